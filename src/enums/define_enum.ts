@@ -1,0 +1,43 @@
+// Closed sets of named members. A member is its wire text (its name, case as shown); lookups use a
+// Map, so texts such as "toString" or "__proto__" never match a member by accident.
+import { expectString } from '../models/json';
+import type { Converter } from '../models/remote/record';
+
+export interface EnumType<M extends string> {
+  readonly enumName: string;
+  readonly values: readonly M[];
+  /** The member whose name equals the text exactly, or undefined. */
+  lookup(text: string): M | undefined;
+  /** "EnumName.member". */
+  text(member: M): string;
+}
+
+export type EnumOf<E> = E extends EnumType<infer M> ? M : never;
+
+export function defineEnum<const M extends string>(
+  enumName: string,
+  values: readonly M[],
+): EnumType<M> & { readonly [K in M]: K } {
+  const byName = new Map<string, M>(values.map((v) => [v, v]));
+  const members = Object.fromEntries(values.map((v) => [v, v])) as { [K in M]: K };
+  const type: EnumType<M> = {
+    enumName,
+    values: Object.freeze([...values]),
+    lookup: (text: string) => byName.get(text),
+    text: (member: M) => `${enumName}.${member}`,
+  };
+  return Object.freeze(Object.assign(members, type)) as EnumType<M> & { readonly [K in M]: K };
+}
+
+/** A converter between an enumeration member and its wire text. */
+export function enumConverter<M extends string>(
+  type: EnumType<M>,
+  parse: (text: string) => M,
+  write: (member: M) => string = (m) => m,
+): Converter<M, unknown> {
+  return {
+    fromJson: (json: unknown) => parse(expectString(json)),
+    toJson: write,
+    text: (m: M) => type.text(m),
+  };
+}

@@ -1,0 +1,60 @@
+// JSON values as the record decoders see them: document data may also carry Firestore timestamps.
+
+export type JsonMap = { readonly [key: string]: unknown };
+
+/** A plain JSON map: an object that is not a list, a date-time or a class instance. */
+export function isJsonMap(value: unknown): value is JsonMap {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
+  const proto: unknown = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+/** Reads an own key of a map; inherited names such as "toString" never count as keys. */
+export function readKey(map: JsonMap, key: string): unknown {
+  return Object.hasOwn(map, key) ? map[key] : undefined;
+}
+
+/** The own entries of a map in its iteration order. */
+export function jsonEntries(map: JsonMap): [string, unknown][] {
+  return Object.entries(map);
+}
+
+export function kindOf(value: unknown): string {
+  if (value === null) return 'null';
+  if (value === undefined) return 'undefined';
+  if (Array.isArray(value)) return 'list';
+  if (typeof value === 'number') return Number.isInteger(value) ? 'int' : 'double';
+  if (typeof value === 'object') return isJsonMap(value) ? 'map' : (value.constructor?.name ?? 'object');
+  return typeof value;
+}
+
+/** A value of the wrong JSON kind. */
+export function typeError(expected: string, value: unknown, key?: string): TypeError {
+  const where = key === undefined ? '' : ` for "${key}"`;
+  return new TypeError(`Expected ${expected}${where}, got ${kindOf(value)}`);
+}
+
+export function expectMap(value: unknown, key?: string): JsonMap {
+  if (!isJsonMap(value)) throw typeError('a map', value, key);
+  return value;
+}
+
+export function expectList(value: unknown, key?: string): readonly unknown[] {
+  if (!Array.isArray(value)) throw typeError('a list', value, key);
+  return value;
+}
+
+export function expectString(value: unknown, key?: string): string {
+  if (typeof value !== 'string') throw typeError('a text', value, key);
+  return value;
+}
+
+export function expectInt(value: unknown, key?: string): number {
+  if (typeof value !== 'number' || !Number.isInteger(value)) throw typeError('an integer', value, key);
+  return value;
+}
+
+export function expectBool(value: unknown, key?: string): boolean {
+  if (typeof value !== 'boolean') throw typeError('a truth value', value, key);
+  return value;
+}
