@@ -1,0 +1,55 @@
+// The base of view models and services that screens follow: listeners are told after every change.
+import type { Subscription } from 'rxjs';
+
+type Listener = () => void;
+
+export class ChangeNotifier {
+  private listeners = new Set<Listener>();
+  private version = 0;
+  private disposed = false;
+
+  /** Adds a listener; the returned function removes it. */
+  subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** A value that changes on every notification, for useSyncExternalStore. */
+  getSnapshot = (): number => this.version;
+
+  get hasListeners(): boolean {
+    return this.listeners.size > 0;
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  notifyListeners(): void {
+    if (this.disposed) return;
+    this.version++;
+    for (const l of [...this.listeners]) l();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.listeners.clear();
+  }
+}
+
+/** Collects subscriptions and cleanup functions so that dispose cancels them all. */
+export class SubscriptionBag {
+  private items: (Subscription | (() => void))[] = [];
+  add<T extends Subscription | (() => void)>(item: T): T {
+    this.items.push(item);
+    return item;
+  }
+  cancelAll(): void {
+    const items = this.items;
+    this.items = [];
+    for (const i of items) {
+      if (typeof i === 'function') i();
+      else i.unsubscribe();
+    }
+  }
+}
