@@ -31,6 +31,22 @@ export default tseslint.config(
     },
   },
   {
+    // Platform SDKs are reached only through src/platform.
+    files: ['**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', '**/*.test.ts', '**/*.test.tsx', 'e2e/**', 'bench/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['firebase', 'firebase/*', '@firebase/*'], message: 'Use the modules in src/platform.' },
+            { group: ['@capacitor/*'], message: 'Use the modules in src/platform.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node } },
   },

@@ -1,5 +1,19 @@
 import { defineConfig } from 'vitest/config';
 
+// The test reporter calls Map.groupBy, which Node 20 lacks.
+type GroupBy = <K, V>(items: Iterable<V>, key: (item: V, index: number) => K) => Map<K, V[]>;
+const mapWithGroupBy = Map as unknown as { groupBy?: GroupBy };
+mapWithGroupBy.groupBy ??= (items, key) => {
+  const out = new Map();
+  let i = 0;
+  for (const item of items) {
+    const k = key(item, i++);
+    if (!out.has(k)) out.set(k, []);
+    out.get(k).push(item);
+  }
+  return out;
+};
+
 // TZ is set by scripts/run_tests.mjs before the runner starts; suites named *.tz.test.ts run under
 // several zones.
 export default defineConfig({

@@ -14,10 +14,16 @@ export interface EnumType<M extends string> {
 
 export type EnumOf<E> = E extends EnumType<infer M> ? M : never;
 
+// Names the enumeration object itself carries beside its members.
+const RESERVED = new Set(['enumName', 'values', 'lookup', 'text']);
+
 export function defineEnum<const M extends string>(
   enumName: string,
   values: readonly M[],
 ): EnumType<M> & { readonly [K in M]: K } {
+  for (const v of values) {
+    if (RESERVED.has(v)) throw new Error(`${enumName}: the member name "${v}" is taken by the enumeration`);
+  }
   const byName = new Map<string, M>(values.map((v) => [v, v]));
   const members = Object.fromEntries(values.map((v) => [v, v])) as { [K in M]: K };
   const type: EnumType<M> = {

@@ -131,13 +131,6 @@ export function parseProjectRole(text: string): ProjectRole {
   return text === 'admin' || text === 'standard' ? text : ProjectRole.lite;
 }
 
-export const StatusConverter = enumConverter(Status, parseStatus);
-export const MetaStatusConverter = enumConverter(MetaStatus, parseMetaStatus);
-export const ProgressTypeConverter = enumConverter(ProgressType, parseProgressType);
-export const ImpactTypeConverter = enumConverter(ImpactType, parseImpactType);
-export const ResourceTypeConverter = enumConverter(ResourceType, parseResourceType);
-export const ProjectRoleConverter = enumConverter(ProjectRole, parseProjectRole);
-
 /** An absent progress type is written as "OnTrack", an absent impact type as "OnSchedule". */
 export function progressTypeToJson(type: ProgressType | null): string {
   return type ?? ProgressType.OnTrack;
@@ -145,6 +138,13 @@ export function progressTypeToJson(type: ProgressType | null): string {
 export function impactTypeToJson(type: ImpactType | null): string {
   return type ?? ImpactType.OnSchedule;
 }
+
+export const StatusConverter = enumConverter(Status, parseStatus);
+export const MetaStatusConverter = enumConverter(MetaStatus, parseMetaStatus);
+export const ProgressTypeConverter = enumConverter(ProgressType, parseProgressType, progressTypeToJson);
+export const ImpactTypeConverter = enumConverter(ImpactType, parseImpactType, impactTypeToJson);
+export const ResourceTypeConverter = enumConverter(ResourceType, parseResourceType);
+export const ProjectRoleConverter = enumConverter(ProjectRole, parseProjectRole);
 
 export const SeatType = defineEnum('SeatType', ['free', 'billed', 'deactivated', 'pending']);
 export type SeatType = EnumOf<typeof SeatType>;

@@ -121,7 +121,7 @@ export class DateTime {
   }
   /** The zone's offset from UTC in minutes at this instant (0 for UTC values). */
   get timeZoneOffsetMinutes(): number {
-    return this.isUtc ? 0 : -this.date.getTimezoneOffset();
+    return this.isUtc ? 0 : 0 - this.date.getTimezoneOffset(); // 0 - x, so UTC gives 0, not -0
   }
 
   toLocal(): DateTime {

@@ -14,6 +14,15 @@ export function readKey(map: JsonMap, key: string): unknown {
   return Object.hasOwn(map, key) ? map[key] : undefined;
 }
 
+/** Sets a key of a map being built; "__proto__" becomes a plain own key, not the prototype. */
+export function setJsonKey(map: Record<string, unknown>, key: string, value: unknown): void {
+  if (key === '__proto__') {
+    Object.defineProperty(map, key, { value, enumerable: true, writable: true, configurable: true });
+  } else {
+    map[key] = value;
+  }
+}
+
 /** The own entries of a map in its iteration order. */
 export function jsonEntries(map: JsonMap): [string, unknown][] {
   return Object.entries(map);

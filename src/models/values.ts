@@ -1,5 +1,6 @@
 // Value equality, hashing and text forms shared by every record.
 import { DateTime } from '../extensions/date_time';
+import { isJsonMap } from './json';
 
 /** Anything with value equality of its own (records, date-times). */
 export interface ValueObject {
@@ -106,7 +107,7 @@ export class FrozenMap<K, V> extends Map<K, V> {
     if (this.sealed) throw new TypeError('Cannot modify an unmodifiable map');
     return super.set(key, value);
   }
-  override delete(): boolean {
+  override delete(_key: K): boolean {
     throw new TypeError('Cannot modify an unmodifiable map');
   }
   override clear(): void {
@@ -118,5 +119,19 @@ export class FrozenMap<K, V> extends Map<K, V> {
 export function freezeValue<T>(value: T): T {
   if (Array.isArray(value)) return (Object.isFrozen(value) ? value : Object.freeze([...value])) as T;
   if (value instanceof Map && !(value instanceof FrozenMap)) return new FrozenMap(value) as T;
+  return value;
+}
+
+/**
+ * A deeply unmodifiable copy of a JSON value: maps and lists are copied and frozen all the way down,
+ * so a record never shares a mutable part with the map it was decoded from. Other values (texts,
+ * numbers, timestamps) pass unchanged.
+ */
+export function freezeJson(value: unknown): unknown {
+  if (Array.isArray(value)) return Object.freeze(value.map(freezeJson));
+  if (isJsonMap(value)) {
+    // fromEntries defines own keys, so a "__proto__" key stays a plain key.
+    return Object.freeze(Object.fromEntries(Object.entries(value).map(([k, v]) => [k, freezeJson(v)])));
+  }
   return value;
 }

@@ -5,7 +5,8 @@ import type { Converter } from '../remote/record';
 export const IdConverter: Converter<string, unknown> = {
   fromJson(json: unknown): string {
     if (typeof json === 'string') return json;
-    if (typeof json === 'number' && Number.isInteger(json)) return String(json);
+    // BigInt keeps large integers in plain decimal digits (String(1e21) would be "1e+21").
+    if (typeof json === 'number' && Number.isInteger(json)) return BigInt(json).toString();
     throw typeError('an id', json);
   },
   toJson: (value: string) => value,

@@ -2,6 +2,7 @@
 // whole seconds out; integer milliseconds (floor) back.
 import { DateTime } from '../../extensions/date_time';
 import { removeMilliseconds } from '../../extensions/format_date_extension';
+import { ArgumentError } from '../errors';
 import { expectList, typeError } from '../json';
 import type { Converter } from '../remote/record';
 import { isTimestampLike, timestampMicros } from '../timestamp';
@@ -9,13 +10,23 @@ import { isTimestampLike, timestampMicros } from '../timestamp';
 /** Older than anything real: the value of a missing "updatedAt" or "createdAt". */
 export const OLDEST_DATE_TIME = DateTime.fromMillisecondsSinceEpoch(0);
 
+/** A local date-time of an instant in microseconds; instants a DateTime cannot hold are rejected. */
+function localInstant(micros: number, json: unknown): DateTime {
+  if (!Number.isSafeInteger(micros)) throw new ArgumentError(`Timestamp out of range: ${String(json)}`);
+  return DateTime.fromMicrosecondsSinceEpoch(micros);
+}
+
+function decodeFirestoreTimestamp(json: unknown): DateTime {
+  if (!isTimestampLike(json)) throw typeError('a timestamp', json);
+  return localInstant(timestampMicros(json), json);
+}
+
 function decodeInstant(json: unknown): DateTime {
   if (typeof json === 'number') {
     if (!Number.isInteger(json)) throw typeError('an integer timestamp', json);
-    return DateTime.fromMillisecondsSinceEpoch(json);
+    return localInstant(json * 1000, json);
   }
-  if (isTimestampLike(json)) return DateTime.fromMicrosecondsSinceEpoch(timestampMicros(json));
-  throw typeError('a timestamp', json);
+  return decodeFirestoreTimestamp(json);
 }
 
 export function dateTimeToMillis(value: DateTime): number {
@@ -47,12 +58,7 @@ export const LastLoginConverter = new TimestampConverter(nowShifted(-DAY_SECONDS
 export const TimestampArrayConverter: Converter<readonly DateTime[], unknown> = {
   fromJson(json: unknown): readonly DateTime[] {
     const list = expectList(json);
-    return Object.freeze(
-      list.map((e) => {
-        if (!isTimestampLike(e)) throw typeError('a timestamp', e);
-        return DateTime.fromMicrosecondsSinceEpoch(timestampMicros(e));
-      }),
-    );
+    return Object.freeze(list.map(decodeFirestoreTimestamp));
   },
   toJson(value: readonly DateTime[]): number[] {
     return value.map(dateTimeToMillis);

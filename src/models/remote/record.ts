@@ -9,9 +9,10 @@ import {
   isJsonMap,
   type JsonMap,
   readKey,
+  setJsonKey,
   typeError,
 } from '../json';
-import { deepEquals, deepHash, freezeValue, hashCombine, stringHash, valueText } from '../values';
+import { deepEquals, deepHash, freezeJson, freezeValue, hashCombine, stringHash, valueText } from '../values';
 
 /** How one field's value travels: decoded from a present JSON value, its default, encoding, text. */
 export interface FieldKind<T> {
@@ -187,8 +188,8 @@ export const kinds = {
     new ConvertedKind<T, D>(converter, fallback),
   /** Called directly: the converter's own value for null applies. */
   direct: <T>(converter: Converter<T, unknown>): FieldKind<T> => new DirectKind(converter),
-  /** Any JSON value kept as it is (free-form maps the app passes through). */
-  json: (): FieldKind<unknown> => new SimpleKind<unknown>((j) => j, null),
+  /** Any JSON value, kept as a deeply frozen copy (free-form maps the app passes through). */
+  json: (): FieldKind<unknown> => new SimpleKind<unknown>(freezeJson, null),
 };
 
 export interface Field<T> {
@@ -221,7 +222,8 @@ export class RecordBase {
   toJson(): Record<string, unknown> {
     const out: Record<string, unknown> = {};
     const self = this as unknown as Record<string, unknown>;
-    for (const [name, f] of Object.entries(this.fieldTable)) out[f.key] = f.kind.encode(self[name]);
+    for (const [name, f] of Object.entries(this.fieldTable))
+      setJsonKey(out, f.key, f.kind.encode(self[name]));
     return out;
   }
 

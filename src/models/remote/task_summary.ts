@@ -5,7 +5,7 @@ import {
   StableRandomUserColorConverter,
   TrimStringConverter,
 } from '../converters/basic_converters';
-import { expectBool, expectInt, expectMap, jsonEntries } from '../json';
+import { expectBool, expectInt, expectMap, jsonEntries, setJsonKey } from '../json';
 import { type Converter, defineRecord, field, kinds } from './record';
 
 const assetColor = (key = 'assetColor') =>
@@ -110,17 +110,7 @@ export class NonConflictingTask extends defineRecord('NonConflictingTask', {
 /** Builds the map form of an id-keyed list; a repeated id keeps the later value at its first place. */
 export function idKeyedMap<T>(list: readonly T[] | null, key: (e: T) => string, value: (e: T) => unknown) {
   const out: Record<string, unknown> = {};
-  for (const e of list ?? []) {
-    const k = key(e);
-    if (k === '__proto__')
-      Object.defineProperty(out, k, {
-        value: value(e),
-        enumerable: true,
-        writable: true,
-        configurable: true,
-      });
-    else out[k] = value(e);
-  }
+  for (const e of list ?? []) setJsonKey(out, key(e), value(e));
   return out;
 }
 

@@ -1,0 +1,77 @@
+// The palette, the theme tokens and the theme settings as CSS custom properties, written from the
+// same tables the resolvers read: light by default, dark when the device is set to dark.
+import { PALETTE } from './palette';
+import { DARK_SCHEME_QUERY } from './screen_context';
+import { type BoxShadow, type ThemeData, themeData } from './theme_data';
+import { tokenColor, VelboColor } from './velbo_color';
+
+const hex2 = (n: number) => n.toString(16).padStart(2, '0');
+
+/** An ARGB colour in CSS's order: "#rrggbbaa". */
+export function cssColor(argb: number): string {
+  const a = (argb >>> 24) & 0xff;
+  const rgb = argb & 0xffffff;
+  return `#${rgb.toString(16).padStart(6, '0')}${hex2(a)}`;
+}
+
+/** "kcPrimaryColor" → "kc-primary-color". */
+const kebab = (name: string) => name.replace(/[A-Z0-9]+/g, (m) => `-${m.toLowerCase()}`);
+
+/** The custom property of a theme token ("--velbo-text-body"). */
+export const tokenProperty = (token: VelboColor) => `--velbo-${kebab(token)}`;
+/** The custom property of a palette name ("--velbo-palette-indigo-600"). */
+export const paletteProperty = (name: string) => `--velbo-palette-${name}`;
+
+const shadowCss = (shadows: readonly BoxShadow[]) =>
+  shadows.map((s) => `${s.offsetX}px ${s.offsetY}px ${s.blur}px ${cssColor(s.color)}`).join(', ');
+
+function themeProperties(theme: ThemeData): [string, string][] {
+  const dark = theme.brightness === 'dark';
+  const props: [string, string][] = VelboColor.values.map((t) => [
+    tokenProperty(t),
+    cssColor(tokenColor(t, dark)),
+  ]);
+  const page = cssColor(theme.pageBackground);
+  props.push(
+    ['color-scheme', theme.brightness],
+    ['--velbo-page-bg', page],
+    ['--velbo-text-button-pressed', cssColor(theme.textButtonPressedOverlay)],
+    ['--velbo-menu-bg', cssColor(theme.menu.background)],
+    ['--velbo-menu-shadow-color', cssColor(theme.menu.shadowColor)],
+    ['--velbo-menu-padding', `${theme.menu.padding}px`],
+    ['--velbo-menu-border', `${theme.menu.border.width}px solid ${cssColor(theme.menu.border.color)}`],
+    ['--velbo-card-shadow', shadowCss(theme.cardShadows)],
+    ['--ion-font-family', `'${theme.fontFamily}', sans-serif`],
+    ['--ion-background-color', page],
+  );
+  if (theme.topBarBackground !== null)
+    props.push(['--ion-toolbar-background', cssColor(theme.topBarBackground)]);
+  return props;
+}
+
+const block = (selector: string, props: readonly [string, string][], indent = '') =>
+  `${indent}${selector} {\n${props.map(([k, v]) => `${indent}  ${k}: ${v};`).join('\n')}\n${indent}}`;
+
+/** The stylesheet text of the palette and both themes. */
+export function themeStylesheet(): string {
+  const palette: [string, string][] = [...PALETTE].map(([name, argb]) => [
+    paletteProperty(name),
+    cssColor(argb),
+  ]);
+  return [
+    block(':root', [...palette, ...themeProperties(themeData('light'))]),
+    `@media ${DARK_SCHEME_QUERY} {\n${block(':root', themeProperties(themeData('dark')), '  ')}\n}`,
+    '',
+  ].join('\n');
+}
+
+export const THEME_STYLE_ID = 'velbo-theme';
+
+/** Puts the theme stylesheet into the document's head once. */
+export function installThemeStylesheet(doc: Document = document): void {
+  if (doc.getElementById(THEME_STYLE_ID)) return;
+  const style = doc.createElement('style');
+  style.id = THEME_STYLE_ID;
+  style.textContent = themeStylesheet();
+  doc.head.appendChild(style);
+}

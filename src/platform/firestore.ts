@@ -1,0 +1,497 @@
+// Cloud Firestore, one instance per region, as the narrow surface the repositories use: references by
+// path, a query builder, one-off reads, live snapshots as Observables and direct writes.
+//
+// Offline (tests and the local default) the same SDK runs with a memory cache and its network
+// disabled; its own query engine answers from local writes. A write promise of the SDK then never
+// settles (no server acknowledges it), so every write goes through `settle`, which waits for the
+// acknowledgement online and only for the local apply offline.
+import type { FirebaseApp } from 'firebase/app';
+import {
+  addDoc as sdkAddDoc,
+  and as sdkAnd,
+  collection as sdkCollection,
+  collectionGroup as sdkCollectionGroup,
+  type CollectionReference,
+  deleteDoc as sdkDeleteDoc,
+  disableNetwork,
+  doc as sdkDoc,
+  type DocumentData as SdkDocumentData,
+  type DocumentReference,
+  type DocumentSnapshot as SdkDocumentSnapshot,
+  type Firestore as SdkFirestore,
+  getDoc as sdkGetDoc,
+  getDocFromCache,
+  getDocs as sdkGetDocs,
+  getDocsFromCache,
+  getFirestore,
+  initializeFirestore,
+  limit as sdkLimit,
+  memoryLocalCache,
+  onSnapshot,
+  or as sdkOr,
+  orderBy as sdkOrderBy,
+  type Query as SdkQuery,
+  query as sdkQuery,
+  type QueryCompositeFilterConstraint,
+  type QueryDocumentSnapshot,
+  type QueryFieldFilterConstraint,
+  setDoc as sdkSetDoc,
+  terminate as sdkTerminate,
+  type UpdateData,
+  updateDoc as sdkUpdate,
+  where as sdkWhere,
+  type WriteBatch as SdkWriteBatch,
+  writeBatch as sdkWriteBatch,
+} from 'firebase/firestore';
+import { Observable, type Subscriber } from 'rxjs';
+
+import type { FirebaseApps, FirebaseMode } from './firebase_app';
+
+export { type FieldValue, increment, Timestamp } from 'firebase/firestore';
+
+/** The fields of a document, as plain data (timestamps arrive as `Timestamp`). */
+export type DocumentData = Record<string, unknown>;
+
+/** A document of a query result. */
+export interface QueryDocument {
+  readonly id: string;
+  readonly path: string;
+  readonly data: DocumentData;
+}
+
+/** One read of a document; `data` is undefined when there is no such document. */
+export interface DocumentSnapshot {
+  readonly id: string;
+  readonly path: string;
+  readonly data: DocumentData | undefined;
+}
+
+/** A copy of the document's data with "id" set to the document id (replacing any "id" field). */
+export function dataWithId(document: { readonly id: string; readonly data: DocumentData }): DocumentData {
+  return { ...document.data, id: document.id };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Paths
+
+/** An id that cannot stand as one path segment ("", ".", "..", or one holding "/"). */
+export class InvalidPathSegmentError extends Error {
+  constructor(readonly segment: string) {
+    super(`Invalid path segment ${JSON.stringify(segment)}: it must be one non-empty segment`);
+    this.name = 'InvalidPathSegmentError';
+  }
+}
+
+function checkSegment(segment: string): string {
+  if (typeof segment !== 'string' || segment === '' || segment === '.' || segment === '..' || segment.includes('/')) {
+    throw new InvalidPathSegmentError(String(segment));
+  }
+  return segment;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Queries
+
+export type WhereOp = '==' | '!=' | '<' | '<=' | '>' | '>=' | 'in' | 'array-contains-any';
+export type OrderDirection = 'asc' | 'desc';
+
+/** A condition of a query: one field condition or an AND / OR of conditions. */
+export class Filter {
+  private constructor(readonly constraint: QueryFieldFilterConstraint | QueryCompositeFilterConstraint) {}
+
+  /** @internal */
+  static of(constraint: QueryFieldFilterConstraint | QueryCompositeFilterConstraint): Filter {
+    return new Filter(constraint);
+  }
+}
+
+/** `field` may be a dotted path ("package.id"). */
+export function where(field: string, op: WhereOp, value: unknown): Filter {
+  return Filter.of(sdkWhere(field, op, value));
+}
+
+export function and(...filters: Filter[]): Filter {
+  return Filter.of(sdkAnd(...filters.map((f) => f.constraint)));
+}
+
+export function or(...filters: Filter[]): Filter {
+  return Filter.of(sdkOr(...filters.map((f) => f.constraint)));
+}
+
+/** An immutable query; every builder call gives a new one. */
+export class Query {
+  /** @internal */
+  constructor(readonly sdk: SdkQuery) {}
+
+  where(filter: Filter): Query;
+  where(field: string, op: WhereOp, value: unknown): Query;
+  where(fieldOrFilter: string | Filter, op?: WhereOp, value?: unknown): Query {
+    const filter = fieldOrFilter instanceof Filter ? fieldOrFilter : where(fieldOrFilter, op as WhereOp, value);
+    const constraint = filter.constraint;
+    return new Query(
+      constraint.type === 'where' ? sdkQuery(this.sdk, constraint) : sdkQuery(this.sdk, constraint),
+    );
+  }
+
+  orderBy(field: string, direction: OrderDirection = 'asc'): Query {
+    return new Query(sdkQuery(this.sdk, sdkOrderBy(field, direction)));
+  }
+
+  limit(count: number): Query {
+    return new Query(sdkQuery(this.sdk, sdkLimit(count)));
+  }
+}
+
+export class CollectionRef extends Query {
+  /** @internal */
+  constructor(readonly ref: CollectionReference) {
+    super(ref);
+  }
+
+  get id(): string {
+    return this.ref.id;
+  }
+
+  get path(): string {
+    return this.ref.path;
+  }
+
+  /** The document of the id; without an id, a new document with an automatic id (made locally). */
+  doc(id?: string): DocRef {
+    return new DocRef(id === undefined ? sdkDoc(this.ref) : sdkDoc(this.ref, checkSegment(id)));
+  }
+}
+
+export class DocRef {
+  /** @internal */
+  constructor(readonly ref: DocumentReference) {}
+
+  get id(): string {
+    return this.ref.id;
+  }
+
+  get path(): string {
+    return this.ref.path;
+  }
+
+  get parent(): CollectionRef {
+    return new CollectionRef(this.ref.parent);
+  }
+
+  collection(id: string): CollectionRef {
+    return new CollectionRef(sdkCollection(this.ref, checkSegment(id)));
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// The instance
+
+/** An update offline of a document that is not there (the server answers so online). */
+export class MissingDocumentError extends Error {
+  readonly code = 'not-found';
+  constructor(readonly path: string) {
+    super(`No document to update: ${path}`);
+    this.name = 'MissingDocumentError';
+  }
+}
+
+export interface SetOptions {
+  /** Merge maps key by key at every depth instead of replacing the document. */
+  readonly merge?: boolean;
+}
+
+const LOCAL_APPLY_PROBE = 'local-apply-probe';
+
+/** The SDK's error code ("unavailable", "not-found", ...) of an error, if it has one. */
+export function errorCode(error: unknown): string | undefined {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' ? code : undefined;
+}
+
+function toSnapshot(snapshot: SdkDocumentSnapshot): DocumentSnapshot {
+  return { id: snapshot.id, path: snapshot.ref.path, data: snapshot.data() as DocumentData | undefined };
+}
+
+function toQueryDocument(snapshot: QueryDocumentSnapshot): QueryDocument {
+  return { id: snapshot.id, path: snapshot.ref.path, data: snapshot.data() as DocumentData };
+}
+
+interface OpenListener {
+  readonly subscriber: Subscriber<never>;
+}
+
+export class Firestore {
+  private readonly listeners = new Set<OpenListener>();
+  private readonly ready: Promise<void>;
+  private isTerminated = false;
+
+  /** @internal Use `FirestoreRegions` or `openFirestore`. */
+  constructor(
+    readonly sdk: SdkFirestore,
+    readonly mode: FirebaseMode,
+  ) {
+    if (mode === 'offline') {
+      this.ready = disableNetwork(sdk);
+      // A failure surfaces on the first read or write, which await `ready`.
+      this.ready.catch(() => undefined);
+    } else {
+      this.ready = Promise.resolve();
+    }
+  }
+
+  get offline(): boolean {
+    return this.mode === 'offline';
+  }
+
+  get terminated(): boolean {
+    return this.isTerminated;
+  }
+
+  /** The live snapshot listeners open on this instance (each subscribed watch holds one). */
+  get openListeners(): number {
+    return this.listeners.size;
+  }
+
+  // References. The first argument is a literal path ("projects" or "projects/p1/tasks"); every
+  // further argument is one segment, so an id can never address another document.
+
+  collection(path: string, ...segments: string[]): CollectionRef {
+    return new CollectionRef(sdkCollection(this.sdk, path, ...segments.map(checkSegment)));
+  }
+
+  doc(path: string, ...segments: string[]): DocRef {
+    return new DocRef(sdkDoc(this.sdk, path, ...segments.map(checkSegment)));
+  }
+
+  /** Every collection named `collectionId`, wherever it sits. */
+  collectionGroup(collectionId: string): Query {
+    return new Query(sdkCollectionGroup(this.sdk, checkSegment(collectionId)));
+  }
+
+  // Reads
+
+  async getDoc(ref: DocRef): Promise<DocumentSnapshot> {
+    await this.ready;
+    if (!this.offline) return toSnapshot(await sdkGetDoc(ref.ref));
+    return (await this.readLocal(ref)) ?? { id: ref.id, path: ref.path, data: undefined };
+  }
+
+  async getDocs(query: Query): Promise<QueryDocument[]> {
+    await this.ready;
+    const snapshot = this.offline ? await getDocsFromCache(query.sdk) : await sdkGetDocs(query.sdk);
+    return snapshot.docs.map(toQueryDocument);
+  }
+
+  /** Every snapshot of the document; unsubscribing removes the listener. */
+  watchDoc(ref: DocRef): Observable<DocumentSnapshot> {
+    return this.watch((subscriber) =>
+      onSnapshot(
+        ref.ref,
+        (snapshot) => subscriber.next(toSnapshot(snapshot)),
+        (error) => subscriber.error(error),
+      ),
+    );
+  }
+
+  /** Every snapshot of the query as its full list of documents; unsubscribing removes the listener. */
+  watchQuery(query: Query): Observable<QueryDocument[]> {
+    return this.watch((subscriber) =>
+      onSnapshot(
+        query.sdk,
+        (snapshot) => subscriber.next(snapshot.docs.map(toQueryDocument)),
+        (error) => subscriber.error(error),
+      ),
+    );
+  }
+
+  // Writes
+
+  async setDoc(ref: DocRef, data: DocumentData, options: SetOptions = {}): Promise<void> {
+    await this.ready;
+    await this.settle(() => sdkSetDoc(ref.ref, data, { merge: options.merge === true }));
+  }
+
+  /** Field names may be dotted paths ("milestones.mobileBetaConditionsAccepted"). */
+  async updateDoc(ref: DocRef, data: DocumentData): Promise<void> {
+    await this.ready;
+    await this.settle(() => sdkUpdateDoc(ref.ref, data), ref);
+  }
+
+  /** Adds a document with an automatic id and gives its reference. */
+  async addDoc(collection: CollectionRef, data: DocumentData): Promise<DocRef> {
+    await this.ready;
+    if (!this.offline) return new DocRef(await sdkAddDoc(collection.ref, data));
+    const ref = collection.doc();
+    await this.settle(() => sdkSetDoc(ref.ref, data));
+    return ref;
+  }
+
+  async deleteDoc(ref: DocRef): Promise<void> {
+    await this.ready;
+    await this.settle(() => sdkDeleteDoc(ref.ref));
+  }
+
+  /** Writes that are committed together: all of them or none. */
+  writeBatch(): WriteBatch {
+    return new WriteBatch(this, sdkWriteBatch(this.sdk));
+  }
+
+  /** Ends the instance: its open watches complete and later calls fail. */
+  async terminate(): Promise<void> {
+    if (this.isTerminated) return;
+    this.isTerminated = true;
+    for (const listener of [...this.listeners]) listener.subscriber.complete();
+    await sdkTerminate(this.sdk);
+  }
+
+  /** @internal */
+  async commitBatch(batch: SdkWriteBatch, updated: readonly DocRef[]): Promise<void> {
+    await this.ready;
+    await this.requireExisting(updated);
+    await this.settle(() => batch.commit());
+  }
+
+  /**
+   * Issues a write and settles it for the mode: online on the server's acknowledgement; offline once
+   * the write is applied locally (a cache read queued behind it has run). A synchronous error of the
+   * SDK, and a rejection that arrives first, surface as the rejection of the returned promise.
+   * Offline, an update of a missing document applies as nothing and fails as the server fails it;
+   * its existence is read in a cache read queued just before it, so calls keep their order.
+   */
+  private async settle(issue: () => Promise<unknown>, updated?: DocRef): Promise<void> {
+    const before = this.offline && updated ? this.readLocal(updated) : undefined;
+    before?.catch(() => undefined);
+    const acknowledged = issue();
+    if (!this.offline) {
+      await acknowledged;
+      return;
+    }
+    await Promise.race([acknowledged, this.localApplied()]);
+    if (updated && (await before)?.data === undefined) throw new MissingDocumentError(updated.path);
+  }
+
+  /** Resolves once every write issued before it has been applied to the local cache. */
+  private async localApplied(): Promise<void> {
+    await getDocsFromCache(sdkQuery(sdkCollection(this.sdk, LOCAL_APPLY_PROBE), sdkLimit(1)));
+  }
+
+  /** Offline, a document absent from the cache does not exist. */
+  private async readLocal(ref: DocRef): Promise<DocumentSnapshot | undefined> {
+    try {
+      return toSnapshot(await getDocFromCache(ref.ref));
+    } catch (error) {
+      if (errorCode(error) === 'unavailable') return undefined;
+      throw error;
+    }
+  }
+
+  /**
+   * Offline, a batch that updates a missing document fails before any of its writes is applied, as
+   * the server would fail it (read ahead: there is no rollback offline).
+   */
+  private async requireExisting(refs: readonly DocRef[]): Promise<void> {
+    if (!this.offline) return;
+    for (const ref of refs) {
+      const snapshot = await this.readLocal(ref);
+      if (snapshot?.data === undefined) throw new MissingDocumentError(ref.path);
+    }
+  }
+
+  private watch<T>(listen: (subscriber: Subscriber<T>) => () => void): Observable<T> {
+    return new Observable<T>((subscriber) => {
+      const unsubscribe = listen(subscriber);
+      const listener: OpenListener = { subscriber: subscriber as Subscriber<never> };
+      this.listeners.add(listener);
+      return () => {
+        this.listeners.delete(listener);
+        unsubscribe();
+      };
+    });
+  }
+}
+
+function sdkUpdateDoc(ref: DocumentReference, data: DocumentData): Promise<void> {
+  return sdkUpdate(ref, data as UpdateData<SdkDocumentData>);
+}
+
+export class WriteBatch {
+  private readonly updated: DocRef[] = [];
+  private readonly written = new Set<string>();
+
+  /** @internal */
+  constructor(
+    private readonly firestore: Firestore,
+    private readonly batch: SdkWriteBatch,
+  ) {}
+
+  set(ref: DocRef, data: DocumentData, options: SetOptions = {}): this {
+    this.batch.set(ref.ref, data, { merge: options.merge === true });
+    this.written.add(ref.path);
+    return this;
+  }
+
+  update(ref: DocRef, data: DocumentData): this {
+    this.batch.update(ref.ref, data as UpdateData<SdkDocumentData>);
+    if (!this.written.has(ref.path)) this.updated.push(ref);
+    return this;
+  }
+
+  delete(ref: DocRef): this {
+    this.batch.delete(ref.ref);
+    return this;
+  }
+
+  commit(): Promise<void> {
+    return this.firestore.commitBatch(this.batch, this.updated);
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Instances per region
+
+/** Opens the Firestore instance of an app for the mode (offline: memory cache, no network). */
+export function openFirestore(app: FirebaseApp, mode: FirebaseMode): Firestore {
+  const sdk = mode === 'offline' ? initializeFirestore(app, { localCache: memoryLocalCache() }) : getFirestore(app);
+  return new Firestore(sdk, mode);
+}
+
+/** The Firestore instance of each region's app, opened on first use and again after `terminate`. */
+export class FirestoreRegions {
+  private readonly instances = new Map<string, Firestore>();
+
+  constructor(private readonly apps: FirebaseApps) {}
+
+  /** The instance serving the region (the region rule of `FirebaseApps`). */
+  forRegion(region: string): Firestore {
+    return this.forApp(this.apps.keyForRegion(region));
+  }
+
+  forApp(key: string): Firestore {
+    const existing = this.instances.get(key);
+    if (existing && !existing.terminated) return existing;
+    const opened = openFirestore(this.apps.app(key), this.apps.mode);
+    this.instances.set(key, opened);
+    return opened;
+  }
+
+  /** Terminates the region's instance, ending its live queries; the next use opens a new one. */
+  async terminate(region: string): Promise<void> {
+    const key = this.apps.keyForRegion(region);
+    const instance = this.instances.get(key);
+    this.instances.delete(key);
+    await instance?.terminate();
+  }
+
+  async terminateAll(): Promise<void> {
+    const open = [...this.instances.values()];
+    this.instances.clear();
+    await Promise.all(open.map((instance) => instance.terminate()));
+  }
+
+  /** The live listeners open on every instance. */
+  get openListeners(): number {
+    let count = 0;
+    for (const instance of this.instances.values()) count += instance.openListeners;
+    return count;
+  }
+}

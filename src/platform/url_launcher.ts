@@ -1,0 +1,63 @@
+// Opens an address outside the app: web pages in the system browser, mail addresses in the mail app.
+import { Browser } from '@capacitor/browser';
+import { Capacitor } from '@capacitor/core';
+
+export interface UrlLauncher {
+  /** Opens the address; false when the platform could not. */
+  open(url: string): Promise<boolean>;
+}
+
+const isWebPage = (url: string) => /^https?:/i.test(url);
+
+/** Hands a non-web address to the web view, which passes it on to the platform. */
+const navigate = (url: string) => window.location.assign(url);
+
+/** The phone: web pages in the in-app browser tab, other addresses through the system. */
+export class CapacitorUrlLauncher implements UrlLauncher {
+  async open(url: string): Promise<boolean> {
+    try {
+      if (isWebPage(url)) await Browser.open({ url });
+      else navigate(url);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+}
+
+/** A browser page (the local default): a new tab that gets no handle back to the app. */
+export class WebUrlLauncher implements UrlLauncher {
+  open(url: string): Promise<boolean> {
+    try {
+      if (isWebPage(url)) window.open(url, '_blank', 'noopener,noreferrer');
+      else navigate(url);
+      return Promise.resolve(true);
+    } catch {
+      return Promise.resolve(false);
+    }
+  }
+}
+
+/** Records the addresses instead of opening them; `succeeds` is what it reports. */
+export class RecordingUrlLauncher implements UrlLauncher {
+  readonly opened: string[] = [];
+  succeeds = true;
+
+  open(url: string): Promise<boolean> {
+    this.opened.push(url);
+    return Promise.resolve(this.succeeds);
+  }
+}
+
+let registered: UrlLauncher | null = null;
+
+/** Sets the launcher every later call uses (tests register a recording one). */
+export function registerUrlLauncher(launcher: UrlLauncher | null): void {
+  registered = launcher;
+}
+
+/** The registered launcher; without one, the phone's or the browser's. */
+export function urlLauncher(): UrlLauncher {
+  registered ??= Capacitor.isNativePlatform() ? new CapacitorUrlLauncher() : new WebUrlLauncher();
+  return registered;
+}

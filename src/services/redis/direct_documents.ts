@@ -1,0 +1,47 @@
+// The few Firestore document operations of the command services, as an injected interface that the
+// Firestore platform module implements. Every write returns a promise that settles when the write is
+// applied (the platform decides whether that means the local apply or the server's acknowledgement)
+// and rejects when it fails.
+import type { JsonMap } from '../../models/json';
+import { checkSegment } from './path_segment';
+
+/** A document or collection path as its segments, every id checked to be one segment. */
+export type DocumentPath = readonly string[];
+
+/** A server-side increment of a number field. */
+export class FieldIncrement {
+  constructor(readonly by: number) {
+    Object.freeze(this);
+  }
+}
+
+/**
+ * Field values of a write: JSON values, plus `DateTime` (written as a Firestore timestamp of that
+ * instant) and `FieldIncrement` (written as a server-side increment).
+ */
+export type DocumentData = Readonly<Record<string, unknown>>;
+
+export type DocumentWrite =
+  | {
+      readonly kind: 'set';
+      readonly path: DocumentPath;
+      readonly data: DocumentData;
+      readonly merge: boolean;
+    }
+  | { readonly kind: 'update'; readonly path: DocumentPath; readonly data: DocumentData }
+  | { readonly kind: 'delete'; readonly path: DocumentPath };
+
+export interface DirectDocuments {
+  /** A new automatic id for a document of the collection, made locally. */
+  newDocumentId(region: string, collection: DocumentPath): string;
+  /** The document's data, or null when there is no such document. */
+  read(region: string, path: DocumentPath): Promise<JsonMap | null>;
+  write(region: string, write: DocumentWrite): Promise<void>;
+  /** All the writes or none of them. */
+  writeBatch(region: string, writes: readonly DocumentWrite[]): Promise<void>;
+}
+
+/** A path from alternating collection names and ids; the ids are checked. */
+export function documentPath(...parts: readonly string[]): DocumentPath {
+  return Object.freeze(parts.map((p, i) => (i % 2 === 1 ? checkSegment(p, 'document id') : p)));
+}
