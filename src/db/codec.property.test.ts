@@ -1,0 +1,55 @@
+// Round trip of generated records of every type built so far: what is read back is what was
+// written (by the read-back rules), and the estimate bounds the written length.
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+
+import { BaseUserCacheSchema } from '../models/local/base_user_cache';
+import { CalendarDaysCacheSchema } from '../models/local/calendar_days_cache';
+import { BinaryReader } from './binary_reader';
+import type { AnyRecordSchema } from './schema';
+import { encodeAndDecode, offsetsFor, readBackForm, recordArbitrary } from './test_support';
+import { TestAllTypesCacheSchema, TestNodeCacheSchema, TestTaskCacheSchema } from './test_types';
+
+const schemas: AnyRecordSchema[] = [
+  BaseUserCacheSchema,
+  CalendarDaysCacheSchema,
+  TestNodeCacheSchema,
+  TestAllTypesCacheSchema,
+  TestTaskCacheSchema,
+];
+
+describe.each(schemas.map((s) => [s.name, s] as const))('round trip of %s', (_name, schema) => {
+  const all = offsetsFor(schema);
+  const offsets = all.get(schema.name)!;
+
+  it('reads back every generated record, within its estimate', () => {
+    fc.assert(
+      fc.property(fc.array(recordArbitrary(schema), { minLength: 1, maxLength: 5 }), (records) => {
+        const { decoded, estimates, lengths } = encodeAndDecode(schema, records, all);
+        records.forEach((record, i) => {
+          expect(lengths[i]).toBeLessThanOrEqual(estimates[i]);
+          expect(readBackForm(schema, decoded[i])).toEqual(readBackForm(schema, record));
+          expect(decoded[i]).toBeInstanceOf(schema.create().constructor);
+          if (!schema.embedded) expect((decoded[i] as { databaseId: number }).databaseId).toBe(i + 1);
+        });
+      }),
+      { numRuns: 150 },
+    );
+  });
+
+  it('reads every single property as the whole read does', () => {
+    fc.assert(
+      fc.property(recordArbitrary(schema), (record) => {
+        const { decoded, bytes } = encodeAndDecode(schema, [record], all);
+        const reader = new BinaryReader(bytes[0]);
+        const whole = readBackForm(schema, decoded[0]) as Record<string, unknown>;
+        for (const p of schema.properties) {
+          const one = schema.deserializeProp(reader, p.id, offsets[p.id], all);
+          const single = readBackForm(schema, Object.assign(schema.create() as object, { [p.name]: one }));
+          expect((single as Record<string, unknown>)[p.name]).toEqual(whole[p.name]);
+        }
+      }),
+      { numRuns: 60 },
+    );
+  });
+});

@@ -1,0 +1,115 @@
+// Batch encoding and single-record decoding on top of a schema's operations.
+
+import { BinaryReader } from './binary_reader';
+import { BinaryWriter } from './binary_writer';
+import { CacheDecodeError, CacheEncodeError } from './errors';
+import { staticSizeOf } from './offsets';
+import type { AnyRecordSchema } from './schema';
+import type { OffsetMap, OffsetTable } from './types';
+
+/** A batch of records encoded back to back into one buffer. */
+export interface EncodedBatch {
+  /** The buffer, sized by the summed estimates. */
+  readonly buffer: Uint8Array;
+  /** Start of each record's bytes in the buffer. */
+  readonly starts: number[];
+  /** Length of each record's bytes. */
+  readonly lengths: number[];
+  /** Bytes used: the end of the last record. */
+  readonly used: number;
+}
+
+/**
+ * Encodes records into one buffer sized by the sum of their estimates; each record lies at its
+ * real length right after the previous one. A record that does not fit its fields is refused
+ * (CacheEncodeError naming the record, the type and the property); nothing is returned then.
+ */
+export function encodeBatch<T>(
+  schema: AnyRecordSchema,
+  records: readonly T[],
+  offsets: OffsetTable,
+  allOffsets: OffsetMap,
+): EncodedBatch {
+  const n = records.length;
+  const estimates = new Array<number>(n);
+  let total = 0;
+  for (let i = 0; i < n; i++) {
+    try {
+      estimates[i] = schema.estimateSize(records[i], offsets, allOffsets);
+    } catch (error) {
+      throw refused(error, i, schema.name);
+    }
+    total += estimates[i];
+  }
+  const buffer = new Uint8Array(total);
+  const starts = new Array<number>(n);
+  const lengths = new Array<number>(n);
+  const staticSize = staticSizeOf(offsets);
+  let p = 0;
+  let writer: BinaryWriter | undefined;
+  for (let i = 0; i < n; i++) {
+    try {
+      if (writer === undefined) writer = new BinaryWriter(buffer, p, staticSize, p + estimates[i]);
+      else writer.begin(p, staticSize, p + estimates[i]);
+      schema.serialize(records[i], writer, offsets, allOffsets);
+      lengths[i] = writer.finish();
+    } catch (error) {
+      throw refused(error, i, schema.name);
+    }
+    starts[i] = p;
+    p += lengths[i];
+  }
+  return { buffer, starts, lengths, used: p };
+}
+
+function refused(error: unknown, index: number, type: string): unknown {
+  if (error instanceof CacheEncodeError) {
+    return new CacheEncodeError(`Cannot store record ${index} of ${type}: ${error.message}`, {
+      cause: error.cause,
+    });
+  }
+  return error;
+}
+
+/** Encodes one record into its own bytes. */
+export function encodeRecord<T>(
+  schema: AnyRecordSchema,
+  record: T,
+  offsets: OffsetTable,
+  allOffsets: OffsetMap,
+): Uint8Array {
+  const batch = encodeBatch(schema, [record], offsets, allOffsets);
+  return batch.buffer.subarray(0, batch.used);
+}
+
+/**
+ * Decodes one stored record. Any failure is a CacheDecodeError that names the collection and row
+ * when given.
+ */
+export function decodeRecord<T>(
+  schema: AnyRecordSchema,
+  id: number,
+  bytes: Uint8Array,
+  offsets: OffsetTable,
+  allOffsets: OffsetMap,
+  reader?: BinaryReader,
+): T {
+  try {
+    if (!(bytes instanceof Uint8Array)) throw new CacheDecodeError('the stored value is not a byte array');
+    if (reader === undefined) reader = new BinaryReader(bytes);
+    else reader.reset(bytes);
+    return schema.deserialize(id, reader, offsets, allOffsets) as T;
+  } catch (error) {
+    throw rowError(error, schema.name, id);
+  }
+}
+
+/** A CacheDecodeError for a row, wrapping whatever its reading raised. */
+export function rowError(error: unknown, collection: string, id: number): CacheDecodeError {
+  const message = error instanceof Error ? error.message : String(error);
+  return new CacheDecodeError(`Cannot read row ${id} of ${collection}: ${message}`, {
+    cause: error,
+    collection,
+    databaseId: id,
+  });
+}

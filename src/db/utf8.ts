@@ -1,0 +1,109 @@
+// UTF-8 for the codec: strings are held as UTF-16 and stored as UTF-8. Short strings take a hand
+// loop (no allocation); long ones go through TextEncoder/TextDecoder. Decoding is strict.
+//
+// An unpaired surrogate has no defined stored form; it is written as U+FFFD (EF BF BD), as
+// TextEncoder does, so 3 bytes per UTF-16 code unit always bound the stored length.
+
+import { CacheDecodeError } from './errors';
+
+const encoder = new TextEncoder();
+// ignoreBOM keeps a leading U+FEFF as part of the text instead of dropping it.
+const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+
+/** Strings up to this many code units are encoded by the hand loop. */
+const SHORT_ENCODE = 64;
+/** Byte runs up to this length are checked for ASCII and decoded by hand. */
+const SHORT_DECODE = 64;
+
+/**
+ * Writes the UTF-8 form of `s` at `pos`; returns the byte count. The caller guarantees room for
+ * 3 bytes per code unit.
+ */
+export function encodeUtf8Into(s: string, buf: Uint8Array, pos: number): number {
+  const len = s.length;
+  if (len > SHORT_ENCODE) {
+    return encoder.encodeInto(s, buf.subarray(pos, pos + 3 * len)).written;
+  }
+  let p = pos;
+  for (let i = 0; i < len; i++) {
+    let c = s.charCodeAt(i);
+    if (c < 0x80) {
+      buf[p++] = c;
+    } else if (c < 0x800) {
+      buf[p++] = 0xc0 | (c >> 6);
+      buf[p++] = 0x80 | (c & 0x3f);
+    } else if (c >= 0xd800 && c <= 0xdfff) {
+      const next = i + 1 < len ? s.charCodeAt(i + 1) : 0;
+      if (c <= 0xdbff && next >= 0xdc00 && next <= 0xdfff) {
+        c = 0x10000 + ((c - 0xd800) << 10) + (next - 0xdc00);
+        i++;
+        buf[p++] = 0xf0 | (c >> 18);
+        buf[p++] = 0x80 | ((c >> 12) & 0x3f);
+        buf[p++] = 0x80 | ((c >> 6) & 0x3f);
+        buf[p++] = 0x80 | (c & 0x3f);
+      } else {
+        buf[p++] = 0xef;
+        buf[p++] = 0xbf;
+        buf[p++] = 0xbd;
+      }
+    } else {
+      buf[p++] = 0xe0 | (c >> 12);
+      buf[p++] = 0x80 | ((c >> 6) & 0x3f);
+      buf[p++] = 0x80 | (c & 0x3f);
+    }
+  }
+  return p - pos;
+}
+
+/** The UTF-8 bytes of a string (a new array). */
+export function utf8Bytes(s: string): Uint8Array {
+  return encoder.encode(s);
+}
+
+const fromCharCode = String.fromCharCode;
+
+/** ASCII bytes [start, end) as a string, 8 at a time; null at the first byte above 0x7F. */
+function asciiString(buf: Uint8Array, start: number, end: number): string | null {
+  let s = '';
+  let i = start;
+  for (; i + 8 <= end; i += 8) {
+    const a = buf[i];
+    const b = buf[i + 1];
+    const c = buf[i + 2];
+    const d = buf[i + 3];
+    const e = buf[i + 4];
+    const f = buf[i + 5];
+    const g = buf[i + 6];
+    const h = buf[i + 7];
+    if ((a | b | c | d | e | f | g | h) >= 0x80) return null;
+    s += fromCharCode(a, b, c, d, e, f, g, h);
+  }
+  for (; i < end; i++) {
+    const a = buf[i];
+    if (a >= 0x80) return null;
+    s += fromCharCode(a);
+  }
+  return s;
+}
+
+/** Decodes bytes [start, end) of `buf` as strict UTF-8; invalid bytes raise a CacheDecodeError. */
+export function decodeUtf8(buf: Uint8Array, start: number, end: number): string {
+  const n = end - start;
+  if (n === 0) return '';
+  if (n <= SHORT_DECODE) {
+    const ascii = asciiString(buf, start, end);
+    if (ascii !== null) return ascii;
+  }
+  try {
+    return decoder.decode(buf.subarray(start, end));
+  } catch (error) {
+    throw new CacheDecodeError(`invalid UTF-8 in a string of ${n} bytes`, { cause: error });
+  }
+}
+
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
+
+/** The string as it reads back after storing: unpaired surrogates become U+FFFD. */
+export function toWellFormed(s: string): string {
+  return s.replace(LONE_SURROGATE, '\ufffd');
+}

@@ -1,0 +1,121 @@
+import { describe, expect, it } from 'vitest';
+
+import { BinaryReader } from '../../db/binary_reader';
+import { encodeRecord } from '../../db/codec';
+import { CacheDatabaseError } from '../../db/errors';
+import { offsetsFor } from '../../db/test_support';
+import {
+  _baseUserCacheDeserialize,
+  _baseUserCacheDeserializeProp,
+  _baseUserCacheEstimateSize,
+  _baseUserCacheSerialize,
+  BaseUserCache,
+  BaseUserCacheSchema,
+} from './base_user_cache';
+
+function hex(bytes: Uint8Array): string {
+  return [...bytes].map((b) => b.toString(16).padStart(2, '0')).join(' ');
+}
+
+function workedRecord(): BaseUserCache {
+  const u = new BaseUserCache();
+  u.color = 'dark';
+  u.displayName = 'Ann';
+  u.id = 'u1';
+  u.userColor = '';
+  return u;
+}
+
+const all = offsetsFor(BaseUserCacheSchema);
+const offsets = all.get('BaseUserCache')!;
+
+describe('BaseUserCache', () => {
+  it('numbers its properties in name order and has the schema id of its name', () => {
+    expect(BaseUserCacheSchema.properties.map((p) => `${p.id} ${p.name} ${p.type}`)).toEqual([
+      '0 avatarUrl String',
+      '1 color String',
+      '2 displayName String',
+      '3 email String',
+      '4 id String',
+      '5 userColor String',
+    ]);
+    expect(BaseUserCacheSchema.id).toBe(-5670437927192324860n);
+    expect(Object.keys(new BaseUserCache())).toEqual([
+      'id',
+      'email',
+      'color',
+      'userColor',
+      'displayName',
+      'avatarUrl',
+    ]);
+    expect(Object.values(new BaseUserCache()).every((v) => v === null)).toBe(true);
+  });
+
+  it('gets the offset table of the worked example from the core', () => {
+    expect(offsets).toEqual([2, 5, 8, 11, 14, 17, 20]);
+  });
+
+  it('describes itself as the core expects', () => {
+    const d = BaseUserCacheSchema.describe();
+    expect(
+      JSON.stringify(d).startsWith(
+        '{"name":"BaseUserCache","embedded":true,"properties":[{"name":"avatarUrl","type":"String"}',
+      ),
+    ).toBe(true);
+    expect(d.properties).toHaveLength(6);
+  });
+
+  it('encodes the worked example to its 41 bytes, with estimate 59', () => {
+    const u = workedRecord();
+    expect(_baseUserCacheEstimateSize(u, offsets, all)).toBe(59);
+    const bytes = encodeRecord(BaseUserCacheSchema, u, offsets, all);
+    expect(bytes.length).toBe(41);
+    expect(hex(bytes)).toBe(
+      [
+        '14 00',
+        '00 00 00',
+        '14 00 00',
+        '1b 00 00',
+        '00 00 00',
+        '21 00 00',
+        '26 00 00',
+        '04 00 00 64 61 72 6b',
+        '03 00 00 41 6e 6e',
+        '02 00 00 75 31',
+        '00 00 00',
+      ].join(' '),
+    );
+  });
+
+  it('reads the worked example back: the empty string is not null', () => {
+    const bytes = encodeRecord(BaseUserCacheSchema, workedRecord(), offsets, all);
+    const u = _baseUserCacheDeserialize(0, new BinaryReader(bytes), offsets, all);
+    expect(u).toBeInstanceOf(BaseUserCache);
+    expect(u).toEqual(workedRecord());
+    expect(u.userColor).toBe('');
+    expect(u.avatarUrl).toBeNull();
+    expect(u.email).toBeNull();
+  });
+
+  it('reads single properties and refuses an unknown id', () => {
+    const reader = new BinaryReader(encodeRecord(BaseUserCacheSchema, workedRecord(), offsets, all));
+    expect(_baseUserCacheDeserializeProp(reader, 2, offsets[2], all)).toBe('Ann');
+    expect(_baseUserCacheDeserializeProp(reader, 5, offsets[5], all)).toBe('');
+    expect(_baseUserCacheDeserializeProp(reader, 0, offsets[0], all)).toBeNull();
+    expect(() => _baseUserCacheDeserializeProp(reader, 6, 20, all)).toThrow(CacheDatabaseError);
+    expect(() => _baseUserCacheDeserializeProp(reader, 6, 20, all)).toThrow(/^Unknown property with id 6$/);
+    expect(() => _baseUserCacheDeserializeProp(reader, -1, 2, all)).toThrow(/^Unknown property with id -1$/);
+  });
+
+  it('writes the static part alone for an empty record', () => {
+    const u = new BaseUserCache();
+    expect(_baseUserCacheEstimateSize(u, offsets, all)).toBe(20);
+    const bytes = encodeRecord(BaseUserCacheSchema, u, offsets, all);
+    expect(hex(bytes)).toBe('14 00' + ' 00'.repeat(18));
+    expect(_baseUserCacheDeserialize(0, new BinaryReader(bytes), offsets, all)).toEqual(new BaseUserCache());
+  });
+
+  it('is written by its serialiser through a writer placed on the record', () => {
+    expect(_baseUserCacheSerialize).toBe(BaseUserCacheSchema.serialize);
+  });
+});
