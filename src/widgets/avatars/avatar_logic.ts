@@ -1,0 +1,107 @@
+// The avatar family's rules: circle sizes, initials, fills, the group's overflow "+N" and the
+// organisation logo's letter.
+import { colorFromHex, getAssetColor, getTagColor } from '../../app/themes/palette';
+import type { ScreenContext } from '../../app/themes/screen_context';
+import { WidgetSize } from '../../enums/widget_theming';
+import { StringInitialsExtension } from '../../extensions/string_extensions';
+
+export const REMOVED_FILL = 0xffdadbe5;
+export const REMOVED_TEXT = 0xff6b7094;
+const WHITE = 0xffffffff;
+/** How much smaller the picture is than its ring. */
+export const RING_WIDTH = 2;
+
+export interface AvatarSize {
+  readonly radius: number;
+  readonly fontSize: number;
+}
+
+/** The circle radius and initials' font size of a size. */
+export function getAvatarSize(size: WidgetSize): AvatarSize {
+  switch (size) {
+    case WidgetSize.small:
+      return { radius: 9, fontSize: 10 };
+    case WidgetSize.large:
+      return { radius: 18, fontSize: 16 };
+    case WidgetSize.xlarge:
+      return { radius: 30, fontSize: 24 };
+    default:
+      return { radius: 12, fontSize: 10 };
+  }
+}
+
+/** The picture circle's radius: 2 smaller inside a ring. */
+export function avatarRadius(size: WidgetSize, hasRing: boolean): number {
+  return getAvatarSize(size).radius - (hasRing ? RING_WIDTH : 0);
+}
+
+/** The letters an avatar shows: two initials, only the first at size small. */
+export function avatarInitials(displayName: string, size: WidgetSize): string {
+  const initials = StringInitialsExtension.initials(displayName);
+  if (size !== WidgetSize.small) return initials;
+  const first = initials.codePointAt(0);
+  return first === undefined ? '' : String.fromCodePoint(first);
+}
+
+export interface AvatarLook {
+  /** Show only the picture at this address. */
+  readonly imageUrl: string | null;
+  readonly fill: number;
+  readonly textColor: number;
+  readonly strikeThrough: boolean;
+}
+
+export function avatarLook(args: {
+  imageUrl?: string | null;
+  colorName: string;
+  hexColor?: string;
+  removed?: boolean;
+}): AvatarLook {
+  const removed = args.removed ?? false;
+  const hex = args.hexColor ?? '';
+  let fill = hex !== '' ? colorFromHex(hex) : getAssetColor(args.colorName, { isUser: true });
+  if (removed) fill = REMOVED_FILL;
+  return {
+    imageUrl: args.imageUrl ? args.imageUrl : null,
+    fill,
+    textColor: removed ? REMOVED_TEXT : WHITE,
+    strikeThrough: removed,
+  };
+}
+
+/** How wide a stacked avatar is laid out: neighbours overlap by a fifth with a ring, else are spaced. */
+export function stackedSlotWidth(size: WidgetSize, hasRing: boolean): number {
+  return 2 * getAvatarSize(size).radius * (hasRing ? 0.8 : 1.2);
+}
+
+/** The ring colour of an avatar group when none is given. */
+export function defaultRingColor(context: ScreenContext): number {
+  return context.brightness === 'dark' ? 0xff212121 : WHITE;
+}
+
+/** The fill of the "+N" circle. */
+export function hiddenUsersFill(context: ScreenContext): number {
+  return context.brightness === 'dark' ? 0x19ffffff : 0xffe6e7ed;
+}
+
+/** The first `max` users in order, and how many more there are (the "+N"). */
+export function avatarGroupLayout<T>(users: readonly T[], max: number): { shown: T[]; hiddenCount: number } {
+  const limit = Math.max(0, Math.floor(max));
+  return { shown: users.slice(0, limit), hiddenCount: Math.max(0, users.length - limit) };
+}
+
+/** The letter of an organisation without a logo: the first character of the trimmed name, or "O". */
+export function orgLogoLetter(name: string): string {
+  const first = name.trim().codePointAt(0);
+  return first === undefined ? 'O' : String.fromCodePoint(first).toUpperCase();
+}
+
+/** The tinted square behind the organisation's letter. */
+export function orgLogoFill(colorName: string): number {
+  return getTagColor(colorName);
+}
+
+/** The name behind a related-task card's owner initials ("A" when the owner has none). */
+export function ownerInitialsName(displayName: string): string {
+  return displayName === '' ? 'A' : displayName;
+}

@@ -1,0 +1,78 @@
+// The kit's icon set: one table of named glyphs drawn in the regular, light or solid weight.
+import { BellIcon } from '@phosphor-icons/react/dist/csr/Bell';
+import { CalendarBlankIcon } from '@phosphor-icons/react/dist/csr/CalendarBlank';
+import { CaretDownIcon } from '@phosphor-icons/react/dist/csr/CaretDown';
+import { CaretLeftIcon } from '@phosphor-icons/react/dist/csr/CaretLeft';
+import { CaretRightIcon } from '@phosphor-icons/react/dist/csr/CaretRight';
+import { CheckIcon } from '@phosphor-icons/react/dist/csr/Check';
+import { DiamondIcon } from '@phosphor-icons/react/dist/csr/Diamond';
+import { GearSixIcon } from '@phosphor-icons/react/dist/csr/GearSix';
+import { GitBranchIcon } from '@phosphor-icons/react/dist/csr/GitBranch';
+import { MagnifyingGlassIcon } from '@phosphor-icons/react/dist/csr/MagnifyingGlass';
+import { MinusIcon } from '@phosphor-icons/react/dist/csr/Minus';
+import { SquareIcon } from '@phosphor-icons/react/dist/csr/Square';
+import { StackIcon } from '@phosphor-icons/react/dist/csr/Stack';
+import { ThumbsDownIcon } from '@phosphor-icons/react/dist/csr/ThumbsDown';
+import { ThumbsUpIcon } from '@phosphor-icons/react/dist/csr/ThumbsUp';
+import { TrashIcon } from '@phosphor-icons/react/dist/csr/Trash';
+import { XCircleIcon } from '@phosphor-icons/react/dist/csr/XCircle';
+import type { CSSProperties, ReactElement } from 'react';
+
+import { cssColor } from '../app/themes/stylesheet';
+
+const GLYPHS = {
+  bell: BellIcon,
+  calendar: CalendarBlankIcon,
+  caretDown: CaretDownIcon,
+  caretLeft: CaretLeftIcon,
+  caretRight: CaretRightIcon,
+  check: CheckIcon,
+  milestone: DiamondIcon,
+  settings: GearSixIcon,
+  branch: GitBranchIcon,
+  search: MagnifyingGlassIcon,
+  minus: MinusIcon,
+  square: SquareIcon,
+  package: StackIcon,
+  thumbsDown: ThumbsDownIcon,
+  thumbsUp: ThumbsUpIcon,
+  trash: TrashIcon,
+  remove: XCircleIcon,
+} as const;
+
+export type IconName = keyof typeof GLYPHS;
+/** Regular, light, or solid ("fill"). */
+export type IconWeight = 'regular' | 'light' | 'fill';
+
+export interface KitIconProps {
+  readonly name: IconName;
+  readonly size?: number;
+  /** An ARGB colour; the surrounding text colour when absent. */
+  readonly color?: number | null;
+  readonly weight?: IconWeight;
+  readonly label?: string;
+  readonly style?: CSSProperties;
+}
+
+export function KitIcon({
+  name,
+  size = 14,
+  color,
+  weight = 'regular',
+  label,
+  style,
+}: KitIconProps): ReactElement {
+  const Glyph = GLYPHS[name];
+  return (
+    <Glyph
+      size={size}
+      weight={weight}
+      color={color == null ? 'currentColor' : cssColor(color)}
+      aria-hidden={label ? undefined : true}
+      aria-label={label}
+      role={label ? 'img' : undefined}
+      style={{ flex: 'none', display: 'block', ...style }}
+      data-icon={name}
+    />
+  );
+}

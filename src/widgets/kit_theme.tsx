@@ -1,0 +1,45 @@
+// The screen context of the kit's components: the theme follows the device's colour scheme, and a
+// provider can fix it (previews, tests).
+import { createContext, useContext, useSyncExternalStore } from 'react';
+
+import {
+  type Brightness,
+  deviceBrightness,
+  type ScreenContext,
+  watchDeviceBrightness,
+} from '../app/themes/screen_context';
+import { cssColor } from '../app/themes/stylesheet';
+import { getColor, type VelboColor } from '../app/themes/velbo_color';
+
+const CONTEXTS: Readonly<Record<Brightness, ScreenContext>> = {
+  light: Object.freeze({ brightness: 'light', platformBrightness: 'light' }),
+  dark: Object.freeze({ brightness: 'dark', platformBrightness: 'dark' }),
+};
+
+/** Fixes the theme of everything inside it. */
+export const ScreenContextOverride = createContext<ScreenContext | null>(null);
+
+const subscribe = (listener: () => void) => watchDeviceBrightness(() => listener());
+const snapshot = () => deviceBrightness();
+const serverSnapshot = (): Brightness => 'light';
+
+/** The screen context of the calling component, following the device's colour scheme. */
+export function useScreenContext(): ScreenContext {
+  const fixed = useContext(ScreenContextOverride);
+  const device = useSyncExternalStore(subscribe, snapshot, serverSnapshot);
+  return fixed ?? CONTEXTS[device];
+}
+
+export function screenContextOf(brightness: Brightness): ScreenContext {
+  return CONTEXTS[brightness];
+}
+
+/** CSS text of an ARGB colour. */
+export const css = cssColor;
+
+/** CSS text of a theme token in a screen context. */
+export function tokenCss(context: ScreenContext, token: VelboColor): string {
+  return cssColor(getColor(context, token));
+}
+
+export const isDark = (context: ScreenContext): boolean => context.brightness === 'dark';

@@ -1,0 +1,192 @@
+// Draws the navigation stack's overlays: trays as Ionic sheet modals and alert boxes as Ionic alerts.
+// A tray the user dismisses (background tap, drag) is closed through the stack, which runs its
+// onClose; one the stack closes (back(), its own code) plays its exit and is dropped.
+import './kit_styles';
+
+import { IonAlert, IonModal } from '@ionic/react';
+import {
+  type CSSProperties,
+  type ReactElement,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useMemo,
+  useSyncExternalStore,
+} from 'react';
+
+import type { NavigationService } from '../app/router/navigation_service';
+import { useNotifier } from '../app/use_view_model';
+import { css, isDark, useScreenContext } from './kit_theme';
+import { NavigationServiceContext, type OverlayScope, OverlayScopeContext } from './navigation_context';
+import { type DrawnOverlay, OverlayHostModel } from './overlay_host_model';
+import {
+  ALERT_OVERLAY,
+  type AlertBoxProps,
+  type TrayContent,
+  type TrayOverlayContent,
+} from './trays/modal_bottom_sheet';
+import {
+  barrierColor,
+  DRAG_HANDLE,
+  dragHandleColor,
+  sheetBackground,
+  TRAY_CONTENT_GAP,
+} from './trays/tray_logic';
+import { subscribeTrayLayout, trayLayoutSnapshot } from './trays/viewport_store';
+
+/** Roles under which the stack, not the user, closes an overlay. */
+const USER_DISMISS_ROLES = new Set(['gesture', 'backdrop']);
+
+/** The view has closed: tell the stack now, stop drawing it once the toolkit has cleaned up. */
+function dismissed(model: OverlayHostModel, id: number): void {
+  model.viewDismissed(id);
+  setTimeout(() => model.release(id), 0);
+}
+
+function scopeOf(nav: NavigationService, id: number): OverlayScope {
+  return { id, close: (value?: unknown) => nav.closeOverlay(id, value) };
+}
+
+function RenderContent({ content, scope }: { content: TrayContent; scope: OverlayScope }): ReactNode {
+  return typeof content === 'function' ? content(scope) : content;
+}
+
+function barrierStyle(color: number): CSSProperties {
+  const alpha = ((color >>> 24) & 0xff) / 255;
+  return {
+    ['--ion-backdrop-color' as string]: css((0xff000000 | (color & 0xffffff)) >>> 0),
+    ['--backdrop-opacity' as string]: alpha.toFixed(3),
+  };
+}
+
+function TraySheet({ drawn, model }: { drawn: DrawnOverlay; model: OverlayHostModel }): ReactElement {
+  const context = useScreenContext();
+  const layout = useSyncExternalStore(subscribeTrayLayout, trayLayoutSnapshot, trayLayoutSnapshot);
+  const { entry, open } = drawn;
+  const tray = entry.content as TrayOverlayContent;
+  const dismissible = OverlayHostModel.viewMayDismiss(entry);
+  const scope = useMemo(() => scopeOf(model.nav, entry.id), [model.nav, entry.id]);
+  const pad = tray.padding;
+  return (
+    <IonModal
+      className="vk-tray"
+      data-testid="tray"
+      data-overlay-id={entry.id}
+      isOpen={open}
+      breakpoints={[0, 1]}
+      initialBreakpoint={1}
+      handle={false}
+      backdropDismiss={dismissible}
+      canDismiss={
+        dismissible ? true : async (_data?: unknown, role?: string) => !USER_DISMISS_ROLES.has(role ?? '')
+      }
+      onDidDismiss={() => dismissed(model, entry.id)}
+      style={barrierStyle(barrierColor(context))}
+    >
+      <div
+        className="vk vk-tray-body ion-content-scroll-host"
+        data-testid="tray-body"
+        data-keyboard={layout.keyboardOpen ? 'open' : 'closed'}
+        style={{
+          maxHeight: layout.maxHeight,
+          backgroundColor: css(sheetBackground(context)),
+          padding: `${pad.top}px ${pad.right}px ${pad.bottom + layout.keyboardInset}px ${pad.left}px`,
+          display: 'flex',
+          flexDirection: 'column',
+          width: '100%',
+        }}
+      >
+        {!tray.hideDragHandle && (
+          <>
+            <span
+              data-testid="tray-handle"
+              style={{
+                alignSelf: 'center',
+                flex: 'none',
+                width: DRAG_HANDLE.width,
+                height: DRAG_HANDLE.height,
+                borderRadius: DRAG_HANDLE.radius,
+                backgroundColor: css(dragHandleColor(context)),
+              }}
+            />
+            <span style={{ height: DRAG_HANDLE.gapBelow, flex: 'none' }} />
+          </>
+        )}
+        <OverlayScopeContext.Provider value={scope}>
+          <RenderContent content={tray.content} scope={scope} />
+        </OverlayScopeContext.Provider>
+        <span style={{ height: TRAY_CONTENT_GAP, flex: 'none' }} />
+      </div>
+    </IonModal>
+  );
+}
+
+const JUSTIFY = {
+  end: 'flex-end',
+  start: 'flex-start',
+  center: 'center',
+  spaceBetween: 'space-between',
+} as const;
+
+function AlertView({ drawn, model }: { drawn: DrawnOverlay; model: OverlayHostModel }): ReactElement {
+  const context = useScreenContext();
+  const { entry, open } = drawn;
+  const alert = entry.content as AlertBoxProps;
+  const dismissible = OverlayHostModel.viewMayDismiss(entry);
+  const dark = isDark(context);
+  return (
+    <IonAlert
+      isOpen={open}
+      data-testid="alert"
+      data-overlay-id={entry.id}
+      cssClass={[
+        'vk-alert',
+        dark ? 'vk-alert-dark' : 'vk-alert-light',
+        `vk-alert-${alert.actionsAlignment ?? 'end'}`,
+      ]}
+      header={alert.title}
+      message={alert.content}
+      backdropDismiss={dismissible}
+      style={{
+        ...barrierStyle(barrierColor(context)),
+        ['--vk-alert-justify' as string]: JUSTIFY[alert.actionsAlignment ?? 'end'],
+      }}
+      buttons={alert.actions.map((a) => ({
+        text: a.label,
+        role: a.role,
+        cssClass: `vk-btn-${a.version ?? 'inline'}`,
+        handler: () => {
+          a.onPressed?.();
+          return !a.keepOpen;
+        },
+      }))}
+      onDidDismiss={() => dismissed(model, entry.id)}
+    />
+  );
+}
+
+export interface OverlayHostProps {
+  /** The app's navigation service; the one of NavigationServiceContext when absent. */
+  readonly nav?: NavigationService;
+}
+
+/** Put once inside the app (inside IonApp), after the pages. */
+export function OverlayHost({ nav }: OverlayHostProps): ReactElement {
+  const fromContext = useContext(NavigationServiceContext);
+  const service = nav ?? fromContext;
+  if (!service) throw new Error('OverlayHost needs a navigation service');
+  const model = useMemo(() => new OverlayHostModel(service), [service]);
+  useEffect(() => model.attach(), [model]);
+  useNotifier(model);
+  return (
+    <NavigationServiceContext.Provider value={service}>
+      {model.overlays.map((d) =>
+        d.entry.type === ALERT_OVERLAY ? (
+          <AlertView key={d.entry.id} drawn={d} model={model} />
+        ) : (
+          <TraySheet key={d.entry.id} drawn={d} model={model} />
+        ),
+      )}
+    </NavigationServiceContext.Provider>
+  );
+}

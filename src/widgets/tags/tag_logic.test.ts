@@ -1,0 +1,83 @@
+import { describe, expect, it } from 'vitest';
+
+import { WidgetSize } from '../../enums/widget_theming';
+import { eventCardLook } from '../cards/card_logic';
+import { screenContextOf } from '../kit_theme';
+import { checkboxBox, checkboxNextValue, navOptionFill, switchTrack } from '../small/small_logic';
+import {
+  metaStatusColorName,
+  minimalistSquareColor,
+  minimalistSquareSize,
+  tagFill,
+  tagPadding,
+} from './tag_logic';
+
+const light = screenContextOf('light');
+const dark = screenContextOf('dark');
+
+describe('tags', () => {
+  it.each([
+    [WidgetSize.large, [8, 6]],
+    [WidgetSize.small, [4, 0.5]],
+    [WidgetSize.regular, [6, 2]],
+    [null, [6, 2]],
+  ])('%s padding', (size, padding) => {
+    expect(tagPadding(size)).toEqual(padding);
+  });
+
+  it.each([
+    ['indigo-600', 0xffe0e7ff],
+    ['indigo', 0xffe0e7ff],
+    ['amber-300', 0xfffef3c7],
+    ['dark', 0xfff9f9f9],
+  ])('a tag of %s is tinted', (name, tint) => {
+    expect(tagFill(name)).toBe(tint);
+  });
+
+  it('draws the minimalist square in the given colour, else the palette colour without the user fallback', () => {
+    expect(minimalistSquareColor('cyan-400', 0xfff9f9f9)).toBe(0xfff9f9f9);
+    expect(minimalistSquareColor('cyan-400')).toBe(0xff22d3ee);
+    expect(minimalistSquareColor('unknown')).toBe(0xfffb7185);
+    expect(minimalistSquareSize(WidgetSize.small)).toBe(10);
+    expect(minimalistSquareSize(WidgetSize.large)).toBe(14);
+  });
+
+  it.each([
+    ['Planned', 'amber-100'],
+    ['Promised', 'indigo-100'],
+    ['Done', 'emerald-100'],
+  ] as const)('the %s tag is %s', (state, color) => {
+    expect(metaStatusColorName(state)).toBe(color);
+  });
+});
+
+describe('cards and small components', () => {
+  it.each([
+    ['comment', light, 0xffffffff, 0xfff2f3f6, true],
+    ['comment', dark, 0xff2b2b2b, 0xff535353, true],
+    ['progress', light, 0xfff2f3f6, null, true],
+    ['activity', dark, 0x19ffffff, null, false],
+  ] as const)('a %s card', (kind, context, fill, borderColor, reactsToTouch) => {
+    expect(eventCardLook(context, kind)).toEqual({ fill, borderColor, reactsToTouch });
+  });
+
+  it.each([
+    [false, false, true],
+    [true, false, false],
+    [true, true, false],
+    [false, true, false],
+  ])('a checkbox of value %s, mixed %s, reports %s', (value, mixed, next) => {
+    expect(checkboxNextValue(value, mixed)).toBe(next);
+  });
+
+  it('sizes the checkbox and colours the switch and the navigation row', () => {
+    expect(checkboxBox(WidgetSize.regular)).toEqual({ scale: 0.85, box: 24 });
+    expect(checkboxBox(WidgetSize.large)).toEqual({ scale: 1, box: 48 });
+    expect(switchTrack(light, true)).toBe(0xff1278ec);
+    expect(switchTrack(dark, false)).toBe(0xff535353);
+    expect(switchTrack(light, false)).toBe(0xffe6e7ed);
+    expect(navOptionFill(dark, true)).toBe(0xff1278ec);
+    expect(navOptionFill(dark, false)).toBe(0xff2f2f2f);
+    expect(navOptionFill(light, false)).toBe(0xfff9f9f9);
+  });
+});

@@ -1,0 +1,79 @@
+// Opening trays and alerts: each is an overlay of the navigation stack, so back() and the system
+// back button close it, and its onClose runs once whatever closed it.
+import type { ReactNode } from 'react';
+
+import type { NavigationService } from '../../app/router/navigation_service';
+import type { Version, WidgetSize } from '../../enums/widget_theming';
+import type { OverlayScope } from '../navigation_context';
+import { DEFAULT_TRAY_PADDING, type EdgeInsets } from './tray_logic';
+
+export const TRAY_OVERLAY = 'tray';
+export const ALERT_OVERLAY = 'alert';
+
+/** A tray's content: an element, or a function of the overlay it is drawn in (rendered as a component). */
+export type TrayContent = ReactNode | ((scope: OverlayScope) => ReactNode);
+
+export interface TrayOverlayContent {
+  readonly content: TrayContent;
+  readonly hideDragHandle: boolean;
+  readonly padding: EdgeInsets;
+}
+
+export interface ModalBottomSheetOptions {
+  /** Leaves out the drag handle and the gap under it. */
+  readonly hideDragHandle?: boolean;
+  /** False: a background tap or a drag does not close the tray (back() still does). */
+  readonly isDismissible?: boolean;
+  /** Runs once after the tray has closed, whatever closed it. */
+  readonly onClose?: () => void;
+  readonly padding?: EdgeInsets;
+}
+
+/** Opens a tray and returns at once; a tray hands its choices to callbacks in its content. */
+export function modalBottomSheet(
+  nav: NavigationService,
+  content: TrayContent,
+  options: ModalBottomSheetOptions = {},
+): void {
+  const tray: TrayOverlayContent = {
+    content,
+    hideDragHandle: options.hideDragHandle ?? false,
+    padding: options.padding ?? DEFAULT_TRAY_PADDING,
+  };
+  nav.openOverlay(TRAY_OVERLAY, tray, {
+    isDismissible: options.isDismissible ?? true,
+    onClose: options.onClose,
+  });
+}
+
+export interface AlertAction {
+  readonly label: string;
+  readonly version?: Version;
+  readonly size?: WidgetSize;
+  /** Runs when the button is pressed; the alert closes after it unless `keepOpen`. */
+  readonly onPressed?: () => void;
+  readonly keepOpen?: boolean;
+  readonly role?: 'cancel' | 'destructive';
+}
+
+export type ActionsAlignment = 'end' | 'start' | 'center' | 'spaceBetween';
+
+export interface AlertBoxProps {
+  readonly title?: string;
+  readonly content?: string;
+  readonly actions: readonly AlertAction[];
+  readonly actionsAlignment?: ActionsAlignment;
+}
+
+export interface AlertOptions {
+  readonly isDismissible?: boolean;
+  readonly onClose?: () => void;
+}
+
+/** Shows an alert box above the current page. */
+export function showAlertBox(nav: NavigationService, alert: AlertBoxProps, options: AlertOptions = {}): void {
+  nav.openOverlay(ALERT_OVERLAY, alert, {
+    isDismissible: options.isDismissible ?? true,
+    onClose: options.onClose,
+  });
+}

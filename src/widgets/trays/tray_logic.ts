@@ -1,0 +1,75 @@
+// How a tray sits on the screen: its height cap (and how it grows while the keyboard is open), the
+// barrier, the sheet's surface, the drag handle and the default padding.
+import type { ScreenContext } from '../../app/themes/screen_context';
+
+/** The most of the screen height a tray takes while the keyboard is closed. */
+export const TRAY_HEIGHT_FRACTION = 9 / 16;
+/** What a tray leaves free above it while it grows over the keyboard. */
+export const TRAY_KEYBOARD_TOP_GAP = 48;
+/** A drop of the visible height smaller than this is not a keyboard (toolbars, zoom). */
+export const KEYBOARD_THRESHOLD = 150;
+/** The height cap of the kit's option lists. */
+export const OPTION_LIST_MAX_HEIGHT = 294;
+
+export interface EdgeInsets {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+export const DEFAULT_TRAY_PADDING: EdgeInsets = Object.freeze({ left: 4, top: 8, right: 4, bottom: 4 });
+export const ZERO_INSETS: EdgeInsets = Object.freeze({ left: 0, top: 0, right: 0, bottom: 0 });
+
+export const DRAG_HANDLE = Object.freeze({ width: 60, height: 6, radius: 3, gapBelow: 18 });
+/** The gap under a tray's content. */
+export const TRAY_CONTENT_GAP = 18;
+export const TRAY_CORNER_RADIUS = 12;
+export const TRAY_SHADOW = Object.freeze({ color: 0x19000000, offsetX: 0, offsetY: -2, blur: 12, spread: 4 });
+
+const dark = (context: ScreenContext) => context.brightness === 'dark';
+
+/** The dimmed background: black at 75 % (dark) or 0xFF212121 at 50 % (light). */
+export function barrierColor(context: ScreenContext): number {
+  return dark(context) ? 0xbf000000 : 0x80212121;
+}
+
+export function sheetBackground(context: ScreenContext): number {
+  return dark(context) ? 0xff1a1a1a : 0xffffffff;
+}
+
+export function dragHandleColor(context: ScreenContext): number {
+  return dark(context) ? 0xff535353 : 0xffe6e7ed;
+}
+
+export interface ViewportMetrics {
+  /** The height of the layout viewport (the screen of the web view). */
+  readonly layoutHeight: number;
+  /** The height left visible above the keyboard (the visual viewport). */
+  readonly visibleHeight: number;
+  /** Whether the platform reports the keyboard open (it may already have shrunk the web view). */
+  readonly keyboardOpen: boolean;
+}
+
+export interface TrayLayout {
+  /** The most height the sheet takes, keyboard inset included. */
+  readonly maxHeight: number;
+  /** The bottom padding that keeps the content above the keyboard. */
+  readonly keyboardInset: number;
+  readonly keyboardOpen: boolean;
+}
+
+/**
+ * The sheet's height cap. With the keyboard closed it is 9/16 of the screen. With the keyboard open
+ * the tray may grow up to the visible height less a small top gap, and its content (padded by the
+ * part of the screen the keyboard covers) scrolls, so a search field and its results stay usable.
+ */
+export function trayLayout(m: ViewportMetrics): TrayLayout {
+  const covered = Math.max(0, m.layoutHeight - m.visibleHeight);
+  const keyboardOpen = m.keyboardOpen || covered >= KEYBOARD_THRESHOLD;
+  const closedCap = m.layoutHeight * TRAY_HEIGHT_FRACTION;
+  if (!keyboardOpen) return { maxHeight: closedCap, keyboardInset: 0, keyboardOpen };
+  const visible = Math.min(m.visibleHeight, m.layoutHeight);
+  const maxHeight = Math.max(closedCap, visible - TRAY_KEYBOARD_TOP_GAP + covered);
+  return { maxHeight, keyboardInset: covered, keyboardOpen };
+}
