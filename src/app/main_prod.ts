@@ -1,3 +1,92 @@
-// Entry point of the app.
-const root = document.getElementById('root');
-if (root) root.textContent = 'Velbo';
+// The production entry point. The start-up runs in a fixed order: every "await" finishes before the
+// next step starts; the two notification services are started and left to finish on their own.
+import { setupIonicReact } from '@ionic/react';
+import { createElement } from 'react';
+import { createRoot, type RootOptions } from 'react-dom/client';
+
+import { DEFAULT_APP } from '../platform/firebase_app';
+import { type ErrorRoutes, type ErrorRouteTarget, installErrorRoutes } from './error_routes';
+import { AU_REGION, Environment, Global } from './global';
+import { locator, overridePlatform, type PlatformOverrides, setupLocator } from './locator';
+import { MyApp } from './my_app';
+
+export interface StartUpSteps {
+  initUiToolkit(): void;
+  setupLocator(): Promise<void>;
+  loadEnv(): Promise<void>;
+  initDefaultFirebaseApp(): Promise<void>;
+  initAuFirebaseApp(): Promise<void>;
+  installErrorRoutes(): void;
+  startPushNotifications(): Promise<void>;
+  startLocalNotifications(): Promise<void>;
+  lockPortrait(): Promise<void>;
+  setProductionEnv(): void;
+  showApp(): void;
+}
+
+/** Runs the start-up; a failing awaited step stops it there, before any screen is shown. */
+export async function main(steps: StartUpSteps = productionSteps()): Promise<void> {
+  steps.initUiToolkit();
+  await steps.setupLocator();
+  await steps.loadEnv();
+  await steps.initDefaultFirebaseApp();
+  await steps.initAuFirebaseApp();
+  steps.installErrorRoutes();
+  // Not awaited: their failures reach the uncaught-error route.
+  void steps.startPushNotifications();
+  void steps.startLocalNotifications();
+  await steps.lockPortrait();
+  steps.setProductionEnv();
+  steps.showApp();
+}
+
+export interface ProductionStepOptions {
+  /** Local implementations of platform modules (the local default, tests). */
+  readonly platform?: PlatformOverrides;
+  /** Where uncaught errors are listened for; the window unless given. */
+  readonly errorTarget?: ErrorRouteTarget;
+  /** Shows the root component; renders it into "#root" unless given. */
+  readonly render?: (rootOptions: RootOptions) => void;
+}
+
+function renderIntoRoot(rootOptions: RootOptions): void {
+  const element = document.getElementById('root');
+  if (!element) throw new Error('The page has no #root element');
+  createRoot(element, rootOptions).render(createElement(MyApp));
+}
+
+/** The steps on the app's own modules and the platform's. */
+export function productionSteps(options: ProductionStepOptions = {}): StartUpSteps {
+  let routes: ErrorRoutes | undefined;
+  return {
+    initUiToolkit: () => setupIonicReact({ mode: 'md' }),
+    setupLocator: async () => {
+      await setupLocator();
+      if (options.platform) overridePlatform(options.platform);
+    },
+    loadEnv: () => locator.get('Env').load(),
+    initDefaultFirebaseApp: async () => {
+      locator.get('FirebaseApps').initialize(DEFAULT_APP);
+    },
+    initAuFirebaseApp: async () => {
+      locator.get('FirebaseApps').initialize(AU_REGION);
+    },
+    installErrorRoutes: () => {
+      routes = installErrorRoutes(locator.get('CrashReporter'), options.errorTarget ?? window);
+    },
+    startPushNotifications: () => locator.get('PushNotificationService').init(),
+    startLocalNotifications: () => locator.get('NotificationService').init(),
+    lockPortrait: () => locator.get('ScreenOrientation').lockPortrait(),
+    setProductionEnv: () => {
+      Global.env = Environment.prod;
+    },
+    showApp: () => {
+      const report = (error: unknown, info: { componentStack?: string }) => routes?.reportUiError(error, info);
+      (options.render ?? renderIntoRoot)({ onCaughtError: report, onUncaughtError: report });
+    },
+  };
+}
+
+if (import.meta.env.MODE !== 'test') {
+  main().catch((error: unknown) => console.error('The app could not start', error));
+}

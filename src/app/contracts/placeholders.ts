@@ -1,0 +1,102 @@
+// Stand-ins registered in the locator until the real services and repositories are built: empty
+// lists, absent values, and start-ups that finish at once.
+import type { FilterBy } from '../../enums/enums';
+import type { Option } from '../../models/mutables/option';
+import type { Location } from '../../models/remote/location';
+import type { MapState } from '../../models/remote/map_state';
+import { emptyFilters, type Filters } from '../../models/remote/mobile_view';
+import { defaultPackagePanelView, defaultTaskPanelView, type PanelView } from '../../models/remote/panel_view';
+import type { Calendar, Package, Wbs } from '../../models/remote/project_assets';
+import type { ProjectUser, VelboUser } from '../../models/remote/user';
+import { ChangeNotifier } from '../change_notifier';
+import type {
+  AssetsService,
+  FilterService,
+  MapService,
+  NotificationService,
+  PanelService,
+  PushNotificationService,
+  UserRepository,
+} from './services';
+
+/** A registration whose real class comes later; it records what its factory handed it. */
+export class PlaceholderService {
+  constructor(
+    /** The type this stands in for, such as "TaskRepository". */
+    readonly typeName: string,
+    /** The collaborators and settings its factory took. */
+    readonly collaborators: Readonly<Record<string, unknown>> = {},
+  ) {
+    Object.freeze(this);
+  }
+}
+
+export class PlaceholderNotificationService implements NotificationService {
+  async init(): Promise<void> {}
+}
+
+export class PlaceholderPushNotificationService implements PushNotificationService {
+  async init(): Promise<void> {}
+}
+
+export class PlaceholderUserRepository implements UserRepository {
+  async fetchUser(_region: string, _userId: string): Promise<VelboUser | null> {
+    return null;
+  }
+}
+
+export class PlaceholderFilterService extends ChangeNotifier implements FilterService {
+  filters: Filters = emptyFilters;
+  filterCount: ReadonlyMap<FilterBy, number> = new Map();
+  totalFilterCount = 0;
+  filteredOptions: readonly Option[] = [];
+
+  resetSession(): void {
+    this.filters = emptyFilters;
+    this.filterCount = new Map();
+    this.totalFilterCount = 0;
+    this.filteredOptions = [];
+  }
+}
+
+export class PlaceholderAssetsService extends ChangeNotifier implements AssetsService {
+  calendars: readonly Calendar[] = [];
+  projectUsers: readonly ProjectUser[] = [];
+  wbs: readonly Wbs[] = [];
+  packages: readonly Package[] = [];
+
+  resetSession(): void {
+    this.calendars = [];
+    this.projectUsers = [];
+    this.wbs = [];
+    this.packages = [];
+  }
+}
+
+export class PlaceholderPanelService extends ChangeNotifier implements PanelService {
+  calendars: readonly Calendar[] = [];
+  projectUsers: readonly ProjectUser[] = [];
+  locations: readonly Location[] = [];
+  packages: readonly Package[] = [];
+  taskPanelView: PanelView = defaultTaskPanelView;
+  packagePanelView: PanelView = defaultPackagePanelView;
+
+  resetSession(): void {
+    this.calendars = [];
+    this.projectUsers = [];
+    this.locations = [];
+    this.packages = [];
+    this.taskPanelView = defaultTaskPanelView;
+    this.packagePanelView = defaultPackagePanelView;
+  }
+}
+
+export class PlaceholderMapService implements MapService {
+  activeLocation: Location | null = null;
+  activeMapState: MapState | null = null;
+
+  resetSession(): void {
+    this.activeLocation = null;
+    this.activeMapState = null;
+  }
+}

@@ -1,0 +1,70 @@
+// What the shell calls of the data services, repositories, notification and map services that later
+// work supplies. The real classes implement these; until then the locator holds the placeholders of
+// placeholders.ts. Only the members the shell itself uses are listed.
+import type { FilterBy } from '../../enums/enums';
+import type { Option } from '../../models/mutables/option';
+import type { Location } from '../../models/remote/location';
+import type { MapState } from '../../models/remote/map_state';
+import type { Filters } from '../../models/remote/mobile_view';
+import type { PanelView } from '../../models/remote/panel_view';
+import type { Calendar, Package, Wbs } from '../../models/remote/project_assets';
+import type { ProjectUser, VelboUser } from '../../models/remote/user';
+
+/** A service whose change notices every open screen follows. */
+export interface Listenable {
+  /** Adds a listener; the returned function removes it. */
+  subscribe(listener: () => void): () => void;
+}
+
+/** A service that holds state of the signed-in user's session; logout resets it. */
+export interface SessionHolder {
+  resetSession(): void;
+}
+
+/** Local notifications with their tap callback; started at launch and not awaited. */
+export interface NotificationService {
+  init(): Promise<void>;
+}
+
+/** Registers the handler of push messages that arrive in the background; not awaited. */
+export interface PushNotificationService {
+  init(): Promise<void>;
+}
+
+export interface UserRepository {
+  /** One read of "users/" + id in the region; null when there is no such document. */
+  fetchUser(region: string, userId: string): Promise<VelboUser | null>;
+}
+
+export interface FilterService extends Listenable, SessionHolder {
+  readonly filters: Filters;
+  /** Selected values per category. */
+  readonly filterCount: ReadonlyMap<FilterBy, number>;
+  readonly totalFilterCount: number;
+  /** The options of the open filter tray. */
+  readonly filteredOptions: readonly Option[];
+}
+
+/** The open project's assets. */
+export interface AssetsService extends Listenable, SessionHolder {
+  readonly calendars: readonly Calendar[];
+  readonly projectUsers: readonly ProjectUser[];
+  readonly wbs: readonly Wbs[];
+  readonly packages: readonly Package[];
+}
+
+/** The open panel's project lists and the two panel layouts. */
+export interface PanelService extends Listenable, SessionHolder {
+  readonly calendars: readonly Calendar[];
+  readonly projectUsers: readonly ProjectUser[];
+  readonly locations: readonly Location[];
+  readonly packages: readonly Package[];
+  readonly taskPanelView: PanelView;
+  readonly packagePanelView: PanelView;
+}
+
+/** The map's shared state. */
+export interface MapService extends SessionHolder {
+  readonly activeLocation: Location | null;
+  readonly activeMapState: MapState | null;
+}

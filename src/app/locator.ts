@@ -1,0 +1,332 @@
+// The one service locator of the process. Every registration is a lazily created singleton: the
+// factory runs on the first request and every later request returns the same object. Factories
+// fetch their collaborators from the locator, so the registration order does not constrain them.
+// `setupLocator` registers the platform modules, then the app's services in their fixed order.
+import { type AppInfo, createAppInfo } from '../platform/app_info';
+import { type Auth, FirebaseAuth } from '../platform/auth';
+import { type CrashReporter,createCrashReporter } from '../platform/crash_reporter';
+import { FirebaseApps } from '../platform/firebase_app';
+import { FirestoreRegions } from '../platform/firestore';
+import { type HttpClient, NativeHttpClient } from '../platform/http';
+import { CapacitorPreferenceStore, type Preferences } from '../platform/preferences';
+import { createScreenOrientation, type ScreenOrientation } from '../platform/screen_orientation';
+import { createSecureStorage, type SecureStorage } from '../platform/secure_storage';
+import { type FileStorage, FirebaseFileStorage } from '../platform/storage';
+import { AuthenticationService } from '../services/authentication_service';
+import { CalendarService, DateService } from '../services/date_service';
+import { GlobalHandlerService } from '../services/global_handler_service';
+import { ProgressService } from '../services/progress_service';
+import { CommandEnvelope } from '../services/redis/command_envelope';
+import type { DirectDocuments } from '../services/redis/direct_documents';
+import { FirestoreDirectDocuments } from '../services/redis/firestore_direct_documents';
+import { PackageRedisService } from '../services/redis/package_redis_service';
+import { TaskRedisService } from '../services/redis/task_redis_service';
+import {
+  PlaceholderAssetsService,
+  PlaceholderFilterService,
+  PlaceholderMapService,
+  PlaceholderNotificationService,
+  PlaceholderPanelService,
+  PlaceholderPushNotificationService,
+  PlaceholderService,
+  PlaceholderUserRepository,
+} from './contracts/placeholders';
+import type {
+  AssetsService,
+  FilterService,
+  MapService,
+  NotificationService,
+  PanelService,
+  PushNotificationService,
+  UserRepository,
+} from './contracts/services';
+import { Env } from './env';
+import { firebaseOptionsFromEnv, getFirebaseAuth, getRegions, Global } from './global';
+import { TextService } from './helpers/text_service';
+import { AppRouter } from './router/app_router';
+
+export class NotRegisteredError extends Error {
+  constructor(name: string) {
+    super(`Nothing is registered as ${name}`);
+    this.name = 'NotRegisteredError';
+  }
+}
+
+export class AlreadyRegisteredError extends Error {
+  constructor(name: string) {
+    super(`${name} is registered already`);
+    this.name = 'AlreadyRegisteredError';
+  }
+}
+
+export class RegistrationCycleError extends Error {
+  constructor(chain: readonly string[]) {
+    super(`The factories of ${chain.join(' → ')} need each other`);
+    this.name = 'RegistrationCycleError';
+  }
+}
+
+/** A typed locator of lazy singletons, keyed by type name. */
+export class ServiceLocator<R extends object> {
+  private readonly factories = new Map<keyof R, () => unknown>();
+  private readonly instances = new Map<keyof R, unknown>();
+  private readonly creating: (keyof R)[] = [];
+
+  registerLazySingleton<K extends keyof R>(name: K, factory: () => R[K]): void {
+    if (this.factories.has(name)) throw new AlreadyRegisteredError(String(name));
+    this.factories.set(name, factory);
+  }
+
+  /** Replaces a registration whose object has not been created yet. */
+  replaceFactory<K extends keyof R>(name: K, factory: () => R[K]): void {
+    if (!this.factories.has(name)) throw new NotRegisteredError(String(name));
+    if (this.instances.has(name)) throw new AlreadyRegisteredError(`${String(name)} (in use)`);
+    this.factories.set(name, factory);
+  }
+
+  get<K extends keyof R>(name: K): R[K] {
+    if (this.instances.has(name)) return this.instances.get(name) as R[K];
+    const factory = this.factories.get(name);
+    if (!factory) throw new NotRegisteredError(String(name));
+    if (this.creating.includes(name)) throw new RegistrationCycleError([...this.creating, name].map(String));
+    this.creating.push(name);
+    try {
+      const instance = factory() as R[K];
+      this.instances.set(name, instance);
+      return instance;
+    } finally {
+      this.creating.pop();
+    }
+  }
+
+  isRegistered(name: keyof R): boolean {
+    return this.factories.has(name);
+  }
+
+  /** Whether the registration's object exists yet. */
+  isCreated(name: keyof R): boolean {
+    return this.instances.has(name);
+  }
+
+  /** The registered names in registration order. */
+  get registeredNames(): (keyof R)[] {
+    return [...this.factories.keys()];
+  }
+
+  /** Forgets every registration and object (tests start from an empty locator). */
+  reset(): void {
+    this.factories.clear();
+    this.instances.clear();
+    this.creating.length = 0;
+  }
+}
+
+/** The platform modules: the only registrations tests replace with local implementations or fakes. */
+export interface PlatformModules {
+  Env: Env;
+  FirebaseApps: FirebaseApps;
+  FirestoreRegions: FirestoreRegions;
+  Auth: Auth;
+  FileStorage: FileStorage;
+  HttpClient: HttpClient;
+  Preferences: Preferences;
+  SecureStorage: SecureStorage;
+  CrashReporter: CrashReporter;
+  AppInfo: AppInfo;
+  ScreenOrientation: ScreenOrientation;
+}
+
+/** Shared parts of the command services. */
+export interface CommandParts {
+  CommandEnvelope: CommandEnvelope;
+  DirectDocuments: DirectDocuments;
+}
+
+/** The app's services and repositories, in their registration order. */
+export interface AppServices {
+  AppRouter: AppRouter;
+  AuthenticationService: AuthenticationService;
+  NotificationService: NotificationService;
+  PushNotificationService: PushNotificationService;
+  GlobalHandlerService: GlobalHandlerService;
+  CacheService: PlaceholderService;
+  TaskRedisService: TaskRedisService;
+  PackageRedisService: PackageRedisService;
+  FilterService: FilterService;
+  FolderService: PlaceholderService;
+  AssetsService: AssetsService;
+  PanelService: PanelService;
+  DateService: DateService;
+  ProgressService: ProgressService;
+  CalendarService: CalendarService;
+  TextService: TextService;
+  PermissionService: PlaceholderService;
+  MapService: MapService;
+  AppManagerService: PlaceholderService;
+  UserRepository: UserRepository;
+  OrganisationRepository: PlaceholderService;
+  OrganisationCacheRepository: PlaceholderService;
+  ProjectUserRepository: PlaceholderService;
+  ProjectRepository: PlaceholderService;
+  ProjectUserCacheRepository: PlaceholderService;
+  NotificationRepository: PlaceholderService;
+  TaskRepository: PlaceholderService;
+  TaskCacheRepository: PlaceholderService;
+  ViewsRepository: PlaceholderService;
+  AssetsRepository: PlaceholderService;
+  AssetsCacheRepository: PlaceholderService;
+  PanelRepository: PlaceholderService;
+  PanelCacheRepository: PlaceholderService;
+  EventsRepository: PlaceholderService;
+  EventsCacheRepository: PlaceholderService;
+  DocumentsRepository: PlaceholderService;
+  DocumentsCacheRepository: PlaceholderService;
+  ClashCacheRepository: PlaceholderService;
+  ClashRepository: PlaceholderService;
+}
+
+export type Registry = PlatformModules & CommandParts & AppServices;
+
+export const locator = new ServiceLocator<Registry>();
+
+type Factories<T> = { readonly [K in keyof T]: () => T[K] };
+
+/** The production platform modules. */
+const PLATFORM_FACTORIES: Factories<PlatformModules> = {
+  Env: () => new Env(),
+  FirebaseApps: () =>
+    new FirebaseApps({ mode: 'online', env: () => Global.env, options: firebaseOptionsFromEnv(locator.get('Env')) }),
+  FirestoreRegions: () => new FirestoreRegions(locator.get('FirebaseApps')),
+  Auth: () => new FirebaseAuth(locator.get('FirebaseApps')),
+  FileStorage: () => new FirebaseFileStorage(locator.get('FirebaseApps')),
+  HttpClient: () => new NativeHttpClient(),
+  Preferences: () => new CapacitorPreferenceStore(),
+  SecureStorage: () => createSecureStorage(),
+  CrashReporter: () => createCrashReporter(),
+  AppInfo: () => createAppInfo(),
+  ScreenOrientation: () => createScreenOrientation(),
+};
+
+const COMMAND_FACTORIES: Factories<CommandParts> = {
+  CommandEnvelope: () => {
+    const env = locator.get('Env');
+    return new CommandEnvelope({
+      http: locator.get('HttpClient'),
+      settings: {
+        commandBaseUrl: () => env.get('VELBO_URL'),
+        tokenApiBaseUrl: () => env.get('VELBO_API'),
+        regions: getRegions,
+      },
+      sessionToken: () => locator.get('AuthenticationService').workOsToken,
+      onSessionEnded: () => locator.get('AppRouter').endSession(),
+    });
+  },
+  DirectDocuments: () => new FirestoreDirectDocuments(locator.get('FirestoreRegions')),
+};
+
+const placeholder = (typeName: string, collaborators?: Record<string, unknown>) => () =>
+  new PlaceholderService(typeName, collaborators && Object.freeze({ ...collaborators }));
+const taking = (typeName: string, collaborators: () => Record<string, unknown>) => () =>
+  new PlaceholderService(typeName, collaborators());
+
+/** The app's registrations; the order of this table is the registration order. */
+const SERVICE_FACTORIES: Factories<AppServices> = {
+  AppRouter: () => new AppRouter(),
+  AuthenticationService: () =>
+    new AuthenticationService({
+      firebaseAuth: getFirebaseAuth('gb'),
+      authFor: getFirebaseAuth,
+      userRepository: locator.get('UserRepository'),
+      http: locator.get('HttpClient'),
+      env: locator.get('Env'),
+      tokenStorage: locator.get('SecureStorage'),
+      regions: getRegions,
+      terminateDatabase: (region) => locator.get('FirestoreRegions').terminate(region),
+      sessionHolders: () => [
+        locator.get('GlobalHandlerService'),
+        locator.get('FilterService'),
+        locator.get('AssetsService'),
+        locator.get('PanelService'),
+        locator.get('MapService'),
+      ],
+    }),
+  NotificationService: () => new PlaceholderNotificationService(),
+  PushNotificationService: () => new PlaceholderPushNotificationService(),
+  GlobalHandlerService: () => new GlobalHandlerService(),
+  CacheService: placeholder('CacheService'),
+  TaskRedisService: () => new TaskRedisService(locator.get('CommandEnvelope'), locator.get('DirectDocuments')),
+  PackageRedisService: () =>
+    new PackageRedisService(locator.get('CommandEnvelope'), locator.get('DirectDocuments')),
+  FilterService: () => new PlaceholderFilterService(),
+  FolderService: placeholder('FolderService'),
+  AssetsService: () => new PlaceholderAssetsService(),
+  PanelService: () => new PlaceholderPanelService(),
+  DateService: () => new DateService(),
+  ProgressService: () => new ProgressService(locator.get('DateService'), locator.get('CalendarService')),
+  CalendarService: () => new CalendarService(),
+  TextService: () => new TextService(),
+  PermissionService: placeholder('PermissionService'),
+  MapService: () => new PlaceholderMapService(),
+  AppManagerService: taking('AppManagerService', () => ({
+    preferenceKey: 'app_version',
+    cacheService: locator.get('CacheService'),
+  })),
+  UserRepository: () => new PlaceholderUserRepository(),
+  OrganisationRepository: placeholder('OrganisationRepository'),
+  OrganisationCacheRepository: placeholder('OrganisationCacheRepository'),
+  ProjectUserRepository: placeholder('ProjectUserRepository'),
+  ProjectRepository: taking('ProjectRepository', () => ({
+    globalHandlerService: locator.get('GlobalHandlerService'),
+  })),
+  ProjectUserCacheRepository: placeholder('ProjectUserCacheRepository'),
+  NotificationRepository: placeholder('NotificationRepository'),
+  TaskRepository: placeholder('TaskRepository'),
+  TaskCacheRepository: placeholder('TaskCacheRepository'),
+  ViewsRepository: placeholder('ViewsRepository'),
+  AssetsRepository: taking('AssetsRepository', () => ({
+    assetsCacheRepository: locator.get('AssetsCacheRepository'),
+  })),
+  AssetsCacheRepository: placeholder('AssetsCacheRepository'),
+  PanelRepository: taking('PanelRepository', () => ({ panelCacheRepository: locator.get('PanelCacheRepository') })),
+  PanelCacheRepository: placeholder('PanelCacheRepository'),
+  EventsRepository: taking('EventsRepository', () => ({
+    eventsCacheRepository: locator.get('EventsCacheRepository'),
+  })),
+  EventsCacheRepository: placeholder('EventsCacheRepository'),
+  DocumentsRepository: taking('DocumentsRepository', () => ({
+    documentsCacheRepository: locator.get('DocumentsCacheRepository'),
+  })),
+  DocumentsCacheRepository: placeholder('DocumentsCacheRepository'),
+  ClashCacheRepository: placeholder('ClashCacheRepository'),
+  // Its own clash cache repository, separate from the registered one.
+  ClashRepository: taking('ClashRepository', () => ({
+    clashCacheRepository: new PlaceholderService('ClashCacheRepository'),
+  })),
+};
+
+/** The app's registration names in their fixed order. */
+export const SERVICE_ORDER = Object.freeze(Object.keys(SERVICE_FACTORIES) as (keyof AppServices)[]);
+export const PLATFORM_MODULES = Object.freeze(Object.keys(PLATFORM_FACTORIES) as (keyof PlatformModules)[]);
+
+function registerAll<T extends object>(factories: Factories<T>): void {
+  for (const name of Object.keys(factories) as (keyof T & keyof Registry)[]) {
+    locator.registerLazySingleton(name, factories[name] as unknown as () => Registry[typeof name]);
+  }
+}
+
+/** Registers the platform modules, the command parts and every service, all as lazy singletons. */
+export async function setupLocator(): Promise<void> {
+  registerAll(PLATFORM_FACTORIES);
+  registerAll(COMMAND_FACTORIES);
+  registerAll(SERVICE_FACTORIES);
+}
+
+export type PlatformOverrides = Partial<Factories<PlatformModules>>;
+
+/** Replaces platform modules before their first use (the local default and tests). */
+export function overridePlatform(overrides: PlatformOverrides): void {
+  for (const name of Object.keys(overrides) as (keyof PlatformModules)[]) {
+    const factory = overrides[name];
+    if (factory) locator.replaceFactory(name, factory as () => Registry[typeof name]);
+  }
+}

@@ -1,0 +1,158 @@
+// Draws the page stack: every page stays mounted (so a page below keeps its state), the top one is
+// interactive, a new page plays its route's enter transition and a removed one its exit before it
+// goes. Each page sits in an error boundary, so a failing screen leaves back() working.
+import { Component, type ErrorInfo, type ReactNode, useLayoutEffect, useMemo, useRef, useState } from 'react';
+
+import { useNotifier } from '../use_view_model';
+import type { NavigationService, PageEntry } from './navigation_service';
+import { PAGES, type PageTable } from './pages';
+import { resolveRoute } from './routes';
+import { transitionFrames } from './transitions';
+
+export interface PageLayer {
+  readonly entry: PageEntry;
+  /** Plays the enter transition when it is first drawn. */
+  readonly entering: boolean;
+  /** Off the stack, playing its exit transition. */
+  readonly leaving: boolean;
+}
+
+/**
+ * The layers to draw for the stack's pages: the pages in stack order, and pages just removed kept
+ * where they were (above the page under them) until their exit has played.
+ */
+export function nextLayers(previous: readonly PageLayer[], pages: readonly PageEntry[], initial = false): PageLayer[] {
+  const onStack = new Set(pages.map((p) => p.id));
+  const drawn = new Set(previous.map((l) => l.entry.id));
+  const kept: PageLayer[] = previous.map((l) =>
+    onStack.has(l.entry.id) || l.leaving ? l : { entry: l.entry, entering: false, leaving: true },
+  );
+  const added = pages
+    .filter((p) => !drawn.has(p.id))
+    .map((entry) => ({ entry, entering: !initial, leaving: false }));
+  return [...kept, ...added];
+}
+
+/** The index of the top page that is still on the stack, or -1. */
+export function topIndex(layers: readonly PageLayer[]): number {
+  for (let i = layers.length - 1; i >= 0; i--) if (!layers[i].leaving) return i;
+  return -1;
+}
+
+interface BoundaryState {
+  readonly failed: boolean;
+}
+
+/** Shows a plain notice instead of a page that failed to render; the error goes to the root's route. */
+export class PageErrorBoundary extends Component<{ readonly children: ReactNode }, BoundaryState> {
+  override state: BoundaryState = { failed: false };
+
+  static getDerivedStateFromError(): BoundaryState {
+    return { failed: true };
+  }
+
+  override componentDidCatch(_error: unknown, _info: ErrorInfo): void {
+    // Reported by the root's onCaughtError (see main_prod).
+  }
+
+  override render(): ReactNode {
+    if (this.state.failed) {
+      return (
+        <div className="velbo-page-error" role="alert">
+          Something went wrong.
+        </div>
+      );
+    }
+    return this.props.children;
+  }
+}
+
+function play(element: HTMLElement | null, frames: ReturnType<typeof transitionFrames>): Animation | null {
+  if (!element || typeof element.animate !== 'function') return null;
+  return element.animate([...frames.keyframes], frames.options);
+}
+
+interface PageLayerViewProps {
+  readonly layer: PageLayer;
+  readonly isTop: boolean;
+  readonly visible: boolean;
+  readonly pages: PageTable;
+  readonly onLeft: (id: number) => void;
+}
+
+function PageLayerView({ layer, isTop, visible, pages, onLeft }: PageLayerViewProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  const route = useMemo(() => resolveRoute(layer.entry.route), [layer.entry]);
+  const { entering, leaving } = layer;
+  const id = layer.entry.id;
+
+  useLayoutEffect(() => {
+    if (!entering) return;
+    const animation = play(ref.current, transitionFrames(route.transition, 'enter'));
+    return () => animation?.cancel();
+    // The enter plays once, when the page is first drawn.
+  }, []);
+
+  useLayoutEffect(() => {
+    if (!leaving) return;
+    const animation = play(ref.current, transitionFrames(route.transition, 'exit'));
+    if (!animation) {
+      onLeft(id);
+      return;
+    }
+    animation.onfinish = () => onLeft(id);
+    return () => animation.cancel();
+  }, [leaving, id, onLeft, route.transition]);
+
+  const Page = pages[route.name] as (props: object) => ReactNode;
+  const classes = ['ion-page', 'velbo-page', visible ? '' : 'ion-page-hidden'].filter(Boolean).join(' ');
+  return (
+    <div
+      ref={ref}
+      className={classes}
+      data-route={route.name}
+      data-path={route.path}
+      aria-hidden={isTop ? undefined : true}
+      inert={!isTop}
+    >
+      <PageErrorBoundary>
+        <Page key={route.key ?? undefined} {...(route.props as object)} />
+      </PageErrorBoundary>
+    </div>
+  );
+}
+
+export interface StackViewProps {
+  readonly navigation: NavigationService;
+  readonly pages?: PageTable;
+}
+
+export function StackView({ navigation, pages = PAGES }: StackViewProps) {
+  useNotifier(navigation);
+  const stack = navigation.stack;
+  const [seen, setSeen] = useState(stack);
+  const [layers, setLayers] = useState(() => nextLayers([], navigation.pages, true));
+  if (seen !== stack) {
+    setSeen(stack);
+    setLayers((previous) => nextLayers(previous, navigation.pages));
+  }
+  const onLeft = useMemo(
+    () => (id: number) => setLayers((previous) => previous.filter((l) => l.entry.id !== id)),
+    [],
+  );
+  const top = topIndex(layers);
+  return (
+    <div className="velbo-stack">
+      {layers.map((layer, i) => (
+        <PageLayerView
+          key={layer.entry.id}
+          layer={layer}
+          isTop={i === top}
+          visible={layer.leaving || i >= top - 1}
+          pages={pages}
+          onLeft={onLeft}
+        />
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,184 @@
+// The signed-in user and the session: the web session and refresh tokens (kept in the platform's
+// secure storage across starts), the project tokens of the token API (kept in memory), sign-in per
+// region with a custom token, the session refresh, and logout. Token values are never logged.
+import { ChangeNotifier } from '../app/change_notifier';
+import type { SessionHolder, UserRepository } from '../app/contracts/services';
+import type { Env } from '../app/env';
+import type { RegionAuth } from '../app/global';
+import { velboPrint } from '../app/helpers/velbo_print';
+import { isJsonMap } from '../models/json';
+import type { ProjectUser, VelboUser } from '../models/remote/user';
+import type { AuthUser } from '../platform/auth';
+import { type HttpClient, splitSetCookie } from '../platform/http';
+import type { SecureStorage } from '../platform/secure_storage';
+
+/** Storage keys of the two web-session tokens. */
+export const WOS_TOKEN_KEY = 'workOsToken';
+export const REFRESH_TOKEN_KEY = 'refreshToken';
+/** Cookie names of the web application. */
+export const WOS_SESSION_COOKIE = 'wos-session';
+export const REFRESH_TOKEN_COOKIE = 'refresh-token';
+
+export const PRIMARY_REGION = 'gb';
+
+export interface AuthenticationServiceOptions {
+  /** The Authentication instance of region "gb", consulted at start. */
+  readonly firebaseAuth: RegionAuth;
+  /** The Authentication instance of any region. */
+  readonly authFor: (region: string) => RegionAuth;
+  readonly userRepository: UserRepository;
+  readonly http: HttpClient;
+  readonly env: Pick<Env, 'get'>;
+  /** Where the two web-session tokens are kept across starts. */
+  readonly tokenStorage: SecureStorage;
+  /** The region codes of "REGIONS", in order. */
+  readonly regions: () => readonly string[];
+  /** Terminates the region's cloud document database, ending its live queries. */
+  readonly terminateDatabase: (region: string) => Promise<void>;
+  /** The other services holding the session's state, reset at logout. */
+  readonly sessionHolders: () => readonly SessionHolder[];
+}
+
+/**
+ * The name and value of each cookie of Set-Cookie values: the first "name=value" pair of each
+ * cookie, split at its first "=" (a value may hold "="); attributes are not cookies.
+ */
+export function parseSetCookies(values: readonly string[]): [name: string, value: string][] {
+  const cookies: [string, string][] = [];
+  for (const cookie of values.flatMap(splitSetCookie)) {
+    const pair = cookie.split(';', 1)[0];
+    const equals = pair.indexOf('=');
+    if (equals <= 0) continue;
+    const name = pair.slice(0, equals).trim();
+    if (name !== '') cookies.push([name, pair.slice(equals + 1).trim()]);
+  }
+  return cookies;
+}
+
+export class AuthenticationService extends ChangeNotifier implements SessionHolder {
+  readonly firebaseAuth: RegionAuth;
+  readonly userRepository: UserRepository;
+  authUser: VelboUser | null = null;
+  /** Project token of the token API; the map pages send it as their "task-api" cookie. */
+  seal = '';
+  tileServiceToken = '';
+  /** The web session ("wos-session" cookie) every command sends. */
+  workOsToken = '';
+  refreshToken = '';
+
+  constructor(private readonly options: AuthenticationServiceOptions) {
+    super();
+    this.firebaseAuth = options.firebaseAuth;
+    this.userRepository = options.userRepository;
+  }
+
+  /** Signs in to the region with the back end's custom token and reads the user's document. */
+  async signIn(region: string, customToken: string): Promise<void> {
+    const auth = region === PRIMARY_REGION ? this.firebaseAuth : this.options.authFor(region);
+    const user = await auth.signInWithCustomToken(customToken);
+    await this.populateUser(user, region, false);
+  }
+
+  /**
+   * Reads the user's document and the stored session tokens; with `refresh`, then starts the
+   * session refresh without waiting for it (its failures reach the uncaught-error route).
+   */
+  async populateUser(user: AuthUser, region: string, refresh = true): Promise<void> {
+    this.authUser = await this.userRepository.fetchUser(region, user.uid);
+    await this.loadStoredTokens();
+    if (refresh) void this.refreshSessionToken();
+    this.notifyListeners();
+  }
+
+  /** Whether a user is signed in to "gb"; with one, populates it (and refreshes the session). */
+  async isUserLoggedIn(): Promise<boolean> {
+    const user = await this.firebaseAuth.currentUser();
+    if (user) await this.populateUser(user, PRIMARY_REGION);
+    return user !== null;
+  }
+
+  /** Renews the web session with the stored refresh token; a failure leaves the session as it was. */
+  async refreshSessionToken(): Promise<void> {
+    const stored = (await this.options.tokenStorage.get(REFRESH_TOKEN_KEY)) ?? '';
+    if (stored === '') return;
+    const url = `${this.options.env.get('VELBO_URL')}/auth/refresh`;
+    const response = await this.options.http.post(url, undefined, { [REFRESH_TOKEN_COOKIE]: stored });
+    if (response.status !== 200) {
+      velboPrint(`Failed to refresh token. Status code: ${response.status}`);
+      return;
+    }
+    if (response.setCookies.length === 0) {
+      velboPrint('No refresh token found in response headers.');
+      return;
+    }
+    for (const [name, value] of parseSetCookies(response.setCookies)) {
+      if (name === REFRESH_TOKEN_COOKIE) {
+        await this.options.tokenStorage.set(REFRESH_TOKEN_KEY, value);
+        this.refreshToken = value;
+      } else if (name === WOS_SESSION_COOKIE) {
+        await this.options.tokenStorage.set(WOS_TOKEN_KEY, value);
+        this.workOsToken = value;
+      }
+    }
+  }
+
+  async setWosSessionToken(token: string): Promise<void> {
+    await this.options.tokenStorage.set(WOS_TOKEN_KEY, token);
+    this.workOsToken = (await this.options.tokenStorage.get(WOS_TOKEN_KEY)) ?? '';
+  }
+
+  async setRefreshToken(token: string): Promise<void> {
+    await this.options.tokenStorage.set(REFRESH_TOKEN_KEY, token);
+    this.refreshToken = (await this.options.tokenStorage.get(REFRESH_TOKEN_KEY)) ?? '';
+  }
+
+  /**
+   * Forgets the stored tokens, signs out of every region, then ends every region's database. The
+   * session's state (here and in every other session holder) is reset even when a step fails.
+   */
+  async logout(): Promise<void> {
+    try {
+      await this.options.tokenStorage.remove(WOS_TOKEN_KEY);
+      this.workOsToken = '';
+      await this.options.tokenStorage.remove(REFRESH_TOKEN_KEY);
+      this.refreshToken = '';
+      const regions = this.options.regions();
+      for (const region of regions) await this.options.authFor(region).signOut();
+      for (const region of regions) await this.options.terminateDatabase(region);
+    } finally {
+      this.resetSession();
+      for (const holder of this.options.sessionHolders()) holder.resetSession();
+    }
+  }
+
+  resetSession(): void {
+    this.authUser = null;
+    this.seal = '';
+    this.tileServiceToken = '';
+    this.workOsToken = '';
+    this.refreshToken = '';
+  }
+
+  /**
+   * Fetches the project tokens of a membership from the token API; the new seal, or undefined when
+   * there is no signed-in user in the region or the answer carries no seal (nothing changes then).
+   */
+  async generateToken(projectUser: ProjectUser, region: string): Promise<string | undefined> {
+    const api = this.options.env.get('VELBO_API');
+    const idToken = await this.options.authFor(region).getIdToken();
+    if (!idToken) return undefined;
+    const url = `${api}/${encodeURIComponent(region)}/task/generateToken`;
+    const response = await this.options.http.post(url, { projectId: projectUser.projectId, idToken }, {});
+    const answer = response.json;
+    if (!isJsonMap(answer) || typeof answer.seal !== 'string') return undefined;
+    this.seal = answer.seal;
+    this.tileServiceToken = typeof answer.tileServiceToken === 'string' ? answer.tileServiceToken : '';
+    this.notifyListeners();
+    return this.seal;
+  }
+
+  private async loadStoredTokens(): Promise<void> {
+    this.workOsToken = (await this.options.tokenStorage.get(WOS_TOKEN_KEY)) ?? '';
+    this.refreshToken = (await this.options.tokenStorage.get(REFRESH_TOKEN_KEY)) ?? '';
+  }
+}

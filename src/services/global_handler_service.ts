@@ -1,0 +1,90 @@
+// The session state: the signed-in user, the organisations and memberships, the active organisation
+// and project, the open panel's context, the notifications, the open project's saved view and the
+// open package's date window. Most fields are written directly by the repositories and screens that
+// own them (without a change notice); the setters below say when they notify.
+import { asapScheduler, type Observable, observeOn, Subject } from 'rxjs';
+
+import { ChangeNotifier } from '../app/change_notifier';
+import type { SessionHolder } from '../app/contracts/services';
+import type { DateTime } from '../extensions/date_time';
+import type { MobileView } from '../models/remote/mobile_view';
+import type { VelboNotification } from '../models/remote/notification';
+import type { ClientProject, Organisation } from '../models/remote/organisation';
+import type { ProjectUser, VelboUser } from '../models/remote/user';
+
+export class GlobalHandlerService extends ChangeNotifier implements SessionHolder {
+  organisations: readonly Organisation[] = [];
+  currentUser: VelboUser | null = null;
+  activeOrganisation: Organisation | null = null;
+  activePanelOrganisation: Organisation | null = null;
+  activeUserProject: ProjectUser | null = null;
+  activePanelProject: ClientProject | null = null;
+  activePanelUserProject: ProjectUser | null = null;
+  notifications: readonly VelboNotification[] = [];
+  activeProjectIds: readonly string[] = [];
+  globalProjects: readonly ProjectUser[] = [];
+  globalMutedProjects: readonly ProjectUser[] = [];
+  globalMobileView: MobileView | null = null;
+  packageRelatedStart: DateTime | null = null;
+  packageRelatedEnd: DateTime | null = null;
+  hasUnseenNotifications = false;
+
+  private readonly mobileViews = new Subject<MobileView>();
+  /** Every view given to `setGlobalMobileView`, delivered after the call has returned. */
+  readonly mobileViewStream: Observable<MobileView> = this.mobileViews.pipe(observeOn(asapScheduler));
+
+  /** Sorts the list in place by name, ignoring case, and keeps that same list. No notice. */
+  setOrganisationsGlobally(list: Organisation[]): void {
+    list.sort((a, b) => compareText(a.organisationName.toLowerCase(), b.organisationName.toLowerCase()));
+    this.organisations = list;
+  }
+
+  /** All memberships, and those of the muted projects in their order. No notice. */
+  separateActiveAndMutedProjects(mutedProjectIds: readonly string[], memberships: readonly ProjectUser[]): void {
+    const muted = new Set(mutedProjectIds);
+    this.globalProjects = memberships;
+    this.globalMutedProjects = memberships.filter((m) => muted.has(m.projectId));
+  }
+
+  /** Stores the notifications and notifies, so every open screen refreshes. */
+  setNotifications(list: readonly VelboNotification[]): void {
+    this.notifications = list;
+    this.notifyListeners();
+  }
+
+  /** Publishes the view on `mobileViewStream`, then keeps it. No notice. */
+  setGlobalMobileView(view: MobileView): void {
+    this.mobileViews.next(view);
+    this.globalMobileView = view;
+  }
+
+  /** The open package's window: its end first, its start second. No notice. */
+  setPackageRelatedDates(end: DateTime | null, start: DateTime | null): void {
+    this.packageRelatedStart = start;
+    this.packageRelatedEnd = end;
+  }
+
+  /** Back to the empty state of a new process (logout). No notice; the stream stays open. */
+  resetSession(): void {
+    this.organisations = [];
+    this.currentUser = null;
+    this.activeOrganisation = null;
+    this.activePanelOrganisation = null;
+    this.activeUserProject = null;
+    this.activePanelProject = null;
+    this.activePanelUserProject = null;
+    this.notifications = [];
+    this.activeProjectIds = [];
+    this.globalProjects = [];
+    this.globalMutedProjects = [];
+    this.globalMobileView = null;
+    this.packageRelatedStart = null;
+    this.packageRelatedEnd = null;
+    this.hasUnseenNotifications = false;
+  }
+}
+
+/** Plain text order (UTF-16 code units), as the organisation lists sort. */
+function compareText(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
