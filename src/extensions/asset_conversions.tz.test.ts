@@ -1,0 +1,190 @@
+// Asset and panel conversions beyond the generated table test: the cut of `updatedAt` in local
+// time, the kinds' particular reads back, and whole locations with their layer trees.
+import { describe, expect, it } from 'vitest';
+
+import { ProjectRole, ResourceType, Status } from '../enums/enums';
+import { CalendarDaysCache } from '../models/local/calendar_days_cache';
+import { Location } from '../models/remote/location';
+import { ArcGisLayers, LayerResource, MapLayer } from '../models/remote/map_layers';
+import { Team } from '../models/remote/organisation';
+import { Calendar, CalendarDays, Package, type Wbs } from '../models/remote/project_assets';
+import { Labour, Material } from '../models/remote/resource_assets';
+import { BaseUser, MentionedAt } from '../models/remote/task_summary';
+import { ProjectUser } from '../models/remote/user';
+import {
+  convertToCalendarAsset,
+  convertToCalendarAssetCache,
+  convertToLabourAssetCache,
+  convertToLabourPanel,
+  convertToLabourPanelCache,
+  convertToLocationAsset,
+  convertToLocationAssetCache,
+  convertToMaterialAsset,
+  convertToMaterialAssetCache,
+  convertToMaterialPanelCache,
+  convertToPackageAsset,
+  convertToPackageAssetCache,
+  convertToProjectUserAsset,
+  convertToProjectUserAssetCache,
+  convertToProjectUserPanelCache,
+  convertToTeamAsset,
+  convertToTeamAssetCache,
+  convertToWbs,
+  convertToWbsCache,
+  convertToWbsPanelCache,
+  wbsConversions,
+} from './asset_conversions';
+import { sampleRecord, throughCodec } from './conversion_test_support';
+import { DateTime } from './date_time';
+
+const at = (h: number, m: number, s: number, ms: number) => DateTime.local(2024, 3, 10, h, m, s, ms);
+
+describe('updatedAt', () => {
+  it('is cut to 10:15:30.000 of the same local day for a material of 10:15:30.789', () => {
+    const material = Material.create({ id: 'm1', updatedAt: at(10, 15, 30, 789) });
+    for (const row of [convertToMaterialAssetCache(material), convertToMaterialPanelCache(material)]) {
+      const cut = row.updatedAt!;
+      expect([cut.year, cut.month, cut.day, cut.hour, cut.minute, cut.second, cut.millisecond]).toEqual([
+        2024, 3, 10, 10, 15, 30, 0,
+      ]);
+      expect(cut.isUtc).toBe(false);
+      expect(convertToMaterialAsset(throughCodec(row.constructor.name, row)).updatedAt.equals(cut)).toBe(
+        true,
+      );
+    }
+  });
+
+  it('keeps the precision of a project user’s lastLogin', () => {
+    const lastLogin = DateTime.fromMicrosecondsSinceEpoch(1_710_000_000_123_456);
+    const row = convertToProjectUserAssetCache(ProjectUser.create({ lastLogin, updatedAt: lastLogin }));
+    expect(row.lastLogin!.equals(lastLogin)).toBe(true);
+    expect(row.updatedAt!.microsecondsSinceEpoch).toBe(1_710_000_000_000_000);
+  });
+});
+
+describe('reads back particular to the kinds', () => {
+  it('reads a material row whose type is not a member name as a failure, and an unknown status as error', () => {
+    const row = convertToMaterialAssetCache(Material.create({ id: 'm1' }));
+    expect(row.type).toBe('material');
+    expect(() => convertToMaterialAsset({ ...row, type: 'Material' })).toThrow(
+      'Unknown resource type: Material',
+    );
+    expect(convertToMaterialAsset({ ...row, status: 'Active' }).status).toBe(Status.error);
+  });
+
+  it('gives a labour without labourType rows of both families that read back without it', () => {
+    const labour = Labour.create({ id: 'l1', labourType: null });
+    expect(convertToLabourPanel(convertToLabourPanelCache(labour)).labourType).toBeNull();
+    expect(convertToLabourAssetCache(labour).labourType).toBeNull();
+    expect(convertToLabourPanel(convertToLabourPanelCache(labour)).type).toBe(ResourceType.labour);
+  });
+
+  it('reads a project user whose role names no member as lite, and fails on a null role', () => {
+    const row = convertToProjectUserPanelCache(ProjectUser.create({ id: 'u1', role: ProjectRole.admin }));
+    expect(row.role).toBe('admin');
+    expect(
+      convertToProjectUserAsset({ ...convertToProjectUserAssetCache(ProjectUser.create()), role: 'owner' })
+        .role,
+    ).toBe(ProjectRole.lite);
+    expect(() =>
+      convertToProjectUserAsset({ ...convertToProjectUserAssetCache(ProjectUser.create()), role: null }),
+    ).toThrow('Null value of the required property ProjectUserAssetCache.role');
+  });
+
+  it('keeps isDeleted of packages and fails on a null isDeleted', () => {
+    const row = convertToPackageAssetCache(Package.create({ id: 'k1', isDeleted: true }));
+    expect(row.isDeleted).toBe(true);
+    expect(convertToPackageAsset(row).isDeleted).toBe(true);
+    expect(() => convertToPackageAsset({ ...row, isDeleted: null })).toThrow('PackageAssetCache.isDeleted');
+  });
+
+  it('keeps a package’s missing mentions missing and its assignees in order', () => {
+    const a = BaseUser.create({ id: 'a' });
+    const b = BaseUser.create({ id: 'b' });
+    const pkg = Package.create({ id: 'k1', mentionedAt: null, assignees: [b, a] });
+    const back = convertToPackageAsset(throughCodec('PackageAssetCache', convertToPackageAssetCache(pkg)));
+    expect(back.mentionedAt).toBeNull();
+    expect(back.assignees.map((u) => u.id)).toEqual(['b', 'a']);
+    const mentioned = pkg.copyWith({ mentionedAt: [new MentionedAt({ taskId: 't', date: 3 })] });
+    expect(convertToPackageAsset(convertToPackageAssetCache(mentioned)).equals(mentioned)).toBe(true);
+  });
+
+  it('reads a team without members with none and fails without a creator', () => {
+    const row = convertToTeamAssetCache(Team.create({ id: 'team', updatedAt: at(1, 2, 3, 0) }));
+    expect(row.pinned).toBeNull();
+    expect(convertToTeamAsset({ ...row, members: null }).members).toEqual([]);
+    expect(() => convertToTeamAsset({ ...row, createdBy: null })).toThrow('TeamAssetCache.createdBy');
+  });
+
+  it('fails a calendar whose working days are null, or one of whose days has no date', () => {
+    const calendar = Calendar.create({
+      id: 'c1',
+      workingDays: [new CalendarDays({ date: '1709510400000', status: true })],
+    });
+    const row = convertToCalendarAssetCache(calendar);
+    expect(convertToCalendarAsset(row).equals(calendar)).toBe(true);
+    expect(() => convertToCalendarAsset({ ...row, workingDays: null })).toThrow(
+      'CalendarAssetCache.workingDays',
+    );
+    const day = Object.assign(new CalendarDaysCache(), { date: null, status: true });
+    expect(() => convertToCalendarAsset({ ...row, nonWorkingDays: [day] })).toThrow('CalendarDaysCache.date');
+  });
+
+  it('reads a folder row of either family with one conversion', () => {
+    const wbs = sampleRecord<Wbs>(wbsConversions.asset, 4);
+    const expected = wbs.copyWith({ updatedAt: convertToWbsCache(wbs).updatedAt! });
+    expect(convertToWbs(convertToWbsCache(wbs)).equals(expected)).toBe(true);
+    expect(convertToWbs(convertToWbsPanelCache(wbs)).equals(expected)).toBe(true);
+  });
+});
+
+describe('locations', () => {
+  const leaf = (id: string) => LayerResource.create({ id, children: [] });
+  const tree = LayerResource.create({
+    id: 'root',
+    children: [LayerResource.create({ id: 'a', children: [leaf('a1'), leaf('a2')] }), leaf('b')],
+  });
+
+  it('keep a layer tree of two levels in order, and a location without images or layer lists', () => {
+    const location = Location.create({
+      id: 'loc',
+      layers: [tree],
+      image: null,
+      previewImage: null,
+      arcgis: null,
+      hiddenLayers: null,
+      updatedAt: at(9, 0, 0, 0),
+    });
+    const row = convertToLocationAssetCache(location);
+    expect([row.image, row.previewImage, row.arcgis, row.hiddenLayers]).toEqual([null, null, null, null]);
+    const back = convertToLocationAsset(throughCodec('LocationAssetCache', row));
+    expect(back.equals(location)).toBe(true);
+    const ids = (l: LayerResource): unknown => [l.id, l.children.map(ids)];
+    expect(ids(back.layers![0])).toEqual([
+      'root',
+      [
+        [
+          'a',
+          [
+            ['a1', []],
+            ['a2', []],
+          ],
+        ],
+        ['b', []],
+      ],
+    ]);
+  });
+
+  it('fail whole when an ArcGIS entry has no map layer', () => {
+    const location = Location.create({
+      id: 'loc',
+      arcgis: [new ArcGisLayers({ id: 'g1', mapLayer: MapLayer.create({ id: 'm' }) })],
+    });
+    const row = convertToLocationAssetCache(location);
+    expect(convertToLocationAsset(row).equals(location.copyWith({ updatedAt: row.updatedAt! }))).toBe(true);
+    row.arcgis![0].mapLayer = null;
+    expect(() => convertToLocationAsset(row)).toThrow(
+      'Null value of the required property ArcGisLayersCache.mapLayer',
+    );
+  });
+});

@@ -1,0 +1,392 @@
+// Every cached asset kind of both families, against the firebase SDK offline and the cache core on
+// fake-indexeddb: the names of the generated operations, the first full read, the delta read of a
+// cached project, match keys, unchanged rows, per-project bounds, and the catch-up that a reopened
+// stream waits for.
+import { firstValueFrom, type Observable, type Subscription } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+
+import { DateTime } from '../extensions/date_time';
+import { assetCacheSchemas, panelCacheSchemas } from '../models/local/asset_caches';
+import { Package } from '../models/remote/project_assets';
+import { Material } from '../models/remote/resource_assets';
+import type { LocalCrashReporter } from '../platform/crash_reporter';
+import type { Firestore } from '../platform/firestore';
+import { createTestFirestore, type TestFirestore } from '../platform/firestore_testing';
+import { type AnyCachedKind, ASSET_KINDS, CACHED_KINDS, PANEL_KINDS } from './asset_kinds';
+import { at, openTestStore, testReporter } from './delta_sync_test_kind';
+import { AssetsCacheRepository, type FamilyCaches, type KindCache } from './local/asset_cache_repository';
+import type { CacheStore } from './local/cache_repository';
+import { PanelCacheRepository } from './local/panel_cache_repository';
+import { AssetsRepository } from './remote/asset_repository';
+import { PackageNotFoundError, PanelRepository } from './remote/panel_repository';
+
+type Fn = (...args: never[]) => unknown;
+type Ops = Record<string, Fn>;
+type Rec = Record<string, unknown> & {
+  readonly id: string;
+  readonly projectId: string;
+  readonly updatedAt: DateTime;
+};
+
+let t: TestFirestore;
+let fs: Firestore;
+let store: CacheStore & { close(): Promise<void> };
+let reporter: LocalCrashReporter;
+let assetsCache: AssetsCacheRepository;
+let panelCache: PanelCacheRepository;
+let assets: AssetsRepository;
+let panels: PanelRepository;
+let debug: MockInstance<typeof console.debug>;
+const subscriptions: Subscription[] = [];
+
+beforeEach(async () => {
+  t = createTestFirestore();
+  fs = t.db;
+  store = await openTestStore([...assetCacheSchemas, ...panelCacheSchemas]);
+  reporter = testReporter();
+  assetsCache = new AssetsCacheRepository(store, reporter);
+  panelCache = new PanelCacheRepository(store, reporter);
+  assets = new AssetsRepository(t.regions, assetsCache, reporter);
+  panels = new PanelRepository(t.regions, panelCache, reporter);
+  debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+});
+
+afterEach(async () => {
+  for (const s of subscriptions.splice(0)) s.unsubscribe();
+  debug.mockRestore();
+  await store.close();
+  await t.teardown();
+});
+
+/** The family's repositories of a kind, reached by the generated names. */
+function sides(kind: AnyCachedKind) {
+  const asset = kind.family === 'Asset';
+  const cacheOps = (asset ? assetsCache : panelCache) as unknown as Ops;
+  const remoteOps = (asset ? assets : panels) as unknown as Ops;
+  const family = (asset ? assetsCache.family : panelCache.family) as FamilyCaches<AnyCachedKind>;
+  const remote = (asset ? assets : panels) as unknown as {
+    watchSynced(word: string, projectId: string, region: string): Observable<Rec[]>;
+  };
+  const names = kind.names;
+  return {
+    cache: family.of(kind) as KindCache<Rec>,
+    stream: (projectId: string) =>
+      remoteOps[names.stream](projectId as never, 'gb' as never) as Observable<Rec[]>,
+    watch: (projectId: string) => cacheOps[names.watch](projectId as never) as Observable<Rec[]>,
+    upsert: (records: Rec[]) =>
+      cacheOps[names.populateAndUpdate](records as never) as Promise<DateTime | undefined>,
+    lastUpdated: (projectId: string) =>
+      cacheOps[names.getLastUpdated](projectId as never) as Promise<DateTime | undefined>,
+    hasCached: (projectId: string) => cacheOps[names.hasCached](projectId as never) as Promise<boolean>,
+    synced: (projectId: string) => remote.watchSynced(kind.word, projectId, 'gb'),
+  };
+}
+
+/** The text field every kind shows. */
+const labelOf = (kind: AnyCachedKind) => (kind.word === 'ProjectUser' ? 'displayName' : 'name');
+const seconds = (s: number) => DateTime.fromMillisecondsSinceEpoch(s * 1000);
+
+/** Document data; "lastLogin" is given so that no record depends on the clock. */
+const data = (
+  kind: AnyCachedKind,
+  label: string,
+  updatedAtSeconds: number,
+  extra: Record<string, unknown> = {},
+) => ({
+  [labelOf(kind)]: label,
+  updatedAt: at(updatedAtSeconds),
+  lastLogin: at(10),
+  ...extra,
+});
+
+/** A record as the decoder makes it of a document of the project. */
+const record = (
+  kind: AnyCachedKind,
+  id: string,
+  projectId: string,
+  label: string,
+  updatedAtSeconds: number,
+) => kind.fromJson({ ...data(kind, label, updatedAtSeconds), id, projectId }) as Rec;
+
+const seed = (kind: AnyCachedKind, projectId: string, documents: Record<string, Record<string, unknown>>) =>
+  t.seed(
+    Object.fromEntries(
+      Object.entries(documents).map(([id, d]) => [`projects/${projectId}/${kind.subCollection}/${id}`, d]),
+    ),
+  );
+
+const labels = (kind: AnyCachedKind, list: readonly Rec[]) =>
+  list.map((r) => `${r.projectId}/${r.id}:${String(r[labelOf(kind)])}`).sort();
+
+function listen<T>(stream: Observable<T>): T[] {
+  const seen: T[] = [];
+  subscriptions.push(stream.subscribe({ next: (v) => seen.push(v) }));
+  return seen;
+}
+
+/** Waits until the count stops moving over several turns of the event loop. */
+async function quiet(count: () => number): Promise<void> {
+  let last = -1;
+  let still = 0;
+  for (let turn = 0; still < 5 && turn < 200; turn++) {
+    await new Promise((r) => setTimeout(r, 10));
+    const now = count();
+    still = now === last ? still + 1 : 0;
+    last = now;
+  }
+}
+
+describe('the kind table', () => {
+  // family, word, sub-collection, presence test, insert-all, match keys
+  const expected: [string, string, string, string, boolean, string][] = [
+    ['Asset', 'Team', 'teams', 'hasCachedTeamAsset', true, 'id,projectId'],
+    ['Asset', 'Material', 'materialResources', 'hasCachedMaterialAsset', true, 'id,projectId'],
+    ['Asset', 'Plant', 'plantResources', 'hasCachedPlantAsset', true, 'id,projectId'],
+    ['Asset', 'Labour', 'labourResources', 'hasCachedLaboursAsset', true, 'id,projectId'],
+    ['Asset', 'Package', 'packages', 'hasCachedPackageAsset', true, 'id,projectId'],
+    ['Asset', 'Wbs', 'wbsCodes', 'hasCachedWbsAsset', false, 'id,projectId'],
+    ['Asset', 'Location', 'locations', 'hasCachedLocationAsset', true, 'id,projectId'],
+    ['Asset', 'Contractor', 'contractors', 'hasCachedContractorAsset', true, 'id,projectId'],
+    ['Asset', 'ProjectUser', 'users', 'hasCachedProjectUserAsset', true, 'id,projectId'],
+    ['Asset', 'DelayReason', 'delayReasons', 'hasCachedDelayReasonAsset', false, 'id,projectId'],
+    ['Asset', 'Calendar', 'calendars', 'hasCachedCalendarAsset', false, 'id,projectId'],
+    ['Panel', 'Material', 'materialResources', 'hasCachedMaterialAsset', true, 'id,projectId'],
+    ['Panel', 'Plant', 'plantResources', 'hasCachedPlantAsset', true, 'id,projectId'],
+    ['Panel', 'Labour', 'labourResources', 'hasCachedLaboursAsset', true, 'id,projectId'],
+    ['Panel', 'Package', 'packages', 'hasCachedPackageAsset', true, 'id'],
+    ['Panel', 'Wbs', 'wbsCodes', 'hasCachedWbsAsset', true, 'id,projectId'],
+    ['Panel', 'Location', 'locations', 'hasCachedLocationAsset', true, 'id,projectId'],
+    ['Panel', 'Contractor', 'contractors', 'hasCachedContractorAsset', true, 'id,projectId'],
+    ['Panel', 'ProjectUser', 'users', 'hasCachedProjectUserPanel', true, 'id,projectId'],
+    ['Panel', 'DelayReason', 'delayReasons', 'hasCachedDelayReasonAsset', true, 'id,projectId'],
+    ['Panel', 'Calendar', 'calendars', 'hasCachedCalendarPanel', true, 'id,projectId'],
+  ];
+
+  it('describes the eleven asset kinds and the ten panel kinds', () => {
+    expect(
+      CACHED_KINDS.map((k) => [
+        k.family,
+        k.word,
+        k.subCollection,
+        k.names.hasCached,
+        k.insertAll,
+        k.matchKeys.join(),
+      ]),
+    ).toEqual(expected);
+    expect([ASSET_KINDS.length, PANEL_KINDS.length]).toEqual([11, 10]);
+    expect(CACHED_KINDS.map((k) => k.schema.name)).toEqual(
+      CACHED_KINDS.map((k) => `${k.word}${k.family}Cache`),
+    );
+  });
+
+  it.each(CACHED_KINDS.map((k) => [k.name, k] as const))(
+    '%s: every operation under its name',
+    (_name, kind) => {
+      const cacheOps = (kind.family === 'Asset' ? assetsCache : panelCache) as unknown as Ops;
+      const remoteOps = (kind.family === 'Asset' ? assets : panels) as unknown as Ops;
+      const { word, family } = kind;
+      const populate = `populate${word}${family}Cache`;
+      for (const name of [
+        `watch${word}${family}Cache`,
+        `populateAndUpdate${word}${family}Cache`,
+        `getLastUpdated${word}${family}`,
+      ]) {
+        expect(cacheOps[name], name).toBeTypeOf('function');
+      }
+      expect(cacheOps[kind.names.hasCached]).toBeTypeOf('function');
+      expect(typeof cacheOps[populate]).toBe(kind.insertAll ? 'function' : 'undefined');
+      expect(remoteOps[family === 'Asset' ? `watch${word}Assets` : `watch${word}Panel`]).toBeTypeOf(
+        'function',
+      );
+    },
+  );
+
+  it('types the generated operations by kind', async () => {
+    const material = Material.create({ id: 'm', projectId: 'p1', updatedAt: seconds(5) });
+    expect(await assetsCache.populateMaterialAssetCache([material])).toEqual(seconds(5));
+    // @ts-expect-error folders have no insert-all in the asset family
+    expect(assetsCache.populateWbsAssetCache).toBeUndefined();
+    // @ts-expect-error a material list is not a package list
+    void panelCache.populateAndUpdatePackagePanelCache.bind(panelCache, [material]);
+    expect(await panelCache.hasCachedProjectUserPanel('p1')).toBe(false);
+  });
+
+  it('round-trips a decoded record of every kind through its cache row', () => {
+    for (const kind of CACHED_KINDS as readonly AnyCachedKind[]) {
+      const r = record(kind, 'a', 'p1', 'A', 100);
+      expect(kind.fromCache(kind.toCache(r)), kind.name).toEqual(r);
+    }
+  });
+});
+
+describe.each(CACHED_KINDS.map((k) => [k.name, k] as const))('%s', (_name, kind) => {
+  const label = labelOf(kind);
+
+  it('reads an uncached project whole, under the project of the path, and goes live from its newest second', async () => {
+    const s = sides(kind);
+    await seed(kind, 'p1', {
+      a: data(kind, 'A', 100.2, { id: 'stale', projectId: 'elsewhere' }),
+      b: data(kind, 'B', 200.6),
+    });
+    await seed(kind, 'p2', { x: data(kind, 'X', 300) });
+    const populate = vi.spyOn(s.cache, 'populate');
+    const upsert = vi.spyOn(s.cache, 'populateAndUpdate');
+    const emitted = listen(s.stream('p1'));
+
+    await vi.waitFor(() => expect(emitted).toHaveLength(1));
+    expect([populate.mock.calls.length, upsert.mock.calls.length]).toEqual(kind.insertAll ? [1, 0] : [0, 1]);
+    expect(labels(kind, await firstValueFrom(s.watch('p1')))).toEqual(['p1/a:A', 'p1/b:B']);
+    expect(await firstValueFrom(s.watch('p2'))).toEqual([]);
+    expect([await s.hasCached('p1'), await s.hasCached('p2')]).toEqual([true, false]);
+    expect(await s.lastUpdated('p1')).toEqual(seconds(200));
+    // Live from 200 (the whole second of b), inclusive: b comes again.
+    expect(labels(kind, emitted[0])).toEqual(['p1/b:B']);
+    expect(fs.openListeners).toBe(1);
+    expect(debug.mock.calls).toEqual(kind.log ? [[kind.log.uncached]] : []);
+  });
+
+  it('reads a cached project from its own newest second on, through the upsert', async () => {
+    const s = sides(kind);
+    await s.upsert([record(kind, 'a', 'p1', 'A', 100)]);
+    await s.upsert([record(kind, 'z', 'p2', 'Z', 900)]);
+    await seed(kind, 'p1', {
+      a: data(kind, 'A', 100.4),
+      old: data(kind, 'never cached', 50),
+      c: data(kind, 'C', 300),
+    });
+    const populate = vi.spyOn(s.cache, 'populate');
+    const upsert = vi.spyOn(s.cache, 'populateAndUpdate');
+    const emitted = listen(s.stream('p1'));
+
+    await vi.waitFor(() => expect(emitted).toHaveLength(1));
+    expect(populate).not.toHaveBeenCalled();
+    expect(upsert).toHaveBeenCalledTimes(1);
+    expect(labels(kind, upsert.mock.calls[0][0])).toEqual(['p1/a:A', 'p1/c:C']);
+    expect(labels(kind, await firstValueFrom(s.watch('p1')))).toEqual(['p1/a:A', 'p1/c:C']);
+    expect(labels(kind, emitted[0])).toEqual(['p1/c:C']);
+    expect([await s.lastUpdated('p1'), await s.lastUpdated('p2'), await s.lastUpdated('p3')]).toEqual([
+      seconds(300),
+      seconds(900),
+      undefined,
+    ]);
+    expect(debug.mock.calls).toEqual(kind.log ? [[kind.log.cached]] : []);
+  });
+
+  it('skips records equal to their rows and replaces changed rows under their database id', async () => {
+    const s = sides(kind);
+    const first = [record(kind, 'a', 'p1', 'A', 100), record(kind, 'b', 'p1', 'B', 200)];
+    expect(await s.upsert(first)).toEqual(seconds(200));
+    expect(first.map((r) => r.id)).toEqual(['b', 'a']);
+    const ids = async () =>
+      (await s.cache.query().findAll()).map((row) => `${row.databaseId}:${row.id}`).sort();
+    const before = await ids();
+    const lists = listen(s.watch('p1'));
+    await vi.waitFor(() => expect(lists).toHaveLength(1));
+
+    expect(
+      await s.upsert([record(kind, 'a', 'p1', 'A', 100), record(kind, 'b', 'p1', 'B', 200)]),
+    ).toBeUndefined();
+    // The newest of the batch is returned even though b itself is unchanged.
+    expect(
+      await s.upsert([record(kind, 'a', 'p1', 'A changed', 100), record(kind, 'b', 'p1', 'B', 200)]),
+    ).toEqual(seconds(200));
+    await quiet(() => lists.length);
+    expect(lists.map((l) => labels(kind, l))).toEqual([
+      ['p1/a:A', 'p1/b:B'],
+      ['p1/a:A changed', 'p1/b:B'],
+    ]);
+    expect(await ids()).toEqual(before);
+  });
+
+  it(
+    kind.matchKeys.includes('projectId')
+      ? 'keeps a record of another project with a known id in a row of its own'
+      : 'moves a record with a known id to the project it was last read for',
+    async () => {
+      const s = sides(kind);
+      await s.upsert([record(kind, 'a', 'p1', 'A', 100)]);
+      await s.upsert([record(kind, 'a', 'p2', 'A elsewhere', 200)]);
+      const rows = s.cache.toRecords(await s.cache.query().findAll());
+      if (kind.matchKeys.includes('projectId')) {
+        expect(labels(kind, rows)).toEqual(['p1/a:A', 'p2/a:A elsewhere']);
+        expect(await s.lastUpdated('p1')).toEqual(seconds(100));
+      } else {
+        expect(labels(kind, rows)).toEqual(['p2/a:A elsewhere']);
+        expect(await s.hasCached('p1')).toBe(false);
+      }
+    },
+  );
+
+  it('lets a reopened stream start only when the cancelled one has written its first read', async () => {
+    const s = sides(kind);
+    await seed(kind, 'p1', { a: data(kind, 'A', 100) });
+    const hasCached = vi.spyOn(s.cache, 'hasCached');
+    const populate = vi.spyOn(s.cache, 'populate');
+    const upsert = vi.spyOn(s.cache, 'populateAndUpdate');
+
+    // Cancelled at once: its read still runs to the end and is written.
+    s.stream('p1').subscribe().unsubscribe();
+    const emitted = listen(s.stream('p1'));
+    await vi.waitFor(() => expect(emitted).toHaveLength(1));
+
+    expect(await Promise.all(hasCached.mock.results.map((r) => r.value as Promise<boolean>))).toEqual([
+      false,
+      true,
+    ]);
+    // One write of the first read; the reopened stream's read found it unchanged.
+    const writes = [...populate.mock.results, ...upsert.mock.results].map((r) => r.value as Promise<unknown>);
+    expect((await Promise.all(writes)).filter((v) => v !== undefined)).toEqual([seconds(100)]);
+    expect(labels(kind, await firstValueFrom(s.watch('p1')))).toEqual(['p1/a:A']);
+    expect(labels(kind, emitted[0])).toEqual(['p1/a:A']);
+    expect(fs.openListeners).toBe(1);
+  });
+
+  it('comes to rest in the read loop, takes a live change and leaves nothing open when cancelled', async () => {
+    const s = sides(kind);
+    await seed(kind, 'p1', { a: data(kind, 'A', 100.5), b: data(kind, 'B', 200) });
+    const reads = vi.spyOn(fs, 'getDocs');
+    const lists: Rec[][] = [];
+    const loop = s.synced('p1').subscribe((l) => lists.push(l));
+    const atRest = async (expected: string[]) => {
+      await vi.waitFor(() => expect(labels(kind, lists.at(-1) ?? [])).toEqual(expected));
+      await quiet(() => reads.mock.calls.length + lists.length);
+    };
+
+    await atRest(['p1/a:A', 'p1/b:B']);
+    expect(reads).toHaveBeenCalledTimes(2);
+    expect(fs.openListeners).toBe(1);
+
+    await seed(kind, 'p1', { a: data(kind, 'A changed', 400.2) });
+    await atRest(['p1/a:A changed', 'p1/b:B']);
+    expect(reads).toHaveBeenCalledTimes(3);
+    expect(lists.every((l) => l.every((r) => r.projectId === 'p1'))).toBe(true);
+    expect(String(lists.at(-1)?.find((r) => r.id === 'a')?.[label])).toBe('A changed');
+
+    loop.unsubscribe();
+    expect(fs.openListeners).toBe(0);
+  });
+});
+
+describe('the panel package', () => {
+  it('is watched by id, whatever its project: null until cached, then every change', async () => {
+    const seen = listen(panelCache.watchSinglePackagePanelCache('pk'));
+    await vi.waitFor(() => expect(seen).toEqual([null]));
+    await panelCache.populatePackagePanelCache([
+      Package.create({ id: 'pk', projectId: 'p1', name: 'One', updatedAt: seconds(1) }),
+    ]);
+    await panelCache.populateAndUpdatePackagePanelCache([
+      Package.create({ id: 'other', projectId: 'p1', updatedAt: seconds(1) }),
+      Package.create({ id: 'pk', projectId: 'p2', name: 'Two', updatedAt: seconds(2) }),
+    ]);
+    await vi.waitFor(() =>
+      expect(seen.map((p) => (p ? `${p.projectId}:${p.name}` : null))).toEqual([null, 'p1:One', 'p2:Two']),
+    );
+  });
+
+  it('is read once by fetchPackage with the path ids, and a missing one fails', async () => {
+    await t.seed({ 'projects/p1/packages/pk': { id: 'old', name: 'Level 3', updatedAt: at(50) } });
+    const fetched = await panels.fetchPackage('pk', 'p1', 'gb');
+    expect([fetched.id, fetched.projectId, fetched.name]).toEqual(['pk', 'p1', 'Level 3']);
+    await expect(panels.fetchPackage('none', 'p1', 'gb')).rejects.toBeInstanceOf(PackageNotFoundError);
+  });
+});

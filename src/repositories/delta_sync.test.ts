@@ -1,0 +1,248 @@
+// The read loop against the firebase SDK offline and the cache core on fake-indexeddb, through the
+// test-only note kind.
+import { type Observable, type Subject, type Subscription } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { DateTime } from '../extensions/date_time';
+import type { LocalCrashReporter } from '../platform/crash_reporter';
+import type { Firestore } from '../platform/firestore';
+import { createTestFirestore, type TestFirestore } from '../platform/firestore_testing';
+import { deltaSyncLoop, watchDelta } from './delta_sync';
+import {
+  noteCacheKind,
+  noteData,
+  noteKind,
+  type NoteRepository,
+  type NoteScope,
+  openTestStore,
+  TestNote,
+  testReporter,
+} from './delta_sync_test_kind';
+import { CacheRepository, type CacheStore } from './local/cache_repository';
+
+let t: TestFirestore;
+let fs: Firestore;
+let store: CacheStore & { close(): Promise<void> };
+let reporter: LocalCrashReporter;
+let repo: NoteRepository;
+const subscriptions: Subscription[] = [];
+
+beforeEach(async () => {
+  t = createTestFirestore();
+  fs = t.db;
+  store = await openTestStore();
+  reporter = testReporter();
+  repo = new CacheRepository(noteCacheKind, store, reporter);
+});
+
+afterEach(async () => {
+  for (const s of subscriptions.splice(0)) s.unsubscribe();
+  await store.close();
+  await t.teardown();
+});
+
+const p1: NoteScope = { projectId: 'p1', region: 'gb' };
+const seconds = (s: number) => DateTime.fromMillisecondsSinceEpoch(s * 1000);
+const note = (id: string, title: string, updatedAtSeconds: number, projectId = 'p1') =>
+  TestNote.create({ id, projectId, title, updatedAt: seconds(updatedAtSeconds) });
+const seedNotes = (notes: Record<string, ReturnType<typeof noteData>>, projectId = 'p1') =>
+  t.seed(Object.fromEntries(Object.entries(notes).map(([id, data]) => [`projects/${projectId}/notes/${id}`, data])));
+
+/** Subscribes and keeps every emission. */
+function record<T>(stream: Observable<T>): T[] {
+  const seen: T[] = [];
+  subscriptions.push(stream.subscribe({ next: (v) => seen.push(v) }));
+  return seen;
+}
+
+const titles = (list: readonly TestNote[]) => list.map((n) => `${n.id}:${n.title}`).sort();
+
+/** Waits until the count stops moving over several turns of the event loop (gives up after 200). */
+async function quiet(count: () => number): Promise<void> {
+  let last = -1;
+  let still = 0;
+  for (let turn = 0; still < 5 && turn < 200; turn++) {
+    await new Promise((r) => setTimeout(r, 10));
+    const now = count();
+    still = now === last ? still + 1 : 0;
+    last = now;
+  }
+}
+
+const loopOf = (scope: NoteScope) =>
+  deltaSyncLoop({
+    watchCache: () => repo.watch(scope.projectId),
+    watchRemote: () => watchDelta(noteKind(t.regions, repo), scope, reporter),
+    write: (notes) => repo.populateAndUpdate(notes),
+  });
+
+describe('the remote stream', () => {
+  it('with nothing cached reads everything, writes it in one go and goes live from the newest value', async () => {
+    await seedNotes({ a: noteData('p1', 'A', 100.2), b: noteData('p1', 'B', 200.6), c: noteData('p1', 'C', 50) });
+    const populate = vi.spyOn(repo, 'populate');
+    const upsert = vi.spyOn(repo, 'populateAndUpdate');
+    const emitted = record(watchDelta(noteKind(t.regions, repo), p1, reporter));
+
+    await vi.waitFor(() => expect(emitted).toHaveLength(1));
+    expect(populate).toHaveBeenCalledTimes(1);
+    expect(upsert).not.toHaveBeenCalled();
+    expect(titles(await repo.query().findAll().then((rows) => repo.toRecords(rows)))).toEqual(['a:A', 'b:B', 'c:C']);
+    // Live from 200 (the whole second of b), inclusive: b comes again.
+    expect(titles(emitted[0])).toEqual(['b:B']);
+    expect(fs.openListeners).toBe(1);
+  });
+
+  it('with a cached scope reads only at or after the newest cached value, that second included', async () => {
+    await repo.populateAndUpdate([note('a', 'A', 100)]);
+    await seedNotes({
+      a: noteData('p1', 'A', 100.4),
+      later: noteData('p1', 'later in the same second', 100.9),
+      old: noteData('p1', 'older, never cached', 50),
+      c: noteData('p1', 'C', 300),
+    });
+    const upsert = vi.spyOn(repo, 'populateAndUpdate');
+    const emitted = record(watchDelta(noteKind(t.regions, repo), p1, reporter));
+
+    await vi.waitFor(() => expect(emitted).toHaveLength(1));
+    expect(upsert).toHaveBeenCalledTimes(1);
+    expect(titles(upsert.mock.calls[0][0])).toEqual(['a:A', 'c:C', 'later:later in the same second']);
+    expect(await repo.query().idEqualTo('old').isEmpty()).toBe(true);
+    expect(titles(emitted[0])).toEqual(['c:C']);
+  });
+
+  it('when the read brings nothing new goes live from the cached value, not unbounded', async () => {
+    await repo.populateAndUpdate([note('a', 'A', 100)]);
+    await seedNotes({ a: noteData('p1', 'A', 100.4), old: noteData('p1', 'never cached', 50) });
+    const emitted = record(watchDelta(noteKind(t.regions, repo), p1, reporter));
+
+    await vi.waitFor(() => expect(emitted).toHaveLength(1));
+    expect(titles(emitted[0])).toEqual(['a:A']);
+  });
+
+  it('skips and reports a malformed document, in the read and in the live query, and keeps the rest', async () => {
+    await seedNotes({ a: noteData('p1', 'A', 100), bad: noteData('p1', 'Bad', 200, 'Bogus'), b: noteData('p1', 'B', 200) });
+    const emitted = record(watchDelta(noteKind(t.regions, repo), p1, reporter));
+
+    await vi.waitFor(() => expect(emitted).toHaveLength(1));
+    expect(titles(repo.toRecords(await repo.query().findAll()))).toEqual(['a:A', 'b:B']);
+    expect(titles(emitted[0])).toEqual(['b:B']);
+    const errors = reporter.entries().filter((e) => e.kind === 'error');
+    expect(errors).toHaveLength(2);
+    for (const e of errors) {
+      expect(e.fatal).toBe(false);
+      expect(e.message).toContain('projects/p1/notes/bad');
+      expect(e.message).toContain('Unknown meta status: Bogus');
+    }
+  });
+
+  it('cancelled during its first read still writes the read and opens no live query', async () => {
+    await seedNotes({ a: noteData('p1', 'A', 100) });
+    const populate = vi.spyOn(repo, 'populate');
+    const emitted: TestNote[][] = [];
+    watchDelta(noteKind(t.regions, repo), p1, reporter)
+      .subscribe((list) => emitted.push(list))
+      .unsubscribe();
+
+    await vi.waitFor(() => expect(populate).toHaveBeenCalledTimes(1));
+    await populate.mock.results[0].value;
+    await quiet(() => fs.openListeners);
+    expect(await repo.query().count()).toBe(1);
+    expect(fs.openListeners).toBe(0);
+    expect(emitted).toEqual([]);
+  });
+});
+
+describe('the read loop', () => {
+  async function atRest(lists: TestNote[][], expected: string[]) {
+    const reads = vi.mocked(fs.getDocs);
+    await vi.waitFor(() => expect(titles(lists.at(-1) ?? [])).toEqual(expected));
+    await quiet(() => reads.mock.calls.length + lists.length);
+    expect(fs.openListeners).toBe(1);
+  }
+
+  it('renders from the cache and comes to rest: two reads, two lists, one live query', async () => {
+    await seedNotes({ a: noteData('p1', 'A', 100.3), b: noteData('p1', 'B', 200.6) });
+    const reads = vi.spyOn(fs, 'getDocs');
+    const lists = record(loopOf(p1));
+
+    await atRest(lists, ['a:A', 'b:B']);
+    // The unbounded first read, then the reopened stream's read from 200; nothing after that.
+    expect(reads).toHaveBeenCalledTimes(2);
+    expect(lists.map(titles)).toEqual([[], ['a:A', 'b:B']]);
+  });
+
+  it('takes a change arriving as a live snapshot into the cache watch, and rests again', async () => {
+    await seedNotes({ a: noteData('p1', 'A', 100), b: noteData('p1', 'B', 200) });
+    const reads = vi.spyOn(fs, 'getDocs');
+    const lists = record(loopOf(p1));
+    await atRest(lists, ['a:A', 'b:B']);
+    const readsBefore = reads.mock.calls.length;
+
+    await seedNotes({ a: noteData('p1', 'A changed', 400.2) });
+    await atRest(lists, ['a:A changed', 'b:B']);
+    // One reopening after the change reached the cache.
+    expect(reads.mock.calls.length - readsBefore).toBe(1);
+  });
+
+  it('gets every document changed within one second of the newest cached one', async () => {
+    await seedNotes({ a: noteData('p1', 'A', 100) });
+    vi.spyOn(fs, 'getDocs');
+    const lists = record(loopOf(p1));
+    await atRest(lists, ['a:A']);
+
+    await seedNotes({ b: noteData('p1', 'B', 300.2) });
+    await atRest(lists, ['a:A', 'b:B']);
+    // The cache now holds 300 (whole seconds); both arrive after that.
+    await seedNotes({ c: noteData('p1', 'C', 300.7), d: noteData('p1', 'D', 300) });
+    await atRest(lists, ['a:A', 'b:B', 'c:C', 'd:D']);
+  });
+
+  it('leaves no live query and no cache watch behind when cancelled', async () => {
+    await seedNotes({ a: noteData('p1', 'A', 100) });
+    const reads = vi.spyOn(fs, 'getDocs');
+    const loop = loopOf(p1);
+    const lists: TestNote[][] = [];
+    const subscription = loop.subscribe((list) => lists.push(list));
+    await atRest(lists, ['a:A']);
+    subscription.unsubscribe();
+
+    expect(fs.openListeners).toBe(0);
+    expect((store.database.changeEvents as Subject<unknown>).observed).toBe(false);
+    const readsAfter = reads.mock.calls.length;
+    const listsAfter = lists.length;
+    await repo.populateAndUpdate([note('z', 'Z', 500)]);
+    await seedNotes({ y: noteData('p1', 'Y', 600) });
+    await quiet(() => reads.mock.calls.length + lists.length);
+    expect(reads.mock.calls.length).toBe(readsAfter);
+    expect(lists.length).toBe(listsAfter);
+  });
+
+  it('keeps the lists of two scopes of one kind apart', async () => {
+    await seedNotes({ a: noteData('p1', 'A', 100) });
+    await seedNotes({ x: noteData('p2', 'X', 100) }, 'p2');
+    vi.spyOn(fs, 'getDocs');
+    const first = record(loopOf(p1));
+    const second: TestNote[][] = [];
+    const other = loopOf({ projectId: 'p2', region: 'gb' }).subscribe((list) => second.push(list));
+    await vi.waitFor(() => {
+      expect(titles(first.at(-1) ?? [])).toEqual(['a:A']);
+      expect(titles(second.at(-1) ?? [])).toEqual(['x:X']);
+    });
+    expect(fs.openListeners).toBe(2);
+
+    other.unsubscribe();
+    await seedNotes({ b: noteData('p1', 'B', 200) });
+    await atRest(first, ['a:A', 'b:B']);
+    expect(first.flat().every((n) => n.projectId === 'p1')).toBe(true);
+    expect(second.flat().every((n) => n.projectId === 'p2')).toBe(true);
+  });
+});
+
+describe('the shared subject of the store', () => {
+  it('is what cache watches listen to (the cancel test relies on it)', async () => {
+    const s = repo.watch('p1').subscribe();
+    expect((store.database.changeEvents as Subject<unknown>).observed).toBe(true);
+    s.unsubscribe();
+    expect((store.database.changeEvents as Subject<unknown>).observed).toBe(false);
+  });
+});

@@ -1,0 +1,195 @@
+// The read loop of every cached kind, built once and declared per kind:
+//
+//   bounded one-off read -> cache (one write transaction) -> live query bounded by the newest
+//   cached value -> the cache watch -> reopen on each cache emission.
+//
+// `watchDelta` is a kind's remote stream: it brings the cache of a scope up to date with one read
+// (everything when nothing is cached, otherwise the documents at or after the newest cached
+// bound), then emits every snapshot of a live query bounded by the newest value it wrote. The
+// read itself is never emitted; it reaches screens through the cache. `deltaSyncLoop` is what a
+// screen subscribes to: the cache watch's lists, with the remote stream written into the cache and
+// reopened (switchMap) on every cache emission, so that its bound moves forward.
+//
+// Bounds are inclusive (`>=`) and use the cached value itself. Cached times are cut to whole
+// seconds, so a bound moved on by a second would never read a document stamped later within the
+// newest cached second, or up to a second after it. The inclusive bound reads the newest cached
+// documents again; the cache's upsert leaves them alone when they are unchanged, which is what lets
+// the loop come to rest.
+import { concatMap, connect, defer, from, ignoreElements, map, merge, type Observable, switchMap } from 'rxjs';
+
+import type { DateTime } from '../extensions/date_time';
+import type { CrashReporter } from '../platform/crash_reporter';
+import { type Firestore, type Query, type QueryDocument, Timestamp } from '../platform/firestore';
+
+/** The Firestore instance serving each region (`FirestoreRegions`). */
+export interface FirestoreSource {
+  forRegion(region: string): Firestore;
+}
+
+/** What the remote stream asks of a kind's cache, for one scope. */
+export interface DeltaCache<R, B> {
+  /** Whether the scope has cached rows. */
+  hasCached(): Promise<boolean>;
+  /** The newest cached bound of the scope (not moved on by a second), or undefined. */
+  lastBound(): Promise<B | undefined>;
+  /** Writes a first full read; gives the bound of what it wrote. Without it the upsert is used. */
+  populate?(records: R[]): Promise<B | undefined>;
+  /** Upserts; gives the bound of what it wrote, undefined when it wrote nothing. */
+  populateAndUpdate(records: R[]): Promise<B | undefined>;
+}
+
+/** A Firestore query together with the instance that runs it. */
+export interface RemoteQuery {
+  readonly firestore: Firestore;
+  readonly query: Query;
+}
+
+/** What the remote stream reports of its steps (the kinds that log them). */
+export type DeltaEvent<B> =
+  | { readonly type: 'cached'; readonly bound: B | undefined }
+  | { readonly type: 'uncached' }
+  | { readonly type: 'read'; readonly count: number };
+
+/** One cached kind, as the remote stream sees it. `S` is the scope, `B` the bound. */
+export interface DeltaKind<R, S, B = DateTime> {
+  /** Names the kind in reports. */
+  readonly name: string;
+  /** The kind's query of a scope; with a bound, only documents at or after it. */
+  query(scope: S, bound: B | undefined): RemoteQuery;
+  /** A document as a record; may throw for a malformed document, which is then skipped. */
+  decode(document: QueryDocument, scope: S): R;
+  /** The kind's cache for the scope. */
+  cache(scope: S): DeltaCache<R, B>;
+  /** Told of each step of the one-off read. */
+  trace?(event: DeltaEvent<B>, scope: S): void;
+}
+
+/** A document that could not be decoded; it is left out of its list and reported. */
+export class SkippedDocumentError extends Error {
+  constructor(
+    readonly kind: string,
+    readonly path: string,
+    override readonly cause: unknown,
+  ) {
+    super(`Skipped ${kind} document ${path}: ${cause instanceof Error ? cause.message : String(cause)}`);
+    this.name = 'SkippedDocumentError';
+  }
+}
+
+/** Reports an error that was handled (a skipped document or row) without waiting for it. */
+export function reportSkipped(reporter: CrashReporter, error: unknown): void {
+  reporter.recordError(error, { fatal: false }).catch(() => undefined);
+}
+
+/** Decodes documents one by one; a document that fails is reported and left out. */
+export function decodeDocuments<R>(
+  documents: readonly QueryDocument[],
+  decode: (document: QueryDocument) => R,
+  kind: string,
+  reporter: CrashReporter,
+): R[] {
+  const out: R[] = [];
+  for (const document of documents) {
+    try {
+      out.push(decode(document));
+    } catch (error) {
+      reportSkipped(reporter, new SkippedDocumentError(kind, document.path, error));
+    }
+  }
+  return out;
+}
+
+/** A date-time as a Firestore timestamp of the same instant. */
+export function toTimestamp(value: DateTime): Timestamp {
+  const micros = value.microsecondsSinceEpoch;
+  const seconds = Math.floor(micros / 1_000_000);
+  return new Timestamp(seconds, (micros - seconds * 1_000_000) * 1000);
+}
+
+/** The query restricted to documents whose `field` is at or after the bound (unchanged without one). */
+export function atOrAfter(query: Query, field: string, bound: DateTime | undefined): Query {
+  return bound === undefined ? query : query.where(field, '>=', toTimestamp(bound));
+}
+
+async function readDocuments<R, S, B>(
+  kind: DeltaKind<R, S, B>,
+  scope: S,
+  bound: B | undefined,
+  reporter: CrashReporter,
+): Promise<R[]> {
+  const { firestore, query } = kind.query(scope, bound);
+  const documents = await firestore.getDocs(query);
+  const records = decodeDocuments(documents, (d) => kind.decode(d, scope), kind.name, reporter);
+  kind.trace?.({ type: 'read', count: records.length }, scope);
+  return records;
+}
+
+/**
+ * Brings the scope's cache up to date with one read and gives the bound of the live query: the
+ * newest value written, else the cached bound (undefined: no bound).
+ */
+async function catchUp<R, S, B>(kind: DeltaKind<R, S, B>, scope: S, reporter: CrashReporter): Promise<B | undefined> {
+  const cache = kind.cache(scope);
+  if (await cache.hasCached()) {
+    const cached = await cache.lastBound();
+    kind.trace?.({ type: 'cached', bound: cached }, scope);
+    const records = await readDocuments(kind, scope, cached, reporter);
+    if (records.length === 0) return cached;
+    return (await cache.populateAndUpdate(records)) ?? cached;
+  }
+  kind.trace?.({ type: 'uncached' }, scope);
+  const records = await readDocuments(kind, scope, undefined, reporter);
+  if (records.length === 0) return undefined;
+  return cache.populate ? cache.populate(records) : cache.populateAndUpdate(records);
+}
+
+/**
+ * A kind's remote stream for a scope. Nothing runs until it is subscribed; then the one-off read
+ * and its cache write run to the end (also when the subscriber leaves meanwhile), and the live
+ * query opens only if the subscriber is still there. Every snapshot is emitted whole: every
+ * document at or after the live bound, malformed ones left out and reported. Unsubscribing closes
+ * the live query. A failing read or cache write ends the stream with its error; an error of the
+ * live query is passed on.
+ */
+export function watchDelta<R, S, B>(kind: DeltaKind<R, S, B>, scope: S, reporter: CrashReporter): Observable<R[]> {
+  return defer(() => from(catchUp(kind, scope, reporter))).pipe(
+    switchMap((bound) => {
+      const { firestore, query } = kind.query(scope, bound);
+      return firestore
+        .watchQuery(query)
+        .pipe(map((documents) => decodeDocuments(documents, (d) => kind.decode(d, scope), kind.name, reporter)));
+    }),
+  );
+}
+
+/** The three parts of a screen's read loop for one kind and scope. */
+export interface DeltaLoop<R, L = readonly R[]> {
+  /** The cache watch of the scope: the list at once and after every change. */
+  watchCache(): Observable<L>;
+  /** A new remote stream (`watchDelta`), opened again after every cache emission. */
+  watchRemote(): Observable<R[]>;
+  /** Writes one list of the remote stream into the cache. */
+  write(records: R[]): Promise<unknown>;
+}
+
+/**
+ * The screen's side of the read loop: emits the cache watch's lists; on each of them the remote
+ * stream is cancelled and opened again, and every list it emits is written into the cache, one
+ * write after the other. Unsubscribing closes the cache watch and the live query. An error of the
+ * cache watch, of the remote stream or of a write ends the loop with that error.
+ */
+export function deltaSyncLoop<R, L = readonly R[]>(loop: DeltaLoop<R, L>): Observable<L> {
+  return defer(() =>
+    loop.watchCache().pipe(
+      connect((cached) =>
+        merge(
+          cached,
+          cached.pipe(
+            switchMap(() => loop.watchRemote().pipe(concatMap((records) => from(loop.write(records))))),
+            ignoreElements(),
+          ),
+        ),
+      ),
+    ),
+  );
+}

@@ -1,0 +1,146 @@
+// The generic cache repository on the cache core (fake-indexeddb), through the test-only note kind.
+import { firstValueFrom, type Subscription } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { DateTime } from '../../extensions/date_time';
+import type { LocalCrashReporter } from '../../platform/crash_reporter';
+import {
+  noteCacheKind,
+  type NoteRepository,
+  openTestStore,
+  TestNote,
+  TestNoteCache,
+  testReporter,
+} from '../delta_sync_test_kind';
+import { CacheRepository, type CacheStore } from './cache_repository';
+
+let store: CacheStore & { close(): Promise<void> };
+let reporter: LocalCrashReporter;
+let repo: NoteRepository;
+const subscriptions: Subscription[] = [];
+
+beforeEach(async () => {
+  store = await openTestStore();
+  reporter = testReporter();
+  repo = new CacheRepository(noteCacheKind, store, reporter);
+});
+
+afterEach(async () => {
+  for (const s of subscriptions.splice(0)) s.unsubscribe();
+  await store.close();
+});
+
+const seconds = (s: number) => DateTime.fromMillisecondsSinceEpoch(s * 1000);
+const note = (id: string, title: string, updatedAtSeconds: number, projectId = 'p1') =>
+  TestNote.create({ id, projectId, title, updatedAt: seconds(updatedAtSeconds) });
+const stored = async () =>
+  (await repo.query().findAll()).map((r) => `${r.databaseId} ${r.projectId}/${r.id}:${r.title}`);
+
+/** Counts the lists a watch emits. */
+function watchCount(projectId = 'p1'): { readonly lists: TestNote[][] } {
+  const lists: TestNote[][] = [];
+  subscriptions.push(repo.watch(projectId).subscribe((l) => lists.push(l)));
+  return { lists };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 30));
+
+describe('upsert', () => {
+  it('inserts new records, replaces changed rows under their id and leaves unchanged ones', async () => {
+    const first = [note('a', 'A', 100), note('b', 'B', 200)];
+    expect(await repo.populateAndUpdate(first)).toEqual(seconds(200));
+    expect(first.map((n) => n.id)).toEqual(['b', 'a']); // reordered newest first
+    expect(await stored()).toEqual(['1 p1/b:B', '2 p1/a:A']);
+
+    const watch = watchCount();
+    await firstValueFrom(repo.watch('p1'));
+    await settle();
+    const before = watch.lists.length;
+    // Everything as stored: nothing written, nothing returned, no watch wakes.
+    expect(await repo.populateAndUpdate([note('a', 'A', 100), note('b', 'B', 200)])).toBeUndefined();
+    await settle();
+    expect(watch.lists.length).toBe(before);
+
+    // One change: only it is written; the result is the newest of the whole list.
+    expect(await repo.populateAndUpdate([note('a', 'A2', 150), note('b', 'B', 200)])).toEqual(seconds(200));
+    expect(await stored()).toEqual(['1 p1/b:B', '2 p1/a:A2']);
+  });
+
+  it('matches on every match key: the same id in another project is another row', async () => {
+    await repo.populateAndUpdate([note('a', 'A', 100, 'p1')]);
+    await repo.populateAndUpdate([note('a', 'A of p2', 100, 'p2')]);
+    expect(await stored()).toEqual(['1 p1/a:A', '2 p2/a:A of p2']);
+  });
+
+  it('keeps only the newest of records with the same keys in one list', async () => {
+    await repo.populateAndUpdate([note('a', 'old', 100), note('a', 'new', 300), note('a', 'mid', 200)]);
+    expect(await stored()).toEqual(['1 p1/a:new']);
+  });
+
+  it('never inserts a record twice when upserts and insert-alls overlap, across repository instances', async () => {
+    const other = new CacheRepository(noteCacheKind, store, reporter);
+    await Promise.all([
+      repo.populateAndUpdate([note('a', 'A', 100)]),
+      repo.populate([note('a', 'A', 100), note('b', 'B', 100)]),
+      other.populateAndUpdate([note('a', 'A', 100), note('b', 'B', 100)]),
+      other.populate([note('b', 'B', 100)]),
+    ]);
+    expect((await stored()).map((s) => s.slice(2))).toEqual(['p1/a:A', 'p1/b:B']);
+  });
+
+  it.each([
+    ['upsert', (r: NoteRepository) => r.populateAndUpdate([])],
+    ['insert-all', (r: NoteRepository) => r.populate([])],
+  ])('%s of an empty list writes nothing and gives nothing', async (_name, write) => {
+    expect(await write(repo)).toBeUndefined();
+    expect(await repo.query().count()).toBe(0);
+  });
+});
+
+describe('insert-all', () => {
+  it('writes a first read whole and gives its newest value', async () => {
+    const list = [note('a', 'A', 100), note('c', 'C', 300), note('b', 'B', 200)];
+    expect(await repo.populate(list)).toEqual(seconds(300));
+    expect(list.map((n) => n.id)).toEqual(['c', 'b', 'a']);
+    expect(await stored()).toEqual(['1 p1/c:C', '2 p1/b:B', '3 p1/a:A']);
+  });
+});
+
+describe('bound and presence', () => {
+  it('give the newest stored value of the scope itself and whether the scope has rows', async () => {
+    await repo.populateAndUpdate([note('a', 'A', 100), note('b', 'B', 250), note('x', 'X', 900, 'p2')]);
+    expect(await repo.getLastUpdated('p1')).toEqual(seconds(250));
+    expect(await repo.hasCached('p1')).toBe(true);
+    expect(await repo.getLastUpdated('p3')).toBeUndefined();
+    expect(await repo.hasCached('p3')).toBe(false);
+  });
+
+  it('ignore rows without a bound value', async () => {
+    await store.database.collection(noteCacheKind.schema).put(Object.assign(new TestNoteCache(), { id: 'n', projectId: 'p1' }));
+    expect(await repo.hasCached('p1')).toBe(true);
+    expect(await repo.getLastUpdated('p1')).toBeUndefined();
+  });
+});
+
+describe('watch', () => {
+  it('gives the scope at once, then after each change, each call its own stream', async () => {
+    const p1 = watchCount('p1');
+    const p2 = watchCount('p2');
+    await settle();
+    await repo.populateAndUpdate([note('a', 'A', 100, 'p1')]);
+    await repo.populateAndUpdate([note('x', 'X', 100, 'p2')]);
+    await settle();
+    expect(p1.lists.map((l) => l.map((n) => n.id))).toEqual([[], ['a']]);
+    expect(p2.lists.map((l) => l.map((n) => n.id))).toEqual([[], ['x']]);
+  });
+
+  it('leaves out and reports a row that cannot be read back', async () => {
+    await repo.populateAndUpdate([note('a', 'A', 100)]);
+    const broken = Object.assign(new TestNoteCache(), { id: 'broken', projectId: 'p1', updatedAt: seconds(5) });
+    await store.database.collection(noteCacheKind.schema).put(broken);
+    expect((await firstValueFrom(repo.watch('p1'))).map((n) => n.id)).toEqual(['a']);
+    const errors = reporter.entries().filter((e) => e.kind === 'error');
+    expect(errors).toHaveLength(1);
+    expect(errors[0].message).toContain('Skipped cached TestNote row 2');
+  });
+});

@@ -1,0 +1,248 @@
+// One generic cache repository: the five operations of every cached kind (insert-all of a first
+// read, upsert, watch, newest bound, presence) over one collection, declared per kind by a
+// `CacheKindDef` (conversions both ways, match keys, bound property, scope query).
+//
+// - An upsert looks each incoming record up inside its one write transaction. Write transactions
+//   of the store run one at a time, so two upserts of one collection in flight together (a live
+//   listener and a reopened stream's first read, or two repository instances) never both insert
+//   the same new record; the second one finds the first one's row.
+// - A row whose stored form would not change is left, for every kind: a list that repeats known
+//   records writes nothing and wakes no watch, so the read loop comes to rest.
+// - Each watch call is its own stream with its own database watch; unsubscribing ends it. A row
+//   that cannot be turned back into a record is reported and left out of its list.
+import { defer, distinctUntilChanged, map, type Observable } from 'rxjs';
+
+import { encodeRecord } from '../../db/codec';
+import type { CacheDatabase, Collection } from '../../db/database';
+import { condition, toStored, type TypedQuery } from '../../db/query';
+import type { AnyPropertyTable, CollectionRecord, CollectionSchema } from '../../db/schema';
+import type { DateTime } from '../../extensions/date_time';
+import type { CrashReporter } from '../../platform/crash_reporter';
+import { type DeltaCache, reportSkipped } from '../delta_sync';
+
+/** Where a repository finds the open store (`CacheService`); fails when it is not open. */
+export interface CacheStore {
+  readonly database: CacheDatabase;
+}
+
+/** One cached kind over one collection. `S` is the scope of watches and bounds, `W` what a write needs besides the records. */
+export interface CacheKindDef<R, C extends CollectionRecord, P extends AnyPropertyTable, S, W = void> {
+  /** Names the kind in reports. */
+  readonly name: string;
+  readonly schema: CollectionSchema<C, P>;
+  /** A record as a new row (auto-increment database id). */
+  toCache(record: R, context: W): C;
+  /** A row as a record; may throw for a row that lacks what the record needs. */
+  fromCache(row: C): R;
+  /** The properties that identify a record's row, compared case-sensitively on the new row's values. */
+  readonly matchKeys: readonly (keyof P & string)[];
+  /** The date-time property that orders a batch and bounds delta reads (`updatedAt`, `createdAt`). */
+  readonly boundField: keyof P & string;
+  /** The rows of a scope: what presence and the bound look at. */
+  scope(query: TypedQuery<C, P>, scope: S): TypedQuery<C, P>;
+  /** The rows a watch of the scope lists, in order; the scope's rows in store order when not given. */
+  watchScope?(query: TypedQuery<C, P>, scope: S): TypedQuery<C, P>;
+}
+
+/** A row that could not be turned back into a record; it is left out of its list and reported. */
+export class SkippedRowError extends Error {
+  constructor(
+    readonly kind: string,
+    readonly databaseId: number,
+    override readonly cause: unknown,
+  ) {
+    super(`Skipped cached ${kind} row ${databaseId}: ${cause instanceof Error ? cause.message : String(cause)}`);
+    this.name = 'SkippedRowError';
+  }
+}
+
+interface Pending<R, C> {
+  readonly record: R;
+  readonly row: C;
+  readonly bound: DateTime | null;
+}
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+export class CacheRepository<R, C extends CollectionRecord, P extends AnyPropertyTable, S, W = void> {
+  constructor(
+    readonly kind: CacheKindDef<R, C, P, S, W>,
+    private readonly store: CacheStore,
+    private readonly reporter: CrashReporter,
+  ) {}
+
+  /** The kind's collection of the open store. */
+  collection(): Collection<C, P> {
+    return this.store.database.collection(this.kind.schema);
+  }
+
+  /** A new query of the kind's collection. */
+  query(): TypedQuery<C, P> {
+    return this.collection().filter();
+  }
+
+  /**
+   * The scope's records at once and after every change that alters them (a write that leaves the
+   * list as it was emits nothing). Rows that cannot be read back are reported and left out.
+   */
+  watch(scope: S): Observable<R[]> {
+    return defer(() => {
+      const collection = this.collection();
+      const query = (this.kind.watchScope ?? this.kind.scope)(collection.filter(), scope);
+      return query.watch({ fireImmediately: true }).pipe(
+        distinctUntilChanged((a, b) => this.sameRows(collection, a, b)),
+        map((rows) => this.toRecords(rows)),
+      );
+    });
+  }
+
+  /**
+   * Writes a first full read of a scope in one write transaction; gives the newest bound of the
+   * list (undefined for an empty one). The list is reordered in place, newest first. On a store
+   * with nothing in the collection no row is looked up; otherwise rows are matched as by the upsert,
+   * so a read that overlaps another write never doubles a record.
+   */
+  async populate(records: R[], context: W): Promise<DateTime | undefined> {
+    if (records.length === 0) return undefined;
+    const pending = this.sorted(records, context);
+    const db = this.store.database;
+    const collection = db.collection(this.kind.schema);
+    await db.writeTxn(async () => {
+      const lookUp = (await collection.countAll()) > 0;
+      const rows = await this.changedRows(collection, pending, lookUp);
+      if (rows.length > 0) await collection.putAll(rows);
+    });
+    return pending[0].bound ?? undefined;
+  }
+
+  /**
+   * Upserts in one write transaction: each record's row (by the match keys) is looked up inside it;
+   * no row: inserted; a row whose stored form would not change: left; any other: replaced under its
+   * database id. Of records with the same match keys in one list only the newest counts. Gives the
+   * newest bound of the whole list when anything was written, else undefined. The list is
+   * reordered in place, newest first.
+   */
+  async populateAndUpdate(records: R[], context: W): Promise<DateTime | undefined> {
+    if (records.length === 0) return undefined;
+    const pending = this.sorted(records, context);
+    const db = this.store.database;
+    const collection = db.collection(this.kind.schema);
+    const written = await db.writeTxn(async () => {
+      const rows = await this.changedRows(collection, pending, true);
+      if (rows.length > 0) await collection.putAll(rows);
+      return rows.length;
+    });
+    return written > 0 ? (pending[0].bound ?? undefined) : undefined;
+  }
+
+  /** The newest bound value among the scope's rows, as stored (whole seconds), or undefined. */
+  async getLastUpdated(scope: S): Promise<DateTime | undefined> {
+    const field = this.kind.boundField;
+    const newest = await this.kind
+      .scope(this.query(), scope)
+      .sortBy(field, 'desc')
+      .property(field)
+      .findFirst();
+    return (newest as DateTime | null) ?? undefined;
+  }
+
+  /** Whether the scope has cached rows. */
+  async hasCached(scope: S): Promise<boolean> {
+    return this.kind.scope(this.query(), scope).isNotEmpty();
+  }
+
+  /** The repository as the remote stream's cache of one scope. */
+  deltaCache(scope: S, context: W, options: { readonly insertAll?: boolean } = {}): DeltaCache<R, DateTime> {
+    const cache: DeltaCache<R, DateTime> = {
+      hasCached: () => this.hasCached(scope),
+      lastBound: () => this.getLastUpdated(scope),
+      populateAndUpdate: (records) => this.populateAndUpdate(records, context),
+    };
+    if (options.insertAll ?? true) cache.populate = (records) => this.populate(records, context);
+    return cache;
+  }
+
+  /** Rows as records; a row that fails is reported and left out. */
+  toRecords(rows: readonly C[]): R[] {
+    const out: R[] = [];
+    for (const row of rows) {
+      try {
+        out.push(this.kind.fromCache(row));
+      } catch (error) {
+        reportSkipped(this.reporter, new SkippedRowError(this.kind.name, row.databaseId, error));
+      }
+    }
+    return out;
+  }
+
+  /** The first row of a query as a record, or undefined (also when it cannot be read back). */
+  async findFirst(query: TypedQuery<C, P>): Promise<R | undefined> {
+    const row = await query.findFirst();
+    return row === null ? undefined : this.toRecords([row])[0];
+  }
+
+  /** Converts and sorts newest first (no bound last); reorders the caller's list the same way. */
+  private sorted(records: R[], context: W): Pending<R, C>[] {
+    const field = this.kind.boundField;
+    const pending = records.map((record) => {
+      const row = this.kind.toCache(record, context);
+      const bound = (row as unknown as Record<string, DateTime | null | undefined>)[field] ?? null;
+      return { record, row, bound };
+    });
+    const micros = (p: Pending<R, C>) => p.bound?.microsecondsSinceEpoch ?? Number.NEGATIVE_INFINITY;
+    pending.sort((a, b) => micros(b) - micros(a));
+    for (let i = 0; i < pending.length; i++) records[i] = pending[i].record;
+    return pending;
+  }
+
+  /** The rows to put: new ones and changed ones under their stored ids (inside the transaction). */
+  private async changedRows(collection: Collection<C, P>, pending: readonly Pending<R, C>[], lookUp: boolean): Promise<C[]> {
+    const out: C[] = [];
+    const seen = new Set<string>();
+    for (const { row } of pending) {
+      const values = this.kind.matchKeys.map((k) => (row as unknown as Record<string, unknown>)[k] ?? null);
+      const key = JSON.stringify(values);
+      if (seen.has(key)) continue;
+      seen.add(key);
+      if (lookUp) {
+        const stored = await this.matchQuery(collection, values).findFirst();
+        if (stored !== null) {
+          if (this.sameContent(collection, stored, row)) continue;
+          row.databaseId = stored.databaseId;
+        }
+      }
+      out.push(row);
+    }
+    return out;
+  }
+
+  private matchQuery(collection: Collection<C, P>, values: readonly unknown[]): TypedQuery<C, P> {
+    let query = collection.filter();
+    this.kind.matchKeys.forEach((property, i) => {
+      const type = collection.schema.property(property)!.type;
+      query = query.where(condition({ kind: 'equalTo', property, lower: toStored(type, values[i]) }));
+    });
+    return query;
+  }
+
+  private encoded(collection: Collection<C, P>, row: C): Uint8Array {
+    return encodeRecord(collection.schema, row, collection.offsets, this.store.database.allOffsets);
+  }
+
+  /** Whether two rows would be stored as the same bytes (database ids aside). */
+  private sameContent(collection: Collection<C, P>, a: C, b: C): boolean {
+    return sameBytes(this.encoded(collection, a), this.encoded(collection, b));
+  }
+
+  private sameRows(collection: Collection<C, P>, a: readonly C[], b: readonly C[]): boolean {
+    if (a.length !== b.length) return false;
+    for (let i = 0; i < a.length; i++) {
+      if (a[i].databaseId !== b[i].databaseId || !this.sameContent(collection, a[i], b[i])) return false;
+    }
+    return true;
+  }
+}

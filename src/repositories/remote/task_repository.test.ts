@@ -1,0 +1,214 @@
+// The task stream, the task read loop and the direct task reads against the firebase SDK offline
+// and the task cache on fake-indexeddb.
+import { type Observable, type Subscription } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { DateTime } from '../../extensions/date_time';
+import { ClientTaskCacheSchema } from '../../models/local/client_task_cache';
+import { ClientTask } from '../../models/remote/client_task';
+import type { LocalCrashReporter } from '../../platform/crash_reporter';
+import type { Firestore } from '../../platform/firestore';
+import { createTestFirestore, type TestFirestore } from '../../platform/firestore_testing';
+import { toTimestamp } from '../delta_sync';
+import { at, openTestStore, testReporter } from '../delta_sync_test_kind';
+import type { CacheStore } from '../local/cache_repository';
+import { TaskCacheRepository } from '../local/task_cache_repository';
+import { chunked, TaskNotFoundError, TaskRepository } from './task_repository';
+
+let t: TestFirestore;
+let fs: Firestore;
+let store: CacheStore & { close(): Promise<void> };
+let reporter: LocalCrashReporter;
+let cache: TaskCacheRepository;
+let tasks: TaskRepository;
+let logged: string[];
+const subscriptions: Subscription[] = [];
+
+beforeEach(async () => {
+  t = createTestFirestore();
+  fs = t.db;
+  store = await openTestStore([ClientTaskCacheSchema]);
+  reporter = testReporter();
+  cache = new TaskCacheRepository(store, reporter);
+  tasks = new TaskRepository(t.regions, cache, reporter);
+  logged = [];
+  vi.spyOn(console, 'debug').mockImplementation((line: unknown) => void logged.push(String(line)));
+});
+
+afterEach(async () => {
+  for (const s of subscriptions.splice(0)) s.unsubscribe();
+  vi.restoreAllMocks();
+  await store.close();
+  await t.teardown();
+});
+
+const day = DateTime.utc(2024, 5, 13);
+const week = Array.from({ length: 7 }, (_, i) => day.addCalendarDays(i));
+
+interface TaskFields {
+  readonly days?: readonly DateTime[];
+  readonly updated?: number;
+  readonly created?: number;
+  readonly [key: string]: unknown;
+}
+
+function taskDoc(id: string, { days = [day], updated = 100, created = 50, ...rest }: TaskFields = {}) {
+  return {
+    id,
+    name: id,
+    projectId: 'p1',
+    type: 'task',
+    workingDays: days.map(toTimestamp),
+    updatedAt: at(updated),
+    createdAt: at(created),
+    ...rest,
+  };
+}
+
+const seedTasks = (docs: Record<string, ReturnType<typeof taskDoc>>, projectId = 'p1') =>
+  t.seed(Object.fromEntries(Object.entries(docs).map(([id, data]) => [`projects/${projectId}/tasks/${id}`, data])));
+
+const ids = (list: readonly ClientTask[]) => list.map((task) => task.id).sort();
+
+function record<T>(stream: Observable<T>): T[] {
+  const seen: T[] = [];
+  subscriptions.push(stream.subscribe((v) => seen.push(v)));
+  return seen;
+}
+
+async function quiet(count: () => number): Promise<void> {
+  let last = -1;
+  let still = 0;
+  for (let turn = 0; still < 5 && turn < 200; turn++) {
+    await new Promise((r) => setTimeout(r, 10));
+    const now = count();
+    still = now === last ? still + 1 : 0;
+    last = now;
+  }
+}
+
+describe('watchTasks', () => {
+  it('with the day not cached reads the whole week, caches it and streams every task of the week', async () => {
+    await seedTasks({
+      t1: taskDoc('t1'),
+      t2: taskDoc('t2', { days: [day.addCalendarDays(3)], updated: 300 }),
+      later: taskDoc('later', { days: [day.addCalendarDays(10)] }),
+    });
+    await seedTasks({ other: taskDoc('other') }, 'p2');
+    const emitted = record(tasks.watchTasks(day, 'p1', 'gb', week));
+
+    await vi.waitFor(() => expect(emitted).toHaveLength(1));
+    expect(ids(emitted[0])).toEqual(['t1', 't2']);
+    expect((await store.database.collection(ClientTaskCacheSchema).filter().findAll()).map((r) => r.id).sort()).toEqual([
+      't1',
+      't2',
+    ]);
+    expect(logged).toContain('NO TASK CACHE');
+  });
+
+  it('with the day cached reads only what was updated at or after its newest update or created before its newest creation', async () => {
+    const cachedA = taskDoc('a', { updated: 100, created: 50 });
+    await cache.populateAndUpdateTaskCache([ClientTask.fromJson(cachedA)]);
+    await seedTasks({
+      a: cachedA,
+      fresh: taskDoc('fresh', { updated: 90, created: 80 }),
+      sameSecond: taskDoc('sameSecond', { updated: 100.6, created: 90 }),
+      newer: taskDoc('newer', { updated: 200, created: 150 }),
+    });
+    const upsert = vi.spyOn(cache, 'populateAndUpdateTaskCache');
+    const emitted = record(tasks.watchTasks(day, 'p1', 'gb', week));
+
+    await vi.waitFor(() => expect(emitted).toHaveLength(1));
+    expect(ids(upsert.mock.calls[0][0])).toEqual(['a', 'newer', 'sameSecond']);
+    expect(await cache.fetchTaskCache('fresh')).toBeUndefined();
+    // Live from the newest update written (200), or created before the creation of the list's
+    // oldest-updated task ("sameSecond", the last of the ties at 100: 90).
+    expect(ids(emitted[0])).toEqual(['a', 'fresh', 'newer']);
+    expect(logged).toEqual(
+      expect.arrayContaining(['HAS TASK CACHE', 'TASK IS NOT EMPTY', expect.stringMatching(/^LAST UPDATED AT FROM CACHE: /)]),
+    );
+  });
+});
+
+describe('syncTasks', () => {
+  it('shows the cached day, comes to rest, and takes in later changes', async () => {
+    await seedTasks({ t1: taskDoc('t1', { updated: 100.2 }), t2: taskDoc('t2', { updated: 200.7 }) });
+    const reads = vi.spyOn(fs, 'getDocs');
+    const lists = record(tasks.syncTasks(day, 'p1', 'gb', week));
+    await vi.waitFor(() => expect(ids(lists.at(-1) ?? [])).toEqual(['t1', 't2']));
+    await quiet(() => reads.mock.calls.length + lists.length);
+    expect(reads).toHaveBeenCalledTimes(2);
+    expect(lists.map(ids)).toEqual([[], ['t1', 't2']]);
+    expect(fs.openListeners).toBe(1);
+
+    // A deleted task leaves the list; a malformed one is skipped and reported; the loop goes on.
+    await seedTasks({
+      t1: taskDoc('t1', { updated: 300, isDeleted: true }),
+      bad: taskDoc('bad', { updated: 300, state: 'Bogus' }),
+    });
+    await vi.waitFor(() => expect(ids(lists.at(-1) ?? [])).toEqual(['t2']));
+    await seedTasks({ t3: taskDoc('t3', { updated: 300.5 }) });
+    await vi.waitFor(() => expect(ids(lists.at(-1) ?? [])).toEqual(['t2', 't3']));
+    expect(reporter.entries().some((e) => e.message.includes('projects/p1/tasks/bad'))).toBe(true);
+
+    subscriptions.pop()!.unsubscribe();
+    expect(fs.openListeners).toBe(0);
+  });
+});
+
+describe('direct reads', () => {
+  it.each([
+    [23, [10, 10, 3]],
+    [10, [10]],
+    [11, [10, 1]],
+    [0, []],
+  ])('chunks %i ids into %j', (count, sizes) => {
+    const list = Array.from({ length: count }, (_, i) => `t${i}`);
+    const chunks = chunked(list, 10);
+    expect(chunks.map((c) => c.length)).toEqual(sizes);
+    expect(chunks.flat()).toEqual(list);
+  });
+
+  it('fetchTasksInList reads 23 ids in three queries and finds each task by its "id" field', async () => {
+    const list = Array.from({ length: 23 }, (_, i) => `t${String(i).padStart(2, '0')}`);
+    await seedTasks(Object.fromEntries(list.map((id) => [id, taskDoc(id)])));
+    const { id: _id, ...withoutId } = taskDoc('x');
+    await t.seed({ 'projects/p1/tasks/noIdField': withoutId });
+    const reads = vi.spyOn(fs, 'getDocs');
+    expect(ids(await tasks.fetchTasksInList('p1', 'gb', [...list, 'noIdField']))).toEqual(list);
+    expect(reads).toHaveBeenCalledTimes(3);
+    expect(await tasks.fetchTasksInList('p1', 'gb', [])).toEqual([]);
+    expect(reads).toHaveBeenCalledTimes(3);
+  });
+
+  it('fetchRelatedTasks gives the package tasks that are not sub-tasks', async () => {
+    await seedTasks({
+      a: taskDoc('a', { package: { id: 'k1' } }),
+      b: taskDoc('b', { package: { id: 'k1' }, type: 'sub-task' }),
+      c: taskDoc('c', { package: { id: 'k2' } }),
+    });
+    expect(ids(await tasks.fetchRelatedTasks('k1', 'p1', 'gb'))).toEqual(['a']);
+  });
+
+  it('fetchTask decodes the document under its document id, and fails for a missing one', async () => {
+    await seedTasks({ a: taskDoc('stored id differs') });
+    expect((await tasks.fetchTask('p1', 'gb', 'a')).id).toBe('a');
+    await expect(tasks.fetchTask('p1', 'gb', 'none')).rejects.toBeInstanceOf(TaskNotFoundError);
+  });
+
+  it('watchSingleTasks gives each call its own listener and skips a deleted task', async () => {
+    await seedTasks({ a: taskDoc('a'), b: taskDoc('b') });
+    const ofA: ClientTask[] = [];
+    const subA = tasks.watchSingleTasks('p1', 'gb', 'a').subscribe((task) => ofA.push(task));
+    const ofB = record(tasks.watchSingleTasks('p1', 'gb', 'b'));
+    await vi.waitFor(() => expect([ofA.length, ofB.length]).toEqual([1, 1]));
+    expect(fs.openListeners).toBe(2);
+
+    await fs.deleteDoc(fs.doc('projects/p1/tasks/a'));
+    await vi.waitFor(() => expect(reporter.entries().some((e) => e.message.includes('projects/p1/tasks/a'))).toBe(true));
+    expect(ofA.map((task) => task.id)).toEqual(['a']);
+    expect(ofB.map((task) => task.id)).toEqual(['b']);
+    subA.unsubscribe();
+    expect(fs.openListeners).toBe(1);
+  });
+});

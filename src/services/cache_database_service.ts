@@ -1,0 +1,82 @@
+// The one local store of the cache: opened once per app run with every cache collection, looked up
+// by the cache repositories, and emptied on logout and on an app-version change.
+import { CacheDatabase } from '../db/database';
+import { CacheDatabaseError } from '../db/errors';
+import type { AnyCollectionSchema } from '../db/schema';
+import { allCollectionSchemas } from '../models/local/all_schemas';
+
+/** The instance name of the store. */
+export const CACHE_INSTANCE_NAME = 'velbo_cache';
+
+export interface CacheServiceOptions {
+  /** The instance name (default `CACHE_INSTANCE_NAME`). */
+  readonly name?: string;
+  /** The collections to register (default: every cache collection). */
+  readonly schemas?: readonly AnyCollectionSchema[];
+  /** The IndexedDB factory and key range class (default: the platform's; fake-indexeddb in Node). */
+  readonly indexedDB?: IDBFactory;
+  readonly IDBKeyRange?: typeof IDBKeyRange;
+}
+
+/** The store was used before `init` opened it. */
+export class CacheNotOpenError extends CacheDatabaseError {
+  constructor(name: string) {
+    super(`The cache "${name}" is not open: CacheService.init must run first`);
+    this.name = 'CacheNotOpenError';
+  }
+}
+
+export class CacheService {
+  readonly name: string;
+  private readonly schemas: readonly AnyCollectionSchema[];
+  private readonly indexedDB: IDBFactory | undefined;
+  private readonly keyRange: typeof IDBKeyRange | undefined;
+  private opening: Promise<CacheDatabase> | undefined;
+
+  constructor(options: CacheServiceOptions = {}) {
+    this.name = options.name ?? CACHE_INSTANCE_NAME;
+    this.schemas = options.schemas ?? allCollectionSchemas;
+    this.indexedDB = options.indexedDB;
+    this.keyRange = options.IDBKeyRange;
+  }
+
+  /** Opens the store unless it is open; concurrent calls share one opening. A failed opening can be retried. */
+  async init(): Promise<void> {
+    if (this.openStore() !== undefined) return;
+    this.opening ??= CacheDatabase.open({
+      name: this.name,
+      schemas: this.schemas,
+      ...(this.indexedDB ? { indexedDB: this.indexedDB } : {}),
+      ...(this.keyRange ? { IDBKeyRange: this.keyRange } : {}),
+    });
+    try {
+      await this.opening;
+    } finally {
+      this.opening = undefined;
+    }
+  }
+
+  get isOpen(): boolean {
+    return this.openStore() !== undefined;
+  }
+
+  /** The open store; `CacheNotOpenError` before `init`. */
+  get database(): CacheDatabase {
+    const db = this.openStore();
+    if (db === undefined) throw new CacheNotOpenError(this.name);
+    return db;
+  }
+
+  /**
+   * Deletes every row of every collection in one write transaction; the store stays open with its
+   * collections. A store that is not open has nothing to clear.
+   */
+  async clearCaches(): Promise<void> {
+    await this.openStore()?.clear();
+  }
+
+  private openStore(): CacheDatabase | undefined {
+    const db = CacheDatabase.getInstance(this.name);
+    return db?.isOpen ? db : undefined;
+  }
+}

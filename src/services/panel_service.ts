@@ -1,0 +1,157 @@
+// What the open task or package panel shows besides the task or package itself: the panel project's
+// lists as the panel subscriptions deliver them from the panel cache, the user's layouts of both
+// panels, and the option lists of the panel's trays (built by the asset store's rules).
+import { ChangeNotifier } from '../app/change_notifier';
+import type { PanelService as PanelServiceContract } from '../app/contracts/services';
+import { PanelField } from '../enums/enums';
+import type { MentionedUser, Option } from '../models/mutables/option';
+import type { Location } from '../models/remote/location';
+import {
+  defaultPackagePanelView,
+  defaultTaskPanelView,
+  PanelView,
+  type StoredPanelView,
+} from '../models/remote/panel_view';
+import type { Calendar, Contractor, Package } from '../models/remote/project_assets';
+import type { Labour, Material, Plant } from '../models/remote/resource_assets';
+import type { ProjectUser } from '../models/remote/user';
+import { FrozenMap } from '../models/values';
+import {
+  assetOptions,
+  labourOptions,
+  locationOptions,
+  materialOptions,
+  mentionedUsers,
+  nonLiteProjectUserOptions,
+  plantOptions,
+  sortedByIndex,
+} from './asset_service';
+
+const layout = (fields: readonly PanelField[]) =>
+  new PanelView({
+    fieldOrder: Object.freeze([...fields]),
+    collapsedFields: new FrozenMap<string, boolean>(),
+  });
+
+/** The task panel's layout before any stored layout has arrived: every section expanded. */
+export const initialTaskPanelView = layout([
+  PanelField.notes,
+  PanelField.details,
+  PanelField.relatedTasks,
+  PanelField.resources,
+  PanelField.references,
+]);
+
+/** The package panel's layout before any stored layout has arrived. */
+export const initialPackagePanelView = layout([PanelField.notes, PanelField.tasks, PanelField.details]);
+
+export class PanelService extends ChangeNotifier implements PanelServiceContract {
+  // Each list is replaced whole by its subscription, in the order the panel cache delivered it.
+  calendars: readonly Calendar[] = [];
+  projectUsers: readonly ProjectUser[] = [];
+  contractors: readonly Contractor[] = [];
+  locations: readonly Location[] = [];
+  packages: readonly Package[] = [];
+  labour: readonly Labour[] = [];
+  plant: readonly Plant[] = [];
+  materials: readonly Material[] = [];
+
+  taskPanelView: PanelView = initialTaskPanelView;
+  packagePanelView: PanelView = initialPackagePanelView;
+
+  private project: string | null = null;
+
+  /** The project whose lists are held, once a panel has opened one. */
+  get panelProjectId(): string | null {
+    return this.project;
+  }
+
+  /**
+   * Called by a panel before its subscriptions deliver: a panel of another project starts from
+   * empty lists, so that nothing of the previous project (its users, and the edit rights read from
+   * them) shows while the new project's lists are empty or still on their way.
+   */
+  setPanelProject(projectId: string): void {
+    if (projectId === this.project) return;
+    this.project = projectId;
+    this.clearLists();
+    this.notifyListeners();
+  }
+
+  setTaskPanelView(view: PanelView): void {
+    this.taskPanelView = view;
+    this.notifyListeners();
+  }
+
+  setPackagePanelView(view: PanelView): void {
+    this.packagePanelView = view;
+    this.notifyListeners();
+  }
+
+  /**
+   * Both layouts from the user's stored layouts document of the project; without one, the panels'
+   * own orders with every listed section explicitly expanded.
+   */
+  applyStoredPanelView(stored: StoredPanelView | null): void {
+    this.setTaskPanelView(stored?.config.task ?? defaultTaskPanelView);
+    this.setPackagePanelView(stored?.config.package ?? defaultPackagePanelView);
+  }
+
+  /** Also leaves the stored locations in `index` order, for every later reader. */
+  getLocationOptions(): Option[] {
+    this.locations = sortedByIndex(this.locations);
+    return locationOptions(this.locations);
+  }
+
+  getCalendarOptions(): Option[] {
+    return assetOptions(this.calendars);
+  }
+
+  getSubcontractorOptions(): Option[] {
+    return assetOptions(this.contractors);
+  }
+
+  getPackageOptions(): Option[] {
+    return assetOptions(this.packages);
+  }
+
+  getMaterialOptions(): Option[] {
+    return materialOptions(this.materials);
+  }
+
+  getPlantOptions(): Option[] {
+    return plantOptions(this.plant);
+  }
+
+  getLabourOptions(): Option[] {
+    return labourOptions(this.labour);
+  }
+
+  /** The assignees tray: no "Me" and no teams, and no users of role lite. */
+  getNonLiteProjectUserOptions(): Option[] {
+    return nonLiteProjectUserOptions(this.projectUsers);
+  }
+
+  getMentionedUsers(): MentionedUser[] {
+    return mentionedUsers(this.projectUsers);
+  }
+
+  /** Logout: empty lists and the initial layouts. */
+  resetSession(): void {
+    this.project = null;
+    this.clearLists();
+    this.taskPanelView = initialTaskPanelView;
+    this.packagePanelView = initialPackagePanelView;
+  }
+
+  private clearLists(): void {
+    this.calendars = [];
+    this.projectUsers = [];
+    this.contractors = [];
+    this.locations = [];
+    this.packages = [];
+    this.labour = [];
+    this.plant = [];
+    this.materials = [];
+  }
+}
