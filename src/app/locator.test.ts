@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { PlaceholderService } from './contracts/placeholders';
+import { ClashCacheRepository } from '../repositories/local/clash_cache_repository';
 import {
   AlreadyRegisteredError,
   locator,
@@ -119,15 +119,15 @@ describe('setupLocator', () => {
 
   it('wires the collaborators the factories take to the registered singletons', async () => {
     bed = await startTestShell();
-    const collaborators = (name: 'AppManagerService' | 'ProjectRepository' | 'AssetsRepository' | 'PanelRepository' | 'EventsRepository' | 'DocumentsRepository') =>
+    const collaborators = (name: 'AppManagerService' | 'ProjectRepository' | 'EventsRepository' | 'DocumentsRepository') =>
       locator.get(name).collaborators;
     expect(collaborators('AppManagerService')).toEqual({
       preferenceKey: 'app_version',
       cacheService: locator.get('CacheService'),
     });
     expect(collaborators('ProjectRepository').globalHandlerService).toBe(locator.get('GlobalHandlerService'));
-    expect(collaborators('AssetsRepository').assetsCacheRepository).toBe(locator.get('AssetsCacheRepository'));
-    expect(collaborators('PanelRepository').panelCacheRepository).toBe(locator.get('PanelCacheRepository'));
+    expect(locator.get('AssetsRepository').assetsCacheRepository).toBe(locator.get('AssetsCacheRepository'));
+    expect(locator.get('PanelRepository').panelCacheRepository).toBe(locator.get('PanelCacheRepository'));
     expect(collaborators('EventsRepository').eventsCacheRepository).toBe(locator.get('EventsCacheRepository'));
     expect(collaborators('DocumentsRepository').documentsCacheRepository).toBe(
       locator.get('DocumentsCacheRepository'),
@@ -136,8 +136,8 @@ describe('setupLocator', () => {
 
   it("gives ClashRepository a clash cache repository of its own, not the registered one", async () => {
     bed = await startTestShell();
-    const own = locator.get('ClashRepository').collaborators.clashCacheRepository;
-    expect(own).toBeInstanceOf(PlaceholderService);
+    const own = locator.get('ClashRepository').clashCache;
+    expect(own).toBeInstanceOf(ClashCacheRepository);
     expect(own).not.toBe(locator.get('ClashCacheRepository'));
   });
 

@@ -12,9 +12,20 @@ import { CapacitorPreferenceStore, type Preferences } from '../platform/preferen
 import { createScreenOrientation, type ScreenOrientation } from '../platform/screen_orientation';
 import { createSecureStorage, type SecureStorage } from '../platform/secure_storage';
 import { type FileStorage, FirebaseFileStorage } from '../platform/storage';
+import { AssetsCacheRepository } from '../repositories/local/asset_cache_repository';
+import { ClashCacheRepository } from '../repositories/local/clash_cache_repository';
+import { PanelCacheRepository } from '../repositories/local/panel_cache_repository';
+import { TaskCacheRepository } from '../repositories/local/task_cache_repository';
+import { AssetsRepository } from '../repositories/remote/asset_repository';
+import { ClashRepository } from '../repositories/remote/clash_repository';
+import { PanelRepository } from '../repositories/remote/panel_repository';
+import { TaskRepository } from '../repositories/remote/task_repository';
+import { AssetsService as AssetsStore } from '../services/asset_service';
 import { AuthenticationService } from '../services/authentication_service';
+import { CacheService } from '../services/cache_database_service';
 import { CalendarService, DateService } from '../services/date_service';
 import { GlobalHandlerService } from '../services/global_handler_service';
+import { PanelService as PanelStore } from '../services/panel_service';
 import { ProgressService } from '../services/progress_service';
 import { CommandEnvelope } from '../services/redis/command_envelope';
 import type { DirectDocuments } from '../services/redis/direct_documents';
@@ -22,21 +33,17 @@ import { FirestoreDirectDocuments } from '../services/redis/firestore_direct_doc
 import { PackageRedisService } from '../services/redis/package_redis_service';
 import { TaskRedisService } from '../services/redis/task_redis_service';
 import {
-  PlaceholderAssetsService,
   PlaceholderFilterService,
   PlaceholderMapService,
   PlaceholderNotificationService,
-  PlaceholderPanelService,
   PlaceholderPushNotificationService,
   PlaceholderService,
   PlaceholderUserRepository,
 } from './contracts/placeholders';
 import type {
-  AssetsService,
   FilterService,
   MapService,
   NotificationService,
-  PanelService,
   PushNotificationService,
   UserRepository,
 } from './contracts/services';
@@ -149,13 +156,13 @@ export interface AppServices {
   NotificationService: NotificationService;
   PushNotificationService: PushNotificationService;
   GlobalHandlerService: GlobalHandlerService;
-  CacheService: PlaceholderService;
+  CacheService: CacheService;
   TaskRedisService: TaskRedisService;
   PackageRedisService: PackageRedisService;
   FilterService: FilterService;
   FolderService: PlaceholderService;
-  AssetsService: AssetsService;
-  PanelService: PanelService;
+  AssetsService: AssetsStore;
+  PanelService: PanelStore;
   DateService: DateService;
   ProgressService: ProgressService;
   CalendarService: CalendarService;
@@ -170,19 +177,19 @@ export interface AppServices {
   ProjectRepository: PlaceholderService;
   ProjectUserCacheRepository: PlaceholderService;
   NotificationRepository: PlaceholderService;
-  TaskRepository: PlaceholderService;
-  TaskCacheRepository: PlaceholderService;
+  TaskRepository: TaskRepository;
+  TaskCacheRepository: TaskCacheRepository;
   ViewsRepository: PlaceholderService;
-  AssetsRepository: PlaceholderService;
-  AssetsCacheRepository: PlaceholderService;
-  PanelRepository: PlaceholderService;
-  PanelCacheRepository: PlaceholderService;
+  AssetsRepository: AssetsRepository;
+  AssetsCacheRepository: AssetsCacheRepository;
+  PanelRepository: PanelRepository;
+  PanelCacheRepository: PanelCacheRepository;
   EventsRepository: PlaceholderService;
   EventsCacheRepository: PlaceholderService;
   DocumentsRepository: PlaceholderService;
   DocumentsCacheRepository: PlaceholderService;
-  ClashCacheRepository: PlaceholderService;
-  ClashRepository: PlaceholderService;
+  ClashCacheRepository: ClashCacheRepository;
+  ClashRepository: ClashRepository;
 }
 
 export type Registry = PlatformModules & CommandParts & AppServices;
@@ -253,14 +260,14 @@ const SERVICE_FACTORIES: Factories<AppServices> = {
   NotificationService: () => new PlaceholderNotificationService(),
   PushNotificationService: () => new PlaceholderPushNotificationService(),
   GlobalHandlerService: () => new GlobalHandlerService(),
-  CacheService: placeholder('CacheService'),
+  CacheService: () => new CacheService(),
   TaskRedisService: () => new TaskRedisService(locator.get('CommandEnvelope'), locator.get('DirectDocuments')),
   PackageRedisService: () =>
     new PackageRedisService(locator.get('CommandEnvelope'), locator.get('DirectDocuments')),
   FilterService: () => new PlaceholderFilterService(),
   FolderService: placeholder('FolderService'),
-  AssetsService: () => new PlaceholderAssetsService(),
-  PanelService: () => new PlaceholderPanelService(),
+  AssetsService: () => new AssetsStore(),
+  PanelService: () => new PanelStore(),
   DateService: () => new DateService(),
   ProgressService: () => new ProgressService(locator.get('DateService'), locator.get('CalendarService')),
   CalendarService: () => new CalendarService(),
@@ -280,15 +287,16 @@ const SERVICE_FACTORIES: Factories<AppServices> = {
   })),
   ProjectUserCacheRepository: placeholder('ProjectUserCacheRepository'),
   NotificationRepository: placeholder('NotificationRepository'),
-  TaskRepository: placeholder('TaskRepository'),
-  TaskCacheRepository: placeholder('TaskCacheRepository'),
+  TaskRepository: () =>
+    new TaskRepository(locator.get('FirestoreRegions'), locator.get('TaskCacheRepository'), locator.get('CrashReporter')),
+  TaskCacheRepository: () => new TaskCacheRepository(locator.get('CacheService'), locator.get('CrashReporter')),
   ViewsRepository: placeholder('ViewsRepository'),
-  AssetsRepository: taking('AssetsRepository', () => ({
-    assetsCacheRepository: locator.get('AssetsCacheRepository'),
-  })),
-  AssetsCacheRepository: placeholder('AssetsCacheRepository'),
-  PanelRepository: taking('PanelRepository', () => ({ panelCacheRepository: locator.get('PanelCacheRepository') })),
-  PanelCacheRepository: placeholder('PanelCacheRepository'),
+  AssetsRepository: () =>
+    new AssetsRepository(locator.get('FirestoreRegions'), locator.get('AssetsCacheRepository'), locator.get('CrashReporter')),
+  AssetsCacheRepository: () => new AssetsCacheRepository(locator.get('CacheService'), locator.get('CrashReporter')),
+  PanelRepository: () =>
+    new PanelRepository(locator.get('FirestoreRegions'), locator.get('PanelCacheRepository'), locator.get('CrashReporter')),
+  PanelCacheRepository: () => new PanelCacheRepository(locator.get('CacheService'), locator.get('CrashReporter')),
   EventsRepository: taking('EventsRepository', () => ({
     eventsCacheRepository: locator.get('EventsCacheRepository'),
   })),
@@ -297,11 +305,14 @@ const SERVICE_FACTORIES: Factories<AppServices> = {
     documentsCacheRepository: locator.get('DocumentsCacheRepository'),
   })),
   DocumentsCacheRepository: placeholder('DocumentsCacheRepository'),
-  ClashCacheRepository: placeholder('ClashCacheRepository'),
+  ClashCacheRepository: () => new ClashCacheRepository(locator.get('CacheService'), locator.get('CrashReporter')),
   // Its own clash cache repository, separate from the registered one.
-  ClashRepository: taking('ClashRepository', () => ({
-    clashCacheRepository: new PlaceholderService('ClashCacheRepository'),
-  })),
+  ClashRepository: () =>
+    new ClashRepository(
+      locator.get('FirestoreRegions'),
+      new ClashCacheRepository(locator.get('CacheService'), locator.get('CrashReporter')),
+      locator.get('CrashReporter'),
+    ),
 };
 
 /** The app's registration names in their fixed order. */

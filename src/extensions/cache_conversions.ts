@@ -160,21 +160,15 @@ export function defineConversion<V, R, C extends object>(def: ConversionDef<V, R
       `${record.recordName} -> ${cache.name}: rules for [${extra.join(', ')}] have no field, fields [${lacking.join(', ')}] have no rule`,
     );
   }
-  const ordered: [string, FieldRule<unknown, unknown>][] = fieldNames.map((n) => [n, rules[n]]);
+  const ordered = fieldNames.map((n) => {
+    const context: ReadContext = { at: `${cache.name}.${n}`, missing: () => record.fields[n].kind.missing() };
+    return [n, rules[n], context] as const;
+  });
   const stored = ordered.filter(([, rule]) => rule.stored);
-  const contexts = new Map<string, ReadContext>(
-    fieldNames.map((n) => [
-      n,
-      {
-        at: `${cache.name}.${n}`,
-        missing: () => record.fields[n].kind.missing(),
-      },
-    ]),
-  );
   return {
     recordName: record.recordName,
     cacheName: cache.name,
-    rules: Object.freeze(Object.fromEntries(ordered)),
+    rules: Object.freeze(Object.fromEntries(ordered.map(([n, rule]) => [n, rule]))),
     record: record as unknown as RecordCtor<never, R>,
     createCache: () => new cache(),
     toCache(value: R): C {
@@ -186,9 +180,9 @@ export function defineConversion<V, R, C extends object>(def: ConversionDef<V, R
     fromCache(row: C): R {
       const source = row as Record<string, unknown>;
       const values: Record<string, unknown> = {};
-      for (const [name, rule] of ordered) {
+      for (const [name, rule, context] of ordered) {
         const v = rule.stored ? source[name] : null;
-        values[name] = rule.fromCache(v ?? null, contexts.get(name)!);
+        values[name] = rule.fromCache(v ?? null, context);
       }
       return new record(values as V);
     },

@@ -4,7 +4,7 @@ import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
 
 import { CacheDatabase } from '../db/database';
-import { taskEventsCaches,TaskEventsCacheSchema } from '../models/local/event_caches';
+import { taskEventsCaches, TaskEventsCacheSchema } from '../models/local/event_caches';
 import { Events } from '../models/remote/events';
 import { Documents } from '../models/remote/project_assets';
 import { BaseUser } from '../models/remote/task_summary';

@@ -1,0 +1,249 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { Comment } from '../src/models/remote/change_records';
+import { Clash } from '../src/models/remote/clash';
+import { ClientTask } from '../src/models/remote/client_task';
+import { decodeChangeItems, Events } from '../src/models/remote/events';
+import { Location } from '../src/models/remote/location';
+import { VelboNotification } from '../src/models/remote/notification';
+import { ClientProject, Organisation, Team } from '../src/models/remote/organisation';
+import { Calendar, Contractor, DelayReason, Package, Wbs } from '../src/models/remote/project_assets';
+import { Labour, Material, Plant } from '../src/models/remote/resource_assets';
+import { ProjectUser, VelboUser } from '../src/models/remote/user';
+import { dataWithId, type DocumentData, type Firestore, Timestamp } from '../src/platform/firestore';
+import { createTestFirestore, type TestFirestore } from '../src/platform/firestore_testing';
+import { addDays, DAY_MS, dayOf } from './days';
+import { buildDemoData, type DemoDataset, seedDemoData } from './demo_data';
+
+// A Wednesday morning; every zone of the date suites sees the same calendar date.
+const NOW = Date.UTC(2025, 2, 12, 10, 30);
+
+type Decode = (id: string, data: DocumentData, path: string) => unknown;
+
+const withId =
+  (decode: (json: unknown) => unknown): Decode =>
+  (id, data) =>
+    decode(dataWithId({ id, data }));
+
+/** How the app reads each kind of document, by path. */
+const KINDS: readonly (readonly [string, RegExp, Decode])[] = [
+  ['user', /^users\/[^/]+$/, withId((j) => VelboUser.fromJson(j))],
+  [
+    'organisation membership',
+    /^organisations\/[^/]+\/users\/[^/]+$/,
+    withId((j) => Organisation.fromJson(j)),
+  ],
+  [
+    'notification',
+    /^organisations\/[^/]+\/notifications\/[^/]+$/,
+    withId((j) => VelboNotification.fromJson(j)),
+  ],
+  ['project', /^projects\/[^/]+$/, withId((j) => ClientProject.fromJson(j))],
+  ['project membership', /^projects\/[^/]+\/users\/[^/]+$/, (_id, data) => ProjectUser.fromJson(data)],
+  ['task', /^projects\/[^/]+\/tasks\/[^/]+$/, withId((j) => ClientTask.fromJson(j))],
+  [
+    'event',
+    /^projects\/[^/]+\/(tasks|packages)\/[^/]+\/events\/[^/]+$/,
+    (id, data) => {
+      const event = Events.fromJson({ ...data, id, content: JSON.stringify(data.content) });
+      const items = decodeChangeItems(event.content);
+      if (items.length === 0 || items.some((i) => i === null)) throw new Error(`Unread change item in ${id}`);
+      return event;
+    },
+  ],
+  [
+    'package comment',
+    /^projects\/[^/]+\/packages\/[^/]+\/comments\/[^/]+$/,
+    withId((j) => Comment.fromJson(j)),
+  ],
+  ['package', /^projects\/[^/]+\/packages\/[^/]+$/, withId((j) => Package.fromJson(j))],
+  ['folder', /^projects\/[^/]+\/wbsCodes\/[^/]+$/, withId((j) => Wbs.fromJson(j))],
+  ['calendar', /^projects\/[^/]+\/calendars\/[^/]+$/, withId((j) => Calendar.fromJson(j))],
+  ['contractor', /^projects\/[^/]+\/contractors\/[^/]+$/, withId((j) => Contractor.fromJson(j))],
+  ['delay reason', /^projects\/[^/]+\/delayReasons\/[^/]+$/, withId((j) => DelayReason.fromJson(j))],
+  ['labour', /^projects\/[^/]+\/labourResources\/[^/]+$/, withId((j) => Labour.fromJson(j))],
+  ['plant', /^projects\/[^/]+\/plantResources\/[^/]+$/, withId((j) => Plant.fromJson(j))],
+  ['material', /^projects\/[^/]+\/materialResources\/[^/]+$/, withId((j) => Material.fromJson(j))],
+  ['location', /^projects\/[^/]+\/locations\/[^/]+$/, withId((j) => Location.fromJson(j))],
+  ['team', /^projects\/[^/]+\/teams\/[^/]+$/, withId((j) => Team.fromJson(j))],
+  ['clash', /^projects\/[^/]+\/clashes\/[^/]+$/, withId((j) => Clash.fromJson(j))],
+];
+
+const kindOf = (path: string) => KINDS.find(([, pattern]) => pattern.test(path));
+
+let firestore: TestFirestore;
+let dataset: DemoDataset;
+
+beforeAll(async () => {
+  firestore = createTestFirestore({ regions: ['au'] });
+  dataset = await seedDemoData(firestore.regions, NOW);
+});
+afterAll(() => firestore.teardown());
+
+const gb = () => firestore.regions.forRegion('gb');
+const project = (i = 0) => dataset.organisations[0].projects[i];
+
+async function tasksOn(db: Firestore, projectId: string, day: number): Promise<ClientTask[]> {
+  const docs = await db.getDocs(
+    db
+      .collection('projects', projectId, 'tasks')
+      .where('workingDays', 'array-contains-any', [Timestamp.fromMillis(day)]),
+  );
+  return docs.map((d) => ClientTask.fromJson(dataWithId(d)));
+}
+
+describe('seeding', () => {
+  it('writes documents that the app decodes, of every kind, in both regions', async () => {
+    const seen = new Set<string>();
+    for (const [region, documents] of Object.entries(dataset.documents)) {
+      const db = firestore.regions.forRegion(region);
+      for (const { path } of documents) {
+        const kind = kindOf(path);
+        expect(kind, path).toBeDefined();
+        const snapshot = await db.getDoc(db.doc(path));
+        expect(snapshot.data, path).toBeDefined();
+        expect(() => kind?.[2](snapshot.id, snapshot.data ?? {}, path), path).not.toThrow();
+        seen.add(kind?.[0] ?? '');
+      }
+    }
+    expect([...seen].sort()).toEqual(KINDS.map(([name]) => name).sort());
+    expect(Object.keys(dataset.documents).sort()).toEqual(['au', 'gb']);
+  });
+
+  it('builds the same dataset from the same moment, and moves it with the day', () => {
+    const text = (d: DemoDataset) => JSON.stringify(d);
+    expect(text(buildDemoData(NOW))).toBe(text(dataset));
+    const tomorrow = buildDemoData(NOW + DAY_MS);
+    expect(tomorrow.today).toBe(addDays(dataset.today, 1));
+    expect(text(tomorrow)).not.toBe(text(dataset));
+  });
+});
+
+describe('the demo organisations', () => {
+  it('has one organisation in "gb" with two projects and one in "au" with one', () => {
+    expect(dataset.organisations.map((o) => [o.region, o.projects.length])).toEqual([
+      ['gb', 2],
+      ['au', 1],
+    ]);
+  });
+
+  it('gives every user the organisation memberships the app queries for, per region', async () => {
+    for (const user of dataset.users) {
+      for (const region of ['gb', 'au']) {
+        const db = firestore.regions.forRegion(region);
+        const docs = await db.getDocs(
+          db
+            .collectionGroup('users')
+            .where('id', '==', user.id)
+            .where('status', '==', 'active')
+            .where('type', '==', 'organisation'),
+        );
+        expect(docs.length, `${user.id} in ${region}`).toBe(user.regions.includes(region) ? 1 : 0);
+      }
+    }
+  });
+
+  it('has three members of the first project with the roles admin, standard and lite', async () => {
+    const docs = await gb().getDocs(gb().collection('projects', project().id, 'users'));
+    const roles = docs.map((d) => ProjectUser.fromJson(d.data).role).sort();
+    expect(roles).toEqual(['admin', 'lite', 'standard']);
+  });
+
+  it('lets the users who accepted the beta conditions skip them', async () => {
+    for (const user of dataset.users) {
+      const data = (await gb().getDoc(gb().doc('users', user.id))).data ?? {};
+      const milestones = VelboUser.fromJson(data).milestones;
+      expect(milestones.get('mobileBetaConditionsAccepted') != null).toBe(user.betaAccepted);
+    }
+  });
+});
+
+describe('the first project', () => {
+  it('has about sixty tasks over the two weeks around today', async () => {
+    const tasks = (await gb().getDocs(gb().collection('projects', project().id, 'tasks'))).map((d) =>
+      ClientTask.fromJson(dataWithId(d)),
+    );
+    expect(tasks.length).toBeGreaterThanOrEqual(55);
+    expect(tasks.length).toBeLessThanOrEqual(65);
+    for (const task of tasks) {
+      const [first, last] = [task.workingDays[0], task.workingDays[task.workingDays.length - 1]];
+      expect(first.millisecondsSinceEpoch).toBeGreaterThanOrEqual(addDays(dataset.today, -9));
+      expect(last.millisecondsSinceEpoch).toBeLessThanOrEqual(addDays(dataset.today, 10));
+      // The first day is shown on its own date in the local zone; the end is exclusive.
+      expect(dayOf(task.start.millisecondsSinceEpoch)).toBe(first.millisecondsSinceEpoch);
+      expect(dayOf(task.end.millisecondsSinceEpoch)).toBeGreaterThan(last.millisecondsSinceEpoch);
+      expect(task.duration).toBe(task.workingDays.length);
+    }
+  });
+
+  it('always has work today, for every user, and every project has some', async () => {
+    const today = await tasksOn(gb(), project().id, dataset.today);
+    expect(today.length).toBeGreaterThanOrEqual(5);
+    for (const user of dataset.users) {
+      expect(
+        today.some((t) => t.owner.id === user.id || t.assigneeIds.includes(user.id)),
+        user.id,
+      ).toBe(true);
+    }
+    for (const org of dataset.organisations) {
+      for (const p of org.projects) {
+        expect(
+          (await tasksOn(firestore.regions.forRegion(org.region), p.id, dataset.today)).length,
+        ).toBeGreaterThan(0);
+      }
+    }
+  });
+
+  it('links tasks both ways, with a promised successor to ripple to', async () => {
+    const tasks = new Map(
+      (await gb().getDocs(gb().collection('projects', project().id, 'tasks'))).map((d) => [
+        d.id,
+        ClientTask.fromJson(dataWithId(d)),
+      ]),
+    );
+    const links = [...tasks.values()].flatMap((t) => t.successors);
+    expect(links.length).toBeGreaterThan(5);
+    for (const link of links) {
+      expect(tasks.get(link.target.id)?.predecessors.some((p) => p.source.id === link.source.id)).toBe(true);
+    }
+    expect(links.some((l) => tasks.get(l.target.id)?.state === 'Promised')).toBe(true);
+  });
+
+  it('has the assets of a programme: calendars, a folder tree, packages, resources and a drawing', async () => {
+    const read = async (collection: string) =>
+      (await gb().getDocs(gb().collection('projects', project().id, collection))).map((d) => dataWithId(d));
+    expect((await read('calendars')).map((c) => Calendar.fromJson(c).type)).toEqual(
+      expect.arrayContaining(['seven-day', 'five-day']),
+    );
+    expect(Math.max(...(await read('wbsCodes')).map((w) => Wbs.fromJson(w).depth))).toBeGreaterThanOrEqual(2);
+    expect((await read('packages')).length).toBeGreaterThanOrEqual(3);
+    for (const collection of [
+      'contractors',
+      'delayReasons',
+      'labourResources',
+      'plantResources',
+      'materialResources',
+      'teams',
+    ]) {
+      expect((await read(collection)).length, collection).toBeGreaterThan(0);
+    }
+    const drawn = (await read('locations')).map((l) => Location.fromJson(l)).filter((l) => l.image?.extent);
+    expect(drawn[0]?.image?.tiledImage?.id).not.toBe('');
+  });
+
+  it('has a clash, progress, comments and notifications', async () => {
+    const path = `projects/${project().id}`;
+    const docs = dataset.documents.gb.map((d) => d.path);
+    expect(docs.filter((p) => p.startsWith(`${path}/clashes/`))).toHaveLength(1);
+    const events = dataset.documents.gb.filter(
+      (d) => d.path.startsWith(`${path}/tasks/`) && d.path.includes('/events/'),
+    );
+    expect(new Set(events.map((e) => e.data.subject))).toEqual(new Set(['Progress', 'Comment', 'Dates']));
+    const notifications = await gb().getDocs(
+      gb()
+        .collection('organisations', dataset.organisations[0].id, 'notifications')
+        .where('user.id', '==', dataset.users[0].id),
+    );
+    expect(notifications.length).toBeGreaterThan(0);
+  });
+});
