@@ -119,19 +119,16 @@ describe('setupLocator', () => {
 
   it('wires the collaborators the factories take to the registered singletons', async () => {
     bed = await startTestShell();
-    const collaborators = (name: 'AppManagerService' | 'ProjectRepository' | 'EventsRepository' | 'DocumentsRepository') =>
+    const collaborators = (name: 'AppManagerService') =>
       locator.get(name).collaborators;
     expect(collaborators('AppManagerService')).toEqual({
       preferenceKey: 'app_version',
       cacheService: locator.get('CacheService'),
     });
-    expect(collaborators('ProjectRepository').globalHandlerService).toBe(locator.get('GlobalHandlerService'));
     expect(locator.get('AssetsRepository').assetsCacheRepository).toBe(locator.get('AssetsCacheRepository'));
     expect(locator.get('PanelRepository').panelCacheRepository).toBe(locator.get('PanelCacheRepository'));
-    expect(collaborators('EventsRepository').eventsCacheRepository).toBe(locator.get('EventsCacheRepository'));
-    expect(collaborators('DocumentsRepository').documentsCacheRepository).toBe(
-      locator.get('DocumentsCacheRepository'),
-    );
+    expect(locator.get('EventsRepository').eventsCache).toBe(locator.get('EventsCacheRepository'));
+    expect(locator.get('DocumentsRepository').documentsCache).toBe(locator.get('DocumentsCacheRepository'));
   });
 
   it("gives ClashRepository a clash cache repository of its own, not the registered one", async () => {

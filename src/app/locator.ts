@@ -14,12 +14,24 @@ import { createSecureStorage, type SecureStorage } from '../platform/secure_stor
 import { type FileStorage, FirebaseFileStorage } from '../platform/storage';
 import { AssetsCacheRepository } from '../repositories/local/asset_cache_repository';
 import { ClashCacheRepository } from '../repositories/local/clash_cache_repository';
+import { DocumentsCacheRepository } from '../repositories/local/document_cache_repository';
+import { EventsCacheRepository } from '../repositories/local/event_cache_repository';
+import { OrganisationCacheRepository } from '../repositories/local/organisation_cache_repository';
 import { PanelCacheRepository } from '../repositories/local/panel_cache_repository';
+import { ProjectUserCacheRepository } from '../repositories/local/project_user_cache_repository';
 import { TaskCacheRepository } from '../repositories/local/task_cache_repository';
 import { AssetsRepository } from '../repositories/remote/asset_repository';
 import { ClashRepository } from '../repositories/remote/clash_repository';
+import { DocumentsRepository } from '../repositories/remote/document_repository';
+import { EventsRepository } from '../repositories/remote/event_repository';
+import { ProjectUserRepository } from '../repositories/remote/membership_repository';
+import { ViewsRepository } from '../repositories/remote/mobile_view_repository';
+import { NotificationRepository } from '../repositories/remote/notification_repository';
+import { OrganisationRepository } from '../repositories/remote/organisation_repository';
 import { PanelRepository } from '../repositories/remote/panel_repository';
+import { ProjectRepository } from '../repositories/remote/project_repository';
 import { TaskRepository } from '../repositories/remote/task_repository';
+import { UserRepository } from '../repositories/remote/user_repository';
 import { AssetsService as AssetsStore } from '../services/asset_service';
 import { AuthenticationService } from '../services/authentication_service';
 import { CacheService } from '../services/cache_database_service';
@@ -38,14 +50,12 @@ import {
   PlaceholderNotificationService,
   PlaceholderPushNotificationService,
   PlaceholderService,
-  PlaceholderUserRepository,
 } from './contracts/placeholders';
 import type {
   FilterService,
   MapService,
   NotificationService,
   PushNotificationService,
-  UserRepository,
 } from './contracts/services';
 import { Env } from './env';
 import { firebaseOptionsFromEnv, getFirebaseAuth, getRegions, Global } from './global';
@@ -171,23 +181,23 @@ export interface AppServices {
   MapService: MapService;
   AppManagerService: PlaceholderService;
   UserRepository: UserRepository;
-  OrganisationRepository: PlaceholderService;
-  OrganisationCacheRepository: PlaceholderService;
-  ProjectUserRepository: PlaceholderService;
-  ProjectRepository: PlaceholderService;
-  ProjectUserCacheRepository: PlaceholderService;
-  NotificationRepository: PlaceholderService;
+  OrganisationRepository: OrganisationRepository;
+  OrganisationCacheRepository: OrganisationCacheRepository;
+  ProjectUserRepository: ProjectUserRepository;
+  ProjectRepository: ProjectRepository;
+  ProjectUserCacheRepository: ProjectUserCacheRepository;
+  NotificationRepository: NotificationRepository;
   TaskRepository: TaskRepository;
   TaskCacheRepository: TaskCacheRepository;
-  ViewsRepository: PlaceholderService;
+  ViewsRepository: ViewsRepository;
   AssetsRepository: AssetsRepository;
   AssetsCacheRepository: AssetsCacheRepository;
   PanelRepository: PanelRepository;
   PanelCacheRepository: PanelCacheRepository;
-  EventsRepository: PlaceholderService;
-  EventsCacheRepository: PlaceholderService;
-  DocumentsRepository: PlaceholderService;
-  DocumentsCacheRepository: PlaceholderService;
+  EventsRepository: EventsRepository;
+  EventsCacheRepository: EventsCacheRepository;
+  DocumentsRepository: DocumentsRepository;
+  DocumentsCacheRepository: DocumentsCacheRepository;
   ClashCacheRepository: ClashCacheRepository;
   ClashRepository: ClashRepository;
 }
@@ -278,33 +288,53 @@ const SERVICE_FACTORIES: Factories<AppServices> = {
     preferenceKey: 'app_version',
     cacheService: locator.get('CacheService'),
   })),
-  UserRepository: () => new PlaceholderUserRepository(),
-  OrganisationRepository: placeholder('OrganisationRepository'),
-  OrganisationCacheRepository: placeholder('OrganisationCacheRepository'),
-  ProjectUserRepository: placeholder('ProjectUserRepository'),
-  ProjectRepository: taking('ProjectRepository', () => ({
-    globalHandlerService: locator.get('GlobalHandlerService'),
-  })),
-  ProjectUserCacheRepository: placeholder('ProjectUserCacheRepository'),
-  NotificationRepository: placeholder('NotificationRepository'),
+  UserRepository: () =>
+    new UserRepository({ regions: locator.get('FirestoreRegions'), regionCodes: getRegions, reporter: locator.get('CrashReporter') }),
+  OrganisationRepository: () =>
+    new OrganisationRepository({
+      regions: locator.get('FirestoreRegions'),
+      regionCodes: getRegions,
+      organisationCache: locator.get('OrganisationCacheRepository'),
+      session: locator.get('GlobalHandlerService'),
+      reporter: locator.get('CrashReporter'),
+    }),
+  OrganisationCacheRepository: () =>
+    new OrganisationCacheRepository(locator.get('CacheService'), locator.get('GlobalHandlerService'), locator.get('CrashReporter')),
+  ProjectUserRepository: () =>
+    new ProjectUserRepository({
+      regions: locator.get('FirestoreRegions'),
+      regionCodes: getRegions,
+      projectUserCache: locator.get('ProjectUserCacheRepository'),
+      projectRepository: locator.get('ProjectRepository'),
+      session: locator.get('GlobalHandlerService'),
+      reporter: locator.get('CrashReporter'),
+    }),
+  ProjectRepository: () => new ProjectRepository(locator.get('FirestoreRegions'), locator.get('GlobalHandlerService')),
+  ProjectUserCacheRepository: () =>
+    new ProjectUserCacheRepository({
+      store: locator.get('CacheService'),
+      session: locator.get('GlobalHandlerService'),
+      activeProjectsApi: locator.get('TaskRedisService'),
+      signInFor: getFirebaseAuth,
+      reporter: locator.get('CrashReporter'),
+    }),
+  NotificationRepository: () => new NotificationRepository(locator.get('FirestoreRegions'), locator.get('CrashReporter')),
   TaskRepository: () =>
     new TaskRepository(locator.get('FirestoreRegions'), locator.get('TaskCacheRepository'), locator.get('CrashReporter')),
   TaskCacheRepository: () => new TaskCacheRepository(locator.get('CacheService'), locator.get('CrashReporter')),
-  ViewsRepository: placeholder('ViewsRepository'),
+  ViewsRepository: () => new ViewsRepository(locator.get('FirestoreRegions'), locator.get('CrashReporter')),
   AssetsRepository: () =>
     new AssetsRepository(locator.get('FirestoreRegions'), locator.get('AssetsCacheRepository'), locator.get('CrashReporter')),
   AssetsCacheRepository: () => new AssetsCacheRepository(locator.get('CacheService'), locator.get('CrashReporter')),
   PanelRepository: () =>
     new PanelRepository(locator.get('FirestoreRegions'), locator.get('PanelCacheRepository'), locator.get('CrashReporter')),
   PanelCacheRepository: () => new PanelCacheRepository(locator.get('CacheService'), locator.get('CrashReporter')),
-  EventsRepository: taking('EventsRepository', () => ({
-    eventsCacheRepository: locator.get('EventsCacheRepository'),
-  })),
-  EventsCacheRepository: placeholder('EventsCacheRepository'),
-  DocumentsRepository: taking('DocumentsRepository', () => ({
-    documentsCacheRepository: locator.get('DocumentsCacheRepository'),
-  })),
-  DocumentsCacheRepository: placeholder('DocumentsCacheRepository'),
+  EventsRepository: () =>
+    new EventsRepository(locator.get('FirestoreRegions'), locator.get('EventsCacheRepository'), locator.get('CrashReporter')),
+  EventsCacheRepository: () => new EventsCacheRepository(locator.get('CacheService'), locator.get('CrashReporter')),
+  DocumentsRepository: () =>
+    new DocumentsRepository(locator.get('FirestoreRegions'), locator.get('DocumentsCacheRepository'), locator.get('CrashReporter')),
+  DocumentsCacheRepository: () => new DocumentsCacheRepository(locator.get('CacheService'), locator.get('CrashReporter')),
   ClashCacheRepository: () => new ClashCacheRepository(locator.get('CacheService'), locator.get('CrashReporter')),
   // Its own clash cache repository, separate from the registered one.
   ClashRepository: () =>

@@ -70,10 +70,14 @@ describe('main', () => {
   it('stops at a failing awaited step', async () => {
     const { steps, log, complete } = recordingSteps();
     steps.loadEnv = () => Promise.reject(new EnvFileMissingError());
-    const run = main(steps);
+    // The handler is attached at once, so the rejection is never left unhandled meanwhile.
+    const outcome = main(steps).then(
+      () => undefined,
+      (error: unknown) => error,
+    );
     await settle();
     await complete('setupLocator');
-    await expect(run).rejects.toBeInstanceOf(EnvFileMissingError);
+    expect(await outcome).toBeInstanceOf(EnvFileMissingError);
     expect(log).toEqual(['initUiToolkit', 'setupLocator']);
   });
 });

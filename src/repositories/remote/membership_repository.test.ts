@@ -1,0 +1,200 @@
+// Project memberships against the firebase SDK offline and the real cache on fake-indexeddb: status
+// kept in step through the read loop, the merge across regions, the membership checks, the panel
+// look-up, the direct reads and the last-visit stamp.
+import type { Subscription } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { Status } from '../../enums/enums';
+import { ActiveProjectUserCacheSchema, ProjectUserCacheSchema } from '../../models/local/project_user_caches';
+import type { ProjectUser } from '../../models/remote/user';
+import type { LocalCrashReporter } from '../../platform/crash_reporter';
+import { type DocumentData, Timestamp } from '../../platform/firestore';
+import { createTestFirestore, type TestFirestore } from '../../platform/firestore_testing';
+import { GlobalHandlerService } from '../../services/global_handler_service';
+import { openTestStore, testReporter } from '../delta_sync_test_kind';
+import type { CacheStore } from '../local/cache_repository';
+import { ProjectUserCacheRepository } from '../local/project_user_cache_repository';
+import { firstInto, quiet, recordInto } from '../sync_test_support';
+import { ProjectUserRepository } from './membership_repository';
+import { DocumentNotFoundError, ProjectRepository } from './project_repository';
+
+const T0 = 1_700_000_000_000;
+const NOW = T0 + 86_400_000;
+
+let t: TestFirestore;
+let store: CacheStore & { close(): Promise<void> };
+let reporter: LocalCrashReporter;
+let session: GlobalHandlerService;
+let cache: ProjectUserCacheRepository;
+let projects: ProjectRepository;
+let memberships: ProjectUserRepository;
+const subscriptions: Subscription[] = [];
+
+beforeEach(async () => {
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  t = createTestFirestore({ regions: ['au'] });
+  store = await openTestStore([ProjectUserCacheSchema, ActiveProjectUserCacheSchema]);
+  reporter = testReporter();
+  session = new GlobalHandlerService();
+  cache = new ProjectUserCacheRepository({
+    store,
+    session,
+    activeProjectsApi: { myActiveProjects: () => Promise.reject(new Error('not used')) },
+    signInFor: () => ({ currentUser: async () => null, getIdToken: async () => null }),
+    reporter,
+  });
+  projects = new ProjectRepository(t.regions, session);
+  memberships = new ProjectUserRepository({
+    regions: t.regions,
+    regionCodes: () => ['gb', 'au'],
+    projectUserCache: cache,
+    projectRepository: projects,
+    session,
+    reporter,
+    now: () => NOW,
+  });
+});
+
+afterEach(async () => {
+  for (const s of subscriptions.splice(0)) s.unsubscribe();
+  vi.restoreAllMocks();
+  await store.close();
+  await t.teardown();
+});
+
+const membership = (projectId: string, updatedAtMs: number, extra: DocumentData = {}): DocumentData => ({
+  id: 'u1',
+  type: 'project',
+  status: 'active',
+  organisationId: 'o1',
+  projectId,
+  projectName: `Project ${projectId}`,
+  email: 'u1@example.test',
+  displayName: 'User One',
+  color: 'dark',
+  userColor: 'indigo-600',
+  role: 'standard',
+  delegates: [],
+  lastLogin: Timestamp.fromMillis(T0),
+  updatedAt: Timestamp.fromMillis(updatedAtMs),
+  pending: false,
+  isDeleted: false,
+  ...extra,
+});
+const seedIn = (region: string, docs: Record<string, DocumentData>) =>
+  t.seed(Object.fromEntries(Object.entries(docs).map(([id, data]) => [`projects/${id}/users/u1`, data])), region);
+const projectIds = (list: readonly ProjectUser[]) => list.map((m) => m.projectId);
+
+describe('watchProjectUser', () => {
+  it("merges the organisation's memberships of every region in region order, of every status", async () => {
+    await seedIn('gb', { p1: membership('p1', T0), p2: membership('p2', T0, { status: 'archived' }) });
+    await seedIn('au', { p3: membership('p3', T0), other: membership('other', T0, { organisationId: 'o2' }) });
+
+    const list = await firstInto(subscriptions, memberships.watchProjectUser('o1', 'u1'));
+
+    expect(projectIds(list)).toEqual(['p1', 'p2', 'p3']);
+    expect(list[1].status).toBe(Status.archived);
+    expect((await cache.memberships.query().findAll()).map((r) => [r.projectId, r.status])).toEqual([
+      ['p1', 'active'],
+      ['p2', 'archived'],
+      ['p3', 'active'],
+    ]);
+  });
+
+  it('accepts only membership documents of the user: own id and a project members path', async () => {
+    await t.seed({
+      'projects/p1/users/u1': membership('p1', T0),
+      'projects/p2/users/impostor': membership('p2', T0),
+      'organisations/o1/users/u1': membership('p3', T0),
+      'users/u1': membership('p4', T0),
+    });
+
+    expect(projectIds(await firstInto(subscriptions, memberships.watchProjectUser('o1', 'u1')))).toEqual(['p1']);
+    expect((await cache.memberships.query().findAll()).map((r) => r.projectId)).toEqual(['p1']);
+  });
+
+  it('the read loop drops a membership that stops being active and keeps its status in step', async () => {
+    await seedIn('gb', { p1: membership('p1', T0), p2: membership('p2', T0) });
+    const getDocs = vi.spyOn(t.db, 'getDocs');
+    const lists = recordInto(subscriptions, memberships.syncProjectUsers('o1', 'u1'));
+    await vi.waitFor(() => expect(projectIds(lists.at(-1) ?? [])).toEqual(['p1', 'p2']));
+
+    await seedIn('gb', { p2: membership('p2', T0 + 5_000, { status: 'inactive' }) });
+
+    await vi.waitFor(() => expect(projectIds(lists.at(-1)!)).toEqual(['p1']));
+    expect((await cache.memberships.query().projectIdEqualTo('p2').findFirst())?.status).toBe('inactive');
+
+    await seedIn('gb', { p2: membership('p2', T0 + 9_000) });
+    await vi.waitFor(() => expect(projectIds(lists.at(-1)!)).toEqual(['p1', 'p2']));
+    await quiet(() => getDocs.mock.calls.length);
+    const reads = getDocs.mock.calls.length;
+    await quiet(() => lists.length);
+    expect(getDocs.mock.calls.length).toBe(reads);
+  });
+
+  it('the read loop writes only the live memberships it is told to keep', async () => {
+    await seedIn('gb', { p1: membership('p1', T0) });
+    const lists = recordInto(subscriptions, memberships.syncProjectUsers('o1', 'u1', (m) => m.projectId !== 'p9'));
+    await vi.waitFor(() => expect(projectIds(lists.at(-1) ?? [])).toEqual(['p1']));
+
+    await seedIn('gb', { p9: membership('p9', T0 + 1_000), p5: membership('p5', T0 + 2_000) });
+
+    await vi.waitFor(() => expect(projectIds(lists.at(-1)!)).toEqual(['p1', 'p5']));
+  });
+});
+
+describe('direct reads', () => {
+  it('getProjectUser reads the membership document as it is; a missing one fails', async () => {
+    await seedIn('au', { p1: membership('p1', T0, { pending: true }) });
+
+    const found = await memberships.getProjectUser('p1', 'au', 'u1');
+
+    expect([found.id, found.projectId, found.pending]).toEqual(['u1', 'p1', true]);
+    await expect(memberships.getProjectUser('p1', 'gb', 'u1')).rejects.toBeInstanceOf(DocumentNotFoundError);
+  });
+
+  it('getTaskPanelUserProject reads the project settings, then sets the panel membership', async () => {
+    await seedIn('gb', { p1: membership('p1', T0) });
+    await t.seed({ 'projects/p1': { status: 'active', permissions: { editingStatus: 'admins-only' } } });
+    const settings = vi.spyOn(projects, 'getProjectSettings');
+
+    await memberships.getTaskPanelUserProject('o1', 'p1', 'gb', 'u1');
+
+    expect(settings).toHaveBeenCalledWith('p1', 'gb');
+    expect(session.activePanelProject?.id).toBe('p1');
+    expect(session.activePanelProject?.permissions.editingStatus).toBe('admins-only');
+    expect(session.activePanelUserProject?.projectId).toBe('p1');
+  });
+
+  it.each([
+    ['no membership', {}],
+    ['an inactive one', { p1: membership('p1', T0, { status: 'pending' }) }],
+    ['one of another organisation', { p1: membership('p1', T0, { organisationId: 'o2' }) }],
+  ])('getTaskPanelUserProject with %s sets nothing and reads no project', async (_name, docs) => {
+    await seedIn('gb', docs);
+    const settings = vi.spyOn(projects, 'getProjectSettings');
+
+    await memberships.getTaskPanelUserProject('o1', 'p1', 'gb', 'u1');
+
+    expect(settings).not.toHaveBeenCalled();
+    expect(session.activePanelUserProject).toBeNull();
+  });
+});
+
+describe('updateLastSeenProject', () => {
+  it('stamps "projects/<projectId>/users/<userId>" with the current time', async () => {
+    await seedIn('gb', { p1: membership('p1', T0) });
+
+    await memberships.updateLastSeenProject('p1', 'gb', 'u1');
+
+    const data = (await t.db.getDoc(t.db.doc('projects/p1/users/u1'))).data;
+    expect((data?.lastLogin as Timestamp).toMillis()).toBe(NOW);
+    expect((data?.updatedAt as Timestamp).toMillis()).toBe(NOW);
+    expect(data?.projectName).toBe('Project p1');
+  });
+
+  it('fails without the membership document and makes none', async () => {
+    await expect(memberships.updateLastSeenProject('p1', 'gb', 'u1')).rejects.toMatchObject({ code: 'not-found' });
+    expect((await t.db.getDoc(t.db.doc('projects/p1/users/u1'))).data).toBeUndefined();
+  });
+});
