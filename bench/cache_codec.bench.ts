@@ -15,201 +15,26 @@ import { BinaryReader } from '../src/db/binary_reader';
 import { encodeBatch } from '../src/db/codec';
 import { AUTO_INCREMENT } from '../src/db/constants';
 import { CacheDatabase } from '../src/db/database';
-import {
-  computeOffsetTables,
-  defineCollectionSchema,
-  defineEmbeddedSchema,
-  describeSchemas,
-  prop,
-} from '../src/db/schema';
+import { computeOffsetTables, describeSchemas } from '../src/db/schema';
 import { DateTime } from '../src/extensions/date_time';
-import { BaseUserCache, BaseUserCacheSchema } from '../src/models/local/base_user_cache';
+import {
+  AssignedCalendarCache,
+  AssignedContractorCache,
+  AssignedLocationCache,
+  AssignedPackageCache,
+  AssignedWbsCache,
+} from '../src/models/local/assigned_asset_cache';
+import { BaseUserCache } from '../src/models/local/base_user_cache';
+import { ClientTaskCache, ClientTaskCacheSchema } from '../src/models/local/client_task_cache';
+import { LinkCache, LinkDataCache, TaskletCache } from '../src/models/local/link_cache';
+import { MentionedAtCache } from '../src/models/local/mention_cache';
+import { ProgressCache, ProgressDetailsCache } from '../src/models/local/progress_cache';
+import {
+  ClientResourceAllocationCache,
+  MaterialResourceAllocationCache,
+} from '../src/models/local/resource_cache';
 
-// ---- a task-sized record: the 45 properties of the task cache, with small embedded types ----
-
-class AssetRefCache {
-  id: string | null = null;
-  name: string | null = null;
-  color: string | null = null;
-}
-const AssetRefCacheSchema = defineEmbeddedSchema({
-  name: 'BenchAssetRefCache',
-  id: 0n,
-  create: () => new AssetRefCache(),
-  properties: { id: prop.string(), name: prop.string(), color: prop.string() },
-});
-
-class ResourceCache {
-  id: string | null = null;
-  name: string | null = null;
-  unit: string | null = null;
-  planned: number | null = null;
-  actual: number | null = null;
-}
-const ResourceCacheSchema = defineEmbeddedSchema({
-  name: 'BenchResourceCache',
-  id: 0n,
-  create: () => new ResourceCache(),
-  properties: {
-    id: prop.string(),
-    name: prop.string(),
-    unit: prop.string(),
-    planned: prop.double(),
-    actual: prop.double(),
-  },
-});
-
-class MentionedAtCache {
-  date: number | null = null;
-  taskId: string | null = null;
-}
-const MentionedAtCacheSchema = defineEmbeddedSchema({
-  name: 'BenchMentionedAtCache',
-  id: 0n,
-  create: () => new MentionedAtCache(),
-  properties: { date: prop.long(), taskId: prop.string() },
-});
-
-class LinkCache {
-  id: string | null = null;
-  type: string | null = null;
-  lag: number | null = null;
-  owner: BaseUserCache | null = null;
-}
-const LinkCacheSchema = defineEmbeddedSchema({
-  name: 'BenchLinkCache',
-  id: 0n,
-  create: () => new LinkCache(),
-  properties: {
-    id: prop.string(),
-    type: prop.string(),
-    lag: prop.long(),
-    owner: prop.object(BaseUserCacheSchema),
-  },
-});
-
-class ProgressCache {
-  date: number | null = null;
-  progress: number | null = null;
-  comment: string | null = null;
-  createdBy: BaseUserCache | null = null;
-}
-const ProgressCacheSchema = defineEmbeddedSchema({
-  name: 'BenchProgressCache',
-  id: 0n,
-  create: () => new ProgressCache(),
-  properties: {
-    date: prop.long(),
-    progress: prop.double(),
-    comment: prop.string(),
-    createdBy: prop.object(BaseUserCacheSchema),
-  },
-});
-
-class TaskCache {
-  databaseId = AUTO_INCREMENT;
-  id: string | null = null;
-  name: string | null = null;
-  projectId: string | null = null;
-  organisationId: string | null = null;
-  start: DateTime | null = null;
-  end: DateTime | null = null;
-  duration: number | null = null;
-  calendar: AssetRefCache | null = null;
-  shift: string | null = null;
-  owner: BaseUserCache | null = null;
-  assignees: BaseUserCache[] | null = null;
-  assigneeIds: string[] | null = null;
-  parent: AssetRefCache | null = null;
-  wbs: AssetRefCache | null = null;
-  package: AssetRefCache | null = null;
-  externalId: string | null = null;
-  location: AssetRefCache | null = null;
-  workArea: string | null = null;
-  noWorkAreaRequired: boolean | null = null;
-  notes: string | null = null;
-  mentions: string[] | null = null;
-  mentionedAt: MentionedAtCache[] | null = null;
-  contractor: AssetRefCache | null = null;
-  plantResources: ResourceCache[] | null = null;
-  labourResources: ResourceCache[] | null = null;
-  materialResources: ResourceCache[] | null = null;
-  labourKeys: string[] | null = null;
-  plantKeys: string[] | null = null;
-  materialKeys: string[] | null = null;
-  workingDays: DateTime[] | null = null;
-  nonWorkingDays: DateTime[] | null = null;
-  parentNode: string | null = null;
-  childCount: number | null = null;
-  commentCount: number | null = null;
-  predecessors: LinkCache[] | null = null;
-  successors: LinkCache[] | null = null;
-  nonConflictingTasks: AssetRefCache[] | null = null;
-  state: string | null = null;
-  progress: ProgressCache[] | null = null;
-  createdAt: DateTime | null = null;
-  updatedAt: DateTime | null = null;
-  createdBy: BaseUserCache | null = null;
-  updatedBy: BaseUserCache | null = null;
-  type: string | null = null;
-  isDeleted: boolean | null = null;
-}
-
-const TaskCacheSchema = defineCollectionSchema({
-  name: 'BenchTaskCache',
-  id: 0n,
-  create: () => new TaskCache(),
-  properties: {
-    assigneeIds: prop.stringList(),
-    assignees: prop.objectList(BaseUserCacheSchema),
-    calendar: prop.object(AssetRefCacheSchema),
-    childCount: prop.long(),
-    commentCount: prop.long(),
-    contractor: prop.object(AssetRefCacheSchema),
-    createdAt: prop.dateTime(),
-    createdBy: prop.object(BaseUserCacheSchema),
-    duration: prop.long(),
-    end: prop.dateTime(),
-    externalId: prop.string(),
-    id: prop.string(),
-    isDeleted: prop.bool(),
-    labourKeys: prop.stringList(),
-    labourResources: prop.objectList(ResourceCacheSchema),
-    location: prop.object(AssetRefCacheSchema),
-    materialKeys: prop.stringList(),
-    materialResources: prop.objectList(ResourceCacheSchema),
-    mentionedAt: prop.objectList(MentionedAtCacheSchema),
-    mentions: prop.stringList(),
-    name: prop.string(),
-    noWorkAreaRequired: prop.bool(),
-    nonConflictingTasks: prop.objectList(AssetRefCacheSchema),
-    nonWorkingDays: prop.dateTimeList(),
-    notes: prop.string(),
-    organisationId: prop.string(),
-    owner: prop.object(BaseUserCacheSchema),
-    package: prop.object(AssetRefCacheSchema),
-    parent: prop.object(AssetRefCacheSchema),
-    parentNode: prop.string(),
-    plantKeys: prop.stringList(),
-    plantResources: prop.objectList(ResourceCacheSchema),
-    predecessors: prop.objectList(LinkCacheSchema),
-    progress: prop.objectList(ProgressCacheSchema),
-    projectId: prop.string(),
-    shift: prop.string(),
-    start: prop.dateTime(),
-    state: prop.string(),
-    successors: prop.objectList(LinkCacheSchema),
-    type: prop.string(),
-    updatedAt: prop.dateTime(),
-    updatedBy: prop.object(BaseUserCacheSchema),
-    wbs: prop.object(AssetRefCacheSchema),
-    workArea: prop.string(),
-    workingDays: prop.dateTimeList(),
-  },
-  sideIndexes: ['id', 'workingDays', 'projectId'],
-});
-
-// ---- realistic data ----
+// ---- realistic data, as records of the app's task cache ----
 
 let seed = 42;
 function rand(): number {
@@ -248,24 +73,50 @@ const users = Array.from({ length: 40 }, (_, i) =>
     avatarUrl: i % 3 === 0 ? null : `https://cdn.example.com/avatars/${uid('a')}.png`,
   }),
 );
-const ref = (prefix: string) =>
-  Object.assign(new AssetRefCache(), { id: uid(prefix), name: phrase(2), color: pick(colors) });
-const resources = (n: number) =>
-  Array.from({ length: n }, () =>
-    Object.assign(new ResourceCache(), {
-      id: uid('r'),
-      name: phrase(2),
-      unit: pick(['h', 'm3', 't']),
-      planned: rand() * 100,
-      actual: rand() * 80,
+const ref = <T extends { id: string | null; name: string | null }>(
+  make: new () => T,
+  prefix: string,
+  extra: Partial<T>,
+): T => Object.assign(new make(), { id: uid(prefix), name: phrase(2) }, extra);
+const assetColor = () => ({ assetColor: pick(colors) });
+const dayQuantities = (n: number, scale: number) =>
+  Array.from({ length: n }, (_, d) =>
+    Object.assign(new MaterialResourceAllocationCache(), {
+      date: 1_709_510_400_000 + d * 86_400_000,
+      quantity: rand() * scale,
     }),
   );
+const resources = (n: number, type: string) =>
+  Array.from({ length: n }, () =>
+    Object.assign(new ClientResourceAllocationCache(), {
+      id: uid('r'),
+      name: phrase(2),
+      color: pick(colors),
+      type,
+      unit: pick(['h', 'm3', 't']),
+      planned: dayQuantities(2, 100),
+      actual: dayQuantities(1, 80),
+    }),
+  );
+const linkEnd = () =>
+  Object.assign(new LinkDataCache(), { id: uid('task'), name: phrase(3), owner: pick(users) });
+const progressEntry = (date: number, commentWords: number) =>
+  Object.assign(new ProgressCache(), {
+    eventId: uid('e'),
+    date,
+    details: Object.assign(new ProgressDetailsCache(), {
+      type: 'OnTrack',
+      createdAt: date,
+      createdBy: pick(users),
+      reason: phrase(commentWords),
+    }),
+  });
 const projects = ['proj-alpha', 'proj-beta', 'proj-gamma', 'proj-delta'];
 const firstDay = DateTime.utc(2024, 3, 4);
 const dayAt = (d: number) => firstDay.addCalendarDays(d);
 
-function makeTask(i: number): TaskCache {
-  const t = new TaskCache();
+function makeTask(i: number): ClientTaskCache {
+  const t = new ClientTaskCache();
   const startDay = Math.floor(rand() * 60);
   const length = 5 + Math.floor(rand() * 10);
   t.id = uid('task');
@@ -275,25 +126,25 @@ function makeTask(i: number): TaskCache {
   t.start = dayAt(startDay).addSecondsExact(7 * 3600);
   t.end = dayAt(startDay + length).addSecondsExact(16 * 3600);
   t.duration = length;
-  t.calendar = ref('cal');
+  t.calendar = ref(AssignedCalendarCache, 'cal', { ...assetColor(), type: 'five-day' });
   t.shift = pick(['day', 'night']);
   t.owner = pick(users);
   t.assignees = [pick(users), pick(users)];
   t.assigneeIds = t.assignees.map((u) => u.id!);
-  t.parent = ref('task');
-  t.wbs = ref('wbs');
-  t.package = rand() < 0.6 ? ref('pkg') : null;
+  t.parent = ref(TaskletCache, 'task', {});
+  t.wbs = ref(AssignedWbsCache, 'wbs', assetColor());
+  t.package = rand() < 0.6 ? ref(AssignedPackageCache, 'pkg', assetColor()) : null;
   t.externalId = `EXT-${i}`;
-  t.location = ref('loc');
+  t.location = ref(AssignedLocationCache, 'loc', assetColor());
   t.workArea = `Level ${Math.floor(rand() * 12)} / Zone ${pick(['A', 'B', 'C'])}`;
   t.noWorkAreaRequired = rand() < 0.1;
   t.notes = `<p>${phrase(25)}</p><ul><li>${phrase(8)}</li><li>${phrase(8)}</li></ul>`;
   t.mentions = [pick(users).id!];
   t.mentionedAt = [Object.assign(new MentionedAtCache(), { date: 1_709_510_400_000 + i, taskId: t.id })];
-  t.contractor = ref('con');
-  t.plantResources = resources(1);
-  t.labourResources = resources(2);
-  t.materialResources = resources(1);
+  t.contractor = ref(AssignedContractorCache, 'con', { color: pick(colors) });
+  t.plantResources = resources(1, 'plant');
+  t.labourResources = resources(2, 'labour');
+  t.materialResources = resources(1, 'material');
   t.labourKeys = t.labourResources.map((r) => r.id!);
   t.plantKeys = t.plantResources.map((r) => r.id!);
   t.materialKeys = t.materialResources.map((r) => r.id!);
@@ -304,29 +155,16 @@ function makeTask(i: number): TaskCache {
   t.commentCount = Math.floor(rand() * 20);
   const link = () =>
     Object.assign(new LinkCache(), {
-      id: uid('task'),
+      source: linkEnd(),
+      target: linkEnd(),
       type: pick(['FS', 'SS']),
       lag: Math.floor(rand() * 3),
-      owner: pick(users),
     });
   t.predecessors = [link()];
   t.successors = [link()];
   t.nonConflictingTasks = [];
   t.state = pick(['Planned', 'Promised', 'Done']);
-  t.progress = [
-    Object.assign(new ProgressCache(), {
-      date: 1_709_510_400_000,
-      progress: 0.25,
-      comment: phrase(6),
-      createdBy: pick(users),
-    }),
-    Object.assign(new ProgressCache(), {
-      date: 1_709_596_800_000,
-      progress: 0.5,
-      comment: phrase(4),
-      createdBy: pick(users),
-    }),
-  ];
+  t.progress = [progressEntry(1_709_510_400_000, 6), progressEntry(1_709_596_800_000, 4)];
   t.createdAt = DateTime.fromMicrosecondsSinceEpoch(1_700_000_000_000_000 + i * 1_000_000);
   t.updatedAt = DateTime.fromMicrosecondsSinceEpoch(1_709_000_000_000_000 + i * 1_000_000);
   t.createdBy = pick(users);
@@ -374,20 +212,20 @@ const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
 const N = 10_000;
 const records = Array.from({ length: N }, (_, i) => makeTask(i));
 const plains = records.map(plain);
-const description = describeSchemas([TaskCacheSchema]);
+const description = describeSchemas([ClientTaskCacheSchema]);
 const allOffsets = computeOffsetTables(description);
-const offsets = allOffsets.get(TaskCacheSchema.name)!;
+const offsets = allOffsets.get(ClientTaskCacheSchema.name)!;
 
-let batch = encodeBatch(TaskCacheSchema, records, offsets, allOffsets);
+let batch = encodeBatch(ClientTaskCacheSchema, records, offsets, allOffsets);
 const encodeMs = time(5, () => {
-  batch = encodeBatch(TaskCacheSchema, records, offsets, allOffsets);
+  batch = encodeBatch(ClientTaskCacheSchema, records, offsets, allOffsets);
 });
 const decodeMs = time(5, () => {
   const reader = new BinaryReader(batch.buffer, 0, batch.lengths[0]);
   for (let i = 0; i < N; i++) {
     const start = batch.starts[i];
     reader.reset(batch.buffer, start, start + batch.lengths[i]);
-    TaskCacheSchema.deserialize(i + 1, reader, offsets, allOffsets);
+    ClientTaskCacheSchema.deserialize(i + 1, reader, offsets, allOffsets);
   }
 });
 
@@ -438,12 +276,12 @@ const project = projects[1];
 async function benchCore(): Promise<{ put: number; dayQuery: number; idQuery: number; found: number }> {
   const db = await CacheDatabase.open({
     name: 'bench-core',
-    schemas: [TaskCacheSchema],
+    schemas: [ClientTaskCacheSchema],
     indexedDB: new IDBFactory(),
     IDBKeyRange,
   });
-  const tasks = db.collection(TaskCacheSchema);
-  const fresh = records.map((r) => Object.assign(new TaskCache(), r, { databaseId: AUTO_INCREMENT }));
+  const tasks = db.collection(ClientTaskCacheSchema);
+  const fresh = records.map((r) => Object.assign(new ClientTaskCache(), r, { databaseId: AUTO_INCREMENT }));
   const t0 = performance.now();
   await tasks.putAll(fresh);
   const put = performance.now() - t0;

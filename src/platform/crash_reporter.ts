@@ -2,7 +2,8 @@
 // plugin (registered by name; the Android project provides it); the web and local builds keep a
 // bounded error log in memory and localStorage. Every text is scrubbed of tokens and session values
 // before it leaves this module.
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Capacitor } from '@capacitor/core';
+import { FirebaseCrashlytics } from '@capacitor-firebase/crashlytics';
 
 import { browserStorage, type KeyValueStorage } from './key_value_storage';
 
@@ -169,7 +170,7 @@ export function parseStack(stack: string | undefined): CrashlyticsStackFrame[] {
 }
 
 export class NativeCrashReporter implements CrashReporter {
-  constructor(private readonly plugin: CrashlyticsPlugin = registerPlugin<CrashlyticsPlugin>(CRASHLYTICS_PLUGIN)) {}
+  constructor(private readonly plugin: CrashlyticsPlugin = FirebaseCrashlytics) {}
 
   async recordError(error: unknown, options: { readonly fatal: boolean }): Promise<void> {
     const { message, stack } = describeError(error);

@@ -1,6 +1,7 @@
 // Locks the screen to portrait (up and down) on the phone. The native side is the screen-orientation
-// plugin, registered by its name; without it, and on the web, locking does nothing.
-import { Capacitor, registerPlugin } from '@capacitor/core';
+// plugin; without it, and on the web, locking does nothing.
+import { Capacitor } from '@capacitor/core';
+import { ScreenOrientation as ScreenOrientationPlugin } from '@capacitor/screen-orientation';
 
 export interface ScreenOrientation {
   lockPortrait(): Promise<void>;
@@ -15,9 +16,7 @@ export interface ScreenOrientationPluginCalls {
 
 export class NativeScreenOrientation implements ScreenOrientation {
   constructor(
-    private readonly plugin: ScreenOrientationPluginCalls = registerPlugin<ScreenOrientationPluginCalls>(
-      SCREEN_ORIENTATION_PLUGIN,
-    ),
+    private readonly plugin: ScreenOrientationPluginCalls = ScreenOrientationPlugin,
   ) {}
 
   lockPortrait(): Promise<void> {

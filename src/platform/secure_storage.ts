@@ -2,7 +2,8 @@
 // secure-storage plugin, registered by its name (the npm package capacitor-secure-storage-plugin
 // provides the native side); the web and local builds keep them in the preference store under a key
 // prefix of their own. There is no fallback from Android to the plain preference store.
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Capacitor } from '@capacitor/core';
+import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
 
 import { CapacitorPreferenceStore, type Preferences } from './preferences';
 
@@ -32,9 +33,7 @@ export class SecureStorageWriteError extends Error {
 
 export class NativeSecureStorage implements SecureStorage {
   constructor(
-    private readonly plugin: SecureStoragePluginCalls = registerPlugin<SecureStoragePluginCalls>(
-      SECURE_STORAGE_PLUGIN,
-    ),
+    private readonly plugin: SecureStoragePluginCalls = SecureStoragePlugin,
   ) {}
 
   async get(key: string): Promise<string | null> {

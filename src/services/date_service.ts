@@ -150,23 +150,19 @@ export class DateService {
   }
 
   handleNextDateChange(): Promise<void> {
-    this.activeDate = stepDay(this.activeDate, 1);
-    return Promise.resolve();
+    return this.stepActiveDay('activeDate', 1);
   }
 
   handlePreviousDateChange(): Promise<void> {
-    this.activeDate = stepDay(this.activeDate, -1);
-    return Promise.resolve();
+    return this.stepActiveDay('activeDate', -1);
   }
 
   handleMapNextDateChange(): Promise<void> {
-    this.mapActiveDate = stepDay(this.mapActiveDate, 1);
-    return Promise.resolve();
+    return this.stepActiveDay('mapActiveDate', 1);
   }
 
   handleMapPreviousDateChange(): Promise<void> {
-    this.mapActiveDate = stepDay(this.mapActiveDate, -1);
-    return Promise.resolve();
+    return this.stepActiveDay('mapActiveDate', -1);
   }
 
   /** The local date-time of the epoch milliseconds in a date-fns pattern ("EEE d MMM"). */
@@ -217,13 +213,17 @@ export class DateService {
     workingDays: readonly CalendarDayEntry[],
   ): number {
     const lists = new DayLists(week, nonWorkingDays, workingDays);
+    const forward = from.isBefore(to);
+    const direction = forward ? 1 : -1;
     let count = 0;
-    let date = from;
-    if (from.isBefore(to)) {
-      for (; date.isBefore(to); date = stepDay(date, 1)) if (lists.isWorkingDay(date)) count++;
-    } else {
-      for (; date.isAfter(to); date = stepDay(date, -1)) if (lists.isWorkingDay(date)) count--;
+    for (let date = from; forward ? date.isBefore(to) : date.isAfter(to); date = stepDay(date, direction)) {
+      if (lists.isWorkingDay(date)) count += direction;
     }
     return count;
+  }
+
+  private stepActiveDay(day: 'activeDate' | 'mapActiveDate', direction: 1 | -1): Promise<void> {
+    this[day] = stepDay(this[day], direction);
+    return Promise.resolve();
   }
 }

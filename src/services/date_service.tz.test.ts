@@ -3,23 +3,11 @@ import { describe, expect, it } from 'vitest';
 
 import { DateTime } from '../extensions/date_time';
 import { CalendarService, DateService, NoWorkingDayError } from './date_service';
+import { CLOCK_CHANGE_WEEKS, daysFrom, lateOctober2024, type Mask, ZONES } from './working_week_test_support';
 
 const dates = new DateService();
 const calendars = new CalendarService();
 
-// Weeks starting on a Sunday with a clock change in one of the suite's zones.
-const CLOCK_CHANGE_WEEKS: readonly [string, number, number, number][] = [
-  ['New York, clocks back', 2024, 11, 3],
-  ['New York, clocks forward', 2024, 3, 10],
-  ['Sydney, clocks back', 2024, 4, 7],
-  ['Sydney, clocks forward', 2024, 10, 6],
-];
-const ZONES = [
-  ['local', DateTime.local],
-  ['UTC', DateTime.utc],
-] as const;
-
-type Mask = 'five-day' | 'six-day' | 'seven-day' | 'two-day' | 'unknown';
 const MASKS: readonly Mask[] = ['five-day', 'six-day', 'seven-day', 'two-day', 'unknown'];
 
 // Day offsets from the week's Sunday: Wednesday (3) is listed as not worked, Saturday (6) is listed
@@ -73,7 +61,7 @@ const EXPECTED: Readonly<Record<Mask, MaskCase>> = {
 
 describe.each(ZONES)('working days on %s midnights', (_zone, make) => {
   describe.each(CLOCK_CHANGE_WEEKS)('week of %s', (_name, y, m, d) => {
-    const day = (offset: number) => make(y, m, d + offset);
+    const { day, ms } = daysFrom(make, y, m, d);
     const entries = (offsets: readonly number[]) =>
       offsets.map((o) => ({ date: String(day(o).millisecondsSinceEpoch) }));
     const nonWorking = entries(NON_WORKING);
@@ -84,7 +72,6 @@ describe.each(ZONES)('working days on %s midnights', (_zone, make) => {
       const expected = EXPECTED[mask];
       const start = (from: number, n: number) => dates.addToStart(day(from), n, nonWorking, working, week);
       const end = (from: number, n: number) => dates.addToEnd(day(from), n, nonWorking, working, week);
-      const ms = (offset: number) => day(offset).millisecondsSinceEpoch;
 
       it('tests each day of the week, listed days first', () => {
         const got = [0, 1, 2, 3, 4, 5, 6].map((o) => dates.isWorkingDay(day(o), week, nonWorking, working));
@@ -123,9 +110,7 @@ describe.each(ZONES)('working days on %s midnights', (_zone, make) => {
 
 describe('working-day examples of a five-day week without listed days', () => {
   const week = calendars.getWorkingDays('five-day');
-  // Monday 28 October 2024 to Friday 1 November; the weekend after holds New York's clock change.
-  const day = (offset: number) => DateTime.local(2024, 10, 28 + offset);
-  const ms = (offset: number) => day(offset).millisecondsSinceEpoch;
+  const { day, ms } = lateOctober2024();
 
   it.each([
     ['Friday + 1 gives the following Monday', () => dates.addToStart(day(4), 1, [], [], week), ms(7)],

@@ -6,22 +6,9 @@ import { ClientTask } from '../models/remote/client_task';
 import { Calendar } from '../models/remote/project_assets';
 import { CalendarService, DateService, NoWorkingDayError } from './date_service';
 import { ProgressService } from './progress_service';
+import { CLOCK_CHANGE_WEEKS, daysFrom, lateOctober2024, type Mask, ZONES } from './working_week_test_support';
 
 const progress = new ProgressService(new DateService(), new CalendarService());
-
-// Weeks starting on a Sunday with a clock change in one of the suite's zones.
-const CLOCK_CHANGE_WEEKS: readonly [string, number, number, number][] = [
-  ['New York, clocks back', 2024, 11, 3],
-  ['New York, clocks forward', 2024, 3, 10],
-  ['Sydney, clocks back', 2024, 4, 7],
-  ['Sydney, clocks forward', 2024, 10, 6],
-];
-const ZONES = [
-  ['local', DateTime.local],
-  ['UTC', DateTime.utc],
-] as const;
-
-type Mask = 'five-day' | 'six-day' | 'seven-day' | 'two-day' | 'unknown';
 
 /** [start, end] as day offsets from the week's Sunday, or "error". */
 type After = readonly [number, number] | 'error';
@@ -66,8 +53,7 @@ const OFFSET_LIMITS: readonly [Mask, number][] = [
 
 describe.each(ZONES)('impacts on %s midnights', (_zone, make) => {
   describe.each(CLOCK_CHANGE_WEEKS)('week of %s', (_name, y, m, d) => {
-    const day = (offset: number) => make(y, m, d + offset);
-    const ms = (offset: number) => day(offset).millisecondsSinceEpoch;
+    const { day, ms } = daysFrom(make, y, m, d);
     const task = { start: day(1), end: day(6) };
     const calendar = (type: Mask) => ({
       type,
@@ -95,9 +81,7 @@ describe.each(ZONES)('impacts on %s midnights', (_zone, make) => {
 });
 
 describe('impact examples of a Monday-to-Friday task on a five-day calendar', () => {
-  // Monday 28 October 2024 to Friday 1 November; New York's clocks go back on the Sunday after.
-  const day = (offset: number) => DateTime.local(2024, 10, 28 + offset);
-  const ms = (offset: number) => day(offset).millisecondsSinceEpoch;
+  const { day, ms } = lateOctober2024();
   const task = { start: day(0), end: day(5) };
   const fiveDay = { type: 'five-day', customTypeValue: null, nonWorkingDays: [], workingDays: [] };
 

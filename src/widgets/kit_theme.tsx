@@ -1,6 +1,6 @@
 // The screen context of the kit's components: the theme follows the device's colour scheme, and a
 // provider can fix it (previews, tests).
-import { createContext, useContext, useSyncExternalStore } from 'react';
+import { createContext, type KeyboardEvent, useContext, useSyncExternalStore } from 'react';
 
 import {
   type Brightness,
@@ -43,3 +43,13 @@ export function tokenCss(context: ScreenContext, token: VelboColor): string {
 }
 
 export const isDark = (context: ScreenContext): boolean => context.brightness === 'dark';
+
+/** A key handler that runs `action` on Enter or Space, as a click would. */
+export function onActivationKey(action: () => void): (e: KeyboardEvent) => void {
+  return (e) => {
+    if (e.key === 'Enter' || e.key === ' ') {
+      e.preventDefault();
+      action();
+    }
+  };
+}

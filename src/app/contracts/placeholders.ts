@@ -31,12 +31,20 @@ export class PlaceholderService {
   }
 }
 
+const noop = () => undefined;
+
 export class PlaceholderNotificationService implements NotificationService {
   async init(): Promise<void> {}
+  async configureSelectNotificationSubject(): Promise<() => void> {
+    return noop;
+  }
 }
 
 export class PlaceholderPushNotificationService implements PushNotificationService {
   async init(): Promise<void> {}
+  subscribeToPushNotifications(): () => void {
+    return noop;
+  }
 }
 
 export class PlaceholderUserRepository implements UserRepository {

@@ -24,11 +24,23 @@ export interface SessionHolder {
 /** Local notifications with their tap callback; started at launch and not awaited. */
 export interface NotificationService {
   init(): Promise<void>;
+  /** Routes taps on local notifications for the active membership; the function stops it. */
+  configureSelectNotificationSubject(
+    activeMembership: ProjectUser | null,
+    region: string,
+    userId: string,
+  ): Promise<() => void>;
 }
 
 /** Registers the handler of push messages that arrive in the background; not awaited. */
 export interface PushNotificationService {
   init(): Promise<void>;
+  /** Follows push messages of the user in the region; the function stops it. */
+  subscribeToPushNotifications(
+    region: string,
+    userId: string,
+    messagingTokens: readonly string[],
+  ): (() => void) | Promise<() => void>;
 }
 
 export interface UserRepository {

@@ -98,6 +98,11 @@ export class CommandEnvelope {
     );
   }
 
+  /** The "mentions" of a body with their "mentionedAt" map, in that order. */
+  mentionFields(mentions: readonly string[]): Body {
+    return { mentions, mentionedAt: this.updateMentionedAt(mentions) };
+  }
+
   /** Posts a command; the response, or null when it ended the session. */
   async send(path: string, to: CommandAddress, body: Body): Promise<HttpResponse | null> {
     const address = this.apiUrl(path, to.organisationId, to.projectId, to.region);

@@ -2,6 +2,7 @@
 // Firestore platform module implements. Every write returns a promise that settles when the write is
 // applied (the platform decides whether that means the local apply or the server's acknowledgement)
 // and rejects when it fails.
+import { DateTime } from '../../extensions/date_time';
 import type { JsonMap } from '../../models/json';
 import { checkSegment } from './path_segment';
 
@@ -44,4 +45,41 @@ export interface DirectDocuments {
 /** A path from alternating collection names and ids; the ids are checked. */
 export function documentPath(...parts: readonly string[]): DocumentPath {
   return Object.freeze(parts.map((p, i) => (i % 2 === 1 ? checkSegment(p, 'document id') : p)));
+}
+
+// The attachment records kept in the "documents" collection of a task or a package document.
+
+/** The path of one attachment record of the owner document. */
+export function attachmentPath(owner: DocumentPath, documentId: string): DocumentPath {
+  return documentPath(...owner, 'documents', documentId);
+}
+
+/** Adds the record of an attachment; resolves with its id once written. */
+export async function addAttachmentRecord(
+  documents: DirectDocuments,
+  region: string,
+  owner: DocumentPath,
+  fileName: string,
+): Promise<string> {
+  const collection = documentPath(...owner, 'documents');
+  const id = documents.newDocumentId(region, collection);
+  await documents.write(region, {
+    kind: 'set',
+    path: documentPath(...collection, id),
+    data: { fileName, createdAt: DateTime.now() },
+    merge: false,
+  });
+  return id;
+}
+
+/** Sets the address of an uploaded attachment. */
+export async function setAttachmentUrl(
+  documents: DirectDocuments,
+  region: string,
+  owner: DocumentPath,
+  documentId: string,
+  url: string,
+): Promise<void> {
+  const path = attachmentPath(owner, documentId);
+  await documents.write(region, { kind: 'update', path, data: { url } });
 }

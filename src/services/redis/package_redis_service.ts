@@ -2,12 +2,17 @@
 // written directly (comment deletion, attachment records).
 import { v7 as uuidv7 } from 'uuid';
 
-import { DateTime } from '../../extensions/date_time';
 import type { Attachment } from '../../models/remote/notification';
 import { Package } from '../../models/remote/project_assets';
 import type { BaseUser } from '../../models/remote/task_summary';
 import type { CommandAddress, CommandEnvelope } from './command_envelope';
-import { type DirectDocuments, documentPath, FieldIncrement } from './direct_documents';
+import {
+  addAttachmentRecord,
+  type DirectDocuments,
+  documentPath,
+  FieldIncrement,
+  setAttachmentUrl,
+} from './direct_documents';
 
 /** The package a command concerns, with the organisation (and region) and project it belongs to. */
 export interface PackageTarget extends CommandAddress {
@@ -52,8 +57,7 @@ export class PackageRedisService {
       meta: this.meta(),
       packageId: to.packageId,
       notes,
-      mentions,
-      mentionedAt: this.envelope.updateMentionedAt(mentions),
+      ...this.envelope.mentionFields(mentions),
     });
   }
 
@@ -69,8 +73,7 @@ export class PackageRedisService {
       eventId: this.newId(),
       commentId: this.newId(),
       text,
-      mentions,
-      mentionedAt: this.envelope.updateMentionedAt(mentions),
+      ...this.envelope.mentionFields(mentions),
       packageId: to.packageId,
       attachments,
     });
@@ -90,8 +93,7 @@ export class PackageRedisService {
       commentId,
       eventId,
       text,
-      mentions,
-      mentionedAt: this.envelope.updateMentionedAt(mentions),
+      ...this.envelope.mentionFields(mentions),
       attachments,
     });
   }
@@ -119,15 +121,8 @@ export class PackageRedisService {
     projectId: string,
     region: string,
   ): Promise<string> {
-    const collection = documentPath('projects', projectId, 'packages', packageId, 'documents');
-    const id = this.documents.newDocumentId(region, collection);
-    await this.documents.write(region, {
-      kind: 'set',
-      path: documentPath(...collection, id),
-      data: { fileName, createdAt: DateTime.now() },
-      merge: false,
-    });
-    return id;
+    const owner = documentPath('projects', projectId, 'packages', packageId);
+    return addAttachmentRecord(this.documents, region, owner, fileName);
   }
 
   async updatePackageDocument(
@@ -137,8 +132,8 @@ export class PackageRedisService {
     region: string,
     url: string,
   ): Promise<void> {
-    const path = documentPath('projects', projectId, 'packages', packageId, 'documents', documentId);
-    await this.documents.write(region, { kind: 'update', path, data: { url } });
+    const owner = documentPath('projects', projectId, 'packages', packageId);
+    await setAttachmentUrl(this.documents, region, owner, documentId, url);
   }
 
   /** The package, or null when there is no such document. */

@@ -1,7 +1,7 @@
 // Every change of a task as a command of the HTTP API, the active-projects request of the token API,
 // and the few task documents read and written directly.
 import type { MetaStatus } from '../../enums/enums';
-import { DateTime } from '../../extensions/date_time';
+import type { DateTime } from '../../extensions/date_time';
 import type { JsonMap } from '../../models/json';
 import { ClientTask, type Progress } from '../../models/remote/client_task';
 import type { Attachment } from '../../models/remote/notification';
@@ -19,7 +19,13 @@ import type {
   BaseUser,
 } from '../../models/remote/task_summary';
 import type { CommandAddress, CommandEnvelope } from './command_envelope';
-import { type DirectDocuments, documentPath } from './direct_documents';
+import {
+  addAttachmentRecord,
+  attachmentPath,
+  type DirectDocuments,
+  documentPath,
+  setAttachmentUrl,
+} from './direct_documents';
 
 /** The task a command concerns, with the organisation (and region) and project it belongs to. */
 export interface TaskTarget extends CommandAddress {
@@ -126,8 +132,7 @@ export class TaskRedisService {
   changeTaskNotes(to: TaskTarget, notes: string, mentions: readonly string[]): Promise<void> {
     return this.update(to, 'shiftKeyFirst', {
       notes,
-      mentions,
-      mentionedAt: this.envelope.updateMentionedAt(mentions),
+      ...this.envelope.mentionFields(mentions),
     });
   }
   changeTaskExternalId(to: TaskTarget, externalId: string): Promise<void> {
@@ -276,15 +281,8 @@ export class TaskRedisService {
     region: string,
     taskId: string,
   ): Promise<string> {
-    const collection = documentPath('projects', projectId, 'tasks', taskId, 'documents');
-    const id = this.documents.newDocumentId(region, collection);
-    await this.documents.write(region, {
-      kind: 'set',
-      path: documentPath(...collection, id),
-      data: { fileName, createdAt: DateTime.now() },
-      merge: false,
-    });
-    return id;
+    const owner = documentPath('projects', projectId, 'tasks', taskId);
+    return addAttachmentRecord(this.documents, region, owner, fileName);
   }
 
   async updateTaskDocument(
@@ -294,8 +292,8 @@ export class TaskRedisService {
     taskId: string,
     url: string,
   ): Promise<void> {
-    const path = documentPath('projects', projectId, 'tasks', taskId, 'documents', documentId);
-    await this.documents.write(region, { kind: 'update', path, data: { url } });
+    const owner = documentPath('projects', projectId, 'tasks', taskId);
+    await setAttachmentUrl(this.documents, region, owner, documentId, url);
   }
 
   async deleteTaskDocument(
@@ -304,7 +302,7 @@ export class TaskRedisService {
     region: string,
     taskId: string,
   ): Promise<void> {
-    const path = documentPath('projects', projectId, 'tasks', taskId, 'documents', documentId);
+    const path = attachmentPath(documentPath('projects', projectId, 'tasks', taskId), documentId);
     await this.documents.write(region, { kind: 'delete', path });
   }
 
@@ -347,7 +345,7 @@ export class TaskRedisService {
   }
 
   private commentText(text: string, mentions: readonly string[], attachments: readonly Attachment[]): Body {
-    return { text, mentions, mentionedAt: this.envelope.updateMentionedAt(mentions), attachments };
+    return { text, ...this.envelope.mentionFields(mentions), attachments };
   }
 
   private progressMeta(to: TaskTarget): Body {

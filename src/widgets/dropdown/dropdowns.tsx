@@ -4,7 +4,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { getColor, VelboColor } from '../../app/themes/velbo_color';
 import { WidgetSize } from '../../enums/widget_theming';
 import { KitIcon } from '../icons';
-import { css, useScreenContext } from '../kit_theme';
+import { css, onActivationKey, useScreenContext } from '../kit_theme';
 import { KitText } from '../text';
 import {
   fieldDropdownLook,
@@ -47,12 +47,7 @@ export function FieldDropdown(props: FieldDropdownProps): ReactElement {
       className="vk-pressable"
       data-testid={props.testId}
       onClick={disabled ? undefined : (props.onTap ?? undefined)}
-      onKeyDown={(e) => {
-        if (!disabled && (e.key === 'Enter' || e.key === ' ')) {
-          e.preventDefault();
-          props.onTap?.();
-        }
-      }}
+      onKeyDown={disabled ? undefined : onActivationKey(() => props.onTap?.())}
       style={{
         ['--vk-pressed' as string]: css(getColor(context, VelboColor.primaryLightPressed)),
         height: fieldHeight(props.size),
@@ -164,12 +159,7 @@ export function DropdownOption(props: DropdownOptionProps): ReactElement {
       className="vk-pressable"
       data-testid={props.testId}
       onClick={props.onTap ?? undefined}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') {
-          e.preventDefault();
-          props.onTap?.();
-        }
-      }}
+      onKeyDown={onActivationKey(() => props.onTap?.())}
       style={{
         ['--vk-pressed' as string]: css(getHighlightColor(context, props.isDanger)),
         height: OPTION_ROW_HEIGHT,

@@ -1,5 +1,5 @@
 // The rows of the select trays: one dispatcher and four row kinds, and the chosen-entry card.
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 
 import { getTagColor } from '../../app/themes/palette';
 import { getColor, VelboColor } from '../../app/themes/velbo_color';
@@ -25,89 +25,74 @@ export interface OptionRowProps {
 const isNoneRow = (option: Option) => option.value === NONE_LABEL;
 const rowTestId = (option: Option) => `option-${option.value ?? option.label}`;
 
-export function AvatarOption({ option, isSelected, onTap }: OptionRowProps): ReactElement {
-  return (
-    <DropdownOption
-      testId={rowTestId(option)}
-      isSelected={isSelected}
-      onTap={onTap}
-      label={
-        <span style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
-          <Avatar
-            size={WidgetSize.regular}
-            imageUrl={option.avatarUrl}
-            displayName={option.label}
-            colorName={option.color ?? DEFAULT_OPTION_COLOR}
-          />
-          <span style={{ width: 8, flex: 'none' }} />
-          <KitText size={14} color={VelboColor.textTitle} ellipsis>
-            {option.label}
-          </KitText>
-        </span>
-      }
-    />
+/** The tray row every row kind draws its label in. */
+function optionRow({ option, isSelected, onTap }: OptionRowProps, label: ReactNode): ReactElement {
+  return <DropdownOption testId={rowTestId(option)} isSelected={isSelected} onTap={onTap} label={label} />;
+}
+
+export function AvatarOption(props: OptionRowProps): ReactElement {
+  const { option } = props;
+  return optionRow(
+    props,
+    <span style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
+      <Avatar
+        size={WidgetSize.regular}
+        imageUrl={option.avatarUrl}
+        displayName={option.label}
+        colorName={option.color ?? DEFAULT_OPTION_COLOR}
+      />
+      <span style={{ width: 8, flex: 'none' }} />
+      <KitText size={14} color={VelboColor.textTitle} ellipsis>
+        {option.label}
+      </KitText>
+    </span>,
   );
 }
 
-export function MinimalistOption({ option, isSelected, onTap }: OptionRowProps): ReactElement {
-  return (
-    <DropdownOption
-      testId={rowTestId(option)}
-      isSelected={isSelected}
-      onTap={onTap}
+export function MinimalistOption(props: OptionRowProps): ReactElement {
+  const { option } = props;
+  return optionRow(
+    props,
+    <MinimalistTag
+      colorName={option.color ?? DEFAULT_OPTION_COLOR}
+      color={isNoneRow(option) ? 0xfff9f9f9 : null}
       label={
-        <MinimalistTag
-          colorName={option.color ?? DEFAULT_OPTION_COLOR}
-          color={isNoneRow(option) ? 0xfff9f9f9 : null}
-          label={
-            <KitText size={14} color={VelboColor.textBody} ellipsis>
-              {option.label}
-            </KitText>
-          }
-        />
+        <KitText size={14} color={VelboColor.textBody} ellipsis>
+          {option.label}
+        </KitText>
       }
-    />
+    />,
   );
 }
 
-export function PackageOption({ option, isSelected, onTap }: OptionRowProps): ReactElement {
-  return (
-    <DropdownOption
-      testId={rowTestId(option)}
-      isSelected={isSelected}
-      onTap={onTap}
+export function PackageOption(props: OptionRowProps): ReactElement {
+  const { option } = props;
+  return optionRow(
+    props,
+    <ChipTag
+      color={getTagColor(option.color ?? '')}
+      leading={isNoneRow(option) ? null : <KitIcon name="package" size={10} color={0xff394071} />}
       label={
-        <ChipTag
-          color={getTagColor(option.color ?? '')}
-          leading={isNoneRow(option) ? null : <KitIcon name="package" size={10} color={0xff394071} />}
-          label={
-            <KitText size={12} color={0xff08104d} ellipsis>
-              {option.label}
-            </KitText>
-          }
-        />
+        <KitText size={12} color={0xff08104d} ellipsis>
+          {option.label}
+        </KitText>
       }
-    />
+    />,
   );
 }
 
-export function TagOption({ option, isSelected, onTap }: OptionRowProps): ReactElement {
-  return (
-    <DropdownOption
-      testId={rowTestId(option)}
-      isSelected={isSelected}
-      onTap={onTap}
+export function TagOption(props: OptionRowProps): ReactElement {
+  const { option } = props;
+  return optionRow(
+    props,
+    <Tag
+      colorName={option.color ?? DEFAULT_OPTION_COLOR}
       label={
-        <Tag
-          colorName={option.color ?? DEFAULT_OPTION_COLOR}
-          label={
-            <KitText size={14} color={0xff394071}>
-              {option.label}
-            </KitText>
-          }
-        />
+        <KitText size={14} color={0xff394071}>
+          {option.label}
+        </KitText>
       }
-    />
+    />,
   );
 }
 

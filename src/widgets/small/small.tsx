@@ -5,7 +5,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { VelboColor } from '../../app/themes/velbo_color';
 import { WidgetSize } from '../../enums/widget_theming';
 import { KitIcon } from '../icons';
-import { css, isDark, tokenCss, useScreenContext } from '../kit_theme';
+import { css, isDark, onActivationKey, tokenCss, useScreenContext } from '../kit_theme';
 import { EmptyNotificationsPicture } from '../pictures';
 import { KitText } from '../text';
 import {
@@ -31,6 +31,7 @@ export function VelboCheckbox(props: VelboCheckboxProps): ReactElement {
   const indeterminate = props.indeterminate ?? false;
   const { scale, box } = checkboxBox(props.size ?? WidgetSize.regular);
   const checked = indeterminate || props.value;
+  const toggle = () => props.onChanged?.(checkboxNextValue(props.value, indeterminate));
   const side = 18;
   return (
     <span
@@ -39,13 +40,8 @@ export function VelboCheckbox(props: VelboCheckboxProps): ReactElement {
       aria-checked={indeterminate ? 'mixed' : props.value}
       aria-label={props.label}
       data-testid={props.testId}
-      onClick={() => props.onChanged?.(checkboxNextValue(props.value, indeterminate))}
-      onKeyDown={(e) => {
-        if (e.key === ' ' || e.key === 'Enter') {
-          e.preventDefault();
-          props.onChanged?.(checkboxNextValue(props.value, indeterminate));
-        }
-      }}
+      onClick={toggle}
+      onKeyDown={onActivationKey(toggle)}
       style={{
         width: box,
         height: box,

@@ -1,5 +1,5 @@
 // The three tags: a tinted tag, a pill chip and the minimalist square-and-label tag.
-import type { ReactElement, ReactNode } from 'react';
+import type { CSSProperties, ReactElement, ReactNode } from 'react';
 
 import type { WidgetSize } from '../../enums/widget_theming';
 import { KitIcon } from '../icons';
@@ -13,9 +13,17 @@ import {
   tagPadding,
 } from './tag_logic';
 
-const pad = (size: WidgetSize | null | undefined) => {
+/** The inline box every tag draws in, padded for its size. */
+const tagBox = (size: WidgetSize | null | undefined, gap?: number): CSSProperties => {
   const [x, y] = tagPadding(size);
-  return `${y}px ${x}px`;
+  return {
+    display: 'inline-flex',
+    alignItems: 'center',
+    gap,
+    maxWidth: '100%',
+    minWidth: 0,
+    padding: `${y}px ${x}px`,
+  };
 };
 
 export interface TagProps {
@@ -29,11 +37,7 @@ export function Tag({ label, colorName, size }: TagProps): ReactElement {
     <span
       data-testid="tag"
       style={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        maxWidth: '100%',
-        minWidth: 0,
-        padding: pad(size),
+        ...tagBox(size),
         borderRadius: TAG_CORNER_RADIUS,
         backgroundColor: css(tagFill(colorName)),
       }}
@@ -55,12 +59,7 @@ export function ChipTag({ label, color, leading, size }: ChipTagProps): ReactEle
     <span
       data-testid="chip-tag"
       style={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: 6,
-        maxWidth: '100%',
-        minWidth: 0,
-        padding: pad(size),
+        ...tagBox(size, 6),
         borderRadius: CHIP_CORNER_RADIUS,
         backgroundColor: css(color),
       }}
@@ -80,17 +79,7 @@ export interface MinimalistTagProps {
 
 export function MinimalistTag({ label, colorName, size, color }: MinimalistTagProps): ReactElement {
   return (
-    <span
-      data-testid="minimalist-tag"
-      style={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: 6,
-        maxWidth: '100%',
-        minWidth: 0,
-        padding: pad(size),
-      }}
-    >
+    <span data-testid="minimalist-tag" style={tagBox(size, 6)}>
       <KitIcon
         name="square"
         weight="fill"
