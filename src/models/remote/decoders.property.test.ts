@@ -302,3 +302,205 @@ describe('decode, JSON text, decode', () => {
     expect(decoded).toBeGreaterThan(0);
   });
 });
+
+// ---- stand-alone converters and enumeration parsers ----
+
+interface StandAlone {
+  readonly name: string;
+  readonly arity: number;
+  fromJson(json: unknown): unknown;
+  toJson(value: unknown): unknown;
+}
+
+/**
+ * Exported converters that are not record classes: values with `fromJson` and `toJson` and no
+ * field table, under this folder, the shared converters and the enumerations.
+ */
+function discoverConverters(): StandAlone[] {
+  const modules = {
+    ...import.meta.glob<Record<string, unknown>>(['./*.ts', '!./*.test.ts'], { eager: true }),
+    ...import.meta.glob<Record<string, unknown>>(['../converters/*.ts', '!../converters/*.test.ts'], {
+      eager: true,
+    }),
+    '../../enums/enums.ts': enums as Record<string, unknown>,
+  };
+  const found = new Map<unknown, StandAlone>();
+  for (const mod of Object.values(modules)) {
+    for (const [exportName, value] of Object.entries(mod)) {
+      if (value === null || (typeof value !== 'object' && typeof value !== 'function')) continue;
+      if (found.has(value)) continue;
+      const c = value as { fromJson?: unknown; toJson?: unknown; fields?: unknown };
+      if (typeof c.fromJson !== 'function' || typeof c.toJson !== 'function') continue;
+      if (c.fields !== undefined) continue;
+      found.set(value, {
+        name: exportName,
+        arity: c.fromJson.length,
+        fromJson: c.fromJson.bind(value) as StandAlone['fromJson'],
+        toJson: c.toJson.bind(value) as StandAlone['toJson'],
+      });
+    }
+  }
+  return [...found.values()].sort((a, b) => a.name.localeCompare(b.name));
+}
+
+const converters = discoverConverters();
+const plainConverters = converters.filter((c) => c.arity <= 1);
+
+const parsers = Object.entries(enums)
+  .filter(([name, value]) => name.startsWith('parse') && typeof value === 'function')
+  .map(([name, value]) => [name, value as (text: string) => unknown] as const)
+  .sort(([a], [b]) => a.localeCompare(b));
+
+/** Map keys the converters read as ids, day numbers or layer ids, and awkward ones. */
+const converterKey = fc.oneof(
+  { weight: 2, arbitrary: key },
+  { weight: 1, arbitrary: fc.stringMatching(/^-?\d{1,17}$/) },
+  { weight: 1, arbitrary: fc.constantFrom('-0', '0', '9007199254740993', '1e3', ' 1', 'hasOwnProperty') },
+);
+
+/** Values beside plain JSON: edge and non-finite numbers, class instances, a map without a prototype, timestamp look-alikes. */
+const oddLeaf = fc.constantFrom(
+  undefined,
+  Number.NaN,
+  Number.POSITIVE_INFINITY,
+  Number.NEGATIVE_INFINITY,
+  -0,
+  2 ** 53,
+  1e21,
+  Number.MAX_VALUE,
+  Number.MIN_VALUE,
+  new Date(0),
+  new Map<string, unknown>(),
+  Object.create(null) as object,
+  { seconds: 1, nanoseconds: 2 },
+  { seconds: 'x', nanoseconds: null },
+  { _seconds: 1, _nanoseconds: 2 },
+);
+
+const converterValue = fc.letrec((tie) => ({
+  value: fc.oneof(
+    { depthSize: 'small', maxDepth: 3 },
+    leaf,
+    timestamp,
+    oddLeaf,
+    fc.jsonValue({ maxDepth: 1 }),
+    fc.array(tie('value'), { maxLength: 3 }),
+    fc.dictionary(converterKey, tie('value'), { maxKeys: 4 }),
+  ),
+})).value;
+
+/** A text close to a member's: the member itself, changed in case, padded or cut. */
+const nearMember = fc
+  .constantFrom(...enumTexts)
+  .chain((t) =>
+    fc.constantFrom(t, t.toUpperCase(), t.toLowerCase(), ` ${t}`, `${t} `, t.slice(1), `${t}s`, `Enum.${t}`),
+  );
+
+const parserText = fc.oneof(
+  nearMember,
+  fc.string({ maxLength: 10 }),
+  fc.string({ unit: 'grapheme', maxLength: 6 }),
+  fc.constantFrom(
+    '',
+    ' ',
+    '__proto__',
+    'toString',
+    'constructor',
+    'enumName',
+    'values',
+    'lookup',
+    'text',
+    'null',
+  ),
+);
+
+describe('stand-alone converters', () => {
+  it('are found automatically', () => {
+    const names = converters.map((c) => c.name);
+    expect(names).toEqual(
+      expect.arrayContaining([
+        'UpdatedAtConverter',
+        'CreatedAtConverter',
+        'StartTimeConverter',
+        'EndTimeConverter',
+        'LastLoginConverter',
+        'TimestampArrayConverter',
+        'IdConverter',
+        'TrimStringConverter',
+        'StableRandomAssetColor',
+        'StableRandomUserColorConverter',
+        'MentionedAtConverter',
+        'NonConflictingTasksConverter',
+        'StatusConverter',
+        'MetaStatusConverter',
+        'ProgressTypeConverter',
+        'ImpactTypeConverter',
+        'ResourceTypeConverter',
+        'ProjectRoleConverter',
+        'SeatTypeConverter',
+        'OrganisationRoleConverter',
+        'ArcGisLayersConverter',
+        'HiddenChildLayerConverter',
+        'AllMapStateConverter',
+      ]),
+    );
+    expect(names.some((n) => decoders.some((d) => d.name === n))).toBe(false);
+  });
+
+  for (const c of converters.filter((c) => c.arity > 1)) {
+    it.skip(`${c.name}: its decoder takes more than a value and is tested beside it`, () => {});
+  }
+
+  it.each(plainConverters.map((c) => [c.name, c] as const))(
+    '%s decodes arbitrary values or fails with a TypeError or an ArgumentError, and encodes what it decodes',
+    (_, c) => {
+      fc.assert(
+        fc.property(converterValue, (json) => {
+          deepFreeze(json);
+          let decoded: unknown;
+          try {
+            decoded = c.fromJson(json);
+          } catch (error) {
+            if (isDecodeError(error)) return;
+            throw new Error(`unexpected ${describeError(error)}`, { cause: error });
+          }
+          expect(() => JSON.stringify(c.toJson(decoded))).not.toThrow();
+        }),
+        { numRuns: 200 },
+      );
+    },
+  );
+});
+
+describe('enumeration parsers', () => {
+  it('are found automatically', () => {
+    expect(parsers.map(([name]) => name)).toEqual(
+      expect.arrayContaining([
+        'parseStatus',
+        'parseMetaStatus',
+        'parseProgressType',
+        'parseImpactType',
+        'parseResourceType',
+        'parseProjectRole',
+        'parseSeatType',
+        'parseOrganisationRole',
+      ]),
+    );
+  });
+
+  it.each(parsers)('%s reads any text as a member or fails with an ArgumentError', (_, parse) => {
+    fc.assert(
+      fc.property(parserText, (text) => {
+        let member: unknown;
+        try {
+          member = parse(text);
+        } catch (error) {
+          if (error instanceof ArgumentError) return;
+          throw new Error(`unexpected ${describeError(error)}`, { cause: error });
+        }
+        expect(enumTexts).toContain(member);
+      }),
+      { numRuns: 200 },
+    );
+  });
+});

@@ -11,7 +11,7 @@ import {
   WebviewLayerResource,
   webviewLayersOf,
 } from './map_layers';
-import { MapState } from './map_state';
+import { defaultMapState, MapState } from './map_state';
 
 const viaJsonText = (value: unknown): unknown => JSON.parse(JSON.stringify(value));
 
@@ -266,7 +266,7 @@ describe('webviewLayersOf', () => {
     expect(layers[1].tokenRequired).toBe(false);
   });
 
-  it('sends every sub-layer without a hidden flag and none without a location, state or list', () => {
+  it('sends every sub-layer without a hidden flag and none without a location or list', () => {
     const all = webviewLayersOf(
       location,
       MapState.fromJson({ hiddenChildLayers: { bare: { '0': true } } }),
@@ -274,7 +274,19 @@ describe('webviewLayersOf', () => {
     );
     expect(all[0].children.map((c) => c.id)).toEqual(['0', 'pits']);
     expect(webviewLayersOf(null, MapState.fromJson({}), 'p')).toEqual([]);
-    expect(webviewLayersOf(location, null, 'p')).toEqual([]);
     expect(webviewLayersOf({ id: 'l', arcgis: null }, MapState.fromJson({}), 'p')).toEqual([]);
+    expect(webviewLayersOf({ id: 'l', arcgis: null }, null, 'p')).toEqual([]);
+  });
+
+  it('sends every layer and sub-layer of a location without a map state, as with the start state', () => {
+    const layers = webviewLayersOf(location, null, 'pr1');
+    expect(layers.map((l) => l.id)).toEqual(['drainage', 'bare', 'hidden']);
+    expect(layers[0].children.map((c) => c.id)).toEqual(['0', 'pits']);
+    expect(layers.every((l) => l instanceof WebviewLayerResource && l.locationId === 'loc1')).toBe(true);
+    expect(Object.isFrozen(layers)).toBe(true);
+    const withStartState = webviewLayersOf(location, defaultMapState, 'pr1');
+    expect(layers).toHaveLength(withStartState.length);
+    expect(layers.every((l, i) => l.equals(withStartState[i]))).toBe(true);
+    expect(viaJsonText(layers)).toEqual(viaJsonText(withStartState));
   });
 });

@@ -155,18 +155,18 @@ export interface LayerSwitches {
 /**
  * The layers of a location as the map page takes them: one per ArcGIS layer that is not switched
  * off, in the location's order (not the tray's index order), each with its visible sub-layers.
- * Without a location or a map state there are none.
+ * Without a location there are none; without a map state nothing is switched off.
  */
 export function webviewLayersOf(
   location: { readonly id: string; readonly arcgis: readonly ArcGisLayers[] | null } | null,
   switches: LayerSwitches | null,
   projectId: string,
 ): readonly WebviewLayerResource[] {
-  if (location === null || switches === null) return Object.freeze([]);
+  if (location === null) return Object.freeze([]);
   const hiddenLayers = new Set<string>();
-  for (const e of switches.layerVisibility ?? []) if (!e.visible) hiddenLayers.add(e.layerId);
+  for (const e of switches?.layerVisibility ?? []) if (!e.visible) hiddenLayers.add(e.layerId);
   const hiddenChildren = new Map<string, Set<string>>();
-  for (const parent of switches.hiddenChildLayers ?? []) {
+  for (const parent of switches?.hiddenChildLayers ?? []) {
     const ids = hiddenChildren.get(parent.id) ?? new Set<string>();
     for (const child of parent.layers ?? []) if (child.visible) ids.add(child.layerId);
     hiddenChildren.set(parent.id, ids);
