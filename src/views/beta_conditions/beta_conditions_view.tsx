@@ -1,0 +1,68 @@
+// The beta-conditions screen: the top bar, what being in beta means, and the accept button.
+import type { ReactElement } from 'react';
+
+import { VelboColor } from '../../app/themes/velbo_color';
+import { useViewModel } from '../../app/use_view_model';
+import { Version, WidgetSize } from '../../enums/widget_theming';
+import { VelboTextButton } from '../../widgets/buttons/buttons';
+import { isDark, useScreenContext } from '../../widgets/kit_theme';
+import { KitText } from '../../widgets/text';
+import { Header } from '../../widgets/trays/header';
+import { ScreenPage, ScrollArea } from '../projects/screen_page';
+import { BetaConditionsPicture } from '../projects/screen_pictures';
+import { BetaConditionsViewModel } from './beta_conditions_view_model';
+
+const PARAGRAPHS = [
+  'Thanks for downloading the Velbo Mobile App.',
+  'Please be aware that, as we are currently in the beta phase, features may undergo modifications based on user feedback and our ongoing enhancements. Furthermore, continued access is not guaranteed depending on possible changes to our subscription model.',
+  'By utilising this service, you acknowledge and agree to these Beta conditions.',
+];
+
+export function BetaConditionsView(): ReactElement {
+  const vm = useViewModel(() => new BetaConditionsViewModel());
+  const context = useScreenContext();
+  const user = vm.currentUser;
+  return (
+    <ScreenPage testId="beta-conditions-view">
+      <div style={{ padding: 16, flex: 'none' }}>
+        <Header
+          user={{
+            displayName: user?.displayName ?? null,
+            avatarUrl: user?.avatarUrl ?? null,
+            userColor: user?.userColor ?? null,
+          }}
+          hideBell
+          onAvatarTap={() => vm.openUserSettings()}
+        />
+      </div>
+      <ScrollArea
+        style={{
+          padding: '0 24px',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 16,
+        }}
+      >
+        <BetaConditionsPicture dark={isDark(context)} />
+        <KitText size={24} weight={800} color={VelboColor.textTitle} align="center">
+          Velbo Mobile is in Beta
+        </KitText>
+        {PARAGRAPHS.map((text) => (
+          <KitText key={text} size={14} color={VelboColor.textSupporting} align="center">
+            {text}
+          </KitText>
+        ))}
+        <VelboTextButton
+          testId="accept-beta-conditions"
+          label="Accept & Continue"
+          version={Version.primary}
+          size={WidgetSize.large}
+          expand
+          onPressed={() => void vm.onAcceptBetaConditions()}
+        />
+      </ScrollArea>
+    </ScreenPage>
+  );
+}

@@ -1,0 +1,78 @@
+// @vitest-environment jsdom
+// The screens' parts drawn from plain props: role tags, project cards, the getting-started text and
+// the settings rows.
+import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import { ProjectRole } from '../../enums/enums';
+import { ProjectUser } from '../../models/remote/user';
+import { SETTINGS_ROWS, SettingsOptions } from '../settings/settings_options';
+import { EmptyOrganisation, ProjectCard, ProjectUserRole } from './project_widgets';
+
+afterEach(cleanup);
+
+describe('ProjectUserRole', () => {
+  it.each([
+    [ProjectRole.admin, 'Admin', true, 'rgb(237, 162, 71)'],
+    [ProjectRole.standard, 'Std.', false, 'rgb(134, 239, 172)'],
+    [ProjectRole.lite, 'Lite', false, 'rgb(156, 159, 184)'],
+  ])('%s shows %j, a crown only for admins, in its colour', (role, label, crown, color) => {
+    render(<ProjectUserRole role={role} />);
+    const tag = screen.getByTestId('project-user-role');
+    expect(tag.textContent).toBe(label);
+    expect(tag.querySelector('[data-icon="crown"]') !== null).toBe(crown);
+    expect(tag.style.borderColor).toBe(color);
+  });
+});
+
+describe('ProjectCard', () => {
+  it('shows the project name and the role, and reports a tap', () => {
+    const onTap = vi.fn();
+    const membership = ProjectUser.create({ projectId: 'p1', projectName: 'Riverside', role: ProjectRole.lite });
+    render(<ProjectCard membership={membership} onTap={onTap} />);
+    const card = screen.getByRole('button');
+    expect(card.textContent).toBe('RiversideLite');
+    fireEvent.click(card);
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('EmptyOrganisation', () => {
+  it('points to the web application’s sign-in page', () => {
+    render(<EmptyOrganisation signInAddress="app.velbo.test/sign-in" />);
+    const body = screen.getByTestId('empty-organisation');
+    expect(body.textContent).toContain('Getting Started');
+    expect(body.textContent).toContain(
+      'Login with your details at app.velbo.test/sign-in on a desktop browser and follow the onboarding steps.',
+    );
+    expect(within(body).getByRole('img').getAttribute('aria-label')).toBe('No Organisations');
+  });
+});
+
+describe('SettingsOptions', () => {
+  it('draws the six rows in order, each running its own action', () => {
+    const actions = Object.fromEntries(SETTINGS_ROWS.map((r) => [r.action, vi.fn()])) as unknown as Parameters<
+      typeof SettingsOptions
+    >[0];
+    render(<SettingsOptions {...actions} />);
+    const rows = within(screen.getByTestId('settings-options')).getAllByRole('button');
+    expect(rows.map((r) => r.textContent)).toEqual([
+      'Notification Preferences',
+      'Help',
+      'Privacy Policy',
+      'Terms of Service',
+      'Switch Organisation',
+      'Logout',
+    ]);
+    expect(rows.map((r) => r.querySelectorAll('[data-icon]')[1]?.getAttribute('data-icon') ?? null)).toEqual([
+      'chevronRight',
+      'external',
+      'external',
+      'external',
+      'chevronRight',
+      null,
+    ]);
+    rows.forEach((row) => fireEvent.click(row));
+    for (const r of SETTINGS_ROWS) expect(actions[r.action], r.action).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,196 @@
+// The parts of the projects screen: the active-organisation row, the project cards with their role
+// tags, the loading rows and the two empty bodies.
+import type { ReactElement } from 'react';
+
+import { cssColor as css } from '../../app/themes/stylesheet';
+import { getColor, VelboColor } from '../../app/themes/velbo_color';
+import { useNotifier } from '../../app/use_view_model';
+import type { ProjectRole } from '../../enums/enums';
+import type { Organisation } from '../../models/remote/organisation';
+import type { ProjectUser } from '../../models/remote/user';
+import { OrgLogo } from '../../widgets/avatars/avatars';
+import { VelboCard } from '../../widgets/cards/cards';
+import { isDark, useScreenContext } from '../../widgets/kit_theme';
+import { NavOption, Skeleton } from '../../widgets/small/small';
+import { Gap, KitText } from '../../widgets/text';
+import { ROLE_TAGS } from './project_user_role';
+import type { ProjectViewModel } from './project_view_model';
+import { ScreenIcon } from './screen_icons';
+import { EmptyOrganisationPicture, TaskEmptyStatePicture } from './screen_pictures';
+
+export function ActiveOrganisation({
+  busy,
+  organisation,
+  onTap,
+}: {
+  readonly busy: boolean;
+  readonly organisation: Organisation | null;
+  readonly onTap: () => void;
+}): ReactElement {
+  const context = useScreenContext();
+  if (busy) return <Skeleton height={48} width="100%" radius={4} />;
+  const name = organisation?.organisationName ?? '';
+  return (
+    <NavOption
+      testId="active-organisation"
+      isSelected={false}
+      onTap={onTap}
+      leading={
+        <OrgLogo
+          name={name}
+          logoUrl={organisation?.organisationLogoUrl ?? ''}
+          colorName={organisation?.organisationColor || 'pink-100'}
+        />
+      }
+      label={
+        <KitText size={14} weight={700} color={VelboColor.textBody} maxLines={2} testId="active-organisation-name">
+          {name}
+        </KitText>
+      }
+      trailing={<ScreenIcon name="chevronRight" size={10} color={getColor(context, VelboColor.darkBlue40)} />}
+    />
+  );
+}
+
+export function ProjectUserRole({ role }: { readonly role: ProjectRole }): ReactElement {
+  const tag = ROLE_TAGS[role];
+  return (
+    <span
+      data-testid="project-user-role"
+      data-role={role}
+      style={{
+        flex: 'none',
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'flex-end',
+        border: `1px solid ${css(tag.color)}`,
+        borderRadius: 12,
+        padding: '3px 6px',
+        color: css(tag.color),
+      }}
+    >
+      {tag.crown && (
+        <>
+          <ScreenIcon name="crown" size={10} color={tag.color} />
+          <Gap size={6} />
+        </>
+      )}
+      <KitText size={14} lineHeight={1} color={tag.color}>
+        {tag.label}
+      </KitText>
+    </span>
+  );
+}
+
+export function ProjectCard({
+  membership,
+  onTap,
+}: {
+  readonly membership: ProjectUser;
+  readonly onTap: () => void;
+}): ReactElement {
+  const context = useScreenContext();
+  const dark = isDark(context);
+  return (
+    <VelboCard
+      testId="project-card"
+      height={48}
+      padding={{ left: 12, top: 0, right: 16, bottom: 0 }}
+      backgroundColor={dark ? 0x00000000 : null}
+      onTap={onTap}
+      child={
+        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', height: '100%' }}>
+          <KitText size={16} weight={700} color={dark ? 0xffffffff : 0xff394071} ellipsis style={{ flex: 1 }}>
+            {membership.projectName}
+          </KitText>
+          <Gap size={12} />
+          <ProjectUserRole role={membership.role} />
+        </div>
+      }
+    />
+  );
+}
+
+export function ProjectList({ vm }: { readonly vm: ProjectViewModel }): ReactElement {
+  useNotifier(vm);
+  return (
+    <div data-testid="project-list" style={{ display: 'flex', flexDirection: 'column', gap: 8, paddingBottom: 8 }}>
+      {vm.projects.map((membership) => (
+        <div key={membership.projectId} style={{ padding: '0 4px' }}>
+          <ProjectCard membership={membership} onTap={() => void vm.onProjectSelected(membership)} />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+export function ProjectsLoading(): ReactElement {
+  return (
+    <div data-testid="projects-loading" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+      {[0, 1, 2, 3, 4].map((i) => (
+        <Skeleton key={i} height={48} width="100%" radius={12} />
+      ))}
+    </div>
+  );
+}
+
+export function EmptyProjects(): ReactElement {
+  const context = useScreenContext();
+  return (
+    <div
+      data-testid="empty-projects"
+      style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
+    >
+      <TaskEmptyStatePicture dark={isDark(context)} />
+      <Gap size={12} />
+      <KitText size={20} weight={800} color={VelboColor.textTitle}>
+        Huh! No Projects!
+      </KitText>
+      <Gap size={4} />
+      <div style={{ width: 230, textAlign: 'center' }}>
+        <KitText size={12} color={VelboColor.textSupporting} align="center">
+          There are no accessible Projects on this Organisation. Speak to your Org Admin or create a Project in the
+          Velbo Webapp
+        </KitText>
+      </div>
+      <Gap size={85} />
+    </div>
+  );
+}
+
+export function EmptyOrganisation({ signInAddress }: { readonly signInAddress: string }): ReactElement {
+  const context = useScreenContext();
+  const paragraph = (text: string) => (
+    <KitText size={14} color={VelboColor.textSupporting} style={{ display: 'block' }}>
+      {text}
+    </KitText>
+  );
+  return (
+    <div
+      data-testid="empty-organisation"
+      style={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'flex-start',
+        justifyContent: 'center',
+        padding: '0 48px',
+      }}
+    >
+      <EmptyOrganisationPicture dark={isDark(context)} />
+      <Gap size={21} />
+      <KitText size={24} weight={800} color={VelboColor.textTitle}>
+        Getting Started
+      </KitText>
+      <Gap size={16} />
+      {paragraph('Initial Organisation and Project setup can be done via the Velbo webapp.')}
+      <Gap size={14} />
+      {paragraph(`Login with your details at ${signInAddress} on a desktop browser and follow the onboarding steps.`)}
+      <Gap size={14} />
+      {paragraph(
+        'Once you’ve created your first Organisation, Project and Tasks you’ll be able to access and update them here.',
+      )}
+      <Gap size={75} />
+    </div>
+  );
+}

@@ -1,0 +1,56 @@
+// The glyphs of the projects, settings and organisation-switch screens that the kit's icon table
+// does not carry, drawn from the same icon set and weights.
+import { ArrowLeftIcon } from '@phosphor-icons/react/dist/csr/ArrowLeft';
+import { ArrowSquareOutIcon } from '@phosphor-icons/react/dist/csr/ArrowSquareOut';
+import { BellIcon } from '@phosphor-icons/react/dist/csr/Bell';
+import { CaretRightIcon } from '@phosphor-icons/react/dist/csr/CaretRight';
+import { CrownIcon } from '@phosphor-icons/react/dist/csr/Crown';
+import { FileTextIcon } from '@phosphor-icons/react/dist/csr/FileText';
+import { LockIcon } from '@phosphor-icons/react/dist/csr/Lock';
+import { QuestionIcon } from '@phosphor-icons/react/dist/csr/Question';
+import { SignOutIcon } from '@phosphor-icons/react/dist/csr/SignOut';
+import { XIcon } from '@phosphor-icons/react/dist/csr/X';
+import type { ReactElement } from 'react';
+
+import { cssColor } from '../../app/themes/stylesheet';
+import type { IconWeight } from '../../widgets/icons';
+
+const GLYPHS = {
+  arrowLeft: ArrowLeftIcon,
+  bell: BellIcon,
+  chevronRight: CaretRightIcon,
+  close: XIcon,
+  crown: CrownIcon,
+  document: FileTextIcon,
+  external: ArrowSquareOutIcon,
+  help: QuestionIcon,
+  lock: LockIcon,
+  signOut: SignOutIcon,
+} as const;
+
+export type ScreenIconName = keyof typeof GLYPHS;
+
+export function ScreenIcon({
+  name,
+  size,
+  color,
+  weight = 'regular',
+}: {
+  readonly name: ScreenIconName;
+  readonly size: number;
+  /** An ARGB colour; the surrounding text colour when absent. */
+  readonly color?: number;
+  readonly weight?: IconWeight;
+}): ReactElement {
+  const Glyph = GLYPHS[name];
+  return (
+    <Glyph
+      size={size}
+      weight={weight}
+      color={color === undefined ? 'currentColor' : cssColor(color)}
+      aria-hidden
+      style={{ flex: 'none', display: 'block' }}
+      data-icon={name}
+    />
+  );
+}

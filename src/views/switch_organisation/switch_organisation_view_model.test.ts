@@ -1,0 +1,95 @@
+// The organisation switch on the real organisation cache: the marked row, the choice from the
+// projects screen and from settings, and a cache write that fails.
+import { firstValueFrom } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { locator } from '../../app/locator';
+import { SwitchOrganisationViewArgs, TaskNavigationViewArgs } from '../../app/router/route_args';
+import { appRoute } from '../../app/router/routes';
+import { ALPHA, BETA, type ScreenBed, startScreenBed } from '../projects/project_test_bed';
+import { ProjectViewModel } from '../projects/project_view_model';
+import { SwitchOrganisationViewModel } from './switch_organisation_view_model';
+
+let bed: ScreenBed;
+let projects: ProjectViewModel;
+
+beforeEach(async () => {
+  bed = await startScreenBed();
+  await bed.seed([ALPHA, BETA]);
+  // The organisations as the projects screen puts them into the session.
+  projects = new ProjectViewModel();
+  await projects.onLoad();
+  await bed.eventually(() => {
+    expect(projects.globalOrganisation).toHaveLength(2);
+    expect(projects.activeOrganisation?.organisationId).toBe(ALPHA.id);
+    expect(projects.projects).toHaveLength(3);
+    expect(projects.projectLoading).toBe(false);
+  });
+});
+afterEach(async () => {
+  projects.dispose();
+  await bed.teardown();
+});
+
+const router = () => locator.get('AppRouter');
+const organisation = (id: string) => projects.globalOrganisation.find((o) => o.organisationId === id)!;
+const noWait = () => Promise.resolve();
+const stackNames = () => router().stack.map((r) => r.name);
+
+describe('SwitchOrganisationViewModel', () => {
+  it('marks the row of the active organisation only', () => {
+    const vm = new SwitchOrganisationViewModel();
+    expect(vm.globalOrganisation.map((o) => [o.organisationId, vm.isSelected(o)])).toEqual([
+      [ALPHA.id, true],
+      [BETA.id, false],
+    ]);
+    locator.get('GlobalHandlerService').activeOrganisation = null;
+    expect(vm.globalOrganisation.some((o) => vm.isSelected(o))).toBe(false);
+  });
+
+  it('from the projects screen: stores the choice in the session and the cache and closes with true', async () => {
+    router().replace(appRoute('ProjectView'));
+    const closed = router().push(appRoute('SwitchOrganisationView', new SwitchOrganisationViewArgs({ fromHome: true })));
+    const vm = new SwitchOrganisationViewModel(noWait);
+    await vm.setActiveOrganisation(true, organisation(BETA.id));
+    expect(await closed).toBe(true);
+    expect(stackNames()).toEqual(['ProjectView']);
+    expect(vm.activeOrganisation?.organisationId).toBe(BETA.id);
+    expect((await firstValueFrom(bed.organisationCache.watchActiveOrganisation()))?.organisationId).toBe(BETA.id);
+  });
+
+  it('from settings: returns to the projects screen after the delay, settings and the shell closed too', async () => {
+    router().replace(appRoute('ProjectView'));
+    router().pushAll([appRoute('TaskNavigationView', new TaskNavigationViewArgs()), appRoute('SettingsView')]);
+    void router().push(appRoute('SwitchOrganisationView', new SwitchOrganisationViewArgs({ fromHome: false })));
+    const waited: number[] = [];
+    const vm = new SwitchOrganisationViewModel(async (ms) => {
+      waited.push(ms);
+      expect(stackNames()).toHaveLength(4);
+    });
+    await vm.setActiveOrganisation(false, organisation(BETA.id));
+    expect(waited).toEqual([200]);
+    expect(stackNames()).toEqual(['ProjectView']);
+    expect((await firstValueFrom(bed.organisationCache.watchActiveOrganisation()))?.organisationId).toBe(BETA.id);
+  });
+
+  it('from the settings of a shell opened first by a notification: the projects screen takes the shell’s place', async () => {
+    router().replace(appRoute('TaskNavigationView', new TaskNavigationViewArgs({ hasNotification: true })));
+    router().pushAll([appRoute('SettingsView')]);
+    void router().push(appRoute('SwitchOrganisationView', new SwitchOrganisationViewArgs({ fromHome: false })));
+    await new SwitchOrganisationViewModel(noWait).setActiveOrganisation(false, organisation(BETA.id));
+    expect(stackNames()).toEqual(['ProjectView']);
+  });
+
+  it('a failing cache write leaves the screen open, the session already holding the choice', async () => {
+    router().replace(appRoute('ProjectView'));
+    void router().push(appRoute('SwitchOrganisationView'));
+    projects.dispose();
+    await bed.cache.database.close();
+    const vm = new SwitchOrganisationViewModel(noWait);
+    await expect(vm.setActiveOrganisation(true, organisation(BETA.id))).rejects.toThrow();
+    expect(router().currentRoute?.name).toBe('SwitchOrganisationView');
+    expect(vm.activeOrganisation?.organisationId).toBe(BETA.id);
+    await bed.cache.init();
+  });
+});
