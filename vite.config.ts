@@ -1,16 +1,43 @@
 import { existsSync, readFileSync } from 'node:fs';
 
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 
-// The deployment settings file is packaged into the app as text (src/app/env.ts reads it); the dev
-// server refuses to serve dotfiles, so it goes in at build time. No file: null, and start-up stops.
+import { localBackendPlugin } from './local/vite_plugin';
+
+// The one place the build's kind is decided: the production build (`vite build`, mode "production")
+// runs on the real modules with the deployment settings of ".env.production"; every other mode
+// (`npm start`, the browser tests) is the embedded default on the local back end in local/.
 const ENV_FILE = '.env.production';
-const envText = existsSync(ENV_FILE) ? readFileSync(ENV_FILE, 'utf8') : null;
 
-export default defineConfig({
-  plugins: [react()],
-  define: { __VELBO_ENV_PRODUCTION__: JSON.stringify(envText) },
-  server: { port: 5173, strictPort: false },
-  build: { outDir: 'dist', sourcemap: true },
+/** Prints where the local app is served once the dev server listens. */
+function localAddressBanner(): Plugin {
+  return {
+    name: 'velbo-local-address',
+    apply: 'serve',
+    configureServer(server) {
+      server.httpServer?.once('listening', () => {
+        setTimeout(() => {
+          const url = server.resolvedUrls?.local[0];
+          if (url) server.config.logger.info(`\n  Velbo Mobile with the local back end: ${url}\n`);
+        }, 0);
+      });
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const localDefault = mode !== 'production';
+  // The settings file is packaged into the app as text (src/app/env.ts reads it); the dev server
+  // refuses to serve dotfiles, so it goes in at build time. No file: null, and start-up stops.
+  const envText = !localDefault && existsSync(ENV_FILE) ? readFileSync(ENV_FILE, 'utf8') : null;
+  return {
+    plugins: [react(), ...(localDefault ? [localBackendPlugin(), localAddressBanner()] : [])],
+    define: {
+      __VELBO_ENV_PRODUCTION__: JSON.stringify(envText),
+      __VELBO_LOCAL_DEFAULT__: JSON.stringify(localDefault),
+    },
+    server: { port: 5173, strictPort: false },
+    build: { outDir: 'dist', sourcemap: true },
+  };
 });

@@ -103,6 +103,7 @@ describe('setupLocator', () => {
       'DocumentsCacheRepository',
       'ClashCacheRepository',
       'ClashRepository',
+      'IntercomService',
     ]);
     const names = locator.registeredNames;
     expect(names.slice(0, PLATFORM_MODULES.length)).toEqual(PLATFORM_MODULES);
@@ -119,12 +120,8 @@ describe('setupLocator', () => {
 
   it('wires the collaborators the factories take to the registered singletons', async () => {
     bed = await startTestShell();
-    const collaborators = (name: 'AppManagerService') =>
-      locator.get(name).collaborators;
-    expect(collaborators('AppManagerService')).toEqual({
-      preferenceKey: 'app_version',
-      cacheService: locator.get('CacheService'),
-    });
+    expect(locator.get('AppManagerService').preferenceKey).toBe('app_version');
+    expect(locator.get('AppManagerService').cacheService).toBe(locator.get('CacheService'));
     expect(locator.get('AssetsRepository').assetsCacheRepository).toBe(locator.get('AssetsCacheRepository'));
     expect(locator.get('PanelRepository').panelCacheRepository).toBe(locator.get('PanelCacheRepository'));
     expect(locator.get('EventsRepository').eventsCache).toBe(locator.get('EventsCacheRepository'));

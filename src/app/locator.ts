@@ -8,10 +8,12 @@ import { type CrashReporter,createCrashReporter } from '../platform/crash_report
 import { FirebaseApps } from '../platform/firebase_app';
 import { FirestoreRegions } from '../platform/firestore';
 import { type HttpClient, NativeHttpClient } from '../platform/http';
+import { createIntercom, type IntercomClient } from '../platform/intercom';
 import { CapacitorPreferenceStore, type Preferences } from '../platform/preferences';
 import { createScreenOrientation, type ScreenOrientation } from '../platform/screen_orientation';
 import { createSecureStorage, type SecureStorage } from '../platform/secure_storage';
 import { type FileStorage, FirebaseFileStorage } from '../platform/storage';
+import { createWebViews, type WebViews } from '../platform/web_view';
 import { AssetsCacheRepository } from '../repositories/local/asset_cache_repository';
 import { ClashCacheRepository } from '../repositories/local/clash_cache_repository';
 import { DocumentsCacheRepository } from '../repositories/local/document_cache_repository';
@@ -32,12 +34,15 @@ import { PanelRepository } from '../repositories/remote/panel_repository';
 import { ProjectRepository } from '../repositories/remote/project_repository';
 import { TaskRepository } from '../repositories/remote/task_repository';
 import { UserRepository } from '../repositories/remote/user_repository';
+import { AppManagerService } from '../services/app_manager_service';
 import { AssetsService as AssetsStore } from '../services/asset_service';
 import { AuthenticationService } from '../services/authentication_service';
 import { CacheService } from '../services/cache_database_service';
 import { CalendarService, DateService } from '../services/date_service';
 import { GlobalHandlerService } from '../services/global_handler_service';
+import { IntercomService, intercomSettingsFromEnv } from '../services/intercom_service';
 import { PanelService as PanelStore } from '../services/panel_service';
+import { PermissionService } from '../services/permission_service';
 import { ProgressService } from '../services/progress_service';
 import { CommandEnvelope } from '../services/redis/command_envelope';
 import type { DirectDocuments } from '../services/redis/direct_documents';
@@ -151,6 +156,8 @@ export interface PlatformModules {
   CrashReporter: CrashReporter;
   AppInfo: AppInfo;
   ScreenOrientation: ScreenOrientation;
+  WebViews: WebViews;
+  Intercom: IntercomClient;
 }
 
 /** Shared parts of the command services. */
@@ -177,9 +184,9 @@ export interface AppServices {
   ProgressService: ProgressService;
   CalendarService: CalendarService;
   TextService: TextService;
-  PermissionService: PlaceholderService;
+  PermissionService: PermissionService;
   MapService: MapService;
-  AppManagerService: PlaceholderService;
+  AppManagerService: AppManagerService;
   UserRepository: UserRepository;
   OrganisationRepository: OrganisationRepository;
   OrganisationCacheRepository: OrganisationCacheRepository;
@@ -200,6 +207,7 @@ export interface AppServices {
   DocumentsCacheRepository: DocumentsCacheRepository;
   ClashCacheRepository: ClashCacheRepository;
   ClashRepository: ClashRepository;
+  IntercomService: IntercomService;
 }
 
 export type Registry = PlatformModules & CommandParts & AppServices;
@@ -222,6 +230,8 @@ const PLATFORM_FACTORIES: Factories<PlatformModules> = {
   CrashReporter: () => createCrashReporter(),
   AppInfo: () => createAppInfo(),
   ScreenOrientation: () => createScreenOrientation(),
+  WebViews: () => createWebViews(),
+  Intercom: () => createIntercom(),
 };
 
 const COMMAND_FACTORIES: Factories<CommandParts> = {
@@ -243,8 +253,6 @@ const COMMAND_FACTORIES: Factories<CommandParts> = {
 
 const placeholder = (typeName: string, collaborators?: Record<string, unknown>) => () =>
   new PlaceholderService(typeName, collaborators && Object.freeze({ ...collaborators }));
-const taking = (typeName: string, collaborators: () => Record<string, unknown>) => () =>
-  new PlaceholderService(typeName, collaborators());
 
 /** The app's registrations; the order of this table is the registration order. */
 const SERVICE_FACTORIES: Factories<AppServices> = {
@@ -282,12 +290,10 @@ const SERVICE_FACTORIES: Factories<AppServices> = {
   ProgressService: () => new ProgressService(locator.get('DateService'), locator.get('CalendarService')),
   CalendarService: () => new CalendarService(),
   TextService: () => new TextService(),
-  PermissionService: placeholder('PermissionService'),
+  PermissionService: () => new PermissionService(),
   MapService: () => new PlaceholderMapService(),
-  AppManagerService: taking('AppManagerService', () => ({
-    preferenceKey: 'app_version',
-    cacheService: locator.get('CacheService'),
-  })),
+  AppManagerService: () =>
+    new AppManagerService(locator.get('CacheService'), locator.get('Preferences'), locator.get('AppInfo')),
   UserRepository: () =>
     new UserRepository({ regions: locator.get('FirestoreRegions'), regionCodes: getRegions, reporter: locator.get('CrashReporter') }),
   OrganisationRepository: () =>
@@ -343,6 +349,8 @@ const SERVICE_FACTORIES: Factories<AppServices> = {
       new ClashCacheRepository(locator.get('CacheService'), locator.get('CrashReporter')),
       locator.get('CrashReporter'),
     ),
+  IntercomService: () =>
+    new IntercomService(locator.get('Intercom'), () => intercomSettingsFromEnv(locator.get('Env'))),
 };
 
 /** The app's registration names in their fixed order. */

@@ -104,6 +104,8 @@ describe('productionSteps', () => {
     await settle();
     expect(document.querySelector('[data-route="StartUpView"]')).not.toBeNull();
     expect(document.title).toBe('Velbo Mobile');
+    // Nobody is signed in: the start-up flow lands on the sign-in landing.
+    await vi.waitFor(() => expect(document.querySelector('[data-route="LoginAppView"]')).not.toBeNull());
   });
 
   it("routes the UI's caught and uncaught errors to the crash reporter as fatal", async () => {

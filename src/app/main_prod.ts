@@ -87,6 +87,19 @@ export function productionSteps(options: ProductionStepOptions = {}): StartUpSte
   };
 }
 
+/**
+ * Whether this build is the embedded default (the local back end in the page) rather than the
+ * production app: decided once, by the build (vite.config.ts); production outside a build.
+ */
+declare const __VELBO_LOCAL_DEFAULT__: boolean | undefined;
+export const LOCAL_DEFAULT: boolean = typeof __VELBO_LOCAL_DEFAULT__ === 'boolean' && __VELBO_LOCAL_DEFAULT__;
+
+/** Starts the app: on the local back end in the local build, on the real modules otherwise. */
+export async function start(): Promise<void> {
+  const options = LOCAL_DEFAULT ? await (await import('./local_default')).startLocalDefault() : {};
+  await main(productionSteps(options));
+}
+
 if (import.meta.env.MODE !== 'test') {
-  main().catch((error: unknown) => console.error('The app could not start', error));
+  start().catch((error: unknown) => console.error('The app could not start', error));
 }

@@ -11,12 +11,15 @@ import { PAGES, type PageTable } from './router/pages';
 import { appRoute } from './router/routes';
 import { THEME_STYLE_ID } from './themes/stylesheet';
 
+// The start-up screen's flow needs the whole shell; these cases are about the router and the shell.
+const SHELL_PAGES: PageTable = { ...PAGES, StartUpView: () => null };
+
 describe('MyApp', () => {
   beforeEach(() => window.history.replaceState(null, '', '/'));
   afterEach(cleanup);
 
   it('opens on the start-up screen with the title, the locale and the theme', () => {
-    const { container } = render(<MyApp router={new AppRouter()} />);
+    const { container } = render(<MyApp router={new AppRouter()} pages={SHELL_PAGES} />);
     expect(container.querySelector('[data-route="StartUpView"]')).not.toBeNull();
     expect(document.title).toBe('Velbo Mobile');
     expect(document.documentElement.lang).toBe('en-US');
@@ -40,7 +43,7 @@ describe('MyApp', () => {
 
   it("closes a tray on the browser's back before the page under it", async () => {
     const router = new AppRouter();
-    render(<MyApp router={router} />);
+    render(<MyApp router={router} pages={SHELL_PAGES} />);
     act(() => router.replace(appRoute('ProjectView')));
     act(() => void router.push(appRoute('SettingsView')));
     let closed = 0;
@@ -54,7 +57,7 @@ describe('MyApp', () => {
 
   it("pops the top page on the browser's back and shows the top page's path", async () => {
     const router = new AppRouter();
-    render(<MyApp router={router} />);
+    render(<MyApp router={router} pages={SHELL_PAGES} />);
     act(() => router.replace(appRoute('ProjectView')));
     act(() => void router.push(appRoute('SettingsView')));
     expect(window.location.pathname).toBe('/settings');

@@ -2,6 +2,13 @@
 // the app starts and navigates before them.
 import type { ComponentType } from 'react';
 
+import { BetaConditionsView } from '../../views/beta_conditions/beta_conditions_view';
+import { LoginAppView } from '../../views/login/login_app_view';
+import { LoginWebView } from '../../views/login/login_web_view';
+import { ProjectView } from '../../views/projects/project_view';
+import { SettingsView } from '../../views/settings/settings_view';
+import { StartUpView } from '../../views/start_up/start_up_view';
+import { SwitchOrganisationView } from '../../views/switch_organisation/switch_organisation_view';
 import { type PageProps, type RouteName,routePath } from './routes';
 
 export type PageComponent<N extends RouteName> = ComponentType<PageProps<N>>;
@@ -23,15 +30,15 @@ function placeholder<N extends RouteName>(name: N): PageComponent<N> {
 }
 
 export const PAGES: PageTable = {
-  StartUpView: placeholder('StartUpView'),
-  LoginAppView: placeholder('LoginAppView'),
-  LoginWebView: placeholder('LoginWebView'),
-  ProjectView: placeholder('ProjectView'),
-  BetaConditionsView: placeholder('BetaConditionsView'),
-  SwitchOrganisationView: placeholder('SwitchOrganisationView'),
+  StartUpView,
+  LoginAppView,
+  LoginWebView,
+  ProjectView,
+  BetaConditionsView,
+  SwitchOrganisationView,
   ProjectNotificationView: placeholder('ProjectNotificationView'),
   NotificationPreferencesView: placeholder('NotificationPreferencesView'),
-  SettingsView: placeholder('SettingsView'),
+  SettingsView,
   TaskNavigationView: placeholder('TaskNavigationView'),
   TaskPanelView: placeholder('TaskPanelView'),
   PackagePanelView: placeholder('PackagePanelView'),

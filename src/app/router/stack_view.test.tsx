@@ -36,13 +36,15 @@ describe('nextLayers', () => {
 
 describe('StackView', () => {
   afterEach(cleanup);
+  // The start-up screen's flow needs the whole shell; these cases are about the stack.
+  const SHELL_PAGES: PageTable = { ...PAGES, StartUpView: () => null };
 
   const routeNames = (container: HTMLElement) =>
     [...container.querySelectorAll<HTMLElement>('.velbo-page')].map((e) => e.dataset.route);
 
   it('draws the stack, only the top page taking input, and drops a popped page', () => {
     const router = new AppRouter();
-    const { container } = render(<StackView navigation={router.navigation} />);
+    const { container } = render(<StackView navigation={router.navigation} pages={SHELL_PAGES} />);
     expect(routeNames(container)).toEqual(['StartUpView']);
     act(() => void router.push(appRoute('SettingsView')));
     expect(routeNames(container)).toEqual(['StartUpView', 'SettingsView']);
@@ -72,7 +74,7 @@ describe('StackView', () => {
     function Broken(): never {
       throw new Error('broken page');
     }
-    const pages: PageTable = { ...PAGES, SettingsView: Broken };
+    const pages: PageTable = { ...SHELL_PAGES, SettingsView: Broken };
     const router = new AppRouter();
     const { container } = render(<StackView navigation={router.navigation} pages={pages} />);
     const quiet = console.error;

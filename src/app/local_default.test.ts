@@ -1,0 +1,52 @@
+// The local default's wiring over a real local back end (offline region apps, seeded demo).
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { type LocalBackend, startLocalBackend } from '../../local/local_backend';
+import { MemoryStorage } from '../platform/key_value_storage';
+import { localEnvText, localPlatformOptions, reseedAfterTerminate } from './local_default';
+
+let backend: LocalBackend | undefined;
+let started = 0;
+
+async function start(): Promise<LocalBackend> {
+  backend = await startLocalBackend({
+    now: Date.UTC(2025, 2, 12, 10, 30),
+    storage: new MemoryStorage(),
+    baseUrl: 'http://127.0.0.1:5173',
+    namespace: `local-default-${++started}`,
+  });
+  return backend;
+}
+
+afterEach(async () => {
+  await backend?.stop();
+  backend = undefined;
+});
+
+const userDoc = async (b: LocalBackend, region: string) => {
+  const db = b.regions.forRegion(region);
+  return (await db.getDoc(db.doc('users/demo-user-standard'))).data;
+};
+
+describe('the local default', () => {
+  it("reads the back end's own addresses and regions as its environment file", async () => {
+    const b = await start();
+    expect(localEnvText(b)).toBe('REGIONS=gb,au\nVELBO_URL=http://127.0.0.1:5173\nVELBO_API=http://127.0.0.1:5173/api');
+    const platform = localPlatformOptions(b).platform!;
+    const env = platform.Env!();
+    await env.load();
+    expect(env.get('VELBO_URL')).toBe('http://127.0.0.1:5173');
+    expect([platform.FirestoreRegions!(), platform.Auth!(), platform.HttpClient!()]).toEqual([b.regions, b.auth, b.http]);
+  });
+
+  it('keeps the demo after logout ends a region database, so the next sign-in finds it', async () => {
+    const b = await start();
+    reseedAfterTerminate(b);
+    const before = b.regions.forRegion('gb');
+    await b.regions.terminate('gb');
+    await b.regions.terminate('au');
+    expect(b.regions.forRegion('gb')).not.toBe(before);
+    expect(await userDoc(b, 'gb')).toMatchObject({ email: expect.stringContaining('@') });
+    expect(await userDoc(b, 'au')).toBeDefined();
+  });
+});

@@ -1,0 +1,64 @@
+// The embedded default: the app on the local back end (offline region apps seeded with the demo,
+// the local sign-in, the token and command APIs answered in the page). Only the local build loads
+// this module; the production build leaves it out.
+import { type DemoDocument } from '../../local/demo_data';
+import { type LocalBackend, startLocalBackend } from '../../local/local_backend';
+import { LocalCrashReporter } from '../platform/crash_reporter';
+import type { FirestoreRegions } from '../platform/firestore';
+import { LocalFileStorage } from '../platform/storage';
+import { Env } from './env';
+import type { ProductionStepOptions } from './main_prod';
+
+const SEED_BATCH = 400;
+
+/** The environment file of the local default: the back end's own addresses and regions. */
+export function localEnvText(backend: Pick<LocalBackend, 'settings'>): string {
+  const { regions, velboUrl, velboApi } = backend.settings;
+  return [`REGIONS=${regions.join(',')}`, `VELBO_URL=${velboUrl}`, `VELBO_API=${velboApi}`].join('\n');
+}
+
+async function seedDocuments(regions: FirestoreRegions, region: string, documents: readonly DemoDocument[]) {
+  const db = regions.forRegion(region);
+  for (let from = 0; from < documents.length; from += SEED_BATCH) {
+    const batch = db.writeBatch();
+    for (const document of documents.slice(from, from + SEED_BATCH)) batch.set(db.doc(document.path), document.data);
+    await batch.commit();
+  }
+}
+
+/**
+ * Logout terminates each region's database; offline, its documents live only in that instance, so
+ * the region's demo documents are written again into the instance that opens next.
+ */
+export function reseedAfterTerminate(backend: Pick<LocalBackend, 'regions' | 'dataset'>): void {
+  const { regions, dataset } = backend;
+  const terminate = regions.terminate.bind(regions);
+  regions.terminate = async (region: string) => {
+    await terminate(region);
+    const documents = Object.hasOwn(dataset.documents, region) ? dataset.documents[region] : [];
+    await seedDocuments(regions, region, documents);
+  };
+}
+
+/** The platform modules of the local default over a started back end. */
+export function localPlatformOptions(backend: LocalBackend): ProductionStepOptions {
+  const envText = localEnvText(backend);
+  return {
+    platform: {
+      Env: () => new Env(async () => envText),
+      FirebaseApps: () => backend.apps,
+      FirestoreRegions: () => backend.regions,
+      Auth: () => backend.auth,
+      HttpClient: () => backend.http,
+      FileStorage: () => new LocalFileStorage(backend.apps),
+      CrashReporter: () => new LocalCrashReporter(),
+    },
+  };
+}
+
+/** Starts the local back end and gives the start-up its platform modules. */
+export async function startLocalDefault(): Promise<ProductionStepOptions> {
+  const backend = await startLocalBackend();
+  reseedAfterTerminate(backend);
+  return localPlatformOptions(backend);
+}

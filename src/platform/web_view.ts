@@ -1,0 +1,521 @@
+// The embedded web view with its JavaScript bridge and cookie store (sign-in page, map page,
+// work-area preview). On the web it is an iframe of a same-origin page, whose cookies are the
+// page's own `document.cookie`; on Android a native web view, drawn over the host element's place
+// by the plugin registered as "VelboWebView".
+import { Capacitor, type PluginListenerHandle, registerPlugin } from '@capacitor/core';
+
+/** A cookie as the store gives it for an address. */
+export interface WebViewCookie {
+  readonly name: string;
+  readonly value: string;
+}
+
+/** A cookie to set. */
+export interface NewWebViewCookie {
+  readonly name: string;
+  readonly value: string;
+  /** The host (or parent domain) the cookie belongs to. */
+  readonly domain: string;
+  readonly path?: string;
+  /** Expiry in epoch milliseconds; a session cookie without it. */
+  readonly expires?: number;
+  readonly httpOnly?: boolean;
+}
+
+export interface WebViewCookieStore {
+  /** The cookies sent to the address, in the store's order. */
+  cookies(url: string): Promise<WebViewCookie[]>;
+  setCookie(cookie: NewWebViewCookie): Promise<void>;
+  clearCookies(): Promise<void>;
+}
+
+export type JavaScriptMode = 'unrestricted' | 'disabled';
+
+type Listener<T> = (value: T) => void;
+
+export interface WebViewController {
+  /** Shows the view in the host element's place, filling it; the returned function takes it out. */
+  attach(host: HTMLElement): () => void;
+  /** Starts loading the address. */
+  load(url: string): Promise<void>;
+  setJavaScriptMode(mode: JavaScriptMode): Promise<void>;
+  /** Runs a script in the page and resolves with its result once it (and a promise it returns) is done. */
+  runJavaScript(script: string): Promise<unknown>;
+  /** Every change of the view's address; the returned function removes the listener. */
+  onAddressChange(listener: Listener<string>): () => void;
+  /** The end of every page load, with the page's address. */
+  onLoadEnd(listener: Listener<string>): () => void;
+  /** Messages the page posts on the channel (`window[channel].postMessage(text)`). */
+  onMessage(channel: string, listener: Listener<string>): () => void;
+  /** False: the view takes no touches (a preview). */
+  setTouchEnabled(enabled: boolean): void;
+  clearCache(): Promise<void>;
+  clearLocalStorage(): Promise<void>;
+  /** Removes the view and every listener. */
+  dispose(): void;
+}
+
+/** The web views of the platform: one cookie store, and a new controller per screen. */
+export interface WebViews {
+  readonly cookieStore: WebViewCookieStore;
+  createController(): WebViewController;
+}
+
+/** A cookie name or value that `document.cookie` or a Cookie header cannot carry as it is. */
+export class InvalidWebViewCookieError extends Error {
+  constructor(name: string) {
+    super(`The cookie "${name}" holds characters a cookie cannot carry`);
+    this.name = 'InvalidWebViewCookieError';
+  }
+}
+
+const COOKIE_NAME = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+$/;
+// Controls, ";" and "," would end the value and start attributes or another cookie.
+// eslint-disable-next-line no-control-regex
+const COOKIE_VALUE_FORBIDDEN = /[\u0000-\u001f\u007f;,]/;
+
+function checkCookie(cookie: NewWebViewCookie): void {
+  if (!COOKIE_NAME.test(cookie.name) || COOKIE_VALUE_FORBIDDEN.test(cookie.value))
+    throw new InvalidWebViewCookieError(cookie.name);
+  if (COOKIE_VALUE_FORBIDDEN.test(cookie.domain) || COOKIE_VALUE_FORBIDDEN.test(cookie.path ?? ''))
+    throw new InvalidWebViewCookieError(cookie.name);
+}
+
+/** The name and value of each pair of a `document.cookie` text, in its order. */
+export function parseDocumentCookies(text: string): WebViewCookie[] {
+  const cookies: WebViewCookie[] = [];
+  for (const part of text.split(';')) {
+    const pair = part.trim();
+    if (pair === '') continue;
+    const equals = pair.indexOf('=');
+    // A pair without "=" is a cookie with an empty name.
+    if (equals < 0) cookies.push({ name: '', value: pair });
+    else cookies.push({ name: pair.slice(0, equals), value: pair.slice(equals + 1) });
+  }
+  return cookies;
+}
+
+/** Listeners of one kind of event. */
+class Listeners<T> {
+  private readonly set = new Set<Listener<T>>();
+
+  add(listener: Listener<T>): () => void {
+    this.set.add(listener);
+    return () => this.set.delete(listener);
+  }
+
+  emit(value: T): void {
+    for (const l of [...this.set]) l(value);
+  }
+
+  get size(): number {
+    return this.set.size;
+  }
+
+  clear(): void {
+    this.set.clear();
+  }
+}
+
+class Channels {
+  private readonly byName = new Map<string, Listeners<string>>();
+
+  add(channel: string, listener: Listener<string>): () => void {
+    let listeners = this.byName.get(channel);
+    if (!listeners) {
+      listeners = new Listeners<string>();
+      this.byName.set(channel, listeners);
+    }
+    return listeners.add(listener);
+  }
+
+  emit(channel: string, message: string): void {
+    this.byName.get(channel)?.emit(message);
+  }
+
+  get names(): string[] {
+    return [...this.byName.keys()];
+  }
+
+  clear(): void {
+    this.byName.clear();
+  }
+}
+
+const CHANNEL_NAME = /^[A-Za-z_$][A-Za-z0-9_$]*$/;
+
+function checkChannel(channel: string): void {
+  if (!CHANNEL_NAME.test(channel)) throw new TypeError(`"${channel}" is not a channel name`);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Web: an iframe of a same-origin page.
+
+/**
+ * The page's cookies through `document.cookie`. Only the app's own origin is readable: another
+ * origin's cookies are never shown to a page, so they read as none. HTTP-only cookies can be
+ * neither read nor set from a page; one asked for is set as a plain cookie.
+ */
+export class DocumentCookieStore implements WebViewCookieStore {
+  constructor(private readonly doc: Document = document) {}
+
+  async cookies(url: string): Promise<WebViewCookie[]> {
+    const own = this.doc.location;
+    if (!own || new URL(url, own.href).origin !== own.origin) return [];
+    return parseDocumentCookies(this.doc.cookie);
+  }
+
+  async setCookie(cookie: NewWebViewCookie): Promise<void> {
+    checkCookie(cookie);
+    const parts = [`${cookie.name}=${cookie.value}`, `Path=${cookie.path ?? '/'}`];
+    const host = this.doc.location?.hostname ?? '';
+    // The page's own host makes a host-only cookie; a parent domain is named.
+    if (cookie.domain !== '' && cookie.domain !== host) parts.push(`Domain=${cookie.domain}`);
+    if (cookie.expires !== undefined) parts.push(`Expires=${new Date(cookie.expires).toUTCString()}`);
+    parts.push('SameSite=Lax');
+    this.doc.cookie = parts.join('; ');
+  }
+
+  /** Expires every cookie the page sees, on the root path and on each path above the page's. */
+  async clearCookies(): Promise<void> {
+    const paths = new Set(['/']);
+    const segments = (this.doc.location?.pathname ?? '/').split('/').filter((s) => s !== '');
+    for (let i = 1; i <= segments.length; i++) paths.add(`/${segments.slice(0, i).join('/')}`);
+    for (const { name } of parseDocumentCookies(this.doc.cookie)) {
+      for (const path of paths) {
+        this.doc.cookie = `${name === '' ? '' : `${name}=`}; Path=${path}; Expires=Thu, 01 Jan 1970 00:00:00 GMT`;
+      }
+    }
+  }
+}
+
+const BLANK = 'about:blank';
+
+/** The frame's window when its page is of the app's origin; null otherwise. */
+function sameOriginWindow(frame: HTMLIFrameElement): Window | null {
+  const win = frame.contentWindow;
+  if (!win) return null;
+  try {
+    void win.location.href;
+    return win;
+  } catch {
+    return null;
+  }
+}
+
+export class IframeWebView implements WebViewController {
+  readonly frame: HTMLIFrameElement;
+  private readonly addressListeners = new Listeners<string>();
+  private readonly loadEndListeners = new Listeners<string>();
+  private readonly channels = new Channels();
+  private lastAddress: string | null = null;
+  private disposed = false;
+
+  constructor(private readonly doc: Document = document) {
+    this.frame = doc.createElement('iframe');
+    this.frame.title = 'Web page';
+    this.frame.setAttribute('data-testid', 'web-view');
+    Object.assign(this.frame.style, { display: 'block', width: '100%', height: '100%', border: '0' });
+    this.frame.addEventListener('load', this.onFrameLoad);
+  }
+
+  attach(host: HTMLElement): () => void {
+    if (this.disposed) return () => undefined;
+    host.append(this.frame);
+    return () => this.frame.remove();
+  }
+
+  async load(url: string): Promise<void> {
+    if (this.disposed) return;
+    this.frame.src = new URL(url, this.doc.baseURI).href;
+  }
+
+  async setJavaScriptMode(mode: JavaScriptMode): Promise<void> {
+    // Takes effect from the next page load, as a sandbox does.
+    if (mode === 'unrestricted') this.frame.removeAttribute('sandbox');
+    else this.frame.setAttribute('sandbox', 'allow-same-origin');
+  }
+
+  async runJavaScript(script: string): Promise<unknown> {
+    const win = sameOriginWindow(this.frame);
+    if (!win) throw new Error('The page in the web view is not of the app and cannot run scripts');
+    // The frame's own global evaluation: the script runs in the page, not in the app.
+    const evaluate = (win as unknown as { eval(code: string): unknown }).eval;
+    return await evaluate.call(win, script);
+  }
+
+  onAddressChange(listener: Listener<string>): () => void {
+    return this.addressListeners.add(listener);
+  }
+
+  onLoadEnd(listener: Listener<string>): () => void {
+    return this.loadEndListeners.add(listener);
+  }
+
+  onMessage(channel: string, listener: Listener<string>): () => void {
+    checkChannel(channel);
+    const remove = this.channels.add(channel, listener);
+    const win = sameOriginWindow(this.frame);
+    if (win) this.installChannel(win, channel);
+    return remove;
+  }
+
+  setTouchEnabled(enabled: boolean): void {
+    this.frame.style.pointerEvents = enabled ? '' : 'none';
+  }
+
+  // The frame shares the app's origin, so its cache and local storage are the app's own (the
+  // sign-in and the stored settings live there): they are left alone.
+  async clearCache(): Promise<void> {}
+
+  async clearLocalStorage(): Promise<void> {}
+
+  dispose(): void {
+    this.disposed = true;
+    this.frame.removeEventListener('load', this.onFrameLoad);
+    this.addressListeners.clear();
+    this.loadEndListeners.clear();
+    this.channels.clear();
+    this.frame.remove();
+  }
+
+  private readonly onFrameLoad = (): void => {
+    const win = sameOriginWindow(this.frame);
+    const address = win?.location.href ?? this.frame.src;
+    if (this.disposed || address === '' || address === BLANK) return;
+    if (win) {
+      for (const channel of this.channels.names) this.installChannel(win, channel);
+      // Changes within the page (history and fragment) are address changes too.
+      const inPage = () => this.changeAddress(win.location.href);
+      win.addEventListener('popstate', inPage);
+      win.addEventListener('hashchange', inPage);
+    }
+    this.lastAddress = null;
+    this.changeAddress(address);
+    this.loadEndListeners.emit(address);
+  };
+
+  private changeAddress(address: string): void {
+    if (this.disposed || address === this.lastAddress) return;
+    this.lastAddress = address;
+    this.addressListeners.emit(address);
+  }
+
+  /** Gives the page `window[channel].postMessage(text)`, which hands the text to the listeners. */
+  private installChannel(win: Window, channel: string): void {
+    const post = (message: unknown) => {
+      if (!this.disposed && sameOriginWindow(this.frame) === win) this.channels.emit(channel, String(message));
+    };
+    Object.defineProperty(win, channel, {
+      value: Object.freeze({ postMessage: post }),
+      configurable: true,
+      enumerable: false,
+      writable: false,
+    });
+  }
+}
+
+export class IframeWebViews implements WebViews {
+  readonly cookieStore: WebViewCookieStore;
+
+  constructor(private readonly doc: Document = document) {
+    this.cookieStore = new DocumentCookieStore(doc);
+  }
+
+  createController(): WebViewController {
+    return new IframeWebView(this.doc);
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Android: the native web view plugin.
+
+export const WEB_VIEW_PLUGIN = 'VelboWebView';
+
+interface ViewRef {
+  readonly id: string;
+}
+
+/** The host element's place on the screen, in CSS pixels. */
+export interface ViewFrame extends ViewRef {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+  readonly visible: boolean;
+}
+
+export interface AddressEvent extends ViewRef {
+  readonly url: string;
+}
+
+export interface ChannelMessageEvent extends ViewRef {
+  readonly channel: string;
+  readonly message: string;
+}
+
+/** The calls and events of the native plugin. */
+export interface WebViewPluginCalls {
+  create(options: ViewRef): Promise<void>;
+  setFrame(options: ViewFrame): Promise<void>;
+  load(options: ViewRef & { url: string }): Promise<void>;
+  setJavaScriptMode(options: ViewRef & { mode: JavaScriptMode }): Promise<void>;
+  runJavaScript(options: ViewRef & { script: string }): Promise<{ result?: unknown }>;
+  addChannel(options: ViewRef & { channel: string }): Promise<void>;
+  setTouchEnabled(options: ViewRef & { enabled: boolean }): Promise<void>;
+  clearCache(options: ViewRef): Promise<void>;
+  clearLocalStorage(options: ViewRef): Promise<void>;
+  destroy(options: ViewRef): Promise<void>;
+  getCookies(options: { url: string }): Promise<{ cookies: WebViewCookie[] }>;
+  setCookie(options: NewWebViewCookie): Promise<void>;
+  clearCookies(): Promise<void>;
+  addListener(event: 'addressChange' | 'loadEnd', listener: (event: AddressEvent) => void): Promise<PluginListenerHandle>;
+  addListener(event: 'message', listener: (event: ChannelMessageEvent) => void): Promise<PluginListenerHandle>;
+}
+
+export class NativeCookieStore implements WebViewCookieStore {
+  constructor(private readonly plugin: WebViewPluginCalls) {}
+
+  async cookies(url: string): Promise<WebViewCookie[]> {
+    return (await this.plugin.getCookies({ url })).cookies;
+  }
+
+  async setCookie(cookie: NewWebViewCookie): Promise<void> {
+    checkCookie(cookie);
+    await this.plugin.setCookie({ ...cookie });
+  }
+
+  clearCookies(): Promise<void> {
+    return this.plugin.clearCookies();
+  }
+}
+
+let nativeViews = 0;
+
+export class NativeWebView implements WebViewController {
+  readonly id = `web-view-${++nativeViews}`;
+  private readonly addressListeners = new Listeners<string>();
+  private readonly loadEndListeners = new Listeners<string>();
+  private readonly channels = new Channels();
+  private readonly created: Promise<void>;
+  private readonly handles: Promise<PluginListenerHandle>[] = [];
+  private disposed = false;
+
+  constructor(
+    private readonly plugin: WebViewPluginCalls,
+    private readonly win: Pick<Window, 'addEventListener' | 'removeEventListener'> = window,
+  ) {
+    this.created = plugin.create({ id: this.id });
+    this.handles.push(
+      plugin.addListener('addressChange', (e) => {
+        if (this.mine(e)) this.addressListeners.emit(e.url);
+      }),
+      plugin.addListener('loadEnd', (e) => {
+        if (this.mine(e)) this.loadEndListeners.emit(e.url);
+      }),
+      plugin.addListener('message', (e) => {
+        if (this.mine(e)) this.channels.emit(e.channel, e.message);
+      }),
+    );
+  }
+
+  attach(host: HTMLElement): () => void {
+    const place = () => {
+      const r = host.getBoundingClientRect();
+      void this.call(() =>
+        this.plugin.setFrame({ id: this.id, x: r.left, y: r.top, width: r.width, height: r.height, visible: true }),
+      );
+    };
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(place);
+    observer?.observe(host);
+    this.win.addEventListener('resize', place);
+    place();
+    return () => {
+      observer?.disconnect();
+      this.win.removeEventListener('resize', place);
+      void this.call(() =>
+        this.plugin.setFrame({ id: this.id, x: 0, y: 0, width: 0, height: 0, visible: false }),
+      );
+    };
+  }
+
+  load(url: string): Promise<void> {
+    return this.call(() => this.plugin.load({ id: this.id, url }));
+  }
+
+  setJavaScriptMode(mode: JavaScriptMode): Promise<void> {
+    return this.call(() => this.plugin.setJavaScriptMode({ id: this.id, mode }));
+  }
+
+  async runJavaScript(script: string): Promise<unknown> {
+    await this.created;
+    return (await this.plugin.runJavaScript({ id: this.id, script })).result ?? null;
+  }
+
+  onAddressChange(listener: Listener<string>): () => void {
+    return this.addressListeners.add(listener);
+  }
+
+  onLoadEnd(listener: Listener<string>): () => void {
+    return this.loadEndListeners.add(listener);
+  }
+
+  onMessage(channel: string, listener: Listener<string>): () => void {
+    checkChannel(channel);
+    const known = this.channels.names.includes(channel);
+    const remove = this.channels.add(channel, listener);
+    if (!known) void this.call(() => this.plugin.addChannel({ id: this.id, channel }));
+    return remove;
+  }
+
+  setTouchEnabled(enabled: boolean): void {
+    void this.call(() => this.plugin.setTouchEnabled({ id: this.id, enabled }));
+  }
+
+  clearCache(): Promise<void> {
+    return this.call(() => this.plugin.clearCache({ id: this.id }));
+  }
+
+  clearLocalStorage(): Promise<void> {
+    return this.call(() => this.plugin.clearLocalStorage({ id: this.id }));
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.addressListeners.clear();
+    this.loadEndListeners.clear();
+    this.channels.clear();
+    for (const handle of this.handles) void handle.then((h) => h.remove());
+    void this.created.then(() => this.plugin.destroy({ id: this.id }));
+  }
+
+  private mine(event: ViewRef): boolean {
+    return !this.disposed && event.id === this.id;
+  }
+
+  /** Runs a plugin call once the view exists; nothing after `dispose`. */
+  private async call(run: () => Promise<void>): Promise<void> {
+    await this.created;
+    if (!this.disposed) await run();
+  }
+}
+
+export class NativeWebViews implements WebViews {
+  readonly cookieStore: WebViewCookieStore;
+
+  constructor(
+    private readonly plugin: WebViewPluginCalls = registerPlugin<WebViewPluginCalls>(WEB_VIEW_PLUGIN),
+  ) {
+    this.cookieStore = new NativeCookieStore(plugin);
+  }
+
+  createController(): WebViewController {
+    return new NativeWebView(this.plugin);
+  }
+}
+
+/** The web views of the running platform. */
+export function createWebViews(): WebViews {
+  return Capacitor.getPlatform() === 'android' ? new NativeWebViews() : new IframeWebViews();
+}

@@ -1,0 +1,123 @@
+// A scripted web view for tests, where no page can load: the test sets the cookie store's cookies
+// and moves the view to an address; every call the screen makes is written to one log.
+import type {
+  JavaScriptMode,
+  NewWebViewCookie,
+  WebViewController,
+  WebViewCookie,
+  WebViewCookieStore,
+  WebViews,
+} from './web_view';
+
+type Listener = (value: string) => void;
+
+export class ScriptedCookieStore implements WebViewCookieStore {
+  /** The cookies in the store's order. */
+  jar: WebViewCookie[] = [];
+
+  constructor(private readonly log: string[]) {}
+
+  async cookies(url: string): Promise<WebViewCookie[]> {
+    this.log.push(`cookies ${url}`);
+    return [...this.jar];
+  }
+
+  async setCookie(cookie: NewWebViewCookie): Promise<void> {
+    this.log.push(`setCookie ${cookie.name}`);
+    this.jar = [...this.jar.filter((c) => c.name !== cookie.name), { name: cookie.name, value: cookie.value }];
+  }
+
+  async clearCookies(): Promise<void> {
+    this.log.push('clearCookies');
+    this.jar = [];
+  }
+}
+
+export class ScriptedWebView implements WebViewController {
+  private readonly addressListeners = new Set<Listener>();
+  private readonly loadEndListeners = new Set<Listener>();
+  disposed = false;
+
+  constructor(private readonly log: string[]) {}
+
+  get addressListenerCount(): number {
+    return this.addressListeners.size;
+  }
+
+  /** The view arrives at an address (a load or a redirect). */
+  navigate(url: string): void {
+    for (const l of [...this.addressListeners]) l(url);
+    for (const l of [...this.loadEndListeners]) l(url);
+  }
+
+  attach(): () => void {
+    this.log.push('attach');
+    return () => this.log.push('detach');
+  }
+
+  async load(url: string): Promise<void> {
+    this.log.push(`load ${url}`);
+  }
+
+  async setJavaScriptMode(mode: JavaScriptMode): Promise<void> {
+    this.log.push(`javaScript ${mode}`);
+  }
+
+  async runJavaScript(script: string): Promise<unknown> {
+    this.log.push(`run ${script}`);
+    return null;
+  }
+
+  onAddressChange(listener: Listener): () => void {
+    this.addressListeners.add(listener);
+    return () => this.addressListeners.delete(listener);
+  }
+
+  onLoadEnd(listener: Listener): () => void {
+    this.loadEndListeners.add(listener);
+    return () => this.loadEndListeners.delete(listener);
+  }
+
+  onMessage(channel: string): () => void {
+    this.log.push(`channel ${channel}`);
+    return () => undefined;
+  }
+
+  setTouchEnabled(enabled: boolean): void {
+    this.log.push(`touch ${enabled}`);
+  }
+
+  async clearCache(): Promise<void> {
+    this.log.push('clearCache');
+  }
+
+  async clearLocalStorage(): Promise<void> {
+    this.log.push('clearLocalStorage');
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.addressListeners.clear();
+    this.loadEndListeners.clear();
+    this.log.push('dispose');
+  }
+}
+
+export class ScriptedWebViews implements WebViews {
+  readonly log: string[] = [];
+  readonly cookieStore = new ScriptedCookieStore(this.log);
+  readonly views: ScriptedWebView[] = [];
+
+  createController(): ScriptedWebView {
+    const view = new ScriptedWebView(this.log);
+    this.views.push(view);
+    return view;
+  }
+
+  /** The view created last. */
+  get view(): ScriptedWebView {
+    const view = this.views.at(-1);
+    if (!view) throw new Error('No web view was created');
+    return view;
+  }
+}

@@ -1,0 +1,101 @@
+// The web application's sign-in page in the embedded web view. Every address change reads the view's
+// cookies: the web session and the refresh token are kept, and once the custom-token cookies are
+// there each region is signed in with its own, the view is wiped and the start-up screen decides
+// where the user lands. That completion runs once: later address changes (the web application
+// redirects several times) and those during the sign-ins are not looked at, and the handler detaches.
+import { GlobalVieWModel } from '../../app/global_viewmodel';
+import { locator } from '../../app/locator';
+import type { WebViewController, WebViewCookie, WebViewCookieStore } from '../../platform/web_view';
+import { REFRESH_TOKEN_COOKIE, WOS_SESSION_COOKIE } from '../../services/authentication_service';
+
+/** The page of the web application that signs the user in, under "VELBO_URL". */
+export const SIGN_IN_PATH = '/auth';
+/** Every custom-token cookie's name contains this; its presence ends the sign-in. */
+export const CUSTOM_TOKEN_COOKIE = 'velbo-web-firebase-token';
+
+/** The custom-token cookie of each region that is signed in, in this order of recognition. */
+export const REGION_TOKEN_COOKIES: ReadonlyMap<string, string> = new Map([
+  [`${CUSTOM_TOKEN_COOKIE}-gb`, 'gb'],
+  [`${CUSTOM_TOKEN_COOKIE}-au`, 'au'],
+]);
+
+type SignInState = 'waiting' | 'signingIn' | 'done';
+
+const firstNamed = (cookies: readonly WebViewCookie[], text: string) => cookies.find((c) => c.name.includes(text));
+
+export class LoginWebViewModel extends GlobalVieWModel {
+  readonly cookieManager: WebViewCookieStore;
+  readonly controller: WebViewController;
+  readonly velboUrl: string;
+  private state: SignInState = 'waiting';
+  private detach: (() => void) | null = null;
+
+  constructor() {
+    super();
+    const webViews = locator.get('WebViews');
+    this.cookieManager = webViews.cookieStore;
+    this.controller = webViews.createController();
+    this.velboUrl = locator.get('Env').get('VELBO_URL');
+  }
+
+  /** Whether the sign-in has been completed. */
+  get signedIn(): boolean {
+    return this.state === 'done';
+  }
+
+  async onLoad(): Promise<void> {
+    // No earlier web session survives.
+    await this.cookieManager.clearCookies();
+    await this.controller.setJavaScriptMode('unrestricted');
+    if (this.isDisposed) return;
+    this.detach = this.controller.onAddressChange((url) => {
+      // A failed sign-in reaches the uncaught-error route; the screen stays on the page.
+      void this.onAddressChanged(url);
+    });
+    await this.controller.load(this.velboUrl + SIGN_IN_PATH);
+  }
+
+  /** Reads the cookies of the new address and completes the sign-in once they carry the custom tokens. */
+  async onAddressChanged(url: string): Promise<void> {
+    if (this.state !== 'waiting' || this.isDisposed) return;
+    const cookies = await this.cookieManager.cookies(url);
+    // Another change may have started the sign-in while the cookies were read.
+    if (this.state !== 'waiting' || this.isDisposed) return;
+
+    const session = firstNamed(cookies, WOS_SESSION_COOKIE);
+    if (session) void this.authenticationService.setWosSessionToken(session.value);
+    const refresh = firstNamed(cookies, REFRESH_TOKEN_COOKIE);
+    if (refresh) void this.authenticationService.setRefreshToken(refresh.value);
+
+    const customTokens = cookies.filter((c) => c.name.includes(CUSTOM_TOKEN_COOKIE));
+    if (customTokens.length === 0) return;
+
+    this.state = 'signingIn';
+    try {
+      for (const cookie of customTokens) {
+        const region = REGION_TOKEN_COOKIES.get(cookie.name);
+        if (region !== undefined) await this.authenticationService.signIn(region, cookie.value);
+      }
+    } catch (error) {
+      // The page stays; a later address change may try again.
+      this.state = 'waiting';
+      throw error;
+    }
+    this.state = 'done';
+    this.stopListening();
+    await this.controller.clearCache();
+    await this.controller.clearLocalStorage();
+    this.appRouter.completeSignIn();
+  }
+
+  override dispose(): void {
+    this.stopListening();
+    this.controller.dispose();
+    super.dispose();
+  }
+
+  private stopListening(): void {
+    this.detach?.();
+    this.detach = null;
+  }
+}
