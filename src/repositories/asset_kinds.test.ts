@@ -19,6 +19,7 @@ import type { CacheStore } from './local/cache_repository';
 import { PanelCacheRepository } from './local/panel_cache_repository';
 import { AssetsRepository } from './remote/asset_repository';
 import { PackageNotFoundError, PanelRepository } from './remote/panel_repository';
+import { quiet, recordInto, seedEach } from './sync_test_support';
 
 type Fn = (...args: never[]) => unknown;
 type Ops = Record<string, Fn>;
@@ -109,32 +110,12 @@ const record = (
 ) => kind.fromJson({ ...data(kind, label, updatedAtSeconds), id, projectId }) as Rec;
 
 const seed = (kind: AnyCachedKind, projectId: string, documents: Record<string, Record<string, unknown>>) =>
-  t.seed(
-    Object.fromEntries(
-      Object.entries(documents).map(([id, d]) => [`projects/${projectId}/${kind.subCollection}/${id}`, d]),
-    ),
-  );
+  seedEach(t, (id) => `projects/${projectId}/${kind.subCollection}/${id}`, documents);
 
 const labels = (kind: AnyCachedKind, list: readonly Rec[]) =>
   list.map((r) => `${r.projectId}/${r.id}:${String(r[labelOf(kind)])}`).sort();
 
-function listen<T>(stream: Observable<T>): T[] {
-  const seen: T[] = [];
-  subscriptions.push(stream.subscribe({ next: (v) => seen.push(v) }));
-  return seen;
-}
-
-/** Waits until the count stops moving over several turns of the event loop. */
-async function quiet(count: () => number): Promise<void> {
-  let last = -1;
-  let still = 0;
-  for (let turn = 0; still < 5 && turn < 200; turn++) {
-    await new Promise((r) => setTimeout(r, 10));
-    const now = count();
-    still = now === last ? still + 1 : 0;
-    last = now;
-  }
-}
+const listen = <T>(stream: Observable<T>): T[] => recordInto(subscriptions, stream);
 
 describe('the kind table', () => {
   // family, word, sub-collection, presence test, insert-all, match keys

@@ -19,6 +19,7 @@ import {
   testReporter,
 } from './delta_sync_test_kind';
 import { CacheRepository, type CacheStore } from './local/cache_repository';
+import { endTest, quiet, recordInto, seedEach } from './sync_test_support';
 
 let t: TestFirestore;
 let fs: Firestore;
@@ -35,39 +36,18 @@ beforeEach(async () => {
   repo = new CacheRepository(noteCacheKind, store, reporter);
 });
 
-afterEach(async () => {
-  for (const s of subscriptions.splice(0)) s.unsubscribe();
-  await store.close();
-  await t.teardown();
-});
+afterEach(() => endTest(subscriptions, store, t));
 
 const p1: NoteScope = { projectId: 'p1', region: 'gb' };
 const seconds = (s: number) => DateTime.fromMillisecondsSinceEpoch(s * 1000);
 const note = (id: string, title: string, updatedAtSeconds: number, projectId = 'p1') =>
   TestNote.create({ id, projectId, title, updatedAt: seconds(updatedAtSeconds) });
 const seedNotes = (notes: Record<string, ReturnType<typeof noteData>>, projectId = 'p1') =>
-  t.seed(Object.fromEntries(Object.entries(notes).map(([id, data]) => [`projects/${projectId}/notes/${id}`, data])));
+  seedEach(t, (id) => `projects/${projectId}/notes/${id}`, notes);
 
-/** Subscribes and keeps every emission. */
-function record<T>(stream: Observable<T>): T[] {
-  const seen: T[] = [];
-  subscriptions.push(stream.subscribe({ next: (v) => seen.push(v) }));
-  return seen;
-}
+const record = <T>(stream: Observable<T>): T[] => recordInto(subscriptions, stream);
 
 const titles = (list: readonly TestNote[]) => list.map((n) => `${n.id}:${n.title}`).sort();
-
-/** Waits until the count stops moving over several turns of the event loop (gives up after 200). */
-async function quiet(count: () => number): Promise<void> {
-  let last = -1;
-  let still = 0;
-  for (let turn = 0; still < 5 && turn < 200; turn++) {
-    await new Promise((r) => setTimeout(r, 10));
-    const now = count();
-    still = now === last ? still + 1 : 0;
-    last = now;
-  }
-}
 
 const loopOf = (scope: NoteScope) =>
   deltaSyncLoop({

@@ -6,44 +6,8 @@ import { Location } from '../models/remote/location';
 import { Team } from '../models/remote/organisation';
 import { Calendar, Contractor, DelayReason, Package } from '../models/remote/project_assets';
 import { Labour, Material, Plant } from '../models/remote/resource_assets';
-import { ProjectUser } from '../models/remote/user';
 import { AssetsService } from './asset_service';
-
-/** An option as a plain object, so that every field (set or null) is compared. */
-const plain = (options: readonly Option[]) => options.map((o) => ({ ...o }));
-
-const none = {
-  color: null,
-  value: null,
-  avatarUrl: null,
-  isUser: null,
-  unit: null,
-  subType: null,
-  isTeam: null,
-  isMe: null,
-};
-
-/** Three records of a kind: kept, inactive, deleted. */
-function trio<T>(make: (id: string, status: Status, isDeleted: boolean) => T): T[] {
-  return [make('a', Status.active, false), make('b', Status.inactive, false), make('c', Status.active, true)];
-}
-
-const user = (
-  id: string,
-  status: Status = Status.active,
-  isDeleted = false,
-  role: ProjectRole = ProjectRole.standard,
-) =>
-  ProjectUser.create({
-    id,
-    email: `${id}@example.com`,
-    displayName: `User ${id}`,
-    userColor: `user-${id}`,
-    avatarUrl: `https://example.com/${id}.png`,
-    status,
-    isDeleted,
-    role,
-  });
+import { none, plain, trio, user } from './option_test_support';
 
 describe('AssetsService fixed options', () => {
   const service = new AssetsService();

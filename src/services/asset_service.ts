@@ -106,38 +106,19 @@ const SHIFTS: readonly (readonly [label: string, color: string, value: string])[
   ['Afternoon', 'orange-400', 'afternoon'],
 ];
 
-export class AssetsService extends ChangeNotifier implements AssetsServiceContract {
-  // Each list is replaced whole by its subscription, in the order the cache delivered it.
+/**
+ * The project's lists that both the task home and the open panel hold, each replaced whole by its
+ * subscription in the order the cache delivered it, and the tray options built from them.
+ */
+export abstract class ProjectAssetLists extends ChangeNotifier {
   calendars: readonly Calendar[] = [];
-  delayReasons: readonly DelayReason[] = [];
   projectUsers: readonly ProjectUser[] = [];
   contractors: readonly Contractor[] = [];
   locations: readonly Location[] = [];
-  wbs: readonly Wbs[] = [];
   packages: readonly Package[] = [];
   labour: readonly Labour[] = [];
   plant: readonly Plant[] = [];
   materials: readonly Material[] = [];
-  teams: readonly Team[] = [];
-
-  setLabour(list: readonly Labour[]): void {
-    this.labour = list;
-    this.notifyListeners();
-  }
-
-  /** Task states with their colours; label and value are the state's name. */
-  getStatusOptions(): Option[] {
-    return STATUS_COLOURS.map(([status, color]) => new Option({ label: status, value: status, color }));
-  }
-
-  getShiftOptions(): Option[] {
-    return SHIFTS.map(([label, color, value]) => new Option({ label, color, value }));
-  }
-
-  /** A delay reason is chosen by its name, which is also the option's value. */
-  getDelayReasonOptions(): Option[] {
-    return this.delayReasons.filter(isOffered).map((r) => new Option({ label: r.name, value: r.name }));
-  }
 
   getCalendarOptions(): Option[] {
     return assetOptions(this.calendars);
@@ -169,27 +150,57 @@ export class AssetsService extends ChangeNotifier implements AssetsServiceContra
     return assetOptions(this.packages);
   }
 
+  getMentionedUsers(): MentionedUser[] {
+    return mentionedUsers(this.projectUsers);
+  }
+
+  /** Empties every list held here. */
+  protected clearLists(): void {
+    this.calendars = [];
+    this.projectUsers = [];
+    this.contractors = [];
+    this.locations = [];
+    this.packages = [];
+    this.labour = [];
+    this.plant = [];
+    this.materials = [];
+  }
+}
+
+export class AssetsService extends ProjectAssetLists implements AssetsServiceContract {
+  delayReasons: readonly DelayReason[] = [];
+  wbs: readonly Wbs[] = [];
+  teams: readonly Team[] = [];
+
+  setLabour(list: readonly Labour[]): void {
+    this.labour = list;
+    this.notifyListeners();
+  }
+
+  /** Task states with their colours; label and value are the state's name. */
+  getStatusOptions(): Option[] {
+    return STATUS_COLOURS.map(([status, color]) => new Option({ label: status, value: status, color }));
+  }
+
+  getShiftOptions(): Option[] {
+    return SHIFTS.map(([label, color, value]) => new Option({ label, color, value }));
+  }
+
+  /** A delay reason is chosen by its name, which is also the option's value. */
+  getDelayReasonOptions(): Option[] {
+    return this.delayReasons.filter(isOffered).map((r) => new Option({ label: r.name, value: r.name }));
+  }
+
   /** Owners and assignees: "Me", then the project's users, then its teams. */
   getProjectUserOptions(): Option[] {
     return projectUserOptions(this.projectUsers, this.teams);
   }
 
-  getMentionedUsers(): MentionedUser[] {
-    return mentionedUsers(this.projectUsers);
-  }
-
   /** Logout: nothing of the previous user's projects stays. */
   resetSession(): void {
-    this.calendars = [];
+    this.clearLists();
     this.delayReasons = [];
-    this.projectUsers = [];
-    this.contractors = [];
-    this.locations = [];
     this.wbs = [];
-    this.packages = [];
-    this.labour = [];
-    this.plant = [];
-    this.materials = [];
     this.teams = [];
   }
 }

@@ -6,42 +6,9 @@ import { Location } from '../models/remote/location';
 import { ConfigPanel, PanelView, StoredPanelView } from '../models/remote/panel_view';
 import { Calendar, Contractor, Package } from '../models/remote/project_assets';
 import { Labour, Material, Plant } from '../models/remote/resource_assets';
-import { ProjectUser } from '../models/remote/user';
 import { FrozenMap } from '../models/values';
+import { none, plain, trio, user } from './option_test_support';
 import { PanelService } from './panel_service';
-
-const plain = (options: readonly Option[]) => options.map((o) => ({ ...o }));
-const none = {
-  color: null,
-  value: null,
-  avatarUrl: null,
-  isUser: null,
-  unit: null,
-  subType: null,
-  isTeam: null,
-  isMe: null,
-};
-
-function trio<T>(make: (id: string, status: Status, isDeleted: boolean) => T): T[] {
-  return [make('a', Status.active, false), make('b', Status.inactive, false), make('c', Status.active, true)];
-}
-
-const user = (
-  id: string,
-  status: Status = Status.active,
-  isDeleted = false,
-  role: ProjectRole = ProjectRole.standard,
-) =>
-  ProjectUser.create({
-    id,
-    email: `${id}@example.com`,
-    displayName: `User ${id}`,
-    userColor: `user-${id}`,
-    avatarUrl: `https://example.com/${id}.png`,
-    status,
-    isDeleted,
-    role,
-  });
 
 const layoutOf = (view: PanelView) => ({
   order: [...view.fieldOrder],

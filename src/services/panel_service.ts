@@ -1,31 +1,17 @@
 // What the open task or package panel shows besides the task or package itself: the panel project's
 // lists as the panel subscriptions deliver them from the panel cache, the user's layouts of both
 // panels, and the option lists of the panel's trays (built by the asset store's rules).
-import { ChangeNotifier } from '../app/change_notifier';
 import type { PanelService as PanelServiceContract } from '../app/contracts/services';
 import { PanelField } from '../enums/enums';
-import type { MentionedUser, Option } from '../models/mutables/option';
-import type { Location } from '../models/remote/location';
+import type { Option } from '../models/mutables/option';
 import {
   defaultPackagePanelView,
   defaultTaskPanelView,
   PanelView,
   type StoredPanelView,
 } from '../models/remote/panel_view';
-import type { Calendar, Contractor, Package } from '../models/remote/project_assets';
-import type { Labour, Material, Plant } from '../models/remote/resource_assets';
-import type { ProjectUser } from '../models/remote/user';
 import { FrozenMap } from '../models/values';
-import {
-  assetOptions,
-  labourOptions,
-  locationOptions,
-  materialOptions,
-  mentionedUsers,
-  nonLiteProjectUserOptions,
-  plantOptions,
-  sortedByIndex,
-} from './asset_service';
+import { nonLiteProjectUserOptions, ProjectAssetLists } from './asset_service';
 
 const layout = (fields: readonly PanelField[]) =>
   new PanelView({
@@ -45,17 +31,7 @@ export const initialTaskPanelView = layout([
 /** The package panel's layout before any stored layout has arrived. */
 export const initialPackagePanelView = layout([PanelField.notes, PanelField.tasks, PanelField.details]);
 
-export class PanelService extends ChangeNotifier implements PanelServiceContract {
-  // Each list is replaced whole by its subscription, in the order the panel cache delivered it.
-  calendars: readonly Calendar[] = [];
-  projectUsers: readonly ProjectUser[] = [];
-  contractors: readonly Contractor[] = [];
-  locations: readonly Location[] = [];
-  packages: readonly Package[] = [];
-  labour: readonly Labour[] = [];
-  plant: readonly Plant[] = [];
-  materials: readonly Material[] = [];
-
+export class PanelService extends ProjectAssetLists implements PanelServiceContract {
   taskPanelView: PanelView = initialTaskPanelView;
   packagePanelView: PanelView = initialPackagePanelView;
 
@@ -97,43 +73,9 @@ export class PanelService extends ChangeNotifier implements PanelServiceContract
     this.setPackagePanelView(stored?.config.package ?? defaultPackagePanelView);
   }
 
-  /** Also leaves the stored locations in `index` order, for every later reader. */
-  getLocationOptions(): Option[] {
-    this.locations = sortedByIndex(this.locations);
-    return locationOptions(this.locations);
-  }
-
-  getCalendarOptions(): Option[] {
-    return assetOptions(this.calendars);
-  }
-
-  getSubcontractorOptions(): Option[] {
-    return assetOptions(this.contractors);
-  }
-
-  getPackageOptions(): Option[] {
-    return assetOptions(this.packages);
-  }
-
-  getMaterialOptions(): Option[] {
-    return materialOptions(this.materials);
-  }
-
-  getPlantOptions(): Option[] {
-    return plantOptions(this.plant);
-  }
-
-  getLabourOptions(): Option[] {
-    return labourOptions(this.labour);
-  }
-
   /** The assignees tray: no "Me" and no teams, and no users of role lite. */
   getNonLiteProjectUserOptions(): Option[] {
     return nonLiteProjectUserOptions(this.projectUsers);
-  }
-
-  getMentionedUsers(): MentionedUser[] {
-    return mentionedUsers(this.projectUsers);
   }
 
   /** Logout: empty lists and the initial layouts. */
@@ -142,16 +84,5 @@ export class PanelService extends ChangeNotifier implements PanelServiceContract
     this.clearLists();
     this.taskPanelView = initialTaskPanelView;
     this.packagePanelView = initialPackagePanelView;
-  }
-
-  private clearLists(): void {
-    this.calendars = [];
-    this.projectUsers = [];
-    this.contractors = [];
-    this.locations = [];
-    this.packages = [];
-    this.labour = [];
-    this.plant = [];
-    this.materials = [];
   }
 }

@@ -9,6 +9,7 @@ import { createTestFirestore, type TestFirestore } from '../../platform/firestor
 import { at, openTestStore, testReporter } from '../delta_sync_test_kind';
 import type { CacheStore } from '../local/cache_repository';
 import { ClashCacheRepository } from '../local/clash_cache_repository';
+import { endTest, quiet, recordInto, seedEach } from '../sync_test_support';
 import { ClashRepository } from './clash_repository';
 
 let t: TestFirestore;
@@ -27,34 +28,15 @@ beforeEach(async () => {
   clashes = new ClashRepository(t.regions, cache, reporter);
 });
 
-afterEach(async () => {
-  for (const s of subscriptions.splice(0)) s.unsubscribe();
-  await store.close();
-  await t.teardown();
-});
+afterEach(() => endTest(subscriptions, store, t));
 
 const side = (taskId: string) => ({ taskId, name: `task ${taskId}`, owner: { id: 'u1', email: 'u1@example.com' }, end: 1000 });
 const clashDoc = (a: string, b: string, updated: number) => ({ v1: side(a), v2: side(b), updatedAt: at(updated) });
 const seedClashes = (projectId: string, docs: Record<string, ReturnType<typeof clashDoc>>) =>
-  t.seed(Object.fromEntries(Object.entries(docs).map(([id, data]) => [`projects/${projectId}/clashes/${id}`, data])));
+  seedEach(t, (id) => `projects/${projectId}/clashes/${id}`, docs);
 const ids = (list: readonly Clash[]) => list.map((c) => c.id).sort();
 
-function record<T>(stream: Observable<T>): T[] {
-  const seen: T[] = [];
-  subscriptions.push(stream.subscribe((v) => seen.push(v)));
-  return seen;
-}
-
-async function quiet(count: () => number): Promise<void> {
-  let last = -1;
-  let still = 0;
-  for (let turn = 0; still < 5 && turn < 200; turn++) {
-    await new Promise((r) => setTimeout(r, 10));
-    const now = count();
-    still = now === last ? still + 1 : 0;
-    last = now;
-  }
-}
+const record = <T>(stream: Observable<T>): T[] => recordInto(subscriptions, stream);
 
 describe('clash sync', () => {
   it('loads the clashes of each project, whatever another project has cached', async () => {

@@ -14,7 +14,7 @@ import { GlobalHandlerService } from '../../services/global_handler_service';
 import { openTestStore, testReporter } from '../delta_sync_test_kind';
 import type { CacheStore } from '../local/cache_repository';
 import { ProjectUserCacheRepository } from '../local/project_user_cache_repository';
-import { firstInto, quiet, recordInto } from '../sync_test_support';
+import { endTest, firstInto, quiet, recordLoopInto, seedEach, untilLive } from '../sync_test_support';
 import { ProjectUserRepository } from './membership_repository';
 import { DocumentNotFoundError, ProjectRepository } from './project_repository';
 
@@ -55,12 +55,7 @@ beforeEach(async () => {
   });
 });
 
-afterEach(async () => {
-  for (const s of subscriptions.splice(0)) s.unsubscribe();
-  vi.restoreAllMocks();
-  await store.close();
-  await t.teardown();
-});
+afterEach(() => endTest(subscriptions, store, t));
 
 const membership = (projectId: string, updatedAtMs: number, extra: DocumentData = {}): DocumentData => ({
   id: 'u1',
@@ -82,7 +77,7 @@ const membership = (projectId: string, updatedAtMs: number, extra: DocumentData 
   ...extra,
 });
 const seedIn = (region: string, docs: Record<string, DocumentData>) =>
-  t.seed(Object.fromEntries(Object.entries(docs).map(([id, data]) => [`projects/${id}/users/u1`, data])), region);
+  seedEach(t, (id) => `projects/${id}/users/u1`, docs, region);
 const projectIds = (list: readonly ProjectUser[]) => list.map((m) => m.projectId);
 
 describe('watchProjectUser', () => {
@@ -116,8 +111,10 @@ describe('watchProjectUser', () => {
   it('the read loop drops a membership that stops being active and keeps its status in step', async () => {
     await seedIn('gb', { p1: membership('p1', T0), p2: membership('p2', T0) });
     const getDocs = vi.spyOn(t.db, 'getDocs');
-    const lists = recordInto(subscriptions, memberships.syncProjectUsers('o1', 'u1'));
+    const write = vi.spyOn(cache, 'populateAndUpdateProjectCache');
+    const lists = recordLoopInto(subscriptions, memberships.syncProjectUsers('o1', 'u1'), write);
     await vi.waitFor(() => expect(projectIds(lists.at(-1) ?? [])).toEqual(['p1', 'p2']));
+    await untilLive(write);
 
     await seedIn('gb', { p2: membership('p2', T0 + 5_000, { status: 'inactive' }) });
 
@@ -126,6 +123,7 @@ describe('watchProjectUser', () => {
 
     await seedIn('gb', { p2: membership('p2', T0 + 9_000) });
     await vi.waitFor(() => expect(projectIds(lists.at(-1)!)).toEqual(['p1', 'p2']));
+    await untilLive(write);
     await quiet(() => getDocs.mock.calls.length);
     const reads = getDocs.mock.calls.length;
     await quiet(() => lists.length);
@@ -134,8 +132,12 @@ describe('watchProjectUser', () => {
 
   it('the read loop writes only the live memberships it is told to keep', async () => {
     await seedIn('gb', { p1: membership('p1', T0) });
-    const lists = recordInto(subscriptions, memberships.syncProjectUsers('o1', 'u1', (m) => m.projectId !== 'p9'));
+    const write = vi.spyOn(cache, 'populateAndUpdateProjectCache');
+    const keep = (m: ProjectUser) => m.projectId !== 'p9';
+    const lists = recordLoopInto(subscriptions, memberships.syncProjectUsers('o1', 'u1', keep), write);
     await vi.waitFor(() => expect(projectIds(lists.at(-1) ?? [])).toEqual(['p1']));
+    // The new documents must reach the loop's write through the live lists, not the one-off reads.
+    await untilLive(write);
 
     await seedIn('gb', { p9: membership('p9', T0 + 1_000), p5: membership('p5', T0 + 2_000) });
 

@@ -13,7 +13,7 @@ import { GlobalHandlerService } from '../../services/global_handler_service';
 import { openTestStore, testReporter } from '../delta_sync_test_kind';
 import type { CacheStore } from '../local/cache_repository';
 import { OrganisationCacheRepository } from '../local/organisation_cache_repository';
-import { firstInto, quiet, recordInto } from '../sync_test_support';
+import { endTest, firstInto, quiet, recordInto, recordLoopInto, seedEach, untilLive } from '../sync_test_support';
 import { OrganisationRepository } from './organisation_repository';
 
 const T0 = 1_700_000_000_000;
@@ -46,12 +46,7 @@ beforeEach(async () => {
   });
 });
 
-afterEach(async () => {
-  for (const s of subscriptions.splice(0)) s.unsubscribe();
-  vi.restoreAllMocks();
-  await store.close();
-  await t.teardown();
-});
+afterEach(() => endTest(subscriptions, store, t));
 
 const membership = (organisationId: string, updatedAtMs: number, extra: DocumentData = {}): DocumentData => ({
   id: 'u1',
@@ -68,7 +63,7 @@ const membership = (organisationId: string, updatedAtMs: number, extra: Document
   ...extra,
 });
 const seedIn = (region: string, docs: Record<string, DocumentData>) =>
-  t.seed(Object.fromEntries(Object.entries(docs).map(([id, data]) => [`organisations/${id}/users/u1`, data])), region);
+  seedEach(t, (id) => `organisations/${id}/users/u1`, docs, region);
 const idsOf = (list: readonly Organisation[]) => list.map((o) => o.organisationId);
 const cachedIds = async () => (await cache.organisations.query().findAll()).map((r) => r.organisationId).sort();
 
@@ -140,12 +135,15 @@ describe('watchOrganisations', () => {
   it('the read loop renders from the cache, takes changes in and comes to rest', async () => {
     await seedIn('gb', { o1: membership('o1', T0) });
     const getDocs = vi.spyOn(t.db, 'getDocs');
-    const lists = recordInto(subscriptions, organisations.syncOrganisations('u1'));
+    const write = vi.spyOn(cache, 'populateAndUpdateOrganisationCache');
+    const lists = recordLoopInto(subscriptions, organisations.syncOrganisations('u1'), write);
     await vi.waitFor(() => expect(lists.at(-1)?.map((o) => o.organisationName)).toEqual(['Org o1']));
+    await untilLive(write);
 
     await seedIn('gb', { o1: membership('o1', T0 + 3_000, { organisationName: 'Renamed' }) });
 
     await vi.waitFor(() => expect(lists.at(-1)?.map((o) => o.organisationName)).toEqual(['Renamed']));
+    await untilLive(write);
     await quiet(() => getDocs.mock.calls.length);
     const reads = getDocs.mock.calls.length;
     await quiet(() => lists.length);

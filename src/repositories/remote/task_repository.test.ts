@@ -13,6 +13,7 @@ import { toTimestamp } from '../delta_sync';
 import { at, openTestStore, testReporter } from '../delta_sync_test_kind';
 import type { CacheStore } from '../local/cache_repository';
 import { TaskCacheRepository } from '../local/task_cache_repository';
+import { endTest, quiet, recordInto, seedEach } from '../sync_test_support';
 import { chunked, TaskNotFoundError, TaskRepository } from './task_repository';
 
 let t: TestFirestore;
@@ -35,12 +36,7 @@ beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation((line: unknown) => void logged.push(String(line)));
 });
 
-afterEach(async () => {
-  for (const s of subscriptions.splice(0)) s.unsubscribe();
-  vi.restoreAllMocks();
-  await store.close();
-  await t.teardown();
-});
+afterEach(() => endTest(subscriptions, store, t));
 
 const day = DateTime.utc(2024, 5, 13);
 const week = Array.from({ length: 7 }, (_, i) => day.addCalendarDays(i));
@@ -66,26 +62,11 @@ function taskDoc(id: string, { days = [day], updated = 100, created = 50, ...res
 }
 
 const seedTasks = (docs: Record<string, ReturnType<typeof taskDoc>>, projectId = 'p1') =>
-  t.seed(Object.fromEntries(Object.entries(docs).map(([id, data]) => [`projects/${projectId}/tasks/${id}`, data])));
+  seedEach(t, (id) => `projects/${projectId}/tasks/${id}`, docs);
 
 const ids = (list: readonly ClientTask[]) => list.map((task) => task.id).sort();
 
-function record<T>(stream: Observable<T>): T[] {
-  const seen: T[] = [];
-  subscriptions.push(stream.subscribe((v) => seen.push(v)));
-  return seen;
-}
-
-async function quiet(count: () => number): Promise<void> {
-  let last = -1;
-  let still = 0;
-  for (let turn = 0; still < 5 && turn < 200; turn++) {
-    await new Promise((r) => setTimeout(r, 10));
-    const now = count();
-    still = now === last ? still + 1 : 0;
-    last = now;
-  }
-}
+const record = <T>(stream: Observable<T>): T[] => recordInto(subscriptions, stream);
 
 describe('watchTasks', () => {
   it('with the day not cached reads the whole week, caches it and streams every task of the week', async () => {
