@@ -5,9 +5,8 @@ import { describe, expect, it } from 'vitest';
 
 import { BaseUserCacheSchema } from '../models/local/base_user_cache';
 import { CalendarDaysCacheSchema } from '../models/local/calendar_days_cache';
-import { BinaryReader } from './binary_reader';
 import type { AnyRecordSchema } from './schema';
-import { encodeAndDecode, offsetsFor, readBackForm, recordArbitrary } from './test_support';
+import { encodeAndDecode, offsetsFor, readBackForm, recordArbitrary, singlePropertyReads } from './test_support';
 import { TestAllTypesCacheSchema, TestNodeCacheSchema, TestTaskCacheSchema } from './test_types';
 
 const schemas: AnyRecordSchema[] = [
@@ -20,7 +19,6 @@ const schemas: AnyRecordSchema[] = [
 
 describe.each(schemas.map((s) => [s.name, s] as const))('round trip of %s', (_name, schema) => {
   const all = offsetsFor(schema);
-  const offsets = all.get(schema.name)!;
 
   it('reads back every generated record, within its estimate', () => {
     fc.assert(
@@ -40,14 +38,7 @@ describe.each(schemas.map((s) => [s.name, s] as const))('round trip of %s', (_na
   it('reads every single property as the whole read does', () => {
     fc.assert(
       fc.property(recordArbitrary(schema), (record) => {
-        const { decoded, bytes } = encodeAndDecode(schema, [record], all);
-        const reader = new BinaryReader(bytes[0]);
-        const whole = readBackForm(schema, decoded[0]) as Record<string, unknown>;
-        for (const p of schema.properties) {
-          const one = schema.deserializeProp(reader, p.id, offsets[p.id], all);
-          const single = readBackForm(schema, Object.assign(schema.create() as object, { [p.name]: one }));
-          expect((single as Record<string, unknown>)[p.name]).toEqual(whole[p.name]);
-        }
+        for (const read of singlePropertyReads(schema, record, all)) expect(read.single).toEqual(read.whole);
       }),
       { numRuns: 60 },
     );

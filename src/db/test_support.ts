@@ -183,3 +183,20 @@ export function encodeAndDecode<T>(
   );
   return { decoded, estimates, lengths: batch.lengths, bytes };
 }
+
+/** Each property of an encoded record read on its own, beside the same property of the whole read. */
+export function singlePropertyReads(
+  schema: AnyRecordSchema,
+  record: unknown,
+  allOffsets: OffsetMap,
+): { name: string; single: unknown; whole: unknown }[] {
+  const offsets = allOffsets.get(schema.name)!;
+  const { decoded, bytes } = encodeAndDecode(schema, [record], allOffsets);
+  const reader = new BinaryReader(bytes[0]);
+  const whole = readBackForm(schema, decoded[0]) as Record<string, unknown>;
+  return schema.properties.map((p) => {
+    const one = schema.deserializeProp(reader, p.id, offsets[p.id], allOffsets);
+    const single = readBackForm(schema, Object.assign(schema.create() as object, { [p.name]: one }));
+    return { name: p.name, single: (single as Record<string, unknown>)[p.name], whole: whole[p.name] };
+  });
+}

@@ -4,9 +4,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 
-import { BinaryReader } from '../../db/binary_reader';
 import type { AnyRecordSchema } from '../../db/schema';
-import { encodeAndDecode, offsetsFor, readBackForm, recordArbitrary } from '../../db/test_support';
+import { encodeAndDecode, offsetsFor, readBackForm, recordArbitrary, singlePropertyReads } from '../../db/test_support';
 import * as assigned from './assigned_asset_cache';
 import * as clash from './clash_cache';
 import * as task from './client_task_cache';
@@ -41,7 +40,6 @@ const isTask = (s: AnyRecordSchema) => s.properties.length === 45;
 
 describe.each(schemas.map((s) => [s.name, s] as const))('round trip of %s', (_name, schema) => {
   const all = offsetsFor(schema);
-  const offsets = all.get(schema.name)!;
   const runs = isTask(schema) ? 40 : 120;
 
   it('reads back every generated record, within its estimate', () => {
@@ -62,14 +60,7 @@ describe.each(schemas.map((s) => [s.name, s] as const))('round trip of %s', (_na
   it('reads every single property as the whole read does', () => {
     fc.assert(
       fc.property(recordArbitrary(schema), (record) => {
-        const { decoded, bytes } = encodeAndDecode(schema, [record], all);
-        const reader = new BinaryReader(bytes[0]);
-        const whole = readBackForm(schema, decoded[0]) as Record<string, unknown>;
-        for (const p of schema.properties) {
-          const one = schema.deserializeProp(reader, p.id, offsets[p.id], all);
-          const single = readBackForm(schema, Object.assign(schema.create() as object, { [p.name]: one }));
-          expect((single as Record<string, unknown>)[p.name]).toEqual(whole[p.name]);
-        }
+        for (const read of singlePropertyReads(schema, record, all)) expect(read.single).toEqual(read.whole);
       }),
       { numRuns: Math.ceil(runs / 2) },
     );
