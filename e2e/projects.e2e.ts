@@ -83,10 +83,7 @@ for (const scheme of SCHEMES) {
       const projects = topPage(page, 'ProjectView');
       await expectCards(page, ['Depot Refurbishment', 'Riverside Apartments']);
       assert.equal(await projects.getByTestId('active-organisation-name').textContent(), FIRST_ORGANISATION);
-      assert.deepEqual(
-        await projects.getByTestId('project-user-role').allTextContents(),
-        ['Admin', 'Admin'],
-      );
+      assert.deepEqual(await projects.getByTestId('project-user-role').allTextContents(), ['Admin', 'Admin']);
       await settledShot(page, `${scheme}-projects`);
 
       await projects.getByTestId('active-organisation').click();

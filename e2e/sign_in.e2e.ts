@@ -34,7 +34,9 @@ function recordRoutes(): void {
       for (const node of m.addedNodes) {
         if (!(node instanceof HTMLElement)) continue;
         // The first pages arrive inside the stack's own element.
-        const pages = node.matches('.velbo-page') ? [node] : [...node.querySelectorAll<HTMLElement>('.velbo-page')];
+        const pages = node.matches('.velbo-page')
+          ? [node]
+          : [...node.querySelectorAll<HTMLElement>('.velbo-page')];
         for (const p of pages) if (p.dataset.route) log.__routes.push(p.dataset.route);
       }
   }).observe(document, { childList: true, subtree: true });
@@ -69,7 +71,9 @@ async function onRoute(page: Page, name: string): Promise<void> {
 async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   await page.waitForFunction(() =>
-    [...document.querySelectorAll<HTMLImageElement>('.velbo-page:not([aria-hidden]) img')].every((i) => i.complete),
+    [...document.querySelectorAll<HTMLImageElement>('.velbo-page:not([aria-hidden]) img')].every(
+      (i) => i.complete,
+    ),
   );
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
 }
@@ -161,7 +165,9 @@ for (const scheme of SCHEMES) {
       assert.ok(await cacheMarker(page, 'get'), 'the cache is cleared only once');
 
       // Logout (as the settings screen and a 307 end the session) lands on the landing, signed out.
-      await page.evaluate("import('/src/app/locator.ts').then((m) => m.locator.get('AppRouter').endSession())");
+      await page.evaluate(
+        "import('/src/app/locator.ts').then((m) => m.locator.get('AppRouter').endSession())",
+      );
       await onRoute(page, 'LoginAppView');
       await settled(page);
       await shot(page, SUITE, `${scheme}-4-after-logout`);
@@ -213,7 +219,9 @@ suite.test('the start-up screen shows the logo on the primary colour until it ha
     await onRoute(page, 'StartUpView');
     await settled(page);
     await shot(page, SUITE, 'light-0-start-up');
-    const background = await page.getByTestId('start-up').evaluate((e) => getComputedStyle(e).backgroundColor);
+    const background = await page
+      .getByTestId('start-up')
+      .evaluate((e) => getComputedStyle(e).backgroundColor);
     assert.equal(background, 'rgb(90, 80, 255)');
     await page.evaluate(() => (window as unknown as { __release(): void }).__release());
     await onRoute(page, 'LoginAppView');

@@ -60,10 +60,13 @@ describe('the region rule', () => {
     expect(getFirebaseApp(region)).toBe(expected);
   });
 
-  it.each(['us', 'GB', ' au', ''])('in prod, %j names no initialised app and fails, without falling back', (region) => {
-    Global.env = Environment.prod;
-    expect(() => getFirebaseApp(region)).toThrow(/no-app|No Firebase App/);
-  });
+  it.each(['us', 'GB', ' au', ''])(
+    'in prod, %j names no initialised app and fails, without falling back',
+    (region) => {
+      Global.env = Environment.prod;
+      expect(() => getFirebaseApp(region)).toThrow(/no-app|No Firebase App/);
+    },
+  );
 
   it('signs in per region on the same rule', async () => {
     Global.env = Environment.prod;
@@ -78,7 +81,9 @@ describe('the region rule', () => {
     Global.env = Environment.prod;
     await getFirebaseStorage('au').upload('documents/p1/a.txt', new Uint8Array([1]), {});
     await expect(getFirebaseStorage('au').getDownloadURL('documents/p1/a.txt')).resolves.toMatch(/^data:/);
-    await expect(getFirebaseStorage('gb').getDownloadURL('documents/p1/a.txt')).rejects.toThrow(/does not exist/);
+    await expect(getFirebaseStorage('gb').getDownloadURL('documents/p1/a.txt')).rejects.toThrow(
+      /does not exist/,
+    );
   });
 });
 
@@ -101,7 +106,13 @@ describe('firebaseOptionsFromEnv', () => {
       }),
     );
     expect(options).toEqual({
-      [DEFAULT_APP]: { apiKey: 'k-gb', appId: 'app-gb', messagingSenderId: '1', projectId: 'p-gb', storageBucket: 'b-gb' },
+      [DEFAULT_APP]: {
+        apiKey: 'k-gb',
+        appId: 'app-gb',
+        messagingSenderId: '1',
+        projectId: 'p-gb',
+        storageBucket: 'b-gb',
+      },
       au: { apiKey: 'k-au', projectId: 'p-au' },
     });
   });

@@ -28,19 +28,22 @@ describe('GlobalVieWModel', () => {
     ]);
   });
 
-  it.each(['AuthenticationService', 'GlobalHandlerService', 'FilterService', 'AssetsService', 'PanelService'] as const)(
-    'a notice of %s refreshes every open screen',
-    (name) => {
-      const projects = new ProjectsViewModel();
-      const tasks = new ProjectsViewModel();
-      const a = vi.fn();
-      const b = vi.fn();
-      projects.subscribe(a);
-      tasks.subscribe(b);
-      (locator.get(name) as unknown as { notifyListeners(): void }).notifyListeners();
-      expect([a.mock.calls.length, b.mock.calls.length]).toEqual([1, 1]);
-    },
-  );
+  it.each([
+    'AuthenticationService',
+    'GlobalHandlerService',
+    'FilterService',
+    'AssetsService',
+    'PanelService',
+  ] as const)('a notice of %s refreshes every open screen', (name) => {
+    const projects = new ProjectsViewModel();
+    const tasks = new ProjectsViewModel();
+    const a = vi.fn();
+    const b = vi.fn();
+    projects.subscribe(a);
+    tasks.subscribe(b);
+    (locator.get(name) as unknown as { notifyListeners(): void }).notifyListeners();
+    expect([a.mock.calls.length, b.mock.calls.length]).toEqual([1, 1]);
+  });
 
   it('stops following the services when disposed', () => {
     const vm = new ProjectsViewModel();

@@ -16,7 +16,13 @@ import type { AuthenticationService } from '../services/authentication_service';
 import type { DateService } from '../services/date_service';
 import type { GlobalHandlerService } from '../services/global_handler_service';
 import { ChangeNotifier, SubscriptionBag } from './change_notifier';
-import type { AssetsService, FilterService, Listenable, MapService, PanelService } from './contracts/services';
+import type {
+  AssetsService,
+  FilterService,
+  Listenable,
+  MapService,
+  PanelService,
+} from './contracts/services';
 import { locator } from './locator';
 import type { AppRouter } from './router/app_router';
 

@@ -31,12 +31,18 @@ const userDoc = async (b: LocalBackend, region: string) => {
 describe('the local default', () => {
   it("reads the back end's own addresses and regions as its environment file", async () => {
     const b = await start();
-    expect(localEnvText(b)).toBe('REGIONS=gb,au\nVELBO_URL=http://127.0.0.1:5173\nVELBO_API=http://127.0.0.1:5173/api');
+    expect(localEnvText(b)).toBe(
+      'REGIONS=gb,au\nVELBO_URL=http://127.0.0.1:5173\nVELBO_API=http://127.0.0.1:5173/api',
+    );
     const platform = localPlatformOptions(b).platform!;
     const env = platform.Env!();
     await env.load();
     expect(env.get('VELBO_URL')).toBe('http://127.0.0.1:5173');
-    expect([platform.FirestoreRegions!(), platform.Auth!(), platform.HttpClient!()]).toEqual([b.regions, b.auth, b.http]);
+    expect([platform.FirestoreRegions!(), platform.Auth!(), platform.HttpClient!()]).toEqual([
+      b.regions,
+      b.auth,
+      b.http,
+    ]);
   });
 
   it('keeps the demo after logout ends a region database, so the next sign-in finds it', async () => {

@@ -21,7 +21,8 @@ async function seedDocuments(regions: FirestoreRegions, region: string, document
   const db = regions.forRegion(region);
   for (let from = 0; from < documents.length; from += SEED_BATCH) {
     const batch = db.writeBatch();
-    for (const document of documents.slice(from, from + SEED_BATCH)) batch.set(db.doc(document.path), document.data);
+    for (const document of documents.slice(from, from + SEED_BATCH))
+      batch.set(db.doc(document.path), document.data);
     await batch.commit();
   }
 }

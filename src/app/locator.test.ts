@@ -128,7 +128,7 @@ describe('setupLocator', () => {
     expect(locator.get('DocumentsRepository').documentsCache).toBe(locator.get('DocumentsCacheRepository'));
   });
 
-  it("gives ClashRepository a clash cache repository of its own, not the registered one", async () => {
+  it('gives ClashRepository a clash cache repository of its own, not the registered one', async () => {
     bed = await startTestShell();
     const own = locator.get('ClashRepository').clashCache;
     expect(own).toBeInstanceOf(ClashCacheRepository);

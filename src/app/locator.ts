@@ -4,7 +4,7 @@
 // `setupLocator` registers the platform modules, then the app's services in their fixed order.
 import { type AppInfo, createAppInfo } from '../platform/app_info';
 import { type Auth, FirebaseAuth } from '../platform/auth';
-import { type CrashReporter,createCrashReporter } from '../platform/crash_reporter';
+import { type CrashReporter, createCrashReporter } from '../platform/crash_reporter';
 import { FirebaseApps } from '../platform/firebase_app';
 import { FirestoreRegions } from '../platform/firestore';
 import { type HttpClient, NativeHttpClient } from '../platform/http';
@@ -220,7 +220,11 @@ type Factories<T> = { readonly [K in keyof T]: () => T[K] };
 const PLATFORM_FACTORIES: Factories<PlatformModules> = {
   Env: () => new Env(),
   FirebaseApps: () =>
-    new FirebaseApps({ mode: 'online', env: () => Global.env, options: firebaseOptionsFromEnv(locator.get('Env')) }),
+    new FirebaseApps({
+      mode: 'online',
+      env: () => Global.env,
+      options: firebaseOptionsFromEnv(locator.get('Env')),
+    }),
   FirestoreRegions: () => new FirestoreRegions(locator.get('FirebaseApps')),
   Auth: () => new FirebaseAuth(locator.get('FirebaseApps')),
   FileStorage: () => new FirebaseFileStorage(locator.get('FirebaseApps')),
@@ -279,7 +283,8 @@ const SERVICE_FACTORIES: Factories<AppServices> = {
   PushNotificationService: () => new PlaceholderPushNotificationService(),
   GlobalHandlerService: () => new GlobalHandlerService(),
   CacheService: () => new CacheService(),
-  TaskRedisService: () => new TaskRedisService(locator.get('CommandEnvelope'), locator.get('DirectDocuments')),
+  TaskRedisService: () =>
+    new TaskRedisService(locator.get('CommandEnvelope'), locator.get('DirectDocuments')),
   PackageRedisService: () =>
     new PackageRedisService(locator.get('CommandEnvelope'), locator.get('DirectDocuments')),
   FilterService: () => new PlaceholderFilterService(),
@@ -295,7 +300,11 @@ const SERVICE_FACTORIES: Factories<AppServices> = {
   AppManagerService: () =>
     new AppManagerService(locator.get('CacheService'), locator.get('Preferences'), locator.get('AppInfo')),
   UserRepository: () =>
-    new UserRepository({ regions: locator.get('FirestoreRegions'), regionCodes: getRegions, reporter: locator.get('CrashReporter') }),
+    new UserRepository({
+      regions: locator.get('FirestoreRegions'),
+      regionCodes: getRegions,
+      reporter: locator.get('CrashReporter'),
+    }),
   OrganisationRepository: () =>
     new OrganisationRepository({
       regions: locator.get('FirestoreRegions'),
@@ -305,7 +314,11 @@ const SERVICE_FACTORIES: Factories<AppServices> = {
       reporter: locator.get('CrashReporter'),
     }),
   OrganisationCacheRepository: () =>
-    new OrganisationCacheRepository(locator.get('CacheService'), locator.get('GlobalHandlerService'), locator.get('CrashReporter')),
+    new OrganisationCacheRepository(
+      locator.get('CacheService'),
+      locator.get('GlobalHandlerService'),
+      locator.get('CrashReporter'),
+    ),
   ProjectUserRepository: () =>
     new ProjectUserRepository({
       regions: locator.get('FirestoreRegions'),
@@ -315,7 +328,8 @@ const SERVICE_FACTORIES: Factories<AppServices> = {
       session: locator.get('GlobalHandlerService'),
       reporter: locator.get('CrashReporter'),
     }),
-  ProjectRepository: () => new ProjectRepository(locator.get('FirestoreRegions'), locator.get('GlobalHandlerService')),
+  ProjectRepository: () =>
+    new ProjectRepository(locator.get('FirestoreRegions'), locator.get('GlobalHandlerService')),
   ProjectUserCacheRepository: () =>
     new ProjectUserCacheRepository({
       store: locator.get('CacheService'),
@@ -324,24 +338,51 @@ const SERVICE_FACTORIES: Factories<AppServices> = {
       signInFor: getFirebaseAuth,
       reporter: locator.get('CrashReporter'),
     }),
-  NotificationRepository: () => new NotificationRepository(locator.get('FirestoreRegions'), locator.get('CrashReporter')),
+  NotificationRepository: () =>
+    new NotificationRepository(locator.get('FirestoreRegions'), locator.get('CrashReporter')),
   TaskRepository: () =>
-    new TaskRepository(locator.get('FirestoreRegions'), locator.get('TaskCacheRepository'), locator.get('CrashReporter')),
-  TaskCacheRepository: () => new TaskCacheRepository(locator.get('CacheService'), locator.get('CrashReporter')),
+    new TaskRepository(
+      locator.get('FirestoreRegions'),
+      locator.get('TaskCacheRepository'),
+      locator.get('CrashReporter'),
+    ),
+  TaskCacheRepository: () =>
+    new TaskCacheRepository(locator.get('CacheService'), locator.get('CrashReporter')),
   ViewsRepository: () => new ViewsRepository(locator.get('FirestoreRegions'), locator.get('CrashReporter')),
   AssetsRepository: () =>
-    new AssetsRepository(locator.get('FirestoreRegions'), locator.get('AssetsCacheRepository'), locator.get('CrashReporter')),
-  AssetsCacheRepository: () => new AssetsCacheRepository(locator.get('CacheService'), locator.get('CrashReporter')),
+    new AssetsRepository(
+      locator.get('FirestoreRegions'),
+      locator.get('AssetsCacheRepository'),
+      locator.get('CrashReporter'),
+    ),
+  AssetsCacheRepository: () =>
+    new AssetsCacheRepository(locator.get('CacheService'), locator.get('CrashReporter')),
   PanelRepository: () =>
-    new PanelRepository(locator.get('FirestoreRegions'), locator.get('PanelCacheRepository'), locator.get('CrashReporter')),
-  PanelCacheRepository: () => new PanelCacheRepository(locator.get('CacheService'), locator.get('CrashReporter')),
+    new PanelRepository(
+      locator.get('FirestoreRegions'),
+      locator.get('PanelCacheRepository'),
+      locator.get('CrashReporter'),
+    ),
+  PanelCacheRepository: () =>
+    new PanelCacheRepository(locator.get('CacheService'), locator.get('CrashReporter')),
   EventsRepository: () =>
-    new EventsRepository(locator.get('FirestoreRegions'), locator.get('EventsCacheRepository'), locator.get('CrashReporter')),
-  EventsCacheRepository: () => new EventsCacheRepository(locator.get('CacheService'), locator.get('CrashReporter')),
+    new EventsRepository(
+      locator.get('FirestoreRegions'),
+      locator.get('EventsCacheRepository'),
+      locator.get('CrashReporter'),
+    ),
+  EventsCacheRepository: () =>
+    new EventsCacheRepository(locator.get('CacheService'), locator.get('CrashReporter')),
   DocumentsRepository: () =>
-    new DocumentsRepository(locator.get('FirestoreRegions'), locator.get('DocumentsCacheRepository'), locator.get('CrashReporter')),
-  DocumentsCacheRepository: () => new DocumentsCacheRepository(locator.get('CacheService'), locator.get('CrashReporter')),
-  ClashCacheRepository: () => new ClashCacheRepository(locator.get('CacheService'), locator.get('CrashReporter')),
+    new DocumentsRepository(
+      locator.get('FirestoreRegions'),
+      locator.get('DocumentsCacheRepository'),
+      locator.get('CrashReporter'),
+    ),
+  DocumentsCacheRepository: () =>
+    new DocumentsCacheRepository(locator.get('CacheService'), locator.get('CrashReporter')),
+  ClashCacheRepository: () =>
+    new ClashCacheRepository(locator.get('CacheService'), locator.get('CrashReporter')),
   // Its own clash cache repository, separate from the registered one.
   ClashRepository: () =>
     new ClashRepository(

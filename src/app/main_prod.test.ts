@@ -59,7 +59,12 @@ describe('main', () => {
     }
     await complete('initAuFirebaseApp');
     // Both notification starts are still running while the orientation lock begins.
-    expect(log.slice(5)).toEqual(['installErrorRoutes', 'startPushNotifications', 'startLocalNotifications', 'lockPortrait']);
+    expect(log.slice(5)).toEqual([
+      'installErrorRoutes',
+      'startPushNotifications',
+      'startLocalNotifications',
+      'lockPortrait',
+    ]);
     expect(done).toBe(false);
     await complete('lockPortrait');
     await run;
@@ -95,7 +100,10 @@ describe('productionSteps', () => {
     bed = local.bed;
     document.body.innerHTML = '<div id="root"></div>';
     await main(
-      productionSteps({ platform: { ...local.overrides, Env: () => new Env(async () => TEST_ENV) }, errorTarget: window }),
+      productionSteps({
+        platform: { ...local.overrides, Env: () => new Env(async () => TEST_ENV) },
+        errorTarget: window,
+      }),
     );
     expect(Global.env).toBe(Environment.prod);
     expect(local.bed.apps.keys()).toEqual([DEFAULT_APP, 'au']);
@@ -120,7 +128,10 @@ describe('productionSteps', () => {
       }),
     );
     const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
-    rootOptions.onCaughtError?.(new Error('card failed'), { componentStack: '\n    at TaskCard', errorBoundary: undefined });
+    rootOptions.onCaughtError?.(new Error('card failed'), {
+      componentStack: '\n    at TaskCard',
+      errorBoundary: undefined,
+    });
     rootOptions.onUncaughtError?.(new Error('shell failed'), { componentStack: '\n    at MyApp' });
     await settle();
     quiet.mockRestore();

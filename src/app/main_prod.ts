@@ -81,7 +81,8 @@ export function productionSteps(options: ProductionStepOptions = {}): StartUpSte
       Global.env = Environment.prod;
     },
     showApp: () => {
-      const report = (error: unknown, info: { componentStack?: string }) => routes?.reportUiError(error, info);
+      const report = (error: unknown, info: { componentStack?: string }) =>
+        routes?.reportUiError(error, info);
       (options.render ?? renderIntoRoot)({ onCaughtError: report, onUncaughtError: report });
     },
   };

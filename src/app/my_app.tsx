@@ -53,10 +53,7 @@ function useDocumentShell(): void {
 export function MyApp({ router = locator.get('AppRouter'), pages, overlays = <OverlayHost /> }: MyAppProps) {
   useDocumentShell();
   const [floatingLayer, setFloatingLayer] = useState<HTMLElement | null>(null);
-  useEffect(
-    () => syncBackWithHistory(router.navigation, window, () => router.currentRoute?.path),
-    [router],
-  );
+  useEffect(() => syncBackWithHistory(router.navigation, window, () => router.currentRoute?.path), [router]);
   return (
     <IonApp className="velbo-app">
       <NavigationServiceContext.Provider value={router.navigation}>

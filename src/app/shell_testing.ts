@@ -13,11 +13,13 @@ import { NoScreenOrientation } from '../platform/screen_orientation';
 import { PreferencesSecureStorage } from '../platform/secure_storage';
 import { LocalFileStorage } from '../platform/storage';
 import { Environment, Global } from './global';
-import { locator, overridePlatform,type PlatformOverrides, setupLocator } from './locator';
+import { locator, overridePlatform, type PlatformOverrides, setupLocator } from './locator';
 
-export const TEST_ENV = ['REGIONS=gb,au', 'VELBO_URL=https://app.velbo.test', 'VELBO_API=https://api.velbo.test'].join(
-  '\n',
-);
+export const TEST_ENV = [
+  'REGIONS=gb,au',
+  'VELBO_URL=https://app.velbo.test',
+  'VELBO_API=https://api.velbo.test',
+].join('\n');
 
 export interface ShellTestBed {
   readonly apps: FirebaseApps;
@@ -42,7 +44,10 @@ export interface ShellTestOptions {
 let beds = 0;
 
 /** The local platform modules over fresh offline apps (not yet registered). */
-export function localPlatform(options: ShellTestOptions = {}): { overrides: PlatformOverrides; bed: ShellTestBed } {
+export function localPlatform(options: ShellTestOptions = {}): {
+  overrides: PlatformOverrides;
+  bed: ShellTestBed;
+} {
   beds += 1;
   const apps = new FirebaseApps({
     mode: 'offline',

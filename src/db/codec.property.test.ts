@@ -6,7 +6,13 @@ import { describe, expect, it } from 'vitest';
 import { BaseUserCacheSchema } from '../models/local/base_user_cache';
 import { CalendarDaysCacheSchema } from '../models/local/calendar_days_cache';
 import type { AnyRecordSchema } from './schema';
-import { encodeAndDecode, offsetsFor, readBackForm, recordArbitrary, singlePropertyReads } from './test_support';
+import {
+  encodeAndDecode,
+  offsetsFor,
+  readBackForm,
+  recordArbitrary,
+  singlePropertyReads,
+} from './test_support';
 import { TestAllTypesCacheSchema, TestNodeCacheSchema, TestTaskCacheSchema } from './test_types';
 
 const schemas: AnyRecordSchema[] = [

@@ -6,7 +6,9 @@ import { CapacitorAppInfo, createAppInfo, StaticAppInfo } from './app_info';
 
 describe('app info', () => {
   it('reads the version and build of the installed app', async () => {
-    const info = new CapacitorAppInfo({ getInfo: async () => ({ version: '2.3.1', build: '231', id: 'x', name: 'y' }) as never });
+    const info = new CapacitorAppInfo({
+      getInfo: async () => ({ version: '2.3.1', build: '231', id: 'x', name: 'y' }) as never,
+    });
     await expect(info.getVersion()).resolves.toEqual({ version: '2.3.1', build: '231' });
   });
 

@@ -1,14 +1,8 @@
 import { firstValueFrom, take, toArray } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import {
-  type AuthUser,
-  decodeLocalIdToken,
-  encodeLocalCustomToken,
-  FirebaseAuth,
-  LocalAuth,
-} from './auth';
-import { DEFAULT_APP, FirebaseApps,type FirebaseEnv } from './firebase_app';
+import { type AuthUser, decodeLocalIdToken, encodeLocalCustomToken, FirebaseAuth, LocalAuth } from './auth';
+import { DEFAULT_APP, FirebaseApps, type FirebaseEnv } from './firebase_app';
 import { MemoryStorage } from './key_value_storage';
 
 const ann: AuthUser = { uid: 'u-1', email: 'ann@example.com' };
@@ -58,7 +52,9 @@ describe('LocalAuth', () => {
     ['an email that is not text', `local.${btoa('{"uid":"x","email":5}').replace(/=+$/, '')}`],
   ])('refuses %s and keeps the previous user', async (_name, token) => {
     await auth.signInWithCustomToken('gb', encodeLocalCustomToken(ann));
-    await expect(auth.signInWithCustomToken('gb', token)).rejects.toMatchObject({ code: 'auth/invalid-custom-token' });
+    await expect(auth.signInWithCustomToken('gb', token)).rejects.toMatchObject({
+      code: 'auth/invalid-custom-token',
+    });
     expect(await auth.currentUser('gb')).toEqual(ann);
   });
 

@@ -201,7 +201,9 @@ export class LocalAuth implements Auth {
   }
 
   onAuthStateChanged(region: string): Observable<AuthUser | null> {
-    return new Observable<AuthUser | null>((subscriber) => this.state(this.appKey(region)).subscribe(subscriber));
+    return new Observable<AuthUser | null>((subscriber) =>
+      this.state(this.appKey(region)).subscribe(subscriber),
+    );
   }
 
   /** The app key of the region; fails like the SDK for a region without an app. */
@@ -236,7 +238,11 @@ export class LocalAuth implements Auth {
       const stored = this.storage?.getItem(this.storageKey + key);
       if (!stored) return null;
       const parsed: unknown = JSON.parse(stored);
-      return userOf(parsed !== null && typeof parsed === 'object' ? (parsed as Record<string, unknown>) : undefined) ?? null;
+      return (
+        userOf(
+          parsed !== null && typeof parsed === 'object' ? (parsed as Record<string, unknown>) : undefined,
+        ) ?? null
+      );
     } catch {
       return null;
     }

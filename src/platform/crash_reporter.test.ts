@@ -12,14 +12,20 @@ import { MemoryStorage } from './key_value_storage';
 
 describe('redactSecrets', () => {
   it.each([
-    ['Cookie: wos-session=abc123; refresh-token=def456', 'Cookie: wos-session=[redacted]; refresh-token=[redacted]'],
+    [
+      'Cookie: wos-session=abc123; refresh-token=def456',
+      'Cookie: wos-session=[redacted]; refresh-token=[redacted]',
+    ],
     ['body {"idToken":"xyz","projectId":"p1"}', 'body {"idToken":"[redacted]","projectId":"p1"}'],
     ['seal: s3cr3t, tileServiceToken=t0k', 'seal: [redacted], tileServiceToken=[redacted]'],
     ['Authorization: Bearer abc.def-ghi', 'Authorization: Bearer [redacted]'],
     ['got eyJhbGciOiJI.eyJzdWIiOiIx.c2lnbmF0dXJl back', 'got [redacted] back'],
     ['custom local.eyJ1aWQiOiJ1LTEifQ failed', 'custom [redacted] failed'],
     ['task-api=abc in cookie jar', 'task-api=[redacted] in cookie jar'],
-    ['Cannot read properties of undefined (reading "token")', 'Cannot read properties of undefined (reading "token")'],
+    [
+      'Cannot read properties of undefined (reading "token")',
+      'Cannot read properties of undefined (reading "token")',
+    ],
     ['Unknown meta status: Started', 'Unknown meta status: Started'],
   ])('%j', (text, expected) => {
     expect(redactSecrets(text)).toBe(expected);

@@ -19,7 +19,8 @@ export interface CrashReporter {
 const REDACTED = '[redacted]';
 
 // "wos-session=…", "refresh-token: …", "task-api=…", "idToken":"…", "tileServiceToken=…", "seal": "…"
-const SECRET_PAIR = /([\w-]*(?:token|session|task-api|seal|secret|password)[\w-]*)("?\s*[=:]\s*"?)([^\s;,"'&}]+)/gi;
+const SECRET_PAIR =
+  /([\w-]*(?:token|session|task-api|seal|secret|password)[\w-]*)("?\s*[=:]\s*"?)([^\s;,"'&}]+)/gi;
 const BEARER = /\b(Bearer)\s+[\w.~+/-]+=*/gi;
 // JSON Web Tokens and the local token formats.
 const TOKEN_SHAPED = /\beyJ[\w-]{4,}\.[\w-]{4,}\.[\w-]*|\blocal(?:-id)?\.[\w-]{8,}/g;
@@ -131,7 +132,9 @@ export class LocalCrashReporter implements CrashReporter {
       const stored: unknown = JSON.parse(this.storage?.getItem(this.storageKey) ?? '[]');
       if (!Array.isArray(stored)) return [];
       return stored
-        .filter((e): e is CrashLogEntry => e !== null && typeof e === 'object' && typeof e.message === 'string')
+        .filter(
+          (e): e is CrashLogEntry => e !== null && typeof e === 'object' && typeof e.message === 'string',
+        )
         .slice(-this.capacity);
     } catch {
       return [];
@@ -164,7 +167,11 @@ export function parseStack(stack: string | undefined): CrashlyticsStackFrame[] {
   for (const line of (stack ?? '').split('\n')) {
     const match = STACK_LINE.exec(line);
     if (!match) continue;
-    frames.push({ functionName: match[1] ?? '<anonymous>', fileName: match[2], lineNumber: Number(match[3]) });
+    frames.push({
+      functionName: match[1] ?? '<anonymous>',
+      fileName: match[2],
+      lineNumber: Number(match[3]),
+    });
   }
   return frames;
 }

@@ -35,10 +35,19 @@ describe('FirebaseApps', () => {
     await Promise.all(made.splice(0).map((a) => a.deleteAll()));
   });
 
-  const options = (projectId: string) => ({ apiKey: 'k'.repeat(39), appId: `1:1:web:${projectId}`, projectId, storageBucket: `${projectId}.app` });
+  const options = (projectId: string) => ({
+    apiKey: 'k'.repeat(39),
+    appId: `1:1:web:${projectId}`,
+    projectId,
+    storageBucket: `${projectId}.app`,
+  });
 
   it('initialises the default and named apps from the options map, once each', () => {
-    const a = apps({ mode: 'online', env: 'prod', options: { [DEFAULT_APP]: options('main'), au: options('south') } });
+    const a = apps({
+      mode: 'online',
+      env: 'prod',
+      options: { [DEFAULT_APP]: options('main'), au: options('south') },
+    });
     const main = a.initialize();
     expect(a.initialize(DEFAULT_APP)).toBe(main);
     const au = a.initialize('au');

@@ -28,10 +28,34 @@ describe('queries against local writes', () => {
   beforeAll(async () => {
     t = createTestFirestore();
     await t.seed({
-      'projects/p1/tasks/a': { n: 1, type: 'task', package: { id: 'k1' }, days: [ts(1000)], updatedAt: ts(10_000) },
-      'projects/p1/tasks/b': { n: 2, type: 'sub-task', package: { id: 'k1' }, days: [ts(2000)], updatedAt: ts(20_000) },
-      'projects/p1/tasks/c': { n: 3, type: 'task', package: { id: 'k2' }, days: [ts(1000), ts(3000)], updatedAt: ts(30_000) },
-      'projects/p2/tasks/d': { n: 4, type: 'task', package: { id: 'k1' }, days: [ts(4000)], updatedAt: ts(40_000) },
+      'projects/p1/tasks/a': {
+        n: 1,
+        type: 'task',
+        package: { id: 'k1' },
+        days: [ts(1000)],
+        updatedAt: ts(10_000),
+      },
+      'projects/p1/tasks/b': {
+        n: 2,
+        type: 'sub-task',
+        package: { id: 'k1' },
+        days: [ts(2000)],
+        updatedAt: ts(20_000),
+      },
+      'projects/p1/tasks/c': {
+        n: 3,
+        type: 'task',
+        package: { id: 'k2' },
+        days: [ts(1000), ts(3000)],
+        updatedAt: ts(30_000),
+      },
+      'projects/p2/tasks/d': {
+        n: 4,
+        type: 'task',
+        package: { id: 'k1' },
+        days: [ts(4000)],
+        updatedAt: ts(40_000),
+      },
       'organisations/o1/users/u1': { id: 'u1', type: 'organisation', status: 'active' },
       'projects/p1/users/u1': { id: 'u1', type: 'project', status: 'active' },
       'projects/p2/users/u1': { id: 'u1', type: 'project', status: 'pending' },
@@ -48,18 +72,34 @@ describe('queries against local writes', () => {
     ['<', () => tasks().where('n', '<', 2), ['a']],
     ['<=', () => tasks().where('n', '<=', 2).orderBy('n', 'desc'), ['b', 'a']],
     ['in', () => tasks().where('n', 'in', [1, 3, 9]).orderBy('n'), ['a', 'c']],
-    ['array-contains-any', () => tasks().where('days', 'array-contains-any', [ts(1000)]).orderBy('n'), ['a', 'c']],
+    [
+      'array-contains-any',
+      () =>
+        tasks()
+          .where('days', 'array-contains-any', [ts(1000)])
+          .orderBy('n'),
+      ['a', 'c'],
+    ],
     ['dotted field', () => tasks().where('package.id', '==', 'k1').where('type', '!=', 'sub-task'), ['a']],
     [
       'and with a nested or',
       () =>
         tasks()
-          .where(and(where('days', 'array-contains-any', [ts(1000), ts(2000)]), or(where('n', '>', 2), where('n', '<', 2))))
+          .where(
+            and(
+              where('days', 'array-contains-any', [ts(1000), ts(2000)]),
+              or(where('n', '>', 2), where('n', '<', 2)),
+            ),
+          )
           .orderBy('n'),
       ['a', 'c'],
     ],
     ['orderBy desc with limit', () => tasks().orderBy('n', 'desc').limit(2), ['c', 'b']],
-    ['collection group', () => t.db.collectionGroup('tasks').where('package.id', '==', 'k1').orderBy('n'), ['a', 'b', 'd']],
+    [
+      'collection group',
+      () => t.db.collectionGroup('tasks').where('package.id', '==', 'k1').orderBy('n'),
+      ['a', 'b', 'd'],
+    ],
   ];
 
   it.each(cases)('%s', async (_name, build, expected) => {
@@ -68,7 +108,11 @@ describe('queries against local writes', () => {
 
   it('reads membership documents of every "users" collection and keeps their paths apart', async () => {
     const docs = await t.db.getDocs(
-      t.db.collectionGroup('users').where('id', '==', 'u1').where('status', '==', 'active').where('type', '==', 'project'),
+      t.db
+        .collectionGroup('users')
+        .where('id', '==', 'u1')
+        .where('status', '==', 'active')
+        .where('type', '==', 'project'),
     );
     expect(docs.map((d) => d.path)).toEqual(['projects/p1/users/u1']);
   });
@@ -101,11 +145,15 @@ describe('writes', () => {
   });
   afterEach(() => t.teardown());
 
-  const read = async (path: string): Promise<DocumentData | undefined> => (await t.db.getDoc(t.db.doc(path))).data;
+  const read = async (path: string): Promise<DocumentData | undefined> =>
+    (await t.db.getDoc(t.db.doc(path))).data;
 
   it('a merge set keeps sibling keys at every depth; a plain set replaces the document', async () => {
     const ref = t.db.doc('projects/p1/users/u1/views/mobile');
-    await t.db.setDoc(ref, { activeGroupBy: 'Schedule', mapStates: { l1: { baseMap: 'x', showClashes: true }, l2: { baseMap: 'y' } } });
+    await t.db.setDoc(ref, {
+      activeGroupBy: 'Schedule',
+      mapStates: { l1: { baseMap: 'x', showClashes: true }, l2: { baseMap: 'y' } },
+    });
     await t.db.setDoc(ref, { mapStates: { l1: { baseMap: 'z' } } }, { merge: true });
     expect(await read(ref.path)).toEqual({
       activeGroupBy: 'Schedule',
@@ -119,16 +167,23 @@ describe('writes', () => {
     const ref = t.db.doc('users/u1');
     await t.db.setDoc(ref, { milestones: { other: 1 }, count: 2 });
     await t.db.updateDoc(ref, { 'milestones.mobileBetaConditionsAccepted': 123, count: increment(-1) });
-    expect(await read('users/u1')).toEqual({ milestones: { other: 1, mobileBetaConditionsAccepted: 123 }, count: 1 });
+    expect(await read('users/u1')).toEqual({
+      milestones: { other: 1, mobileBetaConditionsAccepted: 123 },
+      count: 1,
+    });
   });
 
   it('fails an update of a missing document and writes nothing', async () => {
-    await expect(t.db.updateDoc(t.db.doc('users/none'), { a: 1 })).rejects.toBeInstanceOf(MissingDocumentError);
+    await expect(t.db.updateDoc(t.db.doc('users/none'), { a: 1 })).rejects.toBeInstanceOf(
+      MissingDocumentError,
+    );
     expect(await read('users/none')).toBeUndefined();
   });
 
   it('adds with an automatic id and deletes', async () => {
-    const ref = await t.db.addDoc(t.db.collection('projects/p1/tasks/t1/documents'), { fileName: 'plan.pdf' });
+    const ref = await t.db.addDoc(t.db.collection('projects/p1/tasks/t1/documents'), {
+      fileName: 'plan.pdf',
+    });
     expect(ref.id).toMatch(/^[A-Za-z0-9]{20}$/);
     expect(ref.parent.path).toBe('projects/p1/tasks/t1/documents');
     expect(await read(ref.path)).toEqual({ fileName: 'plan.pdf' });
@@ -157,7 +212,9 @@ describe('writes', () => {
   });
 
   it('surfaces errors the SDK raises at the call', async () => {
-    await expect(t.db.setDoc(t.db.doc('c/x'), { bad: undefined })).rejects.toMatchObject({ code: 'invalid-argument' });
+    await expect(t.db.setDoc(t.db.doc('c/x'), { bad: undefined })).rejects.toMatchObject({
+      code: 'invalid-argument',
+    });
     expect(() => t.db.writeBatch().set(t.db.doc('c/x'), { bad: undefined })).toThrow(/invalid data/);
   });
 
@@ -207,8 +264,14 @@ describe('live snapshots', () => {
   it('counts open listeners per instance and across regions', async () => {
     const au = createTestFirestore({ regions: ['au'] });
     try {
-      const gb = au.regions.forRegion('gb').watchQuery(au.regions.forRegion('gb').collection('c')).subscribe();
-      const other = au.regions.forRegion('au').watchQuery(au.regions.forRegion('au').collection('c')).subscribe();
+      const gb = au.regions
+        .forRegion('gb')
+        .watchQuery(au.regions.forRegion('gb').collection('c'))
+        .subscribe();
+      const other = au.regions
+        .forRegion('au')
+        .watchQuery(au.regions.forRegion('au').collection('c'))
+        .subscribe();
       expect(au.regions.openListeners).toBe(2);
       gb.unsubscribe();
       expect(au.regions.openListeners).toBe(1);

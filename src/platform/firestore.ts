@@ -83,7 +83,13 @@ export class InvalidPathSegmentError extends Error {
 }
 
 function checkSegment(segment: string): string {
-  if (typeof segment !== 'string' || segment === '' || segment === '.' || segment === '..' || segment.includes('/')) {
+  if (
+    typeof segment !== 'string' ||
+    segment === '' ||
+    segment === '.' ||
+    segment === '..' ||
+    segment.includes('/')
+  ) {
     throw new InvalidPathSegmentError(String(segment));
   }
   return segment;
@@ -126,7 +132,8 @@ export class Query {
   where(filter: Filter): Query;
   where(field: string, op: WhereOp, value: unknown): Query;
   where(fieldOrFilter: string | Filter, op?: WhereOp, value?: unknown): Query {
-    const filter = fieldOrFilter instanceof Filter ? fieldOrFilter : where(fieldOrFilter, op as WhereOp, value);
+    const filter =
+      fieldOrFilter instanceof Filter ? fieldOrFilter : where(fieldOrFilter, op as WhereOp, value);
     const constraint = filter.constraint;
     return new Query(
       constraint.type === 'where' ? sdkQuery(this.sdk, constraint) : sdkQuery(this.sdk, constraint),
@@ -451,7 +458,8 @@ export class WriteBatch {
 
 /** Opens the Firestore instance of an app for the mode (offline: memory cache, no network). */
 export function openFirestore(app: FirebaseApp, mode: FirebaseMode): Firestore {
-  const sdk = mode === 'offline' ? initializeFirestore(app, { localCache: memoryLocalCache() }) : getFirestore(app);
+  const sdk =
+    mode === 'offline' ? initializeFirestore(app, { localCache: memoryLocalCache() }) : getFirestore(app);
   return new Firestore(sdk, mode);
 }
 

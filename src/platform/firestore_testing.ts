@@ -1,6 +1,6 @@
 // Fresh offline Firestore instances for tests: apps under a name of their own (so suites never share
 // data), seeding by path, and a teardown that terminates every instance and deletes the apps.
-import { DEFAULT_APP, FirebaseApps,type FirebaseEnv } from './firebase_app';
+import { DEFAULT_APP, FirebaseApps, type FirebaseEnv } from './firebase_app';
 import { type DocumentData, type Firestore, FirestoreRegions } from './firestore';
 
 export interface TestFirestoreOptions {
@@ -37,7 +37,9 @@ export function createTestFirestore(options: TestFirestoreOptions = {}): TestFir
     },
     async seed(documents, region = 'gb') {
       const firestore = regions.forRegion(region);
-      await Promise.all(Object.entries(documents).map(([path, data]) => firestore.setDoc(firestore.doc(path), data)));
+      await Promise.all(
+        Object.entries(documents).map(([path, data]) => firestore.setDoc(firestore.doc(path), data)),
+      );
     },
     async teardown() {
       await regions.terminateAll();

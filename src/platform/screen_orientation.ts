@@ -15,9 +15,7 @@ export interface ScreenOrientationPluginCalls {
 }
 
 export class NativeScreenOrientation implements ScreenOrientation {
-  constructor(
-    private readonly plugin: ScreenOrientationPluginCalls = ScreenOrientationPlugin,
-  ) {}
+  constructor(private readonly plugin: ScreenOrientationPluginCalls = ScreenOrientationPlugin) {}
 
   lockPortrait(): Promise<void> {
     return this.plugin.lock({ orientation: 'portrait' });

@@ -49,7 +49,9 @@ describe('NativeSecureStorage', () => {
   it('fails when the plugin reports that nothing was stored', async () => {
     const { plugin } = pluginBridge();
     vi.mocked(plugin.set).mockResolvedValueOnce({ value: false });
-    await expect(new NativeSecureStorage(plugin).set('k', 'v')).rejects.toBeInstanceOf(SecureStorageWriteError);
+    await expect(new NativeSecureStorage(plugin).set('k', 'v')).rejects.toBeInstanceOf(
+      SecureStorageWriteError,
+    );
   });
 
   it('passes on any other failure of the plugin', async () => {

@@ -32,9 +32,7 @@ export class SecureStorageWriteError extends Error {
 }
 
 export class NativeSecureStorage implements SecureStorage {
-  constructor(
-    private readonly plugin: SecureStoragePluginCalls = SecureStoragePlugin,
-  ) {}
+  constructor(private readonly plugin: SecureStoragePluginCalls = SecureStoragePlugin) {}
 
   async get(key: string): Promise<string | null> {
     if (!(await this.has(key))) return null;

@@ -41,7 +41,9 @@ describe('LocalFileStorage', () => {
     const url = await storage.getDownloadURL('gb', '/documents//p1/a.png');
     expect(url).toBe(`data:image/png;base64,${Buffer.from(bytes).toString('base64')}`);
     await storage.upload('gb', 'documents/p1/b.pdf', bytes, metadata);
-    expect(await storage.getDownloadURL('gb', 'documents/p1/b.pdf')).toMatch(/^data:application\/octet-stream;base64,/);
+    expect(await storage.getDownloadURL('gb', 'documents/p1/b.pdf')).toMatch(
+      /^data:application\/octet-stream;base64,/,
+    );
   });
 
   it('hands out one blob: URL per upload and a new one after a replacement', async () => {
@@ -59,11 +61,15 @@ describe('LocalFileStorage', () => {
   it('keeps region buckets apart and fails for a missing object or a region without an app', async () => {
     const storage = open();
     await storage.upload('au', 'documents/p1/a.pdf', bytes, metadata);
-    await expect(storage.getDownloadURL('gb', 'documents/p1/a.pdf')).rejects.toBeInstanceOf(StorageObjectNotFoundError);
+    await expect(storage.getDownloadURL('gb', 'documents/p1/a.pdf')).rejects.toBeInstanceOf(
+      StorageObjectNotFoundError,
+    );
     await expect(storage.getDownloadURL('au', 'documents/p1/none.pdf')).rejects.toMatchObject({
       code: 'storage/object-not-found',
     });
-    await expect(storage.upload('us', 'documents/p1/a.pdf', bytes, metadata)).rejects.toMatchObject({ code: 'app/no-app' });
+    await expect(storage.upload('us', 'documents/p1/a.pdf', bytes, metadata)).rejects.toMatchObject({
+      code: 'app/no-app',
+    });
   });
 
   it('copies the bytes at upload, so later changes of the caller do not reach the object', async () => {

@@ -20,7 +20,12 @@ export interface FileStorage {
 export class FirebaseFileStorage implements FileStorage {
   constructor(private readonly apps: FirebaseApps) {}
 
-  async upload(region: string, path: string, data: UploadData, customMetadata: CustomMetadata): Promise<void> {
+  async upload(
+    region: string,
+    path: string,
+    data: UploadData,
+    customMetadata: CustomMetadata,
+  ): Promise<void> {
     await uploadBytes(this.object(region, path), data, { customMetadata: { ...customMetadata } });
   }
 
@@ -108,7 +113,12 @@ export class LocalFileStorage implements FileStorage {
     this.urls = options.urls ?? (browser ? 'blob' : 'data');
   }
 
-  async upload(region: string, path: string, data: UploadData, customMetadata: CustomMetadata): Promise<void> {
+  async upload(
+    region: string,
+    path: string,
+    data: UploadData,
+    customMetadata: CustomMetadata,
+  ): Promise<void> {
     const app = this.appKey(region);
     const isBlob = typeof Blob !== 'undefined' && data instanceof Blob;
     const bytes = isBlob ? new Uint8Array(await data.arrayBuffer()) : (data as Uint8Array).slice();

@@ -16,7 +16,8 @@ import {
 } from './web_view';
 
 function clearAll(): void {
-  for (const { name } of parseDocumentCookies(document.cookie)) document.cookie = `${name}=; Path=/; Max-Age=0`;
+  for (const { name } of parseDocumentCookies(document.cookie))
+    document.cookie = `${name}=; Path=/; Max-Age=0`;
 }
 
 afterEach(() => {
@@ -39,12 +40,19 @@ describe('DocumentCookieStore', () => {
   });
 
   it('sets a cookie of the page host, and refuses a value that would add attributes', async () => {
-    await store.setCookie({ name: 'task-api', value: 'seal-1', domain: location.hostname, expires: Date.now() + 60_000 });
+    await store.setCookie({
+      name: 'task-api',
+      value: 'seal-1',
+      domain: location.hostname,
+      expires: Date.now() + 60_000,
+    });
     expect(await store.cookies(own)).toEqual([{ name: 'task-api', value: 'seal-1' }]);
-    await expect(store.setCookie({ name: 'task-api', value: 'x; Domain=evil.example', domain: '' })).rejects.toBeInstanceOf(
+    await expect(
+      store.setCookie({ name: 'task-api', value: 'x; Domain=evil.example', domain: '' }),
+    ).rejects.toBeInstanceOf(InvalidWebViewCookieError);
+    await expect(store.setCookie({ name: 'a b', value: 'x', domain: '' })).rejects.toBeInstanceOf(
       InvalidWebViewCookieError,
     );
-    await expect(store.setCookie({ name: 'a b', value: 'x', domain: '' })).rejects.toBeInstanceOf(InvalidWebViewCookieError);
   });
 
   it('clears every cookie', async () => {
@@ -91,7 +99,8 @@ function scriptedPlugin() {
   const listeners = new Map<string, ((event: never) => void)[]>();
   let created: () => void = () => undefined;
   const creation = new Promise<void>((resolve) => (created = resolve));
-  const record = (name: string) => async (options?: object) => void calls.push(`${name} ${JSON.stringify(options ?? {})}`);
+  const record = (name: string) => async (options?: object) =>
+    void calls.push(`${name} ${JSON.stringify(options ?? {})}`);
   const plugin = {
     create: async (options: object) => {
       await creation;
@@ -113,7 +122,10 @@ function scriptedPlugin() {
       listeners.set(event, [...(listeners.get(event) ?? []), listener]);
       return {
         remove: async () => {
-          listeners.set(event, (listeners.get(event) ?? []).filter((l) => l !== listener));
+          listeners.set(
+            event,
+            (listeners.get(event) ?? []).filter((l) => l !== listener),
+          );
           calls.push(`remove ${event}`);
         },
       };
@@ -167,9 +179,9 @@ describe('NativeWebView', () => {
     const store = new NativeWebViews(plugin).cookieStore;
     expect(await store.cookies('https://app.velbo.test/')).toEqual([{ name: 'wos-session', value: 's.1' }]);
     await store.setCookie({ name: 'task-api', value: 'seal-1', domain: 'app.velbo.test', httpOnly: true });
-    await expect(store.setCookie({ name: 'task-api', value: 'a;b', domain: 'app.velbo.test' })).rejects.toBeInstanceOf(
-      InvalidWebViewCookieError,
-    );
+    await expect(
+      store.setCookie({ name: 'task-api', value: 'a;b', domain: 'app.velbo.test' }),
+    ).rejects.toBeInstanceOf(InvalidWebViewCookieError);
     await store.clearCookies();
     expect(calls).toEqual([
       'setCookie {"name":"task-api","value":"seal-1","domain":"app.velbo.test","httpOnly":true}',

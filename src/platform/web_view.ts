@@ -304,7 +304,8 @@ export class IframeWebView implements WebViewController {
   /** Gives the page `window[channel].postMessage(text)`, which hands the text to the listeners. */
   private installChannel(win: Window, channel: string): void {
     const post = (message: unknown) => {
-      if (!this.disposed && sameOriginWindow(this.frame) === win) this.channels.emit(channel, String(message));
+      if (!this.disposed && sameOriginWindow(this.frame) === win)
+        this.channels.emit(channel, String(message));
     };
     Object.defineProperty(win, channel, {
       value: Object.freeze({ postMessage: post }),
@@ -369,8 +370,14 @@ export interface WebViewPluginCalls {
   getCookies(options: { url: string }): Promise<{ cookies: WebViewCookie[] }>;
   setCookie(options: NewWebViewCookie): Promise<void>;
   clearCookies(): Promise<void>;
-  addListener(event: 'addressChange' | 'loadEnd', listener: (event: AddressEvent) => void): Promise<PluginListenerHandle>;
-  addListener(event: 'message', listener: (event: ChannelMessageEvent) => void): Promise<PluginListenerHandle>;
+  addListener(
+    event: 'addressChange' | 'loadEnd',
+    listener: (event: AddressEvent) => void,
+  ): Promise<PluginListenerHandle>;
+  addListener(
+    event: 'message',
+    listener: (event: ChannelMessageEvent) => void,
+  ): Promise<PluginListenerHandle>;
 }
 
 export class NativeCookieStore implements WebViewCookieStore {
@@ -423,7 +430,14 @@ export class NativeWebView implements WebViewController {
     const place = () => {
       const r = host.getBoundingClientRect();
       void this.call(() =>
-        this.plugin.setFrame({ id: this.id, x: r.left, y: r.top, width: r.width, height: r.height, visible: true }),
+        this.plugin.setFrame({
+          id: this.id,
+          x: r.left,
+          y: r.top,
+          width: r.width,
+          height: r.height,
+          visible: true,
+        }),
       );
     };
     const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(place);

@@ -24,7 +24,10 @@ export class ScriptedCookieStore implements WebViewCookieStore {
 
   async setCookie(cookie: NewWebViewCookie): Promise<void> {
     this.log.push(`setCookie ${cookie.name}`);
-    this.jar = [...this.jar.filter((c) => c.name !== cookie.name), { name: cookie.name, value: cookie.value }];
+    this.jar = [
+      ...this.jar.filter((c) => c.name !== cookie.name),
+      { name: cookie.name, value: cookie.value },
+    ];
   }
 
   async clearCookies(): Promise<void> {

@@ -58,7 +58,11 @@ const loopOf = (scope: NoteScope) =>
 
 describe('the remote stream', () => {
   it('with nothing cached reads everything, writes it in one go and goes live from the newest value', async () => {
-    await seedNotes({ a: noteData('p1', 'A', 100.2), b: noteData('p1', 'B', 200.6), c: noteData('p1', 'C', 50) });
+    await seedNotes({
+      a: noteData('p1', 'A', 100.2),
+      b: noteData('p1', 'B', 200.6),
+      c: noteData('p1', 'C', 50),
+    });
     const populate = vi.spyOn(repo, 'populate');
     const upsert = vi.spyOn(repo, 'populateAndUpdate');
     const emitted = record(watchDelta(noteKind(t.regions, repo), p1, reporter));
@@ -66,7 +70,14 @@ describe('the remote stream', () => {
     await vi.waitFor(() => expect(emitted).toHaveLength(1));
     expect(populate).toHaveBeenCalledTimes(1);
     expect(upsert).not.toHaveBeenCalled();
-    expect(titles(await repo.query().findAll().then((rows) => repo.toRecords(rows)))).toEqual(['a:A', 'b:B', 'c:C']);
+    expect(
+      titles(
+        await repo
+          .query()
+          .findAll()
+          .then((rows) => repo.toRecords(rows)),
+      ),
+    ).toEqual(['a:A', 'b:B', 'c:C']);
     // Live from 200 (the whole second of b), inclusive: b comes again.
     expect(titles(emitted[0])).toEqual(['b:B']);
     expect(fs.openListeners).toBe(1);
@@ -100,7 +111,11 @@ describe('the remote stream', () => {
   });
 
   it('skips and reports a malformed document, in the read and in the live query, and keeps the rest', async () => {
-    await seedNotes({ a: noteData('p1', 'A', 100), bad: noteData('p1', 'Bad', 200, 'Bogus'), b: noteData('p1', 'B', 200) });
+    await seedNotes({
+      a: noteData('p1', 'A', 100),
+      bad: noteData('p1', 'Bad', 200, 'Bogus'),
+      b: noteData('p1', 'B', 200),
+    });
     const emitted = record(watchDelta(noteKind(t.regions, repo), p1, reporter));
 
     await vi.waitFor(() => expect(emitted).toHaveLength(1));

@@ -15,7 +15,17 @@
 // newest cached second, or up to a second after it. The inclusive bound reads the newest cached
 // documents again; the cache's upsert leaves them alone when they are unchanged, which is what lets
 // the loop come to rest.
-import { concatMap, connect, defer, from, ignoreElements, map, merge, type Observable, switchMap } from 'rxjs';
+import {
+  concatMap,
+  connect,
+  defer,
+  from,
+  ignoreElements,
+  map,
+  merge,
+  type Observable,
+  switchMap,
+} from 'rxjs';
 
 import type { DateTime } from '../extensions/date_time';
 import type { CrashReporter } from '../platform/crash_reporter';
@@ -128,7 +138,11 @@ async function readDocuments<R, S, B>(
  * Brings the scope's cache up to date with one read and gives the bound of the live query: the
  * newest value written, else the cached bound (undefined: no bound).
  */
-async function catchUp<R, S, B>(kind: DeltaKind<R, S, B>, scope: S, reporter: CrashReporter): Promise<B | undefined> {
+async function catchUp<R, S, B>(
+  kind: DeltaKind<R, S, B>,
+  scope: S,
+  reporter: CrashReporter,
+): Promise<B | undefined> {
   const cache = kind.cache(scope);
   if (await cache.hasCached()) {
     const cached = await cache.lastBound();
@@ -151,13 +165,19 @@ async function catchUp<R, S, B>(kind: DeltaKind<R, S, B>, scope: S, reporter: Cr
  * the live query. A failing read or cache write ends the stream with its error; an error of the
  * live query is passed on.
  */
-export function watchDelta<R, S, B>(kind: DeltaKind<R, S, B>, scope: S, reporter: CrashReporter): Observable<R[]> {
+export function watchDelta<R, S, B>(
+  kind: DeltaKind<R, S, B>,
+  scope: S,
+  reporter: CrashReporter,
+): Observable<R[]> {
   return defer(() => from(catchUp(kind, scope, reporter))).pipe(
     switchMap((bound) => {
       const { firestore, query } = kind.query(scope, bound);
       return firestore
         .watchQuery(query)
-        .pipe(map((documents) => decodeDocuments(documents, (d) => kind.decode(d, scope), kind.name, reporter)));
+        .pipe(
+          map((documents) => decodeDocuments(documents, (d) => kind.decode(d, scope), kind.name, reporter)),
+        );
     }),
   );
 }

@@ -89,7 +89,10 @@ export function noteKind(regions: FirestoreSource, cache: NoteRepository): Delta
     name: 'TestNote',
     query: ({ projectId, region }, bound) => {
       const firestore = regions.forRegion(region);
-      return { firestore, query: atOrAfter(firestore.collection('projects', projectId, 'notes'), 'updatedAt', bound) };
+      return {
+        firestore,
+        query: atOrAfter(firestore.collection('projects', projectId, 'notes'), 'updatedAt', bound),
+      };
     },
     decode: (document) => TestNote.fromJson(dataWithId(document)),
     cache: ({ projectId }) => cache.deltaCache(projectId),

@@ -11,11 +11,16 @@ let created = 0;
 const caches: CacheService[] = [];
 
 afterEach(async () => {
-  for (const cache of caches.splice(0)) if (cache.isOpen) await cache.database.close({ deleteFromDisk: true });
+  for (const cache of caches.splice(0))
+    if (cache.isOpen) await cache.database.close({ deleteFromDisk: true });
 });
 
 function device() {
-  const cache = new CacheService({ name: `app-manager-${++created}`, indexedDB: new IDBFactory(), IDBKeyRange });
+  const cache = new CacheService({
+    name: `app-manager-${++created}`,
+    indexedDB: new IDBFactory(),
+    IDBKeyRange,
+  });
   caches.push(cache);
   const preferences = new MemoryPreferences();
   const rows = () => cache.database.collectionByName('ClashCache');
@@ -34,7 +39,11 @@ function device() {
 
 describe('AppManagerService', () => {
   it('writes the running version as its name and build', async () => {
-    const service = new AppManagerService(new CacheService(), new MemoryPreferences(), new StaticAppInfo({ version: '1.2.3', build: '45' }));
+    const service = new AppManagerService(
+      new CacheService(),
+      new MemoryPreferences(),
+      new StaticAppInfo({ version: '1.2.3', build: '45' }),
+    );
     expect(await service.getCurrentAppVersion()).toBe('1.2.3 (45)');
     expect(await service.getSavedAppVersion()).toBeUndefined();
     await service.saveAppVersion();
@@ -78,7 +87,11 @@ describe('AppManagerService', () => {
     await phone.start({ version: '1.0.0', build: '10' });
     await phone.cache.database.close();
     expect(phone.cache.isOpen).toBe(false);
-    await new AppManagerService(phone.cache, phone.preferences, new StaticAppInfo({ version: '2.0.0', build: '20' })).init();
+    await new AppManagerService(
+      phone.cache,
+      phone.preferences,
+      new StaticAppInfo({ version: '2.0.0', build: '20' }),
+    ).init();
     expect(phone.cache.isOpen).toBe(true);
     expect(await phone.cache.database.collectionByName('ClashCache').countAll()).toBe(0);
     expect(await phone.preferences.get('app_version')).toBe('2.0.0 (20)');

@@ -106,14 +106,19 @@ describe('AuthenticationService', () => {
       const gate = new Promise<void>((resolve) => (release = resolve));
       const reply: InProcessAnswer = {
         status: 200,
-        setCookies: ['refresh-token=r1; Path=/; Expires=Wed, 21 Oct 2026 07:28:00 GMT; HttpOnly', 'wos-session=w1=x; Path=/'],
+        setCookies: [
+          'refresh-token=r1; Path=/; Expires=Wed, 21 Oct 2026 07:28:00 GMT; HttpOnly',
+          'wos-session=w1=x; Path=/',
+        ],
       };
       answer = () => gate.then(() => reply);
       const service = locator.get('AuthenticationService');
       await expect(service.isUserLoggedIn()).resolves.toBe(true);
       // The refresh has not answered (or never will, offline): the stored session is in use.
       expect([service.workOsToken, service.refreshToken]).toEqual(['w0', 'r0']);
-      expect(sent).toEqual([{ url: 'https://app.velbo.test/auth/refresh', json: null, cookies: { 'refresh-token': 'r0' } }]);
+      expect(sent).toEqual([
+        { url: 'https://app.velbo.test/auth/refresh', json: null, cookies: { 'refresh-token': 'r0' } },
+      ]);
       release();
       await settle();
       expect([service.workOsToken, service.refreshToken]).toEqual(['w1=x', 'r1']);
@@ -159,8 +164,12 @@ describe('AuthenticationService', () => {
       handler.currentUser = user;
       const order: string[] = [];
       vi.spyOn(bed.secureStore, 'remove').mockImplementation(async (key) => void order.push(`remove ${key}`));
-      vi.spyOn(bed.auth, 'signOut').mockImplementation(async (region) => void order.push(`signOut ${region}`));
-      vi.spyOn(bed.firestore, 'terminate').mockImplementation(async (region) => void order.push(`terminate ${region}`));
+      vi.spyOn(bed.auth, 'signOut').mockImplementation(
+        async (region) => void order.push(`signOut ${region}`),
+      );
+      vi.spyOn(bed.firestore, 'terminate').mockImplementation(
+        async (region) => void order.push(`terminate ${region}`),
+      );
 
       await service.logout();
 
@@ -172,7 +181,12 @@ describe('AuthenticationService', () => {
         'terminate gb',
         'terminate au',
       ]);
-      expect([service.workOsToken, service.refreshToken, service.seal, service.authUser]).toEqual(['', '', '', null]);
+      expect([service.workOsToken, service.refreshToken, service.seal, service.authUser]).toEqual([
+        '',
+        '',
+        '',
+        null,
+      ]);
       expect([handler.activePanelOrganisation, handler.activePanelUserProject, handler.currentUser]).toEqual([
         null,
         null,
@@ -238,7 +252,9 @@ describe('AuthenticationService', () => {
     });
 
     it('sends nothing without a signed-in user in the region', async () => {
-      await expect(locator.get('AuthenticationService').generateToken(membership, 'au')).resolves.toBeUndefined();
+      await expect(
+        locator.get('AuthenticationService').generateToken(membership, 'au'),
+      ).resolves.toBeUndefined();
       expect(sent).toEqual([]);
     });
   });

@@ -29,7 +29,11 @@ afterEach(async () => {
 describe('the collection list', () => {
   it('holds every collection declared in the cache models, the task collections first', () => {
     const names = allCollectionSchemas.map((s) => s.name);
-    expect([...names].sort()).toEqual(registeredCollectionSchemas().map((s) => s.name).sort());
+    expect([...names].sort()).toEqual(
+      registeredCollectionSchemas()
+        .map((s) => s.name)
+        .sort(),
+    );
     expect(new Set(names).size).toBe(names.length);
     expect(names.indexOf('ClientTaskCache')).toBeLessThan(names.indexOf('ClientMapTaskCache'));
     expect(names.indexOf('ClientMapTaskCache')).toBeLessThan(names.indexOf('WbsAssetCache'));
@@ -54,7 +58,8 @@ describe('init', () => {
     await service.init();
     expect(open).toHaveBeenCalledTimes(1);
     expect(open.mock.calls[0][0].schemas).toBe(allCollectionSchemas);
-    for (const schema of allCollectionSchemas) expect(() => service.database.collection(schema)).not.toThrow();
+    for (const schema of allCollectionSchemas)
+      expect(() => service.database.collection(schema)).not.toThrow();
   });
 
   it('is needed before the store is used', () => {

@@ -8,7 +8,8 @@ import { Organisation } from '../models/remote/organisation';
 import { ProjectUser } from '../models/remote/user';
 import { GlobalHandlerService } from './global_handler_service';
 
-const org = (organisationName: string) => Organisation.create({ organisationId: organisationName, organisationName });
+const org = (organisationName: string) =>
+  Organisation.create({ organisationId: organisationName, organisationName });
 const member = (projectId: string) => ProjectUser.create({ id: 'u1', projectId });
 
 describe('GlobalHandlerService', () => {
@@ -34,7 +35,10 @@ describe('GlobalHandlerService', () => {
   it.each<[string[], string[]]>([
     [[], []],
     [['p2'], ['p2']],
-    [['p3', 'p1'], ['p1', 'p3']],
+    [
+      ['p3', 'p1'],
+      ['p1', 'p3'],
+    ],
   ])('muted %j of p1, p2, p3 gives the muted list %j and keeps every membership', (muted, expected) => {
     const handler = new GlobalHandlerService();
     const memberships = [member('p1'), member('p2'), member('p3')];

@@ -40,7 +40,10 @@ export class GlobalHandlerService extends ChangeNotifier implements SessionHolde
   }
 
   /** All memberships, and those of the muted projects in their order. No notice. */
-  separateActiveAndMutedProjects(mutedProjectIds: readonly string[], memberships: readonly ProjectUser[]): void {
+  separateActiveAndMutedProjects(
+    mutedProjectIds: readonly string[],
+    memberships: readonly ProjectUser[],
+  ): void {
     const muted = new Set(mutedProjectIds);
     this.globalProjects = memberships;
     this.globalMutedProjects = memberships.filter((m) => muted.has(m.projectId));

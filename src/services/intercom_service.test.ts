@@ -13,7 +13,9 @@ function env(text: string): Env {
 describe('IntercomService', () => {
   it('initialises with the settings of the environment file, identifies by e-mail and opens the messenger', async () => {
     const client = new LocalIntercom();
-    const settings = env('INTERCOM_APP_ID=ab12cd34\nINTERCOM_ANDROID_API_KEY=android_sdk-1\nINTERCOM_IOS_API_KEY=ios_sdk-1');
+    const settings = env(
+      'INTERCOM_APP_ID=ab12cd34\nINTERCOM_ANDROID_API_KEY=android_sdk-1\nINTERCOM_IOS_API_KEY=ios_sdk-1',
+    );
     const service = new IntercomService(client, () => intercomSettingsFromEnv(settings));
     await service.init();
     await service.loginUser('sam@example.com');

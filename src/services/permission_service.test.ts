@@ -19,7 +19,8 @@ const user = (role: ProjectRole, id = ME) => ProjectUser.create({ id, role });
 const baseUser = (id: string) => BaseUser.create({ id });
 const task = (owner: string, assigneeIds: string[] = [], state: MetaStatus = MetaStatus.Planned) =>
   ClientTask.create({ owner: baseUser(owner), assigneeIds, state });
-const pkg = (owner: string, assigneeIds: string[] = []) => Package.create({ owner: baseUser(owner), assigneeIds });
+const pkg = (owner: string, assigneeIds: string[] = []) =>
+  Package.create({ owner: baseUser(owner), assigneeIds });
 const project = (editingStatus: string, regressStatus: boolean) =>
   ClientProject.create({ permissions: ProjectPermissions.create({ editingStatus, regressStatus }) });
 
@@ -49,7 +50,13 @@ describe('isTaskEditor and canEditTaskPanel', () => {
     ['a standard delegate of a task without assignees', standard, task(OWNER), ME_DELEGATE, true],
     ['a lite delegate of a task without assignees', lite, task(OWNER), ME_DELEGATE, true],
     // An assignee being a delegate gives others nothing.
-    ['neither assignee nor delegate, an assignee is the delegate', standard, task(OWNER, [OTHER]), OTHER_DELEGATE, false],
+    [
+      'neither assignee nor delegate, an assignee is the delegate',
+      standard,
+      task(OWNER, [OTHER]),
+      OTHER_DELEGATE,
+      false,
+    ],
     // Without assignees or delegation the owner rule decides.
     ['the standard owner of a task without assignees', standard, task(ME), NO_DELEGATES, true],
     ['the standard owner of a task assigned to others', standard, task(ME, [OTHER]), NO_DELEGATES, true],
@@ -88,7 +95,10 @@ describe('getTaskPanelPermissionStatus', () => {
   const NONE: string[] = [];
 
   type Who = 'admin' | 'owner' | 'assignee' | 'delegate' | 'bystander';
-  const people: Record<Who, { role: ProjectRole; task: (state: MetaStatus) => ClientTask; delegates: BaseUser[] }> = {
+  const people: Record<
+    Who,
+    { role: ProjectRole; task: (state: MetaStatus) => ClientTask; delegates: BaseUser[] }
+  > = {
     admin: { role: admin, task: (s) => task(OTHER, [], s), delegates: NO_DELEGATES },
     owner: { role: standard, task: (s) => task(ME, [], s), delegates: NO_DELEGATES },
     assignee: { role: lite, task: (s) => task(OTHER, [ME], s), delegates: NO_DELEGATES },
@@ -124,26 +134,41 @@ describe('getTaskPanelPermissionStatus', () => {
     ['admins-owners-assignees', false, 'bystander', Planned, false, NONE],
     ['everyone', true, 'admin', Planned, false, NONE],
     ['', false, 'owner', Planned, false, NONE],
-  ] as const)('%j, regress %s, %s of a %s task: canEdit %s, %j', (status, regress, who, state, canEdit, offered) => {
-    const person = people[who];
-    const result = service.getTaskPanelPermissionStatus(
-      options,
-      project(status, regress),
-      user(person.role),
-      person.task(state),
-      person.delegates,
-    );
-    expect({ canEdit: result.canEdit, offered: result.statusOptions.map((o) => o.label) }).toEqual({
-      canEdit,
-      offered,
-    });
-  });
+  ] as const)(
+    '%j, regress %s, %s of a %s task: canEdit %s, %j',
+    (status, regress, who, state, canEdit, offered) => {
+      const person = people[who];
+      const result = service.getTaskPanelPermissionStatus(
+        options,
+        project(status, regress),
+        user(person.role),
+        person.task(state),
+        person.delegates,
+      );
+      expect({ canEdit: result.canEdit, offered: result.statusOptions.map((o) => o.label) }).toEqual({
+        canEdit,
+        offered,
+      });
+    },
+  );
 
   it('reads a project without permissions, or no project, as "admins-owners" without regress', () => {
     const bare = ClientProject.fromJson({ id: 'p1' });
     for (const p of [bare, null]) {
-      const owner = service.getTaskPanelPermissionStatus(options, p, user(standard), task(ME, [], Promised), []);
-      const assignee = service.getTaskPanelPermissionStatus(options, p, user(standard), task(OTHER, [ME]), []);
+      const owner = service.getTaskPanelPermissionStatus(
+        options,
+        p,
+        user(standard),
+        task(ME, [], Promised),
+        [],
+      );
+      const assignee = service.getTaskPanelPermissionStatus(
+        options,
+        p,
+        user(standard),
+        task(OTHER, [ME]),
+        [],
+      );
       expect(owner.canEdit).toBe(true);
       expect(owner.statusOptions.map((o) => o.label)).toEqual(LESS_PLANNED);
       expect(assignee).toMatchObject({ canEdit: false, statusOptions: [] });
@@ -151,7 +176,13 @@ describe('getTaskPanelPermissionStatus', () => {
   });
 
   it('hands back new lists, never the caller’s', () => {
-    const result = service.getTaskPanelPermissionStatus(options, project('admins-only', false), user(admin), task(ME), []);
+    const result = service.getTaskPanelPermissionStatus(
+      options,
+      project('admins-only', false),
+      user(admin),
+      task(ME),
+      [],
+    );
     expect(result.statusOptions).toEqual(options);
     expect(result.statusOptions).not.toBe(options);
   });

@@ -38,7 +38,8 @@ export function delegatesOfOwner(
   return projectUsers.find((u) => u.id === ownerId)?.delegates ?? [];
 }
 
-const isDelegate = (delegates: readonly Delegate[], user: PermissionUser) => delegates.some((d) => d.id === user.id);
+const isDelegate = (delegates: readonly Delegate[], user: PermissionUser) =>
+  delegates.some((d) => d.id === user.id);
 
 export class PermissionService {
   /** Admins own every task; a standard user owns the tasks whose owner they are; lite users own none. */
@@ -60,25 +61,43 @@ export class PermissionService {
     return this.isTaskOwner(task, projectUser);
   }
 
-  canEditTaskPanel(delegates: readonly Delegate[], projectUser: PermissionUser, task: PermissionTask): boolean {
+  canEditTaskPanel(
+    delegates: readonly Delegate[],
+    projectUser: PermissionUser,
+    task: PermissionTask,
+  ): boolean {
     return this.isTaskOwner(task, projectUser) || this.isTaskEditor(delegates, task, projectUser);
   }
 
   /** The package's owner or a delegate of the owner, unless the user is lite. */
-  isPackageOwner(delegates: readonly Delegate[], pkg: PermissionPackage, projectUser: PermissionUser): boolean {
+  isPackageOwner(
+    delegates: readonly Delegate[],
+    pkg: PermissionPackage,
+    projectUser: PermissionUser,
+  ): boolean {
     if (projectUser.role === ProjectRole.lite) return false;
     return pkg.owner.id === projectUser.id || isDelegate(delegates, projectUser);
   }
 
   /** An assignee of any role, an owner, or an admin. */
-  isPackageEditor(delegates: readonly Delegate[], pkg: PermissionPackage, projectUser: PermissionUser): boolean {
+  isPackageEditor(
+    delegates: readonly Delegate[],
+    pkg: PermissionPackage,
+    projectUser: PermissionUser,
+  ): boolean {
     if (pkg.assigneeIds.includes(projectUser.id)) return true;
     if (this.isPackageOwner(delegates, pkg, projectUser)) return true;
     return projectUser.role === ProjectRole.admin;
   }
 
-  canEditPackagePanel(delegates: readonly Delegate[], pkg: PermissionPackage, projectUser: PermissionUser): boolean {
-    return this.isPackageOwner(delegates, pkg, projectUser) || this.isPackageEditor(delegates, pkg, projectUser);
+  canEditPackagePanel(
+    delegates: readonly Delegate[],
+    pkg: PermissionPackage,
+    projectUser: PermissionUser,
+  ): boolean {
+    return (
+      this.isPackageOwner(delegates, pkg, projectUser) || this.isPackageEditor(delegates, pkg, projectUser)
+    );
   }
 
   /**

@@ -5,7 +5,11 @@ import type { Option } from '../../models/mutables/option';
 import type { Location } from '../../models/remote/location';
 import type { MapState } from '../../models/remote/map_state';
 import { emptyFilters, type Filters } from '../../models/remote/mobile_view';
-import { defaultPackagePanelView, defaultTaskPanelView, type PanelView } from '../../models/remote/panel_view';
+import {
+  defaultPackagePanelView,
+  defaultTaskPanelView,
+  type PanelView,
+} from '../../models/remote/panel_view';
 import type { Calendar, Package, Wbs } from '../../models/remote/project_assets';
 import type { ProjectUser, VelboUser } from '../../models/remote/user';
 import { ChangeNotifier } from '../change_notifier';

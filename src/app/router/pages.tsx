@@ -9,7 +9,7 @@ import { ProjectView } from '../../views/projects/project_view';
 import { SettingsView } from '../../views/settings/settings_view';
 import { StartUpView } from '../../views/start_up/start_up_view';
 import { SwitchOrganisationView } from '../../views/switch_organisation/switch_organisation_view';
-import { type PageProps, type RouteName,routePath } from './routes';
+import { type PageProps, type RouteName, routePath } from './routes';
 
 export type PageComponent<N extends RouteName> = ComponentType<PageProps<N>>;
 export type PageTable = { readonly [N in RouteName]: PageComponent<N> };

@@ -21,8 +21,12 @@ export const required = <T>(): ArgField<T, false> => ({ hasDefault: false, defau
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type ArgFields = Readonly<Record<string, ArgField<any, boolean>>>;
 
-type ValuesOf<S extends ArgFields> = { readonly [K in keyof S]: S[K] extends ArgField<infer T, boolean> ? T : never };
-type RequiredKeys<S extends ArgFields> = { [K in keyof S]: S[K] extends ArgField<unknown, false> ? K : never }[keyof S];
+type ValuesOf<S extends ArgFields> = {
+  readonly [K in keyof S]: S[K] extends ArgField<infer T, boolean> ? T : never;
+};
+type RequiredKeys<S extends ArgFields> = {
+  [K in keyof S]: S[K] extends ArgField<unknown, false> ? K : never;
+}[keyof S];
 
 export type ArgsInput<S extends ArgFields> = { readonly key?: RouteKey | null } & {
   readonly [K in RequiredKeys<S>]: ValuesOf<S>[K];

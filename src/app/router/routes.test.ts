@@ -95,7 +95,9 @@ describe('the route table', () => {
     expect(() => resolveRoute({ name: 'StartUpView', args: new TaskNavigationViewArgs() })).toThrow(
       RouteArgumentsError,
     );
-    expect(() => resolveRoute({ name: 'SettingsView', args: new StartUpViewArgs() })).toThrow(RouteArgumentsError);
+    expect(() => resolveRoute({ name: 'SettingsView', args: new StartUpViewArgs() })).toThrow(
+      RouteArgumentsError,
+    );
     expect(() => resolveRoute({ name: 'NoSuchView' })).toThrow(UnknownRouteError);
   });
 
@@ -112,12 +114,18 @@ describe('argument records', () => {
       'StartUpViewArgs{key: start, logout: true, hasNotification: false}',
     ],
     [new SwitchOrganisationViewArgs(), 'SwitchOrganisationViewArgs{key: null, fromHome: true}'],
-    [new TaskNavigationViewArgs({ hasNotification: true }), 'TaskNavigationViewArgs{key: null, hasNotification: true}'],
+    [
+      new TaskNavigationViewArgs({ hasNotification: true }),
+      'TaskNavigationViewArgs{key: null, hasNotification: true}',
+    ],
     [
       new TaskPanelViewArgs({ fromTaskView: true, task }),
       `TaskPanelViewArgs{key: null, fromTaskView: true, task: ${task.toString()}}`,
     ],
-    [new PackagePanelViewArgs({ package: pkg }), `PackagePanelViewArgs{key: null, package: ${pkg.toString()}}`],
+    [
+      new PackagePanelViewArgs({ package: pkg }),
+      `PackagePanelViewArgs{key: null, package: ${pkg.toString()}}`,
+    ],
     [
       new DocumentViewerArgs({ attachments: [attachment], index: 2 }),
       `DocumentViewerArgs{key: null, attachments: [${attachment.toString()}], index: 2}`,

@@ -33,12 +33,15 @@ interface RouteDefinition<N extends string, K extends ArgsKind, A, P> {
 type NoProps = Readonly<Record<never, never>>;
 
 const plain = <N extends string>(path: string, name: N, transition: TransitionKind = 'default') =>
-  ({ path, name, transition, argsKind: 'none', argsClass: null, defaults: null, props: () => ({}) }) as RouteDefinition<
-    N,
-    'none',
-    undefined,
-    NoProps
-  >;
+  ({
+    path,
+    name,
+    transition,
+    argsKind: 'none',
+    argsClass: null,
+    defaults: null,
+    props: () => ({}),
+  }) as RouteDefinition<N, 'none', undefined, NoProps>;
 
 const optional = <N extends string, A, P>(
   path: string,
@@ -115,7 +118,9 @@ export const ROUTES = [
     TaskNavigationViewArgs,
     (a): TaskNavigationViewProps => ({ hasNotification: a.hasNotification }),
   ),
-  requiring('/task-panel', 'TaskPanelView', 'default', TaskPanelViewArgs, (a): TaskPanelViewProps => ({ task: a.task })),
+  requiring('/task-panel', 'TaskPanelView', 'default', TaskPanelViewArgs, (a): TaskPanelViewProps => ({
+    task: a.task,
+  })),
   requiring(
     '/package-panel',
     'PackagePanelView',
@@ -219,7 +224,8 @@ export function routePath(name: RouteName): string {
 
 /** Looks the route up by name and builds its page's properties from its arguments. */
 export function resolveRoute(request: RouteRequest): ResolvedRoute {
-  const route = byName.get(request.name) as RouteDefinition<RouteName, ArgsKind, unknown, unknown> | undefined;
+  const route = byName.get(request.name) as
+    RouteDefinition<RouteName, ArgsKind, unknown, unknown> | undefined;
   if (!route) throw new UnknownRouteError(request.name);
   let args: unknown = request.args;
   if (route.argsKind === 'none') {

@@ -21,7 +21,11 @@ export interface PageLayer {
  * The layers to draw for the stack's pages: the pages in stack order, and pages just removed kept
  * where they were (above the page under them) until their exit has played.
  */
-export function nextLayers(previous: readonly PageLayer[], pages: readonly PageEntry[], initial = false): PageLayer[] {
+export function nextLayers(
+  previous: readonly PageLayer[],
+  pages: readonly PageEntry[],
+  initial = false,
+): PageLayer[] {
   const onStack = new Set(pages.map((p) => p.id));
   const drawn = new Set(previous.map((l) => l.entry.id));
   const kept: PageLayer[] = previous.map((l) =>

@@ -20,8 +20,20 @@ export interface PageTransition {
 export const STANDARD_EASE = 'cubic-bezier(0.25, 0.1, 0.25, 1)';
 
 export const PAGE_TRANSITIONS: Readonly<Record<TransitionKind, PageTransition>> = Object.freeze({
-  slideUp: { enterMs: 300, exitMs: 300, easing: STANDARD_EASE, from: { x: 0, y: 1, opacity: 1 }, fromPixelsY: 0 },
-  slideLeft: { enterMs: 300, exitMs: 300, easing: STANDARD_EASE, from: { x: 1, y: 0, opacity: 1 }, fromPixelsY: 0 },
+  slideUp: {
+    enterMs: 300,
+    exitMs: 300,
+    easing: STANDARD_EASE,
+    from: { x: 0, y: 1, opacity: 1 },
+    fromPixelsY: 0,
+  },
+  slideLeft: {
+    enterMs: 300,
+    exitMs: 300,
+    easing: STANDARD_EASE,
+    from: { x: 1, y: 0, opacity: 1 },
+    fromPixelsY: 0,
+  },
   default: {
     enterMs: 280,
     exitMs: 200,
@@ -40,7 +52,10 @@ const percent = (fraction: number) => `${fraction * 100}%`;
 
 function translate(t: PageTransition, progress: 0 | 1): string {
   const away = 1 - progress;
-  const y = t.fromPixelsY === 0 ? percent(t.from.y * away) : `calc(${percent(t.from.y * away)} + ${t.fromPixelsY * away}px)`;
+  const y =
+    t.fromPixelsY === 0
+      ? percent(t.from.y * away)
+      : `calc(${percent(t.from.y * away)} + ${t.fromPixelsY * away}px)`;
   return `translate(${percent(t.from.x * away)}, ${y})`;
 }
 
@@ -53,5 +68,8 @@ export function transitionFrames(kind: TransitionKind, direction: 'enter' | 'exi
   ];
   return direction === 'enter'
     ? { keyframes: frames, options: { duration: t.enterMs, easing: t.easing, fill: 'both' } }
-    : { keyframes: frames, options: { duration: t.exitMs, easing: t.easing, fill: 'both', direction: 'reverse' } };
+    : {
+        keyframes: frames,
+        options: { duration: t.exitMs, easing: t.easing, fill: 'both', direction: 'reverse' },
+      };
 }

@@ -5,7 +5,13 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 
 import type { AnyRecordSchema } from '../../db/schema';
-import { encodeAndDecode, offsetsFor, readBackForm, recordArbitrary, singlePropertyReads } from '../../db/test_support';
+import {
+  encodeAndDecode,
+  offsetsFor,
+  readBackForm,
+  recordArbitrary,
+  singlePropertyReads,
+} from '../../db/test_support';
 import * as assigned from './assigned_asset_cache';
 import * as clash from './clash_cache';
 import * as task from './client_task_cache';

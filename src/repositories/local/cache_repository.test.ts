@@ -116,7 +116,9 @@ describe('bound and presence', () => {
   });
 
   it('ignore rows without a bound value', async () => {
-    await store.database.collection(noteCacheKind.schema).put(Object.assign(new TestNoteCache(), { id: 'n', projectId: 'p1' }));
+    await store.database
+      .collection(noteCacheKind.schema)
+      .put(Object.assign(new TestNoteCache(), { id: 'n', projectId: 'p1' }));
     expect(await repo.hasCached('p1')).toBe(true);
     expect(await repo.getLastUpdated('p1')).toBeUndefined();
   });
@@ -136,7 +138,11 @@ describe('watch', () => {
 
   it('leaves out and reports a row that cannot be read back', async () => {
     await repo.populateAndUpdate([note('a', 'A', 100)]);
-    const broken = Object.assign(new TestNoteCache(), { id: 'broken', projectId: 'p1', updatedAt: seconds(5) });
+    const broken = Object.assign(new TestNoteCache(), {
+      id: 'broken',
+      projectId: 'p1',
+      updatedAt: seconds(5),
+    });
     await store.database.collection(noteCacheKind.schema).put(broken);
     expect((await firstValueFrom(repo.watch('p1'))).map((n) => n.id)).toEqual(['a']);
     const errors = reporter.entries().filter((e) => e.kind === 'error');

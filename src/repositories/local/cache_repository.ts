@@ -51,7 +51,9 @@ export class SkippedRowError extends Error {
     readonly databaseId: number,
     override readonly cause: unknown,
   ) {
-    super(`Skipped cached ${kind} row ${databaseId}: ${cause instanceof Error ? cause.message : String(cause)}`);
+    super(
+      `Skipped cached ${kind} row ${databaseId}: ${cause instanceof Error ? cause.message : String(cause)}`,
+    );
     this.name = 'SkippedRowError';
   }
 }
@@ -200,7 +202,11 @@ export class CacheRepository<R, C extends CollectionRecord, P extends AnyPropert
   }
 
   /** The rows to put: new ones and changed ones under their stored ids (inside the transaction). */
-  private async changedRows(collection: Collection<C, P>, pending: readonly Pending<R, C>[], lookUp: boolean): Promise<C[]> {
+  private async changedRows(
+    collection: Collection<C, P>,
+    pending: readonly Pending<R, C>[],
+    lookUp: boolean,
+  ): Promise<C[]> {
     const out: C[] = [];
     const seen = new Set<string>();
     for (const { row } of pending) {

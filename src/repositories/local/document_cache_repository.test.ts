@@ -27,7 +27,13 @@ afterEach(async () => {
 });
 
 const file = (id: string, createdAt: number, parent: { taskId?: string; packageId?: string }) =>
-  Documents.create({ id, size: 10, url: `https://files.example.test/${id}`, createdAt: DateTime.fromMillisecondsSinceEpoch(createdAt), ...parent });
+  Documents.create({
+    id,
+    size: 10,
+    url: `https://files.example.test/${id}`,
+    createdAt: DateTime.fromMillisecondsSinceEpoch(createdAt),
+    ...parent,
+  });
 
 describe('DocumentsCacheRepository', () => {
   it("watches one task's records, oldest first, and one package's, apart", async () => {
@@ -53,6 +59,8 @@ describe('DocumentsCacheRepository', () => {
     const list = [file('a', T0, { taskId: 't1' })];
     expect((await cache.populateAndUpdateTaskDocumentsCache(list))?.millisecondsSinceEpoch).toBe(T0);
 
-    expect(await cache.populateAndUpdateTaskDocumentsCache([file('a', T0, { taskId: 't1', packageId: 'k9' })])).toBeUndefined();
+    expect(
+      await cache.populateAndUpdateTaskDocumentsCache([file('a', T0, { taskId: 't1', packageId: 'k9' })]),
+    ).toBeUndefined();
   });
 });

@@ -37,7 +37,15 @@ afterEach(async () => {
 
 const at = (ms: number) => DateTime.fromMillisecondsSinceEpoch(ms);
 const event = (id: string, createdAt: number, parent: { taskId?: string; packageId?: string }) =>
-  Events.create({ id, type: 'update', subject: 'Comment', content: '[]', projectId: 'p1', createdAt: at(createdAt), ...parent });
+  Events.create({
+    id,
+    type: 'update',
+    subject: 'Comment',
+    content: '[]',
+    projectId: 'p1',
+    createdAt: at(createdAt),
+    ...parent,
+  });
 
 function record<T>(stream: Observable<T>): T[] {
   const seen: T[] = [];
@@ -55,7 +63,10 @@ describe('bounds and presence', () => {
   });
 
   it("the newest cached createdAt is the task's own, as stored, without an added second", async () => {
-    await cache.populateTaskEventsCache([event('a', T0, { taskId: 't1' }), event('b', T0 + 9_000, { taskId: 't2' })]);
+    await cache.populateTaskEventsCache([
+      event('a', T0, { taskId: 't1' }),
+      event('b', T0 + 9_000, { taskId: 't2' }),
+    ]);
 
     expect((await cache.getLastCreatedTaskEvent('t1'))?.millisecondsSinceEpoch).toBe(T0);
     expect(await cache.getLastCreatedTaskEvent('t3')).toBeUndefined();
@@ -93,7 +104,10 @@ describe('watches', () => {
 
 describe('deleteTaskComment', () => {
   it('waits before its write, holding back no other cache write, then removes only the task event', async () => {
-    await cache.populateTaskEventsCache([event('c1', T0, { taskId: 't1' }), event('c2', T0, { taskId: 't1' })]);
+    await cache.populateTaskEventsCache([
+      event('c1', T0, { taskId: 't1' }),
+      event('c2', T0, { taskId: 't1' }),
+    ]);
     await cache.populatePackageEventsCache([event('c1', T0, { packageId: 'k1' })]);
     const listed = record(cache.watchTaskEventsCache('t1'));
 

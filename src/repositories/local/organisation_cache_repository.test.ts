@@ -56,7 +56,12 @@ describe('the organisation rows', () => {
     const before = await cache.organisations.query().organisationIdEqualTo('o1').findFirst();
 
     expect(await cache.populateAndUpdateOrganisationCache([])).toBeUndefined();
-    expect(await cache.populateAndUpdateOrganisationCache([organisation('o2', T0 + 1_000), organisation('o1', T0)])).toBeUndefined();
+    expect(
+      await cache.populateAndUpdateOrganisationCache([
+        organisation('o2', T0 + 1_000),
+        organisation('o1', T0),
+      ]),
+    ).toBeUndefined();
     const newest = await cache.populateAndUpdateOrganisationCache([
       organisation('o1', T0, T0, 'Renamed'),
       organisation('o2', T0 + 1_000),
@@ -114,12 +119,17 @@ describe('the active organisation', () => {
   });
 
   it('getLastSeenOrg without an active row makes the last logged-in organisation the active row', async () => {
-    await cache.populateOrganisationCache([organisation('o1', T0, T0 + 1_000), organisation('o2', T0, T0 + 5_000)]);
+    await cache.populateOrganisationCache([
+      organisation('o1', T0, T0 + 1_000),
+      organisation('o2', T0, T0 + 5_000),
+    ]);
 
     await cache.getLastSeenOrg();
 
     expect(session.activeOrganisation?.organisationId).toBe('o2');
-    expect((await store.database.collection(ActiveOrganisationCacheSchema).get(1))?.organisationId).toBe('o2');
+    expect((await store.database.collection(ActiveOrganisationCacheSchema).get(1))?.organisationId).toBe(
+      'o2',
+    );
   });
 
   it('getLastSeenOrg with nothing cached changes nothing', async () => {

@@ -23,7 +23,12 @@ import type { GlobalHandlerService } from '../../services/global_handler_service
 import { type DeltaCache, reportSkipped } from '../delta_sync';
 import { type CacheKindDef, CacheRepository, type CacheStore, SkippedRowError } from './cache_repository';
 
-export const organisationCacheKind: CacheKindDef<Organisation, OrganisationCache, OrganisationCacheTable, void> = {
+export const organisationCacheKind: CacheKindDef<
+  Organisation,
+  OrganisationCache,
+  OrganisationCacheTable,
+  void
+> = {
   name: 'Organisation',
   schema: OrganisationCacheSchema,
   toCache: (organisation) => convertToOrganisationCache(organisation),
@@ -75,7 +80,8 @@ export class OrganisationCacheRepository {
 
   /** Writes a first read in one write transaction; the newest `updatedAt` of the list. */
   populateOrganisationCache(organisations: Organisation[]): Promise<DateTime | undefined> {
-    for (const organisation of organisations) velboPrint(`Inserting organisation ${organisation.organisationName}`);
+    for (const organisation of organisations)
+      velboPrint(`Inserting organisation ${organisation.organisationName}`);
     return this.organisations.populate(organisations);
   }
 

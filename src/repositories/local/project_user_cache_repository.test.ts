@@ -45,7 +45,10 @@ beforeEach(async () => {
     store,
     session,
     activeProjectsApi: new TaskRedisService(rig.envelope, new FirestoreDirectDocuments(t.regions)),
-    signInFor: (region) => ({ currentUser: () => auth.currentUser(region), getIdToken: () => auth.getIdToken(region) }),
+    signInFor: (region) => ({
+      currentUser: () => auth.currentUser(region),
+      getIdToken: () => auth.getIdToken(region),
+    }),
     reporter: testReporter(),
   });
 });
@@ -58,7 +61,12 @@ afterEach(async () => {
 });
 
 const at = (ms: number) => DateTime.fromMillisecondsSinceEpoch(ms);
-const membership = (projectId: string, organisationId: string, updatedAt: number, status: Status = Status.active) =>
+const membership = (
+  projectId: string,
+  organisationId: string,
+  updatedAt: number,
+  status: Status = Status.active,
+) =>
   ProjectUser.create({
     id: 'u1',
     email: 'u1@example.test',
@@ -79,12 +87,17 @@ describe('the membership rows', () => {
   it("the watch lists the organisation's active memberships; a membership that stops being active leaves it", async () => {
     const lists = recordInto(subscriptions, cache.watchProjectCache(o1));
     await vi.waitFor(() => expect(lists).toEqual([[]]));
-    await cache.populateProjectCache([membership('p1', 'o1', T0), membership('p2', 'o1', T0), membership('p3', 'o2', T0)]);
+    await cache.populateProjectCache([
+      membership('p1', 'o1', T0),
+      membership('p2', 'o1', T0),
+      membership('p3', 'o2', T0),
+    ]);
     await vi.waitFor(() => expect(lists.at(-1)?.map((m) => m.projectId)).toEqual(['p1', 'p2']));
 
-    expect((await cache.populateAndUpdateProjectCache([membership('p2', 'o1', T0 + 3_000, Status.archived)]))?.millisecondsSinceEpoch).toBe(
-      T0 + 3_000,
-    );
+    expect(
+      (await cache.populateAndUpdateProjectCache([membership('p2', 'o1', T0 + 3_000, Status.archived)]))
+        ?.millisecondsSinceEpoch,
+    ).toBe(T0 + 3_000);
 
     await vi.waitFor(() => expect(lists.at(-1)?.map((m) => m.projectId)).toEqual(['p1']));
     const row = await cache.memberships.query().projectIdEqualTo('p2').findFirst();
@@ -114,7 +127,8 @@ describe('the membership rows', () => {
 });
 
 describe('getActiveProjects', () => {
-  const signIn = (region: string) => auth.signInWithCustomToken(region, encodeLocalCustomToken({ uid: 'u1', email: null }));
+  const signIn = (region: string) =>
+    auth.signInWithCustomToken(region, encodeLocalCustomToken({ uid: 'u1', email: null }));
 
   it('asks the token API of the region with the ID token and keeps the ids in list order', async () => {
     await signIn('au');

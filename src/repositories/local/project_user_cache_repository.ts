@@ -31,7 +31,12 @@ import type { GlobalHandlerService } from '../../services/global_handler_service
 import type { DeltaCache } from '../delta_sync';
 import { type CacheKindDef, CacheRepository, type CacheStore } from './cache_repository';
 
-export const projectUserCacheKind: CacheKindDef<ProjectUser, ProjectUserCache, ProjectUserCacheTable, string> = {
+export const projectUserCacheKind: CacheKindDef<
+  ProjectUser,
+  ProjectUserCache,
+  ProjectUserCacheTable,
+  string
+> = {
   name: 'ProjectUser',
   schema: ProjectUserCacheSchema,
   toCache: (membership) => convertToProjectUserCache(membership),
@@ -40,7 +45,8 @@ export const projectUserCacheKind: CacheKindDef<ProjectUser, ProjectUserCache, P
   boundField: 'updatedAt',
   // Presence and the bound look at every membership of the organisation, whatever its status.
   scope: (query, organisationId) => query.organisationIdEqualTo(organisationId),
-  watchScope: (query, organisationId) => query.organisationIdEqualTo(organisationId).statusEqualTo(Status.active),
+  watchScope: (query, organisationId) =>
+    query.organisationIdEqualTo(organisationId).statusEqualTo(Status.active),
 };
 
 /** The session state the membership cache sets. */
@@ -79,7 +85,9 @@ export class NotSignedInError extends Error {
 export function activeProjectIdsOf(answer: JsonMap): string[] | undefined {
   const projects = readKey(answer, 'projects');
   if (projects === null || projects === undefined) return undefined;
-  return expectList(projects, 'projects').map((entry) => expectString(readKey(expectMap(entry, 'projects'), 'id'), 'id'));
+  return expectList(projects, 'projects').map((entry) =>
+    expectString(readKey(expectMap(entry, 'projects'), 'id'), 'id'),
+  );
 }
 
 export class ProjectUserCacheRepository {

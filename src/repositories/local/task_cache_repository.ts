@@ -48,7 +48,10 @@ export const taskCacheKind: CacheKindDef<ClientTask, ClientTaskCache, ClientTask
 };
 
 /** The earliest of the lists' date-times strictly after `after`. */
-function earliestAfter(lists: readonly (readonly DateTime[] | null)[], after: DateTime): DateTime | undefined {
+function earliestAfter(
+  lists: readonly (readonly DateTime[] | null)[],
+  after: DateTime,
+): DateTime | undefined {
   let best: DateTime | undefined;
   for (const list of lists) {
     for (const d of list ?? []) {
@@ -75,7 +78,9 @@ export class TaskCacheRepository {
    * the newest `updatedAt` of the whole list and the `createdAt` of its oldest-updated task; else
    * two missing values. The list is reordered in place, newest update first.
    */
-  async populateAndUpdateTaskCache(tasks: ClientTask[]): Promise<[DateTime | undefined, DateTime | undefined]> {
+  async populateAndUpdateTaskCache(
+    tasks: ClientTask[],
+  ): Promise<[DateTime | undefined, DateTime | undefined]> {
     const newest = await this.cache.populateAndUpdate(tasks);
     if (newest === undefined) return [undefined, undefined];
     return [newest, tasks[tasks.length - 1].createdAt ?? undefined];

@@ -58,7 +58,10 @@ describe('populateAndUpdateTaskCache', () => {
     expect(list.map((t) => t.id)).toEqual(['c', 'a', 'b']);
     expect((await repo.fetchTaskCache('b'))?.name).toBe('B renamed');
     // A changed row keeps its database id.
-    expect((await store.database.collection(ClientTaskCacheSchema).filter().idEqualTo('b').findFirst())?.databaseId).toBe(2);
+    expect(
+      (await store.database.collection(ClientTaskCacheSchema).filter().idEqualTo('b').findFirst())
+        ?.databaseId,
+    ).toBe(2);
   });
 
   it('matches on the id alone: a task cached under another project moves to its project', async () => {
@@ -124,12 +127,15 @@ describe('getNextTaskDate', () => {
     else expect(next?.isAtSameMomentAs(plus(expected))).toBe(true);
   });
 
-  it.each(CLOCK_CHANGE_DAYS)('counts calendar days from a local midnight across a clock change (%i-%i-%i)', async (y, m, d) => {
-    const from = DateTime.local(y, m, d - 3);
-    const sixOn = DateTime.local(y, m, d + 3);
-    await repo.populateAndUpdateTaskCache([task('a', { workingDays: [from, sixOn] })]);
-    expect((await repo.getNextTaskDate(from, 'p1'))?.isAtSameMomentAs(sixOn)).toBe(true);
-  });
+  it.each(CLOCK_CHANGE_DAYS)(
+    'counts calendar days from a local midnight across a clock change (%i-%i-%i)',
+    async (y, m, d) => {
+      const from = DateTime.local(y, m, d - 3);
+      const sixOn = DateTime.local(y, m, d + 3);
+      await repo.populateAndUpdateTaskCache([task('a', { workingDays: [from, sixOn] })]);
+      expect((await repo.getNextTaskDate(from, 'p1'))?.isAtSameMomentAs(sixOn)).toBe(true);
+    },
+  );
 });
 
 describe('fetchTaskCache', () => {

@@ -30,8 +30,17 @@ beforeEach(async () => {
 
 afterEach(() => endTest(subscriptions, store, t));
 
-const side = (taskId: string) => ({ taskId, name: `task ${taskId}`, owner: { id: 'u1', email: 'u1@example.com' }, end: 1000 });
-const clashDoc = (a: string, b: string, updated: number) => ({ v1: side(a), v2: side(b), updatedAt: at(updated) });
+const side = (taskId: string) => ({
+  taskId,
+  name: `task ${taskId}`,
+  owner: { id: 'u1', email: 'u1@example.com' },
+  end: 1000,
+});
+const clashDoc = (a: string, b: string, updated: number) => ({
+  v1: side(a),
+  v2: side(b),
+  updatedAt: at(updated),
+});
 const seedClashes = (projectId: string, docs: Record<string, ReturnType<typeof clashDoc>>) =>
   seedEach(t, (id) => `projects/${projectId}/clashes/${id}`, docs);
 const ids = (list: readonly Clash[]) => list.map((c) => c.id).sort();

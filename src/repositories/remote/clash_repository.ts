@@ -27,7 +27,10 @@ export class ClashRepository {
       name: 'Clash',
       query: ({ projectId, region }, bound) => {
         const firestore = regions.forRegion(region);
-        return { firestore, query: atOrAfter(firestore.collection('projects', projectId, 'clashes'), 'updatedAt', bound) };
+        return {
+          firestore,
+          query: atOrAfter(firestore.collection('projects', projectId, 'clashes'), 'updatedAt', bound),
+        };
       },
       decode: (document) => Clash.fromJson(dataWithId(document)),
       cache: ({ projectId }) => this.clashCache.deltaCache(projectId),

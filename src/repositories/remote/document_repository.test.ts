@@ -56,7 +56,8 @@ const parents = [
     remote: (parentId: string) => documents.watchTaskDocuments('p1', 'gb', parentId),
     loop: (parentId: string) => documents.syncTaskDocuments('p1', 'gb', parentId),
     kind: () => cache.taskDocuments,
-    records: async () => cache.taskDocuments.toRecords(await cache.taskDocuments.query().sortBy('createdAt').findAll()),
+    records: async () =>
+      cache.taskDocuments.toRecords(await cache.taskDocuments.query().sortBy('createdAt').findAll()),
     other: () => cache.packageDocuments,
   },
   {
@@ -114,7 +115,7 @@ describe.each(parents)('$parent documents', (p) => {
     expect(ids(await cached()).sort()).toEqual(['a', 'sameSecond']);
   });
 
-  it("the list holds only the records of the parent it was opened for, and comes to rest", async () => {
+  it('the list holds only the records of the parent it was opened for, and comes to rest', async () => {
     await seed('x1', { a: fileData(T0), b: fileData(T0 + 1_000) });
     await seed('x2', { c: fileData(T0 + 500) });
     await firstList(p.remote('x2'));

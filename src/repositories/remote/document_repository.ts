@@ -79,7 +79,12 @@ export class DocumentsRepository {
     return this.kind.query(taskScope(projectId, region, taskId), lastCreatedAt);
   }
 
-  _packageDocumentsQuery(packageId: string, projectId: string, region: string, lastCreatedAt?: DateTime): RemoteQuery {
+  _packageDocumentsQuery(
+    packageId: string,
+    projectId: string,
+    region: string,
+    lastCreatedAt?: DateTime,
+  ): RemoteQuery {
     return this.kind.query(packageScope(packageId, projectId, region), lastCreatedAt);
   }
 }

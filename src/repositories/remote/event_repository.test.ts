@@ -90,7 +90,11 @@ describe.each(parents)('$parent events', (p) => {
   });
 
   it('a first read writes everything at once and goes live from the newest whole second', async () => {
-    await seed('x1', { a: eventData('x1', T0 + 1_000), b: eventData('x1', T0 + 5_700), c: eventData('x1', T0) });
+    await seed('x1', {
+      a: eventData('x1', T0 + 1_000),
+      b: eventData('x1', T0 + 5_700),
+      c: eventData('x1', T0),
+    });
     const populate = vi.spyOn(p.kind(), 'populate');
     const upsert = vi.spyOn(p.kind(), 'populateAndUpdate');
     const emitted = record(p.remote('x1'));
@@ -163,7 +167,12 @@ describe.each(parents)('$parent events', (p) => {
 
     await vi.waitFor(() => expect(emitted).toHaveLength(1));
     expect(await cachedIds('x1')).toEqual(['good']);
-    expect(reporter.entries().map((e) => e.message).join()).toMatch(/Events document .*bad/);
+    expect(
+      reporter
+        .entries()
+        .map((e) => e.message)
+        .join(),
+    ).toMatch(/Events document .*bad/);
   });
 
   it('the read loop lists the cache oldest first, takes live events in and comes to rest', async () => {

@@ -8,7 +8,13 @@ import { readKey, typeError } from '../../models/json';
 import { Events } from '../../models/remote/events';
 import type { CrashReporter } from '../../platform/crash_reporter';
 import { dataWithId, type QueryDocument } from '../../platform/firestore';
-import { type DeltaKind, deltaSyncLoop, type FirestoreSource, type RemoteQuery, watchDelta } from '../delta_sync';
+import {
+  type DeltaKind,
+  deltaSyncLoop,
+  type FirestoreSource,
+  type RemoteQuery,
+  watchDelta,
+} from '../delta_sync';
 import { PARENT_FIELD } from '../local/activity_kinds';
 import type { EventsCacheRepository } from '../local/event_cache_repository';
 import { packageScope, parentCollectionKind, type ParentScope, taskScope } from './parent_collections';
@@ -80,7 +86,12 @@ export class EventsRepository {
     return this.kind.query(taskScope(projectId, region, taskId), lastCreatedAt);
   }
 
-  _packageEventsQuery(packageId: string, projectId: string, region: string, lastCreatedAt?: DateTime): RemoteQuery {
+  _packageEventsQuery(
+    packageId: string,
+    projectId: string,
+    region: string,
+    lastCreatedAt?: DateTime,
+  ): RemoteQuery {
     return this.kind.query(packageScope(packageId, projectId, region), lastCreatedAt);
   }
 }

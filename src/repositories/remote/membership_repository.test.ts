@@ -83,7 +83,10 @@ const projectIds = (list: readonly ProjectUser[]) => list.map((m) => m.projectId
 describe('watchProjectUser', () => {
   it("merges the organisation's memberships of every region in region order, of every status", async () => {
     await seedIn('gb', { p1: membership('p1', T0), p2: membership('p2', T0, { status: 'archived' }) });
-    await seedIn('au', { p3: membership('p3', T0), other: membership('other', T0, { organisationId: 'o2' }) });
+    await seedIn('au', {
+      p3: membership('p3', T0),
+      other: membership('other', T0, { organisationId: 'o2' }),
+    });
 
     const list = await firstInto(subscriptions, memberships.watchProjectUser('o1', 'u1'));
 
@@ -104,7 +107,9 @@ describe('watchProjectUser', () => {
       'users/u1': membership('p4', T0),
     });
 
-    expect(projectIds(await firstInto(subscriptions, memberships.watchProjectUser('o1', 'u1')))).toEqual(['p1']);
+    expect(projectIds(await firstInto(subscriptions, memberships.watchProjectUser('o1', 'u1')))).toEqual([
+      'p1',
+    ]);
     expect((await cache.memberships.query().findAll()).map((r) => r.projectId)).toEqual(['p1']);
   });
 
@@ -196,7 +201,9 @@ describe('updateLastSeenProject', () => {
   });
 
   it('fails without the membership document and makes none', async () => {
-    await expect(memberships.updateLastSeenProject('p1', 'gb', 'u1')).rejects.toMatchObject({ code: 'not-found' });
+    await expect(memberships.updateLastSeenProject('p1', 'gb', 'u1')).rejects.toMatchObject({
+      code: 'not-found',
+    });
     expect((await t.db.getDoc(t.db.doc('projects/p1/users/u1'))).data).toBeUndefined();
   });
 });

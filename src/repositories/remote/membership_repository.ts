@@ -69,7 +69,12 @@ export class ProjectUserRepository {
    * some), then the live lists of all regions are emitted merged, in region order.
    */
   watchProjectUser(organisationId: string, userId: string): Observable<ProjectUser[]> {
-    return watchAcrossRegions(this.kind, { organisationId, userId }, this.options.regionCodes, this.options.reporter);
+    return watchAcrossRegions(
+      this.kind,
+      { organisationId, userId },
+      this.options.regionCodes,
+      this.options.reporter,
+    );
   }
 
   /**
@@ -101,11 +106,21 @@ export class ProjectUserRepository {
    * Finds the user's active membership of the project; when there is one, reads the project's
    * settings first and then makes it the panel's membership. Without one nothing is read or set.
    */
-  async getTaskPanelUserProject(organisationId: string, projectId: string, region: string, userId: string): Promise<void> {
+  async getTaskPanelUserProject(
+    organisationId: string,
+    projectId: string,
+    region: string,
+    userId: string,
+  ): Promise<void> {
     const firestore = this.options.regions.forRegion(region);
     const equalTo = { id: userId, organisationId, projectId, status: 'active', type: 'project' };
     const documents = await firestore.getDocs(membershipQuery(firestore, equalTo));
-    const [first] = decodeDocuments(documents, (d) => decodeProjectUser(d, userId), 'ProjectUser', this.options.reporter);
+    const [first] = decodeDocuments(
+      documents,
+      (d) => decodeProjectUser(d, userId),
+      'ProjectUser',
+      this.options.reporter,
+    );
     if (first === undefined) return;
     await this.options.projectRepository.getProjectSettings(projectId, region);
     this.options.session.activePanelUserProject = first;

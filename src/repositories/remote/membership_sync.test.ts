@@ -3,7 +3,10 @@
 import { Subject, type Subscription } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { ActiveOrganisationCacheSchema, OrganisationCacheSchema } from '../../models/local/organisation_caches';
+import {
+  ActiveOrganisationCacheSchema,
+  OrganisationCacheSchema,
+} from '../../models/local/organisation_caches';
 import type { Organisation } from '../../models/remote/organisation';
 import { type QueryDocument, Timestamp } from '../../platform/firestore';
 import { createTestFirestore, type TestFirestore } from '../../platform/firestore_testing';

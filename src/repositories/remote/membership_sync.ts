@@ -12,7 +12,13 @@ import { combineLatest, defer, from, map, type Observable, switchMap } from 'rxj
 import type { DateTime } from '../../extensions/date_time';
 import type { CrashReporter } from '../../platform/crash_reporter';
 import type { Firestore, Query, QueryDocument } from '../../platform/firestore';
-import { atOrAfter, decodeDocuments, type DeltaCache, type DeltaEvent, type RemoteQuery } from '../delta_sync';
+import {
+  atOrAfter,
+  decodeDocuments,
+  type DeltaCache,
+  type DeltaEvent,
+  type RemoteQuery,
+} from '../delta_sync';
 
 /** Where a membership document sits: "organisations/<id>/users/<userId>" or "projects/<id>/users/<userId>". */
 export type MembershipType = 'organisation' | 'project';
@@ -51,7 +57,11 @@ export function isMembershipDocument(
 }
 
 /** Fails with `NotAMembershipError` unless the document is the user's membership of the type. */
-export function requireMembership(document: QueryDocument, type: MembershipType, userId: string): QueryDocument {
+export function requireMembership(
+  document: QueryDocument,
+  type: MembershipType,
+  userId: string,
+): QueryDocument {
   if (!isMembershipDocument(document, type, userId)) throw new NotAMembershipError(document.path);
   return document;
 }
@@ -86,7 +96,12 @@ async function readOnce<R, S>(
   reporter: CrashReporter,
 ): Promise<R[]> {
   const { firestore, query } = kind.query(scope, region, bound);
-  const records = decodeDocuments(await firestore.getDocs(query), (d) => kind.decode(d, scope), kind.name, reporter);
+  const records = decodeDocuments(
+    await firestore.getDocs(query),
+    (d) => kind.decode(d, scope),
+    kind.name,
+    reporter,
+  );
   kind.trace?.({ type: 'read', count: records.length }, scope);
   return records;
 }
@@ -106,7 +121,9 @@ async function catchUpRegions<R, S>(
   for (const region of regions) {
     const records = await readOnce(kind, scope, region, cachedBound, reporter);
     if (cached) {
-      bounds.push(records.length === 0 ? cachedBound : ((await cache.populateAndUpdate(records)) ?? cachedBound));
+      bounds.push(
+        records.length === 0 ? cachedBound : ((await cache.populateAndUpdate(records)) ?? cachedBound),
+      );
     } else if (records.length === 0) {
       bounds.push(undefined);
     } else {
@@ -136,7 +153,11 @@ export function watchAcrossRegions<R, S>(
             const { firestore, query } = kind.query(scope, region, bounds[i]);
             return firestore
               .watchQuery(query)
-              .pipe(map((documents) => decodeDocuments(documents, (d) => kind.decode(d, scope), kind.name, reporter)));
+              .pipe(
+                map((documents) =>
+                  decodeDocuments(documents, (d) => kind.decode(d, scope), kind.name, reporter),
+                ),
+              );
           }),
         ),
       ),

@@ -96,42 +96,90 @@ describe('the saved view', () => {
   });
 
   const mobileCases: [string, (v: ViewsRepository) => Promise<void>, (doc: Mobile) => void][] = [
-    ['changeFilter replaces one category', (v) => v.changeFilter('owners', ['u2', 'u3'], 'p1', 'gb', 'u1'), (d) => {
-      d.filters.owners = ['u2', 'u3'];
-    }],
-    ['changeFilter adds another category', (v) => v.changeFilter('status', ['Done'], 'p1', 'gb', 'u1'), (d) => {
-      Object.assign(d.filters, { status: ['Done'] });
-    }],
-    ['changeFilter with an empty list', (v) => v.changeFilter('packages', [], 'p1', 'gb', 'u1'), (d) => {
-      d.filters.packages = [];
-    }],
-    ['changeActiveGroupBy', (v) => v.changeActiveGroupBy('Owner', 'p1', 'gb', 'u1'), (d) => {
-      d.activeGroupBy = 'Owner';
-    }],
-    ['changeActiveOverlayProperty', (v) => v.changeActiveOverlayProperty('Status', 'p1', 'gb', 'u1'), (d) => {
-      d.activeOverlayProperty = 'Status';
-    }],
-    ['changeShowProgressThumbs', (v) => v.changeShowProgressThumbs(false, 'p1', 'gb', 'u1'), (d) => {
-      d.showProgressThumbs = false;
-    }],
-    ['changeLastSeenLocation', (v) => v.changeLastSeenLocation('B', 'p1', 'gb', 'u1'), (d) => {
-      d.locationId = 'B';
-    }],
-    ['changeBasemap', (v) => v.changeBasemap('dark', 'A', 'p1', 'gb', 'u1'), (d) => {
-      d.mapStates.A.baseMap = 'dark';
-    }],
-    ['changeBarColour', (v) => v.changeBarColour('owner', 'A', 'p1', 'gb', 'u1'), (d) => {
-      d.mapStates.A.barColour = 'owner';
-    }],
-    ['changeShowSurroundingWorkAreas', (v) => v.changeShowSurroundingWorkAreas('A', false, 'p1', 'gb', 'u1'), (d) => {
-      d.mapStates.A.showSurroundingWorkAreas = false;
-    }],
-    ['changeShowClashes', (v) => v.changeShowClashes('A', true, 'p1', 'gb', 'u1'), (d) => {
-      d.mapStates.A.showClashes = true;
-    }],
-    ['changeLayerVisiblity', (v) => v.changeLayerVisiblity('l2', 'A', false, 'p1', 'gb', 'u1'), (d) => {
-      Object.assign(d.mapStates.A.layerVisibility, { l2: false });
-    }],
+    [
+      'changeFilter replaces one category',
+      (v) => v.changeFilter('owners', ['u2', 'u3'], 'p1', 'gb', 'u1'),
+      (d) => {
+        d.filters.owners = ['u2', 'u3'];
+      },
+    ],
+    [
+      'changeFilter adds another category',
+      (v) => v.changeFilter('status', ['Done'], 'p1', 'gb', 'u1'),
+      (d) => {
+        Object.assign(d.filters, { status: ['Done'] });
+      },
+    ],
+    [
+      'changeFilter with an empty list',
+      (v) => v.changeFilter('packages', [], 'p1', 'gb', 'u1'),
+      (d) => {
+        d.filters.packages = [];
+      },
+    ],
+    [
+      'changeActiveGroupBy',
+      (v) => v.changeActiveGroupBy('Owner', 'p1', 'gb', 'u1'),
+      (d) => {
+        d.activeGroupBy = 'Owner';
+      },
+    ],
+    [
+      'changeActiveOverlayProperty',
+      (v) => v.changeActiveOverlayProperty('Status', 'p1', 'gb', 'u1'),
+      (d) => {
+        d.activeOverlayProperty = 'Status';
+      },
+    ],
+    [
+      'changeShowProgressThumbs',
+      (v) => v.changeShowProgressThumbs(false, 'p1', 'gb', 'u1'),
+      (d) => {
+        d.showProgressThumbs = false;
+      },
+    ],
+    [
+      'changeLastSeenLocation',
+      (v) => v.changeLastSeenLocation('B', 'p1', 'gb', 'u1'),
+      (d) => {
+        d.locationId = 'B';
+      },
+    ],
+    [
+      'changeBasemap',
+      (v) => v.changeBasemap('dark', 'A', 'p1', 'gb', 'u1'),
+      (d) => {
+        d.mapStates.A.baseMap = 'dark';
+      },
+    ],
+    [
+      'changeBarColour',
+      (v) => v.changeBarColour('owner', 'A', 'p1', 'gb', 'u1'),
+      (d) => {
+        d.mapStates.A.barColour = 'owner';
+      },
+    ],
+    [
+      'changeShowSurroundingWorkAreas',
+      (v) => v.changeShowSurroundingWorkAreas('A', false, 'p1', 'gb', 'u1'),
+      (d) => {
+        d.mapStates.A.showSurroundingWorkAreas = false;
+      },
+    ],
+    [
+      'changeShowClashes',
+      (v) => v.changeShowClashes('A', true, 'p1', 'gb', 'u1'),
+      (d) => {
+        d.mapStates.A.showClashes = true;
+      },
+    ],
+    [
+      'changeLayerVisiblity',
+      (v) => v.changeLayerVisiblity('l2', 'A', false, 'p1', 'gb', 'u1'),
+      (d) => {
+        Object.assign(d.mapStates.A.layerVisibility, { l2: false });
+      },
+    ],
     [
       'changeChildLayerVisiblity',
       (v) => v.changeChildLayerVisiblity('c2', 'parent', 'A', false, 'p1', 'gb', 'u1'),
@@ -139,9 +187,13 @@ describe('the saved view', () => {
         Object.assign(d.mapStates.A.hiddenChildLayers.parent, { c2: false });
       },
     ],
-    ['a map state of a location without one', (v) => v.changeBarColour('status', 'C', 'p1', 'gb', 'u1'), (d) => {
-      Object.assign(d.mapStates, { C: { barColour: 'status' } });
-    }],
+    [
+      'a map state of a location without one',
+      (v) => v.changeBarColour('status', 'C', 'p1', 'gb', 'u1'),
+      (d) => {
+        Object.assign(d.mapStates, { C: { barColour: 'status' } });
+      },
+    ],
     [
       'ids holding dots and other path characters stay single keys',
       (v) => v.changeLayerVisiblity('layer.x`y', 'A.b', true, 'p1', 'gb', 'u1'),
@@ -151,21 +203,26 @@ describe('the saved view', () => {
     ],
   ];
 
-  it.each(mobileCases)('%s changes only its leaf; every sibling at every depth stays', async (_name, change, expect_) => {
-    await t.seed({ [MOBILE]: seededMobile() });
-    await change(views);
+  it.each(mobileCases)(
+    '%s changes only its leaf; every sibling at every depth stays',
+    async (_name, change, expect_) => {
+      await t.seed({ [MOBILE]: seededMobile() });
+      await change(views);
 
-    const want = seededMobile();
-    expect_(want);
-    expect(await stored(MOBILE)).toEqual(want);
-    // Untouched entries of A are still there, whatever the case changed.
-    expect(stateA((await stored(MOBILE)) as Mobile).extent).toEqual([1, 2, 3, 4]);
-  });
+      const want = seededMobile();
+      expect_(want);
+      expect(await stored(MOBILE)).toEqual(want);
+      // Untouched entries of A are still there, whatever the case changed.
+      expect(stateA((await stored(MOBILE)) as Mobile).extent).toEqual([1, 2, 3, 4]);
+    },
+  );
 
   it('a map-state write on a missing document makes it with that one nested field', async () => {
     await views.changeChildLayerVisiblity('c1', 'parent', 'A', true, 'p1', 'gb', 'u1');
 
-    expect(await stored(MOBILE)).toEqual({ mapStates: { A: { hiddenChildLayers: { parent: { c1: true } } } } });
+    expect(await stored(MOBILE)).toEqual({
+      mapStates: { A: { hiddenChildLayers: { parent: { c1: true } } } },
+    });
   });
 
   it('a failed write reaches the caller', async () => {
@@ -187,14 +244,29 @@ describe('the panel layouts', () => {
   const panelCases: [string, (v: ViewsRepository) => Promise<void>, (doc: Panel) => void][] = [
     [
       'changeTaskPanelFieldOrder',
-      (v) => v.changeTaskPanelFieldOrder([PanelField.details, PanelField.notes, PanelField.resources], 'p1', 'gb', 'u1'),
+      (v) =>
+        v.changeTaskPanelFieldOrder(
+          [PanelField.details, PanelField.notes, PanelField.resources],
+          'p1',
+          'gb',
+          'u1',
+        ),
       (d) => {
         d.config.task.fieldOrder = ['details', 'notes', 'resources'];
       },
     ],
     [
       'changeTaskPanelFields',
-      (v) => v.changeTaskPanelFields(new Map([['details', true], ['references', false]]), 'p1', 'gb', 'u1'),
+      (v) =>
+        v.changeTaskPanelFields(
+          new Map([
+            ['details', true],
+            ['references', false],
+          ]),
+          'p1',
+          'gb',
+          'u1',
+        ),
       (d) => {
         Object.assign(d.config.task.collapsedFields, { details: true, references: false });
       },
@@ -243,7 +315,12 @@ describe('the panel layouts', () => {
     const subscription = views.watchProjectUserPanelViews('p1', 'gb', 'u1').subscribe((v) => seen.push(v));
 
     await vi.waitFor(() => expect(seen).toEqual([null]));
-    expect(reporter.entries().map((e) => e.message).join()).toMatch(/StoredPanelView/);
+    expect(
+      reporter
+        .entries()
+        .map((e) => e.message)
+        .join(),
+    ).toMatch(/StoredPanelView/);
     expect(t.db.openListeners).toBe(1);
     subscription.unsubscribe();
     expect(t.db.openListeners).toBe(0);

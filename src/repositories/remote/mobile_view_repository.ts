@@ -40,7 +40,11 @@ export class ViewsRepository {
    * The panel layouts at once and after every change: null while the document does not exist. A
    * document that cannot be read is reported and given as null, so the panels use their defaults.
    */
-  watchProjectUserPanelViews(projectId: string, region: string, userId: string): Observable<StoredPanelView | null> {
+  watchProjectUserPanelViews(
+    projectId: string,
+    region: string,
+    userId: string,
+  ): Observable<StoredPanelView | null> {
     const { firestore, ref } = this.view(projectId, region, userId, 'panel');
     return firestore.watchDoc(ref).pipe(
       map((snapshot) => {
@@ -88,7 +92,13 @@ export class ViewsRepository {
     return this.mapState(locationId, { barColour }, projectId, region, userId);
   }
 
-  changeShowSurroundingWorkAreas(locationId: string, show: boolean, projectId: string, region: string, userId: string) {
+  changeShowSurroundingWorkAreas(
+    locationId: string,
+    show: boolean,
+    projectId: string,
+    region: string,
+    userId: string,
+  ) {
     return this.mapState(locationId, { showSurroundingWorkAreas: show }, projectId, region, userId);
   }
 
@@ -122,30 +132,67 @@ export class ViewsRepository {
 
   // The panel layouts.
 
-  changeTaskPanelFieldOrder(fields: readonly PanelField[], projectId: string, region: string, userId: string) {
+  changeTaskPanelFieldOrder(
+    fields: readonly PanelField[],
+    projectId: string,
+    region: string,
+    userId: string,
+  ) {
     return this.panel('task', { fieldOrder: [...fields] }, projectId, region, userId);
   }
 
   /** Sets the flag of each named field; flags of fields not named stay. */
-  changeTaskPanelFields(collapsed: ReadonlyMap<string, boolean>, projectId: string, region: string, userId: string) {
+  changeTaskPanelFields(
+    collapsed: ReadonlyMap<string, boolean>,
+    projectId: string,
+    region: string,
+    userId: string,
+  ) {
     return this.panel('task', { collapsedFields: Object.fromEntries(collapsed) }, projectId, region, userId);
   }
 
-  changePackagePanelFieldOrder(fields: readonly PanelField[], projectId: string, region: string, userId: string) {
+  changePackagePanelFieldOrder(
+    fields: readonly PanelField[],
+    projectId: string,
+    region: string,
+    userId: string,
+  ) {
     return this.panel('package', { fieldOrder: [...fields] }, projectId, region, userId);
   }
 
-  changePackagePanelFields(collapsed: ReadonlyMap<string, boolean>, projectId: string, region: string, userId: string) {
-    return this.panel('package', { collapsedFields: Object.fromEntries(collapsed) }, projectId, region, userId);
+  changePackagePanelFields(
+    collapsed: ReadonlyMap<string, boolean>,
+    projectId: string,
+    region: string,
+    userId: string,
+  ) {
+    return this.panel(
+      'package',
+      { collapsedFields: Object.fromEntries(collapsed) },
+      projectId,
+      region,
+      userId,
+    );
   }
 
   /** The document of the user's views of the project, in the region's instance. */
-  view(projectId: string, region: string, userId: string, document: ViewDocument): { firestore: Firestore; ref: DocRef } {
+  view(
+    projectId: string,
+    region: string,
+    userId: string,
+    document: ViewDocument,
+  ): { firestore: Firestore; ref: DocRef } {
     const firestore = this.regions.forRegion(region);
     return { firestore, ref: firestore.doc('projects', projectId, 'users', userId, 'views', document) };
   }
 
-  private mapState(locationId: string, state: DocumentData, projectId: string, region: string, userId: string) {
+  private mapState(
+    locationId: string,
+    state: DocumentData,
+    projectId: string,
+    region: string,
+    userId: string,
+  ) {
     return this.merge(projectId, region, userId, 'mobile', { mapStates: keyed(locationId, state) });
   }
 
@@ -154,7 +201,13 @@ export class ViewsRepository {
   }
 
   /** A set with merge; the document is made when it does not exist. */
-  private async merge(projectId: string, region: string, userId: string, document: ViewDocument, data: DocumentData) {
+  private async merge(
+    projectId: string,
+    region: string,
+    userId: string,
+    document: ViewDocument,
+    data: DocumentData,
+  ) {
     const { firestore, ref } = this.view(projectId, region, userId, document);
     await firestore.setDoc(ref, data, { merge: true });
   }

@@ -34,7 +34,9 @@ const notification = (userId: string, name: string, createdAt: unknown) => ({
 
 function listen(organisationId: string, region: string, userId: string): VelboNotification[][] {
   const seen: VelboNotification[][] = [];
-  subscriptions.push(notifications.watchNotifications(organisationId, region, userId).subscribe((l) => seen.push(l)));
+  subscriptions.push(
+    notifications.watchNotifications(organisationId, region, userId).subscribe((l) => seen.push(l)),
+  );
   return seen;
 }
 
@@ -84,7 +86,12 @@ describe('watchNotifications', () => {
 
     await vi.waitFor(() => expect(seen).toHaveLength(1));
     expect(names(seen[0])).toEqual(['good']);
-    expect(reporter.entries().map((e) => e.message).join()).toMatch(/VelboNotification.*bad/);
+    expect(
+      reporter
+        .entries()
+        .map((e) => e.message)
+        .join(),
+    ).toMatch(/VelboNotification.*bad/);
   });
 
   it("reads and adds in the organisation's region; unsubscribing closes the listener", async () => {

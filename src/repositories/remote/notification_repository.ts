@@ -4,7 +4,13 @@ import { map, type Observable } from 'rxjs';
 
 import { VelboNotification } from '../../models/remote/notification';
 import type { CrashReporter } from '../../platform/crash_reporter';
-import { type CollectionRef, dataWithId, type DocumentData, type Query, type QueryDocument } from '../../platform/firestore';
+import {
+  type CollectionRef,
+  dataWithId,
+  type DocumentData,
+  type Query,
+  type QueryDocument,
+} from '../../platform/firestore';
 import { decodeDocuments, type FirestoreSource, type RemoteQuery } from '../delta_sync';
 
 const decodeNotification = (document: QueryDocument) => VelboNotification.fromJson(dataWithId(document));
@@ -19,15 +25,27 @@ export class NotificationRepository {
    * The user's notifications of the organisation at once and after every change, newest
    * `createdAt` first. A document that cannot be read is reported and left out of its list.
    */
-  watchNotifications(organisationId: string, region: string, userId: string): Observable<VelboNotification[]> {
+  watchNotifications(
+    organisationId: string,
+    region: string,
+    userId: string,
+  ): Observable<VelboNotification[]> {
     const { firestore, query } = this._notificationQuery(organisationId, region, userId);
     return firestore
       .watchQuery(query)
-      .pipe(map((documents) => decodeDocuments(documents, decodeNotification, 'VelboNotification', this.reporter)));
+      .pipe(
+        map((documents) =>
+          decodeDocuments(documents, decodeNotification, 'VelboNotification', this.reporter),
+        ),
+      );
   }
 
   /** Adds a notification document (an automatic id) for another user. */
-  async createDateChangeNotification(data: DocumentData, organisationId: string, region: string): Promise<void> {
+  async createDateChangeNotification(
+    data: DocumentData,
+    organisationId: string,
+    region: string,
+  ): Promise<void> {
     const firestore = this.regions.forRegion(region);
     await firestore.addDoc(this._addNotificationRef(organisationId, region), data);
   }

@@ -4,7 +4,10 @@
 import type { Subscription } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { ActiveOrganisationCacheSchema, OrganisationCacheSchema } from '../../models/local/organisation_caches';
+import {
+  ActiveOrganisationCacheSchema,
+  OrganisationCacheSchema,
+} from '../../models/local/organisation_caches';
 import type { Organisation } from '../../models/remote/organisation';
 import type { LocalCrashReporter } from '../../platform/crash_reporter';
 import { type DocumentData, Timestamp } from '../../platform/firestore';
@@ -13,7 +16,15 @@ import { GlobalHandlerService } from '../../services/global_handler_service';
 import { openTestStore, testReporter } from '../delta_sync_test_kind';
 import type { CacheStore } from '../local/cache_repository';
 import { OrganisationCacheRepository } from '../local/organisation_cache_repository';
-import { endTest, firstInto, quiet, recordInto, recordLoopInto, seedEach, untilLive } from '../sync_test_support';
+import {
+  endTest,
+  firstInto,
+  quiet,
+  recordInto,
+  recordLoopInto,
+  seedEach,
+  untilLive,
+} from '../sync_test_support';
 import { OrganisationRepository } from './organisation_repository';
 
 const T0 = 1_700_000_000_000;
@@ -65,7 +76,8 @@ const membership = (organisationId: string, updatedAtMs: number, extra: Document
 const seedIn = (region: string, docs: Record<string, DocumentData>) =>
   seedEach(t, (id) => `organisations/${id}/users/u1`, docs, region);
 const idsOf = (list: readonly Organisation[]) => list.map((o) => o.organisationId);
-const cachedIds = async () => (await cache.organisations.query().findAll()).map((r) => r.organisationId).sort();
+const cachedIds = async () =>
+  (await cache.organisations.query().findAll()).map((r) => r.organisationId).sort();
 
 describe('watchOrganisations', () => {
   it('emits the live lists of every region concatenated in region order', async () => {
@@ -88,7 +100,10 @@ describe('watchOrganisations', () => {
     await seedIn('gb', { o1: membership('o1', T0) });
     await seedIn('au', { o3: membership('o3', T0) });
 
-    expect(idsOf(await firstInto(subscriptions, organisations.watchOrganisations('u1')))).toEqual(['o3', 'o1']);
+    expect(idsOf(await firstInto(subscriptions, organisations.watchOrganisations('u1')))).toEqual([
+      'o3',
+      'o1',
+    ]);
   });
 
   it('with an empty cache every region is read whole, a region read first moving nothing for the next', async () => {
@@ -104,7 +119,10 @@ describe('watchOrganisations', () => {
 
   it('with a cached one every region is read from the same bound, inclusive of its second', async () => {
     await seedAndRead('seed', T0 + 10_000);
-    await seedIn('gb', { newest: membership('newest', T0 + 90_000), before: membership('before', T0 + 5_000) });
+    await seedIn('gb', {
+      newest: membership('newest', T0 + 90_000),
+      before: membership('before', T0 + 5_000),
+    });
     await seedIn('au', {
       between: membership('between', T0 + 40_000),
       sameSecond: membership('sameSecond', T0 + 10_500),
@@ -201,8 +219,15 @@ describe('direct writes', () => {
 
     await organisations.markNotificationAsSeen('n1', 'o1', 'gb');
 
-    expect((await t.db.getDoc(t.db.doc('organisations/o1/notifications/n1'))).data).toEqual({ status: 'old', name: 'x' });
-    await expect(organisations.markNotificationAsSeen('n2', 'o1', 'gb')).rejects.toMatchObject({ code: 'not-found' });
-    await expect(organisations.updateLastSeenOrganisation('o1', 'gb', 'u1')).rejects.toMatchObject({ code: 'not-found' });
+    expect((await t.db.getDoc(t.db.doc('organisations/o1/notifications/n1'))).data).toEqual({
+      status: 'old',
+      name: 'x',
+    });
+    await expect(organisations.markNotificationAsSeen('n2', 'o1', 'gb')).rejects.toMatchObject({
+      code: 'not-found',
+    });
+    await expect(organisations.updateLastSeenOrganisation('o1', 'gb', 'u1')).rejects.toMatchObject({
+      code: 'not-found',
+    });
   });
 });

@@ -76,12 +76,20 @@ export class OrganisationRepository {
    * The user's active membership of the organisation, from the first region in order that has one;
    * it becomes the panel's organisation. Undefined, changing nothing, when no region has one.
    */
-  async fetchTaskPanelOrganisation(organisationId: string, userId: string): Promise<Organisation | undefined> {
+  async fetchTaskPanelOrganisation(
+    organisationId: string,
+    userId: string,
+  ): Promise<Organisation | undefined> {
     for (const region of this.options.regionCodes()) {
       const firestore = this.options.regions.forRegion(region);
       const query = membershipQuery(firestore, { ...activeOrganisations(userId), organisationId });
       const documents = await firestore.getDocs(query);
-      const [first] = decodeDocuments(documents, (d) => decodeOrganisation(d, userId), 'Organisation', this.options.reporter);
+      const [first] = decodeDocuments(
+        documents,
+        (d) => decodeOrganisation(d, userId),
+        'Organisation',
+        this.options.reporter,
+      );
       if (first !== undefined) {
         this.options.session.activePanelOrganisation = first;
         return first;
@@ -100,10 +108,17 @@ export class OrganisationRepository {
   }
 
   /** Marks the notification as seen ("status" "old"); fails without the document. */
-  async markNotificationAsSeen(notificationId: string, organisationId: string, region: string): Promise<void> {
+  async markNotificationAsSeen(
+    notificationId: string,
+    organisationId: string,
+    region: string,
+  ): Promise<void> {
     const firestore = this.options.regions.forRegion(region);
-    await firestore.updateDoc(firestore.doc('organisations', organisationId, 'notifications', notificationId), {
-      status: 'old',
-    });
+    await firestore.updateDoc(
+      firestore.doc('organisations', organisationId, 'notifications', notificationId),
+      {
+        status: 'old',
+      },
+    );
   }
 }

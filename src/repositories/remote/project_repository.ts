@@ -26,7 +26,9 @@ export class ProjectRepository {
   async findProject(projectId: string, region: string): Promise<ClientProject | null> {
     const firestore = this.regions.forRegion(region);
     const snapshot = await firestore.getDoc(firestore.doc('projects', projectId));
-    return snapshot.data === undefined ? null : ClientProject.fromJson(dataWithId({ id: snapshot.id, data: snapshot.data }));
+    return snapshot.data === undefined
+      ? null
+      : ClientProject.fromJson(dataWithId({ id: snapshot.id, data: snapshot.data }));
   }
 
   /** The project; `DocumentNotFoundError` when there is no such document. */

@@ -80,10 +80,9 @@ describe('watchTasks', () => {
 
     await vi.waitFor(() => expect(emitted).toHaveLength(1));
     expect(ids(emitted[0])).toEqual(['t1', 't2']);
-    expect((await store.database.collection(ClientTaskCacheSchema).filter().findAll()).map((r) => r.id).sort()).toEqual([
-      't1',
-      't2',
-    ]);
+    expect(
+      (await store.database.collection(ClientTaskCacheSchema).filter().findAll()).map((r) => r.id).sort(),
+    ).toEqual(['t1', 't2']);
     expect(logged).toContain('NO TASK CACHE');
   });
 
@@ -106,7 +105,11 @@ describe('watchTasks', () => {
     // oldest-updated task ("sameSecond", the last of the ties at 100: 90).
     expect(ids(emitted[0])).toEqual(['a', 'fresh', 'newer']);
     expect(logged).toEqual(
-      expect.arrayContaining(['HAS TASK CACHE', 'TASK IS NOT EMPTY', expect.stringMatching(/^LAST UPDATED AT FROM CACHE: /)]),
+      expect.arrayContaining([
+        'HAS TASK CACHE',
+        'TASK IS NOT EMPTY',
+        expect.stringMatching(/^LAST UPDATED AT FROM CACHE: /),
+      ]),
     );
   });
 });
@@ -186,7 +189,9 @@ describe('direct reads', () => {
     expect(fs.openListeners).toBe(2);
 
     await fs.deleteDoc(fs.doc('projects/p1/tasks/a'));
-    await vi.waitFor(() => expect(reporter.entries().some((e) => e.message.includes('projects/p1/tasks/a'))).toBe(true));
+    await vi.waitFor(() =>
+      expect(reporter.entries().some((e) => e.message.includes('projects/p1/tasks/a'))).toBe(true),
+    );
     expect(ofA.map((task) => task.id)).toEqual(['a']);
     expect(ofB.map((task) => task.id)).toEqual(['b']);
     subA.unsubscribe();

@@ -7,7 +7,15 @@ import { velboPrint } from '../../app/helpers/velbo_print';
 import { DateTime } from '../../extensions/date_time';
 import { ClientTask } from '../../models/remote/client_task';
 import type { CrashReporter } from '../../platform/crash_reporter';
-import { and, dataWithId, type DocumentData, type Firestore, or, type QueryDocument, where } from '../../platform/firestore';
+import {
+  and,
+  dataWithId,
+  type DocumentData,
+  type Firestore,
+  or,
+  type QueryDocument,
+  where,
+} from '../../platform/firestore';
 import {
   decodeDocuments,
   type DeltaKind,
@@ -101,7 +109,10 @@ export class TaskRepository {
       .where(
         and(
           where('workingDays', 'array-contains-any', week.workingDays.map(toTimestamp)),
-          or(where('updatedAt', '>=', toTimestamp(updatedAt)), where('createdAt', '<', toTimestamp(createdAt))),
+          or(
+            where('updatedAt', '>=', toTimestamp(updatedAt)),
+            where('createdAt', '<', toTimestamp(createdAt)),
+          ),
         ),
       );
   }
@@ -111,7 +122,12 @@ export class TaskRepository {
    * cached bounds when the day is cached), writes it into the task cache, then emits every
    * snapshot of the live week query bounded by what it wrote. The read is not emitted.
    */
-  watchTasks(day: DateTime, projectId: string, region: string, workingDays: readonly DateTime[]): Observable<ClientTask[]> {
+  watchTasks(
+    day: DateTime,
+    projectId: string,
+    region: string,
+    workingDays: readonly DateTime[],
+  ): Observable<ClientTask[]> {
     return watchDelta(this.kind, { day, projectId, region, workingDays }, this.reporter);
   }
 
@@ -119,7 +135,12 @@ export class TaskRepository {
    * The read loop of a day for a screen: the day's cached tasks, with the week stream written into
    * the cache and reopened after every cache emission.
    */
-  syncTasks(day: DateTime, projectId: string, region: string, workingDays: readonly DateTime[]): Observable<ClientTask[]> {
+  syncTasks(
+    day: DateTime,
+    projectId: string,
+    region: string,
+    workingDays: readonly DateTime[],
+  ): Observable<ClientTask[]> {
     return deltaSyncLoop({
       watchCache: () => this.taskCache.watchTaskCache(day, projectId),
       watchRemote: () => this.watchTasks(day, projectId, region, workingDays),
@@ -152,7 +173,9 @@ export class TaskRepository {
   async fetchTasksInList(projectId: string, region: string, ids: readonly string[]): Promise<ClientTask[]> {
     const firestore = this.regions.forRegion(region);
     const tasks = firestore.collection('projects', projectId, 'tasks');
-    const reads = chunked(ids, TASK_IDS_PER_QUERY).map((chunk) => firestore.getDocs(tasks.where('id', 'in', chunk)));
+    const reads = chunked(ids, TASK_IDS_PER_QUERY).map((chunk) =>
+      firestore.getDocs(tasks.where('id', 'in', chunk)),
+    );
     return (await Promise.all(reads)).flatMap((documents) => this.decodeAll(documents));
   }
 

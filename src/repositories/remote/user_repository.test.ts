@@ -25,7 +25,12 @@ beforeEach(() => {
   t = createTestFirestore({ regions: ['au', 'us'] });
   reporter = testReporter();
   regionCodes = ['gb', 'au', 'us'];
-  users = new UserRepository({ regions: t.regions, regionCodes: () => regionCodes, reporter, now: () => NOW });
+  users = new UserRepository({
+    regions: t.regions,
+    regionCodes: () => regionCodes,
+    reporter,
+    now: () => NOW,
+  });
 });
 
 afterEach(async () => {
@@ -89,8 +94,12 @@ describe('updates', () => {
 
     users.updateMobileBetaConditionsAcceptedMilestone('u1');
 
-    await vi.waitFor(async () => expect((await stored('users/u1', 'us'))?.milestones).toHaveProperty('mobileBetaConditionsAccepted'));
-    await vi.waitFor(async () => expect((await stored('users/u1', 'gb'))?.milestones).toHaveProperty('mobileBetaConditionsAccepted'));
+    await vi.waitFor(async () =>
+      expect((await stored('users/u1', 'us'))?.milestones).toHaveProperty('mobileBetaConditionsAccepted'),
+    );
+    await vi.waitFor(async () =>
+      expect((await stored('users/u1', 'gb'))?.milestones).toHaveProperty('mobileBetaConditionsAccepted'),
+    );
     for (const region of ['gb', 'us']) {
       expect((await stored('users/u1', region))?.milestones).toEqual({
         acceptedTermsOfService: 1,
@@ -112,13 +121,19 @@ describe('updates', () => {
 
     const data = await stored('users/u1');
     expect(data?.mutedProjects).toEqual(['p2', 'p3']);
-    expect((data?.notificationPreferences as DocumentData).mentionInComment).toEqual({ email: true, mobile: false });
+    expect((data?.notificationPreferences as DocumentData).mentionInComment).toEqual({
+      email: true,
+      mobile: false,
+    });
     expect(Object.keys(data?.notificationPreferences as DocumentData)).toHaveLength(14);
     expect(data?.notificationPreferences).toEqual(JSON.parse(JSON.stringify(preferences)));
   });
 
   it.each([
-    ['updateNotificationPreferences', () => users.updateNotificationPreferences([], NotificationPreferences.create(), 'gb', 'u1')],
+    [
+      'updateNotificationPreferences',
+      () => users.updateNotificationPreferences([], NotificationPreferences.create(), 'gb', 'u1'),
+    ],
     ['updateLastSeeNotification', () => users.updateLastSeeNotification('n1', 'gb', 'u1')],
   ])('%s fails when the document does not exist, and makes none', async (_name, update) => {
     await expect(update()).rejects.toMatchObject({ code: 'not-found' });

@@ -6,7 +6,13 @@ import type { UserRepository as ShellUserRepository } from '../../app/contracts/
 import type { NotificationPreferences } from '../../models/remote/notification_preferences';
 import { VelboUser } from '../../models/remote/user';
 import type { CrashReporter } from '../../platform/crash_reporter';
-import { dataWithId, type DocRef, type DocumentData, errorCode, type Firestore } from '../../platform/firestore';
+import {
+  dataWithId,
+  type DocRef,
+  type DocumentData,
+  errorCode,
+  type Firestore,
+} from '../../platform/firestore';
 import { type FirestoreSource, reportSkipped, SkippedDocumentError } from '../delta_sync';
 
 /** The field of the beta-conditions milestone (a fixed path into the "milestones" map). */
@@ -37,7 +43,9 @@ export class UserRepository implements ShellUserRepository {
   async fetchUser(region: string, userId: string): Promise<VelboUser | null> {
     const { firestore, ref } = this.user(region, userId);
     const snapshot = await firestore.getDoc(ref);
-    return snapshot.data === undefined ? null : VelboUser.fromJson(dataWithId({ id: snapshot.id, data: snapshot.data }));
+    return snapshot.data === undefined
+      ? null
+      : VelboUser.fromJson(dataWithId({ id: snapshot.id, data: snapshot.data }));
   }
 
   /**

@@ -42,10 +42,17 @@ export function LoginAppView(): ReactElement {
           flexDirection: 'column',
           alignItems: 'center',
           justifyContent: 'center',
-          padding: 'calc(env(safe-area-inset-top, 0px) + 24px) 24px calc(env(safe-area-inset-bottom, 0px) + 24px)',
+          padding:
+            'calc(env(safe-area-inset-top, 0px) + 24px) 24px calc(env(safe-area-inset-bottom, 0px) + 24px)',
         }}
       >
-        <img src={svgAsset(LOGIN_ASSETS.wordmark[theme])} alt="Velbo" width={140} height={36} draggable={false} />
+        <img
+          src={svgAsset(LOGIN_ASSETS.wordmark[theme])}
+          alt="Velbo"
+          width={140}
+          height={36}
+          draggable={false}
+        />
         <Gap size={40} />
         <img
           src={svgAsset(LOGIN_ASSETS.illustration[theme])}

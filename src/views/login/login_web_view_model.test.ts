@@ -51,7 +51,11 @@ beforeEach(async () => {
   locator.replaceFactory('WebViews', () => webViews);
   for (const region of ['gb', 'au']) {
     const db = bed.firestore.forRegion(region);
-    await db.setDoc(db.doc(`users/${USER.uid}`), { id: USER.uid, email: USER.email, displayName: 'User One' });
+    await db.setDoc(db.doc(`users/${USER.uid}`), {
+      id: USER.uid,
+      email: USER.email,
+      displayName: 'User One',
+    });
   }
   router().replace(appRoute('LoginAppView'));
   void router().push(appRoute('LoginWebView'));
@@ -68,7 +72,11 @@ describe('LoginWebViewModel', () => {
     const vm = openScreen();
     webViews.cookieStore.jar = [...SESSION];
     await vm.onLoad();
-    expect(webViews.log).toEqual(['clearCookies', 'javaScript unrestricted', 'load https://app.velbo.test/auth']);
+    expect(webViews.log).toEqual([
+      'clearCookies',
+      'javaScript unrestricted',
+      'load https://app.velbo.test/auth',
+    ]);
     expect(webViews.cookieStore.jar).toEqual([]);
   });
 
@@ -121,7 +129,10 @@ describe('LoginWebViewModel', () => {
     await vm.onAddressChanged(`${COMPLETE}?again`);
     expect(signIn.mock.calls.map(([region]) => region)).toEqual(['gb', 'au']);
     expect(completeSignIn).toHaveBeenCalledTimes(1);
-    expect(webViews.log.filter((l) => l.startsWith('cookies'))).toEqual([`cookies ${CALLBACK}`, `cookies ${COMPLETE}`]);
+    expect(webViews.log.filter((l) => l.startsWith('cookies'))).toEqual([
+      `cookies ${CALLBACK}`,
+      `cookies ${COMPLETE}`,
+    ]);
   });
 
   it('raises a failed sign-in and stays on the page; a later address change tries again', async () => {
@@ -147,6 +158,10 @@ describe('LoginWebViewModel', () => {
     await second.onLoad();
     expect(webViews.views).toHaveLength(2);
     expect(webViews.cookieStore.jar).toEqual([]);
-    expect(webViews.log.slice(-3)).toEqual(['clearCookies', 'javaScript unrestricted', 'load https://app.velbo.test/auth']);
+    expect(webViews.log.slice(-3)).toEqual([
+      'clearCookies',
+      'javaScript unrestricted',
+      'load https://app.velbo.test/auth',
+    ]);
   });
 });

@@ -21,7 +21,8 @@ export const REGION_TOKEN_COOKIES: ReadonlyMap<string, string> = new Map([
 
 type SignInState = 'waiting' | 'signingIn' | 'done';
 
-const firstNamed = (cookies: readonly WebViewCookie[], text: string) => cookies.find((c) => c.name.includes(text));
+const firstNamed = (cookies: readonly WebViewCookie[], text: string) =>
+  cookies.find((c) => c.name.includes(text));
 
 export class LoginWebViewModel extends GlobalVieWModel {
   readonly cookieManager: WebViewCookieStore;

@@ -95,7 +95,11 @@ export class RecordingRouting implements NotificationRouting, PushRouting {
     };
   }
 
-  async configureSelectNotificationSubject(_membership: unknown, region: string, userId: string): Promise<Cancel> {
+  async configureSelectNotificationSubject(
+    _membership: unknown,
+    region: string,
+    userId: string,
+  ): Promise<Cancel> {
     return this.handle('tap', `tap ${region} ${userId}`);
   }
 
@@ -139,7 +143,10 @@ export async function startScreenBed(): Promise<ScreenBed> {
       if (!url.endsWith('/task/myActiveProjects')) return { status: 404 };
       const organisationId = String((json as { organisationId?: unknown }).organisationId);
       activeProjectRequests.push(organisationId);
-      return { status: 200, json: { projects: (activeProjects.get(organisationId) ?? []).map((id) => ({ id })) } };
+      return {
+        status: 200,
+        json: { projects: (activeProjects.get(organisationId) ?? []).map((id) => ({ id })) },
+      };
     },
   });
   const session = locator.get('GlobalHandlerService');
@@ -147,8 +154,12 @@ export async function startScreenBed(): Promise<ScreenBed> {
   await cache.init();
   const routing = new RecordingRouting();
   locator.replaceFactory('CacheService', () => cache);
-  locator.replaceFactory('NotificationService', () => Object.assign(routing, { init: async () => undefined }));
-  locator.replaceFactory('PushNotificationService', () => Object.assign(routing, { init: async () => undefined }));
+  locator.replaceFactory('NotificationService', () =>
+    Object.assign(routing, { init: async () => undefined }),
+  );
+  locator.replaceFactory('PushNotificationService', () =>
+    Object.assign(routing, { init: async () => undefined }),
+  );
   const organisationCache = locator.get('OrganisationCacheRepository');
   const organisationRepository = locator.get('OrganisationRepository');
   const projectUserCache = locator.get('ProjectUserCacheRepository');

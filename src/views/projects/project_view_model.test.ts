@@ -141,7 +141,10 @@ describe('the organisations and the cards', () => {
     expect(router().stack.map((r) => r.name)).not.toContain('TaskNavigationView');
     await tapped;
     expect(model.activeUserProject).toBe(annex);
-    expect(router().currentRoute).toMatchObject({ name: 'TaskNavigationView', props: { hasNotification: false } });
+    expect(router().currentRoute).toMatchObject({
+      name: 'TaskNavigationView',
+      props: { hasNotification: false },
+    });
   });
 
   it('settings and the notification list open above the screen', async () => {
@@ -286,7 +289,11 @@ describe('nothing to load', () => {
     const model = (vm = new ProjectViewModel());
     expect(model.showsOrganisation).toBe(false);
     await model.onLoad();
-    expect([model.projectLoading, model.showsOrganisation, model.projectsBody]).toEqual([true, true, 'loading']);
+    expect([model.projectLoading, model.showsOrganisation, model.projectsBody]).toEqual([
+      true,
+      true,
+      'loading',
+    ]);
     await eventually(() => expect([model.projectLoading, model.busy]).toEqual([false, false]));
     expect(model.organisations).toEqual([]);
     expect(model.activeOrganisation).toBeNull();

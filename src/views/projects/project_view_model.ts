@@ -181,9 +181,12 @@ export class ProjectViewModel extends GlobalVieWModel {
     this.slots.organisationCache.open(this.organisationCacheRepository.watchOrganisationsCache(), (list) => {
       void this.onOrganisations(list);
     });
-    this.slots.activeOrganisation.open(this.organisationCacheRepository.watchActiveOrganisation(), (organisation) => {
-      void this.onActiveOrganisation(organisation);
-    });
+    this.slots.activeOrganisation.open(
+      this.organisationCacheRepository.watchActiveOrganisation(),
+      (organisation) => {
+        void this.onActiveOrganisation(organisation);
+      },
+    );
   }
 
   private async onOrganisations(list: Organisation[]): Promise<void> {
@@ -272,16 +275,27 @@ export class ProjectViewModel extends GlobalVieWModel {
     this.slots.membershipCache.cancel();
     await this.projectUserCacheRepository.getActiveProjects(organisation.organisationId, organisation.region);
     if (!current()) return;
-    this.slots.membershipCache.open(this.projectUserCacheRepository.watchProjectCache(organisation), (list) => {
-      void this.onMemberships(list, organisation, user);
-    });
+    this.slots.membershipCache.open(
+      this.projectUserCacheRepository.watchProjectCache(organisation),
+      (list) => {
+        void this.onMemberships(list, organisation, user);
+      },
+    );
     this.slots.notifications.open(
-      this.notificationRepository.watchNotifications(organisation.organisationId, organisation.region, user.id),
+      this.notificationRepository.watchNotifications(
+        organisation.organisationId,
+        organisation.region,
+        user.id,
+      ),
       (list) => this.onNotifications(list, user),
     );
   }
 
-  private async onMemberships(list: ProjectUser[], organisation: Organisation, user: VelboUser): Promise<void> {
+  private async onMemberships(
+    list: ProjectUser[],
+    organisation: Organisation,
+    user: VelboUser,
+  ): Promise<void> {
     const active = new Set(this.activeProjectIds);
     this.projects = [...list]
       .sort(byProjectName)
@@ -308,7 +322,9 @@ export class ProjectViewModel extends GlobalVieWModel {
   private async onLiveMemberships(list: ProjectUser[], organisation: Organisation): Promise<void> {
     velboPrint('PROJECT SUBSCRIPTION LISTENING');
     const active = new Set(this.activeProjectIds);
-    const kept = list.filter((m) => m.organisationId === organisation.organisationId && active.has(m.projectId));
+    const kept = list.filter(
+      (m) => m.organisationId === organisation.organisationId && active.has(m.projectId),
+    );
     await this.projectUserCacheRepository.populateAndUpdateProjectCache(kept);
     if (this.isDisposed) return;
     this.setProjectLoading(false);
@@ -328,7 +344,9 @@ export class ProjectViewModel extends GlobalVieWModel {
   /** Makes the membership the active project, then opens the project shell. */
   async onProjectSelected(membership: ProjectUser): Promise<void> {
     await this.projectUserCacheRepository.setActiveProject(membership);
-    void this.appRouter.push(appRoute('TaskNavigationView', new TaskNavigationViewArgs({ hasNotification: false })));
+    void this.appRouter.push(
+      appRoute('TaskNavigationView', new TaskNavigationViewArgs({ hasNotification: false })),
+    );
   }
 
   /** Opens the organisation switch; a chosen organisation reloads the screen and stamps the visit. */
@@ -346,7 +364,11 @@ export class ProjectViewModel extends GlobalVieWModel {
     if (organisation === null || userId === null) return;
     // The same organisation again brings no new active row, so nothing would end the loading state.
     if (organisation.organisationId !== before) this.setProjectLoading(true);
-    await this.organisationRepository.updateLastSeenOrganisation(organisation.organisationId, organisation.region, userId);
+    await this.organisationRepository.updateLastSeenOrganisation(
+      organisation.organisationId,
+      organisation.region,
+      userId,
+    );
   }
 
   async onNotification(): Promise<void> {

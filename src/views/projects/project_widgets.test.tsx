@@ -28,7 +28,11 @@ describe('ProjectUserRole', () => {
 describe('ProjectCard', () => {
   it('shows the project name and the role, and reports a tap', () => {
     const onTap = vi.fn();
-    const membership = ProjectUser.create({ projectId: 'p1', projectName: 'Riverside', role: ProjectRole.lite });
+    const membership = ProjectUser.create({
+      projectId: 'p1',
+      projectName: 'Riverside',
+      role: ProjectRole.lite,
+    });
     render(<ProjectCard membership={membership} onTap={onTap} />);
     const card = screen.getByRole('button');
     expect(card.textContent).toBe('RiversideLite');
@@ -51,9 +55,9 @@ describe('EmptyOrganisation', () => {
 
 describe('SettingsOptions', () => {
   it('draws the six rows in order, each running its own action', () => {
-    const actions = Object.fromEntries(SETTINGS_ROWS.map((r) => [r.action, vi.fn()])) as unknown as Parameters<
-      typeof SettingsOptions
-    >[0];
+    const actions = Object.fromEntries(
+      SETTINGS_ROWS.map((r) => [r.action, vi.fn()]),
+    ) as unknown as Parameters<typeof SettingsOptions>[0];
     render(<SettingsOptions {...actions} />);
     const rows = within(screen.getByTestId('settings-options')).getAllByRole('button');
     expect(rows.map((r) => r.textContent)).toEqual([

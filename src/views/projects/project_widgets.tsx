@@ -43,7 +43,13 @@ export function ActiveOrganisation({
         />
       }
       label={
-        <KitText size={14} weight={700} color={VelboColor.textBody} maxLines={2} testId="active-organisation-name">
+        <KitText
+          size={14}
+          weight={700}
+          color={VelboColor.textBody}
+          maxLines={2}
+          testId="active-organisation-name"
+        >
           {name}
         </KitText>
       }
@@ -99,7 +105,9 @@ export function ProjectCard({
       backgroundColor={dark ? 0x00000000 : null}
       onTap={onTap}
       child={
-        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', height: '100%' }}>
+        <div
+          style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', height: '100%' }}
+        >
           <KitText size={16} weight={700} color={dark ? 0xffffffff : 0xff394071} ellipsis style={{ flex: 1 }}>
             {membership.projectName}
           </KitText>
@@ -114,7 +122,10 @@ export function ProjectCard({
 export function ProjectList({ vm }: { readonly vm: ProjectViewModel }): ReactElement {
   useNotifier(vm);
   return (
-    <div data-testid="project-list" style={{ display: 'flex', flexDirection: 'column', gap: 8, paddingBottom: 8 }}>
+    <div
+      data-testid="project-list"
+      style={{ display: 'flex', flexDirection: 'column', gap: 8, paddingBottom: 8 }}
+    >
       {vm.projects.map((membership) => (
         <div key={membership.projectId} style={{ padding: '0 4px' }}>
           <ProjectCard membership={membership} onTap={() => void vm.onProjectSelected(membership)} />
@@ -139,7 +150,13 @@ export function EmptyProjects(): ReactElement {
   return (
     <div
       data-testid="empty-projects"
-      style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
+      style={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
     >
       <TaskEmptyStatePicture dark={isDark(context)} />
       <Gap size={12} />
@@ -149,8 +166,8 @@ export function EmptyProjects(): ReactElement {
       <Gap size={4} />
       <div style={{ width: 230, textAlign: 'center' }}>
         <KitText size={12} color={VelboColor.textSupporting} align="center">
-          There are no accessible Projects on this Organisation. Speak to your Org Admin or create a Project in the
-          Velbo Webapp
+          There are no accessible Projects on this Organisation. Speak to your Org Admin or create a Project
+          in the Velbo Webapp
         </KitText>
       </div>
       <Gap size={85} />
@@ -185,7 +202,9 @@ export function EmptyOrganisation({ signInAddress }: { readonly signInAddress: s
       <Gap size={16} />
       {paragraph('Initial Organisation and Project setup can be done via the Velbo webapp.')}
       <Gap size={14} />
-      {paragraph(`Login with your details at ${signInAddress} on a desktop browser and follow the onboarding steps.`)}
+      {paragraph(
+        `Login with your details at ${signInAddress} on a desktop browser and follow the onboarding steps.`,
+      )}
       <Gap size={14} />
       {paragraph(
         'Once you’ve created your first Organisation, Project and Tasks you’ll be able to access and update them here.',

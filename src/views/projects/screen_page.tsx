@@ -53,7 +53,13 @@ export function ScrollArea({
 }
 
 /** The title row of a screen that slides up: a leading control, then the title. */
-export function TitleRow({ leading, title }: { readonly leading: ReactNode; readonly title: string }): ReactElement {
+export function TitleRow({
+  leading,
+  title,
+}: {
+  readonly leading: ReactNode;
+  readonly title: string;
+}): ReactElement {
   return (
     <div style={{ display: 'flex', alignItems: 'center', padding: '8px 16px 8px 4px', flex: 'none' }}>
       <span style={{ width: 4, flex: 'none' }} />

@@ -17,7 +17,11 @@ function tones(dark: boolean) {
 
 const themed = (name: string, dark: boolean) => `assets/svg/${name}${dark ? '_dark' : ''}.svg`;
 
-function Frame({ label, asset, children }: PictureProps & { readonly children: ReactElement[] }): ReactElement {
+function Frame({
+  label,
+  asset,
+  children,
+}: PictureProps & { readonly children: ReactElement[] }): ReactElement {
   return (
     <svg width={182} height={144} viewBox="0 0 182 144" role="img" aria-label={label} data-asset={asset}>
       {children}

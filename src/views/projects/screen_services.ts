@@ -13,7 +13,10 @@ import type { NotificationRepository } from '../../repositories/remote/notificat
 import type { OrganisationRepository } from '../../repositories/remote/organisation_repository';
 import type { UserRepository } from '../../repositories/remote/user_repository';
 
-export type OrganisationSource = Pick<OrganisationRepository, 'watchOrganisations' | 'updateLastSeenOrganisation'>;
+export type OrganisationSource = Pick<
+  OrganisationRepository,
+  'watchOrganisations' | 'updateLastSeenOrganisation'
+>;
 export type OrganisationCache = Pick<
   OrganisationCacheRepository,
   | 'watchOrganisationsCache'
@@ -27,7 +30,10 @@ export type MembershipCache = Pick<
   ProjectUserCacheRepository,
   'watchProjectCache' | 'populateAndUpdateProjectCache' | 'setActiveProject' | 'getActiveProjects'
 >;
-export type UserSource = Pick<UserRepository, 'watchVelboUser' | 'updateMobileBetaConditionsAcceptedMilestone'>;
+export type UserSource = Pick<
+  UserRepository,
+  'watchVelboUser' | 'updateMobileBetaConditionsAcceptedMilestone'
+>;
 export type NotificationSource = Pick<NotificationRepository, 'watchNotifications'>;
 
 /** Ends a listener that a service added. */

@@ -26,11 +26,21 @@ interface Row {
 }
 
 export const SETTINGS_ROWS: readonly Row[] = [
-  { label: 'Notification Preferences', icon: 'bell', trailing: 'chevronRight', action: 'onNotificationPreferences' },
+  {
+    label: 'Notification Preferences',
+    icon: 'bell',
+    trailing: 'chevronRight',
+    action: 'onNotificationPreferences',
+  },
   { label: 'Help', icon: 'help', trailing: 'external', action: 'onHelp' },
   { label: 'Privacy Policy', icon: 'lock', trailing: 'external', action: 'onPrivacyPolicy' },
   { label: 'Terms of Service', icon: 'document', trailing: 'external', action: 'onTermsOfService' },
-  { label: 'Switch Organisation', icon: 'document', trailing: 'chevronRight', action: 'onSwitchOrganisation' },
+  {
+    label: 'Switch Organisation',
+    icon: 'document',
+    trailing: 'chevronRight',
+    action: 'onSwitchOrganisation',
+  },
   { label: 'Logout', icon: 'signOut', trailing: null, action: 'onLogout', danger: true },
 ];
 

@@ -66,12 +66,15 @@ describe('SettingsViewModel', () => {
       'onTermsOfService',
       'https://help.velbo.com/docs/policies-and-api/terms-and-policies/terms-and-agreements/terms-of-service',
     ],
-  ] as const)('%s opens the help centre page in the browser and leaves the stack alone', async (action, address) => {
-    vm[action]();
-    await settled();
-    expect(launcher.opened).toEqual([address]);
-    expect(stack()).toEqual(['ProjectView', 'TaskNavigationView', 'SettingsView']);
-  });
+  ] as const)(
+    '%s opens the help centre page in the browser and leaves the stack alone',
+    async (action, address) => {
+      vm[action]();
+      await settled();
+      expect(launcher.opened).toEqual([address]);
+      expect(stack()).toEqual(['ProjectView', 'TaskNavigationView', 'SettingsView']);
+    },
+  );
 
   it('the legal pages are on the deployment’s help centre when it names one', async () => {
     locator.get('Env').loadText(`${TEST_ENV}\nHELP_CENTRE_HOST=support.example.test`);
@@ -89,7 +92,9 @@ describe('SettingsViewModel', () => {
   it('onLogout from inside a project leaves only the start-up screen, in logout mode', () => {
     vm.onLogout();
     expect(router().stack.map((r) => [r.name, r.props])).toEqual([['StartUpView', { logout: true }]]);
-    expect(String(router().stack[0].args)).toBe('StartUpViewArgs{key: null, logout: true, hasNotification: false}');
+    expect(String(router().stack[0].args)).toBe(
+      'StartUpViewArgs{key: null, logout: true, hasNotification: false}',
+    );
   });
 
   it('the close button returns to the screen that opened settings', () => {

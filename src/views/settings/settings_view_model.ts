@@ -12,7 +12,8 @@ export const HELP_CENTRE_HOST_KEY = 'HELP_CENTRE_HOST';
 export const DEFAULT_HELP_CENTRE_HOST = 'help.velbo.com';
 
 export const PRIVACY_POLICY_PATH = '/en/articles/5635735-privacy-policy';
-export const TERMS_OF_SERVICE_PATH = '/docs/policies-and-api/terms-and-policies/terms-and-agreements/terms-of-service';
+export const TERMS_OF_SERVICE_PATH =
+  '/docs/policies-and-api/terms-and-policies/terms-and-agreements/terms-of-service';
 
 /** The help centre's host from the deployment's settings. */
 export function helpCentreHost(): string {
@@ -45,7 +46,9 @@ export class SettingsViewModel extends GlobalVieWModel {
   }
 
   onSwitchOrganisation(): void {
-    void this.appRouter.push(appRoute('SwitchOrganisationView', new SwitchOrganisationViewArgs({ fromHome: false })));
+    void this.appRouter.push(
+      appRoute('SwitchOrganisationView', new SwitchOrganisationViewArgs({ fromHome: false })),
+    );
   }
 
   /** Leaves only the start-up screen, in its logout branch. */

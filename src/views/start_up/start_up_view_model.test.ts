@@ -92,10 +92,34 @@ describe('a start', () => {
   it.each([
     { case: 'nobody signed in', milestones: undefined, signed: false, route: 'LoginAppView', open: false },
     // The user document is missing: shown the sign-in instead of a splash that never ends.
-    { case: 'a user without a user document', milestones: undefined, signed: true, route: 'LoginAppView', open: false },
-    { case: 'a user without the beta milestone', milestones: {}, signed: true, route: 'BetaConditionsView', open: false },
-    { case: 'a user with a null milestone', milestones: { mobileBetaConditionsAccepted: null }, signed: true, route: 'BetaConditionsView', open: false },
-    { case: 'a user who accepted the conditions', milestones: ACCEPTED, signed: true, route: 'ProjectView', open: true },
+    {
+      case: 'a user without a user document',
+      milestones: undefined,
+      signed: true,
+      route: 'LoginAppView',
+      open: false,
+    },
+    {
+      case: 'a user without the beta milestone',
+      milestones: {},
+      signed: true,
+      route: 'BetaConditionsView',
+      open: false,
+    },
+    {
+      case: 'a user with a null milestone',
+      milestones: { mobileBetaConditionsAccepted: null },
+      signed: true,
+      route: 'BetaConditionsView',
+      open: false,
+    },
+    {
+      case: 'a user who accepted the conditions',
+      milestones: ACCEPTED,
+      signed: true,
+      route: 'ProjectView',
+      open: true,
+    },
   ])('with $case lands on $route', async ({ milestones, signed, route, open }) => {
     if (signed) await signInAs(milestones);
     await startUp().onLoad();
@@ -137,7 +161,11 @@ describe('a start', () => {
 
   it('stops with the start-up screen shown when an awaited step fails', async () => {
     await signInAs(ACCEPTED);
-    const failing = { open: () => { throw new Error('The disk is full'); } } as unknown as IDBFactory;
+    const failing = {
+      open: () => {
+        throw new Error('The disk is full');
+      },
+    } as unknown as IDBFactory;
     cache = new CacheService({ name: 'failing', indexedDB: failing, IDBKeyRange });
     locator.replaceFactory('CacheService', () => cache);
     await expect(startUp().onLoad()).rejects.toThrow();

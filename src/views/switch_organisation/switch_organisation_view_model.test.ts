@@ -49,19 +49,28 @@ describe('SwitchOrganisationViewModel', () => {
 
   it('from the projects screen: stores the choice in the session and the cache and closes with true', async () => {
     router().replace(appRoute('ProjectView'));
-    const closed = router().push(appRoute('SwitchOrganisationView', new SwitchOrganisationViewArgs({ fromHome: true })));
+    const closed = router().push(
+      appRoute('SwitchOrganisationView', new SwitchOrganisationViewArgs({ fromHome: true })),
+    );
     const vm = new SwitchOrganisationViewModel(noWait);
     await vm.setActiveOrganisation(true, organisation(BETA.id));
     expect(await closed).toBe(true);
     expect(stackNames()).toEqual(['ProjectView']);
     expect(vm.activeOrganisation?.organisationId).toBe(BETA.id);
-    expect((await firstValueFrom(bed.organisationCache.watchActiveOrganisation()))?.organisationId).toBe(BETA.id);
+    expect((await firstValueFrom(bed.organisationCache.watchActiveOrganisation()))?.organisationId).toBe(
+      BETA.id,
+    );
   });
 
   it('from settings: returns to the projects screen after the delay, settings and the shell closed too', async () => {
     router().replace(appRoute('ProjectView'));
-    router().pushAll([appRoute('TaskNavigationView', new TaskNavigationViewArgs()), appRoute('SettingsView')]);
-    void router().push(appRoute('SwitchOrganisationView', new SwitchOrganisationViewArgs({ fromHome: false })));
+    router().pushAll([
+      appRoute('TaskNavigationView', new TaskNavigationViewArgs()),
+      appRoute('SettingsView'),
+    ]);
+    void router().push(
+      appRoute('SwitchOrganisationView', new SwitchOrganisationViewArgs({ fromHome: false })),
+    );
     const waited: number[] = [];
     const vm = new SwitchOrganisationViewModel(async (ms) => {
       waited.push(ms);
@@ -70,13 +79,17 @@ describe('SwitchOrganisationViewModel', () => {
     await vm.setActiveOrganisation(false, organisation(BETA.id));
     expect(waited).toEqual([200]);
     expect(stackNames()).toEqual(['ProjectView']);
-    expect((await firstValueFrom(bed.organisationCache.watchActiveOrganisation()))?.organisationId).toBe(BETA.id);
+    expect((await firstValueFrom(bed.organisationCache.watchActiveOrganisation()))?.organisationId).toBe(
+      BETA.id,
+    );
   });
 
   it('from the settings of a shell opened first by a notification: the projects screen takes the shell’s place', async () => {
     router().replace(appRoute('TaskNavigationView', new TaskNavigationViewArgs({ hasNotification: true })));
     router().pushAll([appRoute('SettingsView')]);
-    void router().push(appRoute('SwitchOrganisationView', new SwitchOrganisationViewArgs({ fromHome: false })));
+    void router().push(
+      appRoute('SwitchOrganisationView', new SwitchOrganisationViewArgs({ fromHome: false })),
+    );
     await new SwitchOrganisationViewModel(noWait).setActiveOrganisation(false, organisation(BETA.id));
     expect(stackNames()).toEqual(['ProjectView']);
   });
