@@ -5,13 +5,13 @@
 //
 // At most one subscription of each kind is open: every (re)open cancels the one before, and a
 // handler run that a newer emission of its stream overtook stops at its next step.
-import type { Observable, Subscription } from 'rxjs';
 
 import { GlobalVieWModel } from '../../app/global_viewmodel';
 import { velboPrint } from '../../app/helpers/velbo_print';
 import { locator } from '../../app/locator';
 import { SwitchOrganisationViewArgs, TaskNavigationViewArgs } from '../../app/router/route_args';
 import { appRoute } from '../../app/router/routes';
+import { LatestRun, SubscriptionSlot } from '../../app/subscription_slot';
 import type { VelboNotification } from '../../models/remote/notification';
 import type { Organisation } from '../../models/remote/organisation';
 import type { ProjectUser, VelboUser } from '../../models/remote/user';
@@ -41,49 +41,6 @@ export const PROJECT_SUBSCRIPTIONS = [
   'userDocument',
 ] as const;
 export type ProjectSubscriptionKind = (typeof PROJECT_SUBSCRIPTIONS)[number];
-
-/** One open subscription of a kind; opening another cancels it first. Closed for good by `close`. */
-class SubscriptionSlot {
-  private current: Subscription | null = null;
-  private generation = 0;
-  private closed = false;
-
-  get isOpen(): boolean {
-    return this.current !== null;
-  }
-
-  open<T>(stream: Observable<T>, next: (value: T) => void): void {
-    this.cancel();
-    if (this.closed) return;
-    const mine = ++this.generation;
-    const subscription = stream.subscribe({ next });
-    // A handler run inside `subscribe` may already have replaced or closed this slot.
-    if (mine === this.generation && !this.closed) this.current = subscription;
-    else subscription.unsubscribe();
-  }
-
-  cancel(): void {
-    this.generation++;
-    const current = this.current;
-    this.current = null;
-    current?.unsubscribe();
-  }
-
-  close(): void {
-    this.closed = true;
-    this.cancel();
-  }
-}
-
-/** Tells a handler run whether a newer run of the same handler has started since. */
-class LatestRun {
-  private run = 0;
-  constructor(private readonly alive: () => boolean) {}
-  start(): () => boolean {
-    const mine = ++this.run;
-    return () => mine === this.run && this.alive();
-  }
-}
 
 const lower = (text: string) => text.toLowerCase();
 
