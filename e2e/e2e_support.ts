@@ -48,6 +48,17 @@ export async function shot(page: Page, suite: string, name: string, fullPage = f
   await page.screenshot({ path: screenshotPath(suite, name), fullPage });
 }
 
+/** The kit's demo page in a fresh phone context, its fonts loaded. */
+export async function openKitDemo(browser: Browser, scheme: Scheme): Promise<Page> {
+  const context = await phoneContext(browser, scheme);
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.log(`       page error: ${e.message}`));
+  await page.goto(`${baseUrl()}/src/views/kit_demo/index.html`);
+  await page.waitForSelector('[data-testid="section-Trays"]');
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  return page;
+}
+
 interface Case {
   readonly name: string;
   readonly run: () => Promise<void>;

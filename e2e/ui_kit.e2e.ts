@@ -5,17 +5,7 @@ import assert from 'node:assert/strict';
 
 import type { Browser, Page } from 'playwright-core';
 
-import {
-  baseUrl,
-  launch,
-  PHONE,
-  phoneContext,
-  type Scheme,
-  SCHEMES,
-  screenshotPath,
-  shot,
-  Suite,
-} from './e2e_support';
+import { launch, openKitDemo, PHONE, type Scheme, SCHEMES, screenshotPath, shot, Suite } from './e2e_support';
 
 const SUITE = 'ui_kit';
 const TRAY_CAP = PHONE.height * (9 / 16);
@@ -30,18 +20,8 @@ interface DemoWindow {
   };
 }
 
-async function openPage(scheme: Scheme): Promise<Page> {
-  const context = await phoneContext(browser, scheme);
-  const page = await context.newPage();
-  page.on('pageerror', (e) => console.log(`       page error: ${e.message}`));
-  await page.goto(`${baseUrl()}/src/views/kit_demo/index.html`);
-  await page.waitForSelector('[data-testid="section-Trays"]');
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  return page;
-}
-
 async function withPage(scheme: Scheme, run: (page: Page) => Promise<void>): Promise<void> {
-  const page = await openPage(scheme);
+  const page = await openKitDemo(browser, scheme);
   try {
     await run(page);
   } finally {
@@ -107,6 +87,7 @@ for (const scheme of SCHEMES) {
       const sections = [
         'Header',
         'Trays',
+        'Editor',
         'Buttons',
         'Avatars',
         'Tags',

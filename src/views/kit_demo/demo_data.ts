@@ -1,7 +1,7 @@
 // The data the kit page shows: option lists, users, and a small store whose options can grow while a
 // tray is open.
 import { ChangeNotifier } from '../../app/change_notifier';
-import { Option } from '../../models/mutables/option';
+import { MentionedUser, Option } from '../../models/mutables/option';
 import type { UserAvatarValues } from '../../models/remote/user';
 
 const COLORS = [
@@ -68,3 +68,17 @@ export class OptionStore extends ChangeNotifier {
     this.notifyListeners();
   }
 }
+
+/** The project users the page's editor offers. */
+export const MENTION_USERS: readonly MentionedUser[] = [
+  ['Joiner Crew', 'teal-400'],
+  ['Ann Lee', 'rose-400'],
+  ['Jo Bloggs', 'amber-500'],
+  ['Marjorie Ox', 'sky-500'],
+  ['Dr. (Who)?', 'violet-500'],
+  ['Grace Hopper', 'emerald-400'],
+  ['Alan Turing', 'orange-400'],
+].map(
+  ([displayName, userColor], i) =>
+    new MentionedUser({ id: `mention-${i}`, email: `user${i}@crew.test`, displayName, userColor }),
+);

@@ -1,9 +1,10 @@
 // The kit page of the local build: every component of the kit in the device's theme, and launchers
 // for the trays, the calendar and the alert, with a log of what they reported.
 import { IonApp, IonContent } from '@ionic/react';
-import { type ReactElement, type ReactNode, useSyncExternalStore } from 'react';
+import { type ReactElement, type ReactNode, useState, useSyncExternalStore } from 'react';
 
 import { ChangeNotifier } from '../../app/change_notifier';
+import { FloatingLayerContext } from '../../app/floating_layer';
 import type { NavigationService } from '../../app/router/navigation_service';
 import { VelboColor } from '../../app/themes/velbo_color';
 import { useNotifier } from '../../app/use_view_model';
@@ -31,6 +32,7 @@ import { modalBottomSheet, showAlertBox } from '../../widgets/trays/modal_bottom
 import { ZERO_INSETS } from '../../widgets/trays/tray_logic';
 import avatarUrl from './avatar.svg';
 import { GROUP, type OptionStore, PACKAGE_OPTIONS, STATUS_OPTIONS, USER_OPTIONS } from './demo_data';
+import { EditorDemo } from './editor_demo';
 
 /** What the page's trays reported, newest last. */
 export class EventLog extends ChangeNotifier {
@@ -284,278 +286,294 @@ function Log({ log }: { log: EventLog }): ReactElement {
 export function KitDemoPage({ demo }: { demo: KitDemo }): ReactElement {
   const context = useScreenContext();
   const all = [WidgetStates.normal, WidgetStates.pressed, WidgetStates.disabled];
+  const [floatingLayer, setFloatingLayer] = useState<HTMLElement | null>(null);
   return (
     <IonApp>
       <NavigationServiceContext.Provider value={demo.nav}>
-        <IonContent>
-          <div className="vk" data-theme={context.brightness} style={{ padding: 16 }}>
-            <Section title="Header">
-              <Header
-                user={{ displayName: 'Ada Lovelace', avatarUrl: null, userColor: 'indigo-600' }}
-                hasUnseen
-              />
-              <div style={{ height: 8 }} />
-              <Header user={{ displayName: 'Ada Lovelace', avatarUrl: avatarUrl, userColor: '' }} hideBell />
-            </Section>
-            <Section title="Trays">
-              <Launchers demo={demo} />
-              <Log log={demo.log} />
-            </Section>
-            <Section title="Buttons">
-              {[
-                Version.primary,
-                Version.secondary,
-                Version.alt,
-                Version.inline,
-                Version.inlineDanger,
-                Version.success,
-              ].map((v) => (
-                <Row key={v}>
-                  {all.map((s) => (
-                    <VelboIconButton
-                      key={s}
-                      version={v}
-                      state={s}
-                      shape={v === Version.primary ? ButtonShape.circle : ButtonShape.rounded}
-                      icon={<KitIcon name="trash" size={16} />}
-                      label={`${v} ${s}`}
-                      onPressed={() => {}}
-                    />
-                  ))}
-                  {v !== Version.inlineDanger &&
-                    v !== Version.success &&
-                    all.map((s) => (
-                      <VelboTextButton
-                        key={`t${s}`}
+        <FloatingLayerContext.Provider value={floatingLayer}>
+          <IonContent>
+            <div className="vk" data-theme={context.brightness} style={{ padding: 16 }}>
+              <Section title="Header">
+                <Header
+                  user={{ displayName: 'Ada Lovelace', avatarUrl: null, userColor: 'indigo-600' }}
+                  hasUnseen
+                />
+                <div style={{ height: 8 }} />
+                <Header
+                  user={{ displayName: 'Ada Lovelace', avatarUrl: avatarUrl, userColor: '' }}
+                  hideBell
+                />
+              </Section>
+              <Section title="Trays">
+                <Launchers demo={demo} />
+                <Log log={demo.log} />
+              </Section>
+              <Section title="Editor">
+                <EditorDemo log={(line) => demo.log.add(line)} />
+              </Section>
+              <Section title="Buttons">
+                {[
+                  Version.primary,
+                  Version.secondary,
+                  Version.alt,
+                  Version.inline,
+                  Version.inlineDanger,
+                  Version.success,
+                ].map((v) => (
+                  <Row key={v}>
+                    {all.map((s) => (
+                      <VelboIconButton
+                        key={s}
                         version={v}
                         state={s}
-                        size={WidgetSize.small}
-                        label={<KitText size={12}>{s}</KitText>}
+                        shape={v === Version.primary ? ButtonShape.circle : ButtonShape.rounded}
+                        icon={<KitIcon name="trash" size={16} />}
+                        label={`${v} ${s}`}
+                        onPressed={() => {}}
                       />
                     ))}
+                    {v !== Version.inlineDanger &&
+                      v !== Version.success &&
+                      all.map((s) => (
+                        <VelboTextButton
+                          key={`t${s}`}
+                          version={v}
+                          state={s}
+                          size={WidgetSize.small}
+                          label={<KitText size={12}>{s}</KitText>}
+                        />
+                      ))}
+                  </Row>
+                ))}
+                <Row>
+                  {[WidgetSize.xsmall, WidgetSize.small, WidgetSize.regular, WidgetSize.large].map((s) => (
+                    <VelboIconButton
+                      key={s}
+                      version={Version.alt}
+                      size={s}
+                      icon={<KitIcon name="bell" size={14} />}
+                    />
+                  ))}
+                  <StatusButton type="up" onPressed={() => {}} />
+                  <StatusButton type="down" state={WidgetStates.pressed} onPressed={() => {}} />
+                  <StatusButton type="up" state={WidgetStates.disabled} />
+                  <StatusButton type="down" />
                 </Row>
-              ))}
-              <Row>
-                {[WidgetSize.xsmall, WidgetSize.small, WidgetSize.regular, WidgetSize.large].map((s) => (
-                  <VelboIconButton
-                    key={s}
-                    version={Version.alt}
-                    size={s}
-                    icon={<KitIcon name="bell" size={14} />}
+              </Section>
+              <Section title="Avatars">
+                <Row>
+                  {[WidgetSize.small, WidgetSize.regular, WidgetSize.large, WidgetSize.xlarge].map((s) => (
+                    <Avatar key={s} size={s} displayName="Grace Brewster Hopper" colorName="teal-400" />
+                  ))}
+                  <Avatar size={WidgetSize.large} displayName="Hex Colour" colorName="" hexColor="#1278EC" />
+                  <Avatar size={WidgetSize.large} displayName="Gone User" colorName="rose-400" removed />
+                  <Avatar
+                    size={WidgetSize.large}
+                    displayName="Ada"
+                    colorName=""
+                    imageUrl={avatarUrl}
+                    testId="avatar-image"
                   />
-                ))}
-                <StatusButton type="up" onPressed={() => {}} />
-                <StatusButton type="down" state={WidgetStates.pressed} onPressed={() => {}} />
-                <StatusButton type="up" state={WidgetStates.disabled} />
-                <StatusButton type="down" />
-              </Row>
-            </Section>
-            <Section title="Avatars">
-              <Row>
-                {[WidgetSize.small, WidgetSize.regular, WidgetSize.large, WidgetSize.xlarge].map((s) => (
-                  <Avatar key={s} size={s} displayName="Grace Brewster Hopper" colorName="teal-400" />
-                ))}
-                <Avatar size={WidgetSize.large} displayName="Hex Colour" colorName="" hexColor="#1278EC" />
-                <Avatar size={WidgetSize.large} displayName="Gone User" colorName="rose-400" removed />
-                <Avatar
-                  size={WidgetSize.large}
-                  displayName="Ada"
-                  colorName=""
-                  imageUrl={avatarUrl}
-                  testId="avatar-image"
-                />
-              </Row>
-              <Row>
-                <AvatarGroup users={GROUP.slice(0, 3)} max={4} />
-                <AvatarGroup users={GROUP} max={4} testId="group-overflow" />
-                <AvatarGroup users={GROUP} max={5} size={WidgetSize.small} hasRing ringColor={0xfff2f3f6} />
-              </Row>
-              <Row>
-                <OrgLogo name="  acme build" logoUrl="" colorName="indigo-300" />
-                <OrgLogo name="   " logoUrl="" colorName="" />
-                <OrgLogo name="Pictured" logoUrl={avatarUrl} colorName="" />
-                <OrgLogo name="Broken" logoUrl="/missing-logo.png" colorName="" />
-              </Row>
-            </Section>
-            <Section title="Tags">
-              <Row>
-                {STATUS_OPTIONS.map((o) => (
+                </Row>
+                <Row>
+                  <AvatarGroup users={GROUP.slice(0, 3)} max={4} />
+                  <AvatarGroup users={GROUP} max={4} testId="group-overflow" />
+                  <AvatarGroup users={GROUP} max={5} size={WidgetSize.small} hasRing ringColor={0xfff2f3f6} />
+                </Row>
+                <Row>
+                  <OrgLogo name="  acme build" logoUrl="" colorName="indigo-300" />
+                  <OrgLogo name="   " logoUrl="" colorName="" />
+                  <OrgLogo name="Pictured" logoUrl={avatarUrl} colorName="" />
+                  <OrgLogo name="Broken" logoUrl="/missing-logo.png" colorName="" />
+                </Row>
+              </Section>
+              <Section title="Tags">
+                <Row>
+                  {STATUS_OPTIONS.map((o) => (
+                    <Tag
+                      key={o.label}
+                      colorName={o.color ?? ''}
+                      label={
+                        <KitText size={14} color={0xff394071}>
+                          {o.label}
+                        </KitText>
+                      }
+                    />
+                  ))}
                   <Tag
-                    key={o.label}
-                    colorName={o.color ?? ''}
+                    size={WidgetSize.small}
+                    colorName="sky-500"
                     label={
-                      <KitText size={14} color={0xff394071}>
-                        {o.label}
+                      <KitText size={12} color={0xff394071}>
+                        small
                       </KitText>
                     }
                   />
-                ))}
-                <Tag
-                  size={WidgetSize.small}
-                  colorName="sky-500"
-                  label={
-                    <KitText size={12} color={0xff394071}>
-                      small
-                    </KitText>
-                  }
-                />
-                <Tag
-                  size={WidgetSize.large}
-                  colorName="rose-400"
-                  label={
-                    <KitText size={14} color={0xff394071}>
-                      large
-                    </KitText>
-                  }
-                />
-              </Row>
-              <Row>
-                <ChipTag
-                  color={0xffe0e7ff}
-                  leading={<KitIcon name="package" size={10} color={0xff394071} />}
-                  label={
-                    <KitText size={12} color={0xff08104d}>
-                      Structure
-                    </KitText>
-                  }
-                />
-                <MinimalistTag colorName="cyan-400" label={<KitText size={14}>Day</KitText>} />
-                <MinimalistTag
-                  colorName="violet-400"
-                  size={WidgetSize.small}
-                  label={<KitText size={12}>Night</KitText>}
-                />
-              </Row>
-            </Section>
-            <Section title="Dropdowns">
-              <div style={{ display: 'grid', gap: 10 }}>
-                <FieldDropdown
-                  label="Group by"
-                  size={WidgetSize.large}
-                  showCaret
-                  child={<KitText>Location</KitText>}
-                  onTap={() => {}}
-                />
-                <FieldDropdown
-                  label="Start Date"
-                  size={WidgetSize.large}
-                  trailing={<KitIcon name="calendar" size={14} />}
-                  child={<KitText>Tue, 10 Mar</KitText>}
-                />
-                <FieldDropdown
-                  size={WidgetSize.small}
-                  borderless
-                  radius={3}
-                  leading={<KitIcon name="branch" size={12} />}
-                  child={<AvatarGroup users={GROUP} max={4} />}
-                />
-                <FieldDropdown
-                  disabled
-                  child={<KitText color={VelboColor.textDisabled}>Disabled</KitText>}
-                  showCaret
-                />
-                <TagDropdown
-                  size={WidgetSize.small}
-                  child={<MinimalistTag colorName="emerald-400" label={<KitText>All</KitText>} />}
-                />
-                <TagDropdown
-                  child={
-                    <Tag colorName="indigo-100" label={<KitText color={0xff394071}>Promised</KitText>} />
-                  }
-                  trailing={<KitIcon name="caretDown" size={14} />}
-                />
-                <div>
-                  <DropdownOption label={<KitText>Selected row</KitText>} isSelected />
-                  <DropdownOption
-                    label={<KitText>Plain row</KitText>}
-                    trailing={<KitIcon name="caretRight" size={12} />}
+                  <Tag
+                    size={WidgetSize.large}
+                    colorName="rose-400"
+                    label={
+                      <KitText size={14} color={0xff394071}>
+                        large
+                      </KitText>
+                    }
                   />
-                  <DropdownOption
-                    isDanger
-                    leading={<KitIcon name="trash" size={14} color={0xffdb4325} />}
-                    label={<KitText color={VelboColor.danger}>Delete Material</KitText>}
+                </Row>
+                <Row>
+                  <ChipTag
+                    color={0xffe0e7ff}
+                    leading={<KitIcon name="package" size={10} color={0xff394071} />}
+                    label={
+                      <KitText size={12} color={0xff08104d}>
+                        Structure
+                      </KitText>
+                    }
                   />
+                  <MinimalistTag colorName="cyan-400" label={<KitText size={14}>Day</KitText>} />
+                  <MinimalistTag
+                    colorName="violet-400"
+                    size={WidgetSize.small}
+                    label={<KitText size={12}>Night</KitText>}
+                  />
+                </Row>
+              </Section>
+              <Section title="Dropdowns">
+                <div style={{ display: 'grid', gap: 10 }}>
+                  <FieldDropdown
+                    label="Group by"
+                    size={WidgetSize.large}
+                    showCaret
+                    child={<KitText>Location</KitText>}
+                    onTap={() => {}}
+                  />
+                  <FieldDropdown
+                    label="Start Date"
+                    size={WidgetSize.large}
+                    trailing={<KitIcon name="calendar" size={14} />}
+                    child={<KitText>Tue, 10 Mar</KitText>}
+                  />
+                  <FieldDropdown
+                    size={WidgetSize.small}
+                    borderless
+                    radius={3}
+                    leading={<KitIcon name="branch" size={12} />}
+                    child={<AvatarGroup users={GROUP} max={4} />}
+                  />
+                  <FieldDropdown
+                    disabled
+                    child={<KitText color={VelboColor.textDisabled}>Disabled</KitText>}
+                    showCaret
+                  />
+                  <TagDropdown
+                    size={WidgetSize.small}
+                    child={<MinimalistTag colorName="emerald-400" label={<KitText>All</KitText>} />}
+                  />
+                  <TagDropdown
+                    child={
+                      <Tag colorName="indigo-100" label={<KitText color={0xff394071}>Promised</KitText>} />
+                    }
+                    trailing={<KitIcon name="caretDown" size={14} />}
+                  />
+                  <div>
+                    <DropdownOption label={<KitText>Selected row</KitText>} isSelected />
+                    <DropdownOption
+                      label={<KitText>Plain row</KitText>}
+                      trailing={<KitIcon name="caretRight" size={12} />}
+                    />
+                    <DropdownOption
+                      isDanger
+                      leading={<KitIcon name="trash" size={14} color={0xffdb4325} />}
+                      label={<KitText color={VelboColor.danger}>Delete Material</KitText>}
+                    />
+                  </div>
                 </div>
-              </div>
-            </Section>
-            <Section title="Cards">
-              <div style={{ display: 'grid', gap: 10 }}>
-                <BaseCard
-                  padding={{ left: 12, top: 12, right: 12, bottom: 12 }}
-                  child={<KitText>Base card</KitText>}
-                />
-                <VelboCard
-                  padding={{ left: 12, top: 12, right: 12, bottom: 12 }}
-                  onTap={() => {}}
-                  child={<KitText>Tappable card</KitText>}
-                />
-                <EventCard kind="comment" onLongPress={() => {}} child={<KitText>A comment</KitText>} />
-                <EventCard kind="progress" child={<KitText>A progress record</KitText>} />
-                <EventCard kind="activity" child={<KitText>An activity</KitText>} />
-                <TaskPanelCard
-                  owner={GROUP[0]}
-                  name="Pour level 3 slab"
-                  parentName="Structure / Level 3"
-                  state="Promised"
-                  height={36}
-                  onTap={() => {}}
-                />
-                <TaskPanelCard
-                  owner={{ displayName: '', url: '', color: '', removed: false }}
-                  name="Handover"
-                  isMilestone
-                  onTap={() => {}}
-                />
-                <ParentName name="Facade / North" />
-              </div>
-            </Section>
-            <Section title="Small">
-              <Row>
-                <VelboCheckbox value={false} onChanged={() => {}} />
-                <VelboCheckbox value onChanged={() => {}} />
-                <VelboCheckbox value indeterminate onChanged={() => {}} />
-                <VelboCheckbox value size={WidgetSize.large} onChanged={() => {}} />
-                <span style={{ width: 48, height: 28, display: 'inline-flex' }}>
-                  <ToggleSwitch value onChanged={() => {}} />
-                </span>
-                <span style={{ width: 48, height: 28, display: 'inline-flex' }}>
-                  <ToggleSwitch value={false} onChanged={() => {}} />
-                </span>
-              </Row>
-              <div style={{ display: 'grid', gap: 8 }}>
-                <Skeleton height={48} width="100%" radius={4} />
-                <NavOption
-                  leading={<OrgLogo name="Acme" logoUrl="" colorName="pink-100" />}
-                  label={<KitText weight={700}>Acme Build</KitText>}
-                  trailing={<KitIcon name="caretRight" size={10} />}
-                />
-                <NavOption
-                  isSelected
-                  leading={<KitIcon name="settings" size={14} color={0xffffffff} />}
-                  label={label('Selected', 0xffffffff)}
-                />
-                <SearchInput onChanged={() => {}} testId="page-search" />
-                <div style={{ height: 172 }}>
-                  <EmptyState />
+              </Section>
+              <Section title="Cards">
+                <div style={{ display: 'grid', gap: 10 }}>
+                  <BaseCard
+                    padding={{ left: 12, top: 12, right: 12, bottom: 12 }}
+                    child={<KitText>Base card</KitText>}
+                  />
+                  <VelboCard
+                    padding={{ left: 12, top: 12, right: 12, bottom: 12 }}
+                    onTap={() => {}}
+                    child={<KitText>Tappable card</KitText>}
+                  />
+                  <EventCard kind="comment" onLongPress={() => {}} child={<KitText>A comment</KitText>} />
+                  <EventCard kind="progress" child={<KitText>A progress record</KitText>} />
+                  <EventCard kind="activity" child={<KitText>An activity</KitText>} />
+                  <TaskPanelCard
+                    owner={GROUP[0]}
+                    name="Pour level 3 slab"
+                    parentName="Structure / Level 3"
+                    state="Promised"
+                    height={36}
+                    onTap={() => {}}
+                  />
+                  <TaskPanelCard
+                    owner={{ displayName: '', url: '', color: '', removed: false }}
+                    name="Handover"
+                    isMilestone
+                    onTap={() => {}}
+                  />
+                  <ParentName name="Facade / North" />
                 </div>
-                <div style={{ height: 300, display: 'flex' }}>
-                  <EmptyList />
+              </Section>
+              <Section title="Small">
+                <Row>
+                  <VelboCheckbox value={false} onChanged={() => {}} />
+                  <VelboCheckbox value onChanged={() => {}} />
+                  <VelboCheckbox value indeterminate onChanged={() => {}} />
+                  <VelboCheckbox value size={WidgetSize.large} onChanged={() => {}} />
+                  <span style={{ width: 48, height: 28, display: 'inline-flex' }}>
+                    <ToggleSwitch value onChanged={() => {}} />
+                  </span>
+                  <span style={{ width: 48, height: 28, display: 'inline-flex' }}>
+                    <ToggleSwitch value={false} onChanged={() => {}} />
+                  </span>
+                </Row>
+                <div style={{ display: 'grid', gap: 8 }}>
+                  <Skeleton height={48} width="100%" radius={4} />
+                  <NavOption
+                    leading={<OrgLogo name="Acme" logoUrl="" colorName="pink-100" />}
+                    label={<KitText weight={700}>Acme Build</KitText>}
+                    trailing={<KitIcon name="caretRight" size={10} />}
+                  />
+                  <NavOption
+                    isSelected
+                    leading={<KitIcon name="settings" size={14} color={0xffffffff} />}
+                    label={label('Selected', 0xffffffff)}
+                  />
+                  <SearchInput onChanged={() => {}} testId="page-search" />
+                  <div style={{ height: 172 }}>
+                    <EmptyState />
+                  </div>
+                  <div style={{ height: 300, display: 'flex' }}>
+                    <EmptyList />
+                  </div>
                 </div>
-              </div>
-            </Section>
-            <Section title="Calendar">
-              <Calendar
-                initialDay={DateTime.utc(2026, 3, 12)}
-                rangeStart={DateTime.utc(2026, 3, 3)}
-                rangeEnd={DateTime.utc(2026, 3, 7)}
-              />
-            </Section>
-            <Section title="Loading">
-              <LoadingOverlay isLoading={false} child={<KitText>Content shown while not loading</KitText>} />
-            </Section>
-          </div>
-        </IonContent>
-        <OverlayHost nav={demo.nav} />
+              </Section>
+              <Section title="Calendar">
+                <Calendar
+                  initialDay={DateTime.utc(2026, 3, 12)}
+                  rangeStart={DateTime.utc(2026, 3, 3)}
+                  rangeEnd={DateTime.utc(2026, 3, 7)}
+                />
+              </Section>
+              <Section title="Loading">
+                <LoadingOverlay
+                  isLoading={false}
+                  child={<KitText>Content shown while not loading</KitText>}
+                />
+              </Section>
+            </div>
+          </IonContent>
+          <OverlayHost nav={demo.nav} />
+          <div
+            ref={setFloatingLayer}
+            style={{ position: 'fixed', inset: 0, pointerEvents: 'none', zIndex: 1000 }}
+          />
+        </FloatingLayerContext.Provider>
       </NavigationServiceContext.Provider>
     </IonApp>
   );

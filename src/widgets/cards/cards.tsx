@@ -28,7 +28,7 @@ import {
 const insets = (p: EdgeInsets | null | undefined) =>
   p ? `${p.top}px ${p.right}px ${p.bottom}px ${p.left}px` : undefined;
 
-function useShadow(): string {
+export function useShadow(): string {
   const context = useScreenContext();
   return getBoxShadow(context)
     .map((s) => `${s.offsetX}px ${s.offsetY}px ${s.blur}px ${css(s.color)}`)

@@ -1,0 +1,83 @@
+// The kit page's note: stored HTML shown read-only, edited in the editor with mentions, and shown
+// again from what the editor handed back.
+import { type ReactElement, useState } from 'react';
+
+import { VelboColor } from '../../app/themes/velbo_color';
+import { Version, WidgetSize } from '../../enums/widget_theming';
+import { mentionSpan, parseTextToHtml } from '../../extensions/html_text';
+import type { MentionedUser } from '../../models/mutables/option';
+import { VelboTextButton } from '../../widgets/buttons/buttons';
+import { Editor, TextController } from '../../widgets/editor/editor';
+import { EditorDepsContext } from '../../widgets/editor/editor_deps';
+import type { EditorDeps } from '../../widgets/editor/editor_view_model';
+import { HtmlToView } from '../../widgets/editor/html_to_view';
+import { KitText } from '../../widgets/text';
+import { MENTION_USERS } from './demo_data';
+
+const [, ANN] = MENTION_USERS;
+const INITIAL_NOTE = `<p>Check the pour with ${mentionSpan(ANN.email, ANN.displayName)} &amp; the crew</p>\n`;
+
+const DEPS: EditorDeps = {
+  panelService: { getMentionedUsers: () => MENTION_USERS },
+  assetsService: { getMentionedUsers: () => MENTION_USERS.slice(0, 3) },
+};
+
+const STYLES = {
+  body: { fontSize: 14, lineHeight: 1.25 },
+  p: { margin: 0 },
+  span: { color: '#2196F3' },
+  a: { color: '#2196F3', textDecoration: 'underline' },
+};
+
+export function EditorDemo({ log }: { log: (line: string) => void }): ReactElement {
+  const [html, setHtml] = useState(INITIAL_NOTE);
+  const [editing, setEditing] = useState<{ controller: TextController; mentioned: MentionedUser[] } | null>(
+    null,
+  );
+  const box = {
+    border: '1px solid rgba(128, 128, 128, 0.4)',
+    borderRadius: 8,
+    padding: 12,
+    marginBottom: 8,
+  };
+  if (!editing) {
+    return (
+      <div>
+        <div style={box}>
+          <KitText color={VelboColor.textBody}>
+            <HtmlToView html={html} styles={STYLES} linksEnabled testId="note-view" />
+          </KitText>
+        </div>
+        <VelboTextButton
+          testId="edit-note"
+          version={Version.secondary}
+          size={WidgetSize.regular}
+          label={<KitText weight={700}>Edit note</KitText>}
+          onPressed={() => setEditing({ controller: new TextController(html), mentioned: [] })}
+        />
+      </div>
+    );
+  }
+  const { controller, mentioned } = editing;
+  return (
+    <EditorDepsContext.Provider value={DEPS}>
+      <div style={box}>
+        <Editor
+          textController={controller}
+          mentionableUsers={MENTION_USERS}
+          isPanel
+          onMention={(u) => {
+            mentioned.push(u);
+            log(`mention ${u.displayName}`);
+          }}
+          onInitialMention={(id) => log(`initial ${id}`)}
+          onBlur={() => {
+            log(`blur ${controller.text}`);
+            setHtml(parseTextToHtml(controller.text, mentioned).html);
+            setEditing(null);
+          }}
+        />
+      </div>
+    </EditorDepsContext.Provider>
+  );
+}

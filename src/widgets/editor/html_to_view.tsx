@@ -1,0 +1,51 @@
+// Stored HTML drawn read-only with the caller's style per tag; links open outside the app when
+// enabled. Only what the sanitiser returns is drawn.
+import { createElement, type CSSProperties, type ReactNode, useMemo } from 'react';
+
+import { launchURL } from '../../app/helpers/launch_url';
+import { sanitizeStoredHtml } from '../../extensions/html_text';
+import { type HtmlViewNode, storedHtmlTree } from './html_view_logic';
+
+/** Styles by tag name ("body", "p", "span", "a", …). */
+export type HtmlTagStyles = Readonly<Record<string, CSSProperties>>;
+
+export interface HtmlToViewProps {
+  readonly html: string;
+  readonly styles?: HtmlTagStyles;
+  readonly linksEnabled?: boolean;
+  readonly testId?: string;
+}
+
+function draw(nodes: readonly HtmlViewNode[], props: HtmlToViewProps): ReactNode[] {
+  return nodes.map((node, i) => {
+    if (node.kind === 'text') return node.text;
+    const style = { ...props.styles?.[node.tag], ...node.style };
+    const children = draw(node.children, props);
+    if (node.tag === 'br') return <br key={i} />;
+    if (node.tag !== 'a') return createElement(node.tag, { key: i, style }, ...children);
+    // Drawn without an address of its own, so the page never follows it.
+    const href = node.href;
+    const opens = props.linksEnabled === true && href !== null;
+    return (
+      <a
+        key={i}
+        style={{ ...style, cursor: opens ? 'pointer' : undefined }}
+        role={opens ? 'link' : undefined}
+        tabIndex={opens ? 0 : undefined}
+        data-href={href ?? undefined}
+        onClick={opens ? () => void launchURL(href) : undefined}
+      >
+        {children}
+      </a>
+    );
+  });
+}
+
+export function HtmlToView(props: HtmlToViewProps) {
+  const tree = useMemo(() => storedHtmlTree(sanitizeStoredHtml(props.html)), [props.html]);
+  return (
+    <div style={props.styles?.body} data-testid={props.testId}>
+      {draw(tree, props)}
+    </div>
+  );
+}

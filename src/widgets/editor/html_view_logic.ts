@@ -1,0 +1,83 @@
+// Sanitised stored HTML as a small tree of the tags the viewer draws; everything else gives only
+// the text of its children.
+import type { SafeHtml } from '../../extensions/html_text';
+
+/** Tags drawn as themselves; the caller styles them by these names. */
+export const VIEW_TAGS: ReadonlySet<string> = new Set([
+  'p',
+  'br',
+  'span',
+  'a',
+  'strong',
+  'b',
+  'em',
+  'i',
+  'u',
+  's',
+  'del',
+  'ul',
+  'ol',
+  'li',
+  'blockquote',
+  'pre',
+  'code',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+]);
+
+export interface InlineStyle {
+  readonly color?: string;
+  readonly textDecoration?: string;
+}
+
+export type HtmlViewNode =
+  | { readonly kind: 'text'; readonly text: string }
+  | {
+      readonly kind: 'element';
+      readonly tag: string;
+      /** The link address of an `a`; null when the sanitiser left none. */
+      readonly href: string | null;
+      readonly style: InlineStyle;
+      readonly children: readonly HtmlViewNode[];
+    };
+
+function inlineStyle(el: Element): InlineStyle {
+  const style = (el as HTMLElement).style as CSSStyleDeclaration | undefined;
+  const color = style?.getPropertyValue('color') ?? '';
+  const textDecoration = style?.getPropertyValue('text-decoration') ?? '';
+  return {
+    ...(color !== '' ? { color } : null),
+    ...(textDecoration !== '' ? { textDecoration } : null),
+  };
+}
+
+function viewNodes(nodes: NodeListOf<ChildNode>): HtmlViewNode[] {
+  const out: HtmlViewNode[] = [];
+  for (const node of nodes) {
+    if (node.nodeType === 3) {
+      out.push({ kind: 'text', text: node.nodeValue ?? '' });
+    } else if (node.nodeType === 1) {
+      const el = node as Element;
+      const tag = el.tagName.toLowerCase();
+      const children = viewNodes(el.childNodes);
+      if (!VIEW_TAGS.has(tag)) {
+        out.push(...children);
+        continue;
+      }
+      const href = tag === 'a' ? el.getAttribute('href') : null;
+      out.push({ kind: 'element', tag, href, style: inlineStyle(el), children });
+    }
+  }
+  return out;
+}
+
+/** The drawable tree of HTML that went through `sanitizeStoredHtml`. */
+export function storedHtmlTree(html: SafeHtml): HtmlViewNode[] {
+  if (html === '') return [];
+  // DOMParser builds an inert document: nothing in it loads or runs.
+  return viewNodes(new DOMParser().parseFromString(html, 'text/html').body.childNodes);
+}
