@@ -1,6 +1,7 @@
 // Task conversions beyond the generated table test: decoded tasks through the core and back, a
 // progress entry without a type, missing lists against empty ones, and the stored texts.
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
+import fc from 'fast-check';
 import { Timestamp } from 'firebase/firestore';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
@@ -65,9 +66,35 @@ function taskJson(): Record<string, unknown> {
       },
     },
     state: 'Promised',
+    commentCount: 4,
     updatedAt: 1_717_200_000_789,
   };
 }
+
+/** The paths of every number in a document, nested maps and lists included. */
+function numberPaths(value: unknown, path: (string | number)[] = []): (string | number)[][] {
+  if (typeof value === 'number') return [path];
+  if (Array.isArray(value)) return value.flatMap((v, i) => numberPaths(v, [...path, i]));
+  if (value !== null && typeof value === 'object' && !(value instanceof Timestamp)) {
+    return Object.entries(value).flatMap(([k, v]) => numberPaths(v, [...path, k]));
+  }
+  return [];
+}
+
+function withNumberAt(json: unknown, path: readonly (string | number)[], n: number): unknown {
+  if (path.length === 0) return n;
+  const [head, ...rest] = path;
+  if (Array.isArray(json)) return json.map((v, i) => (i === head ? withNumberAt(v, rest, n) : v));
+  const map = json as Record<string, unknown>;
+  return { ...map, [head]: withNumberAt(map[head], rest, n) };
+}
+
+const anyNumber = fc.oneof(
+  fc.integer(),
+  fc.maxSafeInteger(),
+  fc.double(),
+  fc.constantFrom(2 ** 53, 2 ** 60, -(2 ** 53), 1e20, 1e300, Number.MAX_SAFE_INTEGER, 0.5, -0),
+);
 
 describe('a decoded task', () => {
   it('converts although a progress entry or its impact carries no type, and reads back without one', () => {
@@ -158,6 +185,26 @@ it('reads a link stored without lag with lag 0', () => {
   const back = convertToLink(Object.assign(new LinkCache(), link, { lag: null }));
   expect(back.lag).toBe(0);
   expect(back.source.id).toBe('a');
+});
+
+it('caches and reads back equal every task document that decodes, whatever its numbers', () => {
+  const paths = numberPaths(taskJson());
+  const changes = fc.array(fc.tuple(fc.constantFrom(...paths), anyNumber), { minLength: 1, maxLength: 4 });
+  fc.assert(
+    fc.property(changes, (numbers) => {
+      const json = numbers.reduce<unknown>((doc, [path, n]) => withNumberAt(doc, path, n), taskJson());
+      let task: ClientTask;
+      try {
+        task = ClientTask.fromJson(json);
+      } catch {
+        return; // refused documents are skipped by the read loop
+      }
+      expect(convertToTask(throughCodec('ClientTaskCache', convertToTaskCache(task))).equals(task)).toBe(
+        true,
+      );
+    }),
+    { numRuns: 300, interruptAfterTimeLimit: 20_000, markInterruptAsFailure: true },
+  );
 });
 
 describe('tasks through the core', () => {

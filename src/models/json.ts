@@ -58,9 +58,11 @@ export function expectString(value: unknown, key?: string): string {
   return value;
 }
 
+/** An integer the platform holds exactly (within ±(2^53 − 1)); anything past it is a type error. */
 export function expectInt(value: unknown, key?: string): number {
-  if (typeof value !== 'number' || !Number.isInteger(value)) throw typeError('an integer', value, key);
-  return value;
+  if (typeof value !== 'number' || !Number.isSafeInteger(value))
+    throw typeError('a safe integer', value, key);
+  return value + 0; // + 0 turns -0 into 0
 }
 
 export function expectBool(value: unknown, key?: string): boolean {

@@ -126,12 +126,22 @@ describe('decoding', () => {
     [-2.9, -2],
     [-0.5, 0],
     [7, 7],
-    [1e20, 1e20],
+    [2 ** 53 - 1, 2 ** 53 - 1],
+    [-(2 ** 53) + 1.5, -(2 ** 53) + 2],
   ])('truncates a whole number %s toward zero to %s', (json, value) => {
     const s = Sample.fromJson({ count: json });
     expect(s.count).toBe(value);
     expect(Object.is(s.count, -0)).toBe(false);
   });
+
+  it.each([2 ** 53, -(2 ** 53), 2 ** 60, 1e20, 1e300, Infinity, -Infinity, NaN])(
+    'refuses the whole number %s, past the safe-integer range, as a type error of its field',
+    (json) => {
+      const decode = () => Sample.fromJson({ count: json });
+      expect(decode).toThrow(TypeError);
+      expect(decode).toThrow('Expected a safe integer for "count"');
+    },
+  );
 
   it('reads an integer in a real field as the same real and writes it with a fraction', () => {
     const s = Sample.fromJson({ ratio: 3 });

@@ -3,6 +3,7 @@
 import { doubleText } from '../../extensions/number_text';
 import {
   expectBool,
+  expectInt,
   expectList,
   expectMap,
   expectString,
@@ -67,9 +68,10 @@ class SimpleKind<T> extends BaseKind<T> {
   }
 }
 
+/** A whole number: a fraction is truncated toward zero; past the safe-integer range a type error. */
 function readInt(json: unknown, key?: string): number {
-  if (typeof json !== 'number' || !Number.isFinite(json)) throw typeError('a number', json, key);
-  return Math.trunc(json) + 0; // + 0 turns -0 into 0
+  if (typeof json !== 'number') throw typeError('a number', json, key);
+  return expectInt(Math.trunc(json), key);
 }
 
 function readReal(json: unknown, key?: string): number {

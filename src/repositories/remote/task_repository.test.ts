@@ -140,6 +140,34 @@ describe('syncTasks', () => {
   });
 });
 
+describe('one document with an integer past the safe range', () => {
+  it.each([
+    ['duration', 2 ** 53],
+    ['duration', 2 ** 60],
+    ['duration', 1e300],
+    ['commentCount', 1e20],
+  ])(
+    'with %s %s among 200 good ones: caches the 200, reports it, and takes later updates',
+    async (key, n) => {
+      const good = Object.fromEntries(Array.from({ length: 200 }, (_, i) => [`t${i}`, taskDoc(`t${i}`)]));
+      await seedTasks({ ...good, huge: taskDoc('huge', { [key]: n }) });
+      const lists = record(tasks.syncTasks(day, 'p1', 'gb', week));
+
+      await vi.waitFor(() => expect(lists.at(-1)).toHaveLength(200));
+      expect(await store.database.collection(ClientTaskCacheSchema).filter().count()).toBe(200);
+      const reports = reporter.entries().filter((e) => e.message.includes('projects/p1/tasks/huge'));
+      expect(reports.length).toBeGreaterThan(0);
+      for (const e of reports) {
+        expect(e.fatal).toBe(false);
+        expect(e.message).toContain(`Expected a safe integer for "${key}"`);
+      }
+
+      await seedTasks({ t7: taskDoc('t7', { updated: 300, name: 'Renamed' }) });
+      await vi.waitFor(() => expect(lists.at(-1)?.find((task) => task.id === 't7')?.name).toBe('Renamed'));
+    },
+  );
+});
+
 describe('direct reads', () => {
   it.each([
     [23, [10, 10, 3]],
