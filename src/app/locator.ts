@@ -282,7 +282,7 @@ const SERVICE_FACTORIES: Factories<AppServices> = {
   NotificationService: () => new PlaceholderNotificationService(),
   PushNotificationService: () => new PlaceholderPushNotificationService(),
   GlobalHandlerService: () => new GlobalHandlerService(),
-  CacheService: () => new CacheService(),
+  CacheService: () => new CacheService({ reporter: locator.get('CrashReporter') }),
   TaskRedisService: () =>
     new TaskRedisService(locator.get('CommandEnvelope'), locator.get('DirectDocuments')),
   PackageRedisService: () =>

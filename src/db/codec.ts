@@ -17,27 +17,38 @@ export interface EncodedBatch {
   readonly lengths: number[];
   /** Bytes used: the end of the last record. */
   readonly used: number;
+  /** Indexes of the refused records that were skipped (no bytes of theirs are in the buffer). */
+  readonly skipped: ReadonlySet<number>;
 }
 
 /**
  * Encodes records into one buffer sized by the sum of their estimates; each record lies at its
  * real length right after the previous one. A record that does not fit its fields is refused
- * (CacheEncodeError naming the record, the type and the property); nothing is returned then.
+ * (CacheEncodeError naming the record, the type and the property): the batch fails, unless
+ * `onRefused` answers 'skip', which leaves that record out.
  */
 export function encodeBatch<T>(
   schema: AnyRecordSchema,
   records: readonly T[],
   offsets: OffsetTable,
   allOffsets: OffsetMap,
+  onRefused: (error: CacheEncodeError) => 'skip' | 'throw' = () => 'throw',
 ): EncodedBatch {
   const n = records.length;
   const estimates = new Array<number>(n);
+  const skipped = new Set<number>();
+  const refuse = (error: unknown, i: number) => {
+    const e = refused(error, i, schema.name);
+    if (!(e instanceof CacheEncodeError) || onRefused(e) === 'throw') throw e;
+    skipped.add(i);
+  };
   let total = 0;
   for (let i = 0; i < n; i++) {
     try {
       estimates[i] = schema.estimateSize(records[i], offsets, allOffsets);
     } catch (error) {
-      throw refused(error, i, schema.name);
+      refuse(error, i);
+      estimates[i] = 0;
     }
     total += estimates[i];
   }
@@ -48,18 +59,21 @@ export function encodeBatch<T>(
   let p = 0;
   let writer: BinaryWriter | undefined;
   for (let i = 0; i < n; i++) {
+    starts[i] = p;
+    lengths[i] = 0;
+    if (skipped.has(i)) continue;
     try {
       if (writer === undefined) writer = new BinaryWriter(buffer, p, staticSize, p + estimates[i]);
       else writer.begin(p, staticSize, p + estimates[i]);
       schema.serialize(records[i], writer, offsets, allOffsets);
       lengths[i] = writer.finish();
     } catch (error) {
-      throw refused(error, i, schema.name);
+      refuse(error, i);
+      continue; // the next record overwrites what this one wrote
     }
-    starts[i] = p;
     p += lengths[i];
   }
-  return { buffer, starts, lengths, used: p };
+  return { buffer, starts, lengths, used: p, skipped };
 }
 
 function refused(error: unknown, index: number, type: string): unknown {

@@ -155,6 +155,38 @@ describe('writing', () => {
     expect(bad.databaseId).toBe(AUTO_INCREMENT);
   });
 
+  it('stores the rest of a batch when opened to skip refused records, and names each refused one', async () => {
+    const refused: string[] = [];
+    const db = await CacheDatabase.open({
+      name: `refuse-${++counter}`,
+      schemas: [TestTaskCacheSchema],
+      indexedDB: new IDBFactory(),
+      IDBKeyRange,
+      onRefusedRecord: (e) => {
+        refused.push(e.message);
+        return 'skip';
+      },
+    });
+    open.push(db);
+    const tasks = db.collection(TestTaskCacheSchema);
+    const bad = [task({ id: 'half', duration: 0.5 }), task({ id: 'huge', duration: 2 ** 60 })];
+    const good = ['a', 'b', 'c'].map((id) => task({ id, name: `name ${id}` }));
+    const ids = await tasks.putAll([good[0], bad[0], good[1], bad[1], good[2]]);
+
+    expect(ids).toEqual([1, 2, 3]);
+    expect((await tasks.filter().findAll()).map((t) => [t.databaseId, t.id, t.name])).toEqual([
+      [1, 'a', 'name a'],
+      [2, 'b', 'name b'],
+      [3, 'c', 'name c'],
+    ]);
+    expect(bad.map((t) => t.databaseId)).toEqual([AUTO_INCREMENT, AUTO_INCREMENT]);
+    expect(refused).toHaveLength(2);
+    expect(refused[0]).toMatch(/record 1 of TestTaskCache.*duration/);
+    expect(refused[1]).toMatch(/record 3 of TestTaskCache.*duration/);
+    expect(await tasks.put(task({ id: 'alone', duration: 0.5 }))).toBeNull();
+    expect(await tasks.countAll()).toBe(3);
+  });
+
   it('deletes rows, query results and whole collections', async () => {
     const db = await openDb();
     const tasks = db.collection(TestTaskCacheSchema);

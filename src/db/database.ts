@@ -19,7 +19,7 @@ import { filter, Observable, Subject } from 'rxjs';
 import { BinaryReader } from './binary_reader';
 import { decodeRecord, encodeBatch, rowError } from './codec';
 import { AUTO_INCREMENT } from './constants';
-import { CacheDatabaseError, CacheDecodeError } from './errors';
+import { CacheDatabaseError, CacheDecodeError, type CacheEncodeError } from './errors';
 import {
   compareSortKeys,
   compileFilter,
@@ -72,6 +72,11 @@ export interface OpenOptions {
    * the read with the row's CacheDecodeError, 'skip' leaves the row out.
    */
   onCorruptRow?: (error: CacheDecodeError) => 'skip' | 'throw';
+  /**
+   * Decides what a batch write does with a record that cannot be encoded: 'throw' (the default)
+   * refuses the whole batch with its CacheEncodeError, 'skip' stores the others without it.
+   */
+  onRefusedRecord?: (error: CacheEncodeError) => 'skip' | 'throw';
 }
 
 /** What a committed write transaction changed: ids per collection, or 'all' for a clear. */
@@ -159,7 +164,7 @@ export class CacheDatabase {
       const dexie = new Dexie(name, deps);
       dexie.version(version.number).stores({ ...stores, ...version.dropped });
       await dexie.open();
-      const db = new CacheDatabase(name, dexie, schemas, description, allOffsets, options.onCorruptRow);
+      const db = new CacheDatabase(name, dexie, schemas, description, allOffsets, options);
       await db.checkLayouts();
       CacheDatabase.instances.set(name, db);
       return db;
@@ -223,7 +228,7 @@ export class CacheDatabase {
     schemas: readonly AnyCollectionSchema[],
     description: SchemaDescription[],
     allOffsets: Map<string, number[]>,
-    private readonly onCorruptRow: OpenOptions['onCorruptRow'],
+    private readonly handlers: Pick<OpenOptions, 'onCorruptRow' | 'onRefusedRecord'>,
   ) {
     this.description = description;
     this.allOffsets = allOffsets;
@@ -353,7 +358,12 @@ export class CacheDatabase {
 
   /** @internal */
   corrupt(error: CacheDecodeError): 'skip' | 'throw' {
-    return this.onCorruptRow?.(error) ?? 'throw';
+    return this.handlers.onCorruptRow?.(error) ?? 'throw';
+  }
+
+  /** What a batch write does with a record it cannot encode (see `OpenOptions.onRefusedRecord`). */
+  refused(error: CacheEncodeError): 'skip' | 'throw' {
+    return this.handlers.onRefusedRecord?.(error) ?? 'throw';
   }
 
   /** Closes the database (and deletes its storage when asked); open watches complete. */
@@ -401,28 +411,38 @@ export class Collection<T extends CollectionRecord, P extends AnyPropertyTable =
 
   // ---- writes ----
 
-  /** Stores a record (a new id for AUTO_INCREMENT, else replacing that row); returns its id. */
-  async put(record: T): Promise<number> {
-    return (await this.putAll([record]))[0];
+  /**
+   * Stores a record (a new id for AUTO_INCREMENT, else replacing that row); returns its id, or null
+   * when it could not be encoded and the database skips such records.
+   */
+  async put(record: T): Promise<number | null> {
+    return (await this.putAll([record]))[0] ?? null;
   }
 
   /**
    * Stores records in one batch: their summed estimates size one buffer, each is encoded into it
    * and stored; new ids are assigned to AUTO_INCREMENT records and attached to them. Returns the
-   * ids in input order. A record that cannot be encoded refuses the whole batch.
+   * ids of the stored records in input order. A record that cannot be encoded refuses the whole
+   * batch, or is left out of it when the database was opened to skip such records.
    */
-  async putAll(records: readonly T[]): Promise<number[]> {
+  async putAll(batchRecords: readonly T[]): Promise<number[]> {
     this.db.ensureOpen();
-    if (records.length === 0) return [];
+    if (batchRecords.length === 0) return [];
     const schema = this.schema;
-    const ids = records.map((r) => validId(schema.getId(r), this.name));
-    const batch = encodeBatch(schema, records, this.offsets, this.db.allOffsets);
-    const rows = new Array<Row>(records.length);
-    for (let i = 0; i < records.length; i++) {
+    const allIds = batchRecords.map((r) => validId(schema.getId(r), this.name));
+    const batch = encodeBatch(schema, batchRecords, this.offsets, this.db.allOffsets, (error) =>
+      this.db.refused(error),
+    );
+    const kept = batchRecords.flatMap((_, i) => (batch.skipped.has(i) ? [] : [i]));
+    if (kept.length === 0) return [];
+    const records = kept.map((i) => batchRecords[i]);
+    const ids = kept.map((i) => allIds[i]);
+    const rows = kept.map((i, j) => {
       const start = batch.starts[i];
-      rows[i] = { k: 0, b: batch.buffer.slice(start, start + batch.lengths[i]) };
-      this.addIndexValues(rows[i], records[i]);
-    }
+      const row: Row = { k: 0, b: batch.buffer.slice(start, start + batch.lengths[i]) };
+      this.addIndexValues(row, records[j]);
+      return row;
+    });
     return this.db.runWrite(async (state) => {
       let next = state.nextIds.get(this.name);
       if (next === undefined && ids.includes(AUTO_INCREMENT)) {

@@ -13,7 +13,7 @@ export class CacheDatabaseError extends Error {
 /**
  * A record that cannot be stored: a static size, offset, length or count that would not fit its
  * field's width, an estimate smaller than the written size, or a value of the wrong kind. Nothing
- * of the batch is stored.
+ * of the batch is stored, unless the database was opened to skip such records.
  */
 export class CacheEncodeError extends CacheDatabaseError {
   constructor(message: string, options?: { cause?: unknown }) {

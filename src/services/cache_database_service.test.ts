@@ -8,6 +8,7 @@ import { registeredCollectionSchemas } from '../db/schema';
 import { allCollectionSchemas } from '../models/local/all_schemas';
 import { ClashCacheSchema } from '../models/local/clash_cache';
 import { ClientTaskCache, ClientTaskCacheSchema } from '../models/local/client_task_cache';
+import { LocalCrashReporter } from '../platform/crash_reporter';
 import { CacheNotOpenError, CacheService } from './cache_database_service';
 
 import.meta.glob(['../models/local/**/*.ts', '!../models/local/**/*.test.ts'], { eager: true });
@@ -15,8 +16,13 @@ import.meta.glob(['../models/local/**/*.ts', '!../models/local/**/*.test.ts'], {
 let created = 0;
 const services: CacheService[] = [];
 
-function newService(): CacheService {
-  const service = new CacheService({ name: `cache-${++created}`, indexedDB: new IDBFactory(), IDBKeyRange });
+function newService(reporter?: LocalCrashReporter): CacheService {
+  const service = new CacheService({
+    name: `cache-${++created}`,
+    indexedDB: new IDBFactory(),
+    IDBKeyRange,
+    ...(reporter ? { reporter } : {}),
+  });
   services.push(service);
   return service;
 }
@@ -84,6 +90,22 @@ describe('clearCaches', () => {
     expect(await db.collection(ClashCacheSchema).countAll()).toBe(0);
     expect(service.isOpen).toBe(true);
     expect(await db.collection(ClientTaskCacheSchema).put(new ClientTaskCache())).toBe(1);
+  });
+
+  it('stores the rest of a write without a record it cannot encode, and reports that one', async () => {
+    const reporter = new LocalCrashReporter({ storage: null });
+    const service = newService(reporter);
+    await service.init();
+    const tasks = service.database.collection(ClientTaskCacheSchema);
+    const row = (id: string, duration: number) => Object.assign(new ClientTaskCache(), { id, duration });
+
+    await service.database.writeTxn(() => tasks.putAll([row('a', 1), row('huge', 2 ** 60), row('b', 2)]));
+
+    expect((await tasks.filter().findAll()).map((t) => t.id)).toEqual(['a', 'b']);
+    const errors = reporter.entries().filter((e) => e.kind === 'error');
+    expect(errors).toHaveLength(1);
+    expect(errors[0].fatal).toBe(false);
+    expect(errors[0].message).toMatch(/record 1 of ClientTaskCache.*duration/);
   });
 
   it('does nothing to a store that is not open', async () => {

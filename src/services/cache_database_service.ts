@@ -1,9 +1,10 @@
 // The one local store of the cache: opened once per app run with every cache collection, looked up
 // by the cache repositories, and emptied on logout and on an app-version change.
 import { CacheDatabase } from '../db/database';
-import { CacheDatabaseError } from '../db/errors';
+import { CacheDatabaseError, type CacheEncodeError } from '../db/errors';
 import type { AnyCollectionSchema } from '../db/schema';
 import { allCollectionSchemas } from '../models/local/all_schemas';
+import type { CrashReporter } from '../platform/crash_reporter';
 
 /** The instance name of the store. */
 export const CACHE_INSTANCE_NAME = 'velbo_cache';
@@ -16,6 +17,8 @@ export interface CacheServiceOptions {
   /** The IndexedDB factory and key range class (default: the platform's; fake-indexeddb in Node). */
   readonly indexedDB?: IDBFactory;
   readonly IDBKeyRange?: typeof IDBKeyRange;
+  /** Where a record that cannot be stored is reported (it is left out of its write either way). */
+  readonly reporter?: CrashReporter;
 }
 
 /** The store was used before `init` opened it. */
@@ -31,6 +34,7 @@ export class CacheService {
   private readonly schemas: readonly AnyCollectionSchema[];
   private readonly indexedDB: IDBFactory | undefined;
   private readonly keyRange: typeof IDBKeyRange | undefined;
+  private readonly reporter: CrashReporter | undefined;
   private opening: Promise<CacheDatabase> | undefined;
 
   constructor(options: CacheServiceOptions = {}) {
@@ -38,6 +42,7 @@ export class CacheService {
     this.schemas = options.schemas ?? allCollectionSchemas;
     this.indexedDB = options.indexedDB;
     this.keyRange = options.IDBKeyRange;
+    this.reporter = options.reporter;
   }
 
   /** Opens the store unless it is open; concurrent calls share one opening. A failed opening can be retried. */
@@ -48,6 +53,7 @@ export class CacheService {
       schemas: this.schemas,
       ...(this.indexedDB ? { indexedDB: this.indexedDB } : {}),
       ...(this.keyRange ? { IDBKeyRange: this.keyRange } : {}),
+      onRefusedRecord: (error) => this.refused(error),
     });
     try {
       await this.opening;
@@ -73,6 +79,12 @@ export class CacheService {
    */
   async clearCaches(): Promise<void> {
     await this.openStore()?.clear();
+  }
+
+  /** One record that cannot be encoded costs only itself: the rest of its write is stored. */
+  private refused(error: CacheEncodeError): 'skip' {
+    this.reporter?.recordError(error, { fatal: false }).catch(() => undefined);
+    return 'skip';
   }
 
   private openStore(): CacheDatabase | undefined {
