@@ -3,20 +3,20 @@ import { Browser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
 
 export interface UrlLauncher {
-  /** Opens the address; false when the platform could not. */
-  open(url: string): Promise<boolean>;
+  /** Opens the parsed address (its serialised form only); false when the platform could not. */
+  open(url: URL): Promise<boolean>;
 }
 
-const isWebPage = (url: string) => /^https?:/i.test(url);
+const isWebPage = (url: URL) => url.protocol === 'https:' || url.protocol === 'http:';
 
-/** Hands a non-web address to the web view, which passes it on to the platform. */
-const navigate = (url: string) => window.location.assign(url);
+/** Hands a non-web address (a mail address) to the web view, which passes it on to the platform. */
+const navigate = (url: URL) => window.location.assign(url.href);
 
 /** The phone: web pages in the in-app browser tab, other addresses through the system. */
 export class CapacitorUrlLauncher implements UrlLauncher {
-  async open(url: string): Promise<boolean> {
+  async open(url: URL): Promise<boolean> {
     try {
-      if (isWebPage(url)) await Browser.open({ url });
+      if (isWebPage(url)) await Browser.open({ url: url.href });
       else navigate(url);
       return true;
     } catch {
@@ -27,9 +27,9 @@ export class CapacitorUrlLauncher implements UrlLauncher {
 
 /** A browser page (the local default): a new tab that gets no handle back to the app. */
 export class WebUrlLauncher implements UrlLauncher {
-  open(url: string): Promise<boolean> {
+  open(url: URL): Promise<boolean> {
     try {
-      if (isWebPage(url)) window.open(url, '_blank', 'noopener,noreferrer');
+      if (isWebPage(url)) window.open(url.href, '_blank', 'noopener,noreferrer');
       else navigate(url);
       return Promise.resolve(true);
     } catch {
@@ -43,8 +43,8 @@ export class RecordingUrlLauncher implements UrlLauncher {
   readonly opened: string[] = [];
   succeeds = true;
 
-  open(url: string): Promise<boolean> {
-    this.opened.push(url);
+  open(url: URL): Promise<boolean> {
+    this.opened.push(url.href);
     return Promise.resolve(this.succeeds);
   }
 }

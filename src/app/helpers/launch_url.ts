@@ -3,15 +3,23 @@ import { urlLauncher } from '../../platform/url_launcher';
 
 const ALLOWED_SCHEMES = new Set(['http:', 'https:', 'mailto:']);
 
+function parsed(text: string): URL | null {
+  try {
+    return new URL(text);
+  } catch {
+    return null;
+  }
+}
+
 /**
- * The address to open, or null when it may not be opened. Links typed as "www.…" are stored
- * without a scheme and open as https.
+ * The parsed address to open, or null when it may not be opened. The decision is made on the
+ * parsed protocol, never on the raw text. Links typed as "www.…" are stored without a scheme and
+ * open as https.
  */
-export function launchableUrl(address: string): string | null {
+export function launchableUrl(address: string): URL | null {
   const text = address.trim();
-  const candidate = /^www\./i.test(text) ? `https://${text}` : text;
-  if (!URL.canParse(candidate)) return null;
-  return ALLOWED_SCHEMES.has(new URL(candidate).protocol) ? candidate : null;
+  const url = parsed(/^www\./i.test(text) ? `https://${text}` : text);
+  return url !== null && ALLOWED_SCHEMES.has(url.protocol) ? url : null;
 }
 
 /** Opens a web or mail address; fails with "Could not launch " + the address otherwise. */

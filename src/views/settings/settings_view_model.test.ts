@@ -1,5 +1,5 @@
 // The settings screen's six actions and its close button, on the real router.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { locator } from '../../app/locator';
 import { TaskNavigationViewArgs } from '../../app/router/route_args';
@@ -75,6 +75,20 @@ describe('SettingsViewModel', () => {
       expect(stack()).toEqual(['ProjectView', 'TaskNavigationView', 'SettingsView']);
     },
   );
+
+  it('a legal page the device cannot open is reported as a non-fatal error and the screen stays', async () => {
+    launcher.succeeds = false;
+    vm.onTermsOfService();
+    await vi.waitFor(() =>
+      expect(shell.crashReporter.entries().filter((e) => e.kind === 'error')).toEqual([
+        expect.objectContaining({
+          fatal: false,
+          message: expect.stringContaining('Could not launch https://'),
+        }),
+      ]),
+    );
+    expect(stack()).toEqual(['ProjectView', 'TaskNavigationView', 'SettingsView']);
+  });
 
   it('the legal pages are on the deployment’s help centre when it names one', async () => {
     locator.get('Env').loadText(`${TEST_ENV}\nHELP_CENTRE_HOST=support.example.test`);

@@ -38,11 +38,18 @@ export class SettingsViewModel extends GlobalVieWModel {
   }
 
   onPrivacyPolicy(): void {
-    void launchURL(helpCentreUrl(PRIVACY_POLICY_PATH));
+    this.openHelpCentre(PRIVACY_POLICY_PATH);
   }
 
   onTermsOfService(): void {
-    void launchURL(helpCentreUrl(TERMS_OF_SERVICE_PATH));
+    this.openHelpCentre(TERMS_OF_SERVICE_PATH);
+  }
+
+  /** Opens a help-centre page without waiting; a device that cannot is reported, the screen stays. */
+  private openHelpCentre(path: string): void {
+    launchURL(helpCentreUrl(path))
+      .catch((error: unknown) => locator.get('CrashReporter').recordError(error, { fatal: false }))
+      .catch(() => undefined);
   }
 
   onSwitchOrganisation(): void {
