@@ -205,6 +205,75 @@ declare const safeHtmlBrand: unique symbol;
 /** HTML that went through `sanitizeStoredHtml`; the HTML renderer takes nothing else. */
 export type SafeHtml = string & { readonly [safeHtmlBrand]: true };
 
+// What the stored forms of notes, comments and word diffs hold, and nothing more: no form controls,
+// no media, no embedded documents, no classes or styles that could lay an element over the screen.
+const ALLOWED_TAGS = [
+  'p',
+  'br',
+  'em',
+  'strong',
+  'b',
+  'i',
+  'u',
+  's',
+  'del',
+  'code',
+  'pre',
+  'blockquote',
+  'ul',
+  'ol',
+  'li',
+  'a',
+  'span',
+];
+const TAG_ATTRIBUTES: Readonly<Record<string, ReadonlySet<string>>> = {
+  A: new Set(['href', 'target', 'rel', 'class']),
+  SPAN: new Set(['data-type', 'data-id', 'data-label', 'class', 'style']),
+  OL: new Set(['start']),
+};
+const ALLOWED_ATTR = [...new Set(Object.values(TAG_ATTRIBUTES).flatMap((names) => [...names]))];
+// Links open in the browser or the mail app; "www." addresses are stored without a scheme.
+const LINK_ADDRESS = /^(?:(?:https?|mailto):|www\.)/i;
+// The only class the stored forms carry.
+const STORED_CLASS = 'text-primary';
+// The declarations the word diff writes: colours and a line through removed words.
+const STYLE_VALUES: Readonly<Record<string, RegExp>> = {
+  color: /^#[0-9a-f]{3,8}$/i,
+  'background-color': /^#[0-9a-f]{3,8}$/i,
+  'text-decoration-color': /^#[0-9a-f]{3,8}$/i,
+  'text-decoration': /^(?:line-through|underline|none)$/i,
+};
+
+/** The allowed declarations of a style, as written; null when none is left. */
+function storedStyle(style: string): string | null {
+  const declarations = style.split(';').filter((d) => d.trim() !== '');
+  const kept = declarations.filter((d) => {
+    const colon = d.indexOf(':');
+    if (colon < 0) return false;
+    const rule = STYLE_VALUES[d.slice(0, colon).trim().toLowerCase()];
+    return rule?.test(d.slice(colon + 1).trim()) ?? false;
+  });
+  if (kept.length === 0) return null;
+  return kept.length === declarations.length ? style : `${kept.join(';')};`;
+}
+
+/** The value an attribute keeps, or null when it goes. */
+function storedAttribute(tag: string, name: string, value: string): string | null {
+  if (!TAG_ATTRIBUTES[tag]?.has(name)) return null;
+  switch (name) {
+    case 'href':
+      return LINK_ADDRESS.test(value.trim()) ? value : null;
+    case 'class':
+      return value.split(/\s+/).every((c) => c === '' || c === STORED_CLASS) ? value : null;
+    case 'style':
+      return storedStyle(value);
+    case 'start':
+      return /^\d{1,6}$/.test(value) ? value : null;
+    default:
+      return value;
+  }
+}
+
 let purifier: DOMPurify | null | undefined;
 
 function getPurifier(): DOMPurify | null {
@@ -212,10 +281,16 @@ function getPurifier(): DOMPurify | null {
   const win = (globalThis as { window?: Window & typeof globalThis }).window;
   const instance = win ? createDOMPurify(win) : null;
   if (!instance?.isSupported) return (purifier = null);
+  instance.addHook('uponSanitizeAttribute', (node, data) => {
+    const value = storedAttribute(node.tagName, data.attrName, data.attrValue);
+    if (value === null) data.keepAttr = false;
+    else data.attrValue = value;
+  });
   instance.addHook('afterSanitizeAttributes', (node) => {
+    if (node.tagName !== 'A') return;
     // A link that opens a new window never hands that window a reference back.
-    if (node.tagName === 'A' && node.hasAttribute('target')) {
-      node.setAttribute('target', '_blank');
+    if (node.hasAttribute('target')) node.setAttribute('target', '_blank');
+    if (node.hasAttribute('target') || node.hasAttribute('href')) {
       const rel = new Set((node.getAttribute('rel') ?? '').split(/\s+/).filter((r) => r !== ''));
       rel.add('noopener');
       rel.add('noreferrer');
@@ -227,11 +302,19 @@ function getPurifier(): DOMPurify | null {
 
 /**
  * Makes stored HTML (notes, comments, word diffs: written by other users and other clients) safe to
- * render: scripts, event handlers and script addresses are removed; mention spans, links, line
- * breaks and inline styles stay. Without a DOM to sanitise with, the HTML is shown as text.
+ * render: only the stored forms' elements stay (paragraphs, line breaks, emphasis, lists, code,
+ * quotes, links to web and mail addresses, the mention span and the word diff's coloured spans);
+ * scripts, handlers, forms, media, embedded documents and layout styles go. Without a DOM to
+ * sanitise with, the HTML is shown as text.
  */
 export function sanitizeStoredHtml(html: string): SafeHtml {
   const p = getPurifier();
   if (!p) return escapeHtml(html) as SafeHtml;
-  return p.sanitize(html, { ADD_ATTR: ['target'] }) as SafeHtml;
+  return p.sanitize(html, {
+    ALLOWED_TAGS,
+    ALLOWED_ATTR,
+    ALLOW_DATA_ATTR: false,
+    ALLOW_ARIA_ATTR: false,
+    ADD_URI_SAFE_ATTR: ['target', 'rel', 'data-type', 'data-id', 'data-label', 'start'],
+  }) as SafeHtml;
 }
