@@ -21,6 +21,7 @@ export default defineConfig({
     environment: 'node',
     include: ['src/**/*.test.{ts,tsx}', 'local/**/*.test.{ts,tsx}'],
     pool: 'forks',
+    setupFiles: ['./vitest.setup.ts'],
     testTimeout: 20000,
   },
 });

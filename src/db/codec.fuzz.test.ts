@@ -8,7 +8,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 
 import { allCollectionSchemas } from '../models/local/all_schemas';
-import { BinaryReader } from './binary_reader';
+import { BinaryReader, MAX_NESTING_DEPTH } from './binary_reader';
 import { CacheDecodeError } from './errors';
 import {
   type AnyRecordSchema,
@@ -399,6 +399,30 @@ describe('hostile nesting', () => {
     return inner;
   }
 
+  /** A record whose left slot holds the next one, `levels` deep, each with bytes of its own. */
+  function chain(levels: number): Uint8Array {
+    let inner = new Uint8Array([8, 0, 0, 0, 0, 0, 0, 0]);
+    for (let k = 0; k < levels; k++) {
+      const rec = new Uint8Array(8 + 3 + inner.length);
+      rec.set([8, 0, 8, 0, 0, 0, 0, 0]);
+      rec.set([inner.length & 0xff, inner.length >> 8, 0], 8);
+      rec.set(inner, 11);
+      inner = rec;
+    }
+    return inner;
+  }
+
+  const depthOf = (t: TestTreeCache | null): number => (t === null ? 0 : 1 + depthOf(t.left));
+
+  it('reads a chain of embedded records up to the nesting limit, and refuses one deeper', () => {
+    const read = (levels: number) =>
+      TestTreeCacheSchema.deserialize(0, new BinaryReader(chain(levels)), offsets, all);
+    expect(depthOf(read(MAX_NESTING_DEPTH - 1))).toBe(MAX_NESTING_DEPTH);
+    expect(() => read(MAX_NESTING_DEPTH + 6)).toThrow(
+      `embedded records nest deeper than ${MAX_NESTING_DEPTH} levels`,
+    );
+  });
+
   it('reads a legitimately deep tree', () => {
     const t = TestTreeCacheSchema.deserialize(0, new BinaryReader(sharedTree(5)), offsets, all);
     expect(t.left?.left?.left?.left?.left).toEqual(new TestTreeCache());
@@ -406,7 +430,8 @@ describe('hostile nesting', () => {
 
   it('stops quickly on embedded objects that all point at the same bytes', () => {
     const started = performance.now();
-    expect(() => TestTreeCacheSchema.deserialize(0, new BinaryReader(sharedTree(40)), offsets, all)).toThrow(
+    // 2^20 reads would still end without the bound, so a missing bound fails here, not by running out of memory.
+    expect(() => TestTreeCacheSchema.deserialize(0, new BinaryReader(sharedTree(20)), offsets, all)).toThrow(
       /embedded records overlap/,
     );
     expect(performance.now() - started).toBeLessThan(2000);

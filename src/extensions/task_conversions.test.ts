@@ -203,7 +203,7 @@ it('caches and reads back equal every task document that decodes, whatever its n
         true,
       );
     }),
-    { numRuns: 300, interruptAfterTimeLimit: 20_000, markInterruptAsFailure: true },
+    { numRuns: 300 },
   );
 });
 
