@@ -30,6 +30,28 @@ describe('LocalSessionStore', () => {
     expect(await store.sealGrant(token)).toBeUndefined();
   });
 
+  it('renews a session once: two refreshes with one token at once give one new session', async () => {
+    const storage = new MemoryStorage();
+    const store = new LocalSessionStore(storage);
+    const issued = await store.open(ann);
+
+    const results = await Promise.all([
+      store.refresh(issued.refreshToken),
+      store.refresh(issued.refreshToken),
+    ]);
+
+    const renewed = results.filter((r) => r !== undefined);
+    expect(renewed).toHaveLength(1);
+    expect(await store.userOfSession(renewed[0].session)).toEqual(ann);
+    expect(await store.userOfSession(issued.session)).toBeUndefined();
+    expect(await store.refresh(issued.refreshToken)).toBeUndefined();
+    const state = JSON.parse(storage.getItem('localBackend:sessions')!) as {
+      sessions: object;
+      refresh: object;
+    };
+    expect([Object.keys(state.sessions).length, Object.keys(state.refresh).length]).toEqual([1, 1]);
+  });
+
   it('starts empty from a stored state it cannot read', async () => {
     const storage = new MemoryStorage();
     storage.setItem('localBackend:sessions', '{not json');

@@ -114,14 +114,18 @@ export class LocalSessionStore {
    */
   async refresh(refreshToken: string): Promise<IssuedSession | undefined> {
     if (typeof refreshToken !== 'string' || refreshToken === '') return undefined;
-    const refreshKey = await digest(refreshToken);
-    const state = this.read();
-    const sessionKey = state.refresh[refreshKey];
-    const entry = sessionKey === undefined ? undefined : state.sessions[sessionKey];
-    if (entry === undefined) return undefined;
+    // Every digest first: the check and the revocation below run in one synchronous step, so two
+    // refreshes with one token can never both pass the check.
     const issued = { session: newToken(), refreshToken: newToken() };
-    const [newSession, newRefresh] = await Promise.all([digest(issued.session), digest(issued.refreshToken)]);
-    this.update((s) => {
+    const [refreshKey, newSession, newRefresh] = await Promise.all([
+      digest(refreshToken),
+      digest(issued.session),
+      digest(issued.refreshToken),
+    ]);
+    const renewed = this.update((s) => {
+      const sessionKey = s.refresh[refreshKey];
+      const entry = sessionKey === undefined ? undefined : s.sessions[sessionKey];
+      if (entry === undefined) return false;
       delete s.refresh[refreshKey];
       delete s.sessions[sessionKey];
       s.sessions[newSession] = {
@@ -131,8 +135,9 @@ export class LocalSessionStore {
         createdAt: this.now(),
       };
       s.refresh[newRefresh] = newSession;
+      return true;
     });
-    return issued;
+    return renewed ? issued : undefined;
   }
 
   /** A map token of the user for one project. */
@@ -167,11 +172,13 @@ export class LocalSessionStore {
     };
   }
 
-  private update(change: (state: StoredState) => void): void {
+  /** Reads, changes and writes the state in one synchronous step; gives what the change gives. */
+  private update<R>(change: (state: StoredState) => R): R {
     const state = this.read();
-    change(state);
+    const result = change(state);
     this.prune(state);
     this.storage.setItem(this.key, JSON.stringify(state));
+    return result;
   }
 
   /** Keeps the newest sessions and map tokens up to the limit. */
