@@ -158,7 +158,7 @@ describe('sanitizeStoredHtml', () => {
     ['line breaks and emphasis', p('a<br />b <em>c</em> <strong>d</strong>')],
     ['lists', '<ul><li>a</li><li>b<ol start="3"><li>c</li></ol></li></ul>'],
     ['code and quotes', '<blockquote><p><code>x &lt; y</code></p></blockquote><pre><code>z</code></pre>'],
-    ['a typed note', parseTextToHtml('Ask @Ann about *www.a.example*\n- one\n- two', [ann]).html],
+    ['a typed note', parseTextToHtml('# Pour\nAsk @Ann about *www.a.example*\n- one\n- two', [ann]).html],
     [
       'a word diff',
       ' <span style=background-color:#d1fae5;color:#394071;>new words</span> <span style=background-color:' +
@@ -237,7 +237,26 @@ const PAYLOADS = [
   '<p>a<!-- --><img src=x onerror=alert(1)>-->b</p>',
 ];
 
-const ELEMENTS = new Set(['P', 'BR', 'EM', 'STRONG', 'B', 'I', 'U', 'S', 'DEL', 'CODE', 'PRE', 'BLOCKQUOTE']);
+const ELEMENTS = new Set([
+  'P',
+  'BR',
+  'EM',
+  'STRONG',
+  'B',
+  'I',
+  'U',
+  'S',
+  'DEL',
+  'CODE',
+  'PRE',
+  'BLOCKQUOTE',
+  'H1',
+  'H2',
+  'H3',
+  'H4',
+  'H5',
+  'H6',
+]);
 const ATTRIBUTES: Readonly<Record<string, readonly string[]>> = {
   A: ['href', 'target', 'rel', 'class'],
   SPAN: ['data-type', 'data-id', 'data-label', 'class', 'style'],

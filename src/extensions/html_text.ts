@@ -225,6 +225,12 @@ const ALLOWED_TAGS = [
   'li',
   'a',
   'span',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
 ];
 const TAG_ATTRIBUTES: Readonly<Record<string, ReadonlySet<string>>> = {
   A: new Set(['href', 'target', 'rel', 'class']),
@@ -302,8 +308,8 @@ function getPurifier(): DOMPurify | null {
 
 /**
  * Makes stored HTML (notes, comments, word diffs: written by other users and other clients) safe to
- * render: only the stored forms' elements stay (paragraphs, line breaks, emphasis, lists, code,
- * quotes, links to web and mail addresses, the mention span and the word diff's coloured spans);
+ * render: only the stored forms' elements stay (paragraphs, headings, line breaks, emphasis, lists,
+ * code, quotes, links to web and mail addresses, the mention span and the word diff's coloured spans);
  * scripts, handlers, forms, media, embedded documents and layout styles go. Without a DOM to
  * sanitise with, the HTML is shown as text.
  */
