@@ -147,6 +147,19 @@ describe('LoginWebViewModel', () => {
     expect(stack()).toEqual(['StartUpView']);
   });
 
+  it('raises a session that cannot be stored before signing in, and stays on the page', async () => {
+    const signIn = vi.spyOn(locator.get('AuthenticationService'), 'signIn');
+    const vm = openScreen();
+    await vm.onLoad();
+    vi.spyOn(bed.secureStore, 'set').mockRejectedValueOnce(new Error('the keystore is locked'));
+    webViews.cookieStore.jar = [...SESSION, GB];
+    await expect(vm.onAddressChanged(CALLBACK)).rejects.toThrow('the keystore is locked');
+    expect(signIn).not.toHaveBeenCalled();
+    expect(stack()).toEqual(['LoginAppView', 'LoginWebView']);
+    await vm.onAddressChanged(COMPLETE);
+    expect(stack()).toEqual(['StartUpView']);
+  });
+
   it('starts from an empty cookie store when opened again, and its web view goes with the screen', async () => {
     const first = openScreen();
     await first.onLoad();

@@ -63,10 +63,15 @@ export class LoginWebViewModel extends GlobalVieWModel {
     // Another change may have started the sign-in while the cookies were read.
     if (this.state !== 'waiting' || this.isDisposed) return;
 
+    // The web session and refresh token are stored before anything goes on; a failed write is
+    // raised as a failed sign-in is.
     const session = firstNamed(cookies, WOS_SESSION_COOKIE);
-    if (session) void this.authenticationService.setWosSessionToken(session.value);
     const refresh = firstNamed(cookies, REFRESH_TOKEN_COOKIE);
-    if (refresh) void this.authenticationService.setRefreshToken(refresh.value);
+    await Promise.all([
+      session && this.authenticationService.setWosSessionToken(session.value),
+      refresh && this.authenticationService.setRefreshToken(refresh.value),
+    ]);
+    if (this.state !== 'waiting' || this.isDisposed) return;
 
     const customTokens = cookies.filter((c) => c.name.includes(CUSTOM_TOKEN_COOKIE));
     if (customTokens.length === 0) return;
