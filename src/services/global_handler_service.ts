@@ -55,6 +55,18 @@ export class GlobalHandlerService extends ChangeNotifier implements SessionHolde
     this.notifyListeners();
   }
 
+  /**
+   * The open panel's organisation, the user's membership of its project and the project's record
+   * (null when it has no document); notifies. The three are set together, so they never belong to
+   * different projects.
+   */
+  setPanelContext(organisation: Organisation, membership: ProjectUser, project: ClientProject | null): void {
+    this.activePanelOrganisation = organisation;
+    this.activePanelUserProject = membership;
+    this.activePanelProject = project;
+    this.notifyListeners();
+  }
+
   /** Publishes the view on `mobileViewStream`, then keeps it. No notice. */
   setGlobalMobileView(view: MobileView): void {
     this.mobileViews.next(view);

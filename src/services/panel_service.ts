@@ -4,12 +4,16 @@
 import type { PanelService as PanelServiceContract } from '../app/contracts/services';
 import { PanelField } from '../enums/enums';
 import type { Option } from '../models/mutables/option';
+import type { Location } from '../models/remote/location';
 import {
   defaultPackagePanelView,
   defaultTaskPanelView,
   PanelView,
   type StoredPanelView,
 } from '../models/remote/panel_view';
+import type { Calendar, Contractor, Package, Wbs } from '../models/remote/project_assets';
+import type { Labour, Material, Plant } from '../models/remote/resource_assets';
+import type { ProjectUser } from '../models/remote/user';
 import { FrozenMap } from '../models/values';
 import { nonLiteProjectUserOptions, ProjectAssetLists } from './asset_service';
 
@@ -31,7 +35,22 @@ export const initialTaskPanelView = layout([
 /** The package panel's layout before any stored layout has arrived. */
 export const initialPackagePanelView = layout([PanelField.notes, PanelField.tasks, PanelField.details]);
 
+/** The lists a panel's subscriptions replace, by the field that holds each. */
+export interface PanelLists {
+  readonly calendars: readonly Calendar[];
+  readonly projectUsers: readonly ProjectUser[];
+  readonly contractors: readonly Contractor[];
+  readonly locations: readonly Location[];
+  readonly packages: readonly Package[];
+  readonly wbs: readonly Wbs[];
+  readonly labour: readonly Labour[];
+  readonly plant: readonly Plant[];
+  readonly materials: readonly Material[];
+}
+
 export class PanelService extends ProjectAssetLists implements PanelServiceContract {
+  /** The panel project's folders, for the folder field. */
+  wbs: readonly Wbs[] = [];
   taskPanelView: PanelView = initialTaskPanelView;
   packagePanelView: PanelView = initialPackagePanelView;
 
@@ -51,6 +70,13 @@ export class PanelService extends ProjectAssetLists implements PanelServiceContr
     if (projectId === this.project) return;
     this.project = projectId;
     this.clearLists();
+    this.wbs = [];
+    this.notifyListeners();
+  }
+
+  /** Replaces one list with what the panel's cache delivered; notifies. */
+  setPanelList<K extends keyof PanelLists>(key: K, list: PanelLists[K]): void {
+    (this as { [F in keyof PanelLists]: PanelLists[F] })[key] = list;
     this.notifyListeners();
   }
 
@@ -82,6 +108,7 @@ export class PanelService extends ProjectAssetLists implements PanelServiceContr
   resetSession(): void {
     this.project = null;
     this.clearLists();
+    this.wbs = [];
     this.taskPanelView = initialTaskPanelView;
     this.packagePanelView = initialPackagePanelView;
   }

@@ -9,6 +9,7 @@ import { ProjectView } from '../../views/projects/project_view';
 import { SettingsView } from '../../views/settings/settings_view';
 import { StartUpView } from '../../views/start_up/start_up_view';
 import { SwitchOrganisationView } from '../../views/switch_organisation/switch_organisation_view';
+import { TaskPanelView } from '../../views/tasks/task_panel/task_panel_view';
 import { type PageProps, type RouteName, routePath } from './routes';
 
 export type PageComponent<N extends RouteName> = ComponentType<PageProps<N>>;
@@ -40,7 +41,7 @@ export const PAGES: PageTable = {
   NotificationPreferencesView: placeholder('NotificationPreferencesView'),
   SettingsView,
   TaskNavigationView: placeholder('TaskNavigationView'),
-  TaskPanelView: placeholder('TaskPanelView'),
+  TaskPanelView,
   PackagePanelView: placeholder('PackagePanelView'),
   DocumentViewer: placeholder('DocumentViewer'),
 };

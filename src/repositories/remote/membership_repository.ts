@@ -112,6 +112,19 @@ export class ProjectUserRepository {
     region: string,
     userId: string,
   ): Promise<void> {
+    const first = await this.findTaskPanelUserProject(organisationId, projectId, region, userId);
+    if (first === undefined) return;
+    await this.options.projectRepository.getProjectSettings(projectId, region);
+    this.options.session.activePanelUserProject = first;
+  }
+
+  /** The user's active membership of the project, or undefined when there is none. */
+  async findTaskPanelUserProject(
+    organisationId: string,
+    projectId: string,
+    region: string,
+    userId: string,
+  ): Promise<ProjectUser | undefined> {
     const firestore = this.options.regions.forRegion(region);
     const equalTo = { id: userId, organisationId, projectId, status: 'active', type: 'project' };
     const documents = await firestore.getDocs(membershipQuery(firestore, equalTo));
@@ -121,9 +134,7 @@ export class ProjectUserRepository {
       'ProjectUser',
       this.options.reporter,
     );
-    if (first === undefined) return;
-    await this.options.projectRepository.getProjectSettings(projectId, region);
-    this.options.session.activePanelUserProject = first;
+    return first;
   }
 
   /**

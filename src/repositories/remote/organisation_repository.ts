@@ -80,6 +80,13 @@ export class OrganisationRepository {
     organisationId: string,
     userId: string,
   ): Promise<Organisation | undefined> {
+    const found = await this.findTaskPanelOrganisation(organisationId, userId);
+    if (found !== undefined) this.options.session.activePanelOrganisation = found;
+    return found;
+  }
+
+  /** The user's active membership of the organisation, from the first region in order that has one. */
+  async findTaskPanelOrganisation(organisationId: string, userId: string): Promise<Organisation | undefined> {
     for (const region of this.options.regionCodes()) {
       const firestore = this.options.regions.forRegion(region);
       const query = membershipQuery(firestore, { ...activeOrganisations(userId), organisationId });
@@ -90,10 +97,7 @@ export class OrganisationRepository {
         'Organisation',
         this.options.reporter,
       );
-      if (first !== undefined) {
-        this.options.session.activePanelOrganisation = first;
-        return first;
-      }
+      if (first !== undefined) return first;
     }
     return undefined;
   }

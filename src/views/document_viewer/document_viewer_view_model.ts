@@ -1,0 +1,85 @@
+// The document records of the open task or package: the cached list, with the remote stream
+// written into the cache and reopened after every change of it, mirrored into `documents` so that
+// the viewer and the attachment strips find a document's stored link and size.
+import { catchError, EMPTY, type Observable } from 'rxjs';
+
+import { ChangeNotifier } from '../../app/change_notifier';
+import { SubscriptionSlot } from '../../app/subscription_slot';
+import type { Documents } from '../../models/remote/project_assets';
+import type { CrashReporter } from '../../platform/crash_reporter';
+import { reportSkipped } from '../../repositories/delta_sync';
+import type { DocumentsRepository } from '../../repositories/remote/document_repository';
+
+/** The project an open panel reads, in the Firestore of its organisation's region. */
+export interface PanelPlace {
+  readonly organisationId: string;
+  readonly projectId: string;
+  readonly region: string;
+  readonly userId: string;
+}
+
+export interface DocumentViewerDeps {
+  readonly documentsRepository: Pick<DocumentsRepository, 'syncTaskDocuments' | 'syncPackageDocuments'>;
+  readonly reporter: CrashReporter;
+}
+
+/** Whose documents to follow: a task's, else a package's. */
+export interface DocumentsOwner {
+  readonly task?: { readonly id: string };
+  readonly package?: { readonly id: string };
+}
+
+export class DocumentViewerViewModel<
+  D extends DocumentViewerDeps = DocumentViewerDeps,
+> extends ChangeNotifier {
+  /** The records of the last emission of the documents cache. */
+  documents: readonly Documents[] = [];
+
+  private readonly documentsSlot = new SubscriptionSlot();
+
+  constructor(protected readonly deps: D) {
+    super();
+  }
+
+  /** Whether a document list is followed. */
+  get followsDocuments(): boolean {
+    return this.documentsSlot.isOpen;
+  }
+
+  /** Follows the task's documents, or the package's when no task is given; replaces what it followed. */
+  onLoadDocuments(owner: DocumentsOwner, place: PanelPlace): void {
+    const { documentsRepository } = this.deps;
+    const { projectId, region } = place;
+    const stream = owner.task
+      ? documentsRepository.syncTaskDocuments(projectId, region, owner.task.id)
+      : owner.package
+        ? documentsRepository.syncPackageDocuments(owner.package.id, projectId, region)
+        : null;
+    if (stream === null) return;
+    this.documentsSlot.open(this.reported(stream), (documents) => {
+      this.documents = documents;
+      this.notifyListeners();
+    });
+  }
+
+  /** Stops following the document list. */
+  protected stopDocuments(): void {
+    this.documentsSlot.cancel();
+  }
+
+  /** The stream with its error reported and swallowed: what it delivered stays. */
+  protected reported<T>(stream: Observable<T>, onError?: (error: unknown) => void): Observable<T> {
+    return stream.pipe(
+      catchError((error: unknown) => {
+        if (onError) onError(error);
+        else reportSkipped(this.deps.reporter, error);
+        return EMPTY;
+      }),
+    );
+  }
+
+  override dispose(): void {
+    this.documentsSlot.close();
+    super.dispose();
+  }
+}

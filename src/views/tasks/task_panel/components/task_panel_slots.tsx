@@ -1,0 +1,53 @@
+// The places of the task panel's header, field list and comment box. The header shows the task's
+// name for now; the field list and the comment box are drawn empty until their screens exist.
+import type { ReactElement } from 'react';
+
+import { VelboColor } from '../../../../app/themes/velbo_color';
+import type { ClientTask } from '../../../../models/remote/client_task';
+import { BaseCard } from '../../../../widgets/cards/cards';
+import { KitText } from '../../../../widgets/text';
+
+export interface TaskPanelPartProps {
+  readonly task: ClientTask;
+  readonly canEdit: boolean;
+}
+
+export function TaskPanelHeader({ task, canEdit }: TaskPanelPartProps): ReactElement {
+  return (
+    <div data-testid="task-panel-header" data-can-edit={canEdit} style={{ flex: 'none', padding: '0 16px' }}>
+      <KitText size={20} weight={800} color={VelboColor.textTitle} maxLines={3} testId="task-panel-name">
+        {task.name}
+      </KitText>
+    </div>
+  );
+}
+
+export function TaskPanelBody({ task, canEdit }: TaskPanelPartProps): ReactElement {
+  return (
+    <div
+      data-testid="task-panel-body"
+      data-task-id={task.id}
+      data-can-edit={canEdit}
+      style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 16px 96px' }}
+    />
+  );
+}
+
+export function FloatingCommentBox({ showThumbs }: { readonly showThumbs: boolean }): ReactElement {
+  return (
+    <div
+      data-testid="floating-comment-box"
+      data-show-thumbs={showThumbs}
+      style={{ position: 'absolute', left: 0, right: 0, bottom: 15, padding: '0 16px' }}
+    >
+      <BaseCard
+        padding={{ left: 16, right: 16, top: 14, bottom: 14 }}
+        child={
+          <KitText size={14} color={VelboColor.textBody}>
+            Add Comment
+          </KitText>
+        }
+      />
+    </div>
+  );
+}
