@@ -78,7 +78,12 @@ export class PanelSubscriptions<
 
   /** Opens the ten read loops and the layout subscription of the panel's project; replaces open ones. */
   openPanelSubscriptions(place: PanelPlace): void {
-    for (const kind of PANEL_LIST_KINDS) this.openList(kind, place);
+    for (const kind of PANEL_LIST_KINDS) {
+      // A kind that fails at once ends the panel; the kinds after it stay closed.
+      if (this.error !== null) return;
+      this.openList(kind, place);
+    }
+    if (this.error !== null) return;
     const { viewsRepository, panelService } = this.deps;
     this.layoutSlot.open(
       this.reported(viewsRepository.watchProjectUserPanelViews(place.projectId, place.region, place.userId)),

@@ -224,6 +224,7 @@ export class TaskPanelViewModel extends PanelSubscriptions<TaskPanelDeps> {
     this.started = true;
     this.onLoadDocuments({ task: this.openedTask }, context.place);
     this.openPanelSubscriptions(context.place);
+    if (this.error !== null) return;
     this.deps.authenticationService
       .generateToken(context.membership, context.place.region)
       .catch((error: unknown) => reportSkipped(this.deps.reporter, error));
