@@ -1,0 +1,120 @@
+// The task panel on the local default, in a phone viewport, light and dark: sign in as the demo
+// standard user, open a project, open one of its demo tasks in the panel (through the app's router,
+// as the task list will), see the loading skeleton give way to the panel, and go Back.
+import assert from 'node:assert/strict';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { baseUrl, launch, phoneContext, type Scheme, SCHEMES, shot, Suite } from './e2e_support';
+
+const SUITE = 'task_panel';
+const STANDARD = 'demo-user-standard';
+const PROJECT = 'Riverside Apartments';
+const TIMEOUT = 30_000;
+
+const suite = new Suite(SUITE);
+const browser: Browser = await launch();
+
+async function withPage(scheme: Scheme, run: (page: Page) => Promise<void>): Promise<void> {
+  const context = await phoneContext(browser, scheme);
+  const page = await context.newPage();
+  page.setDefaultTimeout(TIMEOUT);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => {
+    errors.push(e.message);
+    console.log(`       page error: ${e.message}`);
+  });
+  page.on('console', (message) => {
+    // The dev server has no favicon; every other failed load or logged error counts.
+    const { url } = message.location();
+    if (message.type() === 'error' && !url.endsWith('/favicon.ico')) errors.push(`${message.text()} ${url}`);
+  });
+  try {
+    await run(page);
+    assert.deepEqual(errors, [], 'no uncaught page errors and no console errors');
+  } finally {
+    await context.close();
+  }
+}
+
+async function settledShot(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await shot(page, SUITE, name);
+}
+
+const topPage = (page: Page, route: string) =>
+  page.locator(`.velbo-page[data-route="${route}"]:not([aria-hidden="true"])`);
+
+async function signIn(page: Page, userId: string): Promise<void> {
+  await page.goto(`${baseUrl()}/`);
+  await page.getByTestId('login-button').click();
+  const signInPage = page.frameLocator('[data-testid="login-web"] iframe');
+  await signInPage.locator(`button[data-user-id="${userId}"]`).click();
+}
+
+/**
+ * Watches for the panel's skeleton, then pushes the task panel route with the active project's
+ * first task by name, through the app's own router and repositories (the dev server serves each
+ * module once, so these are the running app's objects). Gives the task's name.
+ */
+// Run as text: functions handed to the page must not carry the test runner's helpers.
+const OPEN_FIRST_TASK = `(async () => {
+  window.sawPanelLoading = false;
+  new MutationObserver(() => {
+    if (document.querySelector('[data-testid="panel-loading"]')) window.sawPanelLoading = true;
+  }).observe(document.body, { childList: true, subtree: true });
+  const { locator } = await import('/src/app/locator.ts');
+  const { appRoute } = await import('/src/app/router/routes.ts');
+  const { TaskPanelViewArgs } = await import('/src/app/router/route_args.ts');
+  const session = locator.get('GlobalHandlerService');
+  const projectId = session.activeUserProject.projectId;
+  const region = session.activeOrganisation.region;
+  const db = locator.get('FirestoreRegions').forRegion(region);
+  const documents = await db.getDocs(db.collection('projects', projectId, 'tasks'));
+  documents.sort((a, b) => a.data.name.localeCompare(b.data.name));
+  const [task] = await locator.get('TaskRepository').fetchTasksInList(projectId, region, [documents[0].id]);
+  void locator.get('AppRouter').push(appRoute('TaskPanelView', new TaskPanelViewArgs({ fromTaskView: true, task })));
+  return task.name;
+})()`;
+
+/**
+ * Watches for the panel's skeleton, then pushes the task panel route with the active project's
+ * first task by name, through the app's own router and repositories (the dev server serves each
+ * module once, so these are the running app's objects). Gives the task's name.
+ */
+async function openFirstTask(page: Page): Promise<string> {
+  return page.evaluate(OPEN_FIRST_TASK);
+}
+
+for (const scheme of SCHEMES) {
+  suite.test(`${scheme}: open a demo task in the panel, see the skeleton give way, go Back`, () =>
+    withPage(scheme, async (page) => {
+      await signIn(page, STANDARD);
+      const projects = topPage(page, 'ProjectView');
+      await projects.getByTestId('project-card').filter({ hasText: PROJECT }).click();
+      await topPage(page, 'TaskNavigationView').waitFor();
+
+      const name = await openFirstTask(page);
+      const panel = topPage(page, 'TaskPanelView');
+      await panel.getByTestId('task-panel-header').waitFor();
+      assert.equal(await panel.getByTestId('task-panel-name').textContent(), name);
+      assert.equal(
+        await page.evaluate(() => (window as { sawPanelLoading?: boolean }).sawPanelLoading),
+        true,
+      );
+      assert.equal(await panel.getByTestId('panel-loading').count(), 0);
+      assert.equal(await panel.getByTestId('task-panel-error').count(), 0);
+      await panel.getByTestId('floating-comment-box').waitFor();
+      await settledShot(page, `${scheme}-task-panel`);
+
+      await panel.getByTestId('task-panel-back').click();
+      await topPage(page, 'TaskNavigationView').waitFor();
+      await page.waitForFunction(() => !document.querySelector('.velbo-page[data-route="TaskPanelView"]'));
+      await settledShot(page, `${scheme}-after-back`);
+    }),
+  );
+}
+
+const ok = await suite.run().finally(() => browser.close());
+process.exit(ok ? 0 : 1);
