@@ -38,7 +38,16 @@ async function withPage(scheme: Scheme, run: (page: Page) => Promise<void>): Pro
 }
 
 async function settledShot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  // The skeleton's shimmer runs for as long as it shows; every other animation has to end.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (a) =>
+          a.playState !== 'running' ||
+          ((a.effect as KeyframeEffect | null)?.target?.classList.contains('vk-skeleton') ?? false),
+      ),
+  );
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await shot(page, SUITE, name);
 }
@@ -53,11 +62,6 @@ async function signIn(page: Page, userId: string): Promise<void> {
   await signInPage.locator(`button[data-user-id="${userId}"]`).click();
 }
 
-/**
- * Watches for the panel's skeleton, then pushes the task panel route with the active project's
- * first task by name, through the app's own router and repositories (the dev server serves each
- * module once, so these are the running app's objects). Gives the task's name.
- */
 // Run as text: functions handed to the page must not carry the test runner's helpers.
 const OPEN_FIRST_TASK = `(async () => {
   window.sawPanelLoading = false;
@@ -76,6 +80,33 @@ const OPEN_FIRST_TASK = `(async () => {
   const [task] = await locator.get('TaskRepository').fetchTasksInList(projectId, region, [documents[0].id]);
   void locator.get('AppRouter').push(appRoute('TaskPanelView', new TaskPanelViewArgs({ fromTaskView: true, task })));
   return task.name;
+})()`;
+
+// A task of a project the user is no member of, its organisation's look-up held back until
+// `window.releaseLookUp()`, so that the skeleton stays on screen until then.
+const OPEN_FOREIGN_TASK = `(async () => {
+  const { locator } = await import('/src/app/locator.ts');
+  const { appRoute } = await import('/src/app/router/routes.ts');
+  const { TaskPanelViewArgs } = await import('/src/app/router/route_args.ts');
+  const { ClientTask } = await import('/src/models/remote/client_task.ts');
+  const session = locator.get('GlobalHandlerService');
+  const organisations = locator.get('OrganisationRepository');
+  const find = organisations.findTaskPanelOrganisation.bind(organisations);
+  let release;
+  const released = new Promise((resolve) => (release = resolve));
+  window.releaseLookUp = release;
+  organisations.findTaskPanelOrganisation = async (...args) => {
+    await released;
+    return find(...args);
+  };
+  session.activePanelOrganisation = null;
+  const task = ClientTask.fromJson({
+    id: 'task-elsewhere',
+    name: 'A task of another project',
+    projectId: 'project-without-me',
+    organisationId: session.activeOrganisation.organisationId,
+  });
+  void locator.get('AppRouter').push(appRoute('TaskPanelView', new TaskPanelViewArgs({ fromTaskView: true, task })));
 })()`;
 
 /**
@@ -112,6 +143,33 @@ for (const scheme of SCHEMES) {
       await topPage(page, 'TaskNavigationView').waitFor();
       await page.waitForFunction(() => !document.querySelector('.velbo-page[data-route="TaskPanelView"]'));
       await settledShot(page, `${scheme}-after-back`);
+    }),
+  );
+}
+
+for (const scheme of SCHEMES) {
+  suite.test(`${scheme}: the skeleton offers Back, and a task without membership shows the error state`, () =>
+    withPage(scheme, async (page) => {
+      await signIn(page, STANDARD);
+      await topPage(page, 'ProjectView').getByTestId('project-card').filter({ hasText: PROJECT }).click();
+      await topPage(page, 'TaskNavigationView').waitFor();
+
+      await page.evaluate(OPEN_FOREIGN_TASK);
+      const panel = topPage(page, 'TaskPanelView');
+      await panel.getByTestId('panel-loading').waitFor();
+      await panel.getByTestId('task-panel-back').waitFor();
+      await settledShot(page, `${scheme}-loading`);
+
+      await page.evaluate('window.releaseLookUp()');
+      await panel.getByTestId('task-panel-error').waitFor();
+      assert.equal(
+        await panel.getByTestId('task-panel-error').textContent(),
+        'You are not a member of the project of this task.',
+      );
+      assert.equal(await panel.getByTestId('panel-loading').count(), 0);
+      await settledShot(page, `${scheme}-no-membership`);
+      await panel.getByTestId('task-panel-back').click();
+      await page.waitForFunction(() => !document.querySelector('.velbo-page[data-route="TaskPanelView"]'));
     }),
   );
 }
