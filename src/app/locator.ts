@@ -39,6 +39,7 @@ import { AssetsService as AssetsStore } from '../services/asset_service';
 import { AuthenticationService } from '../services/authentication_service';
 import { CacheService } from '../services/cache_database_service';
 import { CalendarService, DateService } from '../services/date_service';
+import { FilterService as FilterStore } from '../services/filter_service';
 import { GlobalHandlerService } from '../services/global_handler_service';
 import { IntercomService, intercomSettingsFromEnv } from '../services/intercom_service';
 import { PanelService as PanelStore } from '../services/panel_service';
@@ -50,18 +51,12 @@ import { FirestoreDirectDocuments } from '../services/redis/firestore_direct_doc
 import { PackageRedisService } from '../services/redis/package_redis_service';
 import { TaskRedisService } from '../services/redis/task_redis_service';
 import {
-  PlaceholderFilterService,
   PlaceholderMapService,
   PlaceholderNotificationService,
   PlaceholderPushNotificationService,
   PlaceholderService,
 } from './contracts/placeholders';
-import type {
-  FilterService,
-  MapService,
-  NotificationService,
-  PushNotificationService,
-} from './contracts/services';
+import type { MapService, NotificationService, PushNotificationService } from './contracts/services';
 import { Env } from './env';
 import { firebaseOptionsFromEnv, getFirebaseAuth, getRegions, Global } from './global';
 import { TextService } from './helpers/text_service';
@@ -176,7 +171,7 @@ export interface AppServices {
   CacheService: CacheService;
   TaskRedisService: TaskRedisService;
   PackageRedisService: PackageRedisService;
-  FilterService: FilterService;
+  FilterService: FilterStore;
   FolderService: PlaceholderService;
   AssetsService: AssetsStore;
   PanelService: PanelStore;
@@ -287,7 +282,7 @@ const SERVICE_FACTORIES: Factories<AppServices> = {
     new TaskRedisService(locator.get('CommandEnvelope'), locator.get('DirectDocuments')),
   PackageRedisService: () =>
     new PackageRedisService(locator.get('CommandEnvelope'), locator.get('DirectDocuments')),
-  FilterService: () => new PlaceholderFilterService(),
+  FilterService: () => new FilterStore(),
   FolderService: placeholder('FolderService'),
   AssetsService: () => new AssetsStore(),
   PanelService: () => new PanelStore(),

@@ -1,10 +1,7 @@
 // Stand-ins registered in the locator until the real services and repositories are built: empty
 // lists, absent values, and start-ups that finish at once.
-import type { FilterBy } from '../../enums/enums';
-import type { Option } from '../../models/mutables/option';
 import type { Location } from '../../models/remote/location';
 import type { MapState } from '../../models/remote/map_state';
-import { emptyFilters, type Filters } from '../../models/remote/mobile_view';
 import {
   defaultPackagePanelView,
   defaultTaskPanelView,
@@ -15,7 +12,6 @@ import type { ProjectUser, VelboUser } from '../../models/remote/user';
 import { ChangeNotifier } from '../change_notifier';
 import type {
   AssetsService,
-  FilterService,
   MapService,
   NotificationService,
   PanelService,
@@ -54,20 +50,6 @@ export class PlaceholderPushNotificationService implements PushNotificationServi
 export class PlaceholderUserRepository implements UserRepository {
   async fetchUser(_region: string, _userId: string): Promise<VelboUser | null> {
     return null;
-  }
-}
-
-export class PlaceholderFilterService extends ChangeNotifier implements FilterService {
-  filters: Filters = emptyFilters;
-  filterCount: ReadonlyMap<FilterBy, number> = new Map();
-  totalFilterCount = 0;
-  filteredOptions: readonly Option[] = [];
-
-  resetSession(): void {
-    this.filters = emptyFilters;
-    this.filterCount = new Map();
-    this.totalFilterCount = 0;
-    this.filteredOptions = [];
   }
 }
 
