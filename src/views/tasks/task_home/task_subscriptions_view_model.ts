@@ -1,0 +1,233 @@
+// Keeps the task list's tasks current for the active day. Two read loops run: the day's cached tasks
+// (with the week's live query written into the cache and reopened after every cache emission) and
+// the project's cached clashes (with the clash query written into the cache). Every list of either
+// is filtered, the tasks linked to or clashing with the shown ones are read into the cache, and the
+// list is grouped. A newer list supersedes the run under way; the clashes never hold the tasks up.
+import { LatestRun, SubscriptionSlot } from '../../../app/subscription_slot';
+import type { DateTime } from '../../../extensions/date_time';
+import { formatToMidnight } from '../../../extensions/format_date_extension';
+import type { Clash } from '../../../models/remote/clash';
+import type { ClientTask } from '../../../models/remote/client_task';
+import type { MobileView } from '../../../models/remote/mobile_view';
+import type { Team } from '../../../models/remote/organisation';
+import type { TaskCacheRepository } from '../../../repositories/local/task_cache_repository';
+import type { ClashRepository } from '../../../repositories/remote/clash_repository';
+import {
+  chunked,
+  TASK_IDS_PER_QUERY,
+  type TaskRepository,
+} from '../../../repositories/remote/task_repository';
+import { type FilterOptions, indexClashes } from '../../../services/filter_service';
+import {
+  type AssetsSubscriptionsDeps,
+  AssetsSubscriptionsViewModel,
+  type ProjectSession,
+  reportingErrors,
+} from './assets_subscriptions_view_model';
+import { groupTasks, type TaskRow } from './task_grouping';
+
+/** Seconds in a day: the week's days are this far apart. */
+const DAY_SECONDS = 86_400;
+/** The days the live task query covers, from the active day. */
+const WEEK_DAYS = 7;
+
+/** The active day and the six after it, as UTC midnights. */
+export function weekFrom(day: DateTime): DateTime[] {
+  return Array.from({ length: WEEK_DAYS }, (_, i) => day.addSecondsExact(i * DAY_SECONDS));
+}
+
+/**
+ * The ids of the tasks linked to or clashing with the tasks, in order without repeats: per task its
+ * predecessors' sources, its successors' targets, then the other side of each of its clashes. Ids of
+ * listed tasks are kept; empty ids (a link without a side) are left out.
+ */
+export function gatherRelatedTaskIds(tasks: readonly ClientTask[], clashes: readonly Clash[]): string[] {
+  const byTask = indexClashes(clashes);
+  const ids = new Set<string>();
+  const add = (id: string) => {
+    if (id !== '') ids.add(id);
+  };
+  for (const task of tasks) {
+    for (const link of task.predecessors) add(link.source.id);
+    for (const link of task.successors) add(link.target.id);
+    for (const clash of byTask.get(task.id) ?? []) add(clash.otherSide(task.id)!.taskId);
+  }
+  return [...ids];
+}
+
+export interface TaskSession extends ProjectSession {
+  readonly currentUser: { readonly id: string } | null;
+  readonly globalMobileView: Pick<MobileView, 'activeGroupBy'> | null;
+}
+
+export interface TaskFilter {
+  filterTasks(
+    tasks: readonly ClientTask[],
+    teams: readonly Team[],
+    currentUserId: string,
+    options?: FilterOptions,
+  ): ClientTask[];
+}
+
+export interface TaskSubscriptionsDeps extends AssetsSubscriptionsDeps {
+  readonly session: TaskSession;
+  readonly dateService: { readonly activeDate: DateTime };
+  readonly taskRepository: Pick<TaskRepository, 'syncTasks' | 'fetchTasksInList'>;
+  readonly taskCacheRepository: Pick<TaskCacheRepository, 'populateAndUpdateTaskCache' | 'getNextTaskDate'>;
+  readonly clashRepository: Pick<ClashRepository, 'syncClashes'>;
+  readonly filterService: TaskFilter;
+  readonly assetsService: AssetsSubscriptionsDeps['assetsService'] & { readonly teams: readonly Team[] };
+}
+
+/** The project and day a subscription was opened for. */
+interface OpenDay {
+  readonly projectId: string;
+  readonly region: string;
+  readonly day: DateTime;
+}
+
+export class TaskSubscriptionsViewModel extends AssetsSubscriptionsViewModel {
+  /** The latest list of the day's cached tasks. */
+  dayTasks: readonly ClientTask[] = [];
+  /** `dayTasks` after the filters, as of the latest finished run. */
+  filteredTasks: readonly ClientTask[] = [];
+  groupedTasks: readonly TaskRow[] = [];
+  /** From `subscribeToTasks` until the new day's first grouping. */
+  tasksLoading = false;
+  /** The project's cached clashes. */
+  clashes: readonly Clash[] = [];
+
+  protected override readonly session: TaskSession;
+  private readonly dateService: TaskSubscriptionsDeps['dateService'];
+  private readonly taskRepository: TaskSubscriptionsDeps['taskRepository'];
+  private readonly taskCacheRepository: TaskSubscriptionsDeps['taskCacheRepository'];
+  private readonly clashRepository: TaskSubscriptionsDeps['clashRepository'];
+  private readonly filterService: TaskFilter;
+  private readonly teams: () => readonly Team[];
+
+  private readonly taskSlot = new SubscriptionSlot();
+  private readonly clashSlot = new SubscriptionSlot();
+  private readonly runs = new LatestRun(() => !this.isDisposed);
+  private open: OpenDay | null = null;
+  /** Whether the day's cache watch has delivered its first list. */
+  private hasDayTasks = false;
+
+  constructor(deps: TaskSubscriptionsDeps) {
+    super(deps);
+    this.session = deps.session;
+    this.dateService = deps.dateService;
+    this.taskRepository = deps.taskRepository;
+    this.taskCacheRepository = deps.taskCacheRepository;
+    this.clashRepository = deps.clashRepository;
+    this.filterService = deps.filterService;
+    this.teams = () => deps.assetsService.teams;
+  }
+
+  /** Whether the day's task loop and the clash loop are open. */
+  get isTaskOpen(): boolean {
+    return this.taskSlot.isOpen;
+  }
+  get isClashOpen(): boolean {
+    return this.clashSlot.isOpen;
+  }
+
+  /**
+   * (Re)opens the clash loop and the task loop of the active day; gives the next day with work
+   * after it (from the cache), or undefined. Needs an open project and organisation.
+   */
+  async subscribeToTasks(): Promise<DateTime | undefined> {
+    const project = this.session.activeUserProject;
+    const organisation = this.session.activeOrganisation;
+    if (project === null || organisation === null || this.isDisposed) return undefined;
+    const open: OpenDay = {
+      projectId: project.projectId,
+      region: organisation.region,
+      day: formatToMidnight(this.dateService.activeDate),
+    };
+    this.open = open;
+    this.runs.start();
+    this.hasDayTasks = false;
+    this.tasksLoading = true;
+    this.notifyListeners();
+
+    this.clashSlot.open(
+      reportingErrors(this.clashRepository.syncClashes(open.projectId, open.region), this.reporter),
+      (clashes) => {
+        this.clashes = clashes;
+        if (this.hasDayTasks) void this.refresh(open);
+      },
+    );
+    this.taskSlot.open(
+      reportingErrors(
+        this.taskRepository.syncTasks(open.day, open.projectId, open.region, weekFrom(open.day)),
+        this.reporter,
+        // The list keeps what it shows; it does not wait for a loop that has ended.
+        () => this.stopLoading(),
+      ),
+      (tasks) => {
+        this.dayTasks = tasks;
+        this.hasDayTasks = true;
+        void this.refresh(open);
+      },
+    );
+    return this.taskCacheRepository.getNextTaskDate(open.day, open.projectId);
+  }
+
+  /**
+   * One run over the latest lists: filter, read the related tasks into the cache ten ids a read,
+   * group, and tell the listeners. A failed read or cache write is reported and the run goes on;
+   * a run that a newer list overtook stops at its next step.
+   */
+  private async refresh(open: OpenDay): Promise<void> {
+    const current = this.runs.start();
+    const filtered = this.filterService.filterTasks(
+      this.dayTasks,
+      this.teams(),
+      this.session.currentUser?.id ?? '',
+    );
+    for (const ids of chunked(gatherRelatedTaskIds(filtered, this.clashes), TASK_IDS_PER_QUERY)) {
+      try {
+        const related = await this.taskRepository.fetchTasksInList(open.projectId, open.region, ids);
+        if (!current()) return;
+        await this.taskCacheRepository.populateAndUpdateTaskCache(related);
+      } catch (error) {
+        this.reporter.recordError(error, { fatal: false }).catch(() => undefined);
+        break;
+      }
+      if (!current()) return;
+    }
+    // A run whose failed read a newer list overtook stops here too.
+    if (!current()) return;
+    this.filteredTasks = filtered;
+    this.groupedTasks = this.groupTasks(this.session.globalMobileView?.activeGroupBy ?? 'Schedule');
+    this.tasksLoading = false;
+    this.notifyListeners();
+  }
+
+  private stopLoading(): void {
+    if (!this.tasksLoading || this.isDisposed) return;
+    this.tasksLoading = false;
+    this.notifyListeners();
+  }
+
+  /** The rows of `filteredTasks` for the group-by value, on the open day. */
+  groupTasks(groupBy: string): TaskRow[] {
+    const day = this.open?.day ?? formatToMidnight(this.dateService.activeDate);
+    return groupTasks(this.filteredTasks, day, groupBy);
+  }
+
+  /** Cancels every subscription: the asset loops, then the task loop and the clash loop. */
+  closeSubscriptions(): void {
+    this.closeAssetSubs();
+    this.runs.start();
+    this.taskSlot.cancel();
+    this.clashSlot.cancel();
+  }
+
+  override dispose(): void {
+    this.closeSubscriptions();
+    this.taskSlot.close();
+    this.clashSlot.close();
+    super.dispose();
+  }
+}
