@@ -1,7 +1,7 @@
 // The organisation switch on the real organisation cache: the marked row, the choice from the
 // projects screen and from settings, and a cache write that fails.
 import { firstValueFrom } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { locator } from '../../app/locator';
 import { SwitchOrganisationViewArgs, TaskNavigationViewArgs } from '../../app/router/route_args';
@@ -98,11 +98,10 @@ describe('SwitchOrganisationViewModel', () => {
     router().replace(appRoute('ProjectView'));
     void router().push(appRoute('SwitchOrganisationView'));
     projects.dispose();
-    await bed.cache.database.close();
+    vi.spyOn(bed.organisationCache, 'updateLastSeen').mockRejectedValue(new Error('The disk is full'));
     const vm = new SwitchOrganisationViewModel(noWait);
-    await expect(vm.setActiveOrganisation(true, organisation(BETA.id))).rejects.toThrow();
+    await expect(vm.setActiveOrganisation(true, organisation(BETA.id))).rejects.toThrow('The disk is full');
     expect(router().currentRoute?.name).toBe('SwitchOrganisationView');
     expect(vm.activeOrganisation?.organisationId).toBe(BETA.id);
-    await bed.cache.init();
   });
 });
