@@ -13,9 +13,9 @@ import {
   InvalidPathSegmentError,
   MissingDocumentError,
   or,
-  RegionStoppedError,
   type Query,
   type QueryDocument,
+  RegionStoppedError,
   Timestamp,
   where,
 } from './firestore';

@@ -64,9 +64,7 @@ export class StartUpViewModel extends GlobalVieWModel {
   /** Errors of the awaited steps stop the flow with the screen still shown. */
   async handleStartUpLogic(screen: StartUpScreen, logout: boolean): Promise<void> {
     if (logout) {
-      await this.authenticationService.logout();
-      // A store that was never opened in this run has nothing to clear.
-      await this.cacheService.clearCaches();
+      await this.authenticationService.logout(this);
       this.appRouter.replace(appRoute('LoginAppView'));
       return;
     }
