@@ -507,7 +507,7 @@ export class FirestoreRegions {
   }
 
   /** Lets every stopped region open again on its next use. */
-  reopenAll(): void {
+  reopenAll(): void | Promise<void> {
     this.stopped.clear();
   }
 

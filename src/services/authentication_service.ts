@@ -44,7 +44,8 @@ export interface AuthenticationServiceOptions {
 export interface RegionDatabaseControl {
   /** Ends the region's live queries and keeps its database closed until `reopenAll`. */
   stop(region: string): Promise<void>;
-  reopenAll(): void;
+  /** Settles once the regions can be used again. */
+  reopenAll(): void | Promise<void>;
 }
 
 /** What logout asks of the rest of the app, each in its place of the order. */
@@ -94,7 +95,7 @@ export class AuthenticationService extends ChangeNotifier implements SessionHold
 
   /** Signs in to the region with the back end's custom token and reads the user's document. */
   async signIn(region: string, customToken: string): Promise<void> {
-    this.options.databases.reopenAll();
+    await this.options.databases.reopenAll();
     const auth = region === PRIMARY_REGION ? this.firebaseAuth : this.options.authFor(region);
     const user = await auth.signInWithCustomToken(customToken);
     await this.populateUser(user, region, false);

@@ -1,7 +1,7 @@
 // The projects screen's view model on the real repositories (firebase SDK offline, cache on
 // fake-indexeddb): the chain of subscriptions, the cards, the notifications and the bell's dot, the
 // organisation switch, and the cases where nothing is left to load.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { locator } from '../../app/locator';
 import { fromLocator } from '../../app/screen_wiring';
@@ -313,5 +313,32 @@ describe('nothing to load', () => {
     expect(model.activeOrganisation?.organisationId).toBe(CHARLIE.id);
     expect(model.busy).toBe(false);
     expect(model.organisations).toHaveLength(1);
+  });
+});
+
+describe('the session after logout', () => {
+  it('a step still running at logout writes nothing into the session and reports nothing when it ends', async () => {
+    await bed.seed([ALPHA]);
+    const model = await loaded(['Annex', 'bridge', 'Mill']);
+    locator.get('LiveViewModels').add(model);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const cache = bed.projectUserCache;
+    const original = cache.getActiveProjects.bind(cache);
+    const waiting = vi.spyOn(cache, 'getActiveProjects').mockImplementation(async (...args) => {
+      await held;
+      return original(...args);
+    });
+    // A newer user document starts the membership step again; it waits on the token API.
+    await bed.seed([ALPHA], { lastSeenNotification: 'n-late' });
+    await eventually(() => expect(waiting).toHaveBeenCalled());
+
+    await locator.get('AuthenticationService').logout();
+    expect(model.isDisposed).toBe(true);
+    release();
+    await eventually(() => expect(waiting.mock.results.at(-1)?.type).not.toBe('incomplete'));
+    await waiting.mock.results.at(-1)?.value.catch(() => undefined);
+    expect(session()).toMatchObject({ currentUser: null, organisations: [], globalProjects: [] });
+    expect(bed.shell.crashReporter.entries()).toEqual([]);
   });
 });

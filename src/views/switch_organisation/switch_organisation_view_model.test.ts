@@ -108,3 +108,18 @@ describe('SwitchOrganisationViewModel', () => {
     expect(vm.activeOrganisation?.organisationId).toBe(BETA.id);
   });
 });
+
+describe('SwitchOrganisationViewModel before the projects screen ran', () => {
+  it('lists the organisations itself, the session filled by this screen only', async () => {
+    projects.dispose();
+    const session = locator.get('GlobalHandlerService');
+    session.resetSession();
+    session.setCurrentUser(locator.get('AuthenticationService').authUser);
+    const vm = switchScreen();
+    await vm.onLoad();
+    await bed.eventually(() =>
+      expect(vm.globalOrganisation.map((o) => o.organisationId)).toEqual([ALPHA.id, BETA.id]),
+    );
+    vm.dispose();
+  });
+});
