@@ -338,7 +338,7 @@ describe('regions', () => {
     expect(t.regions.isStopped('au')).toBe(true);
     expect(() => t.regions.forRegion('au')).toThrow(RegionStoppedError);
     expect(t.regions.forRegion('gb')).toBe(t.db);
-    t.regions.reopenAll();
+    await t.regions.reopenAll();
     const after = t.regions.forRegion('au');
     expect(after.terminated).toBe(false);
     expect(after).not.toBe(before);
