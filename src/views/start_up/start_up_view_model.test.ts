@@ -142,6 +142,19 @@ describe('a start', () => {
     expect(await preferences().get('app_version')).toBe(open ? '1.0.0 (1)' : null);
   });
 
+  it('a user without a user document: the session and its stored tokens end and the landing says why', async () => {
+    await signInAs(undefined);
+    await bed.secureStore.set('secure.workOsToken', 'w0');
+    await bed.secureStore.set('secure.refreshToken', 'r0');
+    await startUp().onLoad();
+    expect(router().stack.map((r) => [r.name, r.props])).toEqual([
+      ['LoginAppView', { accountMissing: true }],
+    ]);
+    expect(await bed.secureStore.get('secure.workOsToken')).toBeNull();
+    expect(await bed.secureStore.get('secure.refreshToken')).toBeNull();
+    expect(await bed.auth.currentUser('gb')).toBeNull();
+  });
+
   it('opens the cache and checks the version before the projects, and says whether a message launched it', async () => {
     await signInAs(ACCEPTED);
     await cache.init();
