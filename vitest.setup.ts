@@ -1,9 +1,46 @@
 // Runs before every test file. Property and fuzz suites run synchronous code that a test time-out
 // cannot stop, so fast-check itself ends a property (its shrinking included) at a time limit and
-// reports that as a failure naming the property.
+// reports that as a failure naming the property. And a test that logs console.error or leaves an
+// unhandled rejection fails; a test that expects an error log replaces console.error with its own spy.
 import fc from 'fast-check';
+import { afterEach, beforeEach } from 'vitest';
 
 /** Well above what any property takes on a loaded machine, well below the test time-out. */
 export const PROPERTY_TIME_LIMIT_MS = 12_000;
 
 fc.configureGlobal({ interruptAfterTimeLimit: PROPERTY_TIME_LIMIT_MS, markInterruptAsFailure: true });
+
+const logged: unknown[][] = [];
+const rejected: unknown[] = [];
+const original = console.error.bind(console);
+
+console.error = (...args: unknown[]) => {
+  logged.push(args);
+  original(...args);
+};
+
+process.on('unhandledRejection', (reason) => {
+  rejected.push(reason);
+});
+
+beforeEach(() => {
+  logged.length = 0;
+  rejected.length = 0;
+});
+
+afterEach(async () => {
+  // A rejection is reported once the microtasks of the test have run.
+  await new Promise((resolve) => setImmediate(resolve));
+  const errors = logged.splice(0).map((args) => args.map(describe).join(' '));
+  const reasons = rejected.splice(0).map(describe);
+  const faults = [
+    ...errors.map((text) => `console.error: ${text}`),
+    ...reasons.map((text) => `unhandled rejection: ${text}`),
+  ];
+  if (faults.length > 0) throw new Error(`The test left errors behind:\n${faults.join('\n')}`);
+});
+
+function describe(value: unknown): string {
+  if (value instanceof Error) return `${value.name}: ${value.message}`;
+  return typeof value === 'string' ? value : String(value);
+}

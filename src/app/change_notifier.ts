@@ -3,10 +3,16 @@ import type { Subscription } from 'rxjs';
 
 type Listener = () => void;
 
+/** Something that tells its listeners of a change (a service a view model reads). */
+interface Followable {
+  subscribe(listener: () => void): () => void;
+}
+
 export class ChangeNotifier {
   private listeners = new Set<Listener>();
   private version = 0;
   private disposed = false;
+  private followed: (() => void)[] = [];
 
   /** Adds a listener; the returned function removes it. */
   subscribe = (listener: Listener): (() => void) => {
@@ -31,9 +37,15 @@ export class ChangeNotifier {
     for (const l of [...this.listeners]) l();
   }
 
+  /** Notifies this one's listeners after every change notice of the sources, until dispose. */
+  protected follow(...sources: readonly Followable[]): void {
+    for (const source of sources) this.followed.push(source.subscribe(() => this.notifyListeners()));
+  }
+
   dispose(): void {
     this.disposed = true;
     this.listeners.clear();
+    for (const stop of this.followed.splice(0)) stop();
   }
 }
 

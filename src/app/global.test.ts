@@ -5,15 +5,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { encodeLocalCustomToken } from '../platform/auth';
 import { DEFAULT_APP } from '../platform/firebase_app';
 import { parseEnv } from './env';
-import {
-  Environment,
-  firebaseOptionsFromEnv,
-  getFirebaseApp,
-  getFirebaseAuth,
-  getFirebaseStorage,
-  getRegions,
-  Global,
-} from './global';
+import { Environment, firebaseOptionsFromEnv, Global } from './global';
+import { getFirebaseApp, getFirebaseAuth, getFirebaseStorage, getRegions } from './locator';
 import { type ShellTestBed, startTestShell } from './shell_testing';
 
 describe('Environment', () => {

@@ -3,12 +3,11 @@
 // in production "gb" is the default app and any other code the app of that name; in development
 // every region is the default app.
 import { defineEnum, type EnumOf } from '../enums/define_enum';
-import type { AuthUser } from '../platform/auth';
+import type { Auth, AuthUser } from '../platform/auth';
 import { DEFAULT_APP, type FirebaseOptionsMap, PRIMARY_REGION } from '../platform/firebase_app';
 import type { Firestore } from '../platform/firestore';
-import type { CustomMetadata, UploadData } from '../platform/storage';
+import type { CustomMetadata, FileStorage, UploadData } from '../platform/storage';
 import type { Env } from './env';
-import { locator } from './locator';
 
 export const Environment = defineEnum('Environment', ['dev', 'prod']);
 export type Environment = EnumOf<typeof Environment>;
@@ -17,13 +16,13 @@ export type Environment = EnumOf<typeof Environment>;
 export const Global: { env: Environment } = { env: Environment.dev };
 
 /** The region codes of "REGIONS", split on ","; nothing is trimmed or dropped. */
-export function getRegions(): string[] {
-  return locator.get('Env').get('REGIONS').split(',');
+export function regionCodes(env: Pick<Env, 'get'>): string[] {
+  return env.get('REGIONS').split(',');
 }
 
-/** The cloud document database of the region's Firebase app. */
-export function getFirebaseApp(region: string): Firestore {
-  return locator.get('FirestoreRegions').forRegion(region);
+/** What reaches the cloud document database of a region's Firebase app. */
+export interface RegionDatabases {
+  forRegion(region: string): Firestore;
 }
 
 /** The Authentication instance of one region's app. */
@@ -36,8 +35,8 @@ export interface RegionAuth {
   signOut(): Promise<void>;
 }
 
-export function getFirebaseAuth(region: string): RegionAuth {
-  const auth = locator.get('Auth');
+/** The Authentication of one region over the platform's auth. */
+export function regionAuth(auth: Auth, region: string): RegionAuth {
   return {
     region,
     signInWithCustomToken: (token) => auth.signInWithCustomToken(region, token),
@@ -54,8 +53,8 @@ export interface RegionStorage {
   getDownloadURL(path: string): Promise<string>;
 }
 
-export function getFirebaseStorage(region: string): RegionStorage {
-  const storage = locator.get('FileStorage');
+/** The bucket of one region over the platform's storage. */
+export function regionStorage(storage: FileStorage, region: string): RegionStorage {
   return {
     region,
     upload: (path, data, customMetadata) => storage.upload(region, path, data, customMetadata),

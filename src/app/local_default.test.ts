@@ -55,4 +55,14 @@ describe('the local default', () => {
     expect(await userDoc(b, 'gb')).toMatchObject({ email: expect.stringContaining('@') });
     expect(await userDoc(b, 'au')).toBeDefined();
   });
+
+  it('keeps the demo after logout stops every region, once the next sign-in reopens them', async () => {
+    const b = await start();
+    reseedAfterTerminate(b);
+    await b.regions.stop('gb');
+    await b.regions.stop('au');
+    await b.regions.reopenAll();
+    expect(await userDoc(b, 'gb')).toMatchObject({ email: expect.stringContaining('@') });
+    expect(await userDoc(b, 'au')).toBeDefined();
+  });
 });

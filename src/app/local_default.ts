@@ -28,16 +28,24 @@ async function seedDocuments(regions: FirestoreRegions, region: string, document
 }
 
 /**
- * Logout terminates each region's database; offline, its documents live only in that instance, so
- * the region's demo documents are written again into the instance that opens next.
+ * Logout stops each region's database; offline, its documents live only in that instance, so
+ * the region's demo documents are written again into the instance that opens next: at once after
+ * a plain terminate, at the next sign-in after a stop.
  */
 export function reseedAfterTerminate(backend: Pick<LocalBackend, 'regions' | 'dataset'>): void {
   const { regions, dataset } = backend;
+  const documentsOf = (region: string) =>
+    Object.hasOwn(dataset.documents, region) ? dataset.documents[region] : [];
   const terminate = regions.terminate.bind(regions);
   regions.terminate = async (region: string) => {
     await terminate(region);
-    const documents = Object.hasOwn(dataset.documents, region) ? dataset.documents[region] : [];
-    await seedDocuments(regions, region, documents);
+    if (!regions.isStopped(region)) await seedDocuments(regions, region, documentsOf(region));
+  };
+  const reopenAll = regions.reopenAll.bind(regions);
+  regions.reopenAll = async () => {
+    const stopped = Object.keys(dataset.documents).filter((region) => regions.isStopped(region));
+    await reopenAll();
+    for (const region of stopped) await seedDocuments(regions, region, documentsOf(region));
   };
 }
 

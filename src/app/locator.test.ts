@@ -66,6 +66,7 @@ describe('setupLocator', () => {
     expect(SERVICE_ORDER).toEqual([
       'AppRouter',
       'AuthenticationService',
+      'LiveViewModels',
       'NotificationService',
       'PushNotificationService',
       'GlobalHandlerService',

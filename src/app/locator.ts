@@ -6,7 +6,7 @@ import { type AppInfo, createAppInfo } from '../platform/app_info';
 import { type Auth, FirebaseAuth } from '../platform/auth';
 import { type CrashReporter, createCrashReporter } from '../platform/crash_reporter';
 import { FirebaseApps } from '../platform/firebase_app';
-import { FirestoreRegions } from '../platform/firestore';
+import { type Firestore, FirestoreRegions } from '../platform/firestore';
 import { type HttpClient, NativeHttpClient } from '../platform/http';
 import { createIntercom, type IntercomClient } from '../platform/intercom';
 import { CapacitorPreferenceStore, type Preferences } from '../platform/preferences';
@@ -58,8 +58,17 @@ import {
 } from './contracts/placeholders';
 import type { MapService, NotificationService, PushNotificationService } from './contracts/services';
 import { Env } from './env';
-import { firebaseOptionsFromEnv, getFirebaseAuth, getRegions, Global } from './global';
+import {
+  firebaseOptionsFromEnv,
+  Global,
+  type RegionAuth,
+  regionAuth,
+  regionCodes,
+  type RegionStorage,
+  regionStorage,
+} from './global';
 import { TextService } from './helpers/text_service';
+import { type Disposable, LiveViewModels } from './live_view_models';
 import { AppRouter } from './router/app_router';
 
 export class NotRegisteredError extends Error {
@@ -165,6 +174,7 @@ export interface CommandParts {
 export interface AppServices {
   AppRouter: AppRouter;
   AuthenticationService: AuthenticationService;
+  LiveViewModels: LiveViewModels;
   NotificationService: NotificationService;
   PushNotificationService: PushNotificationService;
   GlobalHandlerService: GlobalHandlerService;
@@ -208,6 +218,26 @@ export interface AppServices {
 export type Registry = PlatformModules & CommandParts & AppServices;
 
 export const locator = new ServiceLocator<Registry>();
+
+/** The region codes of "REGIONS" of the registered environment. */
+export function getRegions(): string[] {
+  return regionCodes(locator.get('Env'));
+}
+
+/** The cloud document database of the region's Firebase app. */
+export function getFirebaseApp(region: string): Firestore {
+  return locator.get('FirestoreRegions').forRegion(region);
+}
+
+/** The Authentication instance of one region's app. */
+export function getFirebaseAuth(region: string): RegionAuth {
+  return regionAuth(locator.get('Auth'), region);
+}
+
+/** The Cloud Storage bucket (the app's default) of one region's app. */
+export function getFirebaseStorage(region: string): RegionStorage {
+  return regionStorage(locator.get('FileStorage'), region);
+}
 
 type Factories<T> = { readonly [K in keyof T]: () => T[K] };
 
@@ -265,7 +295,7 @@ const SERVICE_FACTORIES: Factories<AppServices> = {
       env: locator.get('Env'),
       tokenStorage: locator.get('SecureStorage'),
       regions: getRegions,
-      terminateDatabase: (region) => locator.get('FirestoreRegions').terminate(region),
+      databases: locator.get('FirestoreRegions'),
       sessionHolders: () => [
         locator.get('GlobalHandlerService'),
         locator.get('FilterService'),
@@ -273,7 +303,16 @@ const SERVICE_FACTORIES: Factories<AppServices> = {
         locator.get('PanelService'),
         locator.get('MapService'),
       ],
+      logoutSteps: () => ({
+        stopScreens: (keep) => locator.get('LiveViewModels').disposeAll(keep as Disposable | undefined),
+        removeDevicePushToken: async () => {
+          await locator.get('PushNotificationService').removeDeviceToken?.();
+        },
+        clearWebViewCookies: () => locator.get('WebViews').cookieStore.clearCookies(),
+        clearCache: () => locator.get('CacheService').clearCaches(),
+      }),
     }),
+  LiveViewModels: () => new LiveViewModels(),
   NotificationService: () => new PlaceholderNotificationService(),
   PushNotificationService: () => new PlaceholderPushNotificationService(),
   GlobalHandlerService: () => new GlobalHandlerService(),

@@ -109,8 +109,8 @@ describe('productionSteps', () => {
     expect(local.bed.apps.keys()).toEqual([DEFAULT_APP, 'au']);
     expect(locator.isCreated('PushNotificationService')).toBe(true);
     expect(locator.isCreated('NotificationService')).toBe(true);
-    await settle();
-    expect(document.querySelector('[data-route="StartUpView"]')).not.toBeNull();
+    // React renders the root asynchronously: on a loaded machine a macrotask may not be enough.
+    await vi.waitFor(() => expect(document.querySelector('[data-route="StartUpView"]')).not.toBeNull());
     expect(document.title).toBe('Velbo Mobile');
     // Nobody is signed in: the start-up flow lands on the sign-in landing.
     await vi.waitFor(() => expect(document.querySelector('[data-route="LoginAppView"]')).not.toBeNull());

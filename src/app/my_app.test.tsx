@@ -11,8 +11,13 @@ import { PAGES, type PageTable } from './router/pages';
 import { appRoute } from './router/routes';
 import { THEME_STYLE_ID } from './themes/stylesheet';
 
-// The start-up screen's flow needs the whole shell; these cases are about the router and the shell.
-const SHELL_PAGES: PageTable = { ...PAGES, StartUpView: () => null };
+// The screens need the whole shell; these cases are about the router and the shell.
+const SHELL_PAGES: PageTable = {
+  ...PAGES,
+  StartUpView: () => null,
+  ProjectView: () => null,
+  SettingsView: () => null,
+};
 
 describe('MyApp', () => {
   beforeEach(() => window.history.replaceState(null, '', '/'));

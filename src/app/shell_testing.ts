@@ -12,6 +12,8 @@ import { MemoryPreferences } from '../platform/preferences';
 import { NoScreenOrientation } from '../platform/screen_orientation';
 import { PreferencesSecureStorage } from '../platform/secure_storage';
 import { LocalFileStorage } from '../platform/storage';
+import { ScriptedWebViews } from '../platform/web_view_testing';
+import { CacheService } from '../services/cache_database_service';
 import { Environment, Global } from './global';
 import { locator, overridePlatform, type PlatformOverrides, setupLocator } from './locator';
 
@@ -28,6 +30,7 @@ export interface ShellTestBed {
   readonly http: InProcessHttpClient;
   readonly secureStore: MemoryPreferences;
   readonly crashReporter: LocalCrashReporter;
+  readonly webViews: ScriptedWebViews;
   teardown(): Promise<void>;
 }
 
@@ -59,6 +62,7 @@ export function localPlatform(options: ShellTestOptions = {}): {
   const http = new InProcessHttpClient(options.http ?? (() => ({ status: 404 })));
   const secureStore = new MemoryPreferences();
   const crashReporter = new LocalCrashReporter({ storage: null });
+  const webViews = new ScriptedWebViews();
   const overrides: PlatformOverrides = {
     FirebaseApps: () => apps,
     FirestoreRegions: () => firestore,
@@ -71,6 +75,7 @@ export function localPlatform(options: ShellTestOptions = {}): {
     CrashReporter: () => crashReporter,
     AppInfo: () => new StaticAppInfo({ version: '1.0.0', build: '1' }),
     ScreenOrientation: () => new NoScreenOrientation(),
+    WebViews: () => webViews,
   };
   const bed: ShellTestBed = {
     apps,
@@ -79,6 +84,7 @@ export function localPlatform(options: ShellTestOptions = {}): {
     http,
     secureStore,
     crashReporter,
+    webViews,
     async teardown() {
       await firestore.terminateAll();
       await apps.deleteAll();
@@ -99,5 +105,9 @@ export async function startTestShell(options: ShellTestOptions = {}): Promise<Sh
   locator.get('Env').loadText(options.env ?? TEST_ENV);
   bed.apps.initialize(DEFAULT_APP);
   for (const region of options.regionApps ?? ['au']) bed.apps.initialize(region);
+  locator.replaceFactory(
+    'CacheService',
+    () => new CacheService({ name: `shell-cache-${beds}`, indexedDB: new IDBFactory(), IDBKeyRange }),
+  );
   return bed;
 }

@@ -12,11 +12,12 @@ export class SubscriptionSlot {
     return this.current !== null;
   }
 
-  open<T>(stream: Observable<T>, next: (value: T) => void): void {
+  /** Opens the stream; its error (if any) goes to `error`, which a stream that may fail must give. */
+  open<T>(stream: Observable<T>, next: (value: T) => void, error?: (error: unknown) => void): void {
     this.cancel();
     if (this.closed) return;
     const mine = ++this.generation;
-    const subscription = stream.subscribe({ next });
+    const subscription = stream.subscribe(error ? { next, error } : { next });
     // A handler run inside `subscribe` may already have replaced or closed this slot.
     if (mine === this.generation && !this.closed) this.current = subscription;
     else subscription.unsubscribe();

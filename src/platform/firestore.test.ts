@@ -15,6 +15,7 @@ import {
   or,
   type Query,
   type QueryDocument,
+  RegionStoppedError,
   Timestamp,
   where,
 } from './firestore';
@@ -324,6 +325,23 @@ describe('regions', () => {
     expect(after).not.toBe(before);
     await after.setDoc(after.doc('c/z'), { n: 1 });
     expect(ids(await after.getDocs(after.collection('c')))).toEqual(['z']);
+  });
+
+  it('keeps a stopped region closed, its watches ended, until it is reopened', async () => {
+    const before = t.regions.forRegion('au');
+    const ended = new Promise<void>((resolve) =>
+      before.watchQuery(before.collection('c')).subscribe({ complete: resolve, error: () => resolve() }),
+    );
+    await t.regions.stop('au');
+    await ended;
+    expect(before.terminated).toBe(true);
+    expect(t.regions.isStopped('au')).toBe(true);
+    expect(() => t.regions.forRegion('au')).toThrow(RegionStoppedError);
+    expect(t.regions.forRegion('gb')).toBe(t.db);
+    await t.regions.reopenAll();
+    const after = t.regions.forRegion('au');
+    expect(after.terminated).toBe(false);
+    expect(after).not.toBe(before);
   });
 });
 

@@ -464,8 +464,17 @@ export function openFirestore(app: FirebaseApp, mode: FirebaseMode): Firestore {
 }
 
 /** The Firestore instance of each region's app, opened on first use and again after `terminate`. */
+/** A region that logout stopped was used before the next sign-in reopened it. */
+export class RegionStoppedError extends Error {
+  constructor(key: string) {
+    super(`The database of "${key}" is stopped until the next sign-in`);
+    this.name = 'RegionStoppedError';
+  }
+}
+
 export class FirestoreRegions {
   private readonly instances = new Map<string, Firestore>();
+  private readonly stopped = new Set<string>();
 
   constructor(private readonly apps: FirebaseApps) {}
 
@@ -475,6 +484,7 @@ export class FirestoreRegions {
   }
 
   forApp(key: string): Firestore {
+    if (this.stopped.has(key)) throw new RegionStoppedError(key);
     const existing = this.instances.get(key);
     if (existing && !existing.terminated) return existing;
     const opened = openFirestore(this.apps.app(key), this.apps.mode);
@@ -488,6 +498,22 @@ export class FirestoreRegions {
     const instance = this.instances.get(key);
     this.instances.delete(key);
     await instance?.terminate();
+  }
+
+  /** Terminates the region's instance and keeps it closed until `reopenAll` (the next sign-in). */
+  async stop(region: string): Promise<void> {
+    this.stopped.add(this.apps.keyForRegion(region));
+    await this.terminate(region);
+  }
+
+  /** Lets every stopped region open again on its next use. */
+  reopenAll(): void | Promise<void> {
+    this.stopped.clear();
+  }
+
+  /** Whether logout stopped the region. */
+  isStopped(region: string): boolean {
+    return this.stopped.has(this.apps.keyForRegion(region));
   }
 
   async terminateAll(): Promise<void> {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { ChangeNotifier } from '../app/change_notifier';
 import { Environment } from '../app/global';
 import { locator } from '../app/locator';
 import { type ShellTestBed, startTestShell, TEST_ENV } from '../app/shell_testing';
@@ -151,7 +152,7 @@ describe('AuthenticationService', () => {
   });
 
   describe('logout', () => {
-    it('forgets the tokens, signs out of every region, then ends every database, and resets the session', async () => {
+    it('stops the screens, removes the device session, clears cookies, session and cache, then signs out and stops every region', async () => {
       const service = locator.get('AuthenticationService');
       await service.signIn('gb', customToken('u1'));
       await bed.auth.signInWithCustomToken('au', customToken('u1'));
@@ -162,25 +163,45 @@ describe('AuthenticationService', () => {
       handler.activePanelOrganisation = Organisation.create({ organisationId: 'o1', region: 'au' });
       handler.activePanelUserProject = ProjectUser.create({ id: 'u1', projectId: 'p1' });
       handler.currentUser = user;
+      await bed.webViews.cookieStore.setCookie({ name: 'wos-session', value: 'w0', domain: '' });
+      const screens = locator.get('LiveViewModels');
+      const shown = new ChangeNotifier();
+      const caller = new ChangeNotifier();
+      screens.add(shown);
+      screens.add(caller);
       const order: string[] = [];
+      const cache = locator.get('CacheService');
+      vi.spyOn(shown, 'dispose').mockImplementation(() => void order.push('dispose screen'));
+      vi.spyOn(locator.get('PushNotificationService'), 'removeDeviceToken').mockImplementation(
+        async () => void order.push('remove push token'),
+      );
       vi.spyOn(bed.secureStore, 'remove').mockImplementation(async (key) => void order.push(`remove ${key}`));
+      vi.spyOn(bed.webViews.cookieStore, 'clearCookies').mockImplementation(
+        async () => void order.push(`clear cookies, session user ${handler.currentUser?.id ?? 'none'}`),
+      );
+      vi.spyOn(cache, 'clearCaches').mockImplementation(
+        async () => void order.push(`clear cache, session user ${handler.currentUser?.id ?? 'none'}`),
+      );
       vi.spyOn(bed.auth, 'signOut').mockImplementation(
         async (region) => void order.push(`signOut ${region}`),
       );
-      vi.spyOn(bed.firestore, 'terminate').mockImplementation(
-        async (region) => void order.push(`terminate ${region}`),
-      );
+      vi.spyOn(bed.firestore, 'stop').mockImplementation(async (region) => void order.push(`stop ${region}`));
 
-      await service.logout();
+      await service.logout(caller);
 
       expect(order).toEqual([
+        'dispose screen',
+        'remove push token',
         'remove secure.workOsToken',
         'remove secure.refreshToken',
+        'clear cookies, session user u1',
+        'clear cache, session user none',
         'signOut gb',
         'signOut au',
-        'terminate gb',
-        'terminate au',
+        'stop gb',
+        'stop au',
       ]);
+      expect(caller.isDisposed).toBe(false);
       expect([service.workOsToken, service.refreshToken, service.seal, service.authUser]).toEqual([
         '',
         '',
@@ -192,6 +213,19 @@ describe('AuthenticationService', () => {
         null,
         null,
       ]);
+    });
+
+    it('leaves no sign-in cookie and keeps the regions closed until the next sign-in', async () => {
+      const service = locator.get('AuthenticationService');
+      await service.signIn('gb', customToken('u1'));
+      for (const name of ['wos-session', 'refresh-token', 'velbo-web-firebase-token-gb'])
+        await bed.webViews.cookieStore.setCookie({ name, value: 'v', domain: '' });
+      await service.logout();
+      expect(bed.webViews.cookieStore.jar).toEqual([]);
+      expect(bed.firestore.isStopped('gb')).toBe(true);
+      expect(bed.firestore.isStopped('au')).toBe(true);
+      await service.signIn('gb', customToken('u1'));
+      expect(bed.firestore.isStopped('gb')).toBe(false);
     });
 
     it('resets the session even when a region cannot be signed out of', async () => {

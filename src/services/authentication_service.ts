@@ -33,10 +33,31 @@ export interface AuthenticationServiceOptions {
   readonly tokenStorage: SecureStorage;
   /** The region codes of "REGIONS", in order. */
   readonly regions: () => readonly string[];
-  /** Terminates the region's cloud document database, ending its live queries. */
-  readonly terminateDatabase: (region: string) => Promise<void>;
+  /** The regions' cloud document databases: stopped at logout, reopened at the next sign-in. */
+  readonly databases: RegionDatabaseControl;
   /** The other services holding the session's state, reset at logout. */
   readonly sessionHolders: () => readonly SessionHolder[];
+  /** The steps of logout that other parts of the app carry out. */
+  readonly logoutSteps: () => LogoutSteps;
+}
+
+export interface RegionDatabaseControl {
+  /** Ends the region's live queries and keeps its database closed until `reopenAll`. */
+  stop(region: string): Promise<void>;
+  /** Settles once the regions can be used again. */
+  reopenAll(): void | Promise<void>;
+}
+
+/** What logout asks of the rest of the app, each in its place of the order. */
+export interface LogoutSteps {
+  /** Disposes every screen's view model (ending its subscriptions) but `keep`. */
+  stopScreens(keep?: object): void;
+  /** Takes this device's push token off the user. */
+  removeDevicePushToken(): Promise<void>;
+  /** Clears the web view's cookies: the sign-in's and the support messenger's. */
+  clearWebViewCookies(): Promise<void>;
+  /** Empties the local cache (writes still in flight are kept out). */
+  clearCache(): Promise<void>;
 }
 
 /**
@@ -74,6 +95,7 @@ export class AuthenticationService extends ChangeNotifier implements SessionHold
 
   /** Signs in to the region with the back end's custom token and reads the user's document. */
   async signIn(region: string, customToken: string): Promise<void> {
+    await this.options.databases.reopenAll();
     const auth = region === PRIMARY_REGION ? this.firebaseAuth : this.options.authFor(region);
     const user = await auth.signInWithCustomToken(customToken);
     await this.populateUser(user, region, false);
@@ -133,22 +155,41 @@ export class AuthenticationService extends ChangeNotifier implements SessionHold
   }
 
   /**
-   * Forgets the stored tokens, signs out of every region, then ends every region's database. The
-   * session's state (here and in every other session holder) is reset even when a step fails.
+   * Ends the session in one order, so that nothing written afterwards belongs to the old user:
+   * stops every screen (`keep` aside) and its subscriptions, removes this device's session (push
+   * token, stored tokens), clears the web view's cookies, resets the session state, clears the
+   * cache, signs out of every region and stops every region's database. Every step runs even
+   * when an earlier one fails; the first failure is thrown at the end.
    */
-  async logout(): Promise<void> {
-    try {
-      await this.options.tokenStorage.remove(WOS_TOKEN_KEY);
-      this.workOsToken = '';
-      await this.options.tokenStorage.remove(REFRESH_TOKEN_KEY);
-      this.refreshToken = '';
-      const regions = this.options.regions();
-      for (const region of regions) await this.options.authFor(region).signOut();
-      for (const region of regions) await this.options.terminateDatabase(region);
-    } finally {
-      this.resetSession();
-      for (const holder of this.options.sessionHolders()) holder.resetSession();
-    }
+  async logout(keep?: object): Promise<void> {
+    const steps = this.options.logoutSteps();
+    const regions = this.options.regions();
+    const failures: unknown[] = [];
+    const run = async (step: () => unknown) => {
+      try {
+        await step();
+      } catch (error) {
+        failures.push(error);
+      }
+    };
+    await run(() => steps.stopScreens(keep));
+    await run(() => steps.removeDevicePushToken());
+    await run(() => this.forgetStoredTokens());
+    await run(() => steps.clearWebViewCookies());
+    this.resetSession();
+    for (const holder of this.options.sessionHolders()) await run(() => holder.resetSession());
+    await run(() => steps.clearCache());
+    for (const region of regions) await run(() => this.options.authFor(region).signOut());
+    for (const region of regions) await run(() => this.options.databases.stop(region));
+    if (failures.length > 0) throw failures[0];
+  }
+
+  /** Removes both stored web-session tokens from the device. */
+  async forgetStoredTokens(): Promise<void> {
+    this.workOsToken = '';
+    this.refreshToken = '';
+    await this.options.tokenStorage.remove(WOS_TOKEN_KEY);
+    await this.options.tokenStorage.remove(REFRESH_TOKEN_KEY);
   }
 
   resetSession(): void {

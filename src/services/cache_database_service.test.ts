@@ -108,7 +108,7 @@ describe('clearCaches', () => {
     expect(errors[0].message).toMatch(/record 1 of ClientTaskCache.*duration/);
   });
 
-  it('does nothing to a store that is not open', async () => {
+  it('leaves a store that is not open closed', async () => {
     const service = newService();
     await expect(service.clearCaches()).resolves.toBeUndefined();
     expect(service.isOpen).toBe(false);

@@ -36,6 +36,7 @@ export class CacheService {
   private readonly keyRange: typeof IDBKeyRange | undefined;
   private readonly reporter: CrashReporter | undefined;
   private opening: Promise<CacheDatabase> | undefined;
+  private clears = 0;
 
   constructor(options: CacheServiceOptions = {}) {
     this.name = options.name ?? CACHE_INSTANCE_NAME;
@@ -62,6 +63,11 @@ export class CacheService {
     }
   }
 
+  /** Raised by every clear; a write that began under an earlier value writes nothing. */
+  get generation(): number {
+    return this.clears;
+  }
+
   get isOpen(): boolean {
     return this.openStore() !== undefined;
   }
@@ -75,10 +81,15 @@ export class CacheService {
 
   /**
    * Deletes every row of every collection in one write transaction; the store stays open with its
-   * collections. A store that is not open has nothing to clear.
+   * collections. Writes already in flight write nothing. A store that is not open is deleted from
+   * the device, so no row of an earlier session survives it.
    */
   async clearCaches(): Promise<void> {
-    await this.openStore()?.clear();
+    this.clears += 1;
+    await this.opening?.catch(() => undefined);
+    const db = this.openStore();
+    if (db !== undefined) await db.clear();
+    else await deleteStoredDatabase(this.indexedDB ?? globalThis.indexedDB, this.name);
   }
 
   /** One record that cannot be encoded costs only itself: the rest of its write is stored. */
@@ -91,4 +102,12 @@ export class CacheService {
     const db = CacheDatabase.getInstance(this.name);
     return db?.isOpen ? db : undefined;
   }
+}
+
+function deleteStoredDatabase(factory: IDBFactory, name: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const request = factory.deleteDatabase(name);
+    request.onsuccess = () => resolve();
+    request.onerror = () => reject(request.error ?? new CacheDatabaseError(`Could not delete "${name}"`));
+  });
 }

@@ -21,7 +21,7 @@ describe('GlobalHandlerService', () => {
     expect(handler.hasUnseenNotifications).toBe(false);
   });
 
-  it('sorts the organisations in place by name, ignoring case, and keeps that list, without a notice', () => {
+  it('sorts the organisations in place by name, ignoring case, and keeps that list, with one notice', () => {
     const handler = new GlobalHandlerService();
     const listener = vi.fn();
     handler.subscribe(listener);
@@ -29,7 +29,21 @@ describe('GlobalHandlerService', () => {
     handler.setOrganisationsGlobally(list);
     expect(handler.organisations).toBe(list);
     expect(list.map((o) => o.organisationName)).toEqual(['_x', 'Alpha', 'alpha 2', 'beta', 'Zeta']);
-    expect(listener).not.toHaveBeenCalled();
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, (handler: GlobalHandlerService) => void]>([
+    ['setCurrentUser', (h) => h.setCurrentUser(null)],
+    ['setActiveOrganisation', (h) => h.setActiveOrganisation(org('a'))],
+    ['setHasUnseenNotifications', (h) => h.setHasUnseenNotifications(true)],
+    ['separateActiveAndMutedProjects', (h) => h.separateActiveAndMutedProjects([], [member('p1')])],
+    ['resetSession', (h) => h.resetSession()],
+  ])('%s notifies once', (_name, change) => {
+    const handler = new GlobalHandlerService();
+    const listener = vi.fn();
+    handler.subscribe(listener);
+    change(handler);
+    expect(listener).toHaveBeenCalledTimes(1);
   });
 
   it.each<[string[], string[]]>([
@@ -47,7 +61,7 @@ describe('GlobalHandlerService', () => {
     expect(handler.globalMutedProjects.map((m) => m.projectId)).toEqual(expected);
   });
 
-  it('notifies for notifications only', () => {
+  it('gives no notice for the package window and the saved view', () => {
     const handler = new GlobalHandlerService();
     const listener = vi.fn();
     handler.subscribe(listener);

@@ -1,7 +1,7 @@
 // The session state: the signed-in user, the organisations and memberships, the active organisation
 // and project, the open panel's context, the notifications, the open project's saved view and the
-// open package's date window. Most fields are written directly by the repositories and screens that
-// own them (without a change notice); the setters below say when they notify.
+// open package's date window. Screens change it through the methods below, which notify (the open
+// package's window and the mobile view aside, which say so).
 import { asapScheduler, type Observable, observeOn, Subject } from 'rxjs';
 
 import { ChangeNotifier } from '../app/change_notifier';
@@ -33,13 +33,14 @@ export class GlobalHandlerService extends ChangeNotifier implements SessionHolde
   /** Every view given to `setGlobalMobileView`, delivered after the call has returned. */
   readonly mobileViewStream: Observable<MobileView> = this.mobileViews.pipe(observeOn(asapScheduler));
 
-  /** Sorts the list in place by name, ignoring case, and keeps that same list. No notice. */
+  /** Sorts the list in place by name, ignoring case, keeps that same list and notifies. */
   setOrganisationsGlobally(list: Organisation[]): void {
     list.sort((a, b) => compareText(a.organisationName.toLowerCase(), b.organisationName.toLowerCase()));
     this.organisations = list;
+    this.notifyListeners();
   }
 
-  /** All memberships, and those of the muted projects in their order. No notice. */
+  /** All memberships, and those of the muted projects in their order; notifies. */
   separateActiveAndMutedProjects(
     mutedProjectIds: readonly string[],
     memberships: readonly ProjectUser[],
@@ -47,6 +48,23 @@ export class GlobalHandlerService extends ChangeNotifier implements SessionHolde
     const muted = new Set(mutedProjectIds);
     this.globalProjects = memberships;
     this.globalMutedProjects = memberships.filter((m) => muted.has(m.projectId));
+    this.notifyListeners();
+  }
+
+  setCurrentUser(user: VelboUser | null): void {
+    this.currentUser = user;
+    this.notifyListeners();
+  }
+
+  setActiveOrganisation(organisation: Organisation | null): void {
+    this.activeOrganisation = organisation;
+    this.notifyListeners();
+  }
+
+  /** Whether the newest notification is one the user has not seen; notifies. */
+  setHasUnseenNotifications(value: boolean): void {
+    this.hasUnseenNotifications = value;
+    this.notifyListeners();
   }
 
   /** Stores the notifications and notifies, so every open screen refreshes. */
@@ -79,7 +97,7 @@ export class GlobalHandlerService extends ChangeNotifier implements SessionHolde
     this.packageRelatedEnd = end;
   }
 
-  /** Back to the empty state of a new process (logout). No notice; the stream stays open. */
+  /** Back to the empty state of a new process (logout) and notifies; the stream stays open. */
   resetSession(): void {
     this.organisations = [];
     this.currentUser = null;
@@ -96,6 +114,7 @@ export class GlobalHandlerService extends ChangeNotifier implements SessionHolde
     this.packageRelatedStart = null;
     this.packageRelatedEnd = null;
     this.hasUnseenNotifications = false;
+    this.notifyListeners();
   }
 }
 

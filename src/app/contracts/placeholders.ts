@@ -45,6 +45,8 @@ export class PlaceholderPushNotificationService implements PushNotificationServi
   subscribeToPushNotifications(): () => void {
     return noop;
   }
+  /** No token is registered yet, so there is none to remove. */
+  async removeDeviceToken(): Promise<void> {}
 }
 
 export class PlaceholderUserRepository implements UserRepository {

@@ -41,6 +41,8 @@ export interface PushNotificationService {
     userId: string,
     messagingTokens: readonly string[],
   ): (() => void) | Promise<() => void>;
+  /** Takes this device's token off the signed-in user (at logout). */
+  removeDeviceToken?(): Promise<void>;
 }
 
 export interface UserRepository {

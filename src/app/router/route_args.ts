@@ -81,6 +81,11 @@ export class StartUpViewArgs extends defineRouteArgs('StartUpViewArgs', {
   hasNotification: withDefault(false),
 }) {}
 
+export class LoginAppViewArgs extends defineRouteArgs('LoginAppViewArgs', {
+  /** The sign-in found no user document: the landing says so. */
+  accountMissing: withDefault(false),
+}) {}
+
 export class SwitchOrganisationViewArgs extends defineRouteArgs('SwitchOrganisationViewArgs', {
   fromHome: withDefault(true),
 }) {}

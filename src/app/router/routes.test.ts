@@ -54,7 +54,7 @@ describe('the route table', () => {
 
   it.each<[RouteName, object]>([
     ['StartUpView', { logout: false }],
-    ['LoginAppView', {}],
+    ['LoginAppView', { accountMissing: false }],
     ['LoginWebView', {}],
     ['ProjectView', {}],
     ['BetaConditionsView', {}],

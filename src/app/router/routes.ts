@@ -6,6 +6,7 @@ import type { Package } from '../../models/remote/project_assets';
 import type { RouteRequest } from './navigation_service';
 import {
   DocumentViewerArgs,
+  LoginAppViewArgs,
   PackagePanelViewArgs,
   type RouteKey,
   StartUpViewArgs,
@@ -78,6 +79,9 @@ const requiring = <N extends string, A, P>(
 export interface StartUpViewProps {
   readonly logout: boolean;
 }
+export interface LoginAppViewProps {
+  readonly accountMissing: boolean;
+}
 export interface SwitchOrganisationViewProps {
   readonly fromHome: boolean;
 }
@@ -97,7 +101,9 @@ export interface DocumentViewerProps {
 
 export const ROUTES = [
   optional('/', 'StartUpView', 'default', StartUpViewArgs, (a): StartUpViewProps => ({ logout: a.logout })),
-  plain('/login', 'LoginAppView'),
+  optional('/login', 'LoginAppView', 'default', LoginAppViewArgs, (a): LoginAppViewProps => ({
+    accountMissing: a.accountMissing,
+  })),
   plain('/login-web', 'LoginWebView'),
   plain('/projects', 'ProjectView', 'slideUp'),
   plain('/beta-conditions', 'BetaConditionsView'),

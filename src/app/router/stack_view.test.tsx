@@ -36,8 +36,13 @@ describe('nextLayers', () => {
 
 describe('StackView', () => {
   afterEach(cleanup);
-  // The start-up screen's flow needs the whole shell; these cases are about the stack.
-  const SHELL_PAGES: PageTable = { ...PAGES, StartUpView: () => null };
+  // The screens need the whole shell; these cases are about the stack.
+  const SHELL_PAGES: PageTable = {
+    ...PAGES,
+    StartUpView: () => null,
+    ProjectView: () => null,
+    SettingsView: () => null,
+  };
 
   const routeNames = (container: HTMLElement) =>
     [...container.querySelectorAll<HTMLElement>('.velbo-page')].map((e) => e.dataset.route);
@@ -62,7 +67,7 @@ describe('StackView', () => {
       useEffect(() => void mounts++, []);
       return <p>start</p>;
     }
-    const pages: PageTable = { ...PAGES, StartUpView: Counting };
+    const pages: PageTable = { ...SHELL_PAGES, StartUpView: Counting };
     const nav = new NavigationService(appRoute('StartUpView'));
     render(<StackView navigation={nav} pages={pages} />);
     act(() => void nav.push(appRoute('SettingsView')));

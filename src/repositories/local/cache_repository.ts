@@ -23,6 +23,32 @@ import { type DeltaCache, reportSkipped } from '../delta_sync';
 /** Where a repository finds the open store (`CacheService`); fails when it is not open. */
 export interface CacheStore {
   readonly database: CacheDatabase;
+  /** Whether the store is open (a store without it is open while its database is). */
+  readonly isOpen?: boolean;
+  /** Raised by every clear: a write that began before the clear writes nothing. */
+  readonly generation?: number;
+}
+
+/**
+ * Runs `fn` in one write transaction of the store. A write that finds the store closed, or
+ * cleared since the write began (or since `generation`, that of the stream it belongs to: a late
+ * snapshot of a stopped session), writes nothing and gives undefined.
+ */
+export async function writeToStore<T>(
+  store: CacheStore,
+  fn: (db: CacheDatabase) => Promise<T>,
+  generation = store.generation,
+): Promise<T | undefined> {
+  const closed = (db?: CacheDatabase) => store.isOpen === false || db?.isOpen === false;
+  if (closed()) return undefined;
+  const db = store.database;
+  if (closed(db)) return undefined;
+  try {
+    return await db.writeTxn(async () => (store.generation === generation ? fn(db) : undefined));
+  } catch (error) {
+    if (closed(db)) return undefined;
+    throw error;
+  }
 }
 
 /** One cached kind over one collection. `S` is the scope of watches and bounds, `W` what a write needs besides the records. */
@@ -108,17 +134,21 @@ export class CacheRepository<R, C extends CollectionRecord, P extends AnyPropert
    * with nothing in the collection no row is looked up; otherwise rows are matched as by the upsert,
    * so a read that overlaps another write never doubles a record.
    */
-  async populate(records: R[], context: W): Promise<DateTime | undefined> {
+  async populate(records: R[], context: W, generation?: number): Promise<DateTime | undefined> {
     if (records.length === 0) return undefined;
     const pending = this.sorted(records, context);
-    const db = this.store.database;
-    const collection = db.collection(this.kind.schema);
-    await db.writeTxn(async () => {
-      const lookUp = (await collection.countAll()) > 0;
-      const rows = await this.changedRows(collection, pending, lookUp);
-      if (rows.length > 0) await collection.putAll(rows);
-    });
-    return pending[0].bound ?? undefined;
+    const written = await writeToStore(
+      this.store,
+      async (db) => {
+        const collection = db.collection(this.kind.schema);
+        const lookUp = (await collection.countAll()) > 0;
+        const rows = await this.changedRows(collection, pending, lookUp);
+        if (rows.length > 0) await collection.putAll(rows);
+        return true;
+      },
+      generation ?? this.store.generation,
+    );
+    return written ? (pending[0].bound ?? undefined) : undefined;
   }
 
   /**
@@ -128,17 +158,20 @@ export class CacheRepository<R, C extends CollectionRecord, P extends AnyPropert
    * newest bound of the whole list when anything was written, else undefined. The list is
    * reordered in place, newest first.
    */
-  async populateAndUpdate(records: R[], context: W): Promise<DateTime | undefined> {
+  async populateAndUpdate(records: R[], context: W, generation?: number): Promise<DateTime | undefined> {
     if (records.length === 0) return undefined;
     const pending = this.sorted(records, context);
-    const db = this.store.database;
-    const collection = db.collection(this.kind.schema);
-    const written = await db.writeTxn(async () => {
-      const rows = await this.changedRows(collection, pending, true);
-      if (rows.length > 0) await collection.putAll(rows);
-      return rows.length;
-    });
-    return written > 0 ? (pending[0].bound ?? undefined) : undefined;
+    const written = await writeToStore(
+      this.store,
+      async (db) => {
+        const collection = db.collection(this.kind.schema);
+        const rows = await this.changedRows(collection, pending, true);
+        if (rows.length > 0) await collection.putAll(rows);
+        return rows.length;
+      },
+      generation ?? this.store.generation,
+    );
+    return (written ?? 0) > 0 ? (pending[0].bound ?? undefined) : undefined;
   }
 
   /** The newest bound value among the scope's rows, as stored (whole seconds), or undefined. */
@@ -157,14 +190,23 @@ export class CacheRepository<R, C extends CollectionRecord, P extends AnyPropert
     return this.kind.scope(this.query(), scope).isNotEmpty();
   }
 
-  /** The repository as the remote stream's cache of one scope. */
+  /** The store's clear count now: writes given it are dropped after a later clear. */
+  get generation(): number | undefined {
+    return this.store.generation;
+  }
+
+  /**
+   * The repository as the remote stream's cache of one scope. Its writes belong to the store's
+   * generation at this call: after a clear (logout) they write nothing.
+   */
   deltaCache(scope: S, context: W, options: { readonly insertAll?: boolean } = {}): DeltaCache<R, DateTime> {
+    const generation = this.generation;
     const cache: DeltaCache<R, DateTime> = {
       hasCached: () => this.hasCached(scope),
       lastBound: () => this.getLastUpdated(scope),
-      populateAndUpdate: (records) => this.populateAndUpdate(records, context),
+      populateAndUpdate: (records) => this.populateAndUpdate(records, context, generation),
     };
-    if (options.insertAll ?? true) cache.populate = (records) => this.populate(records, context);
+    if (options.insertAll ?? true) cache.populate = (records) => this.populate(records, context, generation);
     return cache;
   }
 

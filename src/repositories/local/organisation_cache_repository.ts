@@ -21,7 +21,13 @@ import type { Organisation } from '../../models/remote/organisation';
 import type { CrashReporter } from '../../platform/crash_reporter';
 import type { GlobalHandlerService } from '../../services/global_handler_service';
 import { type DeltaCache, reportSkipped } from '../delta_sync';
-import { type CacheKindDef, CacheRepository, type CacheStore, SkippedRowError } from './cache_repository';
+import {
+  type CacheKindDef,
+  CacheRepository,
+  type CacheStore,
+  SkippedRowError,
+  writeToStore,
+} from './cache_repository';
 
 export const organisationCacheKind: CacheKindDef<
   Organisation,
@@ -79,10 +85,13 @@ export class OrganisationCacheRepository {
   }
 
   /** Writes a first read in one write transaction; the newest `updatedAt` of the list. */
-  populateOrganisationCache(organisations: Organisation[]): Promise<DateTime | undefined> {
+  populateOrganisationCache(
+    organisations: Organisation[],
+    generation?: number,
+  ): Promise<DateTime | undefined> {
     for (const organisation of organisations)
       velboPrint(`Inserting organisation ${organisation.organisationName}`);
-    return this.organisations.populate(organisations);
+    return this.organisations.populate(organisations, undefined, generation);
   }
 
   /**
@@ -123,13 +132,17 @@ export class OrganisationCacheRepository {
   async updateLastSeen(organisation: Organisation): Promise<void> {
     const row = convertToActiveOrganisationCache(organisation);
     row.databaseId = ACTIVE_ORGANISATION_ID;
-    await this.activeRows().put(row);
+    await writeToStore(this.store, (db) => db.collection(ActiveOrganisationCacheSchema).put(row));
   }
 
   /** The cache as the remote stream sees it. */
   deltaCache(): DeltaCache<Organisation, DateTime> {
     const cache = this.organisations.deltaCache();
-    return { ...cache, populate: (organisations) => this.populateOrganisationCache(organisations) };
+    const generation = this.organisations.generation;
+    return {
+      ...cache,
+      populate: (organisations) => this.populateOrganisationCache(organisations, generation),
+    };
   }
 
   private activeRows() {

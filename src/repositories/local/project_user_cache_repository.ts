@@ -29,7 +29,7 @@ import type { AuthUser } from '../../platform/auth';
 import type { CrashReporter } from '../../platform/crash_reporter';
 import type { GlobalHandlerService } from '../../services/global_handler_service';
 import type { DeltaCache } from '../delta_sync';
-import { type CacheKindDef, CacheRepository, type CacheStore } from './cache_repository';
+import { type CacheKindDef, CacheRepository, type CacheStore, writeToStore } from './cache_repository';
 
 export const projectUserCacheKind: CacheKindDef<
   ProjectUser,
@@ -106,7 +106,7 @@ export class ProjectUserCacheRepository {
   async setActiveProject(membership: ProjectUser): Promise<void> {
     const row = convertToActiveProjectUserCache(membership);
     row.databaseId = ACTIVE_PROJECT_USER_ID;
-    await this.options.store.database.collection(ActiveProjectUserCacheSchema).put(row);
+    await writeToStore(this.options.store, (db) => db.collection(ActiveProjectUserCacheSchema).put(row));
     this.options.session.activeUserProject = membership;
   }
 
@@ -126,9 +126,9 @@ export class ProjectUserCacheRepository {
   }
 
   /** Writes a first read in one write transaction; the newest `updatedAt` of the list. */
-  populateProjectCache(memberships: ProjectUser[]): Promise<DateTime | undefined> {
+  populateProjectCache(memberships: ProjectUser[], generation?: number): Promise<DateTime | undefined> {
     for (const membership of memberships) velboPrint(`Inserting project ${membership.projectName}`);
-    return this.memberships.populate(memberships);
+    return this.memberships.populate(memberships, undefined, generation);
   }
 
   /**
@@ -151,6 +151,7 @@ export class ProjectUserCacheRepository {
   /** The organisation's memberships as the remote stream's cache. */
   deltaCache(organisationId: string): DeltaCache<ProjectUser, DateTime> {
     const cache = this.memberships.deltaCache(organisationId);
-    return { ...cache, populate: (memberships) => this.populateProjectCache(memberships) };
+    const generation = this.memberships.generation;
+    return { ...cache, populate: (memberships) => this.populateProjectCache(memberships, generation) };
   }
 }

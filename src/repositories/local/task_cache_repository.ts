@@ -80,8 +80,9 @@ export class TaskCacheRepository {
    */
   async populateAndUpdateTaskCache(
     tasks: ClientTask[],
+    generation?: number,
   ): Promise<[DateTime | undefined, DateTime | undefined]> {
-    const newest = await this.cache.populateAndUpdate(tasks);
+    const newest = await this.cache.populateAndUpdate(tasks, undefined, generation);
     if (newest === undefined) return [undefined, undefined];
     return [newest, tasks[tasks.length - 1].createdAt ?? undefined];
   }
@@ -133,6 +134,7 @@ export class TaskCacheRepository {
   /** The cache of one day as the task stream uses it. */
   deltaCache(scope: TaskDay): DeltaCache<ClientTask, TaskBounds> {
     const { day, projectId } = scope;
+    const generation = this.cache.generation;
     return {
       hasCached: () => this.hasCachedTasksWithActiveDate(day, projectId),
       lastBound: async () => {
@@ -142,11 +144,11 @@ export class TaskCacheRepository {
       },
       // A first read of the day goes live without a creation bound.
       populate: async (tasks) => {
-        const [updatedAt] = await this.populateAndUpdateTaskCache(tasks);
+        const [updatedAt] = await this.populateAndUpdateTaskCache(tasks, generation);
         return updatedAt === undefined ? undefined : { updatedAt };
       },
       populateAndUpdate: async (tasks) => {
-        const [updatedAt, createdAt] = await this.populateAndUpdateTaskCache(tasks);
+        const [updatedAt, createdAt] = await this.populateAndUpdateTaskCache(tasks, generation);
         return updatedAt === undefined ? undefined : { updatedAt, createdAt };
       },
     };

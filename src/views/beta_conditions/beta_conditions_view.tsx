@@ -1,8 +1,8 @@
 // The beta-conditions screen: the top bar, what being in beta means, and the accept button.
 import type { ReactElement } from 'react';
 
+import { useScreenViewModel } from '../../app/screen_wiring';
 import { VelboColor } from '../../app/themes/velbo_color';
-import { useViewModel } from '../../app/use_view_model';
 import { Version, WidgetSize } from '../../enums/widget_theming';
 import { VelboTextButton } from '../../widgets/buttons/buttons';
 import { isDark, useScreenContext } from '../../widgets/kit_theme';
@@ -10,7 +10,10 @@ import { KitText } from '../../widgets/text';
 import { Header } from '../../widgets/trays/header';
 import { ScreenPage, ScrollArea } from '../projects/screen_page';
 import { BetaConditionsPicture } from '../projects/screen_pictures';
-import { BetaConditionsViewModel } from './beta_conditions_view_model';
+import { betaConditionsDeps, BetaConditionsViewModel } from './beta_conditions_view_model';
+
+export const useBetaConditionsViewModel = () =>
+  useScreenViewModel((get) => new BetaConditionsViewModel(betaConditionsDeps(get)));
 
 const PARAGRAPHS = [
   'Thanks for downloading the Velbo Mobile App.',
@@ -19,7 +22,7 @@ const PARAGRAPHS = [
 ];
 
 export function BetaConditionsView(): ReactElement {
-  const vm = useViewModel(() => new BetaConditionsViewModel());
+  const vm = useBetaConditionsViewModel();
   const context = useScreenContext();
   const user = vm.currentUser;
   return (

@@ -4,9 +4,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { locator } from '../../app/locator';
 import { appRoute } from '../../app/router/routes';
+import { fromLocator } from '../../app/screen_wiring';
 import { VelboUser } from '../../models/remote/user';
 import { ALPHA, eventually, type ScreenBed, startScreenBed, USER_ID } from '../projects/project_test_bed';
-import { BetaConditionsViewModel } from './beta_conditions_view_model';
+import { betaConditionsDeps, BetaConditionsViewModel } from './beta_conditions_view_model';
 
 const MILESTONE = 'mobileBetaConditionsAccepted';
 
@@ -17,7 +18,7 @@ beforeEach(async () => {
   bed = await startScreenBed();
   await bed.seed([ALPHA]);
   router().replace(appRoute('BetaConditionsView'));
-  vm = new BetaConditionsViewModel();
+  vm = new BetaConditionsViewModel(betaConditionsDeps(fromLocator));
 });
 afterEach(async () => {
   vm.dispose();

@@ -1,29 +1,49 @@
 // The beta-conditions screen: accepting stamps the milestone into the user's document of every
 // region, opens the cache and continues to the projects screen.
-import { GlobalVieWModel } from '../../app/global_viewmodel';
+import { ChangeNotifier } from '../../app/change_notifier';
+import type { AppRouter } from '../../app/router/app_router';
 import { appRoute } from '../../app/router/routes';
-import { type CacheOpener, screenService, type UserSource } from '../projects/screen_services';
+import type { ServiceGetter } from '../../app/screen_wiring';
+import type { VelboUser } from '../../models/remote/user';
+import type { GlobalHandlerService } from '../../services/global_handler_service';
+import type { CacheOpener, UserSource } from '../projects/screen_services';
 
-export class BetaConditionsViewModel extends GlobalVieWModel {
-  private readonly userRepository: UserSource;
-  private readonly cacheService: CacheOpener;
+export interface BetaConditionsDeps {
+  readonly router: Pick<AppRouter, 'push' | 'replace'>;
+  readonly session: Pick<GlobalHandlerService, 'currentUser' | 'subscribe'>;
+  readonly signedInUser: () => VelboUser | null;
+  readonly userRepository: UserSource;
+  readonly cache: CacheOpener;
+}
 
-  constructor() {
+export const betaConditionsDeps = (get: ServiceGetter): BetaConditionsDeps => ({
+  router: get('AppRouter'),
+  session: get('GlobalHandlerService'),
+  signedInUser: () => get('AuthenticationService').authUser,
+  userRepository: get('UserRepository'),
+  cache: get('CacheService'),
+});
+
+export class BetaConditionsViewModel extends ChangeNotifier {
+  constructor(private readonly deps: BetaConditionsDeps) {
     super();
-    this.userRepository = screenService('UserRepository');
-    this.cacheService = screenService('CacheService');
+    this.follow(deps.session);
+  }
+
+  get currentUser(): VelboUser | null {
+    return this.deps.session.currentUser;
   }
 
   async onAcceptBetaConditions(): Promise<void> {
-    const user = this.currentUser ?? this.authUser;
+    const user = this.currentUser ?? this.deps.signedInUser();
     if (user === null) return;
     // Started per region and not awaited by the repository; a region that fails asks again next start.
-    await this.userRepository.updateMobileBetaConditionsAcceptedMilestone(user.id);
-    await this.cacheService.init();
-    this.appRouter.replace(appRoute('ProjectView'));
+    await this.deps.userRepository.updateMobileBetaConditionsAcceptedMilestone(user.id);
+    await this.deps.cache.init();
+    this.deps.router.replace(appRoute('ProjectView'));
   }
 
   openUserSettings(): void {
-    void this.appRouter.push(appRoute('SettingsView'));
+    void this.deps.router.push(appRoute('SettingsView'));
   }
 }

@@ -2,14 +2,18 @@
 // "Login" button, in one centred column that scrolls on a small screen.
 import type { ReactElement } from 'react';
 
+import type { LoginAppViewProps } from '../../app/router/routes';
+import { useScreenViewModel } from '../../app/screen_wiring';
 import { VelboColor } from '../../app/themes/velbo_color';
-import { useViewModel } from '../../app/use_view_model';
 import { Version } from '../../enums/widget_theming';
 import { VelboTextButton } from '../../widgets/buttons/buttons';
 import { isDark, tokenCss, useScreenContext } from '../../widgets/kit_theme';
 import { Gap, KitText } from '../../widgets/text';
 import { svgAsset } from '../start_up/svg_asset';
-import { LoginAppViewModel } from './login_app_view_model';
+import { loginAppDeps, LoginAppViewModel } from './login_app_view_model';
+
+export const useLoginAppViewModel = (accountMissing: boolean) =>
+  useScreenViewModel((get) => new LoginAppViewModel(loginAppDeps(get), accountMissing));
 
 export const LOGIN_TITLE = 'Bring everyone into the plan';
 export const LOGIN_LINE = 'Assign and Communicate work between the office and field';
@@ -20,8 +24,8 @@ export const LOGIN_ASSETS = {
   illustration: { light: 'illustration.svg', dark: 'illustration_dark.svg' },
 } as const;
 
-export function LoginAppView(): ReactElement {
-  const vm = useViewModel(() => new LoginAppViewModel());
+export function LoginAppView({ accountMissing = false }: Partial<LoginAppViewProps>): ReactElement {
+  const vm = useLoginAppViewModel(accountMissing);
   const context = useScreenContext();
   const theme = isDark(context) ? 'dark' : 'light';
   return (
@@ -70,6 +74,16 @@ export function LoginAppView(): ReactElement {
         <KitText size={16} color={VelboColor.textSupporting} align="center" lineHeight={1.4}>
           {LOGIN_LINE}
         </KitText>
+        {vm.message !== null && (
+          <>
+            <Gap size={16} />
+            <div role="alert" data-testid="login-message" style={{ maxWidth: 320 }}>
+              <KitText size={14} weight={700} color={VelboColor.textBody} align="center" lineHeight={1.4}>
+                {vm.message}
+              </KitText>
+            </div>
+          </>
+        )}
         <Gap size={40} />
         <VelboTextButton
           label="Login"

@@ -1,9 +1,34 @@
-// The sign-in landing screen: one button that opens the web application's sign-in page.
-import { GlobalVieWModel } from '../../app/global_viewmodel';
+// The sign-in landing screen: one button that opens the web application's sign-in page, and the
+// reason when a sign-in ended without an account.
+import { ChangeNotifier } from '../../app/change_notifier';
+import type { AppRouter } from '../../app/router/app_router';
 import { appRoute } from '../../app/router/routes';
+import type { ServiceGetter } from '../../app/screen_wiring';
 
-export class LoginAppViewModel extends GlobalVieWModel {
+/** Shown on the landing when the sign-in found no user document. */
+export const ACCOUNT_MISSING_MESSAGE =
+  'We could not find your Velbo account. Ask your organisation admin to invite you, then log in again.';
+
+export interface LoginAppDeps {
+  readonly router: Pick<AppRouter, 'push'>;
+}
+
+export const loginAppDeps = (get: ServiceGetter): LoginAppDeps => ({ router: get('AppRouter') });
+
+export class LoginAppViewModel extends ChangeNotifier {
+  constructor(
+    private readonly deps: LoginAppDeps,
+    private readonly accountMissing = false,
+  ) {
+    super();
+  }
+
+  /** The reason the last sign-in ended here, or null. */
+  get message(): string | null {
+    return this.accountMissing ? ACCOUNT_MISSING_MESSAGE : null;
+  }
+
   goToLoginWebView(): void {
-    void this.appRouter.push(appRoute('LoginWebView'));
+    void this.deps.router.push(appRoute('LoginWebView'));
   }
 }

@@ -1,14 +1,17 @@
 // The web application's sign-in page, filling the whole screen, without a title bar.
 import type { ReactElement } from 'react';
 
+import { useScreenViewModel } from '../../app/screen_wiring';
 import { VelboColor } from '../../app/themes/velbo_color';
-import { useViewModel } from '../../app/use_view_model';
 import { tokenCss, useScreenContext } from '../../widgets/kit_theme';
-import { LoginWebViewModel } from './login_web_view_model';
+import { loginWebDeps, LoginWebViewModel } from './login_web_view_model';
+
+export const useLoginWebViewModel = () =>
+  useScreenViewModel((get) => new LoginWebViewModel(loginWebDeps(get)));
 import { WebViewHost } from './web_view_host';
 
 export function LoginWebView(): ReactElement {
-  const vm = useViewModel(() => new LoginWebViewModel());
+  const vm = useLoginWebViewModel();
   const context = useScreenContext();
   return (
     <WebViewHost

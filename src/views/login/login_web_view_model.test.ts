@@ -4,11 +4,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { locator } from '../../app/locator';
 import { appRoute } from '../../app/router/routes';
+import { fromLocator } from '../../app/screen_wiring';
 import { type ShellTestBed, startTestShell } from '../../app/shell_testing';
 import { AuthError, encodeLocalCustomToken } from '../../platform/auth';
 import type { WebViewCookie } from '../../platform/web_view';
 import { ScriptedWebViews } from '../../platform/web_view_testing';
-import { LoginWebViewModel } from './login_web_view_model';
+import { loginWebDeps, LoginWebViewModel } from './login_web_view_model';
 
 const USER = { uid: 'u1', email: 'u1@velbo.test' };
 const TOKEN = encodeLocalCustomToken(USER);
@@ -39,7 +40,7 @@ const storedTokens = async () => [
 ];
 
 function openScreen(): LoginWebViewModel {
-  const vm = new LoginWebViewModel();
+  const vm = new LoginWebViewModel(loginWebDeps(fromLocator));
   viewModels.push(vm);
   return vm;
 }

@@ -3,10 +3,15 @@
 // there each region is signed in with its own, the view is wiped and the start-up screen decides
 // where the user lands. That completion runs once: later address changes (the web application
 // redirects several times) and those during the sign-ins are not looked at, and the handler detaches.
-import { GlobalVieWModel } from '../../app/global_viewmodel';
-import { locator } from '../../app/locator';
-import type { WebViewController, WebViewCookie, WebViewCookieStore } from '../../platform/web_view';
-import { REFRESH_TOKEN_COOKIE, WOS_SESSION_COOKIE } from '../../services/authentication_service';
+import { ChangeNotifier } from '../../app/change_notifier';
+import type { AppRouter } from '../../app/router/app_router';
+import type { ServiceGetter } from '../../app/screen_wiring';
+import type { WebViewController, WebViewCookie, WebViewCookieStore, WebViews } from '../../platform/web_view';
+import {
+  type AuthenticationService,
+  REFRESH_TOKEN_COOKIE,
+  WOS_SESSION_COOKIE,
+} from '../../services/authentication_service';
 
 /** The page of the web application that signs the user in, under "VELBO_URL". */
 export const SIGN_IN_PATH = '/auth';
@@ -24,19 +29,37 @@ type SignInState = 'waiting' | 'signingIn' | 'done';
 const firstNamed = (cookies: readonly WebViewCookie[], text: string) =>
   cookies.find((c) => c.name.includes(text));
 
-export class LoginWebViewModel extends GlobalVieWModel {
+export interface LoginWebDeps {
+  readonly router: Pick<AppRouter, 'completeSignIn'>;
+  readonly authentication: Pick<AuthenticationService, 'setWosSessionToken' | 'setRefreshToken' | 'signIn'>;
+  readonly webViews: WebViews;
+  /** The web application's address ("VELBO_URL"). */
+  readonly velboUrl: string;
+}
+
+export const loginWebDeps = (get: ServiceGetter): LoginWebDeps => ({
+  router: get('AppRouter'),
+  authentication: get('AuthenticationService'),
+  webViews: get('WebViews'),
+  velboUrl: get('Env').get('VELBO_URL'),
+});
+
+export class LoginWebViewModel extends ChangeNotifier {
   readonly cookieManager: WebViewCookieStore;
   readonly controller: WebViewController;
   readonly velboUrl: string;
+  private readonly authenticationService: LoginWebDeps['authentication'];
+  private readonly appRouter: LoginWebDeps['router'];
   private state: SignInState = 'waiting';
   private detach: (() => void) | null = null;
 
-  constructor() {
+  constructor(deps: LoginWebDeps) {
     super();
-    const webViews = locator.get('WebViews');
-    this.cookieManager = webViews.cookieStore;
-    this.controller = webViews.createController();
-    this.velboUrl = locator.get('Env').get('VELBO_URL');
+    this.cookieManager = deps.webViews.cookieStore;
+    this.controller = deps.webViews.createController();
+    this.velboUrl = deps.velboUrl;
+    this.authenticationService = deps.authentication;
+    this.appRouter = deps.router;
   }
 
   /** Whether the sign-in has been completed. */

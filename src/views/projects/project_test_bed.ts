@@ -5,8 +5,7 @@ import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { defer, finalize, type Observable } from 'rxjs';
 import { vi } from 'vitest';
 
-import { getRegions } from '../../app/global';
-import { locator } from '../../app/locator';
+import { getRegions, locator } from '../../app/locator';
 import { type ShellTestBed, startTestShell } from '../../app/shell_testing';
 import type { Organisation } from '../../models/remote/organisation';
 import { VelboUser } from '../../models/remote/user';

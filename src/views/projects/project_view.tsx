@@ -2,11 +2,13 @@
 // getting-started body for a user without an organisation.
 import type { ReactElement } from 'react';
 
+import { useScreenViewModel } from '../../app/screen_wiring';
 import { VelboColor } from '../../app/themes/velbo_color';
-import { useViewModel } from '../../app/use_view_model';
 import { KitText } from '../../widgets/text';
 import { Header } from '../../widgets/trays/header';
-import { ProjectViewModel } from './project_view_model';
+import { projectDeps, PROJECTS_LOAD_FAILED, ProjectViewModel } from './project_view_model';
+
+export const useProjectViewModel = () => useScreenViewModel((get) => new ProjectViewModel(projectDeps(get)));
 import {
   ActiveOrganisation,
   EmptyOrganisation,
@@ -17,7 +19,7 @@ import {
 import { ScreenPage, ScrollArea } from './screen_page';
 
 export function ProjectView(): ReactElement {
-  const vm = useViewModel(() => new ProjectViewModel());
+  const vm = useProjectViewModel();
   const user = vm.currentUser;
   return (
     <ScreenPage testId="project-view">
@@ -50,6 +52,12 @@ export function ProjectView(): ReactElement {
             <ProjectsLoading />
           ) : vm.projectsBody === 'list' ? (
             <ProjectList vm={vm} />
+          ) : vm.projectsBody === 'error' ? (
+            <div role="alert" data-testid="projects-error" style={{ padding: '24px 0', textAlign: 'center' }}>
+              <KitText size={14} color={VelboColor.textSupporting} align="center">
+                {PROJECTS_LOAD_FAILED}
+              </KitText>
+            </div>
           ) : (
             <EmptyProjects />
           )}

@@ -1,10 +1,14 @@
 // The projects screen's view model on the real repositories (firebase SDK offline, cache on
 // fake-indexeddb): the chain of subscriptions, the cards, the notifications and the bell's dot, the
 // organisation switch, and the cases where nothing is left to load.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { locator } from '../../app/locator';
-import { SwitchOrganisationViewModel } from '../switch_organisation/switch_organisation_view_model';
+import { fromLocator } from '../../app/screen_wiring';
+import {
+  switchOrganisationDeps,
+  SwitchOrganisationViewModel,
+} from '../switch_organisation/switch_organisation_view_model';
 import {
   ALPHA,
   BETA,
@@ -17,7 +21,7 @@ import {
   streamLog,
   USER_ID,
 } from './project_test_bed';
-import { PROJECT_SUBSCRIPTIONS, ProjectViewModel, webAppHost } from './project_view_model';
+import { PROJECT_SUBSCRIPTIONS, projectDeps, ProjectViewModel, webAppHost } from './project_view_model';
 
 let bed: ScreenBed;
 let vm: ProjectViewModel | null = null;
@@ -33,10 +37,11 @@ afterEach(async () => {
 
 const names = (model: ProjectViewModel) => model.projects.map((m) => m.projectName);
 const router = () => locator.get('AppRouter');
+const session = () => locator.get('GlobalHandlerService');
 
 /** A loaded screen: the active organisation's cards are shown and the loading state is over. */
 async function loaded(expected: readonly string[]): Promise<ProjectViewModel> {
-  const model = (vm ??= new ProjectViewModel());
+  const model = (vm ??= new ProjectViewModel(projectDeps(fromLocator)));
   await model.onLoad();
   await eventually(() => {
     expect(names(model)).toEqual(expected);
@@ -111,7 +116,7 @@ describe('the chain of subscriptions', () => {
   it('does nothing without a signed-in user', async () => {
     await bed.seed([ALPHA]);
     locator.get('AuthenticationService').authUser = null;
-    const model = (vm = new ProjectViewModel());
+    const model = (vm = new ProjectViewModel(projectDeps(fromLocator)));
     await model.onLoad();
     expect([model.projectLoading, model.busy]).toEqual([false, false]);
     expect(PROJECT_SUBSCRIPTIONS.some((kind) => model.isOpen(kind))).toBe(false);
@@ -128,8 +133,8 @@ describe('the organisations and the cards', () => {
     expect(model.activeOrganisation?.organisationId).toBe('o-alpha');
     expect([model.busy, model.projectsBody]).toEqual([false, 'list']);
     // The session: all shown memberships, the muted one apart, and the user's document.
-    expect(model.globalProjects.map((m) => m.projectId)).toEqual(['p-a', 'p-b', 'p-m']);
-    expect(model.globalMutedProjects.map((m) => m.projectId)).toEqual(['p-m']);
+    expect(session().globalProjects.map((m) => m.projectId)).toEqual(['p-a', 'p-b', 'p-m']);
+    expect(session().globalMutedProjects.map((m) => m.projectId)).toEqual(['p-m']);
     expect(model.currentUser?.mutedProjects).toEqual(['p-m']);
   });
 
@@ -140,7 +145,7 @@ describe('the organisations and the cards', () => {
     const tapped = model.onProjectSelected(annex);
     expect(router().stack.map((r) => r.name)).not.toContain('TaskNavigationView');
     await tapped;
-    expect(model.activeUserProject).toBe(annex);
+    expect(session().activeUserProject).toBe(annex);
     expect(router().currentRoute).toMatchObject({
       name: 'TaskNavigationView',
       props: { hasNotification: false },
@@ -149,7 +154,7 @@ describe('the organisations and the cards', () => {
 
   it('settings and the notification list open above the screen', async () => {
     await bed.seed([ALPHA]);
-    const model = (vm = new ProjectViewModel());
+    const model = (vm = new ProjectViewModel(projectDeps(fromLocator)));
     model.goToSettings();
     expect(router().currentRoute?.name).toBe('SettingsView');
     const closed = model.onNotification();
@@ -172,8 +177,8 @@ describe('notifications', () => {
   ] as const)('%s', async (_name, mutedProjects, lastSeenNotification, listed, dot) => {
     await bed.seed([ALPHA], { mutedProjects, lastSeenNotification });
     const model = await loaded(['Annex', 'bridge', 'Mill']);
-    await eventually(() => expect(model.globalNotifications.map((n) => n.id)).toEqual(listed));
-    expect(model.notifications).toBe(model.globalNotifications);
+    await eventually(() => expect(session().notifications.map((n) => n.id)).toEqual(listed));
+    expect(model.notifications).toBe(session().notifications);
     expect(model.hasUnseenNotifications).toBe(dot);
   });
 
@@ -191,7 +196,7 @@ async function chooseOrganisation(model: ProjectViewModel, organisationId: strin
   const switching = model.switchOrganisation();
   expect(router().currentRoute).toMatchObject({ name: 'SwitchOrganisationView', props: { fromHome: true } });
   const chosen = model.globalOrganisation.find((o) => o.organisationId === organisationId)!;
-  const screen = new SwitchOrganisationViewModel();
+  const screen = new SwitchOrganisationViewModel(switchOrganisationDeps(fromLocator));
   await screen.setActiveOrganisation(true, chosen);
   screen.dispose();
   await switching;
@@ -213,13 +218,13 @@ describe('switching organisation', () => {
     expect(model.activeOrganisation?.organisationId).toBe(BETA.id);
     const after = await bed.data(`organisations/${BETA.id}/users/${USER_ID}`, 'au');
     expect(after?.lastLogin).not.toEqual(before?.lastLogin);
-    await eventually(() => expect(model.globalNotifications.map((n) => n.id)).toEqual(['n9']));
+    await eventually(() => expect(session().notifications.map((n) => n.id)).toEqual(['n9']));
   });
 
   it('an organisation without active projects shows no cards and leaves none of the previous in the session', async () => {
     await bed.seed([ALPHA, CHARLIE]);
     const model = await loaded(['Annex', 'bridge', 'Mill']);
-    expect(model.globalProjects).toHaveLength(3);
+    expect(session().globalProjects).toHaveLength(3);
 
     await chooseOrganisation(model, CHARLIE.id);
     await eventually(() => {
@@ -227,8 +232,8 @@ describe('switching organisation', () => {
       expect(model.projectLoading).toBe(false);
     });
     expect(model.projects).toEqual([]);
-    expect(model.globalProjects).toEqual([]);
-    expect(model.globalMutedProjects).toEqual([]);
+    expect(session().globalProjects).toEqual([]);
+    expect(session().globalMutedProjects).toEqual([]);
   });
 
   it('closing the switch without a choice changes nothing and stamps nothing', async () => {
@@ -236,7 +241,7 @@ describe('switching organisation', () => {
     const model = await loaded(['Annex', 'bridge', 'Mill']);
     const before = await bed.data(`organisations/${ALPHA.id}/users/${USER_ID}`);
     const switching = model.switchOrganisation();
-    model.back();
+    router().back();
     await switching;
     expect(model.projectLoading).toBe(false);
     expect(await bed.data(`organisations/${ALPHA.id}/users/${USER_ID}`)).toEqual(before);
@@ -286,7 +291,7 @@ describe('webAppHost', () => {
 describe('nothing to load', () => {
   it('a user without any organisation leaves the loading state, so the getting-started body shows', async () => {
     await bed.seed([]);
-    const model = (vm = new ProjectViewModel());
+    const model = (vm = new ProjectViewModel(projectDeps(fromLocator)));
     expect(model.showsOrganisation).toBe(false);
     await model.onLoad();
     expect([model.projectLoading, model.showsOrganisation, model.projectsBody]).toEqual([
@@ -308,5 +313,32 @@ describe('nothing to load', () => {
     expect(model.activeOrganisation?.organisationId).toBe(CHARLIE.id);
     expect(model.busy).toBe(false);
     expect(model.organisations).toHaveLength(1);
+  });
+});
+
+describe('the session after logout', () => {
+  it('a step still running at logout writes nothing into the session and reports nothing when it ends', async () => {
+    await bed.seed([ALPHA]);
+    const model = await loaded(['Annex', 'bridge', 'Mill']);
+    locator.get('LiveViewModels').add(model);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const cache = bed.projectUserCache;
+    const original = cache.getActiveProjects.bind(cache);
+    const waiting = vi.spyOn(cache, 'getActiveProjects').mockImplementation(async (...args) => {
+      await held;
+      return original(...args);
+    });
+    // A newer user document starts the membership step again; it waits on the token API.
+    await bed.seed([ALPHA], { lastSeenNotification: 'n-late' });
+    await eventually(() => expect(waiting).toHaveBeenCalled());
+
+    await locator.get('AuthenticationService').logout();
+    expect(model.isDisposed).toBe(true);
+    release();
+    await eventually(() => expect(waiting.mock.results.at(-1)?.type).not.toBe('incomplete'));
+    await waiting.mock.results.at(-1)?.value.catch(() => undefined);
+    expect(session()).toMatchObject({ currentUser: null, organisations: [], globalProjects: [] });
+    expect(bed.shell.crashReporter.entries()).toEqual([]);
   });
 });

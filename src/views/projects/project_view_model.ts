@@ -6,15 +6,17 @@
 // At most one subscription of each kind is open: every (re)open cancels the one before, and a
 // handler run that a newer emission of its stream overtook stops at its next step.
 
-import { GlobalVieWModel } from '../../app/global_viewmodel';
+import { ChangeNotifier } from '../../app/change_notifier';
 import { velboPrint } from '../../app/helpers/velbo_print';
-import { locator } from '../../app/locator';
+import type { AppRouter } from '../../app/router/app_router';
 import { SwitchOrganisationViewArgs, TaskNavigationViewArgs } from '../../app/router/route_args';
 import { appRoute } from '../../app/router/routes';
+import type { ServiceGetter } from '../../app/screen_wiring';
 import { LatestRun, SubscriptionSlot } from '../../app/subscription_slot';
 import type { VelboNotification } from '../../models/remote/notification';
 import type { Organisation } from '../../models/remote/organisation';
 import type { ProjectUser, VelboUser } from '../../models/remote/user';
+import type { CrashReporter } from '../../platform/crash_reporter';
 import type { GlobalHandlerService } from '../../services/global_handler_service';
 import {
   type Cancel,
@@ -26,9 +28,45 @@ import {
   type OrganisationCache,
   type OrganisationSource,
   type PushRouting,
-  screenService,
   type UserSource,
 } from './screen_services';
+
+export interface ProjectDeps {
+  readonly router: Pick<AppRouter, 'push'>;
+  readonly session: GlobalHandlerService;
+  /** The user of the sign-in (before the session holds the user's document). */
+  readonly signedInUser: () => VelboUser | null;
+  /** The web application's address ("VELBO_URL"). */
+  readonly webAppUrl: () => string;
+  readonly organisationRepository: OrganisationSource;
+  readonly organisationCacheRepository: OrganisationCache;
+  readonly projectUserRepository: MembershipSource;
+  readonly projectUserCacheRepository: MembershipCache;
+  readonly userRepository: UserSource;
+  readonly notificationRepository: NotificationSource;
+  readonly notificationService: NotificationRouting;
+  readonly pushNotificationService: PushRouting;
+  readonly reporter: Pick<CrashReporter, 'recordError'>;
+}
+
+export const projectDeps = (get: ServiceGetter): ProjectDeps => ({
+  router: get('AppRouter'),
+  session: get('GlobalHandlerService'),
+  signedInUser: () => get('AuthenticationService').authUser,
+  webAppUrl: () => get('Env').get('VELBO_URL'),
+  organisationRepository: get('OrganisationRepository'),
+  organisationCacheRepository: get('OrganisationCacheRepository'),
+  projectUserRepository: get('ProjectUserRepository'),
+  projectUserCacheRepository: get('ProjectUserCacheRepository'),
+  userRepository: get('UserRepository'),
+  notificationRepository: get('NotificationRepository'),
+  notificationService: get('NotificationService'),
+  pushNotificationService: get('PushNotificationService'),
+  reporter: get('CrashReporter'),
+});
+
+/** The projects screen's text when a step of loading failed. */
+export const PROJECTS_LOAD_FAILED = 'The projects could not be loaded.';
 
 /** The seven kinds, in the order `dispose` cancels them. */
 export const PROJECT_SUBSCRIPTIONS = [
@@ -55,8 +93,10 @@ const byProjectName = (a: ProjectUser, b: ProjectUser) => {
   return x < y ? -1 : x > y ? 1 : 0;
 };
 
-export class ProjectViewModel extends GlobalVieWModel {
+export class ProjectViewModel extends ChangeNotifier {
   private readonly session: GlobalHandlerService;
+  private readonly appRouter: ProjectDeps['router'];
+  private readonly reporter: ProjectDeps['reporter'];
   private readonly organisationRepository: OrganisationSource;
   private readonly organisationCacheRepository: OrganisationCache;
   private readonly projectUserRepository: MembershipSource;
@@ -74,6 +114,10 @@ export class ProjectViewModel extends GlobalVieWModel {
   notifications: readonly VelboNotification[] = [];
   /** While the active organisation is not known yet. */
   busy = false;
+  /** While the projects load. */
+  projectLoading = false;
+  /** A step of loading failed (it was reported); the screen shows its error state. */
+  failed = false;
 
   private readonly slots: Readonly<Record<ProjectSubscriptionKind, SubscriptionSlot>>;
   private readonly organisationListRuns = new LatestRun(() => !this.isDisposed);
@@ -83,17 +127,20 @@ export class ProjectViewModel extends GlobalVieWModel {
   private cancelTapRouting: Cancel | null = null;
   private cancelPushRouting: Cancel | null = null;
 
-  constructor() {
+  constructor(private readonly deps: ProjectDeps) {
     super();
-    this.session = this.globalHandlerService;
-    this.organisationRepository = screenService('OrganisationRepository');
-    this.organisationCacheRepository = screenService('OrganisationCacheRepository');
-    this.projectUserRepository = screenService('ProjectUserRepository');
-    this.projectUserCacheRepository = screenService('ProjectUserCacheRepository');
-    this.userRepository = screenService('UserRepository');
-    this.notificationRepository = screenService('NotificationRepository');
-    this.notificationService = screenService('NotificationService');
-    this.pushNotificationService = screenService('PushNotificationService');
+    this.session = deps.session;
+    this.appRouter = deps.router;
+    this.reporter = deps.reporter;
+    this.organisationRepository = deps.organisationRepository;
+    this.organisationCacheRepository = deps.organisationCacheRepository;
+    this.projectUserRepository = deps.projectUserRepository;
+    this.projectUserCacheRepository = deps.projectUserCacheRepository;
+    this.userRepository = deps.userRepository;
+    this.notificationRepository = deps.notificationRepository;
+    this.notificationService = deps.notificationService;
+    this.pushNotificationService = deps.pushNotificationService;
+    this.follow(deps.session);
     this.slots = Object.fromEntries(PROJECT_SUBSCRIPTIONS.map((k) => [k, new SubscriptionSlot()])) as Record<
       ProjectSubscriptionKind,
       SubscriptionSlot
@@ -105,8 +152,33 @@ export class ProjectViewModel extends GlobalVieWModel {
     return this.organisations.length > 0 || this.projectLoading;
   }
 
+  get authUser(): VelboUser | null {
+    return this.deps.signedInUser();
+  }
+  get currentUser(): VelboUser | null {
+    return this.session.currentUser;
+  }
+  get activeOrganisation(): Organisation | null {
+    return this.session.activeOrganisation;
+  }
+  get globalOrganisation(): readonly Organisation[] {
+    return this.session.organisations;
+  }
+  get hasUnseenNotifications(): boolean {
+    return this.session.hasUnseenNotifications;
+  }
+  private get activeProjectIds(): readonly string[] {
+    return this.session.activeProjectIds;
+  }
+
+  setProjectLoading(value: boolean): void {
+    this.projectLoading = value;
+    this.notifyListeners();
+  }
+
   /** What the projects part shows. */
-  get projectsBody(): 'loading' | 'list' | 'empty' {
+  get projectsBody(): 'loading' | 'list' | 'empty' | 'error' {
+    if (this.failed && this.projects.length === 0) return 'error';
     if (this.projectLoading) return 'loading';
     return this.projects.length > 0 ? 'list' : 'empty';
   }
@@ -118,7 +190,7 @@ export class ProjectViewModel extends GlobalVieWModel {
 
   /** Where a new user signs in to the web application: its host and "/sign-in". */
   get webAppSignIn(): string {
-    return `${webAppHost(locator.get('Env').get('VELBO_URL'))}/sign-in`;
+    return `${webAppHost(this.deps.webAppUrl())}/sign-in`;
   }
 
   /** Whether a subscription of the kind is open. */
@@ -135,19 +207,38 @@ export class ProjectViewModel extends GlobalVieWModel {
     if (this.authUser === null || this.isDisposed) return;
     this.busy = true;
     this.setProjectLoading(true);
-    this.slots.organisationCache.open(this.organisationCacheRepository.watchOrganisationsCache(), (list) => {
-      void this.onOrganisations(list);
-    });
+    this.slots.organisationCache.open(
+      this.organisationCacheRepository.watchOrganisationsCache(),
+      (list) => this.settle(this.onOrganisations(list)),
+      this.fail,
+    );
     this.slots.activeOrganisation.open(
       this.organisationCacheRepository.watchActiveOrganisation(),
-      (organisation) => {
-        void this.onActiveOrganisation(organisation);
-      },
+      (organisation) => this.settle(this.onActiveOrganisation(organisation)),
+      this.fail,
     );
+  }
+
+  /**
+   * Reports a failed step as a non-fatal error and shows the error state; a step that fails after
+   * the screen went away (a late snapshot after logout) is dropped.
+   */
+  private readonly fail = (error: unknown): void => {
+    if (this.isDisposed) return;
+    this.reporter.recordError(error, { fatal: false }).catch(() => undefined);
+    this.failed = true;
+    this.busy = false;
+    this.setProjectLoading(false);
+  };
+
+  /** Lets a step run on, its failure going to `fail`. */
+  private settle(step: Promise<unknown>): void {
+    step.catch(this.fail);
   }
 
   private async onOrganisations(list: Organisation[]): Promise<void> {
     const current = this.organisationListRuns.start();
+    if (this.isDisposed) return;
     this.session.setOrganisationsGlobally(list);
     this.organisations = list;
     await this.organisationCacheRepository.getLastSeenOrg();
@@ -160,12 +251,16 @@ export class ProjectViewModel extends GlobalVieWModel {
   async openOrganisationFirebaseStream(): Promise<void> {
     const userId = this.userId;
     if (userId === null || this.isDisposed) return;
-    this.slots.organisationLiveQuery.open(this.organisationRepository.watchOrganisations(userId), (list) => {
-      velboPrint('ORGANISATION SUBSCRIPTION LISTENING');
-      // The server knows no organisation of the user, and none is cached: nothing will load.
-      if (list.length === 0 && this.organisations.length === 0) this.showNoOrganisation();
-      void this.organisationCacheRepository.populateAndUpdateOrganisationCache(list);
-    });
+    this.slots.organisationLiveQuery.open(
+      this.organisationRepository.watchOrganisations(userId),
+      (list) => {
+        velboPrint('ORGANISATION SUBSCRIPTION LISTENING');
+        // The server knows no organisation of the user, and none is cached: nothing will load.
+        if (list.length === 0 && this.organisations.length === 0) this.showNoOrganisation();
+        this.settle(this.organisationCacheRepository.populateAndUpdateOrganisationCache(list));
+      },
+      this.fail,
+    );
   }
 
   private showNoOrganisation(): void {
@@ -176,26 +271,28 @@ export class ProjectViewModel extends GlobalVieWModel {
 
   private async onActiveOrganisation(organisation: Organisation | null): Promise<void> {
     const current = this.activeOrganisationRuns.start();
-    if (organisation === null) return;
+    if (organisation === null || this.isDisposed) return;
     // The cache's active row is what this screen loads; the session follows it.
-    this.session.activeOrganisation = organisation;
+    this.session.setActiveOrganisation(organisation);
     const userId = this.userId;
     if (userId === null) return;
     await this.routeNotificationTaps(organisation, userId, current);
     if (!current()) return;
     // Started, not awaited: the device token may take a while.
-    void this.routePushMessages(organisation, userId, current);
+    this.settle(this.routePushMessages(organisation, userId, current));
     this.busy = false;
     this.setProjectLoading(true);
-    this.slots.userDocument.open(this.userRepository.watchVelboUser(organisation.region, userId), (user) => {
-      void this.onUserDocument(user, organisation);
-    });
+    this.slots.userDocument.open(
+      this.userRepository.watchVelboUser(organisation.region, userId),
+      (user) => this.settle(this.onUserDocument(user, organisation)),
+      this.fail,
+    );
   }
 
   /** Replaces the tap routing of the previous organisation by this one's. */
   private async routeNotificationTaps(organisation: Organisation, userId: string, current: () => boolean) {
     const handle = await this.notificationService.configureSelectNotificationSubject?.(
-      this.activeUserProject,
+      this.session.activeUserProject,
       organisation.region,
       userId,
     );
@@ -234,9 +331,8 @@ export class ProjectViewModel extends GlobalVieWModel {
     if (!current()) return;
     this.slots.membershipCache.open(
       this.projectUserCacheRepository.watchProjectCache(organisation),
-      (list) => {
-        void this.onMemberships(list, organisation, user);
-      },
+      (list) => this.settle(this.onMemberships(list, organisation, user)),
+      this.fail,
     );
     this.slots.notifications.open(
       this.notificationRepository.watchNotifications(
@@ -245,6 +341,7 @@ export class ProjectViewModel extends GlobalVieWModel {
         user.id,
       ),
       (list) => this.onNotifications(list, user),
+      this.fail,
     );
   }
 
@@ -253,6 +350,7 @@ export class ProjectViewModel extends GlobalVieWModel {
     organisation: Organisation,
     user: VelboUser,
   ): Promise<void> {
+    if (this.isDisposed) return;
     const active = new Set(this.activeProjectIds);
     this.projects = [...list]
       .sort(byProjectName)
@@ -260,7 +358,7 @@ export class ProjectViewModel extends GlobalVieWModel {
     this.notifyListeners();
     // Empty lists too, so the previous organisation's projects never linger in the session.
     this.session.separateActiveAndMutedProjects(user.mutedProjects, this.projects);
-    this.session.currentUser = user;
+    this.session.setCurrentUser(user);
     await this.openProjectFirebaseStream(organisation);
   }
 
@@ -270,9 +368,8 @@ export class ProjectViewModel extends GlobalVieWModel {
     if (userId === null || this.isDisposed) return;
     this.slots.membershipLiveQuery.open(
       this.projectUserRepository.watchProjectUser(organisation.organisationId, userId),
-      (list) => {
-        void this.onLiveMemberships(list, organisation);
-      },
+      (list) => this.settle(this.onLiveMemberships(list, organisation)),
+      this.fail,
     );
   }
 
@@ -288,12 +385,13 @@ export class ProjectViewModel extends GlobalVieWModel {
   }
 
   private onNotifications(list: VelboNotification[], user: VelboUser): void {
+    if (this.isDisposed) return;
     const muted = new Set(user.mutedProjects);
     const shown = muted.size === 0 ? list : list.filter((n) => !muted.has(n.project.id));
     this.notifications = shown;
     // The newest notification against the newest user document this screen has read; set before
     // the session's notice so that every screen's bell follows.
-    this.session.hasUnseenNotifications = shown.length > 0 && shown[0].id !== user.lastSeenNotification;
+    this.session.setHasUnseenNotifications(shown.length > 0 && shown[0].id !== user.lastSeenNotification);
     this.session.setNotifications(shown);
     this.notifyListeners();
   }

@@ -1,9 +1,8 @@
 // What the projects, organisation-switch, beta-conditions and settings screens call of the
-// repositories and services, and their look-up in the service locator. Each interface names only
-// the members these screens use, so the registered classes satisfy them as they are.
+// repositories and services. Each interface names only the members these screens use, so the
+// registered classes satisfy them as they are and tests can hand plain fakes.
 import type { Observable } from 'rxjs';
 
-import { locator } from '../../app/locator';
 import type { Organisation } from '../../models/remote/organisation';
 import type { ProjectUser } from '../../models/remote/user';
 import type { OrganisationCacheRepository } from '../../repositories/local/organisation_cache_repository';
@@ -77,23 +76,4 @@ export function cancelOf(handle: ListenerHandle): Cancel {
   if (typeof handle === 'function') return handle;
   if (handle && typeof handle.unsubscribe === 'function') return () => handle.unsubscribe();
   return () => undefined;
-}
-
-type ScreenServices = {
-  OrganisationRepository: OrganisationSource;
-  OrganisationCacheRepository: OrganisationCache;
-  ProjectUserRepository: MembershipSource;
-  ProjectUserCacheRepository: MembershipCache;
-  UserRepository: UserSource;
-  NotificationRepository: NotificationSource;
-  NotificationService: NotificationRouting;
-  PushNotificationService: PushRouting;
-  CacheService: CacheOpener;
-  IntercomService: SupportMessenger;
-};
-
-/** The registered object of a name, as these screens use it. */
-export function screenService<K extends keyof ScreenServices>(name: K): ScreenServices[K] {
-  const byName = locator as unknown as { get(name: string): unknown };
-  return byName.get(name) as ScreenServices[K];
 }

@@ -1,8 +1,8 @@
 // The settings screen: a close button, the signed-in user and the six options.
 import type { ReactElement } from 'react';
 
+import { useScreenViewModel } from '../../app/screen_wiring';
 import { getColor, VelboColor } from '../../app/themes/velbo_color';
-import { useViewModel } from '../../app/use_view_model';
 import { ButtonShape, Version, WidgetSize, WidgetStates } from '../../enums/widget_theming';
 import { Avatar } from '../../widgets/avatars/avatars';
 import { VelboIconButton } from '../../widgets/buttons/buttons';
@@ -11,10 +11,13 @@ import { KitText } from '../../widgets/text';
 import { ScreenIcon } from '../projects/screen_icons';
 import { ScreenPage, ScrollArea, TitleRow } from '../projects/screen_page';
 import { SettingsOptions } from './settings_options';
-import { SettingsViewModel } from './settings_view_model';
+import { settingsDeps, SettingsViewModel } from './settings_view_model';
+
+export const useSettingsViewModel = () =>
+  useScreenViewModel((get) => new SettingsViewModel(settingsDeps(get)));
 
 export function SettingsView(): ReactElement {
-  const vm = useViewModel(() => new SettingsViewModel());
+  const vm = useSettingsViewModel();
   const context = useScreenContext();
   const user = vm.currentUser;
   return (

@@ -4,9 +4,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { locator } from '../../app/locator';
 import { TaskNavigationViewArgs } from '../../app/router/route_args';
 import { appRoute } from '../../app/router/routes';
+import { fromLocator } from '../../app/screen_wiring';
 import { type ShellTestBed, startTestShell, TEST_ENV } from '../../app/shell_testing';
+import { VelboUser } from '../../models/remote/user';
 import { RecordingUrlLauncher, registerUrlLauncher } from '../../platform/url_launcher';
-import { SettingsViewModel } from './settings_view_model';
+import { GlobalHandlerService } from '../../services/global_handler_service';
+import { settingsDeps, SettingsViewModel } from './settings_view_model';
 
 /** The support messenger of the platform, recording what it was asked. */
 class RecordingMessenger {
@@ -38,7 +41,7 @@ beforeEach(async () => {
   router().replace(appRoute('ProjectView'));
   router().pushAll([appRoute('TaskNavigationView', new TaskNavigationViewArgs())]);
   void router().push(appRoute('SettingsView'));
-  vm = new SettingsViewModel();
+  vm = new SettingsViewModel(settingsDeps(fromLocator));
 });
 afterEach(async () => {
   vm.dispose();
@@ -114,5 +117,29 @@ describe('SettingsViewModel', () => {
   it('the close button returns to the screen that opened settings', () => {
     vm.onClose();
     expect(stack()).toEqual(['ProjectView', 'TaskNavigationView']);
+  });
+});
+
+describe('SettingsViewModel on plain fakes', () => {
+  it('is built without the locator and follows the session it reads', () => {
+    const session = new GlobalHandlerService();
+    const router = { push: vi.fn(), back: vi.fn(), endSession: vi.fn() };
+    const screen = new SettingsViewModel({
+      router,
+      session,
+      env: { isInitialized: false, get: () => '' },
+      messenger: { displayMessenger: vi.fn() },
+      reporter: { recordError: vi.fn() },
+    });
+    const seen = vi.fn();
+    screen.subscribe(seen);
+    session.setCurrentUser(VelboUser.create({ id: 'u1', displayName: 'Uma' }));
+    expect(seen).toHaveBeenCalledTimes(1);
+    expect(screen.currentUser?.displayName).toBe('Uma');
+    screen.onLogout();
+    expect(router.endSession).toHaveBeenCalledTimes(1);
+    screen.dispose();
+    session.setCurrentUser(null);
+    expect(seen).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,11 +1,16 @@
 // The settings screen: the signed-in user and six options; each pushes a screen, replaces the whole
 // stack (logout) or leaves the app's screens (help, legal pages).
-import { GlobalVieWModel } from '../../app/global_viewmodel';
+import { ChangeNotifier } from '../../app/change_notifier';
+import type { Env } from '../../app/env';
 import { launchURL } from '../../app/helpers/launch_url';
-import { locator } from '../../app/locator';
+import type { AppRouter } from '../../app/router/app_router';
 import { SwitchOrganisationViewArgs } from '../../app/router/route_args';
 import { appRoute } from '../../app/router/routes';
-import { screenService } from '../projects/screen_services';
+import type { ServiceGetter } from '../../app/screen_wiring';
+import type { VelboUser } from '../../models/remote/user';
+import type { CrashReporter } from '../../platform/crash_reporter';
+import type { GlobalHandlerService } from '../../services/global_handler_service';
+import type { SupportMessenger } from '../projects/screen_services';
 
 /** The environment key of the help centre's host, and the host without it. */
 export const HELP_CENTRE_HOST_KEY = 'HELP_CENTRE_HOST';
@@ -15,26 +20,55 @@ export const PRIVACY_POLICY_PATH = '/en/articles/5635735-privacy-policy';
 export const TERMS_OF_SERVICE_PATH =
   '/docs/policies-and-api/terms-and-policies/terms-and-agreements/terms-of-service';
 
+type Settings = Pick<Env, 'get' | 'isInitialized'>;
+
 /** The help centre's host from the deployment's settings. */
-export function helpCentreHost(): string {
-  const env = locator.get('Env');
+export function helpCentreHost(env: Settings): string {
   const configured = env.isInitialized ? env.get(HELP_CENTRE_HOST_KEY).trim() : '';
   return configured === '' ? DEFAULT_HELP_CENTRE_HOST : configured;
 }
 
 /** A page of the help centre, over a secure connection. */
-export function helpCentreUrl(path: string): string {
-  return `https://${helpCentreHost()}${path}`;
+export function helpCentreUrl(env: Settings, path: string): string {
+  return `https://${helpCentreHost(env)}${path}`;
 }
 
-export class SettingsViewModel extends GlobalVieWModel {
+export interface SettingsDeps {
+  readonly router: Pick<AppRouter, 'push' | 'back' | 'endSession'>;
+  readonly session: Pick<GlobalHandlerService, 'currentUser' | 'subscribe'>;
+  readonly env: Settings;
+  readonly messenger: SupportMessenger;
+  readonly reporter: Pick<CrashReporter, 'recordError'>;
+}
+
+export const settingsDeps = (get: ServiceGetter): SettingsDeps => ({
+  router: get('AppRouter'),
+  session: get('GlobalHandlerService'),
+  env: get('Env'),
+  messenger: get('IntercomService'),
+  reporter: get('CrashReporter'),
+});
+
+export class SettingsViewModel extends ChangeNotifier {
+  private readonly appRouter: SettingsDeps['router'];
+
+  constructor(private readonly deps: SettingsDeps) {
+    super();
+    this.appRouter = deps.router;
+    this.follow(deps.session);
+  }
+
+  get currentUser(): VelboUser | null {
+    return this.deps.session.currentUser;
+  }
+
   onNotificationPreferences(): void {
     void this.appRouter.push(appRoute('NotificationPreferencesView'));
   }
 
   /** Shows the support messenger. */
   async onHelp(): Promise<void> {
-    await screenService('IntercomService').displayMessenger();
+    await this.deps.messenger.displayMessenger();
   }
 
   onPrivacyPolicy(): void {
@@ -47,8 +81,8 @@ export class SettingsViewModel extends GlobalVieWModel {
 
   /** Opens a help-centre page without waiting; a device that cannot is reported, the screen stays. */
   private openHelpCentre(path: string): void {
-    launchURL(helpCentreUrl(path))
-      .catch((error: unknown) => locator.get('CrashReporter').recordError(error, { fatal: false }))
+    launchURL(helpCentreUrl(this.deps.env, path))
+      .catch((error: unknown) => this.deps.reporter.recordError(error, { fatal: false }))
       .catch(() => undefined);
   }
 
@@ -64,6 +98,6 @@ export class SettingsViewModel extends GlobalVieWModel {
   }
 
   onClose(): void {
-    this.back();
+    this.appRouter.back();
   }
 }

@@ -3,16 +3,19 @@
 import type { ReactElement } from 'react';
 
 import type { StartUpViewProps } from '../../app/router/routes';
+import { useScreenViewModel } from '../../app/screen_wiring';
 import { VelboColor } from '../../app/themes/velbo_color';
-import { useViewModel } from '../../app/use_view_model';
 import { tokenCss, useScreenContext } from '../../widgets/kit_theme';
-import { StartUpViewModel } from './start_up_view_model';
+import { startUpDeps, StartUpViewModel } from './start_up_view_model';
+
+export const useStartUpViewModel = (logout: boolean) =>
+  useScreenViewModel((get) => new StartUpViewModel(startUpDeps(get), logout));
 import { svgAsset } from './svg_asset';
 
 export const LOGO_ASSET = 'velbo_logo.svg';
 
 export function StartUpView({ logout }: StartUpViewProps): ReactElement {
-  useViewModel(() => new StartUpViewModel(logout));
+  useStartUpViewModel(logout);
   const context = useScreenContext();
   return (
     <div

@@ -7,11 +7,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { locator } from '../../app/locator';
 import { StartUpViewArgs } from '../../app/router/route_args';
 import { appRoute } from '../../app/router/routes';
+import { fromLocator } from '../../app/screen_wiring';
 import { type ShellTestBed, startTestShell } from '../../app/shell_testing';
 import { encodeLocalCustomToken } from '../../platform/auth';
 import { LocalIntercom } from '../../platform/intercom';
 import { CacheService } from '../../services/cache_database_service';
-import { type LaunchMessages, type StartUpScreen, StartUpViewModel } from './start_up_view_model';
+import {
+  type LaunchMessages,
+  startUpDeps,
+  type StartUpScreen,
+  StartUpViewModel,
+} from './start_up_view_model';
 
 const USER = { uid: 'u1', email: 'u1@velbo.test' };
 const ACCEPTED = { mobileBetaConditionsAccepted: 1_700_000_000_000 };
@@ -52,7 +58,7 @@ const stack = () => router().stack.map((r) => r.name);
 const preferences = () => locator.get('Preferences');
 
 function startUp(logout = false): StartUpViewModel {
-  const vm = new StartUpViewModel(logout);
+  const vm = new StartUpViewModel(startUpDeps(fromLocator), logout);
   viewModels.push(vm);
   return vm;
 }
@@ -134,6 +140,19 @@ describe('a start', () => {
     ]);
     expect(push.calls).toEqual(known ? ['permission'] : []);
     expect(await preferences().get('app_version')).toBe(open ? '1.0.0 (1)' : null);
+  });
+
+  it('a user without a user document: the session and its stored tokens end and the landing says why', async () => {
+    await signInAs(undefined);
+    await bed.secureStore.set('secure.workOsToken', 'w0');
+    await bed.secureStore.set('secure.refreshToken', 'r0');
+    await startUp().onLoad();
+    expect(router().stack.map((r) => [r.name, r.props])).toEqual([
+      ['LoginAppView', { accountMissing: true }],
+    ]);
+    expect(await bed.secureStore.get('secure.workOsToken')).toBeNull();
+    expect(await bed.secureStore.get('secure.refreshToken')).toBeNull();
+    expect(await bed.auth.currentUser('gb')).toBeNull();
   });
 
   it('opens the cache and checks the version before the projects, and says whether a message launched it', async () => {

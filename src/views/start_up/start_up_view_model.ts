@@ -1,13 +1,16 @@
 // The first screen of every start: decides where the user lands (sign-in, beta conditions, the
 // projects, or what a push message that launched the app points to), and ends a session when
 // opened with `logout`.
-import type { ChangeNotifier } from '../../app/change_notifier';
-import { GlobalVieWModel } from '../../app/global_viewmodel';
+import { ChangeNotifier } from '../../app/change_notifier';
 import { velboPrint } from '../../app/helpers/velbo_print';
-import { locator } from '../../app/locator';
+import type { AppRouter } from '../../app/router/app_router';
+import { LoginAppViewArgs } from '../../app/router/route_args';
 import { appRoute } from '../../app/router/routes';
+import type { ServiceGetter } from '../../app/screen_wiring';
 import type { AppManagerService } from '../../services/app_manager_service';
+import type { AuthenticationService } from '../../services/authentication_service';
 import type { CacheService } from '../../services/cache_database_service';
+import type { GlobalHandlerService } from '../../services/global_handler_service';
 import type { IntercomService } from '../../services/intercom_service';
 
 /** The milestone of the user's document that records the accepted beta conditions. */
@@ -40,18 +43,45 @@ class ShownWhileAlive implements StartUpScreen {
   }
 }
 
-export class StartUpViewModel extends GlobalVieWModel {
-  private readonly cacheService: Pick<CacheService, 'init' | 'clearCaches'>;
-  private readonly appManagerService: Pick<AppManagerService, 'init'>;
-  private readonly intercomService: Pick<IntercomService, 'init' | 'loginUser'>;
+export interface StartUpDeps {
+  readonly router: Pick<AppRouter, 'replace'>;
+  readonly authentication: Pick<AuthenticationService, 'isUserLoggedIn' | 'authUser' | 'logout'>;
+  readonly session: Pick<GlobalHandlerService, 'setCurrentUser'>;
+  readonly cache: Pick<CacheService, 'init'>;
+  readonly appManager: Pick<AppManagerService, 'init'>;
+  readonly intercom: Pick<IntercomService, 'init' | 'loginUser'>;
+  readonly pushMessages: LaunchMessages;
+}
+
+export const startUpDeps = (get: ServiceGetter): StartUpDeps => ({
+  router: get('AppRouter'),
+  authentication: get('AuthenticationService'),
+  session: get('GlobalHandlerService'),
+  cache: get('CacheService'),
+  appManager: get('AppManagerService'),
+  intercom: get('IntercomService'),
+  pushMessages: get('PushNotificationService') as LaunchMessages,
+});
+
+export class StartUpViewModel extends ChangeNotifier {
+  private readonly appRouter: StartUpDeps['router'];
+  private readonly authenticationService: StartUpDeps['authentication'];
+  private readonly cacheService: StartUpDeps['cache'];
+  private readonly appManagerService: StartUpDeps['appManager'];
+  private readonly intercomService: StartUpDeps['intercom'];
   private readonly pushMessages: LaunchMessages;
 
-  constructor(readonly logout = false) {
+  constructor(
+    private readonly deps: StartUpDeps,
+    readonly logout = false,
+  ) {
     super();
-    this.cacheService = locator.get('CacheService');
-    this.appManagerService = locator.get('AppManagerService');
-    this.intercomService = locator.get('IntercomService');
-    this.pushMessages = locator.get('PushNotificationService') as LaunchMessages;
+    this.appRouter = deps.router;
+    this.authenticationService = deps.authentication;
+    this.cacheService = deps.cache;
+    this.appManagerService = deps.appManager;
+    this.intercomService = deps.intercom;
+    this.pushMessages = deps.pushMessages;
   }
 
   /** The screen as the flow sees it: shown until its view model is disposed. */
@@ -64,9 +94,7 @@ export class StartUpViewModel extends GlobalVieWModel {
   /** Errors of the awaited steps stop the flow with the screen still shown. */
   async handleStartUpLogic(screen: StartUpScreen, logout: boolean): Promise<void> {
     if (logout) {
-      await this.authenticationService.logout();
-      // A store that was never opened in this run has nothing to clear.
-      await this.cacheService.clearCaches();
+      await this.authenticationService.logout(this);
       this.appRouter.replace(appRoute('LoginAppView'));
       return;
     }
@@ -74,12 +102,18 @@ export class StartUpViewModel extends GlobalVieWModel {
     const signedIn = await this.authenticationService.isUserLoggedIn();
     void this.intercomService.init();
     const user = this.authenticationService.authUser;
-    // A signed-in user without a user document cannot go on: shown the sign-in, as signed out.
-    if (!signedIn || user === null) {
+    if (!signedIn) {
       this.appRouter.replace(appRoute('LoginAppView'));
       return;
     }
-    this.globalHandlerService.currentUser = user;
+    // A signed-in user without a user document cannot go on: the session ends (its stored tokens
+    // too, so the next start does not come back here) and the landing says why.
+    if (user === null) {
+      await this.authenticationService.logout(this);
+      this.appRouter.replace(appRoute('LoginAppView', new LoginAppViewArgs({ accountMissing: true })));
+      return;
+    }
+    this.deps.session.setCurrentUser(user);
     void this.intercomService.loginUser(user.email);
     void this.pushMessages.requestNotificationPermission?.();
 

@@ -2,18 +2,21 @@
 import type { ReactElement } from 'react';
 
 import type { SwitchOrganisationViewProps } from '../../app/router/routes';
+import { useScreenViewModel } from '../../app/screen_wiring';
 import { getColor, VelboColor } from '../../app/themes/velbo_color';
-import { useViewModel } from '../../app/use_view_model';
 import { OrgLogo } from '../../widgets/avatars/avatars';
 import { isDark, useScreenContext } from '../../widgets/kit_theme';
 import { NavOption } from '../../widgets/small/small';
 import { KitText } from '../../widgets/text';
 import { ScreenIcon } from '../projects/screen_icons';
 import { ScreenPage, ScrollArea, TitleRow } from '../projects/screen_page';
-import { SwitchOrganisationViewModel } from './switch_organisation_view_model';
+import { switchOrganisationDeps, SwitchOrganisationViewModel } from './switch_organisation_view_model';
+
+export const useSwitchOrganisationViewModel = () =>
+  useScreenViewModel((get) => new SwitchOrganisationViewModel(switchOrganisationDeps(get)));
 
 export function SwitchOrganisationView({ fromHome }: SwitchOrganisationViewProps): ReactElement {
-  const vm = useViewModel(() => new SwitchOrganisationViewModel());
+  const vm = useSwitchOrganisationViewModel();
   const context = useScreenContext();
   const arrow = isDark(context) ? 0x99ffffff : getColor(context, VelboColor.primary);
   return (

@@ -1,14 +1,15 @@
 // The organisation switch on the real organisation cache: the marked row, the choice from the
 // projects screen and from settings, and a cache write that fails.
 import { firstValueFrom } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { locator } from '../../app/locator';
 import { SwitchOrganisationViewArgs, TaskNavigationViewArgs } from '../../app/router/route_args';
 import { appRoute } from '../../app/router/routes';
+import { fromLocator } from '../../app/screen_wiring';
 import { ALPHA, BETA, type ScreenBed, startScreenBed } from '../projects/project_test_bed';
-import { ProjectViewModel } from '../projects/project_view_model';
-import { SwitchOrganisationViewModel } from './switch_organisation_view_model';
+import { projectDeps, ProjectViewModel } from '../projects/project_view_model';
+import { switchOrganisationDeps, SwitchOrganisationViewModel } from './switch_organisation_view_model';
 
 let bed: ScreenBed;
 let projects: ProjectViewModel;
@@ -17,7 +18,7 @@ beforeEach(async () => {
   bed = await startScreenBed();
   await bed.seed([ALPHA, BETA]);
   // The organisations as the projects screen puts them into the session.
-  projects = new ProjectViewModel();
+  projects = new ProjectViewModel(projectDeps(fromLocator));
   await projects.onLoad();
   await bed.eventually(() => {
     expect(projects.globalOrganisation).toHaveLength(2);
@@ -34,16 +35,18 @@ afterEach(async () => {
 const router = () => locator.get('AppRouter');
 const organisation = (id: string) => projects.globalOrganisation.find((o) => o.organisationId === id)!;
 const noWait = () => Promise.resolve();
+const switchScreen = (wait?: (ms: number) => Promise<void>) =>
+  new SwitchOrganisationViewModel({ ...switchOrganisationDeps(fromLocator), ...(wait ? { wait } : {}) });
 const stackNames = () => router().stack.map((r) => r.name);
 
 describe('SwitchOrganisationViewModel', () => {
   it('marks the row of the active organisation only', () => {
-    const vm = new SwitchOrganisationViewModel();
+    const vm = switchScreen();
     expect(vm.globalOrganisation.map((o) => [o.organisationId, vm.isSelected(o)])).toEqual([
       [ALPHA.id, true],
       [BETA.id, false],
     ]);
-    locator.get('GlobalHandlerService').activeOrganisation = null;
+    locator.get('GlobalHandlerService').setActiveOrganisation(null);
     expect(vm.globalOrganisation.some((o) => vm.isSelected(o))).toBe(false);
   });
 
@@ -52,7 +55,7 @@ describe('SwitchOrganisationViewModel', () => {
     const closed = router().push(
       appRoute('SwitchOrganisationView', new SwitchOrganisationViewArgs({ fromHome: true })),
     );
-    const vm = new SwitchOrganisationViewModel(noWait);
+    const vm = switchScreen(noWait);
     await vm.setActiveOrganisation(true, organisation(BETA.id));
     expect(await closed).toBe(true);
     expect(stackNames()).toEqual(['ProjectView']);
@@ -72,7 +75,7 @@ describe('SwitchOrganisationViewModel', () => {
       appRoute('SwitchOrganisationView', new SwitchOrganisationViewArgs({ fromHome: false })),
     );
     const waited: number[] = [];
-    const vm = new SwitchOrganisationViewModel(async (ms) => {
+    const vm = switchScreen(async (ms) => {
       waited.push(ms);
       expect(stackNames()).toHaveLength(4);
     });
@@ -90,7 +93,7 @@ describe('SwitchOrganisationViewModel', () => {
     void router().push(
       appRoute('SwitchOrganisationView', new SwitchOrganisationViewArgs({ fromHome: false })),
     );
-    await new SwitchOrganisationViewModel(noWait).setActiveOrganisation(false, organisation(BETA.id));
+    await switchScreen(noWait).setActiveOrganisation(false, organisation(BETA.id));
     expect(stackNames()).toEqual(['ProjectView']);
   });
 
@@ -98,11 +101,25 @@ describe('SwitchOrganisationViewModel', () => {
     router().replace(appRoute('ProjectView'));
     void router().push(appRoute('SwitchOrganisationView'));
     projects.dispose();
-    await bed.cache.database.close();
-    const vm = new SwitchOrganisationViewModel(noWait);
-    await expect(vm.setActiveOrganisation(true, organisation(BETA.id))).rejects.toThrow();
+    vi.spyOn(bed.organisationCache, 'updateLastSeen').mockRejectedValue(new Error('The disk is full'));
+    const vm = switchScreen(noWait);
+    await expect(vm.setActiveOrganisation(true, organisation(BETA.id))).rejects.toThrow('The disk is full');
     expect(router().currentRoute?.name).toBe('SwitchOrganisationView');
     expect(vm.activeOrganisation?.organisationId).toBe(BETA.id);
-    await bed.cache.init();
+  });
+});
+
+describe('SwitchOrganisationViewModel before the projects screen ran', () => {
+  it('lists the organisations itself, the session filled by this screen only', async () => {
+    projects.dispose();
+    const session = locator.get('GlobalHandlerService');
+    session.resetSession();
+    session.setCurrentUser(locator.get('AuthenticationService').authUser);
+    const vm = switchScreen();
+    await vm.onLoad();
+    await bed.eventually(() =>
+      expect(vm.globalOrganisation.map((o) => o.organisationId)).toEqual([ALPHA.id, BETA.id]),
+    );
+    vm.dispose();
   });
 });

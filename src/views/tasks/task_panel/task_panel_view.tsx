@@ -3,8 +3,8 @@
 import type { ReactElement } from 'react';
 
 import type { TaskPanelViewProps } from '../../../app/router/routes';
+import { useScreenViewModel } from '../../../app/screen_wiring';
 import { VelboColor } from '../../../app/themes/velbo_color';
-import { useViewModel } from '../../../app/use_view_model';
 import { VelboTextButton } from '../../../widgets/buttons/buttons';
 import { KitText } from '../../../widgets/text';
 import { ScreenIcon } from '../../projects/screen_icons';
@@ -22,7 +22,7 @@ const ERROR_TEXT: Readonly<Record<PanelError, string>> = {
 };
 
 export function TaskPanelView({ task }: TaskPanelViewProps): ReactElement {
-  const vm = useViewModel(() => new TaskPanelViewModel(taskPanelDeps(), task));
+  const vm = useScreenViewModel(() => new TaskPanelViewModel(taskPanelDeps(), task));
   const live = vm.task;
   return (
     <ScreenPage testId="task-panel-view">
