@@ -41,8 +41,10 @@ const ids = (tasks: readonly ClientTask[]) => tasks.map((t) => t.id).sort();
 describe('populateAndUpdateTaskCache', () => {
   it('gives two missing values for an empty list and for a list of unchanged tasks', async () => {
     expect(await repo.populateAndUpdateTaskCache([])).toEqual([undefined, undefined]);
-    await repo.populateAndUpdateTaskCache([task('a'), task('b')]);
-    expect(await repo.populateAndUpdateTaskCache([task('a'), task('b')])).toEqual([undefined, undefined]);
+    // One pair of records: fields left to their defaults take the clock, which can tick in between.
+    const pair = [task('a'), task('b')];
+    await repo.populateAndUpdateTaskCache(pair);
+    expect(await repo.populateAndUpdateTaskCache(pair)).toEqual([undefined, undefined]);
   });
 
   it('with one change writes only it, and gives the newest update and the oldest-updated creation of the list', async () => {
