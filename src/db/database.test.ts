@@ -1,11 +1,11 @@
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
-import { firstValueFrom, take, toArray } from 'rxjs';
+import { firstValueFrom, ReplaySubject, skip, take, toArray } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { DateTime } from '../extensions/date_time';
 import { BaseUserCache, BaseUserCacheSchema } from '../models/local/base_user_cache';
 import { AUTO_INCREMENT } from './constants';
-import { CacheDatabase } from './database';
+import { CacheDatabase, type StoredRow } from './database';
 import { CacheDatabaseError, CacheDecodeError, CacheEncodeError } from './errors';
 import { defineCollectionSchema, prop } from './schema';
 import {
@@ -542,6 +542,60 @@ describe('watching', () => {
     expect(seen).toEqual([[], ['a', 'b'], ['a', 'b'], ['b']]);
     expect(lazy).toHaveLength(3);
   });
+
+  it.each([
+    ['through side indexes', TestTaskCacheSchema],
+    ['by scanning', TestTaskScanCacheSchema],
+  ])(
+    'reads only touched rows after the first emission and keeps unchanged rows by identity (%s)',
+    async (_, schema) => {
+      const db = await openDb();
+      const tasks = db.collection(schema);
+      const query = () => tasks.filter().projectIdEqualTo('p').sortBy('duration', 'desc');
+      const make = (id: string, projectId: string, duration: number) =>
+        Object.assign(schema.create(), { id, projectId, duration }) as TestTaskCache;
+      await tasks.putAll([make('a', 'p', 1), make('b', 'p', 2), make('c', 'q', 3), make('d', 'p', 3)]);
+      const emissions = new ReplaySubject<StoredRow<TestTaskCache>[]>();
+      const sub = query().watchStored({ fireImmediately: true }).subscribe(emissions);
+      const nth = (n: number) => firstValueFrom(emissions.pipe(skip(n), take(1)));
+      const byId = (rows: StoredRow<TestTaskCache>[]) => new Map(rows.map((r) => [r.record.id!, r]));
+      const ids = (rows: StoredRow<TestTaskCache>[]) => rows.map((r) => r.record.id);
+      const steps: [string, () => Promise<unknown>, string[], string[]][] = [
+        [
+          'rename b',
+          () => tasks.put(Object.assign(make('b', 'p', 2), { databaseId: 2, name: 'B' })),
+          ['d', 'a'],
+          ['b'],
+        ],
+        [
+          'move c in',
+          () => tasks.put(Object.assign(make('c', 'p', 5), { databaseId: 3 })),
+          ['d', 'b', 'a'],
+          ['c'],
+        ],
+        ['delete a', () => tasks.delete(1), ['c', 'd', 'b'], []],
+        ['move d out', () => tasks.put(Object.assign(make('d', 'q', 3), { databaseId: 4 })), ['c', 'b'], []],
+      ];
+      let before = await nth(0);
+      expect(ids(before)).toEqual(['d', 'b', 'a']);
+      for (const [i, [label, write, kept, changed]] of steps.entries()) {
+        await write();
+        const after = await nth(i + 1);
+        expect(ids(after), label).toEqual((await query().findAll()).map((t) => t.id));
+        const was = byId(before);
+        const now = byId(after);
+        for (const id of kept) {
+          expect(now.get(id), `${label}: ${id} kept`).toBe(was.get(id));
+          expect(now.get(id)!.record, `${label}: ${id} record kept`).toBe(was.get(id)!.record);
+        }
+        for (const id of changed)
+          expect(now.get(id)!.record, `${label}: ${id} new`).not.toBe(was.get(id)?.record);
+        before = after;
+      }
+      expect(before.find((r) => r.record.id === 'b')!.record.name).toBe('B');
+      sub.unsubscribe();
+    },
+  );
 
   it('watches one row', async () => {
     const db = await openDb();

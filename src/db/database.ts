@@ -14,7 +14,7 @@
 // collection, once, after the commit.
 
 import Dexie, { type Table, type Transaction } from 'dexie';
-import { filter, Observable, Subject } from 'rxjs';
+import { defer, filter, map, Observable, Subject } from 'rxjs';
 
 import { BinaryReader } from './binary_reader';
 import { decodeRecord, encodeBatch, rowError } from './codec';
@@ -51,6 +51,27 @@ interface Row {
   k: number;
   b: Uint8Array;
   [index: string]: unknown;
+}
+
+/** A row of a watch: its id, its stored bytes and its decoded record. */
+export interface StoredRow<T> {
+  readonly id: number;
+  readonly bytes: Uint8Array;
+  readonly record: T;
+}
+
+/** A stored row found by its match keys: its id and stored bytes. */
+export interface StoredMatch {
+  readonly id: number;
+  readonly bytes: Uint8Array;
+}
+
+/** Whether two byte arrays hold the same bytes. */
+export function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }
 
 const META_TABLE = '_cacheLayout';
@@ -405,6 +426,7 @@ export class Collection<T extends CollectionRecord, P extends AnyPropertyTable =
       deleteAll: (spec) => this.runDeleteAll(spec),
       findProperty: (spec, property) => this.runFindProperty(spec, property),
       watch: (spec, fireImmediately) => this.runWatch(spec, fireImmediately),
+      watchStored: (spec, fireImmediately) => this.runWatchStored(spec, fireImmediately),
       watchLazy: () => this.watchLazy(),
     };
   }
@@ -565,6 +587,68 @@ export class Collection<T extends CollectionRecord, P extends AnyPropertyTable =
     });
   }
 
+  /** A property's value as read from a record's stored bytes. */
+  readProperty(bytes: Uint8Array, property: string): unknown {
+    const p = this.schema.property(property);
+    if (p === undefined) throw new CacheDatabaseError(`${this.name} has no property "${property}"`);
+    return this.schema.deserializeProp(new BinaryReader(bytes), p.id, this.offsets[p.id], this.db.allOffsets);
+  }
+
+  /**
+   * The stored rows whose values of `properties` (compared exactly, as read from the bytes) are
+   * one of the wanted tuples, in one read: through the side index of the first indexed property
+   * when there is one, else of every row. Keyed by `JSON.stringify` of the tuple; where several
+   * rows match a tuple the lowest id counts.
+   */
+  async findStored(
+    properties: readonly string[],
+    wanted: readonly (readonly unknown[])[],
+  ): Promise<Map<string, StoredMatch>> {
+    this.db.ensureOpen();
+    const found = new Map<string, StoredMatch>();
+    if (wanted.length === 0) return found;
+    const props = properties.map((name) => {
+      const p = this.schema.property(name);
+      if (p === undefined) throw new CacheDatabaseError(`${this.name} has no property "${name}"`);
+      return p;
+    });
+    const keys = new Set(wanted.map((values) => JSON.stringify(values)));
+    const at = props.findIndex((p) => this.indexed.includes(p) && !isList(p));
+    let rows: Row[];
+    if (at < 0) {
+      rows = await this.table.toArray();
+    } else {
+      const values = new Set<string | number>();
+      for (const tuple of wanted) {
+        const key = indexKey(props[at], tuple[at]);
+        if (typeof key === 'string' || typeof key === 'number') values.add(key);
+      }
+      // A null value has no index entry: those rows are found only by reading every row.
+      const hasNull = wanted.some((tuple) => tuple[at] == null);
+      rows = hasNull
+        ? await this.table.toArray()
+        : await this.table
+            .where(INDEX_PREFIX + props[at].name)
+            .anyOf([...values])
+            .toArray();
+    }
+    rows.sort((a, b) => a.k - b.k);
+    const reader = new BinaryReader(EMPTY_RECORD);
+    for (const row of rows) {
+      let key = '';
+      const ok = this.guard(row, () => {
+        const r = this.readerOn(reader, row);
+        const values = props.map((p) =>
+          this.schema.deserializeProp(r, p.id, this.offsets[p.id], this.db.allOffsets),
+        );
+        key = JSON.stringify(values);
+        return true;
+      });
+      if (ok && keys.has(key) && !found.has(key)) found.set(key, { id: row.k, bytes: row.b });
+    }
+    return found;
+  }
+
   // ---- queries ----
 
   /** A new query of the collection, with its generated filter and sort members. */
@@ -643,18 +727,24 @@ export class Collection<T extends CollectionRecord, P extends AnyPropertyTable =
     const wanted = spec.offset + spec.limit;
     const limitHint = spec.sorts.length === 0 && Number.isFinite(wanted) ? Math.max(0, wanted) : 0;
     const rows = await this.candidates(spec.conditions, limitHint);
+    return this.ordered(this.filtered(rows, spec), spec);
+  }
+
+  /** The rows that meet the query's conditions, in the given order. */
+  private filtered(rows: Row[], spec: QuerySpec): Row[] {
     const predicate = compileFilter(this.schema, this.offsets, spec.conditions);
+    if (predicate === null) return rows;
     const reader = new BinaryReader(EMPTY_RECORD);
-    let matched: Row[];
-    if (predicate === null) {
-      matched = rows;
-    } else {
-      matched = [];
-      for (const row of rows) {
-        if (this.guard(row, () => predicate(this.readerOn(reader, row)))) matched.push(row);
-      }
+    const matched: Row[] = [];
+    for (const row of rows) {
+      if (this.guard(row, () => predicate(this.readerOn(reader, row)))) matched.push(row);
     }
-    if (spec.sorts.length > 0) matched = this.sorted(matched, spec, reader);
+    return matched;
+  }
+
+  /** Matching rows (in id order) sorted, with offset and limit applied. */
+  private ordered(matched: Row[], spec: QuerySpec): Row[] {
+    if (spec.sorts.length > 0) matched = this.sorted(matched, spec, new BinaryReader(EMPTY_RECORD));
     const start = Math.max(0, spec.offset);
     const end = spec.limit === Number.POSITIVE_INFINITY ? matched.length : start + Math.max(0, spec.limit);
     return start === 0 && end >= matched.length ? matched : matched.slice(start, end);
@@ -770,30 +860,34 @@ export class Collection<T extends CollectionRecord, P extends AnyPropertyTable =
 
   // ---- watches ----
 
-  private changesOf(ids?: number): Observable<unknown> {
+  private changesOf(ids?: number): Observable<Set<number> | 'all'> {
     return this.db.changeEvents.pipe(
       filter((touched) => {
         const t = touched.get(this.name);
         if (t === undefined) return false;
         return ids === undefined || t === 'all' || t.has(ids);
       }),
+      map((touched) => touched.get(this.name)!),
     );
   }
 
-  /** Emits `read()` (run outside any transaction) after each relevant commit, in order. */
+  /**
+   * Emits `read(touched)` (run outside any transaction) after each relevant commit, in order;
+   * `touched` is what the commit changed, undefined for the first read.
+   */
   private watchReads<R>(
-    changes: Observable<unknown>,
-    read: () => Promise<R>,
+    changes: Observable<Set<number> | 'all'>,
+    read: (touched?: Set<number> | 'all') => Promise<R>,
     fireImmediately: boolean,
   ): Observable<R> {
     return new Observable<R>((subscriber) => {
       let closed = false;
       let chain: Promise<void> = Promise.resolve();
-      const run = () => {
+      const run = (touched?: Set<number> | 'all') => {
         chain = chain.then(async () => {
           if (closed) return;
           try {
-            const value = await Dexie.ignoreTransaction(read);
+            const value = await Dexie.ignoreTransaction(() => read(touched));
             if (!closed) subscriber.next(value);
           } catch (error) {
             if (!closed) subscriber.error(error);
@@ -810,7 +904,52 @@ export class Collection<T extends CollectionRecord, P extends AnyPropertyTable =
   }
 
   private runWatch(spec: QuerySpec, fireImmediately: boolean): Observable<T[]> {
-    return this.watchReads(this.changesOf(), () => this.runFindAll(spec), fireImmediately);
+    return this.runWatchStored(spec, fireImmediately).pipe(map((rows) => rows.map((r) => r.record)));
+  }
+
+  /**
+   * The query's rows after each relevant commit. The first read reads every candidate; later ones
+   * read only the rows the commit touched and merge them into the matching rows kept from before.
+   * A row whose bytes did not change keeps its StoredRow (and so its decoded record) by identity.
+   */
+  private runWatchStored(spec: QuerySpec, fireImmediately: boolean): Observable<StoredRow<T>[]> {
+    return defer(() => {
+      let matching: Map<number, Row> | undefined;
+      let previous = new Map<number, StoredRow<T>>();
+      const read = async (touched?: Set<number> | 'all'): Promise<StoredRow<T>[]> => {
+        this.db.ensureOpen();
+        if (matching === undefined || touched === undefined || touched === 'all') {
+          const rows = this.filtered(await this.candidates(spec.conditions, 0), spec);
+          matching = new Map(rows.map((row) => [row.k, row]));
+        } else {
+          const ids = [...touched];
+          const rows = await this.table.bulkGet(ids);
+          for (const id of ids) matching.delete(id);
+          const present = rows.filter((row) => row !== undefined);
+          for (const row of this.filtered(present, spec)) matching.set(row.k, row);
+        }
+        const all = [...matching.values()].sort((a, b) => a.k - b.k);
+        const reader = new BinaryReader(EMPTY_RECORD);
+        const next = new Map<number, StoredRow<T>>();
+        const out: StoredRow<T>[] = [];
+        for (const row of this.ordered(all, spec)) {
+          const before = previous.get(row.k);
+          let stored: StoredRow<T> | undefined;
+          if (before !== undefined && sameBytes(before.bytes, row.b)) {
+            stored = before;
+          } else {
+            const record = this.decodeRow(row, reader);
+            if (record !== undefined) stored = { id: row.k, bytes: row.b, record };
+          }
+          if (stored === undefined) continue;
+          next.set(row.k, stored);
+          out.push(stored);
+        }
+        previous = next;
+        return out;
+      };
+      return this.watchReads(this.changesOf(), read, fireImmediately);
+    });
   }
 
   /** An event after each committed write transaction that touched the collection. */

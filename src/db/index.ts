@@ -4,7 +4,14 @@ export { BinaryReader, MAX_NESTING_DEPTH } from './binary_reader';
 export { BinaryWriter } from './binary_writer';
 export { decodeRecord, encodeBatch, type EncodedBatch, encodeRecord } from './codec';
 export { AUTO_INCREMENT, DOUBLE_EPSILON, LONG_NULL, MAX_STATIC_SIZE, MAX_U24 } from './constants';
-export { CacheDatabase, Collection, type OpenOptions } from './database';
+export {
+  CacheDatabase,
+  Collection,
+  type OpenOptions,
+  sameBytes,
+  type StoredMatch,
+  type StoredRow,
+} from './database';
 export { CacheDatabaseError, CacheDecodeError, CacheEncodeError } from './errors';
 export {
   type BoundOptions,

@@ -12,6 +12,7 @@ import type { Observable } from 'rxjs';
 import type { DateTime } from '../extensions/date_time';
 import type { BinaryReader } from './binary_reader';
 import { DOUBLE_EPSILON } from './constants';
+import type { StoredRow } from './database';
 import { CacheDatabaseError } from './errors';
 import type {
   AnyCollectionSchema,
@@ -115,6 +116,7 @@ export interface QueryExecutor<T> {
   deleteAll(query: QuerySpec): Promise<number>;
   findProperty(query: QuerySpec, property: string): Promise<unknown[]>;
   watch(query: QuerySpec, fireImmediately: boolean): Observable<T[]>;
+  watchStored(query: QuerySpec, fireImmediately: boolean): Observable<StoredRow<T>[]>;
   watchLazy(query: QuerySpec): Observable<void>;
 }
 
@@ -246,6 +248,14 @@ export class Query<T, P extends AnyPropertyTable = AnyPropertyTable> implements 
    */
   watch(options: { fireImmediately?: boolean } = {}): Observable<T[]> {
     return this.executor.watch(this, options.fireImmediately ?? false);
+  }
+
+  /**
+   * As watch(), with each row's id and stored bytes; a row whose bytes did not change keeps its
+   * entry (and its decoded record) by identity across emissions.
+   */
+  watchStored(options: { fireImmediately?: boolean } = {}): Observable<StoredRow<T>[]> {
+    return this.executor.watchStored(this, options.fireImmediately ?? false);
   }
 
   /** An event after every committed write transaction that touched the collection. */

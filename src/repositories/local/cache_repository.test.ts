@@ -1,5 +1,5 @@
 // The generic cache repository on the cache core (fake-indexeddb), through the test-only note kind.
-import { firstValueFrom, type Subscription } from 'rxjs';
+import { firstValueFrom, ReplaySubject, skip, type Subscription, take } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { DateTime } from '../../extensions/date_time';
@@ -134,6 +134,27 @@ describe('watch', () => {
     await settle();
     expect(p1.lists.map((l) => l.map((n) => n.id))).toEqual([[], ['a']]);
     expect(p2.lists.map((l) => l.map((n) => n.id))).toEqual([[], ['x']]);
+  });
+
+  it('keeps the record of an unchanged row by identity and gives a changed row a new one', async () => {
+    await repo.populateAndUpdate([note('a', 'A', 100), note('b', 'B', 200), note('c', 'C', 300)]);
+    const lists = new ReplaySubject<TestNote[]>();
+    subscriptions.push(repo.watch('p1').subscribe(lists));
+    const nth = (n: number) => firstValueFrom(lists.pipe(skip(n), take(1)));
+    const byId = (list: TestNote[]) => new Map(list.map((n) => [n.id, n]));
+    const first = byId(await nth(0));
+    await repo.populateAndUpdate([note('b', 'B2', 400), note('x', 'X', 500, 'p2')]);
+    const second = byId(await nth(1));
+    expect(second.get('a')).toBe(first.get('a'));
+    expect(second.get('c')).toBe(first.get('c'));
+    expect(second.get('b')).not.toBe(first.get('b'));
+    expect(second.get('b')?.title).toBe('B2');
+    // A write outside the scope leaves the list as it was: no emission, so the next one is this.
+    await repo.populateAndUpdate([note('y', 'Y', 600, 'p2')]);
+    await repo.populateAndUpdate([note('a', 'A2', 700)]);
+    const third = byId(await nth(2));
+    expect(third.get('a')?.title).toBe('A2');
+    expect(third.get('b')).toBe(second.get('b'));
   });
 
   it('leaves out and reports a row that cannot be read back', async () => {

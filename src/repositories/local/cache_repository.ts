@@ -2,19 +2,20 @@
 // read, upsert, watch, newest bound, presence) over one collection, declared per kind by a
 // `CacheKindDef` (conversions both ways, match keys, bound property, scope query).
 //
-// - An upsert looks each incoming record up inside its one write transaction. Write transactions
-//   of the store run one at a time, so two upserts of one collection in flight together (a live
+// - An upsert looks the whole batch up in one read inside its one write transaction, and compares
+//   each incoming row with its stored one by bytes. Write transactions of the store run one at a time, so two upserts of one collection in flight together (a live
 //   listener and a reopened stream's first read, or two repository instances) never both insert
 //   the same new record; the second one finds the first one's row.
 // - A row whose stored form would not change is left, for every kind: a list that repeats known
 //   records writes nothing and wakes no watch, so the read loop comes to rest.
 // - Each watch call is its own stream with its own database watch; unsubscribing ends it. A row
-//   that cannot be turned back into a record is reported and left out of its list.
-import { defer, distinctUntilChanged, map, type Observable } from 'rxjs';
+//   that cannot be turned back into a record is reported and left out of its list. Only changed
+//   rows are converted again: an unchanged row keeps its record by identity across emissions.
+import { defer, filter, map, type Observable } from 'rxjs';
 
 import { encodeRecord } from '../../db/codec';
-import type { CacheDatabase, Collection } from '../../db/database';
-import { condition, toStored, type TypedQuery } from '../../db/query';
+import { type CacheDatabase, type Collection, sameBytes, type StoredRow } from '../../db/database';
+import type { TypedQuery } from '../../db/query';
 import type { AnyPropertyTable, CollectionRecord, CollectionSchema } from '../../db/schema';
 import type { DateTime } from '../../extensions/date_time';
 import type { CrashReporter } from '../../platform/crash_reporter';
@@ -90,12 +91,6 @@ interface Pending<R, C> {
   readonly bound: DateTime | null;
 }
 
-function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
-}
-
 export class CacheRepository<R, C extends CollectionRecord, P extends AnyPropertyTable, S, W = void> {
   constructor(
     readonly kind: CacheKindDef<R, C, P, S, W>,
@@ -121,9 +116,29 @@ export class CacheRepository<R, C extends CollectionRecord, P extends AnyPropert
     return defer(() => {
       const collection = this.collection();
       const query = (this.kind.watchScope ?? this.kind.scope)(collection.filter(), scope);
-      return query.watch({ fireImmediately: true }).pipe(
-        distinctUntilChanged((a, b) => this.sameRows(collection, a, b)),
-        map((rows) => this.toRecords(rows)),
+      // Per row id: the stored row last converted and its record (undefined: the row was skipped).
+      let converted = new Map<number, { row: StoredRow<C>; record: R | undefined }>();
+      let last: readonly StoredRow<C>[] | undefined;
+      return query.watchStored({ fireImmediately: true }).pipe(
+        filter((rows) => {
+          const same = last !== undefined && sameStoredRows(last, rows);
+          last = rows;
+          return !same;
+        }),
+        map((rows) => {
+          const next = new Map<number, { row: StoredRow<C>; record: R | undefined }>();
+          const out: R[] = [];
+          for (const row of rows) {
+            let entry = converted.get(row.id);
+            if (entry === undefined || entry.row !== row) {
+              entry = { row, record: this.toRecord(row.record) };
+            }
+            next.set(row.id, entry);
+            if (entry.record !== undefined) out.push(entry.record);
+          }
+          converted = next;
+          return out;
+        }),
       );
     });
   }
@@ -214,13 +229,19 @@ export class CacheRepository<R, C extends CollectionRecord, P extends AnyPropert
   toRecords(rows: readonly C[]): R[] {
     const out: R[] = [];
     for (const row of rows) {
-      try {
-        out.push(this.kind.fromCache(row));
-      } catch (error) {
-        reportSkipped(this.reporter, new SkippedRowError(this.kind.name, row.databaseId, error));
-      }
+      const record = this.toRecord(row);
+      if (record !== undefined) out.push(record);
     }
     return out;
+  }
+
+  private toRecord(row: C): R | undefined {
+    try {
+      return this.kind.fromCache(row);
+    } catch (error) {
+      reportSkipped(this.reporter, new SkippedRowError(this.kind.name, row.databaseId, error));
+      return undefined;
+    }
   }
 
   /** The first row of a query as a record, or undefined (also when it cannot be read back). */
@@ -243,54 +264,63 @@ export class CacheRepository<R, C extends CollectionRecord, P extends AnyPropert
     return pending;
   }
 
-  /** The rows to put: new ones and changed ones under their stored ids (inside the transaction). */
+  /**
+   * The rows to put: new ones and changed ones under their stored ids (inside the transaction).
+   * The stored rows of the whole batch are found in one read; a row is compared with its stored
+   * one by bytes, so only the incoming row is encoded.
+   */
   private async changedRows(
     collection: Collection<C, P>,
     pending: readonly Pending<R, C>[],
     lookUp: boolean,
   ): Promise<C[]> {
-    const out: C[] = [];
+    const keys = this.kind.matchKeys;
+    const candidates: { row: C; key: string; bytes: Uint8Array | undefined }[] = [];
     const seen = new Set<string>();
     for (const { row } of pending) {
-      const values = this.kind.matchKeys.map((k) => (row as unknown as Record<string, unknown>)[k] ?? null);
+      // Match keys as stored: read back from the row's own bytes when it can be encoded.
+      const bytes = lookUp ? this.encoded(collection, row) : undefined;
+      const values =
+        bytes === undefined
+          ? keys.map((k) => (row as unknown as Record<string, unknown>)[k] ?? null)
+          : keys.map((k) => collection.readProperty(bytes, k) ?? null);
       const key = JSON.stringify(values);
       if (seen.has(key)) continue;
       seen.add(key);
-      if (lookUp) {
-        const stored = await this.matchQuery(collection, values).findFirst();
-        if (stored !== null) {
-          if (this.sameContent(collection, stored, row)) continue;
-          row.databaseId = stored.databaseId;
-        }
+      candidates.push({ row, key, bytes });
+    }
+    if (!lookUp) return candidates.map((c) => c.row);
+    const stored = await collection.findStored(
+      keys,
+      candidates.map((c) => JSON.parse(c.key) as unknown[]),
+    );
+    const out: C[] = [];
+    for (const { row, key, bytes } of candidates) {
+      const match = stored.get(key);
+      if (match !== undefined) {
+        if (bytes !== undefined && sameBytes(bytes, match.bytes)) continue;
+        row.databaseId = match.id;
       }
       out.push(row);
     }
     return out;
   }
 
-  private matchQuery(collection: Collection<C, P>, values: readonly unknown[]): TypedQuery<C, P> {
-    let query = collection.filter();
-    this.kind.matchKeys.forEach((property, i) => {
-      const type = collection.schema.property(property)!.type;
-      query = query.where(condition({ kind: 'equalTo', property, lower: toStored(type, values[i]) }));
-    });
-    return query;
-  }
-
-  private encoded(collection: Collection<C, P>, row: C): Uint8Array {
-    return encodeRecord(collection.schema, row, collection.offsets, this.store.database.allOffsets);
-  }
-
-  /** Whether two rows would be stored as the same bytes (database ids aside). */
-  private sameContent(collection: Collection<C, P>, a: C, b: C): boolean {
-    return sameBytes(this.encoded(collection, a), this.encoded(collection, b));
-  }
-
-  private sameRows(collection: Collection<C, P>, a: readonly C[], b: readonly C[]): boolean {
-    if (a.length !== b.length) return false;
-    for (let i = 0; i < a.length; i++) {
-      if (a[i].databaseId !== b[i].databaseId || !this.sameContent(collection, a[i], b[i])) return false;
+  /** The row's stored form, or undefined when it cannot be encoded (the write reports it). */
+  private encoded(collection: Collection<C, P>, row: C): Uint8Array | undefined {
+    try {
+      return encodeRecord(collection.schema, row, collection.offsets, this.store.database.allOffsets);
+    } catch {
+      return undefined;
     }
-    return true;
   }
+}
+
+/** Whether two emissions hold the same rows (ids and bytes) in the same order. */
+function sameStoredRows<T>(a: readonly StoredRow<T>[], b: readonly StoredRow<T>[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) {
+    if (a[i] !== b[i] && (a[i].id !== b[i].id || !sameBytes(a[i].bytes, b[i].bytes))) return false;
+  }
+  return true;
 }
