@@ -10,6 +10,8 @@ import { localBackendPlugin } from './local/vite_plugin';
 // (`npm start`, the browser tests) is the embedded default on the local back end in local/.
 const ENV_FILE = '.env.production';
 
+const IONIC_PURE = /node_modules\/@ionic\/(core\/components|react\/dist)\/[^/]+\.js$/;
+
 /** Prints where the local app is served once the dev server listens. */
 function localAddressBanner(): Plugin {
   return {
@@ -38,6 +40,14 @@ export default defineConfig(({ mode }) => {
       __VELBO_LOCAL_DEFAULT__: JSON.stringify(localDefault),
     },
     server: { port: 5173, strictPort: false },
-    build: { outDir: 'dist', sourcemap: true },
+    build: {
+      outDir: 'dist',
+      sourcemap: true,
+      rolldownOptions: {
+        // Ionic's component modules register their element only when their definer is called;
+        // treating them as pure lets the components the app does not use fall out.
+        treeshake: { moduleSideEffects: (id: string) => !IONIC_PURE.test(id) },
+      },
+    },
   };
 });

@@ -4,6 +4,7 @@ import createDOMPurify, { type DOMPurify } from 'dompurify';
 import MarkdownIt, { type StateCore, type Token } from 'markdown-it';
 
 import type { MentionedUser } from '../models/mutables/option';
+import { escapeRegExp } from './string_extensions';
 
 const HTML_ESCAPES: Readonly<Record<string, string>> = {
   '&': '&amp;',
@@ -16,11 +17,6 @@ const HTML_ESCAPES: Readonly<Record<string, string>> = {
 /** Escapes a text for HTML text and quoted attribute values. */
 export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c]);
-}
-
-/** Escapes a text so that it matches itself literally inside a pattern (also in unicode mode). */
-export function escapeRegExp(text: string): string {
-  return text.replace(/[\\^$.*+?()[\]{}|/]/g, '\\$&');
 }
 
 // Characters around a mention or a link that make it part of a longer word.

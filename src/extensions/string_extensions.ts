@@ -40,3 +40,8 @@ export const StringInitialsExtension = {
     return digits === '' ? 0 : Number.parseInt(digits, 10);
   },
 } as const;
+
+/** Escapes a text so that it matches itself literally inside a pattern (also in unicode mode). */
+export function escapeRegExp(text: string): string {
+  return text.replace(/[\\^$.*+?()[\]{}|/]/g, '\\$&');
+}

@@ -1,5 +1,5 @@
 // Checks on stored HTML and the mention pattern of the comment and notes editor.
-import { escapeRegExp } from '../../extensions/html_text';
+import { escapeRegExp } from '../../extensions/string_extensions';
 import type { MentionedUser } from '../../models/mutables/option';
 
 /** The colour of typed mentions in the editor (ARGB). */

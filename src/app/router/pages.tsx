@@ -1,15 +1,12 @@
 // The table from route name to page component. Screens not built yet show a placeholder page, so
-// the app starts and navigates before them.
-import type { ComponentType } from 'react';
+// the app starts and navigates before them. Start-up, sign-in and the projects screen come with
+// the first screen; every other page is loaded when it is first shown.
+import { type ComponentType, lazy } from 'react';
 
-import { BetaConditionsView } from '../../views/beta_conditions/beta_conditions_view';
 import { LoginAppView } from '../../views/login/login_app_view';
 import { LoginWebView } from '../../views/login/login_web_view';
 import { ProjectView } from '../../views/projects/project_view';
-import { SettingsView } from '../../views/settings/settings_view';
 import { StartUpView } from '../../views/start_up/start_up_view';
-import { SwitchOrganisationView } from '../../views/switch_organisation/switch_organisation_view';
-import { TaskPanelView } from '../../views/tasks/task_panel/task_panel_view';
 import { type PageProps, type RouteName, routePath } from './routes';
 
 export type PageComponent<N extends RouteName> = ComponentType<PageProps<N>>;
@@ -30,18 +27,30 @@ function placeholder<N extends RouteName>(name: N): PageComponent<N> {
   return PlaceholderPage;
 }
 
+/** A page loaded on demand: `load` imports its module and picks the component. */
+function onDemand<N extends RouteName>(load: () => Promise<PageComponent<N>>): PageComponent<N> {
+  return lazy(async () => ({ default: await load() }));
+}
+
 export const PAGES: PageTable = {
   StartUpView,
   LoginAppView,
   LoginWebView,
   ProjectView,
-  BetaConditionsView,
-  SwitchOrganisationView,
+  BetaConditionsView: onDemand(
+    async () => (await import('../../views/beta_conditions/beta_conditions_view')).BetaConditionsView,
+  ),
+  SwitchOrganisationView: onDemand(
+    async () =>
+      (await import('../../views/switch_organisation/switch_organisation_view')).SwitchOrganisationView,
+  ),
   ProjectNotificationView: placeholder('ProjectNotificationView'),
   NotificationPreferencesView: placeholder('NotificationPreferencesView'),
-  SettingsView,
+  SettingsView: onDemand(async () => (await import('../../views/settings/settings_view')).SettingsView),
   TaskNavigationView: placeholder('TaskNavigationView'),
-  TaskPanelView,
+  TaskPanelView: onDemand(
+    async () => (await import('../../views/tasks/task_panel/task_panel_view')).TaskPanelView,
+  ),
   PackagePanelView: placeholder('PackagePanelView'),
   DocumentViewer: placeholder('DocumentViewer'),
 };

@@ -1,7 +1,16 @@
 // Draws the page stack: every page stays mounted (so a page below keeps its state), the top one is
 // interactive, a new page plays its route's enter transition and a removed one its exit before it
 // goes. Each page sits in an error boundary, so a failing screen leaves back() working.
-import { Component, type ErrorInfo, type ReactNode, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  Component,
+  type ErrorInfo,
+  type ReactNode,
+  Suspense,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 
 import { useNotifier } from '../use_view_model';
 import type { NavigationService, PageEntry } from './navigation_service';
@@ -120,7 +129,9 @@ function PageLayerView({ layer, isTop, visible, pages, onLeft }: PageLayerViewPr
       inert={!isTop}
     >
       <PageErrorBoundary>
-        <Page key={route.key ?? undefined} {...(route.props as object)} />
+        <Suspense fallback={null}>
+          <Page key={route.key ?? undefined} {...(route.props as object)} />
+        </Suspense>
       </PageErrorBoundary>
     </div>
   );
