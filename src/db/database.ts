@@ -623,14 +623,22 @@ export class Collection<T extends CollectionRecord, P extends AnyPropertyTable =
         const key = indexKey(props[at], tuple[at]);
         if (typeof key === 'string' || typeof key === 'number') values.add(key);
       }
-      // A null value has no index entry: those rows are found only by reading every row.
+      // A null value has no index entry: those rows are found only by reading every row, as
+      // are the rows of a batch that covers much of the collection (one read beats many).
       const hasNull = wanted.some((tuple) => tuple[at] == null);
-      rows = hasNull
-        ? await this.table.toArray()
-        : await this.table
-            .where(INDEX_PREFIX + props[at].name)
-            .anyOf([...values])
-            .toArray();
+      const index = INDEX_PREFIX + props[at].name;
+      if (hasNull || values.size * 4 >= (await this.table.count())) {
+        rows = await this.table.toArray();
+      } else if (values.size <= 64) {
+        rows = await this.table
+          .where(index)
+          .anyOf([...values])
+          .toArray();
+      } else {
+        // anyOf walks a cursor, one step per row; equality reads run side by side.
+        const found = await Promise.all([...values].map((v) => this.table.where(index).equals(v).toArray()));
+        rows = found.flat();
+      }
     }
     rows.sort((a, b) => a.k - b.k);
     const reader = new BinaryReader(EMPTY_RECORD);
