@@ -1,13 +1,247 @@
-// Runs every benchmark under bench/ in turn; each prints its own ratios against a baseline.
+// Runs the benchmarks and prints every budget with its figure and verdict.
+//
+// 1. First screen: builds the app, then measures the JavaScript loaded before the landing paints:
+//    the entry chunk with its static imports (from the build's manifest), and the scripts the
+//    landing requests in Chromium until its start-up page is drawn (gzip sizes).
+// 2. The cache cases of bench/cases.ts in Chromium on its real IndexedDB (the verdicts), and in
+//    Node on fake-indexeddb (a second column only).
+// Every verdict is a ratio or a size measured within this one run.
 import { spawnSync } from 'node:child_process';
-import { readdirSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
-const files = readdirSync('bench')
-  .filter((f) => f.endsWith('.bench.ts'))
-  .sort();
-if (files.length === 0) console.log('no benchmarks yet');
-for (const f of files) {
-  console.log(`\n== ${f}`);
-  const r = spawnSync('npx', ['tsx', `bench/${f}`], { stdio: 'inherit' });
-  if (r.status !== 0) process.exit(r.status ?? 1);
+import { chromium } from 'playwright-core';
+import { build } from 'vite';
+
+const FIRST_SCREEN_BUDGET_KB = 350;
+const root = resolve('.');
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    const r = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
+    if (r.status === 0 && r.stdout.trim()) return r.stdout.trim();
+  }
+  return null;
 }
+
+const TYPES = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+};
+
+/** Serves a directory on a free localhost port; index.html for the root. */
+function serve(dir) {
+  const base = resolve(dir);
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
+    const file = normalize(join(base, path === '/' ? 'index.html' : path));
+    if (!file.startsWith(base + sep) || !existsSync(file) || !statSync(file).isFile()) {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    res.end(readFileSync(file));
+  });
+  return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)));
+}
+
+const gzipKb = (bytes) => gzipSync(bytes, { level: 9 }).length / 1024;
+
+async function launch(executablePath) {
+  return chromium.launch({
+    executablePath,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
+  });
+}
+
+// ---- 1. first screen ----
+
+async function firstScreen(browser) {
+  const outDir = mkdtempSync(join(tmpdir(), 'velbo-bench-app-'));
+  try {
+    await build({
+      root,
+      logLevel: 'warn',
+      mode: 'production',
+      build: { outDir, emptyOutDir: true, manifest: true, sourcemap: false },
+    });
+    const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8'));
+    const entry = Object.keys(manifest).find((k) => manifest[k].isEntry);
+    const files = new Set();
+    const visit = (key) => {
+      const chunk = manifest[key];
+      if (!chunk || files.has(chunk.file)) return;
+      files.add(chunk.file);
+      for (const k of chunk.imports ?? []) visit(k);
+    };
+    visit(entry);
+    const manifestKb = [...files].reduce((sum, f) => sum + gzipKb(readFileSync(join(outDir, f))), 0);
+
+    const server = await serve(outDir);
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    const scripts = new Set();
+    page.on('request', (r) => {
+      if (r.resourceType() === 'script') scripts.add(new URL(r.url()).pathname);
+    });
+    await page.goto(`http://127.0.0.1:${server.address().port}/`);
+    await page.locator('.velbo-page').first().waitFor({ state: 'visible' });
+    const painted = [...scripts];
+    await context.close();
+    server.close();
+    const landingKb = painted.reduce((sum, p) => sum + gzipKb(readFileSync(join(outDir, p))), 0);
+    return { manifestKb, manifestFiles: files.size, landingKb, landingFiles: painted.length };
+  } finally {
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+// ---- 2. cache cases ----
+
+async function chromiumCases(browser) {
+  const outDir = mkdtempSync(join(tmpdir(), 'velbo-bench-cases-'));
+  try {
+    await build({
+      root: join(root, 'bench', 'browser'),
+      configFile: false,
+      logLevel: 'warn',
+      define: { __VELBO_ENV_PRODUCTION__: 'null', __VELBO_LOCAL_DEFAULT__: 'true' },
+      build: { outDir, emptyOutDir: true, sourcemap: false },
+    });
+    const server = await serve(outDir);
+    const page = await browser.newPage();
+    page.on('console', (m) => console.log(`  chromium: ${m.text()}`));
+    await page.goto(`http://127.0.0.1:${server.address().port}/`);
+    await page.waitForFunction(() => typeof globalThis.runBench === 'function');
+    const figures = await page.evaluate(() => globalThis.runBench());
+    await page.close();
+    server.close();
+    return figures;
+  } finally {
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+function nodeCases() {
+  const r = spawnSync('npx', ['tsx', 'bench/node_run.ts'], {
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'inherit'],
+    maxBuffer: 1 << 24,
+  });
+  if (r.status !== 0) throw new Error('the Node benchmarks failed');
+  return JSON.parse(r.stdout);
+}
+
+// ---- report ----
+
+const ms = (x) => `${x.toFixed(1)} ms`;
+const x2 = (x) => `${x.toFixed(2)}×`;
+const pct = (x) => `${(x * 100).toFixed(0)}%`;
+
+function report(screen, c, node) {
+  const rows = [];
+  const add = (budget, figure, second, ok) => rows.push({ budget, figure, second, ok });
+  const n = node.figures;
+
+  const screenKb = Math.max(screen.manifestKb, screen.landingKb);
+  add(
+    `first screen ≤ ${FIRST_SCREEN_BUDGET_KB} kB gzip of JavaScript`,
+    `${screenKb.toFixed(0)} kB (manifest ${screen.manifestKb.toFixed(0)} kB in ${screen.manifestFiles} files, ` +
+      `landing requests ${screen.landingKb.toFixed(0)} kB in ${screen.landingFiles})`,
+    '',
+    screenKb <= FIRST_SCREEN_BUDGET_KB,
+  );
+
+  const w = c.watch;
+  add(
+    `watch: one changed task of ${w.dayTasks} → new list ≤ 16 ms`,
+    ms(w.changeMs),
+    ms(n.watch.changeMs),
+    w.changeMs <= 16,
+  );
+  add(
+    'watch: change ≤ 1/10 of a full re-read of the day',
+    `${x2(w.changeMs / w.fullReadMs)} (${ms(w.changeMs)} vs ${ms(w.fullReadMs)})`,
+    `${x2(n.watch.changeMs / n.watch.fullReadMs)}`,
+    w.changeMs <= w.fullReadMs / 10,
+  );
+
+  c.resync.forEach((r, i) => {
+    const nodeR = n.resync[i];
+    const growth =
+      i === 0
+        ? ''
+        : `, growth ×${(r.resyncMs / c.resync[i - 1].resyncMs).toFixed(1)} for ×${r.n / c.resync[i - 1].n} tasks`;
+    add(
+      `resync of ${r.n} unchanged tasks ≤ inserting them into an empty store`,
+      `${x2(r.resyncMs / r.insertMs)} (${ms(r.resyncMs)} vs ${ms(r.insertMs)}${growth})`,
+      x2(nodeR.resyncMs / nodeR.insertMs),
+      r.resyncMs <= r.insertMs,
+    );
+  });
+
+  const k = c.codec;
+  add(
+    `codec: encode+decode ≤ JSON stringify+parse (${k.rows} rows)`,
+    `${x2(k.codecMs / k.jsonMs)} (${ms(k.codecMs)} vs ${ms(k.jsonMs)})`,
+    x2(n.codec.codecMs / n.codec.jsonMs),
+    k.codecMs <= k.jsonMs,
+  );
+  const saved = 1 - k.codecBytes / node.cloneBytes;
+  add(
+    'codec: stored rows ≥ 30% smaller than the structured clone',
+    `${pct(saved)} smaller (${(k.codecBytes / k.rows).toFixed(0)} B vs ${(node.cloneBytes / k.rows).toFixed(0)} B per row; ` +
+      `estimate ${pct(k.estimateBytes / k.codecBytes - 1)} over)`,
+    '',
+    saved >= 0.3,
+  );
+
+  const core = c.core;
+  add(
+    `core: put of ${core.rows} ≤ 1.2× plain Dexie`,
+    `${x2(core.putMs / core.dexiePutMs)} (${ms(core.putMs)} vs ${ms(core.dexiePutMs)})`,
+    x2(n.core.putMs / n.core.dexiePutMs),
+    core.putMs <= 1.2 * core.dexiePutMs,
+  );
+  add(
+    'core: day query ≤ 1.2× plain Dexie',
+    `${x2(core.dayQueryMs / core.dexieDayQueryMs)} (${ms(core.dayQueryMs)} vs ${ms(core.dexieDayQueryMs)})`,
+    x2(n.core.dayQueryMs / n.core.dexieDayQueryMs),
+    core.dayQueryMs <= 1.2 * core.dexieDayQueryMs,
+  );
+
+  const width = Math.max(...rows.map((r) => r.budget.length));
+  console.log(`\n${'budget'.padEnd(width)}  verdict  Chromium (real IndexedDB)  |  Node (fake-indexeddb)`);
+  for (const r of rows) {
+    console.log(
+      `${r.budget.padEnd(width)}  ${r.ok ? 'holds' : 'FAILS'}    ${r.figure}${r.second ? `  |  ${r.second}` : ''}`,
+    );
+  }
+  return rows.every((r) => r.ok);
+}
+
+const executablePath = findChromium();
+if (!executablePath) {
+  console.error('No chromium found: install Debian\'s "chromium" or set CHROMIUM_PATH');
+  process.exit(1);
+}
+const browser = await launch(executablePath);
+let allHold;
+try {
+  console.log('== first screen');
+  const screen = await firstScreen(browser);
+  console.log('== cache cases in Chromium');
+  const cases = await chromiumCases(browser);
+  console.log('== cache cases in Node');
+  const node = nodeCases();
+  allHold = report(screen, cases, node);
+} finally {
+  await browser.close();
+}
+process.exit(allHold ? 0 : 1);

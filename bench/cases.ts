@@ -1,0 +1,299 @@
+// The benchmark cases, run the same way in Chromium (real IndexedDB) and in Node (fake-indexeddb).
+// Each case measures its figure and its baseline in the same run; the runner turns them into
+// ratios and verdicts. Nothing here asserts a time.
+import Dexie from 'dexie';
+import { firstValueFrom, map, type Observable, ReplaySubject, skip, take } from 'rxjs';
+
+import { BinaryReader } from '../src/db/binary_reader';
+import { encodeBatch } from '../src/db/codec';
+import { AUTO_INCREMENT } from '../src/db/constants';
+import { CacheDatabase } from '../src/db/database';
+import { computeOffsetTables, describeSchemas } from '../src/db/schema';
+import { DateTime } from '../src/extensions/date_time';
+import { convertToTask } from '../src/extensions/task_conversions';
+import { ClientTaskCache, ClientTaskCacheSchema } from '../src/models/local/client_task_cache';
+import type { ClientTask } from '../src/models/remote/client_task';
+import { LocalCrashReporter } from '../src/platform/crash_reporter';
+import { TaskCacheRepository } from '../src/repositories/local/task_cache_repository';
+import { dayAt, makeTask, plain, projects, reseed } from './task_data';
+
+export interface BenchEnv {
+  readonly indexedDB: IDBFactory;
+  readonly IDBKeyRange: typeof IDBKeyRange;
+  /** Prints progress (stderr in Node, the console in Chromium). */
+  readonly log: (line: string) => void;
+}
+
+export interface Figures {
+  readonly codec: {
+    readonly rows: number;
+    readonly codecMs: number;
+    readonly jsonMs: number;
+    readonly codecBytes: number;
+    readonly estimateBytes: number;
+  };
+  readonly core: {
+    readonly rows: number;
+    readonly putMs: number;
+    readonly dexiePutMs: number;
+    readonly dayQueryMs: number;
+    readonly dexieDayQueryMs: number;
+  };
+  readonly watch: {
+    readonly dayTasks: number;
+    readonly changeMs: number;
+    readonly fullReadMs: number;
+  };
+  readonly resync: readonly { readonly n: number; readonly insertMs: number; readonly resyncMs: number }[];
+}
+
+function median(xs: readonly number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+}
+
+async function timed(fn: () => Promise<unknown> | unknown): Promise<number> {
+  const t0 = performance.now();
+  await fn();
+  return performance.now() - t0;
+}
+
+let opened = 0;
+
+async function openStore(env: BenchEnv): Promise<CacheDatabase> {
+  return CacheDatabase.open({
+    name: `bench-${Date.now()}-${++opened}`,
+    schemas: [ClientTaskCacheSchema],
+    indexedDB: env.indexedDB,
+    IDBKeyRange: env.IDBKeyRange,
+  });
+}
+
+/** Records of the app's task cache, the same in every runtime. */
+function taskRows(n: number, seed = 42): ClientTaskCache[] {
+  reseed(seed);
+  return Array.from({ length: n }, (_, i) => makeTask(i));
+}
+
+const fresh = (rows: readonly ClientTaskCache[]) =>
+  rows.map((r) => Object.assign(new ClientTaskCache(), r, { databaseId: AUTO_INCREMENT }));
+
+// ---- codec: encode + decode against JSON stringify + parse of the same rows ----
+
+const CODEC_ROWS = 10_000;
+
+function codecCase(): Figures['codec'] {
+  const records = taskRows(CODEC_ROWS);
+  const plains = records.map(plain);
+  const description = describeSchemas([ClientTaskCacheSchema]);
+  const allOffsets = computeOffsetTables(description);
+  const offsets = allOffsets.get(ClientTaskCacheSchema.name)!;
+  let batch = encodeBatch(ClientTaskCacheSchema, records, offsets, allOffsets);
+  const codec: number[] = [];
+  const json: number[] = [];
+  for (let run = 0; run < 7; run++) {
+    const t0 = performance.now();
+    batch = encodeBatch(ClientTaskCacheSchema, records, offsets, allOffsets);
+    const reader = new BinaryReader(batch.buffer, 0, batch.lengths[0]);
+    for (let i = 0; i < CODEC_ROWS; i++) {
+      const start = batch.starts[i];
+      reader.reset(batch.buffer, start, start + batch.lengths[i]);
+      ClientTaskCacheSchema.deserialize(i + 1, reader, offsets, allOffsets);
+    }
+    const t1 = performance.now();
+    const texts = plains.map((p) => JSON.stringify(p));
+    for (const t of texts) JSON.parse(t);
+    const t2 = performance.now();
+    if (run > 0) {
+      codec.push(t1 - t0);
+      json.push(t2 - t1);
+    }
+  }
+  return {
+    rows: CODEC_ROWS,
+    codecMs: median(codec),
+    jsonMs: median(json),
+    codecBytes: batch.used,
+    estimateBytes: batch.buffer.length,
+  };
+}
+
+/** The plain objects the codec case compares with (their structured clone is measured in Node). */
+export function codecPlainRows(): unknown[] {
+  return taskRows(CODEC_ROWS).map(plain);
+}
+
+// ---- core: put and the day query against plain Dexie storing plain objects ----
+
+interface PlainRow {
+  id: string;
+  projectId: string;
+  isDeleted: boolean;
+  workingDays: number[];
+}
+
+async function coreCase(env: BenchEnv): Promise<Figures['core']> {
+  const records = taskRows(CODEC_ROWS);
+  const plains = records.map((r) => plain(r) as PlainRow);
+  const days = Array.from({ length: 10 }, (_, d) => dayAt(d * 6));
+  const project = projects[1];
+  const runs: Omit<Figures['core'], 'rows'>[] = [];
+  for (let run = 0; run < 4; run++) {
+    const db = await openStore(env);
+    const tasks = db.collection(ClientTaskCacheSchema);
+    const rows = fresh(records);
+    const putMs = await timed(() => tasks.putAll(rows));
+    let found = 0;
+    const dayQueryMs = await timed(async () => {
+      for (const d of days) {
+        const list = await tasks
+          .filter()
+          .workingDaysElementEqualTo(d)
+          .isDeletedEqualTo(false)
+          .projectIdEqualTo(project)
+          .findAll();
+        found += list.length;
+      }
+    });
+    await db.close({ deleteFromDisk: true });
+
+    const dexie = new Dexie(`bench-plain-${Date.now()}-${++opened}`, {
+      indexedDB: env.indexedDB,
+      IDBKeyRange: env.IDBKeyRange,
+    });
+    dexie.version(1).stores({ tasks: '++dbId, id, *workingDays, projectId' });
+    await dexie.open();
+    const table = dexie.table<PlainRow, number>('tasks');
+    const copies = plains.map((p) => ({ ...p }));
+    const dexiePutMs = await timed(() => dexie.transaction('rw', table, () => table.bulkPut(copies)));
+    let plainFound = 0;
+    const dexieDayQueryMs = await timed(async () => {
+      for (const d of days) {
+        const list = await table.where('workingDays').equals(d.microsecondsSinceEpoch).toArray();
+        plainFound += list.filter((t) => t.isDeleted === false && t.projectId === project).length;
+      }
+    });
+    await dexie.delete();
+    if (found !== plainFound) throw new Error(`day queries differ: ${found} vs ${plainFound}`);
+    if (run > 0) runs.push({ putMs, dexiePutMs, dayQueryMs, dexieDayQueryMs });
+  }
+  const m = (k: keyof (typeof runs)[number]) => median(runs.map((r) => r[k]));
+  return {
+    rows: CODEC_ROWS,
+    putMs: m('putMs'),
+    dexiePutMs: m('dexiePutMs'),
+    dayQueryMs: m('dayQueryMs'),
+    dexieDayQueryMs: m('dexieDayQueryMs'),
+  };
+}
+
+// ---- watch: one changed task in a watched day ----
+
+const DAY_TASKS = 2_000;
+
+/** What the task list does with a day's tasks: keeps the open ones and groups them by package. */
+function filterAndGroup(tasks: readonly ClientTask[]): Map<string, ClientTask[]> {
+  const groups = new Map<string, ClientTask[]>();
+  for (const t of tasks) {
+    if (t.state === 'Done') continue;
+    const key = t.package?.name ?? '';
+    let group = groups.get(key);
+    if (group === undefined) groups.set(key, (group = []));
+    group.push(t);
+  }
+  return groups;
+}
+
+function onDay(row: ClientTaskCache, day: DateTime, projectId: string): ClientTaskCache {
+  return Object.assign(row, { projectId, isDeleted: false, workingDays: [day, ...(row.workingDays ?? [])] });
+}
+
+async function watchCase(env: BenchEnv): Promise<Figures['watch']> {
+  const day = dayAt(100);
+  const projectId = projects[0];
+  const db = await openStore(env);
+  const repository = new TaskCacheRepository({ database: db }, new LocalCrashReporter({ storage: null }));
+  const rows = taskRows(DAY_TASKS * 2, 7).map((r, i) => (i < DAY_TASKS ? onDay(r, day, projectId) : r));
+  await db.collection(ClientTaskCacheSchema).putAll(rows);
+  const stored = await db.collection(ClientTaskCacheSchema).filter().idEqualTo(rows[0].id!).findFirst();
+
+  const lists = new ReplaySubject<{ at: number; count: number }>();
+  const grouped: Observable<{ at: number; count: number }> = repository.watchTaskCache(day, projectId).pipe(
+    map((tasks) => ({ groups: filterAndGroup(tasks), count: tasks.length })),
+    map(({ count }) => ({ at: performance.now(), count })),
+  );
+  const subscription = grouped.subscribe(lists);
+  const nth = (n: number) => firstValueFrom(lists.pipe(skip(n), take(1)));
+  const first = await nth(0);
+  if (first.count !== DAY_TASKS) throw new Error(`the day holds ${first.count} tasks, not ${DAY_TASKS}`);
+
+  const change: number[] = [];
+  for (let run = 1; run <= 9; run++) {
+    const changed = Object.assign(new ClientTaskCache(), stored!, {
+      name: `Renamed ${run}`,
+      updatedAt: DateTime.fromMicrosecondsSinceEpoch(1_800_000_000_000_000 + run * 1_000_000),
+    });
+    const task = convertToTask(changed);
+    const t0 = performance.now();
+    const next = nth(run);
+    await repository.populateAndUpdateTaskCache([task]);
+    const list = await next;
+    if (run > 1) change.push(list.at - t0);
+  }
+  subscription.unsubscribe();
+
+  const full: number[] = [];
+  for (let run = 0; run < 6; run++) {
+    const t = await timed(async () => {
+      const list = await repository.cache
+        .query()
+        .workingDaysElementEqualTo(day)
+        .isDeletedEqualTo(false)
+        .projectIdEqualTo(projectId)
+        .findAll();
+      filterAndGroup(repository.cache.toRecords(list));
+    });
+    if (run > 0) full.push(t);
+  }
+  await db.close({ deleteFromDisk: true });
+  return { dayTasks: DAY_TASKS, changeMs: median(change), fullReadMs: median(full) };
+}
+
+// ---- resync: N unchanged tasks against inserting them into an empty store ----
+
+async function resyncCase(env: BenchEnv, n: number): Promise<Figures['resync'][number]> {
+  const tasks = taskRows(n, 11).map((row) => convertToTask(row));
+  const inserts: number[] = [];
+  const resyncs: number[] = [];
+  const runs = n >= 8_000 ? 3 : 5;
+  for (let run = 0; run < runs; run++) {
+    const db = await openStore(env);
+    const repository = new TaskCacheRepository({ database: db }, new LocalCrashReporter({ storage: null }));
+    inserts.push(await timed(() => repository.cache.populate([...tasks])));
+    let written: unknown;
+    resyncs.push(
+      await timed(async () => {
+        written = (await repository.populateAndUpdateTaskCache([...tasks]))[0];
+      }),
+    );
+    if (written !== undefined) throw new Error('a resync of unchanged tasks wrote rows');
+    await db.close({ deleteFromDisk: true });
+  }
+  return { n, insertMs: median(inserts), resyncMs: median(resyncs) };
+}
+
+/** Runs every case in turn. */
+export async function runCases(env: BenchEnv): Promise<Figures> {
+  env.log('codec …');
+  const codec = codecCase();
+  env.log('core …');
+  const core = await coreCase(env);
+  env.log('watch …');
+  const watch = await watchCase(env);
+  const resync: Figures['resync'][number][] = [];
+  for (const n of [500, 2_000, 8_000]) {
+    env.log(`resync ${n} …`);
+    resync.push(await resyncCase(env, n));
+  }
+  return { codec, core, watch, resync };
+}
