@@ -13,7 +13,7 @@
 //   rows are converted again: an unchanged row keeps its record by identity across emissions.
 import { defer, filter, map, type Observable } from 'rxjs';
 
-import { encodeRecord } from '../../db/codec';
+import { encodeBatch, encodeRecord } from '../../db/codec';
 import { type CacheDatabase, type Collection, sameBytes, type StoredRow } from '../../db/database';
 import type { TypedQuery } from '../../db/query';
 import type { AnyPropertyTable, CollectionRecord, CollectionSchema } from '../../db/schema';
@@ -277,9 +277,10 @@ export class CacheRepository<R, C extends CollectionRecord, P extends AnyPropert
     const keys = this.kind.matchKeys;
     const candidates: { row: C; key: string; bytes: Uint8Array | undefined }[] = [];
     const seen = new Set<string>();
-    for (const { row } of pending) {
+    const encoded = lookUp ? this.encoded(collection, pending) : [];
+    for (const [i, { row }] of pending.entries()) {
       // Match keys as stored: read back from the row's own bytes when it can be encoded.
-      const bytes = lookUp ? this.encoded(collection, row) : undefined;
+      const bytes = encoded[i];
       const values =
         bytes === undefined
           ? keys.map((k) => (row as unknown as Record<string, unknown>)[k] ?? null)
@@ -306,12 +307,28 @@ export class CacheRepository<R, C extends CollectionRecord, P extends AnyPropert
     return out;
   }
 
-  /** The row's stored form, or undefined when it cannot be encoded (the write reports it). */
-  private encoded(collection: Collection<C, P>, row: C): Uint8Array | undefined {
+  /**
+   * The rows' stored forms, encoded as one batch; undefined for a row that cannot be encoded (the
+   * write reports it).
+   */
+  private encoded(
+    collection: Collection<C, P>,
+    pending: readonly Pending<R, C>[],
+  ): (Uint8Array | undefined)[] {
+    const rows = pending.map((p) => p.row);
+    const { offsets, schema } = collection;
+    const allOffsets = this.store.database.allOffsets;
     try {
-      return encodeRecord(collection.schema, row, collection.offsets, this.store.database.allOffsets);
+      const batch = encodeBatch(schema, rows, offsets, allOffsets);
+      return rows.map((_, i) => batch.buffer.subarray(batch.starts[i], batch.starts[i] + batch.lengths[i]));
     } catch {
-      return undefined;
+      return rows.map((row) => {
+        try {
+          return encodeRecord(schema, row, offsets, allOffsets);
+        } catch {
+          return undefined;
+        }
+      });
     }
   }
 }
