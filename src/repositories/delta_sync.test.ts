@@ -222,8 +222,9 @@ describe('the read loop', () => {
     await vi.waitFor(() => {
       expect(titles(first.at(-1) ?? [])).toEqual(['a:A']);
       expect(titles(second.at(-1) ?? [])).toEqual(['x:X']);
+      // The lists can come from the cache before both live queries are open.
+      expect(fs.openListeners).toBe(2);
     });
-    expect(fs.openListeners).toBe(2);
 
     other.unsubscribe();
     await seedNotes({ b: noteData('p1', 'B', 200) });
