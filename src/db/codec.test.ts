@@ -4,7 +4,7 @@ import { DateTime } from '../extensions/date_time';
 import { BaseUserCache } from '../models/local/base_user_cache';
 import { BinaryReader } from './binary_reader';
 import { BinaryWriter } from './binary_writer';
-import { decodeRecord, encodeBatch, encodeRecord } from './codec';
+import { decodeRecord, encodeBatch, encodeRecord, ScratchEncoder } from './codec';
 import { AUTO_INCREMENT, LONG_NULL } from './constants';
 import { CacheDatabaseError, CacheDecodeError, CacheEncodeError } from './errors';
 import { computeOffsetTables, defineEmbeddedSchema, prop, usesGeneratedOps } from './schema';
@@ -333,6 +333,22 @@ describe('the stored form', () => {
     r.anObject = Object.assign(new TestNodeCache(), { name: 5 as unknown as string });
     expect(() => encode(r)).toThrow(CacheEncodeError);
     expect(() => encode(r)).toThrow(/TestAllTypesCache\.anObject: .*TestNodeCache\.name/);
+  });
+});
+
+describe('the scratch encoder', () => {
+  it('gives the bytes encodeRecord gives, growing its buffer, and refuses what encodeRecord refuses', () => {
+    const scratch = new ScratchEncoder(TestAllTypesCacheSchema, offsets, all);
+    const records = [
+      Object.assign(new TestAllTypesCache(), { aString: 'short' }),
+      Object.assign(new TestAllTypesCache(), { aString: 'é'.repeat(500), aStringList: ['a', 'b'] }),
+      Object.assign(new TestAllTypesCache(), { aLong: 5 }),
+    ];
+    for (const r of records) expect([...scratch.encode(r)]).toEqual([...encode(r)]);
+    const bad = Object.assign(new TestAllTypesCache(), { aLong: 0.5 });
+    expect(() => encode(bad)).toThrow(CacheEncodeError);
+    expect(() => scratch.encode(bad)).toThrow(CacheEncodeError);
+    expect([...scratch.encode(records[0])]).toEqual([...encode(records[0])]);
   });
 });
 

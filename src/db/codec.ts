@@ -127,3 +127,32 @@ export function rowError(error: unknown, collection: string, id: number): CacheD
     databaseId: id,
   });
 }
+
+/**
+ * Encodes records one at a time into one scratch buffer that grows to the largest estimate, for
+ * comparisons that keep no bytes. The returned view is valid until the next call.
+ */
+export class ScratchEncoder {
+  private buffer = new Uint8Array(0);
+  private writer: BinaryWriter | undefined;
+
+  constructor(
+    private readonly schema: AnyRecordSchema,
+    private readonly offsets: OffsetTable,
+    private readonly allOffsets: OffsetMap,
+  ) {}
+
+  /** The record's bytes (a view of the scratch buffer); throws as encodeBatch does. */
+  encode(record: unknown): Uint8Array {
+    const estimate = this.schema.estimateSize(record, this.offsets, this.allOffsets);
+    if (estimate > this.buffer.length) {
+      this.buffer = new Uint8Array(Math.max(estimate, 2 * this.buffer.length));
+      this.writer = undefined;
+    }
+    const staticSize = staticSizeOf(this.offsets);
+    if (this.writer === undefined) this.writer = new BinaryWriter(this.buffer, 0, staticSize, estimate);
+    else this.writer.begin(0, staticSize, estimate);
+    this.schema.serialize(record, this.writer, this.offsets, this.allOffsets);
+    return this.buffer.subarray(0, this.writer.finish());
+  }
+}

@@ -587,13 +587,6 @@ export class Collection<T extends CollectionRecord, P extends AnyPropertyTable =
     });
   }
 
-  /** A property's value as read from a record's stored bytes. */
-  readProperty(bytes: Uint8Array, property: string): unknown {
-    const p = this.schema.property(property);
-    if (p === undefined) throw new CacheDatabaseError(`${this.name} has no property "${property}"`);
-    return this.schema.deserializeProp(new BinaryReader(bytes), p.id, this.offsets[p.id], this.db.allOffsets);
-  }
-
   /**
    * The stored rows whose values of `properties` (compared exactly, as read from the bytes) are
    * one of the wanted tuples, in one read: through the side index of the first indexed property

@@ -13,10 +13,11 @@
 //   rows are converted again: an unchanged row keeps its record by identity across emissions.
 import { defer, filter, map, type Observable } from 'rxjs';
 
-import { encodeBatch, encodeRecord } from '../../db/codec';
+import { ScratchEncoder } from '../../db/codec';
 import { type CacheDatabase, type Collection, sameBytes, type StoredRow } from '../../db/database';
 import type { TypedQuery } from '../../db/query';
 import type { AnyPropertyTable, CollectionRecord, CollectionSchema } from '../../db/schema';
+import { toWellFormed } from '../../db/utf8';
 import type { DateTime } from '../../extensions/date_time';
 import type { CrashReporter } from '../../platform/crash_reporter';
 import { type DeltaCache, reportSkipped } from '../delta_sync';
@@ -266,40 +267,38 @@ export class CacheRepository<R, C extends CollectionRecord, P extends AnyPropert
 
   /**
    * The rows to put: new ones and changed ones under their stored ids (inside the transaction).
-   * The stored rows of the whole batch are found in one read; a row is compared with its stored
-   * one by bytes, so only the incoming row is encoded.
+   * The stored rows of the whole batch are found in one read; a row that has one is encoded into
+   * a scratch buffer and compared with it by bytes.
    */
   private async changedRows(
     collection: Collection<C, P>,
     pending: readonly Pending<R, C>[],
     lookUp: boolean,
   ): Promise<C[]> {
-    const keys = this.kind.matchKeys;
-    const candidates: { row: C; key: string; bytes: Uint8Array | undefined }[] = [];
+    const candidates: { row: C; key: string; values: unknown[] }[] = [];
     const seen = new Set<string>();
-    const encoded = lookUp ? this.encoded(collection, pending) : [];
-    for (const [i, { row }] of pending.entries()) {
-      // Match keys as stored: read back from the row's own bytes when it can be encoded.
-      const bytes = encoded[i];
-      const values =
-        bytes === undefined
-          ? keys.map((k) => (row as unknown as Record<string, unknown>)[k] ?? null)
-          : keys.map((k) => collection.readProperty(bytes, k) ?? null);
+    for (const { row } of pending) {
+      // Match keys as they are stored (a lone surrogate is written as U+FFFD).
+      const values = this.kind.matchKeys.map((k) => {
+        const v = (row as unknown as Record<string, unknown>)[k] ?? null;
+        return typeof v === 'string' ? toWellFormed(v) : v;
+      });
       const key = JSON.stringify(values);
       if (seen.has(key)) continue;
       seen.add(key);
-      candidates.push({ row, key, bytes });
+      candidates.push({ row, key, values });
     }
     if (!lookUp) return candidates.map((c) => c.row);
     const stored = await collection.findStored(
-      keys,
-      candidates.map((c) => JSON.parse(c.key) as unknown[]),
+      this.kind.matchKeys,
+      candidates.map((c) => c.values),
     );
+    const scratch = new ScratchEncoder(collection.schema, collection.offsets, this.store.database.allOffsets);
     const out: C[] = [];
-    for (const { row, key, bytes } of candidates) {
+    for (const { row, key } of candidates) {
       const match = stored.get(key);
       if (match !== undefined) {
-        if (bytes !== undefined && sameBytes(bytes, match.bytes)) continue;
+        if (this.sameAsStored(scratch, row, match.bytes)) continue;
         row.databaseId = match.id;
       }
       out.push(row);
@@ -307,28 +306,12 @@ export class CacheRepository<R, C extends CollectionRecord, P extends AnyPropert
     return out;
   }
 
-  /**
-   * The rows' stored forms, encoded as one batch; undefined for a row that cannot be encoded (the
-   * write reports it).
-   */
-  private encoded(
-    collection: Collection<C, P>,
-    pending: readonly Pending<R, C>[],
-  ): (Uint8Array | undefined)[] {
-    const rows = pending.map((p) => p.row);
-    const { offsets, schema } = collection;
-    const allOffsets = this.store.database.allOffsets;
+  /** Whether a row encodes to the stored bytes; a row that cannot be encoded is a change (the write reports it). */
+  private sameAsStored(scratch: ScratchEncoder, row: C, bytes: Uint8Array): boolean {
     try {
-      const batch = encodeBatch(schema, rows, offsets, allOffsets);
-      return rows.map((_, i) => batch.buffer.subarray(batch.starts[i], batch.starts[i] + batch.lengths[i]));
+      return sameBytes(scratch.encode(row), bytes);
     } catch {
-      return rows.map((row) => {
-        try {
-          return encodeRecord(schema, row, offsets, allOffsets);
-        } catch {
-          return undefined;
-        }
-      });
+      return false;
     }
   }
 }
