@@ -13,8 +13,11 @@ import { DateTime } from '../src/extensions/date_time';
 import { convertToTask } from '../src/extensions/task_conversions';
 import { ClientTaskCache, ClientTaskCacheSchema } from '../src/models/local/client_task_cache';
 import type { ClientTask } from '../src/models/remote/client_task';
+import { Filters } from '../src/models/remote/mobile_view';
 import { LocalCrashReporter } from '../src/platform/crash_reporter';
 import { TaskCacheRepository } from '../src/repositories/local/task_cache_repository';
+import { filterTasksBy } from '../src/services/filter_service';
+import { groupTasks } from '../src/views/tasks/task_home/task_grouping';
 import { dayAt, makeTask, plain, projects, reseed } from './task_data';
 
 export interface BenchEnv {
@@ -191,17 +194,11 @@ async function coreCase(env: BenchEnv): Promise<Figures['core']> {
 
 const DAY_TASKS = 2_000;
 
-/** What the task list does with a day's tasks: keeps the open ones and groups them by package. */
-function filterAndGroup(tasks: readonly ClientTask[]): Map<string, ClientTask[]> {
-  const groups = new Map<string, ClientTask[]>();
-  for (const t of tasks) {
-    if (t.state === 'Done') continue;
-    const key = t.package?.name ?? '';
-    let group = groups.get(key);
-    if (group === undefined) groups.set(key, (group = []));
-    group.push(t);
-  }
-  return groups;
+const noFilters = Filters.create();
+
+/** What the task list does with a day's tasks: its filter and its grouping by schedule. */
+function filterAndGroup(tasks: readonly ClientTask[], day: DateTime): number {
+  return groupTasks(filterTasksBy(noFilters, tasks, [], 'u1'), day, 'Schedule').length;
 }
 
 function onDay(row: ClientTaskCache, day: DateTime, projectId: string): ClientTaskCache {
@@ -219,7 +216,7 @@ async function watchCase(env: BenchEnv): Promise<Figures['watch']> {
 
   const lists = new ReplaySubject<{ at: number; count: number }>();
   const grouped: Observable<{ at: number; count: number }> = repository.watchTaskCache(day, projectId).pipe(
-    map((tasks) => ({ groups: filterAndGroup(tasks), count: tasks.length })),
+    map((tasks) => ({ groups: filterAndGroup(tasks, day), count: tasks.length })),
     map(({ count }) => ({ at: performance.now(), count })),
   );
   const subscription = grouped.subscribe(lists);
@@ -251,7 +248,7 @@ async function watchCase(env: BenchEnv): Promise<Figures['watch']> {
         .isDeletedEqualTo(false)
         .projectIdEqualTo(projectId)
         .findAll();
-      filterAndGroup(repository.cache.toRecords(list));
+      filterAndGroup(repository.cache.toRecords(list), day);
     });
     if (run > 0) full.push(t);
   }

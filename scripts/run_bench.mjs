@@ -5,9 +5,10 @@
 //    landing requests in Chromium until its start-up page is drawn (gzip sizes).
 // 2. The cache cases of bench/cases.ts in Chromium on its real IndexedDB (the verdicts), and in
 //    Node on fake-indexeddb (a second column only).
+// 3. Every other benchmark (bench/*.bench.ts) in Node; each prints its own ratios.
 // Every verdict is a ratio or a size measured within this one run.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve, sep } from 'node:path';
@@ -241,6 +242,13 @@ try {
   console.log('== cache cases in Node');
   const node = nodeCases();
   allHold = report(screen, cases, node);
+  for (const f of readdirSync('bench')
+    .filter((f) => f.endsWith('.bench.ts'))
+    .sort()) {
+    console.log(`\n== ${f}`);
+    const r = spawnSync('npx', ['tsx', `bench/${f}`], { stdio: 'inherit' });
+    if (r.status !== 0) allHold = false;
+  }
 } finally {
   await browser.close();
 }
