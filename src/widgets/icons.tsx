@@ -4,8 +4,10 @@ import { CalendarBlankIcon } from '@phosphor-icons/react/dist/csr/CalendarBlank'
 import { CaretDownIcon } from '@phosphor-icons/react/dist/csr/CaretDown';
 import { CaretLeftIcon } from '@phosphor-icons/react/dist/csr/CaretLeft';
 import { CaretRightIcon } from '@phosphor-icons/react/dist/csr/CaretRight';
+import { CaretUpIcon } from '@phosphor-icons/react/dist/csr/CaretUp';
 import { CheckIcon } from '@phosphor-icons/react/dist/csr/Check';
 import { DiamondIcon } from '@phosphor-icons/react/dist/csr/Diamond';
+import { DotsSixVerticalIcon } from '@phosphor-icons/react/dist/csr/DotsSixVertical';
 import { GearSixIcon } from '@phosphor-icons/react/dist/csr/GearSix';
 import { GitBranchIcon } from '@phosphor-icons/react/dist/csr/GitBranch';
 import { MagnifyingGlassIcon } from '@phosphor-icons/react/dist/csr/MagnifyingGlass';
@@ -26,6 +28,8 @@ const GLYPHS = {
   caretDown: CaretDownIcon,
   caretLeft: CaretLeftIcon,
   caretRight: CaretRightIcon,
+  caretUp: CaretUpIcon,
+  grip: DotsSixVerticalIcon,
   check: CheckIcon,
   milestone: DiamondIcon,
   settings: GearSixIcon,

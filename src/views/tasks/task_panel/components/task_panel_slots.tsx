@@ -1,11 +1,13 @@
 // The places of the task panel's header, field list and comment box. The header shows the task's
-// name for now; the field list and the comment box are drawn empty until their screens exist.
+// name for now and the comment box is drawn empty until its screen exists.
 import type { ReactElement } from 'react';
 
 import { VelboColor } from '../../../../app/themes/velbo_color';
 import type { ClientTask } from '../../../../models/remote/client_task';
 import { BaseCard } from '../../../../widgets/cards/cards';
 import { KitText } from '../../../../widgets/text';
+
+export { TaskPanelBody } from '../../panel_body/panel_body';
 
 export interface TaskPanelPartProps {
   readonly task: ClientTask;
@@ -19,17 +21,6 @@ export function TaskPanelHeader({ task, canEdit }: TaskPanelPartProps): ReactEle
         {task.name}
       </KitText>
     </div>
-  );
-}
-
-export function TaskPanelBody({ task, canEdit }: TaskPanelPartProps): ReactElement {
-  return (
-    <div
-      data-testid="task-panel-body"
-      data-task-id={task.id}
-      data-can-edit={canEdit}
-      style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 16px 96px' }}
-    />
   );
 }
 

@@ -1,0 +1,87 @@
+// The task's reference field: the activity id, and the external id edited in place.
+import { type ReactElement, useEffect } from 'react';
+
+import { VelboColor } from '../../../app/themes/velbo_color';
+import { useViewModel } from '../../../app/use_view_model';
+import type { ClientTask } from '../../../models/remote/client_task';
+import { KitText, useKitColor } from '../../../widgets/text';
+import { usePanelFieldDeps } from './panel_body_deps';
+import { TaskReferenceViewmodel } from './task_reference_view_model';
+
+export const LABEL_WIDTH = 110;
+
+export function FieldRow({ label, children }: { label: string; children: React.ReactNode }): ReactElement {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', minHeight: 30 }}>
+      <div style={{ width: LABEL_WIDTH, flex: 'none' }}>
+        <KitText size={12} color={VelboColor.textSupporting}>
+          {label}
+        </KitText>
+      </div>
+      <div style={{ flex: 1, minWidth: 0, display: 'flex' }}>{children}</div>
+    </div>
+  );
+}
+
+export function TaskReference({ task, canEdit }: { task: ClientTask; canEdit: boolean }): ReactElement {
+  const deps = usePanelFieldDeps();
+  const vm = useViewModel(() => {
+    const model = new TaskReferenceViewmodel(deps);
+    return Object.assign(model, { onLoad: () => model.onLoad(task) });
+  });
+  useEffect(() => vm.taskChanged(task), [vm, task]);
+  const inputBg = useKitColor(VelboColor.inputBg);
+  const text = useKitColor(VelboColor.textBody);
+  const external = vm.editedExternalId ?? '';
+  return (
+    <div data-testid="task-reference" style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
+      <FieldRow label="Activity ID">
+        <KitText size={14} color={VelboColor.textBody} ellipsis testId="activity-id">
+          {task.id}
+        </KitText>
+      </FieldRow>
+      <FieldRow label="External ID">
+        {vm.isEditing ? (
+          <input
+            data-testid="external-id-input"
+            autoFocus
+            value={external}
+            onChange={(e) => vm.setDraftExternalId(e.target.value)}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter') vm.changeTaskExternalId(task.id);
+            }}
+            onBlur={() => vm.changeTaskExternalId(task.id)}
+            style={{
+              flex: 1,
+              minWidth: 0,
+              height: 30,
+              border: 'none',
+              borderRadius: 4,
+              padding: '0 8px',
+              background: inputBg,
+              color: text,
+              font: 'inherit',
+              fontSize: 14,
+              outline: 'none',
+            }}
+          />
+        ) : (
+          <div
+            data-testid="external-id"
+            role={canEdit ? 'button' : undefined}
+            onClick={canEdit ? () => vm.setFocusState(true) : undefined}
+            style={{ flex: 1, minWidth: 0, cursor: canEdit ? 'text' : undefined, display: 'flex' }}
+          >
+            <KitText
+              size={14}
+              color={external === '' ? VelboColor.textDisabled : VelboColor.textBody}
+              ellipsis
+            >
+              {external === '' ? 'None' : external}
+            </KitText>
+          </div>
+        )}
+      </FieldRow>
+    </div>
+  );
+}

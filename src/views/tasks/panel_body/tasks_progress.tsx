@@ -1,0 +1,125 @@
+// The package's progress summary as a ring of its Planned, Promised and Done tasks, and the
+// placeholder card of an empty list.
+import type { ReactElement } from 'react';
+
+import { getAssetColor } from '../../../app/themes/palette';
+import { VelboColor } from '../../../app/themes/velbo_color';
+import { css, useScreenContext } from '../../../widgets/kit_theme';
+import { KitText } from '../../../widgets/text';
+
+export interface TasksProgressProps {
+  readonly planned: number;
+  readonly promised: number;
+  readonly done: number;
+  readonly delayDays: number;
+  readonly taskCount: number;
+}
+
+const RING = 28;
+const STROKE = 4;
+
+/** The ring's arcs as [colour, dash length, offset] along a circle of circumference `c`. */
+export function ringArcs(counts: readonly [number, number][], c: number): [number, number, number][] {
+  const total = counts.reduce((sum, [, n]) => sum + n, 0);
+  if (total === 0) return [];
+  let offset = 0;
+  return counts
+    .filter(([, n]) => n > 0)
+    .map(([color, n]) => {
+      const length = (n / total) * c;
+      const arc: [number, number, number] = [color, length, offset];
+      offset += length;
+      return arc;
+    });
+}
+
+export function tasksDoneText(done: number, taskCount: number): string {
+  return `${done} of ${taskCount} Tasks Done`;
+}
+
+export function TasksProgress(props: TasksProgressProps): ReactElement {
+  const dark = useScreenContext().brightness === 'dark';
+  const r = (RING - STROKE) / 2;
+  const c = 2 * Math.PI * r;
+  const arcs = ringArcs(
+    [
+      [getAssetColor('amber-400'), props.planned],
+      [getAssetColor('indigo-400'), props.promised],
+      [getAssetColor('emerald-400'), props.done],
+    ],
+    c,
+  );
+  return (
+    <div
+      data-testid="tasks-progress"
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 10,
+        padding: '10px 12px',
+        borderRadius: 8,
+        background: dark ? '#000000' : '#F5F5F7',
+      }}
+    >
+      <svg width={RING} height={RING} viewBox={`0 0 ${RING} ${RING}`} data-testid="tasks-ring" aria-hidden>
+        <circle
+          cx={RING / 2}
+          cy={RING / 2}
+          r={r}
+          fill="none"
+          stroke={dark ? '#333' : '#E6E7ED'}
+          strokeWidth={STROKE}
+        />
+        {arcs.map(([color, length, offset]) => (
+          <circle
+            key={color}
+            cx={RING / 2}
+            cy={RING / 2}
+            r={r}
+            fill="none"
+            stroke={css(color)}
+            strokeWidth={STROKE}
+            strokeDasharray={`${length} ${c - length}`}
+            strokeDashoffset={-offset}
+            transform={`rotate(-90 ${RING / 2} ${RING / 2})`}
+          />
+        ))}
+      </svg>
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <KitText size={14} weight={700} color={VelboColor.textTitle} testId="tasks-done">
+          {tasksDoneText(props.done, props.taskCount)}
+        </KitText>
+      </div>
+      {props.delayDays >= 1 && (
+        <span
+          data-testid="delay-chip"
+          style={{ padding: '2px 8px', borderRadius: 12, background: css(0xfffcedea), flex: 'none' }}
+        >
+          <KitText size={12} weight={700} color={VelboColor.danger}>
+            {`+${props.delayDays}`}
+          </KitText>
+        </span>
+      )}
+    </div>
+  );
+}
+
+export function EmptyLinkCard(): ReactElement {
+  const dark = useScreenContext().brightness === 'dark';
+  return (
+    <div
+      data-testid="empty-link-card"
+      style={{
+        width: '100%',
+        borderRadius: 8,
+        padding: '10px 12px',
+        boxSizing: 'border-box',
+        background: dark ? '#2F2F2F' : '#F9F9F9',
+      }}
+    >
+      <KitText size={12} color={VelboColor.textDisabled}>
+        None
+      </KitText>
+    </div>
+  );
+}
