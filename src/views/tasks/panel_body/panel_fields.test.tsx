@@ -1,0 +1,160 @@
+// @vitest-environment jsdom
+// The small fields of the panel bodies: the package progress ring, the package row's value, the
+// details rows with their edit rights, and the field list drawn from a layout.
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { getTagColor } from '../../../app/themes/palette';
+import { MetaStatus, PanelField as F, ProjectRole } from '../../../enums/enums';
+import { ClientTask } from '../../../models/remote/client_task';
+import { PanelView } from '../../../models/remote/panel_view';
+import { Package } from '../../../models/remote/project_assets';
+import { FrozenMap } from '../../../models/values';
+import { PanelService } from '../../../services/panel_service';
+import { css } from '../../../widgets/kit_theme';
+import { PackageFieldValue } from './details';
+import { packageDetailRows, taskDetailRows } from './details_rows';
+import { TaskPanelBodyContent } from './panel_body';
+import { type PanelFieldDeps, PanelFieldDepsContext } from './panel_body_deps';
+import { fieldBed } from './panel_fields_test_support';
+import { TasksProgress } from './tasks_progress';
+
+afterEach(cleanup);
+
+describe('TasksProgress', () => {
+  it.each([
+    [0, 'no chip', null],
+    [4, 'the chip', '+4'],
+    [1, 'the chip', '+1'],
+  ])('2 Planned, 1 Promised, 3 Done with %i delay days shows %s', (delayDays, _, chip) => {
+    render(<TasksProgress planned={2} promised={1} done={3} delayDays={delayDays} taskCount={6} />);
+    expect(screen.getByTestId('tasks-done').textContent).toBe('3 of 6 Tasks Done');
+    expect(screen.queryByTestId('delay-chip')?.textContent ?? null).toBe(chip);
+    // The ring's three arcs share the circle by the counts.
+    const arcs = screen.getByTestId('tasks-ring').querySelectorAll('circle[stroke-dasharray]');
+    const lengths = [...arcs].map((a) => Number(a.getAttribute('stroke-dasharray')?.split(' ')[0]));
+    expect(lengths.map((l) => Math.round((l / lengths.reduce((s, x) => s + x, 0)) * 6))).toEqual([2, 1, 3]);
+  });
+
+  it('draws no arcs for a package without tasks', () => {
+    render(<TasksProgress planned={0} promised={0} done={0} delayDays={0} taskCount={0} />);
+    expect(screen.getByTestId('tasks-done').textContent).toBe('0 of 0 Tasks Done');
+    expect(screen.getByTestId('tasks-ring').querySelectorAll('circle[stroke-dasharray]')).toHaveLength(0);
+  });
+});
+
+describe('PackageFieldValue', () => {
+  it.each([[null], ['']])('shows "None Selected" without a package (%s)', (name) => {
+    render(<PackageFieldValue packageName={name} colorName="teal-400" />);
+    expect(screen.getByTestId('package-field-value').textContent).toBe('None Selected');
+    expect(screen.queryByTestId('chip-tag')).toBeNull();
+  });
+
+  it.each([
+    ['teal-400', 'teal-400'],
+    ['', ''],
+  ])('shows the package as a chip tinted for "%s", cut with an ellipsis', (colorName, tint) => {
+    const name = 'A very long package name that would widen the row far past the screen';
+    render(<PackageFieldValue packageName={name} colorName={colorName} />);
+    const chip = screen.getByTestId('chip-tag');
+    expect(chip.textContent).toBe(name);
+    expect(chip.style.backgroundColor).toBe(hexToRgb(css(getTagColor(tint))));
+    expect(within(chip).getByText(name).className).toBe('vk-ellipsis');
+  });
+});
+
+/** jsdom reports colours as rgb(). */
+function hexToRgb(color: string): string {
+  const probe = document.createElement('span');
+  probe.style.backgroundColor = color;
+  return probe.style.backgroundColor;
+}
+
+describe('details rows', () => {
+  const task = (state: MetaStatus) => ClientTask.fromJson({ id: 't1', state });
+  it('lists the task rows in order; a Done task keeps only its calendar read-only', () => {
+    const rows = taskDetailRows(task(MetaStatus.Done), true, { role: ProjectRole.standard });
+    expect(rows.map((r) => r.label)).toEqual([
+      'Owner',
+      'Assignees',
+      'Subcontractor',
+      'Shift',
+      'Calendar',
+      'Folder',
+      'Package',
+      'Location',
+    ]);
+    expect(rows.filter((r) => !r.canEdit).map((r) => r.key)).toEqual(['calendar']);
+  });
+
+  it.each([
+    ['a lite member', true, ProjectRole.lite, ['owner']],
+    ['a user without the edit right', false, ProjectRole.admin, 'all'],
+    ['a standard member', true, ProjectRole.standard, []],
+  ])('gives %s the read-only rows', (_, canEdit, role, readOnly) => {
+    const rows = taskDetailRows(task(MetaStatus.Promised), canEdit, { role });
+    const expected = readOnly === 'all' ? rows.map((r) => r.key) : readOnly;
+    expect(rows.filter((r) => !r.canEdit).map((r) => r.key)).toEqual(expected);
+  });
+
+  it("lets only the package's owner change its owner", () => {
+    const pkg = Package.fromJson({ id: 'pk1', owner: { id: 'u1' } });
+    expect(packageDetailRows(pkg, true, 'u1').map((r) => [r.label, r.canEdit])).toEqual([
+      ['Owner', true],
+      ['Assignees', true],
+    ]);
+    expect(packageDetailRows(pkg, true, 'u2').map((r) => r.canEdit)).toEqual([false, true]);
+    expect(packageDetailRows(pkg, false, 'u1').map((r) => r.canEdit)).toEqual([false, false]);
+  });
+});
+
+describe('the task field list', () => {
+  function renderBody(layout: PanelView) {
+    const bed = fieldBed();
+    const panelService = new PanelService();
+    panelService.setTaskPanelView(layout);
+    const deps: PanelFieldDeps = {
+      ...bed.deps,
+      session: bed.session,
+      panelService,
+      viewsRepository: {
+        changeTaskPanelFields: () => Promise.resolve(),
+        changeTaskPanelFieldOrder: () => Promise.resolve(),
+        changePackagePanelFields: () => Promise.resolve(),
+        changePackagePanelFieldOrder: () => Promise.resolve(),
+      },
+    };
+    const task = ClientTask.fromJson({ id: 't1', name: 'Pour', externalId: 'X-1' });
+    render(
+      <PanelFieldDepsContext.Provider value={deps}>
+        <TaskPanelBodyContent task={task} canEdit />
+      </PanelFieldDepsContext.Provider>,
+    );
+    return panelService;
+  }
+
+  it('draws the layout order, nothing for milestone and blockers, and folds by the saved flags', () => {
+    const layout = new PanelView({
+      fieldOrder: [F.milestone, F.references, F.notes, F.blockers, F.details, F.relatedTasks, F.resources],
+      collapsedFields: new FrozenMap([['notes', true]]),
+    });
+    const panelService = renderBody(layout);
+    const boxes = [...document.querySelectorAll('[data-testid^="field-box-"]')];
+    expect(boxes.map((b) => b.getAttribute('data-testid'))).toEqual([
+      'field-box-references',
+      'field-box-notes',
+      'field-box-details',
+      'field-box-relatedTasks',
+      'field-box-resources',
+    ]);
+    expect(screen.getByTestId('field-box-notes').dataset.expanded).toBe('false');
+    expect(screen.getByTestId('field-box-details').dataset.expanded).toBe('true');
+    expect(screen.getByTestId('field-handle-references').textContent).toBe('Reference');
+
+    fireEvent.click(screen.getByTestId('field-chevron-details'));
+    expect(panelService.taskPanelView.collapsedFields.get('details')).toBe(true);
+    expect(screen.getByTestId('field-box-details').dataset.expanded).toBe('false');
+    act(() => panelService.setTaskPanelView(layout));
+    expect(screen.getByTestId('field-box-details').dataset.expanded).toBe('true');
+  });
+});
