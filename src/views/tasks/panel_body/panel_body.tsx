@@ -25,56 +25,45 @@ import { DropZones } from './drop_zones';
 import { DraggableExpandableBox, DragPreview } from './expandable_box';
 import { NotesBox } from './notes';
 import { PackageNotesViewModel, TaskNotesViewmodel } from './notes_view_model';
-import { type PanelFieldDeps, PanelFieldDepsContext, usePanelFieldDeps } from './panel_body_deps';
-import { PanelBodyViewModel } from './panel_body_view_model';
-import { panelBodyDeps } from './panel_body_wiring';
-import { type DragItem, isCollapsed, type PanelKind, SHOWN_FIELDS } from './panel_layout';
+import { PanelFieldDepsContext, usePanelFieldDeps } from './panel_body_deps';
+import type { PanelBodyViewModel } from './panel_body_view_model';
+import { usePanelBody } from './panel_body_wiring';
+import { type DragItem, isCollapsed, SHOWN_FIELDS } from './panel_layout';
 import { TaskReference } from './task_reference';
 import { TasksProgress } from './tasks_progress';
 
-/** The body's view model, made once with the body and disposed with it. */
-function useBodyViewModel(deps: PanelFieldDeps, kind: PanelKind): PanelBodyViewModel {
-  const [vm] = useState(() => new PanelBodyViewModel(deps, kind));
-  useNotifier(vm);
-  return vm;
-}
-
-function useDeps(): PanelFieldDeps {
-  const [deps] = useState(panelBodyDeps);
-  return deps;
-}
-
 export function TaskPanelBody({ task, canEdit }: { task: ClientTask; canEdit: boolean }): ReactElement {
-  const deps = useDeps();
+  const { deps, vm } = usePanelBody('task');
   return (
     <PanelFieldDepsContext.Provider value={deps}>
-      <TaskPanelBodyContent task={task} canEdit={canEdit} />
+      <TaskPanelBodyContent task={task} canEdit={canEdit} vm={vm} />
     </PanelFieldDepsContext.Provider>
   );
 }
 
-export function PackagePanelBody(props: {
-  pkg: Package;
-  canEditPackage: boolean;
-  summary: PackagePanelState | null;
-}): ReactElement {
-  const deps = useDeps();
+export interface PackagePanelBodyProps {
+  readonly pkg: Package;
+  readonly canEditPackage: boolean;
+  /** The summary of the package's tasks, none until it is known. */
+  readonly summary: PackagePanelState | null;
+}
+
+export function PackagePanelBody(props: PackagePanelBodyProps): ReactElement {
+  const { deps, vm } = usePanelBody('package');
   return (
     <PanelFieldDepsContext.Provider value={deps}>
-      <PackagePanelBodyContent {...props} />
+      <PackagePanelBodyContent {...props} vm={vm} />
     </PanelFieldDepsContext.Provider>
   );
 }
 
-export function TaskPanelBodyContent({
-  task,
-  canEdit,
-}: {
+export function TaskPanelBodyContent(props: {
   task: ClientTask;
   canEdit: boolean;
+  vm: PanelBodyViewModel;
 }): ReactElement {
-  const deps = usePanelFieldDeps();
-  const vm = useBodyViewModel(deps, 'task');
+  const { task, canEdit, vm } = props;
+  useNotifier(vm);
   return (
     <FieldList vm={vm} testId="task-panel-body" ownerId={task.id} canEdit={canEdit}>
       {(field) => <TaskField field={field} task={task} canEdit={canEdit} />}
@@ -82,16 +71,14 @@ export function TaskPanelBodyContent({
   );
 }
 
-export function PackagePanelBodyContent(props: {
-  pkg: Package;
-  canEditPackage: boolean;
-  summary: PackagePanelState | null;
-}): ReactElement {
-  const deps = usePanelFieldDeps();
-  const vm = useBodyViewModel(deps, 'package');
+export function PackagePanelBodyContent(
+  props: PackagePanelBodyProps & { readonly vm: PanelBodyViewModel },
+): ReactElement {
+  const { vm, ...fields } = props;
+  useNotifier(vm);
   return (
     <FieldList vm={vm} testId="package-panel-body" ownerId={props.pkg.id} canEdit={props.canEditPackage}>
-      {(field) => <PackageField field={field} {...props} />}
+      {(field) => <PackageField field={field} {...fields} />}
     </FieldList>
   );
 }
@@ -176,12 +163,7 @@ function TaskField({ field, task, canEdit }: { field: PanelField; task: ClientTa
   }
 }
 
-function PackageField(props: {
-  field: PanelField;
-  pkg: Package;
-  canEditPackage: boolean;
-  summary: PackagePanelState | null;
-}) {
+function PackageField(props: PackagePanelBodyProps & { readonly field: PanelField }) {
   const { field, pkg, canEditPackage, summary } = props;
   switch (field) {
     case PanelField.notes:

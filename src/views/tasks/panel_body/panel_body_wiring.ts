@@ -1,14 +1,24 @@
-// The panel body's services, looked up once per body in the typed locator.
-import { locator } from '../../../app/locator';
-import type { PanelFieldDeps } from './panel_body_deps';
+// The panel body's wiring: its services from the typed locator, and the body's view model made
+// with them and followed like every screen's.
+import { useState } from 'react';
 
-export function panelBodyDeps(): PanelFieldDeps {
-  return {
-    session: locator.get('GlobalHandlerService'),
-    panelService: locator.get('PanelService'),
-    viewsRepository: locator.get('ViewsRepository'),
-    taskRedisService: locator.get('TaskRedisService'),
-    packageRedisService: locator.get('PackageRedisService'),
-    reporter: locator.get('CrashReporter'),
-  };
+import { fromLocator, type ServiceGetter, useScreenViewModel } from '../../../app/screen_wiring';
+import type { PanelFieldDeps } from './panel_body_deps';
+import { PanelBodyViewModel } from './panel_body_view_model';
+import type { PanelKind } from './panel_layout';
+
+export const panelBodyDeps = (get: ServiceGetter): PanelFieldDeps => ({
+  session: get('GlobalHandlerService'),
+  panelService: get('PanelService'),
+  viewsRepository: get('ViewsRepository'),
+  taskRedisService: get('TaskRedisService'),
+  packageRedisService: get('PackageRedisService'),
+  reporter: get('CrashReporter'),
+});
+
+/** The body's services for its fields, and its view model. */
+export function usePanelBody(kind: PanelKind): { deps: PanelFieldDeps; vm: PanelBodyViewModel } {
+  const [deps] = useState(() => panelBodyDeps(fromLocator));
+  const vm = useScreenViewModel(() => new PanelBodyViewModel(deps, kind));
+  return { deps, vm };
 }

@@ -16,6 +16,7 @@ import { PackageFieldValue } from './details';
 import { packageDetailRows, taskDetailRows } from './details_rows';
 import { TaskPanelBodyContent } from './panel_body';
 import { type PanelFieldDeps, PanelFieldDepsContext } from './panel_body_deps';
+import { PanelBodyViewModel } from './panel_body_view_model';
 import { fieldBed } from './panel_fields_test_support';
 import { TasksProgress } from './tasks_progress';
 
@@ -125,9 +126,10 @@ describe('the task field list', () => {
       },
     };
     const task = ClientTask.fromJson({ id: 't1', name: 'Pour', externalId: 'X-1' });
+    const vm = new PanelBodyViewModel(deps, 'task');
     render(
       <PanelFieldDepsContext.Provider value={deps}>
-        <TaskPanelBodyContent task={task} canEdit />
+        <TaskPanelBodyContent task={task} canEdit vm={vm} />
       </PanelFieldDepsContext.Provider>,
     );
     return panelService;
