@@ -24,11 +24,7 @@ export interface NotesBoxProps {
 }
 
 export function NotesBox(props: NotesBoxProps): ReactElement {
-  const vm = useViewModel(() => {
-    const model = new NotesBoxViewmodel();
-    const onLoad = () => model.onLoad(props.notes);
-    return Object.assign(model, { onLoad });
-  });
+  const vm = useViewModel(() => new NotesBoxViewmodel(props.notes));
   return <NotesBoxBody {...props} vm={vm} />;
 }
 

@@ -28,8 +28,8 @@ afterEach(() => {
 
 /** A box whose editor holds a note mentioning Ann and Bob. */
 function typedBox(): NotesBoxViewmodel {
-  const vm = new NotesBoxViewmodel();
-  vm.onLoad('<p>old</p>');
+  const vm = new NotesBoxViewmodel('<p>old</p>');
+  vm.onLoad();
   vm.startEditing('<p>old</p>', true);
   vm.textController = new TextController('Pour with @Ann Lee and @Bob Stone');
   vm.addMention(ANN);
@@ -97,8 +97,8 @@ describe('the rendered notes', () => {
     [true, 'Add a note here', 1],
     [false, 'No Notes', 0],
   ])('without notes, edit right %s shows "%s"; a tap opens the editor %i times', (canEdit, text, opens) => {
-    const vm = new NotesBoxViewmodel();
-    vm.onLoad('');
+    const vm = new NotesBoxViewmodel('');
+    vm.onLoad();
     expect(vm.hasValue).toBe(false);
     render(
       <NotesContent

@@ -24,7 +24,11 @@ export class NotesBoxViewmodel extends ChangeNotifier {
   /** Set when the last save failed; cleared by the next one. */
   error: string | null = null;
 
-  constructor(private readonly textService: Pick<TextService, 'hasValue'> = new TextService()) {
+  constructor(
+    /** The stored notes the box was made with. */
+    private readonly storedNotes = '',
+    private readonly textService: Pick<TextService, 'hasValue'> = new TextService(),
+  ) {
     super();
   }
 
@@ -33,8 +37,8 @@ export class NotesBoxViewmodel extends ChangeNotifier {
   }
 
   /** After the first frame: the stored notes. */
-  onLoad(notes: string): void {
-    this.notes = notes;
+  onLoad(): void {
+    this.notes = this.storedNotes;
     this.editing = false;
     this.notifyListeners();
   }

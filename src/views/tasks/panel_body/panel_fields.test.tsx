@@ -7,18 +7,19 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { getTagColor } from '../../../app/themes/palette';
 import { MetaStatus, PanelField as F, ProjectRole } from '../../../enums/enums';
 import { ClientTask } from '../../../models/remote/client_task';
-import { PanelView } from '../../../models/remote/panel_view';
+import { getRelatedTasks } from '../../../models/remote/package_helpers';
+import { defaultTaskPanelView, PanelView } from '../../../models/remote/panel_view';
 import { Package } from '../../../models/remote/project_assets';
 import { FrozenMap } from '../../../models/values';
 import { PanelService } from '../../../services/panel_service';
 import { css } from '../../../widgets/kit_theme';
 import { PackageFieldValue } from './details';
 import { packageDetailRows, taskDetailRows } from './details_rows';
-import { TaskPanelBodyContent } from './panel_body';
+import { PackagePanelBodyContent, TaskPanelBodyContent } from './panel_body';
 import { type PanelFieldDeps, PanelFieldDepsContext } from './panel_body_deps';
 import { PanelBodyViewModel } from './panel_body_view_model';
 import { fieldBed } from './panel_fields_test_support';
-import { TasksProgress } from './tasks_progress';
+import { EmptyLinkCard, TasksProgress } from './tasks_progress';
 
 afterEach(cleanup);
 
@@ -109,22 +110,31 @@ describe('details rows', () => {
   });
 });
 
+function bodyDeps(panelService: PanelService): PanelFieldDeps {
+  const bed = fieldBed();
+  return {
+    ...bed.deps,
+    session: bed.session,
+    panelService,
+    viewsRepository: {
+      changeTaskPanelFields: () => Promise.resolve(),
+      changeTaskPanelFieldOrder: () => Promise.resolve(),
+      changePackagePanelFields: () => Promise.resolve(),
+      changePackagePanelFieldOrder: () => Promise.resolve(),
+    },
+  };
+}
+
+const boxNames = () =>
+  [...document.querySelectorAll('[data-testid^="field-box-"]')].map((b) =>
+    (b.getAttribute('data-testid') ?? '').replace('field-box-', ''),
+  );
+
 describe('the task field list', () => {
   function renderBody(layout: PanelView) {
-    const bed = fieldBed();
     const panelService = new PanelService();
     panelService.setTaskPanelView(layout);
-    const deps: PanelFieldDeps = {
-      ...bed.deps,
-      session: bed.session,
-      panelService,
-      viewsRepository: {
-        changeTaskPanelFields: () => Promise.resolve(),
-        changeTaskPanelFieldOrder: () => Promise.resolve(),
-        changePackagePanelFields: () => Promise.resolve(),
-        changePackagePanelFieldOrder: () => Promise.resolve(),
-      },
-    };
+    const deps = bodyDeps(panelService);
     const task = ClientTask.fromJson({ id: 't1', name: 'Pour', externalId: 'X-1' });
     const vm = new PanelBodyViewModel(deps, 'task');
     render(
@@ -132,7 +142,7 @@ describe('the task field list', () => {
         <TaskPanelBodyContent task={task} canEdit vm={vm} />
       </PanelFieldDepsContext.Provider>,
     );
-    return panelService;
+    return { panelService, vm };
   }
 
   it('draws the layout order, nothing for milestone and blockers, and folds by the saved flags', () => {
@@ -140,15 +150,8 @@ describe('the task field list', () => {
       fieldOrder: [F.milestone, F.references, F.notes, F.blockers, F.details, F.relatedTasks, F.resources],
       collapsedFields: new FrozenMap([['notes', true]]),
     });
-    const panelService = renderBody(layout);
-    const boxes = [...document.querySelectorAll('[data-testid^="field-box-"]')];
-    expect(boxes.map((b) => b.getAttribute('data-testid'))).toEqual([
-      'field-box-references',
-      'field-box-notes',
-      'field-box-details',
-      'field-box-relatedTasks',
-      'field-box-resources',
-    ]);
+    const { panelService } = renderBody(layout);
+    expect(boxNames()).toEqual(['references', 'notes', 'details', 'relatedTasks', 'resources']);
     expect(screen.getByTestId('field-box-notes').dataset.expanded).toBe('false');
     expect(screen.getByTestId('field-box-details').dataset.expanded).toBe('true');
     expect(screen.getByTestId('field-handle-references').textContent).toBe('Reference');
@@ -158,5 +161,47 @@ describe('the task field list', () => {
     expect(screen.getByTestId('field-box-details').dataset.expanded).toBe('false');
     act(() => panelService.setTaskPanelView(layout));
     expect(screen.getByTestId('field-box-details').dataset.expanded).toBe('true');
+  });
+
+  it('folds every box in reorder mode with the six zones, and shows the saved state after the drag', () => {
+    const { vm } = renderBody(defaultTaskPanelView);
+    expect(screen.queryByTestId('drop-zones')).toBeNull();
+    act(() => vm.handleDragStart({ field: F.details, index: 1 }));
+    const boxes = document.querySelectorAll<HTMLElement>('[data-testid^="field-box-"]');
+    expect([...boxes].map((b) => b.dataset.expanded)).toEqual(['false', 'false', 'false', 'false', 'false']);
+    expect([...boxes].map((b) => b.dataset.dragging)).toEqual(['false', 'true', 'false', 'false', 'false']);
+    expect(screen.getByTestId('drop-zones').children).toHaveLength(6);
+    act(() => vm.handleDragEnd(null));
+    expect(screen.queryByTestId('drop-zones')).toBeNull();
+    expect([...boxes].map((b) => b.dataset.expanded)).toEqual(['true', 'true', 'true', 'true', 'true']);
+  });
+});
+
+describe('the package field list', () => {
+  it('draws notes, the progress summary and the details in the package layout', () => {
+    const panelService = new PanelService();
+    const deps = bodyDeps(panelService);
+    const vm = new PanelBodyViewModel(deps, 'package');
+    const pkg = Package.fromJson({ id: 'pk1', owner: { id: 'u1' }, notes: '' });
+    const tasks = [MetaStatus.Planned, MetaStatus.Done, MetaStatus.Done].map((state, i) =>
+      ClientTask.fromJson({ id: `t${i}`, state }),
+    );
+    render(
+      <PanelFieldDepsContext.Provider value={deps}>
+        <PackagePanelBodyContent pkg={pkg} canEditPackage={false} summary={getRelatedTasks(tasks)} vm={vm} />
+      </PanelFieldDepsContext.Provider>,
+    );
+    expect(boxNames()).toEqual(['notes', 'tasks', 'details']);
+    expect(screen.getByTestId('field-handle-tasks').textContent).toBe('Tasks');
+    expect(screen.getByTestId('tasks-done').textContent).toBe('2 of 3 Tasks Done');
+    expect(screen.getByTestId('notes-html').textContent).toBe('No Notes');
+    expect(screen.getByTestId('detail-owner').dataset.canEdit).toBe('false');
+  });
+});
+
+describe('EmptyLinkCard', () => {
+  it('reads "None"', () => {
+    render(<EmptyLinkCard />);
+    expect(screen.getByTestId('empty-link-card').textContent).toBe('None');
   });
 });

@@ -25,10 +25,7 @@ export function FieldRow({ label, children }: { label: string; children: React.R
 
 export function TaskReference({ task, canEdit }: { task: ClientTask; canEdit: boolean }): ReactElement {
   const deps = usePanelFieldDeps();
-  const vm = useViewModel(() => {
-    const model = new TaskReferenceViewmodel(deps);
-    return Object.assign(model, { onLoad: () => model.onLoad(task) });
-  });
+  const vm = useViewModel(() => new TaskReferenceViewmodel(deps, task));
   useEffect(() => vm.taskChanged(task), [vm, task]);
   const inputBg = useKitColor(VelboColor.inputBg);
   const text = useKitColor(VelboColor.textBody);

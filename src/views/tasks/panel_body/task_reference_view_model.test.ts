@@ -14,8 +14,8 @@ beforeEach(() => {
 const task = (externalId: string | null) => ClientTask.fromJson({ id: 't1', externalId });
 
 function loaded(externalId: string | null): TaskReferenceViewmodel {
-  const vm = new TaskReferenceViewmodel(bed.deps);
-  vm.onLoad(task(externalId));
+  const vm = new TaskReferenceViewmodel(bed.deps, task(externalId));
+  vm.onLoad();
   return vm;
 }
 

@@ -10,13 +10,17 @@ export class TaskReferenceViewmodel extends ChangeNotifier {
   /** The external id the server holds or was last sent. */
   private known: string | null = null;
 
-  constructor(private readonly deps: PanelCommandDeps) {
+  constructor(
+    private readonly deps: PanelCommandDeps,
+    /** The task the field was made with. */
+    private readonly task: ClientTask,
+  ) {
     super();
   }
 
-  onLoad(task: ClientTask): void {
-    this.editedExternalId = task.externalId;
-    this.known = task.externalId;
+  onLoad(): void {
+    this.editedExternalId = this.task.externalId;
+    this.known = this.task.externalId;
     this.notifyListeners();
   }
 
