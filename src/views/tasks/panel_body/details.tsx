@@ -12,8 +12,8 @@ import { useScreenContext } from '../../../widgets/kit_theme';
 import { ChipTag } from '../../../widgets/tags/tags';
 import { KitText } from '../../../widgets/text';
 import { type DetailRow, packageDetailRows, taskDetailRows } from './details_rows';
+import { FieldRow } from './field_row';
 import { usePanelFieldDeps } from './panel_body_deps';
-import { FieldRow } from './task_reference';
 
 function DetailRows({ rows, task }: { rows: readonly DetailRow[]; task?: ClientTask }): ReactElement {
   return (

@@ -5,23 +5,9 @@ import { VelboColor } from '../../../app/themes/velbo_color';
 import { useViewModel } from '../../../app/use_view_model';
 import type { ClientTask } from '../../../models/remote/client_task';
 import { KitText, useKitColor } from '../../../widgets/text';
+import { FieldRow } from './field_row';
 import { usePanelFieldDeps } from './panel_body_deps';
 import { TaskReferenceViewmodel } from './task_reference_view_model';
-
-export const LABEL_WIDTH = 110;
-
-export function FieldRow({ label, children }: { label: string; children: React.ReactNode }): ReactElement {
-  return (
-    <div style={{ display: 'flex', alignItems: 'center', minHeight: 30 }}>
-      <div style={{ width: LABEL_WIDTH, flex: 'none' }}>
-        <KitText size={12} color={VelboColor.textSupporting}>
-          {label}
-        </KitText>
-      </div>
-      <div style={{ flex: 1, minWidth: 0, display: 'flex' }}>{children}</div>
-    </div>
-  );
-}
 
 export function TaskReference({ task, canEdit }: { task: ClientTask; canEdit: boolean }): ReactElement {
   const deps = usePanelFieldDeps();
