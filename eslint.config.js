@@ -6,7 +6,7 @@ import tseslint from 'typescript-eslint';
 // Log calls must never carry session material.
 const secretInLog = {
   selector:
-    "CallExpression[callee.name=/^(velboPrint|log)$/] Identifier[name=/(token|Token|cookie|Cookie|session|Session)$/], CallExpression[callee.object.name='console'] Identifier[name=/(token|Token|cookie|Cookie|session|Session)$/]",
+    'CallExpression[callee.object.name=/^(console|log)$/] Identifier[name=/(token|Token|cookie|Cookie|session|Session)$/]',
   message: 'Tokens, cookies and session values are never logged.',
 };
 

@@ -5,6 +5,7 @@
 import { firstValueFrom, type Observable, type Subscription } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 
+import { logDebugInThisTest } from '../app/helpers/logger_testing';
 import { DateTime } from '../extensions/date_time';
 import { assetCacheSchemas, panelCacheSchemas } from '../models/local/asset_caches';
 import { Package } from '../models/remote/project_assets';
@@ -49,6 +50,7 @@ beforeEach(async () => {
   panelCache = new PanelCacheRepository(store, reporter);
   assets = new AssetsRepository(t.regions, assetsCache, reporter);
   panels = new PanelRepository(t.regions, panelCache, reporter);
+  logDebugInThisTest();
   debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 

@@ -7,7 +7,7 @@
 // active memberships only.
 import type { Observable } from 'rxjs';
 
-import { velboPrint } from '../../app/helpers/velbo_print';
+import { log } from '../../app/helpers/logger';
 import { ProjectUser } from '../../models/remote/user';
 import type { CrashReporter } from '../../platform/crash_reporter';
 import { type QueryDocument, Timestamp } from '../../platform/firestore';
@@ -57,8 +57,8 @@ export class ProjectUserRepository {
       decode: (document, { userId }) => decodeProjectUser(document, userId),
       cache: ({ organisationId }) => options.projectUserCache.deltaCache(organisationId),
       trace: (event) => {
-        if (event.type === 'cached') velboPrint('HAS PROJECT CACHE');
-        if (event.type === 'uncached') velboPrint('NO PROJECT CACHE');
+        if (event.type === 'cached') log.debug('HAS PROJECT CACHE');
+        if (event.type === 'uncached') log.debug('NO PROJECT CACHE');
       },
     };
   }

@@ -3,7 +3,7 @@
 // direct writes of an organisation's membership and notifications.
 import type { Observable } from 'rxjs';
 
-import { velboPrint } from '../../app/helpers/velbo_print';
+import { log } from '../../app/helpers/logger';
 import { Organisation } from '../../models/remote/organisation';
 import type { CrashReporter } from '../../platform/crash_reporter';
 import { dataWithId, type QueryDocument, Timestamp } from '../../platform/firestore';
@@ -47,8 +47,8 @@ export class OrganisationRepository {
       decode: (document, userId) => decodeOrganisation(document, userId),
       cache: () => options.organisationCache.deltaCache(),
       trace: (event) => {
-        if (event.type === 'cached') velboPrint('HAS ORGANISATION CACHE');
-        if (event.type === 'uncached') velboPrint('NO ORGANSIATION CACHE');
+        if (event.type === 'cached') log.debug('HAS ORGANISATION CACHE');
+        if (event.type === 'uncached') log.debug('NO ORGANISATION CACHE');
       },
     };
   }

@@ -3,6 +3,7 @@
 import { type Observable, type Subscription } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { logDebugInThisTest } from '../../app/helpers/logger_testing';
 import { DateTime } from '../../extensions/date_time';
 import { ClientTaskCacheSchema } from '../../models/local/client_task_cache';
 import { ClientTask } from '../../models/remote/client_task';
@@ -33,6 +34,7 @@ beforeEach(async () => {
   cache = new TaskCacheRepository(store, reporter);
   tasks = new TaskRepository(t.regions, cache, reporter);
   logged = [];
+  logDebugInThisTest();
   vi.spyOn(console, 'debug').mockImplementation((line: unknown) => void logged.push(String(line)));
 });
 
