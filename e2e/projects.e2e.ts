@@ -42,10 +42,25 @@ async function expectCards(page: Page, expected: readonly string[]): Promise<voi
   assert.deepEqual(await cardNames(page), expected);
 }
 
-/** Waits for the page transitions to finish and the fonts to load, then takes the screenshot. */
+const PAGE_COLOUR = { light: 'rgb(255, 255, 255)', dark: 'rgb(26, 26, 26)' } as const;
+
+/**
+ * Waits for the page transitions to finish and the fonts to load, checks that the top page has its
+ * scheme's background, then takes the screenshot.
+ */
 async function settledShot(page: Page, name: string): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  const scheme = name.startsWith('dark') ? 'dark' : 'light';
+  // The first opaque background behind a point near the page's bottom-left corner.
+  const background = await page.evaluate(() => {
+    for (let e = document.elementFromPoint(2, innerHeight - 2); e; e = e.parentElement) {
+      const colour = getComputedStyle(e).backgroundColor;
+      if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
+    }
+    return getComputedStyle(document.documentElement).backgroundColor;
+  });
+  assert.equal(background, PAGE_COLOUR[scheme], `${name}: the page background`);
   await shot(page, SUITE, name);
 }
 

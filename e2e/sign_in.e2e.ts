@@ -8,7 +8,7 @@ import { readFileSync } from 'node:fs';
 
 import type { Page } from '@playwright/test';
 
-import { baseUrl, phoneContext, type Scheme, shot, test } from './e2e_support';
+import { baseUrl, expect, phoneContext, type Scheme, shot, test } from './e2e_support';
 
 const SUITE = 'sign_in';
 
@@ -215,4 +215,23 @@ test('the start-up screen shows the logo on the primary colour until it has deci
   } finally {
     await context.close();
   }
+});
+
+const PAGE_COLOUR = { light: 'rgb(255, 255, 255)', dark: 'rgb(26, 26, 26)' } as const;
+
+test('the page has its scheme’s colour before the script runs, and the favicon is served', async ({
+  page,
+  scheme,
+}) => {
+  await page.route('**/src/app/main_prod.ts', (route) => route.abort());
+  await page.goto(`${baseUrl()}/`);
+  await expect
+    .poll(() => page.evaluate(() => getComputedStyle(document.documentElement).backgroundColor))
+    .toBe(PAGE_COLOUR[scheme]);
+  await shot(page, SUITE, `${scheme}-0-before-script`);
+  const icon = await page.request.get(
+    await page.locator('link[rel="icon"]').evaluate((l) => (l as HTMLLinkElement).href),
+  );
+  expect(icon.ok()).toBe(true);
+  expect(icon.headers()['content-type']).toContain('image/svg+xml');
 });
