@@ -39,7 +39,7 @@ import {
   wbsConversions,
 } from './asset_conversions';
 import type { Conversion } from './cache_conversions';
-import { sampleRecord, throughCodec } from './conversion_test_support';
+import { sampleRecord, throughCodec } from './conversion_testing';
 import { DateTime } from './date_time';
 import { activeOrganisationConversion, organisationConversion } from './organisation_conversions';
 

@@ -17,9 +17,9 @@ import {
   openTestStore,
   TestNote,
   testReporter,
-} from './delta_sync_test_kind';
+} from './delta_sync_testing';
 import { CacheRepository, type CacheStore } from './local/cache_repository';
-import { endTest, quiet, recordInto, seedEach } from './sync_test_support';
+import { endTest, quiet, recordInto, seedEach } from './sync_testing';
 
 let t: TestFirestore;
 let fs: Firestore;

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 
 import { DateTime } from '../extensions/date_time';
 import { CalendarService, DateService, NoWorkingDayError } from './date_service';
-import { CLOCK_CHANGE_WEEKS, daysFrom, lateOctober2024, type Mask, ZONES } from './working_week_test_support';
+import { CLOCK_CHANGE_WEEKS, daysFrom, lateOctober2024, type Mask, ZONES } from './working_week_testing';
 
 const dates = new DateService();
 const calendars = new CalendarService();

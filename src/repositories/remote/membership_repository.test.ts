@@ -15,10 +15,10 @@ import {
   type TestFirestore,
 } from '../../platform/firestore_testing';
 import { GlobalHandlerService } from '../../services/global_handler_service';
-import { openTestStore, testReporter } from '../delta_sync_test_kind';
+import { openTestStore, testReporter } from '../delta_sync_testing';
 import type { CacheStore } from '../local/cache_repository';
 import { ProjectUserCacheRepository } from '../local/project_user_cache_repository';
-import { endTest, firstInto, quiet, recordLoopInto, seedEach, untilLive } from '../sync_test_support';
+import { endTest, firstInto, quiet, recordLoopInto, seedEach, untilLive } from '../sync_testing';
 import { ProjectUserRepository } from './membership_repository';
 import { DocumentNotFoundError, ProjectRepository } from './project_repository';
 

@@ -17,18 +17,10 @@ import {
   type TestFirestore,
 } from '../../platform/firestore_testing';
 import { GlobalHandlerService } from '../../services/global_handler_service';
-import { openTestStore, testReporter } from '../delta_sync_test_kind';
+import { openTestStore, testReporter } from '../delta_sync_testing';
 import type { CacheStore } from '../local/cache_repository';
 import { OrganisationCacheRepository } from '../local/organisation_cache_repository';
-import {
-  endTest,
-  firstInto,
-  quiet,
-  recordInto,
-  recordLoopInto,
-  seedEach,
-  untilLive,
-} from '../sync_test_support';
+import { endTest, firstInto, quiet, recordInto, recordLoopInto, seedEach, untilLive } from '../sync_testing';
 import { OrganisationRepository } from './organisation_repository';
 
 const T0 = 1_700_000_000_000;

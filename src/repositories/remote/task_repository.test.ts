@@ -11,10 +11,10 @@ import type { LocalCrashReporter } from '../../platform/crash_reporter';
 import type { Firestore } from '../../platform/firestore';
 import { createTestFirestore, type TestFirestore } from '../../platform/firestore_testing';
 import { toTimestamp } from '../delta_sync';
-import { at, openTestStore, testReporter } from '../delta_sync_test_kind';
+import { at, openTestStore, testReporter } from '../delta_sync_testing';
 import type { CacheStore } from '../local/cache_repository';
 import { TaskCacheRepository } from '../local/task_cache_repository';
-import { endTest, quiet, recordInto, seedEach } from '../sync_test_support';
+import { endTest, quiet, recordInto, seedEach } from '../sync_testing';
 import { chunked, TaskNotFoundError, TaskRepository } from './task_repository';
 
 let t: TestFirestore;

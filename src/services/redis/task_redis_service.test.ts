@@ -24,7 +24,7 @@ import {
   pendingServerStamps,
   type TestFirestore,
 } from '../../platform/firestore_testing';
-import { BASE_URL, commandRig, NOW, ordered, TOKEN_API_URL } from './command_test_support';
+import { BASE_URL, commandRig, NOW, ordered, TOKEN_API_URL } from './command_testing';
 import type { DirectDocuments } from './direct_documents';
 import { FirestoreDirectDocuments } from './firestore_direct_documents';
 import { InvalidIdError } from './path_segment';
