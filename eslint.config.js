@@ -6,7 +6,7 @@ import tseslint from 'typescript-eslint';
 // Log calls must never carry session material.
 const secretInLog = {
   selector:
-    "CallExpression[callee.name=/^(velboPrint|log)$/] Identifier[name=/(token|Token|cookie|Cookie|session|Session)$/], CallExpression[callee.object.name='console'] Identifier[name=/(token|Token|cookie|Cookie|session|Session)$/]",
+    'CallExpression[callee.object.name=/^(console|log)$/] Identifier[name=/(token|Token|cookie|Cookie|session|Session)$/]',
   message: 'Tokens, cookies and session values are never logged.',
 };
 
@@ -31,9 +31,17 @@ export default tseslint.config(
     },
   },
   {
-    // Platform SDKs are reached only through src/platform.
+    // Platform SDKs are reached only through src/platform; test support (`*_testing`) only from tests.
     files: ['**/*.{ts,tsx}'],
-    ignores: ['src/platform/**', '**/*.test.ts', '**/*.test.tsx', 'e2e/**', 'bench/**'],
+    ignores: [
+      'src/platform/**',
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      '**/*_testing.ts',
+      'local/backend_test_support.ts',
+      'e2e/**',
+      'bench/**',
+    ],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -41,6 +49,7 @@ export default tseslint.config(
           patterns: [
             { group: ['firebase', 'firebase/*', '@firebase/*'], message: 'Use the modules in src/platform.' },
             { group: ['@capacitor/*'], message: 'Use the modules in src/platform.' },
+            { group: ['**/*_testing'], message: 'Test support is imported by tests only.' },
           ],
         },
       ],

@@ -1,32 +1,34 @@
-// A small harness for the browser tests: Debian's chromium through playwright-core, a phone viewport
-// in a light and a dark colour scheme, named cases, screenshots under test-results/, and a closing
-// "N passed, N failed" line.
+// Shared pieces of the browser tests (run by @playwright/test, see playwright.config.ts): the `test`
+// of every suite with the project's colour scheme as `scheme`, a phone context for cases that need
+// a second one, and screenshots under test-results/<suite>/.
+//
+// A case is `test('what it shows', async ({ page, scheme }) => { … })`; it runs once in the light and
+// once in the dark project. A case for one scheme only starts with `test.skip(scheme !== 'dark')`.
+// A suite in the older hand-run form ports by: dropping `new Suite`, `launch()` and the closing
+// `suite.run()`; dropping the `for (const scheme of SCHEMES)` loop; turning
+// `suite.test(\`${scheme}: x\`, () => withPage(scheme, async (page) => …))` into
+// `test('x', ({ page, scheme }) => withPage(page, async () => …))`, with `withPage` using the given
+// page instead of opening a context; and importing `Page` from '@playwright/test'.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, type Page, test as base } from '@playwright/test';
+
+export { expect } from '@playwright/test';
 
 export const PHONE = { width: 390, height: 844 } as const;
 export type Scheme = 'light' | 'dark';
 export const SCHEMES: readonly Scheme[] = ['light', 'dark'];
 
-export const baseUrl = (): string => process.env.E2E_BASE_URL ?? 'http://127.0.0.1:5173';
+export const test = base.extend<{ scheme: Scheme }>({
+  scheme: async ({ colorScheme }, use) => {
+    await use(colorScheme === 'dark' ? 'dark' : 'light');
+  },
+});
 
-export async function launch(): Promise<Browser> {
-  const executablePath = process.env.CHROMIUM_PATH ?? 'chromium';
-  return chromium.launch({
-    executablePath,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
-}
+export const baseUrl = (): string => `http://127.0.0.1:${process.env.E2E_PORT ?? '5173'}`;
 
+/** A further phone-sized context beside the case's own `page`, in the given scheme. */
 export async function phoneContext(browser: Browser, scheme: Scheme): Promise<BrowserContext> {
   return browser.newContext({
     viewport: PHONE,
@@ -48,47 +50,10 @@ export async function shot(page: Page, suite: string, name: string, fullPage = f
   await page.screenshot({ path: screenshotPath(suite, name), fullPage });
 }
 
-/** The kit's demo page in a fresh phone context, its fonts loaded. */
-export async function openKitDemo(browser: Browser, scheme: Scheme): Promise<Page> {
-  const context = await phoneContext(browser, scheme);
-  const page = await context.newPage();
+/** Opens the kit's demo page on the case's page and waits for its fonts. */
+export async function openKitDemo(page: Page): Promise<void> {
   page.on('pageerror', (e) => console.log(`       page error: ${e.message}`));
   await page.goto(`${baseUrl()}/src/views/kit_demo/index.html`);
   await page.waitForSelector('[data-testid="section-Trays"]');
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  return page;
-}
-
-interface Case {
-  readonly name: string;
-  readonly run: () => Promise<void>;
-}
-
-/** Collects named cases and runs them in order, each reported; a failure does not stop the rest. */
-export class Suite {
-  private readonly cases: Case[] = [];
-  constructor(readonly name: string) {}
-
-  test(name: string, run: () => Promise<void>): void {
-    this.cases.push({ name, run });
-  }
-
-  async run(): Promise<boolean> {
-    let passed = 0;
-    let failed = 0;
-    for (const c of this.cases) {
-      const started = Date.now();
-      try {
-        await c.run();
-        passed++;
-        console.log(`  ok   ${c.name} (${Date.now() - started} ms)`);
-      } catch (error) {
-        failed++;
-        console.log(`  FAIL ${c.name}`);
-        console.log(`       ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
-      }
-    }
-    console.log(`${passed} passed, ${failed} failed`);
-    return failed === 0;
-  }
 }

@@ -3,29 +3,23 @@
 // the note read back and shown again.
 import assert from 'node:assert/strict';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
-import { launch, openKitDemo, type Scheme, SCHEMES, shot, Suite } from './e2e_support';
+import { openKitDemo, shot, test } from './e2e_support';
 
 const SUITE = 'editor';
 const BLUE = 'rgb(33, 150, 243)';
-const suite = new Suite(SUITE);
-const browser: Browser = await launch();
 
 interface DemoWindow {
   kitDemo: { log: { lines: string[] } };
 }
 
-async function withPage(scheme: Scheme, run: (page: Page) => Promise<void>): Promise<void> {
-  const page = await openKitDemo(browser, scheme);
+async function withPage(page: Page, run: () => Promise<void>): Promise<void> {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  try {
-    await run(page);
-    assert.deepEqual(errors, [], 'no uncaught page errors');
-  } finally {
-    await page.context().close();
-  }
+  await openKitDemo(page);
+  await run();
+  assert.deepEqual(errors, [], 'no uncaught page errors');
 }
 
 const log = (page: Page) => page.evaluate(() => (window as unknown as DemoWindow).kitDemo.log.lines.slice());
@@ -49,50 +43,42 @@ const coloured = (page: Page, selector: string) =>
 const listCount = (page: Page, n: number) =>
   page.waitForSelector(`[data-testid="mention-list"][data-count="${n}"]`);
 
-for (const scheme of SCHEMES) {
-  suite.test(`${scheme}: mention a user in a note, tap outside, read the note back`, () =>
-    withPage(scheme, async (page) => {
-      const section = page.getByTestId('section-Editor');
-      await section.scrollIntoViewIfNeeded();
-      assert.deepEqual(await coloured(page, '[data-testid="note-view"]'), ['@Ann Lee']);
-      await page.getByTestId('edit-note').click();
+test('mention a user in a note, tap outside, read the note back', ({ page, scheme }) =>
+  withPage(page, async () => {
+    const section = page.getByTestId('section-Editor');
+    await section.scrollIntoViewIfNeeded();
+    assert.deepEqual(await coloured(page, '[data-testid="note-view"]'), ['@Ann Lee']);
+    await page.getByTestId('edit-note').click();
 
-      const input = page.getByTestId('editor-input');
-      await page.waitForFunction(
-        () => document.activeElement?.getAttribute('data-testid') === 'editor-input',
-      );
-      assert.equal(await input.inputValue(), 'Check the pour with @Ann Lee & the crew');
-      await waitLog(page, 'initial mention-1');
-      assert.deepEqual(await coloured(page, '[data-testid="editor-layer"]'), ['@Ann Lee']);
+    const input = page.getByTestId('editor-input');
+    await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'editor-input');
+    assert.equal(await input.inputValue(), 'Check the pour with @Ann Lee & the crew');
+    await waitLog(page, 'initial mention-1');
+    assert.deepEqual(await coloured(page, '[data-testid="editor-layer"]'), ['@Ann Lee']);
 
-      await page.keyboard.type(' @');
-      await listCount(page, 7);
-      await shot(page, SUITE, `${scheme}-suggestions`);
-      await page.keyboard.type('jo');
-      await listCount(page, 3);
-      await shot(page, SUITE, `${scheme}-suggestions-jo`);
+    await page.keyboard.type(' @');
+    await listCount(page, 7);
+    await shot(page, SUITE, `${scheme}-suggestions`);
+    await page.keyboard.type('jo');
+    await listCount(page, 3);
+    await shot(page, SUITE, `${scheme}-suggestions-jo`);
 
-      await page.getByTestId('mention-mention-0').click();
-      await page.getByTestId('mention-list').waitFor({ state: 'detached' });
-      const text = 'Check the pour with @Ann Lee & the crew @Joiner Crew ';
-      assert.equal(await input.inputValue(), text);
-      assert.equal(await input.evaluate((el: HTMLTextAreaElement) => el.selectionStart), text.length);
-      assert.deepEqual(await coloured(page, '[data-testid="editor-layer"]'), ['@Ann Lee', '@Joiner Crew']);
-      assert.ok((await log(page)).includes('mention Joiner Crew'));
-      await shot(page, SUITE, `${scheme}-picked`);
+    await page.getByTestId('mention-mention-0').click();
+    await page.getByTestId('mention-list').waitFor({ state: 'detached' });
+    const text = 'Check the pour with @Ann Lee & the crew @Joiner Crew ';
+    assert.equal(await input.inputValue(), text);
+    assert.equal(await input.evaluate((el: HTMLTextAreaElement) => el.selectionStart), text.length);
+    assert.deepEqual(await coloured(page, '[data-testid="editor-layer"]'), ['@Ann Lee', '@Joiner Crew']);
+    assert.ok((await log(page)).includes('mention Joiner Crew'));
+    await shot(page, SUITE, `${scheme}-picked`);
 
-      // A tap outside hands the text back before anything else happens.
-      await section.locator('span').first().click();
-      await waitLog(page, `blur ${text}`);
-      const view = page.getByTestId('note-view');
-      await view.waitFor();
-      assert.equal((await view.textContent())?.trim(), text.trim());
-      assert.deepEqual(await coloured(page, '[data-testid="note-view"]'), ['@Ann Lee', '@Joiner Crew']);
-      assert.equal(await page.getByTestId('editor-input').count(), 0);
-      await shot(page, SUITE, `${scheme}-read-back`);
-    }),
-  );
-}
-
-const ok = await suite.run().finally(() => browser.close());
-process.exit(ok ? 0 : 1);
+    // A tap outside hands the text back before anything else happens.
+    await section.locator('span').first().click();
+    await waitLog(page, `blur ${text}`);
+    const view = page.getByTestId('note-view');
+    await view.waitFor();
+    assert.equal((await view.textContent())?.trim(), text.trim());
+    assert.deepEqual(await coloured(page, '[data-testid="note-view"]'), ['@Ann Lee', '@Joiner Crew']);
+    assert.equal(await page.getByTestId('editor-input').count(), 0);
+    await shot(page, SUITE, `${scheme}-read-back`);
+  }));

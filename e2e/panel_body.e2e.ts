@@ -3,21 +3,16 @@
 // write a note mentioning two users and see it rendered, and edit the external id.
 import assert from 'node:assert/strict';
 
-import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
+import type { CDPSession, Locator, Page } from '@playwright/test';
 
-import { baseUrl, launch, phoneContext, type Scheme, SCHEMES, shot, Suite } from './e2e_support';
+import { baseUrl, type Scheme, shot, test } from './e2e_support';
 
 const SUITE = 'panel_body';
 const STANDARD = 'demo-user-standard';
 const PROJECT = 'Riverside Apartments';
 const TIMEOUT = 30_000;
 
-const suite = new Suite(SUITE);
-const browser: Browser = await launch();
-
-async function withPage(scheme: Scheme, run: (page: Page) => Promise<void>): Promise<void> {
-  const context = await phoneContext(browser, scheme);
-  const page = await context.newPage();
+async function withPage(page: Page, run: () => Promise<void>): Promise<void> {
   page.setDefaultTimeout(TIMEOUT);
   const errors: string[] = [];
   page.on('pageerror', (e) => {
@@ -28,12 +23,8 @@ async function withPage(scheme: Scheme, run: (page: Page) => Promise<void>): Pro
     const { url } = message.location();
     if (message.type() === 'error' && !url.endsWith('/favicon.ico')) errors.push(`${message.text()} ${url}`);
   });
-  try {
-    await run(page);
-    assert.deepEqual(errors, [], 'no uncaught page errors and no console errors');
-  } finally {
-    await context.close();
-  }
+  await run();
+  assert.deepEqual(errors, [], 'no uncaught page errors and no console errors');
 }
 
 async function settledShot(page: Page, name: string): Promise<void> {
@@ -145,96 +136,89 @@ async function mention(page: Page, input: Locator, query: string, name: string):
   await list.getByRole('option', { name }).click();
 }
 
-for (const scheme of SCHEMES) {
-  suite.test(
-    `${scheme}: reorder by touch, fold Notes, reopen, write a note with two mentions, edit the external id`,
-    () =>
-      withPage(scheme, async (page) => {
-        currentScheme = scheme;
-        await signIn(page, STANDARD);
-        await topPage(page, 'ProjectView').getByTestId('project-card').filter({ hasText: PROJECT }).click();
-        await topPage(page, 'TaskNavigationView').waitFor();
+test('reorder by touch, fold Notes, reopen, write a note with two mentions, edit the external id', ({
+  page,
+  scheme,
+}) =>
+  withPage(page, async () => {
+    currentScheme = scheme;
+    await signIn(page, STANDARD);
+    await topPage(page, 'ProjectView').getByTestId('project-card').filter({ hasText: PROJECT }).click();
+    await topPage(page, 'TaskNavigationView').waitFor();
 
-        let { panel, taskId } = await openPanel(page);
-        await panel.locator('[data-testid="task-panel-body"][data-can-edit="true"]').waitFor();
-        assert.deepEqual(await fieldOrder(panel), [
-          'notes',
-          'details',
-          'relatedTasks',
-          'resources',
-          'references',
-        ]);
-        await settledShot(page, `${scheme}-body`);
+    let { panel, taskId } = await openPanel(page);
+    await panel.locator('[data-testid="task-panel-body"][data-can-edit="true"]').waitFor();
+    assert.deepEqual(await fieldOrder(panel), [
+      'notes',
+      'details',
+      'relatedTasks',
+      'resources',
+      'references',
+    ]);
+    await settledShot(page, `${scheme}-body`);
 
-        await touchDrag(page, panel, panel.getByTestId('field-handle-resources'), 1);
-        assert.deepEqual(await fieldOrder(panel), [
-          'notes',
-          'resources',
-          'details',
-          'relatedTasks',
-          'references',
-        ]);
-        await panel.getByTestId('field-chevron-notes').click();
-        await panel.locator('[data-testid="field-box-notes"][data-expanded="false"]').waitFor();
+    await touchDrag(page, panel, panel.getByTestId('field-handle-resources'), 1);
+    assert.deepEqual(await fieldOrder(panel), [
+      'notes',
+      'resources',
+      'details',
+      'relatedTasks',
+      'references',
+    ]);
+    await panel.getByTestId('field-chevron-notes').click();
+    await panel.locator('[data-testid="field-box-notes"][data-expanded="false"]').waitFor();
 
-        await page.waitForFunction(async (script) => {
-          const result = (await (0, eval)(script)) as Stored;
-          return (
-            result.layout?.collapsedFields?.notes === true && result.layout.fieldOrder?.[1] === 'resources'
-          );
-        }, STORED(taskId));
-        await panel.getByTestId('task-panel-back').click();
-        await page.waitForFunction(() => !document.querySelector('.velbo-page[data-route="TaskPanelView"]'));
+    await page.waitForFunction(async (script) => {
+      const result = (await (0, eval)(script)) as Stored;
+      return result.layout?.collapsedFields?.notes === true && result.layout.fieldOrder?.[1] === 'resources';
+    }, STORED(taskId));
+    await panel.getByTestId('task-panel-back').click();
+    await page.waitForFunction(() => !document.querySelector('.velbo-page[data-route="TaskPanelView"]'));
 
-        ({ panel, taskId } = await openPanel(page));
-        assert.deepEqual(await fieldOrder(panel), [
-          'notes',
-          'resources',
-          'details',
-          'relatedTasks',
-          'references',
-        ]);
-        assert.equal(await panel.getByTestId('field-box-notes').getAttribute('data-expanded'), 'false');
-        await settledShot(page, `${scheme}-reopened`);
+    ({ panel, taskId } = await openPanel(page));
+    assert.deepEqual(await fieldOrder(panel), [
+      'notes',
+      'resources',
+      'details',
+      'relatedTasks',
+      'references',
+    ]);
+    assert.equal(await panel.getByTestId('field-box-notes').getAttribute('data-expanded'), 'false');
+    await settledShot(page, `${scheme}-reopened`);
 
-        await panel.getByTestId('field-chevron-notes').click();
-        await panel.locator('[data-testid="field-box-notes"][data-expanded="true"]').waitFor();
-        await panel.getByTestId('notes-content').click();
-        const input = panel.getByTestId('editor-input');
-        await input.waitFor();
-        await input.fill('');
-        await input.pressSequentially('Pour with ');
-        await mention(page, input, 'Sam', 'Sam Patel');
-        await input.pressSequentially(' and ');
-        await mention(page, input, 'Jo', 'Jo Lee');
-        await settledShot(page, `${scheme}-editing-notes`);
-        // A tap outside the editor saves the notes.
-        await panel.getByTestId('field-handle-details').dispatchEvent('pointerdown');
-        const rendered = panel.getByTestId('notes-html');
-        await rendered.locator('span', { hasText: '@Sam Patel' }).waitFor();
-        await rendered.locator('span', { hasText: '@Jo Lee' }).waitFor();
-        await settledShot(page, `${scheme}-notes-saved`);
-        await page.waitForFunction(
-          async (script) => ((await (0, eval)(script)) as Stored).task?.mentions?.length === 2,
-          STORED(taskId),
-        );
-        const saved = await stored(page, taskId);
-        assert.match(saved.task?.notes ?? '', /Pour with/);
+    await panel.getByTestId('field-chevron-notes').click();
+    await panel.locator('[data-testid="field-box-notes"][data-expanded="true"]').waitFor();
+    await panel.getByTestId('notes-content').click();
+    const input = panel.getByTestId('editor-input');
+    await input.waitFor();
+    await input.fill('');
+    await input.pressSequentially('Pour with ');
+    await mention(page, input, 'Sam', 'Sam Patel');
+    await input.pressSequentially(' and ');
+    await mention(page, input, 'Jo', 'Jo Lee');
+    await settledShot(page, `${scheme}-editing-notes`);
+    // A tap outside the editor saves the notes.
+    await panel.getByTestId('field-handle-details').dispatchEvent('pointerdown');
+    const rendered = panel.getByTestId('notes-html');
+    await rendered.locator('span', { hasText: '@Sam Patel' }).waitFor();
+    await rendered.locator('span', { hasText: '@Jo Lee' }).waitFor();
+    await settledShot(page, `${scheme}-notes-saved`);
+    await page.waitForFunction(
+      async (script) => ((await (0, eval)(script)) as Stored).task?.mentions?.length === 2,
+      STORED(taskId),
+    );
+    const saved = await stored(page, taskId);
+    assert.match(saved.task?.notes ?? '', /Pour with/);
 
-        const external = panel.getByTestId('external-id');
-        await external.scrollIntoViewIfNeeded();
-        await external.click();
-        const field = panel.getByTestId('external-id-input');
-        await field.fill(`EXT-${scheme}`);
-        await field.press('Enter');
-        await page.waitForFunction(
-          async ([script, value]) => ((await (0, eval)(script)) as Stored).task?.externalId === value,
-          [STORED(taskId), `EXT-${scheme}`] as const,
-        );
-        await settledShot(page, `${scheme}-after-edits`);
-      }),
-  );
-}
-
-const ok = await suite.run().finally(() => browser.close());
-process.exit(ok ? 0 : 1);
+    const external = panel.getByTestId('external-id');
+    await external.scrollIntoViewIfNeeded();
+    await external.click();
+    const field = panel.getByTestId('external-id-input');
+    await field.fill(`EXT-${scheme}`);
+    await field.press('Enter');
+    await page.waitForFunction(
+      async ([script, value]) => ((await (0, eval)(script)) as Stored).task?.externalId === value,
+      [STORED(taskId), `EXT-${scheme}`] as const,
+    );
+    await settledShot(page, `${scheme}-after-edits`);
+  }));

@@ -3,34 +3,24 @@
 // organisation and see its project, open settings and log out; screenshots of every screen.
 import assert from 'node:assert/strict';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
-import { baseUrl, launch, phoneContext, type Scheme, SCHEMES, shot, Suite } from './e2e_support';
+import { baseUrl, shot, test } from './e2e_support';
 
 const SUITE = 'projects';
 const ADMIN = 'demo-user-admin';
 const FIRST_ORGANISATION = 'Northwind Construction';
 const OTHER_ORGANISATION = 'Southern Cross Builders';
-const TIMEOUT = 30_000;
 
-const suite = new Suite(SUITE);
-const browser: Browser = await launch();
-
-async function withPage(scheme: Scheme, run: (page: Page) => Promise<void>): Promise<void> {
-  const context = await phoneContext(browser, scheme);
-  const page = await context.newPage();
-  page.setDefaultTimeout(TIMEOUT);
+/** Runs the case on the page and fails it on any uncaught page error. */
+async function withPage(page: Page, run: () => Promise<void>): Promise<void> {
   const errors: string[] = [];
   page.on('pageerror', (e) => {
     errors.push(e.message);
     console.log(`       page error: ${e.message}`);
   });
-  try {
-    await run(page);
-    assert.deepEqual(errors, [], 'no uncaught page errors');
-  } finally {
-    await context.close();
-  }
+  await run();
+  assert.deepEqual(errors, [], 'no uncaught page errors');
 }
 
 /** The names on the project cards, top to bottom. */
@@ -52,10 +42,25 @@ async function expectCards(page: Page, expected: readonly string[]): Promise<voi
   assert.deepEqual(await cardNames(page), expected);
 }
 
-/** Waits for the page transitions to finish and the fonts to load, then takes the screenshot. */
+const PAGE_COLOUR = { light: 'rgb(255, 255, 255)', dark: 'rgb(26, 26, 26)' } as const;
+
+/**
+ * Waits for the page transitions to finish and the fonts to load, checks that the top page has its
+ * scheme's background, then takes the screenshot.
+ */
 async function settledShot(page: Page, name: string): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  const scheme = name.startsWith('dark') ? 'dark' : 'light';
+  // The first opaque background behind a point near the page's bottom-left corner.
+  const background = await page.evaluate(() => {
+    for (let e = document.elementFromPoint(2, innerHeight - 2); e; e = e.parentElement) {
+      const colour = getComputedStyle(e).backgroundColor;
+      if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
+    }
+    return getComputedStyle(document.documentElement).backgroundColor;
+  });
+  assert.equal(background, PAGE_COLOUR[scheme], `${name}: the page background`);
   await shot(page, SUITE, name);
 }
 
@@ -70,56 +75,50 @@ async function signIn(page: Page, userId: string): Promise<void> {
   await signInPage.locator(`button[data-user-id="${userId}"]`).click();
 }
 
-for (const scheme of SCHEMES) {
-  suite.test(`${scheme}: sign in, beta conditions, projects, switch organisation, settings, log out`, () =>
-    withPage(scheme, async (page) => {
-      await signIn(page, ADMIN);
+test('sign in, beta conditions, projects, switch organisation, settings, log out', ({ page, scheme }) =>
+  withPage(page, async () => {
+    await signIn(page, ADMIN);
 
-      const beta = topPage(page, 'BetaConditionsView');
-      await beta.getByText('Velbo Mobile is in Beta').waitFor();
-      await settledShot(page, `${scheme}-beta-conditions`);
-      await beta.getByTestId('accept-beta-conditions').click();
+    const beta = topPage(page, 'BetaConditionsView');
+    await beta.getByText('Velbo Mobile is in Beta').waitFor();
+    await settledShot(page, `${scheme}-beta-conditions`);
+    await beta.getByTestId('accept-beta-conditions').click();
 
-      const projects = topPage(page, 'ProjectView');
-      await expectCards(page, ['Depot Refurbishment', 'Riverside Apartments']);
-      assert.equal(await projects.getByTestId('active-organisation-name').textContent(), FIRST_ORGANISATION);
-      assert.deepEqual(await projects.getByTestId('project-user-role').allTextContents(), ['Admin', 'Admin']);
-      await settledShot(page, `${scheme}-projects`);
+    const projects = topPage(page, 'ProjectView');
+    await expectCards(page, ['Depot Refurbishment', 'Riverside Apartments']);
+    assert.equal(await projects.getByTestId('active-organisation-name').textContent(), FIRST_ORGANISATION);
+    assert.deepEqual(await projects.getByTestId('project-user-role').allTextContents(), ['Admin', 'Admin']);
+    await settledShot(page, `${scheme}-projects`);
 
-      await projects.getByTestId('active-organisation').click();
-      const switcher = topPage(page, 'SwitchOrganisationView');
-      await switcher.getByText('Switch Organisation').waitFor();
-      const rows = switcher.getByTestId('organisation-option');
-      assert.deepEqual(await switcher.getByTestId('organisation-name').allTextContents(), [
-        FIRST_ORGANISATION,
-        OTHER_ORGANISATION,
-      ]);
-      assert.equal(await rows.nth(0).getAttribute('aria-current'), 'true');
-      await settledShot(page, `${scheme}-switch-organisation`);
-      await rows.nth(1).click();
+    await projects.getByTestId('active-organisation').click();
+    const switcher = topPage(page, 'SwitchOrganisationView');
+    await switcher.getByText('Switch Organisation').waitFor();
+    const rows = switcher.getByTestId('organisation-option');
+    assert.deepEqual(await switcher.getByTestId('organisation-name').allTextContents(), [
+      FIRST_ORGANISATION,
+      OTHER_ORGANISATION,
+    ]);
+    assert.equal(await rows.nth(0).getAttribute('aria-current'), 'true');
+    await settledShot(page, `${scheme}-switch-organisation`);
+    await rows.nth(1).click();
 
-      await topPage(page, 'ProjectView').waitFor();
-      await page.waitForFunction(
-        (name) => document.querySelector('[data-testid="active-organisation-name"]')?.textContent === name,
-        OTHER_ORGANISATION,
-      );
-      await expectCards(page, ['Harbour Offices']);
-      await settledShot(page, `${scheme}-projects-other-organisation`);
+    await topPage(page, 'ProjectView').waitFor();
+    await page.waitForFunction(
+      (name) => document.querySelector('[data-testid="active-organisation-name"]')?.textContent === name,
+      OTHER_ORGANISATION,
+    );
+    await expectCards(page, ['Harbour Offices']);
+    await settledShot(page, `${scheme}-projects-other-organisation`);
 
-      await projects.getByTestId('header-avatar').click();
-      const settings = topPage(page, 'SettingsView');
-      await settings.getByTestId('settings-options').waitFor();
-      assert.equal(await settings.getByTestId('settings-name').textContent(), 'Alex Morgan');
-      await settledShot(page, `${scheme}-settings`);
-      await settings.getByTestId('settings-onLogout').click();
+    await projects.getByTestId('header-avatar').click();
+    const settings = topPage(page, 'SettingsView');
+    await settings.getByTestId('settings-options').waitFor();
+    assert.equal(await settings.getByTestId('settings-name').textContent(), 'Alex Morgan');
+    await settledShot(page, `${scheme}-settings`);
+    await settings.getByTestId('settings-onLogout').click();
 
-      await page.getByTestId('login-button').waitFor();
-      // Only one route is left on the stack (the pages above it slide away).
-      await page.waitForFunction(() => document.querySelectorAll('.velbo-page').length === 1);
-      await settledShot(page, `${scheme}-logged-out`);
-    }),
-  );
-}
-
-const ok = await suite.run().finally(() => browser.close());
-process.exit(ok ? 0 : 1);
+    await page.getByTestId('login-button').waitFor();
+    // Only one route is left on the stack (the pages above it slide away).
+    await page.waitForFunction(() => document.querySelectorAll('.velbo-page').length === 1);
+    await settledShot(page, `${scheme}-logged-out`);
+  }));

@@ -4,13 +4,11 @@
 // without a reload between the logout and the next sign-in.
 import assert from 'node:assert/strict';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
-import { baseUrl, launch, phoneContext, SCHEMES, shot, Suite } from './e2e_support';
+import { baseUrl, shot, test } from './e2e_support';
 
 const SUITE = 'session';
-const suite = new Suite(SUITE);
-const browser: Browser = await launch();
 
 const STANDARD_USER = 'demo-user-standard';
 const LITE_USER = 'demo-user-lite';
@@ -67,50 +65,39 @@ async function logout(page: Page): Promise<void> {
   await onRoute(page, 'LoginAppView');
 }
 
-for (const scheme of SCHEMES) {
-  for (const reload of [false, true]) {
-    suite.test(`${scheme}: standard user, logout${reload ? ', reload' : ''}, lite user`, async () => {
-      const context = await phoneContext(browser, scheme);
-      const page = await context.newPage();
-      page.on('pageerror', (e) => console.log(`       page error: ${e.message}`));
-      page.on('console', (m) => {
-        if (m.type() === 'error') console.log(`       console: ${m.text()}`);
-      });
-      try {
-        await page.goto(`${baseUrl()}/`);
-        await page.evaluate(() => localStorage.removeItem('crashLog'));
-        await signIn(page, STANDARD_USER);
-        await projectNames(page);
-        const rows = await switchRows(page);
-        assert.equal(rows.length, 2, `the standard user has two organisations: ${rows.join(', ')}`);
-        if (!reload) await shot(page, SUITE, `${scheme}-1-switch-standard`);
-        await page.getByTestId('switch-organisation-back').click();
-        await onRoute(page, 'ProjectView');
-
-        await logout(page);
-        assert.deepEqual(await signInCookies(page), [], 'no sign-in cookie is left after logout');
-        if (reload) {
-          await page.reload();
-          await onRoute(page, 'LoginAppView');
-        }
-
-        await signIn(page, LITE_USER);
-        const projects = await projectNames(page);
-        assert.ok(projects.length > 0, 'the lite user sees the projects of their organisation');
-        const liteRows = await switchRows(page);
-        assert.equal(liteRows.length, 1, `the lite user has one organisation: ${liteRows.join(', ')}`);
-        if (!reload) await shot(page, SUITE, `${scheme}-2-switch-lite`);
-        await page.getByTestId('switch-organisation-back').click();
-        await onRoute(page, 'ProjectView');
-        await settled(page);
-        if (!reload) await shot(page, SUITE, `${scheme}-3-projects-lite`);
-        assert.deepEqual(await fatalReports(page), [], 'no crash report was written');
-      } finally {
-        await context.close();
-      }
+for (const reload of [false, true]) {
+  test(`standard user, logout${reload ? ', reload' : ''}, lite user`, async ({ page, scheme }) => {
+    page.on('pageerror', (e) => console.log(`       page error: ${e.message}`));
+    page.on('console', (m) => {
+      if (m.type() === 'error') console.log(`       console: ${m.text()}`);
     });
-  }
-}
+    await page.goto(`${baseUrl()}/`);
+    await page.evaluate(() => localStorage.removeItem('crashLog'));
+    await signIn(page, STANDARD_USER);
+    await projectNames(page);
+    const rows = await switchRows(page);
+    assert.equal(rows.length, 2, `the standard user has two organisations: ${rows.join(', ')}`);
+    if (!reload) await shot(page, SUITE, `${scheme}-1-switch-standard`);
+    await page.getByTestId('switch-organisation-back').click();
+    await onRoute(page, 'ProjectView');
 
-const ok = await suite.run().finally(() => browser.close());
-process.exit(ok ? 0 : 1);
+    await logout(page);
+    assert.deepEqual(await signInCookies(page), [], 'no sign-in cookie is left after logout');
+    if (reload) {
+      await page.reload();
+      await onRoute(page, 'LoginAppView');
+    }
+
+    await signIn(page, LITE_USER);
+    const projects = await projectNames(page);
+    assert.ok(projects.length > 0, 'the lite user sees the projects of their organisation');
+    const liteRows = await switchRows(page);
+    assert.equal(liteRows.length, 1, `the lite user has one organisation: ${liteRows.join(', ')}`);
+    if (!reload) await shot(page, SUITE, `${scheme}-2-switch-lite`);
+    await page.getByTestId('switch-organisation-back').click();
+    await onRoute(page, 'ProjectView');
+    await settled(page);
+    if (!reload) await shot(page, SUITE, `${scheme}-3-projects-lite`);
+    assert.deepEqual(await fatalReports(page), [], 'no crash report was written');
+  });
+}

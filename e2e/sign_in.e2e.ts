@@ -6,13 +6,11 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
-import { baseUrl, launch, phoneContext, type Scheme, SCHEMES, shot, Suite } from './e2e_support';
+import { baseUrl, expect, phoneContext, type Scheme, shot, test } from './e2e_support';
 
 const SUITE = 'sign_in';
-const suite = new Suite(SUITE);
-const browser: Browser = await launch();
 
 const SIGNED_IN_USER = 'demo-user-standard';
 const BETA_USER = 'demo-user-admin';
@@ -42,22 +40,11 @@ function recordRoutes(): void {
   }).observe(document, { childList: true, subtree: true });
 }
 
-async function openApp(scheme: Scheme): Promise<Page> {
-  const context = await phoneContext(browser, scheme);
-  await context.addInitScript(recordRoutes);
-  const page = await context.newPage();
+async function withApp(page: Page, run: () => Promise<void>): Promise<void> {
+  await page.addInitScript(recordRoutes);
   page.on('pageerror', (e) => console.log(`       page error: ${e.message}`));
   await page.goto(`${baseUrl()}/`);
-  return page;
-}
-
-async function withApp(scheme: Scheme, run: (page: Page) => Promise<void>): Promise<void> {
-  const page = await openApp(scheme);
-  try {
-    await run(page);
-  } finally {
-    await page.context().close();
-  }
+  await run();
 }
 
 const routes = (page: Page) => page.evaluate(() => (window as unknown as RouteLog).__routes.slice());
@@ -131,67 +118,63 @@ async function restart(page: Page): Promise<void> {
   await page.reload();
 }
 
-for (const scheme of SCHEMES) {
-  suite.test(`${scheme}: sign in, start again with the session, version change, logout`, () =>
-    withApp(scheme, async (page) => {
-      await signIn(page, scheme, SIGNED_IN_USER, 'ProjectView');
-      assert.equal((await routes(page))[0], 'StartUpView', 'every start begins on the start-up screen');
-      await shot(page, SUITE, `${scheme}-3-projects`);
-      assert.ok(await isStored(page, SESSION_PREFERENCE), 'the web session is kept');
-      assert.ok(await isStored(page, REFRESH_PREFERENCE), 'the refresh token is kept');
-      assert.equal(await stored(page, VERSION_PREFERENCE), RUNNING_VERSION);
+test('sign in, start again with the session, version change, logout', ({ page, scheme }) =>
+  withApp(page, async () => {
+    await signIn(page, scheme, SIGNED_IN_USER, 'ProjectView');
+    assert.equal((await routes(page))[0], 'StartUpView', 'every start begins on the start-up screen');
+    await shot(page, SUITE, `${scheme}-3-projects`);
+    assert.ok(await isStored(page, SESSION_PREFERENCE), 'the web session is kept');
+    assert.ok(await isStored(page, REFRESH_PREFERENCE), 'the refresh token is kept');
+    assert.equal(await stored(page, VERSION_PREFERENCE), RUNNING_VERSION);
 
-      // A second start with the stored session goes straight to the projects.
-      await restart(page);
-      await onRoute(page, 'ProjectView');
-      assert.deepEqual(await routes(page), ['StartUpView', 'ProjectView']);
+    // A second start with the stored session goes straight to the projects.
+    await restart(page);
+    await onRoute(page, 'ProjectView');
+    assert.deepEqual(await routes(page), ['StartUpView', 'ProjectView']);
 
-      // The same version again keeps the cache.
-      await cacheMarker(page, 'put');
-      await restart(page);
-      await onRoute(page, 'ProjectView');
-      assert.ok(await cacheMarker(page, 'get'), 'the cache is kept when the version is the same');
+    // The same version again keeps the cache.
+    await cacheMarker(page, 'put');
+    await restart(page);
+    await onRoute(page, 'ProjectView');
+    assert.ok(await cacheMarker(page, 'get'), 'the cache is kept when the version is the same');
 
-      // Another version that ran before: the cache is cleared and the running version stored...
-      await page.evaluate((key) => localStorage.setItem(key, '0.0.1 (1)'), VERSION_PREFERENCE);
-      await restart(page);
-      await onRoute(page, 'ProjectView');
-      assert.equal(await cacheMarker(page, 'get'), false, 'the cache is cleared on a version change');
-      assert.equal(await stored(page, VERSION_PREFERENCE), RUNNING_VERSION);
-      // ...once: the next start keeps it.
-      await cacheMarker(page, 'put');
-      await restart(page);
-      await onRoute(page, 'ProjectView');
-      assert.ok(await cacheMarker(page, 'get'), 'the cache is cleared only once');
+    // Another version that ran before: the cache is cleared and the running version stored...
+    await page.evaluate((key) => localStorage.setItem(key, '0.0.1 (1)'), VERSION_PREFERENCE);
+    await restart(page);
+    await onRoute(page, 'ProjectView');
+    assert.equal(await cacheMarker(page, 'get'), false, 'the cache is cleared on a version change');
+    assert.equal(await stored(page, VERSION_PREFERENCE), RUNNING_VERSION);
+    // ...once: the next start keeps it.
+    await cacheMarker(page, 'put');
+    await restart(page);
+    await onRoute(page, 'ProjectView');
+    assert.ok(await cacheMarker(page, 'get'), 'the cache is cleared only once');
 
-      // Logout (as the settings screen and a 307 end the session) lands on the landing, signed out.
-      await page.evaluate(
-        "import('/src/app/locator.ts').then((m) => m.locator.get('AppRouter').endSession())",
-      );
-      await onRoute(page, 'LoginAppView');
-      await settled(page);
-      await shot(page, SUITE, `${scheme}-4-after-logout`);
-      assert.equal(await isStored(page, SESSION_PREFERENCE), false, 'the web session is forgotten');
-      assert.equal(await isStored(page, REFRESH_PREFERENCE), false, 'the refresh token is forgotten');
-      assert.equal(await cacheMarker(page, 'get'), false, 'the cache is cleared at logout');
-      await restart(page);
-      await onRoute(page, 'LoginAppView');
+    // Logout (as the settings screen and a 307 end the session) lands on the landing, signed out.
+    await page.evaluate("import('/src/app/locator.ts').then((m) => m.locator.get('AppRouter').endSession())");
+    await onRoute(page, 'LoginAppView');
+    await settled(page);
+    await shot(page, SUITE, `${scheme}-4-after-logout`);
+    assert.equal(await isStored(page, SESSION_PREFERENCE), false, 'the web session is forgotten');
+    assert.equal(await isStored(page, REFRESH_PREFERENCE), false, 'the refresh token is forgotten');
+    assert.equal(await cacheMarker(page, 'get'), false, 'the cache is cleared at logout');
+    await restart(page);
+    await onRoute(page, 'LoginAppView');
 
-      // Signing in again in the same run finds the demo again.
-      await signIn(page, scheme, SIGNED_IN_USER, 'ProjectView');
-    }),
-  );
-}
+    // Signing in again in the same run finds the demo again.
+    await signIn(page, scheme, SIGNED_IN_USER, 'ProjectView');
+  }));
 
-suite.test('a user who has not accepted the beta conditions lands on them', () =>
-  withApp('dark', async (page) => {
+test('a user who has not accepted the beta conditions lands on them', ({ page, scheme }) => {
+  test.skip(scheme !== 'dark', 'one scheme is enough');
+  return withApp(page, async () => {
     await page.evaluate(() => localStorage.clear());
     await signIn(page, 'dark', BETA_USER, 'BetaConditionsView');
     await shot(page, SUITE, 'dark-5-beta-conditions');
     // The cache stays closed until the conditions are accepted: no version was checked.
     assert.equal(await stored(page, VERSION_PREFERENCE), null);
-  }),
-);
+  });
+});
 
 /** Holds the page's animation frames until released: a screen's first frame then does not end. */
 function holdFrames(): void {
@@ -210,7 +193,11 @@ function holdFrames(): void {
   };
 }
 
-suite.test('the start-up screen shows the logo on the primary colour until it has decided', async () => {
+test('the start-up screen shows the logo on the primary colour until it has decided', async ({
+  browser,
+  scheme,
+}) => {
+  test.skip(scheme !== 'light', 'one scheme is enough');
   const context = await phoneContext(browser, 'light');
   try {
     await context.addInitScript(holdFrames);
@@ -230,5 +217,21 @@ suite.test('the start-up screen shows the logo on the primary colour until it ha
   }
 });
 
-const ok = await suite.run().finally(() => browser.close());
-process.exit(ok ? 0 : 1);
+const PAGE_COLOUR = { light: 'rgb(255, 255, 255)', dark: 'rgb(26, 26, 26)' } as const;
+
+test('the page has its scheme’s colour before the script runs, and the favicon is served', async ({
+  page,
+  scheme,
+}) => {
+  await page.route('**/src/app/main_prod.ts', (route) => route.abort());
+  await page.goto(`${baseUrl()}/`);
+  await expect
+    .poll(() => page.evaluate(() => getComputedStyle(document.documentElement).backgroundColor))
+    .toBe(PAGE_COLOUR[scheme]);
+  await shot(page, SUITE, `${scheme}-0-before-script`);
+  const icon = await page.request.get(
+    await page.locator('link[rel="icon"]').evaluate((l) => (l as HTMLLinkElement).href),
+  );
+  expect(icon.ok()).toBe(true);
+  expect(icon.headers()['content-type']).toContain('image/svg+xml');
+});

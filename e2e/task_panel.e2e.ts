@@ -3,21 +3,16 @@
 // as the task list will), see the loading skeleton give way to the panel, and go Back.
 import assert from 'node:assert/strict';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
-import { baseUrl, launch, phoneContext, type Scheme, SCHEMES, shot, Suite } from './e2e_support';
+import { baseUrl, shot, test } from './e2e_support';
 
 const SUITE = 'task_panel';
 const STANDARD = 'demo-user-standard';
 const PROJECT = 'Riverside Apartments';
 const TIMEOUT = 30_000;
 
-const suite = new Suite(SUITE);
-const browser: Browser = await launch();
-
-async function withPage(scheme: Scheme, run: (page: Page) => Promise<void>): Promise<void> {
-  const context = await phoneContext(browser, scheme);
-  const page = await context.newPage();
+async function withPage(page: Page, run: () => Promise<void>): Promise<void> {
   page.setDefaultTimeout(TIMEOUT);
   const errors: string[] = [];
   page.on('pageerror', (e) => {
@@ -25,16 +20,11 @@ async function withPage(scheme: Scheme, run: (page: Page) => Promise<void>): Pro
     console.log(`       page error: ${e.message}`);
   });
   page.on('console', (message) => {
-    // The dev server has no favicon; every other failed load or logged error counts.
-    const { url } = message.location();
-    if (message.type() === 'error' && !url.endsWith('/favicon.ico')) errors.push(`${message.text()} ${url}`);
+    // Every failed load or logged error counts.
+    if (message.type() === 'error') errors.push(`${message.text()} ${message.location().url}`);
   });
-  try {
-    await run(page);
-    assert.deepEqual(errors, [], 'no uncaught page errors and no console errors');
-  } finally {
-    await context.close();
-  }
+  await run();
+  assert.deepEqual(errors, [], 'no uncaught page errors and no console errors');
 }
 
 async function settledShot(page: Page, name: string): Promise<void> {
@@ -118,61 +108,49 @@ async function openFirstTask(page: Page): Promise<string> {
   return page.evaluate(OPEN_FIRST_TASK);
 }
 
-for (const scheme of SCHEMES) {
-  suite.test(`${scheme}: open a demo task in the panel, see the skeleton give way, go Back`, () =>
-    withPage(scheme, async (page) => {
-      await signIn(page, STANDARD);
-      const projects = topPage(page, 'ProjectView');
-      await projects.getByTestId('project-card').filter({ hasText: PROJECT }).click();
-      await topPage(page, 'TaskNavigationView').waitFor();
+test('open a demo task in the panel, see the skeleton give way, go Back', ({ page, scheme }) =>
+  withPage(page, async () => {
+    await signIn(page, STANDARD);
+    const projects = topPage(page, 'ProjectView');
+    await projects.getByTestId('project-card').filter({ hasText: PROJECT }).click();
+    await topPage(page, 'TaskNavigationView').waitFor();
 
-      const name = await openFirstTask(page);
-      const panel = topPage(page, 'TaskPanelView');
-      await panel.getByTestId('task-panel-header').waitFor();
-      assert.equal(await panel.getByTestId('task-panel-name').textContent(), name);
-      assert.equal(
-        await page.evaluate(() => (window as { sawPanelLoading?: boolean }).sawPanelLoading),
-        true,
-      );
-      assert.equal(await panel.getByTestId('panel-loading').count(), 0);
-      assert.equal(await panel.getByTestId('task-panel-error').count(), 0);
-      await panel.getByTestId('floating-comment-box').waitFor();
-      await settledShot(page, `${scheme}-task-panel`);
+    const name = await openFirstTask(page);
+    const panel = topPage(page, 'TaskPanelView');
+    await panel.getByTestId('task-panel-header').waitFor();
+    assert.equal(await panel.getByTestId('task-panel-name').textContent(), name);
+    assert.equal(await page.evaluate(() => (window as { sawPanelLoading?: boolean }).sawPanelLoading), true);
+    assert.equal(await panel.getByTestId('panel-loading').count(), 0);
+    assert.equal(await panel.getByTestId('task-panel-error').count(), 0);
+    await panel.getByTestId('floating-comment-box').waitFor();
+    await settledShot(page, `${scheme}-task-panel`);
 
-      await panel.getByTestId('task-panel-back').click();
-      await topPage(page, 'TaskNavigationView').waitFor();
-      await page.waitForFunction(() => !document.querySelector('.velbo-page[data-route="TaskPanelView"]'));
-      await settledShot(page, `${scheme}-after-back`);
-    }),
-  );
-}
+    await panel.getByTestId('task-panel-back').click();
+    await topPage(page, 'TaskNavigationView').waitFor();
+    await page.waitForFunction(() => !document.querySelector('.velbo-page[data-route="TaskPanelView"]'));
+    await settledShot(page, `${scheme}-after-back`);
+  }));
 
-for (const scheme of SCHEMES) {
-  suite.test(`${scheme}: the skeleton offers Back, and a task without membership shows the error state`, () =>
-    withPage(scheme, async (page) => {
-      await signIn(page, STANDARD);
-      await topPage(page, 'ProjectView').getByTestId('project-card').filter({ hasText: PROJECT }).click();
-      await topPage(page, 'TaskNavigationView').waitFor();
+test('the skeleton offers Back, and a task without membership shows the error state', ({ page, scheme }) =>
+  withPage(page, async () => {
+    await signIn(page, STANDARD);
+    await topPage(page, 'ProjectView').getByTestId('project-card').filter({ hasText: PROJECT }).click();
+    await topPage(page, 'TaskNavigationView').waitFor();
 
-      await page.evaluate(OPEN_FOREIGN_TASK);
-      const panel = topPage(page, 'TaskPanelView');
-      await panel.getByTestId('panel-loading').waitFor();
-      await panel.getByTestId('task-panel-back').waitFor();
-      await settledShot(page, `${scheme}-loading`);
+    await page.evaluate(OPEN_FOREIGN_TASK);
+    const panel = topPage(page, 'TaskPanelView');
+    await panel.getByTestId('panel-loading').waitFor();
+    await panel.getByTestId('task-panel-back').waitFor();
+    await settledShot(page, `${scheme}-loading`);
 
-      await page.evaluate('window.releaseLookUp()');
-      await panel.getByTestId('task-panel-error').waitFor();
-      assert.equal(
-        await panel.getByTestId('task-panel-error').textContent(),
-        'You are not a member of the project of this task.',
-      );
-      assert.equal(await panel.getByTestId('panel-loading').count(), 0);
-      await settledShot(page, `${scheme}-no-membership`);
-      await panel.getByTestId('task-panel-back').click();
-      await page.waitForFunction(() => !document.querySelector('.velbo-page[data-route="TaskPanelView"]'));
-    }),
-  );
-}
-
-const ok = await suite.run().finally(() => browser.close());
-process.exit(ok ? 0 : 1);
+    await page.evaluate('window.releaseLookUp()');
+    await panel.getByTestId('task-panel-error').waitFor();
+    assert.equal(
+      await panel.getByTestId('task-panel-error').textContent(),
+      'You are not a member of the project of this task.',
+    );
+    assert.equal(await panel.getByTestId('panel-loading').count(), 0);
+    await settledShot(page, `${scheme}-no-membership`);
+    await panel.getByTestId('task-panel-back').click();
+    await page.waitForFunction(() => !document.querySelector('.velbo-page[data-route="TaskPanelView"]'));
+  }));

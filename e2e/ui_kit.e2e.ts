@@ -3,14 +3,12 @@
 // single- and multi-select trays, and a day and a range in the calendar.
 import assert from 'node:assert/strict';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
-import { launch, openKitDemo, PHONE, type Scheme, SCHEMES, screenshotPath, shot, Suite } from './e2e_support';
+import { openKitDemo, PHONE, screenshotPath, shot, test } from './e2e_support';
 
 const SUITE = 'ui_kit';
 const TRAY_CAP = PHONE.height * (9 / 16);
-const suite = new Suite(SUITE);
-const browser: Browser = await launch();
 
 interface DemoWindow {
   kitDemo: {
@@ -20,13 +18,9 @@ interface DemoWindow {
   };
 }
 
-async function withPage(scheme: Scheme, run: (page: Page) => Promise<void>): Promise<void> {
-  const page = await openKitDemo(browser, scheme);
-  try {
-    await run(page);
-  } finally {
-    await page.context().close();
-  }
+async function withPage(page: Page, run: () => Promise<void>): Promise<void> {
+  await openKitDemo(page);
+  await run();
 }
 
 const log = (page: Page) => page.evaluate(() => (window as unknown as DemoWindow).kitDemo.log.lines.slice());
@@ -81,219 +75,204 @@ async function expectClosedOnce(page: Page, line: string): Promise<void> {
   assert.equal(await page.evaluate(() => (window as unknown as DemoWindow).kitDemo.nav.overlays.length), 0);
 }
 
-for (const scheme of SCHEMES) {
-  suite.test(`${scheme}: the page shows every component`, () =>
-    withPage(scheme, async (page) => {
-      const sections = [
-        'Header',
-        'Trays',
-        'Editor',
-        'Buttons',
-        'Avatars',
-        'Tags',
-        'Dropdowns',
-        'Cards',
-        'Small',
-        'Calendar',
-      ];
-      for (const s of sections) assert.equal(await page.getByTestId(`section-${s}`).count(), 1, s);
-      const theme = await page.locator('[data-theme]').first().getAttribute('data-theme');
-      assert.equal(theme, scheme);
-      assert.equal(await page.getByTestId('group-overflow').getByTestId('hidden-users').textContent(), '+2');
-      await page.waitForSelector('[data-testid="avatar-image"][data-status="loaded"]');
-      await page.waitForSelector('[data-testid="org-logo"][data-status="failed"]');
-      await shot(page, SUITE, `${scheme}-page`);
-      // The page scrolls inside its content area: one picture per section.
-      for (const s of sections) {
-        await page
-          .getByTestId(`section-${s}`)
-          .screenshot({ path: screenshotPath(SUITE, `${scheme}-section-${s}`) });
-      }
-    }),
-  );
+test('the page shows every component', ({ page, scheme }) =>
+  withPage(page, async () => {
+    const sections = [
+      'Header',
+      'Trays',
+      'Buttons',
+      'Avatars',
+      'Tags',
+      'Dropdowns',
+      'Cards',
+      'Small',
+      'Calendar',
+    ];
+    for (const s of sections) assert.equal(await page.getByTestId(`section-${s}`).count(), 1, s);
+    const theme = await page.locator('[data-theme]').first().getAttribute('data-theme');
+    assert.equal(theme, scheme);
+    assert.equal(await page.getByTestId('group-overflow').getByTestId('hidden-users').textContent(), '+2');
+    await page.waitForSelector('[data-testid="avatar-image"][data-status="loaded"]');
+    await page.waitForSelector('[data-testid="org-logo"][data-status="failed"]');
+    await shot(page, SUITE, `${scheme}-page`);
+    // The page scrolls inside its content area: one picture per section.
+    for (const s of sections) {
+      await page
+        .getByTestId(`section-${s}`)
+        .screenshot({ path: screenshotPath(SUITE, `${scheme}-section-${s}`) });
+    }
+  }));
 
-  suite.test(`${scheme}: single select — search, options arriving while open, "None", pick by own code`, () =>
-    withPage(scheme, async (page) => {
-      await openTray(page, 'Location');
-      const tray = topTray(page);
-      assert.ok(await tray.getByTestId('tray-handle').isVisible(), 'drag handle');
-      const box = await tray.boundingBox();
-      assert.ok(box && box.height <= TRAY_CAP + 1, `tray ${box?.height} within 9/16 (${TRAY_CAP})`);
-      assert.equal(await tray.getByTestId('option-list').getAttribute('data-count'), '321');
-      assert.ok((await tray.getByRole('option').count()) < 40, 'a long list draws only the rows in view');
-      await shot(page, SUITE, `${scheme}-single-select`);
+test('single select — search, options arriving while open, "None", pick by own code', ({ page, scheme }) =>
+  withPage(page, async () => {
+    await openTray(page, 'Location');
+    const tray = topTray(page);
+    assert.ok(await tray.getByTestId('tray-handle').isVisible(), 'drag handle');
+    const box = await tray.boundingBox();
+    assert.ok(box && box.height <= TRAY_CAP + 1, `tray ${box?.height} within 9/16 (${TRAY_CAP})`);
+    assert.equal(await tray.getByTestId('option-list').getAttribute('data-count'), '321');
+    assert.ok((await tray.getByRole('option').count()) < 40, 'a long list draws only the rows in view');
+    await shot(page, SUITE, `${scheme}-single-select`);
 
-      await tray.getByTestId('search-input').fill('zone');
-      assert.ok(await tray.getByTestId('empty-state').isVisible(), 'nothing matches yet');
-      await page.evaluate(() => {
-        const demo = (window as unknown as DemoWindow).kitDemo;
-        const first = demo.locations.options[0] as { constructor: new (a: object) => unknown };
-        demo.locations.set([
-          ...demo.locations.options,
-          new first.constructor({ label: 'Laydown Zone', value: 'zone' }),
-        ]);
-      });
-      await tray.getByTestId('option-zone').waitFor();
+    await tray.getByTestId('search-input').fill('zone');
+    assert.ok(await tray.getByTestId('empty-state').isVisible(), 'nothing matches yet');
+    await page.evaluate(() => {
+      const demo = (window as unknown as DemoWindow).kitDemo;
+      const first = demo.locations.options[0] as { constructor: new (a: object) => unknown };
+      demo.locations.set([
+        ...demo.locations.options,
+        new first.constructor({ label: 'Laydown Zone', value: 'zone' }),
+      ]);
+    });
+    await tray.getByTestId('option-zone').waitFor();
 
-      await page.evaluate(() => (window as unknown as DemoWindow).kitDemo.locations.set([]));
-      await tray.getByTestId('search-input').fill('');
-      await tray.getByTestId('option-None').waitFor();
-      assert.equal(await tray.getByRole('option').count(), 1, 'only "None" when every option is gone');
-      await shot(page, SUITE, `${scheme}-single-select-none`);
-      await tray.getByTestId('option-None').click();
-      await expectClosedOnce(page, 'close Location');
-      assert.ok((await log(page)).includes('select Location None'));
-    }),
-  );
+    await page.evaluate(() => (window as unknown as DemoWindow).kitDemo.locations.set([]));
+    await tray.getByTestId('search-input').fill('');
+    await tray.getByTestId('option-None').waitFor();
+    assert.equal(await tray.getByRole('option').count(), 1, 'only "None" when every option is gone');
+    await shot(page, SUITE, `${scheme}-single-select-none`);
+    await tray.getByTestId('option-None').click();
+    await expectClosedOnce(page, 'close Location');
+    assert.ok((await log(page)).includes('select Location None'));
+  }));
 
-  suite.test(`${scheme}: a tray grows over the keyboard and scrolls`, () =>
-    withPage(scheme, async (page) => {
-      await openTray(page, 'Location');
-      const tray = topTray(page);
-      await tray.getByTestId('search-input').focus();
-      await page.evaluate(() =>
-        window.dispatchEvent(new CustomEvent('ionKeyboardDidShow', { detail: { keyboardHeight: 300 } })),
-      );
-      await page.waitForSelector('[data-testid="tray-body"][data-keyboard="open"]');
-      const cap = await tray.evaluate((el) => parseFloat(getComputedStyle(el).maxHeight));
-      assert.ok(cap > TRAY_CAP, `grows past 9/16 while the keyboard is open (${cap})`);
-      assert.equal(await tray.evaluate((el) => getComputedStyle(el).overflowY), 'auto');
-      await shot(page, SUITE, `${scheme}-keyboard`);
-      await page.evaluate(() => window.dispatchEvent(new CustomEvent('ionKeyboardDidHide')));
-      await page.waitForSelector('[data-testid="tray-body"][data-keyboard="closed"]');
-    }),
-  );
+test('a tray grows over the keyboard and scrolls', ({ page, scheme }) =>
+  withPage(page, async () => {
+    await openTray(page, 'Location');
+    const tray = topTray(page);
+    await tray.getByTestId('search-input').focus();
+    await page.evaluate(() =>
+      window.dispatchEvent(new CustomEvent('ionKeyboardDidShow', { detail: { keyboardHeight: 300 } })),
+    );
+    await page.waitForSelector('[data-testid="tray-body"][data-keyboard="open"]');
+    const cap = await tray.evaluate((el) => parseFloat(getComputedStyle(el).maxHeight));
+    assert.ok(cap > TRAY_CAP, `grows past 9/16 while the keyboard is open (${cap})`);
+    assert.equal(await tray.evaluate((el) => getComputedStyle(el).overflowY), 'auto');
+    await shot(page, SUITE, `${scheme}-keyboard`);
+    await page.evaluate(() => window.dispatchEvent(new CustomEvent('ionKeyboardDidHide')));
+    await page.waitForSelector('[data-testid="tray-body"][data-keyboard="closed"]');
+  }));
 
-  suite.test(`${scheme}: trays close by background tap, drag and back button, one onClose each`, () =>
-    withPage(scheme, async (page) => {
-      await openTray(page, 'Owner');
-      await shot(page, SUITE, `${scheme}-owner`);
-      await tapBackground(page);
-      await expectClosedOnce(page, 'close Owner');
+test('trays close by background tap, drag and back button, one onClose each', ({ page, scheme }) =>
+  withPage(page, async () => {
+    await openTray(page, 'Owner');
+    await shot(page, SUITE, `${scheme}-owner`);
+    await tapBackground(page);
+    await expectClosedOnce(page, 'close Owner');
 
-      await openTray(page, 'Package');
-      await shot(page, SUITE, `${scheme}-package`);
-      await dragDown(page);
-      await expectClosedOnce(page, 'close Package');
+    await openTray(page, 'Package');
+    await shot(page, SUITE, `${scheme}-package`);
+    await dragDown(page);
+    await expectClosedOnce(page, 'close Package');
 
-      await openTray(page, 'Status');
-      await shot(page, SUITE, `${scheme}-status`);
-      await page.goBack();
-      await expectClosedOnce(page, 'close Status');
-    }),
-  );
+    await openTray(page, 'Status');
+    await shot(page, SUITE, `${scheme}-status`);
+    await page.goBack();
+    await expectClosedOnce(page, 'close Status');
+  }));
 
-  suite.test(`${scheme}: a tray that is not dismissible ignores taps and drags`, () =>
-    withPage(scheme, async (page) => {
-      await openTray(page, 'Locked tray');
-      assert.equal(await topTray(page).getByTestId('tray-handle').count(), 0, 'no handle');
-      await tapBackground(page);
-      await dragDown(page);
-      await page.waitForTimeout(600);
-      assert.equal(await trayCount(page), 1, 'still open');
-      await shot(page, SUITE, `${scheme}-locked`);
-      await topTray(page).getByTestId('locked-done').click();
-      await expectClosedOnce(page, 'close Locked tray');
-    }),
-  );
+test('a tray that is not dismissible ignores taps and drags', ({ page, scheme }) =>
+  withPage(page, async () => {
+    await openTray(page, 'Locked tray');
+    assert.equal(await topTray(page).getByTestId('tray-handle').count(), 0, 'no handle');
+    await tapBackground(page);
+    await dragDown(page);
+    await page.waitForTimeout(600);
+    assert.equal(await trayCount(page), 1, 'still open');
+    await shot(page, SUITE, `${scheme}-locked`);
+    await topTray(page).getByTestId('locked-done').click();
+    await expectClosedOnce(page, 'close Locked tray');
+  }));
 
-  suite.test(`${scheme}: multi select adds and removes, reported on close`, () =>
-    withPage(scheme, async (page) => {
-      await openTray(page, 'Assignees');
-      const tray = topTray(page);
-      await tray.getByTestId('option-user-1').click();
-      await tray.getByTestId('option-user-2').click();
-      await tray.getByTestId('chosen-Ada Lovelace').click();
-      assert.equal(await tray.getByTestId('chosen-list').locator('[data-testid^="chosen-"]').count(), 2);
-      assert.equal(await tray.getByTestId('option-user-1').count(), 0, 'a chosen option leaves the list');
-      await shot(page, SUITE, `${scheme}-multi-select`);
-      await tapBackground(page);
-      await expectClosedOnce(page, 'close Assignees Grace Hopper, Alan Turing');
-    }),
-  );
+test('multi select adds and removes, reported on close', ({ page, scheme }) =>
+  withPage(page, async () => {
+    await openTray(page, 'Assignees');
+    const tray = topTray(page);
+    await tray.getByTestId('option-user-1').click();
+    await tray.getByTestId('option-user-2').click();
+    await tray.getByTestId('chosen-Ada Lovelace').click();
+    assert.equal(await tray.getByTestId('chosen-list').locator('[data-testid^="chosen-"]').count(), 2);
+    assert.equal(await tray.getByTestId('option-user-1').count(), 0, 'a chosen option leaves the list');
+    await shot(page, SUITE, `${scheme}-multi-select`);
+    await tapBackground(page);
+    await expectClosedOnce(page, 'close Assignees Grace Hopper, Alan Turing');
+  }));
 
-  suite.test(`${scheme}: calendar picks a day, jumps to today and to a year`, () =>
-    withPage(scheme, async (page) => {
-      await openTray(page, 'Date');
-      const tray = topTray(page);
-      await shot(page, SUITE, `${scheme}-calendar`);
-      await tray.getByTestId('day-2026-3-20').click();
-      await page.waitForFunction(() =>
-        (window as unknown as DemoWindow).kitDemo.log.lines.includes('day 2026-03-20'),
-      );
-      assert.equal(await tray.getByTestId('day-2026-3-20').getAttribute('data-kind'), 'selected');
+test('calendar picks a day, jumps to today and to a year', ({ page, scheme }) =>
+  withPage(page, async () => {
+    await openTray(page, 'Date');
+    const tray = topTray(page);
+    await shot(page, SUITE, `${scheme}-calendar`);
+    await tray.getByTestId('day-2026-3-20').click();
+    await page.waitForFunction(() =>
+      (window as unknown as DemoWindow).kitDemo.log.lines.includes('day 2026-03-20'),
+    );
+    assert.equal(await tray.getByTestId('day-2026-3-20').getAttribute('data-kind'), 'selected');
 
-      await tray.getByTestId('calendar-year').click();
-      await waitTrays(page, 2);
-      const yearTray = topTray(page);
-      await yearTray.getByTestId('year-tray').waitFor();
-      const years = await yearTray.locator('[data-testid^="year-"][role="option"]').count();
-      assert.equal(years, 21);
-      const thisYear = new Date().getFullYear();
-      assert.equal(await yearTray.getByTestId(`year-${thisYear}`).getAttribute('aria-selected'), 'true');
-      await shot(page, SUITE, `${scheme}-year-tray`);
-      await yearTray.getByTestId(`year-${thisYear + 1}`).click();
-      await waitTrays(page, 1);
-      const month = await tray.getByTestId('calendar-grid').getAttribute('data-month');
-      assert.equal(month?.slice(0, 4), String(thisYear + 1));
+    await tray.getByTestId('calendar-year').click();
+    await waitTrays(page, 2);
+    const yearTray = topTray(page);
+    await yearTray.getByTestId('year-tray').waitFor();
+    const years = await yearTray.locator('[data-testid^="year-"][role="option"]').count();
+    assert.equal(years, 21);
+    const thisYear = new Date().getFullYear();
+    assert.equal(await yearTray.getByTestId(`year-${thisYear}`).getAttribute('aria-selected'), 'true');
+    await shot(page, SUITE, `${scheme}-year-tray`);
+    await yearTray.getByTestId(`year-${thisYear + 1}`).click();
+    await waitTrays(page, 1);
+    const month = await tray.getByTestId('calendar-grid').getAttribute('data-month');
+    assert.equal(month?.slice(0, 4), String(thisYear + 1));
 
-      await tray.getByTestId('calendar-today').click();
-      const now = new Date();
-      const today = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
-      await page.waitForFunction(
-        (t) => (window as unknown as DemoWindow).kitDemo.log.lines.includes(`day ${t}`),
-        today,
-      );
-      assert.equal(await trayCount(page), 1, 'the tray stays open');
-      await page.goBack();
-      await expectClosedOnce(page, 'close Date');
-    }),
-  );
+    await tray.getByTestId('calendar-today').click();
+    const now = new Date();
+    const today = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
+    await page.waitForFunction(
+      (t) => (window as unknown as DemoWindow).kitDemo.log.lines.includes(`day ${t}`),
+      today,
+    );
+    assert.equal(await trayCount(page), 1, 'the tray stays open');
+    await page.goBack();
+    await expectClosedOnce(page, 'close Date');
+  }));
 
-  suite.test(`${scheme}: calendar with a range bar, and with Confirm and a day rule`, () =>
-    withPage(scheme, async (page) => {
-      await openTray(page, 'Record Date');
-      const tray = topTray(page);
-      const bars = tray.getByTestId('range-bar');
-      assert.equal(await bars.count(), 5, 'one bar cell for each of the 3rd to the 7th');
-      assert.equal(await bars.first().getAttribute('data-round'), 'L');
-      assert.equal(await bars.last().getAttribute('data-round'), 'R');
-      await shot(page, SUITE, `${scheme}-calendar-range`);
-      await tray.getByTestId('day-2026-3-5').click();
-      await expectClosedOnce(page, 'close Record Date');
-      assert.ok((await log(page)).includes('record 2026-03-05'));
+test('calendar with a range bar, and with Confirm and a day rule', ({ page, scheme }) =>
+  withPage(page, async () => {
+    await openTray(page, 'Record Date');
+    const tray = topTray(page);
+    const bars = tray.getByTestId('range-bar');
+    assert.equal(await bars.count(), 5, 'one bar cell for each of the 3rd to the 7th');
+    assert.equal(await bars.first().getAttribute('data-round'), 'L');
+    assert.equal(await bars.last().getAttribute('data-round'), 'R');
+    await shot(page, SUITE, `${scheme}-calendar-range`);
+    await tray.getByTestId('day-2026-3-5').click();
+    await expectClosedOnce(page, 'close Record Date');
+    assert.ok((await log(page)).includes('record 2026-03-05'));
 
-      await openTray(page, 'Start Date');
-      const confirmTray = topTray(page);
-      assert.equal(await confirmTray.getByTestId('day-2026-3-14').getAttribute('data-kind'), 'disabled');
-      await confirmTray.getByTestId('day-2026-3-14').click({ force: true });
-      await confirmTray.getByTestId('day-2026-3-16').click();
-      assert.ok(!(await log(page)).some((l) => l.startsWith('confirm')), 'nothing before Confirm');
-      await shot(page, SUITE, `${scheme}-calendar-confirm`);
-      await confirmTray.getByTestId('calendar-confirm').click();
-      await expectClosedOnce(page, 'close Start Date');
-      assert.ok((await log(page)).includes('confirm 2026-03-16 task-1'));
-    }),
-  );
+    await openTray(page, 'Start Date');
+    const confirmTray = topTray(page);
+    assert.equal(await confirmTray.getByTestId('day-2026-3-14').getAttribute('data-kind'), 'disabled');
+    await confirmTray.getByTestId('day-2026-3-14').click({ force: true });
+    await confirmTray.getByTestId('day-2026-3-16').click();
+    assert.ok(!(await log(page)).some((l) => l.startsWith('confirm')), 'nothing before Confirm');
+    await shot(page, SUITE, `${scheme}-calendar-confirm`);
+    await confirmTray.getByTestId('calendar-confirm').click();
+    await expectClosedOnce(page, 'close Start Date');
+    assert.ok((await log(page)).includes('confirm 2026-03-16 task-1'));
+  }));
 
-  suite.test(`${scheme}: alert box`, () =>
-    withPage(scheme, async (page) => {
-      const presented = nextEvent(page, 'ionAlertDidPresent');
-      await page.getByTestId('open-Delete alert').click();
-      await presented;
-      await shot(page, SUITE, `${scheme}-alert`);
-      const dismissed = nextEvent(page, 'ionAlertDidDismiss');
-      await page.locator('ion-alert button', { hasText: 'Delete' }).click();
-      await dismissed;
-      await page.waitForTimeout(100);
-      const lines = await log(page);
-      assert.deepEqual(
-        lines.filter((l) => l.includes('alert') || l.includes('Delete')),
-        ['alert Delete', 'close Delete alert'],
-      );
-    }),
-  );
-}
-
-const ok = await suite.run().finally(() => browser.close());
-process.exit(ok ? 0 : 1);
+test('alert box', ({ page, scheme }) =>
+  withPage(page, async () => {
+    const presented = nextEvent(page, 'ionAlertDidPresent');
+    await page.getByTestId('open-Delete alert').click();
+    await presented;
+    await shot(page, SUITE, `${scheme}-alert`);
+    const dismissed = nextEvent(page, 'ionAlertDidDismiss');
+    await page.locator('ion-alert button', { hasText: 'Delete' }).click();
+    await dismissed;
+    await page.waitForTimeout(100);
+    const lines = await log(page);
+    assert.deepEqual(
+      lines.filter((l) => l.includes('alert') || l.includes('Delete')),
+      ['alert Delete', 'close Delete alert'],
+    );
+  }));

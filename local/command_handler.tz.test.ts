@@ -497,7 +497,7 @@ describe('package commands sent by the app', () => {
     const before = await pkg();
     await as.packages.changePackageName(pkgTarget(), 'Building Services');
     const after = await pkg();
-    expect([after.name, after.updatedAt.isAfter(before.updatedAt)]).toEqual(['Building Services', true]);
+    expect([after.name, after.updatedAt!.isAfter(before.updatedAt!)]).toEqual(['Building Services', true]);
     const tasks = (await allTasks()).filter((t) => t.package?.id === id('package', 'services'));
     expect(tasks.length).toBeGreaterThan(0);
     expect(tasks.every((t) => t.package?.name === 'Building Services')).toBe(true);

@@ -20,5 +20,5 @@ for (const [i, tz] of zones.entries()) {
 const hasE2e = existsSync('e2e') && readdirSync('e2e').some((f) => f.endsWith('.e2e.ts'));
 if (hasE2e && !process.env.SKIP_E2E) {
   console.log('\n== browser tests');
-  run('node', ['scripts/run_e2e.mjs']);
+  run('npx', ['playwright', 'test']);
 }

@@ -9,6 +9,7 @@ import { describe, expect, it } from 'vitest';
 
 import { allCollectionSchemas } from '../models/local/all_schemas';
 import { BinaryReader, MAX_NESTING_DEPTH } from './binary_reader';
+import { encodeAndDecode, offsetsFor, recordArbitrary } from './db_testing';
 import { CacheDecodeError } from './errors';
 import {
   type AnyRecordSchema,
@@ -18,10 +19,9 @@ import {
   RecordSchema,
   registeredSchemas,
 } from './schema';
-import { encodeAndDecode, offsetsFor, recordArbitrary } from './test_support';
-import * as testTypes from './test_types';
-import { TestAllTypesCacheSchema, TestNodeCacheSchema, TestTaskCacheSchema } from './test_types';
 import type { OffsetMap, OffsetTable } from './types';
+import * as testTypes from './types_testing';
+import { TestAllTypesCacheSchema, TestNodeCacheSchema, TestTaskCacheSchema } from './types_testing';
 
 class TestTreeCache {
   left: TestTreeCache | null = null;

@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest';
 
 import { BaseUserCacheSchema } from '../models/local/base_user_cache';
 import { setCodegenEnabled, usesGeneratedOps } from './schema';
-import { TestAllTypesCacheSchema } from './test_types';
+import { TestAllTypesCacheSchema } from './types_testing';
 
 // Operations are built on first use, which comes after this line (tests run after collection).
 setCodegenEnabled(false);

@@ -5,15 +5,15 @@ import { describe, expect, it } from 'vitest';
 
 import { BaseUserCacheSchema } from '../models/local/base_user_cache';
 import { CalendarDaysCacheSchema } from '../models/local/calendar_days_cache';
-import type { AnyRecordSchema } from './schema';
 import {
   encodeAndDecode,
   offsetsFor,
   readBackForm,
   recordArbitrary,
   singlePropertyReads,
-} from './test_support';
-import { TestAllTypesCacheSchema, TestNodeCacheSchema, TestTaskCacheSchema } from './test_types';
+} from './db_testing';
+import type { AnyRecordSchema } from './schema';
+import { TestAllTypesCacheSchema, TestNodeCacheSchema, TestTaskCacheSchema } from './types_testing';
 
 const schemas: AnyRecordSchema[] = [
   BaseUserCacheSchema,

@@ -6,10 +6,10 @@ import { BinaryReader } from './binary_reader';
 import { BinaryWriter } from './binary_writer';
 import { decodeRecord, encodeBatch, encodeRecord, ScratchEncoder } from './codec';
 import { AUTO_INCREMENT, LONG_NULL } from './constants';
+import { offsetsFor } from './db_testing';
 import { CacheDatabaseError, CacheDecodeError, CacheEncodeError } from './errors';
 import { computeOffsetTables, defineEmbeddedSchema, prop, usesGeneratedOps } from './schema';
-import { offsetsFor } from './test_support';
-import { TestAllTypesCache, TestAllTypesCacheSchema, TestNodeCache } from './test_types';
+import { TestAllTypesCache, TestAllTypesCacheSchema, TestNodeCache } from './types_testing';
 
 const all = offsetsFor(TestAllTypesCacheSchema);
 const offsets = all.get('TestAllTypesCache')!;

@@ -14,7 +14,7 @@ import {
   TestTaskCacheSchema,
   TestTaskScanCache,
   TestTaskScanCacheSchema,
-} from './test_types';
+} from './types_testing';
 
 const open: CacheDatabase[] = [];
 let counter = 0;

@@ -4,10 +4,10 @@ import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { afterAll, describe, expect, it } from 'vitest';
 
 import { DateTime } from '../extensions/date_time';
-import { CLOCK_CHANGE_DAYS } from '../extensions/zone_test_support';
+import { CLOCK_CHANGE_DAYS } from '../extensions/zone_testing';
 import { CacheDatabase } from './database';
-import { encodeAndDecode } from './test_support';
-import { TestTaskCache, TestTaskCacheSchema, TestTaskScanCacheSchema } from './test_types';
+import { encodeAndDecode } from './db_testing';
+import { TestTaskCache, TestTaskCacheSchema, TestTaskScanCacheSchema } from './types_testing';
 
 const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
 

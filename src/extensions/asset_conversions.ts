@@ -113,7 +113,7 @@ const resourceHead = {
 };
 const resourceTail = {
   isDeleted: r.flag(),
-  updatedAt: updatedAt().orDecoderDefault(),
+  updatedAt: updatedAt().nullable(),
 };
 
 export const materialConversions = twins(Material, MaterialAssetCache, MaterialPanelCache, {
@@ -153,7 +153,7 @@ export const packageConversions = twins(Package, PackageAssetCache, PackagePanel
   mentionedAt: r.records(mentionedAtConversion).nullable(),
   notes: r.text(),
   isDeleted: r.flag(),
-  updatedAt: updatedAt().orDecoderDefault(),
+  updatedAt: updatedAt().nullable(),
 });
 
 export const wbsConversions = twins(Wbs, WbsAssetCache, WbsPanelCache, {
@@ -168,7 +168,7 @@ export const wbsConversions = twins(Wbs, WbsAssetCache, WbsPanelCache, {
   depth: r.int(),
   status: status(),
   isDeleted: r.flag(),
-  updatedAt: updatedAt().orDecoderDefault(),
+  updatedAt: updatedAt().nullable(),
 });
 
 export const locationConversions = twins(Location, LocationAssetCache, LocationPanelCache, {

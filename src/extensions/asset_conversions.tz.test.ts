@@ -32,14 +32,35 @@ import {
   convertToWbs,
   convertToWbsCache,
   convertToWbsPanelCache,
+  labourConversions,
+  materialConversions,
+  packageConversions,
+  plantConversions,
   wbsConversions,
 } from './asset_conversions';
-import { sampleRecord, throughCodec } from './conversion_test_support';
+import type { Conversion } from './cache_conversions';
+import { sampleRecord, throughCodec } from './conversion_testing';
 import { DateTime } from './date_time';
+import { activeOrganisationConversion, organisationConversion } from './organisation_conversions';
 
 const at = (h: number, m: number, s: number, ms: number) => DateTime.local(2024, 3, 10, h, m, s, ms);
 
 describe('updatedAt', () => {
+  const mayBeNull: readonly Conversion<{ updatedAt: DateTime | null }, object>[] = [
+    ...[materialConversions, plantConversions, labourConversions, packageConversions, wbsConversions].flatMap(
+      (t) => [t.asset, t.panel],
+    ),
+    organisationConversion,
+    activeOrganisationConversion,
+  ] as never;
+
+  it.each(mayBeNull.map((c) => [c.cacheName, c] as const))('of %s stays null through the cache', (_, c) => {
+    const record = sampleRecord<{ copyWith(v: object): { updatedAt: DateTime | null } }>(c);
+    const row = c.toCache(record.copyWith({ updatedAt: null }) as never) as { updatedAt: unknown };
+    expect(row.updatedAt).toBeNull();
+    expect(c.fromCache(throughCodec(c.cacheName, row) as never).updatedAt).toBeNull();
+  });
+
   it('is cut to 10:15:30.000 of the same local day for a material of 10:15:30.789', () => {
     const material = Material.create({ id: 'm1', updatedAt: at(10, 15, 30, 789) });
     for (const row of [convertToMaterialAssetCache(material), convertToMaterialPanelCache(material)]) {
@@ -48,7 +69,7 @@ describe('updatedAt', () => {
         2024, 3, 10, 10, 15, 30, 0,
       ]);
       expect(cut.isUtc).toBe(false);
-      expect(convertToMaterialAsset(throughCodec(row.constructor.name, row)).updatedAt.equals(cut)).toBe(
+      expect(convertToMaterialAsset(throughCodec(row.constructor.name, row)).updatedAt!.equals(cut)).toBe(
         true,
       );
     }

@@ -13,7 +13,7 @@ import { BaseUser } from '../models/remote/task_summary';
 import { assetConversions } from './asset_conversions';
 import { type AnyConversion, defineConversion, NullValueError, rules } from './cache_conversions';
 import { clashConversions } from './clash_conversions';
-import { expectedBack, recordOf, sampleRecord, schemaOf, throughCodec } from './conversion_test_support';
+import { expectedBack, recordOf, sampleRecord, schemaOf, throughCodec } from './conversion_testing';
 import { DateTime } from './date_time';
 import { eventConversions } from './event_conversions';
 import { locationConversions } from './location_conversions';

@@ -10,7 +10,7 @@ import {
   convertToClashTask,
   convertToClashTaskCache,
 } from './clash_conversions';
-import { throughCodec } from './conversion_test_support';
+import { throughCodec } from './conversion_testing';
 import { DateTime } from './date_time';
 
 const side = (taskId: string) =>

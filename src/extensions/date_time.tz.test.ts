@@ -1,13 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { DateTime } from './date_time';
-import {
-  CLOCK_CHANGE_DAYS,
-  clockChanges,
-  localDayHours,
-  localMs,
-  zoneHasClockChanges,
-} from './zone_test_support';
+import { CLOCK_CHANGE_DAYS, clockChanges, localDayHours, localMs, zoneHasClockChanges } from './zone_testing';
 
 const HOUR_MICROS = 3_600_000_000;
 

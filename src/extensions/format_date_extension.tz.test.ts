@@ -9,7 +9,7 @@ import {
   isToday,
   removeMilliseconds,
 } from './format_date_extension';
-import { CLOCK_CHANGE_DAYS, clockChanges, localDayHours, localMs } from './zone_test_support';
+import { CLOCK_CHANGE_DAYS, clockChanges, localDayHours, localMs } from './zone_testing';
 
 const SECOND_MICROS = 1_000_000;
 const MINUTE_MS = 60_000;

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 
 import { LocationImage, PreviewImage, TiledImage } from '../models/remote/location';
 import { LayerResource, MapLayer, MapLayerRemote } from '../models/remote/map_layers';
-import { throughCodec } from './conversion_test_support';
+import { throughCodec } from './conversion_testing';
 import {
   convertToLayerResource,
   convertToLayerResourceCache,

@@ -23,7 +23,7 @@ const organisationRules = {
   organisationLogoUrl: r.text(),
   // Kept to the precision the record has.
   lastLogin: r.dateTime().orDecoderDefault(),
-  updatedAt: r.dateTime().wholeSeconds().orDecoderDefault(),
+  updatedAt: r.dateTime().wholeSeconds().nullable(),
 };
 
 export const organisationConversion = defineConversion({

@@ -7,7 +7,7 @@ import { ActiveOrganisationCache } from '../models/local/organisation_caches';
 import { Organisation, SubscriptionType } from '../models/remote/organisation';
 import { BaseUser } from '../models/remote/task_summary';
 import { ProjectUser } from '../models/remote/user';
-import { throughCodec } from './conversion_test_support';
+import { throughCodec } from './conversion_testing';
 import { DateTime } from './date_time';
 import {
   convertToActiveOrganisationCache,

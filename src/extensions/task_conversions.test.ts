@@ -12,7 +12,7 @@ import { clientTaskCaches } from '../models/local/task_queries';
 import { ClientTask } from '../models/remote/client_task';
 import { defaultAssignedCalendar } from '../models/remote/task_summary';
 import { NullValueError } from './cache_conversions';
-import { throughCodec } from './conversion_test_support';
+import { throughCodec } from './conversion_testing';
 import { DateTime } from './date_time';
 import { convertToLink, convertToLinkCache, convertToTask, convertToTaskCache } from './task_conversions';
 

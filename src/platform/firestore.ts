@@ -47,7 +47,7 @@ import { Observable, type Subscriber } from 'rxjs';
 
 import type { FirebaseApps, FirebaseMode } from './firebase_app';
 
-export { type FieldValue, increment, Timestamp } from 'firebase/firestore';
+export { type FieldValue, increment, serverTimestamp, Timestamp } from 'firebase/firestore';
 
 /** The fields of a document, as plain data (timestamps arrive as `Timestamp`). */
 export type DocumentData = Record<string, unknown>;
@@ -215,12 +215,19 @@ export function errorCode(error: unknown): string | undefined {
   return typeof code === 'string' ? code : undefined;
 }
 
+/** A server stamp not yet confirmed reads as the SDK's estimate of it instead of null. */
+const READ_OPTIONS = { serverTimestamps: 'estimate' } as const;
+
 function toSnapshot(snapshot: SdkDocumentSnapshot): DocumentSnapshot {
-  return { id: snapshot.id, path: snapshot.ref.path, data: snapshot.data() as DocumentData | undefined };
+  return {
+    id: snapshot.id,
+    path: snapshot.ref.path,
+    data: snapshot.data(READ_OPTIONS) as DocumentData | undefined,
+  };
 }
 
 function toQueryDocument(snapshot: QueryDocumentSnapshot): QueryDocument {
-  return { id: snapshot.id, path: snapshot.ref.path, data: snapshot.data() as DocumentData };
+  return { id: snapshot.id, path: snapshot.ref.path, data: snapshot.data(READ_OPTIONS) as DocumentData };
 }
 
 interface OpenListener {

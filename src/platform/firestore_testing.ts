@@ -1,5 +1,7 @@
 // Fresh offline Firestore instances for tests: apps under a name of their own (so suites never share
 // data), seeding by path, and a teardown that terminates every instance and deletes the apps.
+import { getDocFromCache } from 'firebase/firestore';
+
 import { DEFAULT_APP, FirebaseApps, type FirebaseEnv } from './firebase_app';
 import { type DocumentData, type Firestore, FirestoreRegions } from './firestore';
 
@@ -46,4 +48,21 @@ export function createTestFirestore(options: TestFirestoreOptions = {}): TestFir
       await apps.deleteAll();
     },
   };
+}
+
+/**
+ * The fields of the document as the local cache holds them: a server stamp still pending reads as
+ * null under "none", and as the SDK's estimate (a `Timestamp`) under "estimate".
+ */
+export async function pendingServerStamps(
+  firestore: Firestore,
+  path: string,
+  fields: readonly string[],
+): Promise<{ none: unknown[]; estimate: unknown[] }> {
+  const snapshot = await getDocFromCache(firestore.doc(path).ref);
+  const pick = (serverTimestamps: 'none' | 'estimate') => {
+    const data = snapshot.data({ serverTimestamps }) ?? {};
+    return fields.map((f) => data[f]);
+  };
+  return { none: pick('none'), estimate: pick('estimate') };
 }

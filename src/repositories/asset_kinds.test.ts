@@ -5,6 +5,7 @@
 import { firstValueFrom, type Observable, type Subscription } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 
+import { logDebugInThisTest } from '../app/helpers/logger_testing';
 import { DateTime } from '../extensions/date_time';
 import { assetCacheSchemas, panelCacheSchemas } from '../models/local/asset_caches';
 import { Package } from '../models/remote/project_assets';
@@ -13,13 +14,13 @@ import type { LocalCrashReporter } from '../platform/crash_reporter';
 import type { Firestore } from '../platform/firestore';
 import { createTestFirestore, type TestFirestore } from '../platform/firestore_testing';
 import { type AnyCachedKind, ASSET_KINDS, CACHED_KINDS, PANEL_KINDS } from './asset_kinds';
-import { at, openTestStore, testReporter } from './delta_sync_test_kind';
+import { at, openTestStore, testReporter } from './delta_sync_testing';
 import { AssetsCacheRepository, type FamilyCaches, type KindCache } from './local/asset_cache_repository';
 import type { CacheStore } from './local/cache_repository';
 import { PanelCacheRepository } from './local/panel_cache_repository';
 import { AssetsRepository } from './remote/asset_repository';
 import { PackageNotFoundError, PanelRepository } from './remote/panel_repository';
-import { quiet, recordInto, seedEach } from './sync_test_support';
+import { quiet, recordInto, seedEach } from './sync_testing';
 
 type Fn = (...args: never[]) => unknown;
 type Ops = Record<string, Fn>;
@@ -49,6 +50,7 @@ beforeEach(async () => {
   panelCache = new PanelCacheRepository(store, reporter);
   assets = new AssetsRepository(t.regions, assetsCache, reporter);
   panels = new PanelRepository(t.regions, panelCache, reporter);
+  logDebugInThisTest();
   debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 

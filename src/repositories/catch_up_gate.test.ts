@@ -16,7 +16,7 @@ import {
   openTestStore,
   type TestNote,
   testReporter,
-} from './delta_sync_test_kind';
+} from './delta_sync_testing';
 import { CacheRepository, type CacheStore } from './local/cache_repository';
 
 let t: TestFirestore;

@@ -17,9 +17,9 @@ import {
   openTestStore,
   TestNote,
   testReporter,
-} from './delta_sync_test_kind';
+} from './delta_sync_testing';
 import { CacheRepository, type CacheStore } from './local/cache_repository';
-import { endTest, quiet, recordInto, seedEach } from './sync_test_support';
+import { endTest, quiet, recordInto, seedEach } from './sync_testing';
 
 let t: TestFirestore;
 let fs: Firestore;
@@ -218,7 +218,9 @@ describe('the read loop', () => {
     vi.spyOn(fs, 'getDocs');
     const first = record(loopOf(p1));
     const second: TestNote[][] = [];
+    // Owned by the test's list too, so that teardown ends it even when an expectation fails first.
     const other = loopOf({ projectId: 'p2', region: 'gb' }).subscribe((list) => second.push(list));
+    subscriptions.push(other);
     await vi.waitFor(() => {
       expect(titles(first.at(-1) ?? [])).toEqual(['a:A']);
       expect(titles(second.at(-1) ?? [])).toEqual(['x:X']);

@@ -7,7 +7,7 @@ import { Team } from '../models/remote/organisation';
 import { Calendar, Contractor, DelayReason, Package } from '../models/remote/project_assets';
 import { Labour, Material, Plant } from '../models/remote/resource_assets';
 import { AssetsService } from './asset_service';
-import { none, plain, trio, user } from './option_test_support';
+import { none, plain, trio, user } from './option_testing';
 
 describe('AssetsService fixed options', () => {
   const service = new AssetsService();

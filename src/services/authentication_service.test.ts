@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { ChangeNotifier } from '../app/change_notifier';
 import { Environment } from '../app/global';
+import { logDebugInThisTest } from '../app/helpers/logger_testing';
 import { locator } from '../app/locator';
 import { type ShellTestBed, startTestShell, TEST_ENV } from '../app/shell_testing';
 import { Organisation } from '../models/remote/organisation';
@@ -132,6 +133,7 @@ describe('AuthenticationService', () => {
       [{ status: 200 }, 'No refresh token found in response headers.'],
     ])('a refresh answered %j keeps the stored session and logs no token', async (reply, line) => {
       answer = () => reply;
+      logDebugInThisTest();
       const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
       const service = locator.get('AuthenticationService');
       await service.isUserLoggedIn();

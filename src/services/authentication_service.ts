@@ -5,7 +5,7 @@ import { ChangeNotifier } from '../app/change_notifier';
 import type { SessionHolder, UserRepository } from '../app/contracts/services';
 import type { Env } from '../app/env';
 import type { RegionAuth } from '../app/global';
-import { velboPrint } from '../app/helpers/velbo_print';
+import { log } from '../app/helpers/logger';
 import { isJsonMap } from '../models/json';
 import type { ProjectUser, VelboUser } from '../models/remote/user';
 import type { AuthUser } from '../platform/auth';
@@ -126,11 +126,11 @@ export class AuthenticationService extends ChangeNotifier implements SessionHold
     const url = `${this.options.env.get('VELBO_URL')}/auth/refresh`;
     const response = await this.options.http.post(url, undefined, { [REFRESH_TOKEN_COOKIE]: stored });
     if (response.status !== 200) {
-      velboPrint(`Failed to refresh token. Status code: ${response.status}`);
+      log.debug(`Failed to refresh token. Status code: ${response.status}`);
       return;
     }
     if (response.setCookies.length === 0) {
-      velboPrint('No refresh token found in response headers.');
+      log.debug('No refresh token found in response headers.');
       return;
     }
     for (const [name, value] of parseSetCookies(response.setCookies)) {

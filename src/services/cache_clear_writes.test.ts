@@ -10,7 +10,7 @@ import {
   TestNote,
   TestNoteCacheSchema,
   testReporter,
-} from '../repositories/delta_sync_test_kind';
+} from '../repositories/delta_sync_testing';
 import { CacheRepository } from '../repositories/local/cache_repository';
 import { CacheService } from './cache_database_service';
 

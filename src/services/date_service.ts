@@ -2,6 +2,7 @@
 // calendar's working week and its listed days.
 import { format } from 'date-fns';
 
+import { currentLocale, dateLocale } from '../extensions/date_locale';
 import { DateTime } from '../extensions/date_time';
 import { formatToMidnight, getUTCWeekdayIndex } from '../extensions/format_date_extension';
 
@@ -141,6 +142,9 @@ export class DateService {
   /** The day the map shows (a UTC midnight once set). */
   mapActiveDate: DateTime = DateTime.now();
 
+  /** `locale` gives the locale tag the date texts are written in; the platform's by default. */
+  constructor(private readonly locale: () => string = currentLocale) {}
+
   setActiveDate(date: DateTime): void {
     this.activeDate = formatToMidnight(date);
   }
@@ -165,9 +169,9 @@ export class DateService {
     return this.stepActiveDay('mapActiveDate', -1);
   }
 
-  /** The local date-time of the epoch milliseconds in a date-fns pattern ("EEE d MMM"). */
+  /** The local date-time of the epoch milliseconds in a date-fns pattern ("EEE d MMM"), in the current locale. */
   formatDate(milliseconds: number, pattern: string): string {
-    return format(new Date(milliseconds), pattern);
+    return format(new Date(milliseconds), pattern, { locale: dateLocale(this.locale()) });
   }
 
   /** A listed working day wins over the week and over a listed non-working day. */

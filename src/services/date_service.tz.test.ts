@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 
 import { DateTime } from '../extensions/date_time';
 import { CalendarService, DateService, NoWorkingDayError } from './date_service';
-import { CLOCK_CHANGE_WEEKS, daysFrom, lateOctober2024, type Mask, ZONES } from './working_week_test_support';
+import { CLOCK_CHANGE_WEEKS, daysFrom, lateOctober2024, type Mask, ZONES } from './working_week_testing';
 
 const dates = new DateService();
 const calendars = new CalendarService();
@@ -242,11 +242,27 @@ describe('DateService active days and date texts', () => {
   });
 
   it.each([
-    ['EEEE', 'Wednesday'],
-    ['dd MMM yyyy', '01 May 2024'],
-    ['EEE d MMM', 'Wed 1 May'],
-    ['EEEE dd MMM', 'Wednesday 01 May'],
-  ])('formats the local date with %s', (pattern, text) => {
-    expect(dates.formatDate(DateTime.local(2024, 5, 1, 9).millisecondsSinceEpoch, pattern)).toBe(text);
+    ['en-US', 5, 'EEEE', 'Wednesday'],
+    ['en-US', 5, 'dd MMM yyyy', '01 May 2024'],
+    ['en-US', 5, 'EEE d MMM', 'Wed 1 May'],
+    ['en-US', 5, 'EEEE dd MMM', 'Wednesday 01 May'],
+    ['de-DE', 5, 'EEEE', 'Mittwoch'],
+    ['de-DE', 5, 'EEEE dd MMM', 'Mittwoch 01 Mai'],
+    ['de-DE', 3, 'dd MMM yyyy', '01 März 2024'],
+    ['de-DE', 3, 'EEE d MMM', 'Fr. 1 März'],
+    ['en-AU', 5, 'EEEE', 'Wednesday'],
+    ['en-AU', 9, 'dd MMM yyyy', '01 Sept 2024'],
+    ['en-AU', 9, 'EEE d MMM', 'Sun 1 Sept'],
+  ])('formats the local date in %s (1 of month %i) with %s', (locale, month, pattern, text) => {
+    const service = new DateService(() => locale);
+    expect(service.formatDate(DateTime.local(2024, month, 1, 9).millisecondsSinceEpoch, pattern)).toBe(text);
+  });
+
+  it('formats in the platform locale by default', () => {
+    const tag = Intl.DateTimeFormat().resolvedOptions().locale;
+    const at = DateTime.local(2024, 5, 1, 9).millisecondsSinceEpoch;
+    expect(dates.formatDate(at, 'EEEE dd MMM')).toBe(
+      new DateService(() => tag).formatDate(at, 'EEEE dd MMM'),
+    );
   });
 });

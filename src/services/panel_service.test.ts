@@ -7,7 +7,7 @@ import { ConfigPanel, PanelView, StoredPanelView } from '../models/remote/panel_
 import { Calendar, Contractor, Package } from '../models/remote/project_assets';
 import { Labour, Material, Plant } from '../models/remote/resource_assets';
 import { FrozenMap } from '../models/values';
-import { none, plain, trio, user } from './option_test_support';
+import { none, plain, trio, user } from './option_testing';
 import { PanelService } from './panel_service';
 
 const layoutOf = (view: PanelView) => ({

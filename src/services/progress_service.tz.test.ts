@@ -6,7 +6,7 @@ import { ClientTask } from '../models/remote/client_task';
 import { Calendar } from '../models/remote/project_assets';
 import { CalendarService, DateService, NoWorkingDayError } from './date_service';
 import { ProgressService } from './progress_service';
-import { CLOCK_CHANGE_WEEKS, daysFrom, lateOctober2024, type Mask, ZONES } from './working_week_test_support';
+import { CLOCK_CHANGE_WEEKS, daysFrom, lateOctober2024, type Mask, ZONES } from './working_week_testing';
 
 const progress = new ProgressService(new DateService(), new CalendarService());
 

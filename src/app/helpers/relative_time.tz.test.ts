@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { DateTime } from '../../extensions/date_time';
-import { CLOCK_CHANGE_DAYS, localDayHours, localMs } from '../../extensions/zone_test_support';
+import { CLOCK_CHANGE_DAYS, localDayHours, localMs } from '../../extensions/zone_testing';
 import { formatTimeAgo, shortTimeAgo } from './relative_time';
 
 const S = 1000;

@@ -33,6 +33,9 @@ describe('theme stylesheet', () => {
     expect(darkPart).toContain('    --velbo-text-body: #ffffffcc;\n');
     expect(darkPart).toContain('    --ion-toolbar-background: #1a1a1aff;\n');
     expect(darkPart).toContain('    color-scheme: dark;\n');
+    expect(darkPart).toContain('    --ion-background-color: #1a1a1aff;\n');
+    // Declared where it outranks Ionic's dark palette (".ion-palette-dark.md").
+    expect(darkPart).toContain(':root.ion-palette-dark.md');
     for (const token of VelboColor.values) {
       expect(root).toContain(`${tokenProperty(token)}:`);
       expect(darkPart).toContain(`${tokenProperty(token)}:`);

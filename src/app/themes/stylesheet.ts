@@ -52,6 +52,10 @@ function themeProperties(theme: ThemeData): [string, string][] {
 const block = (selector: string, props: readonly [string, string][], indent = '') =>
   `${indent}${selector} {\n${props.map(([k, v]) => `${indent}  ${k}: ${v};`).join('\n')}\n${indent}}`;
 
+// Ionic's dark palette sets its own page colours on ".ion-palette-dark.md" (and ".ios"); the dark
+// tokens are declared on those too so that they win over it.
+const DARK_ROOT = ':root, :root.ion-palette-dark.md, :root.ion-palette-dark.ios';
+
 /** The stylesheet text of the palette and both themes. */
 export function themeStylesheet(): string {
   const palette: [string, string][] = [...PALETTE].map(([name, argb]) => [
@@ -60,7 +64,7 @@ export function themeStylesheet(): string {
   ]);
   return [
     block(':root', [...palette, ...themeProperties(themeData('light'))]),
-    `@media ${DARK_SCHEME_QUERY} {\n${block(':root', themeProperties(themeData('dark')), '  ')}\n}`,
+    `@media ${DARK_SCHEME_QUERY} {\n${block(DARK_ROOT, themeProperties(themeData('dark')), '  ')}\n}`,
     '',
   ].join('\n');
 }

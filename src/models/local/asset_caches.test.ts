@@ -9,9 +9,9 @@ import { BinaryReader } from '../../db/binary_reader';
 import { encodeRecord } from '../../db/codec';
 import { AUTO_INCREMENT } from '../../db/constants';
 import { CacheDatabase } from '../../db/database';
+import { encodeAndDecode, offsetsFor, readBackForm, recordArbitrary } from '../../db/db_testing';
 import { CacheDatabaseError } from '../../db/errors';
 import type { AnyCollectionSchema } from '../../db/schema';
-import { encodeAndDecode, offsetsFor, readBackForm, recordArbitrary } from '../../db/test_support';
 import { DateTime } from '../../extensions/date_time';
 import {
   assetAndPanelCacheMembers,

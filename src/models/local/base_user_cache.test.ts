@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 
 import { BinaryReader } from '../../db/binary_reader';
 import { encodeRecord } from '../../db/codec';
+import { offsetsFor } from '../../db/db_testing';
 import { CacheDatabaseError } from '../../db/errors';
-import { offsetsFor } from '../../db/test_support';
 import {
   _baseUserCacheDeserialize,
   _baseUserCacheDeserializeProp,

@@ -4,14 +4,14 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 
-import type { AnyRecordSchema } from '../../db/schema';
 import {
   encodeAndDecode,
   offsetsFor,
   readBackForm,
   recordArbitrary,
   singlePropertyReads,
-} from '../../db/test_support';
+} from '../../db/db_testing';
+import type { AnyRecordSchema } from '../../db/schema';
 import * as assigned from './assigned_asset_cache';
 import * as clash from './clash_cache';
 import * as task from './client_task_cache';

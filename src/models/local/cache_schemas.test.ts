@@ -5,9 +5,9 @@ import { describe, expect, it } from 'vitest';
 
 import { BinaryReader } from '../../db/binary_reader';
 import { AUTO_INCREMENT } from '../../db/constants';
+import { offsetsFor } from '../../db/db_testing';
 import { CacheDatabaseError } from '../../db/errors';
 import { type AnyRecordSchema, CollectionSchema } from '../../db/schema';
-import { offsetsFor } from '../../db/test_support';
 import {
   AssignedCalendarCacheSchema,
   AssignedContractorCacheSchema,

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { BinaryReader } from '../../db/binary_reader';
 import { encodeRecord } from '../../db/codec';
-import { offsetsFor } from '../../db/test_support';
+import { offsetsFor } from '../../db/db_testing';
 import {
   _calendarDaysCacheDeserialize,
   _calendarDaysCacheDeserializeProp,

@@ -8,7 +8,7 @@ import { BinaryReader } from '../../db/binary_reader';
 import { encodeRecord } from '../../db/codec';
 import { AUTO_INCREMENT, LONG_NULL } from '../../db/constants';
 import { CacheDatabase } from '../../db/database';
-import { offsetsFor } from '../../db/test_support';
+import { offsetsFor } from '../../db/db_testing';
 import { DateTime } from '../../extensions/date_time';
 import { BaseUserCache } from './base_user_cache';
 import { ClashCacheSchema } from './clash_cache';

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CacheDatabase } from '../../db/database';
 import { DateTime } from '../../extensions/date_time';
 import { BaseUserCache } from './base_user_cache';
-import { describeCollection, emissions } from './collection_test_support';
+import { describeCollection, emissions } from './collection_testing';
 import {
   PackageDocumentsCache,
   packageDocumentsCaches,

@@ -6,9 +6,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BinaryReader } from '../../db/binary_reader';
 import { encodeRecord } from '../../db/codec';
 import { CacheDatabase } from '../../db/database';
-import { offsetsFor } from '../../db/test_support';
+import { offsetsFor } from '../../db/db_testing';
 import { DateTime } from '../../extensions/date_time';
-import { describeCollection, emissions } from './collection_test_support';
+import { describeCollection, emissions } from './collection_testing';
 import {
   _activeOrganisationCacheEstimateSize,
   _activeOrganisationCacheSerialize,

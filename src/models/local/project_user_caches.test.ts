@@ -7,11 +7,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BinaryReader } from '../../db/binary_reader';
 import { encodeRecord } from '../../db/codec';
 import { CacheDatabase } from '../../db/database';
-import { offsetsFor } from '../../db/test_support';
+import { offsetsFor } from '../../db/db_testing';
 import { DateTime } from '../../extensions/date_time';
 import { projectUserFamily } from './asset_caches';
 import { BaseUserCache } from './base_user_cache';
-import { describeCollection, emissions, propertyLines } from './collection_test_support';
+import { describeCollection, emissions, propertyLines } from './collection_testing';
 import {
   _activeProjectUserCacheEstimateSize,
   _activeProjectUserCacheSerialize,

@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { CacheDatabase } from '../../db/database';
 import { DateTime } from '../../extensions/date_time';
-import { clockChanges } from '../../extensions/zone_test_support';
+import { clockChanges } from '../../extensions/zone_testing';
 import { ClashCache, ClashCacheSchema } from './clash_cache';
 import { ClientTaskCache, ClientTaskCacheSchema } from './client_task_cache';
 import { ClientMapTaskCacheSchema } from './map_task_cache';

@@ -53,7 +53,7 @@ describe('Organisation', () => {
       SeatType.free,
     ]);
     expect(o.lastLogin.millisecondsSinceEpoch).toBe(Date.UTC(2024, 3, 30, 10, 30, 15));
-    expect(o.updatedAt.equals(OLDEST_DATE_TIME)).toBe(true);
+    expect(o.updatedAt!.equals(OLDEST_DATE_TIME)).toBe(true);
   });
 
   it('decodes a membership, writes member names and reads its JSON back', () => {

@@ -12,7 +12,14 @@ import { doubleText } from '../../extensions/number_text';
 import { StableRandomAssetColor } from '../converters/basic_converters';
 import { LastLoginConverter } from '../converters/timestamp_converters';
 import { expectMap, jsonEntries, typeError } from '../json';
-import { alwaysEncoded, emptyList, recordList, statusField, updatedAtField } from './asset_fields';
+import {
+  alwaysEncoded,
+  emptyList,
+  optUpdatedAtField,
+  recordList,
+  statusField,
+  updatedAtField,
+} from './asset_fields';
 import { type Converter, defineRecord, field, kinds } from './record';
 import { BaseUser, emptyBaseUser, idKeyedMap } from './task_summary';
 
@@ -50,7 +57,7 @@ export class Organisation extends defineRecord('Organisation', {
   seatType: field('seatType', kinds.converted(SeatTypeConverter, SeatType.free as SeatType)),
   organisationLogoUrl: text('organisationLogoUrl'),
   lastLogin: field('lastLogin', kinds.direct(LastLoginConverter)),
-  updatedAt: updatedAtField(),
+  updatedAt: optUpdatedAtField(),
 }) {}
 
 /** One member's role in a project; built only from a project's "roles" map. */

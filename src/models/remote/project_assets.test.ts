@@ -51,7 +51,7 @@ describe('Package', () => {
     expect(p.owner.equals(BaseUser.fromJson(storedPackage.owner))).toBe(true);
     expect(p.assignees.map((a) => a.id)).toEqual(['u2', 'u3']);
     expect(p.mentionedAt).toEqual([new MentionedAt({ taskId: 'u2', date: UPDATED })]);
-    expect(p.updatedAt.equals(DateTime.fromMillisecondsSinceEpoch(UPDATED))).toBe(true);
+    expect(p.updatedAt!.equals(DateTime.fromMillisecondsSinceEpoch(UPDATED))).toBe(true);
 
     const json = p.toJson();
     expect(Object.keys(json)).toEqual(Object.keys(storedPackage));
@@ -79,7 +79,7 @@ describe('Package', () => {
       false,
     ]);
     expect([p.assignees, p.assigneeIds, p.mentions, p.mentionedAt]).toEqual([[], [], [], []]);
-    expect(p.updatedAt.equals(OLDEST_DATE_TIME)).toBe(true);
+    expect(p.updatedAt!.equals(OLDEST_DATE_TIME)).toBe(true);
   });
 
   it('writes an absent or empty mentionedAt as an empty map', () => {

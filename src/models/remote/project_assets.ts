@@ -7,6 +7,7 @@ import {
   assetColorField,
   emptyList,
   isDeletedField,
+  optUpdatedAtField,
   recordList,
   statusField,
   updatedAtField,
@@ -39,7 +40,7 @@ export class Package extends defineRecord('Package', {
   ),
   notes: text('notes'),
   isDeleted: isDeletedField(),
-  updatedAt: updatedAtField(),
+  updatedAt: optUpdatedAtField(),
 }) {}
 
 /** A folder of the work breakdown structure. */
@@ -56,7 +57,7 @@ export class Wbs extends defineRecord('Wbs', {
   depth: field('depth', kinds.int()),
   status: statusField(),
   isDeleted: isDeletedField(),
-  updatedAt: updatedAtField(),
+  updatedAt: optUpdatedAtField(),
 }) {}
 
 /** One entry of a calendar's day map: the day's epoch milliseconds as text, and the stored flag. */

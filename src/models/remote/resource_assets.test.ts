@@ -38,7 +38,7 @@ describe.each(rows)('%s', (name, decode, type, kindKey, index, extra) => {
       updatedAt: 0,
     });
     expect(r.status).toBe(Status.active);
-    expect(r.updatedAt.equals(OLDEST_DATE_TIME)).toBe(true);
+    expect(r.updatedAt!.equals(OLDEST_DATE_TIME)).toBe(true);
   });
 
   it('keeps its own type whatever the document says, and writes it', () => {
@@ -84,7 +84,7 @@ describe.each(rows)('%s', (name, decode, type, kindKey, index, extra) => {
     const unit = name === 'Material' ? 'unit: Tonnes, ' : '';
     expect(String(r)).toBe(
       `${name}(id: r1, name: Crane, projectId: pr, status: Status.error, index: 2, assetColor: red-500, ` +
-        `type: ResourceType.${type}, ${kindKey}: Heavy, ${unit}isDeleted: true, updatedAt: ${r.updatedAt.toString()})`,
+        `type: ResourceType.${type}, ${kindKey}: Heavy, ${unit}isDeleted: true, updatedAt: ${r.updatedAt!.toString()})`,
     );
   });
 });

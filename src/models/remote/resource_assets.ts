@@ -1,7 +1,13 @@
 // A project's resources: labour, plant and material, and the symbols of material units.
 import { ResourceType } from '../../enums/enums';
 import { expectString } from '../json';
-import { alwaysEncoded, assetColorField, isDeletedField, statusField, updatedAtField } from './asset_fields';
+import {
+  alwaysEncoded,
+  assetColorField,
+  isDeletedField,
+  optUpdatedAtField,
+  statusField,
+} from './asset_fields';
 import { type Converter, defineRecord, field, kinds } from './record';
 
 /** A resource record's type is always its own kind, whatever text the document holds. */
@@ -37,7 +43,7 @@ const resourceHead = (converter: Converter<ResourceType, unknown>, type: Resourc
 
 const resourceTail = () => ({
   isDeleted: isDeletedField(),
-  updatedAt: updatedAtField(),
+  updatedAt: optUpdatedAtField(),
 });
 
 export class Labour extends defineRecord('Labour', {

@@ -11,7 +11,7 @@ import {
   TestNote,
   TestNoteCache,
   testReporter,
-} from '../delta_sync_test_kind';
+} from '../delta_sync_testing';
 import { CacheRepository, type CacheStore } from './cache_repository';
 
 let store: CacheStore & { close(): Promise<void> };

@@ -5,8 +5,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DateTime } from '../../extensions/date_time';
 import { PackageDocumentsCacheSchema, TaskDocumentsCacheSchema } from '../../models/local/event_caches';
 import { Documents } from '../../models/remote/project_assets';
-import { openTestStore, testReporter } from '../delta_sync_test_kind';
-import { recordInto } from '../sync_test_support';
+import { openTestStore, testReporter } from '../delta_sync_testing';
+import { recordInto } from '../sync_testing';
 import type { CacheStore } from './cache_repository';
 import { DocumentsCacheRepository } from './document_cache_repository';
 

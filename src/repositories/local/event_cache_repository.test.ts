@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DateTime } from '../../extensions/date_time';
 import { PackageEventsCacheSchema, TaskEventsCacheSchema } from '../../models/local/event_caches';
 import { Events } from '../../models/remote/events';
-import { openTestStore, testReporter } from '../delta_sync_test_kind';
+import { openTestStore, testReporter } from '../delta_sync_testing';
 import type { CacheStore } from './cache_repository';
 import { EventsCacheRepository } from './event_cache_repository';
 

@@ -12,8 +12,8 @@ import {
 } from '../../models/local/organisation_caches';
 import { Organisation } from '../../models/remote/organisation';
 import { GlobalHandlerService } from '../../services/global_handler_service';
-import { openTestStore, testReporter } from '../delta_sync_test_kind';
-import { recordInto } from '../sync_test_support';
+import { openTestStore, testReporter } from '../delta_sync_testing';
+import { recordInto } from '../sync_testing';
 import type { CacheStore } from './cache_repository';
 import { OrganisationCacheRepository } from './organisation_cache_repository';
 

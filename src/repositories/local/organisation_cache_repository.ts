@@ -3,7 +3,7 @@
 // organisation, the one row under database id 1 of its own collection.
 import { distinctUntilChanged, map, type Observable } from 'rxjs';
 
-import { velboPrint } from '../../app/helpers/velbo_print';
+import { log } from '../../app/helpers/logger';
 import type { DateTime } from '../../extensions/date_time';
 import {
   convertToActiveOrganisationCache,
@@ -90,7 +90,7 @@ export class OrganisationCacheRepository {
     generation?: number,
   ): Promise<DateTime | undefined> {
     for (const organisation of organisations)
-      velboPrint(`Inserting organisation ${organisation.organisationName}`);
+      log.debug(`Inserting organisation ${organisation.organisationName}`);
     return this.organisations.populate(organisations, undefined, generation);
   }
 

@@ -16,11 +16,11 @@ import { ProjectUser } from '../../models/remote/user';
 import { encodeLocalCustomToken, LocalAuth } from '../../platform/auth';
 import { createTestFirestore, type TestFirestore } from '../../platform/firestore_testing';
 import { GlobalHandlerService } from '../../services/global_handler_service';
-import { type CommandRig, commandRig, TOKEN_API_URL } from '../../services/redis/command_test_support';
+import { type CommandRig, commandRig, TOKEN_API_URL } from '../../services/redis/command_testing';
 import { FirestoreDirectDocuments } from '../../services/redis/firestore_direct_documents';
 import { TaskRedisService } from '../../services/redis/task_redis_service';
-import { openTestStore, testReporter } from '../delta_sync_test_kind';
-import { recordInto } from '../sync_test_support';
+import { openTestStore, testReporter } from '../delta_sync_testing';
+import { recordInto } from '../sync_testing';
 import type { CacheStore } from './cache_repository';
 import { NotSignedInError, ProjectUserCacheRepository } from './project_user_cache_repository';
 

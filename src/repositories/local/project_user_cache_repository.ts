@@ -7,7 +7,7 @@
 // like any other; the watch lists only the active ones.
 import type { Observable } from 'rxjs';
 
-import { velboPrint } from '../../app/helpers/velbo_print';
+import { log } from '../../app/helpers/logger';
 import { Status } from '../../enums/enums';
 import type { DateTime } from '../../extensions/date_time';
 import {
@@ -127,7 +127,7 @@ export class ProjectUserCacheRepository {
 
   /** Writes a first read in one write transaction; the newest `updatedAt` of the list. */
   populateProjectCache(memberships: ProjectUser[], generation?: number): Promise<DateTime | undefined> {
-    for (const membership of memberships) velboPrint(`Inserting project ${membership.projectName}`);
+    for (const membership of memberships) log.debug(`Inserting project ${membership.projectName}`);
     return this.memberships.populate(memberships, undefined, generation);
   }
 

@@ -3,7 +3,7 @@
 // stream and the task list ask of them.
 import type { Observable } from 'rxjs';
 
-import { velboPrint } from '../../app/helpers/velbo_print';
+import { log } from '../../app/helpers/logger';
 import type { TypedQuery } from '../../db/query';
 import type { DateTime } from '../../extensions/date_time';
 import { convertToTask, convertToTaskCache } from '../../extensions/task_conversions';
@@ -113,8 +113,8 @@ export class TaskCacheRepository {
    */
   async getNextTaskDate(day: DateTime, projectId: string): Promise<DateTime | undefined> {
     const windowEnd = day.addCalendarDays(NEXT_TASK_DATE_WINDOW_DAYS);
-    velboPrint(day);
-    velboPrint(windowEnd);
+    log.debug(day);
+    log.debug(windowEnd);
     const live = () => this.cache.query().projectIdEqualTo(projectId).isDeletedEqualTo(false);
     const inWindow = await live()
       .workingDaysElementBetween(day, windowEnd, { includeLower: false })

@@ -3,10 +3,10 @@ import { firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { DateTime } from '../../extensions/date_time';
-import { CLOCK_CHANGE_DAYS } from '../../extensions/zone_test_support';
+import { CLOCK_CHANGE_DAYS } from '../../extensions/zone_testing';
 import { ClientTaskCacheSchema } from '../../models/local/client_task_cache';
 import { ClientTask } from '../../models/remote/client_task';
-import { openTestStore, testReporter } from '../delta_sync_test_kind';
+import { openTestStore, testReporter } from '../delta_sync_testing';
 import type { CacheStore } from './cache_repository';
 import { TaskCacheRepository } from './task_cache_repository';
 

@@ -6,7 +6,7 @@
 // wrote. The read itself is not emitted: it reaches screens through the cache watch.
 import { defer, type Observable } from 'rxjs';
 
-import { velboPrint } from '../../app/helpers/velbo_print';
+import { log } from '../../app/helpers/logger';
 import type { DateTime } from '../../extensions/date_time';
 import type { CrashReporter } from '../../platform/crash_reporter';
 import {
@@ -58,16 +58,16 @@ export class FamilyStreams<K extends AnyCachedKind> {
   deltaKind<E extends K>(kind: E): DeltaKind<RecordOf<E>, ProjectScope> {
     let made = this.deltaKinds.get(kind.name);
     if (made === undefined) {
-      const { log } = kind;
+      const { log: trace } = kind;
       const base: DeltaKind<RecordOf<E>, ProjectScope> = {
         name: kind.name,
         query: ({ projectId, region }, bound) => this.query(kind, projectId, region, bound),
         decode: (document, { projectId }) => decodeAsset(kind, document, projectId) as RecordOf<E>,
         cache: ({ projectId }) => this.caches.deltaCache(kind, projectId),
-        ...(log && {
+        ...(trace && {
           trace: (event) => {
-            if (event.type === 'cached') velboPrint(log.cached);
-            else if (event.type === 'uncached') velboPrint(log.uncached);
+            if (event.type === 'cached') log.debug(trace.cached);
+            else if (event.type === 'uncached') log.debug(trace.uncached);
           },
         }),
       };

@@ -6,10 +6,10 @@ import { ClashCacheSchema } from '../../models/local/clash_cache';
 import { Clash } from '../../models/remote/clash';
 import type { Firestore } from '../../platform/firestore';
 import { createTestFirestore, type TestFirestore } from '../../platform/firestore_testing';
-import { at, openTestStore, testReporter } from '../delta_sync_test_kind';
+import { at, openTestStore, testReporter } from '../delta_sync_testing';
 import type { CacheStore } from '../local/cache_repository';
 import { ClashCacheRepository } from '../local/clash_cache_repository';
-import { endTest, quiet, recordInto, seedEach } from '../sync_test_support';
+import { endTest, quiet, recordInto, seedEach } from '../sync_testing';
 import { ClashRepository } from './clash_repository';
 
 let t: TestFirestore;

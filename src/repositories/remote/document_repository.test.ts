@@ -9,10 +9,10 @@ import type { Documents } from '../../models/remote/project_assets';
 import type { LocalCrashReporter } from '../../platform/crash_reporter';
 import { type DocumentData, Timestamp } from '../../platform/firestore';
 import { createTestFirestore, type TestFirestore } from '../../platform/firestore_testing';
-import { openTestStore, testReporter } from '../delta_sync_test_kind';
+import { openTestStore, testReporter } from '../delta_sync_testing';
 import type { CacheStore } from '../local/cache_repository';
 import { DocumentsCacheRepository } from '../local/document_cache_repository';
-import { firstInto, quiet, recordInto } from '../sync_test_support';
+import { firstInto, quiet, recordInto } from '../sync_testing';
 import { DocumentsRepository } from './document_repository';
 
 const T0 = 1_700_000_000_000;

@@ -9,10 +9,10 @@ import type { Events } from '../../models/remote/events';
 import type { LocalCrashReporter } from '../../platform/crash_reporter';
 import type { DocumentData } from '../../platform/firestore';
 import { createTestFirestore, type TestFirestore } from '../../platform/firestore_testing';
-import { openTestStore, testReporter } from '../delta_sync_test_kind';
+import { openTestStore, testReporter } from '../delta_sync_testing';
 import type { CacheStore } from '../local/cache_repository';
 import { EventsCacheRepository } from '../local/event_cache_repository';
-import { firstInto, quiet, recordInto } from '../sync_test_support';
+import { firstInto, quiet, recordInto } from '../sync_testing';
 import { EventsRepository } from './event_repository';
 
 /** A whole second, in epoch milliseconds. */

@@ -9,17 +9,20 @@ import { ActiveProjectUserCacheSchema, ProjectUserCacheSchema } from '../../mode
 import type { ProjectUser } from '../../models/remote/user';
 import type { LocalCrashReporter } from '../../platform/crash_reporter';
 import { type DocumentData, Timestamp } from '../../platform/firestore';
-import { createTestFirestore, type TestFirestore } from '../../platform/firestore_testing';
+import {
+  createTestFirestore,
+  pendingServerStamps,
+  type TestFirestore,
+} from '../../platform/firestore_testing';
 import { GlobalHandlerService } from '../../services/global_handler_service';
-import { openTestStore, testReporter } from '../delta_sync_test_kind';
+import { openTestStore, testReporter } from '../delta_sync_testing';
 import type { CacheStore } from '../local/cache_repository';
 import { ProjectUserCacheRepository } from '../local/project_user_cache_repository';
-import { endTest, firstInto, quiet, recordLoopInto, seedEach, untilLive } from '../sync_test_support';
+import { endTest, firstInto, quiet, recordLoopInto, seedEach, untilLive } from '../sync_testing';
 import { ProjectUserRepository } from './membership_repository';
 import { DocumentNotFoundError, ProjectRepository } from './project_repository';
 
 const T0 = 1_700_000_000_000;
-const NOW = T0 + 86_400_000;
 
 let t: TestFirestore;
 let store: CacheStore & { close(): Promise<void> };
@@ -51,7 +54,6 @@ beforeEach(async () => {
     projectRepository: projects,
     session,
     reporter,
-    now: () => NOW,
   });
 });
 
@@ -189,14 +191,20 @@ describe('direct reads', () => {
 });
 
 describe('updateLastSeenProject', () => {
-  it('stamps "projects/<projectId>/users/<userId>" with the current time', async () => {
+  it('stamps "projects/<projectId>/users/<userId>" with the server time', async () => {
     await seedIn('gb', { p1: membership('p1', T0) });
 
+    const before = Math.floor(Date.now() / 1000) * 1000;
     await memberships.updateLastSeenProject('p1', 'gb', 'u1');
 
     const data = (await t.db.getDoc(t.db.doc('projects/p1/users/u1'))).data;
-    expect((data?.lastLogin as Timestamp).toMillis()).toBe(NOW);
-    expect((data?.updatedAt as Timestamp).toMillis()).toBe(NOW);
+    // Server stamps, not the phone's clock: pending (null) until the server has set them.
+    const stamps = await pendingServerStamps(t.db, 'projects/p1/users/u1', ['lastLogin', 'updatedAt']);
+    expect(stamps.none).toEqual([null, null]);
+    for (const stamp of [...stamps.estimate, data?.lastLogin, data?.updatedAt]) {
+      expect(stamp).toBeInstanceOf(Timestamp);
+      expect((stamp as Timestamp).toMillis()).toBeGreaterThanOrEqual(before);
+    }
     expect(data?.projectName).toBe('Project p1');
   });
 

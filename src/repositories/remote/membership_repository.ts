@@ -7,10 +7,10 @@
 // active memberships only.
 import type { Observable } from 'rxjs';
 
-import { velboPrint } from '../../app/helpers/velbo_print';
+import { log } from '../../app/helpers/logger';
 import { ProjectUser } from '../../models/remote/user';
 import type { CrashReporter } from '../../platform/crash_reporter';
-import { type QueryDocument, Timestamp } from '../../platform/firestore';
+import { type QueryDocument, serverTimestamp } from '../../platform/firestore';
 import type { GlobalHandlerService } from '../../services/global_handler_service';
 import { decodeDocuments, deltaSyncLoop, type FirestoreSource } from '../delta_sync';
 import type { ProjectUserCacheRepository } from '../local/project_user_cache_repository';
@@ -31,8 +31,6 @@ export interface ProjectUserRepositoryOptions {
   readonly projectRepository: Pick<ProjectRepository, 'getProjectSettings'>;
   readonly session: Pick<GlobalHandlerService, 'activePanelUserProject'>;
   readonly reporter: CrashReporter;
-  /** Epoch milliseconds. */
-  readonly now?: () => number;
 }
 
 /** The user's project membership document as a record (its data as it is). */
@@ -43,10 +41,8 @@ export function decodeProjectUser(document: QueryDocument, userId: string): Proj
 export class ProjectUserRepository {
   /** The membership kind, read from every region. */
   readonly kind: RegionKind<ProjectUser, MembershipScope>;
-  private readonly now: () => number;
 
   constructor(private readonly options: ProjectUserRepositoryOptions) {
-    this.now = options.now ?? Date.now;
     this.kind = {
       name: 'ProjectUser',
       query: ({ organisationId, userId }, region, bound) => {
@@ -57,8 +53,8 @@ export class ProjectUserRepository {
       decode: (document, { userId }) => decodeProjectUser(document, userId),
       cache: ({ organisationId }) => options.projectUserCache.deltaCache(organisationId),
       trace: (event) => {
-        if (event.type === 'cached') velboPrint('HAS PROJECT CACHE');
-        if (event.type === 'uncached') velboPrint('NO PROJECT CACHE');
+        if (event.type === 'cached') log.debug('HAS PROJECT CACHE');
+        if (event.type === 'uncached') log.debug('NO PROJECT CACHE');
       },
     };
   }
@@ -144,8 +140,8 @@ export class ProjectUserRepository {
   async updateLastSeenProject(projectId: string, region: string, userId: string): Promise<void> {
     const firestore = this.options.regions.forRegion(region);
     await firestore.updateDoc(firestore.doc('projects', projectId, 'users', userId), {
-      lastLogin: Timestamp.fromMillis(this.now()),
-      updatedAt: Timestamp.fromMillis(this.now()),
+      lastLogin: serverTimestamp(),
+      updatedAt: serverTimestamp(),
     });
   }
 }

@@ -11,10 +11,10 @@ import type { Organisation } from '../../models/remote/organisation';
 import { type QueryDocument, Timestamp } from '../../platform/firestore';
 import { createTestFirestore, type TestFirestore } from '../../platform/firestore_testing';
 import { GlobalHandlerService } from '../../services/global_handler_service';
-import { openTestStore, testReporter } from '../delta_sync_test_kind';
+import { openTestStore, testReporter } from '../delta_sync_testing';
 import type { CacheStore } from '../local/cache_repository';
 import { OrganisationCacheRepository } from '../local/organisation_cache_repository';
-import { recordInto } from '../sync_test_support';
+import { recordInto } from '../sync_testing';
 import { isMembershipDocument } from './membership_sync';
 import { OrganisationRepository } from './organisation_repository';
 

@@ -9,7 +9,7 @@ import type { StoredPanelView } from '../../models/remote/panel_view';
 import type { LocalCrashReporter } from '../../platform/crash_reporter';
 import type { DocumentData } from '../../platform/firestore';
 import { createTestFirestore, type TestFirestore } from '../../platform/firestore_testing';
-import { testReporter } from '../delta_sync_test_kind';
+import { testReporter } from '../delta_sync_testing';
 import { ViewsRepository } from './mobile_view_repository';
 
 let t: TestFirestore;

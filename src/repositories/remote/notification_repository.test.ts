@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VelboNotification } from '../../models/remote/notification';
 import type { LocalCrashReporter } from '../../platform/crash_reporter';
 import { createTestFirestore, type TestFirestore } from '../../platform/firestore_testing';
-import { testReporter } from '../delta_sync_test_kind';
+import { testReporter } from '../delta_sync_testing';
 import { NotificationRepository } from './notification_repository';
 
 let t: TestFirestore;

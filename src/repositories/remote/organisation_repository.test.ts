@@ -11,24 +11,19 @@ import {
 import type { Organisation } from '../../models/remote/organisation';
 import type { LocalCrashReporter } from '../../platform/crash_reporter';
 import { type DocumentData, Timestamp } from '../../platform/firestore';
-import { createTestFirestore, type TestFirestore } from '../../platform/firestore_testing';
+import {
+  createTestFirestore,
+  pendingServerStamps,
+  type TestFirestore,
+} from '../../platform/firestore_testing';
 import { GlobalHandlerService } from '../../services/global_handler_service';
-import { openTestStore, testReporter } from '../delta_sync_test_kind';
+import { openTestStore, testReporter } from '../delta_sync_testing';
 import type { CacheStore } from '../local/cache_repository';
 import { OrganisationCacheRepository } from '../local/organisation_cache_repository';
-import {
-  endTest,
-  firstInto,
-  quiet,
-  recordInto,
-  recordLoopInto,
-  seedEach,
-  untilLive,
-} from '../sync_test_support';
+import { endTest, firstInto, quiet, recordInto, recordLoopInto, seedEach, untilLive } from '../sync_testing';
 import { OrganisationRepository } from './organisation_repository';
 
 const T0 = 1_700_000_000_000;
-const NOW = T0 + 86_400_000;
 
 let t: TestFirestore;
 let store: CacheStore & { close(): Promise<void> };
@@ -53,7 +48,6 @@ beforeEach(async () => {
     organisationCache: cache,
     session,
     reporter,
-    now: () => NOW,
   });
 });
 
@@ -205,12 +199,21 @@ describe('direct writes', () => {
   it('updateLastSeenOrganisation stamps lastLogin and updatedAt of the membership in its region', async () => {
     await seedIn('au', { o1: membership('o1', T0) });
 
+    const before = Math.floor(Date.now() / 1000) * 1000;
     await organisations.updateLastSeenOrganisation('o1', 'au', 'u1');
 
     const firestore = t.regions.forRegion('au');
     const data = (await firestore.getDoc(firestore.doc('organisations/o1/users/u1'))).data;
-    expect((data?.lastLogin as Timestamp).toMillis()).toBe(NOW);
-    expect((data?.updatedAt as Timestamp).toMillis()).toBe(NOW);
+    // Server stamps, not the phone's clock: pending (null) until the server has set them.
+    const stamps = await pendingServerStamps(firestore, 'organisations/o1/users/u1', [
+      'lastLogin',
+      'updatedAt',
+    ]);
+    expect(stamps.none).toEqual([null, null]);
+    for (const stamp of [...stamps.estimate, data?.lastLogin, data?.updatedAt]) {
+      expect(stamp).toBeInstanceOf(Timestamp);
+      expect((stamp as Timestamp).toMillis()).toBeGreaterThanOrEqual(before);
+    }
     expect(data?.organisationName).toBe('Org o1');
   });
 

@@ -3,10 +3,10 @@
 // direct writes of an organisation's membership and notifications.
 import type { Observable } from 'rxjs';
 
-import { velboPrint } from '../../app/helpers/velbo_print';
+import { log } from '../../app/helpers/logger';
 import { Organisation } from '../../models/remote/organisation';
 import type { CrashReporter } from '../../platform/crash_reporter';
-import { dataWithId, type QueryDocument, Timestamp } from '../../platform/firestore';
+import { dataWithId, type QueryDocument, serverTimestamp } from '../../platform/firestore';
 import type { GlobalHandlerService } from '../../services/global_handler_service';
 import { decodeDocuments, deltaSyncLoop, type FirestoreSource } from '../delta_sync';
 import type { OrganisationCacheRepository } from '../local/organisation_cache_repository';
@@ -19,8 +19,6 @@ export interface OrganisationRepositoryOptions {
   readonly organisationCache: OrganisationCacheRepository;
   readonly session: Pick<GlobalHandlerService, 'activePanelOrganisation'>;
   readonly reporter: CrashReporter;
-  /** Epoch milliseconds. */
-  readonly now?: () => number;
 }
 
 /** The user's active organisation memberships. */
@@ -34,10 +32,8 @@ export function decodeOrganisation(document: QueryDocument, userId: string): Org
 export class OrganisationRepository {
   /** The organisation kind, read from every region. */
   readonly kind: RegionKind<Organisation, string>;
-  private readonly now: () => number;
 
   constructor(private readonly options: OrganisationRepositoryOptions) {
-    this.now = options.now ?? Date.now;
     this.kind = {
       name: 'Organisation',
       query: (userId, region, bound) => {
@@ -47,8 +43,8 @@ export class OrganisationRepository {
       decode: (document, userId) => decodeOrganisation(document, userId),
       cache: () => options.organisationCache.deltaCache(),
       trace: (event) => {
-        if (event.type === 'cached') velboPrint('HAS ORGANISATION CACHE');
-        if (event.type === 'uncached') velboPrint('NO ORGANSIATION CACHE');
+        if (event.type === 'cached') log.debug('HAS ORGANISATION CACHE');
+        if (event.type === 'uncached') log.debug('NO ORGANISATION CACHE');
       },
     };
   }
@@ -106,8 +102,8 @@ export class OrganisationRepository {
   async updateLastSeenOrganisation(organisationId: string, region: string, userId: string): Promise<void> {
     const firestore = this.options.regions.forRegion(region);
     await firestore.updateDoc(firestore.doc('organisations', organisationId, 'users', userId), {
-      lastLogin: Timestamp.fromMillis(this.now()),
-      updatedAt: Timestamp.fromMillis(this.now()),
+      lastLogin: serverTimestamp(),
+      updatedAt: serverTimestamp(),
     });
   }
 

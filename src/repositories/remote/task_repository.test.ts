@@ -3,6 +3,7 @@
 import { type Observable, type Subscription } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { logDebugInThisTest } from '../../app/helpers/logger_testing';
 import { DateTime } from '../../extensions/date_time';
 import { ClientTaskCacheSchema } from '../../models/local/client_task_cache';
 import { ClientTask } from '../../models/remote/client_task';
@@ -10,10 +11,10 @@ import type { LocalCrashReporter } from '../../platform/crash_reporter';
 import type { Firestore } from '../../platform/firestore';
 import { createTestFirestore, type TestFirestore } from '../../platform/firestore_testing';
 import { toTimestamp } from '../delta_sync';
-import { at, openTestStore, testReporter } from '../delta_sync_test_kind';
+import { at, openTestStore, testReporter } from '../delta_sync_testing';
 import type { CacheStore } from '../local/cache_repository';
 import { TaskCacheRepository } from '../local/task_cache_repository';
-import { endTest, quiet, recordInto, seedEach } from '../sync_test_support';
+import { endTest, quiet, recordInto, seedEach } from '../sync_testing';
 import { chunked, TaskNotFoundError, TaskRepository } from './task_repository';
 
 let t: TestFirestore;
@@ -33,6 +34,7 @@ beforeEach(async () => {
   cache = new TaskCacheRepository(store, reporter);
   tasks = new TaskRepository(t.regions, cache, reporter);
   logged = [];
+  logDebugInThisTest();
   vi.spyOn(console, 'debug').mockImplementation((line: unknown) => void logged.push(String(line)));
 });
 

@@ -3,7 +3,7 @@
 import type { Observable } from 'rxjs';
 import { filter, map } from 'rxjs';
 
-import { velboPrint } from '../../app/helpers/velbo_print';
+import { log } from '../../app/helpers/logger';
 import { DateTime } from '../../extensions/date_time';
 import { ClientTask } from '../../models/remote/client_task';
 import type { CrashReporter } from '../../platform/crash_reporter';
@@ -80,16 +80,16 @@ export class TaskRepository {
       trace: (event, week) => {
         switch (event.type) {
           case 'cached':
-            velboPrint('HAS TASK CACHE');
-            velboPrint(`WORKING DAYS: ${week.workingDays.map((d) => d.toString()).join(', ')}`);
-            velboPrint(`LAST UPDATED AT FROM CACHE: ${event.bound?.updatedAt?.toString() ?? 'null'}`);
-            velboPrint(`LAST CREATED AT FROM CACHE: ${event.bound?.createdAt?.toString() ?? 'null'}`);
+            log.debug('HAS TASK CACHE');
+            log.debug(`WORKING DAYS: ${week.workingDays.map((d) => d.toString()).join(', ')}`);
+            log.debug(`LAST UPDATED AT FROM CACHE: ${event.bound?.updatedAt?.toString() ?? 'null'}`);
+            log.debug(`LAST CREATED AT FROM CACHE: ${event.bound?.createdAt?.toString() ?? 'null'}`);
             break;
           case 'uncached':
-            velboPrint('NO TASK CACHE');
+            log.debug('NO TASK CACHE');
             break;
           case 'read':
-            if (event.count > 0) velboPrint('TASK IS NOT EMPTY');
+            if (event.count > 0) log.debug('TASK IS NOT EMPTY');
             break;
         }
       },

@@ -10,7 +10,7 @@ import type { VelboUser } from '../../models/remote/user';
 import type { LocalCrashReporter } from '../../platform/crash_reporter';
 import type { DocumentData } from '../../platform/firestore';
 import { createTestFirestore, type TestFirestore } from '../../platform/firestore_testing';
-import { testReporter } from '../delta_sync_test_kind';
+import { testReporter } from '../delta_sync_testing';
 import { UserRepository } from './user_repository';
 
 const NOW = 1_717_171_717_171;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { CommandError, UnknownRegionError } from './command_envelope';
-import { BASE_URL, commandRig, NOW, SESSION, TOKEN_API_URL } from './command_test_support';
+import { BASE_URL, commandRig, NOW, SESSION, TOKEN_API_URL } from './command_testing';
 import { InvalidIdError } from './path_segment';
 
 const to = { organisationId: 'o1', projectId: 'p1', region: 'gb' };

@@ -2,7 +2,6 @@
 // Firestore platform module implements. Every write returns a promise that settles when the write is
 // applied (the platform decides whether that means the local apply or the server's acknowledgement)
 // and rejects when it fails.
-import { DateTime } from '../../extensions/date_time';
 import type { JsonMap } from '../../models/json';
 import { checkSegment } from './path_segment';
 
@@ -16,9 +15,12 @@ export class FieldIncrement {
   }
 }
 
+/** The server's time of the write, so that the stamp does not depend on the phone's clock. */
+export const SERVER_TIME = Object.freeze({ serverTime: true });
+
 /**
  * Field values of a write: JSON values, plus `DateTime` (written as a Firestore timestamp of that
- * instant) and `FieldIncrement` (written as a server-side increment).
+ * instant), `FieldIncrement` (written as a server-side increment) and `SERVER_TIME`.
  */
 export type DocumentData = Readonly<Record<string, unknown>>;
 
@@ -66,7 +68,7 @@ export async function addAttachmentRecord(
   await documents.write(region, {
     kind: 'set',
     path: documentPath(...collection, id),
-    data: { fileName, createdAt: DateTime.now() },
+    data: { fileName, createdAt: SERVER_TIME },
     merge: false,
   });
   return id;

@@ -1,13 +1,14 @@
 // The direct document operations of the command services on the Firestore platform module.
 import { DateTime } from '../../extensions/date_time';
 import type { JsonMap } from '../../models/json';
-import { type DocRef, type Firestore, increment, Timestamp } from '../../platform/firestore';
+import { type DocRef, type Firestore, increment, serverTimestamp, Timestamp } from '../../platform/firestore';
 import {
   type DirectDocuments,
   type DocumentData,
   type DocumentPath,
   type DocumentWrite,
   FieldIncrement,
+  SERVER_TIME,
 } from './direct_documents';
 
 /** What the adapter needs of the per-region instances (`FirestoreRegions`). */
@@ -15,7 +16,7 @@ export interface FirestoreByRegion {
   forRegion(region: string): Firestore;
 }
 
-/** DateTime values become timestamps of their instant, increments server-side increments. */
+/** DateTime values become timestamps of their instant, increments and the server time server-side values. */
 function toFirestoreValue(value: unknown): unknown {
   if (value instanceof DateTime) {
     const micros = value.microsecondsSinceEpoch;
@@ -23,6 +24,7 @@ function toFirestoreValue(value: unknown): unknown {
     return new Timestamp(seconds, (micros - seconds * 1_000_000) * 1000);
   }
   if (value instanceof FieldIncrement) return increment(value.by);
+  if (value === SERVER_TIME) return serverTimestamp();
   if (Array.isArray(value)) return value.map(toFirestoreValue);
   if (value !== null && typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype) {
     return toFirestoreData(value as DocumentData);

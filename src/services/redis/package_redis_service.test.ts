@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Attachment } from '../../models/remote/notification';
 import { BaseUser } from '../../models/remote/task_summary';
 import { createTestFirestore, type TestFirestore } from '../../platform/firestore_testing';
-import { BASE_URL, commandRig, NOW, ordered } from './command_test_support';
+import { BASE_URL, commandRig, NOW, ordered } from './command_testing';
 import type { DirectDocuments, DocumentWrite } from './direct_documents';
 import { FirestoreDirectDocuments } from './firestore_direct_documents';
 import { PackageRedisService, type PackageTarget } from './package_redis_service';

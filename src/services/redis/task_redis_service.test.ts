@@ -19,8 +19,12 @@ import {
   Tasklet,
 } from '../../models/remote/task_summary';
 import { Dates } from '../../models/remote/transition';
-import { createTestFirestore, type TestFirestore } from '../../platform/firestore_testing';
-import { BASE_URL, commandRig, NOW, ordered, TOKEN_API_URL } from './command_test_support';
+import {
+  createTestFirestore,
+  pendingServerStamps,
+  type TestFirestore,
+} from '../../platform/firestore_testing';
+import { BASE_URL, commandRig, NOW, ordered, TOKEN_API_URL } from './command_testing';
 import type { DirectDocuments } from './direct_documents';
 import { FirestoreDirectDocuments } from './firestore_direct_documents';
 import { InvalidIdError } from './path_segment';
@@ -491,8 +495,8 @@ describe('task documents', () => {
     expect(await s.getQueryTask('p1', 'gb', 'missing')).toBeNull();
   });
 
-  it('adds an attachment record with its file name and a timestamp of now, then its address', async () => {
-    const before = Date.now();
+  it('adds an attachment record with its file name and the server time, then its address', async () => {
+    const before = Math.floor(Date.now() / 1000) * 1000;
     const id = await s.addTaskDocument('plan.pdf', 'p1', 'gb', 't1');
     await s.updateTaskDocument(id, 'p1', 'gb', 't1', 'https://files/plan.pdf');
     const ref = firestore.db.doc('projects/p1/tasks/t1/documents', id);
@@ -502,6 +506,10 @@ describe('task documents', () => {
     const createdAt = (data.createdAt as { toMillis(): number }).toMillis();
     expect(createdAt).toBeGreaterThanOrEqual(before);
     expect(createdAt).toBeLessThanOrEqual(Date.now());
+    const stamps = await pendingServerStamps(firestore.db, `projects/p1/tasks/t1/documents/${id}`, [
+      'createdAt',
+    ]);
+    expect(stamps.none).toEqual([null]);
 
     await s.deleteTaskDocument(id, 'p1', 'gb', 't1');
     expect((await firestore.db.getDoc(ref)).data).toBeUndefined();

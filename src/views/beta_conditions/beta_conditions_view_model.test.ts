@@ -6,7 +6,7 @@ import { locator } from '../../app/locator';
 import { appRoute } from '../../app/router/routes';
 import { fromLocator } from '../../app/screen_wiring';
 import { VelboUser } from '../../models/remote/user';
-import { ALPHA, eventually, type ScreenBed, startScreenBed, USER_ID } from '../projects/project_test_bed';
+import { ALPHA, eventually, type ScreenBed, startScreenBed, USER_ID } from '../projects/project_testing';
 import { betaConditionsDeps, BetaConditionsViewModel } from './beta_conditions_view_model';
 
 const MILESTONE = 'mobileBetaConditionsAccepted';

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { TEST_NOW } from '../../../local/backend_test_support';
 import { locator } from '../../app/locator';
 import { Timestamp } from '../../platform/firestore';
-import { eventually, type PanelBed, startPanelBed } from '../tasks/task_panel/task_panel_test_bed';
+import { eventually, type PanelBed, startPanelBed } from '../tasks/task_panel/task_panel_testing';
 import { DocumentViewerViewModel } from './document_viewer_view_model';
 
 let bed: PanelBed | undefined;

@@ -20,7 +20,7 @@ import {
   startScreenBed,
   streamLog,
   USER_ID,
-} from './project_test_bed';
+} from './project_testing';
 import { PROJECT_SUBSCRIPTIONS, projectDeps, ProjectViewModel, webAppHost } from './project_view_model';
 
 let bed: ScreenBed;

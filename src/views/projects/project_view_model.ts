@@ -7,7 +7,7 @@
 // handler run that a newer emission of its stream overtook stops at its next step.
 
 import { ChangeNotifier } from '../../app/change_notifier';
-import { velboPrint } from '../../app/helpers/velbo_print';
+import { log } from '../../app/helpers/logger';
 import type { AppRouter } from '../../app/router/app_router';
 import { SwitchOrganisationViewArgs, TaskNavigationViewArgs } from '../../app/router/route_args';
 import { appRoute } from '../../app/router/routes';
@@ -254,7 +254,7 @@ export class ProjectViewModel extends ChangeNotifier {
     this.slots.organisationLiveQuery.open(
       this.organisationRepository.watchOrganisations(userId),
       (list) => {
-        velboPrint('ORGANISATION SUBSCRIPTION LISTENING');
+        log.debug('ORGANISATION SUBSCRIPTION LISTENING');
         // The server knows no organisation of the user, and none is cached: nothing will load.
         if (list.length === 0 && this.organisations.length === 0) this.showNoOrganisation();
         this.settle(this.organisationCacheRepository.populateAndUpdateOrganisationCache(list));
@@ -374,7 +374,7 @@ export class ProjectViewModel extends ChangeNotifier {
   }
 
   private async onLiveMemberships(list: ProjectUser[], organisation: Organisation): Promise<void> {
-    velboPrint('PROJECT SUBSCRIPTION LISTENING');
+    log.debug('PROJECT SUBSCRIPTION LISTENING');
     const active = new Set(this.activeProjectIds);
     const kept = list.filter(
       (m) => m.organisationId === organisation.organisationId && active.has(m.projectId),

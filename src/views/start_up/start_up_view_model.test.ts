@@ -4,6 +4,7 @@
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { logDebugInThisTest } from '../../app/helpers/logger_testing';
 import { locator } from '../../app/locator';
 import { StartUpViewArgs } from '../../app/router/route_args';
 import { appRoute } from '../../app/router/routes';
@@ -77,6 +78,7 @@ const clashes = () => cache.database.collectionByName('ClashCache');
 
 beforeEach(async () => {
   debug = [];
+  logDebugInThisTest();
   vi.spyOn(console, 'debug').mockImplementation((line: unknown) => void debug.push(String(line)));
   bed = await startTestShell();
   cache = new CacheService({ name: `start-up-${++databases}`, indexedDB: new IDBFactory(), IDBKeyRange });

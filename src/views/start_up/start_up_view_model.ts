@@ -2,7 +2,7 @@
 // projects, or what a push message that launched the app points to), and ends a session when
 // opened with `logout`.
 import { ChangeNotifier } from '../../app/change_notifier';
-import { velboPrint } from '../../app/helpers/velbo_print';
+import { log } from '../../app/helpers/logger';
 import type { AppRouter } from '../../app/router/app_router';
 import { LoginAppViewArgs } from '../../app/router/route_args';
 import { appRoute } from '../../app/router/routes';
@@ -123,7 +123,7 @@ export class StartUpViewModel extends ChangeNotifier {
     }
 
     const hasNotification = (await this.pushMessages.hasInitialMessage?.()) ?? false;
-    velboPrint(`HAS NOTIFICATION ${hasNotification}`);
+    log.debug(`HAS NOTIFICATION ${hasNotification}`);
     await this.cacheService.init();
     await this.appManagerService.init();
     if (!hasNotification) {

@@ -7,7 +7,7 @@ import { locator } from '../../app/locator';
 import { SwitchOrganisationViewArgs, TaskNavigationViewArgs } from '../../app/router/route_args';
 import { appRoute } from '../../app/router/routes';
 import { fromLocator } from '../../app/screen_wiring';
-import { ALPHA, BETA, type ScreenBed, startScreenBed } from '../projects/project_test_bed';
+import { ALPHA, BETA, type ScreenBed, startScreenBed } from '../projects/project_testing';
 import { projectDeps, ProjectViewModel } from '../projects/project_view_model';
 import { switchOrganisationDeps, SwitchOrganisationViewModel } from './switch_organisation_view_model';
 

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Editor, TextController } from './editor';
 import { EditorDepsContext } from './editor_deps';
 import { MENTION_DELAY_MS } from './mention_logic';
-import { mentionUser } from './mention_test_support';
+import { mentionUser } from './mention_testing';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {

@@ -10,7 +10,7 @@ import { PanelService } from '../../services/panel_service';
 import { EditorState, TextController } from './editor_state';
 import { EditorViewModel } from './editor_view_model';
 import { MENTION_DELAY_MS } from './mention_logic';
-import { mentionUser } from './mention_test_support';
+import { mentionUser } from './mention_testing';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

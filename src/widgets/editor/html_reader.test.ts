@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { mentionSpan, parseTextToHtml, storedLink } from '../../extensions/html_text';
 import type { MentionedUser } from '../../models/mutables/option';
 import { parseHtmlToText, parseNode, parseNodeList } from './html_reader';
-import { mentionUser } from './mention_test_support';
+import { mentionUser } from './mention_testing';
 
 const joiner = mentionUser('Joiner Crew', 'jo@crew.test');
 const ann = mentionUser('Ann Lee', 'ann@crew.test');

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { filterMentionUsers, findMentionQuery, insertMention, mentionListHeight } from './mention_logic';
-import { mentionUser } from './mention_test_support';
+import { mentionUser } from './mention_testing';
 
 describe('findMentionQuery', () => {
   it.each([

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { TextService } from '../../app/helpers/text_service';
 import type { MentionedUser } from '../../models/mutables/option';
-import { mentionUser } from './mention_test_support';
+import { mentionUser } from './mention_testing';
 import { StyleableTextFieldController, TextStyleDefinitions, TextStyleSingleDefinition } from './text_style';
 
 const BLUE = 0xff2196f3;

@@ -5,7 +5,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { mentionSpan } from '../../../extensions/html_text';
-import { NOW } from '../../../services/redis/command_test_support';
+import { NOW } from '../../../services/redis/command_testing';
 import { TextController } from '../../../widgets/editor/editor_state';
 import { NotesContent } from './notes';
 import {
@@ -14,7 +14,7 @@ import {
   PackageNotesViewModel,
   TaskNotesViewmodel,
 } from './notes_view_model';
-import { ANN, BOB, type FieldBed, fieldBed } from './panel_fields_test_support';
+import { ANN, BOB, type FieldBed, fieldBed } from './panel_fields_testing';
 
 let bed: FieldBed;
 beforeEach(() => {

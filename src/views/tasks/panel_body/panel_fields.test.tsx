@@ -18,7 +18,7 @@ import { packageDetailRows, taskDetailRows } from './details_rows';
 import { PackagePanelBodyContent, TaskPanelBodyContent } from './panel_body';
 import { type PanelFieldDeps, PanelFieldDepsContext } from './panel_body_deps';
 import { PanelBodyViewModel } from './panel_body_view_model';
-import { fieldBed } from './panel_fields_test_support';
+import { fieldBed } from './panel_fields_testing';
 import { EmptyLinkCard, TasksProgress } from './tasks_progress';
 
 afterEach(cleanup);

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Timestamp } from '../../../platform/firestore';
 import { ASSET_KINDS, kindOf } from '../../../repositories/asset_kinds';
 import { ASSET_SUBSCRIPTIONS, AssetsSubscriptionsViewModel } from './assets_subscriptions_view_model';
-import { eventually, idsOf, startTaskHomeBed, type TaskHomeBed } from './task_home_test_bed';
+import { eventually, idsOf, startTaskHomeBed, type TaskHomeBed } from './task_home_testing';
 
 let bed: TaskHomeBed;
 let vm: AssetsSubscriptionsViewModel;

@@ -11,7 +11,7 @@ import { Filters } from '../../../models/remote/mobile_view';
 import { dataWithId, Timestamp } from '../../../platform/firestore';
 import { ASSET_SUBSCRIPTIONS } from './assets_subscriptions_view_model';
 import { compareByStart, groupTasks } from './task_grouping';
-import { eventually, idsOf, startTaskHomeBed, type TaskHomeBed, workingOn } from './task_home_test_bed';
+import { eventually, idsOf, startTaskHomeBed, type TaskHomeBed, workingOn } from './task_home_testing';
 import { gatherRelatedTaskIds, TaskSubscriptionsViewModel } from './task_subscriptions_view_model';
 
 let bed: TaskHomeBed;

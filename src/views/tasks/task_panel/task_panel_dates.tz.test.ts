@@ -3,7 +3,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { DateTime } from '../../../extensions/date_time';
-import { eventually, type PanelBed, startPanelBed } from './task_panel_test_bed';
+import { eventually, type PanelBed, startPanelBed } from './task_panel_testing';
 import { lastDayOf } from './task_panel_view_model';
 
 const dayOf = (d: DateTime) => [d.year, d.month, d.day, d.hour, d.minute];

@@ -10,7 +10,7 @@ import type { ClientTask } from '../../../models/remote/client_task';
 import { BaseUser } from '../../../models/remote/task_summary';
 import { Timestamp } from '../../../platform/firestore';
 import { PANEL_LIST_KINDS } from '../panel_subscriptions';
-import { ADMIN, eventually, LITE, type PanelBed, STANDARD, startPanelBed } from './task_panel_test_bed';
+import { ADMIN, eventually, LITE, type PanelBed, STANDARD, startPanelBed } from './task_panel_testing';
 import type { TaskPanelViewModel } from './task_panel_view_model';
 
 let bed: PanelBed | undefined;

@@ -7,8 +7,8 @@ import fc from 'fast-check';
 
 import { BinaryReader } from '../db/binary_reader';
 import { encodeRecord } from '../db/codec';
+import { offsetsFor } from '../db/db_testing';
 import { type AnyRecordSchema, registeredSchemas } from '../db/schema';
-import { offsetsFor } from '../db/test_support';
 import type { AnyConversion, FieldRule } from './cache_conversions';
 import { DateTime } from './date_time';
 import { removeMilliseconds } from './format_date_extension';

@@ -9,9 +9,9 @@ import { describe, expect, it } from 'vitest';
 import { BinaryReader } from '../../db/binary_reader';
 import { encodeRecord } from '../../db/codec';
 import { AUTO_INCREMENT } from '../../db/constants';
+import { encodeAndDecode, offsetsFor, readBackForm, recordArbitrary } from '../../db/db_testing';
 import { CacheDatabaseError } from '../../db/errors';
 import type { AnyCollectionSchema } from '../../db/schema';
-import { encodeAndDecode, offsetsFor, readBackForm, recordArbitrary } from '../../db/test_support';
 
 type AnyRow = Record<string, unknown> & { databaseId: number };
 

@@ -3,11 +3,11 @@
 import { Organisation } from '../../../models/remote/organisation';
 import { ProjectUser, VelboUser } from '../../../models/remote/user';
 import { GlobalHandlerService } from '../../../services/global_handler_service';
-import { type CommandRig, commandRig } from '../../../services/redis/command_test_support';
+import { type CommandRig, commandRig } from '../../../services/redis/command_testing';
 import type { DirectDocuments } from '../../../services/redis/direct_documents';
 import { PackageRedisService } from '../../../services/redis/package_redis_service';
 import { TaskRedisService } from '../../../services/redis/task_redis_service';
-import { mentionUser } from '../../../widgets/editor/mention_test_support';
+import { mentionUser } from '../../../widgets/editor/mention_testing';
 import type { PanelCommandDeps } from './notes_view_model';
 
 export const ANN = mentionUser('Ann Lee');
