@@ -83,7 +83,7 @@ export interface DemoDataset {
 // ---------------------------------------------------------------------------------------------
 // The tables the dataset is declared from.
 
-interface ProjectSpec {
+interface ProjectSeed {
   readonly id: string;
   readonly name: string;
   readonly code: string;
@@ -92,16 +92,16 @@ interface ProjectSpec {
   readonly longitude: number;
 }
 
-interface OrganisationSpec {
+interface OrganisationSeed {
   readonly id: string;
   readonly name: string;
   readonly region: string;
   readonly color: string;
   readonly subscription: string;
-  readonly projects: readonly ProjectSpec[];
+  readonly projects: readonly ProjectSeed[];
 }
 
-const ORGANISATIONS: readonly OrganisationSpec[] = [
+const ORGANISATIONS: readonly OrganisationSeed[] = [
   {
     id: 'demo-org-gb',
     name: 'Northwind Construction',
@@ -146,14 +146,14 @@ const ORGANISATIONS: readonly OrganisationSpec[] = [
   },
 ];
 
-interface CalendarSpec {
+interface CalendarSeed {
   readonly key: string;
   readonly name: string;
   readonly type: string;
   readonly color: string;
 }
 
-const CALENDARS: readonly CalendarSpec[] = [
+const CALENDARS: readonly CalendarSeed[] = [
   { key: 'seven', name: '7 Day Week', type: 'seven-day', color: 'emerald-500' },
   { key: 'five', name: '5 Day Week', type: 'five-day', color: 'sky-500' },
   { key: 'six', name: '6 Day Week', type: 'six-day', color: 'amber-500' },
@@ -172,7 +172,7 @@ const DELAY_REASONS = [
   { key: 'design', name: 'Design change', category: 'Design' },
 ];
 
-interface ResourceSpec {
+interface ResourceSeed {
   readonly key: string;
   readonly name: string;
   readonly color: string;
@@ -181,19 +181,19 @@ interface ResourceSpec {
   readonly group: string;
 }
 
-const LABOUR: readonly ResourceSpec[] = [
+const LABOUR: readonly ResourceSeed[] = [
   { key: 'electrician', name: 'Electrician', color: 'yellow-500', subType: 'Trade', group: 'Trades' },
   { key: 'carpenter', name: 'Carpenter', color: 'amber-600', subType: 'Trade', group: 'Trades' },
   { key: 'labourer', name: 'General Labourer', color: 'slate-500', subType: 'General', group: 'General' },
 ];
 
-const PLANT: readonly ResourceSpec[] = [
+const PLANT: readonly ResourceSeed[] = [
   { key: 'excavator', name: 'Excavator', color: 'orange-500', subType: 'Earthmoving', group: 'Earthmoving' },
   { key: 'crane', name: 'Mobile Crane', color: 'red-500', subType: 'Lifting', group: 'Lifting' },
   { key: 'lift', name: 'Scissor Lift', color: 'lime-600', subType: 'Access', group: 'Access' },
 ];
 
-const MATERIALS: readonly ResourceSpec[] = [
+const MATERIALS: readonly ResourceSeed[] = [
   {
     key: 'concrete',
     name: 'Concrete',
@@ -220,7 +220,7 @@ const MATERIALS: readonly ResourceSpec[] = [
   },
 ];
 
-interface FolderSpec {
+interface FolderSeed {
   readonly key: string;
   readonly name: string;
   readonly code: string;
@@ -229,7 +229,7 @@ interface FolderSpec {
 }
 
 /** A small folder tree: two top folders, three levels under the first, one wing under a level. */
-const FOLDERS: readonly FolderSpec[] = [
+const FOLDERS: readonly FolderSeed[] = [
   { key: 'building', name: 'Building A', code: 'A', color: 'indigo-500' },
   { key: 'level1', name: 'Level 1', code: 'A.1', parent: 'building', color: 'indigo-400' },
   { key: 'level2', name: 'Level 2', code: 'A.2', parent: 'building', color: 'indigo-300' },
@@ -245,7 +245,7 @@ const PACKAGES = [
   { key: 'external', name: 'External Works', code: 'EXT', color: 'green-600' },
 ];
 
-interface LocationSpec {
+interface LocationSeed {
   readonly key: string;
   readonly name: string;
   readonly type: string;
@@ -254,7 +254,7 @@ interface LocationSpec {
   readonly drawing?: readonly [number, number];
 }
 
-const LOCATIONS: readonly LocationSpec[] = [
+const LOCATIONS: readonly LocationSeed[] = [
   { key: 'site', name: 'Site Plan', type: 'Model Space', color: 'blue-500', drawing: [4096, 2896] },
   { key: 'level1', name: 'Level 1 Plan', type: 'Model Space', color: 'purple-500', drawing: [3508, 2480] },
   { key: 'map', name: 'Site Map', type: 'Map Space', color: 'green-500' },
@@ -357,8 +357,8 @@ class Stamps {
 
 /** Where the project's documents live and the clock they are stamped with. */
 interface ProjectContext {
-  readonly spec: ProjectSpec;
-  readonly organisation: OrganisationSpec;
+  readonly seed: ProjectSeed;
+  readonly organisation: OrganisationSeed;
   readonly members: readonly DemoUser[];
   readonly today: number;
   readonly now: number;
@@ -399,7 +399,7 @@ function addUserDocuments(out: DocumentList, region: string, now: number): void 
 
 function addOrganisationMemberships(
   out: DocumentList,
-  org: OrganisationSpec,
+  org: OrganisationSeed,
   members: readonly DemoUser[],
   now: number,
   stamps: Stamps,
@@ -427,18 +427,18 @@ function addOrganisationMemberships(
 }
 
 function addProjectDocuments(ctx: ProjectContext): void {
-  const { spec, organisation, members, now, out } = ctx;
+  const { seed, organisation, members, now, out } = ctx;
   const project = plain(
     ClientProject.create({
-      id: spec.id,
+      id: seed.id,
       permissions: new ProjectPermissions({ editingStatus: 'admins-owners-assignees', regressStatus: false }),
     }),
   );
   project.roles = Object.fromEntries(members.map((u) => [u.id, u.role]));
   Object.assign(project, {
-    latitude: spec.latitude,
-    longitude: spec.longitude,
-    name: spec.name,
+    latitude: seed.latitude,
+    longitude: seed.longitude,
+    name: seed.name,
     organisationId: organisation.id,
   });
   out.add(ctx.path, project);
@@ -451,9 +451,9 @@ function addProjectDocuments(ctx: ProjectContext): void {
         displayName: user.displayName,
         userColor: user.userColor,
         avatarUrl: '',
-        projectId: spec.id,
+        projectId: seed.id,
         organisationId: organisation.id,
-        projectName: spec.name,
+        projectName: seed.name,
       }),
     );
     Object.assign(membership, {
@@ -471,7 +471,7 @@ function addProjectDocuments(ctx: ProjectContext): void {
 
 interface Assets {
   readonly calendars: readonly {
-    readonly spec: CalendarSpec;
+    readonly seed: CalendarSeed;
     readonly summary: AssignedCalendar;
     readonly working: WorkingCalendar;
   }[];
@@ -488,24 +488,24 @@ interface Assets {
 /** Writes a project asset: the record's JSON with the project id and an update stamp. */
 function addAsset(ctx: ProjectContext, collection: string, id: string, record: object): void {
   const data = plain(record);
-  data.projectId = ctx.spec.id;
+  data.projectId = ctx.seed.id;
   data.updatedAt = timestampOf(ctx.stamps.updated());
   ctx.out.add(`${ctx.path}/${collection}/${id}`, data);
 }
 
 function addAssets(ctx: ProjectContext): Assets {
-  const calendars = CALENDARS.map((spec, index) => {
-    const id = ctx.id('calendar', spec.key);
+  const calendars = CALENDARS.map((seed, index) => {
+    const id = ctx.id('calendar', seed.key);
     addAsset(
       ctx,
       'calendars',
       id,
-      Calendar.create({ id, name: spec.name, assetColor: spec.color, type: spec.type, index }),
+      Calendar.create({ id, name: seed.name, assetColor: seed.color, type: seed.type, index }),
     );
     return {
-      spec,
-      summary: new AssignedCalendar({ id, name: spec.name, assetColor: spec.color, type: spec.type }),
-      working: weekCalendar(spec.type),
+      seed,
+      summary: new AssignedCalendar({ id, name: seed.name, assetColor: seed.color, type: seed.type }),
+      working: weekCalendar(seed.type),
     };
   });
   const contractors = CONTRACTORS.map((c) => {
@@ -519,10 +519,10 @@ function addAssets(ctx: ProjectContext): Assets {
   }
   const resources = (
     collection: string,
-    specs: readonly ResourceSpec[],
+    seeds: readonly ResourceSeed[],
     type: 'labour' | 'plant' | 'material',
   ): ClientResourceAllocation[] =>
-    specs.map((r, index) => {
+    seeds.map((r, index) => {
       const id = ctx.id(type, r.key);
       const head = { id, name: r.name, assetColor: r.color, index };
       const record =
@@ -546,7 +546,7 @@ function addAssets(ctx: ProjectContext): Assets {
   const materials = resources('materialResources', MATERIALS, 'material');
 
   const folderIds = new Map(FOLDERS.map((f) => [f.key, ctx.id('folder', f.key)]));
-  const folderPath = (f: FolderSpec): string[] => {
+  const folderPath = (f: FolderSeed): string[] => {
     const parent = f.parent === undefined ? undefined : FOLDERS.find((p) => p.key === f.parent);
     return parent === undefined ? [] : [...folderPath(parent), parent.name];
   };
@@ -574,7 +574,7 @@ function addAssets(ctx: ProjectContext): Assets {
       name: p.name,
       code: p.code,
       owner: baseUserOf(owner),
-      projectId: ctx.spec.id,
+      projectId: ctx.seed.id,
       organisationId: ctx.organisation.id,
       index,
       assignees,
@@ -682,7 +682,7 @@ function eventData(
     type,
     subject,
     content: items.map((item, i) => ({ id: `${eventId}-item-${i + 1}`, ...item })),
-    projectId: ctx.spec.id,
+    projectId: ctx.seed.id,
     taskId: owner.taskId ?? '',
     packageId: owner.packageId ?? '',
     createdAt,
@@ -705,8 +705,8 @@ function commentItem(commentId: string, text: string, author: DemoUser, at: numb
 }
 
 function draftTasks(ctx: ProjectContext, assets: Assets): TaskDraft[] {
-  const random = randomFrom(ctx.spec.id);
-  const n = ctx.spec.tasks;
+  const random = randomFrom(ctx.seed.id);
+  const n = ctx.seed.tasks;
   const leafFolders = assets.folders.filter((f) => !assets.folders.some((o) => o.parentId === f.id));
   const drafts: TaskDraft[] = [];
   for (let i = 0; i < n; i++) {
@@ -886,7 +886,7 @@ function addTasks(ctx: ProjectContext, assets: Assets): TaskDraft[] {
     const record = ClientTask.create({
       id: draft.id,
       name: draft.name,
-      projectId: ctx.spec.id,
+      projectId: ctx.seed.id,
       organisationId: ctx.organisation.id,
       duration: draft.working.length,
       calendar: draft.calendar.summary,
@@ -896,7 +896,7 @@ function addTasks(ctx: ProjectContext, assets: Assets): TaskDraft[] {
       assigneeIds: assignees.map((u) => u.id),
       wbs: draft.folder,
       package: draft.packageSummary,
-      externalId: `${ctx.spec.code}-${100 + i}`,
+      externalId: `${ctx.seed.code}-${100 + i}`,
       location: i % 4 === 3 ? null : assets.locations[i % assets.locations.length],
       notes: i % 6 === 1 ? NOTES : '',
       contractor: i % 3 === 2 ? null : assets.contractors[i % assets.contractors.length],
@@ -975,8 +975,8 @@ function addPackageComment(ctx: ProjectContext, assets: Assets): void {
 
 function addNotifications(
   out: DocumentList,
-  org: OrganisationSpec,
-  project: ProjectSpec,
+  org: OrganisationSeed,
+  project: ProjectSeed,
   drafts: readonly TaskDraft[],
   members: readonly DemoUser[],
   now: number,
@@ -1060,27 +1060,27 @@ export function buildDemoData(now: number): DemoDataset {
     addUserDocuments(out, org.region, now);
     addOrganisationMemberships(out, org, members, now, stamps);
     const projects: DemoProject[] = [];
-    for (const spec of org.projects) {
+    for (const seed of org.projects) {
       const ctx: ProjectContext = {
-        spec,
+        seed,
         organisation: org,
         members,
         today,
         now,
         out,
-        path: `projects/${spec.id}`,
+        path: `projects/${seed.id}`,
         stamps,
-        id: (kind, key) => `${spec.id}-${kind}-${key}`,
+        id: (kind, key) => `${seed.id}-${kind}-${key}`,
       };
       addProjectDocuments(ctx);
       const assets = addAssets(ctx);
       const drafts = addTasks(ctx, assets);
       addClash(ctx, drafts);
       addPackageComment(ctx, assets);
-      if (spec === org.projects[0]) addNotifications(out, org, spec, drafts, members, now);
+      if (seed === org.projects[0]) addNotifications(out, org, seed, drafts, members, now);
       projects.push({
-        id: spec.id,
-        name: spec.name,
+        id: seed.id,
+        name: seed.name,
         organisationId: org.id,
         region: org.region,
         taskIds: drafts.map((d) => d.id),
