@@ -158,6 +158,7 @@ for (const scheme of SCHEMES) {
       // Logout clears the user's data on the device, not the demo's documents.
       await topPage(page, 'ProjectView').getByTestId('header-avatar').click();
       await topPage(page, 'SettingsView').getByTestId('settings-onLogout').click();
+      await page.getByTestId('login-button').waitFor();
       await signIn(page, ADMIN);
       await topPage(page, 'ProjectView').getByTestId('project-list').waitFor();
       await noBetaConditions(page);
