@@ -1,6 +1,7 @@
 // The projects road on the local default, in a phone viewport, light and dark: sign in as the demo
 // admin, accept the beta conditions, see the first organisation's two projects, switch to the other
-// organisation and see its project, open settings and log out; screenshots of every screen.
+// organisation and see its project, open settings and log out; screenshots of every screen. On the
+// local default the documents survive reloads and logout, and "?reset-demo" seeds the demo again.
 import assert from 'node:assert/strict';
 
 import type { Page } from '@playwright/test';
@@ -121,4 +122,50 @@ test('sign in, beta conditions, projects, switch organisation, settings, log out
     // Only one route is left on the stack (the pages above it slide away).
     await page.waitForFunction(() => document.querySelectorAll('.velbo-page').length === 1);
     await settledShot(page, `${scheme}-logged-out`);
+  }));
+
+/** Waits for the projects screen of the organisation. */
+async function expectProjectsOf(page: Page, organisation: string): Promise<void> {
+  await topPage(page, 'ProjectView').getByTestId('project-list').waitFor();
+  await page.waitForFunction(
+    (name) => document.querySelector('[data-testid="active-organisation-name"]')?.textContent === name,
+    organisation,
+  );
+}
+
+const noBetaConditions = async (page: Page) =>
+  assert.equal(await page.locator('.velbo-page[data-route="BetaConditionsView"]').count(), 0);
+
+test('the local default keeps the beta conditions and organisation until a reset', ({ page, scheme }) =>
+  withPage(page, async () => {
+    await signIn(page, ADMIN);
+    await topPage(page, 'BetaConditionsView').getByTestId('accept-beta-conditions').click();
+    await expectProjectsOf(page, FIRST_ORGANISATION);
+
+    await page.reload();
+    await expectProjectsOf(page, FIRST_ORGANISATION);
+    await noBetaConditions(page);
+
+    const projects = topPage(page, 'ProjectView');
+    await projects.getByTestId('active-organisation').click();
+    await topPage(page, 'SwitchOrganisationView').getByTestId('organisation-option').nth(1).click();
+    await expectProjectsOf(page, OTHER_ORGANISATION);
+    await page.reload();
+    await expectProjectsOf(page, OTHER_ORGANISATION);
+    await expectCards(page, ['Harbour Offices']);
+    await noBetaConditions(page);
+    await settledShot(page, `${scheme}-projects-after-reload`);
+
+    // Logout clears the user's data on the device, not the demo's documents.
+    await topPage(page, 'ProjectView').getByTestId('header-avatar').click();
+    await topPage(page, 'SettingsView').getByTestId('settings-onLogout').click();
+    await page.getByTestId('login-button').waitFor();
+    await signIn(page, ADMIN);
+    await topPage(page, 'ProjectView').getByTestId('project-list').waitFor();
+    await noBetaConditions(page);
+
+    await page.goto(`${baseUrl()}/?reset-demo`);
+    await topPage(page, 'BetaConditionsView').getByText('Velbo Mobile is in Beta').waitFor();
+    assert.equal(new URL(page.url()).search, '', 'the reset leaves the address');
+    await settledShot(page, `${scheme}-beta-conditions-after-reset`);
   }));

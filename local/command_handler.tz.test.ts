@@ -1,9 +1,8 @@
-import { firstValueFrom } from 'rxjs';
-import { filter } from 'rxjs/operators';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { ImpactType, MetaStatus, ProgressType } from '../src/enums/enums';
 import { DateTime } from '../src/extensions/date_time';
+import { ClientTaskCacheSchema } from '../src/models/local/client_task_cache';
 import { ClientTask, Impact, Progress, ProgressDetails } from '../src/models/remote/client_task';
 import { Events } from '../src/models/remote/events';
 import { Attachment } from '../src/models/remote/notification';
@@ -23,7 +22,10 @@ import {
   Tasklet,
 } from '../src/models/remote/task_summary';
 import { Dates } from '../src/models/remote/transition';
-import { dataWithId, Timestamp } from '../src/platform/firestore';
+import { dataWithId, type Timestamp } from '../src/platform/firestore';
+import { openTestStore, testReporter } from '../src/repositories/delta_sync_testing';
+import { TaskCacheRepository } from '../src/repositories/local/task_cache_repository';
+import { TaskRepository } from '../src/repositories/remote/task_repository';
 import type { TaskRedisService, TaskTarget } from '../src/services/redis/task_redis_service';
 import { type SignedIn, startTestBackend, taskTarget, type TestBackend } from './backend_test_support';
 import { StampClock } from './command_support';
@@ -290,25 +292,36 @@ describe('task commands sent by the app', () => {
     },
   );
 
-  it('sends the change back through a live query bounded by the newest update', async () => {
-    const db = rig.backend.regions.forRegion('gb');
-    const newest = Math.max(...(await allTasks()).map((t) => t.updatedAt.millisecondsSinceEpoch));
-    const live = db.watchQuery(
-      db
-        .collection('projects', projectId, 'tasks')
-        .where('updatedAt', '>', Timestamp.fromMillis(newest + 1000)),
+  it("brings two edits of one task within one second into a second tab's cache watch", async () => {
+    const store = await openTestStore([ClientTaskCacheSchema]);
+    const reporter = testReporter();
+    const otherTab = new TaskRepository(
+      rig.backend.regions,
+      new TaskCacheRepository(store, reporter),
+      reporter,
     );
-    const arrived = firstValueFrom(live.pipe(filter((docs) => docs.length > 0)));
-    // Two edits within one second: each lands in a later whole second than the one before.
-    await as.tasks.changeTaskName(target(21), 'First');
-    rig.clock.now += 200;
-    await as.tasks.changeTaskName(target(22), 'Second');
-    const docs = await arrived;
-    expect(docs.map((d) => d.id)).toContain(taskId(21));
-    const [a, b] = await Promise.all([rig.task(projectId, taskId(21)), rig.task(projectId, taskId(22))]);
-    expect(b.updatedAt.millisecondsSinceEpoch).toBeGreaterThanOrEqual(
-      a.updatedAt.millisecondsSinceEpoch + 1000,
-    );
+    const day = DateTime.fromMillisecondsSinceEpoch(today, { isUtc: true });
+    const week = Array.from({ length: 7 }, (_, i) => day.addCalendarDays(i));
+    const nameIn = (tasks: readonly ClientTask[]) => tasks.find((t) => t.id === taskId(1))?.name;
+    const names: (string | undefined)[] = [];
+    const loop = otherTab.syncTasks(day, projectId, 'gb', week).subscribe();
+    const watch = otherTab.taskCache
+      .watchTaskCache(day, projectId)
+      .subscribe((tasks) => names.push(nameIn(tasks)));
+    try {
+      await vi.waitFor(() => expect(names.at(-1)).toBeDefined());
+      await as.tasks.changeTaskName(target(1), 'First edit');
+      await vi.waitFor(() => expect(names.at(-1)).toBe('First edit'));
+      rig.clock.now += 200;
+      await as.tasks.changeTaskName(target(1), 'Second edit');
+      await vi.waitFor(() => expect(names.at(-1)).toBe('Second edit'));
+      const stored = await rig.data(`projects/${projectId}/tasks/${taskId(1)}`);
+      expect((stored?.updatedAt as Timestamp).toMillis()).toBe(rig.clock.now);
+    } finally {
+      watch.unsubscribe();
+      loop.unsubscribe();
+      await store.close();
+    }
   });
 
   it('moves the working days with a five-day calendar', async () => {
@@ -626,13 +639,13 @@ describe('the command API', () => {
 });
 
 describe('StampClock', () => {
-  it('stamps with now, each stamp in a later whole second than the one before', () => {
+  it('stamps with now, within one second too, and never earlier than the stamp before', () => {
     let now = 10_500;
     const clock = new StampClock(() => now);
-    expect(clock.next()).toBe(10_500);
-    now = 10_700;
-    expect(clock.next()).toBe(11_001);
-    now = 20_000;
-    expect(clock.next()).toBe(20_000);
+    const stamps = [10_500, 10_700, 10_600, 20_000].map((at) => {
+      now = at;
+      return clock.next();
+    });
+    expect(stamps).toEqual([10_500, 10_700, 10_700, 20_000]);
   });
 });

@@ -89,9 +89,9 @@ export function bodyMap(json: unknown): JsonMap {
 }
 
 /**
- * Update stamps. Each one is now, but never within the whole second after the one before: the
- * app bounds its next read by the newest whole second it has seen plus one, so a change made in
- * the same second as the previous one would otherwise never come back to it.
+ * Update stamps: the current time, never earlier than the stamp before (a clock set back keeps the
+ * order of the changes). Two changes within one second keep their own milliseconds; the app's read
+ * loop bounds its next read inclusively, so both come back to it.
  */
 export class StampClock {
   private last = Number.NEGATIVE_INFINITY;
@@ -99,8 +99,7 @@ export class StampClock {
   constructor(private readonly now: () => number) {}
 
   next(): number {
-    const floor = Number.isFinite(this.last) ? Math.floor(this.last / 1000) * 1000 + 1001 : this.last;
-    this.last = Math.max(this.now(), floor);
+    this.last = Math.max(this.now(), this.last);
     return this.last;
   }
 }

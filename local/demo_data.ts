@@ -1,37 +1,8 @@
 // The demo dataset of the local back end, computed from "now" so that the programme always sits
 // around today: an organisation in "gb" with two projects and one in "au" with one, their people,
 // memberships, assets, tasks (with links, resources, progress and comments), a clash, activity
-// events and notifications. Every document is the JSON form of the app's own record, with Firestore
+// events and notifications. Every document is written out in the stored shape, with Firestore
 // timestamps where the documents of the real back end hold them.
-import { ImpactType, MetaStatus, OrganisationRole, ProgressType, SeatType } from '../src/enums/enums';
-import { Clash, ClashTask } from '../src/models/remote/clash';
-import { ClientTask, Impact, Progress, ProgressDetails } from '../src/models/remote/client_task';
-import {
-  Location,
-  LocationImage,
-  StorageObject,
-  StorageObjectMetaData,
-  TiledImage,
-} from '../src/models/remote/location';
-import { NotificationMeta, NotificationProject, VelboNotification } from '../src/models/remote/notification';
-import { ClientProject, Organisation, ProjectPermissions, Team } from '../src/models/remote/organisation';
-import { Calendar, Contractor, DelayReason, Package, Wbs } from '../src/models/remote/project_assets';
-import {
-  ClientResourceAllocation,
-  MaterialResourceAllocation,
-} from '../src/models/remote/resource_allocation';
-import { Labour, Material, Plant } from '../src/models/remote/resource_assets';
-import {
-  AssignedCalendar,
-  AssignedContractor,
-  AssignedLocation,
-  AssignedPackage,
-  AssignedWbs,
-  BaseUser,
-  Link,
-  LinkData,
-} from '../src/models/remote/task_summary';
-import { ProjectUser, VelboUser } from '../src/models/remote/user';
 import type { DocumentData } from '../src/platform/firestore';
 import type { WorkingCalendar } from '../src/services/date_service';
 import { type FirestoreByRegion } from '../src/services/redis/firestore_direct_documents';
@@ -83,7 +54,7 @@ export interface DemoDataset {
 // ---------------------------------------------------------------------------------------------
 // The tables the dataset is declared from.
 
-interface ProjectSpec {
+interface ProjectSeed {
   readonly id: string;
   readonly name: string;
   readonly code: string;
@@ -92,16 +63,16 @@ interface ProjectSpec {
   readonly longitude: number;
 }
 
-interface OrganisationSpec {
+interface OrganisationSeed {
   readonly id: string;
   readonly name: string;
   readonly region: string;
   readonly color: string;
   readonly subscription: string;
-  readonly projects: readonly ProjectSpec[];
+  readonly projects: readonly ProjectSeed[];
 }
 
-const ORGANISATIONS: readonly OrganisationSpec[] = [
+const ORGANISATIONS: readonly OrganisationSeed[] = [
   {
     id: 'demo-org-gb',
     name: 'Northwind Construction',
@@ -146,14 +117,14 @@ const ORGANISATIONS: readonly OrganisationSpec[] = [
   },
 ];
 
-interface CalendarSpec {
+interface CalendarSeed {
   readonly key: string;
   readonly name: string;
   readonly type: string;
   readonly color: string;
 }
 
-const CALENDARS: readonly CalendarSpec[] = [
+const CALENDARS: readonly CalendarSeed[] = [
   { key: 'seven', name: '7 Day Week', type: 'seven-day', color: 'emerald-500' },
   { key: 'five', name: '5 Day Week', type: 'five-day', color: 'sky-500' },
   { key: 'six', name: '6 Day Week', type: 'six-day', color: 'amber-500' },
@@ -172,7 +143,7 @@ const DELAY_REASONS = [
   { key: 'design', name: 'Design change', category: 'Design' },
 ];
 
-interface ResourceSpec {
+interface ResourceSeed {
   readonly key: string;
   readonly name: string;
   readonly color: string;
@@ -181,19 +152,19 @@ interface ResourceSpec {
   readonly group: string;
 }
 
-const LABOUR: readonly ResourceSpec[] = [
+const LABOUR: readonly ResourceSeed[] = [
   { key: 'electrician', name: 'Electrician', color: 'yellow-500', subType: 'Trade', group: 'Trades' },
   { key: 'carpenter', name: 'Carpenter', color: 'amber-600', subType: 'Trade', group: 'Trades' },
   { key: 'labourer', name: 'General Labourer', color: 'slate-500', subType: 'General', group: 'General' },
 ];
 
-const PLANT: readonly ResourceSpec[] = [
+const PLANT: readonly ResourceSeed[] = [
   { key: 'excavator', name: 'Excavator', color: 'orange-500', subType: 'Earthmoving', group: 'Earthmoving' },
   { key: 'crane', name: 'Mobile Crane', color: 'red-500', subType: 'Lifting', group: 'Lifting' },
   { key: 'lift', name: 'Scissor Lift', color: 'lime-600', subType: 'Access', group: 'Access' },
 ];
 
-const MATERIALS: readonly ResourceSpec[] = [
+const MATERIALS: readonly ResourceSeed[] = [
   {
     key: 'concrete',
     name: 'Concrete',
@@ -220,7 +191,7 @@ const MATERIALS: readonly ResourceSpec[] = [
   },
 ];
 
-interface FolderSpec {
+interface FolderSeed {
   readonly key: string;
   readonly name: string;
   readonly code: string;
@@ -229,7 +200,7 @@ interface FolderSpec {
 }
 
 /** A small folder tree: two top folders, three levels under the first, one wing under a level. */
-const FOLDERS: readonly FolderSpec[] = [
+const FOLDERS: readonly FolderSeed[] = [
   { key: 'building', name: 'Building A', code: 'A', color: 'indigo-500' },
   { key: 'level1', name: 'Level 1', code: 'A.1', parent: 'building', color: 'indigo-400' },
   { key: 'level2', name: 'Level 2', code: 'A.2', parent: 'building', color: 'indigo-300' },
@@ -245,7 +216,7 @@ const PACKAGES = [
   { key: 'external', name: 'External Works', code: 'EXT', color: 'green-600' },
 ];
 
-interface LocationSpec {
+interface LocationSeed {
   readonly key: string;
   readonly name: string;
   readonly type: string;
@@ -254,7 +225,7 @@ interface LocationSpec {
   readonly drawing?: readonly [number, number];
 }
 
-const LOCATIONS: readonly LocationSpec[] = [
+const LOCATIONS: readonly LocationSeed[] = [
   { key: 'site', name: 'Site Plan', type: 'Model Space', color: 'blue-500', drawing: [4096, 2896] },
   { key: 'level1', name: 'Level 1 Plan', type: 'Model Space', color: 'purple-500', drawing: [3508, 2480] },
   { key: 'map', name: 'Site Map', type: 'Map Space', color: 'green-500' },
@@ -294,12 +265,10 @@ const SHIFTS = ['day', 'day', 'day', 'night', 'afternoon', '24hr'];
 const NOTES = '<p>Check the latest drawings before starting and confirm access with the site manager.</p>';
 
 // ---------------------------------------------------------------------------------------------
-// Helpers
+// Helpers: the stored shapes written out, not built with the app's encoders, so that a fault of an
+// encoder or decoder shows on the local default instead of being mirrored by its seed.
 
-/** The plain JSON form of a record (nested records included), as a document holds it. */
-function plain(record: object): Record<string, unknown> {
-  return JSON.parse(JSON.stringify(record)) as Record<string, unknown>;
-}
+type Json = DocumentData;
 
 /** A small deterministic generator (mulberry32) seeded from a text. */
 function randomFrom(seedText: string): () => number {
@@ -313,15 +282,16 @@ function randomFrom(seedText: string): () => number {
   };
 }
 
-function baseUserOf(user: DemoUser): BaseUser {
-  return new BaseUser({
+/** A user as the documents name one (owner, assignee, author). */
+function userRef(user: DemoUser): Json {
+  return {
     id: user.id,
     email: user.email,
     color: null,
     userColor: user.userColor,
     displayName: user.displayName,
     avatarUrl: null,
-  });
+  };
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -357,8 +327,8 @@ class Stamps {
 
 /** Where the project's documents live and the clock they are stamped with. */
 interface ProjectContext {
-  readonly spec: ProjectSpec;
-  readonly organisation: OrganisationSpec;
+  readonly seed: ProjectSeed;
+  readonly organisation: OrganisationSeed;
   readonly members: readonly DemoUser[];
   readonly today: number;
   readonly now: number;
@@ -372,263 +342,301 @@ interface ProjectContext {
 // ---------------------------------------------------------------------------------------------
 // People and memberships
 
+const NOTIFICATION_PREFERENCES = [
+  'mentionInComment',
+  'mentionInNote',
+  'commentsOwnedAssigned',
+  'delaysOwnedAssigned',
+  'improvementsOwnedAssigned',
+  'delaysPredecessor',
+  'improvementsPredecessor',
+  'backlog',
+  'versionPublished',
+  'reminderReviewPlan',
+  'clashActionRequested',
+  'reminderReadyPlan',
+  'reminderReviewUserPlan',
+  'reminderPublishPlan',
+];
+
 function addUserDocuments(out: DocumentList, region: string, now: number): void {
   for (const user of DEMO_USERS.filter((u) => u.regions.includes(region))) {
-    const record = VelboUser.create({
+    const enroled = now - 90 * DAY_MS;
+    out.add(`users/${user.id}`, {
       id: user.id,
       email: user.email,
       color: '',
       displayName: user.displayName,
       userColor: user.userColor,
       avatarUrl: '',
+      notificationPreferences: Object.fromEntries(NOTIFICATION_PREFERENCES.map((key) => [key, {}])),
+      mutedProjects: [],
+      lastSeenNotification: '',
+      messagingTokens: [],
+      milestones: {
+        acceptedTermsOfService: enroled,
+        activeWorkflow: null,
+        firstProjectCreated: null,
+        organisationEnroled: enroled,
+        profileEnroled: enroled,
+        projectEnroled: enroled,
+        ...(user.betaAccepted ? { mobileBetaConditionsAccepted: now - 10 * DAY_MS } : {}),
+      },
     });
-    const data = plain(record);
-    const milestones: Record<string, unknown> = {
-      acceptedTermsOfService: now - 90 * DAY_MS,
-      activeWorkflow: null,
-      firstProjectCreated: null,
-      organisationEnroled: now - 90 * DAY_MS,
-      profileEnroled: now - 90 * DAY_MS,
-      projectEnroled: now - 90 * DAY_MS,
-    };
-    if (user.betaAccepted) milestones.mobileBetaConditionsAccepted = now - 10 * DAY_MS;
-    data.milestones = milestones;
-    out.add(`users/${user.id}`, data);
   }
 }
 
 function addOrganisationMemberships(
   out: DocumentList,
-  org: OrganisationSpec,
+  org: OrganisationSeed,
   members: readonly DemoUser[],
   now: number,
   stamps: Stamps,
 ): void {
   for (const [i, user] of members.entries()) {
-    const record = Organisation.create({
+    out.add(`organisations/${org.id}/users/${user.id}`, {
+      id: user.id,
       organisationId: org.id,
       organisationName: org.name,
       organisationColor: org.color,
+      organisationSubscription: org.subscription,
+      organisationLogoUrl: '',
       region: org.region,
-      role: user.role === 'admin' ? OrganisationRole.admin : OrganisationRole.member,
-      seatType: user.role === 'lite' ? SeatType.free : SeatType.billed,
-    });
-    const data = plain(record);
-    data.organisationSubscription = org.subscription;
-    Object.assign(data, {
-      id: user.id,
+      role: user.role === 'admin' ? 'admin' : 'member',
+      seatType: user.role === 'lite' ? 'free' : 'billed',
       type: 'organisation',
       status: 'active',
       lastLogin: timestampOf(now - (i + 1) * DAY_MS),
       updatedAt: timestampOf(stamps.updated()),
     });
-    out.add(`organisations/${org.id}/users/${user.id}`, data);
   }
 }
 
 function addProjectDocuments(ctx: ProjectContext): void {
-  const { spec, organisation, members, now, out } = ctx;
-  const project = plain(
-    ClientProject.create({
-      id: spec.id,
-      permissions: new ProjectPermissions({ editingStatus: 'admins-owners-assignees', regressStatus: false }),
-    }),
-  );
-  project.roles = Object.fromEntries(members.map((u) => [u.id, u.role]));
-  Object.assign(project, {
-    latitude: spec.latitude,
-    longitude: spec.longitude,
-    name: spec.name,
+  const { seed, organisation, members, now, out } = ctx;
+  out.add(ctx.path, {
+    id: seed.id,
+    name: seed.name,
     organisationId: organisation.id,
+    status: 'active',
+    roles: Object.fromEntries(members.map((u) => [u.id, u.role])),
+    permissions: { editingStatus: 'admins-owners-assignees', regressStatus: false },
+    latitude: seed.latitude,
+    longitude: seed.longitude,
   });
-  out.add(ctx.path, project);
   for (const [i, user] of members.entries()) {
-    const membership = plain(
-      ProjectUser.create({
-        id: user.id,
-        email: user.email,
-        color: '',
-        displayName: user.displayName,
-        userColor: user.userColor,
-        avatarUrl: '',
-        projectId: spec.id,
-        organisationId: organisation.id,
-        projectName: spec.name,
-      }),
-    );
-    Object.assign(membership, {
+    out.add(`${ctx.path}/users/${user.id}`, {
+      id: user.id,
+      email: user.email,
+      color: '',
+      displayName: user.displayName,
+      userColor: user.userColor,
+      avatarUrl: '',
+      status: 'active',
+      projectId: seed.id,
+      organisationId: organisation.id,
+      projectName: seed.name,
       role: user.role,
+      delegates: [],
+      pending: false,
+      isDeleted: false,
       type: 'project',
       lastLogin: timestampOf(now - (i + 2) * DAY_MS),
       updatedAt: timestampOf(ctx.stamps.updated()),
     });
-    out.add(`${ctx.path}/users/${user.id}`, membership);
   }
 }
 
 // ---------------------------------------------------------------------------------------------
 // Assets
 
+/** A resource as a task allocates it. */
+interface Allocation {
+  readonly id: string;
+  readonly name: string;
+  readonly color: string;
+  readonly group: string;
+  readonly type: 'labour' | 'plant' | 'material';
+  readonly unit: string | null;
+}
+
 interface Assets {
   readonly calendars: readonly {
-    readonly spec: CalendarSpec;
-    readonly summary: AssignedCalendar;
+    readonly seed: CalendarSeed;
+    readonly summary: Json;
     readonly working: WorkingCalendar;
   }[];
-  readonly contractors: readonly AssignedContractor[];
-  readonly folders: readonly AssignedWbs[];
-  readonly packages: readonly { readonly summary: AssignedPackage; readonly owner: DemoUser }[];
-  readonly locations: readonly AssignedLocation[];
-  readonly labour: readonly ClientResourceAllocation[];
-  readonly plant: readonly ClientResourceAllocation[];
-  readonly materials: readonly ClientResourceAllocation[];
+  readonly contractors: readonly Json[];
+  readonly folders: readonly {
+    readonly summary: Json;
+    readonly id: string;
+    readonly parentId: string | null;
+    readonly name: string;
+  }[];
+  readonly packages: readonly { readonly summary: Json; readonly id: string; readonly owner: DemoUser }[];
+  readonly locations: readonly Json[];
+  readonly labour: readonly Allocation[];
+  readonly plant: readonly Allocation[];
+  readonly materials: readonly Allocation[];
   readonly delayReasons: readonly string[];
 }
 
-/** Writes a project asset: the record's JSON with the project id and an update stamp. */
-function addAsset(ctx: ProjectContext, collection: string, id: string, record: object): void {
-  const data = plain(record);
-  data.projectId = ctx.spec.id;
-  data.updatedAt = timestampOf(ctx.stamps.updated());
-  ctx.out.add(`${ctx.path}/${collection}/${id}`, data);
+/** Writes a project asset: its fields with the project id, the active status and an update stamp. */
+function addAsset(ctx: ProjectContext, collection: string, data: Json & { id: string }): void {
+  ctx.out.add(`${ctx.path}/${collection}/${data.id}`, {
+    ...data,
+    projectId: ctx.seed.id,
+    updatedAt: timestampOf(ctx.stamps.updated()),
+  });
 }
 
+const ACTIVE = { status: 'active', isDeleted: false } as const;
+
 function addAssets(ctx: ProjectContext): Assets {
-  const calendars = CALENDARS.map((spec, index) => {
-    const id = ctx.id('calendar', spec.key);
-    addAsset(
-      ctx,
-      'calendars',
-      id,
-      Calendar.create({ id, name: spec.name, assetColor: spec.color, type: spec.type, index }),
-    );
-    return {
-      spec,
-      summary: new AssignedCalendar({ id, name: spec.name, assetColor: spec.color, type: spec.type }),
-      working: weekCalendar(spec.type),
-    };
+  const calendars = CALENDARS.map((seed, index) => {
+    const id = ctx.id('calendar', seed.key);
+    const summary = { id, name: seed.name, assetColor: seed.color, type: seed.type };
+    addAsset(ctx, 'calendars', {
+      ...summary,
+      nonWorkingDays: {},
+      workingDays: {},
+      index,
+      customTypeValue: null,
+      ...ACTIVE,
+    });
+    return { seed, summary, working: weekCalendar(seed.type) };
   });
   const contractors = CONTRACTORS.map((c) => {
     const id = ctx.id('contractor', c.key);
-    addAsset(ctx, 'contractors', id, Contractor.create({ id, name: c.name, assetColor: c.color }));
-    return new AssignedContractor({ id, name: c.name, color: c.color });
+    addAsset(ctx, 'contractors', { id, name: c.name, assetColor: c.color, ...ACTIVE });
+    return { id, name: c.name, color: c.color };
   });
   for (const r of DELAY_REASONS) {
-    const id = ctx.id('delay', r.key);
-    addAsset(ctx, 'delayReasons', id, DelayReason.create({ id, name: r.name, category: r.category }));
+    addAsset(ctx, 'delayReasons', {
+      id: ctx.id('delay', r.key),
+      name: r.name,
+      category: r.category,
+      ...ACTIVE,
+    });
   }
   const resources = (
     collection: string,
-    specs: readonly ResourceSpec[],
-    type: 'labour' | 'plant' | 'material',
-  ): ClientResourceAllocation[] =>
-    specs.map((r, index) => {
+    seeds: readonly ResourceSeed[],
+    type: Allocation['type'],
+  ): Allocation[] =>
+    seeds.map((r, index) => {
       const id = ctx.id(type, r.key);
-      const head = { id, name: r.name, assetColor: r.color, index };
-      const record =
+      const subType =
         type === 'labour'
-          ? Labour.create({ ...head, labourType: r.subType })
+          ? { labourType: r.subType }
           : type === 'plant'
-            ? Plant.create({ ...head, plantType: r.subType })
-            : Material.create({ ...head, materialType: r.subType, unit: r.unit ?? 'Item' });
-      addAsset(ctx, collection, id, record);
-      return ClientResourceAllocation.create({
+            ? { plantType: r.subType }
+            : { materialType: r.subType, unit: r.unit ?? 'Item' };
+      addAsset(ctx, collection, {
         id,
         name: r.name,
-        color: r.color,
-        group: r.group,
+        assetColor: r.color,
+        index,
         type,
-        unit: r.unit ?? null,
+        ...subType,
+        ...ACTIVE,
       });
+      return { id, name: r.name, color: r.color, group: r.group, type, unit: r.unit ?? null };
     });
   const labour = resources('labourResources', LABOUR, 'labour');
   const plant = resources('plantResources', PLANT, 'plant');
   const materials = resources('materialResources', MATERIALS, 'material');
 
   const folderIds = new Map(FOLDERS.map((f) => [f.key, ctx.id('folder', f.key)]));
-  const folderPath = (f: FolderSpec): string[] => {
+  const folderPath = (f: FolderSeed): string[] => {
     const parent = f.parent === undefined ? undefined : FOLDERS.find((p) => p.key === f.parent);
     return parent === undefined ? [] : [...folderPath(parent), parent.name];
   };
   const folders = FOLDERS.map((f, index) => {
     const id = folderIds.get(f.key) as string;
     const parentId = f.parent === undefined ? null : (folderIds.get(f.parent) ?? null);
-    const path = folderPath(f).join(' / ');
-    const depth = folderPath(f).length;
-    addAsset(
-      ctx,
-      'wbsCodes',
+    const summary = {
       id,
-      Wbs.create({ id, name: f.name, code: f.code, path, index, parentId, assetColor: f.color, depth }),
-    );
-    return new AssignedWbs({ id, name: f.name, code: f.code, path, index, parentId, assetColor: f.color });
+      name: f.name,
+      code: f.code,
+      path: folderPath(f).join(' / '),
+      index,
+      parentId,
+      assetColor: f.color,
+    };
+    addAsset(ctx, 'wbsCodes', { ...summary, depth: folderPath(f).length, ...ACTIVE });
+    return { summary, id, parentId, name: f.name };
   });
 
   const packages = PACKAGES.map((p, index) => {
     const id = ctx.id('package', p.key);
     const owner = ctx.members[index % ctx.members.length];
-    const assignees = ctx.members.filter((_, j) => (index + j) % 2 === 0).map(baseUserOf);
-    const record = Package.create({
+    const assignees = ctx.members.filter((_, j) => (index + j) % 2 === 0);
+    addAsset(ctx, 'packages', {
       id,
       assetColor: p.color,
       name: p.name,
       code: p.code,
-      owner: baseUserOf(owner),
-      projectId: ctx.spec.id,
+      owner: userRef(owner),
       organisationId: ctx.organisation.id,
       index,
-      assignees,
+      assignees: assignees.map(userRef),
       assigneeIds: assignees.map((u) => u.id),
+      locked: false,
+      commentCount: 0,
+      mentions: [],
+      mentionedAt: {},
       notes: index === 0 ? NOTES : '',
+      ...ACTIVE,
     });
-    addAsset(ctx, 'packages', id, record);
     return {
-      summary: new AssignedPackage({ id, assetColor: p.color, color: p.color, name: p.name, code: p.code }),
+      summary: { id, assetColor: p.color, color: p.color, name: p.name, code: p.code },
+      id,
       owner,
     };
   });
 
   const locations = LOCATIONS.map((l, index) => {
     const id = ctx.id('location', l.key);
+    const extent = l.drawing === undefined ? [] : [0, 0, l.drawing[0], l.drawing[1]];
     const image =
       l.drawing === undefined
         ? null
-        : new LocationImage({
+        : {
             id: `${id}-drawing`,
             noImageRequired: false,
-            image: new StorageObject({
+            image: {
               id: `${id}-file`,
               name: `${l.key}.png`,
-              metaData: new StorageObjectMetaData({ originalFilename: `${l.name}.png` }),
-            }),
-            tiledImage: new TiledImage({
-              id: `${id}-tiles`,
-              extent: [0, 0, l.drawing[0], l.drawing[1]],
-              resolutions: [16, 8, 4, 2, 1],
-              status: 'done',
-            }),
-            extent: [0, 0, l.drawing[0], l.drawing[1]],
-          });
-    const record = Location.create({ id, name: l.name, assetColor: l.color, type: l.type, image, index });
-    addAsset(ctx, 'locations', id, record);
-    return new AssignedLocation({
+              metaData: { originalFilename: `${l.name}.png` },
+            },
+            tiledImage: { id: `${id}-tiles`, extent, resolutions: [16, 8, 4, 2, 1], status: 'done' },
+            extent,
+          };
+    addAsset(ctx, 'locations', {
       id,
       name: l.name,
-      noImageRequired: image === null,
       assetColor: l.color,
       type: l.type,
+      image,
+      index,
+      arcgis: {},
+      layers: [],
+      hiddenLayers: {},
+      baseMap: 'RoadOnDemand',
+      previewImage: null,
+      ...ACTIVE,
     });
+    return { id, name: l.name, noImageRequired: image === null, assetColor: l.color, type: l.type };
   });
 
   for (const t of TEAMS) {
-    const id = ctx.id('team', t.key);
-    const members = ctx.members.filter((u) => t.members.includes(u.id)).map(baseUserOf);
-    addAsset(
-      ctx,
-      'teams',
-      id,
-      Team.create({ id, name: t.name, members, createdBy: baseUserOf(ctx.members[0]) }),
-    );
+    addAsset(ctx, 'teams', {
+      id: ctx.id('team', t.key),
+      name: t.name,
+      members: ctx.members.filter((u) => t.members.includes(u.id)).map(userRef),
+      createdBy: userRef(ctx.members[0]),
+    });
   }
 
   return {
@@ -656,13 +664,14 @@ interface TaskDraft {
   readonly working: readonly number[];
   readonly nonWorking: readonly number[];
   readonly calendar: Assets['calendars'][number];
-  readonly folder: AssignedWbs;
+  readonly folder: Assets['folders'][number];
   readonly owner: DemoUser;
-  readonly state: MetaStatus;
-  readonly packageSummary: AssignedPackage | null;
-  readonly predecessors: Link[];
-  readonly successors: Link[];
-  readonly progress: Progress[];
+  readonly state: string;
+  readonly packageId: string | null;
+  readonly packageSummary: Json | null;
+  readonly predecessors: Json[];
+  readonly successors: Json[];
+  readonly progress: Json[];
   commentCount: number;
 }
 
@@ -682,11 +691,11 @@ function eventData(
     type,
     subject,
     content: items.map((item, i) => ({ id: `${eventId}-item-${i + 1}`, ...item })),
-    projectId: ctx.spec.id,
+    projectId: ctx.seed.id,
     taskId: owner.taskId ?? '',
     packageId: owner.packageId ?? '',
     createdAt,
-    createdBy: plain(baseUserOf(author)),
+    createdBy: userRef(author),
   };
 }
 
@@ -698,15 +707,15 @@ function commentItem(commentId: string, text: string, author: DemoUser, at: numb
       id: commentId,
       content: text,
       attachments: [],
-      author: plain(baseUserOf(author)),
+      author: userRef(author),
       updatedAt: at,
     },
   };
 }
 
 function draftTasks(ctx: ProjectContext, assets: Assets): TaskDraft[] {
-  const random = randomFrom(ctx.spec.id);
-  const n = ctx.spec.tasks;
+  const random = randomFrom(ctx.seed.id);
+  const n = ctx.seed.tasks;
   const leafFolders = assets.folders.filter((f) => !assets.folders.some((o) => o.parentId === f.id));
   const drafts: TaskDraft[] = [];
   for (let i = 0; i < n; i++) {
@@ -725,15 +734,15 @@ function draftTasks(ctx: ProjectContext, assets: Assets): TaskDraft[] {
     const state =
       end <= ctx.today
         ? random() < 0.75
-          ? MetaStatus.Done
-          : MetaStatus.Promised
+          ? 'Done'
+          : 'Promised'
         : start <= ctx.today
           ? i % 2 === 1 || spansToday
-            ? MetaStatus.Promised
-            : MetaStatus.Planned
+            ? 'Promised'
+            : 'Planned'
           : random() < 0.3
-            ? MetaStatus.Promised
-            : MetaStatus.Planned;
+            ? 'Promised'
+            : 'Planned';
     const folder = leafFolders[i % leafFolders.length];
     drafts.push({
       id: ctx.id('task', pad(i + 1)),
@@ -747,6 +756,7 @@ function draftTasks(ctx: ProjectContext, assets: Assets): TaskDraft[] {
       folder,
       owner: ctx.members[i % ctx.members.length],
       state,
+      packageId: i % 9 === 8 ? null : assets.packages[i % assets.packages.length].id,
       packageSummary: i % 9 === 8 ? null : assets.packages[i % assets.packages.length].summary,
       predecessors: [],
       successors: [],
@@ -757,9 +767,9 @@ function draftTasks(ctx: ProjectContext, assets: Assets): TaskDraft[] {
   // Finish-to-start links from a task to the next task of the same package.
   for (let i = 0; i + 1 < drafts.length; i++) {
     const [a, b] = [drafts[i], drafts[i + 4]];
-    if (b === undefined || i % 3 === 2 || a.packageSummary?.id !== b.packageSummary?.id) continue;
-    const side = (d: TaskDraft) => new LinkData({ id: d.id, name: d.name, owner: baseUserOf(d.owner) });
-    const link = new Link({ source: side(a), target: side(b), lag: 0, type: 'FS' });
+    if (b === undefined || i % 3 === 2 || a.packageId !== b.packageId) continue;
+    const side = (d: TaskDraft) => ({ id: d.id, name: d.name, owner: userRef(d.owner) });
+    const link = { source: side(a), target: side(b), lag: 0, type: 'FS' };
     a.successors.push(link);
     b.predecessors.push(link);
   }
@@ -768,19 +778,22 @@ function draftTasks(ctx: ProjectContext, assets: Assets): TaskDraft[] {
 
 /** The resources of a task: one allocation per kind on some tasks, planned on each working day. */
 function allocationsFor(draft: TaskDraft, assets: Assets) {
-  const planned = (perDay: number) =>
-    draft.working.map((day) => new MaterialResourceAllocation({ date: day, quantity: perDay }));
-  const allocate = (list: readonly ClientResourceAllocation[], perDay: number) => {
+  const allocate = (list: readonly Allocation[], perDay: number): Record<string, Json> => {
     const base = list[draft.index % list.length];
-    return [
-      base.copyWith({ totalQuantity: perDay * draft.working.length, planned: planned(perDay), actual: [] }),
-    ];
+    return {
+      [base.id]: {
+        ...base,
+        totalQuantity: perDay * draft.working.length,
+        planned: Object.fromEntries(draft.working.map((day) => [String(day), perDay])),
+        actual: [],
+      },
+    };
   };
   const i = draft.index;
   return {
-    labourResources: i % 3 === 0 ? allocate(assets.labour, 2 + (i % 3)) : [],
-    plantResources: i % 5 === 1 ? allocate(assets.plant, 1) : [],
-    materialResources: i % 4 === 2 ? allocate(assets.materials, 5 + (i % 4)) : [],
+    labourResources: i % 3 === 0 ? allocate(assets.labour, 2 + (i % 3)) : {},
+    plantResources: i % 5 === 1 ? allocate(assets.plant, 1) : {},
+    materialResources: i % 4 === 2 ? allocate(assets.materials, 5 + (i % 4)) : {},
   };
 }
 
@@ -797,20 +810,21 @@ function addTaskHistory(ctx: ProjectContext, draft: TaskDraft, assets: Assets): 
     const eventId = `${draft.id}-progress-${k + 1}`;
     const at = ctx.stamps.ago(300 - i - k);
     const reason = delayed ? assets.delayReasons[i % assets.delayReasons.length] : '';
-    const impact = delayed ? new Impact({ type: ImpactType.Extend, value: 1 }) : null;
-    draft.progress.push(
-      new Progress({
-        eventId,
-        date: day,
-        details: ProgressDetails.create({
-          type: delayed ? ProgressType.Delayed : ProgressType.OnTrack,
-          createdAt: at,
-          createdBy: baseUserOf(draft.owner),
-          impact,
-          reason,
-        }),
-      }),
-    );
+    const impact = delayed ? { type: 'Extend', value: 1 } : null;
+    draft.progress.push({
+      eventId,
+      date: day,
+      details: {
+        type: delayed ? 'Delayed' : 'OnTrack',
+        createdAt: at,
+        createdBy: userRef(draft.owner),
+        impact,
+        reason,
+        materialId: '',
+        quantity: 0,
+        unit: '',
+      },
+    });
     events(
       eventId,
       eventData(
@@ -879,49 +893,53 @@ function addTasks(ctx: ProjectContext, assets: Assets): TaskDraft[] {
   for (const draft of drafts) addTaskHistory(ctx, draft, assets);
   for (const draft of drafts) {
     const i = draft.index;
-    const assignees = ctx.members
-      .filter((u, j) => u.id !== draft.owner.id && (i + j) % 3 !== 0)
-      .map(baseUserOf);
+    const assignees = ctx.members.filter((u, j) => u.id !== draft.owner.id && (i + j) % 3 !== 0);
     const resources = allocationsFor(draft, assets);
-    const record = ClientTask.create({
+    const data: Json = {
       id: draft.id,
       name: draft.name,
-      projectId: ctx.spec.id,
+      projectId: ctx.seed.id,
       organisationId: ctx.organisation.id,
+      type: 'task',
+      start: timestampOf(localMidnight(draft.start)),
+      end: timestampOf(localMidnight(draft.end)),
       duration: draft.working.length,
+      workingDays: draft.working.map(timestampOf),
+      nonWorkingDays: draft.nonWorking.map(timestampOf),
       calendar: draft.calendar.summary,
       shift: SHIFTS[i % SHIFTS.length],
-      owner: baseUserOf(draft.owner),
-      assignees,
+      owner: userRef(draft.owner),
+      assignees: assignees.map(userRef),
       assigneeIds: assignees.map((u) => u.id),
-      wbs: draft.folder,
+      parent: null,
+      parentNode: null,
+      childCount: 0,
+      wbs: draft.folder.summary,
       package: draft.packageSummary,
-      externalId: `${ctx.spec.code}-${100 + i}`,
+      externalId: `${ctx.seed.code}-${100 + i}`,
       location: i % 4 === 3 ? null : assets.locations[i % assets.locations.length],
+      workArea: '',
+      noWorkAreaRequired: false,
       notes: i % 6 === 1 ? NOTES : '',
+      mentions: [],
+      mentionedAt: {},
       contractor: i % 3 === 2 ? null : assets.contractors[i % assets.contractors.length],
       ...resources,
-      labourKeys: resources.labourResources.map((r) => r.id),
-      plantKeys: resources.plantResources.map((r) => r.id),
-      materialKeys: resources.materialResources.map((r) => r.id),
+      labourKeys: Object.keys(resources.labourResources),
+      plantKeys: Object.keys(resources.plantResources),
+      materialKeys: Object.keys(resources.materialResources),
       commentCount: draft.commentCount,
       predecessors: draft.predecessors,
       successors: draft.successors,
+      nonConflictingTasks: {},
       state: draft.state,
       progress: draft.progress,
-      createdBy: baseUserOf(ctx.members[0]),
-      updatedBy: baseUserOf(draft.owner),
-      type: 'task',
-    });
-    const data = plain(record);
-    Object.assign(data, {
-      start: timestampOf(localMidnight(draft.start)),
-      end: timestampOf(localMidnight(draft.end)),
-      workingDays: draft.working.map(timestampOf),
-      nonWorkingDays: draft.nonWorking.map(timestampOf),
       createdAt: timestampOf(ctx.now - 30 * DAY_MS),
       updatedAt: timestampOf(ctx.stamps.updated()),
-    });
+      createdBy: userRef(ctx.members[0]),
+      updatedBy: userRef(draft.owner),
+      isDeleted: false,
+    };
     ctx.out.add(`${ctx.path}/tasks/${draft.id}`, data);
   }
   return drafts;
@@ -930,27 +948,34 @@ function addTasks(ctx: ProjectContext, assets: Assets): TaskDraft[] {
 function addClash(ctx: ProjectContext, drafts: readonly TaskDraft[]): void {
   const [a, b] = [drafts[0], drafts[10]];
   if (a === undefined || b === undefined) return;
-  const side = (d: TaskDraft) =>
-    new ClashTask({ taskId: d.id, name: d.name, owner: baseUserOf(d.owner), end: localMidnight(d.end) });
+  const side = (d: TaskDraft) => ({
+    taskId: d.id,
+    name: d.name,
+    owner: userRef(d.owner),
+    end: localMidnight(d.end),
+  });
   const id = ctx.id('clash', 1);
-  const data = plain(new Clash({ id, v1: side(a), v2: side(b), updatedAt: null }));
-  data.updatedAt = timestampOf(ctx.stamps.updated());
-  ctx.out.add(`${ctx.path}/clashes/${id}`, data);
+  ctx.out.add(`${ctx.path}/clashes/${id}`, {
+    id,
+    v1: side(a),
+    v2: side(b),
+    updatedAt: timestampOf(ctx.stamps.updated()),
+  });
 }
 
 function addPackageComment(ctx: ProjectContext, assets: Assets): void {
   const pkg = assets.packages[0];
   const author = ctx.members[1 % ctx.members.length];
-  const eventId = `${pkg.summary.id}-comment-1`;
+  const eventId = `${pkg.id}-comment-1`;
   const commentId = `${eventId}-c`;
   const at = ctx.stamps.ago(250);
   const text = '<p>Structure programme agreed at the coordination meeting.</p>';
-  const packagePath = `${ctx.path}/packages/${pkg.summary.id}`;
+  const packagePath = `${ctx.path}/packages/${pkg.id}`;
   ctx.out.add(
     `${packagePath}/events/${eventId}`,
     eventData(
       ctx,
-      { packageId: pkg.summary.id },
+      { packageId: pkg.id },
       'Comment',
       'Created',
       author,
@@ -965,7 +990,7 @@ function addPackageComment(ctx: ProjectContext, assets: Assets): void {
     content: text,
     attachments: [],
     mentions: [],
-    author: plain(baseUserOf(author)),
+    author: userRef(author),
     createdAt: at,
     updatedAt: at,
   });
@@ -975,13 +1000,39 @@ function addPackageComment(ctx: ProjectContext, assets: Assets): void {
 
 function addNotifications(
   out: DocumentList,
-  org: OrganisationSpec,
-  project: ProjectSpec,
+  org: OrganisationSeed,
+  project: ProjectSeed,
   drafts: readonly TaskDraft[],
   members: readonly DemoUser[],
   now: number,
 ): void {
-  const projectPart = NotificationProject.create({ id: project.id, name: project.name });
+  const projectPart = {
+    id: project.id,
+    name: project.name,
+    version: null,
+    publicationId: null,
+    planId: null,
+  };
+  /** The meta of a notification: every field, empty unless given. */
+  const meta = (fields: Json = {}): Json => ({
+    id: '',
+    modalType: '',
+    versionName: '',
+    comment: '',
+    commenterColor: '',
+    commenterName: '',
+    commenterAvatarUrl: '',
+    taskName: '',
+    attachments: [],
+    publisherName: '',
+    due: 0,
+    updaterColor: '',
+    updaterName: '',
+    updaterAvatarUrl: '',
+    parentTaskName: '',
+    keyTask: false,
+    ...fields,
+  });
   for (const [u, user] of members.entries()) {
     const other = members[(u + 1) % members.length];
     const task = drafts[u * 3] ?? drafts[0];
@@ -989,7 +1040,7 @@ function addNotifications(
       name: string;
       description: string;
       status: string;
-      meta: NotificationMeta;
+      meta: Json;
       minutesAgo: number;
     }[] = [
       {
@@ -997,7 +1048,7 @@ function addNotifications(
         description: '',
         status: 'new',
         minutesAgo: 45,
-        meta: NotificationMeta.create({
+        meta: meta({
           id: task.id,
           modalType: 'Task',
           taskName: task.name,
@@ -1010,7 +1061,7 @@ function addNotifications(
         description: '',
         status: 'new',
         minutesAgo: 180,
-        meta: NotificationMeta.create({
+        meta: meta({
           id: task.id,
           modalType: 'Task',
           taskName: task.name,
@@ -1024,23 +1075,22 @@ function addNotifications(
         description: '3 tasks were added to your backlog',
         status: 'old',
         minutesAgo: 60 * 26,
-        meta: NotificationMeta.create(),
+        meta: meta(),
       },
     ];
     for (const [k, n] of list.entries()) {
       const id = `${project.id}-notification-${user.id}-${k + 1}`;
-      const record = VelboNotification.create({
+      out.add(`organisations/${org.id}/notifications/${id}`, {
         id,
         name: n.name,
         description: n.description,
         status: n.status,
         taskName: task.name,
-        user: baseUserOf(user),
+        user: userRef(user),
         project: projectPart,
         createdAt: now - n.minutesAgo * 60_000,
         meta: n.meta,
       });
-      out.add(`organisations/${org.id}/notifications/${id}`, plain(record));
     }
   }
 }
@@ -1060,27 +1110,27 @@ export function buildDemoData(now: number): DemoDataset {
     addUserDocuments(out, org.region, now);
     addOrganisationMemberships(out, org, members, now, stamps);
     const projects: DemoProject[] = [];
-    for (const spec of org.projects) {
+    for (const seed of org.projects) {
       const ctx: ProjectContext = {
-        spec,
+        seed,
         organisation: org,
         members,
         today,
         now,
         out,
-        path: `projects/${spec.id}`,
+        path: `projects/${seed.id}`,
         stamps,
-        id: (kind, key) => `${spec.id}-${kind}-${key}`,
+        id: (kind, key) => `${seed.id}-${kind}-${key}`,
       };
       addProjectDocuments(ctx);
       const assets = addAssets(ctx);
       const drafts = addTasks(ctx, assets);
       addClash(ctx, drafts);
       addPackageComment(ctx, assets);
-      if (spec === org.projects[0]) addNotifications(out, org, spec, drafts, members, now);
+      if (seed === org.projects[0]) addNotifications(out, org, seed, drafts, members, now);
       projects.push({
-        id: spec.id,
-        name: spec.name,
+        id: seed.id,
+        name: seed.name,
         organisationId: org.id,
         region: org.region,
         taskIds: drafts.map((d) => d.id),

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { DateTime } from '../src/extensions/date_time';
 import { Comment } from '../src/models/remote/change_records';
 import { Clash } from '../src/models/remote/clash';
 import { ClientTask } from '../src/models/remote/client_task';
@@ -12,7 +13,7 @@ import { Labour, Material, Plant } from '../src/models/remote/resource_assets';
 import { ProjectUser, VelboUser } from '../src/models/remote/user';
 import { dataWithId, type DocumentData, type Firestore, Timestamp } from '../src/platform/firestore';
 import { createTestFirestore, type TestFirestore } from '../src/platform/firestore_testing';
-import { addDays, DAY_MS, dayOf } from './days';
+import { addDays, DAY_MS, dayOf, localMidnight } from './days';
 import { buildDemoData, type DemoDataset, seedDemoData } from './demo_data';
 
 // A Wednesday morning; every zone of the date suites sees the same calendar date.
@@ -116,6 +117,151 @@ describe('seeding', () => {
     const tomorrow = buildDemoData(NOW + DAY_MS);
     expect(tomorrow.today).toBe(addDays(dataset.today, 1));
     expect(text(tomorrow)).not.toBe(text(dataset));
+  });
+});
+
+/** A value of a decoded record by a dotted key, days and times as epoch milliseconds. */
+function valueAt(record: unknown, key: string): unknown {
+  let value: unknown = record;
+  for (const part of key.split('.')) {
+    const holder = value as { get?: (k: string) => unknown } & Record<string, unknown>;
+    value = typeof holder?.get === 'function' ? holder.get(part) : holder?.[part];
+  }
+  const plainValue = (v: unknown): unknown =>
+    v instanceof DateTime ? v.millisecondsSinceEpoch : Array.isArray(v) ? v.map(plainValue) : v;
+  return plainValue(value);
+}
+
+const RIVERSIDE = 'projects/demo-project-riverside';
+const TASK_01 = `${RIVERSIDE}/tasks/demo-project-riverside-task-01`;
+const TODAY = Date.UTC(2025, 2, 12);
+const day = (offset: number) => addDays(TODAY, offset);
+
+/**
+ * What the seed means by one document of every kind, read back through the app's decoder: the
+ * document's path and the decoded record's fields (dotted keys), days and times in milliseconds.
+ */
+const MEANT: readonly (readonly [string, string, Record<string, unknown>])[] = [
+  [
+    'user',
+    'users/demo-user-standard',
+    { displayName: 'Sam Patel', 'milestones.mobileBetaConditionsAccepted': NOW - 10 * DAY_MS },
+  ],
+  [
+    'organisation membership',
+    'organisations/demo-org-gb/users/demo-user-lite',
+    { organisationName: 'Northwind Construction', region: 'gb', role: 'member', seatType: 'free' },
+  ],
+  [
+    'notification',
+    'organisations/demo-org-gb/notifications/demo-project-riverside-notification-demo-user-admin-1',
+    {
+      name: 'Your Task has been delayed',
+      createdAt: NOW - 45 * 60_000,
+      'project.name': 'Riverside Apartments',
+      'meta.modalType': 'Task',
+    },
+  ],
+  [
+    'project',
+    RIVERSIDE,
+    { 'permissions.editingStatus': 'admins-owners-assignees', latitude: '51.5072', status: 'active' },
+  ],
+  [
+    'project membership',
+    `${RIVERSIDE}/users/demo-user-admin`,
+    { role: 'admin', projectName: 'Riverside Apartments', lastLogin: NOW - 2 * DAY_MS },
+  ],
+  [
+    'task',
+    TASK_01,
+    {
+      name: 'Set out grid lines – Level 2',
+      start: localMidnight(day(-1)),
+      end: localMidnight(day(3)),
+      workingDays: [day(-1), day(0), day(1), day(2)],
+      'calendar.type': 'seven-day',
+      'owner.displayName': 'Alex Morgan',
+      state: 'Promised',
+      'progress.0.date': day(-1),
+      'progress.0.details.type': 'OnTrack',
+      commentCount: 1,
+      createdAt: NOW - 30 * DAY_MS,
+    },
+  ],
+  [
+    'event',
+    `${TASK_01}/events/demo-project-riverside-task-01-progress-1`,
+    { subject: 'Progress', type: 'Created', 'createdBy.displayName': 'Alex Morgan' },
+  ],
+  [
+    'package comment',
+    `${RIVERSIDE}/packages/demo-project-riverside-package-structure/comments/demo-project-riverside-package-structure-comment-1-c`,
+    {
+      content: '<p>Structure programme agreed at the coordination meeting.</p>',
+      'author.displayName': 'Sam Patel',
+    },
+  ],
+  [
+    'package',
+    `${RIVERSIDE}/packages/demo-project-riverside-package-structure`,
+    { name: 'Structure', code: 'STR', 'owner.displayName': 'Alex Morgan', commentCount: 1 },
+  ],
+  [
+    'folder',
+    `${RIVERSIDE}/wbsCodes/demo-project-riverside-folder-north`,
+    { name: 'North Wing', code: 'A.1.1', path: 'Building A / Level 1', depth: 2 },
+  ],
+  [
+    'calendar',
+    `${RIVERSIDE}/calendars/demo-project-riverside-calendar-five`,
+    { name: '5 Day Week', type: 'five-day' },
+  ],
+  [
+    'contractor',
+    `${RIVERSIDE}/contractors/demo-project-riverside-contractor-airflow`,
+    { name: 'AirFlow Mechanical' },
+  ],
+  [
+    'delay reason',
+    `${RIVERSIDE}/delayReasons/demo-project-riverside-delay-labour`,
+    { category: 'Resources' },
+  ],
+  ['labour', `${RIVERSIDE}/labourResources/demo-project-riverside-labour-carpenter`, { labourType: 'Trade' }],
+  ['plant', `${RIVERSIDE}/plantResources/demo-project-riverside-plant-crane`, { plantType: 'Lifting' }],
+  [
+    'material',
+    `${RIVERSIDE}/materialResources/demo-project-riverside-material-rebar`,
+    { materialType: 'Structural', unit: 'Tonnes' },
+  ],
+  [
+    'location',
+    `${RIVERSIDE}/locations/demo-project-riverside-location-site`,
+    { type: 'Model Space', 'image.extent': [0, 0, 4096, 2896], 'image.tiledImage.status': 'done' },
+  ],
+  [
+    'team',
+    `${RIVERSIDE}/teams/demo-project-riverside-team-site`,
+    { name: 'Site Team', 'members.1.displayName': 'Sam Patel' },
+  ],
+  [
+    'clash',
+    `${RIVERSIDE}/clashes/demo-project-riverside-clash-1`,
+    { 'v1.taskId': 'demo-project-riverside-task-01', 'v1.end': localMidnight(day(3)) },
+  ],
+];
+
+describe('what the seed means', () => {
+  it('covers every kind of seeded document', () => {
+    expect(MEANT.map(([kind]) => kind).sort()).toEqual(KINDS.map(([kind]) => kind).sort());
+  });
+
+  it.each(MEANT)('decodes the %s document as meant', async (kind, path, fields) => {
+    const snapshot = await gb().getDoc(gb().doc(path));
+    expect(snapshot.data, path).toBeDefined();
+    const decode = KINDS.find(([name]) => name === kind)?.[2];
+    const record = decode?.(snapshot.id, snapshot.data ?? {}, path);
+    expect(Object.fromEntries(Object.keys(fields).map((key) => [key, valueAt(record, key)]))).toEqual(fields);
   });
 });
 

@@ -1,14 +1,15 @@
-// The local back end of the embedded default: the region apps running offline and seeded with the
+// The local back end of the embedded default: the region apps running offline, holding the seeded
 // demo dataset, the local sign-in's sessions, and one in-process handler that answers the session
 // refresh, the token API and the command API.
 import { LocalAuth } from '../src/platform/auth';
 import { DEFAULT_APP, FirebaseApps } from '../src/platform/firebase_app';
-import { FirestoreRegions } from '../src/platform/firestore';
+import { FirestoreRegions, type OfflineCache } from '../src/platform/firestore';
 import { type InProcessHandler, InProcessHttpClient } from '../src/platform/http';
 import { browserStorage, type KeyValueStorage, MemoryStorage } from '../src/platform/key_value_storage';
 import { AUTH_REFRESH_PATH, refreshSession } from './auth_pages';
 import { answer, answering, createCommandHandler, type LocalRoute } from './command_handler';
-import { type DemoDataset, seedDemoData } from './demo_data';
+import { type DemoDataset } from './demo_data';
+import { ensureDemoData } from './demo_seed';
 import { LOCAL_REGIONS } from './demo_users';
 import { LocalSessionStore } from './session_store';
 import { createTokenApi } from './token_api';
@@ -28,6 +29,12 @@ export interface LocalBackendOptions {
   readonly namespace?: string;
   /** An HTTP client to answer with the back end's handler instead of a new one. */
   readonly http?: InProcessHttpClient;
+  /** Where the region apps keep the documents: memory (a new seed at every start) unless given. */
+  readonly offlineCache?: OfflineCache;
+  /** Clear the stored documents and seed the demo again. */
+  readonly resetDemo?: boolean;
+  /** Where the seed says what it does (nowhere unless given). */
+  readonly log?: (line: string) => void;
 }
 
 /** The deployment settings the app shell reads in place of ".env.production". */
@@ -45,6 +52,8 @@ export interface LocalBackend {
   readonly auth: LocalAuth;
   readonly sessions: LocalSessionStore;
   readonly dataset: DemoDataset;
+  /** Whether this start seeded the documents (else they were kept from an earlier one). */
+  readonly seeded: boolean;
   /** Ends the region instances and deletes the apps. */
   stop(): Promise<void>;
 }
@@ -85,10 +94,16 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
   const apps = new FirebaseApps({ mode: 'offline', env: 'prod', namespace: options.namespace });
   apps.initialize(DEFAULT_APP);
   for (const region of LOCAL_REGIONS) apps.initialize(apps.keyForRegion(region));
-  const regions = new FirestoreRegions(apps);
+  const regions = new FirestoreRegions(apps, { offlineCache: options.offlineCache });
   const sessions = new LocalSessionStore(storage);
   const auth = new LocalAuth(apps, { storage });
-  const dataset = await seedDemoData(regions, now);
+  const { dataset, seeded } = await ensureDemoData(regions, {
+    now,
+    appKeys: apps.keys(),
+    regions: LOCAL_REGIONS,
+    reset: options.resetDemo,
+    log: options.log,
+  });
 
   const handler = combineRoutes([
     refreshRoute(velboUrl, sessions),
@@ -118,6 +133,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     auth,
     sessions,
     dataset,
+    seeded,
     async stop() {
       await regions.terminateAll();
       await apps.deleteAll();

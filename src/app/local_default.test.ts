@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { type LocalBackend, startLocalBackend } from '../../local/local_backend';
 import { MemoryStorage } from '../platform/key_value_storage';
-import { localEnvText, localPlatformOptions, reseedAfterTerminate } from './local_default';
+import { localEnvText, localPlatformOptions, reseedAfterTerminate, takeResetDemo } from './local_default';
 
 let backend: LocalBackend | undefined;
 let started = 0;
@@ -45,15 +45,18 @@ describe('the local default', () => {
     ]);
   });
 
-  it('keeps the demo after logout ends a region database, so the next sign-in finds it', async () => {
-    const b = await start();
-    reseedAfterTerminate(b);
-    const before = b.regions.forRegion('gb');
-    await b.regions.terminate('gb');
-    await b.regions.terminate('au');
-    expect(b.regions.forRegion('gb')).not.toBe(before);
-    expect(await userDoc(b, 'gb')).toMatchObject({ email: expect.stringContaining('@') });
-    expect(await userDoc(b, 'au')).toBeDefined();
+  it.each([
+    ['http://127.0.0.1:5173/?reset-demo', true, 'http://127.0.0.1:5173/'],
+    ['http://127.0.0.1:5173/?a=1&reset-demo=yes#x', true, 'http://127.0.0.1:5173/?a=1#x'],
+    ['http://127.0.0.1:5173/?a=1', false, undefined],
+  ])('reads a reset of the demo from %s and takes it out of the address', (href, reset, replaced) => {
+    const replacements: string[] = [];
+    const history = {
+      state: null,
+      replaceState: (_state: unknown, _title: string, url: string) => void replacements.push(url),
+    } as unknown as History;
+    expect(takeResetDemo({ href } as Location, history)).toBe(reset);
+    expect(replacements).toEqual(replaced === undefined ? [] : [replaced]);
   });
 
   it('keeps the demo after logout stops every region, once the next sign-in reopens them', async () => {

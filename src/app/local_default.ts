@@ -1,6 +1,6 @@
-// The embedded default: the app on the local back end (offline region apps seeded with the demo,
-// the local sign-in, the token and command APIs answered in the page). Only the local build loads
-// this module; the production build leaves it out.
+// The embedded default: the app on the local back end (offline region apps keeping the seeded demo
+// in IndexedDB across reloads, the local sign-in, the token and command APIs answered in the page).
+// Only the local build loads this module; the production build leaves it out.
 import { type DemoDocument } from '../../local/demo_data';
 import { type LocalBackend, startLocalBackend } from '../../local/local_backend';
 import { LocalCrashReporter } from '../platform/crash_reporter';
@@ -9,13 +9,13 @@ import { LocalFileStorage } from '../platform/storage';
 import { Env } from './env';
 import type { ProductionStepOptions } from './main_prod';
 
-const SEED_BATCH = 400;
-
 /** The environment file of the local default: the back end's own addresses and regions. */
 export function localEnvText(backend: Pick<LocalBackend, 'settings'>): string {
   const { regions, velboUrl, velboApi } = backend.settings;
   return [`REGIONS=${regions.join(',')}`, `VELBO_URL=${velboUrl}`, `VELBO_API=${velboApi}`].join('\n');
 }
+
+const SEED_BATCH = 400;
 
 async function seedDocuments(regions: FirestoreRegions, region: string, documents: readonly DemoDocument[]) {
   const db = regions.forRegion(region);
@@ -28,7 +28,8 @@ async function seedDocuments(regions: FirestoreRegions, region: string, document
 }
 
 /**
- * Logout stops each region's database; offline, its documents live only in that instance, so
+ * For a back end on the memory cache (the local default keeps its documents in IndexedDB and needs
+ * none of this): logout stops each region's database; its documents live only in that instance, so
  * the region's demo documents are written again into the instance that opens next: at once after
  * a plain terminate, at the next sign-in after a stop.
  */
@@ -65,9 +66,27 @@ export function localPlatformOptions(backend: LocalBackend): ProductionStepOptio
   };
 }
 
+/** The address parameter that clears the demo's documents and seeds them again. */
+export const RESET_DEMO_PARAMETER = 'reset-demo';
+
+/**
+ * Whether the address asks for a reset of the demo; the parameter is taken out of the address, so
+ * the next reload keeps what was done after the reset.
+ */
+export function takeResetDemo(location: Location, history: History): boolean {
+  const address = new URL(location.href);
+  if (!address.searchParams.has(RESET_DEMO_PARAMETER)) return false;
+  address.searchParams.delete(RESET_DEMO_PARAMETER);
+  history.replaceState(history.state, '', address.href);
+  return true;
+}
+
 /** Starts the local back end and gives the start-up its platform modules. */
 export async function startLocalDefault(): Promise<ProductionStepOptions> {
-  const backend = await startLocalBackend();
-  reseedAfterTerminate(backend);
+  const backend = await startLocalBackend({
+    offlineCache: 'persistent',
+    resetDemo: takeResetDemo(window.location, window.history),
+    log: (line) => console.info(line),
+  });
   return localPlatformOptions(backend);
 }

@@ -1,14 +1,16 @@
 // Cloud Firestore, one instance per region, as the narrow surface the repositories use: references by
 // path, a query builder, one-off reads, live snapshots as Observables and direct writes.
 //
-// Offline (tests and the local default) the same SDK runs with a memory cache and its network
-// disabled; its own query engine answers from local writes. A write promise of the SDK then never
+// Offline (tests and the local default) the same SDK runs with its network disabled, on a memory
+// cache (tests) or on the persistent IndexedDB cache shared by the page's tabs (the local default);
+// its own query engine answers from local writes. A write promise of the SDK then never
 // settles (no server acknowledges it), so every write goes through `settle`, which waits for the
 // acknowledgement online and only for the local apply offline.
 import type { FirebaseApp } from 'firebase/app';
 import {
   addDoc as sdkAddDoc,
   and as sdkAnd,
+  clearIndexedDbPersistence,
   collection as sdkCollection,
   collectionGroup as sdkCollectionGroup,
   type CollectionReference,
@@ -30,6 +32,8 @@ import {
   onSnapshot,
   or as sdkOr,
   orderBy as sdkOrderBy,
+  persistentLocalCache,
+  persistentMultipleTabManager,
   type Query as SdkQuery,
   query as sdkQuery,
   type QueryCompositeFilterConstraint,
@@ -463,14 +467,31 @@ export class WriteBatch {
 // ---------------------------------------------------------------------------------------------
 // Instances per region
 
-/** Opens the Firestore instance of an app for the mode (offline: memory cache, no network). */
-export function openFirestore(app: FirebaseApp, mode: FirebaseMode): Firestore {
-  const sdk =
-    mode === 'offline' ? initializeFirestore(app, { localCache: memoryLocalCache() }) : getFirestore(app);
-  return new Firestore(sdk, mode);
+/**
+ * Where an offline instance keeps its documents: `memory` for the life of the instance, `persistent`
+ * in IndexedDB, shared by the page's tabs and kept across reloads (a browser only).
+ */
+export type OfflineCache = 'memory' | 'persistent';
+
+/** Opens the Firestore instance of an app for the mode (offline: the local cache, no network). */
+export function openFirestore(
+  app: FirebaseApp,
+  mode: FirebaseMode,
+  cache: OfflineCache = 'memory',
+): Firestore {
+  if (mode !== 'offline') return new Firestore(getFirestore(app), mode);
+  const localCache =
+    cache === 'persistent'
+      ? persistentLocalCache({ tabManager: persistentMultipleTabManager() })
+      : memoryLocalCache();
+  return new Firestore(initializeFirestore(app, { localCache }), mode);
 }
 
-/** The Firestore instance of each region's app, opened on first use and again after `terminate`. */
+export interface FirestoreRegionsOptions {
+  /** The local cache of offline instances; memory unless given. */
+  readonly offlineCache?: OfflineCache;
+}
+
 /** A region that logout stopped was used before the next sign-in reopened it. */
 export class RegionStoppedError extends Error {
   constructor(key: string) {
@@ -479,11 +500,18 @@ export class RegionStoppedError extends Error {
   }
 }
 
+/** The Firestore instance of each region's app, opened on first use and again after `terminate`. */
 export class FirestoreRegions {
   private readonly instances = new Map<string, Firestore>();
   private readonly stopped = new Set<string>();
+  private readonly offlineCache: OfflineCache;
 
-  constructor(private readonly apps: FirebaseApps) {}
+  constructor(
+    private readonly apps: FirebaseApps,
+    options: FirestoreRegionsOptions = {},
+  ) {
+    this.offlineCache = options.offlineCache ?? 'memory';
+  }
 
   /** The instance serving the region (the region rule of `FirebaseApps`). */
   forRegion(region: string): Firestore {
@@ -494,7 +522,7 @@ export class FirestoreRegions {
     if (this.stopped.has(key)) throw new RegionStoppedError(key);
     const existing = this.instances.get(key);
     if (existing && !existing.terminated) return existing;
-    const opened = openFirestore(this.apps.app(key), this.apps.mode);
+    const opened = openFirestore(this.apps.app(key), this.apps.mode, this.offlineCache);
     this.instances.set(key, opened);
     return opened;
   }
@@ -527,6 +555,17 @@ export class FirestoreRegions {
     const open = [...this.instances.values()];
     this.instances.clear();
     await Promise.all(open.map((instance) => instance.terminate()));
+  }
+
+  /**
+   * Deletes the local documents of every app of the keys (offline): their instances are ended first
+   * and the next use opens a new one. A persistent cache fails so while another tab holds it.
+   */
+  async clearLocalData(keys: readonly string[]): Promise<void> {
+    const instances = keys.map((key) => this.forApp(key));
+    await this.terminateAll();
+    if (this.offlineCache !== 'persistent') return;
+    for (const instance of instances) await clearIndexedDbPersistence(instance.sdk);
   }
 
   /** The live listeners open on every instance. */

@@ -1,0 +1,73 @@
+// The demo seed kept across starts: seeded once per data version, kept while the marker matches,
+// cleared and seeded again on a new version or a reset.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { createTestFirestore, type TestFirestore } from '../src/platform/firestore_testing';
+import { DAY_MS } from './days';
+import { DEMO_DATA_VERSION, ensureDemoData, SEED_MARKER_PATH } from './demo_seed';
+import { LOCAL_REGIONS } from './demo_users';
+
+const NOW = Date.UTC(2025, 2, 12, 10, 30);
+const EXTRA = 'projects/demo-project-riverside/tasks/added-on-the-device';
+
+let t: TestFirestore;
+let lines: string[];
+
+beforeEach(() => {
+  t = createTestFirestore({ regions: ['au'] });
+  lines = [];
+});
+afterEach(() => t.teardown());
+
+const ensure = (now: number, more: { reset?: boolean; version?: number } = {}) =>
+  ensureDemoData(t.regions, {
+    now,
+    appKeys: t.apps.keys(),
+    regions: LOCAL_REGIONS,
+    log: (line) => lines.push(line),
+    ...more,
+  });
+
+const data = async (path: string, region = 'gb') => {
+  const db = t.regions.forRegion(region);
+  return (await db.getDoc(db.doc(path))).data;
+};
+
+describe('the demo seed', () => {
+  it('seeds a store once, with a marker in every region, and says so', async () => {
+    const first = await ensure(NOW);
+    expect(first.seeded).toBe(true);
+    for (const region of LOCAL_REGIONS)
+      expect(await data(SEED_MARKER_PATH, region)).toMatchObject({ version: DEMO_DATA_VERSION });
+    expect(lines[0]).toContain('Seeding the demo data');
+    expect(lines.at(-1)).toMatch(/^Seeded the demo data in \d+ ms\.$/);
+  });
+
+  it('keeps the stored documents, and the days they were seeded for, on a later start', async () => {
+    const first = await ensure(NOW);
+    const db = t.regions.forRegion('gb');
+    await db.setDoc(db.doc(EXTRA), { name: 'Kept' });
+    lines = [];
+    const later = await ensure(NOW + 2 * DAY_MS);
+    expect(later.seeded).toBe(false);
+    expect(later.dataset).toEqual(first.dataset);
+    expect(await data(EXTRA)).toEqual({ name: 'Kept' });
+    expect(lines).toEqual([]);
+  });
+
+  it.each([
+    ['a reset', { reset: true }],
+    ['a new data version', { version: DEMO_DATA_VERSION + 1 }],
+  ])('clears the stores and seeds them again for now on %s', async (_name, more) => {
+    const first = await ensure(NOW);
+    const db = t.regions.forRegion('gb');
+    await db.setDoc(db.doc(EXTRA), { name: 'Gone' });
+    const again = await ensure(NOW + DAY_MS, more);
+    expect(again.seeded).toBe(true);
+    expect(again.dataset.today).toBe(first.dataset.today + DAY_MS);
+    expect(await data(EXTRA)).toBeUndefined();
+    expect(await data(SEED_MARKER_PATH, 'au')).toMatchObject({
+      version: 'version' in more ? more.version : DEMO_DATA_VERSION,
+    });
+  });
+});
