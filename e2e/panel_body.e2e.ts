@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 
 import type { CDPSession, Locator, Page } from '@playwright/test';
 
-import { baseUrl, type Scheme, shot, test } from './e2e_support';
+import { baseUrl, expect, type Scheme, shot, test } from './e2e_support';
 
 const SUITE = 'panel_body';
 const STANDARD = 'demo-user-standard';
@@ -148,23 +148,15 @@ test('reorder by touch, fold Notes, reopen, write a note with two mentions, edit
 
     let { panel, taskId } = await openPanel(page);
     await panel.locator('[data-testid="task-panel-body"][data-can-edit="true"]').waitFor();
-    assert.deepEqual(await fieldOrder(panel), [
-      'notes',
-      'details',
-      'relatedTasks',
-      'resources',
-      'references',
-    ]);
+    await expect
+      .poll(() => fieldOrder(panel))
+      .toEqual(['notes', 'details', 'relatedTasks', 'resources', 'references']);
     await settledShot(page, `${scheme}-body`);
 
     await touchDrag(page, panel, panel.getByTestId('field-handle-resources'), 1);
-    assert.deepEqual(await fieldOrder(panel), [
-      'notes',
-      'resources',
-      'details',
-      'relatedTasks',
-      'references',
-    ]);
+    await expect
+      .poll(() => fieldOrder(panel))
+      .toEqual(['notes', 'resources', 'details', 'relatedTasks', 'references']);
     await panel.getByTestId('field-chevron-notes').click();
     await panel.locator('[data-testid="field-box-notes"][data-expanded="false"]').waitFor();
 
@@ -176,13 +168,9 @@ test('reorder by touch, fold Notes, reopen, write a note with two mentions, edit
     await page.waitForFunction(() => !document.querySelector('.velbo-page[data-route="TaskPanelView"]'));
 
     ({ panel, taskId } = await openPanel(page));
-    assert.deepEqual(await fieldOrder(panel), [
-      'notes',
-      'resources',
-      'details',
-      'relatedTasks',
-      'references',
-    ]);
+    await expect
+      .poll(() => fieldOrder(panel))
+      .toEqual(['notes', 'resources', 'details', 'relatedTasks', 'references']);
     assert.equal(await panel.getByTestId('field-box-notes').getAttribute('data-expanded'), 'false');
     await settledShot(page, `${scheme}-reopened`);
 
