@@ -344,30 +344,21 @@ const SERVICE_FACTORIES: Factories<AppServices> = {
       regions: locator.get('FirestoreRegions'),
       regionCodes: getRegions,
       organisationCache: locator.get('OrganisationCacheRepository'),
-      session: locator.get('GlobalHandlerService'),
       reporter: locator.get('CrashReporter'),
     }),
   OrganisationCacheRepository: () =>
-    new OrganisationCacheRepository(
-      locator.get('CacheService'),
-      locator.get('GlobalHandlerService'),
-      locator.get('CrashReporter'),
-    ),
+    new OrganisationCacheRepository(locator.get('CacheService'), locator.get('CrashReporter')),
   ProjectUserRepository: () =>
     new ProjectUserRepository({
       regions: locator.get('FirestoreRegions'),
       regionCodes: getRegions,
       projectUserCache: locator.get('ProjectUserCacheRepository'),
-      projectRepository: locator.get('ProjectRepository'),
-      session: locator.get('GlobalHandlerService'),
       reporter: locator.get('CrashReporter'),
     }),
-  ProjectRepository: () =>
-    new ProjectRepository(locator.get('FirestoreRegions'), locator.get('GlobalHandlerService')),
+  ProjectRepository: () => new ProjectRepository(locator.get('FirestoreRegions')),
   ProjectUserCacheRepository: () =>
     new ProjectUserCacheRepository({
       store: locator.get('CacheService'),
-      session: locator.get('GlobalHandlerService'),
       activeProjectsApi: locator.get('TaskRedisService'),
       signInFor: getFirebaseAuth,
       reporter: locator.get('CrashReporter'),

@@ -61,6 +61,18 @@ export class GlobalHandlerService extends ChangeNotifier implements SessionHolde
     this.notifyListeners();
   }
 
+  /** The membership of the project open in the task list; notifies. */
+  setActiveUserProject(membership: ProjectUser | null): void {
+    this.activeUserProject = membership;
+    this.notifyListeners();
+  }
+
+  /** The ids of the active organisation's projects that the server reports active; notifies. */
+  setActiveProjectIds(ids: readonly string[]): void {
+    this.activeProjectIds = ids;
+    this.notifyListeners();
+  }
+
   /** Whether the newest notification is one the user has not seen; notifies. */
   setHasUnseenNotifications(value: boolean): void {
     this.hasUnseenNotifications = value;

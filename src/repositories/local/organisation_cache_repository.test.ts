@@ -11,7 +11,6 @@ import {
   OrganisationCacheSchema,
 } from '../../models/local/organisation_caches';
 import { Organisation } from '../../models/remote/organisation';
-import { GlobalHandlerService } from '../../services/global_handler_service';
 import { openTestStore, testReporter } from '../delta_sync_testing';
 import { recordInto } from '../sync_testing';
 import type { CacheStore } from './cache_repository';
@@ -20,15 +19,13 @@ import { OrganisationCacheRepository } from './organisation_cache_repository';
 const T0 = 1_700_000_000_000;
 
 let store: CacheStore & { close(): Promise<void> };
-let session: GlobalHandlerService;
 let cache: OrganisationCacheRepository;
 const subscriptions: Subscription[] = [];
 
 beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   store = await openTestStore([OrganisationCacheSchema, ActiveOrganisationCacheSchema]);
-  session = new GlobalHandlerService();
-  cache = new OrganisationCacheRepository(store, session, testReporter());
+  cache = new OrganisationCacheRepository(store, testReporter());
 });
 
 afterEach(async () => {
@@ -113,9 +110,7 @@ describe('the active organisation', () => {
     await cache.populateOrganisationCache([organisation('o1', T0, T0 + 9_000)]);
     await cache.updateLastSeen(organisation('o2', T0, T0));
 
-    await cache.getLastSeenOrg();
-
-    expect(session.activeOrganisation?.organisationId).toBe('o2');
+    expect((await cache.getLastSeenOrg())?.organisationId).toBe('o2');
   });
 
   it('getLastSeenOrg without an active row makes the last logged-in organisation the active row', async () => {
@@ -124,21 +119,14 @@ describe('the active organisation', () => {
       organisation('o2', T0, T0 + 5_000),
     ]);
 
-    await cache.getLastSeenOrg();
-
-    expect(session.activeOrganisation?.organisationId).toBe('o2');
+    expect((await cache.getLastSeenOrg())?.organisationId).toBe('o2');
     expect((await store.database.collection(ActiveOrganisationCacheSchema).get(1))?.organisationId).toBe(
       'o2',
     );
   });
 
-  it('getLastSeenOrg with nothing cached changes nothing', async () => {
-    const before = organisation('o9', T0);
-    session.activeOrganisation = before;
-
-    await cache.getLastSeenOrg();
-
-    expect(session.activeOrganisation).toBe(before);
+  it('getLastSeenOrg with nothing cached gives nothing and writes no active row', async () => {
+    expect(await cache.getLastSeenOrg()).toBeUndefined();
     expect(await store.database.collection(ActiveOrganisationCacheSchema).countAll()).toBe(0);
   });
 });

@@ -19,7 +19,6 @@ import {
 } from '../../models/local/organisation_caches';
 import type { Organisation } from '../../models/remote/organisation';
 import type { CrashReporter } from '../../platform/crash_reporter';
-import type { GlobalHandlerService } from '../../services/global_handler_service';
 import { type DeltaCache, reportSkipped } from '../delta_sync';
 import {
   type CacheKindDef,
@@ -44,9 +43,6 @@ export const organisationCacheKind: CacheKindDef<
   scope: (query) => query,
 };
 
-/** The session state the organisation cache sets. */
-export type OrganisationSession = Pick<GlobalHandlerService, 'activeOrganisation'>;
-
 const sameOrganisation = (a: Organisation | null, b: Organisation | null) =>
   a === b || (a !== null && b !== null && a.equals(b));
 
@@ -55,7 +51,6 @@ export class OrganisationCacheRepository {
 
   constructor(
     private readonly store: CacheStore,
-    private readonly session: OrganisationSession,
     private readonly reporter: CrashReporter,
   ) {
     this.organisations = new CacheRepository(organisationCacheKind, store, reporter);
@@ -112,20 +107,17 @@ export class OrganisationCacheRepository {
   }
 
   /**
-   * Sets the session's active organisation: the active row; without one, the cached organisation
-   * last logged in to, which then becomes the active row. With neither nothing changes.
+   * The active organisation: the active row; without one, the cached organisation last logged in
+   * to, which then becomes the active row. Undefined with neither.
    */
-  async getLastSeenOrg(): Promise<void> {
+  async getLastSeenOrg(): Promise<Organisation | undefined> {
     const active = await this.activeRows().get(ACTIVE_ORGANISATION_ID);
-    if (active !== null) {
-      this.session.activeOrganisation = convertToOrganisation(active);
-      return;
-    }
+    if (active !== null) return convertToOrganisation(active);
     const newest = await this.organisations.query().sortBy('lastLogin', 'desc').findFirst();
-    if (newest === null) return;
+    if (newest === null) return undefined;
     const organisation = convertToOrganisation(newest);
     await this.updateLastSeen(organisation);
-    this.session.activeOrganisation = organisation;
+    return organisation;
   }
 
   /** Writes the organisation as the active row, in one write transaction. */

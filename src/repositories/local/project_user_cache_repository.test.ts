@@ -15,7 +15,6 @@ import { Organisation } from '../../models/remote/organisation';
 import { ProjectUser } from '../../models/remote/user';
 import { encodeLocalCustomToken, LocalAuth } from '../../platform/auth';
 import { createTestFirestore, type TestFirestore } from '../../platform/firestore_testing';
-import { GlobalHandlerService } from '../../services/global_handler_service';
 import { type CommandRig, commandRig, TOKEN_API_URL } from '../../services/redis/command_testing';
 import { FirestoreDirectDocuments } from '../../services/redis/firestore_direct_documents';
 import { TaskRedisService } from '../../services/redis/task_redis_service';
@@ -30,7 +29,6 @@ let store: CacheStore & { close(): Promise<void> };
 let t: TestFirestore;
 let auth: LocalAuth;
 let rig: CommandRig;
-let session: GlobalHandlerService;
 let cache: ProjectUserCacheRepository;
 const subscriptions: Subscription[] = [];
 
@@ -40,10 +38,8 @@ beforeEach(async () => {
   t = createTestFirestore({ regions: ['au'] });
   auth = new LocalAuth(t.apps, { storage: null });
   rig = commandRig();
-  session = new GlobalHandlerService();
   cache = new ProjectUserCacheRepository({
     store,
-    session,
     activeProjectsApi: new TaskRedisService(rig.envelope, new FirestoreDirectDocuments(t.regions)),
     signInFor: (region) => ({
       currentUser: () => auth.currentUser(region),
@@ -122,7 +118,6 @@ describe('the membership rows', () => {
 
     const rows = await store.database.collection(ActiveProjectUserCacheSchema).filter().findAll();
     expect(rows.map((r) => [r.databaseId, r.projectId])).toEqual([[ACTIVE_PROJECT_USER_ID, 'p2']]);
-    expect(session.activeUserProject?.projectId).toBe('p2');
   });
 });
 
@@ -134,9 +129,7 @@ describe('getActiveProjects', () => {
     await signIn('au');
     rig.answer({ status: 200, json: { projects: [{ id: 'p2', name: 'Two' }, { id: 'p1' }] } });
 
-    await cache.getActiveProjects('o1', 'au');
-
-    expect(session.activeProjectIds).toEqual(['p2', 'p1']);
+    expect(await cache.getActiveProjects('o1', 'au')).toEqual(['p2', 'p1']);
     expect(rig.requests).toHaveLength(1);
     expect(rig.requests[0].url).toBe(`${TOKEN_API_URL}/au/task/myActiveProjects`);
     const idToken = await auth.getIdToken('au');
@@ -146,27 +139,22 @@ describe('getActiveProjects', () => {
 
   it.each([
     ['an empty list', { status: 200, json: { projects: [] } }, []],
-    ['no "projects"', { status: 200, json: { other: 1 } }, ['kept']],
-    ['a null "projects"', { status: 200, json: { projects: null } }, ['kept']],
-    ['an empty body', { status: 200, json: null }, ['kept']],
-    ['the end of the session', { status: 307, json: null }, ['kept']],
+    ['no "projects"', { status: 200, json: { other: 1 } }, undefined],
+    ['a null "projects"', { status: 200, json: { projects: null } }, undefined],
+    ['an empty body', { status: 200, json: null }, undefined],
+    ['the end of the session', { status: 307, json: null }, undefined],
   ])('an answer with %s', async (_name, answer, want) => {
     await signIn('gb');
-    session.activeProjectIds = ['kept'];
     rig.answer(answer);
 
-    await cache.getActiveProjects('o1', 'gb');
-
-    expect(session.activeProjectIds).toEqual(want);
+    expect(await cache.getActiveProjects('o1', 'gb')).toEqual(want);
   });
 
-  it('an entry without a text id fails with a type error and keeps the ids', async () => {
+  it('an entry without a text id fails with a type error', async () => {
     await signIn('gb');
-    session.activeProjectIds = ['kept'];
     rig.answer({ status: 200, json: { projects: [{ id: 'p1' }, { name: 'no id' }] } });
 
     await expect(cache.getActiveProjects('o1', 'gb')).rejects.toBeInstanceOf(TypeError);
-    expect(session.activeProjectIds).toEqual(['kept']);
   });
 
   it('without a signed-in user it fails and asks nothing', async () => {

@@ -27,7 +27,6 @@ import type { Organisation } from '../../models/remote/organisation';
 import type { ProjectUser } from '../../models/remote/user';
 import type { AuthUser } from '../../platform/auth';
 import type { CrashReporter } from '../../platform/crash_reporter';
-import type { GlobalHandlerService } from '../../services/global_handler_service';
 import type { DeltaCache } from '../delta_sync';
 import { type CacheKindDef, CacheRepository, type CacheStore, writeToStore } from './cache_repository';
 
@@ -49,9 +48,6 @@ export const projectUserCacheKind: CacheKindDef<
     query.organisationIdEqualTo(organisationId).statusEqualTo(Status.active),
 };
 
-/** The session state the membership cache sets. */
-export type ProjectUserSession = Pick<GlobalHandlerService, 'activeUserProject' | 'activeProjectIds'>;
-
 /** The sign-in of one region, as far as the active-projects request needs it. */
 export interface RegionSignIn {
   currentUser(): Promise<AuthUser | null>;
@@ -66,7 +62,6 @@ export interface ActiveProjectsApi {
 
 export interface ProjectUserCacheOptions {
   readonly store: CacheStore;
-  readonly session: ProjectUserSession;
   readonly activeProjectsApi: ActiveProjectsApi;
   /** The sign-in of a region (`getFirebaseAuth`). */
   readonly signInFor: (region: string) => RegionSignIn;
@@ -102,27 +97,25 @@ export class ProjectUserCacheRepository {
     return this.memberships.watch(organisation.organisationId);
   }
 
-  /** Writes the membership as the active row, then makes it the session's active membership. */
+  /** Writes the membership as the active row. */
   async setActiveProject(membership: ProjectUser): Promise<void> {
     const row = convertToActiveProjectUserCache(membership);
     row.databaseId = ACTIVE_PROJECT_USER_ID;
     await writeToStore(this.options.store, (db) => db.collection(ActiveProjectUserCacheSchema).put(row));
-    this.options.session.activeUserProject = membership;
   }
 
   /**
-   * Asks the token API which of the organisation's projects are active for the signed-in user and
-   * keeps their ids in the session. Without an ID token nothing is asked; an answer without
-   * "projects" (or one that ended the session) keeps the ids as they were.
+   * Asks the token API which of the organisation's projects are active for the signed-in user.
+   * Undefined without an ID token (nothing is asked) and for an answer without "projects" (or one
+   * that ended the session), so the caller keeps the ids it has.
    */
-  async getActiveProjects(organisationId: string, region: string): Promise<void> {
+  async getActiveProjects(organisationId: string, region: string): Promise<readonly string[] | undefined> {
     const signIn = this.options.signInFor(region);
     if ((await signIn.currentUser()) === null) throw new NotSignedInError(region);
     const idToken = await signIn.getIdToken();
-    if (idToken === null || idToken === '') return;
+    if (idToken === null || idToken === '') return undefined;
     const answer = await this.options.activeProjectsApi.myActiveProjects(idToken, organisationId, region);
-    const ids = activeProjectIdsOf(answer);
-    if (ids !== undefined) this.options.session.activeProjectIds = ids;
+    return activeProjectIdsOf(answer);
   }
 
   /** Writes a first read in one write transaction; the newest `updatedAt` of the list. */

@@ -14,22 +14,19 @@ import {
   pendingServerStamps,
   type TestFirestore,
 } from '../../platform/firestore_testing';
-import { GlobalHandlerService } from '../../services/global_handler_service';
 import { openTestStore, testReporter } from '../delta_sync_testing';
 import type { CacheStore } from '../local/cache_repository';
 import { ProjectUserCacheRepository } from '../local/project_user_cache_repository';
 import { endTest, firstInto, quiet, recordLoopInto, seedEach, untilLive } from '../sync_testing';
 import { ProjectUserRepository } from './membership_repository';
-import { DocumentNotFoundError, ProjectRepository } from './project_repository';
+import { DocumentNotFoundError } from './project_repository';
 
 const T0 = 1_700_000_000_000;
 
 let t: TestFirestore;
 let store: CacheStore & { close(): Promise<void> };
 let reporter: LocalCrashReporter;
-let session: GlobalHandlerService;
 let cache: ProjectUserCacheRepository;
-let projects: ProjectRepository;
 let memberships: ProjectUserRepository;
 const subscriptions: Subscription[] = [];
 
@@ -38,21 +35,16 @@ beforeEach(async () => {
   t = createTestFirestore({ regions: ['au'] });
   store = await openTestStore([ProjectUserCacheSchema, ActiveProjectUserCacheSchema]);
   reporter = testReporter();
-  session = new GlobalHandlerService();
   cache = new ProjectUserCacheRepository({
     store,
-    session,
     activeProjectsApi: { myActiveProjects: () => Promise.reject(new Error('not used')) },
     signInFor: () => ({ currentUser: async () => null, getIdToken: async () => null }),
     reporter,
   });
-  projects = new ProjectRepository(t.regions, session);
   memberships = new ProjectUserRepository({
     regions: t.regions,
     regionCodes: () => ['gb', 'au'],
     projectUserCache: cache,
-    projectRepository: projects,
-    session,
     reporter,
   });
 });
@@ -162,31 +154,22 @@ describe('direct reads', () => {
     await expect(memberships.getProjectUser('p1', 'gb', 'u1')).rejects.toBeInstanceOf(DocumentNotFoundError);
   });
 
-  it('getTaskPanelUserProject reads the project settings, then sets the panel membership', async () => {
+  it('findTaskPanelUserProject gives the active membership of the project', async () => {
     await seedIn('gb', { p1: membership('p1', T0) });
-    await t.seed({ 'projects/p1': { status: 'active', permissions: { editingStatus: 'admins-only' } } });
-    const settings = vi.spyOn(projects, 'getProjectSettings');
 
-    await memberships.getTaskPanelUserProject('o1', 'p1', 'gb', 'u1');
+    const found = await memberships.findTaskPanelUserProject('o1', 'p1', 'gb', 'u1');
 
-    expect(settings).toHaveBeenCalledWith('p1', 'gb');
-    expect(session.activePanelProject?.id).toBe('p1');
-    expect(session.activePanelProject?.permissions.editingStatus).toBe('admins-only');
-    expect(session.activePanelUserProject?.projectId).toBe('p1');
+    expect([found?.id, found?.projectId]).toEqual(['u1', 'p1']);
   });
 
   it.each([
     ['no membership', {}],
     ['an inactive one', { p1: membership('p1', T0, { status: 'pending' }) }],
     ['one of another organisation', { p1: membership('p1', T0, { organisationId: 'o2' }) }],
-  ])('getTaskPanelUserProject with %s sets nothing and reads no project', async (_name, docs) => {
+  ])('findTaskPanelUserProject with %s gives undefined', async (_name, docs) => {
     await seedIn('gb', docs);
-    const settings = vi.spyOn(projects, 'getProjectSettings');
 
-    await memberships.getTaskPanelUserProject('o1', 'p1', 'gb', 'u1');
-
-    expect(settings).not.toHaveBeenCalled();
-    expect(session.activePanelUserProject).toBeNull();
+    expect(await memberships.findTaskPanelUserProject('o1', 'p1', 'gb', 'u1')).toBeUndefined();
   });
 });
 

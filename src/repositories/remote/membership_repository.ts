@@ -11,11 +11,10 @@ import { log } from '../../app/helpers/logger';
 import { ProjectUser } from '../../models/remote/user';
 import type { CrashReporter } from '../../platform/crash_reporter';
 import { type QueryDocument, serverTimestamp } from '../../platform/firestore';
-import type { GlobalHandlerService } from '../../services/global_handler_service';
 import { decodeDocuments, deltaSyncLoop, type FirestoreSource } from '../delta_sync';
 import type { ProjectUserCacheRepository } from '../local/project_user_cache_repository';
 import { membershipQuery, type RegionKind, requireMembership, watchAcrossRegions } from './membership_sync';
-import { DocumentNotFoundError, type ProjectRepository } from './project_repository';
+import { DocumentNotFoundError } from './project_repository';
 
 /** Whose memberships of which organisation. */
 export interface MembershipScope {
@@ -28,8 +27,6 @@ export interface ProjectUserRepositoryOptions {
   /** The region codes of "REGIONS", in order. */
   readonly regionCodes: () => readonly string[];
   readonly projectUserCache: ProjectUserCacheRepository;
-  readonly projectRepository: Pick<ProjectRepository, 'getProjectSettings'>;
-  readonly session: Pick<GlobalHandlerService, 'activePanelUserProject'>;
   readonly reporter: CrashReporter;
 }
 
@@ -96,22 +93,6 @@ export class ProjectUserRepository {
     const snapshot = await firestore.getDoc(firestore.doc('projects', projectId, 'users', userId));
     if (snapshot.data === undefined) throw new DocumentNotFoundError(snapshot.path);
     return ProjectUser.fromJson(snapshot.data);
-  }
-
-  /**
-   * Finds the user's active membership of the project; when there is one, reads the project's
-   * settings first and then makes it the panel's membership. Without one nothing is read or set.
-   */
-  async getTaskPanelUserProject(
-    organisationId: string,
-    projectId: string,
-    region: string,
-    userId: string,
-  ): Promise<void> {
-    const first = await this.findTaskPanelUserProject(organisationId, projectId, region, userId);
-    if (first === undefined) return;
-    await this.options.projectRepository.getProjectSettings(projectId, region);
-    this.options.session.activePanelUserProject = first;
   }
 
   /** The user's active membership of the project, or undefined when there is none. */

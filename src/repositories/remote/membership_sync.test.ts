@@ -10,7 +10,6 @@ import {
 import type { Organisation } from '../../models/remote/organisation';
 import { type QueryDocument, Timestamp } from '../../platform/firestore';
 import { createTestFirestore, type TestFirestore } from '../../platform/firestore_testing';
-import { GlobalHandlerService } from '../../services/global_handler_service';
 import { openTestStore, testReporter } from '../delta_sync_testing';
 import type { CacheStore } from '../local/cache_repository';
 import { OrganisationCacheRepository } from '../local/organisation_cache_repository';
@@ -64,13 +63,11 @@ describe('the merge across regions', () => {
   it('emits nothing until every region has delivered, then the latest list of each in region order', async () => {
     await t.seed({ 'organisations/o1/users/u1': membership('o1') }, 'gb');
     await t.seed({ 'organisations/o2/users/u1': membership('o2') }, 'au');
-    const session = new GlobalHandlerService();
     const reporter = testReporter();
     const repository = new OrganisationRepository({
       regions: t.regions,
       regionCodes: () => ['gb', 'au'],
-      organisationCache: new OrganisationCacheRepository(store, session, reporter),
-      session,
+      organisationCache: new OrganisationCacheRepository(store, reporter),
       reporter,
     });
     const auLive = new Subject<QueryDocument[]>();

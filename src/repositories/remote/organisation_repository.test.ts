@@ -16,7 +16,6 @@ import {
   pendingServerStamps,
   type TestFirestore,
 } from '../../platform/firestore_testing';
-import { GlobalHandlerService } from '../../services/global_handler_service';
 import { openTestStore, testReporter } from '../delta_sync_testing';
 import type { CacheStore } from '../local/cache_repository';
 import { OrganisationCacheRepository } from '../local/organisation_cache_repository';
@@ -28,7 +27,6 @@ const T0 = 1_700_000_000_000;
 let t: TestFirestore;
 let store: CacheStore & { close(): Promise<void> };
 let reporter: LocalCrashReporter;
-let session: GlobalHandlerService;
 let cache: OrganisationCacheRepository;
 let regionCodes: string[];
 let organisations: OrganisationRepository;
@@ -39,14 +37,12 @@ beforeEach(async () => {
   t = createTestFirestore({ regions: ['au'] });
   store = await openTestStore([OrganisationCacheSchema, ActiveOrganisationCacheSchema]);
   reporter = testReporter();
-  session = new GlobalHandlerService();
-  cache = new OrganisationCacheRepository(store, session, reporter);
+  cache = new OrganisationCacheRepository(store, reporter);
   regionCodes = ['gb', 'au'];
   organisations = new OrganisationRepository({
     regions: t.regions,
     regionCodes: () => regionCodes,
     organisationCache: cache,
-    session,
     reporter,
   });
 });
@@ -171,27 +167,25 @@ async function seedAndRead(id: string, updatedAtMs: number): Promise<Organisatio
   return list[0];
 }
 
-describe('fetchTaskPanelOrganisation', () => {
+describe('findTaskPanelOrganisation', () => {
   it('takes the first region in order that has the active membership', async () => {
     await seedIn('gb', { o1: membership('o1', T0, { organisationName: 'from gb' }) });
     await seedIn('au', { o1: membership('o1', T0, { organisationName: 'from au' }) });
     regionCodes = ['au', 'gb'];
 
-    const found = await organisations.fetchTaskPanelOrganisation('o1', 'u1');
+    const found = await organisations.findTaskPanelOrganisation('o1', 'u1');
 
     expect(found?.organisationName).toBe('from au');
-    expect(session.activePanelOrganisation).toBe(found);
   });
 
   it.each([
     ['none at all', {}],
     ['an inactive one', { o1: membership('o1', T0, { status: 'inactive' }) }],
     ['one of another organisation', { o2: membership('o2', T0) }],
-  ])('with %s gives undefined and leaves the session as it was', async (_name, docs) => {
+  ])('with %s gives undefined', async (_name, docs) => {
     await seedIn('au', docs);
 
-    expect(await organisations.fetchTaskPanelOrganisation('o1', 'u1')).toBeUndefined();
-    expect(session.activePanelOrganisation).toBeNull();
+    expect(await organisations.findTaskPanelOrganisation('o1', 'u1')).toBeUndefined();
   });
 });
 

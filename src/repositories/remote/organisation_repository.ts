@@ -7,7 +7,6 @@ import { log } from '../../app/helpers/logger';
 import { Organisation } from '../../models/remote/organisation';
 import type { CrashReporter } from '../../platform/crash_reporter';
 import { dataWithId, type QueryDocument, serverTimestamp } from '../../platform/firestore';
-import type { GlobalHandlerService } from '../../services/global_handler_service';
 import { decodeDocuments, deltaSyncLoop, type FirestoreSource } from '../delta_sync';
 import type { OrganisationCacheRepository } from '../local/organisation_cache_repository';
 import { membershipQuery, type RegionKind, requireMembership, watchAcrossRegions } from './membership_sync';
@@ -17,7 +16,6 @@ export interface OrganisationRepositoryOptions {
   /** The region codes of "REGIONS", in order. */
   readonly regionCodes: () => readonly string[];
   readonly organisationCache: OrganisationCacheRepository;
-  readonly session: Pick<GlobalHandlerService, 'activePanelOrganisation'>;
   readonly reporter: CrashReporter;
 }
 
@@ -66,19 +64,6 @@ export class OrganisationRepository {
       watchRemote: () => this.watchOrganisations(userId),
       write: (organisations) => cache.populateAndUpdateOrganisationCache(organisations),
     });
-  }
-
-  /**
-   * The user's active membership of the organisation, from the first region in order that has one;
-   * it becomes the panel's organisation. Undefined, changing nothing, when no region has one.
-   */
-  async fetchTaskPanelOrganisation(
-    organisationId: string,
-    userId: string,
-  ): Promise<Organisation | undefined> {
-    const found = await this.findTaskPanelOrganisation(organisationId, userId);
-    if (found !== undefined) this.options.session.activePanelOrganisation = found;
-    return found;
   }
 
   /** The user's active membership of the organisation, from the first region in order that has one. */

@@ -3,17 +3,14 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { ClientProject } from '../../models/remote/organisation';
 import { createTestFirestore, type TestFirestore } from '../../platform/firestore_testing';
-import { GlobalHandlerService } from '../../services/global_handler_service';
 import { DocumentNotFoundError, ProjectRepository } from './project_repository';
 
 let t: TestFirestore;
-let session: GlobalHandlerService;
 let projects: ProjectRepository;
 
 beforeEach(() => {
   t = createTestFirestore({ regions: ['au'] });
-  session = new GlobalHandlerService();
-  projects = new ProjectRepository(t.regions, session);
+  projects = new ProjectRepository(t.regions);
 });
 
 afterEach(async () => {
@@ -31,15 +28,13 @@ describe('ProjectRepository', () => {
     await expect(projects.getProject('p1', 'gb')).rejects.toBeInstanceOf(DocumentNotFoundError);
   });
 
-  it('getProjectSettings sets the panel project, and leaves it when the document is missing', async () => {
+  it('findProject gives the project, and null when the document is missing', async () => {
     await t.seed({ 'projects/p1': { status: 'active' } });
 
-    await projects.getProjectSettings('p1', 'gb');
-    const set = session.activePanelProject;
-    await projects.getProjectSettings('p2', 'gb');
+    const found = await projects.findProject('p1', 'gb');
 
-    expect(set).toBeInstanceOf(ClientProject);
-    expect(set?.id).toBe('p1');
-    expect(session.activePanelProject).toBe(set);
+    expect(found).toBeInstanceOf(ClientProject);
+    expect(found?.id).toBe('p1');
+    expect(await projects.findProject('p2', 'gb')).toBeNull();
   });
 });

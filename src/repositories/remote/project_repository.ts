@@ -1,7 +1,6 @@
-// Project documents, "projects/<projectId>": one-off reads, and the open panel's project.
+// Project documents, "projects/<projectId>": one-off reads.
 import { ClientProject } from '../../models/remote/organisation';
 import { dataWithId } from '../../platform/firestore';
-import type { GlobalHandlerService } from '../../services/global_handler_service';
 import type { FirestoreSource } from '../delta_sync';
 
 /** A document that the caller needs and that is not there. */
@@ -13,14 +12,8 @@ export class DocumentNotFoundError extends Error {
   }
 }
 
-/** The session state the project reads set. */
-export type PanelProjectState = Pick<GlobalHandlerService, 'activePanelProject'>;
-
 export class ProjectRepository {
-  constructor(
-    private readonly regions: FirestoreSource,
-    private readonly session: PanelProjectState,
-  ) {}
+  constructor(private readonly regions: FirestoreSource) {}
 
   /** The project, or null when there is no such document. */
   async findProject(projectId: string, region: string): Promise<ClientProject | null> {
@@ -36,11 +29,5 @@ export class ProjectRepository {
     const project = await this.findProject(projectId, region);
     if (project === null) throw new DocumentNotFoundError(`projects/${projectId}`);
     return project;
-  }
-
-  /** Sets the project as the open panel's project; a missing document changes nothing. */
-  async getProjectSettings(projectId: string, region: string): Promise<void> {
-    const project = await this.findProject(projectId, region);
-    if (project !== null) this.session.activePanelProject = project;
   }
 }

@@ -241,8 +241,9 @@ export class ProjectViewModel extends ChangeNotifier {
     if (this.isDisposed) return;
     this.session.setOrganisationsGlobally(list);
     this.organisations = list;
-    await this.organisationCacheRepository.getLastSeenOrg();
+    const lastSeen = await this.organisationCacheRepository.getLastSeenOrg();
     if (!current()) return;
+    if (lastSeen !== undefined) this.session.setActiveOrganisation(lastSeen);
     this.notifyListeners();
     await this.openOrganisationFirebaseStream();
   }
@@ -327,8 +328,12 @@ export class ProjectViewModel extends ChangeNotifier {
   private async onUserDocument(user: VelboUser, organisation: Organisation): Promise<void> {
     const current = this.userDocumentRuns.start();
     this.slots.membershipCache.cancel();
-    await this.projectUserCacheRepository.getActiveProjects(organisation.organisationId, organisation.region);
+    const ids = await this.projectUserCacheRepository.getActiveProjects(
+      organisation.organisationId,
+      organisation.region,
+    );
     if (!current()) return;
+    if (ids !== undefined) this.session.setActiveProjectIds(ids);
     this.slots.membershipCache.open(
       this.projectUserCacheRepository.watchProjectCache(organisation),
       (list) => this.settle(this.onMemberships(list, organisation, user)),
@@ -399,6 +404,7 @@ export class ProjectViewModel extends ChangeNotifier {
   /** Makes the membership the active project, then opens the project shell. */
   async onProjectSelected(membership: ProjectUser): Promise<void> {
     await this.projectUserCacheRepository.setActiveProject(membership);
+    this.session.setActiveUserProject(membership);
     void this.appRouter.push(
       appRoute('TaskNavigationView', new TaskNavigationViewArgs({ hasNotification: false })),
     );
@@ -413,7 +419,8 @@ export class ProjectViewModel extends ChangeNotifier {
     if (chosen !== true) return;
     // The chosen organisation is the cache's active row now (the session may have been overwritten
     // by a read of the organisation list that ran meanwhile).
-    await this.organisationCacheRepository.getLastSeenOrg();
+    const lastSeen = await this.organisationCacheRepository.getLastSeenOrg();
+    if (lastSeen !== undefined) this.session.setActiveOrganisation(lastSeen);
     const organisation = this.activeOrganisation;
     const userId = this.userId;
     if (organisation === null || userId === null) return;
