@@ -11,6 +11,7 @@ import { appRoute } from '../../app/router/routes';
 import { fromLocator } from '../../app/screen_wiring';
 import { type ShellTestBed, startTestShell } from '../../app/shell_testing';
 import { encodeLocalCustomToken } from '../../platform/auth';
+import type { LocalCrashReporter } from '../../platform/crash_reporter';
 import { LocalIntercom } from '../../platform/intercom';
 import { CacheService } from '../../services/cache_database_service';
 import {
@@ -178,6 +179,19 @@ describe('a start', () => {
     expect(stack()).toEqual(['StartUpView']);
     expect(cache.isOpen).toBe(true);
     expect(push.calls).toEqual(['permission', `route ${USER.uid} on the start-up screen`]);
+  });
+
+  it('reports a failed step it does not wait for as non-fatal and goes on to the projects', async () => {
+    await signInAs(ACCEPTED);
+    push.requestNotificationPermission = () => Promise.reject(new Error('The permission prompt failed'));
+    const reports = locator.get('CrashReporter') as LocalCrashReporter;
+    await startUp().onLoad();
+    expect(stack()).toEqual(['ProjectView']);
+    await vi.waitFor(() =>
+      expect(reports.entries().filter((e) => e.message.includes('The permission prompt failed'))).toEqual([
+        expect.objectContaining({ kind: 'error', fatal: false }),
+      ]),
+    );
   });
 
   it('stops with the start-up screen shown when an awaited step fails', async () => {

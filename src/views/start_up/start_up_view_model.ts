@@ -7,6 +7,7 @@ import type { AppRouter } from '../../app/router/app_router';
 import { LoginAppViewArgs } from '../../app/router/route_args';
 import { appRoute } from '../../app/router/routes';
 import type { ServiceGetter } from '../../app/screen_wiring';
+import type { CrashReporter } from '../../platform/crash_reporter';
 import type { AppManagerService } from '../../services/app_manager_service';
 import type { AuthenticationService } from '../../services/authentication_service';
 import type { CacheService } from '../../services/cache_database_service';
@@ -51,6 +52,7 @@ export interface StartUpDeps {
   readonly appManager: Pick<AppManagerService, 'init'>;
   readonly intercom: Pick<IntercomService, 'init' | 'loginUser'>;
   readonly pushMessages: LaunchMessages;
+  readonly reporter: Pick<CrashReporter, 'recordError'>;
 }
 
 export const startUpDeps = (get: ServiceGetter): StartUpDeps => ({
@@ -61,6 +63,7 @@ export const startUpDeps = (get: ServiceGetter): StartUpDeps => ({
   appManager: get('AppManagerService'),
   intercom: get('IntercomService'),
   pushMessages: get('PushNotificationService') as LaunchMessages,
+  reporter: get('CrashReporter'),
 });
 
 export class StartUpViewModel extends ChangeNotifier {
@@ -84,6 +87,13 @@ export class StartUpViewModel extends ChangeNotifier {
     this.pushMessages = deps.pushMessages;
   }
 
+  /** Runs a step the flow does not wait for; its failure is reported as a non-fatal error. */
+  private background(step: Promise<unknown> | undefined): void {
+    step?.catch((error: unknown) => {
+      this.deps.reporter.recordError(error, { fatal: false }).catch(() => undefined);
+    });
+  }
+
   /** The screen as the flow sees it: shown until its view model is disposed. */
   readonly screen: StartUpScreen = new ShownWhileAlive(this);
 
@@ -100,7 +110,7 @@ export class StartUpViewModel extends ChangeNotifier {
     }
 
     const signedIn = await this.authenticationService.isUserLoggedIn();
-    void this.intercomService.init();
+    this.background(this.intercomService.init());
     const user = this.authenticationService.authUser;
     if (!signedIn) {
       this.appRouter.replace(appRoute('LoginAppView'));
@@ -114,8 +124,8 @@ export class StartUpViewModel extends ChangeNotifier {
       return;
     }
     this.deps.session.setCurrentUser(user);
-    void this.intercomService.loginUser(user.email);
-    void this.pushMessages.requestNotificationPermission?.();
+    this.background(this.intercomService.loginUser(user.email));
+    this.background(this.pushMessages.requestNotificationPermission?.());
 
     if (user.milestones.get(BETA_CONDITIONS_MILESTONE) == null) {
       this.appRouter.replace(appRoute('BetaConditionsView'));
@@ -131,6 +141,6 @@ export class StartUpViewModel extends ChangeNotifier {
       return;
     }
     // The start-up screen stays at the bottom, below what the message opens.
-    if (screen.mounted) void this.pushMessages.routeInitialMessage?.(screen, user.id);
+    if (screen.mounted) this.background(this.pushMessages.routeInitialMessage?.(screen, user.id));
   }
 }
