@@ -6,17 +6,24 @@ import { CaretLeftIcon } from '@phosphor-icons/react/dist/csr/CaretLeft';
 import { CaretRightIcon } from '@phosphor-icons/react/dist/csr/CaretRight';
 import { CaretUpIcon } from '@phosphor-icons/react/dist/csr/CaretUp';
 import { CheckIcon } from '@phosphor-icons/react/dist/csr/Check';
+import { CubeIcon } from '@phosphor-icons/react/dist/csr/Cube';
 import { DiamondIcon } from '@phosphor-icons/react/dist/csr/Diamond';
 import { DotsSixVerticalIcon } from '@phosphor-icons/react/dist/csr/DotsSixVertical';
+import { DotsThreeIcon } from '@phosphor-icons/react/dist/csr/DotsThree';
 import { GearSixIcon } from '@phosphor-icons/react/dist/csr/GearSix';
 import { GitBranchIcon } from '@phosphor-icons/react/dist/csr/GitBranch';
 import { MagnifyingGlassIcon } from '@phosphor-icons/react/dist/csr/MagnifyingGlass';
 import { MinusIcon } from '@phosphor-icons/react/dist/csr/Minus';
+import { PencilIcon } from '@phosphor-icons/react/dist/csr/Pencil';
+import { PlusIcon } from '@phosphor-icons/react/dist/csr/Plus';
 import { SquareIcon } from '@phosphor-icons/react/dist/csr/Square';
 import { StackIcon } from '@phosphor-icons/react/dist/csr/Stack';
 import { ThumbsDownIcon } from '@phosphor-icons/react/dist/csr/ThumbsDown';
 import { ThumbsUpIcon } from '@phosphor-icons/react/dist/csr/ThumbsUp';
 import { TrashIcon } from '@phosphor-icons/react/dist/csr/Trash';
+import { TruckIcon } from '@phosphor-icons/react/dist/csr/Truck';
+import { UsersThreeIcon } from '@phosphor-icons/react/dist/csr/UsersThree';
+import { XIcon } from '@phosphor-icons/react/dist/csr/X';
 import { XCircleIcon } from '@phosphor-icons/react/dist/csr/XCircle';
 import type { CSSProperties, ReactElement } from 'react';
 
@@ -36,12 +43,19 @@ const GLYPHS = {
   branch: GitBranchIcon,
   search: MagnifyingGlassIcon,
   minus: MinusIcon,
+  plus: PlusIcon,
+  pencil: PencilIcon,
+  more: DotsThreeIcon,
   square: SquareIcon,
   package: StackIcon,
   thumbsDown: ThumbsDownIcon,
   thumbsUp: ThumbsUpIcon,
   trash: TrashIcon,
   remove: XCircleIcon,
+  close: XIcon,
+  labour: UsersThreeIcon,
+  plant: TruckIcon,
+  material: CubeIcon,
 } as const;
 
 export type IconName = keyof typeof GLYPHS;

@@ -1,0 +1,492 @@
+// A material of a task as an expandable card: its total in the header, the planned quantity of each
+// day and the logged actuals in the body, and the trays that log and edit an actual.
+import { format } from 'date-fns';
+import { type ReactElement, type ReactNode, useState } from 'react';
+
+import { VelboColor } from '../../app/themes/velbo_color';
+import { Version, WidgetSize } from '../../enums/widget_theming';
+import { DateTime } from '../../extensions/date_time';
+import type { Progress } from '../../models/remote/client_task';
+import type { ClientResourceAllocation } from '../../models/remote/resource_allocation';
+import { VelboIconButton, VelboTextButton } from '../buttons/buttons';
+import { Calendar } from '../calendar/calendar';
+import { DropdownOption } from '../dropdown/dropdowns';
+import { KitIcon } from '../icons';
+import { css, tokenCss, useScreenContext } from '../kit_theme';
+import { useNavigationService, useOverlayScope } from '../navigation_context';
+import { MinimalistTag } from '../tags/tags';
+import { KitText } from '../text';
+import { modalBottomSheet } from '../trays/modal_bottom_sheet';
+import { MaterialInput, TagLabel } from './quantity_inputs';
+import { editedActual, quantityText, shareText, unitSymbol } from './resource_logic';
+
+const dayText = (millis: number) => format(new Date(millis), 'dd/MM/yyyy');
+
+export interface MaterialCardProps {
+  readonly allocation: ClientResourceAllocation;
+  readonly actuals: readonly Progress[];
+  readonly readOnly: boolean;
+  readonly onTotal: (id: string, quantity: number) => void;
+  readonly onPlannedDay: (allocation: ClientResourceAllocation, index: number, quantity: number) => void;
+  readonly onDeleteMaterial: (id: string) => void;
+  readonly onAddActual: (allocation: ClientResourceAllocation, date: number, quantity: number) => void;
+  readonly onEditActual: (allocation: ClientResourceAllocation, entry: Progress) => void;
+  readonly onDeleteActual: (eventId: string) => void;
+}
+
+export function MaterialCard(props: MaterialCardProps): ReactElement {
+  const { allocation, readOnly } = props;
+  const context = useScreenContext();
+  const [expanded, setExpanded] = useState(false);
+  const symbol = unitSymbol(allocation.unit);
+  const border = tokenCss(context, VelboColor.borderLight);
+  return (
+    <div
+      data-testid="material-card"
+      data-name={allocation.name}
+      data-expanded={expanded}
+      style={{ width: '100%', boxSizing: 'border-box', border: `1px solid ${border}`, borderRadius: 12 }}
+    >
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 4,
+          padding: '6px 8px',
+          borderBottom: expanded ? `1px solid ${border}` : 'none',
+        }}
+      >
+        <VelboIconButton
+          testId="material-toggle"
+          label={expanded ? 'Collapse' : 'Expand'}
+          icon={<KitIcon name={expanded ? 'caretUp' : 'caretDown'} size={14} />}
+          size={WidgetSize.small}
+          version={Version.inline}
+          onPressed={() => setExpanded(!expanded)}
+        />
+        <span style={{ flex: 1, minWidth: 0, overflow: 'hidden' }}>
+          <MinimalistTag label={<TagLabel text={allocation.name} />} colorName={allocation.color} />
+        </span>
+        {readOnly ? (
+          <span data-testid="material-total">
+            <KitText size={14} color={VelboColor.textBody}>
+              {quantityText(allocation.totalQuantity)}{' '}
+            </KitText>
+            <KitText size={14} color={VelboColor.textSupporting}>
+              {symbol}
+            </KitText>
+          </span>
+        ) : (
+          <>
+            <MaterialInput
+              testId="material-total"
+              value={allocation.totalQuantity}
+              unitSymbol={symbol}
+              onChange={(q) => props.onTotal(allocation.id, q)}
+              readOnly={false}
+              width={90}
+              height={30}
+            />
+            <span style={{ width: 8, flex: 'none' }} />
+            <OverflowMenu testId="material-menu">
+              {() => (
+                <MenuDanger
+                  testId="delete-material"
+                  label="Delete Material"
+                  onTap={() => props.onDeleteMaterial(allocation.id)}
+                />
+              )}
+            </OverflowMenu>
+          </>
+        )}
+      </div>
+      <div
+        style={{
+          display: 'grid',
+          gridTemplateRows: expanded ? '1fr' : '0fr',
+          transition: 'grid-template-rows 100ms ease-in-out',
+        }}
+      >
+        <div style={{ overflow: 'hidden' }}>
+          {expanded && (
+            <div style={{ padding: '12px 12px 12px 12px' }}>
+              <PlannedAllocation
+                planned={allocation.planned ?? []}
+                unitSymbol={symbol}
+                readOnly={readOnly}
+                onDay={(index, q) => props.onPlannedDay(allocation, index, q)}
+              />
+              <div style={{ height: 24 }} />
+              <ActualAllocation
+                actuals={props.actuals}
+                unitSymbol={symbol}
+                total={allocation.totalQuantity}
+                readOnly={readOnly}
+                onAdd={(date, q) => props.onAddActual(allocation, date, q)}
+                onEdit={(entry) => props.onEditActual(allocation, entry)}
+                onDelete={props.onDeleteActual}
+              />
+            </div>
+          )}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function Heading({ children }: { readonly children: ReactNode }): ReactElement {
+  return (
+    <KitText size={14} weight={700} color={VelboColor.textTitle}>
+      {children}
+    </KitText>
+  );
+}
+
+function Column({ width, children }: { readonly width?: number; readonly children: ReactNode }) {
+  return (
+    <span style={{ width, flex: width === undefined ? 1 : 'none', minWidth: 0 }}>
+      <KitText size={12} color={VelboColor.textSupporting}>
+        {children}
+      </KitText>
+    </span>
+  );
+}
+
+export interface PlannedAllocationProps {
+  readonly planned: readonly { readonly date: number; readonly quantity: number | null }[];
+  readonly unitSymbol: string;
+  readonly readOnly: boolean;
+  readonly onDay: (index: number, quantity: number) => void;
+}
+
+export function PlannedAllocation(props: PlannedAllocationProps): ReactElement {
+  return (
+    <div data-testid="planned-allocation" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+      <Heading>Planned</Heading>
+      <div style={{ display: 'flex' }}>
+        <Column width={52}>Day</Column>
+        <Column width={96}>Date</Column>
+        <Column>Quantity</Column>
+      </div>
+      {props.planned.map((day, index) => (
+        <div key={day.date} data-testid="planned-day" style={{ display: 'flex', alignItems: 'center' }}>
+          <span style={{ width: 52, flex: 'none' }}>
+            <KitText size={14} color={VelboColor.textBody}>
+              {index + 1}
+            </KitText>
+          </span>
+          <span style={{ width: 96, flex: 'none' }}>
+            <KitText size={14} color={VelboColor.textBody}>
+              {dayText(day.date)}
+            </KitText>
+          </span>
+          <span style={{ flex: 1, minWidth: 0 }}>
+            <MaterialInput
+              testId="planned-quantity"
+              value={day.quantity ?? 0}
+              unitSymbol={props.unitSymbol}
+              onChange={(q) => props.onDay(index, q)}
+              readOnly={props.readOnly}
+              height={30}
+            />
+          </span>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+export interface ActualAllocationProps {
+  readonly actuals: readonly Progress[];
+  readonly unitSymbol: string;
+  readonly total: number;
+  readonly readOnly: boolean;
+  readonly onAdd: (date: number, quantity: number) => void;
+  readonly onEdit: (entry: Progress) => void;
+  readonly onDelete: (eventId: string) => void;
+}
+
+export function ActualAllocation(props: ActualAllocationProps): ReactElement {
+  const context = useScreenContext();
+  const nav = useNavigationService();
+  const border = tokenCss(context, VelboColor.borderLight);
+  const openLog = () =>
+    modalBottomSheet(nav, <LogActual unitSymbol={props.unitSymbol} onSubmit={props.onAdd} />);
+  return (
+    <div data-testid="actual-allocation" style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
+      <Heading>Actual</Heading>
+      <div style={{ display: 'flex', paddingLeft: 10 }}>
+        <Column width={148}>Date</Column>
+        <Column>Quantity</Column>
+      </div>
+      {props.actuals.map((entry) => {
+        const quantity = entry.details.quantity;
+        const share = shareText(quantity, props.total);
+        return (
+          <div
+            key={entry.eventId}
+            data-testid="actual-entry"
+            data-event-id={entry.eventId}
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              minHeight: 30,
+              padding: '4px 4px 4px 10px',
+              border: `1px solid ${border}`,
+              borderRadius: 12,
+            }}
+          >
+            <span style={{ width: 148, flex: 'none' }}>
+              <KitText size={14} color={VelboColor.textBody}>
+                {dayText(entry.date)}
+              </KitText>
+            </span>
+            <span data-testid="actual-quantity" style={{ flex: 1, minWidth: 0 }}>
+              <KitText size={14} color={VelboColor.textBody}>
+                {`${quantityText(quantity ?? 0)} ${props.unitSymbol}${share === null ? '' : ` (${share})`}`}
+              </KitText>
+            </span>
+            {!props.readOnly && (
+              <ActualAllocationOverflowMenu
+                unitSymbol={props.unitSymbol}
+                quantity={quantity}
+                date={entry.date}
+                onEdit={(date, q) => props.onEdit(editedActual(entry, date, q))}
+                onDelete={() => props.onDelete(entry.eventId)}
+              />
+            )}
+          </div>
+        );
+      })}
+      {!props.readOnly && (
+        <div>
+          <VelboTextButton
+            testId="log-actual"
+            label="Log Actual"
+            icon={<KitIcon name="plus" size={14} />}
+            onPressed={openLog}
+          />
+        </div>
+      )}
+    </div>
+  );
+}
+
+export interface ActualAllocationOverflowMenuProps {
+  readonly unitSymbol: string;
+  readonly quantity: number | null;
+  readonly date: number;
+  readonly onEdit: (date: number, quantity: number) => void;
+  readonly onDelete: () => void;
+}
+
+export function ActualAllocationOverflowMenu(props: ActualAllocationOverflowMenuProps): ReactElement {
+  const nav = useNavigationService();
+  return (
+    <OverflowMenu testId="actual-menu">
+      {(close) => (
+        <>
+          <DropdownOption
+            testId="edit-actual"
+            leading={<KitIcon name="pencil" size={14} />}
+            label={
+              <KitText size={14} color={VelboColor.textBody}>
+                Edit Actual
+              </KitText>
+            }
+            onTap={() => {
+              close();
+              modalBottomSheet(
+                nav,
+                <LogActual
+                  unitSymbol={props.unitSymbol}
+                  quantity={props.quantity}
+                  date={props.date}
+                  onSubmit={props.onEdit}
+                />,
+              );
+            }}
+          />
+          <MenuDanger
+            testId="delete-actual"
+            label="Delete Actual"
+            onTap={() => {
+              close();
+              props.onDelete();
+            }}
+          />
+        </>
+      )}
+    </OverflowMenu>
+  );
+}
+
+function MenuDanger(props: { testId: string; label: string; onTap: () => void }): ReactElement {
+  const context = useScreenContext();
+  const red = tokenCss(context, VelboColor.danger);
+  return (
+    <DropdownOption
+      testId={props.testId}
+      isDanger
+      leading={
+        <span style={{ color: red, display: 'inline-flex' }}>
+          <KitIcon name="trash" size={14} />
+        </span>
+      }
+      label={<span style={{ color: red, fontSize: 14 }}>{props.label}</span>}
+      onTap={props.onTap}
+    />
+  );
+}
+
+/** An ellipsis button that toggles a small menu; a tap outside the open menu closes it and is consumed. */
+function OverflowMenu(props: {
+  readonly testId: string;
+  readonly children: (close: () => void) => ReactNode;
+}): ReactElement {
+  const context = useScreenContext();
+  const [open, setOpen] = useState(false);
+  const close = () => setOpen(false);
+  return (
+    <span style={{ position: 'relative', flex: 'none' }}>
+      <VelboIconButton
+        testId={props.testId}
+        label="More"
+        icon={<KitIcon name="more" size={16} />}
+        size={WidgetSize.small}
+        version={Version.inline}
+        onPressed={() => setOpen(!open)}
+      />
+      {open && (
+        <>
+          <div
+            data-testid="menu-backdrop"
+            onPointerDown={(e) => {
+              e.preventDefault();
+              e.stopPropagation();
+            }}
+            onClick={(e) => {
+              e.stopPropagation();
+              close();
+            }}
+            style={{ position: 'fixed', inset: 0, zIndex: 20 }}
+          />
+          <div
+            role="menu"
+            style={{
+              position: 'absolute',
+              right: 0,
+              top: '100%',
+              zIndex: 21,
+              width: 180,
+              padding: 4,
+              borderRadius: 6,
+              backgroundColor: tokenCss(context, VelboColor.panelBg),
+              boxShadow: `0 2px 12px ${css(0x33000000)}`,
+            }}
+          >
+            {props.children(close)}
+          </div>
+        </>
+      )}
+    </span>
+  );
+}
+
+export interface LogActualProps {
+  readonly unitSymbol: string;
+  readonly quantity?: number | null;
+  /** Epoch milliseconds. */
+  readonly date?: number | null;
+  readonly onSubmit: (date: number, quantity: number) => void;
+}
+
+/** The tray that logs or edits an actual: its day and its amount. */
+export function LogActual(props: LogActualProps): ReactElement {
+  const context = useScreenContext();
+  const nav = useNavigationService();
+  const scope = useOverlayScope();
+  const [date, setDate] = useState(() => props.date ?? Date.now());
+  const [quantity, setQuantity] = useState(props.quantity ?? 0);
+  const openCalendar = () =>
+    modalBottomSheet(
+      nav,
+      <Calendar
+        initialDay={DateTime.fromMillisecondsSinceEpoch(date)}
+        showConfirm={false}
+        showJumpToToday
+        onSelect={(day) => setDate(day.millisecondsSinceEpoch)}
+      />,
+    );
+  const label = (text: string) => (
+    <div style={{ margin: '16px 0 6px' }}>
+      <KitText size={14} color={VelboColor.textSupporting}>
+        {text}
+      </KitText>
+    </div>
+  );
+  return (
+    <div className="vk" data-testid="log-actual-tray" style={{ padding: '0 12px 18px' }}>
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        <KitText size={16} weight={700} color={VelboColor.textTitle}>
+          Log Actual
+        </KitText>
+        <span style={{ display: 'inline-flex', gap: 12 }}>
+          <VelboIconButton
+            testId="log-actual-cancel"
+            label="Cancel"
+            icon={<KitIcon name="close" size={18} />}
+            version={Version.inlineDanger}
+            size={WidgetSize.large}
+            radius={21}
+            onPressed={() => scope?.close()}
+          />
+          <VelboIconButton
+            testId="log-actual-submit"
+            label="Submit"
+            icon={<KitIcon name="check" size={18} />}
+            version={Version.success}
+            size={WidgetSize.large}
+            radius={21}
+            onPressed={() => {
+              props.onSubmit(date, quantity);
+              scope?.close();
+            }}
+          />
+        </span>
+      </div>
+      {label('Log Date')}
+      <button
+        type="button"
+        data-testid="log-date"
+        onClick={openCalendar}
+        style={{
+          width: '100%',
+          height: 42,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          padding: '0 8px',
+          border: 'none',
+          borderRadius: 3,
+          backgroundColor: tokenCss(context, VelboColor.inputBg),
+          color: tokenCss(context, VelboColor.textTitle),
+          fontFamily: 'inherit',
+          fontSize: 14,
+        }}
+      >
+        <span>{dayText(date)}</span>
+        <KitIcon name="calendar" size={16} />
+      </button>
+      {label('Actual Amount')}
+      <MaterialInput
+        testId="log-amount"
+        value={quantity}
+        unitSymbol={props.unitSymbol}
+        onChange={setQuantity}
+        readOnly={false}
+        height={42}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,205 @@
+// The tray that adds resources to a task: the resources already on it with their quantities, a
+// search field, and the project's resources of the kind not on it yet. The selection shown is the
+// list's own (the live task with its local changes), so a resource added elsewhere is not offered.
+import { type ReactElement, useMemo, useState } from 'react';
+
+import { VelboColor } from '../../app/themes/velbo_color';
+import type { ResourceType } from '../../enums/enums';
+import { WidgetSize } from '../../enums/widget_theming';
+import type { Option } from '../../models/mutables/option';
+import type { ClientResourceAllocation } from '../../models/remote/resource_allocation';
+import { OPTION_ROW_HEIGHT } from '../dropdown/dropdown_logic';
+import { DropdownOption } from '../dropdown/dropdowns';
+import { KitIcon } from '../icons';
+import { css, isDark, useScreenContext } from '../kit_theme';
+import { EmptyState } from '../select/empty_state';
+import { chosenListMaxHeight } from '../select/option_filter';
+import { DEFAULT_OPTION_COLOR } from '../select/option_rows';
+import { SearchInput } from '../select/search_input';
+import { MinimalistTag } from '../tags/tags';
+import { KitText } from '../text';
+import { TrayListView, VirtualTrayList } from '../trays/tray_list_view';
+import { OPTION_LIST_MAX_HEIGHT } from '../trays/tray_logic';
+import { MaterialInput, ResourceRow, TagLabel } from './quantity_inputs';
+import { newAllocation, trayOptions, unitSymbol } from './resource_logic';
+
+const EMPTY_STATE_HEIGHT = 172;
+
+export interface ResourceSelectTrayProps {
+  readonly title: string;
+  readonly options: readonly Option[];
+  readonly selection: readonly ClientResourceAllocation[];
+  readonly resourceType: ResourceType;
+  readonly onAdd: (allocation: ClientResourceAllocation) => void;
+  readonly onQuantity: (id: string, quantity: number) => void;
+  readonly onRemove?: (id: string) => void;
+}
+
+export function ResourceSelectTray(props: ResourceSelectTrayProps): ReactElement {
+  const context = useScreenContext();
+  const [search, setSearch] = useState('');
+  const { selection } = props;
+  const shown = useMemo(
+    () => trayOptions(props.options, selection, search),
+    [props.options, selection, search],
+  );
+  const isMaterial = props.onRemove !== undefined;
+  return (
+    <div
+      className="vk"
+      data-testid="resource-select-tray"
+      style={{ display: 'flex', flexDirection: 'column' }}
+    >
+      <div style={{ padding: '0 12px 18px 12px' }}>
+        <KitText size={16} weight={700} color={VelboColor.textTitle}>
+          {props.title}
+        </KitText>
+      </div>
+      {selection.length > 0 && (
+        <div
+          style={{
+            borderRadius: 6,
+            backgroundColor: css(isDark(context) ? 0x19ffffff : 0xfff9f9f9),
+            padding: '6px 12px',
+            marginBottom: 18,
+          }}
+        >
+          <TrayListView maxHeight={chosenListMaxHeight(selection.length)} testId="selected-list">
+            {selection.map((a) =>
+              isMaterial ? (
+                <MaterialSelectedCard
+                  key={a.id}
+                  allocation={a}
+                  onQuantity={(q) => props.onQuantity(a.id, q)}
+                  onRemove={() => props.onRemove?.(a.id)}
+                />
+              ) : (
+                <ResourceSelectedCard
+                  key={a.id}
+                  allocation={a}
+                  onQuantity={(q) => props.onQuantity(a.id, q)}
+                />
+              ),
+            )}
+          </TrayListView>
+        </div>
+      )}
+      <SearchInput onChanged={setSearch} />
+      <span style={{ height: 8, flex: 'none' }} />
+      {shown.length === 0 ? (
+        <div style={{ height: EMPTY_STATE_HEIGHT, width: '100%' }}>
+          <EmptyState />
+        </div>
+      ) : (
+        <VirtualTrayList
+          testId="option-list"
+          count={shown.length}
+          rowHeight={OPTION_ROW_HEIGHT}
+          maxHeight={OPTION_LIST_MAX_HEIGHT}
+          resetKey={search}
+          renderRow={(i) => (
+            <ResourceSelectOption
+              option={shown[i]}
+              onTap={() => props.onAdd(newAllocation(shown[i], props.resourceType))}
+            />
+          )}
+        />
+      )}
+    </div>
+  );
+}
+
+interface SelectedCardProps {
+  readonly allocation: ClientResourceAllocation;
+  readonly onQuantity: (quantity: number) => void;
+}
+
+/** A labour or plant resource on the task, with its editable quantity. */
+export function ResourceSelectedCard({ allocation, onQuantity }: SelectedCardProps): ReactElement {
+  return (
+    <div style={{ height: 42, flex: 'none', display: 'flex', alignItems: 'center' }}>
+      <ResourceRow
+        testId="selected-resource"
+        name={allocation.name}
+        color={allocation.color}
+        quantity={allocation.totalQuantity}
+        onChange={onQuantity}
+        readOnly={false}
+        size={WidgetSize.regular}
+      />
+    </div>
+  );
+}
+
+/** A material on the task: its total with the unit, and the cross that removes it. */
+export function MaterialSelectedCard(
+  props: SelectedCardProps & { readonly onRemove: () => void },
+): ReactElement {
+  const { allocation } = props;
+  return (
+    <div
+      data-testid="selected-material"
+      data-name={allocation.name}
+      style={{ height: 42, flex: 'none', display: 'flex', alignItems: 'center', gap: 8 }}
+    >
+      <span style={{ flex: 1, minWidth: 0, overflow: 'hidden' }}>
+        <MinimalistTag label={<TagLabel text={allocation.name} />} colorName={allocation.color} />
+      </span>
+      <MaterialInput
+        value={allocation.totalQuantity}
+        unitSymbol={unitSymbol(allocation.unit)}
+        onChange={props.onQuantity}
+        readOnly={false}
+        width={94}
+        height={36}
+      />
+      <button
+        type="button"
+        className="vk-pressable"
+        aria-label="Remove"
+        data-testid="selected-material-remove"
+        onClick={props.onRemove}
+        style={{
+          width: 36,
+          height: 36,
+          flex: 'none',
+          border: 'none',
+          background: 'transparent',
+          padding: 0,
+          display: 'inline-flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          color: 'inherit',
+        }}
+      >
+        <KitIcon name="remove" size={18} />
+      </button>
+    </div>
+  );
+}
+
+/** A resource to pick: its name as a tag, its type at the right. */
+export function ResourceSelectOption({ option, onTap }: { option: Option; onTap: () => void }): ReactElement {
+  return (
+    <DropdownOption
+      testId={`resource-option-${option.value ?? option.label}`}
+      isSelected={false}
+      onTap={onTap}
+      label={
+        <span style={{ display: 'flex', alignItems: 'center', width: '100%', minWidth: 0, gap: 8 }}>
+          <span style={{ flex: 9, minWidth: 0, overflow: 'hidden' }}>
+            <MinimalistTag
+              label={<TagLabel text={option.label} />}
+              colorName={option.color ?? DEFAULT_OPTION_COLOR}
+            />
+          </span>
+          <span style={{ flex: 3, minWidth: 0, textAlign: 'right' }}>
+            <KitText size={12} color={VelboColor.textDisabled} ellipsis>
+              {option.subType ?? ''}
+            </KitText>
+          </span>
+        </span>
+      }
+    />
+  );
+}
