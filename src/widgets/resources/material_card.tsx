@@ -1,7 +1,7 @@
 // A material of a task as an expandable card: its total in the header, the planned quantity of each
 // day and the logged actuals in the body, and the trays that log and edit an actual.
 import { format } from 'date-fns';
-import { type ReactElement, type ReactNode, useState } from 'react';
+import { type ReactElement, type ReactNode, useRef, useState } from 'react';
 
 import { VelboColor } from '../../app/themes/velbo_color';
 import { Version, WidgetSize } from '../../enums/widget_theming';
@@ -345,19 +345,26 @@ function OverflowMenu(props: {
   readonly children: (close: () => void) => ReactNode;
 }): ReactElement {
   const context = useScreenContext();
-  const [open, setOpen] = useState(false);
-  const close = () => setOpen(false);
+  const anchor = useRef<HTMLSpanElement>(null);
+  // Where the open menu sits on screen: under the button, its right edge on the button's.
+  const [at, setAt] = useState<{ top: number; right: number } | null>(null);
+  const close = () => setAt(null);
+  const toggle = () => {
+    const box = anchor.current?.getBoundingClientRect();
+    if (at !== null || box === undefined) close();
+    else setAt({ top: box.bottom, right: window.innerWidth - box.right });
+  };
   return (
-    <span style={{ position: 'relative', flex: 'none' }}>
+    <span ref={anchor} style={{ flex: 'none', display: 'inline-flex' }}>
       <VelboIconButton
         testId={props.testId}
         label="More"
         icon={<KitIcon name="more" size={16} />}
         size={WidgetSize.small}
         version={Version.inline}
-        onPressed={() => setOpen(!open)}
+        onPressed={toggle}
       />
-      {open && (
+      {at !== null && (
         <>
           <div
             data-testid="menu-backdrop"
@@ -374,14 +381,15 @@ function OverflowMenu(props: {
           <div
             role="menu"
             style={{
-              position: 'absolute',
-              right: 0,
-              top: '100%',
+              position: 'fixed',
+              top: at.top,
+              right: at.right,
               zIndex: 21,
               width: 180,
               padding: 4,
               borderRadius: 6,
               backgroundColor: tokenCss(context, VelboColor.panelBg),
+              border: `1px solid ${tokenCss(context, VelboColor.borderLight)}`,
               boxShadow: `0 2px 12px ${css(0x33000000)}`,
             }}
           >

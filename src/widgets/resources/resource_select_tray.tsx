@@ -186,18 +186,17 @@ export function ResourceSelectOption({ option, onTap }: { option: Option; onTap:
       isSelected={false}
       onTap={onTap}
       label={
-        <span style={{ display: 'flex', alignItems: 'center', width: '100%', minWidth: 0, gap: 8 }}>
-          <span style={{ flex: 9, minWidth: 0, overflow: 'hidden' }}>
-            <MinimalistTag
-              label={<TagLabel text={option.label} />}
-              colorName={option.color ?? DEFAULT_OPTION_COLOR}
-            />
-          </span>
-          <span style={{ flex: 3, minWidth: 0, textAlign: 'right' }}>
-            <KitText size={12} color={VelboColor.textDisabled} ellipsis>
-              {option.subType ?? ''}
-            </KitText>
-          </span>
+        <MinimalistTag
+          label={<TagLabel text={option.label} />}
+          colorName={option.color ?? DEFAULT_OPTION_COLOR}
+        />
+      }
+      trailing={
+        // The type takes at most a quarter of the row, as the name takes the rest.
+        <span style={{ maxWidth: '25%', minWidth: 0, flex: 'none', paddingRight: 12, textAlign: 'right' }}>
+          <KitText size={12} color={VelboColor.textDisabled} ellipsis>
+            {option.subType ?? ''}
+          </KitText>
         </span>
       }
     />

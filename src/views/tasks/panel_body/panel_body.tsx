@@ -20,6 +20,7 @@ import { PanelField } from '../../../enums/enums';
 import type { ClientTask } from '../../../models/remote/client_task';
 import type { PackagePanelState } from '../../../models/remote/package_helpers';
 import type { Package } from '../../../models/remote/project_assets';
+import { TaskResources } from '../../../widgets/resources/task_resources';
 import { PackageDetails, TaskDetails } from './details';
 import { DropZones } from './drop_zones';
 import { DraggableExpandableBox, DragPreview } from './expandable_box';
@@ -157,8 +158,10 @@ function TaskField({ field, task, canEdit }: { field: PanelField; task: ClientTa
       return <TaskDetails task={task} canEdit={canEdit} />;
     case PanelField.references:
       return <TaskReference task={task} canEdit={canEdit} />;
+    case PanelField.resources:
+      return <TaskResourcesField task={task} canEdit={canEdit} />;
     default:
-      // Related tasks and resources are drawn by their own sections.
+      // Related tasks are drawn by their own section.
       return null;
   }
 }
@@ -183,6 +186,10 @@ function PackageField(props: PackagePanelBodyProps & { readonly field: PanelFiel
     default:
       return null;
   }
+}
+
+function TaskResourcesField({ task, canEdit }: { task: ClientTask; canEdit: boolean }): ReactElement {
+  return <TaskResources task={task} canEdit={canEdit} deps={usePanelFieldDeps()} />;
 }
 
 export function TaskNotes({ task, canEdit }: { task: ClientTask; canEdit: boolean }): ReactElement {

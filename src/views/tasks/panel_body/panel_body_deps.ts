@@ -2,14 +2,17 @@
 import { createContext, useContext } from 'react';
 
 import type { MentionedUser } from '../../../models/mutables/option';
+import type { ResourcesDeps } from '../../../widgets/resources/resources_view_model';
 import type { PanelCommandDeps } from './notes_view_model';
 import type { PanelBodyDeps } from './panel_body_view_model';
 
-export interface PanelFieldDeps extends PanelBodyDeps, PanelCommandDeps {
-  readonly session: PanelBodyDeps['session'] & PanelCommandDeps['session'];
-  readonly panelService: PanelBodyDeps['panelService'] & {
-    getMentionedUsers(): readonly MentionedUser[];
-  };
+export interface PanelFieldDeps extends PanelBodyDeps, PanelCommandDeps, ResourcesDeps {
+  readonly session: PanelBodyDeps['session'] & PanelCommandDeps['session'] & ResourcesDeps['session'];
+  readonly panelService: PanelBodyDeps['panelService'] &
+    ResourcesDeps['panelService'] & {
+      getMentionedUsers(): readonly MentionedUser[];
+    };
+  readonly taskRedisService: PanelCommandDeps['taskRedisService'] & ResourcesDeps['taskRedisService'];
 }
 
 export const PanelFieldDepsContext = createContext<PanelFieldDeps | null>(null);

@@ -4,6 +4,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 
+import type { NavigationService } from '../../../app/router/navigation_service';
 import { getTagColor } from '../../../app/themes/palette';
 import { MetaStatus, PanelField as F, ProjectRole } from '../../../enums/enums';
 import { ClientTask } from '../../../models/remote/client_task';
@@ -13,6 +14,7 @@ import { Package } from '../../../models/remote/project_assets';
 import { FrozenMap } from '../../../models/values';
 import { PanelService } from '../../../services/panel_service';
 import { css } from '../../../widgets/kit_theme';
+import { NavigationServiceContext } from '../../../widgets/navigation_context';
 import { PackageFieldValue } from './details';
 import { packageDetailRows, taskDetailRows } from './details_rows';
 import { PackagePanelBodyContent, TaskPanelBodyContent } from './panel_body';
@@ -137,10 +139,13 @@ describe('the task field list', () => {
     const deps = bodyDeps(panelService);
     const task = ClientTask.fromJson({ id: 't1', name: 'Pour', externalId: 'X-1' });
     const vm = new PanelBodyViewModel(deps, 'task');
+    // The resources field opens its trays through the navigation service; nothing opens here.
     render(
-      <PanelFieldDepsContext.Provider value={deps}>
-        <TaskPanelBodyContent task={task} canEdit vm={vm} />
-      </PanelFieldDepsContext.Provider>,
+      <NavigationServiceContext.Provider value={{} as NavigationService}>
+        <PanelFieldDepsContext.Provider value={deps}>
+          <TaskPanelBodyContent task={task} canEdit vm={vm} />
+        </PanelFieldDepsContext.Provider>
+      </NavigationServiceContext.Provider>,
     );
     return { panelService, vm };
   }

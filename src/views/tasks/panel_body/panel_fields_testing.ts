@@ -16,7 +16,7 @@ export const BOB = mentionUser('Bob Stone');
 export interface FieldBed {
   readonly rig: CommandRig;
   readonly session: GlobalHandlerService;
-  readonly deps: PanelCommandDeps;
+  readonly deps: PanelCommandDeps & { readonly taskRedisService: TaskRedisService };
   readonly errors: unknown[];
   /** The path and parsed body of each command sent. */
   sent(): { path: string; region: string | null; json: Record<string, unknown> }[];
@@ -35,7 +35,7 @@ export function fieldBed(): FieldBed {
     null,
   );
   const errors: unknown[] = [];
-  const deps: PanelCommandDeps = {
+  const deps: FieldBed['deps'] = {
     session,
     taskRedisService: new TaskRedisService(rig.envelope, noDocuments),
     packageRedisService: new PackageRedisService(rig.envelope, noDocuments),
