@@ -888,13 +888,69 @@ function addTaskHistory(ctx: ProjectContext, draft: TaskDraft, assets: Assets): 
   }
 }
 
+/**
+ * Logs an actual of the task's material on its first working day, as the command handler would:
+ * the allocation's actual, the progress entry and its event.
+ */
+function logMaterialActual(ctx: ProjectContext, draft: TaskDraft, materials: Record<string, Json>): void {
+  const [id] = Object.keys(materials);
+  const material = materials[id] as Record<string, unknown>;
+  const day = draft.working[0];
+  const quantity = 4;
+  const eventId = `${draft.id}-actual-1`;
+  const at = ctx.stamps.ago(100);
+  const unit = typeof material.unit === 'string' ? material.unit : '';
+  material.actual = [{ date: day, quantity }];
+  draft.progress.push({
+    eventId,
+    date: day,
+    details: {
+      type: 'ActualMaterial',
+      createdAt: at,
+      createdBy: userRef(draft.owner),
+      impact: null,
+      reason: '',
+      materialId: id,
+      quantity,
+      unit,
+    },
+  });
+  const resource = {
+    id,
+    name: material.name,
+    color: material.color,
+    quantity: material.totalQuantity,
+    type: 'material',
+    suffix: unit,
+  };
+  const item = {
+    subject: 'Actual',
+    type: 'Created',
+    content: { resource, actual: { date: day, quantity, suffix: unit } },
+  };
+  ctx.out.add(
+    `${ctx.path}/tasks/${draft.id}/events/${eventId}`,
+    eventData(ctx, { taskId: draft.id }, 'Actual', 'Created', draft.owner, at, [item], eventId),
+  );
+}
+
 function addTasks(ctx: ProjectContext, assets: Assets): TaskDraft[] {
   const drafts = draftTasks(ctx, assets);
   for (const draft of drafts) addTaskHistory(ctx, draft, assets);
+  // One of today's tasks with a material has an actual logged against it.
+  let actualLogged = false;
   for (const draft of drafts) {
     const i = draft.index;
     const assignees = ctx.members.filter((u, j) => u.id !== draft.owner.id && (i + j) % 3 !== 0);
     const resources = allocationsFor(draft, assets);
+    if (
+      !actualLogged &&
+      draft.working.includes(ctx.today) &&
+      Object.keys(resources.materialResources).length > 0
+    ) {
+      logMaterialActual(ctx, draft, resources.materialResources);
+      actualLogged = true;
+    }
     const data: Json = {
       id: draft.id,
       name: draft.name,

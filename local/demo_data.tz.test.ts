@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { ProgressType } from '../src/enums/enums';
 import { DateTime } from '../src/extensions/date_time';
 import { Comment } from '../src/models/remote/change_records';
 import { Clash } from '../src/models/remote/clash';
@@ -377,6 +378,22 @@ describe('the first project', () => {
     expect(drawn[0]?.image?.tiledImage?.id).not.toBe('');
   });
 
+  it("has a material actual logged on one of today's tasks: its progress entry and the allocation's actual", async () => {
+    const today = await tasksOn(gb(), project().id, dataset.today);
+    const logged = today.filter((t) =>
+      t.progress.some((p) => p.details.type === ProgressType.ActualMaterial),
+    );
+    expect(logged).toHaveLength(1);
+    const [task] = logged;
+    const [entry] = task.progress.filter((p) => p.details.type === ProgressType.ActualMaterial);
+    const material = task.materialResources?.find((m) => m.id === entry.details.materialId);
+    expect(material?.actual?.map((a) => [a.date, a.quantity])).toEqual([
+      [entry.date, entry.details.quantity],
+    ]);
+    expect(entry.details.unit).toBe(material?.unit);
+    expect(entry.date).toBe(task.workingDays[0].millisecondsSinceEpoch);
+  });
+
   it('has a clash, progress, comments and notifications', async () => {
     const path = `projects/${project().id}`;
     const docs = dataset.documents.gb.map((d) => d.path);
@@ -384,7 +401,9 @@ describe('the first project', () => {
     const events = dataset.documents.gb.filter(
       (d) => d.path.startsWith(`${path}/tasks/`) && d.path.includes('/events/'),
     );
-    expect(new Set(events.map((e) => e.data.subject))).toEqual(new Set(['Progress', 'Comment', 'Dates']));
+    expect(new Set(events.map((e) => e.data.subject))).toEqual(
+      new Set(['Progress', 'Comment', 'Dates', 'Actual']),
+    );
     const notifications = await gb().getDocs(
       gb()
         .collection('organisations', dataset.organisations[0].id, 'notifications')
