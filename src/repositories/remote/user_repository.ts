@@ -7,6 +7,8 @@ import type { NotificationPreferences } from '../../models/remote/notification_p
 import { VelboUser } from '../../models/remote/user';
 import type { CrashReporter } from '../../platform/crash_reporter';
 import {
+  arrayRemove,
+  arrayUnion,
   dataWithId,
   type DocRef,
   type DocumentData,
@@ -95,9 +97,17 @@ export class UserRepository implements ShellUserRepository {
     await this.update(region, userId, { lastSeenNotification: notificationId });
   }
 
-  /** Replaces the device tokens without waiting; a failure is reported. */
-  updateMessagingToken(region: string, tokens: readonly string[], userId: string): void {
-    this.unawaited(region, userId, { messagingTokens: [...tokens] });
+  /** Adds the device token to the user's tokens (others' stay as they are) without waiting. */
+  addMessagingToken(region: string, token: string, userId: string): void {
+    this.unawaited(region, userId, { messagingTokens: arrayUnion(token) });
+  }
+
+  /**
+   * Takes the device token off the user's tokens. The write is issued, not awaited: offline it
+   * waits for the connection, which must not hold the caller up.
+   */
+  removeMessagingToken(region: string, token: string, userId: string): void {
+    this.unawaited(region, userId, { messagingTokens: arrayRemove(token) });
   }
 
   private user(region: string, userId: string): { firestore: Firestore; ref: DocRef } {

@@ -1,0 +1,116 @@
+// Push messages: the device token in the user's document, foreground messages shown as local
+// notifications, opened messages routed to their panel, and the message whose tap launched the app.
+import { velboPrint } from '../app/helpers/velbo_print';
+import type { PushMessage, PushMessaging } from '../platform/push_messaging';
+import type { OrganisationCacheRepository } from '../repositories/local/organisation_cache_repository';
+import type { UserRepository } from '../repositories/remote/user_repository';
+import { encodePayload, keysOfData } from './notification_payload';
+import type { NotificationService } from './notification_service';
+
+export interface PushNotificationServiceDeps {
+  readonly messaging: PushMessaging;
+  readonly notifications: Pick<NotificationService, 'showNotification' | 'route' | 'report'>;
+  readonly userRepository: Pick<UserRepository, 'addMessagingToken' | 'removeMessagingToken'>;
+  readonly organisationCache: Pick<OrganisationCacheRepository, 'getLastSeenOrg'>;
+  /** The region codes of "REGIONS". */
+  readonly regions: () => readonly string[];
+  /** Whether the projects screen is part of the screen stack. */
+  readonly projectsScreenShown: () => boolean;
+}
+
+/** What the start-up screen tells about itself. */
+export interface LaunchScreen {
+  readonly mounted: boolean;
+}
+
+export class PushNotificationService {
+  private stopListening: (() => void) | null = null;
+  /** Where this device's token was added, so that logout takes it off there. */
+  private readonly registeredIn = new Map<string, { region: string; userId: string }>();
+
+  constructor(private readonly deps: PushNotificationServiceDeps) {}
+
+  async init(): Promise<void> {
+    await this.deps.messaging.init();
+  }
+
+  requestNotificationPermission(): Promise<boolean> {
+    return this.deps.messaging.requestPermission();
+  }
+
+  /**
+   * Adds the device token to the user's tokens unless they hold it, and follows foreground and
+   * opened messages with the region and user given; a later call replaces these listeners.
+   */
+  subscribeToPushNotifications(
+    region: string,
+    userId: string,
+    messagingTokens: readonly string[],
+  ): () => void {
+    void this.registerToken(region, userId, messagingTokens);
+    this.stopListening?.();
+    const stops = [
+      this.deps.messaging.onForegroundMessage((message) => {
+        void this.deps.notifications.showNotification(
+          message.title,
+          message.body,
+          encodePayload(message.data),
+        );
+      }),
+      this.deps.messaging.onOpenedMessage((message) => this.onOpened(message, region, userId)),
+    ];
+    const stop = () => {
+      for (const s of stops) s();
+      if (this.stopListening === stop) this.stopListening = null;
+    };
+    this.stopListening = stop;
+    return stop;
+  }
+
+  private async registerToken(region: string, userId: string, tokens: readonly string[]): Promise<void> {
+    const token = await this.deps.messaging.getToken();
+    if (token === null) return;
+    this.registeredIn.set(`${region}\u0000${userId}`, { region, userId });
+    if (!tokens.includes(token)) this.deps.userRepository.addMessagingToken(region, token, userId);
+  }
+
+  private onOpened(message: PushMessage, region: string, userId: string): void {
+    velboPrint(`selected notifiction payload push notif subs: ${JSON.stringify(message.data)}`);
+    const mounted = this.deps.projectsScreenShown;
+    this.deps.notifications.report(
+      this.deps.notifications.route('opened', keysOfData(message.data), { region, userId, mounted }),
+    );
+  }
+
+  async hasInitialMessage(): Promise<boolean> {
+    return this.deps.messaging.launchMessage() !== null;
+  }
+
+  /** Opens the panel the launching message names, in the message's region. */
+  async routeInitialMessage(screen: LaunchScreen, userId: string): Promise<void> {
+    const message = this.deps.messaging.takeLaunchMessage();
+    if (message === null) return;
+    velboPrint(`selected notifiction payload push notif: ${JSON.stringify(message.data)}`);
+    const keys = keysOfData(message.data);
+    if (!this.deps.regions().includes(keys.region)) return;
+    await this.deps.organisationCache.getLastSeenOrg();
+    await this.deps.notifications.route('launch', keys, {
+      region: keys.region,
+      userId,
+      mounted: () => screen.mounted,
+    });
+  }
+
+  /** Logout: takes this device's token off the user (not awaited), then deletes it. */
+  async removeDeviceToken(): Promise<void> {
+    this.stopListening?.();
+    const token = this.deps.messaging.knownToken;
+    if (token !== null) {
+      for (const { region, userId } of this.registeredIn.values()) {
+        this.deps.userRepository.removeMessagingToken(region, token, userId);
+      }
+    }
+    this.registeredIn.clear();
+    await this.deps.messaging.unregister();
+  }
+}
