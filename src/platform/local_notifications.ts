@@ -114,6 +114,7 @@ export class PageBannerNotifications implements LocalNotifications {
     const banner = host.ownerDocument.createElement('button');
     banner.type = 'button';
     banner.className = 'velbo-notification-banner';
+    banner.dataset.testid = 'notification-banner';
     banner.setAttribute('role', 'status');
     banner.dataset.channel = notification.channelId;
     for (const [className, text] of [
