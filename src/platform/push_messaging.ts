@@ -26,7 +26,7 @@ export interface PushMessaging {
   onForegroundMessage(listener: Listener): () => void;
   /** Opened messages after the launching one; the first listener ends the wait for it. */
   onOpenedMessage(listener: Listener): () => void;
-  /** The message whose tap launched the app, kept until `takeLaunchMessage`. */
+  /** The message whose tap launched the app, kept until `takeLaunchMessage`; asking ends the wait for it. */
   launchMessage(): PushMessage | null;
   takeLaunchMessage(): PushMessage | null;
   /** Deletes the device token. */
@@ -75,6 +75,8 @@ abstract class MessageHub {
   }
 
   launchMessage(): PushMessage | null {
+    // Asked and none came: later opened messages are not the launching one.
+    if (this.launching === null) this.waitingForLaunch = false;
     return this.launching;
   }
 

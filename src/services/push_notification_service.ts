@@ -16,7 +16,11 @@ export interface PushNotificationServiceDeps {
   readonly regions: () => readonly string[];
   /** Whether the projects screen is part of the screen stack. */
   readonly projectsScreenShown: () => boolean;
+  /** How long logout waits for the token's removal at most. */
+  readonly tokenRemovalWaitMs?: number;
 }
+
+export const TOKEN_REMOVAL_WAIT_MS = 2000;
 
 /** What the start-up screen tells about itself. */
 export interface LaunchScreen {
@@ -101,16 +105,26 @@ export class PushNotificationService {
     });
   }
 
-  /** Logout: takes this device's token off the user (not awaited), then deletes it. */
+  /**
+   * Logout: takes this device's token off the user, then deletes it. The removal is waited for at
+   * most `tokenRemovalWaitMs`, so that no connection does not hold the logout up; the write stays
+   * queued.
+   */
   async removeDeviceToken(): Promise<void> {
     this.stopListening?.();
     const token = this.deps.messaging.knownToken;
-    if (token !== null) {
-      for (const { region, userId } of this.registeredIn.values()) {
-        this.deps.userRepository.removeMessagingToken(region, token, userId);
-      }
-    }
+    const removals = [...this.registeredIn.values()].map(({ region, userId }) =>
+      token === null
+        ? Promise.resolve()
+        : this.deps.userRepository.removeMessagingToken(region, token, userId),
+    );
     this.registeredIn.clear();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const bound = new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, this.deps.tokenRemovalWaitMs ?? TOKEN_REMOVAL_WAIT_MS);
+    });
+    await Promise.race([Promise.all(removals), bound]);
+    clearTimeout(timer);
     await this.deps.messaging.unregister();
   }
 }

@@ -140,15 +140,18 @@ describe('updates', () => {
     expect(await stored('users/u1')).toBeUndefined();
   });
 
-  it('addMessagingToken and removeMessagingToken change only this device token, without being waited for', async () => {
+  it('addMessagingToken and removeMessagingToken change only this device token', async () => {
     await t.seed({ 'users/u1': userData({ messagingTokens: ['other', 't0'] }) });
     const tokens = async () => (await stored('users/u1'))?.messagingTokens;
 
     users.addMessagingToken('gb', 't1', 'u1');
     await vi.waitFor(async () => expect(await tokens()).toEqual(['other', 't0', 't1']));
     users.addMessagingToken('gb', 't1', 'u1');
-    users.removeMessagingToken('gb', 't0', 'u1');
-    await vi.waitFor(async () => expect(await tokens()).toEqual(['other', 't1']));
+    await users.removeMessagingToken('gb', 't0', 'u1');
+    expect(await tokens()).toEqual(['other', 't1']);
+    // A removal fails quietly where there is no user document.
+    await users.removeMessagingToken('gb', 't0', 'nobody');
+    expect(reporter.entries()).toEqual([]);
     expect((await stored('users/u1'))?.lastSeenNotification).toBe('n0');
   });
 

@@ -77,7 +77,7 @@ export class UserRepository implements ShellUserRepository {
   updateMobileBetaConditionsAcceptedMilestone(userId: string): void {
     const at = this.now();
     for (const region of this.options.regionCodes()) {
-      this.unawaited(region, userId, { [BETA_CONDITIONS_MILESTONE]: at });
+      void this.unawaited(region, userId, { [BETA_CONDITIONS_MILESTONE]: at });
     }
   }
 
@@ -99,15 +99,15 @@ export class UserRepository implements ShellUserRepository {
 
   /** Adds the device token to the user's tokens (others' stay as they are) without waiting. */
   addMessagingToken(region: string, token: string, userId: string): void {
-    this.unawaited(region, userId, { messagingTokens: arrayUnion(token) });
+    void this.unawaited(region, userId, { messagingTokens: arrayUnion(token) });
   }
 
   /**
-   * Takes the device token off the user's tokens. The write is issued, not awaited: offline it
-   * waits for the connection, which must not hold the caller up.
+   * Takes the device token off the user's tokens (others' stay). Settles when the write is done or
+   * has failed (a failure is reported, never thrown); offline that is when the connection returns.
    */
-  removeMessagingToken(region: string, token: string, userId: string): void {
-    this.unawaited(region, userId, { messagingTokens: arrayRemove(token) });
+  removeMessagingToken(region: string, token: string, userId: string): Promise<void> {
+    return this.unawaited(region, userId, { messagingTokens: arrayRemove(token) });
   }
 
   private user(region: string, userId: string): { firestore: Firestore; ref: DocRef } {
@@ -120,8 +120,9 @@ export class UserRepository implements ShellUserRepository {
     await firestore.updateDoc(ref, data);
   }
 
-  private unawaited(region: string, userId: string, data: DocumentData): void {
-    this.update(region, userId, data).catch((error: unknown) => {
+  /** The update, its failures reported (a missing document quietly); it never rejects. */
+  private unawaited(region: string, userId: string, data: DocumentData): Promise<void> {
+    return this.update(region, userId, data).catch((error: unknown) => {
       if (errorCode(error) !== 'not-found') reportSkipped(this.options.reporter, error);
     });
   }
