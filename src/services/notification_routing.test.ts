@@ -107,9 +107,22 @@ describe('routing table', () => {
     ['an unknown region', { type: 'status', projectId: 'p2', id: 't1', region: 'mars' }],
     ['no region', { type: 'status', projectId: 'p2', id: 't1', region: '' }],
     ['an id of two segments', { type: 'status', projectId: 'p2', id: 't1/x', region: 'gb' }],
-  ])('a launching message with %s routes nowhere', async (_name, data) => {
+  ])('a launching message with %s opens the projects screen instead', async (_name, data) => {
     await arrive('launch', data);
-    expect(stack()).toEqual(['StartUpView']);
+    expect(stack()).toEqual(['ProjectView']);
+  });
+
+  it('a launching message of a missing task opens the projects screen and passes the failure on', async () => {
+    bed = await start(message({ type: 'status', projectId: 'p2', id: 'gone', region: 'gb' }));
+    await expect(bed.push.routeInitialMessage({ mounted: true }, 'u1')).rejects.toThrow();
+    expect(stack()).toEqual(['ProjectView']);
+  });
+
+  it('a launching message routes nothing once the start-up screen is gone', async () => {
+    bed = await start(message({ type: 'status', projectId: 'p2', id: 't1', region: 'gb' }));
+    router().replace(appRoute('LoginAppView'));
+    await bed.push.routeInitialMessage({ mounted: false }, 'u1');
+    expect(stack()).toEqual(['LoginAppView']);
   });
 
   it('a tap on a task of the active project keeps its membership', async () => {

@@ -215,6 +215,29 @@ export class NotificationService {
     ]);
   }
 
+  /**
+   * The launching road: the panel the message names; the projects screen instead when it names
+   * none, names an unknown region, or a read fails (the failure is passed on).
+   */
+  async routeLaunch(keys: NotificationKeys, context: RouteContext, regionKnown: boolean): Promise<void> {
+    const mounted = context.mounted ?? (() => true);
+    const showProjects = () => {
+      if (!mounted()) return;
+      this.deps.router.popUntilRoot();
+      this.deps.router.replace(appRoute('ProjectView'));
+    };
+    if (!regionKnown || panelTargetOf(keys) === null) {
+      showProjects();
+      return;
+    }
+    try {
+      await this.route('launch', keys, context);
+    } catch (error) {
+      showProjects();
+      throw error;
+    }
+  }
+
   /** Hands a failure of a routing that nobody awaits to the error reports. */
   report(work: Promise<unknown>): void {
     work.catch((error: unknown) => this.deps.reporter.recordError(error, { fatal: false }));

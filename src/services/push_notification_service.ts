@@ -9,7 +9,7 @@ import type { NotificationService } from './notification_service';
 
 export interface PushNotificationServiceDeps {
   readonly messaging: PushMessaging;
-  readonly notifications: Pick<NotificationService, 'showNotification' | 'route' | 'report'>;
+  readonly notifications: Pick<NotificationService, 'showNotification' | 'route' | 'routeLaunch' | 'report'>;
   readonly userRepository: Pick<UserRepository, 'addMessagingToken' | 'removeMessagingToken'>;
   readonly organisationCache: Pick<OrganisationCacheRepository, 'getLastSeenOrg'>;
   /** The region codes of "REGIONS". */
@@ -90,19 +90,15 @@ export class PushNotificationService {
     return this.deps.messaging.launchMessage() !== null;
   }
 
-  /** Opens the panel the launching message names, in the message's region. */
+  /** Opens the panel the launching message names, in the message's region, or the projects screen. */
   async routeInitialMessage(screen: LaunchScreen, userId: string): Promise<void> {
     const message = this.deps.messaging.takeLaunchMessage();
     if (message === null) return;
     velboPrint(`selected notifiction payload push notif: ${JSON.stringify(message.data)}`);
     const keys = keysOfData(message.data);
-    if (!this.deps.regions().includes(keys.region)) return;
     await this.deps.organisationCache.getLastSeenOrg();
-    await this.deps.notifications.route('launch', keys, {
-      region: keys.region,
-      userId,
-      mounted: () => screen.mounted,
-    });
+    const context = { region: keys.region, userId, mounted: () => screen.mounted };
+    await this.deps.notifications.routeLaunch(keys, context, this.deps.regions().includes(keys.region));
   }
 
   /**
