@@ -4,34 +4,24 @@
 // and the panel with nothing below them.
 import assert from 'node:assert/strict';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
-import { baseUrl, launch, phoneContext, type Scheme, SCHEMES, shot, Suite } from './e2e_support';
+import { baseUrl, shot, test } from './e2e_support';
 
 const SUITE = 'notifications';
 const STANDARD = 'demo-user-standard';
 const PROJECT = 'Riverside Apartments';
 const TIMEOUT = 30_000;
 
-const suite = new Suite(SUITE);
-const browser: Browser = await launch();
-
-async function withPage(scheme: Scheme, run: (page: Page) => Promise<void>): Promise<void> {
-  const context = await phoneContext(browser, scheme);
-  const page = await context.newPage();
+async function withPage(page: Page, run: () => Promise<void>): Promise<void> {
   page.setDefaultTimeout(TIMEOUT);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   page.on('console', (message) => {
-    const { url } = message.location();
-    if (message.type() === 'error' && !url.endsWith('/favicon.ico')) errors.push(`${message.text()} ${url}`);
+    if (message.type() === 'error') errors.push(`${message.text()} ${message.location().url}`);
   });
-  try {
-    await run(page);
-    assert.deepEqual(errors, [], 'no uncaught page errors and no console errors');
-  } finally {
-    await context.close();
-  }
+  await run();
+  assert.deepEqual(errors, [], 'no uncaught page errors and no console errors');
 }
 
 async function settledShot(page: Page, name: string): Promise<void> {
@@ -106,62 +96,51 @@ const writeMention = (demo: Demo) => `(async () => {
   });
 })()`;
 
-for (const scheme of SCHEMES) {
-  suite.test(
-    `${scheme}: a foreground message shows the banner; a tap opens the task panel over the shell`,
-    () =>
-      withPage(scheme, async (page) => {
-        await signIn(page);
-        const demo = (await page.evaluate(FIND_DEMO_TASK)) as Demo;
-        await page.evaluate(writeMention(demo));
+test('a foreground message shows the banner; a tap opens the task panel over the shell', ({ page, scheme }) =>
+  withPage(page, async () => {
+    await signIn(page);
+    const demo = (await page.evaluate(FIND_DEMO_TASK)) as Demo;
+    await page.evaluate(writeMention(demo));
 
-        const banner = page.getByTestId('notification-banner');
-        await banner.waitFor();
-        assert.equal(
-          await banner.locator('.velbo-notification-banner__title').textContent(),
-          'You have been mentioned on a Task',
-        );
-        assert.equal(await banner.locator('.velbo-notification-banner__body').textContent(), demo.taskName);
-        await settledShot(page, `${scheme}-banner`);
+    const banner = page.getByTestId('notification-banner');
+    await banner.waitFor();
+    assert.equal(
+      await banner.locator('.velbo-notification-banner__title').textContent(),
+      'You have been mentioned on a Task',
+    );
+    assert.equal(await banner.locator('.velbo-notification-banner__body').textContent(), demo.taskName);
+    await settledShot(page, `${scheme}-banner`);
 
-        await banner.click();
-        const panel = topPage(page, 'TaskPanelView');
-        await panel.getByTestId('task-panel-header').waitFor();
-        assert.equal(await panel.getByTestId('task-panel-name').textContent(), demo.taskName);
-        assert.deepEqual(await routes(page), ['ProjectView', 'TaskNavigationView', 'TaskPanelView']);
-        assert.equal(await banner.count(), 0);
-        await settledShot(page, `${scheme}-panel-from-banner`);
-      }),
-  );
-}
+    await banner.click();
+    const panel = topPage(page, 'TaskPanelView');
+    await panel.getByTestId('task-panel-header').waitFor();
+    assert.equal(await panel.getByTestId('task-panel-name').textContent(), demo.taskName);
+    assert.deepEqual(await routes(page), ['ProjectView', 'TaskNavigationView', 'TaskPanelView']);
+    assert.equal(await banner.count(), 0);
+    await settledShot(page, `${scheme}-panel-from-banner`);
+  }));
 
-for (const scheme of SCHEMES) {
-  suite.test(`${scheme}: a launching message opens the shell and the task panel with nothing below`, () =>
-    withPage(scheme, async (page) => {
-      await signIn(page);
-      const demo = (await page.evaluate(FIND_DEMO_TASK)) as Demo;
-      const launchMessage = {
-        data: { type: 'status', projectId: demo.projectId, id: demo.taskId, region: demo.region },
-        title: 'Your Task has been delayed',
-        body: demo.taskName,
-      };
-      await page.addInitScript((message) => {
-        (window as { velboLaunchMessage?: unknown }).velboLaunchMessage = message;
-      }, launchMessage);
-      await page.reload();
+test('a launching message opens the shell and the task panel with nothing below', ({ page, scheme }) =>
+  withPage(page, async () => {
+    await signIn(page);
+    const demo = (await page.evaluate(FIND_DEMO_TASK)) as Demo;
+    const launchMessage = {
+      data: { type: 'status', projectId: demo.projectId, id: demo.taskId, region: demo.region },
+      title: 'Your Task has been delayed',
+      body: demo.taskName,
+    };
+    await page.addInitScript((message) => {
+      (window as { velboLaunchMessage?: unknown }).velboLaunchMessage = message;
+    }, launchMessage);
+    await page.reload();
 
-      const panel = topPage(page, 'TaskPanelView');
-      await panel.getByTestId('task-panel-header').waitFor();
-      assert.equal(await panel.getByTestId('task-panel-name').textContent(), demo.taskName);
-      assert.deepEqual(await routes(page), ['TaskNavigationView', 'TaskPanelView']);
-      await settledShot(page, `${scheme}-panel-from-launch`);
+    const panel = topPage(page, 'TaskPanelView');
+    await panel.getByTestId('task-panel-header').waitFor();
+    assert.equal(await panel.getByTestId('task-panel-name').textContent(), demo.taskName);
+    assert.deepEqual(await routes(page), ['TaskNavigationView', 'TaskPanelView']);
+    await settledShot(page, `${scheme}-panel-from-launch`);
 
-      await panel.getByTestId('task-panel-back').click();
-      await page.waitForFunction(() => !document.querySelector('.velbo-page[data-route="TaskPanelView"]'));
-      assert.deepEqual(await routes(page), ['TaskNavigationView']);
-    }),
-  );
-}
-
-const ok = await suite.run().finally(() => browser.close());
-process.exit(ok ? 0 : 1);
+    await panel.getByTestId('task-panel-back').click();
+    await page.waitForFunction(() => !document.querySelector('.velbo-page[data-route="TaskPanelView"]'));
+    assert.deepEqual(await routes(page), ['TaskNavigationView']);
+  }));

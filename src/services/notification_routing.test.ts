@@ -7,7 +7,7 @@ import { appRoute, type ResolvedRoute } from '../app/router/routes';
 import { ProjectUser } from '../models/remote/user';
 import type { PushMessage } from '../platform/push_messaging';
 import { decodePayload, encodePayload, keysOfData, panelTargetOf } from './notification_payload';
-import { membership, type NotificationBed, startNotificationBed } from './notification_test_bed';
+import { membership, type NotificationBed, startNotificationBed } from './notification_testing';
 
 let bed: NotificationBed | undefined;
 

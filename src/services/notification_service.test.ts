@@ -6,13 +6,7 @@ import { ClientTask, Progress } from '../models/remote/client_task';
 import { ProjectUser } from '../models/remote/user';
 import type { DocumentData } from '../platform/firestore';
 import { DELAYED_NAME, IMPROVED_NAME } from './notification_service';
-import {
-  membership,
-  type NotificationBed,
-  ORG,
-  startNotificationBed,
-  UPDATER,
-} from './notification_test_bed';
+import { membership, type NotificationBed, ORG, startNotificationBed, UPDATER } from './notification_testing';
 
 let bed: NotificationBed;
 let clock: number;

@@ -3,7 +3,7 @@
 // progress notifications the app addresses to a task's owner and assignees.
 import { Subject, type Subscription } from 'rxjs';
 
-import { velboPrint } from '../app/helpers/velbo_print';
+import { log } from '../app/helpers/logger';
 import type { AppRouter } from '../app/router/app_router';
 import { PackagePanelViewArgs, TaskNavigationViewArgs, TaskPanelViewArgs } from '../app/router/route_args';
 import { appRoute } from '../app/router/routes';
@@ -99,7 +99,7 @@ export class NotificationService {
 
   /** Taps the platform delivers while the app is in the background: logged only. */
   static notificationTapBackground(tap: NotificationTap): void {
-    velboPrint(`notification(${tap.id}) action tapped: ${tap.actionId} with payload: ${tap.payload}`);
+    log.debug(`notification(${tap.id}) action tapped: ${tap.actionId} with payload: ${tap.payload}`);
   }
 
   async showNotification(title: string | null, body: string | null, payload: string | null): Promise<void> {
@@ -134,7 +134,7 @@ export class NotificationService {
   ): Promise<() => void> {
     this.routing?.unsubscribe();
     const routing = this.selectNotificationStream.subscribe((payload) => {
-      velboPrint(`selected notifiction payload: ${payload}`);
+      log.debug(`selected notifiction payload: ${payload}`);
       this.report(this.routeTap(decodePayload(payload), { region, userId }));
     });
     this.routing = routing;

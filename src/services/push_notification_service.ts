@@ -1,6 +1,6 @@
 // Push messages: the device token in the user's document, foreground messages shown as local
 // notifications, opened messages routed to their panel, and the message whose tap launched the app.
-import { velboPrint } from '../app/helpers/velbo_print';
+import { log } from '../app/helpers/logger';
 import type { PushMessage, PushMessaging } from '../platform/push_messaging';
 import type { OrganisationCacheRepository } from '../repositories/local/organisation_cache_repository';
 import type { UserRepository } from '../repositories/remote/user_repository';
@@ -79,7 +79,7 @@ export class PushNotificationService {
   }
 
   private onOpened(message: PushMessage, region: string, userId: string): void {
-    velboPrint(`selected notifiction payload push notif subs: ${JSON.stringify(message.data)}`);
+    log.debug(`selected notifiction payload push notif subs: ${JSON.stringify(message.data)}`);
     const mounted = this.deps.projectsScreenShown;
     this.deps.notifications.report(
       this.deps.notifications.route('opened', keysOfData(message.data), { region, userId, mounted }),
@@ -94,7 +94,7 @@ export class PushNotificationService {
   async routeInitialMessage(screen: LaunchScreen, userId: string): Promise<void> {
     const message = this.deps.messaging.takeLaunchMessage();
     if (message === null) return;
-    velboPrint(`selected notifiction payload push notif: ${JSON.stringify(message.data)}`);
+    log.debug(`selected notifiction payload push notif: ${JSON.stringify(message.data)}`);
     const keys = keysOfData(message.data);
     await this.deps.organisationCache.getLastSeenOrg();
     const context = { region: keys.region, userId, mounted: () => screen.mounted };

@@ -1,7 +1,6 @@
 // The notification services on a started shell: the real repositories over the firebase SDK
 // offline, the cache on fake-indexeddb, and the page's banner and messaging modules.
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
-import { vi } from 'vitest';
 
 import { locator } from '../app/locator';
 import { type ShellTestBed, startTestShell } from '../app/shell_testing';
@@ -47,7 +46,6 @@ let beds = 0;
 
 /** A shell whose messaging holds the launching message given (none unless given). */
 export async function startNotificationBed(launch: PushMessage | null = null): Promise<NotificationBed> {
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   const shell = await startTestShell();
   const cache = new CacheService({
     name: `notifications-${++beds}`,
@@ -79,7 +77,6 @@ export async function startNotificationBed(launch: PushMessage | null = null): P
     },
     async teardown() {
       await shell.teardown();
-      vi.restoreAllMocks();
     },
   };
 }
