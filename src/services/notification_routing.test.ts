@@ -37,7 +37,7 @@ async function start(launch: PushMessage | null = null): Promise<NotificationBed
     'projects/p2/tasks/t1': { name: 'Pour slab', projectId: 'p2' },
     'projects/p2/packages/k1': { name: 'Ground works' },
   });
-  session().activeUserProject = ProjectUser.fromJson(membership('p1', 'u1'));
+  session().setActiveUserProject(ProjectUser.fromJson(membership('p1', 'u1')));
   return started;
 }
 

@@ -25,6 +25,7 @@ import type { NotificationRepository } from '../repositories/remote/notification
 import type { PanelRepository } from '../repositories/remote/panel_repository';
 import type { ProjectRepository } from '../repositories/remote/project_repository';
 import type { TaskRepository } from '../repositories/remote/task_repository';
+import type { GlobalHandlerService } from './global_handler_service';
 import {
   decodePayload,
   DOWNLOAD_COMPLETE,
@@ -61,8 +62,8 @@ export interface NotificationServiceDeps {
   readonly notificationRepository: Pick<NotificationRepository, 'createDateChangeNotification'>;
   readonly taskRepository: Pick<TaskRepository, 'fetchTask'>;
   readonly panelRepository: Pick<PanelRepository, 'fetchPackage'>;
-  /** The session's active membership. */
-  readonly activeMembership: () => ProjectUser | null;
+  /** The session: its active membership, changed through its notifying setter. */
+  readonly session: Pick<GlobalHandlerService, 'activeUserProject' | 'setActiveUserProject'>;
   readonly router: AppRouter;
   readonly reporter: CrashReporter;
   /** Epoch milliseconds. */
@@ -173,13 +174,14 @@ export class NotificationService {
     const target = panelTargetOf(keys);
     if (road !== 'launch' && mounted()) this.deps.router.popUntil('ProjectView');
     if (target === null) return;
-    if (road === 'launch' || this.deps.activeMembership()?.projectId !== target.projectId) {
+    if (road === 'launch' || this.deps.session.activeUserProject?.projectId !== target.projectId) {
       const membership = await this.deps.projectUserRepository.getProjectUser(
         target.projectId,
         context.region,
         context.userId,
       );
       await this.deps.projectUserCache.setActiveProject(membership);
+      this.deps.session.setActiveUserProject(membership);
     }
     const panel =
       target.kind === 'task'

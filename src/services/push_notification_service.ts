@@ -4,6 +4,7 @@ import { log } from '../app/helpers/logger';
 import type { PushMessage, PushMessaging } from '../platform/push_messaging';
 import type { OrganisationCacheRepository } from '../repositories/local/organisation_cache_repository';
 import type { UserRepository } from '../repositories/remote/user_repository';
+import type { GlobalHandlerService } from './global_handler_service';
 import { encodePayload, keysOfData } from './notification_payload';
 import type { NotificationService } from './notification_service';
 
@@ -12,6 +13,7 @@ export interface PushNotificationServiceDeps {
   readonly notifications: Pick<NotificationService, 'showNotification' | 'route' | 'routeLaunch' | 'report'>;
   readonly userRepository: Pick<UserRepository, 'addMessagingToken' | 'removeMessagingToken'>;
   readonly organisationCache: Pick<OrganisationCacheRepository, 'getLastSeenOrg'>;
+  readonly session: Pick<GlobalHandlerService, 'setActiveOrganisation'>;
   /** The region codes of "REGIONS". */
   readonly regions: () => readonly string[];
   /** Whether the projects screen is part of the screen stack. */
@@ -96,7 +98,8 @@ export class PushNotificationService {
     if (message === null) return;
     log.debug(`selected notifiction payload push notif: ${JSON.stringify(message.data)}`);
     const keys = keysOfData(message.data);
-    await this.deps.organisationCache.getLastSeenOrg();
+    const organisation = await this.deps.organisationCache.getLastSeenOrg();
+    if (organisation !== undefined) this.deps.session.setActiveOrganisation(organisation);
     const context = { region: keys.region, userId, mounted: () => screen.mounted };
     await this.deps.notifications.routeLaunch(keys, context, this.deps.regions().includes(keys.region));
   }
