@@ -15,6 +15,7 @@ import {
   StampClock,
   userOfMembership,
 } from './command_support';
+import { writeMentionNotifications } from './mention_notifications';
 import { PACKAGE_COMMANDS } from './package_commands';
 import type { LocalSessionStore } from './session_store';
 import { TASK_COMMANDS } from './task_commands';
@@ -123,7 +124,10 @@ export function createCommandHandler(options: CommandHandlerOptions): LocalRoute
       at: clock.next(),
       newId,
     };
-    return answer(200, await run(ctx, bodyMap(json)));
+    const body = bodyMap(json);
+    const result = await run(ctx, body);
+    await writeMentionNotifications(ctx, rest.join('/'), body);
+    return answer(200, result);
   }
 
   return (method, url, json, cookies) => {

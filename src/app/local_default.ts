@@ -3,6 +3,7 @@
 // Only the local build loads this module; the production build leaves it out.
 import { type DemoDocument } from '../../local/demo_data';
 import { type LocalBackend, startLocalBackend } from '../../local/local_backend';
+import { localMessaging } from '../../local/page_messages';
 import { LocalCrashReporter } from '../platform/crash_reporter';
 import type { FirestoreRegions } from '../platform/firestore';
 import { LocalFileStorage } from '../platform/storage';
@@ -62,6 +63,7 @@ export function localPlatformOptions(backend: LocalBackend): ProductionStepOptio
       HttpClient: () => backend.http,
       FileStorage: () => new LocalFileStorage(backend.apps),
       CrashReporter: () => new LocalCrashReporter(),
+      PushMessaging: () => localMessaging(backend),
     },
   };
 }

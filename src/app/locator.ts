@@ -5,11 +5,14 @@
 import { type AppInfo, createAppInfo } from '../platform/app_info';
 import { type Auth, FirebaseAuth } from '../platform/auth';
 import { type CrashReporter, createCrashReporter } from '../platform/crash_reporter';
+import { type FileOpener, SystemFileOpener } from '../platform/file_opener';
 import { FirebaseApps } from '../platform/firebase_app';
 import { type Firestore, FirestoreRegions } from '../platform/firestore';
 import { type HttpClient, NativeHttpClient } from '../platform/http';
 import { createIntercom, type IntercomClient } from '../platform/intercom';
+import { createLocalNotifications, type LocalNotifications } from '../platform/local_notifications';
 import { CapacitorPreferenceStore, type Preferences } from '../platform/preferences';
+import { createPushMessaging, type PushMessaging } from '../platform/push_messaging';
 import { createScreenOrientation, type ScreenOrientation } from '../platform/screen_orientation';
 import { createSecureStorage, type SecureStorage } from '../platform/secure_storage';
 import { type FileStorage, FirebaseFileStorage } from '../platform/storage';
@@ -42,20 +45,17 @@ import { CalendarService, DateService } from '../services/date_service';
 import { FilterService as FilterStore } from '../services/filter_service';
 import { GlobalHandlerService } from '../services/global_handler_service';
 import { IntercomService, intercomSettingsFromEnv } from '../services/intercom_service';
+import { NotificationService as LocalNotificationService } from '../services/notification_service';
 import { PanelService as PanelStore } from '../services/panel_service';
 import { PermissionService } from '../services/permission_service';
 import { ProgressService } from '../services/progress_service';
+import { PushNotificationService as PushMessageService } from '../services/push_notification_service';
 import { CommandEnvelope } from '../services/redis/command_envelope';
 import type { DirectDocuments } from '../services/redis/direct_documents';
 import { FirestoreDirectDocuments } from '../services/redis/firestore_direct_documents';
 import { PackageRedisService } from '../services/redis/package_redis_service';
 import { TaskRedisService } from '../services/redis/task_redis_service';
-import {
-  PlaceholderMapService,
-  PlaceholderNotificationService,
-  PlaceholderPushNotificationService,
-  PlaceholderService,
-} from './contracts/placeholders';
+import { PlaceholderMapService, PlaceholderService } from './contracts/placeholders';
 import type { MapService, NotificationService, PushNotificationService } from './contracts/services';
 import { Env } from './env';
 import {
@@ -162,6 +162,9 @@ export interface PlatformModules {
   ScreenOrientation: ScreenOrientation;
   WebViews: WebViews;
   Intercom: IntercomClient;
+  LocalNotifications: LocalNotifications;
+  PushMessaging: PushMessaging;
+  FileOpener: FileOpener;
 }
 
 /** Shared parts of the command services. */
@@ -261,6 +264,9 @@ const PLATFORM_FACTORIES: Factories<PlatformModules> = {
   ScreenOrientation: () => createScreenOrientation(),
   WebViews: () => createWebViews(),
   Intercom: () => createIntercom(),
+  LocalNotifications: () => createLocalNotifications(),
+  PushMessaging: () => createPushMessaging(),
+  FileOpener: () => new SystemFileOpener(),
 };
 
 const COMMAND_FACTORIES: Factories<CommandParts> = {
@@ -313,8 +319,30 @@ const SERVICE_FACTORIES: Factories<AppServices> = {
       }),
     }),
   LiveViewModels: () => new LiveViewModels(),
-  NotificationService: () => new PlaceholderNotificationService(),
-  PushNotificationService: () => new PlaceholderPushNotificationService(),
+  NotificationService: () =>
+    new LocalNotificationService({
+      localNotifications: locator.get('LocalNotifications'),
+      fileOpener: locator.get('FileOpener'),
+      projectUserRepository: locator.get('ProjectUserRepository'),
+      projectUserCache: locator.get('ProjectUserCacheRepository'),
+      projectRepository: locator.get('ProjectRepository'),
+      notificationRepository: locator.get('NotificationRepository'),
+      taskRepository: locator.get('TaskRepository'),
+      panelRepository: locator.get('PanelRepository'),
+      session: locator.get('GlobalHandlerService'),
+      router: locator.get('AppRouter'),
+      reporter: locator.get('CrashReporter'),
+    }),
+  PushNotificationService: () =>
+    new PushMessageService({
+      messaging: locator.get('PushMessaging'),
+      notifications: locator.get('NotificationService') as LocalNotificationService,
+      userRepository: locator.get('UserRepository'),
+      organisationCache: locator.get('OrganisationCacheRepository'),
+      session: locator.get('GlobalHandlerService'),
+      regions: getRegions,
+      projectsScreenShown: () => locator.get('AppRouter').stack.some((route) => route.name === 'ProjectView'),
+    }),
   GlobalHandlerService: () => new GlobalHandlerService(),
   CacheService: () => new CacheService({ reporter: locator.get('CrashReporter') }),
   TaskRedisService: () =>

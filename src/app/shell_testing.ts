@@ -5,10 +5,13 @@ import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { StaticAppInfo } from '../platform/app_info';
 import { LocalAuth } from '../platform/auth';
 import { LocalCrashReporter } from '../platform/crash_reporter';
+import { RecordingFileOpener } from '../platform/file_opener';
 import { DEFAULT_APP, FirebaseApps } from '../platform/firebase_app';
 import { FirestoreRegions } from '../platform/firestore';
 import { type InProcessHandler, InProcessHttpClient } from '../platform/http';
+import { PageBannerNotifications } from '../platform/local_notifications';
 import { MemoryPreferences } from '../platform/preferences';
+import { PageMessaging } from '../platform/push_messaging';
 import { NoScreenOrientation } from '../platform/screen_orientation';
 import { PreferencesSecureStorage } from '../platform/secure_storage';
 import { LocalFileStorage } from '../platform/storage';
@@ -76,6 +79,9 @@ export function localPlatform(options: ShellTestOptions = {}): {
     AppInfo: () => new StaticAppInfo({ version: '1.0.0', build: '1' }),
     ScreenOrientation: () => new NoScreenOrientation(),
     WebViews: () => webViews,
+    LocalNotifications: () => new PageBannerNotifications(() => null),
+    PushMessaging: () => new PageMessaging(),
+    FileOpener: () => new RecordingFileOpener(),
   };
   const bed: ShellTestBed = {
     apps,

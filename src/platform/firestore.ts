@@ -51,7 +51,14 @@ import { Observable, type Subscriber } from 'rxjs';
 
 import type { FirebaseApps, FirebaseMode } from './firebase_app';
 
-export { type FieldValue, increment, serverTimestamp, Timestamp } from 'firebase/firestore';
+export {
+  arrayRemove,
+  arrayUnion,
+  type FieldValue,
+  increment,
+  serverTimestamp,
+  Timestamp,
+} from 'firebase/firestore';
 
 /** The fields of a document, as plain data (timestamps arrive as `Timestamp`). */
 export type DocumentData = Record<string, unknown>;
@@ -86,16 +93,19 @@ export class InvalidPathSegmentError extends Error {
   }
 }
 
+/** Whether the value can stand as one path segment of a document path. */
+export function isPathSegment(segment: unknown): segment is string {
+  return (
+    typeof segment === 'string' &&
+    segment !== '' &&
+    segment !== '.' &&
+    segment !== '..' &&
+    !segment.includes('/')
+  );
+}
+
 function checkSegment(segment: string): string {
-  if (
-    typeof segment !== 'string' ||
-    segment === '' ||
-    segment === '.' ||
-    segment === '..' ||
-    segment.includes('/')
-  ) {
-    throw new InvalidPathSegmentError(String(segment));
-  }
+  if (!isPathSegment(segment)) throw new InvalidPathSegmentError(String(segment));
   return segment;
 }
 

@@ -10,14 +10,7 @@ import {
 import type { Calendar, Package, Wbs } from '../../models/remote/project_assets';
 import type { ProjectUser, VelboUser } from '../../models/remote/user';
 import { ChangeNotifier } from '../change_notifier';
-import type {
-  AssetsService,
-  MapService,
-  NotificationService,
-  PanelService,
-  PushNotificationService,
-  UserRepository,
-} from './services';
+import type { AssetsService, MapService, PanelService, UserRepository } from './services';
 
 /** A registration whose real class comes later; it records what its factory handed it. */
 export class PlaceholderService {
@@ -29,24 +22,6 @@ export class PlaceholderService {
   ) {
     Object.freeze(this);
   }
-}
-
-const noop = () => undefined;
-
-export class PlaceholderNotificationService implements NotificationService {
-  async init(): Promise<void> {}
-  async configureSelectNotificationSubject(): Promise<() => void> {
-    return noop;
-  }
-}
-
-export class PlaceholderPushNotificationService implements PushNotificationService {
-  async init(): Promise<void> {}
-  subscribeToPushNotifications(): () => void {
-    return noop;
-  }
-  /** No token is registered yet, so there is none to remove. */
-  async removeDeviceToken(): Promise<void> {}
 }
 
 export class PlaceholderUserRepository implements UserRepository {

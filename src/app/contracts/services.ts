@@ -3,6 +3,7 @@
 // placeholders.ts. Only the members the shell itself uses are listed.
 import type { FilterBy } from '../../enums/enums';
 import type { Option } from '../../models/mutables/option';
+import type { ClientTask, Progress } from '../../models/remote/client_task';
 import type { Location } from '../../models/remote/location';
 import type { MapState } from '../../models/remote/map_state';
 import type { Filters } from '../../models/remote/mobile_view';
@@ -30,6 +31,15 @@ export interface NotificationService {
     region: string,
     userId: string,
   ): Promise<() => void>;
+  /** Tells the task's owner and assignees of a progress update. */
+  sendUsersProgressNotifications(
+    progress: Progress,
+    updater: ProjectUser,
+    reason: string,
+    region: string,
+    task: ClientTask,
+  ): Promise<void>;
+  showNotificationDownloadFinished(fileName: string, filePath: string): Promise<void>;
 }
 
 /** Registers the handler of push messages that arrive in the background; not awaited. */
@@ -41,7 +51,7 @@ export interface PushNotificationService {
     userId: string,
     messagingTokens: readonly string[],
   ): (() => void) | Promise<() => void>;
-  /** Takes this device's token off the signed-in user (at logout). */
+  /** Logout: takes this device's token off the user and deletes it. */
   removeDeviceToken?(): Promise<void>;
 }
 

@@ -140,17 +140,23 @@ describe('updates', () => {
     expect(await stored('users/u1')).toBeUndefined();
   });
 
-  it('updateMessagingToken replaces the device tokens without being waited for', async () => {
-    await t.seed({ 'users/u1': userData() });
+  it('addMessagingToken and removeMessagingToken change only this device token', async () => {
+    await t.seed({ 'users/u1': userData({ messagingTokens: ['other', 't0'] }) });
+    const tokens = async () => (await stored('users/u1'))?.messagingTokens;
 
-    users.updateMessagingToken('gb', ['t0', 't1'], 'u1');
-
-    await vi.waitFor(async () => expect((await stored('users/u1'))?.messagingTokens).toEqual(['t0', 't1']));
+    users.addMessagingToken('gb', 't1', 'u1');
+    await vi.waitFor(async () => expect(await tokens()).toEqual(['other', 't0', 't1']));
+    users.addMessagingToken('gb', 't1', 'u1');
+    await users.removeMessagingToken('gb', 't0', 'u1');
+    expect(await tokens()).toEqual(['other', 't1']);
+    // A removal fails quietly where there is no user document.
+    await users.removeMessagingToken('gb', 't0', 'nobody');
+    expect(reporter.entries()).toEqual([]);
     expect((await stored('users/u1'))?.lastSeenNotification).toBe('n0');
   });
 
   it('an update that is not waited for reports a failure other than a missing document', async () => {
-    users.updateMessagingToken('gb', ['t1'], 'bad/id');
+    users.addMessagingToken('gb', 't1', 'bad/id');
 
     await vi.waitFor(() => expect(reporter.entries()).toHaveLength(1));
     expect(reporter.entries()[0].message).toMatch(/path segment/);

@@ -7,6 +7,8 @@ import type { NotificationPreferences } from '../../models/remote/notification_p
 import { VelboUser } from '../../models/remote/user';
 import type { CrashReporter } from '../../platform/crash_reporter';
 import {
+  arrayRemove,
+  arrayUnion,
   dataWithId,
   type DocRef,
   type DocumentData,
@@ -75,7 +77,7 @@ export class UserRepository implements ShellUserRepository {
   updateMobileBetaConditionsAcceptedMilestone(userId: string): void {
     const at = this.now();
     for (const region of this.options.regionCodes()) {
-      this.unawaited(region, userId, { [BETA_CONDITIONS_MILESTONE]: at });
+      void this.unawaited(region, userId, { [BETA_CONDITIONS_MILESTONE]: at });
     }
   }
 
@@ -95,9 +97,17 @@ export class UserRepository implements ShellUserRepository {
     await this.update(region, userId, { lastSeenNotification: notificationId });
   }
 
-  /** Replaces the device tokens without waiting; a failure is reported. */
-  updateMessagingToken(region: string, tokens: readonly string[], userId: string): void {
-    this.unawaited(region, userId, { messagingTokens: [...tokens] });
+  /** Adds the device token to the user's tokens (others' stay as they are) without waiting. */
+  addMessagingToken(region: string, token: string, userId: string): void {
+    void this.unawaited(region, userId, { messagingTokens: arrayUnion(token) });
+  }
+
+  /**
+   * Takes the device token off the user's tokens (others' stay). Settles when the write is done or
+   * has failed (a failure is reported, never thrown); offline that is when the connection returns.
+   */
+  removeMessagingToken(region: string, token: string, userId: string): Promise<void> {
+    return this.unawaited(region, userId, { messagingTokens: arrayRemove(token) });
   }
 
   private user(region: string, userId: string): { firestore: Firestore; ref: DocRef } {
@@ -110,8 +120,9 @@ export class UserRepository implements ShellUserRepository {
     await firestore.updateDoc(ref, data);
   }
 
-  private unawaited(region: string, userId: string, data: DocumentData): void {
-    this.update(region, userId, data).catch((error: unknown) => {
+  /** The update, its failures reported (a missing document quietly); it never rejects. */
+  private unawaited(region: string, userId: string, data: DocumentData): Promise<void> {
+    return this.update(region, userId, data).catch((error: unknown) => {
       if (errorCode(error) !== 'not-found') reportSkipped(this.options.reporter, error);
     });
   }

@@ -154,7 +154,11 @@ export async function startScreenBed(): Promise<ScreenBed> {
   const routing = new RecordingRouting();
   locator.replaceFactory('CacheService', () => cache);
   locator.replaceFactory('NotificationService', () =>
-    Object.assign(routing, { init: async () => undefined }),
+    Object.assign(routing, {
+      init: async () => undefined,
+      sendUsersProgressNotifications: async () => undefined,
+      showNotificationDownloadFinished: async () => undefined,
+    }),
   );
   locator.replaceFactory('PushNotificationService', () =>
     Object.assign(routing, { init: async () => undefined }),

@@ -1,0 +1,146 @@
+// Notifications on the local default, in a phone viewport, light and dark: a notification document
+// for the signed-in user arrives as a foreground message and shows the banner; a tap opens the task
+// panel over the projects screen and the shell. A message that launched the app opens the shell
+// and the panel with nothing below them.
+import assert from 'node:assert/strict';
+
+import type { Page } from '@playwright/test';
+
+import { baseUrl, shot, test } from './e2e_support';
+
+const SUITE = 'notifications';
+const STANDARD = 'demo-user-standard';
+const PROJECT = 'Riverside Apartments';
+const TIMEOUT = 30_000;
+
+async function withPage(page: Page, run: () => Promise<void>): Promise<void> {
+  page.setDefaultTimeout(TIMEOUT);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(`${message.text()} ${message.location().url}`);
+  });
+  await run();
+  assert.deepEqual(errors, [], 'no uncaught page errors and no console errors');
+}
+
+async function settledShot(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (a) =>
+          a.playState !== 'running' ||
+          ((a.effect as KeyframeEffect | null)?.target?.classList.contains('vk-skeleton') ?? false),
+      ),
+  );
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await shot(page, SUITE, name);
+}
+
+const topPage = (page: Page, route: string) =>
+  page.locator(`.velbo-page[data-route="${route}"]:not([aria-hidden="true"])`);
+
+/** The routes of the page stack, bottom first. */
+const routes = (page: Page) =>
+  page.evaluate(() => [...document.querySelectorAll('.velbo-page')].map((p) => p.getAttribute('data-route')));
+
+async function signIn(page: Page): Promise<void> {
+  await page.goto(`${baseUrl()}/`);
+  await page.getByTestId('login-button').click();
+  const signInPage = page.frameLocator('[data-testid="login-web"] iframe');
+  await signInPage.locator(`button[data-user-id="${STANDARD}"]`).click();
+  await topPage(page, 'ProjectView').getByTestId('project-card').filter({ hasText: PROJECT }).waitFor();
+}
+
+interface Demo {
+  readonly organisationId: string;
+  readonly region: string;
+  readonly projectId: string;
+  readonly taskId: string;
+  readonly taskName: string;
+  readonly userId: string;
+}
+
+// Run as text: functions handed to the page must not carry the test runner's helpers.
+const FIND_DEMO_TASK = `(async () => {
+  const { locator } = await import('/src/app/locator.ts');
+  const session = locator.get('GlobalHandlerService');
+  const organisation = session.activeOrganisation;
+  const db = locator.get('FirestoreRegions').forRegion(organisation.region);
+  const [project] = await db.getDocs(db.collection('projects').where('name', '==', ${JSON.stringify(PROJECT)}));
+  const tasks = await db.getDocs(db.collection('projects', project.id, 'tasks'));
+  tasks.sort((a, b) => a.data.name.localeCompare(b.data.name));
+  return {
+    organisationId: organisation.organisationId,
+    region: organisation.region,
+    projectId: project.id,
+    taskId: tasks[0].id,
+    taskName: tasks[0].data.name,
+    userId: session.currentUser.id,
+  };
+})()`;
+
+/** A mention of the signed-in user, written as the back end writes it. */
+const writeMention = (demo: Demo) => `(async () => {
+  const demo = ${JSON.stringify(demo)};
+  const { locator } = await import('/src/app/locator.ts');
+  const db = locator.get('FirestoreRegions').forRegion(demo.region);
+  await db.addDoc(db.collection('organisations', demo.organisationId, 'notifications'), {
+    name: 'You have been mentioned on a Task',
+    project: { id: demo.projectId, name: ${JSON.stringify(PROJECT)} },
+    user: { id: demo.userId },
+    meta: { id: demo.taskId, modalType: 'Task', taskName: demo.taskName, commenterName: 'Ada Admin' },
+    createdAt: Date.now(),
+    status: 'new',
+  });
+})()`;
+
+test('a foreground message shows the banner; a tap opens the task panel over the shell', ({ page, scheme }) =>
+  withPage(page, async () => {
+    await signIn(page);
+    const demo = (await page.evaluate(FIND_DEMO_TASK)) as Demo;
+    await page.evaluate(writeMention(demo));
+
+    const banner = page.getByTestId('notification-banner');
+    await banner.waitFor();
+    assert.equal(
+      await banner.locator('.velbo-notification-banner__title').textContent(),
+      'You have been mentioned on a Task',
+    );
+    assert.equal(await banner.locator('.velbo-notification-banner__body').textContent(), demo.taskName);
+    await settledShot(page, `${scheme}-banner`);
+
+    await banner.click();
+    const panel = topPage(page, 'TaskPanelView');
+    await panel.getByTestId('task-panel-header').waitFor();
+    assert.equal(await panel.getByTestId('task-panel-name').textContent(), demo.taskName);
+    assert.deepEqual(await routes(page), ['ProjectView', 'TaskNavigationView', 'TaskPanelView']);
+    assert.equal(await banner.count(), 0);
+    await settledShot(page, `${scheme}-panel-from-banner`);
+  }));
+
+test('a launching message opens the shell and the task panel with nothing below', ({ page, scheme }) =>
+  withPage(page, async () => {
+    await signIn(page);
+    const demo = (await page.evaluate(FIND_DEMO_TASK)) as Demo;
+    const launchMessage = {
+      data: { type: 'status', projectId: demo.projectId, id: demo.taskId, region: demo.region },
+      title: 'Your Task has been delayed',
+      body: demo.taskName,
+    };
+    await page.addInitScript((message) => {
+      (window as { velboLaunchMessage?: unknown }).velboLaunchMessage = message;
+    }, launchMessage);
+    await page.reload();
+
+    const panel = topPage(page, 'TaskPanelView');
+    await panel.getByTestId('task-panel-header').waitFor();
+    assert.equal(await panel.getByTestId('task-panel-name').textContent(), demo.taskName);
+    assert.deepEqual(await routes(page), ['TaskNavigationView', 'TaskPanelView']);
+    await settledShot(page, `${scheme}-panel-from-launch`);
+
+    await panel.getByTestId('task-panel-back').click();
+    await page.waitForFunction(() => !document.querySelector('.velbo-page[data-route="TaskPanelView"]'));
+    assert.deepEqual(await routes(page), ['TaskNavigationView']);
+  }));
