@@ -11,7 +11,7 @@ const secretInLog = {
 };
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'test-results/**'] },
+  { ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'test-results/**', 'android/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -35,6 +35,7 @@ export default tseslint.config(
     files: ['**/*.{ts,tsx}'],
     ignores: [
       'src/platform/**',
+      'capacitor.config.ts',
       '**/*.test.ts',
       '**/*.test.tsx',
       '**/*_testing.ts',

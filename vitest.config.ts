@@ -19,7 +19,7 @@ mapWithGroupBy.groupBy ??= (items, key) => {
 export default defineConfig({
   test: {
     environment: 'node',
-    include: ['src/**/*.test.{ts,tsx}', 'local/**/*.test.{ts,tsx}'],
+    include: ['src/**/*.test.{ts,tsx}', 'local/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
     pool: 'forks',
     setupFiles: ['./vitest.setup.ts'],
     testTimeout: 20000,

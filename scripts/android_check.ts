@@ -1,0 +1,287 @@
+// Checks the Android project without the Android SDK: the production build and `cap sync android`
+// leave android/ as committed, every native plugin the code uses is in the generated plugin list,
+// every `registerPlugin` name is a plugin's, the web-view plugin has each method the code calls,
+// and the app id, notification icon and permissions are as configured.
+// Run: `npm run android:check` (needs Node 22, as the Capacitor CLI does).
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+export const ANDROID = 'android';
+const APP = join(ANDROID, 'app', 'src', 'main');
+const JAVA = join(APP, 'java');
+
+/** Run-time permissions the app asks for, by what they are for. */
+export const RUNTIME_PERMISSIONS: Readonly<Record<string, readonly string[]>> = {
+  notifications: ['android.permission.POST_NOTIFICATIONS'],
+  camera: ['android.permission.CAMERA'],
+  photos: ['android.permission.READ_MEDIA_IMAGES'],
+  storage: ['android.permission.READ_EXTERNAL_STORAGE'],
+};
+
+/** Calls every Capacitor plugin proxy has without a native method of that name. */
+const BUILT_IN_CALLS = new Set(['addListener', 'removeAllListeners']);
+
+export interface GeneratedPlugin {
+  readonly pkg: string;
+  readonly classpath: string;
+}
+
+const SYNC_HINT = 'run `npm run android:sync` and commit android/';
+
+/** The package an import specifier names ("@a/b/c" → "@a/b", "x/y" → "x"); null for a path. */
+export function packageOf(specifier: string): string | null {
+  if (specifier.startsWith('.') || specifier.startsWith('/')) return null;
+  const parts = specifier.split('/');
+  return specifier.startsWith('@') ? parts.slice(0, 2).join('/') : parts[0];
+}
+
+/** The packages a source text imports (static and dynamic imports, re-exports). */
+export function importedPackages(source: string): string[] {
+  const found = new Set<string>();
+  const pattern = /(?:\bfrom\s*|\bimport\s*\(\s*|\bimport\s+)['"]([^'"]+)['"]/g;
+  for (const match of source.matchAll(pattern)) {
+    const pkg = packageOf(match[1]);
+    if (pkg) found.add(pkg);
+  }
+  return [...found];
+}
+
+/** Problems of native plugin packages the code imports that the generated list lacks. */
+export function missingPlugins(
+  imports: ReadonlyMap<string, readonly string[]>,
+  isNativePlugin: (pkg: string) => boolean,
+  generated: readonly GeneratedPlugin[],
+): string[] {
+  const listed = new Set(generated.map((p) => p.pkg));
+  const problems: string[] = [];
+  for (const [pkg, files] of imports) {
+    if (!isNativePlugin(pkg) || listed.has(pkg)) continue;
+    problems.push(
+      `the plugin "${pkg}" (imported by ${files.join(', ')}) is not in the generated Android plugin list; ${SYNC_HINT}`,
+    );
+  }
+  return problems;
+}
+
+/** The names given to `registerPlugin`, string literals or constants of the same file. */
+export function registeredPluginNames(source: string): string[] {
+  const names: string[] = [];
+  for (const match of source.matchAll(/\bregisterPlugin\s*(?:<[^(]*>)?\s*\(\s*([^,)]+)/g)) {
+    const argument = match[1].trim();
+    const literal = /^['"]([^'"]+)['"]$/.exec(argument);
+    if (literal) {
+      names.push(literal[1]);
+      continue;
+    }
+    const constant = new RegExp(`\\bconst\\s+${argument}\\s*(?::[^=]+)?=\\s*['"]([^'"]+)['"]`).exec(source);
+    names.push(constant ? constant[1] : `<unresolved ${argument}>`);
+  }
+  return names;
+}
+
+/** The plugin name of each `@CapacitorPlugin(name = "...")` in a Java or Kotlin source. */
+export function nativePluginNames(source: string): string[] {
+  return [...source.matchAll(/@CapacitorPlugin\s*\(\s*(?:[^)]*?[\s,(])?name\s*=\s*"([^"]+)"/g)].map(
+    (m) => m[1],
+  );
+}
+
+/** The method names of a TypeScript interface declared in the source. */
+export function interfaceMethods(source: string, name: string): string[] {
+  const start = new RegExp(`\\binterface\\s+${name}\\b[^{]*\\{`).exec(source);
+  if (!start) throw new Error(`no interface ${name}`);
+  // The interface's own level, with nested brackets (parameters, types) left out.
+  let depth = 1;
+  let own = '';
+  for (let i = start.index + start[0].length; i < source.length && depth > 0; i++) {
+    const c = source[i];
+    const arrow = c === '>' && source[i - 1] === '=';
+    if (depth === 1) own += c;
+    if (c === '{' || c === '(' || c === '<') depth++;
+    else if ((c === '}' || c === ')' || c === '>') && !arrow) depth--;
+  }
+  const methods = new Set<string>();
+  for (const match of own.matchAll(/(?:^|[;\n])\s*([A-Za-z_$][\w$]*)\s*\??\s*[(<]/g)) methods.add(match[1]);
+  return [...methods];
+}
+
+/** The `@PluginMethod` names of a Java or Kotlin plugin source. */
+export function pluginMethods(source: string): string[] {
+  const pattern =
+    /@PluginMethod\b(?:\s*\([^)]*\))?(?:\s*@\w+(?:\([^)]*\))?)*\s*(?:public\s+)?(?:void\s+|fun\s+)(\w+)\s*\(/g;
+  return [...source.matchAll(pattern)].map((m) => m[1]);
+}
+
+/** The permissions a manifest declares. */
+export function manifestPermissions(manifest: string): string[] {
+  return [...manifest.matchAll(/<uses-permission\b[^>]*android:name="([^"]+)"/g)].map((m) => m[1]);
+}
+
+/** Problems of the app's run-time permissions: each must be declared by the app or a plugin. */
+export function missingPermissions(declared: ReadonlySet<string>): string[] {
+  const problems: string[] = [];
+  for (const [use, permissions] of Object.entries(RUNTIME_PERMISSIONS)) {
+    for (const permission of permissions) {
+      if (!declared.has(permission))
+        problems.push(`the ${use} permission ${permission} is declared neither by the app nor by a plugin`);
+    }
+  }
+  return problems;
+}
+
+// ---------------------------------------------------------------------------------------------
+// The run over the repository.
+
+function files(dir: string, accept: (name: string) => boolean): string[] {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((e) => e.isFile() && accept(e.name))
+    .map((e) => join(e.parentPath, e.name));
+}
+
+const read = (path: string) => readFileSync(path, 'utf8');
+const readJson = <T>(path: string) => JSON.parse(read(path)) as T;
+
+function run(cmd: string, args: string[]): string {
+  const r = spawnSync(cmd, args, { encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] });
+  if (r.status !== 0) throw new Error(`${cmd} ${args.join(' ')} failed:\n${r.stdout}`);
+  return r.stdout;
+}
+
+interface PackageJson {
+  readonly capacitor?: { readonly android?: { readonly src?: string } };
+}
+
+function packageJson(pkg: string): PackageJson | null {
+  const path = join('node_modules', pkg, 'package.json');
+  return existsSync(path) ? readJson<PackageJson>(path) : null;
+}
+
+/** The plugin names a generated plugin's package declares in its native sources. */
+function packagePluginNames(plugin: GeneratedPlugin): string[] {
+  const src = packageJson(plugin.pkg)?.capacitor?.android?.src ?? 'android';
+  const main = join('node_modules', plugin.pkg, src, 'src', 'main');
+  return files(main, (n) => /\.(java|kt)$/.test(n)).flatMap((f) => nativePluginNames(read(f)));
+}
+
+function checkTree(problems: string[]): void {
+  // Against the index, so that a refreshed project counts once it is staged.
+  const changed = [
+    run('git', ['diff', '--name-status', '--', ANDROID]),
+    run('git', ['ls-files', '--others', '--exclude-standard', '--', ANDROID]),
+  ]
+    .join('')
+    .trim();
+  if (changed !== '') problems.push(`android/ differs from the committed project; ${SYNC_HINT}:\n${changed}`);
+  const tracked = run('git', ['ls-files', '--', ANDROID]).split('\n');
+  for (const path of tracked) {
+    if (/(^|\/)build\/|\.(apk|aab|aar|dex|class)$|(^|\/)google-services\.json$/.test(path))
+      problems.push(`${path} is a build output or deployment file and must not be committed`);
+  }
+}
+
+function checkPlugins(problems: string[], generated: readonly GeneratedPlugin[]): void {
+  const sources = files('src', (n) => /\.tsx?$/.test(n) && !/\.test\.tsx?$|_testing\.ts$/.test(n));
+  const imports = new Map<string, string[]>();
+  const registered: [string, string][] = [];
+  for (const file of sources) {
+    const text = read(file);
+    for (const pkg of importedPackages(text)) imports.set(pkg, [...(imports.get(pkg) ?? []), file]);
+    for (const name of registeredPluginNames(text)) registered.push([name, file]);
+  }
+  // Every native plugin dependency counts too, imported or not: it is built into the app.
+  const deps = Object.keys(readJson<{ dependencies?: object }>('package.json').dependencies ?? {});
+  for (const pkg of deps) if (!imports.has(pkg)) imports.set(pkg, ['package.json']);
+  const isNative = (pkg: string) => packageJson(pkg)?.capacitor?.android !== undefined;
+  problems.push(...missingPlugins(imports, isNative, generated));
+
+  const known = new Set<string>();
+  for (const plugin of generated) {
+    const names = packagePluginNames(plugin);
+    if (names.length === 0) problems.push(`"${plugin.pkg}" declares no native plugin class`);
+    for (const name of names) known.add(name);
+  }
+  const mainActivity = files(JAVA, (n) => n === 'MainActivity.java' || n === 'MainActivity.kt')[0];
+  const activity = mainActivity ? read(mainActivity) : '';
+  for (const file of files(JAVA, (n) => /\.(java|kt)$/.test(n))) {
+    for (const name of nativePluginNames(read(file))) {
+      const className = /\bclass\s+(\w+)\s*(?:extends\b|:)/.exec(read(file))?.[1] ?? '';
+      if (!new RegExp(`registerPlugin\\(\\s*${className}\\s*(?:\\.class|::class\\.java)`).test(activity))
+        problems.push(`the app's plugin ${className} ("${name}") is not registered in MainActivity`);
+      known.add(name);
+    }
+  }
+  for (const [name, file] of registered) {
+    if (!known.has(name))
+      problems.push(`${file} registers the plugin "${name}", which no installed plugin nor the app provides`);
+  }
+}
+
+function checkWebViewPlugin(problems: string[]): void {
+  const calls = interfaceMethods(read('src/platform/web_view.ts'), 'WebViewPluginCalls');
+  if (calls.length === 0)
+    problems.push('no method of WebViewPluginCalls was found in src/platform/web_view.ts');
+  const pluginFile = files(JAVA, (n) => /^VelboWebViewPlugin\.(java|kt)$/.test(n))[0];
+  if (!pluginFile) {
+    problems.push('the web-view plugin VelboWebViewPlugin is missing from android/');
+    return;
+  }
+  const source = read(pluginFile);
+  if (!nativePluginNames(source).includes('VelboWebView'))
+    problems.push(`${pluginFile} is not the plugin "VelboWebView"`);
+  const methods = new Set(pluginMethods(source));
+  for (const call of calls) {
+    if (!BUILT_IN_CALLS.has(call) && !methods.has(call))
+      problems.push(`WebViewPluginCalls.${call} has no @PluginMethod ${call} in ${pluginFile}`);
+  }
+}
+
+function checkConfig(problems: string[], generated: readonly GeneratedPlugin[]): void {
+  const config = readJson<{ appId: string; plugins?: { LocalNotifications?: { smallIcon?: string } } }>(
+    join(APP, 'assets', 'capacitor.config.json'),
+  );
+  const gradle = read(join(ANDROID, 'app', 'build.gradle'));
+  const applicationId = /applicationId\s+"([^"]+)"/.exec(gradle)?.[1];
+  const namespace = /namespace\s*=\s*"([^"]+)"/.exec(gradle)?.[1];
+  if (applicationId !== config.appId || namespace !== config.appId)
+    problems.push(
+      `the app id "${config.appId}" is not android's (applicationId ${applicationId}, namespace ${namespace})`,
+    );
+  const icon = config.plugins?.LocalNotifications?.smallIcon;
+  const res = join(APP, 'res');
+  if (!icon || files(res, (n) => n.replace(/\.(xml|png|webp)$/, '') === icon).length === 0)
+    problems.push(`the notifications' small icon "${icon}" is not a resource of the app`);
+
+  const declared = new Set(manifestPermissions(read(join(APP, 'AndroidManifest.xml'))));
+  for (const plugin of generated) {
+    const src = packageJson(plugin.pkg)?.capacitor?.android?.src ?? 'android';
+    const manifest = join('node_modules', plugin.pkg, src, 'src', 'main', 'AndroidManifest.xml');
+    if (existsSync(manifest)) for (const p of manifestPermissions(read(manifest))) declared.add(p);
+  }
+  problems.push(...missingPermissions(declared));
+}
+
+function main(): void {
+  const major = Number(process.versions.node.split('.')[0]);
+  if (major < 22) {
+    console.error(`The Capacitor CLI needs Node 22; this is Node ${process.versions.node}.`);
+    process.exit(1);
+  }
+  console.log('== production build and cap sync android');
+  run('npm', ['run', '--silent', 'android:sync']);
+  const generated = readJson<GeneratedPlugin[]>(join(APP, 'assets', 'capacitor.plugins.json'));
+  const problems: string[] = [];
+  checkTree(problems);
+  checkPlugins(problems, generated);
+  checkWebViewPlugin(problems);
+  checkConfig(problems, generated);
+  if (problems.length > 0) {
+    console.error(`Android check failed:\n${problems.map((p) => `- ${p}`).join('\n')}`);
+    process.exit(1);
+  }
+  console.log(`Android check passed: ${generated.length} plugins, VelboWebView, app id and permissions.`);
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) main();
