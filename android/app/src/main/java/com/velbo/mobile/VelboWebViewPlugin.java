@@ -50,6 +50,8 @@ public class VelboWebViewPlugin extends Plugin {
         final Set<String> channels = new HashSet<>();
         /** Ids of this view's scripts still running. */
         final Set<String> scripts = ConcurrentHashMap.newKeySet();
+        /** The address last reported, so that one navigation reports it once. */
+        String lastAddress;
 
         ManagedView(WebView webView) {
             this.webView = webView;
@@ -59,8 +61,15 @@ public class VelboWebViewPlugin extends Plugin {
     /** Hands a script's outcome back to the call that ran it. */
     private final class ScriptResults {
 
+        private final Set<String> scripts;
+
+        ScriptResults(Set<String> scripts) {
+            this.scripts = scripts;
+        }
+
         @JavascriptInterface
         public void post(String callId, String outcome) {
+            if (!scripts.remove(callId)) return;
             PluginCall call = pendingScripts.remove(callId);
             if (call == null) return;
             try {
@@ -112,31 +121,34 @@ public class VelboWebViewPlugin extends Plugin {
                     call.resolve();
                     return;
                 }
-                WebView webView = newWebView(id);
+                ManagedView view = new ManagedView(new WebView(getContext()));
+                setUp(id, view);
                 ViewGroup parent = (ViewGroup) getBridge().getWebView().getParent();
-                parent.addView(webView, new ViewGroup.LayoutParams(0, 0));
-                webView.setVisibility(View.GONE);
-                views.put(id, new ManagedView(webView));
+                parent.addView(view.webView, new ViewGroup.LayoutParams(0, 0));
+                view.webView.setVisibility(View.GONE);
+                views.put(id, view);
                 call.resolve();
             });
     }
 
     @SuppressLint({ "SetJavaScriptEnabled", "AddJavascriptInterface" })
-    private WebView newWebView(String id) {
-        WebView webView = new WebView(getContext());
+    private void setUp(String id, ManagedView managed) {
+        WebView webView = managed.webView;
         webView.getSettings().setJavaScriptEnabled(true);
         webView.getSettings().setDomStorageEnabled(true);
-        webView.addJavascriptInterface(new ScriptResults(), RESULT_BRIDGE);
+        webView.addJavascriptInterface(new ScriptResults(managed.scripts), RESULT_BRIDGE);
         webView.setWebViewClient(
             new WebViewClient() {
                 @Override
                 public void onPageStarted(WebView view, String url, Bitmap favicon) {
-                    notifyAddress("addressChange", id, url);
+                    // Every load reports its address, the same one again included.
+                    managed.lastAddress = null;
+                    changeAddress(id, managed, url);
                 }
 
                 @Override
                 public void doUpdateVisitedHistory(WebView view, String url, boolean isReload) {
-                    if (!isReload) notifyAddress("addressChange", id, url);
+                    changeAddress(id, managed, url);
                 }
 
                 @Override
@@ -145,7 +157,12 @@ public class VelboWebViewPlugin extends Plugin {
                 }
             }
         );
-        return webView;
+    }
+
+    private void changeAddress(String id, ManagedView managed, String url) {
+        if (url == null || url.equals(managed.lastAddress)) return;
+        managed.lastAddress = url;
+        notifyAddress("addressChange", id, url);
     }
 
     private void notifyAddress(String event, String id, String url) {
@@ -213,7 +230,7 @@ public class VelboWebViewPlugin extends Plugin {
                 wrapScript(callId, script),
                 (started) -> {
                     // Without JavaScript (or before a page) the wrapper never ran.
-                    if (!"true".equals(started) && pendingScripts.remove(callId) != null) {
+                    if (!"true".equals(started) && view.scripts.remove(callId) && pendingScripts.remove(callId) != null) {
                         call.reject("The page in the web view cannot run scripts");
                     }
                 }
