@@ -1,7 +1,8 @@
 // Checks the Android project without the Android SDK: the production build and `cap sync android`
 // leave android/ as committed, every native plugin the code uses is in the generated plugin list,
 // every `registerPlugin` name is a plugin's, the web-view plugin has each method the code calls,
-// and the app id, notification icon and permissions are as configured.
+// the Capacitor packages are one version, and the app id, notification icon and permissions are as
+// configured.
 // Run: `npm run android:check` (needs Node 22, as the Capacitor CLI does).
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
@@ -238,7 +239,15 @@ function checkWebViewPlugin(problems: string[]): void {
   }
 }
 
+/** Core, CLI and the Android runtime of Capacitor must be one version, or sync warns of it. */
+const CAPACITOR_PACKAGES = ['@capacitor/core', '@capacitor/cli', '@capacitor/android'];
+
 function checkConfig(problems: string[], generated: readonly GeneratedPlugin[]): void {
+  const versions = CAPACITOR_PACKAGES.map(
+    (pkg) => `${pkg}@${readJson<{ version: string }>(join('node_modules', pkg, 'package.json')).version}`,
+  );
+  if (new Set(versions.map((v) => v.split('@').pop())).size !== 1)
+    problems.push(`the Capacitor packages differ in version: ${versions.join(', ')}`);
   const config = readJson<{ appId: string; plugins?: { LocalNotifications?: { smallIcon?: string } } }>(
     join(APP, 'assets', 'capacitor.config.json'),
   );
