@@ -67,7 +67,15 @@ describe('getRelatedTasks', () => {
         ['Delayed', 2],
         ['OnTrack', 3],
       ],
-      5,
+      2,
+    ],
+    [
+      'a delayed entry and an improved one',
+      [
+        ['Delayed', 2],
+        ['Improved', 3],
+      ],
+      2,
     ],
     [
       'only improved entries',
@@ -77,7 +85,7 @@ describe('getRelatedTasks', () => {
       ],
       0,
     ],
-    ['a delayed entry without impact beside others', [['Delayed'], ['Improved', 3], ['OnTrack', 1]], 4],
+    ['a delayed entry without impact beside others', [['Delayed'], ['Improved', 3], ['OnTrack', 1]], 0],
     [
       'impacts of 0 or below',
       [
@@ -85,7 +93,7 @@ describe('getRelatedTasks', () => {
         ['Delayed', -2],
         ['OnTrack', 1],
       ],
-      1,
+      0,
     ],
     ['no type at all', [[null, 3]], 0],
   ])('counts delay days of %s', (_, entries, days) => {

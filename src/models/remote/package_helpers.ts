@@ -31,11 +31,11 @@ export class PackagePanelState {
   }
 }
 
-/** Working days of delay a task reports: its positive impacts, counted only once it has a delay. */
+/** Working days of delay a task reports: the positive impacts of its Delayed entries. */
 function taskDelayDays(task: ClientTask): number {
-  if (!task.progress.some((p) => p.details.type === ProgressType.Delayed)) return 0;
   let days = 0;
   for (const p of task.progress) {
+    if (p.details.type !== ProgressType.Delayed) continue;
     const value = p.details.impact?.value ?? 0;
     if (value > 0) days += value;
   }

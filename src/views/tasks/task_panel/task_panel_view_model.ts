@@ -8,8 +8,6 @@ import { MetaStatus } from '../../../enums/enums';
 import type { DateTime } from '../../../extensions/date_time';
 import { EditTaskPanelStatus } from '../../../models/mutables/option';
 import type { ClientTask } from '../../../models/remote/client_task';
-import type { ClientProject, Organisation } from '../../../models/remote/organisation';
-import type { ProjectUser } from '../../../models/remote/user';
 import { reportSkipped } from '../../../repositories/delta_sync';
 import type { TaskCacheRepository } from '../../../repositories/local/task_cache_repository';
 import type { ProjectUserRepository } from '../../../repositories/remote/membership_repository';
@@ -22,6 +20,7 @@ import type { AuthenticationService } from '../../../services/authentication_ser
 import type { GlobalHandlerService } from '../../../services/global_handler_service';
 import { delegatesOfOwner } from '../../../services/permission_service';
 import type { PanelPlace } from '../../document_viewer/document_viewer_view_model';
+import { type PanelContext, type PanelContextDeps, resolvePanelContext } from '../panel_context';
 import { PanelSubscriptions, type PanelSubscriptionsDeps } from '../panel_subscriptions';
 
 export interface TaskPanelDeps extends PanelSubscriptionsDeps {
@@ -45,13 +44,6 @@ export interface TaskPanelDeps extends PanelSubscriptionsDeps {
   readonly authenticationService: Pick<AuthenticationService, 'generateToken'>;
   readonly assetsService: Pick<AssetsService, 'getStatusOptions'>;
   readonly router: { back(result?: unknown): unknown };
-}
-
-/** The organisation, membership and project record the panel reads and writes with. */
-interface PanelContext {
-  readonly place: PanelPlace;
-  readonly membership: ProjectUser;
-  readonly project: ClientProject | null;
 }
 
 /** The last day of a task: the calendar day before its exclusive end, at the same wall-clock time. */
@@ -135,67 +127,16 @@ export class TaskPanelViewModel extends PanelSubscriptions<TaskPanelDeps> {
     );
   }
 
-  /**
-   * The organisation and membership of the session when they are this project's, else read again
-   * and put into the session; null (with the error state shown) when the user has none.
-   */
+  /** The panel's context, or null (with the error state shown) when the user has none. */
   private async resolveContext(
     organisationId: string,
     projectId: string,
     current: () => boolean,
   ): Promise<PanelContext | null> {
-    const { session, organisationRepository, projectUserRepository, projectRepository } = this.deps;
-    const user = session.currentUser;
-    if (user === null) throw new Error('No signed-in user for the task panel');
-    const heldOrganisation = session.activePanelOrganisation;
-    const heldMembership = session.activePanelUserProject;
-    if (
-      heldOrganisation?.organisationId === organisationId &&
-      heldMembership?.projectId === projectId &&
-      heldMembership.organisationId === organisationId
-    ) {
-      return this.contextOf(heldOrganisation, heldMembership, session.activePanelProject, user.id);
-    }
-    const organisation =
-      heldOrganisation?.organisationId === organisationId
-        ? heldOrganisation
-        : await organisationRepository.findTaskPanelOrganisation(organisationId, user.id);
-    if (!current()) return null;
-    if (organisation === undefined) {
-      this.fail('no-organisation');
-      return null;
-    }
-    const { region } = organisation;
-    const membership = await projectUserRepository.findTaskPanelUserProject(
-      organisationId,
-      projectId,
-      region,
-      user.id,
-    );
-    if (!current()) return null;
-    if (membership === undefined) {
-      this.fail('no-membership');
-      return null;
-    }
-    const project = await projectRepository.findProject(projectId, region);
-    if (!current()) return null;
-    session.setPanelContext(organisation, membership, project);
-    return this.contextOf(organisation, membership, project, user.id);
-  }
-
-  private contextOf(
-    organisation: Organisation,
-    membership: ProjectUser,
-    project: ClientProject | null,
-    userId: string,
-  ): PanelContext {
-    const place = {
-      organisationId: organisation.organisationId,
-      projectId: membership.projectId,
-      region: organisation.region,
-      userId,
-    };
-    return { place, membership, project };
+    const result = await resolvePanelContext(this.deps, organisationId, projectId, current);
+    if (result === null || !('error' in result)) return result;
+    this.fail(result.error);
+    return null;
   }
 
   /** The user's saved view of the project, when the session holds none. */
