@@ -214,6 +214,8 @@ const PACKAGES = [
   { key: 'services', name: 'Services', code: 'SRV', color: 'cyan-500' },
   { key: 'fitout', name: 'Fit-out', code: 'FIT', color: 'pink-500' },
   { key: 'external', name: 'External Works', code: 'EXT', color: 'green-600' },
+  // No task belongs to it.
+  { key: 'handover', name: 'Handover', code: 'HND', color: 'teal-500', empty: true },
 ];
 
 interface LocationSeed {
@@ -473,7 +475,12 @@ interface Assets {
     readonly parentId: string | null;
     readonly name: string;
   }[];
-  readonly packages: readonly { readonly summary: Json; readonly id: string; readonly owner: DemoUser }[];
+  readonly packages: readonly {
+    readonly summary: Json;
+    readonly id: string;
+    readonly owner: DemoUser;
+    readonly empty: boolean;
+  }[];
   readonly locations: readonly Json[];
   readonly labour: readonly Allocation[];
   readonly plant: readonly Allocation[];
@@ -593,6 +600,7 @@ function addAssets(ctx: ProjectContext): Assets {
       summary: { id, assetColor: p.color, color: p.color, name: p.name, code: p.code },
       id,
       owner,
+      empty: 'empty' in p && p.empty === true,
     };
   });
 
@@ -717,6 +725,7 @@ function draftTasks(ctx: ProjectContext, assets: Assets): TaskDraft[] {
   const random = randomFrom(ctx.seed.id);
   const n = ctx.seed.tasks;
   const leafFolders = assets.folders.filter((f) => !assets.folders.some((o) => o.parentId === f.id));
+  const packages = assets.packages.filter((p) => !p.empty);
   const drafts: TaskDraft[] = [];
   for (let i = 0; i < n; i++) {
     // Every tenth task runs through today on the seven-day calendar, so today always has work.
@@ -756,8 +765,8 @@ function draftTasks(ctx: ProjectContext, assets: Assets): TaskDraft[] {
       folder,
       owner: ctx.members[i % ctx.members.length],
       state,
-      packageId: i % 9 === 8 ? null : assets.packages[i % assets.packages.length].id,
-      packageSummary: i % 9 === 8 ? null : assets.packages[i % assets.packages.length].summary,
+      packageId: i % 9 === 8 ? null : packages[i % packages.length].id,
+      packageSummary: i % 9 === 8 ? null : packages[i % packages.length].summary,
       predecessors: [],
       successors: [],
       progress: [],
@@ -934,6 +943,9 @@ function logMaterialActual(ctx: ProjectContext, draft: TaskDraft, materials: Rec
   );
 }
 
+/** The one parent task of a project; it belongs to the first package. */
+const PARENT_TASK_INDEX = 4;
+
 function addTasks(ctx: ProjectContext, assets: Assets): TaskDraft[] {
   const drafts = draftTasks(ctx, assets);
   for (const draft of drafts) addTaskHistory(ctx, draft, assets);
@@ -956,7 +968,7 @@ function addTasks(ctx: ProjectContext, assets: Assets): TaskDraft[] {
       name: draft.name,
       projectId: ctx.seed.id,
       organisationId: ctx.organisation.id,
-      type: 'task',
+      type: i === PARENT_TASK_INDEX ? 'parent-task' : 'task',
       start: timestampOf(localMidnight(draft.start)),
       end: timestampOf(localMidnight(draft.end)),
       duration: draft.working.length,

@@ -1,4 +1,6 @@
 // The kit's icon set: one table of named glyphs drawn in the regular, light or solid weight.
+import { ArrowBendDownRightIcon } from '@phosphor-icons/react/dist/csr/ArrowBendDownRight';
+import { ArrowBendUpLeftIcon } from '@phosphor-icons/react/dist/csr/ArrowBendUpLeft';
 import { BellIcon } from '@phosphor-icons/react/dist/csr/Bell';
 import { CalendarBlankIcon } from '@phosphor-icons/react/dist/csr/CalendarBlank';
 import { CaretDownIcon } from '@phosphor-icons/react/dist/csr/CaretDown';
@@ -12,6 +14,7 @@ import { DotsSixVerticalIcon } from '@phosphor-icons/react/dist/csr/DotsSixVerti
 import { DotsThreeIcon } from '@phosphor-icons/react/dist/csr/DotsThree';
 import { GearSixIcon } from '@phosphor-icons/react/dist/csr/GearSix';
 import { GitBranchIcon } from '@phosphor-icons/react/dist/csr/GitBranch';
+import { LinkIcon } from '@phosphor-icons/react/dist/csr/Link';
 import { MagnifyingGlassIcon } from '@phosphor-icons/react/dist/csr/MagnifyingGlass';
 import { MinusIcon } from '@phosphor-icons/react/dist/csr/Minus';
 import { PencilIcon } from '@phosphor-icons/react/dist/csr/Pencil';
@@ -23,6 +26,7 @@ import { ThumbsUpIcon } from '@phosphor-icons/react/dist/csr/ThumbsUp';
 import { TrashIcon } from '@phosphor-icons/react/dist/csr/Trash';
 import { TruckIcon } from '@phosphor-icons/react/dist/csr/Truck';
 import { UsersThreeIcon } from '@phosphor-icons/react/dist/csr/UsersThree';
+import { WarningIcon } from '@phosphor-icons/react/dist/csr/Warning';
 import { XIcon } from '@phosphor-icons/react/dist/csr/X';
 import { XCircleIcon } from '@phosphor-icons/react/dist/csr/XCircle';
 import type { CSSProperties, ReactElement } from 'react';
@@ -39,6 +43,7 @@ const GLYPHS = {
   grip: DotsSixVerticalIcon,
   check: CheckIcon,
   milestone: DiamondIcon,
+  link: LinkIcon,
   settings: GearSixIcon,
   branch: GitBranchIcon,
   search: MagnifyingGlassIcon,
@@ -56,6 +61,9 @@ const GLYPHS = {
   labour: UsersThreeIcon,
   plant: TruckIcon,
   material: CubeIcon,
+  clash: WarningIcon,
+  predecessor: ArrowBendUpLeftIcon,
+  successor: ArrowBendDownRightIcon,
 } as const;
 
 export type IconName = keyof typeof GLYPHS;

@@ -51,6 +51,8 @@ export const PAGES: PageTable = {
   TaskPanelView: onDemand(
     async () => (await import('../../views/tasks/task_panel/task_panel_view')).TaskPanelView,
   ),
-  PackagePanelView: placeholder('PackagePanelView'),
+  PackagePanelView: onDemand(
+    async () => (await import('../../views/tasks/package_panel/package_panel_view')).PackagePanelView,
+  ),
   DocumentViewer: placeholder('DocumentViewer'),
 };

@@ -13,7 +13,11 @@ import type { PanelError } from './panel_subscriptions';
 export interface PanelContextDeps {
   readonly session: Pick<
     GlobalHandlerService,
-    'currentUser' | 'activePanelOrganisation' | 'activePanelUserProject' | 'activePanelProject' | 'setPanelContext'
+    | 'currentUser'
+    | 'activePanelOrganisation'
+    | 'activePanelUserProject'
+    | 'activePanelProject'
+    | 'setPanelContext'
   >;
   readonly organisationRepository: Pick<OrganisationRepository, 'findTaskPanelOrganisation'>;
   readonly projectUserRepository: Pick<ProjectUserRepository, 'findTaskPanelUserProject'>;

@@ -21,6 +21,8 @@ import type { ClientTask } from '../../../models/remote/client_task';
 import type { PackagePanelState } from '../../../models/remote/package_helpers';
 import type { Package } from '../../../models/remote/project_assets';
 import { TaskResources } from '../../../widgets/resources/task_resources';
+import { TaskList } from '../package_panel/task_list';
+import { RelatedTasks } from '../related_tasks/related_tasks';
 import { PackageDetails, TaskDetails } from './details';
 import { DropZones } from './drop_zones';
 import { DraggableExpandableBox, DragPreview } from './expandable_box';
@@ -31,7 +33,6 @@ import type { PanelBodyViewModel } from './panel_body_view_model';
 import { usePanelBody } from './panel_body_wiring';
 import { type DragItem, isCollapsed, SHOWN_FIELDS } from './panel_layout';
 import { TaskReference } from './task_reference';
-import { TasksProgress } from './tasks_progress';
 
 export function TaskPanelBody({ task, canEdit }: { task: ClientTask; canEdit: boolean }): ReactElement {
   const { deps, vm } = usePanelBody('task');
@@ -47,6 +48,8 @@ export interface PackagePanelBodyProps {
   readonly canEditPackage: boolean;
   /** The summary of the package's tasks, none until it is known. */
   readonly summary: PackagePanelState | null;
+  /** Opens the panel of one of the package's tasks. */
+  readonly onOpenTask: (taskId: string) => void;
 }
 
 export function PackagePanelBody(props: PackagePanelBodyProps): ReactElement {
@@ -160,29 +163,22 @@ function TaskField({ field, task, canEdit }: { field: PanelField; task: ClientTa
       return <TaskReference task={task} canEdit={canEdit} />;
     case PanelField.resources:
       return <TaskResourcesField task={task} canEdit={canEdit} />;
+    case PanelField.relatedTasks:
+      return <RelatedTasks task={task} />;
     default:
-      // Related tasks are drawn by their own section.
       return null;
   }
 }
 
 function PackageField(props: PackagePanelBodyProps & { readonly field: PanelField }) {
-  const { field, pkg, canEditPackage, summary } = props;
+  const { field, pkg, canEditPackage, summary, onOpenTask } = props;
   switch (field) {
     case PanelField.notes:
       return <PackageNotes pkg={pkg} canEditPackage={canEditPackage} />;
     case PanelField.details:
       return <PackageDetails pkg={pkg} canEditPackage={canEditPackage} />;
     case PanelField.tasks:
-      return summary === null ? null : (
-        <TasksProgress
-          planned={summary.plannedCount}
-          promised={summary.promisedCount}
-          done={summary.doneCount}
-          delayDays={summary.delayDays}
-          taskCount={summary.tasks.length}
-        />
-      );
+      return <TaskList summary={summary} onOpenTask={onOpenTask} />;
     default:
       return null;
   }

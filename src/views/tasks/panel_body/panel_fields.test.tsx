@@ -193,7 +193,13 @@ describe('the package field list', () => {
     );
     render(
       <PanelFieldDepsContext.Provider value={deps}>
-        <PackagePanelBodyContent pkg={pkg} canEditPackage={false} summary={getRelatedTasks(tasks)} vm={vm} />
+        <PackagePanelBodyContent
+          pkg={pkg}
+          canEditPackage={false}
+          summary={getRelatedTasks(tasks)}
+          onOpenTask={() => undefined}
+          vm={vm}
+        />
       </PanelFieldDepsContext.Provider>,
     );
     expect(boxNames()).toEqual(['notes', 'tasks', 'details']);

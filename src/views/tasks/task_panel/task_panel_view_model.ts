@@ -20,7 +20,7 @@ import type { AuthenticationService } from '../../../services/authentication_ser
 import type { GlobalHandlerService } from '../../../services/global_handler_service';
 import { delegatesOfOwner } from '../../../services/permission_service';
 import type { PanelPlace } from '../../document_viewer/document_viewer_view_model';
-import { type PanelContext, type PanelContextDeps, resolvePanelContext } from '../panel_context';
+import { type PanelContext, resolvePanelContext } from '../panel_context';
 import { PanelSubscriptions, type PanelSubscriptionsDeps } from '../panel_subscriptions';
 
 export interface TaskPanelDeps extends PanelSubscriptionsDeps {

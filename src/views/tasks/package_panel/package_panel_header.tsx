@@ -1,0 +1,205 @@
+// The package panel's header: the package icon, the name edited in place, the code, the overflow
+// menu with "Copy Link", and the read-only date span of the package's tasks.
+import { type ReactElement, useState } from 'react';
+
+import { useScreenViewModel } from '../../../app/screen_wiring';
+import { getAssetColor } from '../../../app/themes/palette';
+import { getColor, VelboColor } from '../../../app/themes/velbo_color';
+import type { DateTime } from '../../../extensions/date_time';
+import { dateToString } from '../../../extensions/format_date_extension';
+import type { Package } from '../../../models/remote/project_assets';
+import { DropdownOption } from '../../../widgets/dropdown/dropdowns';
+import { KitIcon } from '../../../widgets/icons';
+import { css, useScreenContext } from '../../../widgets/kit_theme';
+import { KitText } from '../../../widgets/text';
+import { PackageOverflowMenuViewModel } from './package_overflow_menu_view_model';
+import type { PackagePanelViewModel } from './package_panel_view_model';
+import { packageOverflowMenuDeps } from './package_panel_wiring';
+
+export interface PackageHeaderProps {
+  readonly pkg: Package;
+  readonly canEditPackage: boolean;
+  readonly vm: PackagePanelViewModel;
+}
+
+export function PackagePanelHeader(props: PackageHeaderProps): ReactElement {
+  const { pkg, vm } = props;
+  return (
+    <div
+      data-testid="package-panel-header"
+      data-can-edit={props.canEditPackage}
+      style={{ flex: 'none', padding: '0 16px' }}
+    >
+      <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8 }}>
+        <div style={{ height: 30, display: 'flex', alignItems: 'center', flex: 'none' }}>
+          <KitIcon
+            name="package"
+            size={20}
+            weight="fill"
+            color={getAssetColor('orange-400')}
+            label="Package"
+          />
+        </div>
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <PackageNameContent {...props} />
+          <KitText size={12} color={VelboColor.textSupporting} testId="package-code">
+            {pkg.code}
+          </KitText>
+        </div>
+        <PackageOverflowMenu packageId={pkg.id} />
+      </div>
+      <div style={{ height: 18, flex: 'none' }} />
+      <PackgeDateField start={vm.spanStart} end={vm.spanEnd} />
+    </div>
+  );
+}
+
+/** The name: a tap starts editing for an editor; done sends a changed, non-empty name. */
+export function PackageNameContent({ pkg, canEditPackage, vm }: PackageHeaderProps): ReactElement {
+  const context = useScreenContext();
+  const [editing, setEditing] = useState(false);
+  // The typed name starts as the package's name and does not follow later renames.
+  const [typed, setTyped] = useState(pkg.name);
+  if (editing) {
+    const done = () => {
+      setEditing(false);
+      vm.changePackageName(pkg.id, typed).catch(() => undefined);
+    };
+    return (
+      <input
+        data-testid="package-name-editor"
+        autoFocus
+        value={typed}
+        enterKeyHint="done"
+        onChange={(e) => setTyped(e.target.value)}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') e.currentTarget.blur();
+        }}
+        onBlur={done}
+        style={{
+          height: 30,
+          width: '100%',
+          minWidth: 0,
+          border: 'none',
+          outline: 'none',
+          padding: 0,
+          background: 'transparent',
+          fontSize: 20,
+          fontWeight: 800,
+          fontFamily: 'inherit',
+          color: css(getColor(context, VelboColor.textTitle)),
+        }}
+      />
+    );
+  }
+  return (
+    <div
+      role={canEditPackage ? 'button' : undefined}
+      tabIndex={canEditPackage ? 0 : undefined}
+      onClick={canEditPackage ? () => setEditing(true) : undefined}
+      style={{
+        cursor: canEditPackage ? 'text' : 'default',
+        minHeight: 30,
+        display: 'flex',
+        alignItems: 'center',
+      }}
+    >
+      <KitText size={20} weight={800} color={VelboColor.textTitle} maxLines={2} testId="package-panel-name">
+        {typed}
+      </KitText>
+    </div>
+  );
+}
+
+export function PackageOverflowMenu({ packageId }: { readonly packageId: string }): ReactElement {
+  const menu = useScreenViewModel((get) => new PackageOverflowMenuViewModel(packageOverflowMenuDeps(get)));
+  const context = useScreenContext();
+  const dark = context.brightness === 'dark';
+  return (
+    <div style={{ position: 'relative', flex: 'none' }}>
+      <button
+        type="button"
+        data-testid="package-overflow-menu"
+        aria-label="More"
+        aria-expanded={menu.menuOpen}
+        onClick={() => menu.toggleMenu()}
+        style={{
+          border: 'none',
+          borderRadius: 6,
+          width: 32,
+          height: 32,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          cursor: 'pointer',
+          background: menu.menuOpen ? css(getColor(context, VelboColor.primaryLightPressed)) : 'transparent',
+        }}
+      >
+        <KitIcon
+          name="more"
+          size={20}
+          weight="fill"
+          color={getColor(context, menu.menuOpen && dark ? VelboColor.primary : VelboColor.textTitle)}
+        />
+      </button>
+      {menu.menuOpen && (
+        <>
+          <div onClick={() => menu.toggleMenu()} style={{ position: 'fixed', inset: 0, zIndex: 20 }} />
+          <div
+            role="menu"
+            data-testid="package-overflow-entries"
+            style={{
+              position: 'absolute',
+              right: 0,
+              top: 37,
+              width: 180,
+              zIndex: 21,
+              borderRadius: 8,
+              overflow: 'hidden',
+              backgroundColor: css(getColor(context, VelboColor.panelBg)),
+              border: `1px solid ${css(getColor(context, VelboColor.borderLight))}`,
+              boxShadow: '0 4px 16px rgba(0,0,0,0.16)',
+            }}
+          >
+            <DropdownOption
+              testId="package-copy-link"
+              leading={<KitIcon name="link" size={16} color={getColor(context, VelboColor.textBody)} />}
+              onTap={() => menu.onCopyLink(packageId).catch(() => undefined)}
+              label={
+                <KitText size={14} color={VelboColor.textBody}>
+                  Copy Link
+                </KitText>
+              }
+            />
+          </div>
+        </>
+      )}
+    </div>
+  );
+}
+
+/** The package's span, read-only; an unknown date shows as empty. */
+export function PackgeDateField({
+  start,
+  end,
+}: {
+  readonly start: DateTime | null;
+  readonly end: DateTime | null;
+}): ReactElement {
+  const context = useScreenContext();
+  const text =
+    start === null && end === null
+      ? ''
+      : `${start ? dateToString(start) : ''} - ${end ? dateToString(end) : ''}`;
+  return (
+    <div
+      data-testid="package-date-field"
+      style={{ width: 200, display: 'flex', alignItems: 'center', gap: 8, minHeight: 20 }}
+    >
+      <KitIcon name="calendar" size={16} color={getColor(context, VelboColor.textDisabled)} />
+      <KitText size={14} color={VelboColor.textBody} testId="package-date-span">
+        {text}
+      </KitText>
+    </div>
+  );
+}

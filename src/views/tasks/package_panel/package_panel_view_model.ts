@@ -1,0 +1,184 @@
+// The package panel's view model: finds the panel's organisation and the user's membership of the
+// package's project, follows the package in the panel cache, reads the package's tasks in the panel
+// organisation's region after every version of the package, and keeps their summary and date span.
+import { TaskPanelViewArgs } from '../../../app/router/route_args';
+import type { AppRoute } from '../../../app/router/routes';
+import { appRoute } from '../../../app/router/routes';
+import { LatestRun, SubscriptionSlot } from '../../../app/subscription_slot';
+import { DateTime } from '../../../extensions/date_time';
+import type { ClientTask } from '../../../models/remote/client_task';
+import { getRelatedTasks, type PackagePanelState } from '../../../models/remote/package_helpers';
+import type { Package } from '../../../models/remote/project_assets';
+import { reportSkipped } from '../../../repositories/delta_sync';
+import type { PanelCacheRepository } from '../../../repositories/local/panel_cache_repository';
+import type { TaskRepository } from '../../../repositories/remote/task_repository';
+import type { FilterService } from '../../../services/filter_service';
+import type { GlobalHandlerService } from '../../../services/global_handler_service';
+import { delegatesOfOwner } from '../../../services/permission_service';
+import type { PackageRedisService } from '../../../services/redis/package_redis_service';
+import { type PanelContext, type PanelContextDeps, resolvePanelContext } from '../panel_context';
+import { PanelSubscriptions, type PanelSubscriptionsDeps } from '../panel_subscriptions';
+
+export interface PackagePanelDeps extends PanelSubscriptionsDeps, PanelContextDeps {
+  readonly session: PanelContextDeps['session'] &
+    Pick<GlobalHandlerService, 'setPackageRelatedDates' | 'packageRelatedStart' | 'packageRelatedEnd'>;
+  readonly panelCacheRepository: Pick<PanelCacheRepository, 'watchSinglePackagePanelCache'>;
+  readonly taskRepository: Pick<TaskRepository, 'fetchRelatedTasks'>;
+  readonly packageRedisService: Pick<PackageRedisService, 'changePackageName'>;
+  readonly filterService: Pick<FilterService, 'setEventFilter'>;
+  readonly router: { push(route: AppRoute): Promise<unknown>; back(result?: unknown): unknown };
+}
+
+/** The span the header shows: the first start to the calendar day before the latest (exclusive) end. */
+export function packageSpan(state: PackagePanelState): { start: DateTime; end: DateTime } | null {
+  if (state.tasks.length === 0) return null;
+  return {
+    start: DateTime.fromMillisecondsSinceEpoch(state.start),
+    end: DateTime.fromMillisecondsSinceEpoch(state.end).addCalendarDays(-1),
+  };
+}
+
+/** A parent task's card opens nothing. */
+export const opensFromPackage = (task: Pick<ClientTask, 'type'>): boolean => task.type !== 'parent-task';
+
+export class PackagePanelViewModel extends PanelSubscriptions<PackagePanelDeps> {
+  /** The live package from the panel cache: none until the first emission, or once it left. */
+  package: Package | null = null;
+  /** The package's tasks, read after every version of the package. */
+  tasks: readonly ClientTask[] = [];
+  packageState: PackagePanelState | null = null;
+
+  private context: PanelContext | null = null;
+  private readonly packageSlot = new SubscriptionSlot();
+  private readonly loads = new LatestRun(() => !this.isDisposed);
+  private readonly reads = new LatestRun(() => !this.isDisposed);
+
+  constructor(
+    deps: PackagePanelDeps,
+    /** The package the panel was opened with (the route's). */
+    readonly openedPackage: Package,
+  ) {
+    super(deps);
+    this.busy = true;
+  }
+
+  /** What the header and the body show: the live package, else the opened one. */
+  get shownPackage(): Package {
+    return this.package ?? this.openedPackage;
+  }
+
+  get followsPackage(): boolean {
+    return this.packageSlot.isOpen;
+  }
+
+  /** The session's package window, none while unknown. */
+  get spanStart(): DateTime | null {
+    return this.deps.session.packageRelatedStart;
+  }
+
+  get spanEnd(): DateTime | null {
+    return this.deps.session.packageRelatedEnd;
+  }
+
+  async onLoad(): Promise<void> {
+    const current = this.loads.start();
+    this.busy = true;
+    this.error = null;
+    this.deps.filterService.setEventFilter('commentsAndDocuments');
+    this.notifyListeners();
+    const { organisationId, projectId, id } = this.openedPackage;
+    try {
+      const result = await resolvePanelContext(this.deps, organisationId, projectId, current);
+      if (result === null || !current()) return;
+      if ('error' in result) {
+        this.fail(result.error);
+        return;
+      }
+      this.context = result;
+      this.deps.panelService.setPanelProject(projectId);
+    } catch (error) {
+      if (current()) this.fail('failed', error);
+      return;
+    }
+    const context = this.context;
+    this.openPanelSubscriptions(context.place);
+    if (this.error !== null) return;
+    this.onLoadDocuments({ package: this.openedPackage }, context.place);
+    this.packageSlot.open(
+      this.reported(this.deps.panelCacheRepository.watchSinglePackagePanelCache(id)),
+      (pkg) => {
+        this.onPackageDocument(pkg).catch((error: unknown) => reportSkipped(this.deps.reporter, error));
+      },
+    );
+  }
+
+  /** One emission of the package's cache row: the package, its rights, its tasks and their span. */
+  async onPackageDocument(livePackage: Package | null): Promise<void> {
+    const current = this.reads.start();
+    const context = this.context;
+    if (context === null) return;
+    this.package = livePackage;
+    this.refreshEditRights();
+    this.notifyListeners();
+    const { id, projectId } = this.openedPackage;
+    const tasks = await this.deps.taskRepository.fetchRelatedTasks(id, projectId, context.place.region);
+    if (!current()) return;
+    this.tasks = tasks;
+    if (this.package === null) {
+      this.notifyListeners();
+      return;
+    }
+    this.packageState = getRelatedTasks(tasks);
+    const span = packageSpan(this.packageState);
+    this.deps.session.setPackageRelatedDates(span?.end ?? null, span?.start ?? null);
+    this.notifyListeners();
+  }
+
+  /** Whether the user may edit the package, from its owner's delegates among the project users. */
+  protected override refreshEditRights(): void {
+    const context = this.context;
+    if (context === null) return;
+    const pkg = this.shownPackage;
+    const users = this.deps.panelService.projectUsers;
+    if (!users.some((u) => u.id === pkg.owner.id)) return;
+    this.canEditPackage = this.deps.permissionService.canEditPackagePanel(
+      delegatesOfOwner(users, pkg.owner.id),
+      pkg,
+      context.membership,
+    );
+  }
+
+  /** Renames the package; an empty or unchanged name sends nothing. */
+  async changePackageName(packageId: string, name: string): Promise<void> {
+    const context = this.context;
+    if (context === null || name.trim() === '' || name === this.shownPackage.name) return;
+    const { organisationId, projectId, region } = context.place;
+    await this.deps.packageRedisService.changePackageName(
+      { organisationId, projectId, region, packageId },
+      name,
+    );
+  }
+
+  /** Opens the panel of one of the package's tasks; a parent task's opens nothing. */
+  goToTaskPanelView(taskId: string): void {
+    const task = this.tasks.find((t) => t.id === taskId);
+    if (task === undefined || !opensFromPackage(task)) return;
+    void this.deps.router.push(
+      appRoute('TaskPanelView', new TaskPanelViewArgs({ fromTaskView: true, task })),
+    );
+  }
+
+  back(): void {
+    this.deps.router.back();
+  }
+
+  protected override stopFollowing(): void {
+    this.packageSlot.cancel();
+    super.stopFollowing();
+  }
+
+  override dispose(): void {
+    this.packageSlot.close();
+    super.dispose();
+  }
+}

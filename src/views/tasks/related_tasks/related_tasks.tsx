@@ -1,0 +1,138 @@
+// The task panel's "Related Tasks" field: the clashing tasks (when there are any), then the
+// predecessors and the successors, each as a task card that opens its task's panel.
+import type { ReactElement, ReactNode } from 'react';
+
+import { useScreenViewModel } from '../../../app/screen_wiring';
+import { VelboColor } from '../../../app/themes/velbo_color';
+import type { Clash } from '../../../models/remote/clash';
+import type { ClientTask } from '../../../models/remote/client_task';
+import type { Link } from '../../../models/remote/task_summary';
+import { TaskPanelCard } from '../../../widgets/cards/cards';
+import { type IconName, KitIcon } from '../../../widgets/icons';
+import { KitText } from '../../../widgets/text';
+import { EmptyLinkCard } from '../panel_body/tasks_progress';
+import {
+  avatarOf,
+  ClashCardViewmodel,
+  PredecessorLinkCardViewmodel,
+  RelatedTaskViewModel,
+  SuccessorLinkCardViewmodel,
+} from './related_tasks_view_model';
+import { relatedTasksDeps } from './related_tasks_wiring';
+
+const CLASH_RED = 0xffdb4325;
+
+function SectionTitle(props: { icon: IconName; color?: number; title: string }): ReactElement {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 6, marginBottom: 12 }}>
+      <KitIcon name={props.icon} size={14} color={props.color ?? null} />
+      <KitText size={12} color={VelboColor.textSupporting}>
+        {props.title}
+      </KitText>
+    </div>
+  );
+}
+
+function Column({ children, gap }: { children: ReactNode; gap: number }): ReactElement {
+  return <div style={{ display: 'flex', flexDirection: 'column', gap }}>{children}</div>;
+}
+
+export function RelatedTasks({ task }: { readonly task: ClientTask }): ReactElement {
+  const vm = useScreenViewModel((get) => new RelatedTaskViewModel(relatedTasksDeps(get), task));
+  return (
+    <div data-testid="related-tasks" style={{ display: 'flex', flexDirection: 'column' }}>
+      {vm.clashes.length > 0 && (
+        <div data-testid="clashing-tasks" style={{ marginBottom: 24 }}>
+          <SectionTitle icon="clash" color={CLASH_RED} title="Clashing Tasks" />
+          {vm.clashes.map((clash) => (
+            <ClashCard key={clash.id} taskId={task.id} clash={clash} />
+          ))}
+        </div>
+      )}
+      <div data-testid="predecessors">
+        <SectionTitle icon="predecessor" title="Predecessors" />
+        <Column gap={8}>
+          {task.predecessors.length === 0 ? (
+            <EmptyLinkCard />
+          ) : (
+            task.predecessors.map((link) => (
+              <PredecessorLinkCard key={`${link.source.id} - ${link.target.id}`} link={link} />
+            ))
+          )}
+        </Column>
+      </div>
+      <div style={{ height: 24, flex: 'none' }} />
+      <div data-testid="successors">
+        <SectionTitle icon="successor" title="Successors" />
+        <Column gap={8}>
+          {task.successors.length === 0 ? (
+            <EmptyLinkCard />
+          ) : (
+            task.successors.map((link) => (
+              <SuccessorLinkCard key={`${link.target.id} - ${link.source.id}`} link={link} />
+            ))
+          )}
+        </Column>
+      </div>
+    </div>
+  );
+}
+
+export function ClashCard({
+  taskId,
+  clash,
+}: {
+  readonly taskId: string;
+  readonly clash: Clash;
+}): ReactElement {
+  const vm = useScreenViewModel((get) => new ClashCardViewmodel(relatedTasksDeps(get), clash, taskId));
+  const other = vm.otherSide;
+  return (
+    <div style={{ padding: '0 4px 8px' }}>
+      {!vm.busy && (
+        <TaskPanelCard
+          testId="clash-card"
+          owner={avatarOf(other.owner)}
+          name={vm.cachedTask?.name ?? ''}
+          parentName={vm.cachedTask?.parent?.name ?? null}
+          isMilestone={vm.cachedTask?.type === 'milestone'}
+          onTap={() => vm.goToTaskPanelView()}
+        />
+      )}
+    </div>
+  );
+}
+
+/** Which end of a link the card shows. */
+const LINK_END = { predecessor: 'source', successor: 'target' } as const;
+
+function LinkCard({
+  link,
+  kind,
+}: {
+  readonly link: Link;
+  readonly kind: keyof typeof LINK_END;
+}): ReactElement {
+  const end = link[LINK_END[kind]];
+  const Model = kind === 'predecessor' ? PredecessorLinkCardViewmodel : SuccessorLinkCardViewmodel;
+  const vm = useScreenViewModel((get) => new Model(relatedTasksDeps(get), end.id));
+  if (vm.busy) return <></>;
+  return (
+    <TaskPanelCard
+      testId={`${kind}-card`}
+      owner={avatarOf(end.owner)}
+      name={end.name}
+      parentName={vm.cachedTask?.parent?.name ?? ''}
+      isMilestone={vm.cachedTask?.type === 'milestone'}
+      onTap={() => vm.goToTaskPanelView()}
+    />
+  );
+}
+
+export const PredecessorLinkCard = ({ link }: { readonly link: Link }): ReactElement => (
+  <LinkCard link={link} kind="predecessor" />
+);
+
+export const SuccessorLinkCard = ({ link }: { readonly link: Link }): ReactElement => (
+  <LinkCard link={link} kind="successor" />
+);
