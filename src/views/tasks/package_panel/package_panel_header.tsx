@@ -132,15 +132,13 @@ export function PackageOverflowMenu({ packageId }: { readonly packageId: string 
           alignItems: 'center',
           justifyContent: 'center',
           cursor: 'pointer',
-          background: menu.menuOpen ? css(getColor(context, VelboColor.primaryLightPressed)) : 'transparent',
+          // Pressed while open; in the dark theme the pressed look is the primary one.
+          background: menu.menuOpen
+            ? css(getColor(context, dark ? VelboColor.primary : VelboColor.primaryLightPressed))
+            : 'transparent',
         }}
       >
-        <KitIcon
-          name="more"
-          size={20}
-          weight="fill"
-          color={getColor(context, menu.menuOpen && dark ? VelboColor.primary : VelboColor.textTitle)}
-        />
+        <KitIcon name="more" size={20} weight="fill" color={getColor(context, VelboColor.textTitle)} />
       </button>
       {menu.menuOpen && (
         <>
