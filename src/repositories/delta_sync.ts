@@ -87,7 +87,7 @@ export class SkippedDocumentError extends Error {
 }
 
 /** Reports an error that was handled (a skipped document or row) without waiting for it. */
-export function reportSkipped(reporter: CrashReporter, error: unknown): void {
+export function reportSkipped(reporter: Pick<CrashReporter, 'recordError'>, error: unknown): void {
   reporter.recordError(error, { fatal: false }).catch(() => undefined);
 }
 

@@ -3,11 +3,15 @@ import { createContext, useContext } from 'react';
 
 import type { MentionedUser } from '../../../models/mutables/option';
 import type { ResourcesDeps } from '../../../widgets/resources/resources_view_model';
+import type { RelatedTasksDeps } from '../related_tasks/related_tasks_view_model';
 import type { PanelCommandDeps } from './notes_view_model';
 import type { PanelBodyDeps } from './panel_body_view_model';
 
-export interface PanelFieldDeps extends PanelBodyDeps, PanelCommandDeps, ResourcesDeps {
-  readonly session: PanelBodyDeps['session'] & PanelCommandDeps['session'] & ResourcesDeps['session'];
+export interface PanelFieldDeps extends PanelBodyDeps, PanelCommandDeps, ResourcesDeps, RelatedTasksDeps {
+  readonly session: PanelBodyDeps['session'] &
+    PanelCommandDeps['session'] &
+    ResourcesDeps['session'] &
+    RelatedTasksDeps['session'];
   readonly panelService: PanelBodyDeps['panelService'] &
     ResourcesDeps['panelService'] & {
       getMentionedUsers(): readonly MentionedUser[];

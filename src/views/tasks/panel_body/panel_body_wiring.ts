@@ -13,6 +13,10 @@ export const panelBodyDeps = (get: ServiceGetter): PanelFieldDeps => ({
   viewsRepository: get('ViewsRepository'),
   taskRedisService: get('TaskRedisService'),
   packageRedisService: get('PackageRedisService'),
+  clashRepository: get('ClashRepository'),
+  filterService: get('FilterService'),
+  taskCacheRepository: get('TaskCacheRepository'),
+  router: get('AppRouter'),
   reporter: get('CrashReporter'),
 });
 

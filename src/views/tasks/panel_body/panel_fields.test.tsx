@@ -2,6 +2,7 @@
 // The small fields of the panel bodies: the package progress ring, the package row's value, the
 // details rows with their edit rights, and the field list drawn from a layout.
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { of } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import type { NavigationService } from '../../../app/router/navigation_service';
@@ -12,6 +13,7 @@ import { getRelatedTasks } from '../../../models/remote/package_helpers';
 import { defaultTaskPanelView, PanelView } from '../../../models/remote/panel_view';
 import { Package } from '../../../models/remote/project_assets';
 import { FrozenMap } from '../../../models/values';
+import { filterClashes } from '../../../services/filter_service';
 import { PanelService } from '../../../services/panel_service';
 import { css } from '../../../widgets/kit_theme';
 import { NavigationServiceContext } from '../../../widgets/navigation_context';
@@ -118,6 +120,10 @@ function bodyDeps(panelService: PanelService): PanelFieldDeps {
     ...bed.deps,
     session: bed.session,
     panelService,
+    clashRepository: { syncClashes: () => of([]) },
+    filterService: { filterClashes },
+    taskCacheRepository: { fetchTaskCache: () => Promise.resolve(undefined) },
+    router: { push: () => Promise.resolve(undefined) },
     viewsRepository: {
       changeTaskPanelFields: () => Promise.resolve(),
       changeTaskPanelFieldOrder: () => Promise.resolve(),

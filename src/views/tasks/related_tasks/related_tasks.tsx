@@ -2,14 +2,15 @@
 // predecessors and the successors, each as a task card that opens its task's panel.
 import type { ReactElement, ReactNode } from 'react';
 
-import { useScreenViewModel } from '../../../app/screen_wiring';
 import { VelboColor } from '../../../app/themes/velbo_color';
+import { useViewModel } from '../../../app/use_view_model';
 import type { Clash } from '../../../models/remote/clash';
 import type { ClientTask } from '../../../models/remote/client_task';
 import type { Link } from '../../../models/remote/task_summary';
 import { TaskPanelCard } from '../../../widgets/cards/cards';
 import { type IconName, KitIcon } from '../../../widgets/icons';
 import { KitText } from '../../../widgets/text';
+import { usePanelFieldDeps } from '../panel_body/panel_body_deps';
 import { EmptyLinkCard } from '../panel_body/tasks_progress';
 import {
   avatarOf,
@@ -18,7 +19,6 @@ import {
   RelatedTaskViewModel,
   SuccessorLinkCardViewmodel,
 } from './related_tasks_view_model';
-import { relatedTasksDeps } from './related_tasks_wiring';
 
 const CLASH_RED = 0xffdb4325;
 
@@ -38,7 +38,8 @@ function Column({ children, gap }: { children: ReactNode; gap: number }): ReactE
 }
 
 export function RelatedTasks({ task }: { readonly task: ClientTask }): ReactElement {
-  const vm = useScreenViewModel((get) => new RelatedTaskViewModel(relatedTasksDeps(get), task));
+  const deps = usePanelFieldDeps();
+  const vm = useViewModel(() => new RelatedTaskViewModel(deps, task));
   return (
     <div data-testid="related-tasks" style={{ display: 'flex', flexDirection: 'column' }}>
       {vm.clashes.length > 0 && (
@@ -85,7 +86,8 @@ export function ClashCard({
   readonly taskId: string;
   readonly clash: Clash;
 }): ReactElement {
-  const vm = useScreenViewModel((get) => new ClashCardViewmodel(relatedTasksDeps(get), clash, taskId));
+  const deps = usePanelFieldDeps();
+  const vm = useViewModel(() => new ClashCardViewmodel(deps, clash, taskId));
   const other = vm.otherSide;
   return (
     <div style={{ padding: '0 4px 8px' }}>
@@ -115,7 +117,8 @@ function LinkCard({
 }): ReactElement {
   const end = link[LINK_END[kind]];
   const Model = kind === 'predecessor' ? PredecessorLinkCardViewmodel : SuccessorLinkCardViewmodel;
-  const vm = useScreenViewModel((get) => new Model(relatedTasksDeps(get), end.id));
+  const deps = usePanelFieldDeps();
+  const vm = useViewModel(() => new Model(deps, end.id));
   if (vm.busy) return <></>;
   return (
     <TaskPanelCard

@@ -6,6 +6,7 @@ import { locator } from '../../../app/locator';
 import { fromLocator } from '../../../app/screen_wiring';
 import { Clash } from '../../../models/remote/clash';
 import type { ClientTask } from '../../../models/remote/client_task';
+import { panelBodyDeps } from '../panel_body/panel_body_wiring';
 import { eventually, type PanelBed, STANDARD, startPanelBed } from '../task_panel/task_panel_testing';
 import {
   ClashCardViewmodel,
@@ -13,7 +14,6 @@ import {
   RelatedTaskViewModel,
   SuccessorLinkCardViewmodel,
 } from './related_tasks_view_model';
-import { relatedTasksDeps } from './related_tasks_wiring';
 
 let bed: PanelBed | undefined;
 const made: { dispose(): void }[] = [];
@@ -24,7 +24,7 @@ afterEach(async () => {
   bed = undefined;
 });
 
-const deps = () => relatedTasksDeps(fromLocator);
+const deps = () => panelBodyDeps(fromLocator);
 const keep = <T extends { dispose(): void }>(vm: T): T => {
   made.push(vm);
   return vm;

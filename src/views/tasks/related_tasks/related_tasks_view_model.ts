@@ -22,7 +22,7 @@ export interface RelatedTasksDeps {
   readonly filterService: Pick<FilterService, 'filterClashes'>;
   readonly taskCacheRepository: Pick<TaskCacheRepository, 'fetchTaskCache'>;
   readonly router: { push(route: AppRoute): Promise<unknown> };
-  readonly reporter: CrashReporter;
+  readonly reporter: Pick<CrashReporter, 'recordError'>;
 }
 
 /** The avatar of a task's owner as a card draws it. */
