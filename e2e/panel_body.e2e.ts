@@ -95,6 +95,8 @@ const touch = (
 /** A long press on the handle, a move onto the zone, and the finger lifted there. */
 async function touchDrag(page: Page, panel: Locator, handle: Locator, zone: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
+  // Clear of the floating comment box, which lies over the bottom of the list.
+  await handle.evaluate((e) => e.scrollIntoView({ block: 'center' }));
   const from = await center(handle);
   await touch(cdp, 'touchStart', [from]);
   await panel.getByTestId('drop-zones').waitFor();
