@@ -1,7 +1,7 @@
 // The task list on the local default, in a phone viewport, light and dark: sign in, open the demo
 // project, see today's grouped cards (the milestone, a sub-task's parent line), step and pick days,
 // change the group-by, the overlay and the thumbs, switch tabs and back with the list unchanged, and
-// go back to the projects.
+// go back to the projects with the system back.
 import assert from 'node:assert/strict';
 
 import type { Browser, Page } from 'playwright-core';
@@ -96,6 +96,13 @@ for (const scheme of SCHEMES) {
       assert.doesNotMatch(tomorrow, /Today/);
       await page.waitForFunction(() => !document.querySelector('[data-testid="tasks-loading"]'));
 
+      // A day without work offers the next day with some.
+      for (let i = 0; i < 20; i++) await shell.getByTestId('previous-day').click();
+      await shell.getByTestId('next-task-date').waitFor();
+      await settledShot(page, `${scheme}-empty-day`);
+      await shell.getByTestId('go-to-next-task-date').click();
+      await shell.getByTestId('grouped-task-list').waitFor();
+
       // A day picked in the calendar applies at once; the tray stays open.
       await shell.getByTestId('active-day').click();
       await page.getByText('Jump to Today').click();
@@ -133,7 +140,8 @@ for (const scheme of SCHEMES) {
       assert.deepEqual(await cardNames(page), before);
       assert.equal(await shell.getByTestId('tasks-loading').count(), 0);
 
-      await shell.getByTestId('task-navigation-back').click();
+      // The system back leaves the shell for the projects below it.
+      await page.goBack();
       await topPage(page, 'ProjectView').waitFor();
       await page.waitForFunction(
         () => !document.querySelector('.velbo-page[data-route="TaskNavigationView"]'),

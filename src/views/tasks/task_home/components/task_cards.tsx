@@ -18,9 +18,9 @@ import { useScreenContext } from '../../../../widgets/kit_theme';
 import { Tag } from '../../../../widgets/tags/tags';
 import { KitText } from '../../../../widgets/text';
 import { ScreenIcon } from '../../../projects/screen_icons';
+import { lastDayOf } from '../../task_panel/task_panel_view_model';
 import type { TaskRow } from '../task_grouping';
 
-const DAY_MS = 86_400_000;
 const DAY_PATTERN = 'EEE d MMM';
 
 export function OwnerBlock({ name, color, avatarUrl }: { name: string; color: string; avatarUrl: string }) {
@@ -129,7 +129,8 @@ export function TaskOverlay({ task, overlay }: { task: ClientTask; overlay: stri
 /** "Mon 3 Mar - Tue 4 Mar": the start and the last day (the stored end is exclusive). */
 export function datesLine(task: Pick<ClientTask, 'start' | 'end'>): string {
   const start = format(task.start.toDate(), DAY_PATTERN);
-  const last = format(new Date(task.end.millisecondsSinceEpoch - DAY_MS), DAY_PATTERN);
+  // The calendar day before the end, not 24 hours before it: a clock change keeps the right day.
+  const last = format(lastDayOf(task.end).toDate(), DAY_PATTERN);
   return `${start} - ${last}`;
 }
 
