@@ -4,21 +4,16 @@
 // go back to the projects with the system back.
 import assert from 'node:assert/strict';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
-import { baseUrl, launch, phoneContext, type Scheme, SCHEMES, shot, Suite } from './e2e_support';
+import { baseUrl, shot, test } from './e2e_support';
 
 const SUITE = 'task_home';
 const STANDARD = 'demo-user-standard';
 const PROJECT = 'Riverside Apartments';
 const TIMEOUT = 30_000;
 
-const suite = new Suite(SUITE);
-const browser: Browser = await launch();
-
-async function withPage(scheme: Scheme, run: (page: Page) => Promise<void>): Promise<void> {
-  const context = await phoneContext(browser, scheme);
-  const page = await context.newPage();
+async function withPage(page: Page, run: () => Promise<void>): Promise<void> {
   page.setDefaultTimeout(TIMEOUT);
   const errors: string[] = [];
   page.on('pageerror', (e) => {
@@ -26,15 +21,11 @@ async function withPage(scheme: Scheme, run: (page: Page) => Promise<void>): Pro
     console.log(`       page error: ${e.message}`);
   });
   page.on('console', (message) => {
-    const { url } = message.location();
-    if (message.type() === 'error' && !url.endsWith('/favicon.ico')) errors.push(`${message.text()} ${url}`);
+    // Every failed load or logged error counts.
+    if (message.type() === 'error') errors.push(`${message.text()} ${message.location().url}`);
   });
-  try {
-    await run(page);
-    assert.deepEqual(errors, [], 'no uncaught page errors and no console errors');
-  } finally {
-    await context.close();
-  }
+  await run();
+  assert.deepEqual(errors, [], 'no uncaught page errors and no console errors');
 }
 
 async function settledShot(page: Page, name: string): Promise<void> {
@@ -71,84 +62,76 @@ async function chooseOption(page: Page, field: string, choice: string): Promise<
   await page.waitForFunction(() => document.querySelectorAll('[data-testid="choice-options"]').length === 0);
 }
 
-for (const scheme of SCHEMES) {
-  suite.test(`${scheme}: today's cards, days, options, tabs and back to the projects`, () =>
-    withPage(scheme, async (page) => {
-      await signIn(page, STANDARD);
-      await topPage(page, 'ProjectView').getByTestId('project-card').filter({ hasText: PROJECT }).click();
-      const shell = topPage(page, 'TaskNavigationView');
-      await shell.getByTestId('grouped-task-list').waitFor();
-      const dayText = () => shell.getByTestId('active-day').textContent();
-      const today = (await dayText()) ?? '';
-      assert.match(today, / \(Today\)$/);
-      await shell.getByTestId('task-card').filter({ hasText: 'Handover – Level 1' }).waitFor();
-      const subTask = shell.getByTestId('task-card').filter({ hasText: 'Façade sealing' });
-      assert.equal(await subTask.getByTestId('parent-name').textContent(), 'Façade works – North Wing');
-      assert.ok((await shell.getByTestId('schedule-heading').count()) > 0);
-      await settledShot(page, `${scheme}-today`);
+test("today's cards, days, options, tabs and back to the projects", ({ page, scheme }) =>
+  withPage(page, async () => {
+    await signIn(page, STANDARD);
+    await topPage(page, 'ProjectView').getByTestId('project-card').filter({ hasText: PROJECT }).click();
+    const shell = topPage(page, 'TaskNavigationView');
+    await shell.getByTestId('grouped-task-list').waitFor();
+    const dayText = () => shell.getByTestId('active-day').textContent();
+    const today = (await dayText()) ?? '';
+    assert.match(today, / \(Today\)$/);
+    await shell.getByTestId('task-card').filter({ hasText: 'Handover – Level 1' }).waitFor();
+    const subTask = shell.getByTestId('task-card').filter({ hasText: 'Façade sealing' });
+    assert.equal(await subTask.getByTestId('parent-name').textContent(), 'Façade works – North Wing');
+    assert.ok((await shell.getByTestId('schedule-heading').count()) > 0);
+    await settledShot(page, `${scheme}-today`);
 
-      // Next, next, previous: the bar shows each day; the list lands on tomorrow.
-      await shell.getByTestId('next-day').click();
-      await shell.getByTestId('next-day').click();
-      await shell.getByTestId('previous-day').click();
-      const tomorrow = (await dayText()) ?? '';
-      assert.notEqual(tomorrow, today);
-      assert.doesNotMatch(tomorrow, /Today/);
-      await page.waitForFunction(() => !document.querySelector('[data-testid="tasks-loading"]'));
+    // Next, next, previous: the bar shows each day; the list lands on tomorrow.
+    await shell.getByTestId('next-day').click();
+    await shell.getByTestId('next-day').click();
+    await shell.getByTestId('previous-day').click();
+    const tomorrow = (await dayText()) ?? '';
+    assert.notEqual(tomorrow, today);
+    assert.doesNotMatch(tomorrow, /Today/);
+    await page.waitForFunction(() => !document.querySelector('[data-testid="tasks-loading"]'));
 
-      // A day without work offers the next day with some.
-      for (let i = 0; i < 20; i++) await shell.getByTestId('previous-day').click();
-      await shell.getByTestId('next-task-date').waitFor();
-      await settledShot(page, `${scheme}-empty-day`);
-      await shell.getByTestId('go-to-next-task-date').click();
-      await shell.getByTestId('grouped-task-list').waitFor();
+    // A day without work offers the next day with some.
+    for (let i = 0; i < 20; i++) await shell.getByTestId('previous-day').click();
+    await shell.getByTestId('next-task-date').waitFor();
+    await settledShot(page, `${scheme}-empty-day`);
+    await shell.getByTestId('go-to-next-task-date').click();
+    await shell.getByTestId('grouped-task-list').waitFor();
 
-      // A day picked in the calendar applies at once; the tray stays open.
-      await shell.getByTestId('active-day').click();
-      await page.getByText('Jump to Today').click();
-      await page.waitForFunction(() =>
-        document.querySelector('[data-testid="active-day"]')?.textContent?.endsWith('(Today)'),
-      );
-      await settledShot(page, `${scheme}-calendar`);
-      await page.keyboard.press('Escape');
-      await page.waitForFunction(() => document.querySelectorAll('ion-modal').length === 0);
+    // A day picked in the calendar applies at once; the tray stays open.
+    await shell.getByTestId('active-day').click();
+    await page.getByText('Jump to Today').click();
+    await page.waitForFunction(() =>
+      document.querySelector('[data-testid="active-day"]')?.textContent?.endsWith('(Today)'),
+    );
+    await settledShot(page, `${scheme}-calendar`);
+    await page.keyboard.press('Escape');
+    await page.waitForFunction(() => document.querySelectorAll('ion-modal').length === 0);
 
-      // Options: group by owner, overlay shift, thumbs off.
-      await shell.getByTestId('group-options').click();
-      await page.getByTestId('options-tray').waitFor();
-      await chooseOption(page, 'group-by-field', 'Owner');
-      await shell.getByTestId('owner-block').first().waitFor();
-      await chooseOption(page, 'overlay-field', 'Shift');
-      await shell.getByTestId('tag-block').first().waitFor();
-      await page.getByTestId('progress-thumbs-switch').click();
-      await page.waitForFunction(() =>
-        [...document.querySelectorAll('[data-testid="progress-thumbs"]')].every(
-          (t) => t.getAttribute('data-shown') === 'false',
-        ),
-      );
-      await settledShot(page, `${scheme}-options`);
-      await page.keyboard.press('Escape');
-      await page.waitForFunction(() => document.querySelectorAll('ion-modal').length === 0);
-      assert.equal(await shell.getByTestId('group-options').getAttribute('aria-pressed'), null);
-      await settledShot(page, `${scheme}-by-owner`);
+    // Options: group by owner, overlay shift, thumbs off.
+    await shell.getByTestId('group-options').click();
+    await page.getByTestId('options-tray').waitFor();
+    await chooseOption(page, 'group-by-field', 'Owner');
+    await shell.getByTestId('owner-block').first().waitFor();
+    await chooseOption(page, 'overlay-field', 'Shift');
+    await shell.getByTestId('tag-block').first().waitFor();
+    await page.getByTestId('progress-thumbs-switch').click();
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('[data-testid="progress-thumbs"]')].every(
+        (t) => t.getAttribute('data-shown') === 'false',
+      ),
+    );
+    await settledShot(page, `${scheme}-options`);
+    await page.keyboard.press('Escape');
+    await page.waitForFunction(() => document.querySelectorAll('ion-modal').length === 0);
+    assert.equal(await shell.getByTestId('group-options').getAttribute('aria-pressed'), null);
+    await settledShot(page, `${scheme}-by-owner`);
 
-      // The map tab and back: the same list, nothing reloaded.
-      const before = await cardNames(page);
-      await shell.getByTestId('tab-map').click();
-      await shell.locator('[data-tab="map"]').waitFor();
-      await shell.getByTestId('tab-home').click();
-      assert.deepEqual(await cardNames(page), before);
-      assert.equal(await shell.getByTestId('tasks-loading').count(), 0);
+    // The map tab and back: the same list, nothing reloaded.
+    const before = await cardNames(page);
+    await shell.getByTestId('tab-map').click();
+    await shell.locator('[data-tab="map"]').waitFor();
+    await shell.getByTestId('tab-home').click();
+    assert.deepEqual(await cardNames(page), before);
+    assert.equal(await shell.getByTestId('tasks-loading').count(), 0);
 
-      // The system back leaves the shell for the projects below it.
-      await page.goBack();
-      await topPage(page, 'ProjectView').waitFor();
-      await page.waitForFunction(
-        () => !document.querySelector('.velbo-page[data-route="TaskNavigationView"]'),
-      );
-    }),
-  );
-}
-
-const ok = await suite.run().finally(() => browser.close());
-process.exit(ok ? 0 : 1);
+    // The system back leaves the shell for the projects below it.
+    await page.goBack();
+    await topPage(page, 'ProjectView').waitFor();
+    await page.waitForFunction(() => !document.querySelector('.velbo-page[data-route="TaskNavigationView"]'));
+  }));

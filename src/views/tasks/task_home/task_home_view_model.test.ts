@@ -16,7 +16,7 @@ import { ProjectUserRepository } from '../../../repositories/remote/membership_r
 import { ViewsRepository } from '../../../repositories/remote/mobile_view_repository';
 import { PermissionService } from '../../../services/permission_service';
 import { TaskNavigationViewModel } from '../task_navigation/task_navigation_view_model';
-import { ADMIN, eventually, startTaskHomeBed, type TaskHomeBed } from './task_home_test_bed';
+import { ADMIN, eventually, startTaskHomeBed, type TaskHomeBed } from './task_home_testing';
 import { type TaskHomeDeps, TaskHomeViewModel } from './task_home_view_model';
 
 let bed: TaskHomeBed;
