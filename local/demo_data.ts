@@ -779,6 +779,16 @@ function draftTasks(ctx: ProjectContext, assets: Assets): TaskDraft[] {
       commentCount: 0,
     });
   }
+  // Finish-to-start links from a task to the next task of the same package.
+  for (let i = 0; i + 1 < drafts.length; i++) {
+    const [a, b] = [drafts[i], drafts[i + 4]];
+    if (b === undefined || i % 3 === 2 || a.packageId !== b.packageId) continue;
+    const side = (d: TaskDraft) => ({ id: d.id, name: d.name, owner: userRef(d.owner) });
+    const link = { source: side(a), target: side(b), lag: 0, type: 'FS' };
+    a.successors.push(link);
+    b.predecessors.push(link);
+  }
+  // The day plan comes after the links, so the other tasks stay as they are.
   if (ctx.seed.dayPlan) {
     const calendar = assets.calendars[0];
     const ids = new Map<string, { id: string; name: string }>();
@@ -807,15 +817,6 @@ function draftTasks(ctx: ProjectContext, assets: Assets): TaskDraft[] {
         childCount: DAY_PLAN.filter((p) => 'parent' in p && p.parent === plan.key).length,
       });
     }
-  }
-  // Finish-to-start links from a task to the next task of the same package.
-  for (let i = 0; i + 1 < drafts.length; i++) {
-    const [a, b] = [drafts[i], drafts[i + 4]];
-    if (b === undefined || i % 3 === 2 || a.packageId !== b.packageId) continue;
-    const side = (d: TaskDraft) => ({ id: d.id, name: d.name, owner: userRef(d.owner) });
-    const link = { source: side(a), target: side(b), lag: 0, type: 'FS' };
-    a.successors.push(link);
-    b.predecessors.push(link);
   }
   return drafts;
 }
