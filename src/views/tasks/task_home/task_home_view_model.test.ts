@@ -281,8 +281,6 @@ describe('project shell', () => {
       regions: bed.rig.backend.regions,
       regionCodes: () => [bed.region],
       projectUserCache: null as never,
-      projectRepository: null as never,
-      session: bed.session,
       reporter: bed.reporter as never,
     });
     const vm = new TaskNavigationViewModel({
