@@ -59,6 +59,8 @@ interface ProjectSeed {
   readonly name: string;
   readonly code: string;
   readonly tasks: number;
+  /** Adds the day plan (a milestone, a parent task and its two sub-tasks) working today. */
+  readonly dayPlan?: boolean;
   readonly latitude: number;
   readonly longitude: number;
 }
@@ -85,6 +87,7 @@ const ORGANISATIONS: readonly OrganisationSeed[] = [
         name: 'Riverside Apartments',
         code: 'RIV',
         tasks: 60,
+        dayPlan: true,
         latitude: 51.5072,
         longitude: -0.1276,
       },
@@ -681,7 +684,19 @@ interface TaskDraft {
   readonly successors: Json[];
   readonly progress: Json[];
   commentCount: number;
+  /** "task" when absent. */
+  readonly type?: string;
+  readonly parent?: { readonly id: string; readonly name: string };
+  readonly childCount?: number;
 }
+
+/** The day plan's tasks: name, type, the parent's key, the first day from today and working days. */
+const DAY_PLAN = [
+  { key: 'handover', name: 'Handover – Level 1', type: 'milestone', offset: 0, length: 1 },
+  { key: 'facade', name: 'Façade works – North Wing', type: 'task', offset: -1, length: 4 },
+  { key: 'panels', name: 'Façade panels', type: 'sub-task', parent: 'facade', offset: -1, length: 2 },
+  { key: 'sealing', name: 'Façade sealing', type: 'sub-task', parent: 'facade', offset: 0, length: 3 },
+] as const;
 
 /** An activity event document of a task or package. */
 function eventData(
@@ -781,6 +796,36 @@ function draftTasks(ctx: ProjectContext, assets: Assets): TaskDraft[] {
     const link = { source: side(a), target: side(b), lag: 0, type: 'FS' };
     a.successors.push(link);
     b.predecessors.push(link);
+  }
+  // The day plan comes after the links, so the other tasks stay as they are.
+  if (ctx.seed.dayPlan) {
+    const calendar = assets.calendars[0];
+    const ids = new Map<string, { id: string; name: string }>();
+    for (const plan of DAY_PLAN) {
+      const first = drafts[0];
+      const start = nextWorkingDay(addDays(ctx.today, plan.offset), calendar.working);
+      const end = endAfterWorkingDays(start, plan.length, calendar.working);
+      const id = ctx.id('task', plan.key);
+      ids.set(plan.key, { id, name: plan.name });
+      drafts.push({
+        ...first,
+        id,
+        index: drafts.length,
+        name: plan.name,
+        start,
+        end,
+        ...spanDays(start, end, calendar.working),
+        calendar,
+        state: 'Promised',
+        predecessors: [],
+        successors: [],
+        progress: [],
+        commentCount: 0,
+        type: plan.type,
+        parent: 'parent' in plan ? ids.get(plan.parent) : undefined,
+        childCount: DAY_PLAN.filter((p) => 'parent' in p && p.parent === plan.key).length,
+      });
+    }
   }
   return drafts;
 }
@@ -968,7 +1013,7 @@ function addTasks(ctx: ProjectContext, assets: Assets): TaskDraft[] {
       name: draft.name,
       projectId: ctx.seed.id,
       organisationId: ctx.organisation.id,
-      type: i === PARENT_TASK_INDEX ? 'parent-task' : 'task',
+      type: draft.type ?? (i === PARENT_TASK_INDEX ? 'parent-task' : 'task'),
       start: timestampOf(localMidnight(draft.start)),
       end: timestampOf(localMidnight(draft.end)),
       duration: draft.working.length,
@@ -979,9 +1024,9 @@ function addTasks(ctx: ProjectContext, assets: Assets): TaskDraft[] {
       owner: userRef(draft.owner),
       assignees: assignees.map(userRef),
       assigneeIds: assignees.map((u) => u.id),
-      parent: null,
+      parent: draft.parent === undefined ? null : { id: draft.parent.id, name: draft.parent.name },
       parentNode: null,
-      childCount: 0,
+      childCount: draft.childCount ?? 0,
       wbs: draft.folder.summary,
       package: draft.packageSummary,
       externalId: `${ctx.seed.code}-${100 + i}`,

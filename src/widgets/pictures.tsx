@@ -101,3 +101,62 @@ export function FailedPicture(): ReactElement {
     </svg>
   );
 }
+
+/** A clipboard with a crossed-out magnifier: no task passes the filters. */
+export function NoTasksPicture({ dark, label = 'No Tasks' }: PictureProps): ReactElement {
+  const t = tones(dark);
+  return (
+    <svg width={150} height={120} viewBox="0 0 150 120" role="img" aria-label={label}>
+      <ellipse cx={75} cy={108} rx={52} ry={7} fill={t.soft} />
+      <rect x={32} y={14} width={68} height={86} rx={8} fill={t.paper} stroke={t.line} />
+      <rect x={52} y={8} width={28} height={12} rx={4} fill={t.line} />
+      {[34, 50, 66].map((y) => (
+        <g key={y}>
+          <rect x={42} y={y} width={8} height={8} rx={2} fill={t.soft} />
+          <rect x={56} y={y + 2} width={34} height={4} rx={2} fill={t.soft} />
+        </g>
+      ))}
+      <circle cx={100} cy={70} r={18} fill={t.paper} stroke={t.accent} strokeWidth={4} />
+      <line x1={113} y1={83} x2={126} y2={96} stroke={t.accent} strokeWidth={6} strokeLinecap="round" />
+      <line x1={92} y1={62} x2={108} y2={78} stroke={t.accent} strokeWidth={3} strokeLinecap="round" />
+    </svg>
+  );
+}
+
+/** A calendar page with a check mark: nothing to do on the day. */
+export function NoTasksTodayPicture({ dark, label = 'No Tasks Today' }: PictureProps): ReactElement {
+  const t = tones(dark);
+  return (
+    <svg width={170} height={144} viewBox="0 0 170 144" role="img" aria-label={label}>
+      <ellipse cx={85} cy={130} rx={60} ry={8} fill={t.soft} />
+      <rect x={35} y={22} width={100} height={96} rx={10} fill={t.paper} stroke={t.line} />
+      <rect x={35} y={22} width={100} height={24} rx={10} fill={t.accent} />
+      <rect x={35} y={36} width={100} height={10} fill={t.accent} />
+      {[58, 58 + 24].map((x) => (
+        <rect key={x} x={x} y={14} width={6} height={18} rx={3} fill={t.line} />
+      ))}
+      {[0, 1, 2].map((r) =>
+        [0, 1, 2, 3].map((c) => (
+          <rect
+            key={`${r}${c}`}
+            x={48 + c * 20}
+            y={56 + r * 18}
+            width={12}
+            height={10}
+            rx={2}
+            fill={t.soft}
+          />
+        )),
+      )}
+      <circle cx={128} cy={104} r={16} fill={t.accent} />
+      <polyline
+        points="120,104 126,110 137,98"
+        fill="none"
+        stroke="#ffffff"
+        strokeWidth={4}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
+}

@@ -27,7 +27,7 @@ export function syncBackWithHistory(
 ): () => void {
   let armed = false;
   let ignoreNextPop = false;
-  const canGoBack = () => nav.pages.length > 1 || nav.overlays.length > 0;
+  const canGoBack = () => nav.canGoBack;
 
   const showPath = () => {
     const path = pathOfTop?.();

@@ -36,4 +36,25 @@ describe('NavigationService', () => {
     expect(handle.isOpen).toBe(false);
     expect(handle.close()).toBe(false);
   });
+
+  it('asks a page that takes back first, only while it is on top, and forgets it once popped', () => {
+    const nav = new NavigationService({ name: 'TaskNavigationView' });
+    const shell = nav.currentPage!.id;
+    const onBack = vi.fn(() => nav.replace({ name: 'ProjectView' }));
+    expect(nav.canGoBack).toBe(false);
+    const release = nav.takeBack(shell, onBack);
+    expect(nav.canGoBack).toBe(true);
+
+    const onClose = vi.fn();
+    nav.openOverlay('tray', null, { onClose });
+    expect(nav.back()).toBe(true);
+    expect([onClose.mock.calls.length, onBack.mock.calls.length]).toEqual([1, 0]);
+
+    expect(nav.back()).toBe(true);
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(nav.pages.map((p) => p.route.name)).toEqual(['ProjectView']);
+    expect(nav.canGoBack).toBe(false);
+    release();
+    expect(nav.back()).toBe(false);
+  });
 });

@@ -38,6 +38,7 @@ export class NavigationService extends ChangeNotifier {
   private entries: StackEntry[] = [];
   private nextId = 1;
   private readonly results = new Map<number, (value: unknown) => void>();
+  private readonly backHandlers = new Map<number, () => void>();
 
   constructor(initial?: RouteRequest) {
     super();
@@ -106,9 +107,39 @@ export class NavigationService extends ChangeNotifier {
     return true;
   }
 
-  /** The back action of the system button and of view models. */
+  /**
+   * The back action of the system button: a top page that takes back itself is asked first (it then
+   * decides what to pop or replace); otherwise the top entry is popped.
+   */
   back(): boolean {
+    const top = this.top;
+    const handler = top?.kind === 'page' ? this.backHandlers.get(top.id) : undefined;
+    if (handler) {
+      handler();
+      return true;
+    }
     return this.pop();
+  }
+
+  /** Whether back() has something to do: an overlay, a page under the top one, or a page that takes it. */
+  get canGoBack(): boolean {
+    const top = this.top;
+    return (
+      this.pages.length > 1 ||
+      this.overlays.length > 0 ||
+      (top !== undefined && this.backHandlers.has(top.id))
+    );
+  }
+
+  /** Lets the page take back() while it is on top; the returned function gives it back. */
+  takeBack(pageId: number, handler: () => void): () => void {
+    this.backHandlers.set(pageId, handler);
+    this.notifyListeners();
+    return () => {
+      if (this.backHandlers.get(pageId) !== handler) return;
+      this.backHandlers.delete(pageId);
+      this.notifyListeners();
+    };
   }
 
   /** Pops until only the first page is left. */
@@ -177,6 +208,7 @@ export class NavigationService extends ChangeNotifier {
   }
 
   private settle(entry: StackEntry, value: unknown): void {
+    this.backHandlers.delete(entry.id);
     const resolve = this.results.get(entry.id);
     if (resolve) {
       this.results.delete(entry.id);

@@ -47,7 +47,9 @@ export const PAGES: PageTable = {
   ProjectNotificationView: placeholder('ProjectNotificationView'),
   NotificationPreferencesView: placeholder('NotificationPreferencesView'),
   SettingsView: onDemand(async () => (await import('../../views/settings/settings_view')).SettingsView),
-  TaskNavigationView: placeholder('TaskNavigationView'),
+  TaskNavigationView: onDemand(
+    async () => (await import('../../views/tasks/task_navigation/task_navigation_view')).TaskNavigationView,
+  ),
   TaskPanelView: onDemand(
     async () => (await import('../../views/tasks/task_panel/task_panel_view')).TaskPanelView,
   ),

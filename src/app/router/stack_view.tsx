@@ -14,6 +14,7 @@ import {
 
 import { useNotifier } from '../use_view_model';
 import type { NavigationService, PageEntry } from './navigation_service';
+import { type PageScope, PageScopeContext } from './page_back';
 import { PAGES, type PageTable } from './pages';
 import { resolveRoute } from './routes';
 import { transitionFrames } from './transitions';
@@ -86,6 +87,7 @@ function play(element: HTMLElement | null, frames: ReturnType<typeof transitionF
 }
 
 interface PageLayerViewProps {
+  readonly navigation: NavigationService;
   readonly layer: PageLayer;
   readonly isTop: boolean;
   readonly visible: boolean;
@@ -93,11 +95,12 @@ interface PageLayerViewProps {
   readonly onLeft: (id: number) => void;
 }
 
-function PageLayerView({ layer, isTop, visible, pages, onLeft }: PageLayerViewProps) {
+function PageLayerView({ navigation, layer, isTop, visible, pages, onLeft }: PageLayerViewProps) {
   const ref = useRef<HTMLDivElement>(null);
   const route = useMemo(() => resolveRoute(layer.entry.route), [layer.entry]);
   const { entering, leaving } = layer;
   const id = layer.entry.id;
+  const scope = useMemo((): PageScope => ({ navigation, pageId: id }), [navigation, id]);
 
   useLayoutEffect(() => {
     if (!entering) return;
@@ -129,9 +132,11 @@ function PageLayerView({ layer, isTop, visible, pages, onLeft }: PageLayerViewPr
       inert={!isTop}
     >
       <PageErrorBoundary>
-        <Suspense fallback={null}>
-          <Page key={route.key ?? undefined} {...(route.props as object)} />
-        </Suspense>
+        <PageScopeContext.Provider value={scope}>
+          <Suspense fallback={null}>
+            <Page key={route.key ?? undefined} {...(route.props as object)} />
+          </Suspense>
+        </PageScopeContext.Provider>
       </PageErrorBoundary>
     </div>
   );
@@ -161,6 +166,7 @@ export function StackView({ navigation, pages = PAGES }: StackViewProps) {
       {layers.map((layer, i) => (
         <PageLayerView
           key={layer.entry.id}
+          navigation={navigation}
           layer={layer}
           isTop={i === top}
           visible={layer.leaving || i >= top - 1}

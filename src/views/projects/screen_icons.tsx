@@ -1,14 +1,19 @@
-// The glyphs of the projects, settings and organisation-switch screens that the kit's icon table
+// The glyphs of the screens (projects, settings, organisation switch, project shell, task list) that the kit's icon table
 // does not carry, drawn from the same icon set and weights.
 import { ArrowLeftIcon } from '@phosphor-icons/react/dist/csr/ArrowLeft';
+import { ArrowRightIcon } from '@phosphor-icons/react/dist/csr/ArrowRight';
 import { ArrowSquareOutIcon } from '@phosphor-icons/react/dist/csr/ArrowSquareOut';
 import { BellIcon } from '@phosphor-icons/react/dist/csr/Bell';
 import { CaretRightIcon } from '@phosphor-icons/react/dist/csr/CaretRight';
 import { CrownIcon } from '@phosphor-icons/react/dist/csr/Crown';
 import { FileTextIcon } from '@phosphor-icons/react/dist/csr/FileText';
+import { FolderIcon } from '@phosphor-icons/react/dist/csr/Folder';
+import { ListIcon } from '@phosphor-icons/react/dist/csr/List';
 import { LockIcon } from '@phosphor-icons/react/dist/csr/Lock';
+import { MapTrifoldIcon } from '@phosphor-icons/react/dist/csr/MapTrifold';
 import { QuestionIcon } from '@phosphor-icons/react/dist/csr/Question';
 import { SignOutIcon } from '@phosphor-icons/react/dist/csr/SignOut';
+import { SlidersHorizontalIcon } from '@phosphor-icons/react/dist/csr/SlidersHorizontal';
 import { XIcon } from '@phosphor-icons/react/dist/csr/X';
 import type { ReactElement } from 'react';
 
@@ -17,12 +22,17 @@ import type { IconWeight } from '../../widgets/icons';
 
 const GLYPHS = {
   arrowLeft: ArrowLeftIcon,
+  arrowRight: ArrowRightIcon,
   bell: BellIcon,
   chevronRight: CaretRightIcon,
   close: XIcon,
   crown: CrownIcon,
   document: FileTextIcon,
   external: ArrowSquareOutIcon,
+  folder: FolderIcon,
+  list: ListIcon,
+  map: MapTrifoldIcon,
+  sliders: SlidersHorizontalIcon,
   help: QuestionIcon,
   lock: LockIcon,
   signOut: SignOutIcon,

@@ -201,8 +201,12 @@ export class TaskSubscriptionsViewModel extends AssetsSubscriptionsViewModel {
     this.filteredTasks = filtered;
     this.groupedTasks = this.groupTasks(this.session.globalMobileView?.activeGroupBy ?? 'Schedule');
     this.tasksLoading = false;
+    this.onTasksListed();
     this.notifyListeners();
   }
+
+  /** Runs after every processed list of the day's tasks, before the listeners are told. */
+  protected onTasksListed(): void {}
 
   private stopLoading(): void {
     if (!this.tasksLoading || this.isDisposed) return;

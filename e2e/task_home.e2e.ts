@@ -1,0 +1,137 @@
+// The task list on the local default, in a phone viewport, light and dark: sign in, open the demo
+// project, see today's grouped cards (the milestone, a sub-task's parent line), step and pick days,
+// change the group-by, the overlay and the thumbs, switch tabs and back with the list unchanged, and
+// go back to the projects with the system back.
+import assert from 'node:assert/strict';
+
+import type { Page } from '@playwright/test';
+
+import { baseUrl, shot, test } from './e2e_support';
+
+const SUITE = 'task_home';
+const STANDARD = 'demo-user-standard';
+const PROJECT = 'Riverside Apartments';
+const TIMEOUT = 30_000;
+
+async function withPage(page: Page, run: () => Promise<void>): Promise<void> {
+  page.setDefaultTimeout(TIMEOUT);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => {
+    errors.push(e.message);
+    console.log(`       page error: ${e.message}`);
+  });
+  page.on('console', (message) => {
+    // Every failed load or logged error counts.
+    if (message.type() === 'error') errors.push(`${message.text()} ${message.location().url}`);
+  });
+  await run();
+  assert.deepEqual(errors, [], 'no uncaught page errors and no console errors');
+}
+
+async function settledShot(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (a) =>
+          a.playState !== 'running' ||
+          ((a.effect as KeyframeEffect | null)?.target?.classList.contains('vk-skeleton') ?? false),
+      ),
+  );
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await shot(page, SUITE, name);
+}
+
+const topPage = (page: Page, route: string) =>
+  page.locator(`.velbo-page[data-route="${route}"]:not([aria-hidden="true"])`);
+
+async function signIn(page: Page, userId: string): Promise<void> {
+  await page.goto(`${baseUrl()}/`);
+  await page.getByTestId('login-button').click();
+  const signInPage = page.frameLocator('[data-testid="login-web"] iframe');
+  await signInPage.locator(`button[data-user-id="${userId}"]`).click();
+}
+
+/** The names on the cards in view, top to bottom. */
+const cardNames = (page: Page) =>
+  page.getByTestId('task-card').evaluateAll((cards) => cards.map((c) => c.textContent ?? ''));
+
+async function chooseOption(page: Page, field: string, choice: string): Promise<void> {
+  await page.getByTestId(field).click();
+  await page.getByTestId(`choice-${choice}`).click();
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="choice-options"]').length === 0);
+}
+
+test("today's cards, days, options, tabs and back to the projects", ({ page, scheme }) =>
+  withPage(page, async () => {
+    await signIn(page, STANDARD);
+    await topPage(page, 'ProjectView').getByTestId('project-card').filter({ hasText: PROJECT }).click();
+    const shell = topPage(page, 'TaskNavigationView');
+    await shell.getByTestId('grouped-task-list').waitFor();
+    const dayText = () => shell.getByTestId('active-day').textContent();
+    const today = (await dayText()) ?? '';
+    assert.match(today, / \(Today\)$/);
+    await shell.getByTestId('task-card').filter({ hasText: 'Handover – Level 1' }).waitFor();
+    const subTask = shell.getByTestId('task-card').filter({ hasText: 'Façade sealing' });
+    assert.equal(await subTask.getByTestId('parent-name').textContent(), 'Façade works – North Wing');
+    assert.ok((await shell.getByTestId('schedule-heading').count()) > 0);
+    await settledShot(page, `${scheme}-today`);
+
+    // Next, next, previous: the bar shows each day; the list lands on tomorrow.
+    await shell.getByTestId('next-day').click();
+    await shell.getByTestId('next-day').click();
+    await shell.getByTestId('previous-day').click();
+    const tomorrow = (await dayText()) ?? '';
+    assert.notEqual(tomorrow, today);
+    assert.doesNotMatch(tomorrow, /Today/);
+    await page.waitForFunction(() => !document.querySelector('[data-testid="tasks-loading"]'));
+
+    // A day without work offers the next day with some.
+    for (let i = 0; i < 20; i++) await shell.getByTestId('previous-day').click();
+    await shell.getByTestId('next-task-date').waitFor();
+    await settledShot(page, `${scheme}-empty-day`);
+    await shell.getByTestId('go-to-next-task-date').click();
+    await shell.getByTestId('grouped-task-list').waitFor();
+
+    // A day picked in the calendar applies at once; the tray stays open.
+    await shell.getByTestId('active-day').click();
+    await page.getByText('Jump to Today').click();
+    await page.waitForFunction(() =>
+      document.querySelector('[data-testid="active-day"]')?.textContent?.endsWith('(Today)'),
+    );
+    await settledShot(page, `${scheme}-calendar`);
+    await page.keyboard.press('Escape');
+    await page.waitForFunction(() => document.querySelectorAll('ion-modal').length === 0);
+
+    // Options: group by owner, overlay shift, thumbs off.
+    await shell.getByTestId('group-options').click();
+    await page.getByTestId('options-tray').waitFor();
+    await chooseOption(page, 'group-by-field', 'Owner');
+    await shell.getByTestId('owner-block').first().waitFor();
+    await chooseOption(page, 'overlay-field', 'Shift');
+    await shell.getByTestId('tag-block').first().waitFor();
+    await page.getByTestId('progress-thumbs-switch').click();
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('[data-testid="progress-thumbs"]')].every(
+        (t) => t.getAttribute('data-shown') === 'false',
+      ),
+    );
+    await settledShot(page, `${scheme}-options`);
+    await page.keyboard.press('Escape');
+    await page.waitForFunction(() => document.querySelectorAll('ion-modal').length === 0);
+    assert.equal(await shell.getByTestId('group-options').getAttribute('aria-pressed'), null);
+    await settledShot(page, `${scheme}-by-owner`);
+
+    // The map tab and back: the same list, nothing reloaded.
+    const before = await cardNames(page);
+    await shell.getByTestId('tab-map').click();
+    await shell.locator('[data-tab="map"]').waitFor();
+    await shell.getByTestId('tab-home').click();
+    assert.deepEqual(await cardNames(page), before);
+    assert.equal(await shell.getByTestId('tasks-loading').count(), 0);
+
+    // The system back leaves the shell for the projects below it.
+    await page.goBack();
+    await topPage(page, 'ProjectView').waitFor();
+    await page.waitForFunction(() => !document.querySelector('.velbo-page[data-route="TaskNavigationView"]'));
+  }));

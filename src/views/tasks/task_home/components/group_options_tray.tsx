@@ -1,0 +1,169 @@
+// The task list's options: the button that opens the "Options" tray, and in it the group-by and
+// overlay dropdowns (each opening a tray of choices) and the progress-thumbs switch.
+import { type ReactElement, useState } from 'react';
+
+import { optionTextColor } from '../../../../app/themes/theme_data';
+import { getColor, VelboColor } from '../../../../app/themes/velbo_color';
+import { ButtonShape, Version, WidgetSize, WidgetStates } from '../../../../enums/widget_theming';
+import { VelboIconButton } from '../../../../widgets/buttons/buttons';
+import { DropdownOption, FieldDropdown } from '../../../../widgets/dropdown/dropdowns';
+import { isDark, useScreenContext } from '../../../../widgets/kit_theme';
+import { type OverlayScope, useNavigationService } from '../../../../widgets/navigation_context';
+import { ToggleSwitch } from '../../../../widgets/small/small';
+import { KitText } from '../../../../widgets/text';
+import { modalBottomSheet } from '../../../../widgets/trays/modal_bottom_sheet';
+import { ScreenIcon } from '../../../projects/screen_icons';
+import { GROUP_BY_CHOICES, OVERLAY_CHOICES } from '../task_home_view_model';
+
+/** A tray of choices: the title and one row per choice; a tap hands the choice and the tray over. */
+function ChoiceOptions(props: {
+  readonly title: string;
+  readonly choices: readonly string[];
+  readonly value: string;
+  readonly boldSelectedInDark: boolean;
+  readonly scope: OverlayScope;
+  readonly onSelect: (value: string, tray: OverlayScope) => void;
+}): ReactElement {
+  const context = useScreenContext();
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column' }} data-testid="choice-options">
+      <KitText size={16} weight={700} color={VelboColor.textTitle}>
+        {props.title}
+      </KitText>
+      <span style={{ height: 18 }} />
+      {props.choices.map((choice) => {
+        const selected = choice === props.value;
+        return (
+          <DropdownOption
+            key={choice}
+            testId={`choice-${choice}`}
+            isSelected={selected}
+            onTap={() => props.onSelect(choice, props.scope)}
+            label={
+              <KitText
+                size={14}
+                weight={selected && props.boldSelectedInDark && isDark(context) ? 700 : 400}
+                color={optionTextColor(context, selected)}
+              >
+                {choice}
+              </KitText>
+            }
+          />
+        );
+      })}
+    </div>
+  );
+}
+
+interface OptionsValues {
+  readonly groupBy: string;
+  readonly overlay: string;
+  readonly showThumbs: boolean;
+}
+
+export interface GroupOptionsTrayProps extends OptionsValues {
+  readonly open: boolean;
+  readonly onPressed: () => void;
+  readonly handleGroupBy: (value: string, tray: OverlayScope) => void;
+  readonly handleOverlayProperty: (value: string, tray: OverlayScope) => void;
+  readonly handleProgressThumb: (value: boolean) => void;
+}
+
+/** The tray's own copies of the three values, changed at once by each choice. */
+function OptionsTray(props: GroupOptionsTrayProps): ReactElement {
+  const nav = useNavigationService();
+  const [values, setValues] = useState<OptionsValues>({
+    groupBy: props.groupBy,
+    overlay: props.overlay,
+    showThumbs: props.showThumbs,
+  });
+  const field = (label: string, value: string, testId: string, open: () => void) => (
+    <FieldDropdown
+      testId={testId}
+      size={WidgetSize.large}
+      showCaret
+      disabled={false}
+      label={label}
+      onTap={open}
+      child={
+        <KitText size={14} color={VelboColor.textTitle} ellipsis>
+          {value}
+        </KitText>
+      }
+    />
+  );
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 18 }} data-testid="options-tray">
+      <KitText size={16} weight={700} color={VelboColor.textTitle}>
+        Options
+      </KitText>
+      {field('Group by', values.groupBy, 'group-by-field', () =>
+        modalBottomSheet(nav, (scope) => (
+          <ChoiceOptions
+            title="Group by"
+            choices={GROUP_BY_CHOICES}
+            value={values.groupBy}
+            boldSelectedInDark
+            scope={scope}
+            onSelect={(groupBy, tray) => {
+              setValues((v) => ({ ...v, groupBy }));
+              props.handleGroupBy(groupBy, tray);
+            }}
+          />
+        )),
+      )}
+      {field('Overlay Property', values.overlay, 'overlay-field', () =>
+        modalBottomSheet(nav, (scope) => (
+          <ChoiceOptions
+            title="Overlay Property"
+            choices={OVERLAY_CHOICES}
+            value={values.overlay}
+            boldSelectedInDark={false}
+            scope={scope}
+            onSelect={(overlay, tray) => {
+              setValues((v) => ({ ...v, overlay }));
+              props.handleOverlayProperty(overlay, tray);
+            }}
+          />
+        )),
+      )}
+      <div style={{ height: 40, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        <KitText size={14} color={VelboColor.textBody}>
+          Show Progress Thumbs
+        </KitText>
+        <span style={{ width: 44, height: 24 }}>
+          <ToggleSwitch
+            testId="progress-thumbs-switch"
+            label="Show Progress Thumbs"
+            value={values.showThumbs}
+            onChanged={(showThumbs) => {
+              setValues((v) => ({ ...v, showThumbs }));
+              props.handleProgressThumb(showThumbs);
+            }}
+          />
+        </span>
+      </div>
+    </div>
+  );
+}
+
+/** The sliders button of the list's header; pressed while the "Options" tray is open. */
+export function GroupOptionsTray(props: GroupOptionsTrayProps): ReactElement {
+  const nav = useNavigationService();
+  const context = useScreenContext();
+  return (
+    <VelboIconButton
+      testId="group-options"
+      label="Options"
+      size={WidgetSize.large}
+      shape={ButtonShape.rounded}
+      state={props.open ? WidgetStates.pressed : WidgetStates.normal}
+      version={props.open && isDark(context) ? Version.primary : Version.inline}
+      icon={<ScreenIcon name="sliders" size={18} color={getColor(context, VelboColor.textSupportingLight)} />}
+      onPressed={() => {
+        props.onPressed();
+        modalBottomSheet(nav, <OptionsTray {...props} />, { onClose: props.onPressed });
+      }}
+    />
+  );
+}

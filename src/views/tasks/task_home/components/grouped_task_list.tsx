@@ -1,0 +1,85 @@
+// The day's grouped rows in a virtualised list: only the rows in view (and a few around them) are
+// mounted, each measured as it is drawn, so a day of thousands of tasks costs the cards on screen.
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { type ReactElement, useRef } from 'react';
+
+import type { DateTime } from '../../../../extensions/date_time';
+import { ClientTask } from '../../../../models/remote/client_task';
+import type { TaskRow } from '../task_grouping';
+import { GroupHeading, TaskCard } from './task_cards';
+
+/** The gap below a row: 4 between items, 10 more after the last card of a group. */
+export function gapBelow(rows: readonly TaskRow[], index: number): number {
+  const isTask = rows[index] instanceof ClientTask;
+  const next = rows[index + 1];
+  return isTask && !(next instanceof ClientTask) ? 14 : 4;
+}
+
+const rowKey = (row: TaskRow, index: number): string =>
+  typeof row === 'string' ? `h:${row}` : row instanceof ClientTask ? `t:${row.id}` : `g:${row.id}:${index}`;
+
+export interface GroupedTaskListProps {
+  readonly rows: readonly TaskRow[];
+  readonly day: DateTime;
+  readonly overlay: string;
+  readonly showThumbs: boolean;
+  readonly canEdit: (task: ClientTask) => boolean;
+  readonly onOpen: (task: ClientTask) => void;
+}
+
+export function GroupedTaskList(props: GroupedTaskListProps): ReactElement {
+  const { rows } = props;
+  const scroller = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: (i) => (rows[i] instanceof ClientTask ? 76 : 32) + gapBelow(rows, i),
+    getItemKey: (i) => rowKey(rows[i], i),
+    paddingStart: 10,
+    paddingEnd: 10,
+    overscan: 4,
+  });
+  return (
+    <div
+      ref={scroller}
+      data-testid="grouped-task-list"
+      style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 16px' }}
+    >
+      <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
+        {virtualizer.getVirtualItems().map((item) => {
+          const row = rows[item.index];
+          return (
+            <div
+              key={item.key}
+              ref={virtualizer.measureElement}
+              data-index={item.index}
+              style={{
+                position: 'absolute',
+                top: 0,
+                left: 0,
+                width: '100%',
+                transform: `translateY(${item.start}px)`,
+                paddingBottom: gapBelow(rows, item.index),
+              }}
+            >
+              {row instanceof ClientTask ? (
+                <TaskCard
+                  day={props.day}
+                  task={row}
+                  disabled={!props.canEdit(row)}
+                  showThumbs={props.showThumbs}
+                  overlay={props.overlay}
+                  onOpen={props.onOpen}
+                />
+              ) : (
+                <div style={{ padding: '4px 0' }}>
+                  <GroupHeading row={row} />
+                </div>
+              )}
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}

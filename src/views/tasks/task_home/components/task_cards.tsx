@@ -1,0 +1,218 @@
+// The task list's rows: the task card with its parent line, name and overlay line, the group
+// headings (owner, tag and folder blocks) and the schedule heading text.
+import { format } from 'date-fns';
+import { memo, type ReactElement } from 'react';
+
+import { getAssetColor } from '../../../../app/themes/palette';
+import { getColor, VelboColor } from '../../../../app/themes/velbo_color';
+import { MetaStatus } from '../../../../enums/enums';
+import { WidgetSize } from '../../../../enums/widget_theming';
+import type { DateTime } from '../../../../extensions/date_time';
+import { StringInitialsExtension } from '../../../../extensions/string_extensions';
+import { ClientAsset } from '../../../../models/mutables/option';
+import { type ClientTask } from '../../../../models/remote/client_task';
+import { Avatar } from '../../../../widgets/avatars/avatars';
+import { ParentName, VelboCard } from '../../../../widgets/cards/cards';
+import { KitIcon } from '../../../../widgets/icons';
+import { useScreenContext } from '../../../../widgets/kit_theme';
+import { Tag } from '../../../../widgets/tags/tags';
+import { KitText } from '../../../../widgets/text';
+import { ScreenIcon } from '../../../projects/screen_icons';
+import { lastDayOf } from '../../task_panel/task_panel_view_model';
+import type { TaskRow } from '../task_grouping';
+
+const DAY_PATTERN = 'EEE d MMM';
+
+export function OwnerBlock({ name, color, avatarUrl }: { name: string; color: string; avatarUrl: string }) {
+  return (
+    <span style={{ display: 'flex', alignItems: 'center', gap: 8, minWidth: 0 }} data-testid="owner-block">
+      <Avatar size={WidgetSize.regular} imageUrl={avatarUrl} displayName={name} colorName={color} />
+      <KitText size={12} color={VelboColor.textTitle} ellipsis>
+        {name}
+      </KitText>
+    </span>
+  );
+}
+
+export function TagBlock({ name, color }: { name: string; color: string }): ReactElement {
+  return (
+    <span style={{ display: 'flex', minWidth: 0 }} data-testid="tag-block">
+      <Tag
+        colorName={color}
+        label={
+          <KitText size={14} color={0xff394071} ellipsis>
+            {name}
+          </KitText>
+        }
+      />
+    </span>
+  );
+}
+
+/** The id of the group of tasks without a folder. */
+export const NO_FOLDER_ID = 'no_wbs';
+
+export function FolderBlock(props: { id: string; name: string; color: string; path: string }) {
+  const context = useScreenContext();
+  const none = props.id === NO_FOLDER_ID;
+  const iconColor = none ? getColor(context, VelboColor.textDisabled) : getAssetColor(props.color);
+  return (
+    <span style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 }} data-testid="folder-block">
+      <ScreenIcon name="folder" size={14} color={iconColor} weight="fill" />
+      <span className="vk-ellipsis" style={{ minWidth: 0 }}>
+        <KitText size={12} weight={none ? 400 : 700} color={VelboColor.textTitle}>
+          {props.name}
+        </KitText>
+        {props.path !== '' && (
+          <KitText size={10} color={VelboColor.textSupporting} style={{ fontWeight: 300 }}>
+            {'  '}
+            {props.path}
+          </KitText>
+        )}
+      </span>
+    </span>
+  );
+}
+
+/** The overlay line of a card for the saved view's overlay property; null draws nothing. */
+export function TaskOverlay({ task, overlay }: { task: ClientTask; overlay: string }): ReactElement | null {
+  switch (overlay) {
+    case 'Owner':
+      return (
+        <OwnerBlock
+          name={task.owner.displayName}
+          color={task.owner.userColor ?? ''}
+          avatarUrl={task.owner.avatarUrl ?? ''}
+        />
+      );
+    case 'Dates':
+      return (
+        <KitText size={12} color={VelboColor.textSupporting}>
+          {datesLine(task)}
+        </KitText>
+      );
+    case 'Subcontractor':
+      return task.contractor ? (
+        <TagBlock name={task.contractor.name} color={task.contractor.color ?? ''} />
+      ) : null;
+    case 'Shift': {
+      const { name, color } = shiftTag(task.shift);
+      return <TagBlock name={name} color={color} />;
+    }
+    case 'Location':
+      return task.location ? (
+        <TagBlock name={task.location.name} color={task.location.assetColor ?? ''} />
+      ) : null;
+    case 'Package':
+      return task.package ? (
+        <TagBlock name={task.package.name} color={task.package.assetColor || task.package.color || ''} />
+      ) : null;
+    case 'Folder':
+      return task.wbs ? (
+        <span style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 }}>
+          <ScreenIcon
+            name="folder"
+            size={12}
+            color={getAssetColor(task.wbs.assetColor ?? '')}
+            weight="fill"
+          />
+          <KitText size={12} weight={700} color={VelboColor.textTitle} ellipsis>
+            {`${task.wbs.name} : ${task.wbs.path}`}
+          </KitText>
+        </span>
+      ) : null;
+    default:
+      return null;
+  }
+}
+
+/** "Mon 3 Mar - Tue 4 Mar": the start and the last day (the stored end is exclusive). */
+export function datesLine(task: Pick<ClientTask, 'start' | 'end'>): string {
+  const start = format(task.start.toDate(), DAY_PATTERN);
+  // The calendar day before the end, not 24 hours before it: a clock change keeps the right day.
+  const last = format(lastDayOf(task.end).toDate(), DAY_PATTERN);
+  return `${start} - ${last}`;
+}
+
+const SHIFT_COLORS: Readonly<Record<string, string>> = {
+  day: 'cyan-400',
+  night: 'violet-400',
+  afternoon: 'orange-400',
+};
+
+/** The shift's tag: "All" for round the clock, else the shift capitalised. */
+export function shiftTag(shift: string): { name: string; color: string } {
+  return {
+    name: shift === '24hr' ? 'All' : StringInitialsExtension.toCapitalized(shift),
+    color: SHIFT_COLORS[shift] ?? 'emerald-400',
+  };
+}
+
+/** Where the progress thumbs go; drawn empty at their height. */
+function ProgressThumbs({ show }: { show: boolean }): ReactElement {
+  return (
+    <span data-testid="progress-thumbs" data-shown={show} style={{ width: 88, height: 48, flex: 'none' }} />
+  );
+}
+
+export interface TaskCardProps {
+  readonly day: DateTime;
+  readonly task: ClientTask;
+  readonly disabled: boolean;
+  readonly showThumbs: boolean;
+  readonly overlay: string;
+  readonly onOpen: (task: ClientTask) => void;
+}
+
+/** A task of the day; redrawn only when one of its properties changes. */
+export const TaskCard = memo(function TaskCard(props: TaskCardProps): ReactElement {
+  const context = useScreenContext();
+  const { task } = props;
+  return (
+    <VelboCard
+      testId="task-card"
+      onTap={() => props.onOpen(task)}
+      padding={{ top: 10, bottom: 10, left: 12, right: 8 }}
+      child={
+        <span style={{ display: 'flex', alignItems: 'center', gap: 8 }} data-task-id={task.id}>
+          <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
+            <ParentName name={task.parent?.name ?? ''} />
+            <span style={{ display: 'flex', alignItems: 'flex-start', gap: 4, minWidth: 0 }}>
+              {task.type === 'milestone' && (
+                <KitIcon
+                  name="milestone"
+                  size={14}
+                  weight="fill"
+                  color={getColor(context, VelboColor.primaryPressed)}
+                  label="Milestone"
+                  style={{ marginTop: 2 }}
+                />
+              )}
+              <KitText size={14} weight={700} color={VelboColor.textTitle} maxLines={2}>
+                {task.name}
+              </KitText>
+            </span>
+            <span style={{ height: 2 }} />
+            <TaskOverlay task={task} overlay={props.overlay} />
+          </span>
+          {task.state !== MetaStatus.Done && <ProgressThumbs show={props.showThumbs} />}
+        </span>
+      }
+    />
+  );
+});
+
+/** A row of the grouped list: a heading of a group, a schedule heading, or a task card. */
+export function GroupHeading({ row }: { row: Exclude<TaskRow, ClientTask> }): ReactElement | null {
+  if (typeof row === 'string') {
+    return (
+      <KitText size={14} color={VelboColor.textTitle} maxLines={2} testId="schedule-heading">
+        {row}
+      </KitText>
+    );
+  }
+  if (!(row instanceof ClientAsset)) return null;
+  if (row.isUser) return <OwnerBlock name={row.name} color={row.color} avatarUrl={row.avatarUrl ?? ''} />;
+  if (row.path === undefined || row.path === null) return <TagBlock name={row.name} color={row.color} />;
+  return <FolderBlock id={row.id} name={row.name} color={row.color} path={row.path} />;
+}

@@ -1,0 +1,80 @@
+// The task list tab: the header row (the filter button and chip row come with the filters), the day
+// bar and the body: the skeleton, an empty state or the grouped cards of the day.
+import { type ReactElement, useCallback } from 'react';
+
+import { useScreenViewModel } from '../../../app/screen_wiring';
+import type { ClientTask } from '../../../models/remote/client_task';
+import { DateFilter } from '../../../widgets/filters/date_filter';
+import type { OverlayScope } from '../../../widgets/navigation_context';
+import { GroupOptionsTray } from './components/group_options_tray';
+import { GroupedTaskList } from './components/grouped_task_list';
+import { TaskEmptySate, TasksLoading, TaskTodayEmptySate } from './components/task_list_states';
+import { taskHomeDeps, TaskHomeViewModel } from './task_home_view_model';
+
+export const useTaskHomeViewModel = () =>
+  useScreenViewModel((get) => new TaskHomeViewModel(taskHomeDeps(get)));
+
+export function TaskHomeView(): ReactElement {
+  const vm = useTaskHomeViewModel();
+  const view = vm.savedView;
+  const open = useCallback((task: ClientTask) => vm.goToTaskPanelView(task), [vm]);
+  const canEdit = useCallback((task: ClientTask) => vm.canEditTask(task), [vm]);
+  const body = vm.body;
+  return (
+    <div
+      data-testid="task-home-view"
+      style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+    >
+      <div
+        data-testid="task-home-header"
+        style={{
+          display: 'flex',
+          justifyContent: 'flex-end',
+          alignItems: 'center',
+          gap: 8,
+          padding: '8px 16px 0',
+        }}
+      >
+        <GroupOptionsTray
+          open={vm.groupOptionsOpen}
+          onPressed={() => vm.onGroupOptionsPressed()}
+          groupBy={view?.activeGroupBy ?? ''}
+          overlay={view?.activeOverlayProperty ?? ''}
+          showThumbs={view?.showProgressThumbs ?? false}
+          handleGroupBy={(value: string, tray: OverlayScope) => void vm.handleGroupBy(value, tray)}
+          handleOverlayProperty={(value: string, tray: OverlayScope) =>
+            void vm.handleOverlayProperty(value, tray)
+          }
+          handleProgressThumb={(value: boolean) => void vm.handleProgressThumb(value)}
+        />
+      </div>
+      <DateFilter
+        day={vm.activeDate}
+        onPrevious={() => void vm.handlePreviousDate()}
+        onNext={() => void vm.handleNextDate()}
+        onSelect={(day) => void vm.setActiveDate(day)}
+      />
+      {body === 'loading' || body === 'reloading' ? (
+        <TasksLoading />
+      ) : body === 'filtersEmpty' ? (
+        <TaskEmptySate />
+      ) : body === 'dayEmpty' ? (
+        <TaskTodayEmptySate
+          nextTaskDate={vm.nextTaskDate}
+          onNext={() => {
+            if (vm.nextTaskDate !== null) void vm.setActiveDate(vm.nextTaskDate);
+          }}
+        />
+      ) : (
+        <GroupedTaskList
+          rows={vm.groupedTasks}
+          day={vm.activeDate}
+          overlay={view?.activeOverlayProperty ?? ''}
+          showThumbs={view?.showProgressThumbs ?? false}
+          canEdit={canEdit}
+          onOpen={open}
+        />
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,313 @@
+// The task list tab on the local back end and the real cache: the load order, the day debounce, the
+// body states, the edit right of a card, the saved list options, and the project shell's back and
+// visit record.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { AppRouter } from '../../../app/router/app_router';
+import { appRoute } from '../../../app/router/routes';
+import { ProjectRole } from '../../../enums/enums';
+import { DateTime } from '../../../extensions/date_time';
+import { isToday } from '../../../extensions/format_date_extension';
+import { ClientTask } from '../../../models/remote/client_task';
+import { Filters, type MobileView } from '../../../models/remote/mobile_view';
+import { ProjectUser } from '../../../models/remote/user';
+import { type Timestamp } from '../../../platform/firestore';
+import { ProjectUserRepository } from '../../../repositories/remote/membership_repository';
+import { ViewsRepository } from '../../../repositories/remote/mobile_view_repository';
+import { PermissionService } from '../../../services/permission_service';
+import { TaskNavigationViewModel } from '../task_navigation/task_navigation_view_model';
+import { ADMIN, eventually, startTaskHomeBed, type TaskHomeBed } from './task_home_testing';
+import { type TaskHomeDeps, TaskHomeViewModel } from './task_home_view_model';
+
+let bed: TaskHomeBed;
+let router: AppRouter;
+let views: ViewsRepository;
+let tokens: string[];
+const models: { dispose(): void }[] = [];
+
+beforeEach(async () => {
+  bed = await startTaskHomeBed();
+  // "Now" is the demo's clock, so that onLoad's today is the demo's today.
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(bed.rig.clock.now);
+  router = new AppRouter();
+  views = new ViewsRepository(bed.rig.backend.regions, bed.reporter as never);
+  tokens = [];
+});
+afterEach(async () => {
+  for (const vm of models.splice(0)) vm.dispose();
+  vi.useRealTimers();
+  await bed.teardown();
+});
+
+function deps(overrides: Partial<TaskHomeDeps> = {}): TaskHomeDeps {
+  return {
+    ...bed.deps(),
+    session: bed.session,
+    dateService: bed.dateService,
+    filterService: bed.filterService,
+    viewsRepository: views,
+    authenticationService: {
+      generateToken: async (projectUser) => {
+        tokens.push(projectUser.projectId);
+        return 'token';
+      },
+    },
+    permissionService: new PermissionService(),
+    router,
+    ...overrides,
+  };
+}
+
+function open(overrides: Partial<TaskHomeDeps> = {}): TaskHomeViewModel {
+  const vm = new TaskHomeViewModel(deps(overrides));
+  models.push(vm);
+  return vm;
+}
+
+const viewPath = () => `projects/${bed.projectId}/users/${ADMIN.id}/views/mobile`;
+const savedView = async () => bed.rig.data(viewPath(), bed.region);
+
+describe('onLoad', () => {
+  it('takes the token, opens the assets, sets the saved view and its filters, then loads today', async () => {
+    await bed.write(`users/${ADMIN.id}/views/mobile`, {
+      activeGroupBy: 'Owner',
+      activeOverlayProperty: 'Shift',
+      showProgressThumbs: false,
+      filters: { shifts: ['day'] },
+    });
+    bed.dateService.setActiveDate(bed.today.addCalendarDays(5));
+    const vm = open();
+    const load = vm.onLoad();
+    expect(vm.busy).toBe(true);
+    expect(vm.body).toBe('loading');
+    await load;
+    expect(tokens).toEqual([bed.projectId]);
+    expect(vm.isAssetOpen('Calendar') && vm.isAssetOpen('Team')).toBe(true);
+    expect(bed.session.globalMobileView?.activeGroupBy).toBe('Owner');
+    expect(bed.filterService.filters.shifts).toEqual(['day']);
+    expect(isToday(bed.dateService.activeDate)).toBe(true);
+    expect(vm.hasPendingDay).toBe(true);
+    expect(vm.isTaskOpen).toBe(false);
+    await eventually(() => expect(vm.busy).toBe(false));
+    expect(vm.isTaskOpen).toBe(true);
+    expect(vm.filteredTasks.every((t) => t.shift === 'day')).toBe(true);
+  });
+
+  it('goes on past a failed token and view read with the default view and no filters', async () => {
+    bed.filterService.setFilters(Filters.create({ owners: ['someone'] }));
+    const vm = open({
+      authenticationService: { generateToken: () => Promise.reject(new Error('offline')) },
+      viewsRepository: Object.assign(Object.create(views) as ViewsRepository, {
+        getProjectUserView: () => Promise.reject(new Error('offline')),
+      }),
+    });
+    await vm.onLoad();
+    expect(bed.reporter.errors.map((e) => (e as Error).message)).toEqual(['offline', 'offline']);
+    expect(bed.session.globalMobileView?.activeGroupBy).toBe('Schedule');
+    expect(bed.filterService.totalFilterCount).toBe(0);
+    await eventually(() => expect(vm.body).toBe('list'));
+  });
+
+  it('clears the previous project filters when the saved view has none', async () => {
+    await bed.write(`users/${ADMIN.id}/views/mobile`, { activeGroupBy: 'Shift' });
+    bed.filterService.setFilters(Filters.create({ owners: ['someone'] }));
+    const vm = open();
+    await vm.onLoad();
+    expect(bed.filterService.filters.owners).toEqual([]);
+  });
+});
+
+describe('day changes', () => {
+  it('three next taps within the debounce open one day subscription, for the third day', async () => {
+    const vm = open();
+    await vm.onLoad();
+    await eventually(() => expect(vm.busy).toBe(false));
+    const syncs = vi.spyOn(bed.taskRepository, 'syncTasks');
+    const shown: DateTime[] = [];
+    for (let i = 0; i < 3; i++) {
+      await vm.handleNextDate();
+      shown.push(vm.activeDate);
+    }
+    expect(shown.map((d) => d.day)).toEqual([1, 2, 3].map((n) => bed.today.addCalendarDays(n).day));
+    await eventually(() => expect(syncs).toHaveBeenCalledTimes(1));
+    expect(syncs.mock.calls[0][0].isAtSameMomentAs(bed.today.addCalendarDays(3))).toBe(true);
+    await eventually(() => expect(vm.tasksLoading).toBe(false));
+  });
+
+  it('marks only today as today', () => {
+    const today = DateTime.now();
+    const midnight = DateTime.utc(today.year, today.month, today.day);
+    expect([-1, 0, 1].map((n) => isToday(midnight.addCalendarDays(n)))).toEqual([false, true, false]);
+  });
+});
+
+describe('body', () => {
+  const task = ClientTask.create({ id: 't' });
+  it.each([
+    { busy: true, tasks: [task], filters: 0, loading: false, body: 'loading' },
+    { busy: false, tasks: [], filters: 2, loading: false, body: 'filtersEmpty' },
+    { busy: false, tasks: [], filters: 0, loading: true, body: 'dayEmpty' },
+    { busy: false, tasks: [task], filters: 1, loading: false, body: 'list' },
+    { busy: false, tasks: [task], filters: 0, loading: true, body: 'reloading' },
+  ])('busy $busy, $tasks.length tasks, $filters filters, loading $loading: $body', (row) => {
+    const vm = open();
+    vm.busy = row.busy;
+    vm.filteredTasks = row.tasks;
+    vm.tasksLoading = row.loading;
+    bed.filterService.totalFilterCount = row.filters;
+    expect(vm.body).toBe(row.body);
+  });
+});
+
+describe('canEditTask', () => {
+  const owner = {
+    id: 'owner-1',
+    displayName: 'Owner',
+    email: '',
+    userColor: '',
+    color: null,
+    avatarUrl: null,
+  };
+  const task = ClientTask.create({ id: 't', owner: owner as never });
+  const member = (id: string, role: ProjectRole, delegates: unknown[] = []) =>
+    ProjectUser.fromJson({ id, projectId: 'p', role, delegates });
+
+  it.each([
+    {
+      who: 'no project user in the session',
+      user: null,
+      users: [member('owner-1', ProjectRole.standard)],
+      can: false,
+    },
+    { who: 'no project users listed yet', user: member('x', ProjectRole.admin), users: [], can: false },
+    {
+      who: 'an admin',
+      user: member('x', ProjectRole.admin),
+      users: [member('owner-1', ProjectRole.standard)],
+      can: true,
+    },
+    {
+      who: 'the owner',
+      user: member('owner-1', ProjectRole.standard),
+      users: [member('owner-1', ProjectRole.standard)],
+      can: true,
+    },
+    {
+      who: 'another standard user',
+      user: member('x', ProjectRole.standard),
+      users: [member('owner-1', ProjectRole.standard)],
+      can: false,
+    },
+    {
+      who: 'a delegate of the owner',
+      user: member('x', ProjectRole.standard),
+      users: [member('owner-1', ProjectRole.standard, [{ ...owner, id: 'x' }])],
+      can: true,
+    },
+  ])('$who: $can', ({ user, users, can }) => {
+    const vm = open();
+    bed.session.activeUserProject = user;
+    bed.assetsService.projectUsers = users;
+    expect(vm.canEditTask(task)).toBe(can);
+  });
+});
+
+describe('list options', () => {
+  it.each([
+    { handler: 'handleGroupBy', key: 'activeGroupBy', value: 'Owner', closes: true },
+    { handler: 'handleOverlayProperty', key: 'activeOverlayProperty', value: 'Shift', closes: true },
+    { handler: 'handleProgressThumb', key: 'showProgressThumbs', value: false, closes: false },
+  ] as const)(
+    '$handler merge-writes $key and publishes the view',
+    async ({ handler, key, value, closes }) => {
+      await bed.write(`users/${ADMIN.id}/views/mobile`, { activeWorkspace: 'kept', locationId: 'loc' });
+      const vm = open();
+      await vm.onLoad();
+      const published: MobileView[] = [];
+      const sub = bed.session.mobileViewStream.subscribe((v) => published.push(v));
+      const tray = { close: vi.fn() };
+      await (vm[handler] as (v: unknown, t: unknown) => Promise<void>)(value, tray);
+      expect(tray.close).toHaveBeenCalledTimes(closes ? 1 : 0);
+      expect(await savedView()).toMatchObject({ activeWorkspace: 'kept', locationId: 'loc', [key]: value });
+      expect(bed.session.globalMobileView?.[key]).toBe(value);
+      expect(bed.session.globalMobileView?.activeWorkspace).toBe('kept');
+      await eventually(() => expect(published.at(-1)?.[key]).toBe(value));
+      sub.unsubscribe();
+    },
+  );
+
+  it('closes the tray of choices at once and keeps the view on a failed write', async () => {
+    const vm = open();
+    await vm.onLoad();
+    let fail!: (e: Error) => void;
+    vi.spyOn(views, 'changeActiveGroupBy').mockReturnValue(new Promise((_, reject) => (fail = reject)));
+    const tray = { close: vi.fn() };
+    const save = vm.handleGroupBy('Owner', tray);
+    expect(tray.close).toHaveBeenCalledTimes(1);
+    fail(new Error('offline'));
+    await save;
+    expect(bed.session.globalMobileView?.activeGroupBy).toBe('Schedule');
+    expect(bed.reporter.errors).toHaveLength(1);
+  });
+
+  it('does not pop another entry when the user already closed the tray of choices', async () => {
+    const vm = open();
+    await vm.onLoad();
+    router.push(appRoute('SettingsView')).catch(() => undefined);
+    const handle = router.navigation.openOverlay('tray', null);
+    handle.close();
+    await vm.handleGroupBy('Owner', handle);
+    expect(router.navigation.currentPage?.route.name).toBe('SettingsView');
+    expect(bed.session.globalMobileView?.activeGroupBy).toBe('Owner');
+  });
+
+  it('regroups the held tasks on a new view without reading', async () => {
+    const vm = open();
+    await vm.onLoad();
+    await eventually(() => expect(vm.body).toBe('list'));
+    const syncs = vi.spyOn(bed.taskRepository, 'syncTasks');
+    await vm.handleGroupBy('Owner');
+    await eventually(() =>
+      expect(vm.groupedTasks.some((r) => typeof r === 'object' && 'isUser' in r)).toBe(true),
+    );
+    expect(syncs).not.toHaveBeenCalled();
+  });
+});
+
+describe('project shell', () => {
+  function shell() {
+    const projectUsers = new ProjectUserRepository({
+      regions: bed.rig.backend.regions,
+      regionCodes: () => [bed.region],
+      projectUserCache: null as never,
+      reporter: bed.reporter as never,
+    });
+    const vm = new TaskNavigationViewModel({
+      router,
+      session: bed.session,
+      projectUserRepository: projectUsers,
+      reporter: bed.reporter,
+    });
+    models.push(vm);
+    return vm;
+  }
+
+  it('writes lastLogin on the membership', async () => {
+    const before = Date.now();
+    await shell().onLoad();
+    const membership = await bed.rig.data(`projects/${bed.projectId}/users/${ADMIN.id}`, bed.region);
+    expect((membership?.lastLogin as Timestamp).toMillis()).toBeGreaterThanOrEqual(before - 1000);
+  });
+
+  it.each([
+    { hasNotification: false, stack: ['StartUpView', 'ProjectView'] },
+    { hasNotification: true, stack: ['ProjectView'] },
+  ])('back with hasNotification $hasNotification leaves $stack', ({ hasNotification, stack }) => {
+    const vm = shell();
+    if (hasNotification) router.replace(appRoute('TaskNavigationView'));
+    else router.pushAll([appRoute('ProjectView'), appRoute('TaskNavigationView')]);
+    vm.onBackFromNotification(hasNotification);
+    expect(router.stack.map((r) => r.name)).toEqual(stack);
+  });
+});

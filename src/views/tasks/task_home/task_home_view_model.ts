@@ -1,0 +1,334 @@
+// The task list tab's view model: loads the tab when it opens, keeps the active day with a 300 ms
+// debounce of day changes, re-filters and regroups on new filters or a new saved view, saves the
+// list's options into the saved view and opens a task in its panel.
+import type { Subscription } from 'rxjs';
+
+import type { AppRouter } from '../../../app/router/app_router';
+import { TaskPanelViewArgs } from '../../../app/router/route_args';
+import { appRoute } from '../../../app/router/routes';
+import type { ServiceGetter } from '../../../app/screen_wiring';
+import { DateTime } from '../../../extensions/date_time';
+import type { ClientTask } from '../../../models/remote/client_task';
+import {
+  defaultMobileView,
+  emptyFilters,
+  type Filters,
+  type MobileView,
+} from '../../../models/remote/mobile_view';
+import type { ProjectUser } from '../../../models/remote/user';
+import type { ViewsRepository } from '../../../repositories/remote/mobile_view_repository';
+import type { AssetsService } from '../../../services/asset_service';
+import type { AuthenticationService } from '../../../services/authentication_service';
+import type { DateService } from '../../../services/date_service';
+import type { FilterService } from '../../../services/filter_service';
+import type { GlobalHandlerService } from '../../../services/global_handler_service';
+import { delegatesOfOwner, type PermissionService } from '../../../services/permission_service';
+import {
+  type TaskFilter,
+  type TaskSession,
+  type TaskSubscriptionsDeps,
+  TaskSubscriptionsViewModel,
+} from './task_subscriptions_view_model';
+
+/** How long a day change waits for the next one before the list reloads. */
+export const DAY_CHANGE_DEBOUNCE_MS = 300;
+
+/** The choices of the group-by and overlay trays, in display order. */
+export const GROUP_BY_CHOICES = [
+  'None',
+  'Schedule',
+  'Owner',
+  'Subcontractor',
+  'Shift',
+  'Location',
+  'Package',
+  'Folder',
+] as const;
+export const OVERLAY_CHOICES = [
+  'None',
+  'Owner',
+  'Dates',
+  'Subcontractor',
+  'Shift',
+  'Location',
+  'Package',
+  'Folder',
+] as const;
+
+/** The overlay a tray choice was made in, so the handler can close that one and no other. */
+export interface ChoiceTray {
+  close(): unknown;
+}
+
+/** The saved view's list options and the repository write of each. */
+const LIST_OPTIONS = {
+  activeGroupBy: (r: ListOptionWrites, v: string, ...at: Place) => r.changeActiveGroupBy(v, ...at),
+  activeOverlayProperty: (r: ListOptionWrites, v: string, ...at: Place) =>
+    r.changeActiveOverlayProperty(v, ...at),
+  showProgressThumbs: (r: ListOptionWrites, v: boolean, ...at: Place) => r.changeShowProgressThumbs(v, ...at),
+} as const;
+type ListOption = keyof typeof LIST_OPTIONS;
+type Place = [projectId: string, region: string, userId: string];
+type ListOptionWrites = Pick<
+  ViewsRepository,
+  'changeActiveGroupBy' | 'changeActiveOverlayProperty' | 'changeShowProgressThumbs'
+>;
+
+export interface TaskHomeSession extends TaskSession {
+  readonly activeUserProject: ProjectUser | null;
+  readonly activeOrganisation: { readonly region: string } | null;
+  readonly globalMobileView: MobileView | null;
+  readonly mobileViewStream: GlobalHandlerService['mobileViewStream'];
+  setGlobalMobileView(view: MobileView): void;
+}
+
+export interface TaskHomeDeps extends TaskSubscriptionsDeps {
+  readonly session: TaskHomeSession;
+  readonly viewsRepository: Pick<ViewsRepository, 'getProjectUserView'> & ListOptionWrites;
+  readonly authenticationService: Pick<AuthenticationService, 'generateToken'>;
+  readonly filterService: TaskFilter &
+    Pick<FilterService, 'filters' | 'totalFilterCount' | 'setFilters' | 'filtersController'>;
+  readonly dateService: Pick<
+    DateService,
+    'activeDate' | 'setActiveDate' | 'handleNextDateChange' | 'handlePreviousDateChange'
+  >;
+  readonly assetsService: TaskSubscriptionsDeps['assetsService'] & Pick<AssetsService, 'projectUsers'>;
+  readonly permissionService: Pick<PermissionService, 'canEditTaskPanel'>;
+  readonly router: Pick<AppRouter, 'push'>;
+}
+
+export const taskHomeDeps = (get: ServiceGetter): TaskHomeDeps => ({
+  session: get('GlobalHandlerService'),
+  viewsRepository: get('ViewsRepository'),
+  authenticationService: get('AuthenticationService'),
+  filterService: get('FilterService'),
+  dateService: get('DateService'),
+  assetsService: get('AssetsService'),
+  assetsRepository: get('AssetsRepository'),
+  taskRepository: get('TaskRepository'),
+  taskCacheRepository: get('TaskCacheRepository'),
+  clashRepository: get('ClashRepository'),
+  permissionService: get('PermissionService'),
+  router: get('AppRouter'),
+  reporter: get('CrashReporter'),
+});
+
+/** What the body below the day bar shows. */
+export type TaskHomeBody = 'loading' | 'filtersEmpty' | 'dayEmpty' | 'list' | 'reloading';
+
+export class TaskHomeViewModel extends TaskSubscriptionsViewModel {
+  /** Set by `onLoad` until the first day's tasks are listed. */
+  busy = false;
+  /** The row of filter chips is shown. */
+  showFilters = false;
+  /** The "Options" tray is open. */
+  groupOptionsOpen = false;
+  /** The next day with work after the active day, for the day's empty state. */
+  nextTaskDate: DateTime | null = null;
+
+  protected override readonly session: TaskHomeSession;
+  private readonly home: TaskHomeDeps;
+  private pendingDay: ReturnType<typeof setTimeout> | null = null;
+  private readonly streamListeners: Subscription[] = [];
+
+  constructor(deps: TaskHomeDeps) {
+    super(deps);
+    this.home = deps;
+    this.session = deps.session;
+  }
+
+  get activeDate(): DateTime {
+    return this.home.dateService.activeDate;
+  }
+
+  get savedView(): MobileView | null {
+    return this.session.globalMobileView;
+  }
+
+  get totalFilterCount(): number {
+    return this.home.filterService.totalFilterCount;
+  }
+
+  /** Whether a day change is waiting for its debounce. */
+  get hasPendingDay(): boolean {
+    return this.pendingDay !== null;
+  }
+
+  get body(): TaskHomeBody {
+    if (this.busy) return 'loading';
+    if (this.filteredTasks.length === 0) return this.totalFilterCount > 0 ? 'filtersEmpty' : 'dayEmpty';
+    return this.tasksLoading ? 'reloading' : 'list';
+  }
+
+  /**
+   * Loads the tab: map token, asset subscriptions, saved view and its filters, today, then the
+   * filter and view listeners. A failed step is reported and the load goes on (a saved view that
+   * cannot be read gives the default view), so the cached day still shows.
+   */
+  async onLoad(): Promise<void> {
+    const { session, authenticationService, viewsRepository, filterService } = this.home;
+    const project = session.activeUserProject;
+    const organisation = session.activeOrganisation;
+    const user = session.currentUser;
+    if (project === null || organisation === null || user === null || this.isDisposed) return;
+    this.busy = true;
+    this.notifyListeners();
+    try {
+      await authenticationService.generateToken(project, organisation.region);
+    } catch (error) {
+      this.report(error);
+    }
+    if (this.isDisposed) return;
+    this.subscribeToAssets();
+    let view = defaultMobileView;
+    try {
+      view = await viewsRepository.getProjectUserView(project.projectId, organisation.region, user.id);
+    } catch (error) {
+      this.report(error);
+    }
+    if (this.isDisposed) return;
+    session.setGlobalMobileView(view);
+    // A view without filters starts without any: the last project's filters must not carry over.
+    filterService.setFilters(view.filters ?? emptyFilters);
+    await this.setActiveDate(DateTime.now());
+    this.streamListeners.push(
+      filterService.filtersController.subscribe((filters) => this.onFilters(filters)),
+      session.mobileViewStream.subscribe((v) => this.onView(v)),
+    );
+  }
+
+  /** Makes the date's calendar day the active day; the list reloads after the debounce. */
+  async setActiveDate(date: DateTime): Promise<void> {
+    this.home.dateService.setActiveDate(date);
+    this.scheduleDay(true);
+  }
+
+  async handleNextDate(): Promise<void> {
+    await this.home.dateService.handleNextDateChange();
+    this.scheduleDay(false);
+  }
+
+  async handlePreviousDate(): Promise<void> {
+    await this.home.dateService.handlePreviousDateChange();
+    this.scheduleDay(false);
+  }
+
+  /** Cancels the pending day change, starts a new one and shows the new day at once. */
+  private scheduleDay(endsLoad: boolean): void {
+    if (this.isDisposed) return;
+    if (this.pendingDay !== null) clearTimeout(this.pendingDay);
+    this.pendingDay = setTimeout(() => void this.loadDay(endsLoad), DAY_CHANGE_DEBOUNCE_MS);
+    this.notifyListeners();
+  }
+
+  private async loadDay(endsLoad: boolean): Promise<void> {
+    this.pendingDay = null;
+    try {
+      const next = await this.subscribeToTasks();
+      if (this.isDisposed) return;
+      this.nextTaskDate = next ?? null;
+    } catch (error) {
+      this.report(error);
+    }
+    if (endsLoad) this.busy = false;
+    this.notifyListeners();
+  }
+
+  protected override onTasksListed(): void {
+    this.busy = false;
+  }
+
+  private onFilters(_filters: Filters): void {
+    const { filterService, assetsService } = this.home;
+    this.filteredTasks = filterService.filterTasks(
+      this.dayTasks,
+      assetsService.teams,
+      this.session.currentUser?.id ?? '',
+    );
+    this.groupedTasks = this.groupTasks(this.session.globalMobileView?.activeGroupBy ?? 'Schedule');
+    this.notifyListeners();
+  }
+
+  private onView(view: MobileView): void {
+    this.groupedTasks = this.groupTasks(view.activeGroupBy);
+    this.notifyListeners();
+  }
+
+  onFilterPressed(): void {
+    this.showFilters = !this.showFilters;
+    this.notifyListeners();
+  }
+
+  onGroupOptionsPressed(): void {
+    this.groupOptionsOpen = !this.groupOptionsOpen;
+    this.notifyListeners();
+  }
+
+  goToTaskPanelView(task: ClientTask): void {
+    void this.home.router.push(
+      appRoute('TaskPanelView', new TaskPanelViewArgs({ fromTaskView: true, task })),
+    );
+  }
+
+  /** Whether the user may record progress on the task from its card. */
+  canEditTask(task: ClientTask): boolean {
+    const projectUser = this.session.activeUserProject;
+    const projectUsers = this.home.assetsService.projectUsers;
+    if (projectUser === null || projectUsers.length === 0) return false;
+    const delegates = delegatesOfOwner(projectUsers, task.owner.id);
+    return this.home.permissionService.canEditTaskPanel(delegates, projectUser, task);
+  }
+
+  /** Saves the group-by value; the tray of choices it was picked in closes at once. */
+  handleGroupBy(value: string, tray?: ChoiceTray | null): Promise<void> {
+    tray?.close();
+    return this.saveListOption('activeGroupBy', value);
+  }
+
+  /** Saves the overlay value; the tray of choices it was picked in closes at once. */
+  handleOverlayProperty(value: string, tray?: ChoiceTray | null): Promise<void> {
+    tray?.close();
+    return this.saveListOption('activeOverlayProperty', value);
+  }
+
+  handleProgressThumb(value: boolean): Promise<void> {
+    return this.saveListOption('showProgressThumbs', value);
+  }
+
+  /**
+   * Merge-writes one option into the saved view, then publishes the session's view with it (the list
+   * regroups or redraws then). A failed write is reported and the view stays as it was.
+   */
+  private async saveListOption<K extends ListOption>(key: K, value: MobileView[K]): Promise<void> {
+    const { session, viewsRepository } = this.home;
+    const project = session.activeUserProject;
+    const organisation = session.activeOrganisation;
+    const user = session.currentUser;
+    if (session.globalMobileView === null || project === null || organisation === null || user === null) {
+      return;
+    }
+    const write = LIST_OPTIONS[key] as (r: ListOptionWrites, v: MobileView[K], ...at: Place) => Promise<void>;
+    try {
+      await write(viewsRepository, value, project.projectId, organisation.region, user.id);
+    } catch (error) {
+      this.report(error);
+      this.notifyListeners();
+      return;
+    }
+    // From the view as it is now, so that options saved meanwhile are kept.
+    const current = session.globalMobileView ?? defaultMobileView;
+    session.setGlobalMobileView(current.copyWith({ [key]: value } as Partial<MobileView>));
+    this.notifyListeners();
+  }
+
+  private report(error: unknown): void {
+    this.reporter.recordError(error, { fatal: false }).catch(() => undefined);
+  }
+
+  override dispose(): void {
+    if (this.pendingDay !== null) clearTimeout(this.pendingDay);
+    this.pendingDay = null;
+    for (const listener of this.streamListeners.splice(0)) listener.unsubscribe();
+    super.dispose();
+  }
+}

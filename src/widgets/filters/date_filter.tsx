@@ -1,0 +1,79 @@
+// The day bar shared by the task list and the map: previous, the day (a tap opens the calendar in a
+// tray; every day picked there applies at once) and next.
+import { format } from 'date-fns';
+import type { ReactElement } from 'react';
+
+import { VelboColor } from '../../app/themes/velbo_color';
+import { getColor } from '../../app/themes/velbo_color';
+import { Version, WidgetSize, WidgetStates } from '../../enums/widget_theming';
+import type { DateTime } from '../../extensions/date_time';
+import { isToday } from '../../extensions/format_date_extension';
+import { VelboIconButton, VelboTextButton } from '../buttons/buttons';
+import { Calendar } from '../calendar/calendar';
+import { KitIcon } from '../icons';
+import { useScreenContext } from '../kit_theme';
+import { useNavigationService } from '../navigation_context';
+import { KitText } from '../text';
+import { modalBottomSheet } from '../trays/modal_bottom_sheet';
+
+/** "Monday 03 Mar" of the day's own calendar date. */
+export function dayLabel(day: DateTime): string {
+  return format(new Date(day.year, day.month - 1, day.day), 'EEEE dd MMM');
+}
+
+export interface DateFilterProps {
+  readonly day: DateTime;
+  readonly onPrevious: () => void;
+  readonly onNext: () => void;
+  readonly onSelect: (day: DateTime) => void;
+}
+
+export function DateFilter({ day, onPrevious, onNext, onSelect }: DateFilterProps): ReactElement {
+  const nav = useNavigationService();
+  const context = useScreenContext();
+  const chevron = getColor(context, VelboColor.textSupportingLight);
+  const common = { version: Version.inline, size: WidgetSize.regular, state: WidgetStates.normal } as const;
+  return (
+    <div
+      data-testid="date-filter"
+      style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '4px 8px' }}
+    >
+      <VelboIconButton
+        {...common}
+        testId="previous-day"
+        label="Previous day"
+        icon={<KitIcon name="caretLeft" size={14} color={chevron} />}
+        onPressed={onPrevious}
+      />
+      <VelboTextButton
+        {...common}
+        testId="active-day"
+        onPressed={() =>
+          modalBottomSheet(
+            nav,
+            <Calendar initialDay={day} showConfirm={false} showJumpToToday onSelect={onSelect} />,
+          )
+        }
+        label={
+          <span className="vk-ellipsis">
+            <KitText size={16} weight={700} color={VelboColor.textTitle}>
+              {dayLabel(day)}
+            </KitText>
+            {isToday(day) && (
+              <KitText size={16} color={VelboColor.textSupporting}>
+                {' (Today)'}
+              </KitText>
+            )}
+          </span>
+        }
+      />
+      <VelboIconButton
+        {...common}
+        testId="next-day"
+        label="Next day"
+        icon={<KitIcon name="caretRight" size={14} color={chevron} />}
+        onPressed={onNext}
+      />
+    </div>
+  );
+}
