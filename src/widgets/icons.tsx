@@ -10,8 +10,10 @@ import { CubeIcon } from '@phosphor-icons/react/dist/csr/Cube';
 import { DiamondIcon } from '@phosphor-icons/react/dist/csr/Diamond';
 import { DotsSixVerticalIcon } from '@phosphor-icons/react/dist/csr/DotsSixVertical';
 import { DotsThreeIcon } from '@phosphor-icons/react/dist/csr/DotsThree';
+import { DotsThreeVerticalIcon } from '@phosphor-icons/react/dist/csr/DotsThreeVertical';
 import { GearSixIcon } from '@phosphor-icons/react/dist/csr/GearSix';
 import { GitBranchIcon } from '@phosphor-icons/react/dist/csr/GitBranch';
+import { LinkIcon } from '@phosphor-icons/react/dist/csr/Link';
 import { MagnifyingGlassIcon } from '@phosphor-icons/react/dist/csr/MagnifyingGlass';
 import { MinusIcon } from '@phosphor-icons/react/dist/csr/Minus';
 import { PencilIcon } from '@phosphor-icons/react/dist/csr/Pencil';
@@ -39,6 +41,8 @@ const GLYPHS = {
   grip: DotsSixVerticalIcon,
   check: CheckIcon,
   milestone: DiamondIcon,
+  moreVertical: DotsThreeVerticalIcon,
+  link: LinkIcon,
   settings: GearSixIcon,
   branch: GitBranchIcon,
   search: MagnifyingGlassIcon,
