@@ -105,6 +105,7 @@ describe('setupLocator', () => {
       'ClashCacheRepository',
       'ClashRepository',
       'IntercomService',
+      'ProgressUpdateTray',
     ]);
     const names = locator.registeredNames;
     expect(names.slice(0, PLATFORM_MODULES.length)).toEqual(PLATFORM_MODULES);

@@ -55,8 +55,17 @@ import type { DirectDocuments } from '../services/redis/direct_documents';
 import { FirestoreDirectDocuments } from '../services/redis/firestore_direct_documents';
 import { PackageRedisService } from '../services/redis/package_redis_service';
 import { TaskRedisService } from '../services/redis/task_redis_service';
-import { PlaceholderMapService, PlaceholderService } from './contracts/placeholders';
-import type { MapService, NotificationService, PushNotificationService } from './contracts/services';
+import {
+  PlaceholderMapService,
+  PlaceholderProgressUpdateTray,
+  PlaceholderService,
+} from './contracts/placeholders';
+import type {
+  MapService,
+  NotificationService,
+  ProgressUpdateTray,
+  PushNotificationService,
+} from './contracts/services';
 import { Env } from './env';
 import {
   firebaseOptionsFromEnv,
@@ -216,6 +225,7 @@ export interface AppServices {
   ClashCacheRepository: ClashCacheRepository;
   ClashRepository: ClashRepository;
   IntercomService: IntercomService;
+  ProgressUpdateTray: ProgressUpdateTray;
 }
 
 export type Registry = PlatformModules & CommandParts & AppServices;
@@ -445,6 +455,7 @@ const SERVICE_FACTORIES: Factories<AppServices> = {
     ),
   IntercomService: () =>
     new IntercomService(locator.get('Intercom'), () => intercomSettingsFromEnv(locator.get('Env'))),
+  ProgressUpdateTray: () => new PlaceholderProgressUpdateTray(),
 };
 
 /** The app's registration names in their fixed order. */

@@ -12,6 +12,7 @@ import { CubeIcon } from '@phosphor-icons/react/dist/csr/Cube';
 import { DiamondIcon } from '@phosphor-icons/react/dist/csr/Diamond';
 import { DotsSixVerticalIcon } from '@phosphor-icons/react/dist/csr/DotsSixVertical';
 import { DotsThreeIcon } from '@phosphor-icons/react/dist/csr/DotsThree';
+import { DotsThreeVerticalIcon } from '@phosphor-icons/react/dist/csr/DotsThreeVertical';
 import { GearSixIcon } from '@phosphor-icons/react/dist/csr/GearSix';
 import { GitBranchIcon } from '@phosphor-icons/react/dist/csr/GitBranch';
 import { LinkIcon } from '@phosphor-icons/react/dist/csr/Link';
@@ -43,6 +44,7 @@ const GLYPHS = {
   grip: DotsSixVerticalIcon,
   check: CheckIcon,
   milestone: DiamondIcon,
+  moreVertical: DotsThreeVerticalIcon,
   link: LinkIcon,
   settings: GearSixIcon,
   branch: GitBranchIcon,

@@ -10,7 +10,14 @@ import {
 import type { Calendar, Package, Wbs } from '../../models/remote/project_assets';
 import type { ProjectUser, VelboUser } from '../../models/remote/user';
 import { ChangeNotifier } from '../change_notifier';
-import type { AssetsService, MapService, PanelService, UserRepository } from './services';
+import type {
+  AssetsService,
+  MapService,
+  PanelService,
+  ProgressUpdateTray,
+  ProgressUpdateTrayArgs,
+  UserRepository,
+} from './services';
 
 /** A registration whose real class comes later; it records what its factory handed it. */
 export class PlaceholderService {
@@ -69,5 +76,13 @@ export class PlaceholderMapService implements MapService {
   resetSession(): void {
     this.activeLocation = null;
     this.activeMapState = null;
+  }
+}
+
+/** Records each opening of the progress update tray until the tray exists. */
+export class PlaceholderProgressUpdateTray implements ProgressUpdateTray {
+  readonly opened: ProgressUpdateTrayArgs[] = [];
+  open(args: ProgressUpdateTrayArgs): void {
+    this.opened.push(args);
   }
 }

@@ -1,13 +1,15 @@
 // What the shell calls of the data services, repositories, notification and map services that later
 // work supplies. The real classes implement these; until then the locator holds the placeholders of
 // placeholders.ts. Only the members the shell itself uses are listed.
-import type { FilterBy } from '../../enums/enums';
+import type { FilterBy, ImpactType, ProgressType } from '../../enums/enums';
 import type { Option } from '../../models/mutables/option';
 import type { ClientTask, Progress } from '../../models/remote/client_task';
 import type { Location } from '../../models/remote/location';
 import type { MapState } from '../../models/remote/map_state';
 import type { Filters } from '../../models/remote/mobile_view';
+import type { Organisation } from '../../models/remote/organisation';
 import type { PanelView } from '../../models/remote/panel_view';
+import type { ProgressImpact } from '../../models/remote/progress_commands';
 import type { Calendar, Package, Wbs } from '../../models/remote/project_assets';
 import type { ProjectUser, VelboUser } from '../../models/remote/user';
 
@@ -91,4 +93,26 @@ export interface PanelService extends Listenable, SessionHolder {
 export interface MapService extends SessionHolder {
   readonly activeLocation: Location | null;
   readonly activeMapState: MapState | null;
+}
+
+/** What the progress update tray is opened with. */
+export interface ProgressUpdateTrayArgs {
+  readonly progressType: ProgressType;
+  readonly organisation: Organisation;
+  readonly membership: ProjectUser;
+  readonly task: ClientTask;
+  /** The working days the dates move by. */
+  readonly offset: number;
+  readonly impact: ProgressImpact;
+  readonly impactType: ImpactType;
+  readonly showRecordDate: boolean;
+  /** Hides the impact type and day-offset controls (the impact is fixed). */
+  readonly fixedImpact: boolean;
+  /** Run by the tray's close button. */
+  readonly onClose: () => void;
+}
+
+/** Opens the progress update tray; not awaited (the tray sends the progress itself). */
+export interface ProgressUpdateTray {
+  open(args: ProgressUpdateTrayArgs): void;
 }

@@ -26,6 +26,7 @@ export interface PanelContextDeps {
 
 export interface PanelContext {
   readonly place: PanelPlace;
+  readonly organisation: Organisation;
   readonly membership: ProjectUser;
   readonly project: ClientProject | null;
 }
@@ -45,6 +46,7 @@ const contextOf = (
     region: organisation.region,
     userId,
   },
+  organisation,
   membership,
   project,
 });

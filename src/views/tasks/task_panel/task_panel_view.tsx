@@ -11,7 +11,8 @@ import { ScreenIcon } from '../../projects/screen_icons';
 import { ScreenPage } from '../../projects/screen_page';
 import type { PanelError } from '../panel_subscriptions';
 import { PanelLoading } from './components/panel_loading';
-import { FloatingCommentBox, TaskPanelBody, TaskPanelHeader } from './components/task_panel_slots';
+import { TaskPanelHeader } from './components/task_panel_header';
+import { FloatingCommentBox, TaskPanelBody } from './components/task_panel_slots';
 import { TaskPanelViewModel } from './task_panel_view_model';
 import { taskPanelDeps } from './task_panel_wiring';
 
@@ -46,7 +47,7 @@ export function TaskPanelView({ task }: TaskPanelViewProps): ReactElement {
         </div>
       ) : (
         <>
-          {live !== null && <TaskPanelHeader task={live} canEdit={vm.canEdit} />}
+          {live !== null && <TaskPanelHeader task={live} canEdit={vm.canEdit} vm={vm} />}
           <div style={{ height: 16, flex: 'none' }} />
           {live !== null && <TaskPanelBody task={live} canEdit={vm.canEdit} />}
           <FloatingCommentBox showThumbs={vm.showThumbs} />

@@ -3,11 +3,16 @@
 // from the live task, and starts the panel's lists, documents and map token once per panel.
 import { catchError, concatMap, from, map, of } from 'rxjs';
 
+import type { NotificationService, ProgressUpdateTray } from '../../../app/contracts/services';
+import type { NavigationService } from '../../../app/router/navigation_service';
 import { LatestRun, SubscriptionSlot } from '../../../app/subscription_slot';
-import { MetaStatus } from '../../../enums/enums';
+import { MetaStatus, ProgressType } from '../../../enums/enums';
 import type { DateTime } from '../../../extensions/date_time';
-import { EditTaskPanelStatus } from '../../../models/mutables/option';
-import type { ClientTask } from '../../../models/remote/client_task';
+import { EditTaskPanelStatus, type Option } from '../../../models/mutables/option';
+import type { ClientTask, Progress } from '../../../models/remote/client_task';
+import { type ProgressImpact, ProgressRipple } from '../../../models/remote/progress_commands';
+import type { Calendar } from '../../../models/remote/project_assets';
+import { Tasklet } from '../../../models/remote/task_summary';
 import { reportSkipped } from '../../../repositories/delta_sync';
 import type { TaskCacheRepository } from '../../../repositories/local/task_cache_repository';
 import type { ProjectUserRepository } from '../../../repositories/remote/membership_repository';
@@ -17,13 +22,51 @@ import type { ProjectRepository } from '../../../repositories/remote/project_rep
 import type { TaskRepository } from '../../../repositories/remote/task_repository';
 import type { AssetsService } from '../../../services/asset_service';
 import type { AuthenticationService } from '../../../services/authentication_service';
+import type { CalendarService, DateService } from '../../../services/date_service';
 import type { GlobalHandlerService } from '../../../services/global_handler_service';
+import type { PanelService } from '../../../services/panel_service';
 import { delegatesOfOwner } from '../../../services/permission_service';
+import type { ProgressService } from '../../../services/progress_service';
+import type { TaskRedisService, TaskTarget } from '../../../services/redis/task_redis_service';
+import { ALERT_OVERLAY, type AlertBoxProps } from '../../../widgets/trays/modal_bottom_sheet';
 import type { PanelPlace } from '../../document_viewer/document_viewer_view_model';
 import { type PanelContext, resolvePanelContext } from '../panel_context';
 import { PanelSubscriptions, type PanelSubscriptionsDeps } from '../panel_subscriptions';
+import {
+  exclusiveEndOf,
+  impactTypeOf,
+  improvedProgress,
+  localDayOf,
+  readProgressAnswer,
+  rippleQuestion,
+  sameInstant,
+  stateOfOption,
+} from './task_header_logic';
 
-export interface TaskPanelDeps extends PanelSubscriptionsDeps {
+/** What the header's date, status, name and progress actions use. */
+export interface TaskHeaderDeps {
+  readonly taskRedisService: Pick<
+    TaskRedisService,
+    'changeTaskName' | 'changeTaskStart' | 'changeTaskEnd' | 'changeTaskState' | 'addImproveProgress'
+  >;
+  readonly calendarService: Pick<CalendarService, 'getWorkingWeek'>;
+  readonly dateService: Pick<DateService, 'countDaysBetween'>;
+  readonly progressService: Pick<ProgressService, 'handleImpactComputation'>;
+  readonly progressUpdateTray: ProgressUpdateTray;
+  readonly notificationService: Pick<NotificationService, 'sendUsersProgressNotifications'>;
+  /** Where the ripple question opens. */
+  readonly navigation: Pick<NavigationService, 'openOverlay'>;
+}
+
+/** Texts of the header's error line. */
+export const HEADER_ERRORS = {
+  noCalendar: "This task's calendar is not loaded yet, so its dates were not changed.",
+  dates: 'The dates could not be changed.',
+  progress: 'The improvement could not be recorded.',
+  status: 'The status could not be changed.',
+} as const;
+
+export interface TaskPanelDeps extends PanelSubscriptionsDeps, TaskHeaderDeps {
   readonly session: Pick<
     GlobalHandlerService,
     | 'currentUser'
@@ -44,6 +87,7 @@ export interface TaskPanelDeps extends PanelSubscriptionsDeps {
   readonly authenticationService: Pick<AuthenticationService, 'generateToken'>;
   readonly assetsService: Pick<AssetsService, 'getStatusOptions'>;
   readonly router: { back(result?: unknown): unknown };
+  readonly panelService: PanelSubscriptionsDeps['panelService'] & Pick<PanelService, 'calendars'>;
 }
 
 /** The last day of a task: the calendar day before its exclusive end, at the same wall-clock time. */
@@ -61,6 +105,8 @@ export class TaskPanelViewModel extends PanelSubscriptions<TaskPanelDeps> {
   /** Raised by the date tray after a date was picked. */
   showProgress = false;
   editTaskPanelStatus: EditTaskPanelStatus = EditTaskPanelStatus.initial;
+  /** What the header's last action could not do; cleared by the next one. */
+  headerError: string | null = null;
 
   private context: PanelContext | null = null;
   private started = false;
@@ -190,9 +236,251 @@ export class TaskPanelViewModel extends PanelSubscriptions<TaskPanelDeps> {
     );
   }
 
+  /** The command address of the open panel's task. */
+  private targetOf(taskId: string): TaskTarget | null {
+    const place = this.context?.place;
+    if (!place) return null;
+    return {
+      organisationId: place.organisationId,
+      projectId: place.projectId,
+      region: place.region,
+      taskId,
+    };
+  }
+
+  private showHeaderError(text: string | null): void {
+    if (this.headerError === text) return;
+    this.headerError = text;
+    this.notifyListeners();
+  }
+
+  /** A start picked for a Planned task; a Promised task's move is recorded as progress instead. */
+  async handleStartChange(pickedDate: DateTime, task: ClientTask): Promise<void> {
+    if (task.state === MetaStatus.Promised) return;
+    const start = localDayOf(pickedDate);
+    if (sameInstant(task.start, start)) return;
+    const to = this.targetOf(task.id);
+    if (to === null) return;
+    this.showHeaderError(null);
+    try {
+      await this.deps.taskRedisService.changeTaskStart(to, start);
+    } catch {
+      this.showHeaderError(HEADER_ERRORS.dates);
+      return;
+    }
+    this.startDate = start;
+    this.notifyListeners();
+  }
+
+  /** A last day picked for a Planned task: the stored end is local midnight of the day after. */
+  async handleEndChange(pickedDate: DateTime, task: ClientTask): Promise<void> {
+    if (task.state === MetaStatus.Promised) return;
+    const lastDay = localDayOf(pickedDate);
+    const end = exclusiveEndOf(lastDay);
+    if (sameInstant(task.end, end)) return;
+    const to = this.targetOf(task.id);
+    if (to === null) return;
+    this.showHeaderError(null);
+    try {
+      await this.deps.taskRedisService.changeTaskEnd(to, end);
+    } catch {
+      this.showHeaderError(HEADER_ERRORS.dates);
+      return;
+    }
+    this.endDate = lastDay;
+    this.notifyListeners();
+  }
+
   setShowProgressState(): void {
     this.showProgress = true;
     this.notifyListeners();
+  }
+
+  /** The panel calendar the task is assigned to, if the panel holds it. */
+  private calendarOf(task: ClientTask): Calendar | null {
+    return this.deps.panelService.calendars.find((c) => c.id === task.calendar.id) ?? null;
+  }
+
+  /**
+   * After the date calendar has closed: a Promised task's move opens the Delayed progress tray
+   * (later) or records an improvement (earlier). Clears `showProgress` last.
+   */
+  async handleConfirm(
+    previousDate: DateTime,
+    chosenDate: DateTime,
+    isStart: boolean,
+    onDateChange: (date: DateTime, task: ClientTask) => unknown,
+    task: ClientTask,
+  ): Promise<void> {
+    try {
+      const chosen = localDayOf(chosenDate);
+      const previous = localDayOf(previousDate);
+      if (task.state !== MetaStatus.Promised || !this.showProgress || sameInstant(previous, chosen)) return;
+      const calendar = this.calendarOf(task);
+      const context = this.context;
+      if (calendar === null || context === null) {
+        this.showHeaderError(HEADER_ERRORS.noCalendar);
+        return;
+      }
+      this.showHeaderError(null);
+      const week = this.deps.calendarService.getWorkingWeek(calendar);
+      const count = (from: DateTime) =>
+        this.deps.dateService.countDaysBetween(
+          from,
+          chosen,
+          week,
+          calendar.nonWorkingDays,
+          calendar.workingDays,
+        );
+      const days = Math.abs(isStart ? count(task.start) : count(task.end) + 1);
+      const later = previous.millisecondsSinceEpoch < chosen.millisecondsSinceEpoch;
+      if (!later) {
+        await this.handleAddImprovedProgress(days, chosen, isStart, task);
+        return;
+      }
+      const impactType = impactTypeOf(isStart, true);
+      this.deps.progressUpdateTray.open({
+        progressType: ProgressType.Delayed,
+        organisation: context.organisation,
+        membership: context.membership,
+        task,
+        offset: days,
+        impact: this.deps.progressService.handleImpactComputation(task, calendar, days, impactType),
+        impactType,
+        showRecordDate: true,
+        fixedImpact: true,
+        onClose: () => void onDateChange(previousDate, task),
+      });
+    } finally {
+      this.showProgress = false;
+      this.notifyListeners();
+    }
+  }
+
+  /** Records an improvement by `days` working days at once; asks the ripple question when needed. */
+  async handleAddImprovedProgress(
+    days: number,
+    _chosenDate: DateTime,
+    isStart: boolean,
+    task: ClientTask,
+  ): Promise<void> {
+    const calendar = this.calendarOf(task);
+    const user = this.deps.session.currentUser;
+    const to = this.targetOf(task.id);
+    if (calendar === null || user === null || to === null) {
+      this.showHeaderError(HEADER_ERRORS.noCalendar);
+      return;
+    }
+    const impactType = impactTypeOf(isStart, false);
+    const progress = improvedProgress(user, impactType, days);
+    const impact = this.deps.progressService.handleImpactComputation(task, calendar, days, impactType);
+    const answer = await this.sendImprovement(to, { draftProgress: progress, impact });
+    if (answer === null) return;
+    switch (answer.kind) {
+      case 'done':
+        await this.notifyProgress(progress, task);
+        return;
+      case 'ask':
+        await this.handleAddImprovedProgressWithRipple(impact, progress, answer.promisedTaskCount, task);
+        return;
+      case 'failed':
+        this.showHeaderError(HEADER_ERRORS.progress);
+    }
+  }
+
+  /** Asks whether the linked promised tasks improve too, then sends the progress again. */
+  async handleAddImprovedProgressWithRipple(
+    impact: ProgressImpact,
+    progress: Progress,
+    promisedTaskCount: number,
+    task: ClientTask,
+  ): Promise<void> {
+    const ripples = await this.askRipple(promisedTaskCount);
+    const to = this.targetOf(task.id);
+    if (ripples === null || to === null) return;
+    const ripple = ProgressRipple.of(ProgressType.Improved, new Tasklet({ id: task.id, name: task.name }));
+    const answer = await this.sendImprovement(to, {
+      draftProgress: progress,
+      impact,
+      ripple,
+      cancelRipple: !ripples,
+    });
+    if (answer === null) return;
+    if (answer.kind === 'done') {
+      this.notifyProgress(progress, task).catch(() => undefined);
+    } else {
+      this.showHeaderError(HEADER_ERRORS.progress);
+    }
+  }
+
+  /** The read answer, or null when the session ended; a failed send shows the error. */
+  private async sendImprovement(
+    to: TaskTarget,
+    progress: Parameters<TaskHeaderDeps['taskRedisService']['addImproveProgress']>[1],
+  ): Promise<ReturnType<typeof readProgressAnswer> | null> {
+    try {
+      const answer = await this.deps.taskRedisService.addImproveProgress(to, progress);
+      return answer === null ? null : readProgressAnswer(answer);
+    } catch {
+      this.showHeaderError(HEADER_ERRORS.progress);
+      return null;
+    }
+  }
+
+  private async notifyProgress(progress: Progress, task: ClientTask): Promise<void> {
+    const membership = this.context?.membership ?? this.deps.session.activePanelUserProject;
+    const region = this.context?.place.region;
+    if (!membership || region === undefined) return;
+    await this.deps.notificationService.sendUsersProgressNotifications(
+      progress,
+      membership,
+      'None',
+      region,
+      task,
+    );
+  }
+
+  /** The ripple question: true for "Yes", false for "No", null when closed without an answer. */
+  private askRipple(count: number): Promise<boolean | null> {
+    return new Promise((resolve) => {
+      let answer: boolean | null = null;
+      const alert: AlertBoxProps = {
+        content: rippleQuestion(count),
+        actionsAlignment: 'end',
+        actions: [
+          { label: 'No', onPressed: () => (answer = false) },
+          { label: 'Yes', onPressed: () => (answer = true) },
+        ],
+      };
+      this.deps.navigation.openOverlay(ALERT_OVERLAY, alert, {
+        isDismissible: false,
+        onClose: () => resolve(answer),
+      });
+    });
+  }
+
+  /** Renames the task unless the name is empty or unchanged; the answer is not awaited. */
+  changeTaskName(taskId: string, name: string): void {
+    const to = this.targetOf(taskId);
+    if (to === null || name.length === 0 || name === this.task?.name) return;
+    this.deps.taskRedisService.changeTaskName(to, name).catch(() => undefined);
+  }
+
+  /** Shows the picked state at once; a failed command brings back the live task's state. */
+  async handleUpdateStatus(option: Option): Promise<void> {
+    const to = this.targetOf(this.task?.id ?? this.openedTask.id);
+    if (to === null) return;
+    const state = stateOfOption(option.value);
+    this.taskState = state;
+    this.headerError = null;
+    this.notifyListeners();
+    try {
+      await this.deps.taskRedisService.changeTaskState(to, state);
+    } catch {
+      if (this.isDisposed) return;
+      this.taskState = this.task?.state ?? this.openedTask.state;
+      this.showHeaderError(HEADER_ERRORS.status);
+    }
   }
 
   back(): void {

@@ -19,5 +19,12 @@ export function taskPanelDeps(): TaskPanelDeps {
     permissionService: locator.get('PermissionService'),
     documentsRepository: locator.get('DocumentsRepository'),
     reporter: locator.get('CrashReporter'),
+    taskRedisService: locator.get('TaskRedisService'),
+    calendarService: locator.get('CalendarService'),
+    dateService: locator.get('DateService'),
+    progressService: locator.get('ProgressService'),
+    progressUpdateTray: locator.get('ProgressUpdateTray'),
+    notificationService: locator.get('NotificationService'),
+    navigation: locator.get('AppRouter').navigation,
   };
 }

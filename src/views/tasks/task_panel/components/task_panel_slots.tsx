@@ -1,5 +1,5 @@
-// The places of the task panel's header, field list and comment box. The header shows the task's
-// name for now and the comment box is drawn empty until its screen exists.
+// The place of the task panel's comment box, drawn empty until its screen exists; the field list
+// is the panel body's.
 import type { ReactElement } from 'react';
 
 import { VelboColor } from '../../../../app/themes/velbo_color';
@@ -12,16 +12,6 @@ export { TaskPanelBody } from '../../panel_body/panel_body';
 export interface TaskPanelPartProps {
   readonly task: ClientTask;
   readonly canEdit: boolean;
-}
-
-export function TaskPanelHeader({ task, canEdit }: TaskPanelPartProps): ReactElement {
-  return (
-    <div data-testid="task-panel-header" data-can-edit={canEdit} style={{ flex: 'none', padding: '0 16px' }}>
-      <KitText size={20} weight={800} color={VelboColor.textTitle} maxLines={3} testId="task-panel-name">
-        {task.name}
-      </KitText>
-    </div>
-  );
 }
 
 export function FloatingCommentBox({ showThumbs }: { readonly showThumbs: boolean }): ReactElement {

@@ -1,0 +1,206 @@
+// The task panel's header on the local default, light and dark, as the demo admin: rename a Planned
+// task, move its end in the date tray's calendar, change its status, copy its link; move a Promised
+// task with a promised successor earlier and answer the ripple question; delete a task.
+import assert from 'node:assert/strict';
+
+import type { Page } from '@playwright/test';
+
+import { baseUrl, shot, test } from './e2e_support';
+
+const SUITE = 'task_header';
+const ADMIN = 'demo-user-admin';
+const PROJECT = 'Riverside Apartments';
+const TIMEOUT = 30_000;
+
+async function withPage(page: Page, run: () => Promise<void>): Promise<void> {
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl() });
+  page.setDefaultTimeout(TIMEOUT);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => {
+    errors.push(e.message);
+    console.log(`       page error: ${e.message}`);
+  });
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(`${message.text()} ${message.location().url}`);
+  });
+  await run();
+  assert.deepEqual(errors, [], 'no uncaught page errors and no console errors');
+}
+
+async function settledShot(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await shot(page, SUITE, name);
+}
+
+/** Waits until the tray on top has slid fully into view. */
+async function trayShown(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const bodies = document.querySelectorAll('ion-modal.vk-tray [data-testid="tray-body"]');
+    const box = bodies[bodies.length - 1]?.getBoundingClientRect();
+    return box !== undefined && box.height > 0 && box.bottom <= window.innerHeight + 1;
+  });
+}
+
+const topPage = (page: Page, route: string) =>
+  page.locator(`.velbo-page[data-route="${route}"]:not([aria-hidden="true"])`);
+
+async function signIn(page: Page): Promise<void> {
+  await page.goto(`${baseUrl()}/`);
+  await page.getByTestId('login-button').click();
+  const signInPage = page.frameLocator('[data-testid="login-web"] iframe');
+  await signInPage.locator(`button[data-user-id="${ADMIN}"]`).click();
+  await topPage(page, 'BetaConditionsView').getByTestId('accept-beta-conditions').click();
+  await topPage(page, 'ProjectView').getByTestId('project-card').filter({ hasText: PROJECT }).click();
+  await topPage(page, 'TaskNavigationView').waitFor();
+}
+
+/**
+ * Pushes the task panel route, through the app's own router, with the first task by name that
+ * `kind` picks: "planned", or "rippling" (a Promised task one of whose successors is Promised).
+ */
+const OPEN_TASK = (kind: 'planned' | 'rippling') => `(async () => {
+  const { locator } = await import('/src/app/locator.ts');
+  const { appRoute } = await import('/src/app/router/routes.ts');
+  const { TaskPanelViewArgs } = await import('/src/app/router/route_args.ts');
+  const session = locator.get('GlobalHandlerService');
+  const projectId = session.activeUserProject.projectId;
+  const region = session.activeOrganisation.region;
+  const db = locator.get('FirestoreRegions').forRegion(region);
+  const documents = (await db.getDocs(db.collection('projects', projectId, 'tasks')))
+    .filter((d) => !d.data.isDeleted)
+    .sort((a, b) => a.data.name.localeCompare(b.data.name));
+  const byId = new Map(documents.map((d) => [d.id, d.data]));
+  const pick = ${JSON.stringify(kind)} === 'planned'
+    ? documents.find((d) => d.data.state === 'Planned')
+    : documents.find((d) => d.data.state === 'Promised' &&
+        (d.data.successors ?? []).some((l) => byId.get(l.target?.id)?.state === 'Promised'));
+  if (!pick) throw new Error('No ${kind} task in the demo');
+  const [task] = await locator.get('TaskRepository').fetchTasksInList(projectId, region, [pick.id]);
+  void locator.get('AppRouter').push(appRoute('TaskPanelView', new TaskPanelViewArgs({ fromTaskView: true, task })));
+  return { id: task.id, name: task.name };
+})()`;
+
+async function openTask(page: Page, kind: 'planned' | 'rippling') {
+  const opened = (await page.evaluate(OPEN_TASK(kind))) as { id: string; name: string };
+  const panel = topPage(page, 'TaskPanelView');
+  // The rights come with the project's users, after the header first shows.
+  await panel.locator('[data-testid="task-panel-header"][data-can-edit="true"]').waitFor();
+  await panel.getByTestId('task-dates').waitFor();
+  return { ...opened, panel };
+}
+
+/** "dd/MM/yyyy" as a local date. */
+function parseDay(text: string): Date {
+  const [d, m, y] = text.split('/').map(Number);
+  return new Date(y, m - 1, d);
+}
+
+const shownDates = async (page: Page) => {
+  const text = (await topPage(page, 'TaskPanelView').getByTestId('task-dates').textContent()) ?? '';
+  const [start, end] = text.trim().split(' - ');
+  return { text, start: parseDay(start), end: parseDay(end) };
+};
+
+const dayId = (d: Date) => `day-${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
+
+/** Picks a day in the open calendar (turning the month when needed) and confirms. */
+async function pickDay(page: Page, from: Date, day: Date): Promise<void> {
+  const calendar = page.getByTestId('calendar');
+  await calendar.waitFor();
+  const months = day.getFullYear() * 12 + day.getMonth() - (from.getFullYear() * 12 + from.getMonth());
+  for (let i = 0; i < Math.abs(months); i++)
+    await calendar.getByTestId(months < 0 ? 'calendar-prev' : 'calendar-next').click();
+  await calendar.getByTestId(dayId(day)).click();
+  await calendar.getByTestId('calendar-confirm').click();
+}
+
+const addDays = (d: Date, n: number) => new Date(d.getFullYear(), d.getMonth(), d.getDate() + n);
+
+test('rename a Planned task, move its end, change its status and copy its link', ({ page, scheme }) =>
+  withPage(page, async () => {
+    await signIn(page);
+    const { id, panel } = await openTask(page, 'planned');
+
+    await panel.getByTestId('task-panel-name').click();
+    const editor = panel.getByTestId('task-name-editor');
+    await editor.fill('Pour the podium slab');
+    await editor.press('Enter');
+    await panel.getByTestId('task-panel-name').filter({ hasText: 'Pour the podium slab' }).waitFor();
+
+    const before = await shownDates(page);
+    await panel.getByTestId('task-date-field').click();
+    await page.getByTestId('task-date-tray').waitFor();
+    await trayShown(page);
+    await settledShot(page, `${scheme}-date-tray`);
+    await page.getByTestId('task-date-end').click();
+    const newEnd = addDays(before.end, 2);
+    await page.getByTestId('calendar').waitFor();
+    // Days before the start cannot be picked as the end.
+    assert.equal(
+      await page
+        .getByTestId('calendar')
+        .getByTestId(dayId(addDays(before.start, -1)))
+        .getAttribute('data-kind'),
+      before.start.getDate() === 1 ? null : 'disabled',
+    );
+    await trayShown(page);
+    await settledShot(page, `${scheme}-end-calendar`);
+    await pickDay(page, before.end, newEnd);
+    await page.waitForFunction(() => !document.querySelector('[data-testid="task-date-tray"]'));
+    await page.waitForFunction(
+      (text) => document.querySelector('[data-testid="task-dates"]')?.textContent?.includes(text),
+      ` - ${String(newEnd.getDate()).padStart(2, '0')}/${String(newEnd.getMonth() + 1).padStart(2, '0')}/${newEnd.getFullYear()}`,
+    );
+
+    await panel.getByTestId('task-status').click();
+    const statusTray = page.getByTestId('single-select-tray');
+    await statusTray.waitFor();
+    await trayShown(page);
+    await settledShot(page, `${scheme}-status-tray`);
+    await statusTray.getByText('Promised', { exact: true }).click();
+    await panel.getByTestId('task-status').filter({ hasText: 'Promised' }).waitFor();
+    await page.waitForFunction(() => !document.querySelector('[data-testid="single-select-tray"]'));
+
+    await panel.getByTestId('task-overflow-menu').click();
+    await settledShot(page, `${scheme}-overflow-menu`);
+    await page.getByTestId('task-copy-link').click();
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    assert.match(copied, new RegExp(`/p/[^/]+/v\\?&itemId=${id}&projectId=[^&]+&modalType=Task$`));
+    assert.equal(await page.getByTestId('task-overflow-entries').count(), 0);
+    await settledShot(page, `${scheme}-header`);
+  }));
+
+test('move a Promised task earlier, answer the ripple question, then delete a task', ({ page, scheme }) =>
+  withPage(page, async () => {
+    await signIn(page);
+    const { panel } = await openTask(page, 'rippling');
+    const before = await shownDates(page);
+    await panel.getByTestId('task-date-field').click();
+    await page.getByTestId('task-date-start').click();
+    await pickDay(page, before.start, addDays(before.start, -3));
+    const alert = page.getByTestId('alert');
+    await alert.waitFor();
+    assert.match(
+      (await alert.locator('.alert-message').textContent()) ?? '',
+      /^You have \d+ Promised Tasks? linked to this Task\. Do you want to improve the dates of those Tasks\?$/,
+    );
+    await settledShot(page, `${scheme}-ripple-question`);
+    await alert.getByRole('button', { name: 'Yes' }).click();
+    await page.waitForFunction(
+      (text) => document.querySelector('[data-testid="task-dates"]')?.textContent !== text,
+      before.text,
+    );
+    assert.ok((await shownDates(page)).start < before.start, 'the start moved earlier');
+    await page.waitForFunction(() => !document.querySelector('[data-testid="alert"]'));
+
+    await panel.getByTestId('task-overflow-menu').click();
+    await page.getByTestId('task-delete').click();
+    await alert.waitFor();
+    assert.equal(await alert.locator('.alert-title').textContent(), 'Delete Task');
+    await settledShot(page, `${scheme}-delete-alert`);
+    await alert.getByRole('button', { name: 'Delete' }).click();
+    await page.waitForFunction(() => !document.querySelector('.velbo-page[data-route="TaskPanelView"]'));
+    await page.waitForFunction(() => !document.querySelector('[data-testid="alert"]'));
+    await topPage(page, 'TaskNavigationView').waitFor();
+  }));

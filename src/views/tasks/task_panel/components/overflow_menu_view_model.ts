@@ -1,0 +1,147 @@
+// The task header's overflow menu: the user's role in the panel's project, "Copy Link" and the
+// "Delete Task" alert, which closes itself and then the panel once the deletion has returned.
+import { ChangeNotifier } from '../../../../app/change_notifier';
+import { type EnvLookup, getCopyLinkText } from '../../../../app/helpers/copy_link';
+import type { NavigationService } from '../../../../app/router/navigation_service';
+import type { ServiceGetter } from '../../../../app/screen_wiring';
+import { ProjectRole } from '../../../../enums/enums';
+import type { ClientTask } from '../../../../models/remote/client_task';
+import { type Clipboard, clipboard } from '../../../../platform/clipboard';
+import type { GlobalHandlerService } from '../../../../services/global_handler_service';
+import type { TaskRedisService } from '../../../../services/redis/task_redis_service';
+import { ALERT_OVERLAY, type AlertBoxProps } from '../../../../widgets/trays/modal_bottom_sheet';
+import { canDeleteTask } from '../task_header_logic';
+
+export interface OverflowMenuDeps {
+  readonly session: Pick<
+    GlobalHandlerService,
+    'currentUser' | 'activePanelOrganisation' | 'activePanelUserProject'
+  >;
+  readonly taskRedisService: Pick<TaskRedisService, 'deleteTask'>;
+  readonly clipboard: Clipboard;
+  readonly env: EnvLookup;
+  readonly navigation: Pick<NavigationService, 'openOverlay'>;
+  /** Leaves the task panel. */
+  readonly router: { back(result?: unknown): unknown };
+}
+
+export const overflowMenuDeps = (get: ServiceGetter): OverflowMenuDeps => ({
+  session: get('GlobalHandlerService'),
+  taskRedisService: get('TaskRedisService'),
+  clipboard: clipboard(),
+  env: (key) => get('Env').get(key),
+  navigation: get('AppRouter').navigation,
+  router: get('AppRouter'),
+});
+
+export const DELETE_TASK_ALERT = {
+  title: 'Delete Task',
+  content: 'Are you sure you want to delete this Task? This cannot be undone.',
+  cancel: 'Cancel',
+  confirm: 'Delete',
+} as const;
+
+export class OverflowMenuViewModel extends ChangeNotifier {
+  role: ProjectRole = ProjectRole.lite;
+  busy = false;
+  /** Whether the menu is open. */
+  menuOpen = false;
+  /** Set when the deletion failed; the alert stays open. */
+  deleteFailed = false;
+
+  constructor(private readonly deps: OverflowMenuDeps) {
+    super();
+  }
+
+  onLoad(): void {
+    this.busy = true;
+    this.role = this.deps.session.activePanelUserProject?.role ?? ProjectRole.lite;
+    this.notifyListeners();
+    this.busy = false;
+    this.notifyListeners();
+  }
+
+  toggleMenu(): void {
+    this.menuOpen = !this.menuOpen;
+    this.notifyListeners();
+  }
+
+  closeMenu(): void {
+    if (!this.menuOpen) return;
+    this.menuOpen = false;
+    this.notifyListeners();
+  }
+
+  canDeleteTask(task: ClientTask, canEdit: boolean): boolean {
+    return canDeleteTask(this.role, this.deps.session.currentUser?.id ?? null, task, canEdit);
+  }
+
+  /** The task's deep link into the web application, or null without a panel membership. */
+  copyLinkText(taskId: string): string | null {
+    const { activePanelOrganisation: organisation, activePanelUserProject: membership } = this.deps.session;
+    if (!organisation || !membership) return null;
+    return getCopyLinkText(
+      {
+        region: organisation.region,
+        lite: this.role === ProjectRole.lite,
+        organisationId: membership.organisationId,
+        projectId: membership.projectId,
+        taskId,
+      },
+      this.deps.env,
+    );
+  }
+
+  /** Puts the task's link on the clipboard and closes the menu. */
+  async onCopyLink(taskId: string): Promise<void> {
+    const text = this.copyLinkText(taskId);
+    this.closeMenu();
+    if (text !== null) await this.deps.clipboard.writeText(text);
+  }
+
+  async deleteTask(taskId: string): Promise<void> {
+    const { activePanelOrganisation: organisation, activePanelUserProject: membership } = this.deps.session;
+    if (!organisation || !membership) throw new Error('No panel project to delete the task from');
+    await this.deps.taskRedisService.deleteTask({
+      organisationId: organisation.organisationId,
+      projectId: membership.projectId,
+      region: organisation.region,
+      taskId,
+    });
+  }
+
+  /**
+   * Closes the menu and asks first. "Delete" waits for the deletion, then closes this alert by its
+   * own entry and then the panel; a failed deletion leaves both open.
+   */
+  confirmDelete(task: ClientTask): void {
+    this.closeMenu();
+    this.deleteFailed = false;
+    const alert: AlertBoxProps = {
+      title: DELETE_TASK_ALERT.title,
+      content: DELETE_TASK_ALERT.content,
+      actionsAlignment: 'end',
+      actions: [
+        { label: DELETE_TASK_ALERT.cancel, role: 'cancel' },
+        {
+          label: DELETE_TASK_ALERT.confirm,
+          role: 'destructive',
+          keepOpen: true,
+          onPressed: () => {
+            this.deleteTask(task.id).then(
+              () => {
+                handle.close();
+                this.deps.router.back();
+              },
+              () => {
+                this.deleteFailed = true;
+                this.notifyListeners();
+              },
+            );
+          },
+        },
+      ],
+    };
+    const handle = this.deps.navigation.openOverlay(ALERT_OVERLAY, alert);
+  }
+}

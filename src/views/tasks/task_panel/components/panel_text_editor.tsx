@@ -1,0 +1,63 @@
+// A single-line name field that takes the focus when shown, reports each change, and runs its done
+// action on submit or when the focus leaves it.
+import { type ReactElement, useEffect, useRef } from 'react';
+
+import { getColor, VelboColor } from '../../../../app/themes/velbo_color';
+import { css, useScreenContext } from '../../../../widgets/kit_theme';
+
+export interface PanelTextEditorProps {
+  readonly initialText: string;
+  readonly onChanged: (text: string) => void;
+  readonly onDone: () => void;
+  readonly testId?: string;
+}
+
+export function PanelTextEditor({
+  initialText,
+  onChanged,
+  onDone,
+  testId,
+}: PanelTextEditorProps): ReactElement {
+  const context = useScreenContext();
+  const field = useRef<HTMLInputElement>(null);
+  const done = useRef(false);
+  useEffect(() => {
+    const input = field.current;
+    if (!input) return;
+    input.focus();
+    input.scrollIntoView({ block: 'nearest' });
+  }, []);
+  const finish = () => {
+    if (done.current) return;
+    done.current = true;
+    onDone();
+    field.current?.blur();
+  };
+  return (
+    <input
+      ref={field}
+      data-testid={testId}
+      defaultValue={initialText}
+      enterKeyHint="done"
+      onChange={(e) => onChanged(e.target.value)}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter') finish();
+      }}
+      onBlur={finish}
+      style={{
+        height: 30,
+        width: '100%',
+        minWidth: 0,
+        border: 'none',
+        outline: 'none',
+        padding: 0,
+        background: 'transparent',
+        fontSize: 20,
+        fontWeight: 800,
+        fontFamily: 'inherit',
+        color: css(getColor(context, VelboColor.textTitle)),
+        scrollMarginBottom: 50,
+      }}
+    />
+  );
+}

@@ -1,0 +1,414 @@
+// The task panel's header: the parent line, the name (renamed in place), the overflow menu, then the
+// date field with its tray of two calendars and the status tag with its tray.
+import { type ReactElement, useEffect, useState } from 'react';
+
+import { useScreenViewModel } from '../../../../app/screen_wiring';
+import { getTagColor } from '../../../../app/themes/palette';
+import { getColor, VelboColor } from '../../../../app/themes/velbo_color';
+import { useNotifier } from '../../../../app/use_view_model';
+import { MetaStatus } from '../../../../enums/enums';
+import { DateTime } from '../../../../extensions/date_time';
+import { dateToString } from '../../../../extensions/format_date_extension';
+import type { ClientTask } from '../../../../models/remote/client_task';
+import { Calendar } from '../../../../widgets/calendar/calendar';
+import { DropdownOption, FieldDropdown, TagDropdown } from '../../../../widgets/dropdown/dropdowns';
+import { KitIcon } from '../../../../widgets/icons';
+import { css, useScreenContext } from '../../../../widgets/kit_theme';
+import { type OverlayScope, useNavigationService } from '../../../../widgets/navigation_context';
+import { SingleSelectTray } from '../../../../widgets/select/select_trays';
+import { KitText } from '../../../../widgets/text';
+import { modalBottomSheet } from '../../../../widgets/trays/modal_bottom_sheet';
+import type { TaskPanelViewModel } from '../task_panel_view_model';
+import { overflowMenuDeps, OverflowMenuViewModel } from './overflow_menu_view_model';
+import { PanelTextEditor } from './panel_text_editor';
+
+export interface TaskHeaderProps {
+  readonly task: ClientTask;
+  readonly canEdit: boolean;
+  readonly vm: TaskPanelViewModel;
+}
+
+const STATUS_TINT: Readonly<Record<string, string>> = {
+  Planned: 'amber-100',
+  Promised: 'indigo-100',
+  Done: 'emerald-100',
+};
+const tintOf = (state: string) => STATUS_TINT[state] ?? 'amber-100';
+/** Text on the light status tints, in both schemes. */
+const TAG_TEXT = 0xff08104d;
+
+export function TaskPanelHeader({ task, canEdit, vm }: TaskHeaderProps): ReactElement {
+  const context = useScreenContext();
+  return (
+    <div data-testid="task-panel-header" data-can-edit={canEdit} style={{ flex: 'none', padding: '0 16px' }}>
+      {task.parent && (
+        <div style={{ display: 'flex', alignItems: 'flex-start', gap: 6, marginBottom: 6 }}>
+          <KitIcon name="branch" size={14} color={getColor(context, VelboColor.textSupporting)} />
+          <KitText size={12} color={VelboColor.textSupporting} maxLines={2} testId="task-panel-parent">
+            {task.parent.name}
+          </KitText>
+        </div>
+      )}
+      <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8 }}>
+        {task.type === 'milestone' && (
+          <span style={{ paddingTop: 5 }}>
+            <KitIcon
+              name="milestone"
+              size={18}
+              color={getColor(context, VelboColor.textTitle)}
+              label="Milestone"
+            />
+          </span>
+        )}
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <TaskName task={task} canEdit={canEdit} vm={vm} />
+        </div>
+        <OverflowMenu task={task} canEdit={canEdit} />
+      </div>
+      <div style={{ height: 18 }} />
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 12 }}>
+        <TaskPanelDateField task={task} canEdit={canEdit} vm={vm} />
+        <StatusTray vm={vm} />
+      </div>
+      {vm.headerError !== null && (
+        <div role="alert" data-testid="task-header-error" style={{ marginTop: 8 }}>
+          <KitText size={12} color={VelboColor.danger}>
+            {vm.headerError}
+          </KitText>
+        </div>
+      )}
+    </div>
+  );
+}
+
+export function TaskName(props: TaskHeaderProps): ReactElement {
+  return <TaskNameContent {...props} />;
+}
+
+export function TaskNameContent({ task, canEdit, vm }: TaskHeaderProps): ReactElement {
+  const [editing, setEditing] = useState(false);
+  const [typed, setTyped] = useState(task.name);
+  // A new name from the server replaces the typed one.
+  useEffect(() => setTyped(task.name), [task.name]);
+  if (editing) {
+    return (
+      <PanelTextEditor
+        testId="task-name-editor"
+        initialText={typed}
+        onChanged={setTyped}
+        onDone={() => {
+          vm.changeTaskName(task.id, typed);
+          setEditing(false);
+        }}
+      />
+    );
+  }
+  return (
+    <div
+      role={canEdit ? 'button' : undefined}
+      tabIndex={canEdit ? 0 : undefined}
+      onClick={canEdit ? () => setEditing(true) : undefined}
+      style={{ cursor: canEdit ? 'text' : 'default', minHeight: 30, display: 'flex', alignItems: 'center' }}
+    >
+      <KitText size={20} weight={800} color={VelboColor.textTitle} maxLines={2} testId="task-panel-name">
+        {typed}
+      </KitText>
+    </div>
+  );
+}
+
+function StateIcon({ state }: { readonly state: MetaStatus }): ReactElement {
+  const context = useScreenContext();
+  if (state === MetaStatus.Promised)
+    return <img src="/assets/svg/promised.svg" width={16} height={16} alt="Promised" />;
+  if (state === MetaStatus.Done)
+    return <KitIcon name="check" size={16} color={getColor(context, VelboColor.buttonSuccessBg)} />;
+  return <KitIcon name="calendar" size={16} color={getColor(context, VelboColor.textDisabled)} />;
+}
+
+const shown = (date: DateTime | null) => (date === null ? '' : dateToString(date));
+
+export function TaskPanelDateField({ task, canEdit, vm }: TaskHeaderProps): ReactElement {
+  const nav = useNavigationService();
+  const tappable = canEdit && task.state !== MetaStatus.Done;
+  const open = () =>
+    modalBottomSheet(nav, (scope) => (
+      <TaskDateTray
+        scope={scope}
+        task={task}
+        vm={vm}
+        start={vm.startDate ?? DateTime.now()}
+        end={vm.endDate ?? DateTime.now()}
+      />
+    ));
+  return (
+    <div
+      role={tappable ? 'button' : undefined}
+      tabIndex={tappable ? 0 : undefined}
+      aria-disabled={tappable ? undefined : true}
+      data-testid="task-date-field"
+      onClick={tappable ? open : undefined}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 6,
+        cursor: tappable ? 'pointer' : 'default',
+        minWidth: 0,
+      }}
+    >
+      {!vm.busy && (
+        <>
+          <StateIcon state={task.state} />
+          <KitText size={14} color={VelboColor.textBody} ellipsis testId="task-dates">
+            {`${shown(vm.startDate)} - ${shown(vm.endDate)} `}
+          </KitText>
+        </>
+      )}
+    </div>
+  );
+}
+
+interface TaskDateTrayProps {
+  readonly scope: OverlayScope;
+  readonly task: ClientTask;
+  readonly vm: TaskPanelViewModel;
+  readonly start: DateTime;
+  readonly end: DateTime;
+}
+
+/** Calendar-date order of two values, each read in its own zone. */
+const dayNumber = (d: DateTime) => d.year * 10_000 + d.month * 100 + d.day;
+
+export function TaskDateTray({ scope, task, vm, start, end }: TaskDateTrayProps): ReactElement {
+  useNotifier(vm);
+  const shownStart = vm.startDate ?? start;
+  const shownEnd = vm.endDate ?? end;
+  return (
+    <div
+      className="vk"
+      data-testid="task-date-tray"
+      style={{ display: 'flex', flexDirection: 'column', gap: 16 }}
+    >
+      <div style={{ padding: '0 16px' }}>
+        <KitText size={16} weight={700} color={VelboColor.textTitle}>
+          Task Dates
+        </KitText>
+      </div>
+      <TaskDateItem
+        label="Start"
+        date={shownStart}
+        task={task}
+        vm={vm}
+        tray={scope}
+        // The start cannot pass the shown last day.
+        isDayEnabled={(day) => dayNumber(day) <= dayNumber(shownEnd)}
+        onChange={(date, t) => vm.handleStartChange(date, t)}
+      />
+      <TaskDateItem
+        label="End"
+        date={shownEnd}
+        task={task}
+        vm={vm}
+        tray={scope}
+        isDayEnabled={(day) => dayNumber(day) >= dayNumber(shownStart)}
+        onChange={(date, t) => vm.handleEndChange(date, t)}
+      />
+    </div>
+  );
+}
+
+interface TaskDateItemProps {
+  readonly label: 'Start' | 'End';
+  readonly date: DateTime;
+  readonly task: ClientTask;
+  readonly vm: TaskPanelViewModel;
+  /** The date tray the item sits in; closed after a confirmed choice. */
+  readonly tray: OverlayScope;
+  readonly isDayEnabled?: (day: DateTime) => boolean;
+  readonly onChange: (date: DateTime, task: ClientTask) => Promise<void>;
+}
+
+export function TaskDateItem({
+  label,
+  date,
+  task,
+  vm,
+  tray,
+  isDayEnabled,
+  onChange,
+}: TaskDateItemProps): ReactElement {
+  const nav = useNavigationService();
+  const context = useScreenContext();
+  const open = () => {
+    let chosen: DateTime | null = null;
+    modalBottomSheet(
+      nav,
+      <Calendar
+        initialDay={date}
+        title={`${label} Date`}
+        isDayEnabled={isDayEnabled}
+        showConfirm
+        showJumpToToday={false}
+        onSelect={(day) => {
+          chosen = day;
+          onChange(day, task).catch(() => undefined);
+          vm.setShowProgressState();
+          tray.close();
+        }}
+      />,
+      {
+        onClose: () => {
+          vm.handleConfirm(date, chosen ?? date, label === 'Start', onChange, task).catch(() => undefined);
+        },
+      },
+    );
+  };
+  return (
+    <div style={{ padding: '0 16px' }}>
+      <FieldDropdown
+        testId={`task-date-${label.toLowerCase()}`}
+        label={label}
+        onTap={open}
+        trailing={<KitIcon name="calendar" size={16} color={getColor(context, VelboColor.textSupporting)} />}
+        child={
+          <KitText size={14} color={VelboColor.textBody}>
+            {dateToString(date)}
+          </KitText>
+        }
+      />
+    </div>
+  );
+}
+
+export function StatusTray({ vm }: { readonly vm: TaskPanelViewModel }): ReactElement {
+  const nav = useNavigationService();
+  const { canEdit, statusOptions } = vm.editTaskPanelStatus;
+  const state = vm.taskState;
+  const open = () =>
+    modalBottomSheet(nav, (scope) => (
+      <SingleSelectTray
+        title="Status"
+        optionKind="tag"
+        options={statusOptions}
+        selectedValue={state}
+        onSelect={(option) => {
+          if (option !== null) vm.handleUpdateStatus(option).catch(() => undefined);
+          scope.close();
+        }}
+      />
+    ));
+  return (
+    <div style={{ width: 108, flex: 'none' }}>
+      <TagDropdown
+        testId="task-status"
+        disabled={!canEdit}
+        onTap={canEdit ? open : null}
+        trailing={canEdit ? <KitIcon name="caretDown" size={12} color={TAG_TEXT} /> : undefined}
+        child={
+          <span
+            style={{
+              backgroundColor: css(getTagColor(tintOf(state))),
+              color: css(TAG_TEXT),
+              borderRadius: 3,
+              padding: '2px 6px',
+              fontSize: 12,
+              fontWeight: 700,
+            }}
+          >
+            {state}
+          </span>
+        }
+      />
+    </div>
+  );
+}
+
+export function OverflowMenu({
+  task,
+  canEdit,
+}: {
+  readonly task: ClientTask;
+  readonly canEdit: boolean;
+}): ReactElement {
+  const menu = useScreenViewModel((get) => new OverflowMenuViewModel(overflowMenuDeps(get)));
+  const context = useScreenContext();
+  const deletable = menu.canDeleteTask(task, canEdit);
+  return (
+    <div style={{ position: 'relative', flex: 'none' }}>
+      <button
+        type="button"
+        data-testid="task-overflow-menu"
+        aria-label="More"
+        aria-expanded={menu.menuOpen}
+        onClick={() => menu.toggleMenu()}
+        style={{
+          border: 'none',
+          borderRadius: 6,
+          width: 32,
+          height: 32,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          cursor: 'pointer',
+          background: menu.menuOpen ? css(getColor(context, VelboColor.primaryLightPressed)) : 'transparent',
+        }}
+      >
+        <KitIcon
+          name="moreVertical"
+          size={20}
+          color={getColor(context, VelboColor.textTitle)}
+          weight="fill"
+        />
+      </button>
+      {menu.menuOpen && (
+        <>
+          <div
+            data-testid="task-overflow-backdrop"
+            onClick={() => menu.closeMenu()}
+            style={{ position: 'fixed', inset: 0, zIndex: 20 }}
+          />
+          <div
+            role="menu"
+            data-testid="task-overflow-entries"
+            style={{
+              position: 'absolute',
+              right: 0,
+              top: 37,
+              width: 180,
+              zIndex: 21,
+              borderRadius: 8,
+              overflow: 'hidden',
+              backgroundColor: css(getColor(context, VelboColor.panelBg)),
+              border: `1px solid ${css(getColor(context, VelboColor.borderLight))}`,
+              boxShadow: '0 4px 16px rgba(0,0,0,0.16)',
+            }}
+          >
+            <DropdownOption
+              testId="task-copy-link"
+              leading={<KitIcon name="link" size={16} color={getColor(context, VelboColor.textBody)} />}
+              onTap={() => menu.onCopyLink(task.id).catch(() => undefined)}
+              label={
+                <KitText size={14} color={VelboColor.textBody}>
+                  Copy Link
+                </KitText>
+              }
+            />
+            {deletable && (
+              <DropdownOption
+                testId="task-delete"
+                isDanger
+                leading={<KitIcon name="trash" size={16} color={getColor(context, VelboColor.danger)} />}
+                onTap={() => menu.confirmDelete(task)}
+                label={
+                  <KitText size={14} color={VelboColor.danger}>
+                    Delete Task
+                  </KitText>
+                }
+              />
+            )}
+          </div>
+        </>
+      )}
+    </div>
+  );
+}
