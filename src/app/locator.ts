@@ -55,7 +55,8 @@ import type { DirectDocuments } from '../services/redis/direct_documents';
 import { FirestoreDirectDocuments } from '../services/redis/firestore_direct_documents';
 import { PackageRedisService } from '../services/redis/package_redis_service';
 import { TaskRedisService } from '../services/redis/task_redis_service';
-import { PlaceholderMapService, PlaceholderService } from './contracts/placeholders';
+import { FolderService } from '../widgets/folder_tray/folder_service';
+import { PlaceholderMapService } from './contracts/placeholders';
 import type { MapService, NotificationService, PushNotificationService } from './contracts/services';
 import { Env } from './env';
 import {
@@ -185,7 +186,7 @@ export interface AppServices {
   TaskRedisService: TaskRedisService;
   PackageRedisService: PackageRedisService;
   FilterService: FilterStore;
-  FolderService: PlaceholderService;
+  FolderService: FolderService;
   AssetsService: AssetsStore;
   PanelService: PanelStore;
   DateService: DateService;
@@ -286,9 +287,6 @@ const COMMAND_FACTORIES: Factories<CommandParts> = {
   DirectDocuments: () => new FirestoreDirectDocuments(locator.get('FirestoreRegions')),
 };
 
-const placeholder = (typeName: string, collaborators?: Record<string, unknown>) => () =>
-  new PlaceholderService(typeName, collaborators && Object.freeze({ ...collaborators }));
-
 /** The app's registrations; the order of this table is the registration order. */
 const SERVICE_FACTORIES: Factories<AppServices> = {
   AppRouter: () => new AppRouter(),
@@ -350,7 +348,7 @@ const SERVICE_FACTORIES: Factories<AppServices> = {
   PackageRedisService: () =>
     new PackageRedisService(locator.get('CommandEnvelope'), locator.get('DirectDocuments')),
   FilterService: () => new FilterStore(),
-  FolderService: placeholder('FolderService'),
+  FolderService: () => new FolderService(),
   AssetsService: () => new AssetsStore(),
   PanelService: () => new PanelStore(),
   DateService: () => new DateService(),
