@@ -10,6 +10,7 @@ import { CubeIcon } from '@phosphor-icons/react/dist/csr/Cube';
 import { DiamondIcon } from '@phosphor-icons/react/dist/csr/Diamond';
 import { DotsSixVerticalIcon } from '@phosphor-icons/react/dist/csr/DotsSixVertical';
 import { DotsThreeIcon } from '@phosphor-icons/react/dist/csr/DotsThree';
+import { FolderOpenIcon } from '@phosphor-icons/react/dist/csr/FolderOpen';
 import { GearSixIcon } from '@phosphor-icons/react/dist/csr/GearSix';
 import { GitBranchIcon } from '@phosphor-icons/react/dist/csr/GitBranch';
 import { MagnifyingGlassIcon } from '@phosphor-icons/react/dist/csr/MagnifyingGlass';
@@ -48,6 +49,7 @@ const GLYPHS = {
   more: DotsThreeIcon,
   square: SquareIcon,
   package: StackIcon,
+  folder: FolderOpenIcon,
   thumbsDown: ThumbsDownIcon,
   thumbsUp: ThumbsUpIcon,
   trash: TrashIcon,
