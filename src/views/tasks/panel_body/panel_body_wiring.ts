@@ -14,6 +14,8 @@ export const panelBodyDeps = (get: ServiceGetter): PanelFieldDeps => ({
   taskRedisService: get('TaskRedisService'),
   packageRedisService: get('PackageRedisService'),
   reporter: get('CrashReporter'),
+  assetsService: get('AssetsService'),
+  router: get('AppRouter'),
 });
 
 /** The body's services for its fields, and its view model. */
