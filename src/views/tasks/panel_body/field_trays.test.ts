@@ -7,7 +7,7 @@ import type { ClientTask } from '../../../models/remote/client_task';
 import { AssignedPackage, BaseUser } from '../../../models/remote/task_summary';
 import { buildTree } from '../../../widgets/folder_tray/folder_service';
 import { modalBottomSheet } from '../../../widgets/trays/modal_bottom_sheet';
-import { ADMIN, eventually, type PanelBed, STANDARD, startPanelBed } from '../task_panel/task_panel_test_bed';
+import { ADMIN, eventually, type PanelBed, STANDARD, startPanelBed } from '../task_panel/task_panel_testing';
 import {
   AssigneesTrayViewmodel,
   calendarRow,
