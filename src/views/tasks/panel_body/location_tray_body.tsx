@@ -13,6 +13,7 @@ import { KitText } from '../../../widgets/text';
 import type { DetailRow } from './details_rows';
 import { RowValue } from './field_tray_rows';
 import type { ChoiceRowViewmodel } from './field_trays';
+import { WorkArea } from './work_area_view';
 
 export interface LocationTrayBodyProps {
   readonly task: ClientTask;
@@ -58,7 +59,7 @@ export function LocationTrayBody({ task, row, vm, onTap }: LocationTrayBodyProps
           }
         />
       </RowValue>
-      {location !== null && task.location !== null && task.workArea !== '' && null}
+      {location !== null && task.location !== null && task.workArea !== '' && <WorkArea task={task} />}
     </>
   );
 }

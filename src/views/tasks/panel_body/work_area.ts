@@ -78,9 +78,14 @@ export class WorkAreaWebviewModel extends ChangeNotifier {
   hasPreview = false;
   readonly controller: WebViewController;
   private address = '';
+  private loaded = false;
   private readonly stops: (() => void)[] = [];
 
-  constructor(private readonly deps: WorkAreaDeps) {
+  constructor(
+    private readonly deps: WorkAreaDeps,
+    /** The task the preview shows once it is first drawn. */
+    private readonly task: ClientTask | null = null,
+  ) {
     super();
     this.controller = deps.webViews.createController();
   }
@@ -95,7 +100,11 @@ export class WorkAreaWebviewModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  async onLoad(task: ClientTask): Promise<void> {
+  /** Loads once: later changes of the task do not reload the preview. */
+  async onLoad(shown: ClientTask | null = this.task): Promise<void> {
+    if (shown === null || this.loaded) return;
+    this.loaded = true;
+    const task = shown;
     const location = this.deps.panelService.locations.find((l) => l.id === task.location?.id);
     this.extent = workAreaExtent(task.workArea);
     this.hasPreview = location !== undefined && this.extent !== null;
