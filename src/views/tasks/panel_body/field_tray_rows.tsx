@@ -96,6 +96,14 @@ function useTrayOpener(vm: { trayOpened(tray: TrayEntry): void }) {
   };
 }
 
+function TagText({ text }: { text: string }): ReactElement {
+  return (
+    <KitText size={12} color={VelboColor.textTitle} ellipsis>
+      {text}
+    </KitText>
+  );
+}
+
 function NoneSelected({ text = 'None Selected' }: { text?: string }): ReactElement {
   const dark = useScreenContext().brightness === 'dark';
   return (
@@ -203,7 +211,7 @@ const ShiftRow = choiceRow(
     <MinimalistTag
       size={WidgetSize.small}
       colorName={SHIFT_COLORS[shift ?? ''] ?? 'emerald-400'}
-      label={shift === null ? '' : getShiftLabel(shift)}
+      label={<TagText text={shift === null ? '' : getShiftLabel(shift)} />}
     />
   ),
   true,
@@ -216,11 +224,7 @@ const SubcontractorRow = choiceRow(subcontractorRow, (contractor) =>
     <MinimalistTag
       size={WidgetSize.small}
       colorName={contractor.color ?? ''}
-      label={
-        <KitText size={12} ellipsis>
-          {contractor.name}
-        </KitText>
-      }
+      label={<TagText text={contractor.name} />}
     />
   ),
 );

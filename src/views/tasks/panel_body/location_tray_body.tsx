@@ -50,7 +50,7 @@ export function LocationTrayBody({ task, row, vm, onTap }: LocationTrayBodyProps
                 size={WidgetSize.small}
                 colorName={colorName}
                 label={
-                  <KitText size={12} ellipsis>
+                  <KitText size={12} color={VelboColor.textTitle} ellipsis>
                     {location.name}
                   </KitText>
                 }

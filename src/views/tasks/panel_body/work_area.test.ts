@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { installMapPage, type RecordedCall } from '../../../../local/map_page/map_page';
+import { ChangeNotifier } from '../../../app/change_notifier';
 import { Env } from '../../../app/env';
 import { ClientTask } from '../../../models/remote/client_task';
 import { Location } from '../../../models/remote/location';
@@ -56,16 +57,17 @@ function rig(options: { mapStates?: Record<string, unknown> } = {}) {
     }),
     Location.fromJson({ id: 'bare', name: 'Bare Plan', type: 'Model Space' }),
   ];
+  const panelService = Object.assign(new ChangeNotifier(), { locations });
   const vm = new WorkAreaWebviewModel({
     session,
-    panelService: { locations },
+    panelService,
     auth: { seal: 'seal-1', tileServiceToken: 'tile-1' },
     webViews: { cookieStore, createController: () => view },
     env,
     now: () => 1_000,
     delay: () => Promise.resolve(),
   });
-  return { vm, view, cookieStore, log };
+  return { vm, view, cookieStore, log, panelService };
 }
 
 const task = (locationId: string, workArea = feature(ring)) =>
@@ -163,6 +165,20 @@ describe('WorkAreaWebviewModel against the map page stand-in', () => {
     await Promise.resolve();
     expect(view.calls).toEqual([]);
     expect(log.filter((l) => l.startsWith('run '))).toEqual([]);
+  });
+
+  it('waits for the panel locations to hold the task location', async () => {
+    const { vm, log, panelService } = rig();
+    const later = task('late');
+    await vm.onLoad(later);
+    expect(vm.hasPreview).toBe(false);
+    panelService.locations = [
+      ...panelService.locations,
+      Location.fromJson({ id: 'late', type: 'Map Space' }),
+    ];
+    panelService.notifyListeners();
+    await expect.poll(() => log.includes(`load ${MAP_PAGE}`)).toBe(true);
+    expect(vm.hasPreview).toBe(true);
   });
 
   it.each([

@@ -60,7 +60,7 @@ export interface WorkAreaDeps {
     GlobalHandlerService,
     'activePanelOrganisation' | 'activePanelUserProject' | 'globalMobileView'
   >;
-  readonly panelService: Pick<PanelService, 'locations'>;
+  readonly panelService: Pick<PanelService, 'locations' | 'subscribe'>;
   readonly auth: Pick<AuthenticationService, 'seal' | 'tileServiceToken'>;
   readonly webViews: WebViews;
   readonly env: Pick<Env, 'get'>;
@@ -100,16 +100,23 @@ export class WorkAreaWebviewModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Loads once: later changes of the task do not reload the preview. */
+  /**
+   * Loads once: later changes of the task do not reload the preview. While the panel's locations
+   * lack the task's location, it waits for them.
+   */
   async onLoad(shown: ClientTask | null = this.task): Promise<void> {
     if (shown === null || this.loaded) return;
-    this.loaded = true;
     const task = shown;
     const location = this.deps.panelService.locations.find((l) => l.id === task.location?.id);
     this.extent = workAreaExtent(task.workArea);
     this.hasPreview = location !== undefined && this.extent !== null;
+    if (location === undefined && this.extent !== null && this.stops.length === 0) {
+      this.stops.push(this.deps.panelService.subscribe(() => void this.onLoad(task)));
+    }
     this.notifyListeners();
     if (location === undefined || this.extent === null) return;
+    this.loaded = true;
+    for (const stop of this.stops.splice(0)) stop();
 
     const page = this.mapPageUrl;
     const now = this.deps.now?.() ?? Date.now();
