@@ -63,7 +63,8 @@ async function chooseOther(page: Page, row: Locator, trayId: string): Promise<st
   assert.ok(pick >= 0, 'another option is offered');
   await choice.nth(pick).click();
   await expect(tray(page)).toHaveCount(0);
-  return labels[pick].trim();
+  // An avatar row's text starts with the avatar's initials.
+  return labels[pick].trim().split('\n').pop()?.trim() ?? '';
 }
 
 test('change every details row, open the package panel by the arrow, see the work-area preview', async ({
@@ -83,6 +84,7 @@ test('change every details row, open the package panel by the arrow, see the wor
     .frameLocator('[data-testid="login-web"] iframe')
     .locator(`button[data-user-id="${ADMIN}"]`)
     .click();
+  await topPage(page, 'BetaConditionsView').getByTestId('accept-beta-conditions').click();
   await topPage(page, 'ProjectView').getByTestId('project-card').filter({ hasText: PROJECT }).click();
   await topPage(page, 'TaskNavigationView').waitFor();
 
