@@ -199,7 +199,7 @@ const CalendarRow = choiceRow(
     <MinimalistTag
       size={WidgetSize.small}
       colorName={calendar?.assetColor ?? ''}
-      label={calendar?.name ?? ''}
+      label={<TagText text={calendar?.name ?? ''} />}
     />
   ),
   true,
