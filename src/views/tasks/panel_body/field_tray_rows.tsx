@@ -288,7 +288,7 @@ function FolderRow({ row, record }: RowProps): ReactElement {
             <span style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 }}>
               <KitIcon name="folder" size={14} color={getAssetColor(folder.assetColor ?? '')} />
               <KitText size={12} color={VelboColor.textTitle} ellipsis>
-                {`${folder.name} : ${folder.path}`}
+                {folder.path === '' ? folder.name : `${folder.name} : ${folder.path}`}
               </KitText>
             </span>
           )
