@@ -991,6 +991,36 @@ function logMaterialActual(ctx: ProjectContext, draft: TaskDraft, materials: Rec
 /** The one parent task of a project; it belongs to the first package. */
 const PARENT_TASK_INDEX = 4;
 
+/**
+ * The work area drawn on the tasks that run through today at the Site Plan (in drawing pixels) and
+ * at the Site Map (in web-mercator metres), as a GeoJSON polygon feature.
+ */
+function workAreaOf(i: number): string {
+  const location = i % 4 === 3 ? undefined : LOCATIONS[i % LOCATIONS.length];
+  if (i % 10 !== 0 || location === undefined) return '';
+  const shift = (i / 10) * 40;
+  const box =
+    location.type === 'Model Space'
+      ? [1200 + shift, 900, 2100 + shift, 1500]
+      : location.type === 'Map Space'
+        ? [-14_000 + shift, 6_711_000, -13_910 + shift, 6_711_060]
+        : null;
+  if (box === null) return '';
+  const [x0, y0, x1, y1] = box;
+  const ring = [
+    [x0, y0],
+    [x1, y0],
+    [x1, y1],
+    [x0, y1],
+    [x0, y0],
+  ];
+  return JSON.stringify({
+    type: 'Feature',
+    properties: {},
+    geometry: { type: 'Polygon', coordinates: [ring] },
+  });
+}
+
 function addTasks(ctx: ProjectContext, assets: Assets): TaskDraft[] {
   const drafts = draftTasks(ctx, assets);
   for (const draft of drafts) addTaskHistory(ctx, draft, assets);
@@ -1031,7 +1061,7 @@ function addTasks(ctx: ProjectContext, assets: Assets): TaskDraft[] {
       package: draft.packageSummary,
       externalId: `${ctx.seed.code}-${100 + i}`,
       location: i % 4 === 3 ? null : assets.locations[i % assets.locations.length],
-      workArea: '',
+      workArea: workAreaOf(i),
       noWorkAreaRequired: false,
       notes: i % 6 === 1 ? NOTES : '',
       mentions: [],

@@ -32,7 +32,7 @@ describe('the local default', () => {
   it("reads the back end's own addresses and regions as its environment file", async () => {
     const b = await start();
     expect(localEnvText(b)).toBe(
-      'REGIONS=gb,au\nVELBO_URL=http://127.0.0.1:5173\nVELBO_API=http://127.0.0.1:5173/api',
+      'REGIONS=gb,au\nVELBO_URL=http://127.0.0.1:5173\nVELBO_API=http://127.0.0.1:5173/api\nMAP_PAGE_PATH=/map-page',
     );
     const platform = localPlatformOptions(b).platform!;
     const env = platform.Env!();

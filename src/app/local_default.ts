@@ -3,6 +3,7 @@
 // Only the local build loads this module; the production build leaves it out.
 import { type DemoDocument } from '../../local/demo_data';
 import { type LocalBackend, startLocalBackend } from '../../local/local_backend';
+import { MAP_PAGE_PATH } from '../../local/map_page/routes';
 import { localMessaging } from '../../local/page_messages';
 import { LocalCrashReporter } from '../platform/crash_reporter';
 import type { FirestoreRegions } from '../platform/firestore';
@@ -13,7 +14,12 @@ import type { ProductionStepOptions } from './main_prod';
 /** The environment file of the local default: the back end's own addresses and regions. */
 export function localEnvText(backend: Pick<LocalBackend, 'settings'>): string {
   const { regions, velboUrl, velboApi } = backend.settings;
-  return [`REGIONS=${regions.join(',')}`, `VELBO_URL=${velboUrl}`, `VELBO_API=${velboApi}`].join('\n');
+  return [
+    `REGIONS=${regions.join(',')}`,
+    `VELBO_URL=${velboUrl}`,
+    `VELBO_API=${velboApi}`,
+    `MAP_PAGE_PATH=${MAP_PAGE_PATH}`,
+  ].join('\n');
 }
 
 const SEED_BATCH = 400;

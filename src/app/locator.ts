@@ -55,11 +55,8 @@ import type { DirectDocuments } from '../services/redis/direct_documents';
 import { FirestoreDirectDocuments } from '../services/redis/firestore_direct_documents';
 import { PackageRedisService } from '../services/redis/package_redis_service';
 import { TaskRedisService } from '../services/redis/task_redis_service';
-import {
-  PlaceholderMapService,
-  PlaceholderProgressUpdateTray,
-  PlaceholderService,
-} from './contracts/placeholders';
+import { FolderService } from '../widgets/folder_tray/folder_service';
+import { PlaceholderMapService, PlaceholderProgressUpdateTray } from './contracts/placeholders';
 import type {
   MapService,
   NotificationService,
@@ -194,7 +191,7 @@ export interface AppServices {
   TaskRedisService: TaskRedisService;
   PackageRedisService: PackageRedisService;
   FilterService: FilterStore;
-  FolderService: PlaceholderService;
+  FolderService: FolderService;
   AssetsService: AssetsStore;
   PanelService: PanelStore;
   DateService: DateService;
@@ -296,9 +293,6 @@ const COMMAND_FACTORIES: Factories<CommandParts> = {
   DirectDocuments: () => new FirestoreDirectDocuments(locator.get('FirestoreRegions')),
 };
 
-const placeholder = (typeName: string, collaborators?: Record<string, unknown>) => () =>
-  new PlaceholderService(typeName, collaborators && Object.freeze({ ...collaborators }));
-
 /** The app's registrations; the order of this table is the registration order. */
 const SERVICE_FACTORIES: Factories<AppServices> = {
   AppRouter: () => new AppRouter(),
@@ -360,7 +354,7 @@ const SERVICE_FACTORIES: Factories<AppServices> = {
   PackageRedisService: () =>
     new PackageRedisService(locator.get('CommandEnvelope'), locator.get('DirectDocuments')),
   FilterService: () => new FilterStore(),
-  FolderService: placeholder('FolderService'),
+  FolderService: () => new FolderService(),
   AssetsService: () => new AssetsStore(),
   PanelService: () => new PanelStore(),
   DateService: () => new DateService(),

@@ -52,7 +52,9 @@ describe('MyApp', () => {
     act(() => router.replace(appRoute('ProjectView')));
     act(() => void router.push(appRoute('SettingsView')));
     let closed = 0;
-    act(() => modalBottomSheet(router.navigation, <p>tray body</p>, { onClose: () => closed++ }));
+    act(() => {
+      modalBottomSheet(router.navigation, <p>tray body</p>, { onClose: () => closed++ });
+    });
     await waitFor(() => expect(document.body.textContent).toContain('tray body'));
     act(() => window.history.back());
     await waitFor(() => expect(router.navigation.overlays).toHaveLength(0));

@@ -39,6 +39,32 @@ describe('DocumentCookieStore', () => {
     expect(await store.cookies('https://elsewhere.example/auth')).toEqual([]);
   });
 
+  it('writes the Secure attribute of a secure cookie', async () => {
+    const written: string[] = [];
+    const doc = {
+      location: {
+        hostname: 'app.velbo.test',
+        origin: 'https://app.velbo.test',
+        href: 'https://app.velbo.test/',
+      },
+      set cookie(text: string) {
+        written.push(text);
+      },
+    } as unknown as Document;
+    const secureStore = new DocumentCookieStore(doc);
+    await secureStore.setCookie({
+      name: 'task-api',
+      value: 'seal-1',
+      domain: 'app.velbo.test',
+      secure: true,
+    });
+    await secureStore.setCookie({ name: 'plain', value: 'x', domain: 'app.velbo.test' });
+    expect(written).toEqual([
+      'task-api=seal-1; Path=/; Secure; SameSite=Lax',
+      'plain=x; Path=/; SameSite=Lax',
+    ]);
+  });
+
   it('sets a cookie of the page host, and refuses a value that would add attributes', async () => {
     await store.setCookie({
       name: 'task-api',

@@ -20,6 +20,8 @@ export interface NewWebViewCookie {
   /** Expiry in epoch milliseconds; a session cookie without it. */
   readonly expires?: number;
   readonly httpOnly?: boolean;
+  /** Sent over secure connections only. */
+  readonly secure?: boolean;
 }
 
 export interface WebViewCookieStore {
@@ -172,6 +174,7 @@ export class DocumentCookieStore implements WebViewCookieStore {
     // The page's own host makes a host-only cookie; a parent domain is named.
     if (cookie.domain !== '' && cookie.domain !== host) parts.push(`Domain=${cookie.domain}`);
     if (cookie.expires !== undefined) parts.push(`Expires=${new Date(cookie.expires).toUTCString()}`);
+    if (cookie.secure === true) parts.push('Secure');
     parts.push('SameSite=Lax');
     this.doc.cookie = parts.join('; ');
   }

@@ -14,6 +14,8 @@ type Listener = (value: string) => void;
 export class ScriptedCookieStore implements WebViewCookieStore {
   /** The cookies in the store's order. */
   jar: WebViewCookie[] = [];
+  /** Every cookie set, with its attributes. */
+  readonly set: NewWebViewCookie[] = [];
 
   constructor(private readonly log: string[]) {}
 
@@ -24,6 +26,7 @@ export class ScriptedCookieStore implements WebViewCookieStore {
 
   async setCookie(cookie: NewWebViewCookie): Promise<void> {
     this.log.push(`setCookie ${cookie.name}`);
+    this.set.push(cookie);
     this.jar = [
       ...this.jar.filter((c) => c.name !== cookie.name),
       { name: cookie.name, value: cookie.value },

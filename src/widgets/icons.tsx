@@ -13,6 +13,7 @@ import { DiamondIcon } from '@phosphor-icons/react/dist/csr/Diamond';
 import { DotsSixVerticalIcon } from '@phosphor-icons/react/dist/csr/DotsSixVertical';
 import { DotsThreeIcon } from '@phosphor-icons/react/dist/csr/DotsThree';
 import { DotsThreeVerticalIcon } from '@phosphor-icons/react/dist/csr/DotsThreeVertical';
+import { FolderOpenIcon } from '@phosphor-icons/react/dist/csr/FolderOpen';
 import { GearSixIcon } from '@phosphor-icons/react/dist/csr/GearSix';
 import { GitBranchIcon } from '@phosphor-icons/react/dist/csr/GitBranch';
 import { LinkIcon } from '@phosphor-icons/react/dist/csr/Link';
@@ -55,6 +56,7 @@ const GLYPHS = {
   more: DotsThreeIcon,
   square: SquareIcon,
   package: StackIcon,
+  folder: FolderOpenIcon,
   thumbsDown: ThumbsDownIcon,
   thumbsUp: ThumbsUpIcon,
   trash: TrashIcon,

@@ -20,10 +20,11 @@ function setUp() {
 }
 
 describe('modalBottomSheet', () => {
-  it('opens a tray overlay with the defaults and returns nothing', () => {
+  it('opens a tray overlay with the defaults and returns its entry, which closes that tray only', () => {
     const { nav } = setUp();
-    expect(modalBottomSheet(nav, 'content')).toBeUndefined();
+    const handle = modalBottomSheet(nav, 'content');
     const [entry] = nav.overlays;
+    expect(handle.id).toBe(entry.id);
     expect(entry.type).toBe(TRAY_OVERLAY);
     expect(entry.options.isDismissible).toBe(true);
     expect(entry.content).toEqual({
@@ -31,6 +32,11 @@ describe('modalBottomSheet', () => {
       hideDragHandle: false,
       padding: DEFAULT_TRAY_PADDING,
     });
+    const pages = nav.pages.length;
+    expect(handle.close()).toBe(true);
+    expect(handle.close()).toBe(false);
+    expect(nav.overlays).toEqual([]);
+    expect(nav.pages.length).toBe(pages);
   });
 
   it('passes the options through', () => {

@@ -19,18 +19,6 @@ import type {
   UserRepository,
 } from './services';
 
-/** A registration whose real class comes later; it records what its factory handed it. */
-export class PlaceholderService {
-  constructor(
-    /** The type this stands in for, such as "TaskRepository". */
-    readonly typeName: string,
-    /** The collaborators and settings its factory took. */
-    readonly collaborators: Readonly<Record<string, unknown>> = {},
-  ) {
-    Object.freeze(this);
-  }
-}
-
 export class PlaceholderUserRepository implements UserRepository {
   async fetchUser(_region: string, _userId: string): Promise<VelboUser | null> {
     return null;

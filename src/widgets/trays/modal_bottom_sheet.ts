@@ -2,7 +2,7 @@
 // back button close it, and its onClose runs once whatever closed it.
 import type { ReactNode } from 'react';
 
-import type { NavigationService } from '../../app/router/navigation_service';
+import type { NavigationService, OverlayHandle } from '../../app/router/navigation_service';
 import type { Version, WidgetSize } from '../../enums/widget_theming';
 import type { OverlayScope } from '../navigation_context';
 import { DEFAULT_TRAY_PADDING, type EdgeInsets } from './tray_logic';
@@ -29,18 +29,21 @@ export interface ModalBottomSheetOptions {
   readonly padding?: EdgeInsets;
 }
 
-/** Opens a tray and returns at once; a tray hands its choices to callbacks in its content. */
+/**
+ * Opens a tray and returns at once with its entry, which closes this tray only; a tray hands its
+ * choices to callbacks in its content.
+ */
 export function modalBottomSheet(
   nav: NavigationService,
   content: TrayContent,
   options: ModalBottomSheetOptions = {},
-): void {
+): OverlayHandle {
   const tray: TrayOverlayContent = {
     content,
     hideDragHandle: options.hideDragHandle ?? false,
     padding: options.padding ?? DEFAULT_TRAY_PADDING,
   };
-  nav.openOverlay(TRAY_OVERLAY, tray, {
+  return nav.openOverlay(TRAY_OVERLAY, tray, {
     isDismissible: options.isDismissible ?? true,
     onClose: options.onClose,
   });

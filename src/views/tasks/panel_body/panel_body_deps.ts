@@ -4,19 +4,28 @@ import { createContext, useContext } from 'react';
 import type { MentionedUser } from '../../../models/mutables/option';
 import type { ResourcesDeps } from '../../../widgets/resources/resources_view_model';
 import type { RelatedTasksDeps } from '../related_tasks/related_tasks_view_model';
+import type { FieldTrayDeps } from './field_trays';
 import type { PanelCommandDeps } from './notes_view_model';
 import type { PanelBodyDeps } from './panel_body_view_model';
 
-export interface PanelFieldDeps extends PanelBodyDeps, PanelCommandDeps, ResourcesDeps, RelatedTasksDeps {
+export interface PanelFieldDeps
+  extends PanelBodyDeps, PanelCommandDeps, ResourcesDeps, RelatedTasksDeps, FieldTrayDeps {
   readonly session: PanelBodyDeps['session'] &
     PanelCommandDeps['session'] &
     ResourcesDeps['session'] &
-    RelatedTasksDeps['session'];
+    RelatedTasksDeps['session'] &
+    FieldTrayDeps['session'];
   readonly panelService: PanelBodyDeps['panelService'] &
-    ResourcesDeps['panelService'] & {
+    ResourcesDeps['panelService'] &
+    FieldTrayDeps['panelService'] & {
       getMentionedUsers(): readonly MentionedUser[];
     };
-  readonly taskRedisService: PanelCommandDeps['taskRedisService'] & ResourcesDeps['taskRedisService'];
+  readonly taskRedisService: PanelCommandDeps['taskRedisService'] &
+    ResourcesDeps['taskRedisService'] &
+    FieldTrayDeps['taskRedisService'];
+  readonly packageRedisService: PanelCommandDeps['packageRedisService'] &
+    FieldTrayDeps['packageRedisService'];
+  readonly router: RelatedTasksDeps['router'] & FieldTrayDeps['router'];
 }
 
 export const PanelFieldDepsContext = createContext<PanelFieldDeps | null>(null);

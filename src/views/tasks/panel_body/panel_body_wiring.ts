@@ -18,6 +18,7 @@ export const panelBodyDeps = (get: ServiceGetter): PanelFieldDeps => ({
   taskCacheRepository: get('TaskCacheRepository'),
   router: get('AppRouter'),
   reporter: get('CrashReporter'),
+  assetsService: get('AssetsService'),
 });
 
 /** The body's services for its fields, and its view model. */

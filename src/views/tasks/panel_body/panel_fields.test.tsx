@@ -13,12 +13,13 @@ import { getRelatedTasks } from '../../../models/remote/package_helpers';
 import { defaultTaskPanelView, PanelView } from '../../../models/remote/panel_view';
 import { Package } from '../../../models/remote/project_assets';
 import { FrozenMap } from '../../../models/values';
+import { AssetsService } from '../../../services/asset_service';
 import { filterClashes } from '../../../services/filter_service';
 import { PanelService } from '../../../services/panel_service';
 import { css } from '../../../widgets/kit_theme';
 import { NavigationServiceContext } from '../../../widgets/navigation_context';
-import { PackageFieldValue } from './details';
 import { packageDetailRows, taskDetailRows } from './details_rows';
+import { PackageFieldValue } from './package_field_value';
 import { PackagePanelBodyContent, TaskPanelBodyContent } from './panel_body';
 import { type PanelFieldDeps, PanelFieldDepsContext } from './panel_body_deps';
 import { PanelBodyViewModel } from './panel_body_view_model';
@@ -123,6 +124,7 @@ function bodyDeps(panelService: PanelService): PanelFieldDeps {
     clashRepository: { syncClashes: () => of([]) },
     filterService: { filterClashes },
     taskCacheRepository: { fetchTaskCache: () => Promise.resolve(undefined) },
+    assetsService: new AssetsService(),
     router: { push: () => Promise.resolve(undefined) },
     viewsRepository: {
       changeTaskPanelFields: () => Promise.resolve(),

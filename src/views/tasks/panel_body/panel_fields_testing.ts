@@ -16,7 +16,10 @@ export const BOB = mentionUser('Bob Stone');
 export interface FieldBed {
   readonly rig: CommandRig;
   readonly session: GlobalHandlerService;
-  readonly deps: PanelCommandDeps & { readonly taskRedisService: TaskRedisService };
+  readonly deps: PanelCommandDeps & {
+    readonly taskRedisService: TaskRedisService;
+    readonly packageRedisService: PackageRedisService;
+  };
   readonly errors: unknown[];
   /** The path and parsed body of each command sent. */
   sent(): { path: string; region: string | null; json: Record<string, unknown> }[];

@@ -1,0 +1,166 @@
+// The task details' editing rows on the local default, light and dark: on a demo task running
+// today at the Site Map, change owner, assignees, calendar, shift, subcontractor, folder, package
+// (then open its panel by the arrow) and location, and see the work-area preview on the map page.
+import assert from 'node:assert/strict';
+
+import type { Locator, Page } from '@playwright/test';
+
+import { baseUrl, expect, shot, test } from './e2e_support';
+
+const SUITE = 'field_trays';
+const ADMIN = 'demo-user-admin';
+const PROJECT = 'Riverside Apartments';
+const TIMEOUT = 30_000;
+
+const topPage = (page: Page, route: string) =>
+  page.locator(`.velbo-page[data-route="${route}"]:not([aria-hidden="true"])`);
+
+async function settledShot(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await shot(page, SUITE, name);
+}
+
+// Opens the project's task that runs today at the Site Map with a work area, through the router.
+const OPEN_MAP_TASK = `(async () => {
+  const { locator } = await import('/src/app/locator.ts');
+  const { appRoute } = await import('/src/app/router/routes.ts');
+  const { TaskPanelViewArgs } = await import('/src/app/router/route_args.ts');
+  const session = locator.get('GlobalHandlerService');
+  const projectId = session.activeUserProject.projectId;
+  const region = session.activeOrganisation.region;
+  const db = locator.get('FirestoreRegions').forRegion(region);
+  const documents = await db.getDocs(db.collection('projects', projectId, 'tasks'));
+  const found = documents.find((d) => d.data.workArea !== '' && d.data.location?.name === 'Site Map');
+  const [task] = await locator.get('TaskRepository').fetchTasksInList(projectId, region, [found.id]);
+  void locator.get('AppRouter').push(appRoute('TaskPanelView', new TaskPanelViewArgs({ fromTaskView: true, task })));
+  return task.id;
+})()`;
+
+const STORED_TASK = (taskId: string) => `(async () => {
+  const { locator } = await import('/src/app/locator.ts');
+  const session = locator.get('GlobalHandlerService');
+  const db = locator.get('FirestoreRegions').forRegion(session.activeOrganisation.region);
+  const task = await db.getDoc(db.doc('projects', session.activeUserProject.projectId, 'tasks', ${JSON.stringify(taskId)}));
+  return task.data;
+})()`;
+
+type StoredTask = Record<string, { id?: string; name?: string } | string | { id: string }[] | null>;
+
+async function stored(page: Page, taskId: string): Promise<StoredTask> {
+  return (await page.evaluate(STORED_TASK(taskId))) as StoredTask;
+}
+
+const tray = (page: Page) => page.getByTestId('tray-body');
+
+/** Taps the row, picks the first option other than the current one, and waits for the tray to close. */
+async function chooseOther(page: Page, row: Locator, trayId: string): Promise<string> {
+  await row.click();
+  await tray(page).getByTestId(trayId).getByRole('option').first().waitFor();
+  const choice = tray(page).getByTestId(trayId).locator('[role="option"][aria-selected="false"]');
+  const labels = await choice.allInnerTexts();
+  const pick = labels.findIndex((l) => l.trim() !== 'None' && l.trim() !== '');
+  assert.ok(pick >= 0, 'another option is offered');
+  await choice.nth(pick).click();
+  await expect(tray(page)).toHaveCount(0);
+  // An avatar row's text starts with the avatar's initials.
+  return labels[pick].trim().split('\n').pop()?.trim() ?? '';
+}
+
+test('change every details row, open the package panel by the arrow, see the work-area preview', async ({
+  page,
+  scheme,
+}) => {
+  page.setDefaultTimeout(TIMEOUT);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  page.on('console', (m) => {
+    if (m.type() === 'error' && !m.location().url.endsWith('/favicon.ico')) errors.push(m.text());
+  });
+
+  await page.goto(`${baseUrl()}/`);
+  await page.getByTestId('login-button').click();
+  await page
+    .frameLocator('[data-testid="login-web"] iframe')
+    .locator(`button[data-user-id="${ADMIN}"]`)
+    .click();
+  await topPage(page, 'BetaConditionsView').getByTestId('accept-beta-conditions').click();
+  await topPage(page, 'ProjectView').getByTestId('project-card').filter({ hasText: PROJECT }).click();
+  await topPage(page, 'TaskNavigationView').waitFor();
+
+  const taskId = (await page.evaluate(OPEN_MAP_TASK)) as string;
+  const panel = topPage(page, 'TaskPanelView');
+  await panel.locator('[data-testid="task-panel-body"][data-can-edit="true"]').waitFor();
+  const details = panel.getByTestId('detail-rows');
+  await details.scrollIntoViewIfNeeded();
+
+  // The preview: the map page stand-in got its six calls with the task's work area.
+  const preview = panel.getByTestId('work-area');
+  await expect(preview).toBeVisible();
+  const mapPage = preview.frameLocator('iframe');
+  await expect(mapPage.locator('polygon.work-area')).toHaveCount(1);
+  await expect(preview).toHaveAttribute('data-loading', 'false');
+  await settledShot(page, `${scheme}-details`);
+
+  const owner = await chooseOther(page, details.getByTestId('field-owner'), 'single-select-tray');
+  await expect(details.getByTestId('field-owner')).toContainText(owner);
+
+  await details.getByTestId('field-assignees').click();
+  const multi = tray(page).getByTestId('multi-select-tray');
+  await multi.getByRole('option').first().click();
+  await multi.getByTestId('chosen-box').waitFor();
+  await settledShot(page, `${scheme}-assignees-tray`);
+  await page.mouse.click(195, 20);
+  await expect(tray(page)).toHaveCount(0);
+
+  await chooseOther(page, details.getByTestId('field-calendar'), 'single-select-tray');
+  const shift = await chooseOther(page, details.getByTestId('field-shift'), 'single-select-tray');
+  await expect(details.getByTestId('field-shift')).toContainText(shift);
+  const contractor = await chooseOther(
+    page,
+    details.getByTestId('field-subcontractor'),
+    'single-select-tray',
+  );
+  await expect(details.getByTestId('field-subcontractor')).toContainText(contractor);
+
+  await details.getByTestId('field-folder').click();
+  const folders = tray(page).getByTestId('folder-select-tray');
+  await folders.locator('[data-testid^="folder-"]').first().waitFor();
+  await settledShot(page, `${scheme}-folder-tray`);
+  const folderRow = folders.locator('[role="option"][aria-selected="false"][data-testid^="folder-"]').first();
+  const folderName = (await folderRow.innerText()).split('\n')[0].trim();
+  await folderRow.click();
+  await expect(tray(page)).toHaveCount(0);
+  await expect(details.getByTestId('field-folder')).toContainText(folderName);
+
+  const pkg = await chooseOther(page, details.getByTestId('field-package'), 'single-select-tray');
+  await expect(details.getByTestId('field-package')).toContainText(pkg);
+  const location = await chooseOther(page, details.getByTestId('field-location'), 'single-select-tray');
+  await expect(details.getByTestId('field-location')).toContainText(location);
+
+  await expect
+    .poll(async () => {
+      const task = await stored(page, taskId);
+      const name = (key: string) => (task[key] as { name?: string } | null)?.name;
+      const ownerName = (task.owner as { displayName?: string } | null)?.displayName;
+      return [ownerName, task.shift, name('contractor'), name('wbs'), name('package'), name('location')];
+    })
+    .toEqual([
+      owner,
+      shift.toLowerCase() === 'all' ? '24hr' : shift.toLowerCase(),
+      contractor,
+      folderName,
+      pkg,
+      location,
+    ]);
+  await settledShot(page, `${scheme}-after-changes`);
+
+  // The arrow opens the package of the task record, once the change has come back.
+  const arrow = details.getByTestId('package-arrow');
+  await arrow.waitFor();
+  await arrow.click();
+  await topPage(page, 'PackagePanelView').waitFor();
+  await settledShot(page, `${scheme}-package-panel`);
+
+  assert.deepEqual(errors, [], 'no uncaught page errors and no console errors');
+});

@@ -1,0 +1,65 @@
+// The location row of a task's details: the location as a tag in its option's colour, the tray it
+// opens, and the work-area preview under it.
+import { type ReactElement, useMemo } from 'react';
+
+import { VelboColor } from '../../../app/themes/velbo_color';
+import { WidgetSize } from '../../../enums/widget_theming';
+import type { ClientTask } from '../../../models/remote/client_task';
+import type { AssignedLocation } from '../../../models/remote/task_summary';
+import { FieldDropdown } from '../../../widgets/dropdown/dropdowns';
+import { useScreenContext } from '../../../widgets/kit_theme';
+import { MinimalistTag } from '../../../widgets/tags/tags';
+import { KitText } from '../../../widgets/text';
+import type { DetailRow } from './details_rows';
+import { RowValue } from './field_tray_rows';
+import type { ChoiceRowViewmodel } from './field_trays';
+import { WorkArea } from './work_area_view';
+
+export interface LocationTrayBodyProps {
+  readonly task: ClientTask;
+  readonly row: DetailRow;
+  readonly vm: ChoiceRowViewmodel<AssignedLocation>;
+  readonly onTap: () => void;
+}
+
+export function LocationTrayBody({ task, row, vm, onTap }: LocationTrayBodyProps): ReactElement {
+  const dark = useScreenContext().brightness === 'dark';
+  const location = vm.value;
+  const id = location?.id ?? null;
+  // Looked up again only when the shown location changes.
+  const colorName = useMemo(() => vm.options.find((o) => o.value === id)?.color ?? '', [vm, id]);
+  return (
+    <>
+      <RowValue row={row} vm={vm}>
+        <FieldDropdown
+          size={WidgetSize.small}
+          borderless
+          radius={3}
+          disabled={!row.canEdit}
+          onTap={onTap}
+          testId="field-location"
+          child={
+            location === null ? (
+              <span style={{ opacity: dark ? 0.2 : 1 }}>
+                <KitText size={12} color={VelboColor.textDisabled}>
+                  None Selected
+                </KitText>
+              </span>
+            ) : (
+              <MinimalistTag
+                size={WidgetSize.small}
+                colorName={colorName}
+                label={
+                  <KitText size={12} color={VelboColor.textTitle} ellipsis>
+                    {location.name}
+                  </KitText>
+                }
+              />
+            )
+          }
+        />
+      </RowValue>
+      {location !== null && task.location !== null && task.workArea !== '' && <WorkArea task={task} />}
+    </>
+  );
+}

@@ -1,0 +1,167 @@
+// The folder select tray of a task's folder field: the caller's folders as a collapsible tree with
+// a search field and a "None" row; the chosen folder (or none) goes to the caller's handler.
+import type { ReactElement } from 'react';
+
+import { useScreenViewModel } from '../../app/screen_wiring';
+import { getAssetColor } from '../../app/themes/palette';
+import { VelboColor } from '../../app/themes/velbo_color';
+import { useNotifier } from '../../app/use_view_model';
+import { ButtonShape, Version, WidgetSize } from '../../enums/widget_theming';
+import { Option } from '../../models/mutables/option';
+import type { Wbs } from '../../models/remote/project_assets';
+import { VelboIconButton } from '../buttons/buttons';
+import { DropdownOption } from '../dropdown/dropdowns';
+import { KitIcon } from '../icons';
+import { css } from '../kit_theme';
+import { EmptyState } from '../select/empty_state';
+import { NONE_LABEL } from '../select/option_filter';
+import { SingleSelectOption } from '../select/option_rows';
+import { SearchInput } from '../select/search_input';
+import { KitText } from '../text';
+import { TrayListView } from '../trays/tray_list_view';
+import { FolderSelectTrayViewmodel } from './folder_select_tray_viewmodel';
+import { FOLDER_INDENT, FOLDER_ROW_HEIGHT, type FolderNode, type FolderTree } from './folder_service';
+
+const NONE_OPTION = new Option({ label: NONE_LABEL, value: NONE_LABEL });
+const CHEVRON_WIDTH = 24;
+
+export interface FolderOptionProps {
+  readonly node: FolderNode;
+  readonly tree: FolderTree;
+  readonly isCollapsed: boolean;
+  readonly hasChildren: boolean;
+  readonly isMultiSelect: boolean;
+  readonly isSelected: boolean;
+  readonly onToggle: (id: string) => void;
+  readonly onSelect: (node: FolderNode, tree: FolderTree) => void;
+  /** The multi-select row's checkbox, drawn by the tray that has one. */
+  readonly checkbox?: ReactElement;
+}
+
+/** One folder row: indent, chevron, folder icon in the folder's colour, name and path. */
+export function FolderOption(props: FolderOptionProps): ReactElement {
+  const { node } = props;
+  return (
+    <DropdownOption
+      testId={`folder-${node.id}`}
+      isSelected={!props.isMultiSelect && props.isSelected}
+      onTap={() => props.onSelect(node, props.tree)}
+      label={
+        <span style={{ display: 'flex', alignItems: 'center', minWidth: 0, gap: 4 }}>
+          {props.isMultiSelect && props.checkbox}
+          <span style={{ width: node.depth * FOLDER_INDENT, flex: 'none' }} />
+          {props.hasChildren ? (
+            <span
+              onClick={(e) => e.stopPropagation()}
+              onKeyDown={(e) => e.stopPropagation()}
+              style={{ display: 'flex' }}
+            >
+              <VelboIconButton
+                testId={`folder-toggle-${node.id}`}
+                label={props.isCollapsed ? 'Expand' : 'Collapse'}
+                version={Version.inline}
+                size={WidgetSize.xsmall}
+                shape={ButtonShape.rounded}
+                icon={<KitIcon name={props.isCollapsed ? 'caretRight' : 'caretDown'} size={12} />}
+                onPressed={() => props.onToggle(node.id)}
+              />
+            </span>
+          ) : (
+            <span style={{ width: CHEVRON_WIDTH, flex: 'none' }} />
+          )}
+          <KitIcon name="folder" size={16} color={getAssetColor(node.assetColor)} />
+          <span style={{ minWidth: 0, flexShrink: 1, display: 'flex' }}>
+            <KitText size={12} color={VelboColor.textTitle} ellipsis>
+              {node.name}
+            </KitText>
+          </span>
+          <span style={{ flex: 'none' }}>
+            <KitText size={10} color={VelboColor.textSupporting}>
+              {node.path}
+            </KitText>
+          </span>
+        </span>
+      }
+    />
+  );
+}
+
+export interface FolderSelectTrayProps {
+  /** The folders of the task's own project. */
+  readonly folders: readonly Wbs[];
+  /** The task's folder id; null without one. */
+  readonly selectedId: string | null;
+  /** The chosen folder, or null for "None". */
+  readonly onSelect: (node: FolderNode | null) => void;
+}
+
+export function FolderSelectTray(props: FolderSelectTrayProps): ReactElement {
+  const vm = useScreenViewModel((get) => new FolderSelectTrayViewmodel(get('FolderService')));
+  return <FolderSelectTrayBody vm={vm} {...props} />;
+}
+
+export function FolderSelectTrayBody(
+  props: FolderSelectTrayProps & { vm: FolderSelectTrayViewmodel },
+): ReactElement {
+  const { vm } = props;
+  useNotifier(vm);
+  const content = vm.content(props.folders);
+  return (
+    <div className="vk" data-testid="folder-select-tray" style={{ display: 'flex', flexDirection: 'column' }}>
+      <div style={{ padding: '0 16px 12px 16px' }}>
+        <KitText size={16} weight={700} color={VelboColor.textTitle}>
+          Folder
+        </KitText>
+      </div>
+      <SearchInput onChanged={(text) => vm.handleSearchChange(text)} />
+      <span style={{ height: 8, flex: 'none' }} />
+      <TrayListView maxHeight={content.maxHeight} testId="folder-list">
+        {content.isEmpty ? (
+          <div style={{ height: content.maxHeight }}>
+            <EmptyState />
+          </div>
+        ) : (
+          <div style={{ position: 'relative' }}>
+            {content.showNone && (
+              <SingleSelectOption
+                option={NONE_OPTION}
+                optionKind="minimalist"
+                isSelected={false}
+                onTap={() => props.onSelect(null)}
+              />
+            )}
+            {content.rows.map((node) => (
+              <FolderOption
+                key={node.id}
+                node={node}
+                tree={content.tree}
+                isCollapsed={node.isCollapsed}
+                hasChildren={node.children.length > 0}
+                isMultiSelect={false}
+                isSelected={props.selectedId !== null && node.id === props.selectedId}
+                onToggle={(id) => vm.handleToggle(id)}
+                onSelect={(n) => props.onSelect(n)}
+              />
+            ))}
+            {content.lines.map((line, i) => (
+              <span
+                key={i}
+                aria-hidden
+                style={{
+                  position: 'absolute',
+                  // Measured from the first folder row, which comes after "None".
+                  top: line.top + (content.showNone ? FOLDER_ROW_HEIGHT : 0),
+                  left: line.left,
+                  width: 2,
+                  height: line.height,
+                  backgroundColor: css(getAssetColor(line.color)),
+                  pointerEvents: 'none',
+                }}
+              />
+            ))}
+          </div>
+        )}
+      </TrayListView>
+    </div>
+  );
+}
