@@ -11,7 +11,7 @@ import { LONG_NULL, MAX_STATIC_SIZE, MAX_U24 } from './constants';
 import { CacheEncodeError } from './errors';
 import { requireOffsets, staticSizeOf } from './offsets';
 import type { NestedWriteCodec, OffsetMap } from './types';
-import { encodeUtf8Into } from './utf8';
+import { encodeUtf8Into, utf8Length } from './utf8';
 
 const TWO_32 = 4294967296;
 
@@ -96,6 +96,13 @@ export class BinaryWriter {
     return at;
   }
 
+  /** Checks that the UTF-8 form of `s` fits from `abs` (3 bytes a unit, else its exact bound). */
+  private stringRoom(abs: number, s: string): void {
+    if (abs + 3 * s.length <= this.limit) return;
+    const needed = abs + utf8Length(s);
+    if (needed > this.limit) this.tooSmall(needed);
+  }
+
   private count(n: number, what: string): void {
     if (n > MAX_U24) throw overflow(what, n, MAX_U24);
   }
@@ -154,7 +161,8 @@ export class BinaryWriter {
       return;
     }
     if (typeof value !== 'string') throw notA('a string', value);
-    const at = this.item(3 + 3 * value.length);
+    const at = this.item(3);
+    this.stringRoom(this.base + at + 3, value);
     const n = encodeUtf8Into(value, this.buffer, this.base + at + 3);
     this.count(n, 'string length');
     this.u24(this.base + at, n);
@@ -268,7 +276,7 @@ export class BinaryWriter {
       }
       if (typeof s !== 'string') throw notA('a string', s);
       if (end > MAX_U24) throw overflow('list item offset', end, MAX_U24);
-      if (b + end + 3 * s.length > this.limit) this.tooSmall(b + end + 3 * s.length);
+      this.stringRoom(b + end, s);
       const n = encodeUtf8Into(s, this.buffer, b + end);
       this.count(n + 1, 'list entry');
       this.u24(entry, n + 1);

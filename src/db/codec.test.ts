@@ -191,8 +191,8 @@ describe('the stored form', () => {
     const item = u24(bytes, slot('aString'));
     expect(u24(bytes, item)).toBe(9);
     expect(hex(bytes, item + 3, 4)).toBe('f0 9f 98 80');
-    expect(TestAllTypesCacheSchema.estimateSize(r, offsets, all)).toBe(S + 3 + 3 * 5);
-    expect(bytes.length).toBeLessThan(S + 3 + 3 * 5);
+    expect(TestAllTypesCacheSchema.estimateSize(r, offsets, all)).toBe(S + 3 + 9);
+    expect(bytes.length).toBe(S + 3 + 9);
     expect(decode(bytes).aString).toBe('😀a𝄞');
   });
 
@@ -201,6 +201,24 @@ describe('the stored form', () => {
     r.aString = '€'.repeat(10);
     expect(encode(r).length - S).toBe(33);
     expect(TestAllTypesCacheSchema.estimateSize(r, offsets, all) - S).toBe(33);
+  });
+
+  it.each([
+    ['ascii', 'task-1'],
+    ['two-byte', 'Chloé Müller'],
+    ['pairs and a lone low surrogate', '😀\udc00𝄞'],
+    ['a lone high surrogate at the end', 'ab\ud83d'],
+    ['long ascii', 'x'.repeat(200)],
+    ['long mixed', 'façade '.repeat(30) + '€😀'],
+    ['long with a lone surrogate', 'x'.repeat(80) + '\ud83d'],
+  ])('sizes its buffer at exactly what it writes: %s', (_, text) => {
+    const r = new TestAllTypesCache();
+    r.aString = text;
+    r.aStringList = [text, 'é', text];
+    const size = TestAllTypesCacheSchema.estimateSize(r, offsets, all);
+    expect(encode(r).length).toBe(size);
+    const strings = new TextEncoder().encode(text).length * 3 + 2;
+    expect(size).toBe(S + 3 + 3 + 3 * 3 + strings);
   });
 
   it('stores an unpaired surrogate as U+FFFD', () => {

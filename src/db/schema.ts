@@ -11,6 +11,7 @@ import { AUTO_INCREMENT } from './constants';
 import { CacheDatabaseError, CacheEncodeError, withCodecContext } from './errors';
 import { requireOffsets, staticSizeOf } from './offsets';
 import type { OffsetMap, OffsetTable } from './types';
+import { utf8Length } from './utf8';
 
 // ---------------------------------------------------------------------------------------------
 // Property types
@@ -379,7 +380,7 @@ export abstract class RecordSchema<T, P extends AnyPropertyTable = AnyPropertyTa
         if (v == null) continue;
         switch (p.code) {
           case TypeCode.String:
-            size += 3 + 3 * stringLength(v);
+            size += 3 + utf8Length(checkedString(v));
             break;
           case TypeCode.Object: {
             const t = p.target!;
@@ -396,7 +397,7 @@ export abstract class RecordSchema<T, P extends AnyPropertyTable = AnyPropertyTa
             size += 3 + 3 * list.length;
             for (let j = 0; j < list.length; j++) {
               const e = list[j];
-              if (e != null) size += 3 * stringLength(e);
+              if (e != null) size += utf8Length(checkedString(e));
             }
             break;
           }
@@ -612,7 +613,7 @@ function compileOps<T>(
     );
     switch (p.code) {
       case TypeCode.String:
-        est.push(`i = ${i}; v = r[${key}]; if (v != null) size += 3 + 3 * str(v);`);
+        est.push(`i = ${i}; v = r[${key}]; if (v != null) size += 3 + bound(str(v));`);
         break;
       case TypeCode.Object:
         est.push(
@@ -669,14 +670,15 @@ return {
     check: (o: OffsetTable) => schema.checkTableOf(o),
     create: schema.create,
     need: requireOffsets,
-    str: stringLength,
+    str: checkedString,
+    bound: utf8Length,
     list: listOf,
     strList: (v: unknown) => {
       const l = listOf(v);
       let size = 3 + 3 * l.length;
       for (let j = 0; j < l.length; j++) {
         const e = l[j];
-        if (e != null) size += 3 * stringLength(e);
+        if (e != null) size += utf8Length(checkedString(e));
       }
       return size;
     },
@@ -715,9 +717,9 @@ const WRITER: Record<PropertyTypeName, string> = {
   ObjectList: 'writeObjectList',
 };
 
-function stringLength(v: unknown): number {
+function checkedString(v: unknown): string {
   if (typeof v !== 'string') throw new CacheEncodeError(`expected a string, got ${typeof v}`);
-  return v.length;
+  return v;
 }
 
 function listOf(v: unknown): readonly unknown[] {

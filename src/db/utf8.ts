@@ -2,7 +2,7 @@
 // loop (no allocation); long ones go through TextEncoder/TextDecoder. Decoding is strict.
 //
 // An unpaired surrogate has no defined stored form; it is written as U+FFFD (EF BF BD), as
-// TextEncoder does, so 3 bytes per UTF-16 code unit always bound the stored length.
+// TextEncoder does; utf8Length gives the stored length in advance.
 
 import { CacheDecodeError } from './errors';
 
@@ -15,14 +15,40 @@ const SHORT_ENCODE = 64;
 /** Byte runs up to this length are checked for ASCII and decoded by hand. */
 const SHORT_DECODE = 64;
 
+const NON_ASCII = /[\u0080-\uffff]/;
+
+/** The UTF-8 length of `s` as encodeUtf8Into writes it (an unpaired surrogate as 3 bytes). */
+export function utf8Length(s: string): number {
+  const len = s.length;
+  if (len > SHORT_ENCODE && !NON_ASCII.test(s)) return len;
+  let n = len;
+  for (let i = 0; i < len; i++) {
+    const c = s.charCodeAt(i);
+    if (c < 0x80) continue;
+    if (c < 0x800) {
+      n += 1;
+    } else if (c <= 0xdbff && c >= 0xd800 && i + 1 < len) {
+      const next = s.charCodeAt(i + 1);
+      // A pair: two units, four bytes.
+      if (next >= 0xdc00 && next <= 0xdfff) i++;
+      n += 2;
+    } else {
+      n += 2;
+    }
+  }
+  return n;
+}
+
 /**
  * Writes the UTF-8 form of `s` at `pos`; returns the byte count. The caller guarantees room for
- * 3 bytes per code unit.
+ * utf8Length(s) bytes.
  */
 export function encodeUtf8Into(s: string, buf: Uint8Array, pos: number): number {
   const len = s.length;
   if (len > SHORT_ENCODE) {
-    return encoder.encodeInto(s, buf.subarray(pos, pos + 3 * len)).written;
+    const { read, written } = encoder.encodeInto(s, buf.subarray(pos, pos + 3 * len));
+    if (read !== len) throw new RangeError(`no room for a string of ${len} code units`);
+    return written;
   }
   let p = pos;
   for (let i = 0; i < len; i++) {

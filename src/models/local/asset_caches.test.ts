@@ -454,11 +454,11 @@ describe('kind-specific stored values', () => {
     };
   }
 
-  it('sizes a team holding only a name of six characters at its static size plus 21', () => {
+  it('sizes a team holding only a name of six characters at its static size plus 9', () => {
     const t = new TeamAssetCache();
     t.name = 'Crew A';
     const { back, estimate, staticSize } = roundTrip(t as unknown as AnyRecord);
-    expect(estimate).toBe(staticSize + 21);
+    expect(estimate).toBe(staticSize + 9);
     expect(back.pinned).toBeNull();
     expect(back.name).toBe('Crew A');
   });

@@ -65,9 +65,9 @@ describe('BaseUserCache', () => {
     expect(d.properties).toHaveLength(6);
   });
 
-  it('encodes the worked example to its 41 bytes, with estimate 59', () => {
+  it('encodes the worked example to its 41 bytes, with estimate 41', () => {
     const u = workedRecord();
-    expect(_baseUserCacheEstimateSize(u, offsets, all)).toBe(59);
+    expect(_baseUserCacheEstimateSize(u, offsets, all)).toBe(41);
     const bytes = encodeRecord(BaseUserCacheSchema, u, offsets, all);
     expect(bytes.length).toBe(41);
     expect(hex(bytes)).toBe(

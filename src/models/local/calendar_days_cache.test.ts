@@ -32,8 +32,8 @@ describe('CalendarDaysCache', () => {
     expect(new CalendarDaysCache()).toEqual({ date: null, status: null });
   });
 
-  it('estimates a 13-digit day to the static size plus 42', () => {
-    expect(_calendarDaysCacheEstimateSize(day('1709510400000', true), offsets, all)).toBe(6 + 42);
+  it('estimates a 13-digit day to the static size plus 16', () => {
+    expect(_calendarDaysCacheEstimateSize(day('1709510400000', true), offsets, all)).toBe(6 + 16);
     expect(_calendarDaysCacheEstimateSize(day(null, true), offsets, all)).toBe(6);
   });
 

@@ -56,8 +56,8 @@ describe('ClashCache', () => {
     const S = offsets.at(-1)!;
     const sideS = all.get('ClashTaskCache')!.at(-1)!;
     const c = clash({ id: 'c1', projectId: 'p12', v1: side({ name: 'ab' }) });
-    expect(_clashCacheEstimateSize(c, offsets, all)).toBe(S + 9 + 12 + 3 + sideS + 9);
-    expect(encode(c).length).toBeLessThanOrEqual(_clashCacheEstimateSize(c, offsets, all));
+    expect(_clashCacheEstimateSize(c, offsets, all)).toBe(S + 5 + 6 + 3 + sideS + 5);
+    expect(encode(c).length).toBe(_clashCacheEstimateSize(c, offsets, all));
   });
 
   it.each([

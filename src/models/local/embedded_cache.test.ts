@@ -325,7 +325,7 @@ describe('estimates', () => {
       'a contractor named "Bob"',
       assigned.AssignedContractorCacheSchema,
       make(assigned.AssignedContractorCache, { name: 'Bob' }),
-      12,
+      6,
     ],
     [
       'any dated quantity',
@@ -333,23 +333,23 @@ describe('estimates', () => {
       make(resource.MaterialResourceAllocationCache, { date: 1, quantity: 1e300 }),
       0,
     ],
-    ['a tasklet with a 2-unit id', link.TaskletCacheSchema, make(link.TaskletCache, { id: 't1' }), 9],
+    ['a tasklet with a 2-unit id', link.TaskletCacheSchema, make(link.TaskletCache, { id: 't1' }), 5],
     [
       'a tasklet with a non-BMP name',
       link.TaskletCacheSchema,
       make(link.TaskletCache, { id: 't1', name: '\u{1F600}' }),
-      18,
+      12,
     ],
     ['a pinned flag without a user', pinned.PinnedCacheSchema, make(pinned.PinnedCache, { status: true }), 0],
     [
       'a mention with a 3-unit task id',
       MentionedAtCacheSchema,
       make(MentionedAtCache, { taskId: 'abc', date: 5 }),
-      12,
+      6,
     ],
   ])('of %s adds its strings alone to the static size', (_, schema, record, extra) => {
     expect(estimate(schema, record)).toBe(staticSize(schema) + extra);
-    expect(encode(schema, record).length).toBeLessThanOrEqual(estimate(schema, record));
+    expect(encode(schema, record).length).toBe(estimate(schema, record));
   });
 
   it('writes offset 0 for a pinned flag without a user', () => {

@@ -88,13 +88,13 @@ describe('the organisation rows', () => {
     expect({ ...active }).toEqual({ ...row, databaseId: 1 });
   });
 
-  it('sizes the static part plus three bytes and three per code unit of each text', () => {
+  it('sizes the static part plus three bytes and the UTF-8 length of each text', () => {
     const all = offsetsFor(OrganisationCacheSchema);
     const offsets = all.get('OrganisationCache')!;
     const S = offsets.at(-1)!;
     expect(S).toBe(2 + 8 + 3 * 8 + 8);
     const row = organisation({ organisationId: 'o1', region: 'gb', role: '', lastLogin: at(0) });
-    expect(_organisationCacheEstimateSize(row, offsets, all)).toBe(S + 9 + 9 + 3);
+    expect(_organisationCacheEstimateSize(row, offsets, all)).toBe(S + 5 + 5 + 3);
   });
 
   it('keeps the instant and the precision of lastLogin and reads dates back as local time', () => {

@@ -120,7 +120,7 @@ describe('the membership rows', () => {
     const S = offsets.at(-1)!;
     const row = membership({ id: 'u1', delegates: [user('d'), new BaseUserCache()] });
     const userS = all.get('BaseUserCache')!.at(-1)!;
-    expect(_projectUserCacheEstimateSize(row, offsets, all)).toBe(S + 9 + (3 + 6 + userS + 6 + userS));
+    expect(_projectUserCacheEstimateSize(row, offsets, all)).toBe(S + 5 + (3 + 6 + userS + 4 + userS));
   });
 
   it.each([true, false, null])('keeps pending and isDeleted %s', (flag) => {

@@ -131,9 +131,17 @@ const SCHEDULE = [
 ] as const;
 type ScheduleKey = (typeof SCHEDULE)[number][0];
 
+const DAY_MS = 86_400_000;
+
 /** The UTC midnight of the value's local calendar day, in epoch milliseconds. */
 const calendarDay = (value: DateTime) => formatToMidnight(value).millisecondsSinceEpoch;
-const localDay = (value: DateTime) => formatToMidnight(value.toLocal());
+
+/** The UTC midnight, in epoch milliseconds, of the local calendar day holding an instant. */
+function localDayMs(value: DateTime): number {
+  // DateTime holds years from about 1685 to 2255, so Date.UTC's two-digit years never arise.
+  const local = new Date(value.millisecondsSinceEpoch);
+  return Date.UTC(local.getFullYear(), local.getMonth(), local.getDate());
+}
 
 /**
  * A task's schedule group on a day: its last calendar day (one before its exclusive end) is the
@@ -141,9 +149,8 @@ const localDay = (value: DateTime) => formatToMidnight(value.toLocal());
  * Calendar dates are compared, so neither the zone nor a clock change moves a task between groups.
  */
 export function scheduleKey(task: ClientTask, day: number): ScheduleKey {
-  const lastDay = localDay(task.end).addCalendarDays(-1).millisecondsSinceEpoch;
-  if (lastDay === day && task.duration > 1) return 'ending_today';
-  if (localDay(task.start).millisecondsSinceEpoch === day) return 'starting_today';
+  if (localDayMs(task.end) - DAY_MS === day && task.duration > 1) return 'ending_today';
+  if (localDayMs(task.start) === day) return 'starting_today';
   return 'ongoing';
 }
 
