@@ -6,6 +6,7 @@ import { type AppInfo, createAppInfo } from '../platform/app_info';
 import { type Auth, FirebaseAuth } from '../platform/auth';
 import { type CrashReporter, createCrashReporter } from '../platform/crash_reporter';
 import { type FileOpener, SystemFileOpener } from '../platform/file_opener';
+import { BrowserFilePicker, type FilePicker } from '../platform/file_picker';
 import { FirebaseApps } from '../platform/firebase_app';
 import { type Firestore, FirestoreRegions } from '../platform/firestore';
 import { type HttpClient, NativeHttpClient } from '../platform/http';
@@ -174,6 +175,7 @@ export interface PlatformModules {
   LocalNotifications: LocalNotifications;
   PushMessaging: PushMessaging;
   FileOpener: FileOpener;
+  FilePicker: FilePicker;
 }
 
 /** Shared parts of the command services. */
@@ -277,6 +279,7 @@ const PLATFORM_FACTORIES: Factories<PlatformModules> = {
   LocalNotifications: () => createLocalNotifications(),
   PushMessaging: () => createPushMessaging(),
   FileOpener: () => new SystemFileOpener(),
+  FilePicker: () => new BrowserFilePicker(),
 };
 
 const COMMAND_FACTORIES: Factories<CommandParts> = {
