@@ -5,6 +5,7 @@
 import { type AppInfo, createAppInfo } from '../platform/app_info';
 import { type Auth, FirebaseAuth } from '../platform/auth';
 import { type CrashReporter, createCrashReporter } from '../platform/crash_reporter';
+import { BrowserFileDownloader, type FileDownloader } from '../platform/file_download';
 import { type FileOpener, SystemFileOpener } from '../platform/file_opener';
 import { BrowserFilePicker, type FilePicker } from '../platform/file_picker';
 import { FirebaseApps } from '../platform/firebase_app';
@@ -176,6 +177,7 @@ export interface PlatformModules {
   PushMessaging: PushMessaging;
   FileOpener: FileOpener;
   FilePicker: FilePicker;
+  FileDownloader: FileDownloader;
 }
 
 /** Shared parts of the command services. */
@@ -280,6 +282,7 @@ const PLATFORM_FACTORIES: Factories<PlatformModules> = {
   PushMessaging: () => createPushMessaging(),
   FileOpener: () => new SystemFileOpener(),
   FilePicker: () => new BrowserFilePicker(),
+  FileDownloader: () => new BrowserFileDownloader(),
 };
 
 const COMMAND_FACTORIES: Factories<CommandParts> = {

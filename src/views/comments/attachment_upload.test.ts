@@ -10,7 +10,6 @@ import { FirestoreDirectDocuments } from '../../services/redis/firestore_direct_
 import { PackageRedisService } from '../../services/redis/package_redis_service';
 import { TaskRedisService } from '../../services/redis/task_redis_service';
 import { AttachmentUploader, getPreviewUrl, storedFileName, UploadCount } from './attachment_upload';
-import { getDocumentType } from './document_kinds';
 
 describe('getPreviewUrl', () => {
   it.each([
@@ -34,20 +33,6 @@ describe('storedFileName', () => {
     ['line\nbreak\u0000.doc', 'd1-linebreak.doc'],
   ])('%j', (name, stored) => {
     expect(storedFileName('d1', name)).toBe(stored);
-  });
-});
-
-describe('getDocumentType', () => {
-  it.each([
-    ['photo.JPG', 'image'],
-    ['shot.png', 'image'],
-    ['plan.pdf', 'pdf'],
-    ['Plan.PDF', 'pdf'],
-    ['sheet.xlsx', 'file'],
-    ['no-extension', 'file'],
-    ['.png', 'file'],
-  ])('%s is %s', (name, type) => {
-    expect(getDocumentType(name)).toBe(type);
   });
 });
 

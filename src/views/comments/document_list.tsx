@@ -6,7 +6,7 @@ import { tokenProperty } from '../../app/themes/stylesheet';
 import { VelboColor } from '../../app/themes/velbo_color';
 import type { Attachment } from '../../models/remote/notification';
 import { KitIcon } from '../../widgets/icons';
-import { extensionOf, getDocumentType } from './document_kinds';
+import { getDocumentType, splitName } from './document_kinds';
 
 export interface DocumentListProps {
   readonly attachments: readonly Attachment[];
@@ -51,7 +51,7 @@ function Thumbnail({ attachment }: { readonly attachment: Attachment }): ReactEl
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
       <KitIcon name="file" size={22} color={null} style={{ color: color(VelboColor.textSupporting) }} />
       <span style={{ fontSize: 10, fontWeight: 700, color: color(VelboColor.textSupporting) }}>
-        {extensionOf(attachment.name).toUpperCase() || 'FILE'}
+        {(splitName(attachment.name).extension ?? 'file').toUpperCase()}
       </span>
     </div>
   );
