@@ -5,7 +5,9 @@
 import { type AppInfo, createAppInfo } from '../platform/app_info';
 import { type Auth, FirebaseAuth } from '../platform/auth';
 import { type CrashReporter, createCrashReporter } from '../platform/crash_reporter';
+import { BrowserFileDownloader, type FileDownloader } from '../platform/file_download';
 import { type FileOpener, SystemFileOpener } from '../platform/file_opener';
+import { BrowserFilePicker, type FilePicker } from '../platform/file_picker';
 import { FirebaseApps } from '../platform/firebase_app';
 import { type Firestore, FirestoreRegions } from '../platform/firestore';
 import { type HttpClient, NativeHttpClient } from '../platform/http';
@@ -171,6 +173,8 @@ export interface PlatformModules {
   LocalNotifications: LocalNotifications;
   PushMessaging: PushMessaging;
   FileOpener: FileOpener;
+  FilePicker: FilePicker;
+  FileDownloader: FileDownloader;
 }
 
 /** Shared parts of the command services. */
@@ -274,6 +278,8 @@ const PLATFORM_FACTORIES: Factories<PlatformModules> = {
   LocalNotifications: () => createLocalNotifications(),
   PushMessaging: () => createPushMessaging(),
   FileOpener: () => new SystemFileOpener(),
+  FilePicker: () => new BrowserFilePicker(),
+  FileDownloader: () => new BrowserFileDownloader(),
 };
 
 const COMMAND_FACTORIES: Factories<CommandParts> = {

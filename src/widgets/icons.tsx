@@ -13,12 +13,17 @@ import { DiamondIcon } from '@phosphor-icons/react/dist/csr/Diamond';
 import { DotsSixVerticalIcon } from '@phosphor-icons/react/dist/csr/DotsSixVertical';
 import { DotsThreeIcon } from '@phosphor-icons/react/dist/csr/DotsThree';
 import { DotsThreeVerticalIcon } from '@phosphor-icons/react/dist/csr/DotsThreeVertical';
+import { DownloadSimpleIcon } from '@phosphor-icons/react/dist/csr/DownloadSimple';
+import { FileIcon } from '@phosphor-icons/react/dist/csr/File';
 import { FolderOpenIcon } from '@phosphor-icons/react/dist/csr/FolderOpen';
 import { GearSixIcon } from '@phosphor-icons/react/dist/csr/GearSix';
 import { GitBranchIcon } from '@phosphor-icons/react/dist/csr/GitBranch';
+import { ImageIcon } from '@phosphor-icons/react/dist/csr/Image';
 import { LinkIcon } from '@phosphor-icons/react/dist/csr/Link';
 import { MagnifyingGlassIcon } from '@phosphor-icons/react/dist/csr/MagnifyingGlass';
 import { MinusIcon } from '@phosphor-icons/react/dist/csr/Minus';
+import { PaperclipIcon } from '@phosphor-icons/react/dist/csr/Paperclip';
+import { PaperPlaneRightIcon } from '@phosphor-icons/react/dist/csr/PaperPlaneRight';
 import { PencilIcon } from '@phosphor-icons/react/dist/csr/Pencil';
 import { PlusIcon } from '@phosphor-icons/react/dist/csr/Plus';
 import { SquareIcon } from '@phosphor-icons/react/dist/csr/Square';
@@ -68,6 +73,11 @@ const GLYPHS = {
   clash: WarningIcon,
   predecessor: ArrowBendUpLeftIcon,
   successor: ArrowBendDownRightIcon,
+  download: DownloadSimpleIcon,
+  file: FileIcon,
+  image: ImageIcon,
+  send: PaperPlaneRightIcon,
+  paperclip: PaperclipIcon,
 } as const;
 
 export type IconName = keyof typeof GLYPHS;

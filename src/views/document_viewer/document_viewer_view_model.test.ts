@@ -1,8 +1,12 @@
 // The document list of a package panel, on the local back end and the real cache.
+import { NEVER } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { TEST_NOW } from '../../../local/backend_test_support';
 import { locator } from '../../app/locator';
+import { Attachment } from '../../models/remote/notification';
+import { Documents } from '../../models/remote/project_assets';
+import type { CrashReporter } from '../../platform/crash_reporter';
 import { Timestamp } from '../../platform/firestore';
 import { eventually, type PanelBed, startPanelBed } from '../tasks/task_panel/task_panel_testing';
 import { DocumentViewerViewModel } from './document_viewer_view_model';
@@ -40,5 +44,42 @@ describe('DocumentViewerViewModel', () => {
     const cached = await locator.get('DocumentsCacheRepository').getLastCreatedPackageDocument('pkg-docs');
     expect(cached?.millisecondsSinceEpoch).toBe(TEST_NOW + 1_000);
     expect(vm.documents).toHaveLength(2);
+  });
+});
+
+describe('the viewer state', () => {
+  const attachment = (id: string) =>
+    Attachment.create({ id, name: `${id}.pdf`, previewUrl: '', downloadUrl: `https://own/${id}` });
+  const three = [attachment('a'), attachment('b'), attachment('c')];
+  const viewer = () =>
+    new DocumentViewerViewModel({
+      documentsRepository: { syncTaskDocuments: () => NEVER, syncPackageDocuments: () => NEVER },
+      reporter: { recordError: async () => undefined } as unknown as CrashReporter,
+    });
+
+  it.each([
+    { attachments: 1, index: 0, previous: false, next: false },
+    { attachments: 3, index: 2, previous: true, next: false },
+    { attachments: 3, index: 0, previous: false, next: true },
+    { attachments: 3, index: 1, previous: true, next: true },
+  ])('%o', ({ attachments, index, previous, next }) => {
+    const vm = viewer();
+    vm.onLoadDocumentViewer(three.slice(0, attachments), index);
+    expect([vm.currentAttachment?.id, vm.canGoPrevious, vm.canGoNext]).toEqual([
+      three[index]?.id,
+      previous,
+      next,
+    ]);
+    vm.dispose();
+  });
+
+  it('links to the stored record when there is one, else to the attachment', () => {
+    const vm = viewer();
+    vm.onLoadDocumentViewer(three, 0);
+    expect(vm.getDownloadUrl()).toBe('https://own/a');
+    vm.documents = [Documents.create({ id: 'b', url: 'https://stored/b' })];
+    vm.updateIndex(1);
+    expect(vm.getDownloadUrl()).toBe('https://stored/b');
+    vm.dispose();
   });
 });

@@ -5,6 +5,7 @@ import { catchError, EMPTY, type Observable } from 'rxjs';
 
 import { ChangeNotifier } from '../../app/change_notifier';
 import { SubscriptionSlot } from '../../app/subscription_slot';
+import type { Attachment } from '../../models/remote/notification';
 import type { Documents } from '../../models/remote/project_assets';
 import type { CrashReporter } from '../../platform/crash_reporter';
 import { reportSkipped } from '../../repositories/delta_sync';
@@ -34,6 +35,9 @@ export class DocumentViewerViewModel<
 > extends ChangeNotifier {
   /** The records of the last emission of the documents cache. */
   documents: readonly Documents[] = [];
+  /** The attachments the viewer shows, and the one on screen. */
+  attachments: readonly Attachment[] = [];
+  currentIndex = 0;
 
   private readonly documentsSlot = new SubscriptionSlot();
 
@@ -60,6 +64,42 @@ export class DocumentViewerViewModel<
       this.documents = documents;
       this.notifyListeners();
     });
+  }
+
+  /** Sets what the viewer shows, before its first frame (no notification). */
+  onLoadDocumentViewer(attachments: readonly Attachment[], index: number): void {
+    this.attachments = attachments;
+    this.currentIndex = Math.max(0, Math.min(index, attachments.length - 1));
+  }
+
+  updateIndex(index: number): void {
+    this.currentIndex = index;
+    this.notifyListeners();
+  }
+
+  get canGoPrevious(): boolean {
+    return this.currentIndex >= 1;
+  }
+
+  get canGoNext(): boolean {
+    return this.currentIndex < this.attachments.length - 1;
+  }
+
+  /** The attachment on screen, none without attachments. */
+  get currentAttachment(): Attachment | null {
+    return this.attachments[this.currentIndex] ?? null;
+  }
+
+  /** The record of an attachment, by its id. */
+  recordOf(attachment: Attachment): Documents | undefined {
+    return this.documents.find((d) => d.id === attachment.id);
+  }
+
+  /** The stored link of the attachment on screen, else its own. */
+  getDownloadUrl(): string {
+    const attachment = this.currentAttachment;
+    if (attachment === null) return '';
+    return this.recordOf(attachment)?.url ?? attachment.downloadUrl;
   }
 
   /** Stops following the document list. */

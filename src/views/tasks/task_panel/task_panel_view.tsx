@@ -50,7 +50,7 @@ export function TaskPanelView({ task }: TaskPanelViewProps): ReactElement {
           {live !== null && <TaskPanelHeader task={live} canEdit={vm.canEdit} vm={vm} />}
           <div style={{ height: 16, flex: 'none' }} />
           {live !== null && <TaskPanelBody task={live} canEdit={vm.canEdit} />}
-          <FloatingCommentBox showThumbs={vm.showThumbs} />
+          {live !== null && <FloatingCommentBox task={live} showThumbs={vm.showThumbs} />}
         </>
       )}
     </ScreenPage>

@@ -1,0 +1,101 @@
+// The task panel's floating comment box on the local default: attach a picture (through the photo
+// tray's "Files") and a PDF (through the document picker), remove one, send, and see the box clear.
+import assert from 'node:assert/strict';
+
+import type { Page } from '@playwright/test';
+
+import { baseUrl, shot, test } from './e2e_support';
+
+const SUITE = 'comment_box';
+const STANDARD = 'demo-user-standard';
+const PROJECT = 'Riverside Apartments';
+
+// A 2×2 PNG and a one-page PDF.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
+  'base64',
+);
+const PDF = Buffer.from(
+  '%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2 0 obj<</Type/Pages/Kids[3 0 R]/Count 1>>endobj\n' +
+    '3 0 obj<</Type/Page/Parent 2 0 R/MediaBox[0 0 200 200]>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n',
+);
+
+const topPage = (page: Page, route: string) =>
+  page.locator(`.velbo-page[data-route="${route}"]:not([aria-hidden="true"])`);
+
+// Run as text: functions handed to the page must not carry the test runner's helpers.
+const OPEN_FIRST_TASK = `(async () => {
+  const { locator } = await import('/src/app/locator.ts');
+  const { appRoute } = await import('/src/app/router/routes.ts');
+  const { TaskPanelViewArgs } = await import('/src/app/router/route_args.ts');
+  const session = locator.get('GlobalHandlerService');
+  const projectId = session.activeUserProject.projectId;
+  const region = session.activeOrganisation.region;
+  const db = locator.get('FirestoreRegions').forRegion(region);
+  const documents = await db.getDocs(db.collection('projects', projectId, 'tasks'));
+  documents.sort((a, b) => a.data.name.localeCompare(b.data.name));
+  const [task] = await locator.get('TaskRepository').fetchTasksInList(projectId, region, [documents[0].id]);
+  void locator.get('AppRouter').push(appRoute('TaskPanelView', new TaskPanelViewArgs({ fromTaskView: true, task })));
+})()`;
+
+async function settledShot(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await shot(page, SUITE, name);
+}
+
+test('attach a picture and a PDF, remove one, send, and see the box clear', async ({ page, scheme }) => {
+  page.setDefaultTimeout(30_000);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+
+  await page.goto(`${baseUrl()}/`);
+  await page.getByTestId('login-button').click();
+  await page
+    .frameLocator('[data-testid="login-web"] iframe')
+    .locator(`button[data-user-id="${STANDARD}"]`)
+    .click();
+  await topPage(page, 'ProjectView').getByTestId('project-card').filter({ hasText: PROJECT }).click();
+  await topPage(page, 'TaskNavigationView').waitFor();
+  await page.evaluate(OPEN_FIRST_TASK);
+  const panel = topPage(page, 'TaskPanelView');
+  const box = panel.getByTestId('floating-comment-box');
+  await box.waitFor();
+  const send = box.getByTestId('comment-send');
+  assert.equal(await send.isDisabled(), true, 'send waits for an attachment');
+
+  // A picture through the photo tray.
+  await box.getByTestId('attachment-menu-anchor').click();
+  await box.getByTestId('attachment-menu').waitFor();
+  await settledShot(page, `${scheme}-menu`);
+  await box.getByTestId('upload-media').click();
+  await page.getByTestId('media-tray').waitFor();
+  const pictureChooser = page.waitForEvent('filechooser');
+  await page.getByTestId('media-option-files').click();
+  await (await pictureChooser).setFiles({ name: 'site photo.png', mimeType: 'image/png', buffer: PNG });
+  await box.getByTestId('document-tile').nth(0).waitFor();
+
+  // A PDF through the document picker.
+  await box.getByTestId('attachment-menu-anchor').click();
+  const documentChooser = page.waitForEvent('filechooser');
+  await box.getByTestId('upload-file').click();
+  await (await documentChooser).setFiles({ name: 'plan.pdf', mimeType: 'application/pdf', buffer: PDF });
+  await box.getByTestId('document-tile').nth(1).waitFor();
+  await box.getByTestId('document-uploading').waitFor({ state: 'detached' });
+  assert.equal(await box.getByTestId('attachment-menu').count(), 0, 'the menu closed after the pick');
+  await settledShot(page, `${scheme}-attached`);
+
+  // Remove the picture, send the PDF.
+  await box.getByRole('button', { name: 'Remove site photo.png' }).click();
+  assert.equal(await box.getByTestId('document-tile').count(), 1);
+  assert.equal(await send.isDisabled(), false);
+  await send.click();
+  await box.getByTestId('document-tile').waitFor({ state: 'detached' });
+  assert.equal(await box.getAttribute('data-sending'), 'false');
+  assert.equal(await box.getByTestId('comment-box-error').count(), 0);
+  await settledShot(page, `${scheme}-sent`);
+  assert.deepEqual(errors, [], 'no uncaught page errors and no console errors');
+});

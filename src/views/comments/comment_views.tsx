@@ -1,0 +1,216 @@
+// The comment composer (`EditCommentBox`) in its frame (`CommentContainer`), the options tray of a
+// comment card (`CommentOptionsTray`) and the read-only comment (`CommentEvent`).
+import type { ReactElement, ReactNode } from 'react';
+
+import { tokenProperty } from '../../app/themes/stylesheet';
+import { VelboColor } from '../../app/themes/velbo_color';
+import { useNotifier } from '../../app/use_view_model';
+import type { Attachment } from '../../models/remote/notification';
+import type { FilePicker } from '../../platform/file_picker';
+import { EventCard } from '../../widgets/cards/cards';
+import { Editor } from '../../widgets/editor/editor';
+import { HtmlToView } from '../../widgets/editor/html_to_view';
+import { KitIcon } from '../../widgets/icons';
+import { useNavigationService, useOverlayScope } from '../../widgets/navigation_context';
+import { KitText } from '../../widgets/text';
+import { showAlertBox } from '../../widgets/trays/modal_bottom_sheet';
+import { CommentButtons } from './comment_buttons';
+import { DocumentList } from './document_list';
+import type { CommentOwner, EditCommentBoxViewModel } from './edit_comment_box_view_model';
+
+const color = (token: VelboColor) => `var(${tokenProperty(token)})`;
+
+export function CommentContainer({
+  isFocused,
+  children,
+}: {
+  readonly isFocused: boolean;
+  readonly children: ReactNode;
+}): ReactElement {
+  return (
+    <div
+      data-testid="comment-container"
+      data-focused={isFocused}
+      className={
+        isFocused ? 'velbo-comment-container velbo-comment-container--focused' : 'velbo-comment-container'
+      }
+      style={{
+        width: '100%',
+        borderRadius: 8,
+        boxShadow: 'var(--velbo-card-shadow)',
+        border: isFocused
+          ? `2px solid ${color(VelboColor.primary)}`
+          : `1px solid ${color(VelboColor.panelBg)}`,
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+export interface EditCommentBoxProps {
+  readonly vm: EditCommentBoxViewModel;
+  readonly owner: CommentOwner;
+  readonly showThumbs: boolean;
+  readonly pickers: FilePicker;
+}
+
+export function EditCommentBox({ vm, owner, showThumbs, pickers }: EditCommentBoxProps): ReactElement {
+  useNotifier(vm);
+  const packageId = owner.packageId ?? null;
+  const taskId = owner.taskId ?? null;
+  const showEditor = vm.isFocused || vm.commentController.text !== '';
+  return (
+    <div data-testid="edit-comment-box" onClick={() => vm.setFocused(true)}>
+      <CommentContainer isFocused={vm.isFocused}>
+        {showEditor ? (
+          <Editor
+            textController={vm.commentController}
+            mentionableUsers={vm.mentionableUsers}
+            onMention={(user) => vm.addMentionedUser(user)}
+            onChanged={(text) => vm.updateCommentText(text)}
+            onBlur={() => vm.setFocused(false)}
+            isPanel
+          />
+        ) : (
+          <div style={{ height: 12 }} />
+        )}
+        <DocumentList
+          attachments={vm.attachments}
+          isEditable
+          isUploading={vm.isUploading}
+          canOpen={false}
+          onRemove={(attachment) => vm.handleRemoveDocument(attachment.id)}
+        />
+        <CommentButtons
+          canSubmit={vm.canSubmit}
+          isFocused={vm.isFocused}
+          isUpdate={vm.isUpdate}
+          showThumbs={showThumbs}
+          pickers={pickers}
+          onFile={(file) => void vm.uploadFile(owner, file)}
+          onSubmit={() =>
+            void (vm.isUpdate
+              ? vm.handleUpdateComment(packageId, taskId)
+              : vm.handleAddComment(packageId, taskId))
+          }
+          onCancel={() => vm.handleClear()}
+        />
+      </CommentContainer>
+      {vm.shownError !== null && (
+        <div role="alert" data-testid="comment-box-error" style={{ padding: '6px 4px 0' }}>
+          <KitText size={12} color={VelboColor.danger}>
+            {vm.shownError}
+          </KitText>
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** "Edit Comment" and "Delete Comment" (after a confirming alert). */
+export function CommentOptionsTray({
+  onEdit,
+  onDelete,
+}: {
+  readonly onEdit: () => void;
+  readonly onDelete: () => void;
+}): ReactElement {
+  const nav = useNavigationService();
+  const scope = useOverlayScope();
+  const option = (label: string, icon: 'pencil' | 'trash', token: VelboColor, onPress: () => void) => (
+    <button
+      type="button"
+      data-testid={`comment-option-${icon}`}
+      onClick={onPress}
+      style={{
+        all: 'unset',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        padding: '12px 16px',
+        cursor: 'pointer',
+      }}
+    >
+      <KitIcon name={icon} size={18} style={{ color: color(token) }} />
+      <KitText size={14} color={token}>
+        {label}
+      </KitText>
+    </button>
+  );
+  return (
+    <div data-testid="comment-options-tray" style={{ paddingBottom: 12 }}>
+      <div style={{ padding: '0 16px 8px' }}>
+        <KitText size={16} weight={700} color={VelboColor.textTitle}>
+          Comment Options
+        </KitText>
+      </div>
+      {option('Edit Comment', 'pencil', VelboColor.textBody, () => {
+        onEdit();
+        scope?.close();
+      })}
+      {option('Delete Comment', 'trash', VelboColor.danger, () =>
+        showAlertBox(nav, {
+          title: 'Delete Comment',
+          content: 'Are you sure you want to delete this Comment? This cannot be undone.',
+          actions: [
+            { label: 'Cancel', role: 'cancel' },
+            {
+              label: 'Delete',
+              role: 'destructive',
+              onPressed: () => {
+                onDelete();
+                queueMicrotask(() => scope?.close());
+              },
+            },
+          ],
+        }),
+      )}
+    </div>
+  );
+}
+
+const COMMENT_STYLES = {
+  body: { margin: 0, padding: 0, fontSize: '14px', color: color(VelboColor.textBody) },
+  span: { color: '#2196F3' },
+  p: { margin: 0, padding: 0, fontSize: '14px' },
+  a: { textDecoration: 'none', color: color(VelboColor.primary) },
+};
+
+/** The body's HTML of a stored comment, a single blank without a body. */
+export function commentBodyHtml(html: string): string {
+  const body = new DOMParser().parseFromString(html, 'text/html').body;
+  return body ? body.outerHTML : ' ';
+}
+
+export function CommentEvent({
+  html,
+  attachments,
+}: {
+  readonly html: string;
+  readonly attachments: readonly Attachment[];
+}): ReactElement | null {
+  const hasText = html.trim() !== '';
+  if (!hasText && attachments.length === 0) return null;
+  return (
+    <EventCard
+      kind="comment"
+      child={
+        <div
+          data-testid="comment-event"
+          style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}
+        >
+          {hasText && (
+            <>
+              <HtmlToView html={commentBodyHtml(html)} styles={COMMENT_STYLES} linksEnabled={false} />
+              <div style={{ height: 4 }} />
+            </>
+          )}
+          {attachments.length > 0 && (
+            <DocumentList attachments={attachments} isEditable={false} isUploading={false} canOpen={false} />
+          )}
+        </div>
+      }
+    />
+  );
+}

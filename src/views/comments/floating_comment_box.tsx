@@ -1,0 +1,53 @@
+// The task panel's floating comment box: the attachment strip over the button row.
+import type { ReactElement } from 'react';
+
+import { VelboColor } from '../../app/themes/velbo_color';
+import type { ClientTask } from '../../models/remote/client_task';
+import { KitText } from '../../widgets/text';
+import { CommentButtons } from './comment_buttons';
+import { DocumentList } from './document_list';
+import { useFloatingCommentBoxViewModel } from './floating_comment_box_wiring';
+
+export interface FloatingCommentBoxProps {
+  readonly task: ClientTask;
+  readonly showThumbs: boolean;
+}
+
+export function FloatingCommentBox({ task, showThumbs }: FloatingCommentBoxProps): ReactElement {
+  const vm = useFloatingCommentBoxViewModel();
+  const error = vm.shownError;
+  return (
+    <div
+      data-testid="floating-comment-box"
+      data-show-thumbs={showThumbs}
+      data-sending={vm.isSending}
+      style={{ position: 'absolute', left: 12, right: 12, bottom: 15 }}
+    >
+      <div className="velbo-floating-box">
+        <DocumentList
+          attachments={vm.attachments}
+          isEditable
+          isUploading={vm.isUploading}
+          canOpen={false}
+          onRemove={(attachment) => void vm.handleRemoveDocument(attachment.id, task.id)}
+        />
+        <CommentButtons
+          canSubmit={vm.canSubmit}
+          isFocused={false}
+          isUpdate={false}
+          showThumbs={showThumbs}
+          pickers={vm.pickers}
+          onFile={(file) => void vm.uploadTaskFile(task.projectId, task.id, file)}
+          onSubmit={() => void vm.handleSubmit(task.id)}
+        />
+      </div>
+      {error !== null && (
+        <div role="alert" data-testid="comment-box-error" style={{ padding: '6px 4px 0' }}>
+          <KitText size={12} color={VelboColor.danger}>
+            {error}
+          </KitText>
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,20 @@
+// The floating comment box's services, looked up once per box in the typed locator.
+import { getFirebaseStorage } from '../../app/locator';
+import { type ServiceGetter, useScreenViewModel } from '../../app/screen_wiring';
+import { reportSkipped } from '../../repositories/delta_sync';
+import { type FloatingCommentBoxDeps, FloatingCommentBoxViewModel } from './floating_comment_box_view_model';
+
+export const floatingCommentBoxDeps = (get: ServiceGetter): FloatingCommentBoxDeps => {
+  const reporter = get('CrashReporter');
+  return {
+    session: get('GlobalHandlerService'),
+    taskRedisService: get('TaskRedisService'),
+    packageRedisService: get('PackageRedisService'),
+    storage: getFirebaseStorage,
+    filePicker: get('FilePicker'),
+    reportError: (error) => reportSkipped(reporter, error),
+  };
+};
+
+export const useFloatingCommentBoxViewModel = () =>
+  useScreenViewModel((get) => new FloatingCommentBoxViewModel(floatingCommentBoxDeps(get)));
