@@ -1,0 +1,94 @@
+// The impact choices of a progress update, the day-count bounds and the ripple question.
+import { ImpactType, impactTypeLabel, impactTypeValue, ProgressType } from '../../enums/enums';
+import { StringInitialsExtension } from '../../extensions/string_extensions';
+import type { JsonMap } from '../../models/json';
+import { Option } from '../../models/mutables/option';
+
+/** The most working days an impact may move by. */
+export const MAX_IMPACT_OFFSET = 999;
+
+const IMPACTS: Readonly<Record<ProgressType, { oneDay: ImpactType[]; longer: ImpactType[] }>> = {
+  OnTrack: {
+    oneDay: [ImpactType.OnSchedule, ImpactType.MoveEarlier],
+    longer: [ImpactType.OnSchedule, ImpactType.Shorten, ImpactType.MoveEarlier],
+  },
+  Improved: {
+    oneDay: [ImpactType.OnSchedule, ImpactType.MoveEarlier],
+    longer: [ImpactType.OnSchedule, ImpactType.Shorten, ImpactType.MoveEarlier],
+  },
+  Delayed: {
+    oneDay: [ImpactType.Extend, ImpactType.MoveLater],
+    longer: [ImpactType.Extend, ImpactType.MoveLater],
+  },
+  ActualMaterial: { oneDay: [], longer: [] },
+};
+
+export function impactTypesFor(isOneDay: boolean, progressType: ProgressType): readonly ImpactType[] {
+  const row = IMPACTS[progressType];
+  return isOneDay ? row.oneDay : row.longer;
+}
+
+/** The impact types a progress update of the type may choose, as options. */
+export function getImpactOptions(isOneDay: boolean, progressType: ProgressType): Option[] {
+  return impactTypesFor(isOneDay, progressType).map(
+    (type) => new Option({ label: impactTypeLabel(type), value: impactTypeValue(type) }),
+  );
+}
+
+/** The entry type a draft's impact records. */
+export function entryTypeOf(impactType: ImpactType): ProgressType {
+  switch (impactType) {
+    case ImpactType.OnSchedule:
+      return ProgressType.OnTrack;
+    case ImpactType.Shorten:
+    case ImpactType.MoveEarlier:
+      return ProgressType.Improved;
+    case ImpactType.Extend:
+    case ImpactType.MoveLater:
+      return ProgressType.Delayed;
+  }
+}
+
+/** A day count held to 0…999, and a shortening to the offset limit as well. */
+export function boundOffset(value: number, impactType: ImpactType, limit: number): number {
+  const capped = Math.min(Math.max(0, Math.trunc(value)), MAX_IMPACT_OFFSET);
+  return impactType === ImpactType.Shorten ? Math.min(capped, Math.max(0, limit)) : capped;
+}
+
+/** The typed day count, bounded; null for empty text (the count stays). Only digits count. */
+export function parseTypedOffset(text: string, impactType: ImpactType, limit: number): number | null {
+  const digits = text.replace(/\D/g, '');
+  if (digits === '') return null;
+  // Past 999 the exact number no longer matters.
+  const value = digits.length > 4 ? MAX_IMPACT_OFFSET + 1 : Number(digits);
+  return boundOffset(value, impactType, limit);
+}
+
+/** The body of the ripple question. */
+export function rippleQuestion(progressType: ProgressType, promisedTaskCount: number): string {
+  const count = StringInitialsExtension.pluralize('Promised Task', promisedTaskCount);
+  const verb = progressType === ProgressType.Delayed ? 'apply this delay to' : 'improve the dates of';
+  return `You have ${count} linked to this Task. Do you want to ${verb} those Tasks?`;
+}
+
+export class ProgressAnswerError extends Error {}
+
+/**
+ * The linked Promised tasks the back end asks about, or null when the progress was recorded.
+ * An answer with "success" false must carry a positive integer count and the affected users.
+ */
+export function promisedTaskCountOf(answer: JsonMap): number | null {
+  if (answer.success !== false) return null;
+  const meta = answer.meta;
+  const fields = typeof meta === 'object' && meta !== null ? (meta as JsonMap) : {};
+  const count = fields.promisedTaskCount;
+  if (
+    typeof count !== 'number' ||
+    !Number.isInteger(count) ||
+    count < 1 ||
+    !Array.isArray(fields.affectedUserIds)
+  ) {
+    throw new ProgressAnswerError('The progress update was not recorded. Try again.');
+  }
+  return count;
+}
