@@ -12,6 +12,7 @@ import { CubeIcon } from '@phosphor-icons/react/dist/csr/Cube';
 import { DiamondIcon } from '@phosphor-icons/react/dist/csr/Diamond';
 import { DotsSixVerticalIcon } from '@phosphor-icons/react/dist/csr/DotsSixVertical';
 import { DotsThreeIcon } from '@phosphor-icons/react/dist/csr/DotsThree';
+import { FunnelSimpleIcon } from '@phosphor-icons/react/dist/csr/FunnelSimple';
 import { GearSixIcon } from '@phosphor-icons/react/dist/csr/GearSix';
 import { GitBranchIcon } from '@phosphor-icons/react/dist/csr/GitBranch';
 import { LinkIcon } from '@phosphor-icons/react/dist/csr/Link';
@@ -25,6 +26,8 @@ import { ThumbsDownIcon } from '@phosphor-icons/react/dist/csr/ThumbsDown';
 import { ThumbsUpIcon } from '@phosphor-icons/react/dist/csr/ThumbsUp';
 import { TrashIcon } from '@phosphor-icons/react/dist/csr/Trash';
 import { TruckIcon } from '@phosphor-icons/react/dist/csr/Truck';
+import { UserIcon } from '@phosphor-icons/react/dist/csr/User';
+import { UsersIcon } from '@phosphor-icons/react/dist/csr/Users';
 import { UsersThreeIcon } from '@phosphor-icons/react/dist/csr/UsersThree';
 import { WarningIcon } from '@phosphor-icons/react/dist/csr/Warning';
 import { XIcon } from '@phosphor-icons/react/dist/csr/X';
@@ -42,6 +45,7 @@ const GLYPHS = {
   caretUp: CaretUpIcon,
   grip: DotsSixVerticalIcon,
   check: CheckIcon,
+  filter: FunnelSimpleIcon,
   milestone: DiamondIcon,
   link: LinkIcon,
   settings: GearSixIcon,
@@ -64,6 +68,8 @@ const GLYPHS = {
   clash: WarningIcon,
   predecessor: ArrowBendUpLeftIcon,
   successor: ArrowBendDownRightIcon,
+  user: UserIcon,
+  team: UsersIcon,
 } as const;
 
 export type IconName = keyof typeof GLYPHS;

@@ -11,6 +11,7 @@ import type { ViewsRepository } from '../../repositories/remote/mobile_view_repo
 import type { AssetsService } from '../../services/asset_service';
 import type { FilterService } from '../../services/filter_service';
 import { filterOptions } from '../select/option_filter';
+import { toggled } from './filter_logic';
 
 /** The categories a category tray lists; folders have a tray of their own. */
 export type TrayCategory = Exclude<FilterBy, 'wbs'>;
@@ -153,9 +154,7 @@ export class FilterViewModel extends ChangeNotifier {
   /** Selects the value when it is not selected, else deselects it. */
   async handleFilterTraySelect(value: string, _filterBy?: FilterBy): Promise<void> {
     if (this.onUpdates === null) return;
-    const active = this.activeFilters;
-    const next = active.includes(value) ? active.filter((v) => v !== value) : [...active, value];
-    await this.onUpdates(next);
+    await this.onUpdates(toggled(this.activeFilters, value));
   }
 
   /**
