@@ -8,8 +8,9 @@ type WrittenLevel = Exclude<LogLevel, 'silent'>;
 const RANK: Record<LogLevel, number> = { debug: 0, info: 1, warn: 2, error: 3, silent: 4 };
 
 function defaultLevel(): LogLevel {
-  const env = import.meta.env;
-  return env.DEV && env.MODE !== 'test' ? 'debug' : 'silent';
+  // Outside Vite (the Node benchmarks under tsx) there is no env: silent.
+  const env = import.meta.env as ImportMetaEnv | undefined;
+  return env?.DEV === true && env.MODE !== 'test' ? 'debug' : 'silent';
 }
 
 let threshold: LogLevel = defaultLevel();
