@@ -8,18 +8,12 @@ import { DelayReason } from '../src/models/remote/project_assets';
 import { AssetsService } from '../src/services/asset_service';
 import { FilterService } from '../src/services/filter_service';
 import { FilterViewModel } from '../src/widgets/filters/filter_view_model';
+import { time } from './timing';
 
 const OPTIONS = 1_000;
 const WORDS = ['Rain', 'Wind', 'Access', 'Crane', 'Design', 'Permit', 'Supply', 'Labour', 'Survey', 'Power'];
 const labels = Array.from({ length: OPTIONS }, (_, i) => `${WORDS[i % WORDS.length]} delay ${i}`);
 const SEARCHES = ['r', 'ra', 'rai', 'rain', 'rain d', 'RAIN DELAY 9', 'zz', ''];
-
-function time(run: () => void, rounds: number): number {
-  for (let i = 0; i < 5; i++) run();
-  const started = performance.now();
-  for (let i = 0; i < rounds; i++) run();
-  return (performance.now() - started) / rounds;
-}
 
 let sink = 0;
 const ROUNDS = 200;
