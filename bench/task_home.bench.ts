@@ -20,6 +20,7 @@ import {
 import { filterTasksBy } from '../src/services/filter_service';
 import { compareByStart, groupTasks } from '../src/views/tasks/task_home/task_grouping';
 import { gatherRelatedTaskIds } from '../src/views/tasks/task_home/task_subscriptions_view_model';
+import { time } from './timing';
 
 const TASKS = 2_000;
 const DAY = DateTime.utc(2025, 3, 12);
@@ -75,13 +76,6 @@ const clashes = Array.from({ length: 100 }, (_, i) =>
 );
 const filters = Filters.create({ owners: ['me', 'team-a', 'u20', 'u21'], shifts: ['day', 'night', '24hr'] });
 const noFilters = Filters.create();
-
-function time(run: () => unknown, rounds: number): number {
-  for (let i = 0; i < 5; i++) run();
-  const started = performance.now();
-  for (let i = 0; i < rounds; i++) run();
-  return (performance.now() - started) / rounds;
-}
 
 let sink = 0;
 const ROUNDS = 200;

@@ -135,3 +135,76 @@ test("today's cards, days, options, tabs and back to the projects", ({ page, sch
     await topPage(page, 'ProjectView').waitFor();
     await page.waitForFunction(() => !document.querySelector('.velbo-page[data-route="TaskNavigationView"]'));
   }));
+
+/** Closes the open tray and waits until it is gone. */
+async function closeTray(page: Page): Promise<void> {
+  await page.keyboard.press('Escape');
+  await page.waitForFunction(() => document.querySelectorAll('ion-modal').length === 0);
+}
+
+const chipCount = (page: Page, category: string) =>
+  page.getByTestId(`filter-chip-${category}`).getByTestId('filter-chip-count');
+
+test('filter by owner "Me", then clear', ({ page, scheme }) =>
+  withPage(page, async () => {
+    await signIn(page, STANDARD);
+    await topPage(page, 'ProjectView').getByTestId('project-card').filter({ hasText: PROJECT }).click();
+    const shell = topPage(page, 'TaskNavigationView');
+    await shell.getByTestId('grouped-task-list').waitFor();
+    await shell.getByTestId('task-card').first().waitFor();
+    const unfiltered = await cardNames(page);
+
+    // The button shows the chip row; nothing is filtered yet.
+    assert.equal(await shell.getByTestId('filter-row').count(), 0);
+    await shell.getByTestId('filter-button').click();
+    await shell.getByTestId('filter-row').waitFor();
+    assert.equal(await shell.getByTestId('filter-badge').count(), 0);
+    assert.equal(await shell.getByTestId('filter-chip-count').count(), 0);
+
+    // Owner "Me": ticked at once; the chip counts it, the badge shows, the list follows.
+    await shell.getByTestId('filter-chip-owner').click();
+    const tray = page.getByTestId('filter-tray');
+    await tray.getByTestId('filter-option-me').waitFor();
+    await tray.getByTestId('filter-option-me').click();
+    await page.waitForFunction(() =>
+      document
+        .querySelector('[data-testid="filter-option-me"] [role="checkbox"]')
+        ?.getAttribute('aria-checked')
+        ?.startsWith('true'),
+    );
+    assert.equal(
+      await tray.locator('[data-testid="filter-select-all"] [role="checkbox"]').getAttribute('aria-checked'),
+      'mixed',
+    );
+    await settledShot(page, `${scheme}-filter-owner`);
+    await closeTray(page);
+    assert.equal(await chipCount(page, 'owner').textContent(), '1');
+    await shell.getByTestId('filter-badge').waitFor();
+    await page.waitForFunction(
+      (before) =>
+        JSON.stringify(
+          [...document.querySelectorAll('[data-testid="task-card"]')].map((c) => c.textContent ?? ''),
+        ) !== before || document.querySelector('[data-testid="task-empty-state"]') !== null,
+      JSON.stringify(unfiltered),
+    );
+
+    await settledShot(page, `${scheme}-filtered`);
+
+    // Clear All: no counts, no badge, the list as it was.
+    await shell.getByTestId('filter-chip-owner').click();
+    await page.getByTestId('filter-tray').getByTestId('filter-clear-all').click();
+    await closeTray(page);
+    assert.equal(await shell.getByTestId('filter-chip-count').count(), 0);
+    assert.equal(await shell.getByTestId('filter-badge').count(), 0);
+    // The cards in view, which the virtualised list may draw a few more or fewer of below.
+    await page.waitForFunction(
+      (before) =>
+        JSON.stringify(
+          [...document.querySelectorAll('[data-testid="task-card"]')]
+            .slice(0, 6)
+            .map((c) => c.textContent ?? ''),
+        ) === before,
+      JSON.stringify(unfiltered.slice(0, 6)),
+    );
+    await settledShot(page, `${scheme}-filters-cleared`);
+  }));

@@ -200,9 +200,16 @@ interface FolderSeed {
   readonly code: string;
   readonly parent?: string;
   readonly color: string;
+  /** "active" when absent. */
+  readonly status?: string;
+  /** Holds no tasks. */
+  readonly empty?: true;
 }
 
-/** A small folder tree: two top folders, three levels under the first, one wing under a level. */
+/**
+ * A small folder tree: two top folders, three levels under the first, one wing under a level; and,
+ * without tasks, an archived folder and one whose parent is gone from the list.
+ */
 const FOLDERS: readonly FolderSeed[] = [
   { key: 'building', name: 'Building A', code: 'A', color: 'indigo-500' },
   { key: 'level1', name: 'Level 1', code: 'A.1', parent: 'building', color: 'indigo-400' },
@@ -210,6 +217,15 @@ const FOLDERS: readonly FolderSeed[] = [
   { key: 'roof', name: 'Roof', code: 'A.3', parent: 'building', color: 'violet-400' },
   { key: 'north', name: 'North Wing', code: 'A.1.1', parent: 'level1', color: 'blue-400' },
   { key: 'external', name: 'External Works', code: 'B', color: 'green-500' },
+  {
+    key: 'compound',
+    name: 'Site Compound',
+    code: 'C',
+    color: 'neutral-400',
+    status: 'archived',
+    empty: true,
+  },
+  { key: 'carpark', name: 'Car Park', code: 'D.1', parent: 'removed', color: 'amber-400', empty: true },
 ];
 
 const PACKAGES = [
@@ -477,6 +493,8 @@ interface Assets {
     readonly id: string;
     readonly parentId: string | null;
     readonly name: string;
+    /** Holds no tasks. */
+    readonly empty: boolean;
   }[];
   readonly packages: readonly {
     readonly summary: Json;
@@ -564,7 +582,8 @@ function addAssets(ctx: ProjectContext): Assets {
   };
   const folders = FOLDERS.map((f, index) => {
     const id = folderIds.get(f.key) as string;
-    const parentId = f.parent === undefined ? null : (folderIds.get(f.parent) ?? null);
+    // A parent key without a seed names a folder that is not in the list.
+    const parentId = f.parent === undefined ? null : (folderIds.get(f.parent) ?? ctx.id('folder', f.parent));
     const summary = {
       id,
       name: f.name,
@@ -574,8 +593,13 @@ function addAssets(ctx: ProjectContext): Assets {
       parentId,
       assetColor: f.color,
     };
-    addAsset(ctx, 'wbsCodes', { ...summary, depth: folderPath(f).length, ...ACTIVE });
-    return { summary, id, parentId, name: f.name };
+    addAsset(ctx, 'wbsCodes', {
+      ...summary,
+      depth: folderPath(f).length,
+      ...ACTIVE,
+      ...(f.status === undefined ? {} : { status: f.status }),
+    });
+    return { summary, id, parentId, name: f.name, empty: f.empty === true };
   });
 
   const packages = PACKAGES.map((p, index) => {
@@ -739,7 +763,9 @@ function commentItem(commentId: string, text: string, author: DemoUser, at: numb
 function draftTasks(ctx: ProjectContext, assets: Assets): TaskDraft[] {
   const random = randomFrom(ctx.seed.id);
   const n = ctx.seed.tasks;
-  const leafFolders = assets.folders.filter((f) => !assets.folders.some((o) => o.parentId === f.id));
+  const leafFolders = assets.folders.filter(
+    (f) => !f.empty && !assets.folders.some((o) => o.parentId === f.id),
+  );
   const packages = assets.packages.filter((p) => !p.empty);
   const drafts: TaskDraft[] = [];
   for (let i = 0; i < n; i++) {

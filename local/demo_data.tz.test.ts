@@ -363,6 +363,11 @@ describe('the first project', () => {
       expect.arrayContaining(['seven-day', 'five-day']),
     );
     expect(Math.max(...(await read('wbsCodes')).map((w) => Wbs.fromJson(w).depth))).toBeGreaterThanOrEqual(2);
+    const folders = (await read('wbsCodes')).map((w) => Wbs.fromJson(w));
+    const ids = new Set(folders.map((f) => f.id));
+    expect(folders.filter((f) => f.status === 'archived').map((f) => f.name)).toEqual(['Site Compound']);
+    const orphans = folders.filter((f) => f.parentId !== null && !ids.has(f.parentId));
+    expect(orphans.map((f) => f.name)).toEqual(['Car Park']);
     expect((await read('packages')).length).toBeGreaterThanOrEqual(3);
     for (const collection of [
       'contractors',

@@ -16,6 +16,7 @@ import { DotsThreeVerticalIcon } from '@phosphor-icons/react/dist/csr/DotsThreeV
 import { DownloadSimpleIcon } from '@phosphor-icons/react/dist/csr/DownloadSimple';
 import { FileIcon } from '@phosphor-icons/react/dist/csr/File';
 import { FolderOpenIcon } from '@phosphor-icons/react/dist/csr/FolderOpen';
+import { FunnelSimpleIcon } from '@phosphor-icons/react/dist/csr/FunnelSimple';
 import { GearSixIcon } from '@phosphor-icons/react/dist/csr/GearSix';
 import { GitBranchIcon } from '@phosphor-icons/react/dist/csr/GitBranch';
 import { ImageIcon } from '@phosphor-icons/react/dist/csr/Image';
@@ -32,6 +33,8 @@ import { ThumbsDownIcon } from '@phosphor-icons/react/dist/csr/ThumbsDown';
 import { ThumbsUpIcon } from '@phosphor-icons/react/dist/csr/ThumbsUp';
 import { TrashIcon } from '@phosphor-icons/react/dist/csr/Trash';
 import { TruckIcon } from '@phosphor-icons/react/dist/csr/Truck';
+import { UserIcon } from '@phosphor-icons/react/dist/csr/User';
+import { UsersIcon } from '@phosphor-icons/react/dist/csr/Users';
 import { UsersThreeIcon } from '@phosphor-icons/react/dist/csr/UsersThree';
 import { WarningIcon } from '@phosphor-icons/react/dist/csr/Warning';
 import { XIcon } from '@phosphor-icons/react/dist/csr/X';
@@ -49,6 +52,7 @@ const GLYPHS = {
   caretUp: CaretUpIcon,
   grip: DotsSixVerticalIcon,
   check: CheckIcon,
+  filter: FunnelSimpleIcon,
   milestone: DiamondIcon,
   moreVertical: DotsThreeVerticalIcon,
   link: LinkIcon,
@@ -78,6 +82,8 @@ const GLYPHS = {
   image: ImageIcon,
   send: PaperPlaneRightIcon,
   paperclip: PaperclipIcon,
+  user: UserIcon,
+  team: UsersIcon,
 } as const;
 
 export type IconName = keyof typeof GLYPHS;

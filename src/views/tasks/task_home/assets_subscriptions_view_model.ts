@@ -3,12 +3,17 @@
 // emission), each emission handed to the asset store. The kinds are one table.
 import { catchError, EMPTY, type Observable } from 'rxjs';
 
-import { ChangeNotifier } from '../../../app/change_notifier';
 import { SubscriptionSlot } from '../../../app/subscription_slot';
 import type { CrashReporter } from '../../../platform/crash_reporter';
 import type { AssetKind, RecordOf } from '../../../repositories/asset_kinds';
 import type { AssetsRepository } from '../../../repositories/remote/asset_repository';
 import type { AssetsService } from '../../../services/asset_service';
+import {
+  type FilterAssets,
+  type FilterSession,
+  FilterViewModel,
+  type FilterViewModelDeps,
+} from '../../../widgets/filters/filter_view_model';
 
 type AssetWord = AssetKind['word'];
 type AssetRecord<W extends AssetWord> = RecordOf<Extract<AssetKind, { readonly word: W }>>;
@@ -52,16 +57,16 @@ export const ASSET_SUBSCRIPTIONS = [
 export type AssetSubscription = (typeof ASSET_SUBSCRIPTIONS)[number]['word'];
 
 /** What the task list reads of the session: the open project and its organisation's region. */
-export interface ProjectSession {
-  readonly activeUserProject: { readonly projectId: string } | null;
+export interface ProjectSession extends FilterSession {
+  readonly activeUserProject: { readonly projectId: string; readonly id: string } | null;
   readonly activeOrganisation: { readonly region: string } | null;
 }
 
 export type AssetsSync = Pick<AssetsRepository, 'watchSynced'>;
-export type AssetsStore = Pick<AssetsService, ListField | 'setLabour'>;
+export type AssetsStore = Pick<AssetsService, ListField | 'setLabour'> & FilterAssets;
 export type ErrorReporter = Pick<CrashReporter, 'recordError'>;
 
-export interface AssetsSubscriptionsDeps {
+export interface AssetsSubscriptionsDeps extends FilterViewModelDeps {
   readonly session: ProjectSession;
   readonly assetsRepository: AssetsSync;
   readonly assetsService: AssetsStore;
@@ -83,7 +88,7 @@ export function reportingErrors<T>(
   );
 }
 
-export class AssetsSubscriptionsViewModel extends ChangeNotifier {
+export class AssetsSubscriptionsViewModel extends FilterViewModel {
   protected readonly session: ProjectSession;
   protected readonly reporter: ErrorReporter;
   private readonly assetsRepository: AssetsSync;
@@ -93,7 +98,7 @@ export class AssetsSubscriptionsViewModel extends ChangeNotifier {
   );
 
   constructor(deps: AssetsSubscriptionsDeps) {
-    super();
+    super(deps);
     this.session = deps.session;
     this.reporter = deps.reporter;
     this.assetsRepository = deps.assetsRepository;

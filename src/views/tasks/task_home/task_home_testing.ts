@@ -17,6 +17,7 @@ import { ClashCacheRepository } from '../../../repositories/local/clash_cache_re
 import { TaskCacheRepository } from '../../../repositories/local/task_cache_repository';
 import { AssetsRepository } from '../../../repositories/remote/asset_repository';
 import { ClashRepository } from '../../../repositories/remote/clash_repository';
+import { ViewsRepository } from '../../../repositories/remote/mobile_view_repository';
 import { TaskRepository } from '../../../repositories/remote/task_repository';
 import { AssetsService } from '../../../services/asset_service';
 import { CacheService } from '../../../services/cache_database_service';
@@ -49,6 +50,7 @@ export interface TaskHomeBed {
   readonly taskRepository: TaskRepository;
   readonly clashRepository: ClashRepository;
   readonly assetsRepository: AssetsRepository;
+  readonly viewsRepository: ViewsRepository;
   readonly session: GlobalHandlerService;
   readonly dateService: DateService;
   readonly filterService: FilterService;
@@ -83,6 +85,7 @@ export async function startTaskHomeBed(): Promise<TaskHomeBed> {
     new AssetsCacheRepository(cache, reporter),
     reporter,
   );
+  const viewsRepository = new ViewsRepository(regions, reporter);
 
   const membership = await rig.data(`projects/${projectId}/users/${ADMIN.id}`, region);
   const user = await rig.data(`users/${ADMIN.id}`, region);
@@ -110,11 +113,13 @@ export async function startTaskHomeBed(): Promise<TaskHomeBed> {
     taskRepository,
     clashRepository,
     assetsRepository,
+    viewsRepository,
     session,
     dateService,
     filterService,
     assetsService,
     deps: () => ({
+      viewsRepository,
       session,
       dateService,
       filterService,

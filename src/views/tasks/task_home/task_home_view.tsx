@@ -1,10 +1,11 @@
-// The task list tab: the header row (the filter button and chip row come with the filters), the day
-// bar and the body: the skeleton, an empty state or the grouped cards of the day.
+// The task list tab: the header row with the filter button and the options, the row of filter chips
+// the button shows, the day bar and the body: the skeleton, an empty state or the day's grouped cards.
 import { type ReactElement, useCallback } from 'react';
 
 import { useScreenViewModel } from '../../../app/screen_wiring';
 import type { ClientTask } from '../../../models/remote/client_task';
 import { DateFilter } from '../../../widgets/filters/date_filter';
+import { FilterButton, FilterWidget } from '../../../widgets/filters/filter_widgets';
 import type { OverlayScope } from '../../../widgets/navigation_context';
 import { GroupOptionsTray } from './components/group_options_tray';
 import { GroupedTaskList } from './components/grouped_task_list';
@@ -35,6 +36,11 @@ export function TaskHomeView(): ReactElement {
           padding: '8px 16px 0',
         }}
       >
+        <FilterButton
+          isActive={vm.showFilters}
+          count={vm.totalFilterCount}
+          onPressed={() => vm.onFilterPressed()}
+        />
         <GroupOptionsTray
           open={vm.groupOptionsOpen}
           onPressed={() => vm.onGroupOptionsPressed()}
@@ -48,6 +54,7 @@ export function TaskHomeView(): ReactElement {
           handleProgressThumb={(value: boolean) => void vm.handleProgressThumb(value)}
         />
       </div>
+      <FilterWidget viewModel={vm} isVisible={vm.showFilters} showLocation filterCount={vm.filterCount} />
       <DateFilter
         day={vm.activeDate}
         onPrevious={() => void vm.handlePreviousDate()}

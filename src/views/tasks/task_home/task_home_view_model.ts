@@ -24,7 +24,6 @@ import type { FilterService } from '../../../services/filter_service';
 import type { GlobalHandlerService } from '../../../services/global_handler_service';
 import { delegatesOfOwner, type PermissionService } from '../../../services/permission_service';
 import {
-  type TaskFilter,
   type TaskSession,
   type TaskSubscriptionsDeps,
   TaskSubscriptionsViewModel,
@@ -84,9 +83,11 @@ export interface TaskHomeSession extends TaskSession {
 
 export interface TaskHomeDeps extends TaskSubscriptionsDeps {
   readonly session: TaskHomeSession;
-  readonly viewsRepository: Pick<ViewsRepository, 'getProjectUserView'> & ListOptionWrites;
+  readonly viewsRepository: TaskSubscriptionsDeps['viewsRepository'] &
+    Pick<ViewsRepository, 'getProjectUserView'> &
+    ListOptionWrites;
   readonly authenticationService: Pick<AuthenticationService, 'generateToken'>;
-  readonly filterService: TaskFilter &
+  readonly filterService: TaskSubscriptionsDeps['filterService'] &
     Pick<FilterService, 'filters' | 'totalFilterCount' | 'setFilters' | 'filtersController'>;
   readonly dateService: Pick<
     DateService,

@@ -75,7 +75,7 @@ export interface TaskSubscriptionsDeps extends AssetsSubscriptionsDeps {
   readonly taskRepository: Pick<TaskRepository, 'syncTasks' | 'fetchTasksInList'>;
   readonly taskCacheRepository: Pick<TaskCacheRepository, 'populateAndUpdateTaskCache' | 'getNextTaskDate'>;
   readonly clashRepository: Pick<ClashRepository, 'syncClashes'>;
-  readonly filterService: TaskFilter;
+  readonly filterService: AssetsSubscriptionsDeps['filterService'] & TaskFilter;
   readonly assetsService: AssetsSubscriptionsDeps['assetsService'] & { readonly teams: readonly Team[] };
 }
 

@@ -1,0 +1,84 @@
+// What the filter button, the chip row and the option rows show, as plain functions of their inputs.
+import type { ScreenContext } from '../../app/themes/screen_context';
+import { getColor, VelboColor } from '../../app/themes/velbo_color';
+import { FilterBy } from '../../enums/enums';
+import { Version, WidgetStates } from '../../enums/widget_theming';
+import type { Option } from '../../models/mutables/option';
+
+const WHITE = 0xffffffff;
+/** The label colour of a chip without values in the light theme. */
+export const CHIP_LABEL = 0xff394071;
+/** The option tray's list stops growing here and scrolls. */
+export const FILTER_LIST_MAX_HEIGHT = 300;
+
+/** The chips of the row, in order; location comes last and only where the screen shows it. */
+const CHIP_ORDER: readonly FilterBy[] = [
+  FilterBy.owner,
+  FilterBy.assignedTo,
+  FilterBy.calendar,
+  FilterBy.delayReason,
+  FilterBy.labour,
+  FilterBy.materials,
+  FilterBy.plant,
+  FilterBy.package,
+  FilterBy.shift,
+  FilterBy.status,
+  FilterBy.subcontractor,
+  FilterBy.wbs,
+];
+
+export function filterChips(showLocation: boolean): readonly FilterBy[] {
+  return showLocation ? [...CHIP_ORDER, FilterBy.location] : CHIP_ORDER;
+}
+
+export interface FilterButtonLook {
+  readonly version: Version;
+  readonly state: WidgetStates;
+  readonly iconColor: number;
+  /** The badge dot; null when no filter is set. */
+  readonly badgeColor: number | null;
+}
+
+export function filterButtonLook(context: ScreenContext, isActive: boolean, count: number): FilterButtonLook {
+  const lit = isActive && context.brightness === 'dark';
+  return {
+    version: lit ? Version.primary : Version.inline,
+    state: isActive ? WidgetStates.pressed : WidgetStates.normal,
+    iconColor: lit ? WHITE : getColor(context, VelboColor.textSupportingLight),
+    badgeColor: count < 1 ? null : lit ? WHITE : getColor(context, VelboColor.primaryPressed),
+  };
+}
+
+export interface ChipLook {
+  readonly fill: number;
+  readonly labelColor: number;
+  /** The count in its white circle; null without values. */
+  readonly count: number | null;
+}
+
+export function chipLook(context: ScreenContext, count: number): ChipLook {
+  if (count > 0) {
+    return { fill: getColor(context, VelboColor.primaryPressed), labelColor: WHITE, count };
+  }
+  return {
+    fill: getColor(context, VelboColor.inputBg),
+    labelColor: context.brightness === 'dark' ? WHITE : CHIP_LABEL,
+    count: null,
+  };
+}
+
+export type OptionFace = 'avatar' | 'me' | 'team' | 'tag' | 'label';
+
+/** How an option row draws its option; the first that applies. */
+export function optionFace(option: Option): OptionFace {
+  if (option.isUser === true) return 'avatar';
+  if (option.isMe === true) return 'me';
+  if (option.isTeam === true) return 'team';
+  if (option.color !== null && option.unit === null) return 'tag';
+  return 'label';
+}
+
+/** The list with the value removed when present, else appended. */
+export function toggled(values: readonly string[], value: string): string[] {
+  return values.includes(value) ? values.filter((v) => v !== value) : [...values, value];
+}

@@ -1,0 +1,193 @@
+// @vitest-environment jsdom
+// The filter button's badge, the chips' counts and order, the option rows' faces and the option
+// list's echo of a tap.
+import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import { NavigationService } from '../../app/router/navigation_service';
+import { getColor, VelboColor } from '../../app/themes/velbo_color';
+import { FilterBy } from '../../enums/enums';
+import { Option } from '../../models/mutables/option';
+import { screenContextOf } from '../kit_theme';
+import { NavigationServiceContext } from '../navigation_context';
+import { chipLook, filterButtonLook, filterChips, optionFace } from './filter_logic';
+import { FilterOptions, type FilterOptionsProps } from './filter_tray';
+import type { FilterViewModel } from './filter_view_model';
+import { FilterButton, FilterWidget } from './filter_widgets';
+
+afterEach(cleanup);
+
+const light = screenContextOf('light');
+const dark = screenContextOf('dark');
+
+describe('the filter button', () => {
+  it.each([
+    [0, false],
+    [1, true],
+    [4, true],
+  ])('with a total of %i shows the badge: %s', (count, badge) => {
+    render(<FilterButton isActive={false} count={count} onPressed={() => undefined} />);
+    expect(screen.queryByTestId('filter-badge') !== null).toBe(badge);
+  });
+
+  it('is pressed while the row is shown, and lit only in the dark theme', () => {
+    expect(filterButtonLook(dark, true, 1)).toEqual({
+      version: 'primary',
+      state: 'pressed',
+      iconColor: 0xffffffff,
+      badgeColor: 0xffffffff,
+    });
+    expect(filterButtonLook(light, true, 1)).toEqual({
+      version: 'inline',
+      state: 'pressed',
+      iconColor: getColor(light, VelboColor.textSupportingLight),
+      badgeColor: getColor(light, VelboColor.primaryPressed),
+    });
+    expect(filterButtonLook(dark, false, 0).state).toBe('normal');
+  });
+});
+
+const withNav = (nav: NavigationService, child: ReactElement) => (
+  <NavigationServiceContext.Provider value={nav}>{child}</NavigationServiceContext.Provider>
+);
+const viewModel = {} as FilterViewModel;
+
+describe('the chip row', () => {
+  it('has 13 chips ending with Location on the task list and 12 on the map', () => {
+    expect(filterChips(true)).toHaveLength(13);
+    expect(filterChips(true).at(-1)).toBe(FilterBy.location);
+    expect(filterChips(false)).toHaveLength(12);
+    expect(filterChips(false)).not.toContain(FilterBy.location);
+    expect(filterChips(false).slice(0, 3)).toEqual([FilterBy.owner, FilterBy.assignedTo, FilterBy.calendar]);
+  });
+
+  it('shows a chip with values in the pressed colour with its count, one without plain', () => {
+    const counts = new Map([[FilterBy.owner, 3]]);
+    render(
+      withNav(
+        new NavigationService(),
+        <FilterWidget viewModel={viewModel} isVisible showLocation filterCount={counts} />,
+      ),
+    );
+    const row = screen.getByTestId('filter-row');
+    expect(
+      within(row)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual([
+      '3Owner',
+      'Assigned to',
+      'Calendar',
+      'Delay Reason',
+      'Labour',
+      'Materials',
+      'Plant',
+      'Package',
+      'Shift',
+      'Status',
+      'Subcontractor',
+      'Folder',
+      'Location',
+    ]);
+    expect(within(screen.getByTestId('filter-chip-owner')).getByTestId('filter-chip-count').textContent).toBe(
+      '3',
+    );
+    expect(within(screen.getByTestId('filter-chip-plant')).queryByTestId('filter-chip-count')).toBeNull();
+    expect(chipLook(light, 3)).toEqual({
+      fill: getColor(light, VelboColor.primaryPressed),
+      labelColor: 0xffffffff,
+      count: 3,
+    });
+    expect(chipLook(light, 0)).toEqual({
+      fill: getColor(light, VelboColor.inputBg),
+      labelColor: 0xff394071,
+      count: null,
+    });
+    expect(chipLook(dark, 0).labelColor).toBe(0xffffffff);
+  });
+
+  it('takes no space while hidden', () => {
+    render(
+      withNav(
+        new NavigationService(),
+        <FilterWidget viewModel={viewModel} isVisible={false} showLocation filterCount={new Map()} />,
+      ),
+    );
+    expect(screen.queryByTestId('filter-row')).toBeNull();
+  });
+
+  it('opens a category tray from a chip', () => {
+    const nav = new NavigationService();
+    render(
+      withNav(
+        nav,
+        <FilterWidget viewModel={viewModel} isVisible showLocation={false} filterCount={new Map()} />,
+      ),
+    );
+    fireEvent.click(screen.getByTestId('filter-chip-status'));
+    expect(nav.overlays.map((o) => o.type)).toEqual(['tray']);
+  });
+});
+
+const opt = (label: string, value: string, extra: Partial<ConstructorParameters<typeof Option>[0]> = {}) =>
+  new Option({ label, value, ...extra });
+
+describe('the option rows', () => {
+  it.each([
+    ['a project user', opt('Ann', 'u1', { isUser: true, color: 'teal-300' }), 'avatar'],
+    ['the current user', opt('Me', 'me', { isMe: true }), 'me'],
+    ['a team', opt('Crew', 't1', { isTeam: true }), 'team'],
+    ['a coloured option', opt('Day', 'day', { color: 'cyan-400' }), 'tag'],
+    ['a material with a unit', opt('Steel', 'm1', { color: 'red-300', unit: 'Tonne' }), 'label'],
+    ['a delay reason', opt('Rain', 'Rain'), 'label'],
+  ])('draw %s as %s', (_, option, face) => {
+    expect(optionFace(option)).toBe(face);
+  });
+});
+
+function renderOptions(props: Partial<FilterOptionsProps> = {}) {
+  const onSelect = vi.fn(() => new Promise<void>(() => undefined));
+  const onSelectAll = vi.fn();
+  const all: FilterOptionsProps = {
+    filterBy: FilterBy.status,
+    options: [opt('Planned', 'Planned'), opt('Promised', 'Promised'), opt('Done', 'Done')],
+    activeFilters: [],
+    isAllSelected: false,
+    isIndeterminate: false,
+    onSelect,
+    onSelectAll,
+    ...props,
+  };
+  render(<FilterOptions {...all} />);
+  return { onSelect, onSelectAll };
+}
+
+const checkOf = (testId: string) =>
+  within(screen.getByTestId(testId)).getByRole('checkbox').getAttribute('aria-checked');
+
+describe('the option list', () => {
+  it('ticks a tapped option at once, while its save still runs', () => {
+    const { onSelect } = renderOptions();
+    fireEvent.click(screen.getByTestId('filter-option-Done'));
+    expect(onSelect).toHaveBeenCalledWith('Done', FilterBy.status);
+    expect(checkOf('filter-option-Done')).toBe('true');
+    fireEvent.click(within(screen.getByTestId('filter-option-Done')).getByRole('checkbox'));
+    expect(onSelect).toHaveBeenCalledTimes(2);
+    expect(checkOf('filter-option-Done')).toBe('false');
+  });
+
+  it('shows "Select All" ticked, mixed or clear, and hands its tap over', () => {
+    const { onSelectAll } = renderOptions({ activeFilters: ['Done'], isIndeterminate: true });
+    expect(checkOf('filter-select-all')).toBe('mixed');
+    expect(checkOf('filter-option-Done')).toBe('true');
+    fireEvent.click(screen.getByTestId('filter-select-all'));
+    expect(onSelectAll).toHaveBeenCalledWith(FilterBy.status);
+  });
+
+  it('shows only the empty state without options', () => {
+    renderOptions({ options: [] });
+    expect(screen.getByTestId('empty-state')).toBeTruthy();
+    expect(screen.queryByTestId('filter-select-all')).toBeNull();
+  });
+});
