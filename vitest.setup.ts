@@ -2,11 +2,22 @@
 // cannot stop, so fast-check itself ends a property (its shrinking included) at a time limit and
 // reports that as a failure naming the property. And a test that logs console.error or leaves an
 // unhandled rejection fails; a test that expects an error log replaces console.error with its own spy.
+// `vi.waitFor` waits up to WAIT_FOR_TIMEOUT_MS unless a test says otherwise: its own second is too
+// short for a read loop on a machine running three zones of suites side by side.
 import fc from 'fast-check';
-import { afterEach, beforeEach } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 
 /** Well above what any property takes on a loaded machine, well below the test time-out. */
 export const PROPERTY_TIME_LIMIT_MS = 12_000;
+
+export const WAIT_FOR_TIMEOUT_MS = 10_000;
+
+const waitFor = vi.waitFor.bind(vi);
+vi.waitFor = ((callback, options) =>
+  waitFor(
+    callback,
+    typeof options === 'number' ? options : { timeout: WAIT_FOR_TIMEOUT_MS, interval: 20, ...options },
+  )) as typeof vi.waitFor;
 
 fc.configureGlobal({ interruptAfterTimeLimit: PROPERTY_TIME_LIMIT_MS, markInterruptAsFailure: true });
 

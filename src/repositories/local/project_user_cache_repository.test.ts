@@ -13,7 +13,7 @@ import {
 } from '../../models/local/project_user_caches';
 import { Organisation } from '../../models/remote/organisation';
 import { ProjectUser } from '../../models/remote/user';
-import { encodeLocalCustomToken, LocalAuth } from '../../platform/auth';
+import { decodeLocalIdToken, encodeLocalCustomToken, LocalAuth } from '../../platform/auth';
 import { createTestFirestore, type TestFirestore } from '../../platform/firestore_testing';
 import { type CommandRig, commandRig, TOKEN_API_URL } from '../../services/redis/command_testing';
 import { FirestoreDirectDocuments } from '../../services/redis/firestore_direct_documents';
@@ -132,7 +132,9 @@ describe('getActiveProjects', () => {
     expect(await cache.getActiveProjects('o1', 'au')).toEqual(['p2', 'p1']);
     expect(rig.requests).toHaveLength(1);
     expect(rig.requests[0].url).toBe(`${TOKEN_API_URL}/au/task/myActiveProjects`);
-    const idToken = await auth.getIdToken('au');
+    // The token is made when asked for, so compare what it says rather than its issue second.
+    const { idToken } = rig.requests[0].json as { idToken: string };
+    expect(decodeLocalIdToken(idToken)).toMatchObject({ uid: 'u1', app: 'au' });
     expect(rig.requests[0].json).toEqual({ idToken, organisationId: 'o1' });
     expect(rig.requests[0].cookies).toEqual({ 'task-api': idToken });
   });

@@ -57,6 +57,9 @@ function taskDoc(id: string, { days = [day], updated = 100, created = 50, ...res
     projectId: 'p1',
     type: 'task',
     workingDays: days.map(toTimestamp),
+    // A task without dates starts now when read, so every read of it would be a change.
+    start: toTimestamp(days[0]),
+    end: toTimestamp(days[days.length - 1].addCalendarDays(1)),
     updatedAt: at(updated),
     createdAt: at(created),
     ...rest,
@@ -123,6 +126,7 @@ describe('syncTasks', () => {
     const lists = record(tasks.syncTasks(day, 'p1', 'gb', week));
     await vi.waitFor(() => expect(ids(lists.at(-1) ?? [])).toEqual(['t1', 't2']));
     await quiet(() => reads.mock.calls.length + lists.length);
+    expect(lists.map(ids)).toEqual([[], ['t1', 't2']]);
     expect(reads).toHaveBeenCalledTimes(2);
     expect(lists.map(ids)).toEqual([[], ['t1', 't2']]);
     expect(fs.openListeners).toBe(1);
