@@ -136,16 +136,29 @@ test("today's cards, days, options, tabs and back to the projects", ({ page, sch
     await page.waitForFunction(() => !document.querySelector('.velbo-page[data-route="TaskNavigationView"]'));
   }));
 
+const BUILDING_A = 'demo-project-riverside-folder-building';
+
 /** Closes the open tray and waits until it is gone. */
 async function closeTray(page: Page): Promise<void> {
   await page.keyboard.press('Escape');
   await page.waitForFunction(() => document.querySelectorAll('ion-modal').length === 0);
 }
 
+/** Waits until the cards differ from `before`, or the list is empty. */
+async function listChangedFrom(page: Page, before: readonly string[]): Promise<void> {
+  await page.waitForFunction(
+    (was) =>
+      JSON.stringify(
+        [...document.querySelectorAll('[data-testid="task-card"]')].map((c) => c.textContent ?? ''),
+      ) !== was || document.querySelector('[data-testid="task-empty-state"]') !== null,
+    JSON.stringify(before),
+  );
+}
+
 const chipCount = (page: Page, category: string) =>
   page.getByTestId(`filter-chip-${category}`).getByTestId('filter-chip-count');
 
-test('filter by owner "Me", then clear', ({ page, scheme }) =>
+test('filter by owner "Me" and by a folder branch, then clear', ({ page, scheme }) =>
   withPage(page, async () => {
     await signIn(page, STANDARD);
     await topPage(page, 'ProjectView').getByTestId('project-card').filter({ hasText: PROJECT }).click();
@@ -180,20 +193,39 @@ test('filter by owner "Me", then clear', ({ page, scheme }) =>
     await closeTray(page);
     assert.equal(await chipCount(page, 'owner').textContent(), '1');
     await shell.getByTestId('filter-badge').waitFor();
-    await page.waitForFunction(
-      (before) =>
-        JSON.stringify(
-          [...document.querySelectorAll('[data-testid="task-card"]')].map((c) => c.textContent ?? ''),
-        ) !== before || document.querySelector('[data-testid="task-empty-state"]') !== null,
-      JSON.stringify(unfiltered),
-    );
+    await listChangedFrom(page, unfiltered);
+    const mine = await cardNames(page);
 
+    // A folder with children ticks its whole branch; every folder shows, orphans among the top ones.
+    await shell.getByTestId('filter-chip-wbs').click();
+    const folders = page.getByTestId('filter-folder-tray');
+    await folders.getByText('Car Park').waitFor();
+    await folders.getByText('Site Compound').waitFor();
+    await folders.getByTestId(`folder-${BUILDING_A}`).click();
+    await page.waitForFunction(
+      () =>
+        document.querySelectorAll('[data-testid="filter-folder-tray"] [role="checkbox"][aria-checked="true"]')
+          .length === 5,
+    );
+    await settledShot(page, `${scheme}-filter-folders`);
+    await closeTray(page);
+    assert.equal(await chipCount(page, 'wbs').textContent(), '5');
+    assert.equal(await chipCount(page, 'owner').textContent(), '1');
+    await listChangedFrom(page, mine);
+    const inBranch = await cardNames(page);
+    assert.ok(inBranch.length > 0);
+    for (const name of inBranch) assert.match(name, /– (Building A|Level 1|Level 2|Roof|North Wing)/);
     await settledShot(page, `${scheme}-filtered`);
 
-    // Clear All: no counts, no badge, the list as it was.
-    await shell.getByTestId('filter-chip-owner').click();
-    await page.getByTestId('filter-tray').getByTestId('filter-clear-all').click();
-    await closeTray(page);
+    // Clear All in both trays: no counts, no badge, the list as it was.
+    for (const [chip, trayId] of [
+      ['owner', 'filter-tray'],
+      ['wbs', 'filter-folder-tray'],
+    ] as const) {
+      await shell.getByTestId(`filter-chip-${chip}`).click();
+      await page.getByTestId(trayId).getByTestId('filter-clear-all').click();
+      await closeTray(page);
+    }
     assert.equal(await shell.getByTestId('filter-chip-count').count(), 0);
     assert.equal(await shell.getByTestId('filter-badge').count(), 0);
     // The cards in view, which the virtualised list may draw a few more or fewer of below.

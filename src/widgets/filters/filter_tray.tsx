@@ -31,6 +31,7 @@ export const filterViewModelDeps = (get: ServiceGetter): FilterViewModelDeps => 
   session: get('GlobalHandlerService'),
   viewsRepository: get('ViewsRepository'),
   filterService: get('FilterService'),
+  folderService: get('FolderService'),
   assetsService: get('AssetsService'),
   reporter: get('CrashReporter'),
 });

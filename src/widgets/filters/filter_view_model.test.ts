@@ -5,13 +5,15 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FilterBy, filterByLabel } from '../../enums/enums';
 import { filterKeys, Filters } from '../../models/remote/mobile_view';
 import { Organisation } from '../../models/remote/organisation';
-import { DelayReason } from '../../models/remote/project_assets';
+import { DelayReason, Wbs } from '../../models/remote/project_assets';
 import { AssetsSubscriptionsViewModel } from '../../views/tasks/task_home/assets_subscriptions_view_model';
 import {
   eventually,
   startTaskHomeBed,
   type TaskHomeBed,
 } from '../../views/tasks/task_home/task_home_testing';
+import { FolderService } from '../folder_tray/folder_service';
+import { FOLDER_FILTER_MAX_HEIGHT, folderFilterContent } from './filter_folder_content';
 import { FilterViewModel, TRAY_CATEGORIES, type TrayCategory } from './filter_view_model';
 
 let bed: TaskHomeBed;
@@ -226,5 +228,82 @@ describe('before and beyond the load', () => {
     vm.onTextChange('do');
     expect(notices).toBe(1);
     vm.dispose();
+  });
+});
+
+const folder = (id: string, parentId: string | null, extra: Partial<Parameters<typeof Wbs.create>[0]> = {}) =>
+  Wbs.create({ id, name: `Folder ${id}`, path: '', index: id.charCodeAt(0), parentId, ...extra });
+
+/** A holds B; B holds C (which holds E) and D; X is another top folder. */
+const FOLDERS = [
+  folder('A', null),
+  folder('B', 'A'),
+  folder('C', 'B'),
+  folder('D', 'B'),
+  folder('E', 'C'),
+  folder('X', null),
+];
+
+describe('the folder filter', () => {
+  const trees = new FolderService();
+  const tree = trees.buildTree(FOLDERS);
+  const node = (id: string) => tree.nodes.get(id)!;
+
+  it('ticks a folder with its branch first, then the earlier ones; unticking C drops its branch only', async () => {
+    const vm = new FilterViewModel(bed.deps());
+    bed.filterService.setFilters(Filters.create({ owners: ['me'] }));
+    await vm.handleFilterTrayUpdate(['me'], 'owners');
+    await vm.handleUpdate(['X']);
+    await vm.handleSelect(node('B'), tree, 'wbs');
+    expect(vm.folderFilters).toEqual(['B', 'C', 'E', 'D', 'X']);
+    expect(await savedFilters()).toMatchObject({ wbs: ['B', 'C', 'E', 'D', 'X'], owners: ['me'] });
+    await vm.handleSelect(node('C'), tree, 'wbs');
+    expect(vm.folderFilters).toEqual(['B', 'D', 'X']);
+    expect(await savedFilters()).toMatchObject({ wbs: ['B', 'D', 'X'], owners: ['me'] });
+    await vm.handleSelect(node('A'), tree, 'wbs');
+    expect(vm.folderFilters).toEqual(['A', 'B', 'C', 'E', 'D', 'X']);
+    expect(await savedFilters()).toMatchObject({ wbs: ['A', 'B', 'C', 'E', 'D', 'X'], owners: ['me'] });
+    expect(bed.filterService.filters.owners).toEqual(['me']);
+    expect(bed.filterService.filterCount.get(FilterBy.wbs)).toBe(6);
+  });
+
+  it('unticks only the folder when none below it is ticked', async () => {
+    const vm = new FilterViewModel(bed.deps());
+    await vm.handleUpdate(['B', 'X']);
+    await vm.handleSelect(node('B'), tree, 'wbs');
+    expect(vm.folderFilters).toEqual(['X']);
+  });
+
+  it('sends no change notice of the filter store, and Clear All saves an empty list', async () => {
+    const vm = new FilterViewModel(bed.deps());
+    let notices = 0;
+    vm.subscribe(() => notices++);
+    await vm.handleSelect(node('D'), tree, 'wbs');
+    await vm.handleUpdate([], 'wbs');
+    expect(notices).toBe(0);
+    expect(bed.filterService.filterCount.get(FilterBy.wbs)).toBe(0);
+    expect((await savedFilters()).wbs).toEqual([]);
+    vm.dispose();
+  });
+
+  it('lists every folder, orphans as top folders, five rows before the list scrolls', () => {
+    const all = trees.buildTree([
+      ...FOLDERS,
+      folder('F', 'gone'),
+      folder('G', null, { status: 'archived' }),
+      folder('H', null, { isDeleted: true }),
+    ]);
+    const ids = (search: string, collapsed: string[] = []) =>
+      folderFilterContent(trees, all, search, collapsed).rows.map((n) => n.id);
+    expect(ids('')).toEqual(['A', 'B', 'C', 'E', 'D', 'F', 'G', 'H', 'X']);
+    expect(ids('', ['B'])).toEqual(['A', 'B', 'F', 'G', 'H', 'X']);
+    expect(ids('folder e')).toEqual(['A', 'B', 'C', 'E', 'D']);
+    const cap = (search: string, collapsed: string[] = []) =>
+      folderFilterContent(trees, all, search, collapsed).maxHeight;
+    expect(cap('')).toBe(FOLDER_FILTER_MAX_HEIGHT);
+    expect(cap('folder x')).toBe(42);
+    expect(cap('nothing')).toBe(FOLDER_FILTER_MAX_HEIGHT);
+    const [first] = folderFilterContent(trees, all, '', []).lines;
+    expect(first).toMatchObject({ top: 42, left: 48, height: 4 * 42 });
   });
 });

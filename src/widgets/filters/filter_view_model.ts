@@ -10,6 +10,7 @@ import type { CrashReporter } from '../../platform/crash_reporter';
 import type { ViewsRepository } from '../../repositories/remote/mobile_view_repository';
 import type { AssetsService } from '../../services/asset_service';
 import type { FilterService } from '../../services/filter_service';
+import type { FolderNode, FolderService, FolderTree } from '../folder_tray/folder_service';
 import { filterOptions } from '../select/option_filter';
 import { toggled } from './filter_logic';
 
@@ -67,10 +68,17 @@ export type FilterStore = Pick<
 
 export type FilterAssets = Pick<AssetsService, OptionBuilder | 'wbs'>;
 
+/** What the folder filter needs of the folder trees. */
+export type FolderFilterTrees = Pick<
+  FolderService,
+  'buildTree' | 'filterTreeItems' | 'visibleRows' | 'indentLines' | 'getNestedIds'
+>;
+
 export interface FilterViewModelDeps {
   readonly session: FilterSession;
   readonly viewsRepository: Pick<ViewsRepository, 'changeFilter'>;
   readonly filterService: FilterStore;
+  readonly folderService: FolderFilterTrees;
   readonly assetsService: FilterAssets;
   readonly reporter: Pick<CrashReporter, 'recordError'>;
 }
@@ -105,6 +113,15 @@ export class FilterViewModel extends ChangeNotifier {
   /** The folder filter's values. */
   get folderFilters(): readonly string[] {
     return this.filterDeps.filterService.filters.wbs;
+  }
+
+  /** The project's folders, every one whatever its status. */
+  get folders(): FilterAssets['wbs'] {
+    return this.filterDeps.assetsService.wbs;
+  }
+
+  get folderService(): FolderFilterTrees {
+    return this.filterDeps.folderService;
   }
 
   /** Selected values per category. */
@@ -188,6 +205,20 @@ export class FilterViewModel extends ChangeNotifier {
     this.storeValues(key, values);
     this.filterDeps.filterService.setActiveFilters(this.filterDeps.filterService.filters[key]);
     await this.handleFilterTrayUpdate(values, key);
+  }
+
+  /**
+   * Ticks a folder with every folder below it (they come first, then the folders ticked before), or
+   * unticks it with every folder below it; folders above it keep their state. The save is not waited
+   * for by the tray.
+   */
+  handleSelect(node: FolderNode, tree: FolderTree, key: FilterKey = 'wbs'): Promise<void> {
+    const current = this.filterDeps.filterService.filters[key];
+    const nested = this.filterDeps.folderService.getNestedIds(node.id, tree);
+    const branch = new Set(nested);
+    const rest = current.filter((id) => !branch.has(id));
+    const next = current.includes(node.id) ? rest : [...new Set([...nested, ...rest])];
+    return this.handleUpdate(next, key);
   }
 
   /** Replaces the folder filter's values and saves them; no change notice of the filter store. */

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 // The filter button's badge, the chips' counts and order, the option rows' faces and the option
-// list's echo of a tap.
+// list's echo of a tap, and the folder tray's branch ticks, Clear All and fresh opening.
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -9,11 +9,16 @@ import { NavigationService } from '../../app/router/navigation_service';
 import { getColor, VelboColor } from '../../app/themes/velbo_color';
 import { FilterBy } from '../../enums/enums';
 import { Option } from '../../models/mutables/option';
+import { Wbs } from '../../models/remote/project_assets';
+import { AssetsService } from '../../services/asset_service';
+import { FilterService } from '../../services/filter_service';
+import { FolderService } from '../folder_tray/folder_service';
 import { screenContextOf } from '../kit_theme';
 import { NavigationServiceContext } from '../navigation_context';
+import { FilterFolderTray } from './filter_folder_tray';
 import { chipLook, filterButtonLook, filterChips, optionFace } from './filter_logic';
-import { FilterOptions, type FilterOptionsProps } from './filter_tray';
-import type { FilterViewModel } from './filter_view_model';
+import { FilterOptions, type FilterOptionsProps, FilterTray } from './filter_tray';
+import { FilterViewModel } from './filter_view_model';
 import { FilterButton, FilterWidget } from './filter_widgets';
 
 afterEach(cleanup);
@@ -117,7 +122,10 @@ describe('the chip row', () => {
     expect(screen.queryByTestId('filter-row')).toBeNull();
   });
 
-  it('opens a category tray from a chip', () => {
+  it.each([
+    ['status', FilterTray, { filterBy: FilterBy.status }],
+    ['wbs', FilterFolderTray, { viewModel }],
+  ] as const)("opens the %s chip's tray", (chip, tray, props) => {
     const nav = new NavigationService();
     render(
       withNav(
@@ -125,8 +133,11 @@ describe('the chip row', () => {
         <FilterWidget viewModel={viewModel} isVisible showLocation={false} filterCount={new Map()} />,
       ),
     );
-    fireEvent.click(screen.getByTestId('filter-chip-status'));
+    fireEvent.click(screen.getByTestId(`filter-chip-${chip}`));
     expect(nav.overlays.map((o) => o.type)).toEqual(['tray']);
+    const { content } = nav.overlays[0].content as { content: ReactElement };
+    expect(content.type).toBe(tray);
+    expect(content.props).toEqual(props);
   });
 });
 
@@ -189,5 +200,65 @@ describe('the option list', () => {
     renderOptions({ options: [] });
     expect(screen.getByTestId('empty-state')).toBeTruthy();
     expect(screen.queryByTestId('filter-select-all')).toBeNull();
+  });
+});
+
+describe('the folder tray', () => {
+  /** A screen's filter view model over two top folders, the first holding B, which holds C. */
+  function screenViewModel() {
+    const assetsService = new AssetsService();
+    assetsService.wbs = [
+      Wbs.create({ id: 'A', name: 'Building A', index: 0 }),
+      Wbs.create({ id: 'B', name: 'Level 1', index: 1, parentId: 'A' }),
+      Wbs.create({ id: 'C', name: 'North Wing', index: 2, parentId: 'B' }),
+      Wbs.create({ id: 'X', name: 'External Works', index: 3 }),
+    ];
+    const saved: string[][] = [];
+    const vm = new FilterViewModel({
+      session: { activeUserProject: { projectId: 'p', id: 'u' }, activeOrganisation: { region: 'gb' } },
+      viewsRepository: {
+        changeFilter: async (_key, ids) => {
+          saved.push([...ids]);
+        },
+      },
+      filterService: new FilterService(),
+      folderService: new FolderService(),
+      assetsService,
+      reporter: { recordError: async () => undefined },
+    });
+    return { vm, saved };
+  }
+  const rowIds = () =>
+    within(screen.getByTestId('filter-folder-list'))
+      .getAllByRole('option')
+      .map((r) => r.getAttribute('data-testid'));
+  const ticked = (id: string) =>
+    within(screen.getByTestId(`folder-${id}`))
+      .getByRole('checkbox')
+      .getAttribute('aria-checked');
+
+  it('ticks a branch from its row, and Clear All unticks every folder at once', () => {
+    const { vm, saved } = screenViewModel();
+    render(<FilterFolderTray viewModel={vm} />);
+    expect(rowIds()).toEqual(['folder-A', 'folder-B', 'folder-C', 'folder-X']);
+    fireEvent.click(screen.getByTestId('folder-B'));
+    expect([ticked('A'), ticked('B'), ticked('C')]).toEqual(['false', 'true', 'true']);
+    fireEvent.click(within(screen.getByTestId('folder-X')).getByRole('checkbox'));
+    expect(vm.folderFilters).toEqual(['X', 'B', 'C']);
+    fireEvent.click(screen.getByTestId('filter-clear-all'));
+    expect([ticked('B'), ticked('C'), ticked('X')]).toEqual(['false', 'false', 'false']);
+    expect(saved.at(-1)).toEqual([]);
+  });
+
+  it('opens again with every folder expanded and an empty search', () => {
+    const { vm } = screenViewModel();
+    const first = render(<FilterFolderTray viewModel={vm} />);
+    fireEvent.click(screen.getByTestId('folder-toggle-A'));
+    expect(rowIds()).toEqual(['folder-A', 'folder-X']);
+    fireEvent.change(screen.getByTestId('search-input'), { target: { value: 'zz' } });
+    expect(screen.getByTestId('empty-state')).toBeTruthy();
+    first.unmount();
+    render(<FilterFolderTray viewModel={vm} />);
+    expect(rowIds()).toEqual(['folder-A', 'folder-B', 'folder-C', 'folder-X']);
   });
 });

@@ -11,6 +11,7 @@ import { useNavigationService } from '../navigation_context';
 import { ChipTag } from '../tags/tags';
 import { KitText } from '../text';
 import { modalBottomSheet } from '../trays/modal_bottom_sheet';
+import { FilterFolderTray } from './filter_folder_tray';
 import { chipLook, filterButtonLook, filterChips } from './filter_logic';
 import { FilterTray } from './filter_tray';
 import type { FilterViewModel } from './filter_view_model';
@@ -97,18 +98,19 @@ export interface FilterByButtonProps {
   readonly count: number;
 }
 
-/** The tray a chip opens: the category's own, bound to a view model of its own. */
-function trayOf(filterBy: FilterBy, _screen: FilterViewModel): ReactElement | null {
-  return filterBy === FilterBy.wbs ? null : <FilterTray filterBy={filterBy} />;
+/** The tray a chip opens: the folder tree on the screen's view model, or the category's own tray. */
+function trayOf(filterBy: FilterBy, screen: FilterViewModel): ReactElement {
+  return filterBy === FilterBy.wbs ? (
+    <FilterFolderTray viewModel={screen} />
+  ) : (
+    <FilterTray filterBy={filterBy} />
+  );
 }
 
 export function FilterByButton({ viewModel, filterBy, count }: FilterByButtonProps): ReactElement {
   const nav = useNavigationService();
   const look = chipLook(useScreenContext(), count);
-  const open = () => {
-    const tray = trayOf(filterBy, viewModel);
-    if (tray !== null) modalBottomSheet(nav, tray);
-  };
+  const open = () => modalBottomSheet(nav, trayOf(filterBy, viewModel));
   return (
     <button
       type="button"

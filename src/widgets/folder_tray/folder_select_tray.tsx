@@ -20,7 +20,13 @@ import { SearchInput } from '../select/search_input';
 import { KitText } from '../text';
 import { TrayListView } from '../trays/tray_list_view';
 import { FolderSelectTrayViewmodel } from './folder_select_tray_viewmodel';
-import { FOLDER_INDENT, FOLDER_ROW_HEIGHT, type FolderNode, type FolderTree } from './folder_service';
+import {
+  FOLDER_INDENT,
+  FOLDER_ROW_HEIGHT,
+  type FolderIndentTree,
+  type FolderNode,
+  type FolderTree,
+} from './folder_service';
 
 const NONE_OPTION = new Option({ label: NONE_LABEL, value: NONE_LABEL });
 const CHEVRON_WIDTH = 24;
@@ -86,6 +92,32 @@ export function FolderOption(props: FolderOptionProps): ReactElement {
   );
 }
 
+/** The indent lines over a tray's folder rows, drawn from `top` (where the first folder row is). */
+export function FolderIndentLines(props: {
+  readonly lines: readonly FolderIndentTree[];
+  readonly top: number;
+}): ReactElement {
+  return (
+    <>
+      {props.lines.map((line, i) => (
+        <span
+          key={i}
+          aria-hidden
+          style={{
+            position: 'absolute',
+            top: line.top + props.top,
+            left: line.left,
+            width: 2,
+            height: line.height,
+            backgroundColor: css(getAssetColor(line.color)),
+            pointerEvents: 'none',
+          }}
+        />
+      ))}
+    </>
+  );
+}
+
 export interface FolderSelectTrayProps {
   /** The folders of the task's own project. */
   readonly folders: readonly Wbs[];
@@ -143,22 +175,8 @@ export function FolderSelectTrayBody(
                 onSelect={(n) => props.onSelect(n)}
               />
             ))}
-            {content.lines.map((line, i) => (
-              <span
-                key={i}
-                aria-hidden
-                style={{
-                  position: 'absolute',
-                  // Measured from the first folder row, which comes after "None".
-                  top: line.top + (content.showNone ? FOLDER_ROW_HEIGHT : 0),
-                  left: line.left,
-                  width: 2,
-                  height: line.height,
-                  backgroundColor: css(getAssetColor(line.color)),
-                  pointerEvents: 'none',
-                }}
-              />
-            ))}
+            {/* Measured from the first folder row, which comes after "None". */}
+            <FolderIndentLines lines={content.lines} top={content.showNone ? FOLDER_ROW_HEIGHT : 0} />
           </div>
         )}
       </TrayListView>

@@ -7,7 +7,9 @@ import {
   assignableFolders,
   FOLDER_ROW_HEIGHT,
   type FolderIndentTree,
+  folderListHeight,
   type FolderNode,
+  folderRows,
   type FolderService,
   type FolderTree,
   SELECT_TRAY_LINE_OFFSET,
@@ -62,20 +64,22 @@ export class FolderSelectTrayViewmodel extends ChangeNotifier {
       this.builtFrom = folders;
     }
     const tree = this.tree;
-    const shown = this.folders.filterTreeItems(tree.roots, this.searchText);
-    const rows = this.folders.visibleRows(shown, this.collapsedIds);
+    const { rows, lines } = folderRows(
+      this.folders,
+      tree,
+      this.searchText,
+      this.collapsedIds,
+      SELECT_TRAY_LINE_OFFSET,
+    );
     const showNone = matchesSearch(NONE_LABEL, this.searchText);
     const count = rows.length + (showNone ? 1 : 0);
     return {
       tree,
       showNone,
       rows,
-      lines: this.folders.indentLines(rows, this.collapsedIds, SELECT_TRAY_LINE_OFFSET),
+      lines,
       isEmpty: count === 0,
-      maxHeight:
-        count === 0
-          ? FOLDER_SELECT_MAX_HEIGHT
-          : Math.min(FOLDER_SELECT_MAX_HEIGHT, count * FOLDER_ROW_HEIGHT),
+      maxHeight: folderListHeight(count, FOLDER_SELECT_MAX_HEIGHT),
     };
   }
 }

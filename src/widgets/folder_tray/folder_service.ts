@@ -175,6 +175,28 @@ export function folderIndentLines(
   }));
 }
 
+/** What a folder tray lists: the rows its search and collapsed folders leave, and their lines. */
+export interface FolderRows {
+  readonly rows: FolderNode[];
+  readonly lines: FolderIndentTree[];
+}
+
+export function folderRows(
+  ops: Pick<FolderService, 'filterTreeItems' | 'visibleRows' | 'indentLines'>,
+  tree: FolderTree,
+  searchText: string,
+  collapsedIds: readonly string[],
+  lineOffset: number,
+): FolderRows {
+  const rows = ops.visibleRows(ops.filterTreeItems(tree.roots, searchText), collapsedIds);
+  return { rows, lines: ops.indentLines(rows, collapsedIds, lineOffset) };
+}
+
+/** A folder list's height: one row each up to the cap, and the cap for the empty state. */
+export function folderListHeight(rowCount: number, cap: number): number {
+  return rowCount === 0 ? cap : Math.min(cap, rowCount * FOLDER_ROW_HEIGHT);
+}
+
 /** The folder trees of the trays; holds no state. */
 export class FolderService {
   buildTree(folders: readonly Wbs[]): FolderTree {

@@ -24,6 +24,7 @@ import { CacheService } from '../../../services/cache_database_service';
 import { DateService } from '../../../services/date_service';
 import { FilterService } from '../../../services/filter_service';
 import { GlobalHandlerService } from '../../../services/global_handler_service';
+import { FolderService } from '../../../widgets/folder_tray/folder_service';
 import type { TaskSubscriptionsDeps } from './task_subscriptions_view_model';
 
 export const ADMIN = DEMO_USERS[0];
@@ -120,6 +121,7 @@ export async function startTaskHomeBed(): Promise<TaskHomeBed> {
     assetsService,
     deps: () => ({
       viewsRepository,
+      folderService: new FolderService(),
       session,
       dateService,
       filterService,

@@ -103,6 +103,7 @@ export const taskHomeDeps = (get: ServiceGetter): TaskHomeDeps => ({
   viewsRepository: get('ViewsRepository'),
   authenticationService: get('AuthenticationService'),
   filterService: get('FilterService'),
+  folderService: get('FolderService'),
   dateService: get('DateService'),
   assetsService: get('AssetsService'),
   assetsRepository: get('AssetsRepository'),
