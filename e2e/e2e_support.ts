@@ -12,9 +12,16 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { type Browser, type BrowserContext, type Page, test as base } from '@playwright/test';
+import {
+  type Browser,
+  type BrowserContext,
+  expect,
+  type Locator,
+  type Page,
+  test as base,
+} from '@playwright/test';
 
-export { expect } from '@playwright/test';
+export { expect };
 
 export const PHONE = { width: 390, height: 844 } as const;
 export type Scheme = 'light' | 'dark';
@@ -56,4 +63,73 @@ export async function openKitDemo(page: Page): Promise<void> {
   await page.goto(`${baseUrl()}/src/views/kit_demo/index.html`);
   await page.waitForSelector('[data-testid="section-Trays"]');
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
+}
+
+/** The page of the stack with that route, as long as it is the one shown. */
+export const topPage = (page: Page, route: string): Locator =>
+  page.locator(`.velbo-page[data-route="${route}"]:not([aria-hidden="true"])`);
+
+/**
+ * Runs a case and fails it on any uncaught page error or logged console error. Page errors are also
+ * printed as they happen, so a hang shows its cause.
+ */
+export async function withPage(page: Page, run: () => Promise<void>, timeout = 30_000): Promise<void> {
+  page.setDefaultTimeout(timeout);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => {
+    errors.push(e.message);
+    console.log(`       page error: ${e.message}`);
+  });
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(`${message.text()} ${message.location().url}`);
+  });
+  await run();
+  expect(errors, 'no uncaught page errors and no console errors').toEqual([]);
+}
+
+/** A screenshot once every animation but the skeletons' shimmer has ended and the fonts are in. */
+export async function settledShot(page: Page, suite: string, name: string): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (a) =>
+          a.playState !== 'running' ||
+          ((a.effect as KeyframeEffect | null)?.target?.classList.contains('vk-skeleton') ?? false),
+      ),
+  );
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await shot(page, suite, name);
+}
+
+/** Waits until the tray on top has slid fully into view. */
+export async function trayShown(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const bodies = document.querySelectorAll('ion-modal.vk-tray [data-testid="tray-body"]');
+    const box = bodies[bodies.length - 1]?.getBoundingClientRect();
+    return box !== undefined && box.height > 0 && box.bottom <= window.innerHeight + 1;
+  });
+}
+
+/** Waits until no tray or modal is left. */
+export async function noTray(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.querySelectorAll('ion-modal').length === 0);
+}
+
+/** Signs in on the local sign-in page as one of its demo users, from the landing. */
+export async function signInAs(page: Page, userId: string): Promise<void> {
+  await page.goto(`${baseUrl()}/`);
+  await page.getByTestId('login-button').click();
+  await page
+    .frameLocator('[data-testid="login-web"] iframe')
+    .locator(`button[data-user-id="${userId}"]`)
+    .click();
+}
+
+/** Opens a project from the projects screen and waits for its task list. */
+export async function openProject(page: Page, name: string): Promise<Locator> {
+  await topPage(page, 'ProjectView').getByTestId('project-card').filter({ hasText: name }).click();
+  const shell = topPage(page, 'TaskNavigationView');
+  await shell.getByTestId('grouped-task-list').waitFor();
+  return shell;
 }

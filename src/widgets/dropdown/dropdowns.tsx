@@ -74,7 +74,16 @@ export function FieldDropdown(props: FieldDropdownProps): ReactElement {
           <KitIcon name="caretDown" size={14} color={getColor(context, VelboColor.textSupporting)} />
         </>
       )}
-      {end === 'trailing' && props.trailing}
+      {end === 'trailing' && (
+        // A trailing control has its own action: its tap must not open the field's tray as well.
+        <span
+          style={{ display: 'flex', flex: 'none' }}
+          onClick={(event) => event.stopPropagation()}
+          onKeyDown={(event) => event.stopPropagation()}
+        >
+          {props.trailing}
+        </span>
+      )}
     </div>
   );
   if (!props.label) return box;

@@ -4,6 +4,7 @@ import { locator } from '../../../app/locator';
 import { fromLocator } from '../../../app/screen_wiring';
 import type { Option } from '../../../models/mutables/option';
 import type { ClientTask } from '../../../models/remote/client_task';
+import type { Package } from '../../../models/remote/project_assets';
 import { AssignedPackage, BaseUser } from '../../../models/remote/task_summary';
 import { buildTree } from '../../../widgets/folder_tray/folder_service';
 import { modalBottomSheet } from '../../../widgets/trays/modal_bottom_sheet';
@@ -358,5 +359,14 @@ describe('the package details rows', () => {
     const route = push.mock.calls[0][0] as { name: string; args: { package: unknown } };
     expect(route.name).toBe('PackagePanelView');
     expect(route.args.package).toBe(pkg);
+
+    // Before the panel's own list has come, the arrow shows from the project's list and opens it.
+    const projectPackage = pkg.copyWith({ name: 'From the project' });
+    (deps.assetsService as { packages: readonly Package[] }).packages = [projectPackage];
+    panel().setPanelList('packages', []);
+    expect(vm.showsArrow).toBe(true);
+    vm.goToPackagePanel();
+    expect(push).toHaveBeenCalledTimes(2);
+    expect((push.mock.calls[1][0] as { args: { package: unknown } }).args.package).toBe(projectPackage);
   });
 });

@@ -431,9 +431,10 @@ export class PackageTrayViewmodel extends ChoiceRowViewmodel<AssignedPackage> {
     return this.value !== null && this.package !== null;
   }
 
+  /** Opens the package the arrow stands for (the same list `showsArrow` reads). */
   goToPackagePanel(): void {
-    const found = byId(this.deps.panelService.packages, task(this.record).package?.id ?? null);
-    if (found === undefined) return;
+    const found = this.package;
+    if (found === null) return;
     void this.deps.router.push(appRoute('PackagePanelView', new PackagePanelViewArgs({ package: found })));
   }
 }

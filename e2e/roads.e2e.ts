@@ -1,0 +1,338 @@
+// The roads a site user takes, on the local default, in a phone viewport, light and dark. Each road
+// starts fresh: its own browser context, so the local back end seeds the demo anew. Every step
+// leaves a screenshot under test-results/roads/.
+import type { Locator, Page } from '@playwright/test';
+
+import {
+  baseUrl,
+  expect,
+  noTray,
+  openProject,
+  settledShot,
+  signInAs,
+  test,
+  topPage,
+  trayShown,
+  withPage,
+} from './e2e_support';
+
+const SUITE = 'roads';
+const ADMIN = 'demo-user-admin';
+const STANDARD = 'demo-user-standard';
+const PROJECT = 'Riverside Apartments';
+const PLAIN_TASK = 'Façade works – North Wing';
+
+/** The card of a task that is no sub-task (a sub-task's card shows its parent's name too). */
+const cardOf = (shell: Locator, name: string) =>
+  shell
+    .getByTestId('task-card')
+    .filter({ hasText: name, hasNot: shell.page().getByTestId('parent-name') })
+    .first();
+
+/** The names on the cards in view, top to bottom. */
+const cardNames = (shell: Locator) =>
+  shell.getByTestId('task-card').evaluateAll((cards) => cards.map((c) => c.textContent ?? ''));
+
+/** Picks a choice of a field in the open options tray and waits for its choice list to go. */
+async function chooseOption(page: Page, field: string, choice: string): Promise<void> {
+  await page.getByTestId(field).click();
+  await page.getByTestId(`choice-${choice}`).click();
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="choice-options"]').length === 0);
+}
+
+/** Sets the cards' overlay line through the list's options tray. */
+async function setOverlay(page: Page, shell: Locator, overlay: string): Promise<void> {
+  await shell.getByTestId('group-options').click();
+  await page.getByTestId('options-tray').waitFor();
+  await chooseOption(page, 'overlay-field', overlay);
+  await page.keyboard.press('Escape');
+  await noTray(page);
+}
+
+/** The tray body on top. */
+const topTray = (page: Page) => page.locator('ion-modal.vk-tray').last().getByTestId('tray-body');
+
+/** Signs in as the admin, accepts the beta conditions and opens the demo project. */
+async function adminInProject(page: Page): Promise<Locator> {
+  await signInAs(page, ADMIN);
+  await topPage(page, 'BetaConditionsView').getByTestId('accept-beta-conditions').click();
+  return openProject(page, PROJECT);
+}
+
+// Run as text: a function handed to the page must not carry the runner's helpers.
+/** The names of today's Planned tasks (not sub-tasks) with a name of their own that day. */
+const TODAY_PLANNED = `(async () => {
+  const { locator } = await import('/src/app/locator.ts');
+  const session = locator.get('GlobalHandlerService');
+  const db = locator.get('FirestoreRegions').forRegion(session.activeOrganisation.region);
+  const tasks = (await db.getDocs(db.collection('projects', session.activeUserProject.projectId, 'tasks')))
+    .map((d) => d.data).filter((t) => !t.isDeleted);
+  const now = Date.now();
+  const ms = (t) => t.seconds * 1000;
+  const today = tasks.filter((t) => ms(t.start) <= now && now < ms(t.end));
+  return today
+    .filter((t) => t.state === 'Planned' && t.type === 'task')
+    .filter((t) => today.filter((o) => o.name === t.name).length === 1)
+    .map((t) => t.name);
+})()`;
+
+/** Taps a card of today's list and waits for its panel with the edit rights. */
+async function openCard(page: Page, shell: Locator, name: string): Promise<Locator> {
+  await cardOf(shell, name).click();
+  const panel = topPage(page, 'TaskPanelView');
+  await panel.locator('[data-testid="task-panel-header"][data-can-edit="true"]').waitFor();
+  await panel.getByTestId('task-panel-name').filter({ hasText: name }).waitFor();
+  return panel;
+}
+
+test('1. sign in, accept the beta conditions, pick a project', ({ page, scheme }) =>
+  withPage(page, async () => {
+    await page.goto(`${baseUrl()}/`);
+    await page.getByTestId('login-button').waitFor();
+    await settledShot(page, SUITE, `${scheme}-1-landing`);
+    await page.getByTestId('login-button').click();
+    await page
+      .frameLocator('[data-testid="login-web"] iframe')
+      .locator(`button[data-user-id="${ADMIN}"]`)
+      .waitFor();
+    await settledShot(page, SUITE, `${scheme}-1-sign-in`);
+    await page
+      .frameLocator('[data-testid="login-web"] iframe')
+      .locator(`button[data-user-id="${ADMIN}"]`)
+      .click();
+    const beta = topPage(page, 'BetaConditionsView');
+    await beta.getByTestId('accept-beta-conditions').waitFor();
+    await settledShot(page, SUITE, `${scheme}-1-beta-conditions`);
+    await beta.getByTestId('accept-beta-conditions').click();
+    const projects = topPage(page, 'ProjectView');
+    await projects.getByTestId('project-card').filter({ hasText: PROJECT }).waitFor();
+    await settledShot(page, SUITE, `${scheme}-1-projects`);
+    const shell = await openProject(page, PROJECT);
+    await shell.getByTestId('task-card').first().waitFor();
+    await expect(shell.getByTestId('active-day')).toHaveText(/ \(Today\)$/);
+    await settledShot(page, SUITE, `${scheme}-1-today`);
+  }));
+
+test("2. today's list: page through days, filter by owner, change the grouping", ({ page, scheme }) =>
+  withPage(page, async () => {
+    await signInAs(page, STANDARD);
+    const shell = await openProject(page, PROJECT);
+    await cardOf(shell, PLAIN_TASK).waitFor();
+    const today = (await shell.getByTestId('active-day').textContent()) ?? '';
+
+    // Tomorrow and back.
+    await shell.getByTestId('next-day').click();
+    await expect(shell.getByTestId('active-day')).not.toHaveText(today);
+    await page.waitForFunction(() => !document.querySelector('[data-testid="tasks-loading"]'));
+    await settledShot(page, SUITE, `${scheme}-2-tomorrow`);
+    await shell.getByTestId('previous-day').click();
+    await expect(shell.getByTestId('active-day')).toHaveText(today);
+    await cardOf(shell, PLAIN_TASK).waitFor();
+
+    // Owner "Me": the chip counts it and the badge shows.
+    const unfiltered = await cardNames(shell);
+    await shell.getByTestId('filter-button').click();
+    await shell.getByTestId('filter-chip-owner').click();
+    const tray = page.getByTestId('filter-tray');
+    await tray.getByTestId('filter-option-me').click();
+    await trayShown(page);
+    await settledShot(page, SUITE, `${scheme}-2-filter-owner`);
+    await page.keyboard.press('Escape');
+    await noTray(page);
+    await expect(shell.getByTestId('filter-chip-owner').getByTestId('filter-chip-count')).toHaveText('1');
+    await shell.getByTestId('filter-badge').waitFor();
+    await expect.poll(() => cardNames(shell)).not.toEqual(unfiltered);
+    await settledShot(page, SUITE, `${scheme}-2-filtered`);
+
+    // Clear the filter, then group by owner.
+    await shell.getByTestId('filter-chip-owner').click();
+    await page.getByTestId('filter-tray').getByTestId('filter-clear-all').click();
+    await page.keyboard.press('Escape');
+    await noTray(page);
+    await expect(shell.getByTestId('filter-badge')).toHaveCount(0);
+    await shell.getByTestId('group-options').click();
+    await page.getByTestId('options-tray').waitFor();
+    await chooseOption(page, 'group-by-field', 'Owner');
+    await page.keyboard.press('Escape');
+    await noTray(page);
+    await shell.getByTestId('owner-block').first().waitFor();
+    await settledShot(page, SUITE, `${scheme}-2-by-owner`);
+  }));
+
+test('3. open a task, change its dates, owner, assignees and a resource; its card follows', ({
+  page,
+  scheme,
+}) =>
+  withPage(page, async () => {
+    const shell = await adminInProject(page);
+    await setOverlay(page, shell, 'Owner');
+    const names = (await page.evaluate(TODAY_PLANNED)) as string[];
+    await shell.getByTestId('task-card').first().waitFor();
+    let name = '';
+    for (const candidate of names) if ((await cardOf(shell, candidate).count()) > 0) name ||= candidate;
+    expect(name, 'a Planned task of today is drawn').not.toBe('');
+    const card = cardOf(shell, name);
+    const ownerBefore = (await card.getByTestId('owner-block').textContent()) ?? '';
+    const panel = await openCard(page, shell, name);
+    await settledShot(page, SUITE, `${scheme}-3-panel`);
+
+    // One more day at the end, in the date tray's calendar.
+    const dates = panel.getByTestId('task-dates');
+    const datesBefore = (await dates.textContent()) ?? '';
+    await panel.getByTestId('task-date-field').click();
+    await page.getByTestId('task-date-tray').waitFor();
+    await page.getByTestId('task-date-end').click();
+    const calendar = page.getByTestId('calendar');
+    await calendar.waitFor();
+    await trayShown(page);
+    const last = datesBefore.trim().split(' - ')[1];
+    const [d, m, y] = last.split('/').map(Number);
+    const later = new Date(y, m - 1, d + 1);
+    if (later.getMonth() !== m - 1) await calendar.getByTestId('calendar-next').click();
+    await calendar
+      .getByTestId(`day-${later.getFullYear()}-${later.getMonth() + 1}-${later.getDate()}`)
+      .click();
+    await settledShot(page, SUITE, `${scheme}-3-dates`);
+    await calendar.getByTestId('calendar-confirm').click();
+    await page.waitForFunction(() => !document.querySelector('[data-testid="task-date-tray"]'));
+    await expect(dates).not.toHaveText(datesBefore);
+
+    // Another owner, an assignee, a labour resource.
+    const details = panel.getByTestId('detail-rows');
+    await details.scrollIntoViewIfNeeded();
+    await details.getByTestId('field-owner').click();
+    const owners = topTray(page).getByTestId('single-select-tray');
+    const other = owners.locator('[role="option"][aria-selected="false"]').first();
+    const ownerName = ((await other.innerText()).trim().split('\n').pop() ?? '').trim();
+    await other.click();
+    await noTray(page);
+    await expect(details.getByTestId('field-owner')).toContainText(ownerName);
+
+    await details.getByTestId('field-assignees').click();
+    const assignees = topTray(page).getByTestId('multi-select-tray');
+    await assignees.getByRole('option').first().click();
+    await assignees.getByTestId('chosen-box').waitFor();
+    await settledShot(page, SUITE, `${scheme}-3-assignees`);
+    await page.mouse.click(195, 20);
+    await noTray(page);
+
+    const resources = panel.getByTestId('task-resources');
+    await resources.getByTestId('add-labour').scrollIntoViewIfNeeded();
+    const labourRows = resources.getByTestId('labour-resources').getByTestId('resource-row');
+    const before = await labourRows.count();
+    await resources.getByTestId('add-labour').click();
+    const picker = topTray(page).getByTestId('resource-select-tray');
+    await picker.locator('[data-testid^="resource-option-"]').first().click();
+    await page.mouse.click(195, 40);
+    await noTray(page);
+    await expect(labourRows).toHaveCount(before + 1);
+    await settledShot(page, SUITE, `${scheme}-3-changed`);
+
+    // Back on the list, the card shows the new owner.
+    await panel.getByTestId('task-panel-back').click();
+    await expect(card.getByTestId('owner-block')).toContainText(ownerName);
+    expect(ownerName).not.toBe(ownerBefore);
+    await settledShot(page, SUITE, `${scheme}-3-card`);
+  }));
+
+test('7. open a package and one of its tasks', ({ page, scheme }) =>
+  withPage(page, async () => {
+    await signInAs(page, STANDARD);
+    const shell = await openProject(page, PROJECT);
+    await setOverlay(page, shell, 'Package');
+    // A card of a task in a package shows the package's tag.
+    const card = shell
+      .getByTestId('task-card')
+      .filter({ has: page.getByTestId('tag-block') })
+      .first();
+    const panel = topPage(page, 'TaskPanelView');
+    await card.click();
+    await panel.getByTestId('task-panel-body').waitFor();
+    const arrow = panel.getByTestId('detail-rows').getByTestId('package-arrow');
+    await arrow.scrollIntoViewIfNeeded();
+    await arrow.click();
+    const pkg = topPage(page, 'PackagePanelView');
+    await pkg.getByTestId('package-panel-body').waitFor();
+    const task = pkg.getByTestId('package-task').first();
+    await task.waitFor();
+    await settledShot(page, SUITE, `${scheme}-7-package`);
+    const name = ((await task.innerText()).split('\n')[0] ?? '').trim();
+    await task.click();
+    await topPage(page, 'TaskPanelView').getByTestId('task-panel-name').filter({ hasText: name }).waitFor();
+    await settledShot(page, SUITE, `${scheme}-7-package-task`);
+  }));
+
+/** The routes of the page stack, bottom first. */
+const routes = (page: Page) =>
+  page.evaluate(() => [...document.querySelectorAll('.velbo-page')].map((p) => p.getAttribute('data-route')));
+
+// Run as text: a function handed to the page must not carry the runner's helpers.
+const FIRST_TASK = `(async () => {
+  const { locator } = await import('/src/app/locator.ts');
+  const session = locator.get('GlobalHandlerService');
+  const region = session.activeOrganisation.region;
+  const db = locator.get('FirestoreRegions').forRegion(region);
+  const [project] = await db.getDocs(db.collection('projects').where('name', '==', ${JSON.stringify(PROJECT)}));
+  const [task] = await db.getDocs(db.collection('projects', project.id, 'tasks').where('name', '==', ${JSON.stringify(PLAIN_TASK)}));
+  return { projectId: project.id, taskId: task.id, region };
+})()`;
+
+test('9. a launching message opens the shell and the panel; leaving the shell shows the projects', ({
+  page,
+  scheme,
+}) =>
+  withPage(page, async () => {
+    await signInAs(page, STANDARD);
+    await topPage(page, 'ProjectView').getByTestId('project-card').filter({ hasText: PROJECT }).waitFor();
+    const demo = (await page.evaluate(FIRST_TASK)) as { projectId: string; taskId: string; region: string };
+    await page.addInitScript(
+      (message) => {
+        (window as { velboLaunchMessage?: unknown }).velboLaunchMessage = message;
+      },
+      {
+        data: { type: 'status', projectId: demo.projectId, id: demo.taskId, region: demo.region },
+        title: 'Your Task has been delayed',
+        body: PLAIN_TASK,
+      },
+    );
+    await page.reload();
+    const panel = topPage(page, 'TaskPanelView');
+    await panel.getByTestId('task-panel-name').filter({ hasText: PLAIN_TASK }).waitFor();
+    expect(await routes(page)).toEqual(['TaskNavigationView', 'TaskPanelView']);
+    await settledShot(page, SUITE, `${scheme}-9-launched`);
+
+    await panel.getByTestId('task-panel-back').click();
+    const shell = topPage(page, 'TaskNavigationView');
+    await shell.getByTestId('grouped-task-list').waitFor();
+    await page.goBack();
+    await topPage(page, 'ProjectView').getByTestId('project-card').first().waitFor();
+    await settledShot(page, SUITE, `${scheme}-9-projects`);
+  }));
+
+const DELIVER = (message: unknown) => `(async () => {
+  const { locator } = await import('/src/app/locator.ts');
+  locator.get('PushMessaging').deliver(${JSON.stringify(message)});
+})()`;
+
+test('10. log out: the sign-in landing; a foreground message after it opens nothing', ({ page, scheme }) =>
+  withPage(page, async () => {
+    await signInAs(page, STANDARD);
+    await topPage(page, 'ProjectView').getByTestId('project-card').filter({ hasText: PROJECT }).waitFor();
+    const demo = (await page.evaluate(FIRST_TASK)) as { projectId: string; taskId: string; region: string };
+    await page.getByTestId('header-avatar').click();
+    await topPage(page, 'SettingsView').getByTestId('settings-onLogout').click();
+    await topPage(page, 'LoginAppView').getByTestId('login-button').waitFor();
+    await settledShot(page, SUITE, `${scheme}-10-logged-out`);
+
+    await page.evaluate(
+      DELIVER({
+        data: { type: 'comment', projectId: demo.projectId, id: demo.taskId },
+        title: 'You have been mentioned on a Task',
+        body: PLAIN_TASK,
+      }),
+    );
+    // Give a banner every chance to show, then check that none did and nothing opened.
+    await page.waitForTimeout(1_000);
+    await expect(page.getByTestId('notification-banner')).toHaveCount(0);
+    expect(await routes(page)).toEqual(['LoginAppView']);
+  }));
