@@ -113,7 +113,26 @@ test('1. sign in, accept the beta conditions, pick a project', ({ page, scheme }
     await settledShot(page, SUITE, `${scheme}-1-today`);
   }));
 
-test("2. today's list: page through days, filter by owner, change the grouping", ({ page, scheme }) =>
+const BUILDING_A = 'demo-project-riverside-folder-building';
+
+const chipCount = (shell: Locator, category: string) =>
+  shell.getByTestId(`filter-chip-${category}`).getByTestId('filter-chip-count');
+
+/** Waits until the cards differ from `before`, or the list is empty. */
+async function listChangedFrom(page: Page, before: readonly string[]): Promise<void> {
+  await page.waitForFunction(
+    (was) =>
+      JSON.stringify(
+        [...document.querySelectorAll('[data-testid="task-card"]')].map((c) => c.textContent ?? ''),
+      ) !== was || document.querySelector('[data-testid="task-empty-state"]') !== null,
+    JSON.stringify(before),
+  );
+}
+
+test("2. today's list: page through days, filter by owner and by folder, change the grouping", ({
+  page,
+  scheme,
+}) =>
   withPage(page, async () => {
     await signInAs(page, STANDARD);
     const shell = await openProject(page, PROJECT);
@@ -128,28 +147,72 @@ test("2. today's list: page through days, filter by owner, change the grouping",
     await shell.getByTestId('previous-day').click();
     await expect(shell.getByTestId('active-day')).toHaveText(today);
     await cardOf(shell, PLAIN_TASK).waitFor();
-
-    // Owner "Me": the chip counts it and the badge shows.
     const unfiltered = await cardNames(shell);
+
+    // The button shows the chip row; nothing is filtered yet.
+    await expect(shell.getByTestId('filter-row')).toHaveCount(0);
     await shell.getByTestId('filter-button').click();
+    await shell.getByTestId('filter-row').waitFor();
+    await expect(shell.getByTestId('filter-badge')).toHaveCount(0);
+    await expect(shell.getByTestId('filter-chip-count')).toHaveCount(0);
+
+    // Owner "Me": ticked at once; the chip counts it, the badge shows, the list follows.
     await shell.getByTestId('filter-chip-owner').click();
     const tray = page.getByTestId('filter-tray');
     await tray.getByTestId('filter-option-me').click();
+    await expect(tray.locator('[data-testid="filter-option-me"] [role="checkbox"]')).toHaveAttribute(
+      'aria-checked',
+      /^true/,
+    );
+    await expect(tray.locator('[data-testid="filter-select-all"] [role="checkbox"]')).toHaveAttribute(
+      'aria-checked',
+      'mixed',
+    );
     await trayShown(page);
     await settledShot(page, SUITE, `${scheme}-2-filter-owner`);
     await page.keyboard.press('Escape');
     await noTray(page);
-    await expect(shell.getByTestId('filter-chip-owner').getByTestId('filter-chip-count')).toHaveText('1');
+    await expect(chipCount(shell, 'owner')).toHaveText('1');
     await shell.getByTestId('filter-badge').waitFor();
-    await expect.poll(() => cardNames(shell)).not.toEqual(unfiltered);
-    await settledShot(page, SUITE, `${scheme}-2-filtered`);
+    await listChangedFrom(page, unfiltered);
+    const mine = await cardNames(shell);
 
-    // Clear the filter, then group by owner.
-    await shell.getByTestId('filter-chip-owner').click();
-    await page.getByTestId('filter-tray').getByTestId('filter-clear-all').click();
+    // A folder with children ticks its whole branch; every folder shows, orphans among the top ones.
+    await shell.getByTestId('filter-chip-wbs').click();
+    const folders = page.getByTestId('filter-folder-tray');
+    await folders.getByText('Car Park').waitFor();
+    await folders.getByText('Site Compound').waitFor();
+    await folders.getByTestId(`folder-${BUILDING_A}`).click();
+    await expect(folders.locator('[role="checkbox"][aria-checked="true"]')).toHaveCount(5);
+    await trayShown(page);
+    await settledShot(page, SUITE, `${scheme}-2-filter-folders`);
     await page.keyboard.press('Escape');
     await noTray(page);
+    await expect(chipCount(shell, 'wbs')).toHaveText('5');
+    await expect(chipCount(shell, 'owner')).toHaveText('1');
+    await listChangedFrom(page, mine);
+    const inBranch = await cardNames(shell);
+    expect(inBranch.length).toBeGreaterThan(0);
+    for (const name of inBranch) expect(name).toMatch(/– (Building A|Level 1|Level 2|Roof|North Wing)/);
+    await settledShot(page, SUITE, `${scheme}-2-filtered`);
+
+    // Clear All in both trays: no counts, no badge, the list as it was.
+    for (const [chip, trayId] of [
+      ['owner', 'filter-tray'],
+      ['wbs', 'filter-folder-tray'],
+    ] as const) {
+      await shell.getByTestId(`filter-chip-${chip}`).click();
+      await page.getByTestId(trayId).getByTestId('filter-clear-all').click();
+      await page.keyboard.press('Escape');
+      await noTray(page);
+    }
+    await expect(shell.getByTestId('filter-chip-count')).toHaveCount(0);
     await expect(shell.getByTestId('filter-badge')).toHaveCount(0);
+    // The cards in view, which the virtualised list may draw a few more or fewer of below.
+    await expect.poll(async () => (await cardNames(shell)).slice(0, 6)).toEqual(unfiltered.slice(0, 6));
+    await settledShot(page, SUITE, `${scheme}-2-filters-cleared`);
+
+    // Group by owner.
     await shell.getByTestId('group-options').click();
     await page.getByTestId('options-tray').waitFor();
     await chooseOption(page, 'group-by-field', 'Owner');
