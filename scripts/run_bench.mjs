@@ -5,7 +5,8 @@
 //    landing requests in Chromium until its start-up page is drawn (gzip sizes).
 // 2. The cache cases of bench/cases.ts in Chromium on its real IndexedDB (the verdicts), and in
 //    Node on fake-indexeddb (a second column only).
-// 3. Every other benchmark (bench/*.bench.ts) in Node; each prints its own ratios.
+// 3. Warm start against cold start in Chromium on the local default (bench/warm_start.mjs).
+// 4. Every other benchmark (bench/*.bench.ts) in Node; each prints its own ratios.
 // Every verdict is a ratio or a size measured within this one run.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
@@ -16,6 +17,8 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
+
+import { warmStart } from '../bench/warm_start.mjs';
 
 const FIRST_SCREEN_BUDGET_KB = 350;
 const root = resolve('.');
@@ -145,7 +148,7 @@ const ms = (x) => `${x.toFixed(1)} ms`;
 const x2 = (x) => `${x.toFixed(2)}×`;
 const pct = (x) => `${(x * 100).toFixed(0)}%`;
 
-function report(screen, c, node) {
+function report(screen, c, node, start) {
   const rows = [];
   const add = (budget, figure, second, ok) => rows.push({ budget, figure, second, ok });
   const n = node.figures;
@@ -217,6 +220,13 @@ function report(screen, c, node) {
     core.dayQueryMs <= 1.2 * core.dexieDayQueryMs,
   );
 
+  add(
+    'warm start (filled cache) to the first task card < the same start with an empty cache',
+    `${x2(start.warmMs / start.coldMs)} (${ms(start.warmMs)} vs ${ms(start.coldMs)}, medians of ${start.rounds})`,
+    '',
+    start.warmMs < start.coldMs,
+  );
+
   const width = Math.max(...rows.map((r) => r.budget.length));
   console.log(`\n${'budget'.padEnd(width)}  verdict  Chromium (real IndexedDB)  |  Node (fake-indexeddb)`);
   for (const r of rows) {
@@ -241,7 +251,9 @@ try {
   const cases = await chromiumCases(browser);
   console.log('== cache cases in Node');
   const node = nodeCases();
-  allHold = report(screen, cases, node);
+  console.log('== warm start in Chromium');
+  const start = await warmStart(browser, root);
+  allHold = report(screen, cases, node, start);
   for (const f of readdirSync('bench')
     .filter((f) => f.endsWith('.bench.ts'))
     .sort()) {
