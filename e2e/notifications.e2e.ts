@@ -1,7 +1,6 @@
 // Notifications on the local default, in a phone viewport, light and dark: a notification document
 // for the signed-in user arrives as a foreground message and shows the banner; a tap opens the task
-// panel over the projects screen and the shell. A message that launched the app opens the shell
-// and the panel with nothing below them.
+// panel over the projects screen and the shell. (A launching message is a road of roads.e2e.ts.)
 import assert from 'node:assert/strict';
 
 import type { Page } from '@playwright/test';
@@ -118,29 +117,4 @@ test('a foreground message shows the banner; a tap opens the task panel over the
     assert.deepEqual(await routes(page), ['ProjectView', 'TaskNavigationView', 'TaskPanelView']);
     assert.equal(await banner.count(), 0);
     await settledShot(page, `${scheme}-panel-from-banner`);
-  }));
-
-test('a launching message opens the shell and the task panel with nothing below', ({ page, scheme }) =>
-  withPage(page, async () => {
-    await signIn(page);
-    const demo = (await page.evaluate(FIND_DEMO_TASK)) as Demo;
-    const launchMessage = {
-      data: { type: 'status', projectId: demo.projectId, id: demo.taskId, region: demo.region },
-      title: 'Your Task has been delayed',
-      body: demo.taskName,
-    };
-    await page.addInitScript((message) => {
-      (window as { velboLaunchMessage?: unknown }).velboLaunchMessage = message;
-    }, launchMessage);
-    await page.reload();
-
-    const panel = topPage(page, 'TaskPanelView');
-    await panel.getByTestId('task-panel-header').waitFor();
-    assert.equal(await panel.getByTestId('task-panel-name').textContent(), demo.taskName);
-    assert.deepEqual(await routes(page), ['TaskNavigationView', 'TaskPanelView']);
-    await settledShot(page, `${scheme}-panel-from-launch`);
-
-    await panel.getByTestId('task-panel-back').click();
-    await page.waitForFunction(() => !document.querySelector('.velbo-page[data-route="TaskPanelView"]'));
-    assert.deepEqual(await routes(page), ['TaskNavigationView']);
   }));
