@@ -16,8 +16,10 @@ import { ProgressReasonsViewModel } from './progress_reasons_view_model';
 import { ProgressReasonsTray, type ProgressThumbsActions } from './progress_thumbs';
 import type { DayProgress } from './progress_thumbs_logic';
 
+type Session = Pick<GlobalHandlerService, 'activeOrganisation' | 'activeUserProject' | 'currentUser'>;
+
 /** The updater: the membership of the task's project, else the signed-in user. */
-export function updaterOf(membership: ProjectUser | null, session: GlobalHandlerService, task: ClientTask) {
+export function updaterOf(membership: ProjectUser | null, session: Session, task: ClientTask): ProjectUser {
   if (membership !== null) return membership;
   const user = session.currentUser;
   return ProjectUser.create({
@@ -32,7 +34,7 @@ export function updaterOf(membership: ProjectUser | null, session: GlobalHandler
 
 /** The tray's opening from a card: the task home's project, no record date, the impact controls. */
 export function cardTrayArgs(
-  session: GlobalHandlerService,
+  session: Session,
   task: ClientTask,
   progressType: ProgressType,
 ): ProgressUpdateTrayArgs | null {
