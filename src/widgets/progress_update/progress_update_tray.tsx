@@ -234,16 +234,18 @@ function ProgressUpdateCommentBox({ vm }: { readonly vm: ProgressUpdateTrayViewM
         }}
       >
         {showEditor ? (
-          <Editor
-            testId="progress-comment-editor"
-            textController={vm.commentController}
-            mentionableUsers={vm.mentionCandidates}
-            onMention={(user) => vm.handleMention(user)}
-            onTap={() => vm.handleUpdateCommentBoxFocus(true)}
-            onBlur={() => vm.handleUpdateCommentBoxFocus(false)}
-            onChanged={() => vm.notifyListeners()}
-            isPanel={isPanel}
-          />
+          <div style={{ padding: '8px 12px 4px' }}>
+            <Editor
+              testId="progress-comment-editor"
+              textController={vm.commentController}
+              mentionableUsers={vm.mentionCandidates}
+              onMention={(user) => vm.handleMention(user)}
+              onTap={() => vm.handleUpdateCommentBoxFocus(true)}
+              onBlur={() => vm.handleUpdateCommentBoxFocus(false)}
+              onChanged={() => vm.notifyListeners()}
+              isPanel={isPanel}
+            />
+          </div>
         ) : null}
         <div style={{ padding: '0 8px' }}>
           <DocumentList
@@ -341,7 +343,8 @@ export function ProgressUpdateTrayBody({
         version={Version.primary}
         size={WidgetSize.large}
         expand
-        state={vm.canConfirm ? WidgetStates.normal : WidgetStates.disabled}
+        // While sending, the button keeps its look under the spinner but takes no taps.
+        state={vm.canConfirm || vm.isSubmitting ? WidgetStates.normal : WidgetStates.disabled}
         onPressed={vm.canConfirm ? () => void vm.handleAddProgressUpdate() : null}
         label={vm.isSubmitting ? <Spinner size={16} stroke={2} color={0xffffffff} /> : 'Confirm'}
       />
