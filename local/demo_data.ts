@@ -720,6 +720,8 @@ const DAY_PLAN = [
   { key: 'facade', name: 'Façade works – North Wing', type: 'task', offset: -1, length: 4 },
   { key: 'panels', name: 'Façade panels', type: 'sub-task', parent: 'facade', offset: -1, length: 2 },
   { key: 'sealing', name: 'Façade sealing', type: 'sub-task', parent: 'facade', offset: 0, length: 3 },
+  // Promised after the sealing, so today's list always holds a task whose dates ripple on.
+  { key: 'cleaning', name: 'Façade cleaning', type: 'task', offset: 3, length: 2, after: 'sealing' },
 ] as const;
 
 /** An activity event document of a task or package. */
@@ -851,6 +853,15 @@ function draftTasks(ctx: ProjectContext, assets: Assets): TaskDraft[] {
         parent: 'parent' in plan ? ids.get(plan.parent) : undefined,
         childCount: DAY_PLAN.filter((p) => 'parent' in p && p.parent === plan.key).length,
       });
+      if ('after' in plan) {
+        const [source, target] = [drafts.find((d) => d.id === ids.get(plan.after)?.id), drafts.at(-1)];
+        if (source !== undefined && target !== undefined) {
+          const side = (d: TaskDraft) => ({ id: d.id, name: d.name, owner: userRef(d.owner) });
+          const link = { source: side(source), target: side(target), lag: 0, type: 'FS' };
+          source.successors.push(link);
+          target.predecessors.push(link);
+        }
+      }
     }
   }
   return drafts;

@@ -356,6 +356,28 @@ describe('the first project', () => {
     expect(links.some((l) => tasks.get(l.target.id)?.state === 'Promised')).toBe(true);
   });
 
+  it("holds a task on today's list whose successor is promised, starting after it ends", async () => {
+    const today = await tasksOn(gb(), project().id, dataset.today);
+    const all = new Map(
+      (await gb().getDocs(gb().collection('projects', project().id, 'tasks'))).map((d) => [
+        d.id,
+        ClientTask.fromJson(dataWithId(d)),
+      ]),
+    );
+    const rippling = [];
+    for (const task of today.filter((t) => t.state === 'Promised')) {
+      for (const link of task.successors) {
+        const next = all.get(link.target.id);
+        if (
+          next?.state === 'Promised' &&
+          next.start.millisecondsSinceEpoch >= task.end.millisecondsSinceEpoch
+        )
+          rippling.push(task.name);
+      }
+    }
+    expect(rippling).toContain('Façade sealing');
+  });
+
   it('has the assets of a programme: calendars, a folder tree, packages, resources and a drawing', async () => {
     const read = async (collection: string) =>
       (await gb().getDocs(gb().collection('projects', project().id, collection))).map((d) => dataWithId(d));

@@ -58,7 +58,8 @@ import { FirestoreDirectDocuments } from '../services/redis/firestore_direct_doc
 import { PackageRedisService } from '../services/redis/package_redis_service';
 import { TaskRedisService } from '../services/redis/task_redis_service';
 import { FolderService } from '../widgets/folder_tray/folder_service';
-import { PlaceholderMapService, PlaceholderProgressUpdateTray } from './contracts/placeholders';
+import { ProgressUpdateTrayOpener } from '../widgets/progress_update/progress_update_tray';
+import { PlaceholderMapService } from './contracts/placeholders';
 import type {
   MapService,
   NotificationService,
@@ -455,7 +456,7 @@ const SERVICE_FACTORIES: Factories<AppServices> = {
     ),
   IntercomService: () =>
     new IntercomService(locator.get('Intercom'), () => intercomSettingsFromEnv(locator.get('Env'))),
-  ProgressUpdateTray: () => new PlaceholderProgressUpdateTray(),
+  ProgressUpdateTray: () => new ProgressUpdateTrayOpener(() => locator.get('AppRouter').navigation),
 };
 
 /** The app's registration names in their fixed order. */

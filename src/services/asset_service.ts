@@ -119,6 +119,7 @@ export abstract class ProjectAssetLists extends ChangeNotifier {
   labour: readonly Labour[] = [];
   plant: readonly Plant[] = [];
   materials: readonly Material[] = [];
+  delayReasons: readonly DelayReason[] = [];
 
   getCalendarOptions(): Option[] {
     return assetOptions(this.calendars);
@@ -154,6 +155,11 @@ export abstract class ProjectAssetLists extends ChangeNotifier {
     return mentionedUsers(this.projectUsers);
   }
 
+  /** A delay reason is chosen by its name, which is also the option's value. */
+  getDelayReasonOptions(): Option[] {
+    return this.delayReasons.filter(isOffered).map((r) => new Option({ label: r.name, value: r.name }));
+  }
+
   /** Empties every list held here. */
   protected clearLists(): void {
     this.calendars = [];
@@ -164,11 +170,11 @@ export abstract class ProjectAssetLists extends ChangeNotifier {
     this.labour = [];
     this.plant = [];
     this.materials = [];
+    this.delayReasons = [];
   }
 }
 
 export class AssetsService extends ProjectAssetLists implements AssetsServiceContract {
-  delayReasons: readonly DelayReason[] = [];
   wbs: readonly Wbs[] = [];
   teams: readonly Team[] = [];
 
@@ -186,11 +192,6 @@ export class AssetsService extends ProjectAssetLists implements AssetsServiceCon
     return SHIFTS.map(([label, color, value]) => new Option({ label, color, value }));
   }
 
-  /** A delay reason is chosen by its name, which is also the option's value. */
-  getDelayReasonOptions(): Option[] {
-    return this.delayReasons.filter(isOffered).map((r) => new Option({ label: r.name, value: r.name }));
-  }
-
   /** Owners and assignees: "Me", then the project's users, then its teams. */
   getProjectUserOptions(): Option[] {
     return projectUserOptions(this.projectUsers, this.teams);
@@ -199,7 +200,6 @@ export class AssetsService extends ProjectAssetLists implements AssetsServiceCon
   /** Logout: nothing of the previous user's projects stays. */
   resetSession(): void {
     this.clearLists();
-    this.delayReasons = [];
     this.wbs = [];
     this.teams = [];
   }

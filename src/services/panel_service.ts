@@ -11,7 +11,7 @@ import {
   PanelView,
   type StoredPanelView,
 } from '../models/remote/panel_view';
-import type { Calendar, Contractor, Package, Wbs } from '../models/remote/project_assets';
+import type { Calendar, Contractor, DelayReason, Package, Wbs } from '../models/remote/project_assets';
 import type { Labour, Material, Plant } from '../models/remote/resource_assets';
 import type { ProjectUser } from '../models/remote/user';
 import { FrozenMap } from '../models/values';
@@ -46,6 +46,7 @@ export interface PanelLists {
   readonly labour: readonly Labour[];
   readonly plant: readonly Plant[];
   readonly materials: readonly Material[];
+  readonly delayReasons: readonly DelayReason[];
 }
 
 export class PanelService extends ProjectAssetLists implements PanelServiceContract {

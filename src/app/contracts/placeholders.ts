@@ -10,14 +10,7 @@ import {
 import type { Calendar, Package, Wbs } from '../../models/remote/project_assets';
 import type { ProjectUser, VelboUser } from '../../models/remote/user';
 import { ChangeNotifier } from '../change_notifier';
-import type {
-  AssetsService,
-  MapService,
-  PanelService,
-  ProgressUpdateTray,
-  ProgressUpdateTrayArgs,
-  UserRepository,
-} from './services';
+import type { AssetsService, MapService, PanelService, UserRepository } from './services';
 
 export class PlaceholderUserRepository implements UserRepository {
   async fetchUser(_region: string, _userId: string): Promise<VelboUser | null> {
@@ -64,13 +57,5 @@ export class PlaceholderMapService implements MapService {
   resetSession(): void {
     this.activeLocation = null;
     this.activeMapState = null;
-  }
-}
-
-/** Records each opening of the progress update tray until the tray exists. */
-export class PlaceholderProgressUpdateTray implements ProgressUpdateTray {
-  readonly opened: ProgressUpdateTrayArgs[] = [];
-  open(args: ProgressUpdateTrayArgs): void {
-    this.opened.push(args);
   }
 }

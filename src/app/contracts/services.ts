@@ -101,15 +101,18 @@ export interface ProgressUpdateTrayArgs {
   readonly organisation: Organisation;
   readonly membership: ProjectUser;
   readonly task: ClientTask;
-  /** The working days the dates move by. */
-  readonly offset: number;
-  readonly impact: ProgressImpact;
-  readonly impactType: ImpactType;
+  /** Opened from a task panel: the panel project's calendars, delay reasons, users and uploads. */
+  readonly isPanel: boolean;
+  /** The working days the dates move by, when the opener fixes them. */
+  readonly offset?: number;
+  /** An impact fixed by the opener, shown and sent instead of the computed one. */
+  readonly impact?: ProgressImpact | null;
+  readonly impactType?: ImpactType;
   readonly showRecordDate: boolean;
   /** Hides the impact type and day-offset controls (the impact is fixed). */
   readonly fixedImpact: boolean;
   /** Run by the tray's close button. */
-  readonly onClose: () => void;
+  readonly onClose?: () => void;
 }
 
 /** Opens the progress update tray; not awaited (the tray sends the progress itself). */

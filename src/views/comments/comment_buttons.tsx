@@ -4,6 +4,7 @@ import { type ReactElement, useState } from 'react';
 
 import { tokenProperty } from '../../app/themes/stylesheet';
 import { VelboColor } from '../../app/themes/velbo_color';
+import { ProgressType } from '../../enums/enums';
 import type { PickedFile } from '../../platform/file_picker';
 import { KitIcon } from '../../widgets/icons';
 import { useNavigationService } from '../../widgets/navigation_context';
@@ -91,6 +92,31 @@ function MediaTray(props: { readonly onCamera: () => void; readonly onFiles: () 
   );
 }
 
+/** The progress shortcuts of the attachment menu: a new update, on track or delayed. */
+export function ProgressShortcuts({
+  onOpen,
+}: {
+  readonly onOpen: ((type: ProgressType) => void) | null;
+}): ReactElement {
+  const thumb = (type: ProgressType, icon: 'thumbsUp' | 'thumbsDown', label: string) => (
+    <button
+      type="button"
+      aria-label={label}
+      data-testid={icon === 'thumbsUp' ? 'menu-thumbs-up' : 'menu-thumbs-down'}
+      onClick={() => onOpen?.(type)}
+      style={{ all: 'unset', padding: 8, color: 'rgba(255,255,255,0.6)', cursor: 'pointer', display: 'flex' }}
+    >
+      <KitIcon name={icon} size={18} />
+    </button>
+  );
+  return (
+    <>
+      {thumb(ProgressType.OnTrack, 'thumbsUp', 'On track')}
+      {thumb(ProgressType.Delayed, 'thumbsDown', 'Delayed')}
+    </>
+  );
+}
+
 /** The attachment menu: a round anchor toggling a dark pop-up of the pickers. */
 export function AttachmentMenu(props: {
   readonly pickers: AttachmentPickers;
@@ -159,7 +185,7 @@ export function AttachmentMenu(props: {
             zIndex: 5,
           }}
         >
-          {props.thumbs}
+          {props.thumbs && <div onClick={() => setOpen(false)}>{props.thumbs}</div>}
           {pickerButton('Attach a photo', 'upload-media', 'image', openMedia)}
           {pickerButton('Attach a document', 'upload-file', 'paperclip', () => {
             void pickers.pickDocument().then((file) => {

@@ -4,7 +4,7 @@ import type { ReactElement } from 'react';
 import { VelboColor } from '../../app/themes/velbo_color';
 import type { ClientTask } from '../../models/remote/client_task';
 import { KitText } from '../../widgets/text';
-import { CommentButtons } from './comment_buttons';
+import { CommentButtons, ProgressShortcuts } from './comment_buttons';
 import { DocumentList } from './document_list';
 import { useFloatingCommentBoxViewModel } from './floating_comment_box_wiring';
 
@@ -39,6 +39,7 @@ export function FloatingCommentBox({ task, showThumbs }: FloatingCommentBoxProps
           pickers={vm.pickers}
           onFile={(file) => void vm.uploadTaskFile(task.projectId, task.id, file)}
           onSubmit={() => void vm.handleSubmit(task.id)}
+          thumbs={<ProgressShortcuts onOpen={(type) => vm.openProgressTray(task, type)} />}
         />
       </div>
       {error !== null && (

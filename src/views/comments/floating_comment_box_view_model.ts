@@ -1,6 +1,9 @@
 // The task panel's floating comment box: the attachments it holds, its running uploads, and the
 // comment of those attachments it sends.
 import { ChangeNotifier } from '../../app/change_notifier';
+import type { ProgressUpdateTray } from '../../app/contracts/services';
+import { type ProgressType } from '../../enums/enums';
+import type { ClientTask } from '../../models/remote/client_task';
 import type { Attachment } from '../../models/remote/notification';
 import type { Organisation } from '../../models/remote/organisation';
 import type { ProjectUser } from '../../models/remote/user';
@@ -16,6 +19,8 @@ export interface FloatingCommentBoxDeps extends AttachmentUploadDeps {
     Pick<TaskRedisService, 'addComment' | 'deleteTaskDocument'>;
   readonly filePicker: FilePicker;
   readonly reportError?: (error: unknown) => void;
+  /** Opens the progress update tray for the attachment menu's thumbs. */
+  readonly progressUpdateTray?: ProgressUpdateTray;
 }
 
 /** What a failed send or removal says. */
@@ -111,6 +116,21 @@ export class FloatingCommentBoxViewModel extends ChangeNotifier {
       this.fail(error);
       if (!this.isDisposed) this.notifyListeners();
     }
+  }
+
+  /** The menu's thumbs: a new update of the panel's task, dated by its record date. */
+  openProgressTray(task: ClientTask, progressType: ProgressType): void {
+    const { activePanelOrganisation, activePanelUserProject } = this.deps.session;
+    if (activePanelOrganisation === null || activePanelUserProject === null) return;
+    this.deps.progressUpdateTray?.open({
+      progressType,
+      organisation: activePanelOrganisation,
+      membership: activePanelUserProject,
+      task,
+      isPanel: true,
+      showRecordDate: true,
+      fixedImpact: false,
+    });
   }
 
   private fail(error: unknown): void {

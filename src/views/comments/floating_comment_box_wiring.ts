@@ -12,6 +12,7 @@ export const floatingCommentBoxDeps = (get: ServiceGetter): FloatingCommentBoxDe
     packageRedisService: get('PackageRedisService'),
     storage: getFirebaseStorage,
     filePicker: get('FilePicker'),
+    progressUpdateTray: get('ProgressUpdateTray'),
     reportError: (error) => reportSkipped(reporter, error),
   };
 };

@@ -26,7 +26,7 @@ interface PanelListKind {
 /** The ten kinds, in the order they are opened. */
 export const PANEL_LIST_KINDS = [
   { word: 'Calendar', list: 'calendars' },
-  { word: 'DelayReason', list: null },
+  { word: 'DelayReason', list: 'delayReasons' },
   { word: 'ProjectUser', list: 'projectUsers' },
   { word: 'Contractor', list: 'contractors' },
   { word: 'Location', list: 'locations' },

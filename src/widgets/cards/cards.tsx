@@ -90,7 +90,7 @@ export function VelboCard(props: VelboCardProps): ReactElement {
 }
 
 /** Calls `onLongPress` after a press held for half a second. */
-function useLongPress(onLongPress: (() => void) | null | undefined) {
+export function useLongPress(onLongPress: (() => void) | null | undefined) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const clear = () => {
     if (timer.current) clearTimeout(timer.current);

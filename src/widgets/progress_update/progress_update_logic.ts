@@ -1,8 +1,12 @@
-// The impact choices of a progress update, the day-count bounds and the ripple question.
+// The impact choices of a progress update, the day-count bounds, the ripple question and the
+// dates the tray shows.
+import { format } from 'date-fns';
+
 import { ImpactType, impactTypeLabel, impactTypeValue, ProgressType } from '../../enums/enums';
 import { StringInitialsExtension } from '../../extensions/string_extensions';
 import type { JsonMap } from '../../models/json';
 import { Option } from '../../models/mutables/option';
+import type { ProgressImpact } from '../../models/remote/progress_commands';
 
 /** The most working days an impact may move by. */
 export const MAX_IMPACT_OFFSET = 999;
@@ -91,4 +95,62 @@ export function promisedTaskCountOf(answer: JsonMap): number | null {
     throw new ProgressAnswerError('The progress update was not recorded. Try again.');
   }
   return count;
+}
+
+/** A calendar date of the phone's zone. */
+export interface LocalDay {
+  readonly year: number;
+  readonly month: number;
+  readonly day: number;
+}
+
+const localDayOf = (ms: number): LocalDay => {
+  const d = new Date(ms);
+  return { year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate() };
+};
+
+/** The calendar day before the one holding `ms` (an exclusive end's last day, whatever the clock did). */
+export function dayBefore(ms: number): LocalDay {
+  const d = new Date(ms);
+  const before = new Date(d.getFullYear(), d.getMonth(), d.getDate() - 1);
+  return localDayOf(before.getTime());
+}
+
+const asDate = (d: LocalDay) => new Date(d.year, d.month - 1, d.day);
+
+export const compareDays = (a: LocalDay, b: LocalDay): number =>
+  a.year - b.year || a.month - b.month || a.day - b.day;
+
+/** The first and the last day of a range with an exclusive end, in the phone's zone. */
+export function daysOfRange(range: { start: number; end: number }): { first: LocalDay; last: LocalDay } {
+  const first = localDayOf(range.start);
+  const last = dayBefore(range.end);
+  return { first, last: compareDays(last, first) < 0 ? first : last };
+}
+
+/** "EEE d MMM - EEE d MMM" of a range with an exclusive end. */
+export function rangeText(range: { start: number; end: number }): string {
+  const { first, last } = daysOfRange(range);
+  return `${format(asDate(first), 'EEE d MMM')} - ${format(asDate(last), 'EEE d MMM')}`;
+}
+
+/** The impact's two ranges as shown: the before text only when it differs. */
+export function impactDiffTexts(impact: ProgressImpact): { before: string | null; after: string } {
+  const before = rangeText(impact.before);
+  const after = rangeText(impact.after);
+  return { before: before === after ? null : before, after };
+}
+
+/** The record date's text: "Today" for today's UTC midnight, else "EEE dd MMM". */
+export function recordDateText(recordDate: number, now: number): string {
+  const d = new Date(recordDate);
+  const today = localDayOf(now);
+  const day = { year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate() };
+  return compareDays(day, today) === 0 ? 'Today' : format(asDate(day), 'EEE dd MMM');
+}
+
+/** Whether a day may be picked as the record date: a day of the dates after the impact. */
+export function isRecordDayAllowed(impact: ProgressImpact, day: LocalDay): boolean {
+  const { first, last } = daysOfRange(impact.after);
+  return compareDays(day, first) >= 0 && compareDays(day, last) <= 0;
 }

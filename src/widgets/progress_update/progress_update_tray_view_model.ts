@@ -14,9 +14,11 @@ import { ProgressComment, type ProgressImpact, ProgressRipple } from '../../mode
 import type { Calendar } from '../../models/remote/project_assets';
 import { BaseUser, Tasklet } from '../../models/remote/task_summary';
 import type { ProjectUser } from '../../models/remote/user';
+import type { FilePicker, PickedFile } from '../../platform/file_picker';
 import type { NotificationService } from '../../services/notification_service';
 import type { ProgressService } from '../../services/progress_service';
 import type { TaskRedisService, TaskTarget } from '../../services/redis/task_redis_service';
+import { UploadCount } from '../../views/comments/attachment_upload';
 import { TextController } from '../editor/editor_state';
 import { boundOffset, entryTypeOf, parseTypedOffset, promisedTaskCountOf } from './progress_update_logic';
 
@@ -44,11 +46,24 @@ export interface ProgressUpdateTrayDeps {
   /** Closes this tray's own overlay. */
   readonly close: () => void;
   readonly reportError: (error: unknown) => void;
+  /** Whether the tray's own overlay is still open; a tray the user closed asks and sends nothing more. */
+  readonly isShown?: () => boolean;
+  /** The delay reasons of the task's project, and the store that tells when they change. */
+  readonly delayReasonOptions?: () => readonly Option[];
+  /** The users a comment may mention. */
+  readonly mentionCandidates?: () => readonly MentionedUser[];
+  readonly lists?: { subscribe(listener: () => void): () => void };
+  /** Uploads a picked file to the task; resolves with its attachment. */
+  readonly uploadTaskFile?: (projectId: string, taskId: string, file: PickedFile) => Promise<Attachment>;
+  /** The attachment menu's pickers. */
+  readonly filePicker?: FilePicker;
 }
 
-export interface ProgressUpdateTrayArgs {
+export interface ProgressDraftArgs {
   readonly task: ClientTask;
   readonly progressType: ProgressType;
+  /** Opened from a task panel: uploads and mentions follow the panel's project. */
+  readonly isPanel?: boolean;
   /** The organisation and membership of the project the task belongs to (the panel's or the home's). */
   readonly organisation: Organisation;
   readonly membership: ProjectUser;
@@ -74,7 +89,7 @@ export class ProgressUpdateTrayViewModel extends ChangeNotifier {
   mentionedUsers: MentionedUser[] = [];
   attachments: Attachment[] = [];
   isCommentBoxFocused = false;
-  isUploading = false;
+  readonly uploads = new UploadCount();
   isSubmitting = false;
   commentController = new TextController();
   calendar: Calendar | null = null;
@@ -85,15 +100,17 @@ export class ProgressUpdateTrayViewModel extends ChangeNotifier {
 
   constructor(
     private readonly deps: ProgressUpdateTrayDeps,
-    readonly args: ProgressUpdateTrayArgs,
+    readonly args: ProgressDraftArgs,
   ) {
     super();
     this.recordDate = utcMidnightOfLocalDay(new Date(deps.now()));
-    this.onLoad();
+    this.loadDraft();
+    this.uploads.subscribe(() => this.notifyListeners());
+    if (deps.lists) this.follow(deps.lists);
   }
 
   /** Presets the draft; runs as the view model is created, before the tray is drawn. */
-  private onLoad(): void {
+  private loadDraft(): void {
     const { task, progressType } = this.args;
     const delayed = progressType === ProgressType.Delayed;
     this.draftImpactType = this.args.impactType ?? (delayed ? ImpactType.Extend : ImpactType.OnSchedule);
@@ -102,7 +119,28 @@ export class ProgressUpdateTrayViewModel extends ChangeNotifier {
   }
 
   get isOpen(): boolean {
-    return this.open;
+    return this.open && (this.deps.isShown?.() ?? true);
+  }
+
+  get isUploading(): boolean {
+    return this.uploads.isUploading;
+  }
+
+  /** The send failure, else the last upload's. */
+  get shownError(): string | null {
+    return this.error ?? this.uploads.error;
+  }
+
+  get pickers(): FilePicker | null {
+    return this.deps.filePicker ?? null;
+  }
+
+  get mentionCandidates(): readonly MentionedUser[] {
+    return this.deps.mentionCandidates?.() ?? [];
+  }
+
+  get delayReasonOptions(): readonly Option[] {
+    return this.deps.delayReasonOptions?.() ?? [];
   }
 
   /** The working days from the task's start up to its last day; 0 without its calendar. */
@@ -150,6 +188,7 @@ export class ProgressUpdateTrayViewModel extends ChangeNotifier {
     if (value === null) return;
     if (String(value) !== text) controller.text = String(value);
     this.draftImpactOffset = value;
+    this.notifyListeners();
   }
 
   handleAddDraftImpactOffset(): void {
@@ -193,14 +232,17 @@ export class ProgressUpdateTrayViewModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  handleIsUploading(): void {
-    this.isUploading = true;
-    this.notifyListeners();
+  /** Uploads a picked file; Confirm waits while any upload runs. */
+  async uploadFile(file: PickedFile): Promise<void> {
+    const upload = this.deps.uploadTaskFile;
+    if (upload === undefined) return;
+    const { projectId, taskId } = this.target;
+    const attachment = await this.uploads.track(() => upload(projectId, taskId, file));
+    if (attachment !== null && !this.isDisposed) this.handleAddAttachment(attachment);
   }
 
   handleAddAttachment(attachment: Attachment): void {
     this.attachments = [...this.attachments, attachment];
-    this.isUploading = false;
     this.notifyListeners();
   }
 
@@ -217,7 +259,7 @@ export class ProgressUpdateTrayViewModel extends ChangeNotifier {
 
   /** Confirm: sends the draft; the tray closes once it is recorded. */
   async handleAddProgressUpdate(): Promise<void> {
-    if (!this.open || !this.canConfirm) return;
+    if (!this.isOpen || !this.canConfirm) return;
     const type = entryTypeOf(this.draftImpactType);
     console.debug(
       type === ProgressType.OnTrack
@@ -275,9 +317,9 @@ export class ProgressUpdateTrayViewModel extends ChangeNotifier {
     if (first === null) return false;
     const promisedTaskCount = promisedTaskCountOf(first);
     if (promisedTaskCount === null) return true;
-    if (!this.open) return false;
+    if (!this.isOpen) return false;
     const answer = await this.deps.askRipple({ progressType: type, promisedTaskCount });
-    if (answer === null || !this.open) return false;
+    if (answer === null || !this.isOpen) return false;
     const rippleType = type === ProgressType.Delayed ? ProgressType.OnTrack : ProgressType.Improved;
     const ripple = ProgressRipple.of(rippleType, new Tasklet({ id: this.task.id, name: this.task.name }));
     const second = await send(ripple, !answer);
@@ -352,8 +394,7 @@ export class ProgressUpdateTrayViewModel extends ChangeNotifier {
     this.attachments = [];
     this.commentController = new TextController();
     this.isCommentBoxFocused = false;
-    this.isUploading = false;
-    if (!this.open) return;
+    if (!this.isOpen) return;
     this.dismiss();
     this.deps.close();
   }
@@ -361,5 +402,11 @@ export class ProgressUpdateTrayViewModel extends ChangeNotifier {
   /** The tray was closed by the user: nothing more is asked or sent. */
   dismiss(): void {
     this.open = false;
+  }
+
+  override dispose(): void {
+    this.open = false;
+    this.uploads.dispose();
+    super.dispose();
   }
 }

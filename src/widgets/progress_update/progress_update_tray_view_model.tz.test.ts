@@ -4,18 +4,23 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 
 import { type SignedIn, startTestBackend, type TestBackend } from '../../../local/backend_test_support';
 import { DEMO_USERS } from '../../../local/demo_users';
+import type { ProgressUpdateTrayArgs } from '../../app/contracts/services';
 import { ImpactType, MetaStatus, ProgressType } from '../../enums/enums';
+import { DateTime } from '../../extensions/date_time';
 import type { JsonMap } from '../../models/json';
 import { MentionedUser, Option } from '../../models/mutables/option';
 import { ClientTask } from '../../models/remote/client_task';
 import { Attachment } from '../../models/remote/notification';
 import { Organisation } from '../../models/remote/organisation';
 import { Calendar } from '../../models/remote/project_assets';
-import { ProjectUser } from '../../models/remote/user';
+import { ProjectUser, VelboUser } from '../../models/remote/user';
 import { dataWithId } from '../../platform/firestore';
 import { CalendarService, DateService } from '../../services/date_service';
 import { ProgressService } from '../../services/progress_service';
 import type { TaskRedisService } from '../../services/redis/task_redis_service';
+import { FloatingCommentBoxViewModel } from '../../views/comments/floating_comment_box_view_model';
+import { PROGRESS_DELETE_ERROR, ProgressReasonsViewModel } from './progress_reasons_view_model';
+import { cardTrayArgs } from './progress_thumbs_wiring';
 import {
   PROGRESS_SEND_ERROR,
   type ProgressUpdateTrayDeps,
@@ -24,6 +29,7 @@ import {
 } from './progress_update_tray_view_model';
 
 const [admin] = DEMO_USERS;
+const utcMidnightOf = (d: Date) => Date.UTC(d.getFullYear(), d.getMonth(), d.getDate());
 
 let rig: TestBackend;
 let as: SignedIn;
@@ -340,5 +346,119 @@ describe('day counts', () => {
     vm.handleChangeImpactType(ImpactType.OnSchedule);
     vm.handleSubtractDraftImpactOffset();
     expect(vm.draftImpactOffset).toBe(0);
+  });
+});
+
+describe('the record date', () => {
+  it('goes out as the UTC midnight of the picked calendar day', async () => {
+    const task = pick(false);
+    const bed = open(task, ProgressType.OnTrack, { showRecordDate: true });
+    expect(bed.vm.recordDate).toBe(utcMidnightOf(new Date(rig.clock.now)));
+    bed.vm.handleUpdateRecordDate(DateTime.local(2025, 3, 9, 0, 0, 0));
+    await bed.vm.handleAddProgressUpdate();
+    expect((progressBodies(bed)[0].draftProgress as JsonMap).date).toBe(Date.UTC(2025, 2, 9));
+  });
+});
+
+describe('who is told and where the command goes', () => {
+  const home = () => ({ activeOrganisation: organisation, activeUserProject: membership, currentUser: null });
+
+  it('a card addresses the task home and its membership, the signed-in user without one', () => {
+    const task = pick(false);
+    expect(cardTrayArgs(home(), task, ProgressType.Delayed)).toMatchObject({
+      organisation,
+      membership,
+      isPanel: false,
+      showRecordDate: false,
+      fixedImpact: false,
+    });
+    const user = VelboUser.fromJson({ id: admin.id, email: admin.email, displayName: admin.displayName });
+    const updater = cardTrayArgs(
+      { ...home(), activeUserProject: null, currentUser: user },
+      task,
+      ProgressType.OnTrack,
+    )?.membership;
+    expect([updater?.id, updater?.projectId]).toEqual([admin.id, task.projectId]);
+    expect(cardTrayArgs({ ...home(), activeOrganisation: null }, task, ProgressType.OnTrack)).toBeNull();
+  });
+
+  it("a panel's shortcut addresses the panel's project and membership", () => {
+    const panelOrg = Organisation.create({ organisationId: 'org-panel', region: 'au' });
+    const panelMember = membership.copyWith({ projectId: 'project-panel' });
+    const opened: ProgressUpdateTrayArgs[] = [];
+    const box = new FloatingCommentBoxViewModel({
+      session: {
+        activeOrganisation: organisation,
+        activePanelOrganisation: panelOrg,
+        activePanelUserProject: panelMember,
+      },
+      taskRedisService: as.tasks,
+      packageRedisService: as.packages,
+      storage: () => {
+        throw new Error('no uploads here');
+      },
+      filePicker: {
+        pickDocument: async () => null,
+        pickImage: async () => null,
+        takePhoto: async () => null,
+      },
+      progressUpdateTray: { open: (args) => opened.push(args) },
+    });
+    box.openProgressTray(pick(false), ProgressType.OnTrack);
+    expect(opened).toEqual([
+      expect.objectContaining({
+        organisation: panelOrg,
+        membership: panelMember,
+        isPanel: true,
+        showRecordDate: true,
+        fixedImpact: false,
+      }),
+    ]);
+  });
+});
+
+describe("deleting from the day's list", () => {
+  const session = () => ({ activeOrganisation: organisation, activeUserProject: membership });
+
+  it('deletes the update, then closes the confirmation and then the list', async () => {
+    const task = pick(false);
+    await open(task, ProgressType.OnTrack).vm.handleAddProgressUpdate();
+    const recorded = (await rig.task(projectId, task.id)).progress.at(-1);
+    const closed: string[] = [];
+    const errors: unknown[] = [];
+    const vm = new ProgressReasonsViewModel({
+      taskRedisService: as.tasks,
+      session: session(),
+      reportError: (e) => errors.push(e),
+    });
+    await vm.onDelete(
+      { eventId: recorded?.eventId ?? '', taskId: task.id },
+      () => closed.push('alert'),
+      () => closed.push('list'),
+    );
+    expect([closed, errors, vm.error]).toEqual([['alert', 'list'], [], null]);
+    const left = (await rig.task(projectId, task.id)).progress.map((p) => p.eventId);
+    expect(left).not.toContain(recorded?.eventId);
+  });
+
+  it('keeps the list and says so when the deletion fails', async () => {
+    const closed: string[] = [];
+    const errors: unknown[] = [];
+    const vm = new ProgressReasonsViewModel({
+      taskRedisService: as.tasks,
+      session: session(),
+      reportError: (e) => errors.push(e),
+    });
+    await vm.onDelete(
+      { eventId: 'no-such-update', taskId: pick(false).id },
+      () => closed.push('alert'),
+      () => closed.push('list'),
+    );
+    expect([closed, errors.length, vm.error, vm.isDeleting]).toEqual([
+      ['alert'],
+      1,
+      PROGRESS_DELETE_ERROR,
+      false,
+    ]);
   });
 });

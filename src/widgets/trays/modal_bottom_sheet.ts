@@ -73,9 +73,13 @@ export interface AlertOptions {
   readonly onClose?: () => void;
 }
 
-/** Shows an alert box above the current page. */
-export function showAlertBox(nav: NavigationService, alert: AlertBoxProps, options: AlertOptions = {}): void {
-  nav.openOverlay(ALERT_OVERLAY, alert, {
+/** Shows an alert box above the current page; its entry closes this alert only. */
+export function showAlertBox(
+  nav: NavigationService,
+  alert: AlertBoxProps,
+  options: AlertOptions = {},
+): OverlayHandle {
+  return nav.openOverlay(ALERT_OVERLAY, alert, {
     isDismissible: options.isDismissible ?? true,
     onClose: options.onClose,
   });

@@ -7,6 +7,7 @@ import type { ClientTask } from '../../../models/remote/client_task';
 import { DateFilter } from '../../../widgets/filters/date_filter';
 import { FilterButton, FilterWidget } from '../../../widgets/filters/filter_widgets';
 import type { OverlayScope } from '../../../widgets/navigation_context';
+import { useProgressThumbsActions } from '../../../widgets/progress_update/progress_thumbs_wiring';
 import { GroupOptionsTray } from './components/group_options_tray';
 import { GroupedTaskList } from './components/grouped_task_list';
 import { TaskEmptySate, TasksLoading, TaskTodayEmptySate } from './components/task_list_states';
@@ -20,6 +21,7 @@ export function TaskHomeView(): ReactElement {
   const view = vm.savedView;
   const open = useCallback((task: ClientTask) => vm.goToTaskPanelView(task), [vm]);
   const canEdit = useCallback((task: ClientTask) => vm.canEditTask(task), [vm]);
+  const thumbActions = useProgressThumbsActions();
   const body = vm.body;
   return (
     <div
@@ -80,6 +82,7 @@ export function TaskHomeView(): ReactElement {
           showThumbs={view?.showProgressThumbs ?? false}
           canEdit={canEdit}
           onOpen={open}
+          thumbActions={thumbActions}
         />
       )}
     </div>

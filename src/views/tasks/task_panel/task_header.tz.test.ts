@@ -2,7 +2,7 @@
 // path of a Promised task's date move with the ripple question, and the overflow menu.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import type { PlaceholderProgressUpdateTray } from '../../../app/contracts/placeholders';
+import { RecordingProgressUpdateTray } from '../../../app/contracts/progress_update_tray_testing';
 import { locator } from '../../../app/locator';
 import { fromLocator } from '../../../app/screen_wiring';
 import { ImpactType, MetaStatus, ProgressType, ProjectRole } from '../../../enums/enums';
@@ -26,7 +26,7 @@ afterEach(async () => {
 });
 
 const nav = () => locator.get('AppRouter').navigation;
-const tray = () => locator.get('ProgressUpdateTray') as PlaceholderProgressUpdateTray;
+const tray = () => locator.get('ProgressUpdateTray') as RecordingProgressUpdateTray;
 /** The progress notifications the panel asked the notification service for. */
 const notified = () =>
   vi
@@ -52,6 +52,7 @@ function posted(b: PanelBed, path: string): Record<string, unknown>[] {
 /** The panel bed with the app's commands signed in as the user. */
 async function signedBed(userId = STANDARD): Promise<PanelBed> {
   const b = (bed = await startPanelBed(userId));
+  locator.replaceFactory('ProgressUpdateTray', () => new RecordingProgressUpdateTray());
   locator.get('AuthenticationService').workOsToken = (await b.as(userId)).session;
   vi.spyOn(locator.get('NotificationService'), 'sendUsersProgressNotifications');
   return b;
@@ -237,13 +238,14 @@ describe('a Promised task moved in the header', () => {
       progressType: ProgressType.Delayed,
       offset: 2,
       impactType: ImpactType.MoveLater,
+      isPanel: true,
       showRecordDate: true,
       fixedImpact: true,
     });
     expect(opened.organisation.organisationId).toBe(b.project().organisationId);
     expect(opened.membership.projectId).toBe(b.project().projectId);
-    expect(opened.impact.after.start).toBe(local(2025, 3, 19).millisecondsSinceEpoch);
-    opened.onClose();
+    expect(opened.impact?.after.start).toBe(local(2025, 3, 19).millisecondsSinceEpoch);
+    opened.onClose?.();
     expect(onDateChange).toHaveBeenCalledWith(vm.startDate, vm.task);
     expect(posted(b, 'tasks/progress')).toEqual([]);
     expect(posted(b, 'tasks/update')).toEqual([]);

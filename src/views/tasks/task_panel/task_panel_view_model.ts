@@ -344,6 +344,7 @@ export class TaskPanelViewModel extends PanelSubscriptions<TaskPanelDeps> {
         organisation: context.organisation,
         membership: context.membership,
         task,
+        isPanel: true,
         offset: days,
         impact: this.deps.progressService.handleImpactComputation(task, calendar, days, impactType),
         impactType,

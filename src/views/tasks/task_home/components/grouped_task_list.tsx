@@ -5,6 +5,7 @@ import { type ReactElement, useRef } from 'react';
 
 import type { DateTime } from '../../../../extensions/date_time';
 import { ClientTask } from '../../../../models/remote/client_task';
+import type { ProgressThumbsActions } from '../../../../widgets/progress_update/progress_thumbs';
 import type { TaskRow } from '../task_grouping';
 import { GroupHeading, TaskCard } from './task_cards';
 
@@ -25,6 +26,7 @@ export interface GroupedTaskListProps {
   readonly showThumbs: boolean;
   readonly canEdit: (task: ClientTask) => boolean;
   readonly onOpen: (task: ClientTask) => void;
+  readonly thumbActions?: ProgressThumbsActions | null;
 }
 
 export function GroupedTaskList(props: GroupedTaskListProps): ReactElement {
@@ -70,6 +72,7 @@ export function GroupedTaskList(props: GroupedTaskListProps): ReactElement {
                   showThumbs={props.showThumbs}
                   overlay={props.overlay}
                   onOpen={props.onOpen}
+                  thumbActions={props.thumbActions}
                 />
               ) : (
                 <div style={{ padding: '4px 0' }}>

@@ -15,6 +15,10 @@ import { Avatar } from '../../../../widgets/avatars/avatars';
 import { ParentName, VelboCard } from '../../../../widgets/cards/cards';
 import { KitIcon } from '../../../../widgets/icons';
 import { useScreenContext } from '../../../../widgets/kit_theme';
+import {
+  ProgressThumbs,
+  type ProgressThumbsActions,
+} from '../../../../widgets/progress_update/progress_thumbs';
 import { Tag } from '../../../../widgets/tags/tags';
 import { KitText } from '../../../../widgets/text';
 import { ScreenIcon } from '../../../projects/screen_icons';
@@ -148,13 +152,6 @@ export function shiftTag(shift: string): { name: string; color: string } {
   };
 }
 
-/** Where the progress thumbs go; drawn empty at their height. */
-function ProgressThumbs({ show }: { show: boolean }): ReactElement {
-  return (
-    <span data-testid="progress-thumbs" data-shown={show} style={{ width: 88, height: 48, flex: 'none' }} />
-  );
-}
-
 export interface TaskCardProps {
   readonly day: DateTime;
   readonly task: ClientTask;
@@ -162,6 +159,8 @@ export interface TaskCardProps {
   readonly showThumbs: boolean;
   readonly overlay: string;
   readonly onOpen: (task: ClientTask) => void;
+  /** What the thumbs open; none leaves them without taps. */
+  readonly thumbActions?: ProgressThumbsActions | null;
 }
 
 /** A task of the day; redrawn only when one of its properties changes. */
@@ -195,7 +194,15 @@ export const TaskCard = memo(function TaskCard(props: TaskCardProps): ReactEleme
             <span style={{ height: 2 }} />
             <TaskOverlay task={task} overlay={props.overlay} />
           </span>
-          {task.state !== MetaStatus.Done && <ProgressThumbs show={props.showThumbs} />}
+          {task.state !== MetaStatus.Done && (
+            <ProgressThumbs
+              day={props.day.millisecondsSinceEpoch}
+              show={props.showThumbs}
+              disabled={props.disabled}
+              task={task}
+              actions={props.thumbActions ?? null}
+            />
+          )}
         </span>
       }
     />

@@ -1,0 +1,29 @@
+// The ripple question over the progress update tray: "Yes", "No", or closed without an answer.
+import type { NavigationService } from '../../app/router/navigation_service';
+import { Version } from '../../enums/widget_theming';
+import { showAlertBox } from '../trays/modal_bottom_sheet';
+import { rippleQuestion } from './progress_update_logic';
+import type { RippleQuestion } from './progress_update_tray_view_model';
+
+/** Resolves with true ("Yes"), false ("No") or null (closed by its close or a tap outside). */
+export function ConfirmRippleAlert(
+  nav: NavigationService,
+  question: RippleQuestion,
+): Promise<boolean | null> {
+  return new Promise((resolve) => {
+    let answer: boolean | null = null;
+    showAlertBox(
+      nav,
+      {
+        title: 'Update Progress',
+        content: rippleQuestion(question.progressType, question.promisedTaskCount),
+        actionsAlignment: 'spaceBetween',
+        actions: [
+          { label: 'Yes', version: Version.primary, onPressed: () => (answer = true) },
+          { label: 'No', version: Version.secondary, onPressed: () => (answer = false) },
+        ],
+      },
+      { onClose: () => resolve(answer) },
+    );
+  });
+}

@@ -1,0 +1,185 @@
+// A task card's two thumbs for the list's day, and the list of that day's updates they open.
+import { memo, type ReactElement, useMemo } from 'react';
+
+import type { OverlayHandle } from '../../app/router/navigation_service';
+import { VelboColor } from '../../app/themes/velbo_color';
+import { useNotifier } from '../../app/use_view_model';
+import { type ProgressType, StatusType } from '../../enums/enums';
+import { WidgetSize, WidgetStates } from '../../enums/widget_theming';
+import type { ClientTask, Progress } from '../../models/remote/client_task';
+import { Avatar } from '../avatars/avatars';
+import { StatusButton } from '../buttons/buttons';
+import { useLongPress } from '../cards/cards';
+import { useNavigationService } from '../navigation_context';
+import { KitText } from '../text';
+import { showAlertBox } from '../trays/modal_bottom_sheet';
+import type { ProgressReasonsViewModel } from './progress_reasons_view_model';
+import { type DayProgress, dayProgress, progressRow, thumbLooks, thumbTap } from './progress_thumbs_logic';
+
+/** What the thumbs open; built once per task list. */
+export interface ProgressThumbsActions {
+  openTray(task: ClientTask, type: ProgressType): void;
+  openDayList(task: ClientTask, day: number, progress: DayProgress): void;
+}
+
+const STATE: Readonly<Record<'normal' | 'pressed' | 'disabled', WidgetStates>> = {
+  normal: WidgetStates.normal,
+  pressed: WidgetStates.pressed,
+  disabled: WidgetStates.disabled,
+};
+
+export interface ProgressThumbsProps {
+  /** The list's day, a UTC midnight in ms. */
+  readonly day: number;
+  readonly show: boolean;
+  readonly disabled: boolean;
+  readonly task: ClientTask;
+  readonly actions: ProgressThumbsActions | null;
+}
+
+export const ProgressThumbs = memo(function ProgressThumbs(props: ProgressThumbsProps): ReactElement {
+  const { day, task, actions } = props;
+  const progress = useMemo(() => dayProgress(task.progress, day), [task.progress, day]);
+  if (!props.show) return <span data-testid="progress-thumbs" data-shown={false} style={{ height: 48 }} />;
+  const looks = thumbLooks(progress.state);
+  const tap = (thumb: 'up' | 'down') => {
+    if (props.disabled || actions === null) return null;
+    return () => {
+      const to = thumbTap(thumb, progress);
+      if (to.kind === 'list') actions.openDayList(task, day, progress);
+      else actions.openTray(task, to.type);
+    };
+  };
+  return (
+    <span
+      data-testid="progress-thumbs"
+      data-shown
+      data-state={progress.state}
+      // The thumbs are their own buttons; a tap on them does not open the task.
+      onClick={(e) => e.stopPropagation()}
+      style={{ display: 'flex', gap: 4, flex: 'none', alignItems: 'center', height: 48 }}
+    >
+      <StatusButton type={StatusType.up} testId="thumb-up" state={STATE[looks.up]} onPressed={tap('up')} />
+      <StatusButton
+        type={StatusType.down}
+        testId="thumb-down"
+        state={STATE[looks.down]}
+        onPressed={tap('down')}
+      />
+    </span>
+  );
+});
+
+function ProgressRow({
+  entry,
+  onDelete,
+}: {
+  readonly entry: Progress;
+  readonly onDelete: (closeAlert: () => void) => void;
+}) {
+  const nav = useNavigationService();
+  const row = progressRow(entry);
+  const press = useLongPress(() => {
+    let alert: OverlayHandle | null = null;
+    alert = showAlertBox(nav, {
+      title: 'Delete Progress Update',
+      content: 'Are you sure you want to delete this Progress Update? This cannot be undone.',
+      actions: [
+        { label: 'Cancel', role: 'cancel' },
+        {
+          label: 'Delete',
+          role: 'destructive',
+          keepOpen: true,
+          onPressed: () => onDelete(() => alert?.close()),
+        },
+      ],
+    });
+  });
+  if (row === null) return null;
+  const author = entry.details.createdBy;
+  return (
+    <div
+      {...press}
+      data-testid={row.kind === 'delay' ? 'progress-reason-item' : 'positive-progress-item'}
+      data-event-id={entry.eventId}
+      style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '10px 0', userSelect: 'none' }}
+    >
+      <span style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 8 }}>
+        <span style={{ minWidth: 0, flexShrink: 1 }}>
+          <KitText size={14} color={VelboColor.textTitle} ellipsis>
+            {row.text}
+          </KitText>
+        </span>
+        {row.chip !== null && (
+          <span
+            data-testid="progress-day-chip"
+            style={{
+              flex: 'none',
+              padding: '2px 8px',
+              borderRadius: 10,
+              background: row.kind === 'delay' ? '#DB4325' : '#57C4AD',
+            }}
+          >
+            <KitText size={12} color={0xffffffff}>
+              {row.chip}
+            </KitText>
+          </span>
+        )}
+      </span>
+      <Avatar
+        size={WidgetSize.regular}
+        imageUrl={author.avatarUrl ?? ''}
+        displayName={author.displayName ?? ''}
+        colorName={author.userColor ?? ''}
+      />
+    </div>
+  );
+}
+
+export interface ProgressReasonsTrayProps {
+  readonly task: ClientTask;
+  /** The day's header text. */
+  readonly dayText: string;
+  readonly entries: readonly Progress[];
+  readonly delayCount: number;
+  readonly vm: ProgressReasonsViewModel;
+  readonly onDelete: (ids: { taskId: string; eventId: string }, closeAlert: () => void) => void;
+}
+
+export function ProgressReasonsTray(props: ProgressReasonsTrayProps): ReactElement {
+  useNotifier(props.vm);
+  const { task } = props;
+  return (
+    <div data-testid="progress-reasons-tray" style={{ padding: '4px 16px 8px' }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8, paddingBottom: 4 }}>
+        <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
+          <KitText size={16} weight={700} color={VelboColor.textTitle} ellipsis>
+            {task.name}
+          </KitText>
+          <KitText size={12} color={VelboColor.textSupporting}>
+            {props.dayText}
+          </KitText>
+        </span>
+        <StatusButton
+          type={props.delayCount > 0 ? StatusType.down : StatusType.up}
+          state={WidgetStates.pressed}
+          testId="progress-reasons-status"
+        />
+      </div>
+      {props.entries.map((entry) => (
+        <ProgressRow
+          key={entry.eventId}
+          entry={entry}
+          onDelete={(closeAlert) => props.onDelete({ taskId: task.id, eventId: entry.eventId }, closeAlert)}
+        />
+      ))}
+      {props.vm.error !== null && (
+        <div role="alert" data-testid="progress-reasons-error" style={{ paddingTop: 8 }}>
+          <KitText size={12} color={VelboColor.danger}>
+            {props.vm.error}
+          </KitText>
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,384 @@
+// The progress update tray: the delay reason, the impact on the dates, a comment with attachments,
+// the record date, and Confirm. `ProgressUpdateTrayOpener` opens it for the card thumbs, the
+// attachment menu's shortcuts and the task header.
+import { type ReactElement, useState } from 'react';
+
+import type {
+  ProgressUpdateTray as ProgressUpdateTrayContract,
+  ProgressUpdateTrayArgs,
+} from '../../app/contracts/services';
+import type { NavigationService } from '../../app/router/navigation_service';
+import { optionTextColor } from '../../app/themes/theme_data';
+import { getColor, VelboColor } from '../../app/themes/velbo_color';
+import { ImpactType, impactTypeLabel, ProgressType } from '../../enums/enums';
+import { Version, WidgetSize, WidgetStates } from '../../enums/widget_theming';
+import { DateTime } from '../../extensions/date_time';
+import type { Option } from '../../models/mutables/option';
+import { AttachmentMenu } from '../../views/comments/comment_buttons';
+import { DocumentList } from '../../views/comments/document_list';
+import { VelboTextButton } from '../buttons/buttons';
+import { Calendar } from '../calendar/calendar';
+import { DropdownOption, FieldDropdown } from '../dropdown/dropdowns';
+import { Editor, TextController } from '../editor/editor';
+import { KitIcon } from '../icons';
+import { css, isDark, useScreenContext } from '../kit_theme';
+import { type OverlayScope, useNavigationService } from '../navigation_context';
+import { EmptyState } from '../select/empty_state';
+import { SearchInput } from '../select/search_input';
+import { KitText, Spinner } from '../text';
+import { modalBottomSheet } from '../trays/modal_bottom_sheet';
+import { TrayListView } from '../trays/tray_list_view';
+import { ZERO_INSETS } from '../trays/tray_logic';
+import {
+  ImpactDiff,
+  ImpactTray,
+  ProgressImpactButton,
+  ProgressImpactInput,
+  ProgressUpdateTitle,
+} from './impact_components';
+import { isRecordDayAllowed, recordDateText } from './progress_update_logic';
+import type { ProgressUpdateTrayViewModel } from './progress_update_tray_view_model';
+import { useProgressUpdateTrayViewModel } from './progress_update_tray_wiring';
+
+const Caption = ({ children }: { readonly children: string }) => (
+  <div style={{ padding: '12px 0 6px' }}>
+    <KitText size={12} weight={700} color={VelboColor.textSupporting}>
+      {children}
+    </KitText>
+  </div>
+);
+
+/** The project's delay reasons with a search; a tap hands the reason over. */
+export function DelayReasonTray(props: {
+  readonly selected: Option | null;
+  readonly options: readonly Option[];
+  readonly onSelect: (option: Option) => void;
+}): ReactElement {
+  const context = useScreenContext();
+  const [search, setSearch] = useState('');
+  const shown = props.options.filter((o) => o.label.toLowerCase().includes(search.toLowerCase()));
+  return (
+    <div data-testid="delay-reason-tray" style={{ padding: '0 12px' }}>
+      <KitText size={16} weight={700} color={VelboColor.textTitle}>
+        What happened?
+      </KitText>
+      <div style={{ height: 8 }} />
+      <SearchInput onChanged={setSearch} testId="delay-reason-search" />
+      <div style={{ height: 8 }} />
+      {shown.length === 0 ? (
+        <div style={{ height: 172 }}>
+          <EmptyState />
+        </div>
+      ) : (
+        <TrayListView maxHeight={294}>
+          {shown.map((option) => {
+            const selected = option.value === props.selected?.value;
+            return (
+              <DropdownOption
+                key={option.value}
+                testId="delay-reason-option"
+                isSelected={selected}
+                onTap={() => props.onSelect(option)}
+                label={
+                  <KitText
+                    size={14}
+                    weight={selected && isDark(context) ? 700 : 400}
+                    color={optionTextColor(context, selected)}
+                  >
+                    {option.label}
+                  </KitText>
+                }
+              />
+            );
+          })}
+        </TrayListView>
+      )}
+    </div>
+  );
+}
+
+function ProgressDelayReasonField({ vm }: { readonly vm: ProgressUpdateTrayViewModel }): ReactElement {
+  const nav = useNavigationService();
+  const reason = vm.selectedDelayReason;
+  return (
+    <div>
+      <Caption>What happened?</Caption>
+      <FieldDropdown
+        testId="delay-reason-field"
+        size={WidgetSize.large}
+        showCaret
+        onTap={() =>
+          modalBottomSheet(nav, (scope) => (
+            <DelayReasonTray
+              selected={vm.selectedDelayReason}
+              options={vm.delayReasonOptions}
+              onSelect={(option) => {
+                vm.handleUpdateDelayReason(option);
+                scope.close();
+              }}
+            />
+          ))
+        }
+        child={
+          <KitText size={14} color={reason ? VelboColor.textTitle : VelboColor.textSupporting} ellipsis>
+            {reason?.label ?? 'Delay Reason'}
+          </KitText>
+        }
+      />
+    </div>
+  );
+}
+
+function ProgressImpactField({
+  vm,
+  showImpactInput,
+}: {
+  readonly vm: ProgressUpdateTrayViewModel;
+  readonly showImpactInput: boolean;
+}): ReactElement {
+  const nav = useNavigationService();
+  const [cleared, setCleared] = useState(false);
+  const type = vm.draftImpactType;
+  const limit = vm.offsetLimit;
+  const impact = vm.impact;
+  const plusDisabled =
+    type === ImpactType.OnSchedule || (type === ImpactType.Shorten && vm.draftImpactOffset >= limit);
+  return (
+    <div data-testid="impact-field">
+      <Caption>Impact</Caption>
+      {showImpactInput && (
+        <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginBottom: 8 }}>
+          <FieldDropdown
+            testId="impact-type-field"
+            width={136}
+            size={WidgetSize.large}
+            showCaret
+            onTap={() =>
+              modalBottomSheet(nav, (scope) => (
+                <ImpactTray
+                  task={vm.args.task}
+                  progressType={vm.args.progressType}
+                  impactType={vm.draftImpactType}
+                  onSelect={(chosen) => {
+                    vm.handleChangeImpactType(chosen);
+                    setCleared(false);
+                    scope.close();
+                  }}
+                />
+              ))
+            }
+            child={
+              <KitText size={14} color={VelboColor.textTitle} ellipsis>
+                {impactTypeLabel(type)}
+              </KitText>
+            }
+          />
+          <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center' }}>
+            <ProgressImpactButton
+              kind="minus"
+              disabled={vm.draftImpactOffset === 0}
+              onTap={() => {
+                setCleared(false);
+                vm.handleSubtractDraftImpactOffset();
+              }}
+            />
+            <ProgressImpactInput
+              value={cleared ? '' : String(vm.draftImpactOffset)}
+              impactType={type}
+              onChanged={(text) => {
+                setCleared(text === '');
+                vm.handleUpdateDraftImpactOffset(text, new TextController());
+              }}
+            />
+            <ProgressImpactButton
+              kind="plus"
+              disabled={plusDisabled}
+              onTap={() => {
+                setCleared(false);
+                vm.handleAddDraftImpactOffset();
+              }}
+            />
+          </div>
+        </div>
+      )}
+      {impact !== null ? (
+        <ImpactDiff impact={impact} />
+      ) : (
+        <KitText size={12} color={VelboColor.danger} testId="impact-no-calendar">
+          The task&apos;s calendar is not available, so its dates cannot be worked out.
+        </KitText>
+      )}
+    </div>
+  );
+}
+
+function ProgressUpdateCommentBox({ vm }: { readonly vm: ProgressUpdateTrayViewModel }): ReactElement {
+  const context = useScreenContext();
+  const isPanel = vm.args.isPanel ?? false;
+  const focused = vm.isCommentBoxFocused;
+  const showEditor = focused || vm.commentController.text !== '';
+  const pickers = vm.pickers;
+  return (
+    <div>
+      <Caption>Comment</Caption>
+      <div
+        data-testid="progress-comment-box"
+        data-focused={focused}
+        style={{
+          borderRadius: 8,
+          background: isDark(context) ? '#3B3B3B' : '#FFFFFF',
+          border: focused
+            ? `2px solid ${css(getColor(context, VelboColor.primary))}`
+            : `1px solid ${css(getColor(context, VelboColor.borderLight))}`,
+          padding: '4px 0',
+        }}
+      >
+        {showEditor ? (
+          <div style={{ padding: '8px 12px 4px' }}>
+            <Editor
+              testId="progress-comment-editor"
+              textController={vm.commentController}
+              mentionableUsers={vm.mentionCandidates}
+              onMention={(user) => vm.handleMention(user)}
+              onTap={() => vm.handleUpdateCommentBoxFocus(true)}
+              onBlur={() => vm.handleUpdateCommentBoxFocus(false)}
+              onChanged={() => vm.notifyListeners()}
+              isPanel={isPanel}
+            />
+          </div>
+        ) : null}
+        <div style={{ padding: '0 8px' }}>
+          <DocumentList
+            attachments={vm.attachments}
+            isEditable
+            isUploading={vm.isUploading}
+            canOpen={isPanel}
+            onRemove={(attachment) => vm.handleRemoveDocument(attachment.id)}
+          />
+        </div>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '6px 12px' }}>
+          {pickers !== null && (
+            <AttachmentMenu pickers={pickers} onFile={(file) => void vm.uploadFile(file)} />
+          )}
+          {!showEditor && (
+            <button
+              type="button"
+              data-testid="progress-add-comment"
+              onClick={() => vm.handleUpdateCommentBoxFocus(true)}
+              style={{ all: 'unset', flex: 1, cursor: 'text' }}
+            >
+              <KitText size={14} color={VelboColor.textSupporting}>
+                Add Comment
+              </KitText>
+            </button>
+          )}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function ProgressRecordDate({ vm }: { readonly vm: ProgressUpdateTrayViewModel }): ReactElement {
+  const nav = useNavigationService();
+  const context = useScreenContext();
+  const impact = vm.impact;
+  const selected = DateTime.fromMillisecondsSinceEpoch(vm.recordDate, { isUtc: true });
+  return (
+    <div>
+      <Caption>Record Date</Caption>
+      <FieldDropdown
+        testId="record-date-field"
+        size={WidgetSize.large}
+        disabled={impact === null}
+        leading={<KitIcon name="calendar" size={16} color={getColor(context, VelboColor.textSupporting)} />}
+        onTap={() => {
+          if (impact === null) return;
+          modalBottomSheet(nav, (scope) => (
+            <Calendar
+              title="Record Date"
+              initialDay={selected}
+              showJumpToToday={false}
+              showConfirm={false}
+              isDayEnabled={(day) => isRecordDayAllowed(impact, day)}
+              onSelect={(day) => {
+                vm.handleUpdateRecordDate(day);
+                scope.close();
+              }}
+            />
+          ));
+        }}
+        child={
+          <KitText size={14} color={VelboColor.textTitle} testId="record-date-text">
+            {recordDateText(vm.recordDate, Date.now())}
+          </KitText>
+        }
+      />
+    </div>
+  );
+}
+
+export function ProgressUpdateTrayBody({
+  vm,
+  args,
+}: {
+  readonly vm: ProgressUpdateTrayViewModel;
+  readonly args: ProgressUpdateTrayArgs;
+}): ReactElement {
+  const type = args.progressType;
+  return (
+    <div
+      data-testid="progress-update-tray"
+      data-type={type}
+      data-submitting={vm.isSubmitting}
+      style={{ padding: '12px 16px 8px', display: 'flex', flexDirection: 'column' }}
+    >
+      <ProgressUpdateTitle type={type} onClose={args.onClose} />
+      {type === ProgressType.Delayed ? <ProgressDelayReasonField vm={vm} /> : <div style={{ height: 4 }} />}
+      <ProgressImpactField vm={vm} showImpactInput={!args.fixedImpact} />
+      <ProgressUpdateCommentBox vm={vm} />
+      {args.showRecordDate && <ProgressRecordDate vm={vm} />}
+      <div style={{ height: 16 }} />
+      <VelboTextButton
+        testId="progress-confirm"
+        version={Version.primary}
+        size={WidgetSize.large}
+        expand
+        // While sending, the button keeps its look under the spinner but takes no taps.
+        state={vm.canConfirm || vm.isSubmitting ? WidgetStates.normal : WidgetStates.disabled}
+        onPressed={vm.canConfirm ? () => void vm.handleAddProgressUpdate() : null}
+        label={vm.isSubmitting ? <Spinner size={16} stroke={2} color={0xffffffff} /> : 'Confirm'}
+      />
+      {vm.shownError !== null && (
+        <div role="alert" data-testid="progress-update-error" style={{ paddingTop: 8 }}>
+          <KitText size={12} color={VelboColor.danger}>
+            {vm.shownError}
+          </KitText>
+        </div>
+      )}
+    </div>
+  );
+}
+
+export function ProgressUpdateTray({
+  args,
+  scope,
+}: {
+  readonly args: ProgressUpdateTrayArgs;
+  readonly scope: OverlayScope;
+}): ReactElement {
+  const nav = useNavigationService();
+  const vm = useProgressUpdateTrayViewModel(args, nav, scope);
+  return <ProgressUpdateTrayBody vm={vm} args={args} />;
+}
+
+/** Opens the tray as a sheet without drag handle and padding; it closes only its own entry. */
+export class ProgressUpdateTrayOpener implements ProgressUpdateTrayContract {
+  constructor(private readonly nav: () => NavigationService) {}
+
+  open(args: ProgressUpdateTrayArgs): void {
+    modalBottomSheet(this.nav(), (scope) => <ProgressUpdateTray args={args} scope={scope} />, {
+      hideDragHandle: true,
+      padding: ZERO_INSETS,
+    });
+  }
+}
