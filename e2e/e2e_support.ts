@@ -87,7 +87,10 @@ export async function withPage(page: Page, run: () => Promise<void>, timeout = 3
   expect(errors, 'no uncaught page errors and no console errors').toEqual([]);
 }
 
-/** A screenshot once every animation but the skeletons' shimmer has ended and the fonts are in. */
+/**
+ * A screenshot once the fonts are in and every animation has ended but those that never end (the
+ * skeletons' shimmer, spinners).
+ */
 export async function settledShot(page: Page, suite: string, name: string): Promise<void> {
   await page.waitForFunction(() =>
     document
@@ -95,12 +98,19 @@ export async function settledShot(page: Page, suite: string, name: string): Prom
       .every(
         (a) =>
           a.playState !== 'running' ||
+          a.effect?.getComputedTiming().iterations === Infinity ||
           ((a.effect as KeyframeEffect | null)?.target?.classList.contains('vk-skeleton') ?? false),
       ),
   );
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await shot(page, suite, name);
 }
+
+/** `settledShot` of one suite: `(page, name)`. */
+export const suiteShot =
+  (suite: string) =>
+  (page: Page, name: string): Promise<void> =>
+    settledShot(page, suite, name);
 
 /** Waits until the tray on top has slid fully into view. */
 export async function trayShown(page: Page): Promise<void> {

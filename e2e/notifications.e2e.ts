@@ -5,40 +5,12 @@ import assert from 'node:assert/strict';
 
 import type { Page } from '@playwright/test';
 
-import { baseUrl, shot, test } from './e2e_support';
+import { baseUrl, suiteShot, test, topPage, withPage } from './e2e_support';
 
 const SUITE = 'notifications';
 const STANDARD = 'demo-user-standard';
 const PROJECT = 'Riverside Apartments';
-const TIMEOUT = 30_000;
-
-async function withPage(page: Page, run: () => Promise<void>): Promise<void> {
-  page.setDefaultTimeout(TIMEOUT);
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(`${message.text()} ${message.location().url}`);
-  });
-  await run();
-  assert.deepEqual(errors, [], 'no uncaught page errors and no console errors');
-}
-
-async function settledShot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (a) =>
-          a.playState !== 'running' ||
-          ((a.effect as KeyframeEffect | null)?.target?.classList.contains('vk-skeleton') ?? false),
-      ),
-  );
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  await shot(page, SUITE, name);
-}
-
-const topPage = (page: Page, route: string) =>
-  page.locator(`.velbo-page[data-route="${route}"]:not([aria-hidden="true"])`);
+const settledShot = suiteShot(SUITE);
 
 /** The routes of the page stack, bottom first. */
 const routes = (page: Page) =>

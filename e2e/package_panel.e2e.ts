@@ -3,35 +3,12 @@
 // open the task clashing with it from its Related Tasks.
 import assert from 'node:assert/strict';
 
-import type { Page } from '@playwright/test';
-
-import { baseUrl, shot, test } from './e2e_support';
+import { baseUrl, suiteShot, test, topPage, withPage } from './e2e_support';
 
 const SUITE = 'package_panel';
 const STANDARD = 'demo-user-standard';
 const PROJECT = 'Riverside Apartments';
-const TIMEOUT = 30_000;
-
-async function withPage(page: Page, run: () => Promise<void>): Promise<void> {
-  page.setDefaultTimeout(TIMEOUT);
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  page.on('console', (message) => {
-    const { url } = message.location();
-    if (message.type() === 'error' && !url.endsWith('/favicon.ico')) errors.push(`${message.text()} ${url}`);
-  });
-  await run();
-  assert.deepEqual(errors, [], 'no uncaught page errors and no console errors');
-}
-
-async function settledShot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  await shot(page, SUITE, name);
-}
-
-const topPage = (page: Page, route: string) =>
-  page.locator(`.velbo-page[data-route="${route}"]:not([aria-hidden="true"])`);
+const settledShot = suiteShot(SUITE);
 
 // Run as text: functions handed to the page must not carry the test runner's helpers. Puts the two
 // clashing tasks of the active project into the task cache, as the day's task list does, and opens

@@ -6,32 +6,18 @@ import assert from 'node:assert/strict';
 
 import type { Locator, Page } from '@playwright/test';
 
-import { baseUrl, shot, test } from './e2e_support';
+import { baseUrl, suiteShot, test, topPage } from './e2e_support';
 
 const SUITE = 'progress';
 const ADMIN = 'demo-user-admin';
 const PROJECT = 'Riverside Apartments';
+const settledShot = suiteShot(SUITE);
 
 // A 2×2 PNG.
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
   'base64',
 );
-
-const topPage = (page: Page, route: string) =>
-  page.locator(`.velbo-page[data-route="${route}"]:not([aria-hidden="true"])`);
-
-async function settledShot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every(
-      (a) =>
-        // Spinners turn for as long as they are shown.
-        a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity,
-    ),
-  );
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  await shot(page, SUITE, name);
-}
 
 async function trayGone(page: Page, testId: string): Promise<void> {
   await page.waitForFunction((id) => document.querySelectorAll(`[data-testid="${id}"]`).length === 0, testId);

@@ -6,36 +6,12 @@ import assert from 'node:assert/strict';
 
 import type { Locator, Page } from '@playwright/test';
 
-import { baseUrl, PHONE, shot, test } from './e2e_support';
+import { baseUrl, PHONE, suiteShot, test, topPage, withPage } from './e2e_support';
 
 const SUITE = 'resources';
 const STANDARD = 'demo-user-standard';
 const PROJECT = 'Riverside Apartments';
-const TIMEOUT = 30_000;
-
-async function withPage(page: Page, run: () => Promise<void>): Promise<void> {
-  page.setDefaultTimeout(TIMEOUT);
-  const errors: string[] = [];
-  page.on('pageerror', (e) => {
-    errors.push(e.message);
-    console.log(`       page error: ${e.message}`);
-  });
-  page.on('console', (message) => {
-    const { url } = message.location();
-    if (message.type() === 'error' && !url.endsWith('/favicon.ico')) errors.push(`${message.text()} ${url}`);
-  });
-  await run();
-  assert.deepEqual(errors, [], 'no uncaught page errors and no console errors');
-}
-
-async function settledShot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  await shot(page, SUITE, name);
-}
-
-const topPage = (page: Page, route: string) =>
-  page.locator(`.velbo-page[data-route="${route}"]:not([aria-hidden="true"])`);
+const settledShot = suiteShot(SUITE);
 
 async function signIn(page: Page, userId: string): Promise<void> {
   await page.goto(`${baseUrl()}/`);

@@ -5,45 +5,18 @@ import assert from 'node:assert/strict';
 
 import type { Page } from '@playwright/test';
 
-import { baseUrl, shot, test } from './e2e_support';
+import { baseUrl, suiteShot, test, topPage, trayShown, withPage } from './e2e_support';
 
 const SUITE = 'task_header';
 const ADMIN = 'demo-user-admin';
 const PROJECT = 'Riverside Apartments';
-const TIMEOUT = 30_000;
+const settledShot = suiteShot(SUITE);
 
-async function withPage(page: Page, run: () => Promise<void>): Promise<void> {
+/** The shared page guard, with the clipboard that the copied link is read from. */
+async function withClipboard(page: Page, run: () => Promise<void>): Promise<void> {
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl() });
-  page.setDefaultTimeout(TIMEOUT);
-  const errors: string[] = [];
-  page.on('pageerror', (e) => {
-    errors.push(e.message);
-    console.log(`       page error: ${e.message}`);
-  });
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(`${message.text()} ${message.location().url}`);
-  });
-  await run();
-  assert.deepEqual(errors, [], 'no uncaught page errors and no console errors');
+  await withPage(page, run);
 }
-
-async function settledShot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  await shot(page, SUITE, name);
-}
-
-/** Waits until the tray on top has slid fully into view. */
-async function trayShown(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const bodies = document.querySelectorAll('ion-modal.vk-tray [data-testid="tray-body"]');
-    const box = bodies[bodies.length - 1]?.getBoundingClientRect();
-    return box !== undefined && box.height > 0 && box.bottom <= window.innerHeight + 1;
-  });
-}
-
-const topPage = (page: Page, route: string) =>
-  page.locator(`.velbo-page[data-route="${route}"]:not([aria-hidden="true"])`);
 
 async function signIn(page: Page): Promise<void> {
   await page.goto(`${baseUrl()}/`);
@@ -118,7 +91,7 @@ async function pickDay(page: Page, from: Date, day: Date): Promise<void> {
 const addDays = (d: Date, n: number) => new Date(d.getFullYear(), d.getMonth(), d.getDate() + n);
 
 test('rename a Planned task, move its end, change its status and copy its link', ({ page, scheme }) =>
-  withPage(page, async () => {
+  withClipboard(page, async () => {
     await signIn(page);
     const { id, panel } = await openTask(page, 'planned');
 
@@ -172,7 +145,7 @@ test('rename a Planned task, move its end, change its status and copy its link',
   }));
 
 test('move a Promised task earlier, answer the ripple question, then delete a task', ({ page, scheme }) =>
-  withPage(page, async () => {
+  withClipboard(page, async () => {
     await signIn(page);
     const { panel } = await openTask(page, 'rippling');
     const before = await shownDates(page);
