@@ -7,6 +7,8 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, vi } from 'vitest';
 
+import { loadSdkModules } from './src/platform/sdk_modules';
+
 /** Well above what any property takes on a loaded machine, well below the test time-out. */
 export const PROPERTY_TIME_LIMIT_MS = 12_000;
 
@@ -20,6 +22,9 @@ vi.waitFor = ((callback, options) =>
   )) as typeof vi.waitFor;
 
 fc.configureGlobal({ interruptAfterTimeLimit: PROPERTY_TIME_LIMIT_MS, markInterruptAsFailure: true });
+
+// The app loads the SDK modules in its start-up decision; suites use them from the start.
+await loadSdkModules();
 
 const logged: unknown[][] = [];
 const rejected: unknown[] = [];

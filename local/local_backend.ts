@@ -6,6 +6,7 @@ import { DEFAULT_APP, FirebaseApps } from '../src/platform/firebase_app';
 import { FirestoreRegions, type OfflineCache } from '../src/platform/firestore';
 import { type InProcessHandler, InProcessHttpClient } from '../src/platform/http';
 import { browserStorage, type KeyValueStorage, MemoryStorage } from '../src/platform/key_value_storage';
+import { firestoreSdk } from '../src/platform/sdk_modules';
 import { AUTH_REFRESH_PATH, refreshSession } from './auth_pages';
 import { answer, answering, createCommandHandler, type LocalRoute } from './command_handler';
 import { type DemoDataset } from './demo_data';
@@ -91,6 +92,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
   const velboApi = (options.tokenApiUrl ?? `${velboUrl}/api`).replace(/\/+$/, '');
   const settings: LocalSettings = { velboUrl, velboApi, regions: LOCAL_REGIONS };
 
+  await firestoreSdk.load();
   const apps = new FirebaseApps({ mode: 'offline', env: 'prod', namespace: options.namespace });
   apps.initialize(DEFAULT_APP);
   for (const region of LOCAL_REGIONS) apps.initialize(apps.keyForRegion(region));

@@ -89,18 +89,49 @@ async function firstScreen(browser) {
 
     const server = await serve(outDir);
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const page = await context.newPage();
-    const scripts = new Set();
-    page.on('request', (r) => {
-      if (r.resourceType() === 'script') scripts.add(new URL(r.url()).pathname);
+    // The moment the landing's first page enters the document: what it needs to be drawn has been
+    // requested and run by then. Scripts requested later (the modules the start-up decision
+    // imports, the screens opened on demand) do not count.
+    await context.addInitScript(() => {
+      /* global document, MutationObserver */
+      const observer = new MutationObserver(() => {
+        if (!document.querySelector('.velbo-page')) return;
+        observer.disconnect();
+        globalThis.__landingShownAt = performance.now();
+      });
+      observer.observe(document, { childList: true, subtree: true });
     });
+    const page = await context.newPage();
+    const errors = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
     await page.goto(`http://127.0.0.1:${server.address().port}/`);
-    await page.locator('.velbo-page').first().waitFor({ state: 'visible' });
-    const painted = [...scripts];
+    await page.waitForFunction(() => typeof globalThis.__landingShownAt === 'number');
+    // The start-up decision then loads what it needs and lands on the sign-in (no one is signed in).
+    const signIn = await page
+      .locator('.velbo-page[data-route="LoginAppView"]')
+      .waitFor({ state: 'visible', timeout: 60_000 })
+      .then(
+        () => true,
+        () => false,
+      );
+    const painted = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime < globalThis.__landingShownAt && new URL(e.name).pathname.endsWith('.js'))
+        .map((e) => new URL(e.name).pathname),
+    );
     await context.close();
     server.close();
+    const sizes = [...new Set([...files].map((f) => `/${f}`).concat(painted))].map((p) => ({
+      file: p,
+      kb: gzipKb(readFileSync(join(outDir, p))),
+    }));
     const landingKb = painted.reduce((sum, p) => sum + gzipKb(readFileSync(join(outDir, p))), 0);
-    return { manifestKb, manifestFiles: files.size, landingKb, landingFiles: painted.length };
+    for (const { file, kb } of sizes.sort((a, b) => b.kb - a.kb)) {
+      console.log(`  ${kb.toFixed(0).padStart(4)} kB  ${file}`);
+    }
+    return { manifestKb, manifestFiles: files.size, landingKb, landingFiles: painted.length, signIn, errors };
   } finally {
     rmSync(outDir, { recursive: true, force: true });
   }
@@ -160,6 +191,15 @@ function report(screen, c, node, start) {
       `landing requests ${screen.landingKb.toFixed(0)} kB in ${screen.landingFiles})`,
     '',
     screenKb <= FIRST_SCREEN_BUDGET_KB,
+  );
+
+  add(
+    'first screen: the start-up decision then reaches the sign-in',
+    screen.signIn && screen.errors.length === 0
+      ? 'sign-in shown'
+      : `not reached: ${screen.errors.join('; ') || 'no sign-in'}`,
+    '',
+    screen.signIn && screen.errors.length === 0,
   );
 
   const w = c.watch;

@@ -6,18 +6,12 @@
 //   custom token  "local." + base64url({"uid": string (non-empty), "email"?: string | null})
 //   ID token      "local-id." + base64url({"uid", "email", "app": the app key, "iat": epoch seconds})
 // Local tokens carry no signature: they prove nothing and are only ever accepted by the local back end.
-import {
-  type Auth as SdkAuth,
-  getAuth,
-  onAuthStateChanged as sdkOnAuthStateChanged,
-  signInWithCustomToken as sdkSignInWithCustomToken,
-  signOut as sdkSignOut,
-  type User,
-} from 'firebase/auth';
+import type { Auth as SdkAuth, User } from 'firebase/auth';
 import { BehaviorSubject, Observable } from 'rxjs';
 
 import type { FirebaseApps } from './firebase_app';
 import { browserStorage, type KeyValueStorage } from './key_value_storage';
+import { authSdk } from './sdk_modules';
 
 export interface AuthUser {
   readonly uid: string;
@@ -46,38 +40,51 @@ export class FirebaseAuth implements Auth {
   constructor(private readonly apps: FirebaseApps) {}
 
   async signInWithCustomToken(region: string, token: string): Promise<AuthUser> {
-    const credential = await sdkSignInWithCustomToken(this.auth(region), token);
+    const credential = await authSdk.get().signInWithCustomToken(await this.auth(region), token);
     return toAuthUser(credential.user);
   }
 
   async currentUser(region: string): Promise<AuthUser | null> {
-    const auth = this.auth(region);
+    const auth = await this.auth(region);
     await auth.authStateReady();
     return auth.currentUser ? toAuthUser(auth.currentUser) : null;
   }
 
   async getIdToken(region: string): Promise<string | null> {
-    const auth = this.auth(region);
+    const auth = await this.auth(region);
     await auth.authStateReady();
     return auth.currentUser ? auth.currentUser.getIdToken() : null;
   }
 
-  signOut(region: string): Promise<void> {
-    return sdkSignOut(this.auth(region));
+  async signOut(region: string): Promise<void> {
+    await authSdk.get().signOut(await this.auth(region));
   }
 
   onAuthStateChanged(region: string): Observable<AuthUser | null> {
-    return new Observable<AuthUser | null>((subscriber) =>
-      sdkOnAuthStateChanged(
-        this.auth(region),
-        (user) => subscriber.next(user ? toAuthUser(user) : null),
-        (error) => subscriber.error(error),
-      ),
-    );
+    return new Observable<AuthUser | null>((subscriber) => {
+      let stop: (() => void) | undefined;
+      let ended = false;
+      this.auth(region).then(
+        (auth) => {
+          if (ended) return;
+          stop = authSdk.get().onAuthStateChanged(
+            auth,
+            (user) => subscriber.next(user ? toAuthUser(user) : null),
+            (error) => subscriber.error(error),
+          );
+        },
+        (error: unknown) => subscriber.error(error),
+      );
+      return () => {
+        ended = true;
+        stop?.();
+      };
+    });
   }
 
-  private auth(region: string): SdkAuth {
-    return getAuth(this.apps.appForRegion(region));
+  private async auth(region: string): Promise<SdkAuth> {
+    const app = this.apps.appForRegion(region);
+    return (await authSdk.load()).getAuth(app);
   }
 }
 

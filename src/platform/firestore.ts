@@ -7,58 +7,46 @@
 // settles (no server acknowledges it), so every write goes through `settle`, which waits for the
 // acknowledgement online and only for the local apply offline.
 import type { FirebaseApp } from 'firebase/app';
-import {
-  addDoc as sdkAddDoc,
-  and as sdkAnd,
-  clearIndexedDbPersistence,
-  collection as sdkCollection,
-  collectionGroup as sdkCollectionGroup,
-  type CollectionReference,
-  deleteDoc as sdkDeleteDoc,
-  disableNetwork,
-  doc as sdkDoc,
-  type DocumentData as SdkDocumentData,
-  type DocumentReference,
-  type DocumentSnapshot as SdkDocumentSnapshot,
-  type Firestore as SdkFirestore,
-  getDoc as sdkGetDoc,
-  getDocFromCache,
-  getDocs as sdkGetDocs,
-  getDocsFromCache,
-  getFirestore,
-  initializeFirestore,
-  limit as sdkLimit,
-  memoryLocalCache,
-  onSnapshot,
-  or as sdkOr,
-  orderBy as sdkOrderBy,
-  persistentLocalCache,
-  persistentMultipleTabManager,
-  type Query as SdkQuery,
-  query as sdkQuery,
-  type QueryCompositeFilterConstraint,
-  type QueryDocumentSnapshot,
-  type QueryFieldFilterConstraint,
-  setDoc as sdkSetDoc,
-  terminate as sdkTerminate,
-  type UpdateData,
-  updateDoc as sdkUpdate,
-  where as sdkWhere,
-  type WriteBatch as SdkWriteBatch,
-  writeBatch as sdkWriteBatch,
+import type {
+  CollectionReference,
+  DocumentData as SdkDocumentData,
+  DocumentReference,
+  DocumentSnapshot as SdkDocumentSnapshot,
+  FieldValue,
+  Firestore as SdkFirestore,
+  Query as SdkQuery,
+  QueryCompositeFilterConstraint,
+  QueryDocumentSnapshot,
+  QueryFieldFilterConstraint,
+  Timestamp as SdkTimestamp,
+  UpdateData,
+  WriteBatch as SdkWriteBatch,
 } from 'firebase/firestore';
 import { Observable, type Subscriber } from 'rxjs';
 
 import type { FirebaseApps, FirebaseMode } from './firebase_app';
+import { firestoreSdk } from './sdk_modules';
 
-export {
-  arrayRemove,
-  arrayUnion,
-  type FieldValue,
-  increment,
-  serverTimestamp,
-  Timestamp,
-} from 'firebase/firestore';
+export type { FieldValue } from 'firebase/firestore';
+
+/** The Firestore SDK, loaded before the first read (see `loadSdkModules`). */
+const api = () => firestoreSdk.get();
+
+export const arrayRemove = (...elements: unknown[]): FieldValue => api().arrayRemove(...elements);
+export const arrayUnion = (...elements: unknown[]): FieldValue => api().arrayUnion(...elements);
+export const increment = (n: number): FieldValue => api().increment(n);
+export const serverTimestamp = (): FieldValue => api().serverTimestamp();
+
+/** The SDK's timestamp class, reached once the SDK is loaded: `new`, statics and `instanceof` work. */
+export type Timestamp = SdkTimestamp;
+export const Timestamp: typeof SdkTimestamp = new Proxy(
+  function Timestamp() {} as unknown as typeof SdkTimestamp,
+  {
+    construct: (_target, args) => new (api().Timestamp)(...(args as [number, number])),
+    get: (_target, key) => Reflect.get(api().Timestamp, key) as unknown,
+    getPrototypeOf: () => Reflect.getPrototypeOf(api().Timestamp),
+  },
+);
 
 /** The fields of a document, as plain data (timestamps arrive as `Timestamp`). */
 export type DocumentData = Record<string, unknown>;
@@ -127,15 +115,15 @@ export class Filter {
 
 /** `field` may be a dotted path ("package.id"). */
 export function where(field: string, op: WhereOp, value: unknown): Filter {
-  return Filter.of(sdkWhere(field, op, value));
+  return Filter.of(api().where(field, op, value));
 }
 
 export function and(...filters: Filter[]): Filter {
-  return Filter.of(sdkAnd(...filters.map((f) => f.constraint)));
+  return Filter.of(api().and(...filters.map((f) => f.constraint)));
 }
 
 export function or(...filters: Filter[]): Filter {
-  return Filter.of(sdkOr(...filters.map((f) => f.constraint)));
+  return Filter.of(api().or(...filters.map((f) => f.constraint)));
 }
 
 /** An immutable query; every builder call gives a new one. */
@@ -150,16 +138,16 @@ export class Query {
       fieldOrFilter instanceof Filter ? fieldOrFilter : where(fieldOrFilter, op as WhereOp, value);
     const constraint = filter.constraint;
     return new Query(
-      constraint.type === 'where' ? sdkQuery(this.sdk, constraint) : sdkQuery(this.sdk, constraint),
+      constraint.type === 'where' ? api().query(this.sdk, constraint) : api().query(this.sdk, constraint),
     );
   }
 
   orderBy(field: string, direction: OrderDirection = 'asc'): Query {
-    return new Query(sdkQuery(this.sdk, sdkOrderBy(field, direction)));
+    return new Query(api().query(this.sdk, api().orderBy(field, direction)));
   }
 
   limit(count: number): Query {
-    return new Query(sdkQuery(this.sdk, sdkLimit(count)));
+    return new Query(api().query(this.sdk, api().limit(count)));
   }
 }
 
@@ -179,7 +167,7 @@ export class CollectionRef extends Query {
 
   /** The document of the id; without an id, a new document with an automatic id (made locally). */
   doc(id?: string): DocRef {
-    return new DocRef(id === undefined ? sdkDoc(this.ref) : sdkDoc(this.ref, checkSegment(id)));
+    return new DocRef(id === undefined ? api().doc(this.ref) : api().doc(this.ref, checkSegment(id)));
   }
 }
 
@@ -200,7 +188,7 @@ export class DocRef {
   }
 
   collection(id: string): CollectionRef {
-    return new CollectionRef(sdkCollection(this.ref, checkSegment(id)));
+    return new CollectionRef(api().collection(this.ref, checkSegment(id)));
   }
 }
 
@@ -259,7 +247,7 @@ export class Firestore {
     readonly mode: FirebaseMode,
   ) {
     if (mode === 'offline') {
-      this.ready = disableNetwork(sdk);
+      this.ready = api().disableNetwork(sdk);
       // A failure surfaces on the first read or write, which await `ready`.
       this.ready.catch(() => undefined);
     } else {
@@ -284,36 +272,36 @@ export class Firestore {
   // further argument is one segment, so an id can never address another document.
 
   collection(path: string, ...segments: string[]): CollectionRef {
-    return new CollectionRef(sdkCollection(this.sdk, path, ...segments.map(checkSegment)));
+    return new CollectionRef(api().collection(this.sdk, path, ...segments.map(checkSegment)));
   }
 
   doc(path: string, ...segments: string[]): DocRef {
-    return new DocRef(sdkDoc(this.sdk, path, ...segments.map(checkSegment)));
+    return new DocRef(api().doc(this.sdk, path, ...segments.map(checkSegment)));
   }
 
   /** Every collection named `collectionId`, wherever it sits. */
   collectionGroup(collectionId: string): Query {
-    return new Query(sdkCollectionGroup(this.sdk, checkSegment(collectionId)));
+    return new Query(api().collectionGroup(this.sdk, checkSegment(collectionId)));
   }
 
   // Reads
 
   async getDoc(ref: DocRef): Promise<DocumentSnapshot> {
     await this.ready;
-    if (!this.offline) return toSnapshot(await sdkGetDoc(ref.ref));
+    if (!this.offline) return toSnapshot(await api().getDoc(ref.ref));
     return (await this.readLocal(ref)) ?? { id: ref.id, path: ref.path, data: undefined };
   }
 
   async getDocs(query: Query): Promise<QueryDocument[]> {
     await this.ready;
-    const snapshot = this.offline ? await getDocsFromCache(query.sdk) : await sdkGetDocs(query.sdk);
+    const snapshot = this.offline ? await api().getDocsFromCache(query.sdk) : await api().getDocs(query.sdk);
     return snapshot.docs.map(toQueryDocument);
   }
 
   /** Every snapshot of the document; unsubscribing removes the listener. */
   watchDoc(ref: DocRef): Observable<DocumentSnapshot> {
     return this.watch((subscriber) =>
-      onSnapshot(
+      api().onSnapshot(
         ref.ref,
         (snapshot) => subscriber.next(toSnapshot(snapshot)),
         (error) => subscriber.error(error),
@@ -324,7 +312,7 @@ export class Firestore {
   /** Every snapshot of the query as its full list of documents; unsubscribing removes the listener. */
   watchQuery(query: Query): Observable<QueryDocument[]> {
     return this.watch((subscriber) =>
-      onSnapshot(
+      api().onSnapshot(
         query.sdk,
         (snapshot) => subscriber.next(snapshot.docs.map(toQueryDocument)),
         (error) => subscriber.error(error),
@@ -336,7 +324,7 @@ export class Firestore {
 
   async setDoc(ref: DocRef, data: DocumentData, options: SetOptions = {}): Promise<void> {
     await this.ready;
-    await this.settle(() => sdkSetDoc(ref.ref, data, { merge: options.merge === true }));
+    await this.settle(() => api().setDoc(ref.ref, data, { merge: options.merge === true }));
   }
 
   /** Field names may be dotted paths ("milestones.mobileBetaConditionsAccepted"). */
@@ -348,20 +336,20 @@ export class Firestore {
   /** Adds a document with an automatic id and gives its reference. */
   async addDoc(collection: CollectionRef, data: DocumentData): Promise<DocRef> {
     await this.ready;
-    if (!this.offline) return new DocRef(await sdkAddDoc(collection.ref, data));
+    if (!this.offline) return new DocRef(await api().addDoc(collection.ref, data));
     const ref = collection.doc();
-    await this.settle(() => sdkSetDoc(ref.ref, data));
+    await this.settle(() => api().setDoc(ref.ref, data));
     return ref;
   }
 
   async deleteDoc(ref: DocRef): Promise<void> {
     await this.ready;
-    await this.settle(() => sdkDeleteDoc(ref.ref));
+    await this.settle(() => api().deleteDoc(ref.ref));
   }
 
   /** Writes that are committed together: all of them or none. */
   writeBatch(): WriteBatch {
-    return new WriteBatch(this, sdkWriteBatch(this.sdk));
+    return new WriteBatch(this, api().writeBatch(this.sdk));
   }
 
   /** Ends the instance: its open watches complete and later calls fail. */
@@ -369,7 +357,7 @@ export class Firestore {
     if (this.isTerminated) return;
     this.isTerminated = true;
     for (const listener of [...this.listeners]) listener.subscriber.complete();
-    await sdkTerminate(this.sdk);
+    await api().terminate(this.sdk);
   }
 
   /** @internal */
@@ -400,13 +388,13 @@ export class Firestore {
 
   /** Resolves once every write issued before it has been applied to the local cache. */
   private async localApplied(): Promise<void> {
-    await getDocsFromCache(sdkQuery(sdkCollection(this.sdk, LOCAL_APPLY_PROBE), sdkLimit(1)));
+    await api().getDocsFromCache(api().query(api().collection(this.sdk, LOCAL_APPLY_PROBE), api().limit(1)));
   }
 
   /** Offline, a document absent from the cache does not exist. */
   private async readLocal(ref: DocRef): Promise<DocumentSnapshot | undefined> {
     try {
-      return toSnapshot(await getDocFromCache(ref.ref));
+      return toSnapshot(await api().getDocFromCache(ref.ref));
     } catch (error) {
       if (errorCode(error) === 'unavailable') return undefined;
       throw error;
@@ -439,7 +427,7 @@ export class Firestore {
 }
 
 function sdkUpdateDoc(ref: DocumentReference, data: DocumentData): Promise<void> {
-  return sdkUpdate(ref, data as UpdateData<SdkDocumentData>);
+  return api().updateDoc(ref, data as UpdateData<SdkDocumentData>);
 }
 
 export class WriteBatch {
@@ -489,12 +477,12 @@ export function openFirestore(
   mode: FirebaseMode,
   cache: OfflineCache = 'memory',
 ): Firestore {
-  if (mode !== 'offline') return new Firestore(getFirestore(app), mode);
+  if (mode !== 'offline') return new Firestore(api().getFirestore(app), mode);
   const localCache =
     cache === 'persistent'
-      ? persistentLocalCache({ tabManager: persistentMultipleTabManager() })
-      : memoryLocalCache();
-  return new Firestore(initializeFirestore(app, { localCache }), mode);
+      ? api().persistentLocalCache({ tabManager: api().persistentMultipleTabManager() })
+      : api().memoryLocalCache();
+  return new Firestore(api().initializeFirestore(app, { localCache }), mode);
 }
 
 export interface FirestoreRegionsOptions {
@@ -575,7 +563,7 @@ export class FirestoreRegions {
     const instances = keys.map((key) => this.forApp(key));
     await this.terminateAll();
     if (this.offlineCache !== 'persistent') return;
-    for (const instance of instances) await clearIndexedDbPersistence(instance.sdk);
+    for (const instance of instances) await api().clearIndexedDbPersistence(instance.sdk);
   }
 
   /** The live listeners open on every instance. */

@@ -2,9 +2,10 @@
 // runs on firebase/storage (each region app's default bucket); `LocalFileStorage` keeps the objects
 // in IndexedDB for the local embedded default and tests, and links to them with blob: or data: URLs.
 import Dexie, { type DexieOptions, type Table } from 'dexie';
-import { getDownloadURL as sdkGetDownloadURL, getStorage, ref, uploadBytes } from 'firebase/storage';
+import type { StorageReference } from 'firebase/storage';
 
 import type { FirebaseApps } from './firebase_app';
+import { storageSdk } from './sdk_modules';
 
 export type UploadData = Uint8Array | Blob;
 export type CustomMetadata = Readonly<Record<string, string>>;
@@ -26,16 +27,20 @@ export class FirebaseFileStorage implements FileStorage {
     data: UploadData,
     customMetadata: CustomMetadata,
   ): Promise<void> {
-    await uploadBytes(this.object(region, path), data, { customMetadata: { ...customMetadata } });
+    const object = await this.object(region, path);
+    await storageSdk.get().uploadBytes(object, data, { customMetadata: { ...customMetadata } });
   }
 
-  getDownloadURL(region: string, path: string): Promise<string> {
-    return sdkGetDownloadURL(this.object(region, path));
+  async getDownloadURL(region: string, path: string): Promise<string> {
+    const object = await this.object(region, path);
+    return storageSdk.get().getDownloadURL(object);
   }
 
   // A child of the bucket root: the path is never read as a gs:// or http(s) address.
-  private object(region: string, path: string) {
-    return ref(ref(getStorage(this.apps.appForRegion(region))), path);
+  private async object(region: string, path: string): Promise<StorageReference> {
+    const app = this.apps.appForRegion(region);
+    const { getStorage, ref } = await storageSdk.load();
+    return ref(ref(getStorage(app)), path);
   }
 }
 

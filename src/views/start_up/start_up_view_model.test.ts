@@ -208,6 +208,42 @@ describe('a start', () => {
   });
 });
 
+describe('the SDK modules', () => {
+  it('are loaded before the first read, and a failed load stops the flow with the start-up screen shown', async () => {
+    await signInAs(ACCEPTED);
+    const steps: string[] = [];
+    const authentication = locator.get('AuthenticationService');
+    const deps = startUpDeps(fromLocator);
+    const watched = {
+      ...deps,
+      authentication: {
+        isUserLoggedIn: () => {
+          steps.push('read');
+          return authentication.isUserLoggedIn();
+        },
+        get authUser() {
+          return authentication.authUser;
+        },
+        logout: authentication.logout.bind(authentication),
+      },
+    };
+    const loads = [Promise.reject(new Error('The network is gone')), Promise.resolve()];
+    const loadSdkModules = () => {
+      steps.push('load');
+      return loads.shift()!;
+    };
+    const first = new StartUpViewModel({ ...watched, loadSdkModules });
+    viewModels.push(first);
+    await expect(first.onLoad()).rejects.toThrow('The network is gone');
+    expect(stack()).toEqual(['StartUpView']);
+    const second = new StartUpViewModel({ ...watched, loadSdkModules });
+    viewModels.push(second);
+    await second.onLoad();
+    expect(steps).toEqual(['load', 'load', 'read']);
+    expect(stack()).toEqual(['ProjectView']);
+  });
+});
+
 describe('a session end', () => {
   async function endSession(): Promise<void> {
     router().endSession();

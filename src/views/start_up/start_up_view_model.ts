@@ -8,6 +8,7 @@ import { LoginAppViewArgs } from '../../app/router/route_args';
 import { appRoute } from '../../app/router/routes';
 import type { ServiceGetter } from '../../app/screen_wiring';
 import type { CrashReporter } from '../../platform/crash_reporter';
+import { loadSdkModules } from '../../platform/sdk_modules';
 import type { AppManagerService } from '../../services/app_manager_service';
 import type { AuthenticationService } from '../../services/authentication_service';
 import type { CacheService } from '../../services/cache_database_service';
@@ -53,6 +54,8 @@ export interface StartUpDeps {
   readonly intercom: Pick<IntercomService, 'init' | 'loginUser'>;
   readonly pushMessages: LaunchMessages;
   readonly reporter: Pick<CrashReporter, 'recordError'>;
+  /** Loads the SDK modules the services read through (the first screen paints without them). */
+  readonly loadSdkModules: () => Promise<void>;
 }
 
 export const startUpDeps = (get: ServiceGetter): StartUpDeps => ({
@@ -64,6 +67,7 @@ export const startUpDeps = (get: ServiceGetter): StartUpDeps => ({
   intercom: get('IntercomService'),
   pushMessages: get('PushNotificationService') as LaunchMessages,
   reporter: get('CrashReporter'),
+  loadSdkModules,
 });
 
 export class StartUpViewModel extends ChangeNotifier {
@@ -103,6 +107,7 @@ export class StartUpViewModel extends ChangeNotifier {
 
   /** Errors of the awaited steps stop the flow with the screen still shown. */
   async handleStartUpLogic(screen: StartUpScreen, logout: boolean): Promise<void> {
+    await this.deps.loadSdkModules();
     if (logout) {
       await this.authenticationService.logout(this);
       this.appRouter.replace(appRoute('LoginAppView'));
