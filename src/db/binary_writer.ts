@@ -34,6 +34,8 @@ export class BinaryWriter {
   private dynEnd = 0;
   /** Absolute position the writer may not pass. */
   private limit: number;
+  /** Whether the last write stopped at the limit (a larger buffer would take the record). */
+  private outOfRoom = false;
 
   /**
    * A writer over `buffer`, placed on a record of static size `staticSize` at `start`. It writes S
@@ -54,6 +56,7 @@ export class BinaryWriter {
     }
     if (limit > this.buffer.length) limit = this.buffer.length;
     this.limit = limit;
+    this.outOfRoom = false;
     if (start + staticSize > limit) this.tooSmall(start + staticSize);
     this.base = start;
     const b = this.buffer;
@@ -74,7 +77,13 @@ export class BinaryWriter {
     return this.dynEnd;
   }
 
+  /** Whether the write that failed stopped at the writer's limit rather than at a refused value. */
+  get ranOutOfRoom(): boolean {
+    return this.outOfRoom;
+  }
+
   private tooSmall(needed: number): never {
+    this.outOfRoom = true;
     throw new CacheEncodeError(
       `the record needs ${needed - this.base} bytes or more, beyond its size estimate ` +
         `(${this.limit - this.base}); the estimate of its type is wrong`,

@@ -370,6 +370,18 @@ describe('the scratch encoder', () => {
   });
 });
 
+describe('the scratch encoder without an estimate', () => {
+  it('writes a record larger than its buffer again into a larger one, and the next records as before', () => {
+    const scratch = new ScratchEncoder(TestAllTypesCacheSchema, offsets, all);
+    const small = Object.assign(new TestAllTypesCache(), { aString: 'short' });
+    const large = Object.assign(new TestAllTypesCache(), {
+      aString: 'ü'.repeat(40_000),
+      aStringList: ['x'.repeat(30_000), null, 'y'],
+    });
+    for (const r of [small, large, small, large]) expect([...scratch.encode(r)]).toEqual([...encode(r)]);
+  });
+});
+
 describe('limits', () => {
   it('refuses a static size over 65535', () => {
     const props = Object.fromEntries(

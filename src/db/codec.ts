@@ -129,30 +129,42 @@ export function rowError(error: unknown, collection: string, id: number): CacheD
 }
 
 /**
- * Encodes records one at a time into one scratch buffer that grows to the largest estimate, for
- * comparisons that keep no bytes. The returned view is valid until the next call.
+ * Encodes records one at a time into one scratch buffer, for comparisons that keep no bytes. It
+ * writes without estimating first: a record that does not fit is written again into a buffer of
+ * twice the size. The returned view is valid until the next call.
  */
 export class ScratchEncoder {
-  private buffer = new Uint8Array(0);
+  private buffer: Uint8Array;
   private writer: BinaryWriter | undefined;
+  private readonly staticSize: number;
 
   constructor(
     private readonly schema: AnyRecordSchema,
     private readonly offsets: OffsetTable,
     private readonly allOffsets: OffsetMap,
-  ) {}
+  ) {
+    this.staticSize = staticSizeOf(offsets);
+    this.buffer = new Uint8Array(Math.max(SCRATCH_START, 2 * this.staticSize));
+  }
 
   /** The record's bytes (a view of the scratch buffer); throws as encodeBatch does. */
   encode(record: unknown): Uint8Array {
-    const estimate = this.schema.estimateSize(record, this.offsets, this.allOffsets);
-    if (estimate > this.buffer.length) {
-      this.buffer = new Uint8Array(Math.max(estimate, 2 * this.buffer.length));
-      this.writer = undefined;
+    for (;;) {
+      const end = this.buffer.length;
+      if (this.writer === undefined) this.writer = new BinaryWriter(this.buffer, 0, this.staticSize, end);
+      else this.writer.begin(0, this.staticSize, end);
+      try {
+        this.schema.serialize(record, this.writer, this.offsets, this.allOffsets);
+        return this.buffer.subarray(0, this.writer.finish());
+      } catch (error) {
+        if (!this.writer.ranOutOfRoom || end >= MAX_SCRATCH) throw error;
+        this.buffer = new Uint8Array(Math.min(2 * end, MAX_SCRATCH));
+        this.writer = undefined;
+      }
     }
-    const staticSize = staticSizeOf(this.offsets);
-    if (this.writer === undefined) this.writer = new BinaryWriter(this.buffer, 0, staticSize, estimate);
-    else this.writer.begin(0, staticSize, estimate);
-    this.schema.serialize(record, this.writer, this.offsets, this.allOffsets);
-    return this.buffer.subarray(0, this.writer.finish());
   }
 }
+
+const SCRATCH_START = 16 * 1024;
+/** Past a record's largest length (24-bit) with room for its last item's bounds check. */
+const MAX_SCRATCH = 64 * 1024 * 1024;
