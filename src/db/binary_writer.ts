@@ -62,7 +62,10 @@ export class BinaryWriter {
     const b = this.buffer;
     b[start] = staticSize & 0xff;
     b[start + 1] = staticSize >> 8;
-    b.fill(0, start + 2, start + staticSize);
+    const end = start + staticSize;
+    // A loop beats fill()'s call for the small static parts of most types.
+    if (staticSize <= 64) for (let i = start + 2; i < end; i++) b[i] = 0;
+    else b.fill(0, start + 2, end);
     this.dynEnd = staticSize;
   }
 

@@ -20,9 +20,17 @@ const NON_ASCII = /[\u0080-\uffff]/;
 /** The UTF-8 length of `s` as encodeUtf8Into writes it (an unpaired surrogate as 3 bytes). */
 export function utf8Length(s: string): number {
   const len = s.length;
-  if (len > SHORT_ENCODE && !NON_ASCII.test(s)) return len;
+  if (len > SHORT_ENCODE) return NON_ASCII.test(s) ? nonAsciiLength(s, 0) : len;
+  // Most texts are ASCII: one tight scan, and the full count only from the first other unit.
+  for (let i = 0; i < len; i++) if (s.charCodeAt(i) >= 0x80) return nonAsciiLength(s, i);
+  return len;
+}
+
+/** The UTF-8 length of `s`, whose units before `from` are ASCII. */
+function nonAsciiLength(s: string, from: number): number {
+  const len = s.length;
   let n = len;
-  for (let i = 0; i < len; i++) {
+  for (let i = from; i < len; i++) {
     const c = s.charCodeAt(i);
     if (c < 0x80) continue;
     if (c < 0x800) {
