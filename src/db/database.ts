@@ -13,9 +13,10 @@
 // has nothing to do. A watcher hears each committed write transaction that touched its
 // collection, once, after the commit.
 
-import Dexie, { type Table, type Transaction } from 'dexie';
+import type { Dexie, Table, Transaction } from 'dexie';
 import { defer, filter, map, Observable, Subject } from 'rxjs';
 
+import { dexieSdk as dexieModule } from '../platform/sdk_modules';
 import { BinaryReader } from './binary_reader';
 import { decodeRecord, encodeBatch, rowError } from './codec';
 import { AUTO_INCREMENT } from './constants';
@@ -67,6 +68,9 @@ export interface StoredMatch {
 }
 
 /** Whether two byte arrays hold the same bytes. */
+/** Dexie, loaded by the first open (the first screen paints without it). */
+const DexieClass = () => dexieModule.get().Dexie;
+
 export function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
   if (a === b) return true;
   if (a.length !== b.length) return false;
@@ -181,6 +185,7 @@ export class CacheDatabase {
         IDBKeyRange: options.IDBKeyRange ?? globalThis.IDBKeyRange,
       };
       const stores = storesFor(schemas);
+      const { Dexie } = await dexieModule.load();
       const version = await CacheDatabase.versionFor(name, deps, stores);
       const dexie = new Dexie(name, deps);
       dexie.version(version.number).stores({ ...stores, ...version.dropped });
@@ -205,6 +210,7 @@ export class CacheDatabase {
     deps: { indexedDB: IDBFactory; IDBKeyRange: typeof IDBKeyRange },
     stores: Record<string, string>,
   ): Promise<{ number: number; dropped: Record<string, null> }> {
+    const Dexie = DexieClass();
     const probe = new Dexie(name, deps);
     try {
       await probe.open();
@@ -313,7 +319,7 @@ export class CacheDatabase {
 
   /** @internal The state of the write or read transaction the caller runs in, if any. */
   currentState(): TxnState | undefined {
-    for (let t: Transaction | undefined = Dexie.currentTransaction; t; t = t.parent) {
+    for (let t: Transaction | undefined = DexieClass().currentTransaction; t; t = t.parent) {
       const s = this.txnStates.get(t);
       if (s !== undefined) return s;
     }
@@ -358,7 +364,7 @@ export class CacheDatabase {
 
   /** Keeps the current transaction alive while waiting for a promise that is not database work. */
   waitInTransaction<R>(promise: PromiseLike<R>): Promise<R> {
-    return Dexie.waitFor(promise);
+    return DexieClass().waitFor(promise);
   }
 
   /** Deletes every row of every collection in one write transaction; the collections stay. */
@@ -888,7 +894,7 @@ export class Collection<T extends CollectionRecord, P extends AnyPropertyTable =
         chain = chain.then(async () => {
           if (closed) return;
           try {
-            const value = await Dexie.ignoreTransaction(() => read(touched));
+            const value = await DexieClass().ignoreTransaction(() => read(touched));
             if (!closed) subscriber.next(value);
           } catch (error) {
             if (!closed) subscriber.error(error);

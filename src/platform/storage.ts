@@ -1,11 +1,11 @@
 // Cloud Storage per region: uploads with custom metadata and download links. `FirebaseFileStorage`
 // runs on firebase/storage (each region app's default bucket); `LocalFileStorage` keeps the objects
 // in IndexedDB for the local embedded default and tests, and links to them with blob: or data: URLs.
-import Dexie, { type DexieOptions, type Table } from 'dexie';
+import type { Dexie, DexieOptions, Table } from 'dexie';
 import type { StorageReference } from 'firebase/storage';
 
 import type { FirebaseApps } from './firebase_app';
-import { storageSdk } from './sdk_modules';
+import { dexieSdk, storageSdk } from './sdk_modules';
 
 export type UploadData = Uint8Array | Blob;
 export type CustomMetadata = Readonly<Record<string, string>>;
@@ -98,8 +98,8 @@ function base64(bytes: Uint8Array): string {
 const DEFAULT_CONTENT_TYPE = 'application/octet-stream';
 
 export class LocalFileStorage implements FileStorage {
-  private readonly db: Dexie;
-  private readonly objects: Table<StoredObject, [string, string]>;
+  private readonly opened: Promise<{ db: Dexie; objects: Table<StoredObject, [string, string]> }>;
+  private db: Dexie | undefined;
   private readonly urls: LocalUrlKind;
   private readonly blobUrls = new Map<string, { generation: number; url: string }>();
   private lastGeneration = 0;
@@ -111,9 +111,14 @@ export class LocalFileStorage implements FileStorage {
     const dexieOptions: DexieOptions = {};
     if (options.indexedDB) dexieOptions.indexedDB = options.indexedDB;
     if (options.IDBKeyRange) dexieOptions.IDBKeyRange = options.IDBKeyRange;
-    this.db = new Dexie(options.databaseName ?? 'local_file_storage', dexieOptions);
-    this.db.version(1).stores({ objects: '[app+path]' });
-    this.objects = this.db.table('objects');
+    this.opened = dexieSdk.load().then(({ Dexie }) => {
+      const db = new Dexie(options.databaseName ?? 'local_file_storage', dexieOptions);
+      db.version(1).stores({ objects: '[app+path]' });
+      this.db = db;
+      return { db, objects: db.table('objects') };
+    });
+    // A failed load surfaces on the first upload or read.
+    this.opened.catch(() => undefined);
     const browser = typeof window !== 'undefined' && typeof URL.createObjectURL === 'function';
     this.urls = options.urls ?? (browser ? 'blob' : 'data');
   }
@@ -129,7 +134,8 @@ export class LocalFileStorage implements FileStorage {
     const bytes = isBlob ? new Uint8Array(await data.arrayBuffer()) : (data as Uint8Array).slice();
     const generation = Math.max(Date.now(), this.lastGeneration + 1);
     this.lastGeneration = generation;
-    await this.objects.put({
+    const { objects } = await this.opened;
+    await objects.put({
       app,
       path: normalisePath(path),
       bytes,
@@ -155,14 +161,21 @@ export class LocalFileStorage implements FileStorage {
 
   /** The stored object with its metadata (the local back end and tests read it). */
   async read(region: string, path: string): Promise<StoredObject | undefined> {
-    return this.objects.get([this.appKey(region), normalisePath(path)]);
+    const key: [string, string] = [this.appKey(region), normalisePath(path)];
+    const { objects } = await this.opened;
+    return objects.get(key);
   }
 
   /** Closes the database and releases every link handed out. */
   close(): void {
     for (const { url } of this.blobUrls.values()) URL.revokeObjectURL(url);
     this.blobUrls.clear();
-    this.db.close();
+    if (this.db) this.db.close();
+    else
+      void this.opened.then(
+        ({ db }) => db.close(),
+        () => undefined,
+      );
   }
 
   private appKey(region: string): string {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { OnDemandModule, SdkNotLoadedError } from './sdk_modules';
+import { ModuleNotLoadedError, OnDemandModule } from './on_demand_module';
 
 describe('OnDemandModule', () => {
   it('imports once, fails before it is loaded, and tries again after a failed import', async () => {
@@ -11,7 +11,7 @@ describe('OnDemandModule', () => {
       if (fail) throw new Error('offline');
       return { value: 1 };
     });
-    expect(() => module.get()).toThrow(SdkNotLoadedError);
+    expect(() => module.get()).toThrow(ModuleNotLoadedError);
     await expect(module.load()).rejects.toThrow('offline');
     expect(module.loaded).toBe(false);
     fail = false;
