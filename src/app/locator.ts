@@ -2,6 +2,7 @@
 // factory runs on the first request and every later request returns the same object. Factories
 // fetch their collaborators from the locator, so the registration order does not constrain them.
 // `setupLocator` registers the platform modules, then the app's services in their fixed order.
+import { OnDemandModule } from '../extensions/on_demand_module';
 import { type AppInfo, createAppInfo } from '../platform/app_info';
 import { type Auth, FirebaseAuth } from '../platform/auth';
 import { type CrashReporter, createCrashReporter } from '../platform/crash_reporter';
@@ -58,12 +59,12 @@ import { FirestoreDirectDocuments } from '../services/redis/firestore_direct_doc
 import { PackageRedisService } from '../services/redis/package_redis_service';
 import { TaskRedisService } from '../services/redis/task_redis_service';
 import { FolderService } from '../widgets/folder_tray/folder_service';
-import { ProgressUpdateTrayOpener } from '../widgets/progress_update/progress_update_tray';
 import { PlaceholderMapService } from './contracts/placeholders';
 import type {
   MapService,
   NotificationService,
   ProgressUpdateTray,
+  ProgressUpdateTrayArgs,
   PushNotificationService,
 } from './contracts/services';
 import { Env } from './env';
@@ -79,6 +80,7 @@ import {
 import { TextService } from './helpers/text_service';
 import { type Disposable, LiveViewModels } from './live_view_models';
 import { AppRouter } from './router/app_router';
+import type { NavigationService } from './router/navigation_service';
 
 export class NotRegisteredError extends Error {
   constructor(name: string) {
@@ -252,6 +254,27 @@ export function getFirebaseAuth(region: string): RegionAuth {
 /** The Cloud Storage bucket (the app's default) of one region's app. */
 export function getFirebaseStorage(region: string): RegionStorage {
   return regionStorage(locator.get('FileStorage'), region);
+}
+
+/** The progress update tray, loaded with its first opening so that it stays out of the first screen. */
+export class OnDemandProgressUpdateTray implements ProgressUpdateTray {
+  private readonly module = new OnDemandModule(
+    'progress update tray',
+    () => import('../widgets/progress_update/progress_update_tray'),
+  );
+
+  constructor(
+    private readonly navigation: () => NavigationService,
+    private readonly reporter: Pick<CrashReporter, 'recordError'>,
+  ) {}
+
+  open(args: ProgressUpdateTrayArgs): void {
+    this.module
+      .load()
+      .then(({ ProgressUpdateTrayOpener }) => new ProgressUpdateTrayOpener(this.navigation).open(args))
+      .catch((error: unknown) => this.reporter.recordError(error, { fatal: false }))
+      .catch(() => undefined);
+  }
 }
 
 type Factories<T> = { readonly [K in keyof T]: () => T[K] };
@@ -456,7 +479,8 @@ const SERVICE_FACTORIES: Factories<AppServices> = {
     ),
   IntercomService: () =>
     new IntercomService(locator.get('Intercom'), () => intercomSettingsFromEnv(locator.get('Env'))),
-  ProgressUpdateTray: () => new ProgressUpdateTrayOpener(() => locator.get('AppRouter').navigation),
+  ProgressUpdateTray: () =>
+    new OnDemandProgressUpdateTray(() => locator.get('AppRouter').navigation, locator.get('CrashReporter')),
 };
 
 /** The app's registration names in their fixed order. */
