@@ -11,45 +11,30 @@ import { Calendar, CalendarDays, Package, type Wbs } from '../models/remote/proj
 import { Labour, Material } from '../models/remote/resource_assets';
 import { BaseUser, MentionedAt } from '../models/remote/task_summary';
 import { ProjectUser } from '../models/remote/user';
-import {
-  convertToCalendarAsset,
-  convertToCalendarAssetCache,
-  convertToLabourAssetCache,
-  convertToLabourPanel,
-  convertToLabourPanelCache,
-  convertToLocationAsset,
-  convertToLocationAssetCache,
-  convertToMaterialAsset,
-  convertToMaterialAssetCache,
-  convertToMaterialPanelCache,
-  convertToPackageAsset,
-  convertToPackageAssetCache,
-  convertToProjectUserAsset,
-  convertToProjectUserAssetCache,
-  convertToProjectUserPanelCache,
-  convertToTeamAsset,
-  convertToTeamAssetCache,
-  convertToWbs,
-  convertToWbsCache,
-  convertToWbsPanelCache,
-  labourConversions,
-  materialConversions,
-  packageConversions,
-  plantConversions,
-  wbsConversions,
-} from './asset_conversions';
+import { type AssetCacheOf, assets } from '../repositories/asset_kinds';
 import type { Conversion } from './cache_conversions';
 import { sampleRecord, throughCodec } from './conversion_testing';
 import { DateTime } from './date_time';
 import { activeOrganisationConversion, organisationConversion } from './organisation_conversions';
 
+const calendarKind = assets.of('Calendar');
+const labourKind = assets.of('Labour');
+const locationKind = assets.of('Location');
+const materialKind = assets.of('Material');
+const packageKind = assets.of('Package');
+const projectUserKind = assets.of('ProjectUser');
+const teamKind = assets.of('Team');
+const wbsKind = assets.of('Wbs');
+const plantKind = assets.of('Plant');
+
 const at = (h: number, m: number, s: number, ms: number) => DateTime.local(2024, 3, 10, h, m, s, ms);
 
 describe('updatedAt', () => {
   const mayBeNull: readonly Conversion<{ updatedAt: DateTime | null }, object>[] = [
-    ...[materialConversions, plantConversions, labourConversions, packageConversions, wbsConversions].flatMap(
-      (t) => [t.asset, t.panel],
-    ),
+    ...[materialKind, plantKind, labourKind, packageKind, wbsKind].flatMap((k) => [
+      k.asset.conversion,
+      k.panel.conversion,
+    ]),
     organisationConversion,
     activeOrganisationConversion,
   ] as never;
@@ -63,21 +48,23 @@ describe('updatedAt', () => {
 
   it('is cut to 10:15:30.000 of the same local day for a material of 10:15:30.789', () => {
     const material = Material.create({ id: 'm1', updatedAt: at(10, 15, 30, 789) });
-    for (const row of [convertToMaterialAssetCache(material), convertToMaterialPanelCache(material)]) {
+    for (const row of [materialKind.asset.toCache(material), materialKind.panel.toCache(material)]) {
       const cut = row.updatedAt!;
       expect([cut.year, cut.month, cut.day, cut.hour, cut.minute, cut.second, cut.millisecond]).toEqual([
         2024, 3, 10, 10, 15, 30, 0,
       ]);
       expect(cut.isUtc).toBe(false);
-      expect(convertToMaterialAsset(throughCodec(row.constructor.name, row)).updatedAt!.equals(cut)).toBe(
-        true,
-      );
+      expect(
+        materialKind.asset
+          .fromCache(throughCodec(row.constructor.name, row) as AssetCacheOf<'Material'>)
+          .updatedAt!.equals(cut),
+      ).toBe(true);
     }
   });
 
   it('keeps the precision of a project user’s lastLogin', () => {
     const lastLogin = DateTime.fromMicrosecondsSinceEpoch(1_710_000_000_123_456);
-    const row = convertToProjectUserAssetCache(ProjectUser.create({ lastLogin, updatedAt: lastLogin }));
+    const row = projectUserKind.asset.toCache(ProjectUser.create({ lastLogin, updatedAt: lastLogin }));
     expect(row.lastLogin!.equals(lastLogin)).toBe(true);
     expect(row.updatedAt!.microsecondsSinceEpoch).toBe(1_710_000_000_000_000);
   });
@@ -85,56 +72,62 @@ describe('updatedAt', () => {
 
 describe('reads back particular to the kinds', () => {
   it('reads a material row whose type is not a member name as a failure, and an unknown status as error', () => {
-    const row = convertToMaterialAssetCache(Material.create({ id: 'm1' }));
+    const row = materialKind.asset.toCache(Material.create({ id: 'm1' }));
     expect(row.type).toBe('material');
-    expect(() => convertToMaterialAsset({ ...row, type: 'Material' })).toThrow(
+    expect(() => materialKind.asset.fromCache({ ...row, type: 'Material' })).toThrow(
       'Unknown resource type: Material',
     );
-    expect(convertToMaterialAsset({ ...row, status: 'Active' }).status).toBe(Status.error);
+    expect(materialKind.asset.fromCache({ ...row, status: 'Active' }).status).toBe(Status.error);
   });
 
   it('gives a labour without labourType rows of both families that read back without it', () => {
     const labour = Labour.create({ id: 'l1', labourType: null });
-    expect(convertToLabourPanel(convertToLabourPanelCache(labour)).labourType).toBeNull();
-    expect(convertToLabourAssetCache(labour).labourType).toBeNull();
-    expect(convertToLabourPanel(convertToLabourPanelCache(labour)).type).toBe(ResourceType.labour);
+    expect(labourKind.panel.fromCache(labourKind.panel.toCache(labour)).labourType).toBeNull();
+    expect(labourKind.asset.toCache(labour).labourType).toBeNull();
+    expect(labourKind.panel.fromCache(labourKind.panel.toCache(labour)).type).toBe(ResourceType.labour);
   });
 
   it('reads a project user whose role names no member as lite, and fails on a null role', () => {
-    const row = convertToProjectUserPanelCache(ProjectUser.create({ id: 'u1', role: ProjectRole.admin }));
+    const row = projectUserKind.panel.toCache(ProjectUser.create({ id: 'u1', role: ProjectRole.admin }));
     expect(row.role).toBe('admin');
     expect(
-      convertToProjectUserAsset({ ...convertToProjectUserAssetCache(ProjectUser.create()), role: 'owner' })
-        .role,
+      projectUserKind.asset.fromCache({
+        ...projectUserKind.asset.toCache(ProjectUser.create()),
+        role: 'owner',
+      }).role,
     ).toBe(ProjectRole.lite);
     expect(() =>
-      convertToProjectUserAsset({ ...convertToProjectUserAssetCache(ProjectUser.create()), role: null }),
+      projectUserKind.asset.fromCache({ ...projectUserKind.asset.toCache(ProjectUser.create()), role: null }),
     ).toThrow('Null value of the required property ProjectUserAssetCache.role');
   });
 
   it('keeps isDeleted of packages and fails on a null isDeleted', () => {
-    const row = convertToPackageAssetCache(Package.create({ id: 'k1', isDeleted: true }));
+    const row = packageKind.asset.toCache(Package.create({ id: 'k1', isDeleted: true }));
     expect(row.isDeleted).toBe(true);
-    expect(convertToPackageAsset(row).isDeleted).toBe(true);
-    expect(() => convertToPackageAsset({ ...row, isDeleted: null })).toThrow('PackageAssetCache.isDeleted');
+    expect(packageKind.asset.fromCache(row).isDeleted).toBe(true);
+    expect(() => packageKind.asset.fromCache({ ...row, isDeleted: null })).toThrow(
+      'PackageAssetCache.isDeleted',
+    );
   });
 
   it('keeps a package’s missing mentions missing and its assignees in order', () => {
     const a = BaseUser.create({ id: 'a' });
     const b = BaseUser.create({ id: 'b' });
     const pkg = Package.create({ id: 'k1', mentionedAt: null, assignees: [b, a] });
-    const back = convertToPackageAsset(throughCodec('PackageAssetCache', convertToPackageAssetCache(pkg)));
+    const back = packageKind.asset.fromCache(
+      throughCodec('PackageAssetCache', packageKind.asset.toCache(pkg)),
+    );
     expect(back.mentionedAt).toBeNull();
     expect(back.assignees.map((u) => u.id)).toEqual(['b', 'a']);
     const mentioned = pkg.copyWith({ mentionedAt: [new MentionedAt({ taskId: 't', date: 3 })] });
-    expect(convertToPackageAsset(convertToPackageAssetCache(mentioned)).equals(mentioned)).toBe(true);
+    expect(packageKind.asset.fromCache(packageKind.asset.toCache(mentioned)).equals(mentioned)).toBe(true);
   });
 
   it('reads a team without members with none and fails without a creator', () => {
-    const row = convertToTeamAssetCache(Team.create({ id: 'team', updatedAt: at(1, 2, 3, 0) }));
+    const row = teamKind.asset.toCache(Team.create({ id: 'team', updatedAt: at(1, 2, 3, 0) }));
     expect(row.pinned).toBeNull();
-    expect(convertToTeamAsset({ ...row, members: null }).members).toEqual([]);
-    expect(() => convertToTeamAsset({ ...row, createdBy: null })).toThrow('TeamAssetCache.createdBy');
+    expect(teamKind.asset.fromCache({ ...row, members: null }).members).toEqual([]);
+    expect(() => teamKind.asset.fromCache({ ...row, createdBy: null })).toThrow('TeamAssetCache.createdBy');
   });
 
   it('fails a calendar whose working days are null, or one of whose days has no date', () => {
@@ -142,20 +135,24 @@ describe('reads back particular to the kinds', () => {
       id: 'c1',
       workingDays: [new CalendarDays({ date: '1709510400000', status: true })],
     });
-    const row = convertToCalendarAssetCache(calendar);
-    expect(convertToCalendarAsset(row).equals(calendar)).toBe(true);
-    expect(() => convertToCalendarAsset({ ...row, workingDays: null })).toThrow(
+    const row = calendarKind.asset.toCache(calendar);
+    expect(calendarKind.asset.fromCache(row).equals(calendar)).toBe(true);
+    expect(() => calendarKind.asset.fromCache({ ...row, workingDays: null })).toThrow(
       'CalendarAssetCache.workingDays',
     );
     const day = Object.assign(new CalendarDaysCache(), { date: null, status: true });
-    expect(() => convertToCalendarAsset({ ...row, nonWorkingDays: [day] })).toThrow('CalendarDaysCache.date');
+    expect(() => calendarKind.asset.fromCache({ ...row, nonWorkingDays: [day] })).toThrow(
+      'CalendarDaysCache.date',
+    );
   });
 
   it('reads a folder row of either family with one conversion', () => {
-    const wbs = sampleRecord<Wbs>(wbsConversions.asset, 4);
-    const expected = wbs.copyWith({ updatedAt: convertToWbsCache(wbs).updatedAt! });
-    expect(convertToWbs(convertToWbsCache(wbs)).equals(expected)).toBe(true);
-    expect(convertToWbs(convertToWbsPanelCache(wbs)).equals(expected)).toBe(true);
+    const wbs = sampleRecord<Wbs>(wbsKind.asset.conversion, 4);
+    const expected = wbs.copyWith({ updatedAt: wbsKind.asset.toCache(wbs).updatedAt! });
+    expect(wbsKind.asset.fromCache(wbsKind.asset.toCache(wbs)).equals(expected)).toBe(true);
+    expect(
+      wbsKind.asset.fromCache(wbsKind.panel.toCache(wbs) as unknown as AssetCacheOf<'Wbs'>).equals(expected),
+    ).toBe(true);
   });
 });
 
@@ -176,9 +173,9 @@ describe('locations', () => {
       hiddenLayers: null,
       updatedAt: at(9, 0, 0, 0),
     });
-    const row = convertToLocationAssetCache(location);
+    const row = locationKind.asset.toCache(location);
     expect([row.image, row.previewImage, row.arcgis, row.hiddenLayers]).toEqual([null, null, null, null]);
-    const back = convertToLocationAsset(throughCodec('LocationAssetCache', row));
+    const back = locationKind.asset.fromCache(throughCodec('LocationAssetCache', row));
     expect(back.equals(location)).toBe(true);
     const ids = (l: LayerResource): unknown => [l.id, l.children.map(ids)];
     expect(ids(back.layers![0])).toEqual([
@@ -201,10 +198,12 @@ describe('locations', () => {
       id: 'loc',
       arcgis: [new ArcGisLayers({ id: 'g1', mapLayer: MapLayer.create({ id: 'm' }) })],
     });
-    const row = convertToLocationAssetCache(location);
-    expect(convertToLocationAsset(row).equals(location.copyWith({ updatedAt: row.updatedAt! }))).toBe(true);
+    const row = locationKind.asset.toCache(location);
+    expect(locationKind.asset.fromCache(row).equals(location.copyWith({ updatedAt: row.updatedAt! }))).toBe(
+      true,
+    );
     row.arcgis![0].mapLayer = null;
-    expect(() => convertToLocationAsset(row)).toThrow(
+    expect(() => locationKind.asset.fromCache(row)).toThrow(
       'Null value of the required property ArcGisLayersCache.mapLayer',
     );
   });

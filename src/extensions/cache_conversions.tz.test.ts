@@ -10,7 +10,8 @@ import { AUTO_INCREMENT } from '../db/constants';
 import { ArgumentError } from '../models/errors';
 import { BaseUserCache } from '../models/local/base_user_cache';
 import { BaseUser } from '../models/remote/task_summary';
-import { assetConversions } from './asset_conversions';
+import { assetConversions } from '../repositories/asset_kinds';
+import { calendarDaysConversion } from './asset_conversions';
 import { type AnyConversion, defineConversion, NullValueError, rules } from './cache_conversions';
 import { clashConversions } from './clash_conversions';
 import { expectedBack, recordOf, sampleRecord, schemaOf, throughCodec } from './conversion_testing';
@@ -26,6 +27,7 @@ type Rec = Values & { equals(other: unknown): boolean };
 const conversions: readonly AnyConversion[] = [
   ...taskConversions,
   ...clashConversions,
+  calendarDaysConversion,
   ...assetConversions,
   ...locationConversions,
   ...eventConversions,

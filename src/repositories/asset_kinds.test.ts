@@ -1,5 +1,5 @@
 // Every cached asset kind of both families, against the firebase SDK offline and the cache core on
-// fake-indexeddb: the names of the generated operations, the first full read, the delta read of a
+// fake-indexeddb: the kind table, the first full read, the delta read of a
 // cached project, match keys, unchanged rows, per-project bounds, and the catch-up that a reopened
 // stream waits for.
 import { firstValueFrom, type Observable, type Subscription } from 'rxjs';
@@ -7,23 +7,29 @@ import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } fr
 
 import { logDebugInThisTest } from '../app/helpers/logger_testing';
 import { DateTime } from '../extensions/date_time';
-import { assetCacheSchemas, panelCacheSchemas } from '../models/local/asset_caches';
 import { Package } from '../models/remote/project_assets';
 import { Material } from '../models/remote/resource_assets';
 import type { LocalCrashReporter } from '../platform/crash_reporter';
 import type { Firestore } from '../platform/firestore';
 import { createTestFirestore, type TestFirestore } from '../platform/firestore_testing';
-import { type AnyCachedKind, ASSET_KINDS, CACHED_KINDS, PANEL_KINDS } from './asset_kinds';
+import {
+  type AnyCachedKind,
+  ASSET_KINDS,
+  assetCacheSchemas,
+  assets as kinds,
+  CACHED_KINDS,
+  kindOf,
+  PANEL_KINDS,
+  panelCacheSchemas,
+} from './asset_kinds';
 import { at, openTestStore, testReporter } from './delta_sync_testing';
 import { AssetsCacheRepository, type FamilyCaches, type KindCache } from './local/asset_cache_repository';
 import type { CacheStore } from './local/cache_repository';
 import { PanelCacheRepository } from './local/panel_cache_repository';
-import { AssetsRepository } from './remote/asset_repository';
+import { AssetsRepository, type FamilyStreams } from './remote/asset_repository';
 import { PackageNotFoundError, PanelRepository } from './remote/panel_repository';
 import { quiet, recordInto, seedEach } from './sync_testing';
 
-type Fn = (...args: never[]) => unknown;
-type Ops = Record<string, Fn>;
 type Rec = Record<string, unknown> & {
   readonly id: string;
   readonly projectId: string;
@@ -61,26 +67,22 @@ afterEach(async () => {
   await t.teardown();
 });
 
-/** The family's repositories of a kind, reached by the generated names. */
+/** The family's repositories of a kind. */
 function sides(kind: AnyCachedKind) {
   const asset = kind.family === 'Asset';
-  const cacheOps = (asset ? assetsCache : panelCache) as unknown as Ops;
-  const remoteOps = (asset ? assets : panels) as unknown as Ops;
   const family = (asset ? assetsCache.family : panelCache.family) as FamilyCaches<AnyCachedKind>;
+  const streams = (asset ? assets.streams : panels.streams) as FamilyStreams<AnyCachedKind>;
   const remote = (asset ? assets : panels) as unknown as {
     watchSynced(word: string, projectId: string, region: string): Observable<Rec[]>;
   };
-  const names = kind.names;
+  const cache = family.of(kind) as KindCache<Rec>;
   return {
-    cache: family.of(kind) as KindCache<Rec>,
-    stream: (projectId: string) =>
-      remoteOps[names.stream](projectId as never, 'gb' as never) as Observable<Rec[]>,
-    watch: (projectId: string) => cacheOps[names.watch](projectId as never) as Observable<Rec[]>,
-    upsert: (records: Rec[]) =>
-      cacheOps[names.populateAndUpdate](records as never) as Promise<DateTime | undefined>,
-    lastUpdated: (projectId: string) =>
-      cacheOps[names.getLastUpdated](projectId as never) as Promise<DateTime | undefined>,
-    hasCached: (projectId: string) => cacheOps[names.hasCached](projectId as never) as Promise<boolean>,
+    cache,
+    stream: (projectId: string) => streams.stream(kind, projectId, 'gb') as Observable<Rec[]>,
+    watch: (projectId: string) => cache.watch(projectId),
+    upsert: (records: Rec[]) => cache.populateAndUpdate(records),
+    lastUpdated: (projectId: string) => cache.getLastUpdated(projectId),
+    hasCached: (projectId: string) => cache.hasCached(projectId),
     synced: (projectId: string) => remote.watchSynced(kind.word, projectId, 'gb'),
   };
 }
@@ -120,41 +122,34 @@ const labels = (kind: AnyCachedKind, list: readonly Rec[]) =>
 const listen = <T>(stream: Observable<T>): T[] => recordInto(subscriptions, stream);
 
 describe('the kind table', () => {
-  // family, word, sub-collection, presence test, insert-all, match keys
-  const expected: [string, string, string, string, boolean, string][] = [
-    ['Asset', 'Team', 'teams', 'hasCachedTeamAsset', true, 'id,projectId'],
-    ['Asset', 'Material', 'materialResources', 'hasCachedMaterialAsset', true, 'id,projectId'],
-    ['Asset', 'Plant', 'plantResources', 'hasCachedPlantAsset', true, 'id,projectId'],
-    ['Asset', 'Labour', 'labourResources', 'hasCachedLaboursAsset', true, 'id,projectId'],
-    ['Asset', 'Package', 'packages', 'hasCachedPackageAsset', true, 'id,projectId'],
-    ['Asset', 'Wbs', 'wbsCodes', 'hasCachedWbsAsset', false, 'id,projectId'],
-    ['Asset', 'Location', 'locations', 'hasCachedLocationAsset', true, 'id,projectId'],
-    ['Asset', 'Contractor', 'contractors', 'hasCachedContractorAsset', true, 'id,projectId'],
-    ['Asset', 'ProjectUser', 'users', 'hasCachedProjectUserAsset', true, 'id,projectId'],
-    ['Asset', 'DelayReason', 'delayReasons', 'hasCachedDelayReasonAsset', false, 'id,projectId'],
-    ['Asset', 'Calendar', 'calendars', 'hasCachedCalendarAsset', false, 'id,projectId'],
-    ['Panel', 'Material', 'materialResources', 'hasCachedMaterialAsset', true, 'id,projectId'],
-    ['Panel', 'Plant', 'plantResources', 'hasCachedPlantAsset', true, 'id,projectId'],
-    ['Panel', 'Labour', 'labourResources', 'hasCachedLaboursAsset', true, 'id,projectId'],
-    ['Panel', 'Package', 'packages', 'hasCachedPackageAsset', true, 'id'],
-    ['Panel', 'Wbs', 'wbsCodes', 'hasCachedWbsAsset', true, 'id,projectId'],
-    ['Panel', 'Location', 'locations', 'hasCachedLocationAsset', true, 'id,projectId'],
-    ['Panel', 'Contractor', 'contractors', 'hasCachedContractorAsset', true, 'id,projectId'],
-    ['Panel', 'ProjectUser', 'users', 'hasCachedProjectUserPanel', true, 'id,projectId'],
-    ['Panel', 'DelayReason', 'delayReasons', 'hasCachedDelayReasonAsset', true, 'id,projectId'],
-    ['Panel', 'Calendar', 'calendars', 'hasCachedCalendarPanel', true, 'id,projectId'],
+  // family, word, sub-collection, insert-all, match keys
+  const expected: [string, string, string, boolean, string][] = [
+    ['Asset', 'Team', 'teams', true, 'id,projectId'],
+    ['Asset', 'Material', 'materialResources', true, 'id,projectId'],
+    ['Asset', 'Plant', 'plantResources', true, 'id,projectId'],
+    ['Asset', 'Labour', 'labourResources', true, 'id,projectId'],
+    ['Asset', 'Package', 'packages', true, 'id,projectId'],
+    ['Asset', 'Wbs', 'wbsCodes', false, 'id,projectId'],
+    ['Asset', 'Location', 'locations', true, 'id,projectId'],
+    ['Asset', 'Contractor', 'contractors', true, 'id,projectId'],
+    ['Asset', 'ProjectUser', 'users', true, 'id,projectId'],
+    ['Asset', 'DelayReason', 'delayReasons', false, 'id,projectId'],
+    ['Asset', 'Calendar', 'calendars', false, 'id,projectId'],
+    ['Panel', 'Material', 'materialResources', true, 'id,projectId'],
+    ['Panel', 'Plant', 'plantResources', true, 'id,projectId'],
+    ['Panel', 'Labour', 'labourResources', true, 'id,projectId'],
+    ['Panel', 'Package', 'packages', true, 'id'],
+    ['Panel', 'Wbs', 'wbsCodes', true, 'id,projectId'],
+    ['Panel', 'Location', 'locations', true, 'id,projectId'],
+    ['Panel', 'Contractor', 'contractors', true, 'id,projectId'],
+    ['Panel', 'ProjectUser', 'users', true, 'id,projectId'],
+    ['Panel', 'DelayReason', 'delayReasons', true, 'id,projectId'],
+    ['Panel', 'Calendar', 'calendars', true, 'id,projectId'],
   ];
 
   it('describes the eleven asset kinds and the ten panel kinds', () => {
     expect(
-      CACHED_KINDS.map((k) => [
-        k.family,
-        k.word,
-        k.subCollection,
-        k.names.hasCached,
-        k.insertAll,
-        k.matchKeys.join(),
-      ]),
+      CACHED_KINDS.map((k) => [k.family, k.word, k.subCollection, k.insertAll, k.matchKeys.join()]),
     ).toEqual(expected);
     expect([ASSET_KINDS.length, PANEL_KINDS.length]).toEqual([11, 10]);
     expect(CACHED_KINDS.map((k) => k.schema.name)).toEqual(
@@ -162,36 +157,24 @@ describe('the kind table', () => {
     );
   });
 
-  it.each(CACHED_KINDS.map((k) => [k.name, k] as const))(
-    '%s: every operation under its name',
-    (_name, kind) => {
-      const cacheOps = (kind.family === 'Asset' ? assetsCache : panelCache) as unknown as Ops;
-      const remoteOps = (kind.family === 'Asset' ? assets : panels) as unknown as Ops;
-      const { word, family } = kind;
-      const populate = `populate${word}${family}Cache`;
-      for (const name of [
-        `watch${word}${family}Cache`,
-        `populateAndUpdate${word}${family}Cache`,
-        `getLastUpdated${word}${family}`,
-      ]) {
-        expect(cacheOps[name], name).toBeTypeOf('function');
-      }
-      expect(cacheOps[kind.names.hasCached]).toBeTypeOf('function');
-      expect(typeof cacheOps[populate]).toBe(kind.insertAll ? 'function' : 'undefined');
-      expect(remoteOps[family === 'Asset' ? `watch${word}Assets` : `watch${word}Panel`]).toBeTypeOf(
-        'function',
-      );
-    },
-  );
+  it('reaches each kind by its name, with the asset and panel kinds of its declaration', () => {
+    for (const kind of kinds.all) {
+      expect(kinds.of(kind.kind)).toBe(kind);
+      expect(kind.asset).toBe(kindOf(ASSET_KINDS, kind.kind));
+      expect(kind.panel).toBe(kind.kind === 'Team' ? null : kindOf(PANEL_KINDS, kind.kind as 'Material'));
+      expect(kind.asset.schema).toBe(kind.family.asset.schema);
+    }
+    expect(() => kinds.of('Nothing' as 'Team')).toThrow(RangeError);
+  });
 
-  it('types the generated operations by kind', async () => {
+  it('types the cache of each kind by its record', async () => {
     const material = Material.create({ id: 'm', projectId: 'p1', updatedAt: seconds(5) });
-    expect(await assetsCache.populateMaterialAssetCache([material])).toEqual(seconds(5));
-    // @ts-expect-error folders have no insert-all in the asset family
-    expect(assetsCache.populateWbsAssetCache).toBeUndefined();
+    const materials = assetsCache.family.of(kinds.of('Material').asset);
+    expect(await materials.populate([material])).toEqual(seconds(5));
+    const packages = panelCache.family.of(kinds.of('Package').panel);
     // @ts-expect-error a material list is not a package list
-    void panelCache.populateAndUpdatePackagePanelCache.bind(panelCache, [material]);
-    expect(await panelCache.hasCachedProjectUserPanel('p1')).toBe(false);
+    void packages.populateAndUpdate.bind(packages, [material]);
+    expect(await panelCache.family.of(kinds.of('ProjectUser').panel).hasCached('p1')).toBe(false);
   });
 
   it('round-trips a decoded record of every kind through its cache row', () => {
@@ -354,10 +337,11 @@ describe('the panel package', () => {
   it('is watched by id, whatever its project: null until cached, then every change', async () => {
     const seen = listen(panelCache.watchSinglePackagePanelCache('pk'));
     await vi.waitFor(() => expect(seen).toEqual([null]));
-    await panelCache.populatePackagePanelCache([
+    const packages = panelCache.family.of(kinds.of('Package').panel);
+    await packages.populate([
       Package.create({ id: 'pk', projectId: 'p1', name: 'One', updatedAt: seconds(1) }),
     ]);
-    await panelCache.populateAndUpdatePackagePanelCache([
+    await packages.populateAndUpdate([
       Package.create({ id: 'other', projectId: 'p1', updatedAt: seconds(1) }),
       Package.create({ id: 'pk', projectId: 'p2', name: 'Two', updatedAt: seconds(2) }),
     ]);

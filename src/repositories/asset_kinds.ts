@@ -1,69 +1,48 @@
-// The project's asset kinds as the read loop sees them: one description per cached kind, eleven in
-// the asset family (the task list and the map) and ten in the panel family (the open panel). Each
-// description names the record, the cache collection and the conversions both ways, the project's
-// sub-collection it is read from, how its rows are matched and how a first full read is written.
-// The operations of the repositories are generated from this table under their names
-// (`watchMaterialAssets`, `populateMaterialAssetCache`, ...).
-import type { Observable } from 'rxjs';
-
+// The project's asset kinds, each declared once: its remote record, the project's sub-collection it
+// is read from, its cache property table (asset family and, but for teams, the panel twin), the
+// conversion rules that differ from a plain copy of the same-named property, and how the read loop
+// writes and matches its rows. Each declaration yields the cache schemas, the conversions both ways
+// and the kinds the read loop syncs; callers reach a kind with `assets.of('Material')`.
 import { condition, toStored } from '../db/query';
-import type { CollectionSchema } from '../db/schema';
+import { type CollectionSchema, prop, type PropertyDef } from '../db/schema';
+import { parseResourceType, parseStatus, ResourceType, Status } from '../enums/enums';
+import { calendarDaysConversion, projectUserRules } from '../extensions/asset_conversions';
 import {
-  convertToCalendarAsset,
-  convertToCalendarAssetCache,
-  convertToCalendarPanel,
-  convertToCalendarPanelCache,
-  convertToContractorAsset,
-  convertToContractorAssetCache,
-  convertToContractorPanel,
-  convertToContractorPanelCache,
-  convertToDelayReasonAsset,
-  convertToDelayReasonAssetCache,
-  convertToDelayReasonPanelCache,
-  convertToLabourAsset,
-  convertToLabourAssetCache,
-  convertToLabourPanel,
-  convertToLabourPanelCache,
-  convertToLocationAsset,
-  convertToLocationAssetCache,
-  convertToLocationPanel,
-  convertToLocationPanelCache,
-  convertToMaterialAsset,
-  convertToMaterialAssetCache,
-  convertToMaterialPanelCache,
-  convertToPackageAsset,
-  convertToPackageAssetCache,
-  convertToPackagePanel,
-  convertToPackagePanelCache,
-  convertToPlantAsset,
-  convertToPlantAssetCache,
-  convertToPlantPanelCache,
-  convertToProjectUserAsset,
-  convertToProjectUserAssetCache,
-  convertToProjectUserPanel,
-  convertToProjectUserPanelCache,
-  convertToTeamAsset,
-  convertToTeamAssetCache,
-  convertToWbs,
-  convertToWbsCache,
-  convertToWbsPanelCache,
-} from '../extensions/asset_conversions';
-import type { DateTime } from '../extensions/date_time';
+  type AnyConversion,
+  type Conversion,
+  defineConversion,
+  type FieldRule,
+  type RecordCtor,
+  rules as r,
+  type RuleTable,
+} from '../extensions/cache_conversions';
+import {
+  arcGisLayersConversion,
+  hiddenLayersConversion,
+  layerResourceConversion,
+  locationImageConversion,
+  previewImageConversion,
+} from '../extensions/location_conversions';
+import { baseUserConversion, mentionedAtConversion } from '../extensions/task_conversions';
 import type { JsonMap } from '../models/json';
 import {
-  calendarFamily,
-  contractorFamily,
-  delayReasonFamily,
-  labourFamily,
-  locationFamily,
-  materialFamily,
-  packageFamily,
-  plantFamily,
-  projectUserFamily,
-  teamFamily,
-  wbsFamily,
-} from '../models/local/asset_caches';
-import type { AssetOrPanelCache, FamilyTable } from '../models/local/asset_families';
+  type AssetFamily,
+  type AssetOrPanelCache,
+  defineAssetFamily,
+  type FamilyAccessors,
+  type FamilyRecord,
+  type FamilyTable,
+} from '../models/local/asset_families';
+import { BaseUserCacheSchema } from '../models/local/base_user_cache';
+import { CalendarDaysCacheSchema } from '../models/local/calendar_days_cache';
+import { LocationImageCacheSchema, PreviewImageCacheSchema } from '../models/local/location_image_cache';
+import {
+  ArcGisLayersCacheSchema,
+  HiddenLayersCacheSchema,
+  LayerResourceCacheSchema,
+} from '../models/local/map_layer_cache';
+import { MentionedAtCacheSchema } from '../models/local/mention_cache';
+import { PinnedCacheSchema } from '../models/local/pinned_cache';
 import { Location } from '../models/remote/location';
 import { Team } from '../models/remote/organisation';
 import { Calendar, Contractor, DelayReason, Package, Wbs } from '../models/remote/project_assets';
@@ -77,46 +56,24 @@ export type Family = 'Asset' | 'Panel';
 /** The key of a row: the server's id, and for most kinds the project too. */
 export type MatchKey = 'id' | 'projectId';
 
-/** The names of a kind's operations. */
-export interface KindNames {
-  /** The remote stream (`watchMaterialAssets`, `watchMaterialPanel`). */
-  readonly stream: string;
-  readonly watch: string;
-  /** The insert-all of a first full read; null for a kind whose first read goes through the upsert. */
-  readonly populate: string | null;
-  readonly populateAndUpdate: string;
-  readonly getLastUpdated: string;
-  readonly hasCached: string;
-}
-
-type NamesOf<W extends string, F extends Family, H extends string, I extends boolean> = {
-  readonly stream: F extends 'Asset' ? `watch${W}Assets` : `watch${W}Panel`;
-  readonly watch: `watch${W}${F}Cache`;
-  readonly populate: I extends true ? `populate${W}${F}Cache` : null;
-  readonly populateAndUpdate: `populateAndUpdate${W}${F}Cache`;
-  readonly getLastUpdated: `getLastUpdated${W}${F}`;
-  readonly hasCached: H;
-};
-
-/** One cached kind of one family. */
+/** One cached kind of one family, as the read loop and the cache repositories take it. */
 export interface CachedKind<
   R,
   C extends AssetOrPanelCache = AssetOrPanelCache,
-  N extends KindNames = KindNames,
   W extends string = string,
   F extends Family = Family,
 > {
-  /** The kind word of the operation names (`Material`). */
+  /** The kind (`Material`). */
   readonly word: W;
   readonly family: F;
   /** Names the kind in reports (`MaterialAsset`). */
   readonly name: string;
-  readonly names: N;
   readonly schema: CollectionSchema<C, FamilyTable>;
   /** The project's sub-collection ("projects/<projectId>/<subCollection>"). */
   readonly subCollection: string;
   /** The record of a document's data map. */
   readonly fromJson: (json: JsonMap) => R;
+  readonly conversion: Conversion<R, C>;
   readonly toCache: (record: R) => C;
   readonly fromCache: (row: C) => R;
   readonly matchKeys: readonly MatchKey[];
@@ -127,278 +84,513 @@ export interface CachedKind<
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type AnyCachedKind = CachedKind<any, any, KindNames, string, Family>;
+export type AnyCachedKind = CachedKind<any, any, string, Family>;
 
 /** The record of a kind. */
-export type RecordOf<K> = K extends CachedKind<infer R, infer _C, infer _N, infer _W, infer _F> ? R : never;
+export type RecordOf<K> = K extends CachedKind<infer R, infer _C, infer _W, infer _F> ? R : never;
 
-interface KindDef<
-  W extends string,
-  F extends Family,
-  R,
-  C extends AssetOrPanelCache,
-  H extends string,
-  I extends boolean,
-> {
-  readonly word: W;
-  readonly family: F;
-  readonly schema: CollectionSchema<C, FamilyTable>;
+type AssetRow<W extends string, P extends FamilyTable> = FamilyRecord<`${W}AssetCache`, P> &
+  AssetOrPanelCache;
+type PanelRow<W extends string, P extends FamilyTable> = FamilyRecord<`${W}PanelCache`, P> &
+  AssetOrPanelCache;
+
+/** The rules of the fields that are not a plain copy of the same-named property. */
+type Exceptions<V, C> = Partial<RuleTable<V, C>>;
+
+export interface AssetKindDef<W extends string, V, R, P extends FamilyTable, I extends bigint | null> {
+  readonly kind: W;
+  readonly record: RecordCtor<V, R>;
   readonly subCollection: string;
-  readonly record: { fromJson(json: unknown): R };
-  readonly toCache: (record: R) => C;
-  readonly fromCache: (row: C) => R;
-  /** Default: ["id", "projectId"]. */
-  readonly matchKeys?: readonly MatchKey[];
-  /** Default: true. */
-  readonly insertAll?: I;
-  /** Default: `hasCached<Word>Asset`. */
-  readonly hasCached?: H;
+  /** Schema id of `<Kind>AssetCache` (XXH3-64 of the name, signed). */
+  readonly assetId: bigint;
+  /** Schema id of `<Kind>PanelCache`, or null for a kind without a panel twin. */
+  readonly panelId: I;
+  /** The cache properties, rows in the classes' field order. */
+  readonly properties: P;
+  /** The panel class's field order where it differs from the table's. */
+  readonly panelFieldOrder?: readonly (keyof P & string)[];
+  /** Every field is a plain copy of its property (`status` by member name, `updatedAt` cut to
+   *  whole seconds and required) but these. */
+  readonly rules?: Exceptions<V, AssetRow<W, P>>;
+  /** Whether a first full read of the asset family goes through the insert-all (default true);
+   *  the panel family always does. */
+  readonly insertAll?: boolean;
+  /** The panel rows' key (default: `id` and `projectId`). */
+  readonly panelMatchKeys?: readonly MatchKey[];
   readonly log?: { readonly cached: string; readonly uncached: string };
 }
 
-function kind<
-  const W extends string,
-  const F extends Family,
-  R,
-  C extends AssetOrPanelCache,
-  const H extends string = `hasCached${W}Asset`,
-  const I extends boolean = true,
->(def: KindDef<W, F, R, C, H, I>): CachedKind<R, C, NamesOf<W, F, H, I>, W, F> {
-  const { word, family } = def;
-  const insertAll: boolean = def.insertAll ?? true;
-  const names = {
-    stream: family === 'Asset' ? `watch${word}Assets` : `watch${word}Panel`,
-    watch: `watch${word}${family}Cache`,
-    populate: insertAll ? `populate${word}${family}Cache` : null,
-    populateAndUpdate: `populateAndUpdate${word}${family}Cache`,
-    getLastUpdated: `getLastUpdated${word}${family}`,
-    hasCached: def.hasCached ?? `hasCached${word}Asset`,
-  } as NamesOf<W, F, H, I>;
+/** A declared asset kind. */
+export interface AssetKindDecl<W extends string, R, P extends FamilyTable, I extends bigint | null> {
+  readonly kind: W;
+  readonly family: AssetFamily<W, P, I>;
+  readonly asset: CachedKind<R, AssetRow<W, P>, W, 'Asset'>;
+  readonly panel: I extends bigint ? CachedKind<R, PanelRow<W, P>, W, 'Panel'> : null;
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyRule = FieldRule<any, any>;
+
+/** The rule of a plain copy of a property of the type. */
+function copyRule(type: PropertyDef['type']): AnyRule | undefined {
+  switch (type) {
+    case 'String':
+      return r.text();
+    case 'Long':
+      return r.int();
+    case 'Double':
+      return r.real();
+    case 'Bool':
+      return r.flag();
+    case 'DateTime':
+      return r.dateTime();
+    case 'StringList':
+      return r.texts();
+    default:
+      return undefined;
+  }
+}
+
+/** What every asset kind stores alike. */
+const familyRules = {
+  status: r.enumeration(Status, parseStatus),
+  updatedAt: r.dateTime().wholeSeconds(),
+} as const;
+
+/** The full rule table of a kind: the declared rules, then the family's, then plain copies. */
+function ruleTable(
+  kind: string,
+  fields: readonly string[],
+  properties: FamilyTable,
+  declared: Readonly<Record<string, AnyRule | undefined>>,
+): Record<string, AnyRule> {
+  const family = familyRules as Readonly<Record<string, AnyRule>>;
+  const out: Record<string, AnyRule> = {};
+  for (const field of fields) {
+    const row = properties[field] as PropertyDef | undefined;
+    const rule =
+      declared[field] ??
+      (Object.hasOwn(family, field) ? family[field] : undefined) ??
+      (row === undefined ? undefined : copyRule(row.type));
+    if (rule === undefined) throw new Error(`${kind}: the field ${field} needs a conversion rule`);
+    out[field] = rule;
+  }
+  return out;
+}
+
+function cachedKind<R, C extends AssetOrPanelCache, W extends string, F extends Family>(
+  word: W,
+  family: F,
+  schema: CollectionSchema<C, FamilyTable>,
+  conversion: Conversion<R, C>,
+  def: {
+    readonly subCollection: string;
+    readonly record: { fromJson(json: unknown): R };
+    readonly matchKeys: readonly MatchKey[];
+    readonly insertAll: boolean;
+    readonly log?: { readonly cached: string; readonly uncached: string };
+  },
+): CachedKind<R, C, W, F> {
   return Object.freeze({
     word,
     family,
     name: `${word}${family}`,
-    names,
-    schema: def.schema,
+    schema,
     subCollection: def.subCollection,
     fromJson: (json: JsonMap) => def.record.fromJson(json),
-    toCache: def.toCache,
-    fromCache: def.fromCache,
-    matchKeys: def.matchKeys ?? (['id', 'projectId'] as const),
-    insertAll,
+    conversion,
+    toCache: (record: R) => conversion.toCache(record),
+    fromCache: (row: C) => conversion.fromCache(row),
+    matchKeys: def.matchKeys,
+    insertAll: def.insertAll,
     ...(def.log ? { log: def.log } : {}),
   });
 }
 
-/** Every cached asset kind: the asset family, then the panel family. */
-export const CACHED_KINDS = [
-  kind({
-    family: 'Asset',
-    word: 'Team',
+const BOTH_KEYS: readonly MatchKey[] = Object.freeze(['id', 'projectId']);
+
+/** Declares an asset kind: its cache collections, its conversions and the kinds the read loop syncs. */
+export function defineAssetKind<
+  const W extends string,
+  V,
+  R,
+  P extends FamilyTable,
+  const I extends bigint | null,
+>(def: AssetKindDef<W, V, R, P, I>): AssetKindDecl<W, R, P, I> {
+  const family = defineAssetFamily({
+    kind: def.kind,
+    assetId: def.assetId,
+    panelId: def.panelId,
+    properties: def.properties,
+    ...(def.panelFieldOrder ? { panelFieldOrder: def.panelFieldOrder } : {}),
+  });
+  const rules = ruleTable(
+    def.kind,
+    Object.keys(def.record.fields),
+    def.properties,
+    (def.rules ?? {}) as Readonly<Record<string, AnyRule>>,
+  );
+  // Typed by the declaration's result; within, every row is an asset or panel row.
+  type Row = AssetOrPanelCache;
+  const conversionOf = (cache: new () => object) =>
+    defineConversion<V, R, Row>({
+      record: def.record,
+      cache: cache as new () => Row,
+      rules: rules as unknown as RuleTable<V, Row>,
+    });
+  const schemaOf = (schema: unknown) => schema as CollectionSchema<Row, FamilyTable>;
+  const record = def.record as unknown as { fromJson(json: unknown): R };
+  const base = { subCollection: def.subCollection, record };
+  const asset = cachedKind(
+    def.kind,
+    'Asset',
+    schemaOf(family.asset.schema),
+    conversionOf(family.asset.record),
+    {
+      ...base,
+      matchKeys: BOTH_KEYS,
+      insertAll: def.insertAll ?? true,
+      ...(def.log ? { log: def.log } : {}),
+    },
+  );
+  const twin = family.panel as { schema: unknown; record: new () => object } | null;
+  const panel =
+    twin === null
+      ? null
+      : cachedKind(def.kind, 'Panel', schemaOf(twin.schema), conversionOf(twin.record), {
+          ...base,
+          matchKeys: def.panelMatchKeys ?? BOTH_KEYS,
+          insertAll: true,
+        });
+  return Object.freeze({ kind: def.kind, family, asset, panel }) as unknown as AssetKindDecl<W, R, P, I>;
+}
+
+// ---------------------------------------------------------------------------------------------
+// The kinds
+
+const resourceRules = {
+  assetColor: r.text().nullable(),
+  type: r.enumeration(ResourceType, parseResourceType),
+  updatedAt: familyRules.updatedAt.nullable(),
+};
+
+const resourceProperties = {
+  id: prop.string(),
+  name: prop.string(),
+  projectId: prop.string(),
+  status: prop.string(),
+  index: prop.long(),
+  assetColor: prop.string(),
+  type: prop.string(),
+};
+
+const KINDS = [
+  defineAssetKind({
+    kind: 'Team',
     record: Team,
-    schema: teamFamily.asset.schema,
     subCollection: 'teams',
-    toCache: convertToTeamAssetCache,
-    fromCache: convertToTeamAsset,
+    assetId: -4189628290035005703n,
+    panelId: null,
+    properties: {
+      id: prop.string(),
+      name: prop.string(),
+      projectId: prop.string(),
+      members: prop.objectList(BaseUserCacheSchema),
+      pinned: prop.objectList(PinnedCacheSchema),
+      createdBy: prop.object(BaseUserCacheSchema),
+      updatedAt: prop.dateTime(),
+    },
+    rules: {
+      members: r.records(baseUserConversion).emptyWhenNull(),
+      createdBy: r.record(baseUserConversion),
+    },
   }),
-  kind({
-    family: 'Asset',
-    word: 'Material',
+  defineAssetKind({
+    kind: 'Material',
     record: Material,
-    schema: materialFamily.asset.schema,
     subCollection: 'materialResources',
-    toCache: convertToMaterialAssetCache,
-    fromCache: convertToMaterialAsset,
+    assetId: -393377637855700560n,
+    panelId: 1121775548548800530n,
+    properties: {
+      ...resourceProperties,
+      materialType: prop.string(),
+      unit: prop.string(),
+      isDeleted: prop.bool(),
+      updatedAt: prop.dateTime(),
+    },
+    rules: { ...resourceRules, materialType: r.text().nullable() },
   }),
-  kind({
-    family: 'Asset',
-    word: 'Plant',
+  defineAssetKind({
+    kind: 'Plant',
     record: Plant,
-    schema: plantFamily.asset.schema,
     subCollection: 'plantResources',
-    toCache: convertToPlantAssetCache,
-    fromCache: convertToPlantAsset,
+    assetId: 837584946228344277n,
+    panelId: 2372086753169424974n,
+    properties: {
+      ...resourceProperties,
+      plantType: prop.string(),
+      isDeleted: prop.bool(),
+      updatedAt: prop.dateTime(),
+    },
+    rules: { ...resourceRules, plantType: r.text().nullable() },
   }),
-  kind({
-    family: 'Asset',
-    word: 'Labour',
+  defineAssetKind({
+    kind: 'Labour',
     record: Labour,
-    schema: labourFamily.asset.schema,
     subCollection: 'labourResources',
-    toCache: convertToLabourAssetCache,
-    fromCache: convertToLabourAsset,
-    hasCached: 'hasCachedLaboursAsset',
+    assetId: 1600085924288500125n,
+    panelId: -423861085044037321n,
+    properties: {
+      ...resourceProperties,
+      labourType: prop.string(),
+      isDeleted: prop.bool(),
+      updatedAt: prop.dateTime(),
+    },
+    rules: { ...resourceRules, labourType: r.text().nullable() },
   }),
-  kind({
-    family: 'Asset',
-    word: 'Package',
+  defineAssetKind({
+    kind: 'Package',
     record: Package,
-    schema: packageFamily.asset.schema,
     subCollection: 'packages',
-    toCache: convertToPackageAssetCache,
-    fromCache: convertToPackageAsset,
+    assetId: 5843271551180456133n,
+    panelId: -4226874174252046339n,
+    properties: {
+      id: prop.string(),
+      assetColor: prop.string(),
+      name: prop.string(),
+      code: prop.string(),
+      owner: prop.object(BaseUserCacheSchema),
+      status: prop.string(),
+      locked: prop.bool(),
+      projectId: prop.string(),
+      organisationId: prop.string(),
+      index: prop.long(),
+      assignees: prop.objectList(BaseUserCacheSchema),
+      assigneeIds: prop.stringList(),
+      commentCount: prop.long(),
+      mentions: prop.stringList(),
+      mentionedAt: prop.objectList(MentionedAtCacheSchema),
+      isDeleted: prop.bool(),
+      updatedAt: prop.dateTime(),
+      notes: prop.string(),
+    },
+    rules: {
+      assetColor: r.text().nullable(),
+      owner: r.record(baseUserConversion),
+      assignees: r.records(baseUserConversion),
+      mentionedAt: r.records(mentionedAtConversion).nullable(),
+      updatedAt: familyRules.updatedAt.nullable(),
+    },
+    // A package is one panel row, whichever project it was last read for.
+    panelMatchKeys: ['id'],
   }),
-  kind({
-    family: 'Asset',
-    word: 'Wbs',
+  defineAssetKind({
+    kind: 'Wbs',
     record: Wbs,
-    schema: wbsFamily.asset.schema,
     subCollection: 'wbsCodes',
-    toCache: convertToWbsCache,
-    fromCache: convertToWbs,
+    assetId: -7814144108594673731n,
+    panelId: -8802313258371560602n,
+    properties: {
+      id: prop.string(),
+      name: prop.string(),
+      code: prop.string(),
+      path: prop.string(),
+      index: prop.long(),
+      parentId: prop.string(),
+      assetColor: prop.string(),
+      projectId: prop.string(),
+      depth: prop.long(),
+      status: prop.string(),
+      isDeleted: prop.bool(),
+      updatedAt: prop.dateTime(),
+    },
+    rules: {
+      parentId: r.text().nullable(),
+      assetColor: r.text().nullable(),
+      updatedAt: familyRules.updatedAt.nullable(),
+    },
     insertAll: false,
     log: { cached: 'HAS WBS CACHE', uncached: 'NO WBS CACHE' },
   }),
-  kind({
-    family: 'Asset',
-    word: 'Location',
+  defineAssetKind({
+    kind: 'Location',
     record: Location,
-    schema: locationFamily.asset.schema,
     subCollection: 'locations',
-    toCache: convertToLocationAssetCache,
-    fromCache: convertToLocationAsset,
+    assetId: -4028284871427749450n,
+    panelId: -927583706539762324n,
+    properties: {
+      id: prop.string(),
+      name: prop.string(),
+      assetColor: prop.string(),
+      status: prop.string(),
+      projectId: prop.string(),
+      arcgis: prop.objectList(ArcGisLayersCacheSchema),
+      layers: prop.objectList(LayerResourceCacheSchema),
+      hiddenLayers: prop.objectList(HiddenLayersCacheSchema),
+      type: prop.string(),
+      image: prop.object(LocationImageCacheSchema),
+      baseMap: prop.string(),
+      // A double, unlike the other kinds' index: the remote record reads it as a number.
+      index: prop.double(),
+      previewImage: prop.object(PreviewImageCacheSchema),
+      isDeleted: prop.bool(),
+      updatedAt: prop.dateTime(),
+    },
+    rules: {
+      assetColor: r.text().nullable(),
+      arcgis: r.records(arcGisLayersConversion).nullable(),
+      layers: r.records(layerResourceConversion).nullable(),
+      hiddenLayers: r.records(hiddenLayersConversion).nullable(),
+      image: r.record(locationImageConversion).nullable(),
+      previewImage: r.record(previewImageConversion).nullable(),
+    },
   }),
-  kind({
-    family: 'Asset',
-    word: 'Contractor',
+  defineAssetKind({
+    kind: 'Contractor',
     record: Contractor,
-    schema: contractorFamily.asset.schema,
     subCollection: 'contractors',
-    toCache: convertToContractorAssetCache,
-    fromCache: convertToContractorAsset,
+    assetId: -8177827925013109240n,
+    panelId: -1936682086802459754n,
+    properties: {
+      id: prop.string(),
+      assetColor: prop.string(),
+      name: prop.string(),
+      status: prop.string(),
+      projectId: prop.string(),
+      isDeleted: prop.bool(),
+      updatedAt: prop.dateTime(),
+    },
+    panelFieldOrder: ['id', 'assetColor', 'name', 'status', 'isDeleted', 'projectId', 'updatedAt'],
+    rules: { assetColor: r.text().nullable() },
   }),
-  kind({
-    family: 'Asset',
-    word: 'ProjectUser',
+  defineAssetKind({
+    kind: 'ProjectUser',
     record: ProjectUser,
-    schema: projectUserFamily.asset.schema,
     subCollection: 'users',
-    toCache: convertToProjectUserAssetCache,
-    fromCache: convertToProjectUserAsset,
+    assetId: -4884005519583756580n,
+    panelId: 8806095431043012076n,
+    properties: {
+      id: prop.string(),
+      email: prop.string(),
+      color: prop.string(),
+      displayName: prop.string(),
+      userColor: prop.string(),
+      avatarUrl: prop.string(),
+      status: prop.string(),
+      projectId: prop.string(),
+      organisationId: prop.string(),
+      projectName: prop.string(),
+      role: prop.string(),
+      delegates: prop.objectList(BaseUserCacheSchema),
+      lastLogin: prop.dateTime(),
+      updatedAt: prop.dateTime(),
+      isDeleted: prop.bool(),
+      pending: prop.bool(),
+    },
+    // The asset and panel rows may lack `userColor`, the membership rows may not.
+    rules: { ...projectUserRules, userColor: r.text().orDecoderDefault() },
   }),
-  kind({
-    family: 'Asset',
-    word: 'DelayReason',
+  defineAssetKind({
+    kind: 'DelayReason',
     record: DelayReason,
-    schema: delayReasonFamily.asset.schema,
     subCollection: 'delayReasons',
-    toCache: convertToDelayReasonAssetCache,
-    fromCache: convertToDelayReasonAsset,
+    assetId: 4195552388556064466n,
+    panelId: 6776358868617478293n,
+    properties: {
+      id: prop.string(),
+      projectId: prop.string(),
+      name: prop.string(),
+      category: prop.string(),
+      status: prop.string(),
+      isDeleted: prop.bool(),
+      updatedAt: prop.dateTime(),
+    },
     insertAll: false,
   }),
-  kind({
-    family: 'Asset',
-    word: 'Calendar',
+  defineAssetKind({
+    kind: 'Calendar',
     record: Calendar,
-    schema: calendarFamily.asset.schema,
     subCollection: 'calendars',
-    toCache: convertToCalendarAssetCache,
-    fromCache: convertToCalendarAsset,
+    assetId: -1779802165797938226n,
+    panelId: 2490716296843115159n,
+    properties: {
+      id: prop.string(),
+      name: prop.string(),
+      assetColor: prop.string(),
+      type: prop.string(),
+      nonWorkingDays: prop.objectList(CalendarDaysCacheSchema),
+      workingDays: prop.objectList(CalendarDaysCacheSchema),
+      index: prop.long(),
+      status: prop.string(),
+      projectId: prop.string(),
+      customTypeValue: prop.string(),
+      isDeleted: prop.bool(),
+      updatedAt: prop.dateTime(),
+    },
+    rules: {
+      assetColor: r.text().nullable(),
+      nonWorkingDays: r.records(calendarDaysConversion),
+      workingDays: r.records(calendarDaysConversion),
+      customTypeValue: r.text().nullable(),
+    },
     insertAll: false,
-  }),
-  kind({
-    family: 'Panel',
-    word: 'Material',
-    record: Material,
-    schema: materialFamily.panel.schema,
-    subCollection: 'materialResources',
-    toCache: convertToMaterialPanelCache,
-    fromCache: convertToMaterialAsset,
-  }),
-  kind({
-    family: 'Panel',
-    word: 'Plant',
-    record: Plant,
-    schema: plantFamily.panel.schema,
-    subCollection: 'plantResources',
-    toCache: convertToPlantPanelCache,
-    fromCache: convertToPlantAsset,
-  }),
-  kind({
-    family: 'Panel',
-    word: 'Labour',
-    record: Labour,
-    schema: labourFamily.panel.schema,
-    subCollection: 'labourResources',
-    toCache: convertToLabourPanelCache,
-    fromCache: convertToLabourPanel,
-    hasCached: 'hasCachedLaboursAsset',
-  }),
-  kind({
-    family: 'Panel',
-    word: 'Package',
-    record: Package,
-    schema: packageFamily.panel.schema,
-    subCollection: 'packages',
-    toCache: convertToPackagePanelCache,
-    fromCache: convertToPackagePanel,
-    // A package is one row, whichever project it was last read for.
-    matchKeys: ['id'],
-  }),
-  kind({
-    family: 'Panel',
-    word: 'Wbs',
-    record: Wbs,
-    schema: wbsFamily.panel.schema,
-    subCollection: 'wbsCodes',
-    toCache: convertToWbsPanelCache,
-    fromCache: convertToWbs,
-  }),
-  kind({
-    family: 'Panel',
-    word: 'Location',
-    record: Location,
-    schema: locationFamily.panel.schema,
-    subCollection: 'locations',
-    toCache: convertToLocationPanelCache,
-    fromCache: convertToLocationPanel,
-  }),
-  kind({
-    family: 'Panel',
-    word: 'Contractor',
-    record: Contractor,
-    schema: contractorFamily.panel.schema,
-    subCollection: 'contractors',
-    toCache: convertToContractorPanelCache,
-    fromCache: convertToContractorPanel,
-  }),
-  kind({
-    family: 'Panel',
-    word: 'ProjectUser',
-    record: ProjectUser,
-    schema: projectUserFamily.panel.schema,
-    subCollection: 'users',
-    toCache: convertToProjectUserPanelCache,
-    fromCache: convertToProjectUserPanel,
-    hasCached: 'hasCachedProjectUserPanel',
-  }),
-  kind({
-    family: 'Panel',
-    word: 'DelayReason',
-    record: DelayReason,
-    schema: delayReasonFamily.panel.schema,
-    subCollection: 'delayReasons',
-    toCache: convertToDelayReasonPanelCache,
-    fromCache: convertToDelayReasonAsset,
-  }),
-  kind({
-    family: 'Panel',
-    word: 'Calendar',
-    record: Calendar,
-    schema: calendarFamily.panel.schema,
-    subCollection: 'calendars',
-    toCache: convertToCalendarPanelCache,
-    fromCache: convertToCalendarPanel,
-    hasCached: 'hasCachedCalendarPanel',
   }),
 ] as const;
 
-export type CachedKinds = (typeof CACHED_KINDS)[number];
-export type AssetKind = Extract<CachedKinds, { readonly family: 'Asset' }>;
-export type PanelKind = Extract<CachedKinds, { readonly family: 'Panel' }>;
+type Kinds = (typeof KINDS)[number];
+/** An asset kind's name (`Material`). */
+export type AssetKindName = Kinds['kind'];
+type DeclOf<W extends AssetKindName> = Extract<Kinds, { readonly kind: W }>;
 
-export const ASSET_KINDS = CACHED_KINDS.filter((k): k is AssetKind => k.family === 'Asset');
-export const PANEL_KINDS = CACHED_KINDS.filter((k): k is PanelKind => k.family === 'Panel');
+/** The declared asset kinds. */
+export const assets = {
+  /** Every kind, in registration order. */
+  all: KINDS as readonly Kinds[],
+  /** The declaration of a kind. */
+  of<W extends AssetKindName>(kind: W): DeclOf<W> {
+    const found = KINDS.find((k) => k.kind === kind);
+    if (found === undefined) throw new RangeError(`No asset kind ${String(kind)}`);
+    return found as DeclOf<W>;
+  },
+};
+
+/** The asset-family row of a kind (`AssetCacheOf<'Material'>` is `MaterialAssetCache`). */
+export type AssetCacheOf<W extends AssetKindName> = InstanceType<DeclOf<W>['family']['asset']['record']>;
+/** The panel-family row of a kind. */
+export type PanelCacheOf<W extends Exclude<AssetKindName, 'Team'>> = InstanceType<
+  NonNullable<DeclOf<W>['family']['panel']>['record']
+>;
+
+type AssetMember = Kinds['family']['asset'];
+type PanelMember = NonNullable<Kinds['family']['panel']>;
+
+declare module '../db/database' {
+  // The collection getters of both families (installed by the kind declarations).
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface CacheDatabase extends FamilyAccessors<AssetMember | PanelMember> {}
+}
+
+/** The schemas of the asset family (eleven collections), in registration order. */
+export const assetCacheSchemas = KINDS.map((k) => k.family.asset.schema);
+
+/** The schemas of the panel family (ten collections), in registration order. */
+export const panelCacheSchemas = KINDS.flatMap((k) =>
+  k.family.panel === null ? [] : [k.family.panel.schema],
+);
+
+/** Every conversion of both families, for the table tests. */
+export const assetConversions: readonly AnyConversion[] = KINDS.flatMap((k): AnyConversion[] =>
+  k.panel === null ? [k.asset.conversion] : [k.asset.conversion, k.panel.conversion],
+);
+
+export type AssetKind = Kinds['asset'];
+export type PanelKind = NonNullable<Kinds['panel']>;
+export type CachedKinds = AssetKind | PanelKind;
+
+export const ASSET_KINDS: readonly AssetKind[] = KINDS.map((k) => k.asset);
+export const PANEL_KINDS: readonly PanelKind[] = KINDS.flatMap((k) => (k.panel === null ? [] : [k.panel]));
+/** Every cached asset kind: the asset family, then the panel family. */
+export const CACHED_KINDS: readonly CachedKinds[] = [...ASSET_KINDS, ...PANEL_KINDS];
 
 /** The kind of a family by its word. */
 export function kindOf<K extends AnyCachedKind, W extends K['word']>(
@@ -433,7 +625,7 @@ export function rowsWhere<Q extends { where(c: ReturnType<typeof condition>): Q 
 
 /** The kind as the generic cache repository takes it; the scope is a project id. */
 export function cacheKindDef<R, C extends AssetOrPanelCache>(
-  kind: CachedKind<R, C, KindNames>,
+  kind: CachedKind<R, C>,
 ): CacheKindDef<R, C, FamilyTable, string> {
   return {
     name: kind.name,
@@ -444,38 +636,4 @@ export function cacheKindDef<R, C extends AssetOrPanelCache>(
     boundField: 'updatedAt',
     scope: (query, projectId) => rowsWhere(query, 'projectId', projectId),
   };
-}
-
-// ---------------------------------------------------------------------------------------------
-// Generated operations
-
-/** The cache operations of a list of kinds, under their names. */
-export type CacheOperations<K extends AnyCachedKind> = {
-  readonly [E in K as E['names']['watch']]: (projectId: string) => Observable<RecordOf<E>[]>;
-} & {
-  readonly [E in K as NonNullable<E['names']['populate']>]: (
-    records: RecordOf<E>[],
-  ) => Promise<DateTime | undefined>;
-} & {
-  readonly [E in K as E['names']['populateAndUpdate']]: (
-    records: RecordOf<E>[],
-  ) => Promise<DateTime | undefined>;
-} & {
-  readonly [E in K as E['names']['getLastUpdated']]: (projectId: string) => Promise<DateTime | undefined>;
-} & {
-  readonly [E in K as E['names']['hasCached']]: (projectId: string) => Promise<boolean>;
-};
-
-/** The remote streams of a list of kinds, under their names. */
-export type StreamOperations<K extends AnyCachedKind> = {
-  readonly [E in K as E['names']['stream']]: (projectId: string, region: string) => Observable<RecordOf<E>[]>;
-};
-
-/** A base class whose instances carry the given operations as own members. */
-export function withOperations<O extends object>(): new (operations: O) => O {
-  return class {
-    constructor(operations: O) {
-      Object.assign(this, operations);
-    }
-  } as new (operations: O) => O;
 }

@@ -13,16 +13,7 @@ import { encodeAndDecode, offsetsFor, readBackForm, recordArbitrary } from '../.
 import { CacheDatabaseError } from '../../db/errors';
 import type { AnyCollectionSchema } from '../../db/schema';
 import { DateTime } from '../../extensions/date_time';
-import {
-  assetAndPanelCacheMembers,
-  assetCacheSchemas,
-  assetFamilies,
-  CalendarAssetCache,
-  LocationPanelCache,
-  PackageAssetCache,
-  panelCacheSchemas,
-  TeamAssetCache,
-} from './asset_caches';
+import { assetCacheSchemas, assets, panelCacheSchemas } from '../../repositories/asset_kinds';
 import type { AssetOrPanelCache } from './asset_families';
 import { CalendarDaysCache } from './calendar_days_cache';
 
@@ -248,6 +239,16 @@ const embeddedOf: Record<string, string[]> = {
   Calendar: ['CalendarDaysCache'],
 };
 
+const assetFamilies = assets.all.map((k) => k.family);
+const assetAndPanelCacheMembers = [
+  ...assetFamilies.map((f) => f.asset),
+  ...assetFamilies.flatMap((f) => (f.panel === null ? [] : [f.panel])),
+];
+const TeamAssetCache = assets.of('Team').family.asset.record;
+const LocationPanelCache = assets.of('Location').family.panel.record;
+const CalendarAssetCache = assets.of('Calendar').family.asset.record;
+const PackageAssetCache = assets.of('Package').family.asset.record;
+
 type Member = (typeof assetAndPanelCacheMembers)[number];
 type AnyRecord = AssetOrPanelCache & Record<string, unknown>;
 
@@ -296,15 +297,9 @@ describe.each(members)('%s', (name, m) => {
     });
   });
 
-  it('names its class, getter and operations after itself', () => {
-    const stem = lowerFirst(name);
+  it('names its class and getter after itself', () => {
     expect(m.record.name).toBe(name);
-    expect(m.accessor).toBe(`${stem}s`);
-    expect(Object.keys(m.operations).sort()).toEqual(
-      ['Attach', 'Deserialize', 'DeserializeProp', 'EstimateSize', 'GetId', 'GetLinks', 'Serialize']
-        .map((op) => `_${stem}${op}`)
-        .sort(),
-    );
+    expect(m.accessor).toBe(`${lowerFirst(name)}s`);
   });
 
   it('makes new objects with every field null and the auto-increment id', () => {
@@ -319,15 +314,13 @@ describe.each(members)('%s', (name, m) => {
 
   it('gets its id, has no links and attaches an id', () => {
     const r = newRecord(m);
-    const ops = m.operations as unknown as Record<string, (...args: unknown[]) => unknown>;
-    const stem = `_${lowerFirst(name)}`;
-    expect(ops[`${stem}GetId`](r)).toBe(AUTO_INCREMENT);
-    const links = ops[`${stem}GetLinks`](r);
+    expect(schema.getId(r)).toBe(AUTO_INCREMENT);
+    const links = schema.getLinks(r);
     expect(links).toEqual([]);
-    expect(ops[`${stem}GetLinks`](r)).not.toBe(links);
-    ops[`${stem}Attach`](undefined, 42, r);
+    expect(schema.getLinks(r)).not.toBe(links);
+    schema.attach(undefined, 42, r);
     expect(r.databaseId).toBe(42);
-    expect(ops[`${stem}GetId`](r)).toBe(42);
+    expect(schema.getId(r)).toBe(42);
   });
 
   const all = offsetsFor(schema);
@@ -411,13 +404,9 @@ describe.each(twins)('the twins of %s', (_kind, asset, panel) => {
       a.properties.map((x) => [x.id, x.name, x.type, x.target?.name]),
     );
     expect(offsetsFor(p).get(p.name)).toEqual(offsets);
-    const aOps = asset.operations as unknown as Record<string, unknown>;
-    const pOps = panel.operations as unknown as Record<string, unknown>;
-    const aStem = `_${lowerFirst(asset.name)}`;
-    const pStem = `_${lowerFirst(panel.name)}`;
-    expect(pOps[`${pStem}EstimateSize`]).toBe(aOps[`${aStem}EstimateSize`]);
-    expect(pOps[`${pStem}Serialize`]).toBe(aOps[`${aStem}Serialize`]);
-    expect(pOps[`${pStem}Deserialize`]).not.toBe(aOps[`${aStem}Deserialize`]);
+    expect(p.estimateSize).toBe(a.estimateSize);
+    expect(p.serialize).toBe(a.serialize);
+    expect(p.deserialize).not.toBe(a.deserialize);
   });
 
   it('store the same values as the same bytes, each reading the other’s record (property-based)', () => {

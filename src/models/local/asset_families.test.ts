@@ -5,16 +5,16 @@ import type { CacheDatabase } from '../../db/database';
 import { CacheDatabaseError } from '../../db/errors';
 import { prop } from '../../db/schema';
 import type { DateTime } from '../../extensions/date_time';
-import {
-  type MaterialAssetCache,
-  type MaterialPanelCache,
-  TeamAssetCache,
-  teamFamily,
-  type WbsAssetCache,
-  type WbsPanelCache,
-} from './asset_caches';
+import { type AssetCacheOf, assets, type PanelCacheOf } from '../../repositories/asset_kinds';
 import { defineAssetFamily } from './asset_families';
 import type { BaseUserCache } from './base_user_cache';
+
+const teamFamily = assets.of('Team').family;
+type MaterialAssetCache = AssetCacheOf<'Material'>;
+type MaterialPanelCache = PanelCacheOf<'Material'>;
+type TeamAssetCache = AssetCacheOf<'Team'>;
+type WbsAssetCache = AssetCacheOf<'Wbs'>;
+type WbsPanelCache = PanelCacheOf<'Wbs'>;
 
 describe('defineAssetFamily', () => {
   const keys = { id: prop.string(), projectId: prop.string(), updatedAt: prop.dateTime() };
@@ -55,7 +55,8 @@ describe('defineAssetFamily', () => {
 
   it('gives a kind without a panel id no panel twin', () => {
     expect(teamFamily.panel).toBeNull();
-    expect(new TeamAssetCache()).toBeInstanceOf(teamFamily.asset.record);
+    expect(new teamFamily.asset.record().id).toBeNull();
+    expectTypeOf(new teamFamily.asset.record()).toEqualTypeOf<TeamAssetCache>();
   });
 });
 

@@ -52,27 +52,12 @@ export type FamilyRecord<N extends string, P extends FamilyTable> = CollectionRe
 
 type Schema<N extends string, P extends FamilyTable> = CollectionSchema<FamilyRecord<N, P>, P>;
 
-/** The generated operations of a collection, under their names (`_materialAssetCacheSerialize`). */
-export type FamilyOperations<N extends string, P extends FamilyTable> = {
-  readonly [
-    Op in
-      | 'EstimateSize'
-      | 'Serialize'
-      | 'Deserialize'
-      | 'DeserializeProp'
-      | 'GetId'
-      | 'GetLinks'
-      | 'Attach' as `_${Uncapitalize<N>}${Op}`
-  ]: Schema<N, P>[Uncapitalize<Op>];
-};
-
 /** One collection of a family. */
 export interface FamilyMember<N extends string, P extends FamilyTable> {
   readonly name: N;
   /** The record class: a new object has every field null and the auto-increment database id. */
   readonly record: new () => FamilyRecord<N, P>;
   readonly schema: Schema<N, P>;
-  readonly operations: FamilyOperations<N, P>;
   /** The name of the collection's getter on the open database (`materialAssetCaches`). */
   readonly accessor: `${Uncapitalize<N>}s`;
 }
@@ -102,10 +87,6 @@ export type FamilyAccessors<M extends { readonly accessor: string }> = {
     ? Collection<FamilyRecord<N, P>, P>
     : never;
 };
-
-function lowerFirst<S extends string>(s: S): Uncapitalize<S> {
-  return (s.charAt(0).toLowerCase() + s.slice(1)) as Uncapitalize<S>;
-}
 
 const KEY_TYPES: Readonly<Record<keyof FamilyKeyRows, PropertyTypeName>> = {
   id: 'String',
@@ -173,21 +154,13 @@ function member<N extends string, P extends FamilyTable>(
 ): FamilyMember<N, P> {
   const record = recordClass<FamilyRecord<N, P>>(name, fields);
   const schema: Schema<N, P> = new CollectionSchema({ name, id, create: () => new record(), properties });
-  const stem = lowerFirst(name);
   // The twin's estimate and write serve both classes: they only read the fields of the table.
-  const source = (twin?.schema ?? schema) as Schema<N, P>;
-  const operations = {
-    [`_${stem}EstimateSize`]: source.estimateSize,
-    [`_${stem}Serialize`]: source.serialize,
-    [`_${stem}Deserialize`]: schema.deserialize,
-    [`_${stem}DeserializeProp`]: schema.deserializeProp,
-    [`_${stem}GetId`]: schema.getId,
-    [`_${stem}GetLinks`]: schema.getLinks,
-    [`_${stem}Attach`]: schema.attach,
-  } as FamilyOperations<N, P>;
+  if (twin !== undefined) {
+    Object.assign(schema, { estimateSize: twin.schema.estimateSize, serialize: twin.schema.serialize });
+  }
   const accessor = schema.accessorName as `${Uncapitalize<N>}s`;
   installAccessor(accessor, schema as unknown as CollectionSchema<CollectionRecord>);
-  return { name, record, schema, operations, accessor };
+  return { name, record, schema, accessor };
 }
 
 /** Declares an asset kind: its asset-family collection and, with a panel id, its panel twin. */

@@ -9,7 +9,7 @@ import { encodeRecord } from '../../db/codec';
 import { CacheDatabase } from '../../db/database';
 import { offsetsFor } from '../../db/db_testing';
 import { DateTime } from '../../extensions/date_time';
-import { projectUserFamily } from './asset_caches';
+import { assets } from '../../repositories/asset_kinds';
 import { BaseUserCache } from './base_user_cache';
 import { describeCollection, emissions, propertyLines } from './collection_testing';
 import {
@@ -109,6 +109,7 @@ const user = (id: string | null) => Object.assign(new BaseUserCache(), { id });
 
 describe('the membership rows', () => {
   it('have the sixteen properties of the project-user asset and panel collections', () => {
+    const projectUserFamily = assets.of('ProjectUser').family;
     expect(propertyLines(projectUserFamily.asset.schema)).toEqual(properties);
     expect(propertyLines(projectUserFamily.panel.schema)).toEqual(properties);
     expect(propertyLines(ActiveProjectUserCacheSchema)).toEqual(propertyLines(ProjectUserCacheSchema));

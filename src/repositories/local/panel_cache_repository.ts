@@ -1,42 +1,33 @@
-// The cached lists of the open task or package panel: the ten kinds of the panel family on the
-// generic cache repository, with the five operations of each kind under their names
-// (`watchMaterialPanelCache`, `populateMaterialPanelCache`, `populateAndUpdateMaterialPanelCache`,
-// `getLastUpdatedMaterialPanel`, `hasCachedMaterialAsset`, ...), and the watch of one package.
+// The cached lists of the open task or package panel: the ten kinds of the panel family, each on the
+// generic cache repository (`family.of(kind)`, as in the asset cache), and the watch of one package.
 // Rows are matched on `id` and `projectId`, packages on `id` alone; a record whose row would not
 // change is left, so a live query that repeats known records writes nothing.
 import { map, type Observable } from 'rxjs';
 
-import type { PackagePanelCache } from '../../models/local/asset_caches';
 import type { FamilyTable } from '../../models/local/asset_families';
 import type { Package } from '../../models/remote/project_assets';
 import type { CrashReporter } from '../../platform/crash_reporter';
 import {
   cacheKindDef,
-  type CacheOperations,
   kindOf,
   PANEL_KINDS,
+  type PanelCacheOf,
   type PanelKind,
   rowsWhere,
-  withOperations,
 } from '../asset_kinds';
 import { FamilyCaches } from './asset_cache_repository';
 import { CacheRepository, type CacheStore } from './cache_repository';
 
 const packagePanel = kindOf(PANEL_KINDS, 'Package');
 
-/**
- * The operations of each kind follow those of the asset cache (`AssetsCacheRepository`); every
- * kind of the panel family has an insert-all.
- */
-export class PanelCacheRepository extends withOperations<CacheOperations<PanelKind>>() {
+/** Every kind of the panel family writes a first full read through its insert-all. */
+export class PanelCacheRepository {
   readonly family: FamilyCaches<PanelKind>;
   /** The package rows by package id, whatever their project. */
-  private readonly packagesById: CacheRepository<Package, PackagePanelCache, FamilyTable, string>;
+  private readonly packagesById: CacheRepository<Package, PanelCacheOf<'Package'>, FamilyTable, string>;
 
   constructor(store: CacheStore, reporter: CrashReporter) {
-    const family = new FamilyCaches(PANEL_KINDS, store, reporter);
-    super(family.operations());
-    this.family = family;
+    this.family = new FamilyCaches(PANEL_KINDS, store, reporter);
     this.packagesById = new CacheRepository(
       { ...cacheKindDef(packagePanel), scope: (query, packageId) => rowsWhere(query, 'id', packageId) },
       store,

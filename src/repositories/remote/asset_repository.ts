@@ -1,5 +1,5 @@
 // The project's assets in Firestore ("projects/<projectId>/<sub-collection>"): one remote stream per
-// kind of the asset family (`watchMaterialAssets`, ...), each the kind's parameterisation of the
+// kind of the asset family (`streams.stream(kind, ...)`), each the kind's parameterisation of the
 // read loop. When listened to, a stream brings the kind's cache of the project up to date with one
 // read (everything when nothing of the project is cached, else the documents at or after the newest
 // cached `updatedAt`), then emits every snapshot of a live query bounded by the newest value it
@@ -16,8 +16,6 @@ import {
   decodeAsset,
   kindOf,
   type RecordOf,
-  type StreamOperations,
-  withOperations,
 } from '../asset_kinds';
 import { CatchUpGate } from '../catch_up_gate';
 import {
@@ -106,29 +104,17 @@ export class FamilyStreams<K extends AnyCachedKind> {
       write: (records) => cache.populateAndUpdate(records),
     });
   }
-
-  /** Every kind's remote stream under its name. */
-  operations(): StreamOperations<K> {
-    const out: Record<string, unknown> = {};
-    for (const kind of this.caches.kinds) {
-      out[kind.names.stream] = (projectId: string, region: string) => this.stream(kind, projectId, region);
-    }
-    return Object.freeze(out) as StreamOperations<K>;
-  }
 }
 
 type AssetWord = AssetKind['word'];
 type AssetRecord<W extends AssetWord> = RecordOf<Extract<AssetKind, { readonly word: W }>>;
 
 /**
- * One stream per kind, named `watch<Kind>Assets(projectId, region)`: `watchTeamAssets`,
- * `watchMaterialAssets`, `watchPlantAssets`, `watchLabourAssets`, `watchPackageAssets`,
- * `watchWbsAssets`, `watchLocationAssets`, `watchContractorAssets`, `watchProjectUserAssets`,
- * `watchDelayReasonAssets`, `watchCalendarAssets`. A first full read of folders, delay reasons and
+ * One stream per kind of the asset family. A first full read of folders, delay reasons and
  * calendars goes through the upsert, of the others through the insert-all; the folder stream logs
  * "HAS WBS CACHE" or "NO WBS CACHE" once per opening.
  */
-export class AssetsRepository extends withOperations<StreamOperations<AssetKind>>() {
+export class AssetsRepository {
   readonly streams: FamilyStreams<AssetKind>;
 
   constructor(
@@ -136,9 +122,7 @@ export class AssetsRepository extends withOperations<StreamOperations<AssetKind>
     readonly assetsCacheRepository: AssetsCacheRepository,
     reporter: CrashReporter,
   ) {
-    const streams = new FamilyStreams(assetsCacheRepository.family, regions, reporter);
-    super(streams.operations());
-    this.streams = streams;
+    this.streams = new FamilyStreams(assetsCacheRepository.family, regions, reporter);
   }
 
   /** A screen's read loop of one kind of the project (see `FamilyStreams.watchSynced`). */

@@ -1,19 +1,11 @@
-// The open panel's project lists in Firestore: one remote stream per kind of the panel family
-// (`watchMaterialPanel`, ...), the same read loop as the asset streams over the panel cache, and the
+// The open panel's project lists in Firestore: one remote stream per kind of the panel family,
+// the same read loop as the asset streams over the panel cache, and the
 // one-off read of a package that opens a package panel from a notification.
 import type { Observable } from 'rxjs';
 
 import type { Package } from '../../models/remote/project_assets';
 import type { CrashReporter } from '../../platform/crash_reporter';
-import {
-  decodeAsset,
-  kindOf,
-  PANEL_KINDS,
-  type PanelKind,
-  type RecordOf,
-  type StreamOperations,
-  withOperations,
-} from '../asset_kinds';
+import { decodeAsset, kindOf, PANEL_KINDS, type PanelKind, type RecordOf } from '../asset_kinds';
 import type { FirestoreSource } from '../delta_sync';
 import type { PanelCacheRepository } from '../local/panel_cache_repository';
 import { FamilyStreams } from './asset_repository';
@@ -31,13 +23,8 @@ type PanelRecord<W extends PanelWord> = RecordOf<Extract<PanelKind, { readonly w
 
 const packagePanel = kindOf(PANEL_KINDS, 'Package');
 
-/**
- * One stream per kind, named `watch<Kind>Panel(projectId, region)`: `watchMaterialPanel`,
- * `watchPlantPanel`, `watchLabourPanel`, `watchPackagePanel`, `watchWbsPanel`,
- * `watchLocationPanel`, `watchContractorPanel`, `watchProjectUserPanel`, `watchDelayReasonPanel`,
- * `watchCalendarPanel`. Every kind writes a first full read through its insert-all.
- */
-export class PanelRepository extends withOperations<StreamOperations<PanelKind>>() {
+/** One stream per kind of the panel family; every kind writes a first full read through its insert-all. */
+export class PanelRepository {
   readonly streams: FamilyStreams<PanelKind>;
 
   constructor(
@@ -45,9 +32,7 @@ export class PanelRepository extends withOperations<StreamOperations<PanelKind>>
     readonly panelCacheRepository: PanelCacheRepository,
     reporter: CrashReporter,
   ) {
-    const streams = new FamilyStreams(panelCacheRepository.family, regions, reporter);
-    super(streams.operations());
-    this.streams = streams;
+    this.streams = new FamilyStreams(panelCacheRepository.family, regions, reporter);
   }
 
   /** A screen's read loop of one kind of the project (see `FamilyStreams.watchSynced`). */
