@@ -804,6 +804,14 @@ export function defineCollectionSchema<T extends CollectionRecord, P extends Pro
 }
 
 /**
+ * Lets a twin collection of the same property table write and estimate with the source's own
+ * functions (one writer for both stored forms); the twin keeps its own reader.
+ */
+export function shareWriter(twin: AnyCollectionSchema, source: AnyCollectionSchema): void {
+  Object.assign(twin, { estimateSize: source.estimateSize, serialize: source.serialize });
+}
+
+/**
  * The schema description given to the core at open: each collection in the given order, followed
  * by those of its embedded types that are not yet listed.
  */

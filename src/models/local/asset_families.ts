@@ -19,6 +19,7 @@ import {
   CollectionSchema,
   type PropertyDef,
   type PropertyTypeName,
+  shareWriter,
 } from '../../db/schema';
 import type { DateTime } from '../../extensions/date_time';
 
@@ -155,9 +156,7 @@ function member<N extends string, P extends FamilyTable>(
   const record = recordClass<FamilyRecord<N, P>>(name, fields);
   const schema: Schema<N, P> = new CollectionSchema({ name, id, create: () => new record(), properties });
   // The twin's estimate and write serve both classes: they only read the fields of the table.
-  if (twin !== undefined) {
-    Object.assign(schema, { estimateSize: twin.schema.estimateSize, serialize: twin.schema.serialize });
-  }
+  if (twin !== undefined) shareWriter(schema, twin.schema);
   const accessor = schema.accessorName as `${Uncapitalize<N>}s`;
   installAccessor(accessor, schema as unknown as CollectionSchema<CollectionRecord>);
   return { name, record, schema, accessor };

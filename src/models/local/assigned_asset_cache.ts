@@ -23,11 +23,6 @@ export const AssignedCalendarCacheSchema = defineEmbeddedSchema({
   },
 });
 
-export const _assignedCalendarCacheEstimateSize = AssignedCalendarCacheSchema.estimateSize;
-export const _assignedCalendarCacheSerialize = AssignedCalendarCacheSchema.serialize;
-export const _assignedCalendarCacheDeserialize = AssignedCalendarCacheSchema.deserialize;
-export const _assignedCalendarCacheDeserializeProp = AssignedCalendarCacheSchema.deserializeProp;
-
 export class AssignedContractorCache {
   id: string | null = null;
   name: string | null = null;
@@ -44,11 +39,6 @@ export const AssignedContractorCacheSchema = defineEmbeddedSchema({
     name: prop.string(),
   },
 });
-
-export const _assignedContractorCacheEstimateSize = AssignedContractorCacheSchema.estimateSize;
-export const _assignedContractorCacheSerialize = AssignedContractorCacheSchema.serialize;
-export const _assignedContractorCacheDeserialize = AssignedContractorCacheSchema.deserialize;
-export const _assignedContractorCacheDeserializeProp = AssignedContractorCacheSchema.deserializeProp;
 
 export class AssignedLocationCache {
   id: string | null = null;
@@ -71,11 +61,6 @@ export const AssignedLocationCacheSchema = defineEmbeddedSchema({
   },
 });
 
-export const _assignedLocationCacheEstimateSize = AssignedLocationCacheSchema.estimateSize;
-export const _assignedLocationCacheSerialize = AssignedLocationCacheSchema.serialize;
-export const _assignedLocationCacheDeserialize = AssignedLocationCacheSchema.deserialize;
-export const _assignedLocationCacheDeserializeProp = AssignedLocationCacheSchema.deserializeProp;
-
 export class AssignedPackageCache {
   id: string | null = null;
   assetColor: string | null = null;
@@ -96,11 +81,6 @@ export const AssignedPackageCacheSchema = defineEmbeddedSchema({
     name: prop.string(),
   },
 });
-
-export const _assignedPackageCacheEstimateSize = AssignedPackageCacheSchema.estimateSize;
-export const _assignedPackageCacheSerialize = AssignedPackageCacheSchema.serialize;
-export const _assignedPackageCacheDeserialize = AssignedPackageCacheSchema.deserialize;
-export const _assignedPackageCacheDeserializeProp = AssignedPackageCacheSchema.deserializeProp;
 
 export class AssignedWbsCache {
   id: string | null = null;
@@ -126,8 +106,3 @@ export const AssignedWbsCacheSchema = defineEmbeddedSchema({
     path: prop.string(),
   },
 });
-
-export const _assignedWbsCacheEstimateSize = AssignedWbsCacheSchema.estimateSize;
-export const _assignedWbsCacheSerialize = AssignedWbsCacheSchema.serialize;
-export const _assignedWbsCacheDeserialize = AssignedWbsCacheSchema.deserialize;
-export const _assignedWbsCacheDeserializeProp = AssignedWbsCacheSchema.deserializeProp;

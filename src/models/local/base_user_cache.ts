@@ -25,8 +25,3 @@ export const BaseUserCacheSchema = defineEmbeddedSchema({
     userColor: prop.string(),
   },
 });
-
-export const _baseUserCacheEstimateSize = BaseUserCacheSchema.estimateSize;
-export const _baseUserCacheSerialize = BaseUserCacheSchema.serialize;
-export const _baseUserCacheDeserialize = BaseUserCacheSchema.deserialize;
-export const _baseUserCacheDeserializeProp = BaseUserCacheSchema.deserializeProp;

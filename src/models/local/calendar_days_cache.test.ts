@@ -3,13 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { BinaryReader } from '../../db/binary_reader';
 import { encodeRecord } from '../../db/codec';
 import { offsetsFor } from '../../db/db_testing';
-import {
-  _calendarDaysCacheDeserialize,
-  _calendarDaysCacheDeserializeProp,
-  _calendarDaysCacheEstimateSize,
-  CalendarDaysCache,
-  CalendarDaysCacheSchema,
-} from './calendar_days_cache';
+import { CalendarDaysCache, CalendarDaysCacheSchema } from './calendar_days_cache';
 
 const all = offsetsFor(CalendarDaysCacheSchema);
 const offsets = all.get('CalendarDaysCache')!;
@@ -33,8 +27,8 @@ describe('CalendarDaysCache', () => {
   });
 
   it('estimates a 13-digit day to the static size plus 16', () => {
-    expect(_calendarDaysCacheEstimateSize(day('1709510400000', true), offsets, all)).toBe(6 + 16);
-    expect(_calendarDaysCacheEstimateSize(day(null, true), offsets, all)).toBe(6);
+    expect(CalendarDaysCacheSchema.estimateSize(day('1709510400000', true), offsets, all)).toBe(6 + 16);
+    expect(CalendarDaysCacheSchema.estimateSize(day(null, true), offsets, all)).toBe(6);
   });
 
   it('stores status as 0, 1 or 2 and reads other bytes as null', () => {
@@ -51,24 +45,28 @@ describe('CalendarDaysCache', () => {
     ] as const) {
       const b = bytes(null);
       b[5] = byte;
-      expect(_calendarDaysCacheDeserialize(0, new BinaryReader(b), offsets, all).status).toBe(expected);
+      expect(CalendarDaysCacheSchema.deserialize(0, new BinaryReader(b), offsets, all).status).toBe(expected);
     }
   });
 
   it('round-trips a day', () => {
     const b = encodeRecord(CalendarDaysCacheSchema, day('1709510400000', false), offsets, all);
-    expect(_calendarDaysCacheDeserialize(0, new BinaryReader(b), offsets, all)).toEqual(
+    expect(CalendarDaysCacheSchema.deserialize(0, new BinaryReader(b), offsets, all)).toEqual(
       day('1709510400000', false),
     );
     const r = new BinaryReader(b);
-    expect(_calendarDaysCacheDeserializeProp(r, 0, offsets[0], all)).toBe('1709510400000');
-    expect(_calendarDaysCacheDeserializeProp(r, 1, offsets[1], all)).toBe(false);
-    expect(() => _calendarDaysCacheDeserializeProp(r, 2, 6, all)).toThrow(/^Unknown property with id 2$/);
+    expect(CalendarDaysCacheSchema.deserializeProp(r, 0, offsets[0], all)).toBe('1709510400000');
+    expect(CalendarDaysCacheSchema.deserializeProp(r, 1, offsets[1], all)).toBe(false);
+    expect(() => CalendarDaysCacheSchema.deserializeProp(r, 2, 6, all)).toThrow(
+      /^Unknown property with id 2$/,
+    );
   });
 
   it('reads status as null from a record that ends before its slot', () => {
     // A record written with static size 5: only the date slot.
     const bytes = new Uint8Array([5, 0, 5, 0, 0, 1, 0, 0, 0x39]);
-    expect(_calendarDaysCacheDeserialize(0, new BinaryReader(bytes), offsets, all)).toEqual(day('9', null));
+    expect(CalendarDaysCacheSchema.deserialize(0, new BinaryReader(bytes), offsets, all)).toEqual(
+      day('9', null),
+    );
   });
 });

@@ -17,8 +17,3 @@ export const CalendarDaysCacheSchema = defineEmbeddedSchema({
     status: prop.bool(),
   },
 });
-
-export const _calendarDaysCacheEstimateSize = CalendarDaysCacheSchema.estimateSize;
-export const _calendarDaysCacheSerialize = CalendarDaysCacheSchema.serialize;
-export const _calendarDaysCacheDeserialize = CalendarDaysCacheSchema.deserialize;
-export const _calendarDaysCacheDeserializeProp = CalendarDaysCacheSchema.deserializeProp;

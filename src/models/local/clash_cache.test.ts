@@ -9,13 +9,7 @@ import { CacheDatabase } from '../../db/database';
 import { offsetsFor } from '../../db/db_testing';
 import { DateTime } from '../../extensions/date_time';
 import { BaseUserCache } from './base_user_cache';
-import {
-  _clashCacheEstimateSize,
-  ClashCache,
-  ClashCacheSchema,
-  clashProjectIdFromPath,
-  ClashTaskCache,
-} from './clash_cache';
+import { ClashCache, ClashCacheSchema, clashProjectIdFromPath, ClashTaskCache } from './clash_cache';
 import { clashCaches } from './task_queries';
 
 const all = offsetsFor(ClashCacheSchema);
@@ -56,8 +50,8 @@ describe('ClashCache', () => {
     const S = offsets.at(-1)!;
     const sideS = all.get('ClashTaskCache')!.at(-1)!;
     const c = clash({ id: 'c1', projectId: 'p12', v1: side({ name: 'ab' }) });
-    expect(_clashCacheEstimateSize(c, offsets, all)).toBe(S + 5 + 6 + 3 + sideS + 5);
-    expect(encode(c).length).toBe(_clashCacheEstimateSize(c, offsets, all));
+    expect(ClashCacheSchema.estimateSize(c, offsets, all)).toBe(S + 5 + 6 + 3 + sideS + 5);
+    expect(encode(c).length).toBe(ClashCacheSchema.estimateSize(c, offsets, all));
   });
 
   it.each([

@@ -28,11 +28,6 @@ export const ClashTaskCacheSchema = defineEmbeddedSchema({
   },
 });
 
-export const _clashTaskCacheEstimateSize = ClashTaskCacheSchema.estimateSize;
-export const _clashTaskCacheSerialize = ClashTaskCacheSchema.serialize;
-export const _clashTaskCacheDeserialize = ClashTaskCacheSchema.deserialize;
-export const _clashTaskCacheDeserializeProp = ClashTaskCacheSchema.deserializeProp;
-
 export class ClashCache {
   databaseId: number = AUTO_INCREMENT;
   id: string | null = null;
@@ -57,14 +52,6 @@ export const ClashCacheSchema = defineCollectionSchema({
   // Ways to find rows only: every condition is still evaluated on the stored bytes.
   sideIndexes: ['id', 'projectId'],
 });
-
-export const _clashCacheEstimateSize = ClashCacheSchema.estimateSize;
-export const _clashCacheSerialize = ClashCacheSchema.serialize;
-export const _clashCacheDeserialize = ClashCacheSchema.deserialize;
-export const _clashCacheDeserializeProp = ClashCacheSchema.deserializeProp;
-export const _clashCacheGetId = ClashCacheSchema.getId;
-export const _clashCacheGetLinks = ClashCacheSchema.getLinks;
-export const _clashCacheAttach = ClashCacheSchema.attach;
 
 /**
  * The project id of a clash document path, "projects/<projectId>/clashes/<clashId>" (a leading

@@ -139,11 +139,3 @@ export const ClientTaskCacheSchema = defineCollectionSchema({
   // Ways to find rows only: every condition is still evaluated on the stored bytes.
   sideIndexes: ['id', 'workingDays', 'projectId'],
 });
-
-export const _clientTaskCacheEstimateSize = ClientTaskCacheSchema.estimateSize;
-export const _clientTaskCacheSerialize = ClientTaskCacheSchema.serialize;
-export const _clientTaskCacheDeserialize = ClientTaskCacheSchema.deserialize;
-export const _clientTaskCacheDeserializeProp = ClientTaskCacheSchema.deserializeProp;
-export const _clientTaskCacheGetId = ClientTaskCacheSchema.getId;
-export const _clientTaskCacheGetLinks = ClientTaskCacheSchema.getLinks;
-export const _clientTaskCacheAttach = ClientTaskCacheSchema.attach;

@@ -12,14 +12,7 @@ import { offsetsFor } from '../../db/db_testing';
 import { DateTime } from '../../extensions/date_time';
 import { BaseUserCache } from './base_user_cache';
 import { ClashCacheSchema } from './clash_cache';
-import {
-  _clientTaskCacheAttach,
-  _clientTaskCacheEstimateSize,
-  _clientTaskCacheGetId,
-  _clientTaskCacheGetLinks,
-  ClientTaskCache,
-  ClientTaskCacheSchema,
-} from './client_task_cache';
+import { ClientTaskCache, ClientTaskCacheSchema } from './client_task_cache';
 import { ClientMapTaskCache, ClientMapTaskCacheSchema } from './map_task_cache';
 import { MentionedAtCache } from './mention_cache';
 import { clientTaskCaches } from './task_queries';
@@ -41,7 +34,7 @@ const u24 = (b: Uint8Array, at: number) => b[at] | (b[at + 1] << 8) | (b[at + 2]
 describe('the stored task', () => {
   it('is its static part alone when every property is null', () => {
     const empty = new ClientTaskCache();
-    expect(_clientTaskCacheEstimateSize(empty, offsets, all)).toBe(S);
+    expect(ClientTaskCacheSchema.estimateSize(empty, offsets, all)).toBe(S);
     const bytes = encode(empty);
     expect(bytes.length).toBe(S);
     const view = new DataView(bytes.buffer);
@@ -103,7 +96,7 @@ describe('the stored task', () => {
   it('gives a name of ten 3-byte characters 33 dynamic bytes, its exact share of the estimate', () => {
     const t = task({ name: '\u20ac'.repeat(10) });
     expect(encode(t).length - S).toBe(33);
-    expect(_clientTaskCacheEstimateSize(t, offsets, all) - S).toBe(33);
+    expect(ClientTaskCacheSchema.estimateSize(t, offsets, all) - S).toBe(33);
   });
 
   it('reads the properties beyond an older, smaller static size as null', () => {
@@ -138,18 +131,18 @@ describe('the stored task', () => {
       encodeRecord(ClientMapTaskCacheSchema, mapTask, mapAll.get('ClientMapTaskCache')!, mapAll),
     ).toEqual(encode(task(fields)));
     expect(ClientMapTaskCacheSchema.estimateSize(mapTask, mapAll.get('ClientMapTaskCache')!, mapAll)).toBe(
-      _clientTaskCacheEstimateSize(task(fields), offsets, all),
+      ClientTaskCacheSchema.estimateSize(task(fields), offsets, all),
     );
   });
 
   it('has the collection operations on its database id', () => {
     const t = task({});
-    expect(_clientTaskCacheGetId(t)).toBe(AUTO_INCREMENT);
-    _clientTaskCacheAttach(null, 12, t);
-    expect(_clientTaskCacheGetId(t)).toBe(12);
-    const links = _clientTaskCacheGetLinks(t);
+    expect(ClientTaskCacheSchema.getId(t)).toBe(AUTO_INCREMENT);
+    ClientTaskCacheSchema.attach(null, 12, t);
+    expect(ClientTaskCacheSchema.getId(t)).toBe(12);
+    const links = ClientTaskCacheSchema.getLinks(t);
     expect(links).toEqual([]);
-    expect(_clientTaskCacheGetLinks(t)).not.toBe(links);
+    expect(ClientTaskCacheSchema.getLinks(t)).not.toBe(links);
   });
 });
 

@@ -105,38 +105,6 @@ export const PackageDocumentsCacheSchema = defineCollectionSchema({
   sideIndexes: ['packageId', 'id'],
 });
 
-export const _taskEventsCacheEstimateSize = TaskEventsCacheSchema.estimateSize;
-export const _taskEventsCacheSerialize = TaskEventsCacheSchema.serialize;
-export const _taskEventsCacheDeserialize = TaskEventsCacheSchema.deserialize;
-export const _taskEventsCacheDeserializeProp = TaskEventsCacheSchema.deserializeProp;
-export const _taskEventsCacheGetId = TaskEventsCacheSchema.getId;
-export const _taskEventsCacheGetLinks = TaskEventsCacheSchema.getLinks;
-export const _taskEventsCacheAttach = TaskEventsCacheSchema.attach;
-
-export const _packageEventsCacheEstimateSize = PackageEventsCacheSchema.estimateSize;
-export const _packageEventsCacheSerialize = PackageEventsCacheSchema.serialize;
-export const _packageEventsCacheDeserialize = PackageEventsCacheSchema.deserialize;
-export const _packageEventsCacheDeserializeProp = PackageEventsCacheSchema.deserializeProp;
-export const _packageEventsCacheGetId = PackageEventsCacheSchema.getId;
-export const _packageEventsCacheGetLinks = PackageEventsCacheSchema.getLinks;
-export const _packageEventsCacheAttach = PackageEventsCacheSchema.attach;
-
-export const _taskDocumentsCacheEstimateSize = TaskDocumentsCacheSchema.estimateSize;
-export const _taskDocumentsCacheSerialize = TaskDocumentsCacheSchema.serialize;
-export const _taskDocumentsCacheDeserialize = TaskDocumentsCacheSchema.deserialize;
-export const _taskDocumentsCacheDeserializeProp = TaskDocumentsCacheSchema.deserializeProp;
-export const _taskDocumentsCacheGetId = TaskDocumentsCacheSchema.getId;
-export const _taskDocumentsCacheGetLinks = TaskDocumentsCacheSchema.getLinks;
-export const _taskDocumentsCacheAttach = TaskDocumentsCacheSchema.attach;
-
-export const _packageDocumentsCacheEstimateSize = PackageDocumentsCacheSchema.estimateSize;
-export const _packageDocumentsCacheSerialize = PackageDocumentsCacheSchema.serialize;
-export const _packageDocumentsCacheDeserialize = PackageDocumentsCacheSchema.deserialize;
-export const _packageDocumentsCacheDeserializeProp = PackageDocumentsCacheSchema.deserializeProp;
-export const _packageDocumentsCacheGetId = PackageDocumentsCacheSchema.getId;
-export const _packageDocumentsCacheGetLinks = PackageDocumentsCacheSchema.getLinks;
-export const _packageDocumentsCacheAttach = PackageDocumentsCacheSchema.attach;
-
 export type TaskEventsCacheTable = NonNullable<(typeof TaskEventsCacheSchema)['__table']>;
 export type PackageEventsCacheTable = NonNullable<(typeof PackageEventsCacheSchema)['__table']>;
 export type TaskDocumentsCacheTable = NonNullable<(typeof TaskDocumentsCacheSchema)['__table']>;

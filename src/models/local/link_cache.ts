@@ -19,11 +19,6 @@ export const NonConflictingTaskCacheSchema = defineEmbeddedSchema({
   },
 });
 
-export const _nonConflictingTaskCacheEstimateSize = NonConflictingTaskCacheSchema.estimateSize;
-export const _nonConflictingTaskCacheSerialize = NonConflictingTaskCacheSchema.serialize;
-export const _nonConflictingTaskCacheDeserialize = NonConflictingTaskCacheSchema.deserialize;
-export const _nonConflictingTaskCacheDeserializeProp = NonConflictingTaskCacheSchema.deserializeProp;
-
 /** One end of a link. */
 export class LinkDataCache {
   id: string | null = null;
@@ -41,11 +36,6 @@ export const LinkDataCacheSchema = defineEmbeddedSchema({
     owner: prop.object(BaseUserCacheSchema),
   },
 });
-
-export const _linkDataCacheEstimateSize = LinkDataCacheSchema.estimateSize;
-export const _linkDataCacheSerialize = LinkDataCacheSchema.serialize;
-export const _linkDataCacheDeserialize = LinkDataCacheSchema.deserialize;
-export const _linkDataCacheDeserializeProp = LinkDataCacheSchema.deserializeProp;
 
 export class LinkCache {
   /** The predecessor. */
@@ -68,11 +58,6 @@ export const LinkCacheSchema = defineEmbeddedSchema({
   },
 });
 
-export const _linkCacheEstimateSize = LinkCacheSchema.estimateSize;
-export const _linkCacheSerialize = LinkCacheSchema.serialize;
-export const _linkCacheDeserialize = LinkCacheSchema.deserialize;
-export const _linkCacheDeserializeProp = LinkCacheSchema.deserializeProp;
-
 /** The parent task's id and name. */
 export class TaskletCache {
   id: string | null = null;
@@ -88,8 +73,3 @@ export const TaskletCacheSchema = defineEmbeddedSchema({
     name: prop.string(),
   },
 });
-
-export const _taskletCacheEstimateSize = TaskletCacheSchema.estimateSize;
-export const _taskletCacheSerialize = TaskletCacheSchema.serialize;
-export const _taskletCacheDeserialize = TaskletCacheSchema.deserialize;
-export const _taskletCacheDeserializeProp = TaskletCacheSchema.deserializeProp;

@@ -16,11 +16,6 @@ export const StorageObjectMetaDataCacheSchema = defineEmbeddedSchema({
   },
 });
 
-export const _storageObjectMetaDataCacheEstimateSize = StorageObjectMetaDataCacheSchema.estimateSize;
-export const _storageObjectMetaDataCacheSerialize = StorageObjectMetaDataCacheSchema.serialize;
-export const _storageObjectMetaDataCacheDeserialize = StorageObjectMetaDataCacheSchema.deserialize;
-export const _storageObjectMetaDataCacheDeserializeProp = StorageObjectMetaDataCacheSchema.deserializeProp;
-
 export class StorageObjectCache {
   id: string | null = null;
   name: string | null = null;
@@ -37,11 +32,6 @@ export const StorageObjectCacheSchema = defineEmbeddedSchema({
     name: prop.string(),
   },
 });
-
-export const _storageObjectCacheEstimateSize = StorageObjectCacheSchema.estimateSize;
-export const _storageObjectCacheSerialize = StorageObjectCacheSchema.serialize;
-export const _storageObjectCacheDeserialize = StorageObjectCacheSchema.deserialize;
-export const _storageObjectCacheDeserializeProp = StorageObjectCacheSchema.deserializeProp;
 
 export class TiledImageCache {
   id: string | null = null;
@@ -61,11 +51,6 @@ export const TiledImageCacheSchema = defineEmbeddedSchema({
     status: prop.string(),
   },
 });
-
-export const _tiledImageCacheEstimateSize = TiledImageCacheSchema.estimateSize;
-export const _tiledImageCacheSerialize = TiledImageCacheSchema.serialize;
-export const _tiledImageCacheDeserialize = TiledImageCacheSchema.deserialize;
-export const _tiledImageCacheDeserializeProp = TiledImageCacheSchema.deserializeProp;
 
 export class LocationImageCache {
   id: string | null = null;
@@ -88,11 +73,6 @@ export const LocationImageCacheSchema = defineEmbeddedSchema({
   },
 });
 
-export const _locationImageCacheEstimateSize = LocationImageCacheSchema.estimateSize;
-export const _locationImageCacheSerialize = LocationImageCacheSchema.serialize;
-export const _locationImageCacheDeserialize = LocationImageCacheSchema.deserialize;
-export const _locationImageCacheDeserializeProp = LocationImageCacheSchema.deserializeProp;
-
 export class PreviewImageCache {
   file: string | null = null;
   fileUrl: string | null = null;
@@ -109,8 +89,3 @@ export const PreviewImageCacheSchema = defineEmbeddedSchema({
     type: prop.string(),
   },
 });
-
-export const _previewImageCacheEstimateSize = PreviewImageCacheSchema.estimateSize;
-export const _previewImageCacheSerialize = PreviewImageCacheSchema.serialize;
-export const _previewImageCacheDeserialize = PreviewImageCacheSchema.deserialize;
-export const _previewImageCacheDeserializeProp = PreviewImageCacheSchema.deserializeProp;

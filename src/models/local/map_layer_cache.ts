@@ -18,11 +18,6 @@ export const HiddenLayersCacheSchema = defineEmbeddedSchema({
   },
 });
 
-export const _hiddenLayersCacheEstimateSize = HiddenLayersCacheSchema.estimateSize;
-export const _hiddenLayersCacheSerialize = HiddenLayersCacheSchema.serialize;
-export const _hiddenLayersCacheDeserialize = HiddenLayersCacheSchema.deserialize;
-export const _hiddenLayersCacheDeserializeProp = HiddenLayersCacheSchema.deserializeProp;
-
 /** One node of a location's layer-resource tree; `children` nest to any depth. */
 export class LayerResourceCache {
   id: string | null = null;
@@ -63,11 +58,6 @@ export const LayerResourceCacheSchema: EmbeddedSchema<LayerResourceCache> = defi
   },
 });
 
-export const _layerResourceCacheEstimateSize = LayerResourceCacheSchema.estimateSize;
-export const _layerResourceCacheSerialize = LayerResourceCacheSchema.serialize;
-export const _layerResourceCacheDeserialize = LayerResourceCacheSchema.deserialize;
-export const _layerResourceCacheDeserializeProp = LayerResourceCacheSchema.deserializeProp;
-
 export class RemoteLayersCache {
   id: string | null = null;
   name: string | null = null;
@@ -92,11 +82,6 @@ export const RemoteLayersCacheSchema = defineEmbeddedSchema({
     url: prop.string(),
   },
 });
-
-export const _remoteLayersCacheEstimateSize = RemoteLayersCacheSchema.estimateSize;
-export const _remoteLayersCacheSerialize = RemoteLayersCacheSchema.serialize;
-export const _remoteLayersCacheDeserialize = RemoteLayersCacheSchema.deserialize;
-export const _remoteLayersCacheDeserializeProp = RemoteLayersCacheSchema.deserializeProp;
 
 export class MapLayerRemoteCache {
   url: string | null = null;
@@ -127,11 +112,6 @@ export const MapLayerRemoteCacheSchema = defineEmbeddedSchema({
   },
 });
 
-export const _mapLayerRemoteCacheEstimateSize = MapLayerRemoteCacheSchema.estimateSize;
-export const _mapLayerRemoteCacheSerialize = MapLayerRemoteCacheSchema.serialize;
-export const _mapLayerRemoteCacheDeserialize = MapLayerRemoteCacheSchema.deserialize;
-export const _mapLayerRemoteCacheDeserializeProp = MapLayerRemoteCacheSchema.deserializeProp;
-
 export class MapLayerSourceCache {
   url: string | null = null;
   itemId: string | null = null;
@@ -150,11 +130,6 @@ export const MapLayerSourceCacheSchema = defineEmbeddedSchema({
     url: prop.string(),
   },
 });
-
-export const _mapLayerSourceCacheEstimateSize = MapLayerSourceCacheSchema.estimateSize;
-export const _mapLayerSourceCacheSerialize = MapLayerSourceCacheSchema.serialize;
-export const _mapLayerSourceCacheDeserialize = MapLayerSourceCacheSchema.deserialize;
-export const _mapLayerSourceCacheDeserializeProp = MapLayerSourceCacheSchema.deserializeProp;
 
 export class MapLayerCache {
   id: string | null = null;
@@ -179,11 +154,6 @@ export const MapLayerCacheSchema = defineEmbeddedSchema({
   },
 });
 
-export const _mapLayerCacheEstimateSize = MapLayerCacheSchema.estimateSize;
-export const _mapLayerCacheSerialize = MapLayerCacheSchema.serialize;
-export const _mapLayerCacheDeserialize = MapLayerCacheSchema.deserialize;
-export const _mapLayerCacheDeserializeProp = MapLayerCacheSchema.deserializeProp;
-
 export class ArcGisLayersCache {
   id: string | null = null;
   mapLayer: MapLayerCache | null = null;
@@ -198,8 +168,3 @@ export const ArcGisLayersCacheSchema = defineEmbeddedSchema({
     mapLayer: prop.object(MapLayerCacheSchema),
   },
 });
-
-export const _arcGisLayersCacheEstimateSize = ArcGisLayersCacheSchema.estimateSize;
-export const _arcGisLayersCacheSerialize = ArcGisLayersCacheSchema.serialize;
-export const _arcGisLayersCacheDeserialize = ArcGisLayersCacheSchema.deserialize;
-export const _arcGisLayersCacheDeserializeProp = ArcGisLayersCacheSchema.deserializeProp;

@@ -12,11 +12,3 @@ export const ClientMapTaskCacheSchema = defineCollectionSchema({
   create: () => new ClientMapTaskCache(),
   properties: clientTaskCacheProperties,
 });
-
-export const _clientMapTaskCacheEstimateSize = ClientMapTaskCacheSchema.estimateSize;
-export const _clientMapTaskCacheSerialize = ClientMapTaskCacheSchema.serialize;
-export const _clientMapTaskCacheDeserialize = ClientMapTaskCacheSchema.deserialize;
-export const _clientMapTaskCacheDeserializeProp = ClientMapTaskCacheSchema.deserializeProp;
-export const _clientMapTaskCacheGetId = ClientMapTaskCacheSchema.getId;
-export const _clientMapTaskCacheGetLinks = ClientMapTaskCacheSchema.getLinks;
-export const _clientMapTaskCacheAttach = ClientMapTaskCacheSchema.attach;

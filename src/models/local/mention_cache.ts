@@ -17,8 +17,3 @@ export const MentionedAtCacheSchema = defineEmbeddedSchema({
     taskId: prop.string(),
   },
 });
-
-export const _mentionedAtCacheEstimateSize = MentionedAtCacheSchema.estimateSize;
-export const _mentionedAtCacheSerialize = MentionedAtCacheSchema.serialize;
-export const _mentionedAtCacheDeserialize = MentionedAtCacheSchema.deserialize;
-export const _mentionedAtCacheDeserializeProp = MentionedAtCacheSchema.deserializeProp;

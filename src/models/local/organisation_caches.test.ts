@@ -10,10 +10,6 @@ import { offsetsFor } from '../../db/db_testing';
 import { DateTime } from '../../extensions/date_time';
 import { describeCollection, emissions } from './collection_testing';
 import {
-  _activeOrganisationCacheEstimateSize,
-  _activeOrganisationCacheSerialize,
-  _organisationCacheEstimateSize,
-  _organisationCacheSerialize,
   ACTIVE_ORGANISATION_ID,
   ActiveOrganisationCache,
   activeOrganisationCaches,
@@ -72,8 +68,8 @@ function organisation(values: Partial<OrganisationCache>): OrganisationCache {
 
 describe('the organisation rows', () => {
   it('share one writer and one size estimate, each collection reading its own class', () => {
-    expect(_activeOrganisationCacheSerialize).toBe(_organisationCacheSerialize);
-    expect(_activeOrganisationCacheEstimateSize).toBe(_organisationCacheEstimateSize);
+    expect(ActiveOrganisationCacheSchema.serialize).toBe(OrganisationCacheSchema.serialize);
+    expect(ActiveOrganisationCacheSchema.estimateSize).toBe(OrganisationCacheSchema.estimateSize);
     const all = offsetsFor(OrganisationCacheSchema);
     const offsets = all.get('OrganisationCache')!;
     const row = organisation({
@@ -94,7 +90,7 @@ describe('the organisation rows', () => {
     const S = offsets.at(-1)!;
     expect(S).toBe(2 + 8 + 3 * 8 + 8);
     const row = organisation({ organisationId: 'o1', region: 'gb', role: '', lastLogin: at(0) });
-    expect(_organisationCacheEstimateSize(row, offsets, all)).toBe(S + 5 + 5 + 3);
+    expect(OrganisationCacheSchema.estimateSize(row, offsets, all)).toBe(S + 5 + 5 + 3);
   });
 
   it('keeps the instant and the precision of lastLogin and reads dates back as local time', () => {

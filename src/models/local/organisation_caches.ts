@@ -8,7 +8,7 @@
 
 import { AUTO_INCREMENT } from '../../db/constants';
 import type { CacheDatabase, Collection } from '../../db/database';
-import { defineCollectionSchema, prop } from '../../db/schema';
+import { defineCollectionSchema, prop, shareWriter } from '../../db/schema';
 import type { DateTime } from '../../extensions/date_time';
 
 /** The fields of both organisation collections, in declared order. */
@@ -66,21 +66,7 @@ export const ActiveOrganisationCacheSchema = defineCollectionSchema({
 });
 
 // One writer and one size estimate serve both collections; each has its own reader.
-export const _organisationCacheEstimateSize = OrganisationCacheSchema.estimateSize;
-export const _organisationCacheSerialize = OrganisationCacheSchema.serialize;
-export const _organisationCacheDeserialize = OrganisationCacheSchema.deserialize;
-export const _organisationCacheDeserializeProp = OrganisationCacheSchema.deserializeProp;
-export const _organisationCacheGetId = OrganisationCacheSchema.getId;
-export const _organisationCacheGetLinks = OrganisationCacheSchema.getLinks;
-export const _organisationCacheAttach = OrganisationCacheSchema.attach;
-
-export const _activeOrganisationCacheEstimateSize = _organisationCacheEstimateSize;
-export const _activeOrganisationCacheSerialize = _organisationCacheSerialize;
-export const _activeOrganisationCacheDeserialize = ActiveOrganisationCacheSchema.deserialize;
-export const _activeOrganisationCacheDeserializeProp = ActiveOrganisationCacheSchema.deserializeProp;
-export const _activeOrganisationCacheGetId = ActiveOrganisationCacheSchema.getId;
-export const _activeOrganisationCacheGetLinks = ActiveOrganisationCacheSchema.getLinks;
-export const _activeOrganisationCacheAttach = ActiveOrganisationCacheSchema.attach;
+shareWriter(ActiveOrganisationCacheSchema, OrganisationCacheSchema);
 
 export type OrganisationCacheTable = typeof organisationProperties;
 

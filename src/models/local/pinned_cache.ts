@@ -16,8 +16,3 @@ export const PinnedCacheSchema = defineEmbeddedSchema({
     userId: prop.string(),
   },
 });
-
-export const _pinnedCacheEstimateSize = PinnedCacheSchema.estimateSize;
-export const _pinnedCacheSerialize = PinnedCacheSchema.serialize;
-export const _pinnedCacheDeserialize = PinnedCacheSchema.deserialize;
-export const _pinnedCacheDeserializeProp = PinnedCacheSchema.deserializeProp;

@@ -22,11 +22,6 @@ export const ImpactCacheSchema = defineEmbeddedSchema({
   },
 });
 
-export const _impactCacheEstimateSize = ImpactCacheSchema.estimateSize;
-export const _impactCacheSerialize = ImpactCacheSchema.serialize;
-export const _impactCacheDeserialize = ImpactCacheSchema.deserialize;
-export const _impactCacheDeserializeProp = ImpactCacheSchema.deserializeProp;
-
 export class ProgressDetailsCache {
   /** "Delayed", "OnTrack", "Improved" or "ActualMaterial". */
   type: string | null = null;
@@ -55,11 +50,6 @@ export const ProgressDetailsCacheSchema = defineEmbeddedSchema({
   },
 });
 
-export const _progressDetailsCacheEstimateSize = ProgressDetailsCacheSchema.estimateSize;
-export const _progressDetailsCacheSerialize = ProgressDetailsCacheSchema.serialize;
-export const _progressDetailsCacheDeserialize = ProgressDetailsCacheSchema.deserialize;
-export const _progressDetailsCacheDeserializeProp = ProgressDetailsCacheSchema.deserializeProp;
-
 export class ProgressCache {
   eventId: string | null = null;
   date: number | null = null;
@@ -76,8 +66,3 @@ export const ProgressCacheSchema = defineEmbeddedSchema({
     eventId: prop.string(),
   },
 });
-
-export const _progressCacheEstimateSize = ProgressCacheSchema.estimateSize;
-export const _progressCacheSerialize = ProgressCacheSchema.serialize;
-export const _progressCacheDeserialize = ProgressCacheSchema.deserialize;
-export const _progressCacheDeserializeProp = ProgressCacheSchema.deserializeProp;

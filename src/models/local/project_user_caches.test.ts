@@ -13,10 +13,6 @@ import { assets } from '../../repositories/asset_kinds';
 import { BaseUserCache } from './base_user_cache';
 import { describeCollection, emissions, propertyLines } from './collection_testing';
 import {
-  _activeProjectUserCacheEstimateSize,
-  _activeProjectUserCacheSerialize,
-  _projectUserCacheEstimateSize,
-  _projectUserCacheSerialize,
   ACTIVE_PROJECT_USER_ID,
   ActiveProjectUserCache,
   activeProjectUserCaches,
@@ -116,12 +112,12 @@ describe('the membership rows', () => {
   });
 
   it('share one writer and one size estimate between the membership collections', () => {
-    expect(_activeProjectUserCacheSerialize).toBe(_projectUserCacheSerialize);
-    expect(_activeProjectUserCacheEstimateSize).toBe(_projectUserCacheEstimateSize);
+    expect(ActiveProjectUserCacheSchema.serialize).toBe(ProjectUserCacheSchema.serialize);
+    expect(ActiveProjectUserCacheSchema.estimateSize).toBe(ProjectUserCacheSchema.estimateSize);
     const S = offsets.at(-1)!;
     const row = membership({ id: 'u1', delegates: [user('d'), new BaseUserCache()] });
     const userS = all.get('BaseUserCache')!.at(-1)!;
-    expect(_projectUserCacheEstimateSize(row, offsets, all)).toBe(S + 5 + (3 + 6 + userS + 4 + userS));
+    expect(ProjectUserCacheSchema.estimateSize(row, offsets, all)).toBe(S + 5 + (3 + 6 + userS + 4 + userS));
   });
 
   it.each([true, false, null])('keeps pending and isDeleted %s', (flag) => {

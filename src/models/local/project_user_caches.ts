@@ -9,7 +9,7 @@
 
 import { AUTO_INCREMENT } from '../../db/constants';
 import type { CacheDatabase, Collection } from '../../db/database';
-import { defineCollectionSchema, prop } from '../../db/schema';
+import { defineCollectionSchema, prop, shareWriter } from '../../db/schema';
 import type { DateTime } from '../../extensions/date_time';
 import { type BaseUserCache, BaseUserCacheSchema } from './base_user_cache';
 import { type PinnedCache, PinnedCacheSchema } from './pinned_cache';
@@ -104,29 +104,7 @@ export const ProjectTeamCacheSchema = defineCollectionSchema({
 });
 
 // One writer and one size estimate serve both membership collections; each has its own reader.
-export const _projectUserCacheEstimateSize = ProjectUserCacheSchema.estimateSize;
-export const _projectUserCacheSerialize = ProjectUserCacheSchema.serialize;
-export const _projectUserCacheDeserialize = ProjectUserCacheSchema.deserialize;
-export const _projectUserCacheDeserializeProp = ProjectUserCacheSchema.deserializeProp;
-export const _projectUserCacheGetId = ProjectUserCacheSchema.getId;
-export const _projectUserCacheGetLinks = ProjectUserCacheSchema.getLinks;
-export const _projectUserCacheAttach = ProjectUserCacheSchema.attach;
-
-export const _activeProjectUserCacheEstimateSize = _projectUserCacheEstimateSize;
-export const _activeProjectUserCacheSerialize = _projectUserCacheSerialize;
-export const _activeProjectUserCacheDeserialize = ActiveProjectUserCacheSchema.deserialize;
-export const _activeProjectUserCacheDeserializeProp = ActiveProjectUserCacheSchema.deserializeProp;
-export const _activeProjectUserCacheGetId = ActiveProjectUserCacheSchema.getId;
-export const _activeProjectUserCacheGetLinks = ActiveProjectUserCacheSchema.getLinks;
-export const _activeProjectUserCacheAttach = ActiveProjectUserCacheSchema.attach;
-
-export const _projectTeamCacheEstimateSize = ProjectTeamCacheSchema.estimateSize;
-export const _projectTeamCacheSerialize = ProjectTeamCacheSchema.serialize;
-export const _projectTeamCacheDeserialize = ProjectTeamCacheSchema.deserialize;
-export const _projectTeamCacheDeserializeProp = ProjectTeamCacheSchema.deserializeProp;
-export const _projectTeamCacheGetId = ProjectTeamCacheSchema.getId;
-export const _projectTeamCacheGetLinks = ProjectTeamCacheSchema.getLinks;
-export const _projectTeamCacheAttach = ProjectTeamCacheSchema.attach;
+shareWriter(ActiveProjectUserCacheSchema, ProjectUserCacheSchema);
 
 export type ProjectUserCacheTable = typeof projectUserProperties;
 

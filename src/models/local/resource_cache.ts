@@ -18,13 +18,6 @@ export const MaterialResourceAllocationCacheSchema = defineEmbeddedSchema({
   },
 });
 
-export const _materialResourceAllocationCacheEstimateSize =
-  MaterialResourceAllocationCacheSchema.estimateSize;
-export const _materialResourceAllocationCacheSerialize = MaterialResourceAllocationCacheSchema.serialize;
-export const _materialResourceAllocationCacheDeserialize = MaterialResourceAllocationCacheSchema.deserialize;
-export const _materialResourceAllocationCacheDeserializeProp =
-  MaterialResourceAllocationCacheSchema.deserializeProp;
-
 export class ClientResourceAllocationCache {
   id: string | null = null;
   name: string | null = null;
@@ -54,9 +47,3 @@ export const ClientResourceAllocationCacheSchema = defineEmbeddedSchema({
     unit: prop.string(),
   },
 });
-
-export const _clientResourceAllocationCacheEstimateSize = ClientResourceAllocationCacheSchema.estimateSize;
-export const _clientResourceAllocationCacheSerialize = ClientResourceAllocationCacheSchema.serialize;
-export const _clientResourceAllocationCacheDeserialize = ClientResourceAllocationCacheSchema.deserialize;
-export const _clientResourceAllocationCacheDeserializeProp =
-  ClientResourceAllocationCacheSchema.deserializeProp;

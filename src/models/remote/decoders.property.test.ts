@@ -227,10 +227,6 @@ describe('record decoders under src/models/remote', () => {
     const names = discovered.map((d) => d.name);
     expect(names).toEqual(expect.arrayContaining(['BaseUser', 'Tasklet', 'Link', 'LinkData', 'AssignedWbs']));
   });
-
-  for (const d of discovered.filter(needsArguments)) {
-    it.skip(`${d.name}: its decoder takes more than a map and is tested beside its record`, () => {});
-  }
 });
 
 describe.each(rows)('%s', (_, d) => {
@@ -270,9 +266,11 @@ describe.each(rows)('%s', (_, d) => {
 });
 
 describe('decode, JSON text, decode', () => {
-  for (const [name, reason] of Object.entries(ROUND_TRIP_EXEMPT)) {
-    if (decoders.some((d) => d.name === name)) it.skip(`${name}: ${reason}`, () => {});
-  }
+  it('exempts only records whose decoders exist', () => {
+    expect(Object.keys(ROUND_TRIP_EXEMPT).filter((name) => !decoders.some((d) => d.name === name))).toEqual(
+      [],
+    );
+  });
 
   const checked = rows.filter(([name]) => !Object.hasOwn(ROUND_TRIP_EXEMPT, name));
 
@@ -446,10 +444,6 @@ describe('stand-alone converters', () => {
     );
     expect(names.some((n) => decoders.some((d) => d.name === n))).toBe(false);
   });
-
-  for (const c of converters.filter((c) => c.arity > 1)) {
-    it.skip(`${c.name}: its decoder takes more than a value and is tested beside it`, () => {});
-  }
 
   it.each(plainConverters.map((c) => [c.name, c] as const))(
     '%s decodes arbitrary values or fails with a TypeError or an ArgumentError, and encodes what it decodes',
