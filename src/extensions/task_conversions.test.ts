@@ -93,7 +93,7 @@ const anyNumber = fc.oneof(
   fc.integer(),
   fc.maxSafeInteger(),
   fc.double(),
-  fc.constantFrom(2 ** 53, 2 ** 60, -(2 ** 53), 1e20, 1e300, Number.MAX_SAFE_INTEGER, 0.5, -0),
+  fc.constantFrom(2 ** 53, 2 ** 60, -(2 ** 53), 1e20, 1e300, Number.MAX_SAFE_INTEGER, 0.5, -0, NaN),
 );
 
 describe('a decoded task', () => {
@@ -206,6 +206,30 @@ it('caches and reads back equal every task document that decodes, whatever its n
     { numRuns: 300 },
   );
 });
+
+it.each([
+  [
+    'a resource total',
+    ['labourResources', 'r1', 'totalQuantity'],
+    (t: ClientTask) => t.labourResources![0].totalQuantity,
+    0,
+  ],
+  [
+    'a planned day',
+    ['labourResources', 'r1', 'planned', '1717286400000'],
+    (t: ClientTask) => t.labourResources![0].planned![1].quantity,
+    null,
+  ],
+  ['a link lag', ['predecessors', 0, 'lag'], (t: ClientTask) => t.predecessors[0].lag, 0],
+] as const)(
+  'reads a NaN of %s as missing, so the task comes back equal from the cache',
+  (_, path, read, missing) => {
+    const task = ClientTask.fromJson(withNumberAt(taskJson(), path, NaN));
+    expect(read(task)).toBe(missing);
+    const back = convertToTask(throughCodec('ClientTaskCache', convertToTaskCache(task)));
+    expect(back.equals(task)).toBe(true);
+  },
+);
 
 describe('tasks through the core', () => {
   let db: CacheDatabase;

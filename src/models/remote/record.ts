@@ -68,6 +68,19 @@ class SimpleKind<T> extends BaseKind<T> {
   }
 }
 
+/**
+ * A real number. A NaN holds no quantity, and a cached double cannot tell it from null, so it reads
+ * as a missing value: the record then comes back from the cache as it was decoded.
+ */
+class RealKind<T extends number | null> extends SimpleKind<T> {
+  constructor(fallback: T) {
+    super(readReal as (json: unknown, key?: string) => T, fallback, doubleText);
+  }
+  override decodePresent(json: unknown, key?: string): T {
+    return Number.isNaN(json) ? this.missing() : super.decodePresent(json, key);
+  }
+}
+
 /** A whole number: a fraction is truncated toward zero; past the safe-integer range a type error. */
 function readInt(json: unknown, key?: string): number {
   if (typeof json !== 'number') throw typeError('a number', json, key);
@@ -173,9 +186,9 @@ export const kinds = {
   int: (fallback = 0): FieldKind<number> => new SimpleKind<number>(readInt, fallback),
   optInt: (fallback: number | null = null): FieldKind<number | null> =>
     new SimpleKind<number | null>(readInt, fallback),
-  real: (fallback = 0): FieldKind<number> => new SimpleKind<number>(readReal, fallback, doubleText),
+  real: (fallback = 0): FieldKind<number> => new RealKind<number>(fallback),
   optReal: (fallback: number | null = null): FieldKind<number | null> =>
-    new SimpleKind<number | null>(readReal, fallback, doubleText),
+    new RealKind<number | null>(fallback),
   bool: (fallback = false): FieldKind<boolean> =>
     new SimpleKind<boolean>((j, k) => expectBool(j, k), fallback),
   optBool: (fallback: boolean | null = null): FieldKind<boolean | null> =>

@@ -30,7 +30,9 @@ export const PlannedMaterialResourceAllocationConverter: Converter<
   fromJson(json: unknown): readonly MaterialResourceAllocation[] {
     return jsonEntries(expectMap(json, 'planned')).map(([key, quantity]) => {
       if (quantity !== null && typeof quantity !== 'number') throw typeError('a number', quantity, key);
-      return new MaterialResourceAllocation({ date: parseDayKey(key), quantity });
+      // A NaN quantity is no quantity, as the cache reads it back.
+      const known = quantity === null || Number.isNaN(quantity) ? null : quantity;
+      return new MaterialResourceAllocation({ date: parseDayKey(key), quantity: known });
     });
   },
   toJson: (list: readonly MaterialResourceAllocation[] | null) =>
