@@ -2,8 +2,9 @@
 // cannot stop, so fast-check itself ends a property (its shrinking included) at a time limit and
 // reports that as a failure naming the property. And a test that logs console.error or leaves an
 // unhandled rejection fails; a test that expects an error log replaces console.error with its own spy.
-// `vi.waitFor` waits up to WAIT_FOR_TIMEOUT_MS unless a test says otherwise: its own second is too
-// short for a read loop on a machine running three zones of suites side by side.
+// `vi.waitFor`, and Testing Library's `waitFor` and `findBy…` in DOM suites, wait up to
+// WAIT_FOR_TIMEOUT_MS unless a test says otherwise: their own second is too short for a read loop
+// on a machine running three zones of suites side by side.
 import fc from 'fast-check';
 import { afterEach, beforeEach, vi } from 'vitest';
 
@@ -20,6 +21,11 @@ vi.waitFor = ((callback, options) =>
     callback,
     typeof options === 'number' ? options : { timeout: WAIT_FOR_TIMEOUT_MS, interval: 20, ...options },
   )) as typeof vi.waitFor;
+
+if (typeof document !== 'undefined') {
+  const { configure } = await import('@testing-library/react');
+  configure({ asyncUtilTimeout: WAIT_FOR_TIMEOUT_MS });
+}
 
 fc.configureGlobal({ interruptAfterTimeLimit: PROPERTY_TIME_LIMIT_MS, markInterruptAsFailure: true });
 
