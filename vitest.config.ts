@@ -23,5 +23,7 @@ export default defineConfig({
     pool: 'forks',
     setupFiles: ['./vitest.setup.ts'],
     testTimeout: 20000,
+    // Set-up hooks start offline apps and seed them: as slow as a test on a loaded machine.
+    hookTimeout: 20000,
   },
 });

@@ -7,7 +7,7 @@ import { locator } from '../app/locator';
 import { type ShellTestBed, startTestShell, TEST_ENV } from '../app/shell_testing';
 import { Organisation } from '../models/remote/organisation';
 import { ProjectUser, VelboUser } from '../models/remote/user';
-import { encodeLocalCustomToken } from '../platform/auth';
+import { decodeLocalIdToken, encodeLocalCustomToken } from '../platform/auth';
 import type { HttpCookies, InProcessAnswer } from '../platform/http';
 import { parseSetCookies } from './authentication_service';
 
@@ -257,7 +257,11 @@ describe('AuthenticationService', () => {
       expect(sent).toHaveLength(1);
       expect(sent[0].url).toBe('https://api.velbo.test/au/task/generateToken');
       expect(sent[0].cookies).toEqual({});
-      expect(sent[0].json).toEqual({ projectId: 'p1', idToken: await bed.auth.getIdToken('au') });
+      // The token says who and which app; its issue second may differ from a later read's.
+      const { projectId, idToken } = sent[0].json as { projectId: string; idToken: string };
+      expect(projectId).toBe('p1');
+      expect(decodeLocalIdToken(idToken)).toMatchObject({ uid: 'u1', email: 'u1@example.test', app: 'au' });
+      expect(Object.keys(sent[0].json as object).sort()).toEqual(['idToken', 'projectId']);
       expect([service.seal, service.tileServiceToken]).toEqual(['s1', 't1']);
       expect(listener).toHaveBeenCalledTimes(1);
     });

@@ -34,6 +34,13 @@ const note = (id: string) =>
     updatedAt: DateTime.utc(2026, 1, 1),
   });
 
+/** A promise that the test resolves when it wants. */
+function opening(): { readonly opened: Promise<void>; open(): void } {
+  let open = () => undefined as void;
+  const opened = new Promise<void>((resolve) => (open = resolve));
+  return { opened, open };
+}
+
 afterEach(async () => {
   for (const s of services.splice(0)) if (s.isOpen) await s.database.close();
 });
@@ -57,13 +64,19 @@ describe('clearCaches', () => {
     const service = newService();
     await service.init();
     const notes = notesOf(service);
-    // A wave of catch-up reads whose writes reach the store after the clear has begun.
-    const wave = Array.from({ length: 1500 }, async (_, i) => {
+    // Catch-up reads of streams opened before the clear: half write while it runs, half after it.
+    const duringClear = opening();
+    const afterClear = opening();
+    const wave = Array.from({ length: 40 }, async (_, i) => {
       const cache = notes.deltaCache('p1', undefined);
       await cache.hasCached();
+      await (i % 2 === 0 ? duringClear : afterClear).opened;
       await cache.populateAndUpdate([note(`n${i}`)]);
     });
-    await service.clearCaches();
+    const clearing = service.clearCaches();
+    duringClear.open();
+    await clearing;
+    afterClear.open();
     await Promise.all(wave);
     expect(await rows(service)).toBe(0);
     await notes.deltaCache('p1', undefined).populateAndUpdate([note('new')]);
