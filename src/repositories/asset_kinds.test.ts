@@ -6,8 +6,13 @@ import { firstValueFrom, type Observable, type Subscription } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 
 import { logDebugInThisTest } from '../app/helpers/logger_testing';
+import { prop } from '../db/schema';
+import { rules as r } from '../extensions/cache_conversions';
 import { DateTime } from '../extensions/date_time';
-import { Package } from '../models/remote/project_assets';
+import { baseUserConversion } from '../extensions/task_conversions';
+import { BaseUserCacheSchema } from '../models/local/base_user_cache';
+import { Team } from '../models/remote/organisation';
+import { DelayReason, Package } from '../models/remote/project_assets';
 import { Material } from '../models/remote/resource_assets';
 import type { LocalCrashReporter } from '../platform/crash_reporter';
 import type { Firestore } from '../platform/firestore';
@@ -18,6 +23,7 @@ import {
   assetCacheSchemas,
   assets as kinds,
   CACHED_KINDS,
+  defineAssetKind,
   kindOf,
   PANEL_KINDS,
   panelCacheSchemas,
@@ -165,6 +171,52 @@ describe('the kind table', () => {
       expect(kind.asset.schema).toBe(kind.family.asset.schema);
     }
     expect(() => kinds.of('Nothing' as 'Team')).toThrow(RangeError);
+  });
+
+  it('declares a kind by its exceptions: every other field a plain copy, a nested one refused without a rule', () => {
+    const probe = defineAssetKind({
+      kind: 'ProbeReason',
+      record: DelayReason,
+      subCollection: 'probeReasons',
+      assetId: 11n,
+      panelId: null,
+      properties: {
+        id: prop.string(),
+        projectId: prop.string(),
+        name: prop.string(),
+        category: prop.string(),
+        status: prop.string(),
+        isDeleted: prop.bool(),
+        updatedAt: prop.dateTime(),
+      },
+    });
+    const reason = DelayReason.create({
+      id: 'd',
+      projectId: 'p1',
+      name: 'Rain',
+      updatedAt: DateTime.fromMillisecondsSinceEpoch(7250),
+    });
+    const row = probe.asset.toCache(reason);
+    expect([row.name, row.status, row.updatedAt]).toEqual(['Rain', 'active', seconds(7)]);
+    expect(probe.asset.fromCache(row).equals(reason.copyWith({ updatedAt: seconds(7) }))).toBe(true);
+    expect(() =>
+      defineAssetKind({
+        kind: 'ProbeTeam',
+        record: Team,
+        subCollection: 'probeTeams',
+        assetId: 12n,
+        panelId: null,
+        properties: {
+          id: prop.string(),
+          name: prop.string(),
+          projectId: prop.string(),
+          members: prop.objectList(BaseUserCacheSchema),
+          createdBy: prop.object(BaseUserCacheSchema),
+          updatedAt: prop.dateTime(),
+        },
+        rules: { createdBy: r.record(baseUserConversion) },
+      }),
+    ).toThrow('ProbeTeam: the field members needs a conversion rule');
   });
 
   it('types the cache of each kind by its record', async () => {

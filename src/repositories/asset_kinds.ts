@@ -217,6 +217,12 @@ export function defineAssetKind<
   P extends FamilyTable,
   const I extends bigint | null,
 >(def: AssetKindDef<W, V, R, P, I>): AssetKindDecl<W, R, P, I> {
+  const rules = ruleTable(
+    def.kind,
+    Object.keys(def.record.fields),
+    def.properties,
+    (def.rules ?? {}) as Readonly<Record<string, AnyRule>>,
+  );
   const family = defineAssetFamily({
     kind: def.kind,
     assetId: def.assetId,
@@ -224,12 +230,6 @@ export function defineAssetKind<
     properties: def.properties,
     ...(def.panelFieldOrder ? { panelFieldOrder: def.panelFieldOrder } : {}),
   });
-  const rules = ruleTable(
-    def.kind,
-    Object.keys(def.record.fields),
-    def.properties,
-    (def.rules ?? {}) as Readonly<Record<string, AnyRule>>,
-  );
   // Typed by the declaration's result; within, every row is an asset or panel row.
   type Row = AssetOrPanelCache;
   const conversionOf = (cache: new () => object) =>
