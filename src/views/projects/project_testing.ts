@@ -302,7 +302,7 @@ export function streamLog(): StreamLog {
   return { events: [], mostOpen: new Map(), open: new Map() };
 }
 
-/** Waits until the assertion holds. */
+/** Waits until the assertion holds, as long as any `vi.waitFor` (a loaded machine is slow). */
 export const eventually = async (assertion: () => void): Promise<void> => {
-  await vi.waitFor(assertion, { timeout: 5_000, interval: 10 });
+  await vi.waitFor(assertion, { interval: 10 });
 };

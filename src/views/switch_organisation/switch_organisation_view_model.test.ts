@@ -13,6 +13,8 @@ import { switchOrganisationDeps, SwitchOrganisationViewModel } from './switch_or
 
 let bed: ScreenBed;
 let projects: ProjectViewModel;
+/** Every screen a case makes, disposed before the bed goes, whatever the case's outcome. */
+const screens: SwitchOrganisationViewModel[] = [];
 
 beforeEach(async () => {
   bed = await startScreenBed();
@@ -28,6 +30,7 @@ beforeEach(async () => {
   });
 });
 afterEach(async () => {
+  for (const vm of screens.splice(0)) vm.dispose();
   projects.dispose();
   await bed.teardown();
 });
@@ -35,8 +38,14 @@ afterEach(async () => {
 const router = () => locator.get('AppRouter');
 const organisation = (id: string) => projects.globalOrganisation.find((o) => o.organisationId === id)!;
 const noWait = () => Promise.resolve();
-const switchScreen = (wait?: (ms: number) => Promise<void>) =>
-  new SwitchOrganisationViewModel({ ...switchOrganisationDeps(fromLocator), ...(wait ? { wait } : {}) });
+const switchScreen = (wait?: (ms: number) => Promise<void>) => {
+  const vm = new SwitchOrganisationViewModel({
+    ...switchOrganisationDeps(fromLocator),
+    ...(wait ? { wait } : {}),
+  });
+  screens.push(vm);
+  return vm;
+};
 const stackNames = () => router().stack.map((r) => r.name);
 
 describe('SwitchOrganisationViewModel', () => {
@@ -120,6 +129,5 @@ describe('SwitchOrganisationViewModel before the projects screen ran', () => {
     await bed.eventually(() =>
       expect(vm.globalOrganisation.map((o) => o.organisationId)).toEqual([ALPHA.id, BETA.id]),
     );
-    vm.dispose();
   });
 });
