@@ -1,5 +1,5 @@
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
-import { firstValueFrom, ReplaySubject, skip, take, toArray } from 'rxjs';
+import { firstValueFrom, ReplaySubject, skip, take, tap, toArray } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { DateTime } from '../extensions/date_time';
@@ -524,6 +524,7 @@ describe('watching', () => {
       .filter()
       .watchLazy()
       .subscribe(() => lazy.push(1));
+    await vi.waitFor(() => expect(seen).toEqual([[]]));
     await db.writeTxn(async () => {
       await tasks.put(task({ id: 'a', projectId: 'p' }));
       await tasks.put(task({ id: 'b', projectId: 'p' }));
@@ -536,11 +537,13 @@ describe('watching', () => {
     await db.writeTxn(async () => {
       await tasks.filter().idEqualTo('none').deleteAll();
     });
-    await new Promise((r) => setTimeout(r, 50));
+    // A last write whose emission comes after any the empty delete would have caused.
+    await tasks.put(task({ id: 'd', projectId: 'p' }));
+    await vi.waitFor(() => expect(seen.at(-1)).toEqual(['b', 'd']));
     sub.unsubscribe();
     lazySub.unsubscribe();
-    expect(seen).toEqual([[], ['a', 'b'], ['a', 'b'], ['b']]);
-    expect(lazy).toHaveLength(3);
+    expect(seen).toEqual([[], ['a', 'b'], ['a', 'b'], ['b'], ['b', 'd']]);
+    expect(lazy).toHaveLength(4);
   });
 
   it.each([
@@ -600,8 +603,15 @@ describe('watching', () => {
   it('watches one row', async () => {
     const db = await openDb();
     const tasks = db.collection(TestTaskCacheSchema);
-    const values = firstValueFrom(tasks.watchObject(1, { fireImmediately: true }).pipe(take(3), toArray()));
-    await new Promise((r) => setTimeout(r, 10));
+    const seen: (string | null)[] = [];
+    const values = firstValueFrom(
+      tasks.watchObject(1, { fireImmediately: true }).pipe(
+        take(3),
+        tap((t) => seen.push(t?.id ?? null)),
+        toArray(),
+      ),
+    );
+    await vi.waitFor(() => expect(seen).toEqual([null]));
     await tasks.put(task({ id: 'one' }));
     await tasks.put(task({ id: 'two' }));
     await tasks.filter().idEqualTo('one').deleteAll();

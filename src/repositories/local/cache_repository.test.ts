@@ -1,6 +1,6 @@
 // The generic cache repository on the cache core (fake-indexeddb), through the test-only note kind.
 import { firstValueFrom, ReplaySubject, skip, type Subscription, take } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { DateTime } from '../../extensions/date_time';
 import type { LocalCrashReporter } from '../../platform/crash_reporter';
@@ -12,6 +12,7 @@ import {
   TestNoteCache,
   testReporter,
 } from '../delta_sync_testing';
+import { quiet } from '../sync_testing';
 import { CacheRepository, type CacheStore } from './cache_repository';
 
 let store: CacheStore & { close(): Promise<void> };
@@ -43,7 +44,7 @@ function watchCount(projectId = 'p1'): { readonly lists: TestNote[][] } {
   return { lists };
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 30));
+const titles = (watch: { readonly lists: TestNote[][] }) => watch.lists.map((l) => l.map((n) => n.title));
 
 describe('upsert', () => {
   it('inserts new records, replaces changed rows under their id and leaves unchanged ones', async () => {
@@ -53,17 +54,19 @@ describe('upsert', () => {
     expect(await stored()).toEqual(['1 p1/b:B', '2 p1/a:A']);
 
     const watch = watchCount();
-    await firstValueFrom(repo.watch('p1'));
-    await settle();
-    const before = watch.lists.length;
+    await vi.waitFor(() => expect(watch.lists).toHaveLength(1));
     // Everything as stored: nothing written, nothing returned, no watch wakes.
     expect(await repo.populateAndUpdate([note('a', 'A', 100), note('b', 'B', 200)])).toBeUndefined();
-    await settle();
-    expect(watch.lists.length).toBe(before);
 
     // One change: only it is written; the result is the newest of the whole list.
     expect(await repo.populateAndUpdate([note('a', 'A2', 150), note('b', 'B', 200)])).toEqual(seconds(200));
     expect(await stored()).toEqual(['1 p1/b:B', '2 p1/a:A2']);
+    // The watch woke for the change alone: a wake of the unchanged write would have come before it.
+    await vi.waitFor(() => expect(titles(watch).at(-1)).toEqual(['B', 'A2']));
+    expect(titles(watch)).toEqual([
+      ['B', 'A'],
+      ['B', 'A2'],
+    ]);
   });
 
   it('matches on every match key: the same id in another project is another row', async () => {
@@ -128,10 +131,11 @@ describe('watch', () => {
   it('gives the scope at once, then after each change, each call its own stream', async () => {
     const p1 = watchCount('p1');
     const p2 = watchCount('p2');
-    await settle();
+    await vi.waitFor(() => expect([p1.lists.length, p2.lists.length]).toEqual([1, 1]));
     await repo.populateAndUpdate([note('a', 'A', 100, 'p1')]);
     await repo.populateAndUpdate([note('x', 'X', 100, 'p2')]);
-    await settle();
+    await vi.waitFor(() => expect([p1.lists.length, p2.lists.length]).toEqual([2, 2]));
+    await quiet(() => p1.lists.length + p2.lists.length);
     expect(p1.lists.map((l) => l.map((n) => n.id))).toEqual([[], ['a']]);
     expect(p2.lists.map((l) => l.map((n) => n.id))).toEqual([[], ['x']]);
   });
