@@ -22,7 +22,8 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'local/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
     pool: 'forks',
     setupFiles: ['./vitest.setup.ts'],
-    testTimeout: 20000,
+    // Above the property time limit of vitest.setup.ts: a property runs synchronously to its end.
+    testTimeout: 60000,
     // Set-up hooks start offline apps and seed them: as slow as a test on a loaded machine.
     hookTimeout: 20000,
   },

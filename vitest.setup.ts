@@ -10,8 +10,11 @@ import { afterEach, beforeEach, vi } from 'vitest';
 
 import { loadSdkModules } from './src/platform/sdk_modules';
 
-/** Well above what any property takes on a loaded machine, well below the test time-out. */
-export const PROPERTY_TIME_LIMIT_MS = 12_000;
+/**
+ * Well above what any property takes on a loaded machine (the largest fuzz properties took over
+ * 12 s beside a second suite), well below the test time-out; it only names a property that hangs.
+ */
+export const PROPERTY_TIME_LIMIT_MS = 40_000;
 
 export const WAIT_FOR_TIMEOUT_MS = 10_000;
 
