@@ -196,7 +196,7 @@ export function PreferenceItem(props: {
     ));
   };
   return (
-    <div data-testid={`preference-${props.testId}`} style={{ padding: '8px 0' }}>
+    <div data-testid={`preference-${props.testId}`} style={{ padding: '2px 0' }}>
       <div style={{ display: 'flex', alignItems: 'center' }}>
         <span style={{ flex: 1, minWidth: 0 }} data-testid="preference-label">
           <KitText size={14} color={VelboColor.textBody}>
@@ -291,12 +291,14 @@ export function MutedProjects(props: {
   const openTray = () => modalBottomSheet(nav, () => <MutedProjectsTray vm={vm} />);
   return (
     <section data-testid="muted-projects" style={{ padding: '12px 0' }}>
-      <KitText size={16} weight={700} color={VelboColor.textTitle}>
-        Mute Projects
-      </KitText>
-      <KitText size={12} color={VelboColor.textSupporting}>
-        Mute notifications fom individual Projects
-      </KitText>
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
+        <KitText size={16} weight={700} color={VelboColor.textTitle}>
+          Mute Projects
+        </KitText>
+        <KitText size={12} color={VelboColor.textSupporting}>
+          Mute notifications fom individual Projects
+        </KitText>
+      </div>
       <div
         style={{
           marginTop: 12,

@@ -40,28 +40,39 @@ function useCentre(): ProjectNotificationViewModel {
   return vm;
 }
 
+/** The centre's body over its view model: the screen's with a header, the tab's without. */
+export function NotificationCentre({
+  vm,
+  showHeader,
+}: {
+  readonly vm: ProjectNotificationViewModel;
+  readonly showHeader: boolean;
+}): ReactElement {
+  return (
+    <NotificationContext.Provider value={vm}>
+      <NotificationMainBody onBack={showHeader ? () => vm.back() : undefined} showHeader={showHeader} />
+    </NotificationContext.Provider>
+  );
+}
+
 export function ProjectNotificationView(): ReactElement {
   const vm = useProjectNotificationViewModel();
   return (
-    <NotificationContext.Provider value={vm}>
-      <ScreenPage testId="project-notification-view">
-        <NotificationMainBody onBack={() => vm.back()} showHeader />
-      </ScreenPage>
-    </NotificationContext.Provider>
+    <ScreenPage testId="project-notification-view">
+      <NotificationCentre vm={vm} showHeader />
+    </ScreenPage>
   );
 }
 
 export function TaskNotificationView(): ReactElement {
   const vm = useTaskNotificationViewModel();
   return (
-    <NotificationContext.Provider value={vm}>
-      <div
-        data-testid="task-notification-view"
-        style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
-      >
-        <NotificationMainBody showHeader={false} />
-      </div>
-    </NotificationContext.Provider>
+    <div
+      data-testid="task-notification-view"
+      style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+    >
+      <NotificationCentre vm={vm} showHeader={false} />
+    </div>
   );
 }
 
