@@ -107,7 +107,7 @@ describe('ProjectNotificationViewModel.handleSelectNotification', () => {
     ],
     ['new work', NotificationType.newWorkAssignedNotification, 'p-a', { id: 't1' }, null],
     ['a plan reminder', NotificationType.versionPublishedNotification, 'p-a', { id: 't1' }, null],
-  ])('%s: marked "old", then opens %s', async (_case, type, projectId, meta, opened) => {
+  ])('%s: marked "old", then its panel or nothing', async (_case, type, projectId, meta, opened) => {
     const n = await notification('tap', projectId, meta);
     await centre().handleSelectNotification(type, n, organisation());
     expect((await bed.data(notificationPath('tap')))?.status).toBe('old');
