@@ -6,47 +6,17 @@ import assert from 'node:assert/strict';
 
 import type { Page } from '@playwright/test';
 
-import { baseUrl, shot, test } from './e2e_support';
+import { settledShot as suiteShot, signInAs, test, topPage, trayShown, withPage } from './e2e_support';
 
 const SUITE = 'notification_centre';
 const STANDARD = 'demo-user-standard';
 const PROJECT = 'Riverside Apartments';
 const MUTED = 'Depot Refurbishment';
-const TIMEOUT = 30_000;
 
-async function withPage(page: Page, run: () => Promise<void>): Promise<void> {
-  page.setDefaultTimeout(TIMEOUT);
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(`${message.text()} ${message.location().url}`);
-  });
-  await run();
-  assert.deepEqual(errors, [], 'no uncaught page errors and no console errors');
-}
-
-async function settledShot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (a) =>
-          a.playState !== 'running' ||
-          ((a.effect as KeyframeEffect | null)?.target?.classList.contains('vk-skeleton') ?? false),
-      ),
-  );
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  await shot(page, SUITE, name);
-}
-
-const topPage = (page: Page, route: string) =>
-  page.locator(`.velbo-page[data-route="${route}"]:not([aria-hidden="true"])`);
+const settledShot = (page: Page, name: string) => suiteShot(page, SUITE, name);
 
 async function signIn(page: Page): Promise<void> {
-  await page.goto(`${baseUrl()}/`);
-  await page.getByTestId('login-button').click();
-  const signInPage = page.frameLocator('[data-testid="login-web"] iframe');
-  await signInPage.locator(`button[data-user-id="${STANDARD}"]`).click();
+  await signInAs(page, STANDARD);
   await topPage(page, 'ProjectView').getByTestId('project-card').filter({ hasText: PROJECT }).waitFor();
 }
 
@@ -159,6 +129,7 @@ test('the centre, its cards, a comment into its panel, the shell’s tab and the
     await hours.click();
     const hourTray = page.getByTestId('hour-preference-tray');
     await hourTray.waitFor();
+    await trayShown(page);
     assert.equal(await hourTray.getByTestId('hour-option-2').getAttribute('aria-selected'), 'true');
     await settledShot(page, `${scheme}-6-hours-tray`);
     await hourTray.getByTestId('hour-option-6').click();
@@ -170,6 +141,7 @@ test('the centre, its cards, a comment into its panel, the shell’s tab and the
     const option = muteTray.getByTestId('project-option').filter({ hasText: MUTED });
     await option.click();
     await option.locator('[data-muted="true"]').waitFor();
+    await trayShown(page);
     await settledShot(page, `${scheme}-7-mute-tray`);
     await page.keyboard.press('Escape');
     await muteTray.waitFor({ state: 'detached' });
