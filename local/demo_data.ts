@@ -380,6 +380,24 @@ const NOTIFICATION_PREFERENCES = [
   'reminderPublishPlan',
 ];
 
+/** The standard user's stored choices: some boxes ticked, the reminders' hours and a muted project. */
+const STORED_PREFERENCES: Readonly<Record<string, Json>> = {
+  mentionInComment: { email: true, mobile: true },
+  mentionInNote: { email: true, mobile: false },
+  commentsOwnedAssigned: { email: false, mobile: true },
+  delaysOwnedAssigned: { email: true, mobile: true },
+  backlog: { email: true },
+  versionPublished: { email: true },
+  reminderReviewPlan: { email: false },
+  clashActionRequested: { email: true },
+  reminderReadyPlan: { email: true, hours: 24 },
+  reminderReviewUserPlan: { email: false, hours: 12 },
+  reminderPublishPlan: { email: true, hours: 2 },
+};
+const STORED_PREFERENCES_USER = 'demo-user-standard';
+/** Muted by that user: the project of the other organisation. */
+const MUTED_PROJECT = 'demo-project-harbour';
+
 function addUserDocuments(out: DocumentList, region: string, now: number): void {
   for (const user of DEMO_USERS.filter((u) => u.regions.includes(region))) {
     const enroled = now - 90 * DAY_MS;
@@ -390,8 +408,13 @@ function addUserDocuments(out: DocumentList, region: string, now: number): void 
       displayName: user.displayName,
       userColor: user.userColor,
       avatarUrl: '',
-      notificationPreferences: Object.fromEntries(NOTIFICATION_PREFERENCES.map((key) => [key, {}])),
-      mutedProjects: [],
+      notificationPreferences: Object.fromEntries(
+        NOTIFICATION_PREFERENCES.map((key) => [
+          key,
+          user.id === STORED_PREFERENCES_USER ? (STORED_PREFERENCES[key] ?? {}) : {},
+        ]),
+      ),
+      mutedProjects: user.id === STORED_PREFERENCES_USER ? [MUTED_PROJECT] : [],
       lastSeenNotification: '',
       messagingTokens: [],
       milestones: {
@@ -1178,13 +1201,37 @@ function addPackageComment(ctx: ProjectContext, assets: Assets): void {
   if (packageDoc) (packageDoc.data as Record<string, unknown>).commentCount = 1;
 }
 
+/** A local time of day `days` calendar days after the local date of `now` (epoch ms). */
+function localTimeOn(now: number, days: number, hours: number): number {
+  const at = new Date(now);
+  at.setDate(at.getDate() + days);
+  at.setHours(hours, 0, 0, 0);
+  return at.getTime();
+}
+
+interface NotificationDraft {
+  readonly name: string;
+  readonly description?: string;
+  readonly status: 'new' | 'old';
+  /** When it was written: minutes before `now`, kept on the local day of `now` when `sameDay`. */
+  readonly minutesAgo: number;
+  readonly sameDay?: boolean;
+  readonly meta?: Json;
+}
+
+/**
+ * The notifications of each member: in the organisation's first project one of every name the
+ * notification centre draws (`full`), in the others a delay and a comment.
+ */
 function addNotifications(
   out: DocumentList,
   org: OrganisationSeed,
   project: ProjectSeed,
   drafts: readonly TaskDraft[],
+  assets: Assets,
   members: readonly DemoUser[],
   now: number,
+  full: boolean,
 ): void {
   const projectPart = {
     id: project.id,
@@ -1213,63 +1260,149 @@ function addNotifications(
     keyTask: false,
     ...fields,
   });
+  const pkg = assets.packages[0];
+  const startOfToday = localTimeOn(now, 0, 0);
   for (const [u, user] of members.entries()) {
     const other = members[(u + 1) % members.length];
     const task = drafts[u * 3] ?? drafts[0];
-    const list: {
-      name: string;
-      description: string;
-      status: string;
-      meta: Json;
-      minutesAgo: number;
-    }[] = [
-      {
-        name: 'Your Task has been delayed',
-        description: '',
-        status: 'new',
-        minutesAgo: 45,
-        meta: meta({
-          id: task.id,
-          modalType: 'Task',
-          taskName: task.name,
-          updaterName: other.displayName,
-          updaterColor: other.userColor,
-        }),
-      },
-      {
-        name: 'You have been mentioned on a Task',
-        description: '',
-        status: 'new',
-        minutesAgo: 180,
-        meta: meta({
-          id: task.id,
-          modalType: 'Task',
-          taskName: task.name,
-          comment: `<p><span data-id="${user.id}">@${user.displayName}</span> can you check this?</p>`,
-          commenterName: other.displayName,
-          commenterColor: other.userColor,
-        }),
-      },
-      {
-        name: 'New Work Assigned to You',
-        description: '3 tasks were added to your backlog',
-        status: 'old',
-        minutesAgo: 60 * 26,
-        meta: meta(),
-      },
-    ];
+    const predecessor = drafts[u * 3 + 1] ?? drafts[0];
+    const parent = drafts[u * 3 + 2] ?? drafts[0];
+    const mention = `<p><span data-type="mention" data-id="${user.email}" data-label="${user.displayName}">@${user.displayName}</span> can you check this?</p>`;
+    const updater = { updaterName: other.displayName, updaterColor: other.userColor };
+    const commenter = { commenterName: other.displayName, commenterColor: other.userColor };
+    const onTask = { id: task.id, modalType: 'Task', taskName: task.name };
+    const onPackage = pkg ? { id: pkg.id, modalType: 'Package', taskName: String(pkg.summary.name) } : onTask;
+    const delay: NotificationDraft = {
+      name: 'Your Task has been delayed',
+      status: 'new',
+      minutesAgo: 45,
+      meta: meta({ ...onTask, ...updater }),
+    };
+    const taskComment: NotificationDraft = {
+      name: 'Your Task has a new comment',
+      status: 'new',
+      minutesAgo: 240,
+      meta: meta({ ...onTask, ...commenter, comment: '<p>The formwork is booked for Thursday.</p>' }),
+    };
+    const list: readonly NotificationDraft[] = !full
+      ? [delay, taskComment]
+      : [
+          delay,
+          {
+            name: 'You have been mentioned on a Task',
+            status: 'new',
+            minutesAgo: 180,
+            meta: meta({ ...onTask, ...commenter, comment: mention }),
+          },
+          {
+            name: 'New Work Assigned to You',
+            description: '3 tasks were added to your backlog',
+            status: 'old',
+            minutesAgo: 60 * 26,
+          },
+          {
+            name: 'Your Task has been improved',
+            status: 'new',
+            minutesAgo: 20,
+            meta: meta({ ...onTask, ...updater }),
+          },
+          {
+            name: 'Your Predecessor Task has been improved',
+            status: 'new',
+            minutesAgo: 90,
+            meta: meta({
+              id: predecessor.id,
+              modalType: 'Task',
+              taskName: predecessor.name,
+              parentTaskName: parent.name,
+              ...updater,
+            }),
+          },
+          {
+            name: 'Your Predecessor Task has been delayed',
+            status: 'old',
+            minutesAgo: 300,
+            meta: meta({ id: predecessor.id, modalType: 'Task', taskName: predecessor.name, ...updater }),
+          },
+          taskComment,
+          {
+            name: 'Your Package has a new comment',
+            status: 'new',
+            minutesAgo: 360,
+            meta: meta({
+              ...onPackage,
+              ...commenter,
+              comment: '<p>Structure programme agreed at the coordination meeting.</p>',
+            }),
+          },
+          {
+            name: 'You have been mentioned on a Package',
+            status: 'old',
+            minutesAgo: 420,
+            meta: meta({ ...onPackage, ...commenter, comment: mention }),
+          },
+          {
+            name: 'You have been mentioned in a note on a Task',
+            status: 'new',
+            minutesAgo: 480,
+            meta: meta({ ...onTask, ...commenter, comment: mention }),
+          },
+          {
+            name: 'You have been mentioned in a note on a Package',
+            status: 'old',
+            minutesAgo: 540,
+            meta: meta({ ...onPackage, ...commenter, comment: mention }),
+          },
+          {
+            name: 'Reminder to Publish the plan',
+            description: 'Publish the plan for next week',
+            status: 'new',
+            minutesAgo: 10,
+            sameDay: true,
+            meta: meta({ due: localTimeOn(now, 1, 9) }),
+          },
+          {
+            name: 'Reminder to Ready your plan',
+            description: 'Ready your plan for review',
+            status: 'new',
+            minutesAgo: 30,
+            sameDay: true,
+            meta: meta({ due: localTimeOn(now, 0, 17) }),
+          },
+          {
+            name: "Reminder to Review users' plan",
+            description: 'Review the plans of your team',
+            status: 'old',
+            minutesAgo: 60 * 30,
+            meta: meta({ due: localTimeOn(now, 2, 12) }),
+          },
+          {
+            name: 'Review Ready plan',
+            status: 'new',
+            minutesAgo: 120,
+            meta: meta({ publisherName: other.displayName }),
+          },
+          {
+            name: 'Version Published',
+            description: 'Version 4 of the plan was published',
+            status: 'old',
+            minutesAgo: 60 * 48,
+            meta: meta({ versionName: 'Version 4' }),
+          },
+        ];
     for (const [k, n] of list.entries()) {
       const id = `${project.id}-notification-${user.id}-${k + 1}`;
+      const written = now - n.minutesAgo * 60_000;
       out.add(`organisations/${org.id}/notifications/${id}`, {
         id,
         name: n.name,
-        description: n.description,
+        description: n.description ?? '',
         status: n.status,
         taskName: task.name,
         user: userRef(user),
         project: projectPart,
-        createdAt: now - n.minutesAgo * 60_000,
-        meta: n.meta,
+        createdAt: n.sameDay ? Math.max(written, startOfToday) : written,
+        meta: n.meta ?? meta(),
       });
     }
   }
@@ -1307,7 +1440,7 @@ export function buildDemoData(now: number): DemoDataset {
       const drafts = addTasks(ctx, assets);
       addClash(ctx, drafts);
       addPackageComment(ctx, assets);
-      if (seed === org.projects[0]) addNotifications(out, org, seed, drafts, members, now);
+      addNotifications(out, org, seed, drafts, assets, members, now, seed === org.projects[0]);
       projects.push({
         id: seed.id,
         name: seed.name,

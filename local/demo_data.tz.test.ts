@@ -14,6 +14,7 @@ import { Labour, Material, Plant } from '../src/models/remote/resource_assets';
 import { ProjectUser, VelboUser } from '../src/models/remote/user';
 import { dataWithId, type DocumentData, type Firestore, Timestamp } from '../src/platform/firestore';
 import { createTestFirestore, type TestFirestore } from '../src/platform/firestore_testing';
+import { getLabel, NOTIFICATION_CARDS } from '../src/views/notifications/notification_item';
 import { addDays, DAY_MS, dayOf, localMidnight } from './days';
 import { buildDemoData, type DemoDataset, seedDemoData } from './demo_data';
 
@@ -437,5 +438,45 @@ describe('the first project', () => {
         .where('user.id', '==', dataset.users[0].id),
     );
     expect(notifications.length).toBeGreaterThan(0);
+  });
+});
+
+describe('the demo notifications and preferences', () => {
+  const decoded = (region: string) =>
+    dataset.documents[region]
+      .filter((d) => /^organisations\/[^/]+\/notifications\//.test(d.path))
+      .map((d) => VelboNotification.fromJson(d.data));
+
+  it('gives every member a notification of every card name in the first project, a few in the others', () => {
+    for (const region of ['gb', 'au']) {
+      const organisation = dataset.organisations.find((o) => o.region === region)!;
+      const [first, ...others] = organisation.projects;
+      for (const user of dataset.users.filter((u) => u.regions.includes(region))) {
+        const mine = decoded(region).filter((n) => n.user.id === user.id);
+        const names = (projectId: string) =>
+          mine.filter((n) => n.project.id === projectId).map((n) => n.name);
+        expect(new Set(names(first.id))).toEqual(new Set(Object.keys(NOTIFICATION_CARDS)));
+        for (const other of others) expect(names(other.id).length).toBeGreaterThan(0);
+      }
+    }
+  });
+
+  it('has a reminder due tomorrow and one due today', () => {
+    const labels = decoded('gb')
+      .filter((n) => n.user.id === 'demo-user-standard' && n.name.startsWith('Reminder to'))
+      .map((n) => [n.name, getLabel(n)]);
+    expect(Object.fromEntries(labels)).toMatchObject({
+      'Reminder to Publish the plan': 'Publish the plan for next week by 9:00am, tomorrow',
+      'Reminder to Ready your plan': 'Ready your plan for review by 5:00pm',
+    });
+  });
+
+  it('stores the standard user’s choices and a muted project of the other organisation', () => {
+    const user = VelboUser.fromJson(
+      dataset.documents.gb.find((d) => d.path === 'users/demo-user-standard')!.data,
+    );
+    expect(user.mutedProjects).toEqual(['demo-project-harbour']);
+    expect(user.notificationPreferences.reminderPublishPlan?.hours).toBe(2);
+    expect(user.notificationPreferences.mentionInComment?.mobile).toBe(true);
   });
 });

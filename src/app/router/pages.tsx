@@ -44,8 +44,14 @@ export const PAGES: PageTable = {
     async () =>
       (await import('../../views/switch_organisation/switch_organisation_view')).SwitchOrganisationView,
   ),
-  ProjectNotificationView: placeholder('ProjectNotificationView'),
-  NotificationPreferencesView: placeholder('NotificationPreferencesView'),
+  ProjectNotificationView: onDemand(
+    async () => (await import('../../views/notifications/project_notification_view')).ProjectNotificationView,
+  ),
+  NotificationPreferencesView: onDemand(
+    async () =>
+      (await import('../../views/notification_preferences/notification_preferences_view'))
+        .NotificationPreferencesView,
+  ),
   SettingsView: onDemand(async () => (await import('../../views/settings/settings_view')).SettingsView),
   TaskNavigationView: onDemand(
     async () => (await import('../../views/tasks/task_navigation/task_navigation_view')).TaskNavigationView,

@@ -1,5 +1,6 @@
 // The glyphs of the screens (projects, settings, organisation switch, project shell, task list) that the kit's icon table
 // does not carry, drawn from the same icon set and weights.
+import { AlarmIcon } from '@phosphor-icons/react/dist/csr/Alarm';
 import { ArrowLeftIcon } from '@phosphor-icons/react/dist/csr/ArrowLeft';
 import { ArrowRightIcon } from '@phosphor-icons/react/dist/csr/ArrowRight';
 import { ArrowSquareOutIcon } from '@phosphor-icons/react/dist/csr/ArrowSquareOut';
@@ -12,8 +13,12 @@ import { ListIcon } from '@phosphor-icons/react/dist/csr/List';
 import { LockIcon } from '@phosphor-icons/react/dist/csr/Lock';
 import { MapTrifoldIcon } from '@phosphor-icons/react/dist/csr/MapTrifold';
 import { QuestionIcon } from '@phosphor-icons/react/dist/csr/Question';
+import { RocketLaunchIcon } from '@phosphor-icons/react/dist/csr/RocketLaunch';
 import { SignOutIcon } from '@phosphor-icons/react/dist/csr/SignOut';
 import { SlidersHorizontalIcon } from '@phosphor-icons/react/dist/csr/SlidersHorizontal';
+import { SpeakerHighIcon } from '@phosphor-icons/react/dist/csr/SpeakerHigh';
+import { SpeakerSlashIcon } from '@phosphor-icons/react/dist/csr/SpeakerSlash';
+import { WarningIcon } from '@phosphor-icons/react/dist/csr/Warning';
 import { XIcon } from '@phosphor-icons/react/dist/csr/X';
 import type { ReactElement } from 'react';
 
@@ -36,6 +41,11 @@ const GLYPHS = {
   help: QuestionIcon,
   lock: LockIcon,
   signOut: SignOutIcon,
+  alarm: AlarmIcon,
+  published: RocketLaunchIcon,
+  speaker: SpeakerHighIcon,
+  speakerMuted: SpeakerSlashIcon,
+  warning: WarningIcon,
 } as const;
 
 export type ScreenIconName = keyof typeof GLYPHS;

@@ -13,6 +13,7 @@ import { Avatar } from '../../../widgets/avatars/avatars';
 import { VelboTextButton } from '../../../widgets/buttons/buttons';
 import { css, isDark, useScreenContext } from '../../../widgets/kit_theme';
 import { KitText } from '../../../widgets/text';
+import { TaskNotificationView } from '../../notifications/project_notification_view';
 import { ProjectUserRole } from '../../projects/project_widgets';
 import { ScreenIcon, type ScreenIconName } from '../../projects/screen_icons';
 import { ScreenPage } from '../../projects/screen_page';
@@ -40,7 +41,7 @@ function TabPlaceholder({ name }: { readonly name: string }): ReactElement {
 const TAB_PAGES: Readonly<Record<TaskTabName, () => ReactElement>> = {
   TaskHomeView: () => <TaskHomeView />,
   MapView: () => <TabPlaceholder name="MapView" />,
-  TaskNotificationView: () => <TabPlaceholder name="TaskNotificationView" />,
+  TaskNotificationView: () => <TaskNotificationView />,
 };
 
 const TAB_ICONS: readonly {

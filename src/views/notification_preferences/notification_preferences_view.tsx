@@ -1,0 +1,450 @@
+// The notification preferences screen: six sections of boxes from one table, the reminders' hours,
+// the muted projects with their tray, and "Save Changes" while something changed.
+import type { ReactElement, ReactNode } from 'react';
+
+import { useScreenViewModel } from '../../app/screen_wiring';
+import { getColor, VelboColor } from '../../app/themes/velbo_color';
+import { useNotifier } from '../../app/use_view_model';
+import { ButtonShape, Version, WidgetSize, WidgetStates } from '../../enums/widget_theming';
+import type { Organisation } from '../../models/remote/organisation';
+import type { ProjectUser } from '../../models/remote/user';
+import { VelboIconButton, VelboTextButton } from '../../widgets/buttons/buttons';
+import { DropdownOption, FieldDropdown } from '../../widgets/dropdown/dropdowns';
+import { KitIcon } from '../../widgets/icons';
+import { css, useScreenContext } from '../../widgets/kit_theme';
+import { type OverlayScope, useNavigationService } from '../../widgets/navigation_context';
+import { VelboCheckbox } from '../../widgets/small/small';
+import { KitText } from '../../widgets/text';
+import { modalBottomSheet } from '../../widgets/trays/modal_bottom_sheet';
+import { ScreenIcon } from '../projects/screen_icons';
+import { ScreenPage, ScrollArea } from '../projects/screen_page';
+import {
+  hourOptionLabel,
+  hourOptions,
+  hoursText,
+  PREFERENCE_SECTIONS,
+  type PreferenceRow,
+  rowValues,
+} from './notification_preference_rows';
+import {
+  notificationPreferencesDeps,
+  NotificationPreferencesViewModel,
+} from './notification_preferences_view_model';
+
+export const useNotificationPreferencesViewModel = () =>
+  useScreenViewModel((get) => new NotificationPreferencesViewModel(notificationPreferencesDeps(get)));
+
+const BOX = 40;
+
+export function NotificationPreferencesView(): ReactElement {
+  const vm = useNotificationPreferencesViewModel();
+  const context = useScreenContext();
+  const primary = getColor(context, VelboColor.primary);
+  return (
+    <ScreenPage testId="notification-preferences-view">
+      <div
+        style={{ display: 'flex', alignItems: 'center', padding: '8px 16px 8px 4px', flex: 'none', gap: 4 }}
+      >
+        <VelboIconButton
+          testId="notification-preferences-back"
+          label="Back"
+          version={Version.inline}
+          size={WidgetSize.regular}
+          state={WidgetStates.normal}
+          shape={ButtonShape.rounded}
+          onPressed={() => vm.back()}
+          icon={<ScreenIcon name="arrowLeft" size={18} color={primary} />}
+        />
+        <KitText size={20} weight={800} color={VelboColor.textTitle}>
+          Notification Preferences
+        </KitText>
+      </div>
+      <ScrollArea style={{ padding: '0 16px 96px' }}>
+        {PREFERENCE_SECTIONS.map((section) => (
+          <Section key={section.title} title={section.title} hasMobile={section.hasMobile}>
+            {section.rows.map((row) => (
+              <PreferenceRowItem key={row.entry} vm={vm} row={row} />
+            ))}
+          </Section>
+        ))}
+        <MutedProjects
+          mutedProjects={vm.mutedProjects}
+          projects={vm.globalProjects}
+          organisations={vm.globalOrganisation}
+          vm={vm}
+        />
+      </ScrollArea>
+      {vm.hasChanges && (
+        <div
+          style={{
+            position: 'absolute',
+            left: 16,
+            right: 16,
+            bottom: 'calc(16px + env(safe-area-inset-bottom))',
+          }}
+        >
+          <VelboTextButton
+            testId="save-notification-preferences"
+            version={Version.primary}
+            size={WidgetSize.large}
+            state={vm.saving ? WidgetStates.disabled : WidgetStates.normal}
+            expand
+            label="Save Changes"
+            onPressed={() => vm.onSave()}
+          />
+        </div>
+      )}
+    </ScreenPage>
+  );
+}
+
+export function Section({
+  title,
+  hasMobile,
+  children,
+}: {
+  readonly title: string;
+  readonly hasMobile: boolean;
+  readonly children: ReactNode;
+}): ReactElement {
+  return (
+    <section data-testid="preference-section" data-title={title} style={{ padding: '12px 0' }}>
+      <div style={{ display: 'flex', alignItems: 'flex-end' }}>
+        <span style={{ flex: 1 }}>
+          <KitText size={16} weight={700} color={VelboColor.textTitle}>
+            {title}
+          </KitText>
+        </span>
+        {hasMobile && <ColumnHead text="Mobile" />}
+        <ColumnHead text="Email" />
+      </div>
+      {children}
+    </section>
+  );
+}
+
+function ColumnHead({ text }: { readonly text: string }): ReactElement {
+  return (
+    <span style={{ width: BOX, textAlign: 'center', flex: 'none' }}>
+      <KitText size={12} color={VelboColor.textSupporting} align="center">
+        {text}
+      </KitText>
+    </span>
+  );
+}
+
+/** One row of the table, its callbacks by the row's kind. */
+function PreferenceRowItem({
+  vm,
+  row,
+}: {
+  readonly vm: NotificationPreferencesViewModel;
+  readonly row: PreferenceRow;
+}): ReactElement {
+  const values = rowValues(vm.notificationPreferences, row);
+  switch (row.kind) {
+    case 'twoChannel':
+      return (
+        <PreferenceItem
+          label={row.label}
+          testId={row.entry}
+          mobile={values.mobile}
+          email={values.email}
+          onEmail={(v) => vm.onNotificationPreferencesChanged(row.entry, 'email', v)}
+          onMobile={(v) => vm.onNotificationPreferencesChanged(row.entry, 'mobile', v)}
+        />
+      );
+    case 'emailOnly':
+      return (
+        <PreferenceItem
+          label={row.label}
+          testId={row.entry}
+          email={values.email}
+          onEmail={(v) => vm.onNotificationPreferencesEmailOnlyChanged(row.entry, v)}
+        />
+      );
+    case 'reminder':
+      return (
+        <PreferenceItem
+          label={row.label}
+          testId={row.entry}
+          email={values.email}
+          onEmail={(v) => vm.onNotificationReminderChanged(row.entry, 'email', { value: v })}
+          hours={values.hours}
+          onHours={(hours) => vm.onNotificationReminderChanged(row.entry, 'hours', { hours })}
+        />
+      );
+  }
+}
+
+export function PreferenceItem(props: {
+  readonly label: string;
+  readonly mobile?: boolean;
+  readonly email: boolean;
+  readonly onEmail: (value: boolean) => void;
+  readonly onMobile?: (value: boolean) => void;
+  readonly hours?: number | null;
+  readonly onHours?: (hours: number) => void;
+  readonly testId: string;
+}): ReactElement {
+  const nav = useNavigationService();
+  const { hours, onHours } = props;
+  const openHours = () => {
+    if (hours == null || onHours === undefined) return;
+    modalBottomSheet(nav, (scope) => (
+      <HourPreferenceTray title={props.label} hours={hours} onSelect={onHours} scope={scope} />
+    ));
+  };
+  return (
+    <div data-testid={`preference-${props.testId}`} style={{ padding: '2px 0' }}>
+      <div style={{ display: 'flex', alignItems: 'center' }}>
+        <span style={{ flex: 1, minWidth: 0 }} data-testid="preference-label">
+          <KitText size={14} color={VelboColor.textBody}>
+            {props.label}
+          </KitText>
+        </span>
+        <span style={{ width: BOX, display: 'flex', justifyContent: 'center', flex: 'none' }}>
+          {props.mobile !== undefined && (
+            <VelboCheckbox
+              testId="preference-mobile"
+              label={`${props.label}: Mobile`}
+              size={WidgetSize.large}
+              value={props.mobile}
+              onChanged={props.onMobile}
+            />
+          )}
+        </span>
+        <span style={{ width: BOX, display: 'flex', justifyContent: 'center', flex: 'none' }}>
+          <VelboCheckbox
+            testId="preference-email"
+            label={`${props.label}: Email`}
+            size={WidgetSize.large}
+            value={props.email}
+            onChanged={props.onEmail}
+          />
+        </span>
+      </div>
+      {hours != null && onHours !== undefined && (
+        <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 6 }}>
+          <span style={{ width: 120 }}>
+            <FieldDropdown
+              testId="preference-hours"
+              showCaret
+              onTap={openHours}
+              child={
+                <KitText size={14} color={VelboColor.textBody}>
+                  {hoursText(hours)}
+                </KitText>
+              }
+            />
+          </span>
+          <KitText size={14} color={VelboColor.textSupporting}>
+            before deadline
+          </KitText>
+        </div>
+      )}
+    </div>
+  );
+}
+
+export function HourPreferenceTray(props: {
+  readonly title: string;
+  readonly hours: number;
+  readonly onSelect: (hours: number) => void;
+  readonly scope: OverlayScope;
+}): ReactElement {
+  return (
+    <div data-testid="hour-preference-tray" style={{ display: 'flex', flexDirection: 'column' }}>
+      <KitText size={16} weight={700} color={VelboColor.textTitle}>
+        {props.title}
+      </KitText>
+      <span style={{ height: 12 }} />
+      {hourOptions.map((hours) => (
+        <DropdownOption
+          key={hours}
+          testId={`hour-option-${hours}`}
+          isSelected={hours === props.hours}
+          onTap={() => {
+            props.onSelect(hours);
+            props.scope.close();
+          }}
+          label={
+            <KitText size={14} color={VelboColor.textBody}>
+              {hourOptionLabel(hours)}
+            </KitText>
+          }
+        />
+      ))}
+    </div>
+  );
+}
+
+export function MutedProjects(props: {
+  readonly mutedProjects: readonly ProjectUser[];
+  readonly projects: readonly ProjectUser[];
+  readonly organisations: readonly Organisation[];
+  readonly vm: NotificationPreferencesViewModel;
+}): ReactElement {
+  const context = useScreenContext();
+  const nav = useNavigationService();
+  const { vm } = props;
+  const openTray = () => modalBottomSheet(nav, () => <MutedProjectsTray vm={vm} />);
+  return (
+    <section data-testid="muted-projects" style={{ padding: '12px 0' }}>
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
+        <KitText size={16} weight={700} color={VelboColor.textTitle}>
+          Mute Projects
+        </KitText>
+        <KitText size={12} color={VelboColor.textSupporting}>
+          Mute notifications fom individual Projects
+        </KitText>
+      </div>
+      <div
+        style={{
+          marginTop: 12,
+          display: 'flex',
+          alignItems: 'center',
+          padding: '4px 4px 4px 12px',
+          borderRadius: 3,
+          backgroundColor: css(getColor(context, VelboColor.borderSuperLight)),
+        }}
+      >
+        <span style={{ flex: 1 }}>
+          <KitText size={12} weight={700} color={VelboColor.textSupporting}>
+            Muted Project Name
+          </KitText>
+        </span>
+        <VelboIconButton
+          testId="open-muted-projects-tray"
+          label="Mute a project"
+          version={Version.inline}
+          size={WidgetSize.small}
+          state={WidgetStates.normal}
+          shape={ButtonShape.rounded}
+          onPressed={openTray}
+          icon={<KitIcon name="plus" size={14} color={getColor(context, VelboColor.primary)} />}
+        />
+      </div>
+      {props.mutedProjects.length === 0 ? (
+        <EmptyMutedProjects />
+      ) : (
+        props.mutedProjects.map((m) => (
+          <MutedProject key={m.projectId} membership={m} onMute={(x) => vm.onMuteStateUpdate(x)} />
+        ))
+      )}
+    </section>
+  );
+}
+
+export function MutedProject({
+  membership,
+  onMute,
+}: {
+  readonly membership: ProjectUser;
+  readonly onMute: (membership: ProjectUser) => void;
+}): ReactElement {
+  const context = useScreenContext();
+  const supporting = getColor(context, VelboColor.textSupporting);
+  return (
+    <div
+      data-testid="muted-project"
+      style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '6px 0 6px 12px', minHeight: 40 }}
+    >
+      <ScreenIcon name="speakerMuted" size={16} color={supporting} />
+      <span style={{ flex: 1, minWidth: 0 }}>
+        <KitText size={14} color={VelboColor.textBody} ellipsis>
+          {membership.projectName}
+        </KitText>
+      </span>
+      <VelboIconButton
+        testId="unmute-project"
+        label={`Unmute ${membership.projectName}`}
+        version={Version.inline}
+        size={WidgetSize.small}
+        state={WidgetStates.normal}
+        shape={ButtonShape.rounded}
+        onPressed={() => onMute(membership)}
+        icon={<ScreenIcon name="close" size={12} color={supporting} />}
+      />
+    </div>
+  );
+}
+
+export function EmptyMutedProjects(): ReactElement {
+  return (
+    <div
+      data-testid="empty-muted-projects"
+      style={{ minHeight: 48, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
+      <KitText size={14} color={VelboColor.textSupporting} align="center">
+        No Muted Projects
+      </KitText>
+    </div>
+  );
+}
+
+/** The organisations in their order, each followed by its listed memberships; redrawn on every tap. */
+export function MutedProjectsTray({ vm }: { readonly vm: NotificationPreferencesViewModel }): ReactElement {
+  useNotifier(vm);
+  return (
+    <div data-testid="muted-projects-tray" style={{ display: 'flex', flexDirection: 'column' }}>
+      <KitText size={16} weight={700} color={VelboColor.textTitle}>
+        Mute Projects
+      </KitText>
+      {vm.globalOrganisation.map((organisation) => {
+        const memberships = vm.globalProjects.filter((m) => m.organisationId === organisation.organisationId);
+        if (memberships.length === 0) return null;
+        return (
+          <div key={organisation.organisationId} style={{ display: 'flex', flexDirection: 'column' }}>
+            <span style={{ height: 12 }} />
+            <KitText size={12} weight={700} color={VelboColor.textSupporting}>
+              {organisation.organisationName}
+            </KitText>
+            <span style={{ height: 4 }} />
+            {memberships.map((m) => (
+              <ProjectOption
+                key={m.projectId}
+                membership={m}
+                isMuted={vm.isMuted(m)}
+                onTap={(x) => vm.onMuteStateUpdate(x)}
+              />
+            ))}
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+export function ProjectOption({
+  isMuted,
+  onTap,
+  membership,
+}: {
+  readonly isMuted: boolean;
+  readonly onTap: (membership: ProjectUser) => void;
+  readonly membership: ProjectUser;
+}): ReactElement {
+  const context = useScreenContext();
+  return (
+    <DropdownOption
+      testId="project-option"
+      isSelected={false}
+      onTap={() => onTap(membership)}
+      leading={
+        isMuted ? (
+          <ScreenIcon name="speakerMuted" size={16} color={getColor(context, VelboColor.textDisabled)} />
+        ) : (
+          <ScreenIcon name="speaker" size={16} color={0xff2196f3} />
+        )
+      }
+      label={
+        <span data-muted={isMuted}>
+          <KitText size={14} color={isMuted ? VelboColor.textDisabled : VelboColor.textBody} ellipsis>
+            {membership.projectName}
+          </KitText>
+        </span>
+      }
+    />
+  );
+}
