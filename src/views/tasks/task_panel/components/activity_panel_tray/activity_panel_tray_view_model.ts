@@ -11,6 +11,7 @@ import type { Attachment } from '../../../../../models/remote/notification';
 import type { Package } from '../../../../../models/remote/project_assets';
 import type { ProjectUser, VelboUser } from '../../../../../models/remote/user';
 import type { CrashReporter } from '../../../../../platform/crash_reporter';
+import type { FilePicker } from '../../../../../platform/file_picker';
 import { reportSkipped } from '../../../../../repositories/delta_sync';
 import type { EventsCacheRepository } from '../../../../../repositories/local/event_cache_repository';
 import type { EventsRepository } from '../../../../../repositories/remote/event_repository';
@@ -38,6 +39,7 @@ export interface ActivityPanelTrayDeps extends EditCommentBoxDeps {
     readonly projectUsers: readonly ProjectUser[];
   };
   readonly router: { push(route: AppRoute): Promise<unknown> };
+  readonly filePicker: FilePicker;
   readonly reporter: Pick<CrashReporter, 'recordError'>;
 }
 
@@ -60,6 +62,9 @@ export const isPackageComment = (event: Pick<Events, 'subject'>): boolean => eve
 type Owner =
   { readonly kind: 'task'; readonly task: ClientTask } | { readonly kind: 'package'; readonly pkg: Package };
 
+/** What a tray opens on. */
+export type ActivityOwner = { readonly task: ClientTask } | { readonly pkg: Package };
+
 export class ActivityPanelTrayViewModel extends EditCommentBoxViewModel<ActivityPanelTrayDeps> {
   /** The task's events the tray shows, oldest first, after the filter. */
   taskEvents: readonly Events[] = [];
@@ -76,7 +81,13 @@ export class ActivityPanelTrayViewModel extends EditCommentBoxViewModel<Activity
   private readonly eventsSlot = new SubscriptionSlot();
   private readonly stopFollowingFilter: () => void;
 
-  constructor(deps: ActivityPanelTrayDeps) {
+  /** Runs before the tray opens a page (a tray would cover it): the tray closes itself. */
+  beforeLeaving: (() => void) | null = null;
+
+  constructor(
+    deps: ActivityPanelTrayDeps,
+    private readonly opened: ActivityOwner | null = null,
+  ) {
     super(deps);
     // The shared filter may change elsewhere too: the list follows it.
     this.stopFollowingFilter = deps.filterService.subscribe(() => this.show());
@@ -93,6 +104,22 @@ export class ActivityPanelTrayViewModel extends EditCommentBoxViewModel<Activity
   /** Whether the tray's events are followed. */
   get followsEvents(): boolean {
     return this.eventsSlot.isOpen;
+  }
+
+  get projectUsers(): readonly ProjectUser[] {
+    return this.deps.panelService.projectUsers;
+  }
+
+  get pickers(): FilePicker {
+    return this.deps.filePicker;
+  }
+
+  /** Loads the tray it was made for, after its first frame. */
+  onLoad(): void {
+    const opened = this.opened;
+    if (opened === null) return;
+    if ('task' in opened) this.onLoadTaskActivityPanel(opened.task);
+    else this.onLoadPackageActivityPanel(opened.pkg);
   }
 
   onLoadTaskActivityPanel(task: ClientTask): void {
@@ -219,12 +246,14 @@ export class ActivityPanelTrayViewModel extends EditCommentBoxViewModel<Activity
   }
 
   goToTaskPanel(task: ClientTask): Promise<unknown> {
+    this.beforeLeaving?.();
     return this.deps.router.push(
       appRoute('TaskPanelView', new TaskPanelViewArgs({ fromTaskView: true, task })),
     );
   }
 
   goToDocumentViewer(attachments: readonly Attachment[], index: number): void {
+    this.beforeLeaving?.();
     void this.deps.router.push(appRoute('DocumentViewer', new DocumentViewerArgs({ attachments, index })));
   }
 

@@ -17,6 +17,7 @@ export const activityPanelTrayDeps = (get: ServiceGetter): ActivityPanelTrayDeps
     permissionService: get('PermissionService'),
     filterService: get('FilterService'),
     router: get('AppRouter'),
+    filePicker: get('FilePicker'),
     reporter,
     reportError: (error) => reportSkipped(reporter, error),
   };
