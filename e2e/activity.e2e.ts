@@ -113,6 +113,13 @@ test('read, filter and comment on a task, then comment on its package', async ({
     (await list.getByTestId('event-header').allTextContents()).some((t) => t.startsWith('You updated')),
   );
   await settledShot(page, `${scheme}-task-activity`);
+  for (const subject of ['Name', 'Status', 'Relationship', 'Actual']) {
+    await list
+      .locator(`[data-testid="event-container"][data-subject="${subject}"]`)
+      .first()
+      .scrollIntoViewIfNeeded();
+    await settledShot(page, `${scheme}-cards-${subject.toLowerCase()}`);
+  }
 
   // The filter.
   await tray.getByTestId('activity-filter').click();
