@@ -33,11 +33,13 @@ async function withTray() {
   await eventually(() => expect(panel.busy).toBe(false));
   const signed = await b.as(STANDARD);
   const tray = () => {
-    const vm = new ActivityPanelTrayViewModel({
-      ...activityPanelTrayDeps(fromLocator),
-      taskRedisService: signed.tasks,
-      packageRedisService: signed.packages,
-    });
+    // Assigned, not spread: the file picker stays unread (it needs a page).
+    const vm = new ActivityPanelTrayViewModel(
+      Object.assign(activityPanelTrayDeps(fromLocator), {
+        taskRedisService: signed.tasks,
+        packageRedisService: signed.packages,
+      }),
+    );
     made.push(vm);
     return vm;
   };

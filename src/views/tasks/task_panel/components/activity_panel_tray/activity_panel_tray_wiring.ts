@@ -17,8 +17,11 @@ export const activityPanelTrayDeps = (get: ServiceGetter): ActivityPanelTrayDeps
     permissionService: get('PermissionService'),
     filterService: get('FilterService'),
     router: get('AppRouter'),
-    filePicker: get('FilePicker'),
     reporter,
     reportError: (error) => reportSkipped(reporter, error),
+    // Looked up when the composer first needs it (it needs a page).
+    get filePicker() {
+      return get('FilePicker');
+    },
   };
 };
