@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 
 import type { Locator, Page } from '@playwright/test';
 
-import { baseUrl, shot, test } from './e2e_support';
+import { baseUrl, expect, shot, test } from './e2e_support';
 
 const SUITE = 'activity';
 const STANDARD = 'demo-user-standard';
@@ -168,8 +168,11 @@ test('read, filter and comment on a task, then comment on its package', async ({
   // By the element, not a point: the sheet may still be sliding into place.
   await page.getByTestId('comment-option-pencil').dispatchEvent('click');
   await composer.getByTestId('comment-confirm').waitFor();
+  // The field holds the comment's text before it is changed.
+  await expect(input).toHaveValue(/Crane slot moved, @Alex Morgan please check/);
   await input.press('End');
   await input.pressSequentially(' today');
+  await expect(input).toHaveValue(/please check today/);
   await composer.getByTestId('comment-confirm').click();
   await list.getByTestId('comment-card').filter({ hasText: 'please check today' }).waitFor();
 
