@@ -53,9 +53,17 @@ export interface EditCommentBoxProps {
   readonly owner: CommentOwner;
   readonly showThumbs: boolean;
   readonly pickers: FilePicker;
+  /** The progress shortcuts of the attachment menu, offered while `showThumbs`. */
+  readonly thumbs?: ReactElement;
 }
 
-export function EditCommentBox({ vm, owner, showThumbs, pickers }: EditCommentBoxProps): ReactElement {
+export function EditCommentBox({
+  vm,
+  owner,
+  showThumbs,
+  pickers,
+  thumbs,
+}: EditCommentBoxProps): ReactElement {
   useNotifier(vm);
   const packageId = owner.packageId ?? null;
   const taskId = owner.taskId ?? null;
@@ -103,6 +111,7 @@ export function EditCommentBox({ vm, owner, showThumbs, pickers }: EditCommentBo
           isFocused={vm.isFocused}
           isUpdate={vm.isUpdate}
           showThumbs={showThumbs}
+          thumbs={thumbs}
           pickers={pickers}
           onFile={(file) => void vm.uploadFile(owner, file)}
           onSubmit={() =>

@@ -19,6 +19,7 @@ import { type OverlayScope, useNavigationService } from '../../../../../widgets/
 import { KitText } from '../../../../../widgets/text';
 import { modalBottomSheet } from '../../../../../widgets/trays/modal_bottom_sheet';
 import { ZERO_INSETS } from '../../../../../widgets/trays/tray_logic';
+import { ProgressShortcuts } from '../../../../comments/comment_buttons';
 import { EditCommentBox } from '../../../../comments/comment_views';
 import { type ActivityOwner, ActivityPanelTrayViewModel } from './activity_panel_tray_view_model';
 import { activityPanelTrayDeps } from './activity_panel_tray_wiring';
@@ -143,6 +144,7 @@ export function ActivityPanelTray({
           vm={vm}
           owner={{ projectId: task.projectId, taskId: task.id }}
           showThumbs={canEdit && task.state !== MetaStatus.Done}
+          thumbs={<ProgressShortcuts onOpen={(type) => vm.openProgressTray(task, type)} />}
           pickers={vm.pickers}
         />
       }

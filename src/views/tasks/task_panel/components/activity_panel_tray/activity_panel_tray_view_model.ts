@@ -2,9 +2,11 @@
 // stream written into the cache and reopened), filtered by the shared activity filter; the edit
 // right; deleting the user's comments and progress updates; opening a task or the document viewer.
 // The comment composer at the foot of the tray runs on the same view model.
+import type { ProgressUpdateTray } from '../../../../../app/contracts/services';
 import { DocumentViewerArgs, TaskPanelViewArgs } from '../../../../../app/router/route_args';
 import { type AppRoute, appRoute } from '../../../../../app/router/routes';
 import { SubscriptionSlot } from '../../../../../app/subscription_slot';
+import type { ProgressType } from '../../../../../enums/enums';
 import type { ClientTask } from '../../../../../models/remote/client_task';
 import type { Events } from '../../../../../models/remote/events';
 import type { Attachment } from '../../../../../models/remote/notification';
@@ -23,7 +25,7 @@ import {
   type EditCommentBoxDeps,
   EditCommentBoxViewModel,
 } from '../../../../comments/edit_comment_box_view_model';
-import { errorText } from '../../../../comments/floating_comment_box_view_model';
+import { errorText, openPanelProgressTray } from '../../../../comments/floating_comment_box_view_model';
 
 export interface ActivityPanelTrayDeps extends EditCommentBoxDeps {
   readonly session: EditCommentBoxDeps['session'] & { readonly currentUser: VelboUser | null };
@@ -40,6 +42,7 @@ export interface ActivityPanelTrayDeps extends EditCommentBoxDeps {
   };
   readonly router: { push(route: AppRoute): Promise<unknown> };
   readonly filePicker: FilePicker;
+  readonly progressUpdateTray?: ProgressUpdateTray;
   readonly reporter: Pick<CrashReporter, 'recordError'>;
 }
 
@@ -243,6 +246,11 @@ export class ActivityPanelTrayViewModel extends EditCommentBoxViewModel<Activity
       const task = await this.deps.taskRedisService.getQueryTask(projectId, region, taskId);
       if (task !== null && !this.isDisposed) await this.goToTaskPanel(task);
     });
+  }
+
+  /** The composer's progress shortcuts: the progress update tray over this one. */
+  openProgressTray(task: ClientTask, progressType: ProgressType): void {
+    openPanelProgressTray(this.deps.session, this.deps.progressUpdateTray, task, progressType);
   }
 
   goToTaskPanel(task: ClientTask): Promise<unknown> {

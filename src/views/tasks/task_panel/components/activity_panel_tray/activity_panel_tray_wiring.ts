@@ -17,6 +17,7 @@ export const activityPanelTrayDeps = (get: ServiceGetter): ActivityPanelTrayDeps
     permissionService: get('PermissionService'),
     filterService: get('FilterService'),
     router: get('AppRouter'),
+    progressUpdateTray: get('ProgressUpdateTray'),
     reporter,
     reportError: (error) => reportSkipped(reporter, error),
     // Looked up when the composer first needs it (it needs a page).
