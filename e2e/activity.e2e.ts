@@ -168,7 +168,9 @@ test('read, filter and comment on a task, then comment on its package', async ({
   // By the element, not a point: the sheet may still be sliding into place.
   await page.getByTestId('comment-option-pencil').dispatchEvent('click');
   await composer.getByTestId('comment-confirm').waitFor();
-  // The field holds the comment's text before it is changed.
+  // The options sheet has gone (its closing moves the focus) and the field holds the comment's text.
+  await page.getByTestId('comment-options-tray').waitFor({ state: 'detached' });
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   await expect(input).toHaveValue(/Crane slot moved, @Alex Morgan please check/);
   await input.press('End');
   await input.pressSequentially(' today');
