@@ -1084,6 +1084,8 @@ function workAreaOf(i: number): string {
 function addTasks(ctx: ProjectContext, assets: Assets): TaskDraft[] {
   const drafts = draftTasks(ctx, assets);
   for (const draft of drafts) addTaskHistory(ctx, draft, assets);
+  if (drafts[0] !== undefined && drafts[1] !== undefined)
+    addActivityShowcase(ctx, drafts[0], drafts[1], assets);
   // One of today's tasks with a material has an actual logged against it.
   let actualLogged = false;
   for (const draft of drafts) {
@@ -1166,39 +1168,296 @@ function addClash(ctx: ProjectContext, drafts: readonly TaskDraft[]): void {
   });
 }
 
+/** An asset as an event tells it: id, name and colour name. */
+function eventAsset(json: Json | null | undefined): Json {
+  if (json === null || json === undefined) return { id: '', name: '', color: '' };
+  const color = typeof json.assetColor === 'string' ? json.assetColor : json.color;
+  return { id: json.id, name: json.name, color: typeof color === 'string' ? color : '' };
+}
+
+const day = (d: number) => localMidnight(d);
+
+/**
+ * The first task's activity holds an event of every change its activity cards show, oldest first,
+ * some of them by the standard demo user.
+ */
+function addActivityShowcase(ctx: ProjectContext, draft: TaskDraft, other: TaskDraft, assets: Assets): void {
+  const taskPath = `${ctx.path}/tasks/${draft.id}`;
+  const standard = ctx.members.find((u) => u.id === 'demo-user-standard') ?? ctx.members[0];
+  const colleague = ctx.members.find((u) => u.id !== standard.id) ?? standard;
+  const change = (subject: string, content: unknown, type = 'Updated') => ({ subject, type, content });
+  const pair = (subject: string, from: unknown, to: unknown) => change(subject, { from, to });
+  const [labour] = assets.labour;
+  const [plant] = assets.plant;
+  const [material] = assets.materials;
+  const line = (r: Allocation, quantity: unknown, type: string) => ({
+    id: r.id,
+    name: r.name,
+    color: r.color,
+    quantity,
+    type,
+    suffix: r.unit ?? '',
+  });
+  const firstDay = draft.working[0] ?? draft.start;
+  const entries: { subject: string; type: string; author: DemoUser; items: Json[] }[] = [
+    { subject: 'Name', type: 'Updated', author: colleague, items: [pair('Name', 'Groundworks', draft.name)] },
+    {
+      subject: 'Owner',
+      type: 'Updated',
+      author: colleague,
+      items: [pair('Owner', userRef(colleague), userRef(draft.owner))],
+    },
+    {
+      subject: 'Calendar',
+      type: 'Updated',
+      author: standard,
+      items: [pair('Calendar', eventAsset(assets.calendars[1]?.summary), eventAsset(draft.calendar.summary))],
+    },
+    {
+      subject: 'Shift',
+      type: 'Updated',
+      author: standard,
+      items: [
+        pair('Shift', { id: 'night', name: 'night', color: '' }, { id: 'day', name: 'day', color: '' }),
+      ],
+    },
+    {
+      subject: 'Dates',
+      type: 'Updated',
+      author: standard,
+      items: [
+        pair(
+          'Dates',
+          { start: day(addDays(draft.start, -2)), end: day(addDays(draft.end, -1)) },
+          { start: day(draft.start), end: day(draft.end) },
+        ),
+      ],
+    },
+    {
+      subject: 'Subcontractor',
+      type: 'Updated',
+      author: colleague,
+      items: [pair('Subcontractor', eventAsset(null), eventAsset(assets.contractors[0]))],
+    },
+    {
+      subject: 'Location',
+      type: 'Updated',
+      author: colleague,
+      items: [pair('Location', eventAsset(assets.locations[1]), eventAsset(assets.locations[0]))],
+    },
+    { subject: 'Work Area', type: 'Updated', author: standard, items: [pair('Work Area', 'true', 'drawn')] },
+    {
+      subject: 'WBS',
+      type: 'Updated',
+      author: standard,
+      items: [pair('WBS', eventAsset(assets.folders[0]?.summary), eventAsset(draft.folder.summary))],
+    },
+    {
+      subject: 'Package',
+      type: 'Updated',
+      author: colleague,
+      items: [pair('Package', eventAsset(null), eventAsset(draft.packageSummary))],
+    },
+    {
+      subject: 'External ID',
+      type: 'Updated',
+      author: colleague,
+      items: [pair('External ID', '', `${ctx.seed.code}-100`)],
+    },
+    {
+      subject: 'Status',
+      type: 'Updated',
+      author: standard,
+      items: [
+        pair(
+          'Status',
+          { id: 'Planned', name: 'Planned', color: 'amber' },
+          { id: 'Promised', name: 'Promised', color: 'indigo' },
+        ),
+      ],
+    },
+    {
+      subject: 'Notes',
+      type: 'Updated',
+      author: colleague,
+      items: [pair('Notes', '<p>Check the drawings before starting.</p>', NOTES)],
+    },
+    {
+      subject: 'Assignee',
+      type: 'Updated',
+      author: colleague,
+      items: [
+        change(
+          'Assignee',
+          ctx.members.map((u, k) => ({
+            id: u.id,
+            displayName: u.displayName,
+            url: '',
+            color: u.userColor,
+            removed: k === ctx.members.length - 1,
+          })),
+        ),
+      ],
+    },
+    {
+      subject: 'Relationship',
+      type: 'Updated',
+      author: standard,
+      items: [
+        change('Relationship', {
+          predecessors: [{ id: other.id, name: other.name, removed: false }],
+          successors: [{ id: ctx.id('task', 'gone'), name: 'Removed task', removed: true }],
+        }),
+      ],
+    },
+    {
+      subject: 'Parent',
+      type: 'Updated',
+      author: colleague,
+      items: [pair('Parent', eventAsset(null), { id: other.id, name: other.name, color: '' })],
+    },
+    {
+      subject: 'Labour',
+      type: 'Updated',
+      author: standard,
+      items: [
+        change('Labour', [line(labour, { from: 4, to: 6 }, 'Updated')]),
+        change('Plant', [line(plant, 1, 'Created')]),
+        change('Material', [line(material, 10, 'Deleted')]),
+      ],
+    },
+    {
+      subject: 'Actual',
+      type: 'Created',
+      author: standard,
+      items: [
+        change(
+          'Actual',
+          {
+            resource: line(material, 20, 'material'),
+            actual: { date: firstDay, quantity: 5, suffix: material.unit ?? '' },
+          },
+          'Created',
+        ),
+      ],
+    },
+    {
+      subject: 'Progress',
+      type: 'Created',
+      author: draft.owner,
+      items: [
+        change(
+          'Progress',
+          { date: firstDay, impact: 3, reason: 'Weather', source: { id: other.id, name: other.name } },
+          'Created',
+        ),
+      ],
+    },
+    {
+      subject: 'Progress',
+      type: 'Deleted',
+      author: standard,
+      items: [change('Delay Reason', { date: firstDay, impact: 1, reason: 'Access' }, 'Deleted')],
+    },
+    {
+      subject: 'Progress',
+      type: 'Created',
+      author: standard,
+      items: [
+        change('Progress', { date: firstDay, impact: null, reason: '', source: null }, 'Created'),
+        commentItem(
+          `${draft.id}-showcase-progress-c`,
+          '<p>On schedule after the pour.</p>',
+          standard,
+          ctx.now,
+        ),
+      ],
+    },
+    {
+      subject: 'Comment',
+      type: 'Created',
+      author: standard,
+      items: [
+        commentItem(
+          `${draft.id}-showcase-c`,
+          `<p>Scaffold signed off. <span data-type="mention" data-id="${colleague.email}" data-label="${colleague.displayName}">@${colleague.displayName}</span> see <a href="https://example.com/scaffold">https://example.com/scaffold</a></p>`,
+          standard,
+          ctx.now,
+        ),
+      ],
+    },
+  ];
+  const stamps = entries.map((_, k) => ctx.stamps.ago(900 - k * 30));
+  for (const [k, entry] of entries.entries()) {
+    const eventId = `${draft.id}-showcase-${pad(k + 1)}`;
+    const at = stamps[k];
+    const items = entry.items.map((item) =>
+      item.subject === 'Comment'
+        ? { ...item, content: { ...(item.content as Json), author: userRef(entry.author), updatedAt: at } }
+        : item,
+    );
+    ctx.out.add(
+      `${taskPath}/events/${eventId}`,
+      eventData(
+        ctx,
+        { taskId: draft.id },
+        entry.subject,
+        entry.type,
+        entry.author,
+        at,
+        items as never,
+        eventId,
+      ),
+    );
+    if (entry.subject === 'Comment') draft.commentCount++;
+  }
+}
+
+/** The first package's comment thread, oldest first: author index and text. */
+const PACKAGE_THREAD: readonly (readonly [number, string])[] = [
+  [1, '<p>Structure programme agreed at the coordination meeting.</p>'],
+  [0, '<p>Thanks. The crane booking moves to the following Monday.</p>'],
+  [2, '<p>Rebar delivery confirmed for Tuesday morning.</p>'],
+  [1, '<p>Level 2 pour is on hold until the inspection report is in.</p>'],
+  [0, '<p>Inspection passed, pour goes ahead on Thursday.</p>'],
+  [2, '<p>Formwork crew will start stripping Level 1 on Friday.</p>'],
+  [1, '<p>Updated sequence uploaded to the shared drive.</p>'],
+];
+
 function addPackageComment(ctx: ProjectContext, assets: Assets): void {
   const pkg = assets.packages[0];
-  const author = ctx.members[1 % ctx.members.length];
-  const eventId = `${pkg.id}-comment-1`;
-  const commentId = `${eventId}-c`;
-  const at = ctx.stamps.ago(250);
-  const text = '<p>Structure programme agreed at the coordination meeting.</p>';
   const packagePath = `${ctx.path}/packages/${pkg.id}`;
-  ctx.out.add(
-    `${packagePath}/events/${eventId}`,
-    eventData(
-      ctx,
-      { packageId: pkg.id },
-      'Comment',
-      'Created',
-      author,
-      at,
-      [commentItem(commentId, text, author, at)],
+  for (const [k, [authorIndex, text]] of PACKAGE_THREAD.entries()) {
+    const author = ctx.members[authorIndex % ctx.members.length];
+    const eventId = `${pkg.id}-comment-${k + 1}`;
+    const commentId = `${eventId}-c`;
+    const at = ctx.stamps.ago(250 - k * 20);
+    ctx.out.add(
+      `${packagePath}/events/${eventId}`,
+      eventData(
+        ctx,
+        { packageId: pkg.id },
+        'Comment',
+        'Created',
+        author,
+        at,
+        [commentItem(commentId, text, author, at)],
+        eventId,
+      ),
+    );
+    ctx.out.add(`${packagePath}/comments/${commentId}`, {
+      id: commentId,
       eventId,
-    ),
-  );
-  ctx.out.add(`${packagePath}/comments/${commentId}`, {
-    id: commentId,
-    eventId,
-    content: text,
-    attachments: [],
-    mentions: [],
-    author: userRef(author),
-    createdAt: at,
-    updatedAt: at,
-  });
+      content: text,
+      attachments: [],
+      mentions: [],
+      author: userRef(author),
+      createdAt: at,
+      updatedAt: at,
+    });
+  }
   const packageDoc = ctx.out.documents.find((d) => d.path === packagePath);
-  if (packageDoc) (packageDoc.data as Record<string, unknown>).commentCount = 1;
+  if (packageDoc) (packageDoc.data as Record<string, unknown>).commentCount = PACKAGE_THREAD.length;
 }
 
 /** A local time of day `days` calendar days after the local date of `now` (epoch ms). */

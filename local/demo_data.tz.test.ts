@@ -5,6 +5,7 @@ import { DateTime } from '../src/extensions/date_time';
 import { Comment } from '../src/models/remote/change_records';
 import { Clash } from '../src/models/remote/clash';
 import { ClientTask } from '../src/models/remote/client_task';
+import { changeItemSubjects } from '../src/models/remote/events';
 import { decodeChangeItems, Events } from '../src/models/remote/events';
 import { Location } from '../src/models/remote/location';
 import { VelboNotification } from '../src/models/remote/notification';
@@ -187,7 +188,7 @@ const MEANT: readonly (readonly [string, string, Record<string, unknown>])[] = [
       state: 'Promised',
       'progress.0.date': day(-1),
       'progress.0.details.type': 'OnTrack',
-      commentCount: 1,
+      commentCount: 2,
       createdAt: NOW - 30 * DAY_MS,
     },
   ],
@@ -207,7 +208,7 @@ const MEANT: readonly (readonly [string, string, Record<string, unknown>])[] = [
   [
     'package',
     `${RIVERSIDE}/packages/demo-project-riverside-package-structure`,
-    { name: 'Structure', code: 'STR', 'owner.displayName': 'Alex Morgan', commentCount: 1 },
+    { name: 'Structure', code: 'STR', 'owner.displayName': 'Alex Morgan', commentCount: 7 },
   ],
   [
     'folder',
@@ -430,8 +431,16 @@ describe('the first project', () => {
       (d) => d.path.startsWith(`${path}/tasks/`) && d.path.includes('/events/'),
     );
     expect(new Set(events.map((e) => e.data.subject))).toEqual(
-      new Set(['Progress', 'Comment', 'Dates', 'Actual']),
+      new Set([
+        ...['Progress', 'Comment', 'Dates', 'Actual', 'Name', 'Owner', 'Calendar', 'Shift', 'Status'],
+        ...['Subcontractor', 'Location', 'Work Area', 'WBS', 'Package', 'External ID', 'Notes'],
+        ...['Assignee', 'Relationship', 'Parent', 'Labour'],
+      ]),
     );
+    // The first task's activity holds a change of every subject an activity card shows.
+    const first = events.filter((e) => e.path.startsWith(`${TASK_01}/`));
+    const items = first.flatMap((e) => (e.data.content as { subject: string }[]).map((i) => i.subject));
+    expect(new Set(items)).toEqual(new Set(changeItemSubjects));
     const notifications = await gb().getDocs(
       gb()
         .collection('organisations', dataset.organisations[0].id, 'notifications')

@@ -12,6 +12,7 @@ import { answer, answering, createCommandHandler, type LocalRoute } from './comm
 import { type DemoDataset } from './demo_data';
 import { ensureDemoData } from './demo_seed';
 import { LOCAL_REGIONS } from './demo_users';
+import { removeEventsOfDeletedPackageComments } from './package_comment_cleanup';
 import { LocalSessionStore } from './session_store';
 import { createTokenApi } from './token_api';
 
@@ -126,6 +127,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
   ]);
   const http = options.http ?? new InProcessHttpClient(handler);
   http.setHandler(handler);
+  const stopCleanup = removeEventsOfDeletedPackageComments(regions, LOCAL_REGIONS);
 
   return {
     settings,
@@ -137,6 +139,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     dataset,
     seeded,
     async stop() {
+      stopCleanup();
       await regions.terminateAll();
       await apps.deleteAll();
     },

@@ -1,12 +1,14 @@
 // The kit's icon set: one table of named glyphs drawn in the regular, light or solid weight.
 import { ArrowBendDownRightIcon } from '@phosphor-icons/react/dist/csr/ArrowBendDownRight';
 import { ArrowBendUpLeftIcon } from '@phosphor-icons/react/dist/csr/ArrowBendUpLeft';
+import { ArrowRightIcon } from '@phosphor-icons/react/dist/csr/ArrowRight';
 import { BellIcon } from '@phosphor-icons/react/dist/csr/Bell';
 import { CalendarBlankIcon } from '@phosphor-icons/react/dist/csr/CalendarBlank';
 import { CaretDownIcon } from '@phosphor-icons/react/dist/csr/CaretDown';
 import { CaretLeftIcon } from '@phosphor-icons/react/dist/csr/CaretLeft';
 import { CaretRightIcon } from '@phosphor-icons/react/dist/csr/CaretRight';
 import { CaretUpIcon } from '@phosphor-icons/react/dist/csr/CaretUp';
+import { ChatsCircleIcon } from '@phosphor-icons/react/dist/csr/ChatsCircle';
 import { CheckIcon } from '@phosphor-icons/react/dist/csr/Check';
 import { CubeIcon } from '@phosphor-icons/react/dist/csr/Cube';
 import { DiamondIcon } from '@phosphor-icons/react/dist/csr/Diamond';
@@ -15,6 +17,7 @@ import { DotsThreeIcon } from '@phosphor-icons/react/dist/csr/DotsThree';
 import { DotsThreeVerticalIcon } from '@phosphor-icons/react/dist/csr/DotsThreeVertical';
 import { DownloadSimpleIcon } from '@phosphor-icons/react/dist/csr/DownloadSimple';
 import { FileIcon } from '@phosphor-icons/react/dist/csr/File';
+import { FlowArrowIcon } from '@phosphor-icons/react/dist/csr/FlowArrow';
 import { FolderOpenIcon } from '@phosphor-icons/react/dist/csr/FolderOpen';
 import { FunnelSimpleIcon } from '@phosphor-icons/react/dist/csr/FunnelSimple';
 import { GearSixIcon } from '@phosphor-icons/react/dist/csr/GearSix';
@@ -27,11 +30,14 @@ import { PaperclipIcon } from '@phosphor-icons/react/dist/csr/Paperclip';
 import { PaperPlaneRightIcon } from '@phosphor-icons/react/dist/csr/PaperPlaneRight';
 import { PencilIcon } from '@phosphor-icons/react/dist/csr/Pencil';
 import { PlusIcon } from '@phosphor-icons/react/dist/csr/Plus';
+import { PolygonIcon } from '@phosphor-icons/react/dist/csr/Polygon';
 import { SquareIcon } from '@phosphor-icons/react/dist/csr/Square';
 import { StackIcon } from '@phosphor-icons/react/dist/csr/Stack';
+import { StackSimpleIcon } from '@phosphor-icons/react/dist/csr/StackSimple';
 import { ThumbsDownIcon } from '@phosphor-icons/react/dist/csr/ThumbsDown';
 import { ThumbsUpIcon } from '@phosphor-icons/react/dist/csr/ThumbsUp';
 import { TrashIcon } from '@phosphor-icons/react/dist/csr/Trash';
+import { TreeStructureIcon } from '@phosphor-icons/react/dist/csr/TreeStructure';
 import { TruckIcon } from '@phosphor-icons/react/dist/csr/Truck';
 import { UserIcon } from '@phosphor-icons/react/dist/csr/User';
 import { UsersIcon } from '@phosphor-icons/react/dist/csr/Users';
@@ -84,6 +90,12 @@ const GLYPHS = {
   paperclip: PaperclipIcon,
   user: UserIcon,
   team: UsersIcon,
+  arrowRight: ArrowRightIcon,
+  comments: ChatsCircleIcon,
+  layers: StackSimpleIcon,
+  polygon: PolygonIcon,
+  ripple: FlowArrowIcon,
+  relationship: TreeStructureIcon,
 } as const;
 
 export type IconName = keyof typeof GLYPHS;

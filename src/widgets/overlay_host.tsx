@@ -11,9 +11,12 @@ import {
   useContext,
   useEffect,
   useMemo,
+  useState,
   useSyncExternalStore,
 } from 'react';
+import { createPortal } from 'react-dom';
 
+import { FloatingLayerContext } from '../app/floating_layer';
 import type { NavigationService } from '../app/router/navigation_service';
 import { useNotifier } from '../app/use_view_model';
 import { css, isDark, useScreenContext } from './kit_theme';
@@ -57,6 +60,20 @@ function barrierStyle(color: number): CSSProperties {
     ['--ion-backdrop-color' as string]: css((0xff000000 | (color & 0xffffff)) >>> 0),
     ['--backdrop-opacity' as string]: alpha.toFixed(3),
   };
+}
+
+/** A tray's own layer for floating lists (mention suggestions), above the tray's sheet. */
+function TrayFloatingLayer({ children }: { readonly children: ReactNode }): ReactElement {
+  const [layer, setLayer] = useState<HTMLElement | null>(null);
+  return (
+    <FloatingLayerContext.Provider value={layer}>
+      {children}
+      {createPortal(
+        <div ref={setLayer} className="velbo-floating-layer" style={{ position: 'fixed', zIndex: 40000 }} />,
+        document.body,
+      )}
+    </FloatingLayerContext.Provider>
+  );
 }
 
 function TraySheet({ drawn, model }: { drawn: DrawnOverlay; model: OverlayHostModel }): ReactElement {
@@ -113,7 +130,9 @@ function TraySheet({ drawn, model }: { drawn: DrawnOverlay; model: OverlayHostMo
           </>
         )}
         <OverlayScopeContext.Provider value={scope}>
-          <RenderContent content={tray.content} scope={scope} />
+          <TrayFloatingLayer>
+            <RenderContent content={tray.content} scope={scope} />
+          </TrayFloatingLayer>
         </OverlayScopeContext.Provider>
         <span style={{ height: TRAY_CONTENT_GAP, flex: 'none' }} />
       </div>

@@ -102,7 +102,7 @@ describe('watches', () => {
   });
 });
 
-describe('deleteTaskComment', () => {
+describe('deleteTaskComment and deletePackageComment', () => {
   it('waits before its write, holding back no other cache write, then removes only the task event', async () => {
     await cache.populateTaskEventsCache([
       event('c1', T0, { taskId: 't1' }),
@@ -123,5 +123,24 @@ describe('deleteTaskComment', () => {
     expect(await cache.taskEvents.query().idEqualTo('c1').count()).toBe(0);
     expect(await cache.packageEvents.query().idEqualTo('c1').count()).toBe(1);
     await vi.waitFor(() => expect(listed.at(-1)?.map((e) => e.id)).toEqual(['c2', 'c3']));
+  });
+
+  it('removes only the package event after the same wait', async () => {
+    await cache.populateTaskEventsCache([event('c1', T0, { taskId: 't1' })]);
+    await cache.populatePackageEventsCache([
+      event('c1', T0, { packageId: 'k1' }),
+      event('c2', T0, { packageId: 'k1' }),
+    ]);
+    const listed = record(cache.watchPackageEventsCache('k1'));
+
+    const deletion = cache.deletePackageComment('c1');
+    await vi.waitFor(() => expect(waited).toEqual([500]));
+    expect(await cache.packageEvents.query().idEqualTo('c1').count()).toBe(1);
+    release();
+    await deletion;
+
+    expect(await cache.packageEvents.query().idEqualTo('c1').count()).toBe(0);
+    expect(await cache.taskEvents.query().idEqualTo('c1').count()).toBe(1);
+    await vi.waitFor(() => expect(listed.at(-1)?.map((e) => e.id)).toEqual(['c2']));
   });
 });

@@ -93,10 +93,19 @@ export class EventsCacheRepository {
    * Removes the cached task event of a deleted comment. The wait runs before the write
    * transaction, so no other cache write is held back by it.
    */
-  async deleteTaskComment(eventId: string): Promise<void> {
+  deleteTaskComment(eventId: string): Promise<void> {
+    return this.afterDeletionDelay(() => this.taskEvents.query().idEqualTo(eventId).deleteAll());
+  }
+
+  /** Removes the cached package event of a deleted comment, as `deleteTaskComment` does. */
+  deletePackageComment(eventId: string): Promise<void> {
+    return this.afterDeletionDelay(() => this.packageEvents.query().idEqualTo(eventId).deleteAll());
+  }
+
+  private async afterDeletionDelay(remove: () => Promise<unknown>): Promise<void> {
     if (this.delay > 0) await this.wait(this.delay);
     // One write transaction of its own.
-    await this.taskEvents.query().idEqualTo(eventId).deleteAll();
+    await remove();
   }
 
   /** One parent's events as the remote stream's cache. */

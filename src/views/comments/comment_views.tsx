@@ -1,6 +1,6 @@
 // The comment composer (`EditCommentBox`) in its frame (`CommentContainer`), the options tray of a
 // comment card (`CommentOptionsTray`) and the read-only comment (`CommentEvent`).
-import type { ReactElement, ReactNode } from 'react';
+import { type ReactElement, type ReactNode, useEffect, useRef } from 'react';
 
 import { tokenProperty } from '../../app/themes/stylesheet';
 import { VelboColor } from '../../app/themes/velbo_color';
@@ -53,25 +53,49 @@ export interface EditCommentBoxProps {
   readonly owner: CommentOwner;
   readonly showThumbs: boolean;
   readonly pickers: FilePicker;
+  /** The progress shortcuts of the attachment menu, offered while `showThumbs`. */
+  readonly thumbs?: ReactElement;
 }
 
-export function EditCommentBox({ vm, owner, showThumbs, pickers }: EditCommentBoxProps): ReactElement {
+export function EditCommentBox({
+  vm,
+  owner,
+  showThumbs,
+  pickers,
+  thumbs,
+}: EditCommentBoxProps): ReactElement {
   useNotifier(vm);
   const packageId = owner.packageId ?? null;
   const taskId = owner.taskId ?? null;
   const showEditor = vm.isFocused || vm.commentController.text !== '';
+  // The field hands its text back as any press starts; a press inside the box (confirm, cancel)
+  // keeps the box focused, so that the pressed button is still there when it is let go.
+  const root = useRef<HTMLDivElement | null>(null);
+  const pressInside = useRef(false);
+  useEffect(() => {
+    const down = (e: PointerEvent) => {
+      pressInside.current = root.current?.contains(e.target as Node | null) ?? false;
+    };
+    // On the window, so that it runs before the field's own listener on the document.
+    window.addEventListener('pointerdown', down, true);
+    return () => window.removeEventListener('pointerdown', down, true);
+  }, []);
   return (
-    <div data-testid="edit-comment-box" onClick={() => vm.setFocused(true)}>
+    <div ref={root} data-testid="edit-comment-box" onClick={() => vm.setFocused(true)}>
       <CommentContainer isFocused={vm.isFocused}>
         {showEditor ? (
-          <Editor
-            textController={vm.commentController}
-            mentionableUsers={vm.mentionableUsers}
-            onMention={(user) => vm.addMentionedUser(user)}
-            onChanged={(text) => vm.updateCommentText(text)}
-            onBlur={() => vm.setFocused(false)}
-            isPanel
-          />
+          <div style={{ padding: '10px 12px 0' }}>
+            <Editor
+              textController={vm.commentController}
+              mentionableUsers={vm.mentionableUsers}
+              onMention={(user) => vm.addMentionedUser(user)}
+              onChanged={(text) => vm.updateCommentText(text)}
+              onBlur={() => {
+                if (!pressInside.current) vm.setFocused(false);
+              }}
+              isPanel
+            />
+          </div>
         ) : (
           <div style={{ height: 12 }} />
         )}
@@ -87,6 +111,7 @@ export function EditCommentBox({ vm, owner, showThumbs, pickers }: EditCommentBo
           isFocused={vm.isFocused}
           isUpdate={vm.isUpdate}
           showThumbs={showThumbs}
+          thumbs={thumbs}
           pickers={pickers}
           onFile={(file) => void vm.uploadFile(owner, file)}
           onSubmit={() =>

@@ -3,7 +3,9 @@ import type { ReactElement } from 'react';
 
 import { VelboColor } from '../../app/themes/velbo_color';
 import type { ClientTask } from '../../models/remote/client_task';
+import { useNavigationService } from '../../widgets/navigation_context';
 import { KitText } from '../../widgets/text';
+import { openActivityPanelTray } from '../tasks/task_panel/components/activity_panel_tray/activity_panel_tray';
 import { CommentButtons, ProgressShortcuts } from './comment_buttons';
 import { DocumentList } from './document_list';
 import { useFloatingCommentBoxViewModel } from './floating_comment_box_wiring';
@@ -15,6 +17,7 @@ export interface FloatingCommentBoxProps {
 
 export function FloatingCommentBox({ task, showThumbs }: FloatingCommentBoxProps): ReactElement {
   const vm = useFloatingCommentBoxViewModel();
+  const nav = useNavigationService();
   const error = vm.shownError;
   return (
     <div
@@ -40,6 +43,8 @@ export function FloatingCommentBox({ task, showThumbs }: FloatingCommentBoxProps
           onFile={(file) => void vm.uploadTaskFile(task.projectId, task.id, file)}
           onSubmit={() => void vm.handleSubmit(task.id)}
           thumbs={<ProgressShortcuts onOpen={(type) => vm.openProgressTray(task, type)} />}
+          // Comments with text are written in the activity tray; its closing drops the held attachments.
+          onAddComment={() => openActivityPanelTray(nav, task, () => vm.clearAttachments())}
         />
       </div>
       {error !== null && (

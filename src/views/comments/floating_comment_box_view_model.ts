@@ -23,6 +23,29 @@ export interface FloatingCommentBoxDeps extends AttachmentUploadDeps {
   readonly progressUpdateTray?: ProgressUpdateTray;
 }
 
+/** Opens the progress update tray of a panel's task, addressed with the open panel's project. */
+export function openPanelProgressTray(
+  session: {
+    readonly activePanelOrganisation: Organisation | null;
+    readonly activePanelUserProject: ProjectUser | null;
+  },
+  tray: ProgressUpdateTray | undefined,
+  task: ClientTask,
+  progressType: ProgressType,
+): void {
+  const { activePanelOrganisation, activePanelUserProject } = session;
+  if (activePanelOrganisation === null || activePanelUserProject === null) return;
+  tray?.open({
+    progressType,
+    organisation: activePanelOrganisation,
+    membership: activePanelUserProject,
+    task,
+    isPanel: true,
+    showRecordDate: true,
+    fixedImpact: false,
+  });
+}
+
 /** What a failed send or removal says. */
 export function errorText(error: unknown): string {
   return error instanceof Error && error.message ? error.message : 'Something went wrong.';
@@ -120,17 +143,7 @@ export class FloatingCommentBoxViewModel extends ChangeNotifier {
 
   /** The menu's thumbs: a new update of the panel's task, dated by its record date. */
   openProgressTray(task: ClientTask, progressType: ProgressType): void {
-    const { activePanelOrganisation, activePanelUserProject } = this.deps.session;
-    if (activePanelOrganisation === null || activePanelUserProject === null) return;
-    this.deps.progressUpdateTray?.open({
-      progressType,
-      organisation: activePanelOrganisation,
-      membership: activePanelUserProject,
-      task,
-      isPanel: true,
-      showRecordDate: true,
-      fixedImpact: false,
-    });
+    openPanelProgressTray(this.deps.session, this.deps.progressUpdateTray, task, progressType);
   }
 
   private fail(error: unknown): void {

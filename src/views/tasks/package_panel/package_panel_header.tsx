@@ -11,7 +11,12 @@ import type { Package } from '../../../models/remote/project_assets';
 import { DropdownOption } from '../../../widgets/dropdown/dropdowns';
 import { KitIcon } from '../../../widgets/icons';
 import { css, useScreenContext } from '../../../widgets/kit_theme';
+import { useNavigationService } from '../../../widgets/navigation_context';
 import { KitText } from '../../../widgets/text';
+import {
+  ActivityButton,
+  openPackageActivityPanelTray,
+} from '../task_panel/components/activity_panel_tray/activity_panel_tray';
 import { PackageOverflowMenuViewModel } from './package_overflow_menu_view_model';
 import type { PackagePanelViewModel } from './package_panel_view_model';
 import { packageOverflowMenuDeps } from './package_panel_wiring';
@@ -24,6 +29,7 @@ export interface PackageHeaderProps {
 
 export function PackagePanelHeader(props: PackageHeaderProps): ReactElement {
   const { pkg, vm } = props;
+  const nav = useNavigationService();
   return (
     <div
       data-testid="package-panel-header"
@@ -47,6 +53,7 @@ export function PackagePanelHeader(props: PackageHeaderProps): ReactElement {
           </KitText>
         </div>
         <PackageOverflowMenu packageId={pkg.id} />
+        <ActivityButton onTap={() => openPackageActivityPanelTray(nav, pkg, props.canEditPackage)} />
       </div>
       <div style={{ height: 18, flex: 'none' }} />
       <PackgeDateField start={vm.spanStart} end={vm.spanEnd} />

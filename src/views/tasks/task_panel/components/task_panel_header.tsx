@@ -19,6 +19,7 @@ import { SingleSelectTray } from '../../../../widgets/select/select_trays';
 import { KitText } from '../../../../widgets/text';
 import { modalBottomSheet } from '../../../../widgets/trays/modal_bottom_sheet';
 import type { TaskPanelViewModel } from '../task_panel_view_model';
+import { ActivityButton, openActivityPanelTray } from './activity_panel_tray/activity_panel_tray';
 import { overflowMenuDeps, OverflowMenuViewModel } from './overflow_menu_view_model';
 import { PanelTextEditor } from './panel_text_editor';
 
@@ -39,6 +40,7 @@ const TAG_TEXT = 0xff08104d;
 
 export function TaskPanelHeader({ task, canEdit, vm }: TaskHeaderProps): ReactElement {
   const context = useScreenContext();
+  const nav = useNavigationService();
   return (
     <div data-testid="task-panel-header" data-can-edit={canEdit} style={{ flex: 'none', padding: '0 16px' }}>
       {task.parent && (
@@ -64,6 +66,7 @@ export function TaskPanelHeader({ task, canEdit, vm }: TaskHeaderProps): ReactEl
           <TaskName task={task} canEdit={canEdit} vm={vm} />
         </div>
         <OverflowMenu task={task} canEdit={canEdit} />
+        <ActivityButton onTap={() => openActivityPanelTray(nav, task)} />
       </div>
       <div style={{ height: 18 }} />
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 12 }}>

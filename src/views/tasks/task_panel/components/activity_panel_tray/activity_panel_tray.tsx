@@ -1,0 +1,326 @@
+// The activity trays of a task and of a package, the task tray's filter tray, and the opening of
+// either from a panel.
+import type { ReactElement, ReactNode } from 'react';
+
+import type { NavigationService } from '../../../../../app/router/navigation_service';
+import { useScreenViewModel } from '../../../../../app/screen_wiring';
+import { getColor, VelboColor } from '../../../../../app/themes/velbo_color';
+import { useNotifier } from '../../../../../app/use_view_model';
+import { MetaStatus } from '../../../../../enums/enums';
+import { WidgetSize } from '../../../../../enums/widget_theming';
+import type { ClientTask } from '../../../../../models/remote/client_task';
+import type { Package } from '../../../../../models/remote/project_assets';
+import { EventFilter, eventFilterIcon, eventFilterLabel } from '../../../../../services/filter_service';
+import { VelboIconButton, VelboTextButton } from '../../../../../widgets/buttons/buttons';
+import { DropdownOption } from '../../../../../widgets/dropdown/dropdowns';
+import { KitIcon } from '../../../../../widgets/icons';
+import { css, useScreenContext } from '../../../../../widgets/kit_theme';
+import { type OverlayScope, useNavigationService } from '../../../../../widgets/navigation_context';
+import { KitText } from '../../../../../widgets/text';
+import { modalBottomSheet } from '../../../../../widgets/trays/modal_bottom_sheet';
+import { ZERO_INSETS } from '../../../../../widgets/trays/tray_logic';
+import { ProgressShortcuts } from '../../../../comments/comment_buttons';
+import { EditCommentBox } from '../../../../comments/comment_views';
+import { type ActivityOwner, ActivityPanelTrayViewModel } from './activity_panel_tray_view_model';
+import { activityPanelTrayDeps } from './activity_panel_tray_wiring';
+import type { EventActions } from './event_item';
+import { EventList } from './event_list';
+
+function useActivityTray(opened: ActivityOwner, scope: OverlayScope): ActivityPanelTrayViewModel {
+  const vm = useScreenViewModel((get) => new ActivityPanelTrayViewModel(activityPanelTrayDeps(get), opened));
+  vm.beforeLeaving = () => scope.close();
+  return vm;
+}
+
+function actionsOf(
+  vm: ActivityPanelTrayViewModel,
+  onDeleteComment: EventActions['deleteComment'],
+): EventActions {
+  return {
+    currentUserId: vm.currentUserId,
+    projectUsers: vm.projectUsers,
+    deleteProgress: (taskId, eventId) => void vm.onDeleteTaskProgress(taskId, eventId),
+    openTask: (taskId) => void vm.getQueryTask(taskId),
+    openAttachments: (attachments, index) => vm.goToDocumentViewer(attachments, index),
+    editComment: (update) => vm.handleSetUpdateComment(update),
+    deleteComment: onDeleteComment,
+  };
+}
+
+function TrayFrame({
+  testId,
+  header,
+  children,
+  footer,
+}: {
+  readonly testId: string;
+  readonly header: ReactNode;
+  readonly children: ReactNode;
+  readonly footer: ReactNode;
+}): ReactElement {
+  const context = useScreenContext();
+  return (
+    <div
+      className="vk"
+      data-testid={testId}
+      style={{ height: '75dvh', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
+    >
+      <div
+        style={{
+          flex: 'none',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          gap: 8,
+          padding: '8px 12px',
+          borderTopLeftRadius: 16,
+          borderTopRightRadius: 16,
+          borderBottom: `1px solid ${css(getColor(context, VelboColor.borderLight))}`,
+        }}
+      >
+        {header}
+      </div>
+      <div style={{ flex: 1, minHeight: 0 }}>{children}</div>
+      <div style={{ flex: 'none', padding: '0 12px 12px' }}>{footer}</div>
+    </div>
+  );
+}
+
+function CloseButton({ scope }: { readonly scope: OverlayScope }): ReactElement {
+  return (
+    <VelboIconButton
+      testId="activity-close"
+      label="Close"
+      size={WidgetSize.small}
+      shape="circle"
+      icon={<KitIcon name="close" size={14} />}
+      onPressed={() => scope.close()}
+    />
+  );
+}
+
+export function ActivityPanelTray({
+  task,
+  scope,
+}: {
+  readonly task: ClientTask;
+  readonly scope: OverlayScope;
+}): ReactElement {
+  const vm = useActivityTray({ task }, scope);
+  const nav = useNavigationService();
+  const context = useScreenContext();
+  const canEdit = vm.canEditTask(task);
+  const filter = vm.eventFilter;
+  const icon = eventFilterIcon(filter);
+  const openFilter = () => {
+    vm.setTaskActivityPanelState();
+    modalBottomSheet(nav, (filterScope) => <ActivityPanelFilterTray vm={vm} scope={filterScope} />, {
+      onClose: () => vm.setTaskActivityPanelState(),
+    });
+  };
+  const accent = getColor(context, VelboColor.primary);
+  return (
+    <TrayFrame
+      testId="activity-panel-tray"
+      header={
+        <>
+          <VelboTextButton
+            testId="activity-filter"
+            foregroundColor={vm.filterTrayOpen ? accent : getColor(context, VelboColor.textTitle)}
+            icon={<KitIcon name={icon.glyph} weight={icon.weight} size={16} />}
+            label={
+              <KitText size={14} weight={700} color={vm.filterTrayOpen ? accent : VelboColor.textTitle}>
+                {eventFilterLabel(filter)}
+              </KitText>
+            }
+            trailing={<KitIcon name={vm.filterTrayOpen ? 'caretUp' : 'caretDown'} size={12} />}
+            onPressed={openFilter}
+          />
+          <CloseButton scope={scope} />
+        </>
+      }
+      footer={
+        <EditCommentBox
+          vm={vm}
+          owner={{ projectId: task.projectId, taskId: task.id }}
+          showThumbs={canEdit && task.state !== MetaStatus.Done}
+          thumbs={<ProgressShortcuts onOpen={(type) => vm.openProgressTray(task, type)} />}
+          pickers={vm.pickers}
+        />
+      }
+    >
+      <EventList
+        task={task}
+        pkg={null}
+        canEdit={canEdit}
+        filter={filter}
+        events={vm.taskEvents}
+        currentUserId={vm.currentUserId}
+        actions={actionsOf(
+          vm,
+          (commentId, eventId) => void vm.onDeleteTaskComment(commentId, eventId, task.id),
+        )}
+      />
+    </TrayFrame>
+  );
+}
+
+export function PackageActivityPanelTray({
+  pkg,
+  canEditPackage,
+  scope,
+}: {
+  readonly pkg: Package;
+  readonly canEditPackage: boolean;
+  readonly scope: OverlayScope;
+}): ReactElement {
+  const vm = useActivityTray({ pkg }, scope);
+  const context = useScreenContext();
+  return (
+    <TrayFrame
+      testId="package-activity-panel-tray"
+      header={
+        <>
+          <span style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '0 4px' }}>
+            <KitIcon
+              name="comments"
+              weight="light"
+              size={16}
+              color={getColor(context, VelboColor.textTitle)}
+            />
+            <KitText size={14} weight={700} color={VelboColor.textTitle}>
+              Comments & Documents
+            </KitText>
+          </span>
+          <CloseButton scope={scope} />
+        </>
+      }
+      footer={
+        canEditPackage && (
+          <EditCommentBox
+            vm={vm}
+            owner={{ projectId: pkg.projectId, packageId: pkg.id }}
+            showThumbs={false}
+            pickers={vm.pickers}
+          />
+        )
+      }
+    >
+      <EventList
+        task={null}
+        pkg={pkg}
+        canEdit={vm.canEditPackage(pkg)}
+        filter={vm.eventFilter}
+        events={vm.packageEvents}
+        currentUserId={vm.currentUserId}
+        actions={actionsOf(
+          vm,
+          (commentId, eventId) => void vm.onDeletePackageComment(commentId, eventId, pkg.id),
+        )}
+      />
+    </TrayFrame>
+  );
+}
+
+const FILTER_ROWS: readonly EventFilter[] = [
+  EventFilter.all,
+  EventFilter.commentsAndDocuments,
+  EventFilter.datesAndProgress,
+];
+
+export function ActivityPanelFilterOption({
+  filter,
+  isSelected,
+  onTap,
+}: {
+  readonly filter: EventFilter;
+  readonly isSelected: boolean;
+  readonly onTap: () => void;
+}): ReactElement {
+  const context = useScreenContext();
+  const icon = eventFilterIcon(filter);
+  const ink = isSelected ? VelboColor.textTitle : VelboColor.textBody;
+  return (
+    <DropdownOption
+      testId={`activity-filter-${filter}`}
+      isSelected={isSelected}
+      onTap={onTap}
+      leading={
+        <span style={{ width: 24, display: 'flex', justifyContent: 'center' }}>
+          <KitIcon name={icon.glyph} weight={icon.weight} size={16} color={getColor(context, ink)} />
+        </span>
+      }
+      label={
+        <KitText size={14} weight={isSelected ? 700 : 400} color={ink}>
+          {eventFilterLabel(filter)}
+        </KitText>
+      }
+    />
+  );
+}
+
+export function ActivityPanelFilterTray({
+  vm,
+  scope,
+}: {
+  readonly vm: ActivityPanelTrayViewModel;
+  readonly scope: OverlayScope;
+}): ReactElement {
+  useNotifier(vm);
+  return (
+    <div className="vk" data-testid="activity-filter-tray" style={{ paddingBottom: 12 }}>
+      <div style={{ padding: '0 16px 12px' }}>
+        <KitText size={16} weight={700} color={VelboColor.textTitle}>
+          Activity Panel
+        </KitText>
+      </div>
+      {FILTER_ROWS.map((filter) => (
+        <ActivityPanelFilterOption
+          key={filter}
+          filter={filter}
+          isSelected={filter === vm.eventFilter}
+          onTap={() => {
+            vm.handleTaskEventFilterChange(filter);
+            scope.close();
+          }}
+        />
+      ))}
+    </div>
+  );
+}
+
+const TRAY_OPTIONS = { hideDragHandle: true, padding: ZERO_INSETS } as const;
+
+/** Opens a task's activity tray; `onClose` runs once it has closed. */
+export function openActivityPanelTray(nav: NavigationService, task: ClientTask, onClose?: () => void): void {
+  modalBottomSheet(nav, (scope) => <ActivityPanelTray task={task} scope={scope} />, {
+    ...TRAY_OPTIONS,
+    onClose,
+  });
+}
+
+export function openPackageActivityPanelTray(
+  nav: NavigationService,
+  pkg: Package,
+  canEditPackage: boolean,
+): void {
+  modalBottomSheet(
+    nav,
+    (scope) => <PackageActivityPanelTray pkg={pkg} canEditPackage={canEditPackage} scope={scope} />,
+    TRAY_OPTIONS,
+  );
+}
+
+/** The activity button of a panel's header. */
+export function ActivityButton({ onTap }: { readonly onTap: () => void }): ReactElement {
+  const context = useScreenContext();
+  return (
+    <VelboIconButton
+      testId="activity-button"
+      label="Activity"
+      size={WidgetSize.small}
+      icon={<KitIcon name="comments" size={20} color={getColor(context, VelboColor.textTitle)} />}
+      onPressed={onTap}
+    />
+  );
+}

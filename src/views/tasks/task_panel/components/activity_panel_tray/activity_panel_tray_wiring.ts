@@ -1,0 +1,28 @@
+// The activity tray's services, looked up once per tray in the typed locator.
+import { getFirebaseStorage } from '../../../../../app/locator';
+import type { ServiceGetter } from '../../../../../app/screen_wiring';
+import { reportSkipped } from '../../../../../repositories/delta_sync';
+import type { ActivityPanelTrayDeps } from './activity_panel_tray_view_model';
+
+export const activityPanelTrayDeps = (get: ServiceGetter): ActivityPanelTrayDeps => {
+  const reporter = get('CrashReporter');
+  return {
+    session: get('GlobalHandlerService'),
+    taskRedisService: get('TaskRedisService'),
+    packageRedisService: get('PackageRedisService'),
+    panelService: get('PanelService'),
+    storage: getFirebaseStorage,
+    eventsRepository: get('EventsRepository'),
+    eventsCacheRepository: get('EventsCacheRepository'),
+    permissionService: get('PermissionService'),
+    filterService: get('FilterService'),
+    router: get('AppRouter'),
+    progressUpdateTray: get('ProgressUpdateTray'),
+    reporter,
+    reportError: (error) => reportSkipped(reporter, error),
+    // Looked up when the composer first needs it (it needs a page).
+    get filePicker() {
+      return get('FilePicker');
+    },
+  };
+};

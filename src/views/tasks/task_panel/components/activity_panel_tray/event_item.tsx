@@ -1,0 +1,891 @@
+// One card per change item of an event: one table from the item's subject to its card, the tags
+// the cards draw, and the "Progress Options" sheet of the progress cards.
+import type { CSSProperties, ReactElement, ReactNode } from 'react';
+
+import { getAssetColor } from '../../../../../app/themes/palette';
+import { getColor, VelboColor } from '../../../../../app/themes/velbo_color';
+import { WidgetSize } from '../../../../../enums/widget_theming';
+import { DateTime } from '../../../../../extensions/date_time';
+import { getDiff } from '../../../../../extensions/word_diff';
+import {
+  ActualUpdatedEvent,
+  AssigneeUpdatedEvent,
+  CommentPostedEvent,
+  ProgressDeleted,
+  ProgressUpdatedEvent,
+  type Relationship,
+  RelationshipUpdatedEvent,
+  ResourceUpdatedEvent,
+} from '../../../../../models/remote/change_records';
+import type { ClientTask } from '../../../../../models/remote/client_task';
+import { type ChangeRecord, decodeChangeItem } from '../../../../../models/remote/events';
+import type { Attachment } from '../../../../../models/remote/notification';
+import { UpdateComment } from '../../../../../models/remote/progress_commands';
+import type { Package } from '../../../../../models/remote/project_assets';
+import type { BaseUser } from '../../../../../models/remote/task_summary';
+import {
+  type Asset,
+  AssetTransitionEvent,
+  DatesTransitionEvent,
+  NullableAssetTransitionEvent,
+  StringTransitionEvent,
+  UserTransitionEvent,
+} from '../../../../../models/remote/transition';
+import type { ProjectUser } from '../../../../../models/remote/user';
+import { ownerInitialsName } from '../../../../../widgets/avatars/avatar_logic';
+import { Avatar, AvatarGroup } from '../../../../../widgets/avatars/avatars';
+import { EventCard, VelboCard } from '../../../../../widgets/cards/cards';
+import { HtmlToView } from '../../../../../widgets/editor/html_to_view';
+import { KitIcon } from '../../../../../widgets/icons';
+import { css, useScreenContext } from '../../../../../widgets/kit_theme';
+import { useNavigationService } from '../../../../../widgets/navigation_context';
+import { MinimalistTag, Tag } from '../../../../../widgets/tags/tags';
+import { KitText } from '../../../../../widgets/text';
+import { modalBottomSheet } from '../../../../../widgets/trays/modal_bottom_sheet';
+import { commentBodyHtml, CommentOptionsTray } from '../../../../comments/comment_views';
+import { DocumentList } from '../../../../comments/document_list';
+import { datesText, delayDaysText, numericDay, shareText, shortDay } from './event_card_logic';
+
+/** What the cards call and read besides their item. */
+export interface EventActions {
+  readonly currentUserId: string;
+  readonly projectUsers: readonly ProjectUser[];
+  deleteProgress(taskId: string, eventId: string): void;
+  /** Reads the task and opens its panel. */
+  openTask(taskId: string): void;
+  openAttachments(attachments: readonly Attachment[], index: number): void;
+  editComment(update: UpdateComment): void;
+  deleteComment(commentId: string, eventId: string): void;
+}
+
+export interface EventItemProps {
+  /** The event's own subject and id. */
+  readonly eventSubject: string;
+  readonly eventId: string;
+  readonly task: ClientTask | null;
+  readonly pkg: Package | null;
+  readonly canEdit: boolean;
+  /** The change item as stored. */
+  readonly entry: unknown;
+  readonly actions: EventActions;
+}
+
+interface CardProps<R> extends Omit<EventItemProps, 'entry'> {
+  readonly record: R;
+}
+
+const FADED: CSSProperties = { textDecoration: 'line-through', opacity: 0.4 };
+const faded = (old: boolean): CSSProperties | undefined => (old ? FADED : undefined);
+const TAG_TEXT = 0xff08104d;
+const RED = 0xffff0000;
+const GREEN = 0xff57c4ad;
+
+// ---------------------------------------------------------------------------------------------
+// Tags
+
+export function EventTag({
+  name,
+  colorName,
+  kind,
+  old,
+}: {
+  readonly name: string;
+  readonly colorName: string;
+  readonly kind: 'tag' | 'minimalist';
+  readonly old: boolean;
+}): ReactElement {
+  if (name === 'None') return <NoneText old={old} />;
+  const label = (
+    <KitText size={12} color={kind === 'tag' ? TAG_TEXT : VelboColor.textBody}>
+      {name}
+    </KitText>
+  );
+  return (
+    <span data-testid="event-tag" data-old={old} style={faded(old)}>
+      {kind === 'tag' ? (
+        <Tag colorName={colorName} label={label} size={WidgetSize.small} />
+      ) : (
+        <MinimalistTag colorName={colorName} label={label} size={WidgetSize.small} />
+      )}
+    </span>
+  );
+}
+
+function NoneText({ old }: { readonly old: boolean }): ReactElement {
+  return (
+    <span data-old={old} style={faded(old)}>
+      <KitText size={12} color={VelboColor.textBody}>
+        None
+      </KitText>
+    </span>
+  );
+}
+
+export function WbsTag({
+  name,
+  colorName,
+  old,
+}: {
+  readonly name: string;
+  readonly colorName: string;
+  readonly old: boolean;
+}): ReactElement {
+  if (name === 'None') return <NoneText old={old} />;
+  return (
+    <span
+      data-testid="wbs-tag"
+      style={{ display: 'inline-flex', alignItems: 'center', gap: 4, ...faded(old) }}
+    >
+      <KitIcon name="folder" weight="fill" size={14} color={getAssetColor(colorName)} />
+      <KitText size={12} color={VelboColor.textBody}>
+        {name}
+      </KitText>
+    </span>
+  );
+}
+
+export function ParentTag({ name, old }: { readonly name: string; readonly old: boolean }): ReactElement {
+  const context = useScreenContext();
+  // "None" is faded on both sides.
+  if (name === 'None') return <NoneText old />;
+  return (
+    <span
+      data-testid="parent-tag"
+      style={{ display: 'inline-flex', alignItems: 'center', gap: 6, ...faded(old) }}
+    >
+      <KitIcon name="branch" size={12} color={getColor(context, VelboColor.primary)} />
+      <KitText size={12} color={VelboColor.textBody}>
+        {name}
+      </KitText>
+    </span>
+  );
+}
+
+/** "true": no work area is needed; any other value: one is drawn; empty: none yet. */
+export function WorkAreaSymbol({ value }: { readonly value: string }): ReactElement {
+  const context = useScreenContext();
+  const accent = getColor(context, VelboColor.primaryPressed);
+  const box = (fill: string, child: ReactNode, state: string) => (
+    <span
+      data-testid="work-area-symbol"
+      data-state={state}
+      style={{
+        width: 24,
+        height: 24,
+        borderRadius: 3,
+        background: fill,
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        flex: 'none',
+      }}
+    >
+      {child}
+    </span>
+  );
+  if (value === 'true') {
+    return box(
+      'transparent',
+      <svg
+        width={14}
+        height={14}
+        viewBox="0 0 14 14"
+        role="img"
+        aria-label="No Work Area Required"
+        data-asset="assets/svg/no_work_area_required.svg"
+      >
+        <path d="M2 4l5-2 5 2v6l-5 2-5-2z" fill="none" stroke={css(accent)} strokeWidth={1.4} />
+        <line x1={1.5} y1={12.5} x2={12.5} y2={1.5} stroke={css(accent)} strokeWidth={1.4} />
+      </svg>,
+      'not-required',
+    );
+  }
+  if (value !== '') return box(css(accent), <KitIcon name="polygon" size={14} color={0xffffffff} />, 'drawn');
+  return box('#e6e7ed', <KitIcon name="polygon" size={14} color={0xff9a9cae} />, 'none');
+}
+
+// ---------------------------------------------------------------------------------------------
+// Old-to-new cards
+
+function Transition({ from, to }: { readonly from: ReactNode; readonly to: ReactNode }): ReactElement {
+  const context = useScreenContext();
+  return (
+    <EventCard
+      kind="activity"
+      child={
+        <div
+          data-testid="transition"
+          style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 8, rowGap: 2 }}
+        >
+          <span style={{ display: 'inline-flex', alignItems: 'center', gap: 8, minWidth: 0 }}>
+            <span data-testid="transition-from" style={{ minWidth: 0 }}>
+              {from}
+            </span>
+            <KitIcon name="arrowRight" size={14} color={getColor(context, VelboColor.textBody)} />
+          </span>
+          <span data-testid="transition-to" style={{ minWidth: 0 }}>
+            {to}
+          </span>
+        </div>
+      }
+    />
+  );
+}
+
+function PlainText({ text, old }: { readonly text: string; readonly old: boolean }): ReactElement {
+  return (
+    <span style={faded(old)}>
+      <KitText size={12} color={VelboColor.textBody}>
+        {text}
+      </KitText>
+    </span>
+  );
+}
+
+function UserSide({ user, old }: { readonly user: BaseUser | null; readonly old: boolean }): ReactElement {
+  const name = user?.displayName ?? '';
+  return (
+    <span style={{ display: 'inline-flex', alignItems: 'center', gap: 6 }}>
+      <span style={old ? { opacity: 0.4 } : undefined}>
+        <Avatar
+          size={WidgetSize.small}
+          imageUrl={user?.avatarUrl ?? ''}
+          displayName={ownerInitialsName(name)}
+          colorName={user?.userColor ?? ''}
+        />
+      </span>
+      <span
+        style={
+          old
+            ? { ...FADED, maxWidth: 100, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }
+            : undefined
+        }
+      >
+        <KitText size={12} color={VelboColor.textBody}>
+          {name}
+        </KitText>
+      </span>
+    </span>
+  );
+}
+
+const orNone = (name: string) => (name === '' ? 'None' : name);
+
+type AssetSide = (asset: Asset, old: boolean) => ReactElement;
+
+/** An asset change drawn by one side renderer; `none` shows an empty name as "None". */
+const assetCard =
+  (side: AssetSide, none: boolean) =>
+  ({ record }: CardProps<AssetTransitionEvent | NullableAssetTransitionEvent>): ReactElement => {
+    const name = (a: Asset) => (none ? orNone(a.name) : a.name);
+    const { from, to } = record.content;
+    return (
+      <Transition
+        from={side(from.copyWith({ name: name(from) }), true)}
+        to={side(to.copyWith({ name: name(to) }), false)}
+      />
+    );
+  };
+
+const minimalist: AssetSide = (a, old) => (
+  <EventTag name={a.name} colorName={a.color} kind="minimalist" old={old} />
+);
+const tinted: AssetSide = (a, old) => <EventTag name={a.name} colorName={a.color} kind="tag" old={old} />;
+
+function TextCard({
+  record,
+  noneForOld,
+}: CardProps<StringTransitionEvent> & { readonly noneForOld?: boolean }): ReactElement | null {
+  const pair = record.content;
+  if (pair === null) return null;
+  return (
+    <Transition
+      from={<PlainText text={noneForOld ? orNone(pair.from) : pair.from} old />}
+      to={<PlainText text={pair.to} old={false} />}
+    />
+  );
+}
+
+function WorkAreaCard({ record }: CardProps<StringTransitionEvent>): ReactElement | null {
+  const pair = record.content;
+  if (pair === null) return null;
+  return <Transition from={<WorkAreaSymbol value={pair.from} />} to={<WorkAreaSymbol value={pair.to} />} />;
+}
+
+function DateCard({ record }: CardProps<DatesTransitionEvent>): ReactElement | null {
+  const pair = record.content;
+  if (pair === null) return null;
+  return (
+    <Transition
+      from={<PlainText text={datesText(pair.from)} old />}
+      to={<PlainText text={datesText(pair.to)} old={false} />}
+    />
+  );
+}
+
+function OwnerCard({ record }: CardProps<UserTransitionEvent>): ReactElement | null {
+  const pair = record.content;
+  if (pair === null) return null;
+  return <Transition from={<UserSide user={pair.from} old />} to={<UserSide user={pair.to} old={false} />} />;
+}
+
+function NoteCard({ record }: CardProps<StringTransitionEvent>): ReactElement | null {
+  const pair = record.content;
+  if (pair === null) return null;
+  const body = (html: string) => (html.trim() === '' ? '' : commentBodyHtml(html));
+  return (
+    <EventCard
+      kind="activity"
+      child={
+        <HtmlToView
+          testId="note-diff"
+          html={getDiff(body(pair.from), body(pair.to))}
+          linksEnabled={false}
+          styles={{
+            body: { margin: 0, padding: 0, fontSize: '14px' },
+            p: { margin: 0, padding: 0, fontSize: '14px' },
+            a: { textDecoration: 'none', color: css(TAG_TEXT) },
+          }}
+        />
+      }
+    />
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Comment, assignees, relationships, resources
+
+const COMMENT_STYLES = {
+  body: { margin: 0, padding: 0, fontSize: '14px', color: 'var(--velbo-text-body, inherit)' },
+  span: { color: '#2196F3' },
+  p: { margin: 0, padding: 0, fontSize: '14px' },
+  a: { textDecoration: 'none' },
+};
+
+function CommentCard({ record, eventSubject, eventId, task, pkg, actions }: CardProps<CommentPostedEvent>) {
+  const nav = useNavigationService();
+  const context = useScreenContext();
+  const comment = record.content;
+  if (comment === null) return null;
+  const hasText = comment.content.trim() !== '';
+  if (!hasText && comment.attachments.length === 0) return null;
+  const own = comment.author.id !== '' && comment.author.id === actions.currentUserId;
+  const openOptions = () =>
+    modalBottomSheet(
+      nav,
+      <CommentOptionsTray
+        onEdit={() =>
+          actions.editComment(
+            UpdateComment.create({
+              progressComment: eventSubject === 'Progress',
+              commentId: comment.id,
+              taskId: task?.id ?? null,
+              packageId: pkg?.id ?? null,
+              eventId,
+              text: comment.content,
+              attachments: comment.attachments,
+            }),
+          )
+        }
+        onDelete={() => actions.deleteComment(comment.id, eventId)}
+      />,
+    );
+  return (
+    <EventCard
+      kind="comment"
+      onLongPress={own ? openOptions : null}
+      child={
+        <div data-testid="comment-card" data-own={own} style={{ display: 'flex', flexDirection: 'column' }}>
+          {hasText && (
+            <>
+              <HtmlToView
+                html={commentBodyHtml(comment.content)}
+                linksEnabled
+                styles={{
+                  ...COMMENT_STYLES,
+                  body: { ...COMMENT_STYLES.body, color: css(getColor(context, VelboColor.textBody)) },
+                  a: { ...COMMENT_STYLES.a, color: css(getColor(context, VelboColor.primary)) },
+                }}
+              />
+              <div style={{ height: 4 }} />
+            </>
+          )}
+          {comment.attachments.length > 0 && (
+            <DocumentList
+              attachments={comment.attachments}
+              isEditable={false}
+              isUploading={false}
+              canOpen
+              onOpen={(a) =>
+                actions.openAttachments(
+                  comment.attachments,
+                  comment.attachments.findIndex((b) => b.id === a.id),
+                )
+              }
+            />
+          )}
+        </div>
+      }
+    />
+  );
+}
+
+function AssigneeCard({ record, actions }: CardProps<AssigneeUpdatedEvent>): ReactElement | null {
+  const context = useScreenContext();
+  const users = record.content.flatMap((a) => {
+    const member = actions.projectUsers.find((u) => u.id === a.id);
+    return member === undefined
+      ? []
+      : [
+          {
+            displayName: member.displayName,
+            url: member.avatarUrl,
+            color: member.userColor ?? '',
+            removed: a.removed,
+          },
+        ];
+  });
+  if (users.length === 0) return null;
+  return (
+    <EventCard
+      kind="activity"
+      child={
+        <AvatarGroup
+          testId="assignee-avatars"
+          users={users}
+          max={5}
+          size={WidgetSize.small}
+          hasRing
+          ringColor={getColor(context, VelboColor.panelBg)}
+        />
+      }
+    />
+  );
+}
+
+function RelationList({
+  title,
+  icon,
+  items,
+  onTap,
+}: {
+  readonly title: string;
+  readonly icon: 'predecessor' | 'successor';
+  readonly items: readonly Relationship[];
+  readonly onTap: (id: string) => void;
+}): ReactElement | null {
+  const context = useScreenContext();
+  if (items.length === 0) return null;
+  return (
+    <div data-testid={`relations-${icon}`} style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
+      <span style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <KitIcon name={icon} size={12} color={getColor(context, VelboColor.textSupporting)} />
+        <KitText size={12} color={VelboColor.textSupporting}>
+          {title}
+        </KitText>
+      </span>
+      {items.map((r, i) => (
+        <div
+          key={`${r.id}-${i}`}
+          data-testid="relation"
+          data-removed={r.removed}
+          style={r.removed ? { opacity: 0.4 } : undefined}
+        >
+          <VelboCard
+            onTap={() => onTap(r.id)}
+            padding={{ top: 6, right: 8, bottom: 6, left: 8 }}
+            child={
+              <span style={r.removed ? { textDecoration: 'line-through' } : undefined}>
+                <KitText size={12} weight={700} color={VelboColor.textTitle}>
+                  {r.name}
+                </KitText>
+              </span>
+            }
+          />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function RelationshipCard({ record, actions }: CardProps<RelationshipUpdatedEvent>): ReactElement | null {
+  const links = record.content;
+  if (links === null) return null;
+  const both = links.predecessors.length > 0 && links.successors.length > 0;
+  const open = (id: string) => actions.openTask(id);
+  return (
+    <EventCard
+      kind="activity"
+      child={
+        <div style={{ display: 'flex', flexDirection: 'column', gap: both ? 12 : 0 }}>
+          <RelationList title="Predecessors" icon="predecessor" items={links.predecessors} onTap={open} />
+          <RelationList title="Successors" icon="successor" items={links.successors} onTap={open} />
+        </div>
+      }
+    />
+  );
+}
+
+export function ResourceContainer({
+  name,
+  colorName,
+  quantity,
+  newQuantity,
+  deleted,
+  unit,
+}: {
+  readonly name: string;
+  readonly colorName: string;
+  readonly quantity: number;
+  readonly newQuantity?: number | null;
+  readonly deleted: boolean;
+  readonly unit: string;
+}): ReactElement {
+  const updated = newQuantity !== undefined && newQuantity !== null;
+  const struck: CSSProperties = { textDecoration: 'line-through' };
+  return (
+    <span
+      data-testid="resource-line"
+      data-deleted={deleted}
+      style={deleted ? { opacity: 0.4, ...struck } : undefined}
+    >
+      <MinimalistTag
+        colorName={colorName}
+        size={WidgetSize.small}
+        label={
+          <KitText size={12} color={VelboColor.textBody}>
+            <span style={updated ? struck : undefined}>
+              {`${name} -`} <b>{quantity}</b>
+            </span>
+            {updated && (
+              <>
+                {' '}
+                <b>{newQuantity}</b>
+              </>
+            )}{' '}
+            <span style={{ color: '#7d8bb4' }}>{unit}</span>
+          </KitText>
+        }
+      />
+    </span>
+  );
+}
+
+function ResourceCard({ record }: CardProps<ResourceUpdatedEvent>): ReactElement | null {
+  if (record.content.length === 0) return null;
+  return (
+    <EventCard
+      kind="activity"
+      child={
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
+          {record.content.map((line, i) => {
+            const q = line.quantity;
+            const change = typeof q === 'number' ? null : q;
+            return (
+              <ResourceContainer
+                key={`${line.id}-${i}`}
+                name={line.name}
+                colorName={line.color}
+                quantity={change === null ? (q as number) : change.from}
+                newQuantity={line.type === 'Updated' && change !== null ? change.to : null}
+                deleted={line.type === 'Deleted'}
+                unit={line.suffix}
+              />
+            );
+          })}
+        </div>
+      }
+    />
+  );
+}
+
+function ActualCard({ record }: CardProps<ActualUpdatedEvent>): ReactElement | null {
+  const context = useScreenContext();
+  const resource = record.content?.resource ?? null;
+  const actual = record.content?.actual ?? null;
+  if (resource === null || actual === null) return null;
+  return (
+    <EventCard
+      kind="activity"
+      child={
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+          <ResourceContainer
+            name={resource.name}
+            colorName={resource.color}
+            quantity={resource.quantity}
+            deleted={false}
+            unit={resource.suffix}
+          />
+          <div
+            data-testid="actual-box"
+            style={{
+              display: 'flex',
+              gap: 36,
+              padding: '4px 8px',
+              borderRadius: 12,
+              border: `1px solid ${css(getColor(context, VelboColor.borderLight))}`,
+            }}
+          >
+            <KitText size={12} color={VelboColor.textBody}>
+              {numericDay(actual.date ?? DateTime.fromMillisecondsSinceEpoch(0))}
+            </KitText>
+            <KitText size={12} color={VelboColor.textDisabled} testId="actual-quantity">
+              <b>{actual.quantity}</b>
+              {` ${actual.suffix}${shareText(actual.quantity, resource.quantity)}`}
+            </KitText>
+          </div>
+        </div>
+      }
+    />
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Progress cards
+
+export function ProgressOptionsTray({ onDelete }: { readonly onDelete: () => void }): ReactElement {
+  const context = useScreenContext();
+  return (
+    <div data-testid="progress-options-tray" style={{ paddingBottom: 12 }}>
+      <div style={{ padding: '0 16px 8px' }}>
+        <KitText size={16} weight={700} color={VelboColor.textTitle}>
+          Progress Options
+        </KitText>
+      </div>
+      <button
+        type="button"
+        data-testid="delete-progress"
+        onClick={onDelete}
+        className="vk-pressable"
+        style={{
+          all: 'unset',
+          ['--vk-pressed' as string]: 'rgba(219, 67, 37, 0.12)',
+          display: 'flex',
+          alignItems: 'center',
+          gap: 12,
+          padding: '12px 16px',
+          cursor: 'pointer',
+          width: 'calc(100% - 32px)',
+        }}
+      >
+        <KitIcon name="trash" size={18} color={getColor(context, VelboColor.danger)} />
+        <KitText size={14} color={VelboColor.danger}>
+          Delete Progress
+        </KitText>
+      </button>
+    </div>
+  );
+}
+
+interface ProgressLineProps {
+  readonly label: string;
+  readonly tone: 'red' | 'green';
+  readonly days: string;
+  readonly date: DateTime | null;
+  readonly struck: boolean;
+}
+
+function ProgressLine({ label, tone, days, date, struck }: ProgressLineProps): ReactElement {
+  const color = tone === 'red' ? RED : GREEN;
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+      <span
+        data-testid="progress-reason"
+        data-struck={struck}
+        style={{ maxWidth: '50vw', minWidth: 0, ...faded(struck) }}
+      >
+        <Tag
+          colorName={tone}
+          size={WidgetSize.small}
+          label={
+            <KitText size={12} weight={700} color={color} ellipsis>
+              {label}
+            </KitText>
+          }
+        />
+      </span>
+      {days !== '' && (
+        <span data-testid="progress-days" style={faded(struck)}>
+          <KitText size={12} weight={700} color={color}>
+            {days}
+          </KitText>
+        </span>
+      )}
+      <span style={{ flex: 1 }} />
+      {date !== null && (
+        <KitText size={12} color={VelboColor.textTitle} testId="progress-date">
+          {`${shortDay(date)} `}
+        </KitText>
+      )}
+    </div>
+  );
+}
+
+function useProgressOptions(
+  canEdit: boolean,
+  task: ClientTask | null,
+  eventId: string,
+  actions: EventActions,
+) {
+  const nav = useNavigationService();
+  if (!canEdit || task === null) return null;
+  return () =>
+    modalBottomSheet(nav, (scope) => (
+      <ProgressOptionsTray
+        onDelete={() => {
+          actions.deleteProgress(task.id, eventId);
+          scope.close();
+        }}
+      />
+    ));
+}
+
+function ProgressCard({ record, canEdit, task, eventId, actions }: CardProps<ProgressUpdatedEvent>) {
+  const context = useScreenContext();
+  const options = useProgressOptions(canEdit, task, eventId, actions);
+  const update = record.content;
+  if (update === null) return null;
+  const deleted = record.type === 'Deleted';
+  const delayed = update.impact !== null;
+  const source = delayed ? update.source : null;
+  return (
+    <EventCard
+      kind="progress"
+      onLongPress={options}
+      child={
+        <div
+          data-testid={delayed ? 'delay-progress' : 'positive-progress'}
+          style={{ display: 'flex', flexDirection: 'column', gap: 6 }}
+        >
+          <ProgressLine
+            label={delayed ? update.reason : 'On Schedule'}
+            tone={delayed ? 'red' : 'green'}
+            days={delayed ? delayDaysText(update.impact) : ''}
+            date={update.date}
+            struck={deleted}
+          />
+          {source !== null && (
+            <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+              <KitIcon name="ripple" size={14} color={getColor(context, VelboColor.textDisabled)} />
+              <div style={{ flex: 1, minWidth: 0 }} data-testid="ripple-source">
+                <VelboCard
+                  onTap={() => actions.openTask(source.id)}
+                  padding={{ top: 4, right: 8, bottom: 4, left: 8 }}
+                  child={
+                    <KitText size={12} weight={700} color={VelboColor.textTitle} ellipsis>
+                      {source.name}
+                    </KitText>
+                  }
+                />
+              </div>
+            </div>
+          )}
+        </div>
+      }
+    />
+  );
+}
+
+function DeletedProgressCard({ record }: CardProps<ProgressDeleted>): ReactElement {
+  return (
+    <EventCard
+      kind="progress"
+      child={
+        <div data-testid="deleted-progress">
+          <ProgressLine
+            label={record.reason}
+            tone="red"
+            days={delayDaysText(record.impact ?? 0)}
+            date={record.date}
+            struck
+          />
+        </div>
+      }
+    />
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// The table
+
+type Card = (props: CardProps<never>) => ReactElement | null;
+
+interface EventCardEntry {
+  readonly record: abstract new (...args: never[]) => unknown;
+  readonly draw: Card;
+}
+
+/** Each subject's card, with the record it reads; a record of another class shows nothing. */
+function card<R>(
+  record: abstract new (...args: never[]) => R,
+  draw: (props: CardProps<R>) => ReactElement | null,
+): EventCardEntry {
+  return { record, draw: draw as unknown as Card };
+}
+
+const textCard = card(StringTransitionEvent, (p) => <TextCard {...p} />);
+
+export const EVENT_CARDS: ReadonlyMap<string, EventCardEntry> = new Map<string, EventCardEntry>([
+  ['Name', textCard],
+  ['Owner', card(UserTransitionEvent, OwnerCard)],
+  ['Calendar', card(AssetTransitionEvent, assetCard(minimalist, false))],
+  ['Shift', card(AssetTransitionEvent, assetCard(minimalist, false))],
+  ['Dates', card(DatesTransitionEvent, DateCard)],
+  ['Subcontractor', card(NullableAssetTransitionEvent, assetCard(minimalist, true))],
+  ['Location', card(NullableAssetTransitionEvent, assetCard(minimalist, true))],
+  ['Work Area', card(StringTransitionEvent, WorkAreaCard)],
+  [
+    'WBS',
+    card(
+      NullableAssetTransitionEvent,
+      assetCard((a, old) => <WbsTag name={a.name} colorName={a.color} old={old} />, true),
+    ),
+  ],
+  ['Package', card(NullableAssetTransitionEvent, assetCard(tinted, true))],
+  ['External ID', card(StringTransitionEvent, (p) => <TextCard {...p} noneForOld />)],
+  ['Status', card(AssetTransitionEvent, assetCard(tinted, false))],
+  ['Notes', card(StringTransitionEvent, NoteCard)],
+  ['Comment', card(CommentPostedEvent, CommentCard)],
+  ['Assignee', card(AssigneeUpdatedEvent, AssigneeCard)],
+  ['Relationship', card(RelationshipUpdatedEvent, RelationshipCard)],
+  [
+    'Parent',
+    card(
+      NullableAssetTransitionEvent,
+      assetCard((a, old) => <ParentTag name={a.name} old={old} />, true),
+    ),
+  ],
+  ['Labour', card(ResourceUpdatedEvent, ResourceCard)],
+  ['Plant', card(ResourceUpdatedEvent, ResourceCard)],
+  ['Material', card(ResourceUpdatedEvent, ResourceCard)],
+  ['Actual', card(ActualUpdatedEvent, ActualCard)],
+  ['Delay Reason', card(ProgressDeleted, DeletedProgressCard)],
+  // Progress shows in a task's tray only.
+  ['Progress', card(ProgressUpdatedEvent, (p) => (p.task === null ? null : <ProgressCard {...p} />))],
+]);
+
+const subjectOf = (entry: unknown): string | null => {
+  if (typeof entry !== 'object' || entry === null) return null;
+  const subject = (entry as { subject?: unknown }).subject;
+  return typeof subject === 'string' ? subject : null;
+};
+
+/** The item decoded by its subject's record; an item that does not decode gives null. */
+export function decodeEntry(entry: unknown): ChangeRecord | null {
+  try {
+    return decodeChangeItem(entry);
+  } catch {
+    return null;
+  }
+}
+
+/** The card of one change item; an unknown subject or an item that does not decode takes no room. */
+export function EventItem({ entry, ...props }: EventItemProps): ReactElement | null {
+  const subject = subjectOf(entry);
+  const found = subject === null ? undefined : EVENT_CARDS.get(subject);
+  if (found === undefined) return null;
+  const record = decodeEntry(entry);
+  if (!(record instanceof found.record)) return null;
+  const Draw = found.draw;
+  return <Draw {...props} record={record as never} />;
+}

@@ -1,0 +1,227 @@
+// The activity list: the placeholders of an empty list, the frame of one event (who did what and
+// when) and the scrolling list, which anchors itself at its newest event once it overflows.
+import { type ReactElement, useEffect, useRef, useState } from 'react';
+
+import { shortTimeAgo } from '../../../../../app/helpers/relative_time';
+import { VelboColor } from '../../../../../app/themes/velbo_color';
+import { WidgetSize } from '../../../../../enums/widget_theming';
+import type { ClientTask } from '../../../../../models/remote/client_task';
+import type { Events } from '../../../../../models/remote/events';
+import type { Package } from '../../../../../models/remote/project_assets';
+import type { EventFilter } from '../../../../../services/filter_service';
+import { ownerInitialsName } from '../../../../../widgets/avatars/avatar_logic';
+import { Avatar } from '../../../../../widgets/avatars/avatars';
+import { useScreenContext } from '../../../../../widgets/kit_theme';
+import { KitText } from '../../../../../widgets/text';
+import { emptyStateOf, eventHeader, isShownEvent, noCommentsText } from './event_card_logic';
+import { type EventActions, EventItem } from './event_item';
+
+/** How long the list waits after a frame before it looks whether it overflows. */
+export const ANCHOR_DELAY_MS = 500;
+
+function PlaceholderPicture({
+  kind,
+  dark,
+}: {
+  readonly kind: 'comments' | 'datesAndProgress';
+  readonly dark: boolean;
+}): ReactElement {
+  const ink = dark ? '#6b6b6b' : '#cecfdb';
+  const soft = dark ? '#3a3a3a' : '#eef0f4';
+  const name = kind === 'comments' ? 'empty_comment' : 'empty_date_progress';
+  return (
+    <svg
+      width={76}
+      height={60}
+      viewBox="0 0 76 60"
+      role="img"
+      aria-label={kind === 'comments' ? 'No Comments' : 'No Dates and Progress'}
+      data-asset={`assets/svg/${name}${dark ? '_dark' : ''}.svg`}
+    >
+      {kind === 'comments' ? (
+        <>
+          <rect x={6} y={6} width={48} height={32} rx={8} fill={soft} stroke={ink} strokeWidth={2} />
+          <path d="M16 38l-4 10 12-10" fill={soft} stroke={ink} strokeWidth={2} strokeLinejoin="round" />
+          <rect x={30} y={22} width={40} height={26} rx={7} fill={soft} stroke={ink} strokeWidth={2} />
+          <rect x={38} y={31} width={24} height={3} rx={1.5} fill={ink} />
+          <rect x={38} y={38} width={16} height={3} rx={1.5} fill={ink} />
+        </>
+      ) : (
+        <>
+          <rect x={12} y={10} width={52} height={44} rx={6} fill={soft} stroke={ink} strokeWidth={2} />
+          <rect x={12} y={10} width={52} height={11} rx={6} fill={ink} />
+          {[0, 1, 2].map((c) => (
+            <rect key={c} x={20 + c * 14} y={28} width={8} height={7} rx={1.5} fill={ink} />
+          ))}
+          <path d="M22 46l8-5 8 3 12-8" fill="none" stroke={ink} strokeWidth={2} strokeLinecap="round" />
+        </>
+      )}
+    </svg>
+  );
+}
+
+function Placeholder({
+  kind,
+  title,
+  text,
+}: {
+  readonly kind: 'comments' | 'datesAndProgress';
+  readonly title: string;
+  readonly text: string;
+}): ReactElement {
+  const dark = useScreenContext().brightness === 'dark';
+  const grey = dark ? 0xff8c8c8c : 0xffa5a8bd;
+  return (
+    <div
+      data-testid={kind === 'comments' ? 'comment-empty-state' : 'dates-progress-empty-state'}
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}
+    >
+      <div style={{ height: 60 }} />
+      <PlaceholderPicture kind={kind} dark={dark} />
+      <div style={{ height: 12 }} />
+      <KitText size={14} weight={700} color={grey}>
+        {title}
+      </KitText>
+      <div style={{ height: 4 }} />
+      <div style={{ maxWidth: 134 }}>
+        <KitText size={12} color={grey}>
+          {text}
+        </KitText>
+      </div>
+    </div>
+  );
+}
+
+export function CommentEmptyState({ isTask }: { readonly isTask: boolean }): ReactElement {
+  return <Placeholder kind="comments" title="No Comments" text={noCommentsText(isTask)} />;
+}
+
+export function DatesAndProgressEmptyState(): ReactElement {
+  return (
+    <Placeholder
+      kind="datesAndProgress"
+      title="No Dates & Progress"
+      text="The Task doesn't have any Date or Progress yet"
+    />
+  );
+}
+
+export interface EventContainerProps {
+  readonly event: Events;
+  readonly currentUserId: string;
+  readonly task: ClientTask | null;
+  readonly pkg: Package | null;
+  readonly canEdit: boolean;
+  readonly actions: EventActions;
+}
+
+/** The event's items as stored; content that is no list holds none. */
+function itemsOf(event: Events): readonly unknown[] {
+  try {
+    const items: unknown = JSON.parse(event.content === '' ? '[]' : event.content);
+    return Array.isArray(items) ? items : [];
+  } catch {
+    return [];
+  }
+}
+
+export function EventContainer({ event, currentUserId, ...item }: EventContainerProps): ReactElement | null {
+  const dark = useScreenContext().brightness === 'dark';
+  if (!isShownEvent(event)) return null;
+  const { author, verb, object } = eventHeader(event, currentUserId);
+  const by = event.createdBy;
+  return (
+    <div data-testid="event-container" data-event-id={event.id} data-subject={event.subject}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <Avatar
+          size={WidgetSize.small}
+          imageUrl={by?.avatarUrl ?? ''}
+          displayName={ownerInitialsName(by?.displayName ?? '')}
+          colorName={by?.userColor ?? ''}
+        />
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <KitText size={12} color={VelboColor.textTitle} ellipsis testId="event-header">
+            <b>{author}</b>
+            <span style={{ fontWeight: 400, opacity: dark ? 0.7 : 1 }}>{verb}</span>
+            <b>{object}</b>
+          </KitText>
+        </div>
+        <KitText size={10} color={VelboColor.textDisabled} testId="event-time">
+          {event.createdAt === null ? '' : shortTimeAgo(event.createdAt)}
+        </KitText>
+      </div>
+      <div style={{ height: 4 }} />
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 4, paddingLeft: 26 }}>
+        {itemsOf(event).map((entry, i) => (
+          <EventItem key={i} eventSubject={event.subject} eventId={event.id} entry={entry} {...item} />
+        ))}
+      </div>
+      <div style={{ height: 8 }} />
+    </div>
+  );
+}
+
+export interface EventListProps {
+  readonly task: ClientTask | null;
+  readonly pkg: Package | null;
+  readonly canEdit: boolean;
+  readonly filter: EventFilter;
+  /** Oldest first. */
+  readonly events: readonly Events[];
+  readonly currentUserId: string;
+  readonly actions: EventActions;
+}
+
+export function EventList(props: EventListProps): ReactElement {
+  const { events, filter } = props;
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const [reversed, setReversed] = useState(false);
+  const settled = useRef(false);
+  const empty = events.length === 0 ? emptyStateOf(filter) : null;
+
+  // After every build: once the events overflow, anchor the list at its bottom, for good.
+  useEffect(() => {
+    if (empty !== null || settled.current || scroller.current === null) return;
+    const timer = setTimeout(() => {
+      const element = scroller.current;
+      if (element === null || settled.current) return;
+      if (element.scrollHeight - element.clientHeight > 0) {
+        settled.current = true;
+        setReversed(true);
+      }
+    }, ANCHOR_DELAY_MS);
+    return () => clearTimeout(timer);
+  });
+
+  if (empty === 'comments') return <CommentEmptyState isTask={props.task !== null} />;
+  if (empty === 'datesAndProgress') return <DatesAndProgressEmptyState />;
+  const containers = events.map((event) => (
+    <EventContainer
+      key={event.id}
+      event={event}
+      currentUserId={props.currentUserId}
+      task={props.task}
+      pkg={props.pkg}
+      canEdit={props.canEdit}
+      actions={props.actions}
+    />
+  ));
+  const spacer = <div key="spacer" style={{ height: 12, flex: 'none' }} />;
+  return (
+    <div
+      ref={scroller}
+      data-testid="event-list"
+      data-reversed={reversed}
+      style={{
+        height: '100%',
+        overflowY: 'auto',
+        padding: '0 18px',
+        display: 'flex',
+        // Laid out from the bottom up: it opens at the newest event and stays there.
+        flexDirection: reversed ? 'column-reverse' : 'column',
+      }}
+    >
+      {reversed ? [...containers.reverse(), spacer] : [spacer, ...containers]}
+    </div>
+  );
+}
