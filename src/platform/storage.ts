@@ -1,10 +1,25 @@
 // Cloud Storage per region: uploads with custom metadata and download links. `FirebaseFileStorage`
 // runs on firebase/storage (each region app's default bucket); `LocalFileStorage` keeps the objects
-// in IndexedDB for the local embedded default and tests, and links to them with blob: or data: URLs.
+// in IndexedDB for the local embedded default and tests, and links to them with data: or blob: URLs,
+// or with same-origin links shaped like the bucket's, which the local default's worker answers
+// from the same database (so links survive reloads and the preview rule applies to them).
 import Dexie, { type DexieOptions, type Table } from 'dexie';
 import { getDownloadURL as sdkGetDownloadURL, getStorage, ref, uploadBytes } from 'firebase/storage';
 
 import type { FirebaseApps } from './firebase_app';
+import {
+  LOCAL_STORAGE_DATABASE,
+  LOCAL_STORAGE_TABLE,
+  localStorageLink,
+  normalisePath,
+} from './local_storage_links';
+
+export {
+  LOCAL_STORAGE_DATABASE,
+  LOCAL_STORAGE_TABLE,
+  localStorageLink,
+  parseLocalStorageLink,
+} from './local_storage_links';
 
 export type UploadData = Uint8Array | Blob;
 export type CustomMetadata = Readonly<Record<string, string>>;
@@ -62,7 +77,7 @@ export interface StoredObject {
   readonly generation: number;
 }
 
-export type LocalUrlKind = 'blob' | 'data';
+export type LocalUrlKind = 'blob' | 'data' | 'path';
 
 export interface LocalFileStorageOptions {
   readonly databaseName?: string;
@@ -71,14 +86,6 @@ export interface LocalFileStorageOptions {
   readonly IDBKeyRange?: DexieOptions['IDBKeyRange'];
   /** blob: URLs in a browser, data: URLs elsewhere, unless given. */
   readonly urls?: LocalUrlKind;
-}
-
-/** Bucket paths as the SDK reads them: no empty segments, no leading or trailing "/". */
-function normalisePath(path: string): string {
-  return path
-    .split('/')
-    .filter((segment) => segment.length > 0)
-    .join('/');
 }
 
 function base64(bytes: Uint8Array): string {
@@ -106,9 +113,9 @@ export class LocalFileStorage implements FileStorage {
     const dexieOptions: DexieOptions = {};
     if (options.indexedDB) dexieOptions.indexedDB = options.indexedDB;
     if (options.IDBKeyRange) dexieOptions.IDBKeyRange = options.IDBKeyRange;
-    this.db = new Dexie(options.databaseName ?? 'local_file_storage', dexieOptions);
-    this.db.version(1).stores({ objects: '[app+path]' });
-    this.objects = this.db.table('objects');
+    this.db = new Dexie(options.databaseName ?? LOCAL_STORAGE_DATABASE, dexieOptions);
+    this.db.version(1).stores({ [LOCAL_STORAGE_TABLE]: '[app+path]' });
+    this.objects = this.db.table(LOCAL_STORAGE_TABLE);
     const browser = typeof window !== 'undefined' && typeof URL.createObjectURL === 'function';
     this.urls = options.urls ?? (browser ? 'blob' : 'data');
   }
@@ -138,6 +145,7 @@ export class LocalFileStorage implements FileStorage {
     const stored = await this.read(region, path);
     if (!stored) throw new StorageObjectNotFoundError(normalisePath(path));
     const type = stored.contentType || DEFAULT_CONTENT_TYPE;
+    if (this.urls === 'path') return localStorageLink(stored.app, stored.path, stored.generation);
     if (this.urls === 'data') return `data:${type};base64,${base64(stored.bytes)}`;
     const key = `${stored.app}\u0000${stored.path}`;
     const cached = this.blobUrls.get(key);

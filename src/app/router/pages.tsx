@@ -56,5 +56,7 @@ export const PAGES: PageTable = {
   PackagePanelView: onDemand(
     async () => (await import('../../views/tasks/package_panel/package_panel_view')).PackagePanelView,
   ),
-  DocumentViewer: placeholder('DocumentViewer'),
+  DocumentViewer: onDemand(
+    async () => (await import('../../views/document_viewer/document_viewer')).DocumentViewer,
+  ),
 };

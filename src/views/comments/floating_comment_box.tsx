@@ -3,7 +3,9 @@ import type { ReactElement } from 'react';
 
 import { VelboColor } from '../../app/themes/velbo_color';
 import type { ClientTask } from '../../models/remote/client_task';
+import type { Documents } from '../../models/remote/project_assets';
 import { KitText } from '../../widgets/text';
+import { useDocumentViewerOpener } from '../document_viewer/document_viewer_route';
 import { CommentButtons, ProgressShortcuts } from './comment_buttons';
 import { DocumentList } from './document_list';
 import { useFloatingCommentBoxViewModel } from './floating_comment_box_wiring';
@@ -11,10 +13,13 @@ import { useFloatingCommentBoxViewModel } from './floating_comment_box_wiring';
 export interface FloatingCommentBoxProps {
   readonly task: ClientTask;
   readonly showThumbs: boolean;
+  /** The open panel's document records, handed to the viewer. */
+  readonly documents?: readonly Documents[];
 }
 
-export function FloatingCommentBox({ task, showThumbs }: FloatingCommentBoxProps): ReactElement {
+export function FloatingCommentBox({ task, showThumbs, documents }: FloatingCommentBoxProps): ReactElement {
   const vm = useFloatingCommentBoxViewModel();
+  const openViewer = useDocumentViewerOpener();
   const error = vm.shownError;
   return (
     <div
@@ -28,7 +33,8 @@ export function FloatingCommentBox({ task, showThumbs }: FloatingCommentBoxProps
           attachments={vm.attachments}
           isEditable
           isUploading={vm.isUploading}
-          canOpen={false}
+          canOpen
+          onOpen={(index) => openViewer(vm.attachments, index, documents)}
           onRemove={(attachment) => void vm.handleRemoveDocument(attachment.id, task.id)}
         />
         <CommentButtons
