@@ -4,7 +4,7 @@ import { lazy, type ReactElement, Suspense, useRef, useState } from 'react';
 
 import type { DocumentViewerProps } from '../../app/router/routes';
 import type { Attachment } from '../../models/remote/notification';
-import { type IconName,KitIcon } from '../../widgets/icons';
+import { type IconName, KitIcon } from '../../widgets/icons';
 import { useNavigationService, useOverlayScope } from '../../widgets/navigation_context';
 import { KitText } from '../../widgets/text';
 import { modalBottomSheet } from '../../widgets/trays/modal_bottom_sheet';
