@@ -1,8 +1,8 @@
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { DEFAULT_APP, FirebaseApps } from './firebase_app';
 import { getPreviewUrl } from '../views/comments/attachment_upload';
+import { DEFAULT_APP, FirebaseApps } from './firebase_app';
 import {
   LocalFileStorage,
   localStorageLink,
