@@ -6,20 +6,21 @@ import assert from 'node:assert/strict';
 
 import type { Page } from '@playwright/test';
 
+import { demoAttachments, registerPdf, sitePhotoPng } from '../local/demo_files';
 import { baseUrl, shot, test } from './e2e_support';
 
 const SUITE = 'comment_box';
 const STANDARD = 'demo-user-standard';
 const PROJECT = 'Riverside Apartments';
 
-// A 2×2 PNG and a one-page PDF.
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
-  'base64',
-);
-const PDF = Buffer.from(
-  '%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2 0 obj<</Type/Pages/Kids[3 0 R]/Count 1>>endobj\n' +
-    '3 0 obj<</Type/Page/Parent 2 0 R/MediaBox[0 0 200 200]>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n',
+// A site photo and a one-page PDF, made as the demo's own files are.
+const PNG = Buffer.from(sitePhotoPng(240, 160));
+const PDF = Buffer.from(registerPdf('Plan', ['Level 1 slab', 'Pour sequence A to D']));
+
+// The files of the first demo task's comment, seeded into the local storage with its previews.
+const DEMO = demoAttachments(
+  { region: 'gb', projectId: 'demo-project-riverside', key: 'taskId', id: 'demo-project-riverside-task-01' },
+  'demo-project-riverside-task-01-comment-1',
 );
 
 const topPage = (page: Page, route: string) =>
@@ -65,6 +66,29 @@ test('attach a picture and a PDF, view and download them, remove one, send, and 
     .click();
   await topPage(page, 'ProjectView').getByTestId('project-card').filter({ hasText: PROJECT }).click();
   await topPage(page, 'TaskNavigationView').waitFor();
+
+  // The demo comment's attachments and the picture's preview are served from the local storage.
+  const links = [
+    ...DEMO.attachments.map(({ attachment }) => attachment.downloadUrl),
+    DEMO.attachments[0].attachment.previewUrl,
+  ];
+  const served = await page.evaluate(
+    (all) =>
+      Promise.all(
+        all.map(async (link) => {
+          const response = await fetch(link);
+          return `${response.status} ${response.headers.get('content-type')}`;
+        }),
+      ),
+    links,
+  );
+  assert.deepEqual(served, [
+    '200 image/png',
+    '200 application/pdf',
+    '200 application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+    '200 image/png',
+  ]);
+
   await page.evaluate(OPEN_FIRST_TASK);
   const panel = topPage(page, 'TaskPanelView');
   const box = panel.getByTestId('floating-comment-box');
@@ -110,7 +134,7 @@ test('attach a picture and a PDF, view and download them, remove one, send, and 
   assert.equal(await name.textContent(), 'site photo.png');
   const image = viewer.getByTestId('document-page-image');
   await page.waitForFunction(
-    (img) => (img as HTMLImageElement).naturalWidth === 2,
+    (img) => (img as HTMLImageElement).naturalWidth === 240,
     await image.elementHandle(),
   );
   assert.deepEqual([await previous.isDisabled(), await next.isDisabled()], [true, false]);
