@@ -12,17 +12,30 @@ import {
   type NativePickerCalls,
 } from './file_picker';
 
-function pickers(options: { state?: CameraPermission; answer?: CameraPermission; cancel?: boolean } = {}) {
+interface RigOptions {
+  state?: CameraPermission;
+  answer?: CameraPermission;
+  cancel?: boolean;
+  /** The first read of the camera permission fails. */
+  failingCheck?: boolean;
+}
+
+function pickers(options: RigOptions = {}) {
   const log: string[] = [];
   const calls: string[] = [];
   let state = options.state ?? 'granted';
+  let failing = options.failingCheck ?? false;
   const fake: NativePickerCalls = {
     pickFile: async (types) => {
       calls.push(`file ${types.length}`);
       return options.cancel ? null : { name: 'Report 1.pdf', path: '/cache/Report 1.pdf' };
     },
     pickImage: async () => (options.cancel ? null : { name: 'site.png', path: '/cache/site.png' }),
-    cameraPermission: async () => state,
+    cameraPermission: async () => {
+      if (!failing) return state;
+      failing = false;
+      throw new Error('no activity');
+    },
     requestCameraPermission: async () => {
       calls.push('ask');
       state = options.answer ?? state;
@@ -36,7 +49,7 @@ function pickers(options: { state?: CameraPermission; answer?: CameraPermission;
       calls.push('photo');
       return options.cancel ? null : { path: 'file:///data/cache/IMG_0001.jpg' };
     },
-    read: async (path) => new Blob([path]),
+    read: async (file) => new Blob([file.webPath ?? file.path]),
   };
   return { picker: new NativeFilePickers(fake, (line) => log.push(line)), log, calls };
 }
@@ -55,18 +68,7 @@ describe('the Android pickers', () => {
   });
 
   it('logs a failing permission step and still reads the state', async () => {
-    const rig = pickers();
-    const calls = (rig.picker as unknown as { calls: NativePickerCalls }).calls;
-    calls.cameraPermission = (() => {
-      let first = true;
-      return async () => {
-        if (first) {
-          first = false;
-          throw new Error('no activity');
-        }
-        return 'granted';
-      };
-    })();
+    const rig = pickers({ failingCheck: true });
     expect((await rig.picker.takePhoto())?.name).toBe('IMG_0001.jpg');
     expect(rig.log).toEqual(['Error requesting camera permission: Error: no activity']);
   });

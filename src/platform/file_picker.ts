@@ -91,15 +91,22 @@ export function cameraPermissionAction(state: CameraPermission): 'ask' | 'settin
 
 /** The calls of the native plugins the Android pickers use. */
 export interface NativePickerCalls {
-  pickFile(types: readonly string[]): Promise<{ name: string; path: string } | null>;
-  pickImage(): Promise<{ name: string; path: string } | null>;
+  pickFile(types: readonly string[]): Promise<NativeFile | null>;
+  pickImage(): Promise<NativeFile | null>;
   cameraPermission(): Promise<CameraPermission>;
   requestCameraPermission(): Promise<CameraPermission>;
   /** The app's page of the system settings; false where it cannot be opened. */
   openAppSettings(): Promise<boolean>;
-  takePhoto(): Promise<{ path: string } | null>;
-  /** The file's contents read through the web view. */
-  read(path: string): Promise<Blob>;
+  takePhoto(): Promise<Omit<NativeFile, 'name'> | null>;
+  /** The file's contents read through the web view, from its web-view address or its path. */
+  read(file: Omit<NativeFile, 'name'>): Promise<Blob>;
+}
+
+/** A file a native picker gave: its name, its path on the phone and, where given, its web-view address. */
+export interface NativeFile {
+  readonly name: string;
+  readonly path: string;
+  readonly webPath?: string;
 }
 
 const isCancel = (error: unknown) => /cancel/i.test(error instanceof Error ? error.message : String(error));
@@ -118,12 +125,12 @@ export const capacitorPickerCalls: NativePickerCalls = {
   pickFile: (types) =>
     orNullOnCancel(async () => {
       const [file] = (await NativeFilePicker.pickFiles({ types: [...types], limit: 1 })).files;
-      return file?.path ? { name: file.name, path: file.path } : null;
+      return file?.path ? { name: file.name, path: file.path, webPath: file.webPath } : null;
     }),
   pickImage: () =>
     orNullOnCancel(async () => {
       const [file] = (await NativeFilePicker.pickImages({ limit: 1 })).files;
-      return file?.path ? { name: file.name, path: file.path } : null;
+      return file?.path ? { name: file.name, path: file.path, webPath: file.webPath } : null;
     }),
   cameraPermission: async () => (await Camera.checkPermissions()).camera,
   requestCameraPermission: async () => (await Camera.requestPermissions({ permissions: ['camera'] })).camera,
@@ -131,10 +138,10 @@ export const capacitorPickerCalls: NativePickerCalls = {
   takePhoto: () =>
     orNullOnCancel(async () => {
       const photo = await Camera.takePhoto({ cameraDirection: CameraDirection.Rear, quality: 100 });
-      return photo.uri ? { path: photo.uri } : null;
+      return photo.uri ? { path: photo.uri, webPath: photo.webPath } : null;
     }),
-  read: async (path) => {
-    const response = await fetch(Capacitor.convertFileSrc(path));
+  read: async (file) => {
+    const response = await fetch(file.webPath ?? Capacitor.convertFileSrc(file.path));
     if (!response.ok) throw new Error(`The picked file could not be read (${response.status})`);
     return response.blob();
   },
@@ -149,19 +156,19 @@ export class NativeFilePickers implements FilePicker {
 
   async pickDocument(): Promise<PickedFile | null> {
     const file = await this.calls.pickFile(DOCUMENT_EXTENSIONS.map((ext) => DOCUMENT_MEDIA_TYPES[ext]));
-    return file && { name: file.name, data: await this.calls.read(file.path) };
+    return file && { name: file.name, data: await this.calls.read(file) };
   }
 
   async pickImage(): Promise<PickedFile | null> {
     const file = await this.calls.pickImage();
-    return file && { name: file.name, data: await this.calls.read(file.path) };
+    return file && { name: file.name, data: await this.calls.read(file) };
   }
 
   async takePhoto(): Promise<PickedFile | null> {
     await this.requestCameraPermission();
     if ((await this.calls.cameraPermission()) !== 'granted') return null;
     const photo = await this.calls.takePhoto();
-    return photo && { name: lastPathSegment(photo.path), data: await this.calls.read(photo.path) };
+    return photo && { name: lastPathSegment(photo.path), data: await this.calls.read(photo) };
   }
 
   /** Asks for the camera when it may, or opens the app's settings when it was refused for good. */
