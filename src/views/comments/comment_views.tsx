@@ -14,6 +14,7 @@ import { KitIcon } from '../../widgets/icons';
 import { useNavigationService, useOverlayScope } from '../../widgets/navigation_context';
 import { KitText } from '../../widgets/text';
 import { showAlertBox } from '../../widgets/trays/modal_bottom_sheet';
+import { useDocumentViewerOpener } from '../document_viewer/document_viewer_route';
 import { CommentButtons } from './comment_buttons';
 import { DocumentList } from './document_list';
 import type { CommentOwner, EditCommentBoxViewModel } from './edit_comment_box_view_model';
@@ -57,6 +58,7 @@ export interface EditCommentBoxProps {
 
 export function EditCommentBox({ vm, owner, showThumbs, pickers }: EditCommentBoxProps): ReactElement {
   useNotifier(vm);
+  const openViewer = useDocumentViewerOpener();
   const packageId = owner.packageId ?? null;
   const taskId = owner.taskId ?? null;
   const showEditor = vm.isFocused || vm.commentController.text !== '';
@@ -79,7 +81,8 @@ export function EditCommentBox({ vm, owner, showThumbs, pickers }: EditCommentBo
           attachments={vm.attachments}
           isEditable
           isUploading={vm.isUploading}
-          canOpen={false}
+          canOpen
+          onOpen={(index) => openViewer(vm.attachments, index)}
           onRemove={(attachment) => vm.handleRemoveDocument(attachment.id)}
         />
         <CommentButtons
