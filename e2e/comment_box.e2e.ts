@@ -1,23 +1,26 @@
 // The task panel's floating comment box on the local default: attach a picture (through the photo
-// tray's "Files") and a PDF (through the document picker), remove one, send, and see the box clear.
+// tray's "Files") and a PDF (through the document picker), open each in the document viewer (the
+// picture, the PDF's pages, next and previous, the browser's download), remove one, send, and see
+// the box clear.
 import assert from 'node:assert/strict';
 
 import type { Page } from '@playwright/test';
 
+import { demoAttachments, registerPdf, sitePhotoPng } from '../local/demo_files';
 import { baseUrl, shot, test } from './e2e_support';
 
 const SUITE = 'comment_box';
 const STANDARD = 'demo-user-standard';
 const PROJECT = 'Riverside Apartments';
 
-// A 2×2 PNG and a one-page PDF.
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
-  'base64',
-);
-const PDF = Buffer.from(
-  '%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2 0 obj<</Type/Pages/Kids[3 0 R]/Count 1>>endobj\n' +
-    '3 0 obj<</Type/Page/Parent 2 0 R/MediaBox[0 0 200 200]>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n',
+// A site photo and a one-page PDF, made as the demo's own files are.
+const PNG = Buffer.from(sitePhotoPng(240, 160));
+const PDF = Buffer.from(registerPdf('Plan', ['Level 1 slab', 'Pour sequence A to D']));
+
+// The files of the first demo task's comment, seeded into the local storage with its previews.
+const DEMO = demoAttachments(
+  { region: 'gb', projectId: 'demo-project-riverside', key: 'taskId', id: 'demo-project-riverside-task-01' },
+  'demo-project-riverside-task-01-comment-1',
 );
 
 const topPage = (page: Page, route: string) =>
@@ -44,7 +47,10 @@ async function settledShot(page: Page, name: string): Promise<void> {
   await shot(page, SUITE, name);
 }
 
-test('attach a picture and a PDF, remove one, send, and see the box clear', async ({ page, scheme }) => {
+test('attach a picture and a PDF, view and download them, remove one, send, and see the box clear', async ({
+  page,
+  scheme,
+}) => {
   page.setDefaultTimeout(30_000);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
@@ -60,6 +66,29 @@ test('attach a picture and a PDF, remove one, send, and see the box clear', asyn
     .click();
   await topPage(page, 'ProjectView').getByTestId('project-card').filter({ hasText: PROJECT }).click();
   await topPage(page, 'TaskNavigationView').waitFor();
+
+  // The demo comment's attachments and the picture's preview are served from the local storage.
+  const links = [
+    ...DEMO.attachments.map(({ attachment }) => attachment.downloadUrl),
+    DEMO.attachments[0].attachment.previewUrl,
+  ];
+  const served = await page.evaluate(
+    (all) =>
+      Promise.all(
+        all.map(async (link) => {
+          const response = await fetch(link);
+          return `${response.status} ${response.headers.get('content-type')}`;
+        }),
+      ),
+    links,
+  );
+  assert.deepEqual(served, [
+    '200 image/png',
+    '200 application/pdf',
+    '200 application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+    '200 image/png',
+  ]);
+
   await page.evaluate(OPEN_FIRST_TASK);
   const panel = topPage(page, 'TaskPanelView');
   const box = panel.getByTestId('floating-comment-box');
@@ -87,6 +116,58 @@ test('attach a picture and a PDF, remove one, send, and see the box clear', asyn
   await box.getByTestId('document-uploading').waitFor({ state: 'detached' });
   assert.equal(await box.getByTestId('attachment-menu').count(), 0, 'the menu closed after the pick');
   await settledShot(page, `${scheme}-attached`);
+  // The picture's preview, made on upload, is what its tile shows.
+  const preview = box.getByTestId('document-tile').nth(0).locator('img');
+  await page.waitForFunction(
+    (img) => (img as HTMLImageElement).naturalWidth > 0,
+    await preview.elementHandle(),
+  );
+  assert.match((await preview.getAttribute('src')) ?? '', /%2Fpreview-[^%]*site%20photo\.png\?/);
+
+  // The viewer on the picture, then next to the PDF and back.
+  await box.getByRole('button', { name: 'Open site photo.png' }).click();
+  const viewer = topPage(page, 'DocumentViewer').getByTestId('document-viewer');
+  await viewer.waitFor();
+  const name = viewer.getByTestId('document-viewer-name');
+  const previous = viewer.getByTestId('document-previous');
+  const next = viewer.getByTestId('document-next');
+  assert.equal(await name.textContent(), 'site photo.png');
+  const image = viewer.getByTestId('document-page-image');
+  await page.waitForFunction(
+    (img) => (img as HTMLImageElement).naturalWidth === 240,
+    await image.elementHandle(),
+  );
+  assert.deepEqual([await previous.isDisabled(), await next.isDisabled()], [true, false]);
+  await settledShot(page, `${scheme}-viewer-image`);
+
+  await next.click();
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="document-carousel"]')?.getAttribute('data-index') === '1',
+  );
+  assert.equal(await name.textContent(), 'plan.pdf');
+  await viewer.locator('[data-testid="document-page-pdf"][data-loaded="true"]').waitFor();
+  await viewer.getByTestId('document-pdf-page').first().waitFor();
+  assert.deepEqual([await previous.isDisabled(), await next.isDisabled()], [false, true]);
+  await settledShot(page, `${scheme}-viewer-pdf`);
+
+  const download = page.waitForEvent('download');
+  await viewer.getByTestId('document-download').click();
+  assert.equal((await download).suggestedFilename(), 'plan.pdf');
+
+  await viewer.getByTestId('document-options').click();
+  await page.getByTestId('document-options-tray').waitFor();
+  assert.equal(await page.getByTestId('document-options-tray').getByText('Delete').count(), 0);
+  await settledShot(page, `${scheme}-viewer-options`);
+  await page.getByTestId('document-copy-link').click();
+  await page.getByTestId('document-options-tray').waitFor({ state: 'detached' });
+
+  await previous.click();
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="document-carousel"]')?.getAttribute('data-index') === '0',
+  );
+  assert.equal(await name.textContent(), 'site photo.png');
+  await viewer.getByTestId('document-viewer-back').click();
+  await viewer.waitFor({ state: 'detached' });
 
   // Remove the picture, send the PDF.
   await box.getByRole('button', { name: 'Remove site photo.png' }).click();

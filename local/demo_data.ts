@@ -17,6 +17,7 @@ import {
   timestampOf,
   weekCalendar,
 } from './days';
+import { type DemoAttachment, demoAttachments, type DemoFile } from './demo_files';
 import { DEMO_USERS, type DemoUser } from './demo_users';
 
 export { DEMO_USERS, type DemoUser } from './demo_users';
@@ -49,6 +50,8 @@ export interface DemoDataset {
   readonly organisations: readonly DemoOrganisation[];
   /** The documents of each region, in writing order. */
   readonly documents: Readonly<Record<string, readonly DemoDocument[]>>;
+  /** The stored objects of the comments' attachments, with their previews. */
+  readonly files: readonly DemoFile[];
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -319,6 +322,7 @@ const pad = (n: number) => String(n).padStart(2, '0');
 
 class DocumentList {
   readonly documents: DemoDocument[] = [];
+  readonly files: DemoFile[] = [];
   add(path: string, data: DocumentData): void {
     this.documents.push({ path, data });
   }
@@ -771,18 +775,44 @@ function eventData(
   };
 }
 
-function commentItem(commentId: string, text: string, author: DemoUser, at: number) {
+function commentItem(
+  commentId: string,
+  text: string,
+  author: DemoUser,
+  at: number,
+  attachments: readonly DemoAttachment[] = [],
+) {
   return {
     subject: 'Comment',
     type: 'Created',
     content: {
       id: commentId,
       content: text,
-      attachments: [],
+      attachments: attachments.map((a) => a.attachment),
       author: userRef(author),
       updatedAt: at,
     },
   };
+}
+
+/** The picture, PDF and document of a comment: their records under the owner and their files. */
+function addAttachments(
+  ctx: ProjectContext,
+  owner: { key: 'taskId' | 'packageId'; id: string; path: string },
+  idPrefix: string,
+  at: number,
+): DemoAttachment[] {
+  const region = ctx.organisation.region;
+  const made = demoAttachments({ region, projectId: ctx.seed.id, key: owner.key, id: owner.id }, idPrefix);
+  for (const { attachment, record } of made.attachments) {
+    ctx.out.add(`${owner.path}/documents/${attachment.id}`, {
+      ...record,
+      [owner.key]: owner.id,
+      createdAt: timestampOf(at),
+    });
+  }
+  ctx.out.files.push(...made.files);
+  return made.attachments;
 }
 
 function draftTasks(ctx: ProjectContext, assets: Assets): TaskDraft[] {
@@ -964,6 +994,8 @@ function addTaskHistory(ctx: ProjectContext, draft: TaskDraft, assets: Assets): 
     const at = ctx.stamps.ago(200 - i);
     const mention = draft.owner;
     const text = `<p>Materials are on site. <span data-id="${mention.id}">@${mention.displayName}</span> please confirm the start.</p>`;
+    const attached =
+      i === 0 ? addAttachments(ctx, { key: 'taskId', id: draft.id, path: taskPath }, eventId, at) : [];
     events(
       eventId,
       eventData(
@@ -973,7 +1005,7 @@ function addTaskHistory(ctx: ProjectContext, draft: TaskDraft, assets: Assets): 
         'Created',
         author,
         at,
-        [commentItem(`${eventId}-c`, text, author, at)],
+        [commentItem(`${eventId}-c`, text, author, at, attached)],
         eventId,
       ),
     );
@@ -1432,6 +1464,9 @@ function addPackageComment(ctx: ProjectContext, assets: Assets): void {
     const eventId = `${pkg.id}-comment-${k + 1}`;
     const commentId = `${eventId}-c`;
     const at = ctx.stamps.ago(250 - k * 20);
+    // The thread's first comment carries a picture, a PDF and a document.
+    const attached =
+      k === 0 ? addAttachments(ctx, { key: 'packageId', id: pkg.id, path: packagePath }, eventId, at) : [];
     ctx.out.add(
       `${packagePath}/events/${eventId}`,
       eventData(
@@ -1441,7 +1476,7 @@ function addPackageComment(ctx: ProjectContext, assets: Assets): void {
         'Created',
         author,
         at,
-        [commentItem(commentId, text, author, at)],
+        [commentItem(commentId, text, author, at, attached)],
         eventId,
       ),
     );
@@ -1449,7 +1484,7 @@ function addPackageComment(ctx: ProjectContext, assets: Assets): void {
       id: commentId,
       eventId,
       content: text,
-      attachments: [],
+      attachments: attached.map((a) => a.attachment),
       mentions: [],
       author: userRef(author),
       createdAt: at,
@@ -1675,6 +1710,7 @@ export function buildDemoData(now: number): DemoDataset {
   const today = dayOf(now);
   const documents: Record<string, DemoDocument[]> = {};
   const organisations: DemoOrganisation[] = [];
+  const files: DemoFile[] = [];
   const stamps = new Stamps(now);
   for (const org of ORGANISATIONS) {
     const out = new DocumentList();
@@ -1709,9 +1745,10 @@ export function buildDemoData(now: number): DemoDataset {
       });
     }
     documents[org.region] = [...(documents[org.region] ?? []), ...out.documents];
+    files.push(...out.files);
     organisations.push({ id: org.id, name: org.name, region: org.region, projects });
   }
-  return { today, users: DEMO_USERS, organisations, documents };
+  return { today, users: DEMO_USERS, organisations, documents, files };
 }
 
 /** The most writes one batch carries. */

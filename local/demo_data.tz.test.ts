@@ -10,7 +10,14 @@ import { decodeChangeItems, Events } from '../src/models/remote/events';
 import { Location } from '../src/models/remote/location';
 import { VelboNotification } from '../src/models/remote/notification';
 import { ClientProject, Organisation, Team } from '../src/models/remote/organisation';
-import { Calendar, Contractor, DelayReason, Package, Wbs } from '../src/models/remote/project_assets';
+import {
+  Calendar,
+  Contractor,
+  DelayReason,
+  Documents,
+  Package,
+  Wbs,
+} from '../src/models/remote/project_assets';
 import { Labour, Material, Plant } from '../src/models/remote/resource_assets';
 import { ProjectUser, VelboUser } from '../src/models/remote/user';
 import { dataWithId, type DocumentData, type Firestore, Timestamp } from '../src/platform/firestore';
@@ -61,6 +68,11 @@ const KINDS: readonly (readonly [string, RegExp, Decode])[] = [
     withId((j) => Comment.fromJson(j)),
   ],
   ['package', /^projects\/[^/]+\/packages\/[^/]+$/, withId((j) => Package.fromJson(j))],
+  [
+    'document',
+    /^projects\/[^/]+\/(tasks|packages)\/[^/]+\/documents\/[^/]+$/,
+    withId((j) => Documents.fromJson(j)),
+  ],
   ['folder', /^projects\/[^/]+\/wbsCodes\/[^/]+$/, withId((j) => Wbs.fromJson(j))],
   ['calendar', /^projects\/[^/]+\/calendars\/[^/]+$/, withId((j) => Calendar.fromJson(j))],
   ['contractor', /^projects\/[^/]+\/contractors\/[^/]+$/, withId((j) => Contractor.fromJson(j))],
@@ -196,6 +208,11 @@ const MEANT: readonly (readonly [string, string, Record<string, unknown>])[] = [
     'event',
     `${TASK_01}/events/demo-project-riverside-task-01-progress-1`,
     { subject: 'Progress', type: 'Created', 'createdBy.displayName': 'Alex Morgan' },
+  ],
+  [
+    'document',
+    `${RIVERSIDE}/tasks/demo-project-riverside-task-01/documents/demo-project-riverside-task-01-comment-1-drawings`,
+    { size: 1, taskId: 'demo-project-riverside-task-01' },
   ],
   [
     'package comment',
@@ -447,6 +464,40 @@ describe('the first project', () => {
         .where('user.id', '==', dataset.users[0].id),
     );
     expect(notifications.length).toBeGreaterThan(0);
+  });
+
+  it('attaches a picture, a PDF and a document to a task comment and the package comment', () => {
+    const path = `projects/${project().id}`;
+    const commented = dataset.documents.gb.filter(
+      (d) =>
+        d.path.startsWith(path) &&
+        d.data.subject === 'Comment' &&
+        JSON.stringify(d.data.content).includes('"downloadUrl"'),
+    );
+    expect(commented.map((d) => d.path.split('/')[2])).toEqual(['tasks', 'packages']);
+    for (const event of commented) {
+      const owner = event.path.split('/events/')[0];
+      const [item] = event.data.content as { content: { attachments: Record<string, string>[] } }[];
+      const attachments = item.content.attachments;
+      expect(attachments.map((a) => a.name)).toEqual([
+        'site-photo.png',
+        'drawing-register.pdf',
+        'site-notes.docx',
+      ]);
+      for (const attachment of attachments) {
+        const record = dataset.documents.gb.find((d) => d.path === `${owner}/documents/${attachment.id}`);
+        expect(record?.data.url).toBe(attachment.downloadUrl);
+        expect(record?.data.fileName).toBe(attachment.name);
+        const stored = dataset.files.filter((f) =>
+          attachment.downloadUrl.includes(encodeURIComponent(f.path)),
+        );
+        expect(stored, attachment.name).toHaveLength(1);
+        expect(stored[0].customMetadata.originalFilename).toBe(attachment.name);
+      }
+      // The picture's preview is stored where its preview link points.
+      const picture = attachments[0];
+      expect(dataset.files.some((f) => picture.previewUrl.includes(encodeURIComponent(f.path)))).toBe(true);
+    }
   });
 });
 

@@ -23,6 +23,8 @@ describe('the dev-server plugin', () => {
     ['POST', '/auth', '/auth'],
     ['POST', '/auth/refresh', '/auth/refresh'],
     ['GET', '/', '/'],
+    ['GET', '/local-storage-worker.js', '/local/storage_worker.ts'],
+    ['GET', '/local-storage-worker.js?v=1', '/local/storage_worker.ts'],
   ])('%s %s is served as %s', (method, url, served) => {
     expect(through(method, url)).toBe(served);
   });

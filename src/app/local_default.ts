@@ -2,9 +2,12 @@
 // in IndexedDB across reloads, the local sign-in, the token and command APIs answered in the page).
 // Only the local build loads this module; the production build leaves it out.
 import { type DemoDocument } from '../../local/demo_data';
+import type { DemoFile } from '../../local/demo_files';
 import { type LocalBackend, startLocalBackend } from '../../local/local_backend';
 import { MAP_PAGE_PATH } from '../../local/map_page/routes';
 import { localMessaging } from '../../local/page_messages';
+import { PreviewingFileStorage } from '../../local/storage_previews';
+import { STORAGE_WORKER_PATH } from '../../local/storage_worker_path';
 import { LocalCrashReporter } from '../platform/crash_reporter';
 import type { FirestoreRegions } from '../platform/firestore';
 import { LocalFileStorage } from '../platform/storage';
@@ -57,8 +60,34 @@ export function reseedAfterTerminate(backend: Pick<LocalBackend, 'regions' | 'da
   };
 }
 
+/** Writes the demo's attachment files that the storage lacks (its database may be newer or cleared). */
+export async function seedDemoFiles(storage: LocalFileStorage, files: readonly DemoFile[]): Promise<void> {
+  for (const file of files) {
+    if (await storage.read(file.region, file.path)) continue;
+    const data = new Blob([file.bytes as Uint8Array<ArrayBuffer>], { type: file.contentType });
+    await storage.upload(file.region, file.path, data, file.customMetadata);
+  }
+}
+
+/**
+ * Starts the worker that answers the local storage's links, and waits until it serves this page.
+ * Without service workers (an insecure origin) the links stay unanswered.
+ */
+export async function startStorageWorker(container = navigator.serviceWorker): Promise<void> {
+  if (!container) return;
+  const controlled = new Promise<void>((resolve) => {
+    if (container.controller) resolve();
+    container.addEventListener('controllerchange', () => resolve(), { once: true });
+  });
+  await container.register(STORAGE_WORKER_PATH, { type: 'module', scope: '/' });
+  await controlled;
+}
+
 /** The platform modules of the local default over a started back end. */
-export function localPlatformOptions(backend: LocalBackend): ProductionStepOptions {
+export function localPlatformOptions(
+  backend: LocalBackend,
+  storage: LocalFileStorage = new LocalFileStorage(backend.apps),
+): ProductionStepOptions {
   const envText = localEnvText(backend);
   return {
     platform: {
@@ -67,7 +96,7 @@ export function localPlatformOptions(backend: LocalBackend): ProductionStepOptio
       FirestoreRegions: () => backend.regions,
       Auth: () => backend.auth,
       HttpClient: () => backend.http,
-      FileStorage: () => new LocalFileStorage(backend.apps),
+      FileStorage: () => new PreviewingFileStorage(storage),
       CrashReporter: () => new LocalCrashReporter(),
       PushMessaging: () => localMessaging(backend),
     },
@@ -96,5 +125,8 @@ export async function startLocalDefault(): Promise<ProductionStepOptions> {
     resetDemo: takeResetDemo(window.location, window.history),
     log: (line) => console.info(line),
   });
-  return localPlatformOptions(backend);
+  await startStorageWorker();
+  const storage = new LocalFileStorage(backend.apps, { urls: 'path' });
+  await seedDemoFiles(storage, backend.dataset.files);
+  return localPlatformOptions(backend, storage);
 }

@@ -6,9 +6,9 @@ import { OnDemandModule } from '../extensions/on_demand_module';
 import { type AppInfo, createAppInfo } from '../platform/app_info';
 import { type Auth, FirebaseAuth } from '../platform/auth';
 import { type CrashReporter, createCrashReporter } from '../platform/crash_reporter';
-import { BrowserFileDownloader, type FileDownloader } from '../platform/file_download';
+import { createFileDownloader, type FileDownloader } from '../platform/file_download';
 import { type FileOpener, SystemFileOpener } from '../platform/file_opener';
-import { BrowserFilePicker, type FilePicker } from '../platform/file_picker';
+import { createFilePicker, type FilePicker } from '../platform/file_picker';
 import { FirebaseApps } from '../platform/firebase_app';
 import { type Firestore, FirestoreRegions } from '../platform/firestore';
 import { type HttpClient, NativeHttpClient } from '../platform/http';
@@ -302,8 +302,8 @@ const PLATFORM_FACTORIES: Factories<PlatformModules> = {
   LocalNotifications: () => createLocalNotifications(),
   PushMessaging: () => createPushMessaging(),
   FileOpener: () => new SystemFileOpener(),
-  FilePicker: () => new BrowserFilePicker(),
-  FileDownloader: () => new BrowserFileDownloader(),
+  FilePicker: () => createFilePicker((line) => console.info(line)),
+  FileDownloader: () => createFileDownloader(),
 };
 
 const COMMAND_FACTORIES: Factories<CommandParts> = {

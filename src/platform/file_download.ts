@@ -1,5 +1,11 @@
-// Downloads of documents into the folder the user keeps downloads in. The browser's download serves
-// the local default: the browser picks the folder and a free name itself.
+// Downloads of documents into the folder the user keeps downloads in: on Android the phone's
+// shared Download folder through the file-transfer plugin, in a browser (the local default) the
+// browser's own download, which picks the folder and a free name itself.
+import { Capacitor } from '@capacitor/core';
+import { FileTransfer } from '@capacitor/file-transfer';
+import { Filesystem } from '@capacitor/filesystem';
+
+import { ANDROID_DOWNLOAD_FOLDER } from './file_opener';
 
 export interface DownloadResult {
   /** Where the file was saved. */
@@ -9,6 +15,8 @@ export interface DownloadResult {
 }
 
 export interface FileDownloader {
+  /** True where the platform shows the finished download itself (no notification of the app's). */
+  readonly reportsItself: boolean;
   /** Whether the app may write the download folder (asks the user when the platform needs it). */
   requestPermission(): Promise<boolean>;
   /** The file names in the download folder, without sub-folders. */
@@ -19,6 +27,8 @@ export interface FileDownloader {
 
 /** The browser's download of a link under a suggested name. */
 export class BrowserFileDownloader implements FileDownloader {
+  readonly reportsItself = true;
+
   constructor(private readonly doc: Document = document) {}
 
   async requestPermission(): Promise<boolean> {
@@ -40,4 +50,49 @@ export class BrowserFileDownloader implements FileDownloader {
     anchor.remove();
     return { path: fileName, complete: true };
   }
+}
+
+/** Whether the last progress report of a transfer says all of a known total arrived. */
+export function transferComplete(report: {
+  readonly bytes: number;
+  readonly contentLength: number;
+  readonly lengthComputable: boolean;
+}): boolean {
+  return report.lengthComputable && report.contentLength > 0 && report.bytes >= report.contentLength;
+}
+
+/** The phone's shared Download folder. */
+export class AndroidFileDownloader implements FileDownloader {
+  readonly reportsItself = false;
+
+  constructor(private readonly folder = ANDROID_DOWNLOAD_FOLDER) {}
+
+  async requestPermission(): Promise<boolean> {
+    const status = await Filesystem.requestPermissions();
+    return status.publicStorage === 'granted';
+  }
+
+  async listNames(): Promise<readonly string[]> {
+    const { files } = await Filesystem.readdir({ path: this.folder });
+    return files.map((entry) => entry.name);
+  }
+
+  async download(url: string, fileName: string): Promise<DownloadResult> {
+    if ((await this.listNames()).includes(fileName)) throw new Error(`${fileName} exists already`);
+    const path = `${this.folder}/${fileName}`;
+    let complete = false;
+    const listener = await FileTransfer.addListener('progress', (report) => {
+      if (report.type === 'download' && report.url === url) complete = transferComplete(report);
+    });
+    try {
+      await FileTransfer.downloadFile({ url, path, progress: true });
+    } finally {
+      await listener.remove();
+    }
+    return { path, complete };
+  }
+}
+
+export function createFileDownloader(): FileDownloader {
+  return Capacitor.getPlatform() === 'android' ? new AndroidFileDownloader() : new BrowserFileDownloader();
 }

@@ -1,6 +1,14 @@
-// The pickers of a comment's attachments: one document, one gallery image or one camera photo. The
-// browser's file input serves the local default and the app's web view alike (the web view hands
-// the input to the system picker and, with "capture", to the camera).
+// The pickers of a comment's attachments: one document, one gallery image or one camera photo. On
+// Android the file-picker and camera plugins (the camera after its permission step); in a browser
+// (the local default) a hidden file input.
+import { Camera, CameraDirection } from '@capacitor/camera';
+import { Capacitor } from '@capacitor/core';
+import { FilePicker as NativeFilePicker } from '@capawesome/capacitor-file-picker';
+
+/** The part of a path or name after its last "/" or "\\". */
+export function lastPathSegment(path: string): string {
+  return path.split(/[/\\]/).pop() ?? '';
+}
 
 /** A picked file: its own name and its contents. */
 export interface PickedFile {
@@ -59,4 +67,130 @@ export class BrowserFilePicker implements FilePicker {
       input.click();
     });
   }
+}
+
+/** The media types of the accepted documents, in the order of their extensions. */
+export const DOCUMENT_MEDIA_TYPES: Readonly<Record<(typeof DOCUMENT_EXTENSIONS)[number], string>> = {
+  pdf: 'application/pdf',
+  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  xls: 'application/vnd.ms-excel',
+  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  doc: 'application/msword',
+  ppt: 'application/vnd.ms-powerpoint',
+  pptx: 'application/vnd.openxmlformats-officedocument.presentationml.presentation',
+};
+
+/** A permission's state as the camera plugin reports it. */
+export type CameraPermission = 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale' | 'limited';
+
+/** What the camera permission step does for a state, and the line it logs. */
+export function cameraPermissionAction(state: CameraPermission): 'ask' | 'settings' | 'none' {
+  if (state === 'prompt' || state === 'prompt-with-rationale') return 'ask';
+  return state === 'denied' ? 'settings' : 'none';
+}
+
+/** The calls of the native plugins the Android pickers use. */
+export interface NativePickerCalls {
+  pickFile(types: readonly string[]): Promise<NativeFile | null>;
+  pickImage(): Promise<NativeFile | null>;
+  cameraPermission(): Promise<CameraPermission>;
+  requestCameraPermission(): Promise<CameraPermission>;
+  /** The app's page of the system settings; false where it cannot be opened. */
+  openAppSettings(): Promise<boolean>;
+  takePhoto(): Promise<Omit<NativeFile, 'name'> | null>;
+  /** The file's contents read through the web view, from its web-view address or its path. */
+  read(file: Omit<NativeFile, 'name'>): Promise<Blob>;
+}
+
+/** A file a native picker gave: its name, its path on the phone and, where given, its web-view address. */
+export interface NativeFile {
+  readonly name: string;
+  readonly path: string;
+  readonly webPath?: string;
+}
+
+const isCancel = (error: unknown) => /cancel/i.test(error instanceof Error ? error.message : String(error));
+
+/** Cancelled pickers give null; other failures pass. */
+async function orNullOnCancel<T>(pick: () => Promise<T>): Promise<T | null> {
+  try {
+    return await pick();
+  } catch (error) {
+    if (isCancel(error)) return null;
+    throw error;
+  }
+}
+
+export const capacitorPickerCalls: NativePickerCalls = {
+  pickFile: (types) =>
+    orNullOnCancel(async () => {
+      const [file] = (await NativeFilePicker.pickFiles({ types: [...types], limit: 1 })).files;
+      return file?.path ? { name: file.name, path: file.path, webPath: file.webPath } : null;
+    }),
+  pickImage: () =>
+    orNullOnCancel(async () => {
+      const [file] = (await NativeFilePicker.pickImages({ limit: 1 })).files;
+      return file?.path ? { name: file.name, path: file.path, webPath: file.webPath } : null;
+    }),
+  cameraPermission: async () => (await Camera.checkPermissions()).camera,
+  requestCameraPermission: async () => (await Camera.requestPermissions({ permissions: ['camera'] })).camera,
+  openAppSettings: async () => false,
+  takePhoto: () =>
+    orNullOnCancel(async () => {
+      const photo = await Camera.takePhoto({ cameraDirection: CameraDirection.Rear, quality: 100 });
+      return photo.uri ? { path: photo.uri, webPath: photo.webPath } : null;
+    }),
+  read: async (file) => {
+    const response = await fetch(file.webPath ?? Capacitor.convertFileSrc(file.path));
+    if (!response.ok) throw new Error(`The picked file could not be read (${response.status})`);
+    return response.blob();
+  },
+};
+
+/** The Android pickers: the system file picker, the gallery and the rear camera. */
+export class NativeFilePickers implements FilePicker {
+  constructor(
+    private readonly calls: NativePickerCalls = capacitorPickerCalls,
+    private readonly log: (line: string) => void = () => undefined,
+  ) {}
+
+  async pickDocument(): Promise<PickedFile | null> {
+    const file = await this.calls.pickFile(DOCUMENT_EXTENSIONS.map((ext) => DOCUMENT_MEDIA_TYPES[ext]));
+    return file && { name: file.name, data: await this.calls.read(file) };
+  }
+
+  async pickImage(): Promise<PickedFile | null> {
+    const file = await this.calls.pickImage();
+    return file && { name: file.name, data: await this.calls.read(file) };
+  }
+
+  async takePhoto(): Promise<PickedFile | null> {
+    await this.requestCameraPermission();
+    if ((await this.calls.cameraPermission()) !== 'granted') return null;
+    const photo = await this.calls.takePhoto();
+    return photo && { name: lastPathSegment(photo.path), data: await this.calls.read(photo) };
+  }
+
+  /** Asks for the camera when it may, or opens the app's settings when it was refused for good. */
+  async requestCameraPermission(): Promise<void> {
+    try {
+      const state = await this.calls.cameraPermission();
+      const action = cameraPermissionAction(state);
+      if (state === 'granted') this.log('Camera permission already granted');
+      if (action === 'ask') {
+        const answer = await this.calls.requestCameraPermission();
+        this.log(answer === 'granted' ? 'Camera permission granted' : 'Camera permission denied');
+      } else if (action === 'settings') {
+        await this.calls.openAppSettings();
+      }
+    } catch (error) {
+      this.log(`Error requesting camera permission: ${String(error)}`);
+    }
+  }
+}
+
+export function createFilePicker(log?: (line: string) => void): FilePicker {
+  return Capacitor.getPlatform() === 'android'
+    ? new NativeFilePickers(capacitorPickerCalls, log)
+    : new BrowserFilePicker();
 }

@@ -1,8 +1,15 @@
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { getPreviewUrl } from '../views/comments/attachment_upload';
 import { DEFAULT_APP, FirebaseApps } from './firebase_app';
-import { LocalFileStorage, type LocalUrlKind, StorageObjectNotFoundError } from './storage';
+import {
+  LocalFileStorage,
+  localStorageLink,
+  type LocalUrlKind,
+  parseLocalStorageLink,
+  StorageObjectNotFoundError,
+} from './storage';
 
 describe('LocalFileStorage', () => {
   let apps: FirebaseApps;
@@ -33,6 +40,38 @@ describe('LocalFileStorage', () => {
     expect(stored?.customMetadata).toEqual(metadata);
     expect(stored?.contentType).toBe('');
     expect(new TextDecoder().decode(stored?.bytes)).toBe('%PDF-1.7 plan');
+  });
+
+  it("links to the object with a same-origin link shaped like the bucket's, new after a replacement", async () => {
+    const storage = open('path');
+    await storage.upload('au', 'documents/p1/d1-Report 1.pdf', bytes, metadata);
+    const first = await storage.getDownloadURL('au', 'documents/p1/d1-Report 1.pdf');
+    expect(first).toMatch(
+      /^\/local-storage\/au\/o\/documents%2Fp1%2Fd1-Report%201\.pdf\?alt=media&token=\d+$/,
+    );
+    expect(parseLocalStorageLink(first)).toEqual({ app: 'au', path: 'documents/p1/d1-Report 1.pdf' });
+    await storage.upload('au', 'documents/p1/d1-Report 1.pdf', bytes, metadata);
+    expect(await storage.getDownloadURL('au', 'documents/p1/d1-Report 1.pdf')).not.toBe(first);
+  });
+
+  it('links the preview rule to the preview object beside the picture', () => {
+    const link = localStorageLink(DEFAULT_APP, 'documents/p1/d1-site.png', 7);
+    expect(parseLocalStorageLink(getPreviewUrl(link))).toEqual({
+      app: DEFAULT_APP,
+      path: 'documents/p1/preview-d1-site.png',
+    });
+  });
+
+  it.each([
+    ['/local-storage/au/o/a%2Fb.png?alt=media', { app: 'au', path: 'a/b.png' }],
+    ['http://127.0.0.1:5173/local-storage/%5BDEFAULT%5D/o/x.pdf', { app: '[DEFAULT]', path: 'x.pdf' }],
+    ['/local-storage/au/o/a/b.png', null],
+    ['/local-storage/au/o/%E0%A4%A', null],
+    ['/local-storage/au/o/%2F', null],
+    ['/src/main.ts', null],
+    ['blob:http://x/1', null],
+  ])('reads %s as %o', (link, object) => {
+    expect(parseLocalStorageLink(link)).toEqual(object);
   });
 
   it('links to the object with a data: URL that holds its bytes', async () => {

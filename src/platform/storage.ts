@@ -1,11 +1,26 @@
 // Cloud Storage per region: uploads with custom metadata and download links. `FirebaseFileStorage`
 // runs on firebase/storage (each region app's default bucket); `LocalFileStorage` keeps the objects
-// in IndexedDB for the local embedded default and tests, and links to them with blob: or data: URLs.
+// in IndexedDB for the local embedded default and tests, and links to them with data: or blob: URLs,
+// or with same-origin links shaped like the bucket's, which the local default's worker answers
+// from the same database (so links survive reloads and the preview rule applies to them).
 import type { Dexie, DexieOptions, Table } from 'dexie';
 import type { StorageReference } from 'firebase/storage';
 
 import type { FirebaseApps } from './firebase_app';
+import {
+  LOCAL_STORAGE_DATABASE,
+  LOCAL_STORAGE_TABLE,
+  localStorageLink,
+  normalisePath,
+} from './local_storage_links';
 import { dexieSdk, storageSdk } from './sdk_modules';
+
+export {
+  LOCAL_STORAGE_DATABASE,
+  LOCAL_STORAGE_TABLE,
+  localStorageLink,
+  parseLocalStorageLink,
+} from './local_storage_links';
 
 export type UploadData = Uint8Array | Blob;
 export type CustomMetadata = Readonly<Record<string, string>>;
@@ -67,7 +82,7 @@ export interface StoredObject {
   readonly generation: number;
 }
 
-export type LocalUrlKind = 'blob' | 'data';
+export type LocalUrlKind = 'blob' | 'data' | 'path';
 
 export interface LocalFileStorageOptions {
   readonly databaseName?: string;
@@ -76,14 +91,6 @@ export interface LocalFileStorageOptions {
   readonly IDBKeyRange?: DexieOptions['IDBKeyRange'];
   /** blob: URLs in a browser, data: URLs elsewhere, unless given. */
   readonly urls?: LocalUrlKind;
-}
-
-/** Bucket paths as the SDK reads them: no empty segments, no leading or trailing "/". */
-function normalisePath(path: string): string {
-  return path
-    .split('/')
-    .filter((segment) => segment.length > 0)
-    .join('/');
 }
 
 function base64(bytes: Uint8Array): string {
@@ -112,10 +119,10 @@ export class LocalFileStorage implements FileStorage {
     if (options.indexedDB) dexieOptions.indexedDB = options.indexedDB;
     if (options.IDBKeyRange) dexieOptions.IDBKeyRange = options.IDBKeyRange;
     this.opened = dexieSdk.load().then(({ Dexie }) => {
-      const db = new Dexie(options.databaseName ?? 'local_file_storage', dexieOptions);
-      db.version(1).stores({ objects: '[app+path]' });
+      const db = new Dexie(options.databaseName ?? LOCAL_STORAGE_DATABASE, dexieOptions);
+      db.version(1).stores({ [LOCAL_STORAGE_TABLE]: '[app+path]' });
       this.db = db;
-      return { db, objects: db.table('objects') };
+      return { db, objects: db.table(LOCAL_STORAGE_TABLE) };
     });
     // A failed load surfaces on the first upload or read.
     this.opened.catch(() => undefined);
@@ -149,6 +156,7 @@ export class LocalFileStorage implements FileStorage {
     const stored = await this.read(region, path);
     if (!stored) throw new StorageObjectNotFoundError(normalisePath(path));
     const type = stored.contentType || DEFAULT_CONTENT_TYPE;
+    if (this.urls === 'path') return localStorageLink(stored.app, stored.path, stored.generation);
     if (this.urls === 'data') return `data:${type};base64,${base64(stored.bytes)}`;
     const key = `${stored.app}\u0000${stored.path}`;
     const cached = this.blobUrls.get(key);

@@ -1,5 +1,4 @@
-// The table from route name to page component. Screens not built yet show a placeholder page, so
-// the app starts and navigates before them. Start-up, sign-in and the projects screen come with
+// The table from route name to page component. Start-up, sign-in and the projects screen come with
 // the first screen; every other page is loaded when it is first shown.
 import { type ComponentType, lazy } from 'react';
 
@@ -7,25 +6,10 @@ import { LoginAppView } from '../../views/login/login_app_view';
 import { LoginWebView } from '../../views/login/login_web_view';
 import { ProjectView } from '../../views/projects/project_view';
 import { StartUpView } from '../../views/start_up/start_up_view';
-import { type PageProps, type RouteName, routePath } from './routes';
+import type { PageProps, RouteName } from './routes';
 
 export type PageComponent<N extends RouteName> = ComponentType<PageProps<N>>;
 export type PageTable = { readonly [N in RouteName]: PageComponent<N> };
-
-function placeholder<N extends RouteName>(name: N): PageComponent<N> {
-  function PlaceholderPage() {
-    return (
-      <div className="velbo-placeholder-page" data-route={name}>
-        <h1>Velbo Mobile</h1>
-        <p>
-          {name} <code>{routePath(name)}</code>
-        </p>
-      </div>
-    );
-  }
-  PlaceholderPage.displayName = `Placeholder(${name})`;
-  return PlaceholderPage;
-}
 
 /** A page loaded on demand: `load` imports its module and picks the component. */
 function onDemand<N extends RouteName>(load: () => Promise<PageComponent<N>>): PageComponent<N> {
@@ -62,5 +46,7 @@ export const PAGES: PageTable = {
   PackagePanelView: onDemand(
     async () => (await import('../../views/tasks/package_panel/package_panel_view')).PackagePanelView,
   ),
-  DocumentViewer: placeholder('DocumentViewer'),
+  DocumentViewer: onDemand(
+    async () => (await import('../../views/document_viewer/document_viewer')).DocumentViewer,
+  ),
 };

@@ -2,7 +2,7 @@
 // key and a fixed text form ("StartUpViewArgs{key: null, logout: true, hasNotification: false}").
 import type { ClientTask } from '../../models/remote/client_task';
 import type { Attachment } from '../../models/remote/notification';
-import type { Package } from '../../models/remote/project_assets';
+import type { Documents, Package } from '../../models/remote/project_assets';
 import { valueText } from '../../models/values';
 
 /** The page key an argument record hands to its page. */
@@ -106,4 +106,6 @@ export class PackagePanelViewArgs extends defineRouteArgs('PackagePanelViewArgs'
 export class DocumentViewerArgs extends defineRouteArgs('DocumentViewerArgs', {
   attachments: required<readonly Attachment[]>(),
   index: required<number>(),
+  /** The open panel's document records, whose stored links and sizes the pages use. */
+  documents: withDefault<readonly Documents[]>([]),
 }) {}

@@ -78,7 +78,7 @@ describe('the route table', () => {
     [
       'DocumentViewer',
       new DocumentViewerArgs({ attachments: [attachment], index: 0 }),
-      { attachments: [attachment], index: 0 },
+      { attachments: [attachment], index: 0, documents: [] },
     ],
   ])('%s hands its page exactly its fields', (name, args, props) => {
     expect(resolveRoute({ name, args }).props).toEqual(props);
@@ -128,7 +128,7 @@ describe('argument records', () => {
     ],
     [
       new DocumentViewerArgs({ attachments: [attachment], index: 2 }),
-      `DocumentViewerArgs{key: null, attachments: [${attachment.toString()}], index: 2}`,
+      `DocumentViewerArgs{key: null, attachments: [${attachment.toString()}], index: 2, documents: []}`,
     ],
   ])('%s', (args, text) => {
     expect(String(args)).toBe(text);

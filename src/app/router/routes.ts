@@ -2,7 +2,7 @@
 // arguments become its page's properties. Navigation always names a route, never a typed path.
 import type { ClientTask } from '../../models/remote/client_task';
 import type { Attachment } from '../../models/remote/notification';
-import type { Package } from '../../models/remote/project_assets';
+import type { Documents, Package } from '../../models/remote/project_assets';
 import type { RouteRequest } from './navigation_service';
 import {
   DocumentViewerArgs,
@@ -97,6 +97,7 @@ export interface PackagePanelViewProps {
 export interface DocumentViewerProps {
   readonly attachments: readonly Attachment[];
   readonly index: number;
+  readonly documents: readonly Documents[];
 }
 
 export const ROUTES = [
@@ -139,7 +140,7 @@ export const ROUTES = [
     'DocumentViewer',
     'default',
     DocumentViewerArgs,
-    (a): DocumentViewerProps => ({ attachments: a.attachments, index: a.index }),
+    (a): DocumentViewerProps => ({ attachments: a.attachments, index: a.index, documents: a.documents }),
   ),
 ] as const;
 

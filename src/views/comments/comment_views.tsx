@@ -14,6 +14,7 @@ import { KitIcon } from '../../widgets/icons';
 import { useNavigationService, useOverlayScope } from '../../widgets/navigation_context';
 import { KitText } from '../../widgets/text';
 import { showAlertBox } from '../../widgets/trays/modal_bottom_sheet';
+import { useDocumentViewerOpener } from '../document_viewer/document_viewer_route';
 import { CommentButtons } from './comment_buttons';
 import { DocumentList } from './document_list';
 import type { CommentOwner, EditCommentBoxViewModel } from './edit_comment_box_view_model';
@@ -65,6 +66,7 @@ export function EditCommentBox({
   thumbs,
 }: EditCommentBoxProps): ReactElement {
   useNotifier(vm);
+  const openViewer = useDocumentViewerOpener();
   const packageId = owner.packageId ?? null;
   const taskId = owner.taskId ?? null;
   const showEditor = vm.isFocused || vm.commentController.text !== '';
@@ -103,7 +105,8 @@ export function EditCommentBox({
           attachments={vm.attachments}
           isEditable
           isUploading={vm.isUploading}
-          canOpen={false}
+          canOpen
+          onOpen={(index) => openViewer(vm.attachments, index)}
           onRemove={(attachment) => vm.handleRemoveDocument(attachment.id)}
         />
         <CommentButtons

@@ -4,11 +4,20 @@ import { Attachment } from '../../models/remote/notification';
 import type { FileDownloader } from '../../platform/file_download';
 import { downloadAttachment } from './document_download';
 
-function rig(options: { names?: string[]; allowed?: boolean; complete?: boolean; fails?: boolean } = {}) {
+function rig(
+  options: {
+    names?: string[];
+    allowed?: boolean;
+    complete?: boolean;
+    fails?: boolean;
+    reportsItself?: boolean;
+  } = {},
+) {
   const saved: string[] = [];
   const notified: string[][] = [];
   const log: string[] = [];
   const downloader: FileDownloader = {
+    reportsItself: options.reportsItself ?? false,
     requestPermission: async () => options.allowed ?? true,
     listNames: async () => options.names ?? [],
     download: async (url, fileName) => {
@@ -49,6 +58,7 @@ describe('downloadAttachment', () => {
     ['refused', { allowed: false }, [], []],
     ['no total size', { complete: false }, ['https://f/plan -> plan.pdf'], []],
     ['a failed transfer', { fails: true }, [], ['Transfer failed']],
+    ['a browser download', { reportsItself: true }, ['https://f/plan -> plan.pdf'], []],
   ])('%s: no notification', async (_, options, savedExpected, logExpected) => {
     const { deps, saved, notified, log } = rig(options);
     await downloadAttachment(deps, plan);

@@ -22,7 +22,7 @@ export async function downloadAttachment(
     const fileName = downloadFileName(attachment.name, existing);
     if (fileName === null) throw new Error(`No extension in ${attachment.name}`);
     const { path, complete } = await deps.downloader.download(attachment.downloadUrl, fileName);
-    if (complete) {
+    if (complete && !deps.downloader.reportsItself) {
       deps.log('Download finished');
       await deps.notificationService.showNotificationDownloadFinished(fileName, path);
     }

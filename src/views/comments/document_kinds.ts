@@ -1,5 +1,6 @@
 // What a document is by its name (a picture, a PDF or any other file), and the free name a download
 // is saved under.
+import { lastPathSegment } from '../../platform/file_picker';
 
 export type DocumentType = 'image' | 'pdf' | 'file';
 
@@ -20,14 +21,11 @@ export const supportedImageTypes = [
 
 const IMAGE_TYPES: ReadonlySet<string> = new Set(supportedImageTypes);
 
-/** The part after the last "/" or "\\". */
-export function lastSegment(name: string): string {
-  return name.split(/[/\\]/).pop() ?? '';
-}
+export { lastPathSegment as lastSegment } from '../../platform/file_picker';
 
 /** The name's last segment as base and extension, split at its last "."; no extension without one. */
 export function splitName(name: string): { base: string; extension: string | null } {
-  const segment = lastSegment(name);
+  const segment = lastPathSegment(name);
   const dot = segment.lastIndexOf('.');
   if (dot <= 0) return { base: segment, extension: null };
   return { base: segment.slice(0, dot), extension: segment.slice(dot + 1) };

@@ -13,7 +13,8 @@ export interface DocumentListProps {
   readonly isEditable: boolean;
   readonly isUploading: boolean;
   readonly canOpen: boolean;
-  readonly onOpen?: (attachment: Attachment) => void;
+  /** A tapped tile, by its index, while `canOpen`. */
+  readonly onOpen?: (index: number) => void;
   readonly onRemove?: (attachment: Attachment) => void;
 }
 
@@ -65,13 +66,13 @@ export function DocumentList(props: DocumentListProps): ReactElement | null {
       data-testid="document-list"
       style={{ display: 'flex', gap: 10, overflowX: 'auto', padding: '8px 12px 0' }}
     >
-      {attachments.map((attachment) => (
+      {attachments.map((attachment, index) => (
         <div key={attachment.id} style={tileStyle} data-testid="document-tile" title={attachment.name}>
           <button
             type="button"
             aria-label={`Open ${attachment.name}`}
             disabled={!canOpen}
-            onClick={() => props.onOpen?.(attachment)}
+            onClick={() => props.onOpen?.(index)}
             style={{
               all: 'unset',
               width: '100%',

@@ -3,8 +3,10 @@ import type { ReactElement } from 'react';
 
 import { VelboColor } from '../../app/themes/velbo_color';
 import type { ClientTask } from '../../models/remote/client_task';
+import type { Documents } from '../../models/remote/project_assets';
 import { useNavigationService } from '../../widgets/navigation_context';
 import { KitText } from '../../widgets/text';
+import { useDocumentViewerOpener } from '../document_viewer/document_viewer_route';
 import { openActivityPanelTray } from '../tasks/task_panel/components/activity_panel_tray/activity_panel_tray';
 import { CommentButtons, ProgressShortcuts } from './comment_buttons';
 import { DocumentList } from './document_list';
@@ -13,11 +15,14 @@ import { useFloatingCommentBoxViewModel } from './floating_comment_box_wiring';
 export interface FloatingCommentBoxProps {
   readonly task: ClientTask;
   readonly showThumbs: boolean;
+  /** The open panel's document records, handed to the viewer. */
+  readonly documents?: readonly Documents[];
 }
 
-export function FloatingCommentBox({ task, showThumbs }: FloatingCommentBoxProps): ReactElement {
+export function FloatingCommentBox({ task, showThumbs, documents }: FloatingCommentBoxProps): ReactElement {
   const vm = useFloatingCommentBoxViewModel();
   const nav = useNavigationService();
+  const openViewer = useDocumentViewerOpener();
   const error = vm.shownError;
   return (
     <div
@@ -31,7 +36,8 @@ export function FloatingCommentBox({ task, showThumbs }: FloatingCommentBoxProps
           attachments={vm.attachments}
           isEditable
           isUploading={vm.isUploading}
-          canOpen={false}
+          canOpen
+          onOpen={(index) => openViewer(vm.attachments, index, documents)}
           onRemove={(attachment) => void vm.handleRemoveDocument(attachment.id, task.id)}
         />
         <CommentButtons

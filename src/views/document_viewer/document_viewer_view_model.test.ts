@@ -51,10 +51,31 @@ describe('the viewer state', () => {
   const attachment = (id: string) =>
     Attachment.create({ id, name: `${id}.pdf`, previewUrl: '', downloadUrl: `https://own/${id}` });
   const three = [attachment('a'), attachment('b'), attachment('c')];
+  const downloads: string[] = [];
+  const copied: string[] = [];
   const viewer = () =>
     new DocumentViewerViewModel({
       documentsRepository: { syncTaskDocuments: () => NEVER, syncPackageDocuments: () => NEVER },
       reporter: { recordError: async () => undefined } as unknown as CrashReporter,
+      download: {
+        downloader: {
+          reportsItself: true,
+          requestPermission: async () => true,
+          listNames: async () => ['b.pdf'],
+          download: async (url, fileName) => {
+            downloads.push(`${url} -> ${fileName}`);
+            return { path: fileName, complete: true };
+          },
+        },
+        notificationService: { showNotificationDownloadFinished: async () => undefined },
+        log: () => undefined,
+      },
+      clipboard: {
+        writeText: async (text) => {
+          copied.push(text);
+        },
+        readText: async () => '',
+      },
     });
 
   it.each([
@@ -80,6 +101,41 @@ describe('the viewer state', () => {
     vm.documents = [Documents.create({ id: 'b', url: 'https://stored/b' })];
     vm.updateIndex(1);
     expect(vm.getDownloadUrl()).toBe('https://stored/b');
+    vm.dispose();
+  });
+
+  it("uses the open panel's records: a written link and size, else the attachment's own and 0", () => {
+    const vm = viewer();
+    vm.onLoadDocumentViewer(three, 1, [
+      Documents.create({ id: 'a', url: '', size: 4 }),
+      Documents.create({ id: 'b', url: 'https://stored/b', size: 12 }),
+    ]);
+    expect(three.map((a) => [vm.linkOf(a), vm.sizeOf(a)])).toEqual([
+      ['https://own/a', 4],
+      ['https://stored/b', 12],
+      ['https://own/c', 0],
+    ]);
+    expect(vm.getDownloadUrl()).toBe('https://stored/b');
+    vm.dispose();
+  });
+
+  it('downloads the attachment on screen under a free name and copies its link', async () => {
+    downloads.length = 0;
+    copied.length = 0;
+    const vm = viewer();
+    vm.onLoadDocumentViewer(three, 0);
+    vm.updateIndex(1);
+    expect(await vm.downloadFile()).toBe('b(1).pdf');
+    await vm.copyLink();
+    expect([downloads, copied]).toEqual([['https://own/b -> b(1).pdf'], ['https://own/b']]);
+    vm.dispose();
+  });
+
+  it('does nothing without attachments', async () => {
+    const vm = viewer();
+    vm.onLoadDocumentViewer([], 3);
+    expect([vm.currentIndex, vm.currentAttachment, vm.getDownloadUrl()]).toEqual([0, null, '']);
+    expect(await vm.downloadFile()).toBeNull();
     vm.dispose();
   });
 });

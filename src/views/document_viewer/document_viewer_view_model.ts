@@ -7,9 +7,11 @@ import { ChangeNotifier } from '../../app/change_notifier';
 import { SubscriptionSlot } from '../../app/subscription_slot';
 import type { Attachment } from '../../models/remote/notification';
 import type { Documents } from '../../models/remote/project_assets';
+import type { Clipboard } from '../../platform/clipboard';
 import type { CrashReporter } from '../../platform/crash_reporter';
 import { reportSkipped } from '../../repositories/delta_sync';
 import type { DocumentsRepository } from '../../repositories/remote/document_repository';
+import { type DocumentDownloadDeps, downloadAttachment } from '../comments/document_download';
 
 /** The project an open panel reads, in the Firestore of its organisation's region. */
 export interface PanelPlace {
@@ -22,6 +24,9 @@ export interface PanelPlace {
 export interface DocumentViewerDeps {
   readonly documentsRepository: Pick<DocumentsRepository, 'syncTaskDocuments' | 'syncPackageDocuments'>;
   readonly reporter: CrashReporter;
+  /** The viewer's download and clipboard; the panels, which only follow documents, leave them out. */
+  readonly download?: DocumentDownloadDeps;
+  readonly clipboard?: Clipboard;
 }
 
 /** Whose documents to follow: a task's, else a package's. */
@@ -66,10 +71,18 @@ export class DocumentViewerViewModel<
     });
   }
 
-  /** Sets what the viewer shows, before its first frame (no notification). */
-  onLoadDocumentViewer(attachments: readonly Attachment[], index: number): void {
+  /**
+   * Sets what the viewer shows, before its first frame (no notification), with the open panel's
+   * document records, whose stored links and sizes the pages use.
+   */
+  onLoadDocumentViewer(
+    attachments: readonly Attachment[],
+    index: number,
+    documents: readonly Documents[] = [],
+  ): void {
     this.attachments = attachments;
     this.currentIndex = Math.max(0, Math.min(index, attachments.length - 1));
+    if (!this.followsDocuments) this.documents = documents;
   }
 
   updateIndex(index: number): void {
@@ -95,11 +108,34 @@ export class DocumentViewerViewModel<
     return this.documents.find((d) => d.id === attachment.id);
   }
 
+  /** The record's stored link, else (no record, or none written yet) the attachment's own. */
+  linkOf(attachment: Attachment): string {
+    return this.recordOf(attachment)?.url || attachment.downloadUrl;
+  }
+
+  /** The record's size, 0 without a record. */
+  sizeOf(attachment: Attachment): number {
+    return this.recordOf(attachment)?.size ?? 0;
+  }
+
   /** The stored link of the attachment on screen, else its own. */
   getDownloadUrl(): string {
     const attachment = this.currentAttachment;
-    if (attachment === null) return '';
-    return this.recordOf(attachment)?.url ?? attachment.downloadUrl;
+    return attachment === null ? '' : this.linkOf(attachment);
+  }
+
+  /** Downloads the attachment on screen into the download folder; never fails. */
+  async downloadFile(): Promise<string | null> {
+    const attachment = this.currentAttachment;
+    const download = this.deps.download;
+    if (attachment === null || download === undefined) return null;
+    return downloadAttachment(download, attachment);
+  }
+
+  /** Puts the link of the attachment on screen on the clipboard. */
+  async copyLink(): Promise<void> {
+    const link = this.getDownloadUrl();
+    if (link !== '') await this.deps.clipboard?.writeText(link);
   }
 
   /** Stops following the document list. */

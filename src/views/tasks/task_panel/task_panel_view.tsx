@@ -32,7 +32,9 @@ export function TaskPanelView({ task }: TaskPanelViewProps): ReactElement {
         {live !== null && <TaskPanelHeader task={live} canEdit={vm.canEdit} vm={vm} />}
         <div style={{ height: 16, flex: 'none' }} />
         {live !== null && <TaskPanelBody task={live} canEdit={vm.canEdit} />}
-        {live !== null && <FloatingCommentBox task={live} showThumbs={vm.showThumbs} />}
+        {live !== null && (
+          <FloatingCommentBox task={live} showThumbs={vm.showThumbs} documents={vm.documents} />
+        )}
       </>
     </PanelFrame>
   );

@@ -416,12 +416,7 @@ function CommentCard({ record, eventSubject, eventId, task, pkg, actions }: Card
               isEditable={false}
               isUploading={false}
               canOpen
-              onOpen={(a) =>
-                actions.openAttachments(
-                  comment.attachments,
-                  comment.attachments.findIndex((b) => b.id === a.id),
-                )
-              }
+              onOpen={(index) => actions.openAttachments(comment.attachments, index)}
             />
           )}
         </div>

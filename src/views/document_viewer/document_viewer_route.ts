@@ -1,0 +1,30 @@
+// Opening the document viewer on a list of attachments, from any attachment strip.
+import { useCallback } from 'react';
+
+import type { AppRouter } from '../../app/router/app_router';
+import { DocumentViewerArgs } from '../../app/router/route_args';
+import { appRoute } from '../../app/router/routes';
+import { fromLocator } from '../../app/screen_wiring';
+import type { Attachment } from '../../models/remote/notification';
+import type { Documents } from '../../models/remote/project_assets';
+
+/** Pushes "/document-viewer" with the attachments, the one to show first and the panel's records. */
+export function goToDocumentViewer(
+  router: Pick<AppRouter, 'push'>,
+  attachments: readonly Attachment[],
+  index: number,
+  documents: readonly Documents[] = [],
+): Promise<unknown> {
+  return router.push(appRoute('DocumentViewer', new DocumentViewerArgs({ attachments, index, documents })));
+}
+
+/** The opener a strip calls with its attachments and the tapped tile's index. */
+export function useDocumentViewerOpener(): (
+  attachments: readonly Attachment[],
+  index: number,
+  documents?: readonly Documents[],
+) => void {
+  return useCallback((attachments, index, documents) => {
+    void goToDocumentViewer(fromLocator('AppRouter'), attachments, index, documents);
+  }, []);
+}
