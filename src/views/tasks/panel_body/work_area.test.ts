@@ -106,7 +106,7 @@ describe('workAreaExtent', () => {
 });
 
 describe('WorkAreaWebviewModel against the map page stand-in', () => {
-  it('sets only the secure task-api cookie for the map page host, and runs the map space calls with the defaults', async () => {
+  it('sets only the secure task-api cookie for the map page host and path, and runs the map space calls with the defaults', async () => {
     const { vm, view, cookieStore, log } = rig();
     await vm.onLoad(task('site'));
     expect(cookieStore.set).toEqual([
@@ -114,7 +114,7 @@ describe('WorkAreaWebviewModel against the map page stand-in', () => {
         name: 'task-api',
         value: 'seal-1',
         domain: 'app.velbo.test',
-        path: '/',
+        path: '/map',
         expires: 86_401_000,
         httpOnly: false,
         secure: true,
@@ -136,8 +136,8 @@ describe('WorkAreaWebviewModel against the map page stand-in', () => {
     expect(vm.isLoading).toBe(false);
   });
 
-  it('runs the model space calls with the drawing, and passes a saved map state through', async () => {
-    const { vm, view } = rig({ mapStates: { plan: { baseMap: 'Satellite', barColour: 'Package "A"' } } });
+  it('runs the model space calls with the drawing, and sends only a known colouring of the saved map state', async () => {
+    const { vm, view } = rig({ mapStates: { plan: { baseMap: 'Satellite', barColour: 'Package "A")' } } });
     await vm.onLoad(task('plan'));
     view.navigate(MAP_PAGE);
     await expect.poll(() => view.calls.length).toBe(5);
@@ -145,9 +145,9 @@ describe('WorkAreaWebviewModel against the map page stand-in', () => {
       'setLocationData {"region":"au","locationId":"plan","projectId":"p1"}',
       'setTileLocation {"host":"https://app.velbo.test/au","token":"tile-1","tileId":"tiles-1","extent":[0,0,10.5,5],"imageExtent":[0,0,800,600],"resolutions":[4,2,1],"locationId":"plan"}',
       'setExtent {"extent":[0,0,10.5,5],"padding":20}',
-      'setColourBy "Package \\"A\\""',
+      'setColourBy "Owner"',
     ]);
-    expect(view.calls[4].arg).toBe('Package "A"');
+    expect(view.calls[4].arg).toBe('Owner');
   });
 
   it('gives a model space without a drawing an empty tile id, zero image extent and no resolutions', async () => {
