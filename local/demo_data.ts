@@ -1198,7 +1198,11 @@ function addTasks(ctx: ProjectContext, assets: Assets): TaskDraft[] {
       notes: i % 6 === 1 ? NOTES : '',
       mentions: [],
       mentionedAt: {},
-      contractor: i % 3 === 2 ? null : assets.contractors[i % assets.contractors.length],
+      // Every third task has none, save half of the Site Map's, so its work areas show several.
+      contractor:
+        i % 3 === 2 && i % 4 !== 2
+          ? null
+          : assets.contractors[(i + Math.floor(i / 3)) % assets.contractors.length],
       ...resources,
       labourKeys: Object.keys(resources.labourResources),
       plantKeys: Object.keys(resources.plantResources),

@@ -116,10 +116,11 @@ function draw(state: MapPageState): void {
   const space = state.space === 'model' ? 'Drawing stand-in' : 'Map stand-in';
   label.textContent = [
     space,
-    state.space === 'map' ? (BASEMAP_LABELS[state.tileType ?? ''] ?? state.tileType) : state.tileId,
+    state.space === 'map' ? (BASEMAP_LABELS[state.tileType ?? ''] ?? state.tileType) : '',
   ]
     .filter(Boolean)
     .join(' · ');
+  label.dataset.tileId = state.tileId;
 }
 
 function escape(text: string): string {

@@ -9,11 +9,17 @@ import type { AppRouter } from '../../app/router/app_router';
 import { TaskPanelViewArgs } from '../../app/router/route_args';
 import { appRoute } from '../../app/router/routes';
 import type { ServiceGetter } from '../../app/screen_wiring';
+import { SubscriptionSlot } from '../../app/subscription_slot';
 import { colourByOf } from '../../enums/work_area';
 import { DateTime } from '../../extensions/date_time';
 import type { Option } from '../../models/mutables/option';
 import type { ClientTask } from '../../models/remote/client_task';
-import { type Location, MODEL_SPACE, selectableLocations } from '../../models/remote/location';
+import {
+  type Location,
+  locationOptions as optionsOf,
+  MODEL_SPACE,
+  selectableLocations,
+} from '../../models/remote/location';
 import type { ArcGisLayers } from '../../models/remote/map_layers';
 import {
   AllMapStates,
@@ -24,6 +30,7 @@ import {
 } from '../../models/remote/map_state';
 import { defaultMobileView, type MobileView } from '../../models/remote/mobile_view';
 import type { WebViews } from '../../platform/web_view';
+import type { AssetsRepository } from '../../repositories/remote/asset_repository';
 import type { ViewsRepository } from '../../repositories/remote/mobile_view_repository';
 import type { AssetsService } from '../../services/asset_service';
 import type { AuthenticationService } from '../../services/authentication_service';
@@ -73,6 +80,8 @@ export interface MapViewDeps extends MapTaskSubscriptionsDeps {
   readonly viewsRepository: MapTaskSubscriptionsDeps['viewsRepository'] & MapWrites;
   readonly assetsService: MapTaskSubscriptionsDeps['assetsService'] &
     Pick<AssetsService, 'getLocationOptions'>;
+  /** The project's locations as they change (the map may open before the task list has them). */
+  readonly assetsRepository: Pick<AssetsRepository, 'watchSynced'>;
   readonly auth: Pick<AuthenticationService, 'seal' | 'tileServiceToken'>;
   readonly router: Pick<AppRouter, 'push'>;
   readonly webViews: WebViews;
@@ -89,6 +98,7 @@ export const mapViewDeps = (get: ServiceGetter): MapViewDeps => ({
   assetsService: get('AssetsService'),
   dateService: get('DateService'),
   taskRepository: get('TaskRepository'),
+  assetsRepository: get('AssetsRepository'),
   mapService: get('MapService'),
   auth: get('AuthenticationService'),
   router: get('AppRouter'),
@@ -117,6 +127,8 @@ export class MapViewModel extends MapTaskSubscriptionsViewModel {
   private reloadTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly streamListeners: Subscription[] = [];
   private pageReady = false;
+  private locations: readonly Location[] = [];
+  private readonly locationSlot = new SubscriptionSlot();
 
   constructor(deps: MapViewDeps) {
     super(deps);
@@ -164,12 +176,13 @@ export class MapViewModel extends MapTaskSubscriptionsViewModel {
     this.busy = true;
     this.notifyListeners();
     this.locationId = this.savedView.locationId;
+    this.locations = this.deps.assetsService.locations;
     // Another project's location and options must not stay active here.
-    if (selectableLocations(this.deps.assetsService.locations).length > 0)
-      this.updateLocation(this.locationId);
+    if (selectableLocations(this.locations).length > 0) this.updateLocation(this.locationId);
     else this.clearLocation();
     await this.setMapActiveDate(DateTime.now());
     this.locationOptions = this.deps.assetsService.getLocationOptions();
+    this.followLocations();
     void this.onWebviewLoad().catch((error: unknown) => this.report(error));
     this.deps.mapService.getVisibleWebviewLayers(this.projectId);
     this.streamListeners.push(
@@ -184,9 +197,34 @@ export class MapViewModel extends MapTaskSubscriptionsViewModel {
     this.notifyListeners();
   }
 
+  /** Follows the project's locations: a new list reloads the map when the active location changes. */
+  private followLocations(): void {
+    const project = this.deps.session.activeUserProject;
+    if (project === null || this.isDisposed) return;
+    const stream = this.deps.assetsRepository.watchSynced('Location', project.projectId, this.region);
+    this.locationSlot.open(
+      stream,
+      (list) => this.onLocations(list),
+      (error) => this.report(error),
+    );
+  }
+
+  private onLocations(list: readonly Location[]): void {
+    // An empty cache before its first read says nothing new.
+    if (list.length === 0 && this.locations.length > 0) return;
+    const before = this.activeLocation;
+    this.locations = list;
+    this.locationOptions = optionsOf(list);
+    if (selectableLocations(list).length > 0)
+      this.updateLocation(this.locationId || this.savedView.locationId);
+    else this.clearLocation();
+    if (before?.id !== this.activeLocation?.id) this.scheduleReload(true);
+    this.notifyListeners();
+  }
+
   /** Makes the location of that id active, or the first offered one; no notice. */
   updateLocation(id: string): void {
-    const locations = selectableLocations(this.deps.assetsService.locations);
+    const locations = selectableLocations(this.locations);
     const location = locations.find((l) => l.id === id) ?? locations[0] ?? null;
     if (location === null) {
       this.clearLocation();
@@ -196,6 +234,8 @@ export class MapViewModel extends MapTaskSubscriptionsViewModel {
     this.deps.mapService.setActiveLocation(location);
     this.locationLayers = [...(location.arcgis ?? [])].sort((a, b) => a.mapLayer.index - b.mapLayer.index);
     this.setActiveMapState();
+    // The day's tasks at the new location, so that no load sends another location's tasks.
+    this.filterMapTasks();
   }
 
   private clearLocation(): void {
@@ -554,6 +594,7 @@ export class MapViewModel extends MapTaskSubscriptionsViewModel {
     if (this.reloadTimer !== null) clearTimeout(this.reloadTimer);
     this.reloadTimer = null;
     for (const listener of this.streamListeners.splice(0)) listener.unsubscribe();
+    this.locationSlot.close();
     this.bridge.dispose();
     super.dispose();
   }

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 
-import { installMapPage, type RecordedCall } from '../../../../local/map_page/map_page';
 import { ChangeNotifier } from '../../../app/change_notifier';
 import { Env } from '../../../app/env';
 import { ClientTask } from '../../../models/remote/client_task';
@@ -8,19 +7,10 @@ import { Location } from '../../../models/remote/location';
 import { MobileView } from '../../../models/remote/mobile_view';
 import { Organisation } from '../../../models/remote/organisation';
 import { ProjectUser } from '../../../models/remote/user';
-import { ScriptedCookieStore, ScriptedWebView } from '../../../platform/web_view_testing';
+import { ScriptedCookieStore } from '../../../platform/web_view_testing';
 import { GlobalHandlerService } from '../../../services/global_handler_service';
+import { StandInView, written } from '../../map/map_testing';
 import { workAreaExtent, WorkAreaWebviewModel } from './work_area';
-
-/** A web view whose scripts run against the map page's stand-in. */
-class StandInView extends ScriptedWebView {
-  readonly page: Record<string, unknown> = {};
-  readonly calls: RecordedCall[] = installMapPage(this.page);
-  override async runJavaScript(script: string): Promise<unknown> {
-    await super.runJavaScript(script);
-    return new Function('window', `return ${script}`)(this.page) as unknown;
-  }
-}
 
 const BASE = 'https://app.velbo.test';
 const MAP_PAGE = `${BASE}/map`;
@@ -72,9 +62,6 @@ function rig(options: { mapStates?: Record<string, unknown> } = {}) {
 
 const task = (locationId: string, workArea = feature(ring)) =>
   ClientTask.fromJson({ id: 't1', name: 'Pour', location: { id: locationId, name: locationId }, workArea });
-
-/** The calls with each argument as the JSON text the page received, keys in their order. */
-const written = (calls: readonly RecordedCall[]) => calls.map((c) => `${c.name} ${JSON.stringify(c.arg)}`);
 
 describe('workAreaExtent', () => {
   it.each([
