@@ -65,7 +65,8 @@ test('map tab: drawing and map, basemap, layer, colouring, clashes, day, and a w
   await topPage(page, 'BetaConditionsView').getByTestId('accept-beta-conditions').click();
   await topPage(page, 'ProjectView').getByTestId('project-card').filter({ hasText: PROJECT }).click();
   const shell = topPage(page, 'TaskNavigationView');
-  await shell.getByTestId('task-home-view').waitFor();
+  // The list has read the week's tasks into the cache when its cards show.
+  await shell.getByTestId('task-card').first().waitFor();
   await shell.getByTestId('tab-map').click();
 
   // The saved Site Map: a satellite stand-in coloured by subcontractor, with its layers.

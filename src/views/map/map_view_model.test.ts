@@ -191,6 +191,22 @@ describe('start-up', () => {
     expect(written(webViews.view.calls).slice(4, 6)).toEqual(['setShowClashes false', 'setColourBy "Owner"']);
   });
 
+  it('opens before the task list has the locations, and shows the saved one with its layers once they come', async () => {
+    bed.assetsService.locations = [];
+    const vm = open();
+    await vm.onLoad();
+    expect(vm.activeLocation).toBeNull();
+    await eventually(() => expect(vm.activeLocation?.name).toBe('Site Map'));
+    expect(vm.mapLoading).toBe(true);
+    await vi.advanceTimersByTimeAsync(300);
+    await eventually(() => expect(vm.mapLoading).toBe(false));
+    await eventually(() => expect(vm.mapTasks.length).toBeGreaterThan(0));
+    const last = webViews.view.calls.filter((c) => c.name === 'setExternalLayers').at(-1);
+    expect((last?.arg as unknown[]).length).toBe(2);
+    const tasks = webViews.view.calls.filter((c) => c.name === 'setTasks').at(-1);
+    expect((tasks?.arg as unknown[]).length).toBe(vm.mapTasks.length);
+  });
+
   it('clears the map service of another project when this one has no locations: the empty state', async () => {
     mapService.setActiveLocation(locations[0]);
     mapService.setActiveMapState(MapState.create());

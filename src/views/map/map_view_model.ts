@@ -234,8 +234,9 @@ export class MapViewModel extends MapTaskSubscriptionsViewModel {
     this.deps.mapService.setActiveLocation(location);
     this.locationLayers = [...(location.arcgis ?? [])].sort((a, b) => a.mapLayer.index - b.mapLayer.index);
     this.setActiveMapState();
-    // The day's tasks at the new location, so that no load sends another location's tasks.
+    // The day's tasks and the layers of the new location, so that no load sends another's.
     this.filterMapTasks();
+    this.deps.mapService.getVisibleWebviewLayers(this.projectId);
   }
 
   private clearLocation(): void {
