@@ -12,6 +12,7 @@ import { Filters, MobileView } from '../../models/remote/mobile_view';
 import { Team } from '../../models/remote/organisation';
 import { dataWithId } from '../../platform/firestore';
 import { MapService } from '../../services/map_service';
+import { FolderService } from '../../widgets/folder_tray/folder_service';
 import { ADMIN, eventually, startTaskHomeBed, type TaskHomeBed } from '../tasks/task_home/task_home_testing';
 import { mapStateFor } from './map_state_logic';
 import { StandInWebViews, written } from './map_testing';
@@ -61,6 +62,7 @@ function open(overrides: Partial<MapViewDeps> = {}): MapViewModel {
     session: bed.session,
     viewsRepository: bed.viewsRepository,
     filterService: bed.filterService,
+    folderService: new FolderService(),
     assetsService: bed.assetsService,
     assetsRepository: bed.assetsRepository,
     dateService: bed.dateService,

@@ -95,6 +95,7 @@ export const mapViewDeps = (get: ServiceGetter): MapViewDeps => ({
   session: get('GlobalHandlerService'),
   viewsRepository: get('ViewsRepository'),
   filterService: get('FilterService'),
+  folderService: get('FolderService'),
   assetsService: get('AssetsService'),
   dateService: get('DateService'),
   taskRepository: get('TaskRepository'),
