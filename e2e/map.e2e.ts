@@ -20,13 +20,22 @@ async function settledShot(page: Page, name: string): Promise<void> {
   await shot(page, SUITE, name);
 }
 
-/** The names of the calls the page got since its last load, and the last argument of one. */
-const calls = (frame: FrameLocator) =>
-  frame
-    .locator('body')
-    .evaluate(
-      () => (window as unknown as { __mapPageCalls: { name: string; arg: unknown }[] }).__mapPageCalls,
-    );
+/** The calls the page got since its last load; none while it is reloading. */
+async function calls(frame: FrameLocator): Promise<{ name: string; arg: unknown }[]> {
+  try {
+    return await frame
+      .locator('body')
+      .evaluate(
+        () =>
+          (window as unknown as { __mapPageCalls?: { name: string; arg: unknown }[] }).__mapPageCalls ?? [],
+        undefined,
+        { timeout: 5_000 },
+      );
+  } catch {
+    // The page navigated while it was read: the next poll reads the new one.
+    return [];
+  }
+}
 
 async function lastArg(frame: FrameLocator, name: string): Promise<unknown> {
   return (await calls(frame)).filter((c) => c.name === name).at(-1)?.arg;
