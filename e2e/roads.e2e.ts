@@ -367,7 +367,8 @@ test('9. a launching message opens the shell and the panel; leaving the shell sh
     await panel.getByTestId('task-panel-back').click();
     const shell = topPage(page, 'TaskNavigationView');
     await shell.getByTestId('grouped-task-list').waitFor();
-    expect(await routes(page)).toEqual(['TaskNavigationView']);
+    // The panel's page leaves the document once its exit has run.
+    await expect.poll(() => routes(page)).toEqual(['TaskNavigationView']);
     await page.goBack();
     await topPage(page, 'ProjectView').getByTestId('project-card').first().waitFor();
     await settledShot(page, SUITE, `${scheme}-9-projects`);
