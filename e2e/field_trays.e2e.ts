@@ -31,7 +31,15 @@ const OPEN_MAP_TASK = `(async () => {
   const region = session.activeOrganisation.region;
   const db = locator.get('FirestoreRegions').forRegion(region);
   const documents = await db.getDocs(db.collection('projects', projectId, 'tasks'));
-  const found = documents.find((d) => d.data.workArea !== '' && d.data.location?.name === 'Site Map');
+  const now = Date.now();
+  const found = documents.find(
+    (d) =>
+      d.data.workArea !== '' &&
+      d.data.location?.name === 'Site Map' &&
+      d.data.type === 'task' &&
+      d.data.start.toMillis() <= now &&
+      d.data.end.toMillis() > now,
+  );
   const [task] = await locator.get('TaskRepository').fetchTasksInList(projectId, region, [found.id]);
   void locator.get('AppRouter').push(appRoute('TaskPanelView', new TaskPanelViewArgs({ fromTaskView: true, task })));
   return task.id;

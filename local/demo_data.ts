@@ -536,6 +536,91 @@ interface Assets {
   readonly delayReasons: readonly string[];
 }
 
+// ---------------------------------------------------------------------------------------------
+// The map: the Site Map's ArcGIS layers, its work areas and the saved map state of its users.
+
+const EARTH_RADIUS = 6_378_137;
+/** Web-mercator metres to degrees of longitude and latitude. */
+const toLonLat = (x: number, y: number): [number, number] => [
+  (x / EARTH_RADIUS) * (180 / Math.PI),
+  (2 * Math.atan(Math.exp(y / EARTH_RADIUS)) - Math.PI / 2) * (180 / Math.PI),
+];
+
+/** The Site Map's work areas lie in this box (web-mercator metres). */
+const MAP_AREA = { x: -14_100, y: 6_710_900, cell: [90, 70], size: [70, 50] } as const;
+const MAP_AREA_EXTENT = [
+  ...toLonLat(MAP_AREA.x - 60, MAP_AREA.y - 60),
+  ...toLonLat(MAP_AREA.x + 5 * MAP_AREA.cell[0] + 60, MAP_AREA.y + 4 * MAP_AREA.cell[1] + 60),
+].map((n) => Math.round(n * 1e6) / 1e6);
+
+/** Two layers: one published with two sub-layers, one whose service was never described. */
+function siteMapLayers(locationId: string): Json {
+  const extent = [MAP_AREA.x - 200, MAP_AREA.y - 200, MAP_AREA.x + 650, MAP_AREA.y + 500];
+  return {
+    [`${locationId}-layer-services`]: {
+      id: `${locationId}-layer-services`,
+      name: 'Underground Services',
+      index: 1,
+      visible: true,
+      source: {
+        url: 'https://services.arcgis.example/services/underground',
+        itemId: 'item-underground',
+        accountId: 'account-demo',
+        tokenRequired: false,
+      },
+      remote: {
+        url: 'https://services.arcgis.example/services/underground/FeatureServer',
+        title: 'Underground Services',
+        owner: 'demo',
+        valid: true,
+        layers: [
+          { id: 0, name: 'Water Mains', error: '', imageFormat: '', isMapServer: false, url: '', extent },
+          { id: 1, name: 'Drainage', error: '', imageFormat: '', isMapServer: false, url: '', extent },
+        ],
+        thumbnail: '',
+        description: 'Buried services under the site',
+        extent,
+        type: 'Feature Layer',
+      },
+    },
+    [`${locationId}-layer-boundary`]: {
+      id: `${locationId}-layer-boundary`,
+      name: 'Site Boundary',
+      index: 0,
+      visible: true,
+      source: {
+        url: 'https://services.arcgis.example/items/boundary',
+        itemId: 'item-boundary',
+        accountId: 'account-demo',
+        tokenRequired: true,
+      },
+    },
+  };
+}
+
+/** The saved view of every member: the Site Map shown last, as a satellite map coloured by subcontractor. */
+function addSavedViews(ctx: ProjectContext, assets: Assets): void {
+  const map = assets.locations.find((l) => l.type === 'Map Space');
+  if (map === undefined) return;
+  const mapId = String(map.id);
+  for (const user of ctx.members) {
+    ctx.out.add(`${ctx.path}/users/${user.id}/views/mobile`, {
+      locationId: mapId,
+      mapStates: {
+        [mapId]: {
+          extent: MAP_AREA_EXTENT,
+          barColour: 'Subcontractor',
+          baseMap: 'AerialWithLabelsOnDemand',
+          showSurroundingWorkAreas: true,
+          showClashes: false,
+          layerVisibility: {},
+          hiddenChildLayers: { [`${mapId}-layer-services`]: { '1': true } },
+        },
+      },
+    });
+  }
+}
+
 /** Writes a project asset: its fields with the project id, the active status and an update stamp. */
 function addAsset(ctx: ProjectContext, collection: string, data: Json & { id: string }): void {
   ctx.out.add(`${ctx.path}/${collection}/${data.id}`, {
@@ -682,7 +767,7 @@ function addAssets(ctx: ProjectContext): Assets {
       type: l.type,
       image,
       index,
-      arcgis: {},
+      arcgis: l.type === 'Map Space' ? siteMapLayers(id) : {},
       layers: [],
       hiddenLayers: {},
       baseMap: 'RoadOnDemand',
@@ -1084,20 +1169,26 @@ function logMaterialActual(ctx: ProjectContext, draft: TaskDraft, materials: Rec
 const PARENT_TASK_INDEX = 4;
 
 /**
- * The work area drawn on the tasks that run through today at the Site Plan (in drawing pixels) and
- * at the Site Map (in web-mercator metres), as a GeoJSON polygon feature.
+ * The work area of every other task that has a location, as a GeoJSON polygon feature: a cell of a
+ * five by four grid over the drawing (in drawing pixels) or over the Site Map's area (in
+ * web-mercator metres). Tasks twenty apart share a cell, so some work areas overlap.
  */
-function workAreaOf(i: number): string {
-  const location = i % 4 === 3 ? undefined : LOCATIONS[i % LOCATIONS.length];
-  if (i % 10 !== 0 || location === undefined) return '';
-  const shift = (i / 10) * 40;
-  const box =
-    location.type === 'Model Space'
-      ? [1200 + shift, 900, 2100 + shift, 1500]
-      : location.type === 'Map Space'
-        ? [-14_000 + shift, 6_711_000, -13_910 + shift, 6_711_060]
-        : null;
-  if (box === null) return '';
+function workAreaOf(i: number, location: Json | null): string {
+  if (i % 2 !== 0 || location === null) return '';
+  const seed = LOCATIONS.find((l) => l.name === location.name);
+  const k = Math.floor(i / 2);
+  const [col, row] = [k % 5, Math.floor(k / 5) % 4];
+  let box: [number, number, number, number];
+  if (seed?.drawing !== undefined) {
+    const [w, h] = seed.drawing;
+    const [x, y] = [w * (0.06 + col * 0.18), h * (0.08 + row * 0.22)];
+    box = [x, y, x + w * 0.15, y + h * 0.17].map(Math.round) as typeof box;
+  } else if (seed?.type === 'Map Space') {
+    const [x, y] = [MAP_AREA.x + col * MAP_AREA.cell[0], MAP_AREA.y + row * MAP_AREA.cell[1]];
+    box = [x, y, x + MAP_AREA.size[0], y + MAP_AREA.size[1]];
+  } else {
+    return '';
+  }
   const [x0, y0, x1, y1] = box;
   const ring = [
     [x0, y0],
@@ -1112,6 +1203,10 @@ function workAreaOf(i: number): string {
     geometry: { type: 'Polygon', coordinates: [ring] },
   });
 }
+
+/** The location of the task at that index; every fourth task has none. */
+const locationOf = (i: number, assets: Assets): Json | null =>
+  i % 4 === 3 ? null : assets.locations[i % assets.locations.length];
 
 function addTasks(ctx: ProjectContext, assets: Assets): TaskDraft[] {
   const drafts = draftTasks(ctx, assets);
@@ -1154,13 +1249,17 @@ function addTasks(ctx: ProjectContext, assets: Assets): TaskDraft[] {
       wbs: draft.folder.summary,
       package: draft.packageSummary,
       externalId: `${ctx.seed.code}-${100 + i}`,
-      location: i % 4 === 3 ? null : assets.locations[i % assets.locations.length],
-      workArea: workAreaOf(i),
+      location: locationOf(i, assets),
+      workArea: workAreaOf(i, locationOf(i, assets)),
       noWorkAreaRequired: false,
       notes: i % 6 === 1 ? NOTES : '',
       mentions: [],
       mentionedAt: {},
-      contractor: i % 3 === 2 ? null : assets.contractors[i % assets.contractors.length],
+      // Every third task has none, save half of the Site Map's, so its work areas show several.
+      contractor:
+        i % 3 === 2 && i % 4 !== 2
+          ? null
+          : assets.contractors[(i + Math.floor(i / 3)) % assets.contractors.length],
       ...resources,
       labourKeys: Object.keys(resources.labourResources),
       plantKeys: Object.keys(resources.plantResources),
@@ -1733,6 +1832,7 @@ export function buildDemoData(now: number): DemoDataset {
       addProjectDocuments(ctx);
       const assets = addAssets(ctx);
       const drafts = addTasks(ctx, assets);
+      addSavedViews(ctx, assets);
       addClash(ctx, drafts);
       addPackageComment(ctx, assets);
       addNotifications(out, org, seed, drafts, assets, members, now, seed === org.projects[0]);

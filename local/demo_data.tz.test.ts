@@ -8,6 +8,8 @@ import { ClientTask } from '../src/models/remote/client_task';
 import { changeItemSubjects } from '../src/models/remote/events';
 import { decodeChangeItems, Events } from '../src/models/remote/events';
 import { Location } from '../src/models/remote/location';
+import { webviewLayersOf } from '../src/models/remote/map_layers';
+import { MobileView } from '../src/models/remote/mobile_view';
 import { VelboNotification } from '../src/models/remote/notification';
 import { ClientProject, Organisation, Team } from '../src/models/remote/organisation';
 import {
@@ -83,6 +85,7 @@ const KINDS: readonly (readonly [string, RegExp, Decode])[] = [
   ['location', /^projects\/[^/]+\/locations\/[^/]+$/, withId((j) => Location.fromJson(j))],
   ['team', /^projects\/[^/]+\/teams\/[^/]+$/, withId((j) => Team.fromJson(j))],
   ['clash', /^projects\/[^/]+\/clashes\/[^/]+$/, withId((j) => Clash.fromJson(j))],
+  ['saved view', /^projects\/[^/]+\/users\/[^/]+\/views\/mobile$/, (_id, data) => MobileView.fromJson(data)],
 ];
 
 const kindOf = (path: string) => KINDS.find(([, pattern]) => pattern.test(path));
@@ -157,6 +160,15 @@ const day = (offset: number) => addDays(TODAY, offset);
  * document's path and the decoded record's fields (dotted keys), days and times in milliseconds.
  */
 const MEANT: readonly (readonly [string, string, Record<string, unknown>])[] = [
+  [
+    'saved view',
+    'projects/demo-project-riverside/users/demo-user-admin/views/mobile',
+    {
+      locationId: 'demo-project-riverside-location-map',
+      'mapStates.0.mapState.baseMap': 'AerialWithLabelsOnDemand',
+      'mapStates.0.mapState.barColour': 'Subcontractor',
+    },
+  ],
   [
     'user',
     'users/demo-user-standard',
@@ -422,6 +434,23 @@ describe('the first project', () => {
     }
     const drawn = (await read('locations')).map((l) => Location.fromJson(l)).filter((l) => l.image?.extent);
     expect(drawn[0]?.image?.tiledImage?.id).not.toBe('');
+  });
+
+  it('has a map location with two layers, one without a remote description, and work areas today', async () => {
+    const locations = (await gb().getDocs(gb().collection('projects', project().id, 'locations'))).map((d) =>
+      Location.fromJson(dataWithId(d)),
+    );
+    const map = locations.find((l) => l.type === 'Map Space')!;
+    const layers = webviewLayersOf(map, null, project().id);
+    expect(layers.map((l) => [l.name, l.children.map((c) => c.name), l.status])).toEqual([
+      ['Underground Services', ['Water Mains', 'Drainage'], 'Valid'],
+      ['Site Boundary', [], 'Data Error'],
+    ]);
+    const today = await tasksOn(gb(), project().id, dataset.today);
+    for (const location of locations.filter((l) => l.type !== 'Off Site')) {
+      const drawn = today.filter((t) => t.location?.id === location.id && t.workArea !== '');
+      expect(drawn.length, location.name).toBeGreaterThanOrEqual(2);
+    }
   });
 
   it("has a material actual logged on one of today's tasks: its progress entry and the allocation's actual", async () => {

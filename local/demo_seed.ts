@@ -5,7 +5,7 @@ import { type DocumentData, type FirestoreRegions, Timestamp } from '../src/plat
 import { buildDemoData, type DemoDataset, seedDemoData } from './demo_data';
 
 /** Raise it whenever the seeded documents change, so that stores seeded before are seeded again. */
-export const DEMO_DATA_VERSION = 10;
+export const DEMO_DATA_VERSION = 11;
 
 /** The marker document of a region's seed. */
 export const SEED_MARKER_PATH = 'localBackend/demoSeed';

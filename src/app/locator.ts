@@ -48,6 +48,7 @@ import { CalendarService, DateService } from '../services/date_service';
 import { FilterService as FilterStore } from '../services/filter_service';
 import { GlobalHandlerService } from '../services/global_handler_service';
 import { IntercomService, intercomSettingsFromEnv } from '../services/intercom_service';
+import { MapService } from '../services/map_service';
 import { NotificationService as LocalNotificationService } from '../services/notification_service';
 import { PanelService as PanelStore } from '../services/panel_service';
 import { PermissionService } from '../services/permission_service';
@@ -59,9 +60,7 @@ import { FirestoreDirectDocuments } from '../services/redis/firestore_direct_doc
 import { PackageRedisService } from '../services/redis/package_redis_service';
 import { TaskRedisService } from '../services/redis/task_redis_service';
 import { FolderService } from '../widgets/folder_tray/folder_service';
-import { PlaceholderMapService } from './contracts/placeholders';
 import type {
-  MapService,
   NotificationService,
   ProgressUpdateTray,
   ProgressUpdateTrayArgs,
@@ -392,7 +391,7 @@ const SERVICE_FACTORIES: Factories<AppServices> = {
   CalendarService: () => new CalendarService(),
   TextService: () => new TextService(),
   PermissionService: () => new PermissionService(),
-  MapService: () => new PlaceholderMapService(),
+  MapService: () => new MapService(),
   AppManagerService: () =>
     new AppManagerService(locator.get('CacheService'), locator.get('Preferences'), locator.get('AppInfo')),
   UserRepository: () =>

@@ -1,7 +1,6 @@
 // Stand-ins registered in the locator until the real services and repositories are built: empty
 // lists, absent values, and start-ups that finish at once.
 import type { Location } from '../../models/remote/location';
-import type { MapState } from '../../models/remote/map_state';
 import {
   defaultPackagePanelView,
   defaultTaskPanelView,
@@ -10,7 +9,7 @@ import {
 import type { Calendar, Package, Wbs } from '../../models/remote/project_assets';
 import type { ProjectUser, VelboUser } from '../../models/remote/user';
 import { ChangeNotifier } from '../change_notifier';
-import type { AssetsService, MapService, PanelService, UserRepository } from './services';
+import type { AssetsService, PanelService, UserRepository } from './services';
 
 export class PlaceholderUserRepository implements UserRepository {
   async fetchUser(_region: string, _userId: string): Promise<VelboUser | null> {
@@ -47,15 +46,5 @@ export class PlaceholderPanelService extends ChangeNotifier implements PanelServ
     this.packages = [];
     this.taskPanelView = defaultTaskPanelView;
     this.packagePanelView = defaultPackagePanelView;
-  }
-}
-
-export class PlaceholderMapService implements MapService {
-  activeLocation: Location | null = null;
-  activeMapState: MapState | null = null;
-
-  resetSession(): void {
-    this.activeLocation = null;
-    this.activeMapState = null;
   }
 }

@@ -1,4 +1,4 @@
-// The glyphs of the screens (projects, settings, organisation switch, project shell, task list) that the kit's icon table
+// The glyphs of the screens (projects, settings, organisation switch, project shell, task list, map) that the kit's icon table
 // does not carry, drawn from the same icon set and weights.
 import { AlarmIcon } from '@phosphor-icons/react/dist/csr/Alarm';
 import { ArrowLeftIcon } from '@phosphor-icons/react/dist/csr/ArrowLeft';
@@ -7,6 +7,8 @@ import { ArrowSquareOutIcon } from '@phosphor-icons/react/dist/csr/ArrowSquareOu
 import { BellIcon } from '@phosphor-icons/react/dist/csr/Bell';
 import { CaretRightIcon } from '@phosphor-icons/react/dist/csr/CaretRight';
 import { CrownIcon } from '@phosphor-icons/react/dist/csr/Crown';
+import { EyeIcon } from '@phosphor-icons/react/dist/csr/Eye';
+import { EyeSlashIcon } from '@phosphor-icons/react/dist/csr/EyeSlash';
 import { FileTextIcon } from '@phosphor-icons/react/dist/csr/FileText';
 import { FolderIcon } from '@phosphor-icons/react/dist/csr/Folder';
 import { ListIcon } from '@phosphor-icons/react/dist/csr/List';
@@ -18,6 +20,7 @@ import { SignOutIcon } from '@phosphor-icons/react/dist/csr/SignOut';
 import { SlidersHorizontalIcon } from '@phosphor-icons/react/dist/csr/SlidersHorizontal';
 import { SpeakerHighIcon } from '@phosphor-icons/react/dist/csr/SpeakerHigh';
 import { SpeakerSlashIcon } from '@phosphor-icons/react/dist/csr/SpeakerSlash';
+import { StackSimpleIcon } from '@phosphor-icons/react/dist/csr/StackSimple';
 import { WarningIcon } from '@phosphor-icons/react/dist/csr/Warning';
 import { XIcon } from '@phosphor-icons/react/dist/csr/X';
 import type { ReactElement } from 'react';
@@ -32,6 +35,9 @@ const GLYPHS = {
   chevronRight: CaretRightIcon,
   close: XIcon,
   crown: CrownIcon,
+  eye: EyeIcon,
+  eyeSlash: EyeSlashIcon,
+  layers: StackSimpleIcon,
   document: FileTextIcon,
   external: ArrowSquareOutIcon,
   folder: FolderIcon,

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 
-import { installMapPage, type RecordedCall } from '../../../../local/map_page/map_page';
 import { ChangeNotifier } from '../../../app/change_notifier';
 import { Env } from '../../../app/env';
 import { ClientTask } from '../../../models/remote/client_task';
@@ -8,19 +7,10 @@ import { Location } from '../../../models/remote/location';
 import { MobileView } from '../../../models/remote/mobile_view';
 import { Organisation } from '../../../models/remote/organisation';
 import { ProjectUser } from '../../../models/remote/user';
-import { ScriptedCookieStore, ScriptedWebView } from '../../../platform/web_view_testing';
+import { ScriptedCookieStore } from '../../../platform/web_view_testing';
 import { GlobalHandlerService } from '../../../services/global_handler_service';
+import { StandInView, written } from '../../map/map_testing';
 import { workAreaExtent, WorkAreaWebviewModel } from './work_area';
-
-/** A web view whose scripts run against the map page's stand-in. */
-class StandInView extends ScriptedWebView {
-  readonly page: Record<string, unknown> = {};
-  readonly calls: RecordedCall[] = installMapPage(this.page);
-  override async runJavaScript(script: string): Promise<unknown> {
-    await super.runJavaScript(script);
-    return new Function('window', `return ${script}`)(this.page) as unknown;
-  }
-}
 
 const BASE = 'https://app.velbo.test';
 const MAP_PAGE = `${BASE}/map`;
@@ -73,9 +63,6 @@ function rig(options: { mapStates?: Record<string, unknown> } = {}) {
 const task = (locationId: string, workArea = feature(ring)) =>
   ClientTask.fromJson({ id: 't1', name: 'Pour', location: { id: locationId, name: locationId }, workArea });
 
-/** The calls with each argument as the JSON text the page received, keys in their order. */
-const written = (calls: readonly RecordedCall[]) => calls.map((c) => `${c.name} ${JSON.stringify(c.arg)}`);
-
 describe('workAreaExtent', () => {
   it.each([
     ['the outer ring', feature(ring), [0, 0, 10.5, 5]],
@@ -106,7 +93,7 @@ describe('workAreaExtent', () => {
 });
 
 describe('WorkAreaWebviewModel against the map page stand-in', () => {
-  it('sets only the secure task-api cookie for the map page host, and runs the map space calls with the defaults', async () => {
+  it('sets only the secure task-api cookie for the map page host and path, and runs the map space calls with the defaults', async () => {
     const { vm, view, cookieStore, log } = rig();
     await vm.onLoad(task('site'));
     expect(cookieStore.set).toEqual([
@@ -114,7 +101,7 @@ describe('WorkAreaWebviewModel against the map page stand-in', () => {
         name: 'task-api',
         value: 'seal-1',
         domain: 'app.velbo.test',
-        path: '/',
+        path: '/map',
         expires: 86_401_000,
         httpOnly: false,
         secure: true,
@@ -136,8 +123,8 @@ describe('WorkAreaWebviewModel against the map page stand-in', () => {
     expect(vm.isLoading).toBe(false);
   });
 
-  it('runs the model space calls with the drawing, and passes a saved map state through', async () => {
-    const { vm, view } = rig({ mapStates: { plan: { baseMap: 'Satellite', barColour: 'Package "A"' } } });
+  it('runs the model space calls with the drawing, and sends only a known colouring of the saved map state', async () => {
+    const { vm, view } = rig({ mapStates: { plan: { baseMap: 'Satellite', barColour: 'Package "A")' } } });
     await vm.onLoad(task('plan'));
     view.navigate(MAP_PAGE);
     await expect.poll(() => view.calls.length).toBe(5);
@@ -145,9 +132,9 @@ describe('WorkAreaWebviewModel against the map page stand-in', () => {
       'setLocationData {"region":"au","locationId":"plan","projectId":"p1"}',
       'setTileLocation {"host":"https://app.velbo.test/au","token":"tile-1","tileId":"tiles-1","extent":[0,0,10.5,5],"imageExtent":[0,0,800,600],"resolutions":[4,2,1],"locationId":"plan"}',
       'setExtent {"extent":[0,0,10.5,5],"padding":20}',
-      'setColourBy "Package \\"A\\""',
+      'setColourBy "Owner"',
     ]);
-    expect(view.calls[4].arg).toBe('Package "A"');
+    expect(view.calls[4].arg).toBe('Owner');
   });
 
   it('gives a model space without a drawing an empty tile id, zero image extent and no resolutions', async () => {

@@ -5,6 +5,7 @@
 import { ChangeNotifier } from '../../../app/change_notifier';
 import type { Env } from '../../../app/env';
 import { convertTasksToJson } from '../../../app/helpers/task_json';
+import { colourByOf } from '../../../enums/work_area';
 import type { ClientTask } from '../../../models/remote/client_task';
 import { type Location, MODEL_SPACE } from '../../../models/remote/location';
 import type { MapState } from '../../../models/remote/map_state';
@@ -12,10 +13,8 @@ import type { WebViewController, WebViews } from '../../../platform/web_view';
 import type { AuthenticationService } from '../../../services/authentication_service';
 import type { GlobalHandlerService } from '../../../services/global_handler_service';
 import type { PanelService } from '../../../services/panel_service';
+import { JsonText, MapPageBridge, type PageCall } from '../../map/map_page_bridge';
 
-export const TASK_API_COOKIE = 'task-api';
-const COOKIE_LIFETIME_MS = 86_400_000;
-export const SETUP_DELAY_MS = 300;
 export const DEFAULT_TILE_TYPE = 'AerialWithLabelsOnDemand';
 export const DEFAULT_COLOUR_BY = 'Owner';
 
@@ -50,11 +49,6 @@ export function workAreaExtent(workArea: string): Extent | null {
   return [minX, minY, maxX, maxY];
 }
 
-/** One page call: the function's name and its argument written as JSON. */
-export function pageCall(name: string, arg: unknown): string {
-  return `window.${name}(${JSON.stringify(arg)})`;
-}
-
 export interface WorkAreaDeps {
   readonly session: Pick<
     GlobalHandlerService,
@@ -68,16 +62,13 @@ export interface WorkAreaDeps {
   readonly delay?: (ms: number) => Promise<void>;
 }
 
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
 export class WorkAreaWebviewModel extends ChangeNotifier {
   isLoading = false;
   extent: Extent | null = null;
   mapState: MapState | null = null;
   /** False when there is nothing to show: no readable work area or an unknown location. */
   hasPreview = false;
-  readonly controller: WebViewController;
-  private address = '';
+  private readonly bridge: MapPageBridge;
   private loaded = false;
   private readonly stops: (() => void)[] = [];
 
@@ -87,12 +78,16 @@ export class WorkAreaWebviewModel extends ChangeNotifier {
     private readonly task: ClientTask | null = null,
   ) {
     super();
-    this.controller = deps.webViews.createController();
+    this.bridge = new MapPageBridge(deps);
+  }
+
+  get controller(): WebViewController {
+    return this.bridge.controller;
   }
 
   /** The map page's address: "VELBO_URL" and the page's path. */
   get mapPageUrl(): URL {
-    return new URL(this.deps.env.get('MAP_PAGE_PATH'), this.deps.env.get('VELBO_URL'));
+    return this.bridge.pageUrl;
   }
 
   setLoading(flag: boolean): void {
@@ -118,42 +113,16 @@ export class WorkAreaWebviewModel extends ChangeNotifier {
     this.loaded = true;
     for (const stop of this.stops.splice(0)) stop();
 
-    const page = this.mapPageUrl;
-    const now = this.deps.now?.() ?? Date.now();
-    await this.deps.webViews.cookieStore.setCookie({
-      name: TASK_API_COOKIE,
-      value: this.deps.auth.seal,
-      domain: page.hostname,
-      path: '/',
-      expires: now + COOKIE_LIFETIME_MS,
-      httpOnly: false,
-      secure: true,
-    });
+    await this.bridge.setCookie();
     this.mapState = this.deps.session.globalMobileView?.mapStateOf(location.id)?.mapState ?? null;
     if (this.isDisposed) return;
 
-    await this.controller.setJavaScriptMode('unrestricted');
     this.controller.setTouchEnabled(false);
-    this.stops.push(
-      this.controller.onAddressChange((url) => {
-        this.address = url;
-      }),
-      this.controller.onLoadEnd((url) => {
-        this.address = url;
-        const setUp = location.type === MODEL_SPACE ? this.loadModelSpace : this.loadMapSpace;
-        void setUp.call(this, task, location).catch(() => undefined);
-      }),
-    );
-    await this.controller.load(page.href);
-  }
-
-  /** Whether the view shows the map page's origin now. */
-  private get onMapPage(): boolean {
-    try {
-      return new URL(this.address).origin === this.mapPageUrl.origin;
-    } catch {
-      return false;
-    }
+    this.bridge.onPageLoaded(() => {
+      const setUp = location.type === MODEL_SPACE ? this.loadModelSpace : this.loadMapSpace;
+      void setUp.call(this, task, location).catch(() => undefined);
+    });
+    await this.bridge.load();
   }
 
   loadMapSpace(task: ClientTask, location: Location): Promise<void> {
@@ -196,7 +165,7 @@ export class WorkAreaWebviewModel extends ChangeNotifier {
 
   override dispose(): void {
     for (const stop of this.stops.splice(0)) stop();
-    this.controller.dispose();
+    this.bridge.dispose();
     super.dispose();
   }
 
@@ -213,19 +182,17 @@ export class WorkAreaWebviewModel extends ChangeNotifier {
   }
 
   /** After the page's settling delay, the calls in order; a failed call or another origin stops it. */
-  private async setUp(task: ClientTask, calls: readonly (readonly [string, unknown])[]): Promise<void> {
-    if (!this.onMapPage) return;
+  private async setUp(task: ClientTask, calls: readonly PageCall[]): Promise<void> {
+    if (!this.bridge.onMapPage) return;
     this.setLoading(true);
-    await (this.deps.delay ?? wait)(SETUP_DELAY_MS);
-    const all: (readonly [string, unknown])[] = [
-      ...calls,
-      ['setTasks', JSON.parse(convertTasksToJson([task])) as unknown],
-      ['setColourBy', this.mapState?.barColour ?? DEFAULT_COLOUR_BY],
-    ];
-    for (const [name, arg] of all) {
-      if (this.isDisposed || !this.onMapPage) return;
-      await this.controller.runJavaScript(pageCall(name, arg));
-    }
-    this.setLoading(false);
+    const done = await this.bridge.run(
+      [
+        ...calls,
+        ['setTasks', new JsonText(convertTasksToJson([task]))],
+        ['setColourBy', colourByOf(this.mapState?.barColour ?? DEFAULT_COLOUR_BY)],
+      ],
+      () => !this.isDisposed,
+    );
+    if (done) this.setLoading(false);
   }
 }

@@ -1,6 +1,6 @@
 // The open project's screen: the top bar with the project and the user's role, the three tabs (each
 // built on its first visit and kept mounted while the shell is open) and the bottom bar.
-import { type ReactElement, useState } from 'react';
+import { lazy, type ReactElement, Suspense, useState } from 'react';
 
 import { TabsRouter } from '../../../app/router/app_router';
 import { usePageBack } from '../../../app/router/page_back';
@@ -25,22 +25,16 @@ export const useTaskNavigationViewModel = () =>
 
 const ACTIVE_TAB = 0xff1278ec;
 
-function TabPlaceholder({ name }: { readonly name: string }): ReactElement {
-  return (
-    <div
-      style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-      data-tab-placeholder={name}
-    >
-      <KitText size={14} color={VelboColor.textSupporting}>
-        {name === 'MapView' ? 'Map' : 'Notifications'}
-      </KitText>
-    </div>
-  );
-}
+// The map is loaded when its tab is first opened.
+const MapView = lazy(async () => ({ default: (await import('../../map/map_view')).MapView }));
 
 const TAB_PAGES: Readonly<Record<TaskTabName, () => ReactElement>> = {
   TaskHomeView: () => <TaskHomeView />,
-  MapView: () => <TabPlaceholder name="MapView" />,
+  MapView: () => (
+    <Suspense fallback={null}>
+      <MapView />
+    </Suspense>
+  ),
   TaskNotificationView: () => <TaskNotificationView />,
 };
 

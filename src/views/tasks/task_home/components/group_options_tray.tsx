@@ -15,8 +15,8 @@ import { modalBottomSheet } from '../../../../widgets/trays/modal_bottom_sheet';
 import { ScreenIcon } from '../../../projects/screen_icons';
 import { GROUP_BY_CHOICES, OVERLAY_CHOICES } from '../task_home_view_model';
 
-/** A tray of choices: the title and one row per choice; a tap hands the choice and the tray over. */
-function ChoiceOptions(props: {
+/** A tray of choices: the title and one row per choice; a tap hands the choice and the tray over (also the map's colour tray). */
+export function ChoiceOptions(props: {
   readonly title: string;
   readonly choices: readonly string[];
   readonly value: string;

@@ -1,0 +1,128 @@
+// The web application's map page in an embedded web view, as the map tab and the work-area preview
+// drive it: its address, the map token's cookie, the page's load ends and its "parent" messages,
+// and the window calls. The page is called and heard only while the view shows the map page's
+// origin, and every call's argument is JSON data.
+import type { Env } from '../../app/env';
+import type { WebViewController, WebViews } from '../../platform/web_view';
+import type { AuthenticationService } from '../../services/authentication_service';
+
+export const TASK_API_COOKIE = 'task-api';
+const COOKIE_LIFETIME_MS = 86_400_000;
+/** How long the page settles after a load before it is called. */
+export const SETUP_DELAY_MS = 300;
+/** The channel the page posts the selected task ids on. */
+export const PAGE_CHANNEL = 'parent';
+
+/** A JSON text spliced into a call as it is (already encoded, such as the tasks' form). */
+export class JsonText {
+  constructor(readonly text: string) {}
+}
+
+/** One page call: the function's name and its argument written as JSON. */
+export function pageCall(name: string, arg: unknown): string {
+  return `window.${name}(${arg instanceof JsonText ? arg.text : JSON.stringify(arg)})`;
+}
+
+/** A call of a sequence; a function argument is read when the call is made. */
+export type PageCall = readonly [name: string, arg: unknown];
+
+export interface MapPageBridgeDeps {
+  readonly auth: Pick<AuthenticationService, 'seal'>;
+  readonly webViews: WebViews;
+  readonly env: Pick<Env, 'get'>;
+  readonly now?: () => number;
+  readonly delay?: (ms: number) => Promise<void>;
+}
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+export class MapPageBridge {
+  readonly controller: WebViewController;
+  private address = '';
+  private disposed = false;
+  private readonly stops: (() => void)[] = [];
+
+  constructor(private readonly deps: MapPageBridgeDeps) {
+    this.controller = deps.webViews.createController();
+    this.stops.push(
+      this.controller.onAddressChange((url) => {
+        this.address = url;
+      }),
+    );
+  }
+
+  /** The map page's address: "VELBO_URL" and the page's path (a deployment setting). */
+  get pageUrl(): URL {
+    return new URL(this.deps.env.get('MAP_PAGE_PATH'), this.deps.env.get('VELBO_URL'));
+  }
+
+  /** Whether the view shows the map page's origin now. */
+  get onMapPage(): boolean {
+    try {
+      return !this.disposed && new URL(this.address).origin === this.pageUrl.origin;
+    } catch {
+      return false;
+    }
+  }
+
+  /** The map token as the "task-api" cookie of the map page's host and path only, secure, for 24 hours. */
+  setCookie(): Promise<void> {
+    const page = this.pageUrl;
+    return this.deps.webViews.cookieStore.setCookie({
+      name: TASK_API_COOKIE,
+      value: this.deps.auth.seal,
+      domain: page.hostname,
+      path: page.pathname,
+      expires: (this.deps.now?.() ?? Date.now()) + COOKIE_LIFETIME_MS,
+      httpOnly: false,
+      secure: true,
+    });
+  }
+
+  /** Every finished load of the map page (loads of other origins are ignored). */
+  onPageLoaded(listener: () => void): void {
+    this.stops.push(
+      this.controller.onLoadEnd((url) => {
+        this.address = url;
+        if (this.onMapPage) listener();
+      }),
+    );
+  }
+
+  /** The page's messages on the "parent" channel, split on ","; heard only from the map page. */
+  onSelection(listener: (ids: string[]) => void): void {
+    this.stops.push(
+      this.controller.onMessage(PAGE_CHANNEL, (text) => {
+        if (this.onMapPage) listener(text.split(','));
+      }),
+    );
+  }
+
+  /** Applies the view's settings and starts loading the page; does not wait for it. */
+  async load(): Promise<void> {
+    if (this.disposed) return;
+    await this.controller.setJavaScriptMode('unrestricted');
+    await this.controller.load(this.pageUrl.href);
+  }
+
+  /**
+   * After the settling delay, makes the calls in order, each awaited; stops at another origin or
+   * when `alive` says no. True when every call was made.
+   */
+  async run(calls: readonly PageCall[], alive: () => boolean = () => true): Promise<boolean> {
+    if (!this.onMapPage) return false;
+    await (this.deps.delay ?? wait)(SETUP_DELAY_MS);
+    for (const [name, arg] of calls) {
+      if (!alive() || !this.onMapPage) return false;
+      const value: unknown = typeof arg === 'function' ? (arg as () => unknown)() : arg;
+      await this.controller.runJavaScript(pageCall(name, value));
+    }
+    return true;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    for (const stop of this.stops.splice(0)) stop();
+    this.controller.dispose();
+  }
+}

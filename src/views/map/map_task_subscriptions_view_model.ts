@@ -1,0 +1,117 @@
+// Keeps the map's tasks current for the map day: the day's cached tasks, with the week's live
+// query written into the cache and reopened after every cache emission. Each list is filtered and
+// kept to the active location; the surrounding tasks are the location's work areas the filters
+// took out.
+import { SubscriptionSlot } from '../../app/subscription_slot';
+import type { DateTime } from '../../extensions/date_time';
+import { formatToMidnight } from '../../extensions/format_date_extension';
+import type { ClientTask } from '../../models/remote/client_task';
+import type { Team } from '../../models/remote/organisation';
+import type { TaskRepository } from '../../repositories/remote/task_repository';
+import type { AssetsService } from '../../services/asset_service';
+import type { DateService } from '../../services/date_service';
+import type { FilterService } from '../../services/filter_service';
+import type { MapService } from '../../services/map_service';
+import {
+  type FilterAssets,
+  type FilterSession,
+  type FilterStore,
+  FilterViewModel,
+  type FilterViewModelDeps,
+} from '../../widgets/filters/filter_view_model';
+import { reportingErrors } from '../tasks/task_home/assets_subscriptions_view_model';
+import { weekFrom } from '../tasks/task_home/task_subscriptions_view_model';
+
+export interface MapSession extends FilterSession {
+  readonly activeUserProject: { readonly projectId: string; readonly id: string } | null;
+  readonly activeOrganisation: { readonly region: string } | null;
+  readonly currentUser: { readonly id: string } | null;
+}
+
+export interface MapTaskSubscriptionsDeps extends FilterViewModelDeps {
+  readonly session: MapSession;
+  readonly dateService: Pick<
+    DateService,
+    'mapActiveDate' | 'setMapActiveDate' | 'handleMapNextDateChange' | 'handleMapPreviousDateChange'
+  >;
+  readonly taskRepository: Pick<TaskRepository, 'syncTasks'>;
+  readonly filterService: FilterStore &
+    Pick<FilterService, 'filterTasks' | 'filterSurroundingTasks' | 'filtersController' | 'totalFilterCount'>;
+  readonly assetsService: FilterAssets & Pick<AssetsService, 'teams' | 'locations'>;
+  readonly mapService: MapService;
+}
+
+export class MapTaskSubscriptionsViewModel extends FilterViewModel {
+  /** Every cached task of the map day, as the cache last gave them. */
+  dayTasks: readonly ClientTask[] = [];
+  /** `dayTasks` after the filters, at the active location. */
+  mapTasks: readonly ClientTask[] = [];
+  /** The active location's tasks with a work area that the filters took out. */
+  surroundingTasks: readonly ClientTask[] = [];
+
+  protected readonly map: MapTaskSubscriptionsDeps;
+  private readonly taskSlot = new SubscriptionSlot();
+
+  constructor(deps: MapTaskSubscriptionsDeps) {
+    super(deps);
+    this.map = deps;
+  }
+
+  /** The map day: a UTC midnight. */
+  get mapDay(): DateTime {
+    return formatToMidnight(this.map.dateService.mapActiveDate);
+  }
+
+  /** Whether the map day's read loop is open. */
+  get isTaskOpen(): boolean {
+    return this.taskSlot.isOpen;
+  }
+
+  protected get activeLocationId(): string {
+    return this.map.mapService.activeLocation?.id ?? '';
+  }
+
+  /**
+   * (Re)opens the read loop of the week from the map day; resolves once the day's first list is
+   * in (or the loop has failed, which is reported).
+   */
+  subscribeToMapTasks(): Promise<void> {
+    const project = this.map.session.activeUserProject;
+    const organisation = this.map.session.activeOrganisation;
+    this.notifyListeners();
+    if (project === null || organisation === null || this.isDisposed) return Promise.resolve();
+    const day = this.mapDay;
+    return new Promise<void>((resolve) => {
+      this.taskSlot.open(
+        reportingErrors(
+          this.map.taskRepository.syncTasks(day, project.projectId, organisation.region, weekFrom(day)),
+          this.map.reporter,
+          resolve,
+        ),
+        (tasks) => {
+          this.dayTasks = tasks;
+          this.filterMapTasks();
+          this.notifyListeners();
+          resolve();
+        },
+      );
+      if (this.isDisposed) resolve();
+    });
+  }
+
+  /** `mapTasks` and `surroundingTasks` from `dayTasks`, the filters and the active location. */
+  protected filterMapTasks(): void {
+    const { filterService, assetsService, session } = this.map;
+    const locationId = this.activeLocationId;
+    const teams: readonly Team[] = assetsService.teams;
+    this.mapTasks = filterService.filterTasks(this.dayTasks, teams, session.currentUser?.id ?? '', {
+      locationId,
+    });
+    this.surroundingTasks = filterService.filterSurroundingTasks(this.mapTasks, locationId, this.dayTasks);
+  }
+
+  override dispose(): void {
+    this.taskSlot.close();
+    super.dispose();
+  }
+}

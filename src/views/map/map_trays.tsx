@@ -1,0 +1,562 @@
+// The map's trays and cards: the location picker and its tray, the basemap and layers tray with its
+// cards and layer rows, the options tray with the work-area colouring and the clash switch, the
+// task list tray of a page selection, and the empty state of a project without map locations.
+import { type ReactElement, useState } from 'react';
+
+import { optionTextColor } from '../../app/themes/theme_data';
+import { getColor, VelboColor } from '../../app/themes/velbo_color';
+import { useNotifier } from '../../app/use_view_model';
+import { ButtonShape, Version, WidgetSize, WidgetStates } from '../../enums/widget_theming';
+import { basemapCard, BASEMAPS, COLOUR_BY } from '../../enums/work_area';
+import type { Option } from '../../models/mutables/option';
+import type { ClientTask } from '../../models/remote/client_task';
+import { type Location, MAP_SPACE } from '../../models/remote/location';
+import type { ArcGisLayers } from '../../models/remote/map_layers';
+import type { MapState } from '../../models/remote/map_state';
+import { VelboIconButton } from '../../widgets/buttons/buttons';
+import { DropdownOption, FieldDropdown } from '../../widgets/dropdown/dropdowns';
+import { KitIcon } from '../../widgets/icons';
+import { css, isDark, useScreenContext } from '../../widgets/kit_theme';
+import { type OverlayScope, useNavigationService } from '../../widgets/navigation_context';
+import { ToggleSwitch } from '../../widgets/small/small';
+import { KitText } from '../../widgets/text';
+import { modalBottomSheet } from '../../widgets/trays/modal_bottom_sheet';
+import { TrayListView } from '../../widgets/trays/tray_list_view';
+import { ScreenIcon } from '../projects/screen_icons';
+import { ChoiceOptions } from '../tasks/task_home/components/group_options_tray';
+import {
+  childLayerTapFlag,
+  EMPTY_LOCATION_TEXT,
+  EMPTY_LOCATION_TITLE,
+  isChildLayerVisible,
+  isLayerVisible,
+  taskListTitle,
+} from './map_tray_logic';
+import type { MapViewModel } from './map_view_model';
+
+const Title = ({ children }: { readonly children: string }) => (
+  <KitText size={16} weight={700} color={VelboColor.textTitle}>
+    {children}
+  </KitText>
+);
+
+// Location picker and tray.
+
+export function LocationOptions(props: {
+  readonly activeLocation: Location | null;
+  readonly locationOptions: readonly Option[];
+  readonly onSelect: (id: string, tray: OverlayScope) => void;
+  readonly scope: OverlayScope;
+}): ReactElement {
+  const context = useScreenContext();
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 18 }} data-testid="location-options">
+      <Title>Locations</Title>
+      <TrayListView maxHeight={294}>
+        {props.locationOptions.map((option) => {
+          const selected = option.value === props.activeLocation?.id;
+          return (
+            <DropdownOption
+              key={option.value ?? option.label}
+              testId={`location-${option.value ?? ''}`}
+              isSelected={selected}
+              onTap={() => props.onSelect(option.value ?? '', props.scope)}
+              label={
+                <KitText size={14} color={optionTextColor(context, selected)} ellipsis>
+                  {option.label}
+                </KitText>
+              }
+            />
+          );
+        })}
+      </TrayListView>
+    </div>
+  );
+}
+
+export function LocationPicker(props: {
+  readonly activeLocation: Location | null;
+  readonly locationOptions: readonly Option[];
+  readonly onPressed: () => void;
+  readonly onSelect: (id: string, tray: OverlayScope) => void;
+}): ReactElement {
+  const nav = useNavigationService();
+  return (
+    <FieldDropdown
+      testId="location-picker"
+      size={WidgetSize.large}
+      showCaret
+      onTap={() => {
+        props.onPressed();
+        modalBottomSheet(
+          nav,
+          (scope) => (
+            <LocationOptions
+              activeLocation={props.activeLocation}
+              locationOptions={props.locationOptions}
+              onSelect={props.onSelect}
+              scope={scope}
+            />
+          ),
+          { onClose: props.onPressed },
+        );
+      }}
+      child={
+        <KitText size={14} color={VelboColor.textTitle} ellipsis>
+          {props.activeLocation?.name ?? 'Select location'}
+        </KitText>
+      }
+    />
+  );
+}
+
+// Cards.
+
+export function EyeIcon(props: {
+  readonly visible: boolean;
+  readonly size: WidgetSize;
+  readonly onPressed?: (() => void) | null;
+  readonly testId?: string;
+}): ReactElement {
+  const context = useScreenContext();
+  return (
+    <VelboIconButton
+      testId={props.testId}
+      label={props.visible ? 'Shown' : 'Hidden'}
+      size={props.size}
+      shape={ButtonShape.rounded}
+      version={Version.inline}
+      onPressed={props.onPressed}
+      icon={
+        <span data-visible={props.visible} style={{ display: 'flex' }}>
+          <ScreenIcon
+            name={props.visible ? 'eye' : 'eyeSlash'}
+            size={14}
+            color={getColor(context, props.visible ? VelboColor.primary : VelboColor.textDisabled)}
+          />
+        </span>
+      }
+    />
+  );
+}
+
+function BasemapPicture({ picture }: { readonly picture: 'satellite' | 'street' | 'none' }): ReactElement {
+  const dark = isDark(useScreenContext());
+  const body =
+    picture === 'satellite' ? (
+      <>
+        <rect width={30} height={30} fill="#4b6b4f" />
+        <path d="M0 20 L12 12 L30 22 V30 H0Z" fill="#6b8f5e" />
+        <circle cx={22} cy={8} r={4} fill="#a3b18a" />
+      </>
+    ) : picture === 'street' ? (
+      <>
+        <rect width={30} height={30} fill="#eef2f7" />
+        <path d="M0 18 H30 M12 0 V30" stroke="#f8c36b" strokeWidth={4} />
+        <path d="M0 6 L30 28" stroke="#cbd5e1" strokeWidth={2} />
+      </>
+    ) : (
+      <>
+        <rect width={30} height={30} fill={dark ? '#2f2f2f' : '#ffffff'} />
+        <path d="M6 24 L24 6" stroke={dark ? '#6b6b6b' : '#cecfdb'} strokeWidth={2} />
+      </>
+    );
+  return (
+    <svg width={30} height={30} viewBox="0 0 30 30" style={{ borderRadius: 6, flex: 'none' }} aria-hidden>
+      {body}
+    </svg>
+  );
+}
+
+export function BasemapCard(props: {
+  readonly value: string;
+  readonly selected: boolean;
+  readonly onTap: () => void;
+}): ReactElement {
+  const context = useScreenContext();
+  const card = basemapCard(props.value);
+  return (
+    <div
+      role="option"
+      tabIndex={0}
+      aria-selected={props.selected}
+      className="vk-pressable"
+      data-testid={`basemap-${props.value}`}
+      onClick={props.onTap}
+      style={{
+        flex: 1,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 8,
+        padding: 8,
+        borderRadius: 6,
+        cursor: 'pointer',
+        border: `1px solid ${css(getColor(context, props.selected ? VelboColor.primary : VelboColor.borderLight))}`,
+        backgroundColor: props.selected ? css(getColor(context, VelboColor.primaryLightPressed)) : undefined,
+      }}
+    >
+      <BasemapPicture picture={card.picture} />
+      <KitText size={12} weight={700} color={VelboColor.textTitle} ellipsis>
+        {card.label}
+      </KitText>
+    </div>
+  );
+}
+
+export function LayerCard(props: {
+  readonly label: string;
+  readonly showSurroundingWorkAreas: boolean;
+  readonly onTap: () => void;
+}): ReactElement {
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      className="vk-pressable"
+      data-testid="surrounding-work-areas"
+      onClick={props.onTap}
+      style={{ display: 'flex', alignItems: 'center', gap: 8, cursor: 'pointer', borderRadius: 6 }}
+    >
+      <EyeIcon visible={props.showSurroundingWorkAreas} size={WidgetSize.regular} />
+      <KitText size={14} color={VelboColor.textBody} ellipsis>
+        {props.label}
+      </KitText>
+    </div>
+  );
+}
+
+/** One layer row, bound to the map screen's view model. */
+export function LayerExpandableBox({
+  layer,
+  viewModel,
+}: {
+  readonly layer: ArcGisLayers;
+  readonly viewModel: MapViewModel;
+}): ReactElement | null {
+  useNotifier(viewModel);
+  const context = useScreenContext();
+  const state = viewModel.activeMapState;
+  if (viewModel.activeLocation === null || state === null) return null;
+  const visible = isLayerVisible(state, layer.id);
+  const expanded = viewModel.expandedLayerId === layer.id;
+  const children = layer.mapLayer.remote?.layers ?? [];
+  return (
+    <div
+      data-testid={`layer-${layer.id}`}
+      data-expanded={expanded}
+      style={{ display: 'flex', flexDirection: 'column' }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <EyeIcon
+          testId="layer-eye"
+          visible={visible}
+          size={WidgetSize.regular}
+          onPressed={() => void viewModel.handleSaveLayerVisibility(layer.id, !visible)}
+        />
+        <span style={{ flex: 1, minWidth: 0 }}>
+          <KitText size={14} color={VelboColor.textBody} ellipsis>
+            {layer.mapLayer.name}
+          </KitText>
+        </span>
+        <VelboIconButton
+          testId="layer-chevron"
+          label={expanded ? 'Collapse' : 'Expand'}
+          size={WidgetSize.regular}
+          version={Version.inline}
+          onPressed={() => viewModel.onExpandLayer(layer.id)}
+          icon={
+            <KitIcon
+              name={expanded ? 'caretUp' : 'caretDown'}
+              size={14}
+              color={getColor(context, VelboColor.textSupporting)}
+            />
+          }
+        />
+      </div>
+      {expanded && (
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 4, padding: '6px 0 6px 24px' }}>
+          {children.map((child) => {
+            const open = isChildLayerVisible(state, layer.id, child.id);
+            return (
+              <div
+                key={child.id}
+                data-testid={`child-layer-${child.id}`}
+                style={{ display: 'flex', alignItems: 'center', gap: 6 }}
+              >
+                <EyeIcon
+                  testId="child-eye"
+                  visible={open}
+                  size={WidgetSize.xsmall}
+                  onPressed={() =>
+                    void viewModel.handleSaveChildLayerVisibility(layer.id, child.id, childLayerTapFlag(open))
+                  }
+                />
+                <KitText size={12} color={VelboColor.textBody} ellipsis>
+                  {child.name}
+                </KitText>
+              </div>
+            );
+          })}
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** The basemap and layers tray; its cards keep local copies so they change at once. */
+export function BasemapTray(props: {
+  readonly viewModel: MapViewModel;
+  readonly activeLocation: Location | null;
+  readonly activeMapState: MapState | null;
+  readonly layers: readonly ArcGisLayers[];
+  readonly onBasemap: (value: string) => void;
+  readonly onSurrounding: (show: boolean) => void;
+}): ReactElement | null {
+  const [baseMap, setBaseMap] = useState(props.activeMapState?.baseMap ?? '');
+  const [surrounding, setSurrounding] = useState(props.activeMapState?.showSurroundingWorkAreas ?? true);
+  if (props.activeLocation === null) return null;
+  return (
+    <TrayListView maxHeight={542} testId="basemap-tray">
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
+        {props.activeLocation.type === MAP_SPACE && (
+          <>
+            <Title>Basemap</Title>
+            <div style={{ display: 'flex', gap: 8 }}>
+              {BASEMAPS.map((value) => (
+                <BasemapCard
+                  key={value}
+                  value={value}
+                  selected={baseMap === value}
+                  onTap={() => {
+                    setBaseMap(value);
+                    props.onBasemap(value);
+                  }}
+                />
+              ))}
+            </div>
+          </>
+        )}
+        <Title>Layers</Title>
+        <LayerCard
+          label="Surrounding Work Areas"
+          showSurroundingWorkAreas={surrounding}
+          onTap={() => {
+            setSurrounding(!surrounding);
+            props.onSurrounding(!surrounding);
+          }}
+        />
+        {props.layers.map((layer) => (
+          <LayerExpandableBox key={layer.id} layer={layer} viewModel={props.viewModel} />
+        ))}
+      </div>
+    </TrayListView>
+  );
+}
+
+// Options.
+
+export function WorkAreaColorOptionsTray(props: {
+  readonly barColour: string;
+  readonly onChange: (value: string) => void;
+}): ReactElement {
+  const nav = useNavigationService();
+  const [colour, setColour] = useState(props.barColour);
+  return (
+    <FieldDropdown
+      testId="work-area-colour"
+      label="Work Area Colour"
+      size={WidgetSize.large}
+      showCaret
+      onTap={() =>
+        modalBottomSheet(nav, (scope) => (
+          <ColourChoices
+            initial={colour}
+            scope={scope}
+            onSelect={(value) => {
+              setColour(value);
+              props.onChange(value);
+            }}
+          />
+        ))
+      }
+      child={
+        <KitText size={14} color={VelboColor.textTitle} ellipsis>
+          {colour}
+        </KitText>
+      }
+    />
+  );
+}
+
+/** The colour tray keeps its own selection: it stays open after a choice. */
+function ColourChoices(props: {
+  readonly initial: string;
+  readonly scope: OverlayScope;
+  readonly onSelect: (value: string) => void;
+}): ReactElement {
+  const [value, setValue] = useState(props.initial);
+  return (
+    <ChoiceOptions
+      title="Work Area Colour"
+      choices={COLOUR_BY}
+      value={value}
+      boldSelectedInDark
+      scope={props.scope}
+      onSelect={(choice) => {
+        setValue(choice);
+        props.onSelect(choice);
+      }}
+    />
+  );
+}
+
+export function ShowClashes(props: {
+  readonly showClashes: boolean;
+  readonly onChange: (value: boolean) => void;
+}): ReactElement {
+  const [show, setShow] = useState(props.showClashes);
+  return (
+    <div style={{ height: 40, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+      <KitText size={14} color={VelboColor.textBody}>
+        Show Clashes
+      </KitText>
+      <span style={{ width: 44, height: 24 }}>
+        <ToggleSwitch
+          testId="show-clashes-switch"
+          label="Show Clashes"
+          value={show}
+          onChanged={(value) => {
+            setShow(value);
+            props.onChange(value);
+          }}
+        />
+      </span>
+    </div>
+  );
+}
+
+export function OptionsTray(props: {
+  readonly open: boolean;
+  readonly locationId: string;
+  readonly mapState: MapState | null;
+  readonly onColour: (value: string) => void;
+  readonly onPressed: () => void;
+  readonly onClashes: (value: boolean) => void;
+}): ReactElement {
+  const nav = useNavigationService();
+  const context = useScreenContext();
+  return (
+    <VelboIconButton
+      testId="map-options"
+      label="Options"
+      size={WidgetSize.large}
+      shape={ButtonShape.rounded}
+      state={props.open ? WidgetStates.pressed : WidgetStates.normal}
+      version={props.open && isDark(context) ? Version.primary : Version.inline}
+      icon={<ScreenIcon name="sliders" size={18} color={getColor(context, VelboColor.textSupportingLight)} />}
+      onPressed={() => {
+        props.onPressed();
+        modalBottomSheet(
+          nav,
+          <div style={{ display: 'flex', flexDirection: 'column', gap: 18 }} data-testid="map-options-tray">
+            <Title>Options</Title>
+            <WorkAreaColorOptionsTray
+              barColour={props.mapState?.barColour ?? 'Owner'}
+              onChange={props.onColour}
+            />
+            <ShowClashes showClashes={props.mapState?.showClashes ?? false} onChange={props.onClashes} />
+          </div>,
+          { onClose: props.onPressed },
+        );
+      }}
+    />
+  );
+}
+
+// The selection and the empty state.
+
+export function TaskListTray(props: {
+  readonly tasks: readonly ClientTask[];
+  readonly onTap: (task: ClientTask, tray: OverlayScope) => void;
+  readonly scope: OverlayScope;
+}): ReactElement {
+  const context = useScreenContext();
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 18 }} data-testid="map-task-list-tray">
+      <Title>{taskListTitle(props.tasks.length)}</Title>
+      <TrayListView maxHeight={294}>
+        {props.tasks.map((task) => (
+          <DropdownOption
+            key={task.id}
+            testId={`map-task-${task.id}`}
+            onTap={() => props.onTap(task, props.scope)}
+            label={
+              <KitText size={14} color={optionTextColor(context, false)} ellipsis>
+                {task.name}
+              </KitText>
+            }
+          />
+        ))}
+      </TrayListView>
+    </div>
+  );
+}
+
+function EmptyLocationPicture({ dark }: { readonly dark: boolean }): ReactElement {
+  const t = dark
+    ? { paper: '#2f2f2f', line: '#535353', accent: '#5a50ff' }
+    : { paper: '#f2f3f6', line: '#cecfdb', accent: '#5a50ff' };
+  return (
+    <svg width={130} height={144} viewBox="0 0 130 144" role="img" aria-label="No locations">
+      <path
+        d="M10 40 L45 28 L85 40 L120 28 V116 L85 128 L45 116 L10 128Z"
+        fill={t.paper}
+        stroke={t.line}
+        strokeWidth={2}
+      />
+      <path d="M45 28 V116 M85 40 V128" stroke={t.line} strokeWidth={2} />
+      <path
+        d="M65 20c-12 0-20 9-20 20 0 15 20 36 20 36s20-21 20-36c0-11-8-20-20-20z"
+        fill="none"
+        stroke={t.accent}
+        strokeWidth={4}
+      />
+      <circle cx={65} cy={40} r={6} fill={t.accent} />
+    </svg>
+  );
+}
+
+export function EmptyLocation(): ReactElement {
+  const dark = isDark(useScreenContext());
+  return (
+    <div
+      data-testid="empty-location"
+      style={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <EmptyLocationPicture dark={dark} />
+      <div
+        style={{
+          width: 230,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 8,
+          marginTop: 16,
+          textAlign: 'center',
+        }}
+      >
+        <KitText size={16} weight={700} color={VelboColor.textTitle} align="center">
+          {EMPTY_LOCATION_TITLE}
+        </KitText>
+        <KitText size={14} color={VelboColor.textSupporting} align="center">
+          {EMPTY_LOCATION_TEXT}
+        </KitText>
+      </div>
+    </div>
+  );
+}
