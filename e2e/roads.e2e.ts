@@ -329,6 +329,58 @@ test('7. open a package and one of its tasks', ({ page, scheme }) =>
 const routes = (page: Page) =>
   page.evaluate(() => [...document.querySelectorAll('.velbo-page')].map((p) => p.getAttribute('data-route')));
 
+/** A mention of the signed-in user on the plain task, written as the command API writes it. */
+const WRITE_MENTION = `(async () => {
+  const { locator } = await import('/src/app/locator.ts');
+  const session = locator.get('GlobalHandlerService');
+  const organisation = session.activeOrganisation;
+  const db = locator.get('FirestoreRegions').forRegion(organisation.region);
+  const [project] = await db.getDocs(db.collection('projects').where('name', '==', ${JSON.stringify(PROJECT)}));
+  const [task] = await db.getDocs(db.collection('projects', project.id, 'tasks').where('name', '==', ${JSON.stringify(PLAIN_TASK)}));
+  await db.addDoc(db.collection('organisations', organisation.organisationId, 'notifications'), {
+    name: 'You have been mentioned on a Task',
+    project: { id: project.id, name: ${JSON.stringify(PROJECT)} },
+    user: { id: session.currentUser.id },
+    meta: { id: task.id, modalType: 'Task', taskName: ${JSON.stringify(PLAIN_TASK)}, commenterName: 'Alex Morgan' },
+    createdAt: Date.now(),
+    status: 'new',
+  });
+})()`;
+
+test('6. a mention arrives as a foreground message, its tap opens the task, the centre lists it', ({
+  page,
+  scheme,
+}) =>
+  withPage(page, async () => {
+    await signInAs(page, STANDARD);
+    const projects = topPage(page, 'ProjectView');
+    await projects.getByTestId('project-card').filter({ hasText: PROJECT }).waitFor();
+    await page.evaluate(WRITE_MENTION);
+
+    const banner = page.getByTestId('notification-banner');
+    await expect(banner.locator('.velbo-notification-banner__title')).toHaveText(
+      'You have been mentioned on a Task',
+    );
+    await expect(banner.locator('.velbo-notification-banner__body')).toHaveText(PLAIN_TASK);
+    await settledShot(page, SUITE, `${scheme}-6-banner`);
+    await banner.click();
+    const panel = topPage(page, 'TaskPanelView');
+    await panel.getByTestId('task-panel-name').filter({ hasText: PLAIN_TASK }).waitFor();
+    expect(await routes(page)).toEqual(['ProjectView', 'TaskNavigationView', 'TaskPanelView']);
+    await expect(banner).toHaveCount(0);
+    await settledShot(page, SUITE, `${scheme}-6-panel`);
+
+    // Back to the projects, then the centre: the mention is the newest card.
+    await panel.getByTestId('task-panel-back').click();
+    await topPage(page, 'TaskNavigationView').getByTestId('grouped-task-list').waitFor();
+    await page.goBack();
+    await projects.getByTestId('header-bell').click();
+    const newest = topPage(page, 'ProjectNotificationView').getByTestId('notification-item').first();
+    await expect(newest).toContainText('Alex Morgan mentioned you on ');
+    await expect(newest).toContainText(PLAIN_TASK);
+    await settledShot(page, SUITE, `${scheme}-6-centre`);
+  }));
+
 // Run as text: a function handed to the page must not carry the runner's helpers.
 const FIRST_TASK = `(async () => {
   const { locator } = await import('/src/app/locator.ts');
