@@ -8,11 +8,11 @@ import { getColor, VelboColor } from '../../../app/themes/velbo_color';
 import type { DateTime } from '../../../extensions/date_time';
 import { dateToString } from '../../../extensions/format_date_extension';
 import type { Package } from '../../../models/remote/project_assets';
-import { DropdownOption } from '../../../widgets/dropdown/dropdowns';
 import { KitIcon } from '../../../widgets/icons';
 import { css, useScreenContext } from '../../../widgets/kit_theme';
 import { useNavigationService } from '../../../widgets/navigation_context';
 import { KitText } from '../../../widgets/text';
+import { CopyLinkEntry, OverflowEntries } from '../panel_frame';
 import {
   ActivityButton,
   openPackageActivityPanelTray,
@@ -148,36 +148,12 @@ export function PackageOverflowMenu({ packageId }: { readonly packageId: string 
         <KitIcon name="more" size={20} weight="fill" color={getColor(context, VelboColor.textTitle)} />
       </button>
       {menu.menuOpen && (
-        <>
-          <div onClick={() => menu.toggleMenu()} style={{ position: 'fixed', inset: 0, zIndex: 20 }} />
-          <div
-            role="menu"
-            data-testid="package-overflow-entries"
-            style={{
-              position: 'absolute',
-              right: 0,
-              top: 37,
-              width: 180,
-              zIndex: 21,
-              borderRadius: 8,
-              overflow: 'hidden',
-              backgroundColor: css(getColor(context, VelboColor.panelBg)),
-              border: `1px solid ${css(getColor(context, VelboColor.borderLight))}`,
-              boxShadow: '0 4px 16px rgba(0,0,0,0.16)',
-            }}
-          >
-            <DropdownOption
-              testId="package-copy-link"
-              leading={<KitIcon name="link" size={16} color={getColor(context, VelboColor.textBody)} />}
-              onTap={() => menu.onCopyLink(packageId).catch(() => undefined)}
-              label={
-                <KitText size={14} color={VelboColor.textBody}>
-                  Copy Link
-                </KitText>
-              }
-            />
-          </div>
-        </>
+        <OverflowEntries testId="package-overflow-entries" onClose={() => menu.toggleMenu()}>
+          <CopyLinkEntry
+            testId="package-copy-link"
+            onTap={() => void menu.onCopyLink(packageId).catch(() => undefined)}
+          />
+        </OverflowEntries>
       )}
     </div>
   );

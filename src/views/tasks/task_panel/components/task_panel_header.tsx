@@ -18,6 +18,7 @@ import { type OverlayScope, useNavigationService } from '../../../../widgets/nav
 import { SingleSelectTray } from '../../../../widgets/select/select_trays';
 import { KitText } from '../../../../widgets/text';
 import { modalBottomSheet } from '../../../../widgets/trays/modal_bottom_sheet';
+import { CopyLinkEntry, OverflowEntries } from '../../panel_frame';
 import type { TaskPanelViewModel } from '../task_panel_view_model';
 import { ActivityButton, openActivityPanelTray } from './activity_panel_tray/activity_panel_tray';
 import { overflowMenuDeps, OverflowMenuViewModel } from './overflow_menu_view_model';
@@ -364,53 +365,29 @@ export function OverflowMenu({
         />
       </button>
       {menu.menuOpen && (
-        <>
-          <div
-            data-testid="task-overflow-backdrop"
-            onClick={() => menu.closeMenu()}
-            style={{ position: 'fixed', inset: 0, zIndex: 20 }}
+        <OverflowEntries
+          testId="task-overflow-entries"
+          backdropTestId="task-overflow-backdrop"
+          onClose={() => menu.closeMenu()}
+        >
+          <CopyLinkEntry
+            testId="task-copy-link"
+            onTap={() => void menu.onCopyLink(task.id).catch(() => undefined)}
           />
-          <div
-            role="menu"
-            data-testid="task-overflow-entries"
-            style={{
-              position: 'absolute',
-              right: 0,
-              top: 37,
-              width: 180,
-              zIndex: 21,
-              borderRadius: 8,
-              overflow: 'hidden',
-              backgroundColor: css(getColor(context, VelboColor.panelBg)),
-              border: `1px solid ${css(getColor(context, VelboColor.borderLight))}`,
-              boxShadow: '0 4px 16px rgba(0,0,0,0.16)',
-            }}
-          >
+          {deletable && (
             <DropdownOption
-              testId="task-copy-link"
-              leading={<KitIcon name="link" size={16} color={getColor(context, VelboColor.textBody)} />}
-              onTap={() => menu.onCopyLink(task.id).catch(() => undefined)}
+              testId="task-delete"
+              isDanger
+              leading={<KitIcon name="trash" size={16} color={getColor(context, VelboColor.danger)} />}
+              onTap={() => menu.confirmDelete(task)}
               label={
-                <KitText size={14} color={VelboColor.textBody}>
-                  Copy Link
+                <KitText size={14} color={VelboColor.danger}>
+                  Delete Task
                 </KitText>
               }
             />
-            {deletable && (
-              <DropdownOption
-                testId="task-delete"
-                isDanger
-                leading={<KitIcon name="trash" size={16} color={getColor(context, VelboColor.danger)} />}
-                onTap={() => menu.confirmDelete(task)}
-                label={
-                  <KitText size={14} color={VelboColor.danger}>
-                    Delete Task
-                  </KitText>
-                }
-              />
-            )}
-          </div>
-        </>
+          )}
+        </OverflowEntries>
       )}
     </div>
   );
