@@ -3,6 +3,9 @@
 // 1. First screen: builds the app, then measures the JavaScript loaded before the landing paints:
 //    the entry chunk with its static imports (from the build's manifest), and the scripts the
 //    landing requests in Chromium until its start-up page is drawn (gzip sizes).
+//    Then the local default built the same way, signed in up to the projects screen: the scripts
+//    its page loaded by then against the whole bundle, and none of a project's screens or of the
+//    heavy libraries among them.
 // 2. The cache cases of bench/cases.ts in Chromium on its real IndexedDB (the verdicts), and in
 //    Node on fake-indexeddb (a second column only).
 // 3. Warm start against cold start in Chromium on the local default (bench/warm_start.mjs).
@@ -19,6 +22,8 @@ import { chromium } from 'playwright-core';
 import { build } from 'vite';
 
 import { warmStart } from '../bench/warm_start.mjs';
+import { AUTH_PAGE_FILE, AUTH_PAGE_PATHS } from '../local/auth/routes.ts';
+import { STORAGE_WORKER_PATH } from '../local/storage_worker_path.ts';
 
 const FIRST_SCREEN_BUDGET_KB = 350;
 const root = resolve('.');
@@ -39,11 +44,12 @@ const TYPES = {
   '.json': 'application/json',
 };
 
-/** Serves a directory on a free localhost port; index.html for the root. */
-function serve(dir) {
+/** Serves a directory on a free localhost port; index.html for the root, `pages` for their paths. */
+function serve(dir, pages = {}) {
   const base = resolve(dir);
   const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
+    const asked = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
+    const path = pages[asked.length > 1 ? asked.replace(/\/+$/, '') : asked] ?? asked;
     const file = normalize(join(base, path === '/' ? 'index.html' : path));
     if (!file.startsWith(base + sep) || !existsSync(file) || !statSync(file).isFile()) {
       res.writeHead(404).end();
@@ -137,6 +143,109 @@ async function firstScreen(browser) {
   }
 }
 
+/** The sources whose chunks only a project's screens need: none may load before the projects. */
+const ON_DEMAND = [
+  /^src\/views\/tasks\/task_navigation\/task_navigation_view\.tsx$/,
+  /^src\/views\/tasks\/task_panel\/task_panel_view\.tsx$/,
+  /^src\/views\/tasks\/package_panel\/package_panel_view\.tsx$/,
+  /^src\/views\/document_viewer\/document_viewer(_pdf)?\.tsx$/,
+  /^src\/views\/map\/map_view\.tsx$/,
+  /^src\/widgets\/progress_update\/progress_update_tray\.tsx$/,
+  /^node_modules\/pdfjs-dist\//,
+];
+
+async function projectsScreen(browser) {
+  const outDir = mkdtempSync(join(tmpdir(), 'velbo-bench-local-'));
+  try {
+    // Any mode but "production" builds the local default; minified like the production build.
+    await build({
+      root,
+      logLevel: 'warn',
+      mode: 'bench',
+      build: {
+        outDir,
+        emptyOutDir: true,
+        manifest: true,
+        sourcemap: false,
+        rolldownOptions: {
+          input: {
+            index: join(root, 'index.html'),
+            auth: join(root, AUTH_PAGE_FILE),
+            worker: join(root, 'local', 'storage_worker.ts'),
+          },
+          output: {
+            entryFileNames: (chunk) =>
+              chunk.name === 'worker' ? STORAGE_WORKER_PATH.slice(1) : 'assets/[name]-[hash].js',
+          },
+        },
+      },
+    });
+    const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8'));
+    const missing = ON_DEMAND.filter((re) => !Object.keys(manifest).some((src) => re.test(src)));
+    const onDemand = new Map(
+      Object.entries(manifest)
+        .filter(([src]) => ON_DEMAND.some((re) => re.test(src)))
+        .map(([src, chunk]) => [`/${chunk.file}`, src]),
+    );
+    const scripts = readdirSync(join(outDir, 'assets'))
+      .filter((f) => f.endsWith('.js'))
+      .map((f) => `/assets/${f}`);
+    const wholeKb = scripts.reduce((sum, p) => sum + gzipKb(readFileSync(join(outDir, p))), 0);
+
+    const pages = Object.fromEntries(AUTH_PAGE_PATHS.map((p) => [p, AUTH_PAGE_FILE]));
+    const server = await serve(outDir, pages);
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    await context.addInitScript(() => {
+      const observer = new MutationObserver(() => {
+        if (!document.querySelector('.velbo-page[data-route="ProjectView"] [data-testid="project-card"]'))
+          return;
+        observer.disconnect();
+        globalThis.__projectsShownAt = performance.now();
+      });
+      observer.observe(document, { childList: true, subtree: true });
+    });
+    const page = await context.newPage();
+    page.setDefaultTimeout(120_000);
+    const errors = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
+    await page.goto(`http://127.0.0.1:${server.address().port}/`);
+    await page.getByTestId('login-button').click();
+    await page
+      .frameLocator('[data-testid="login-web"] iframe')
+      .locator('button[data-user-id="demo-user-standard"]')
+      .click();
+    await page.waitForFunction(() => typeof globalThis.__projectsShownAt === 'number');
+    const loaded = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime < globalThis.__projectsShownAt && new URL(e.name).pathname.endsWith('.js'))
+        .map((e) => new URL(e.name).pathname),
+    );
+    await context.close();
+    server.close();
+    const files = [...new Set(loaded)].filter((p) => p.startsWith('/assets/'));
+    const sources = new Map(Object.entries(manifest).map(([src, chunk]) => [`/${chunk.file}`, src]));
+    const sizes = files.map((p) => ({ file: p, kb: gzipKb(readFileSync(join(outDir, p))) }));
+    for (const { file, kb } of sizes.sort((a, b) => b.kb - a.kb)) {
+      console.log(`  ${kb.toFixed(0).padStart(4)} kB  ${sources.get(file) ?? file}`);
+    }
+    const loadedKb = sizes.reduce((sum, { kb }) => sum + kb, 0);
+    const early = files.filter((p) => onDemand.has(p)).map((p) => onDemand.get(p));
+    return {
+      loadedKb,
+      loadedFiles: files.length,
+      wholeKb,
+      wholeFiles: scripts.length,
+      early,
+      missing,
+      errors,
+    };
+  } finally {
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
 // ---- 2. cache cases ----
 
 async function chromiumCases(browser) {
@@ -179,7 +288,7 @@ const ms = (x) => `${x.toFixed(1)} ms`;
 const x2 = (x) => `${x.toFixed(2)}×`;
 const pct = (x) => `${(x * 100).toFixed(0)}%`;
 
-function report(screen, c, node, start) {
+function report(screen, projects, c, node, start) {
   const rows = [];
   const add = (budget, figure, second, ok) => rows.push({ budget, figure, second, ok });
   const n = node.figures;
@@ -200,6 +309,24 @@ function report(screen, c, node, start) {
       : `not reached: ${screen.errors.join('; ') || 'no sign-in'}`,
     '',
     screen.signIn && screen.errors.length === 0,
+  );
+
+  add(
+    'before the projects screen: gzip of the scripts loaded against the whole bundle',
+    `${projects.loadedKb.toFixed(0)} kB in ${projects.loadedFiles} files of ${projects.wholeKb.toFixed(0)} kB ` +
+      `in ${projects.wholeFiles} (${pct(projects.loadedKb / projects.wholeKb)}, local default)`,
+    '',
+    projects.loadedKb < projects.wholeKb && projects.errors.length === 0,
+  );
+  add(
+    "before the projects screen: none of a project's screens or heavy libraries",
+    projects.missing.length > 0
+      ? `not in the build's manifest: ${projects.missing.join(', ')}`
+      : projects.early.length === 0
+        ? `none of the ${ON_DEMAND.length} kinds of on-demand chunks loaded`
+        : `loaded early: ${projects.early.join(', ')}`,
+    '',
+    projects.early.length === 0 && projects.missing.length === 0,
   );
 
   const w = c.watch;
@@ -287,13 +414,15 @@ let allHold;
 try {
   console.log('== first screen');
   const screen = await firstScreen(browser);
+  console.log('== the projects screen of the local default');
+  const projects = await projectsScreen(browser);
   console.log('== cache cases in Chromium');
   const cases = await chromiumCases(browser);
   console.log('== cache cases in Node');
   const node = nodeCases();
   console.log('== warm start in Chromium');
   const start = await warmStart(browser, root);
-  allHold = report(screen, cases, node, start);
+  allHold = report(screen, projects, cases, node, start);
   for (const f of readdirSync('bench')
     .filter((f) => f.endsWith('.bench.ts'))
     .sort()) {
