@@ -37,7 +37,7 @@ export default defineConfig({
   forbidOnly: !!process.env.CI,
   retries: 0,
   workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : 2,
-  reporter: [['list']],
+  reporter: [['list'], ['./e2e/suite_times.ts']],
   use: {
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
