@@ -162,6 +162,9 @@ function AlertView({ drawn, model }: { drawn: DrawnOverlay; model: OverlayHostMo
         'vk-alert',
         dark ? 'vk-alert-dark' : 'vk-alert-light',
         `vk-alert-${alert.actionsAlignment ?? 'end'}`,
+        ...(alert.titleBarColor ? ['vk-alert-title-bar'] : []),
+        ...(alert.tintedContent ? ['vk-alert-tinted'] : []),
+        ...(alert.closable ? ['vk-alert-closable'] : []),
       ]}
       header={alert.title}
       message={alert.content}
@@ -169,16 +172,30 @@ function AlertView({ drawn, model }: { drawn: DrawnOverlay; model: OverlayHostMo
       style={{
         ...barrierStyle(barrierColor(context)),
         ['--vk-alert-justify' as string]: JUSTIFY[alert.actionsAlignment ?? 'end'],
+        ...(alert.titleBarColor ? { ['--vk-alert-title-bar' as string]: alert.titleBarColor } : {}),
+        ...(alert.actionWidth ? { ['--vk-alert-action-width' as string]: `${alert.actionWidth}px` } : {}),
       }}
-      buttons={alert.actions.map((a) => ({
-        text: a.label,
-        role: a.role,
-        cssClass: `vk-btn-${a.version ?? 'inline'}`,
-        handler: () => {
-          a.onPressed?.();
-          return !a.keepOpen;
-        },
-      }))}
+      buttons={[
+        ...alert.actions.map((a) => ({
+          text: a.label,
+          role: a.role,
+          cssClass: `vk-btn-${a.version ?? 'inline'}`,
+          handler: () => {
+            a.onPressed?.();
+            return !a.keepOpen;
+          },
+        })),
+        ...(alert.closable
+          ? [
+              {
+                text: '',
+                role: 'cancel',
+                cssClass: 'vk-alert-close',
+                htmlAttributes: { 'aria-label': 'Close', 'data-testid': 'alert-close' },
+              },
+            ]
+          : []),
+      ]}
       onDidDismiss={() => dismissed(model, entry.id)}
     />
   );

@@ -2,12 +2,12 @@
 import type { NavigationService } from '../../app/router/navigation_service';
 import { Version } from '../../enums/widget_theming';
 import { showAlertBox } from '../trays/modal_bottom_sheet';
-import { rippleQuestion } from './progress_update_logic';
+import { progressTypeColor, rippleQuestion } from './progress_update_logic';
 import type { RippleQuestion } from './progress_update_tray_view_model';
 
 /** Resolves with true ("Yes"), false ("No") or null (closed by its close or a tap outside). */
 export function ConfirmRippleAlert(
-  nav: NavigationService,
+  nav: Pick<NavigationService, 'openOverlay'>,
   question: RippleQuestion,
 ): Promise<boolean | null> {
   return new Promise((resolve) => {
@@ -17,10 +17,14 @@ export function ConfirmRippleAlert(
       {
         title: 'Update Progress',
         content: rippleQuestion(question.progressType, question.promisedTaskCount),
+        titleBarColor: progressTypeColor(question.progressType),
+        closable: true,
+        tintedContent: true,
         actionsAlignment: 'spaceBetween',
+        actionWidth: 136,
         actions: [
-          { label: 'Yes', version: Version.primary, onPressed: () => (answer = true) },
-          { label: 'No', version: Version.secondary, onPressed: () => (answer = false) },
+          { label: 'Yes', version: Version.alt, onPressed: () => (answer = true) },
+          { label: 'No', version: Version.alt, onPressed: () => (answer = false) },
         ],
       },
       { onClose: () => resolve(answer) },

@@ -4,7 +4,7 @@ import { type ReactElement, useState } from 'react';
 
 import { optionTextColor } from '../../app/themes/theme_data';
 import { getColor, VelboColor } from '../../app/themes/velbo_color';
-import { ImpactType, impactTypeValue, ProgressType } from '../../enums/enums';
+import { ImpactType, impactTypeValue, type ProgressType } from '../../enums/enums';
 import type { ClientTask } from '../../models/remote/client_task';
 import type { ProgressImpact } from '../../models/remote/progress_commands';
 import { DropdownOption } from '../dropdown/dropdowns';
@@ -13,10 +13,8 @@ import { css, isDark, useScreenContext } from '../kit_theme';
 import { useOverlayScope } from '../navigation_context';
 import { KitText } from '../text';
 import { TrayListView } from '../trays/tray_list_view';
-import { getImpactOptions, impactDiffTexts } from './progress_update_logic';
+import { getImpactOptions, impactDiffTexts, progressTypeColor } from './progress_update_logic';
 
-const RED = '#DB4325';
-const GREEN = '#57C4AD';
 const FOCUS_BLUE = '#1278EC';
 
 /** "Update Progress" with the type's bar; the cross runs `onClose` and closes its own overlay. */
@@ -40,7 +38,7 @@ export function ProgressUpdateTitle({
           height: 20,
           borderRadius: 2,
           flex: 'none',
-          background: type === ProgressType.Delayed ? RED : GREEN,
+          background: progressTypeColor(type),
         }}
       />
       <span style={{ flex: 1, minWidth: 0 }}>

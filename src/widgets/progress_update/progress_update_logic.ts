@@ -68,6 +68,10 @@ export function parseTypedOffset(text: string, impactType: ImpactType, limit: nu
   return boundOffset(value, impactType, limit);
 }
 
+/** The colour of a progress type's bar: red for a delay, green otherwise. */
+export const progressTypeColor = (type: ProgressType): string =>
+  type === ProgressType.Delayed ? '#DB4325' : '#57C4AD';
+
 /** The body of the ripple question. */
 export function rippleQuestion(progressType: ProgressType, promisedTaskCount: number): string {
   const count = StringInitialsExtension.pluralize('Promised Task', promisedTaskCount);

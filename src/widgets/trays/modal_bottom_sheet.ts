@@ -66,6 +66,14 @@ export interface AlertBoxProps {
   readonly content?: string;
   readonly actions: readonly AlertAction[];
   readonly actionsAlignment?: ActionsAlignment;
+  /** A bar of this colour before the title. */
+  readonly titleBarColor?: string;
+  /** A close cross at the title's end: it closes the alert without any action. */
+  readonly closable?: boolean;
+  /** The content in a tinted box with curved corners. */
+  readonly tintedContent?: boolean;
+  /** One width for every action button. */
+  readonly actionWidth?: number;
 }
 
 export interface AlertOptions {
@@ -75,7 +83,7 @@ export interface AlertOptions {
 
 /** Shows an alert box above the current page; its entry closes this alert only. */
 export function showAlertBox(
-  nav: NavigationService,
+  nav: Pick<NavigationService, 'openOverlay'>,
   alert: AlertBoxProps,
   options: AlertOptions = {},
 ): OverlayHandle {

@@ -13,9 +13,10 @@ import { AssignedCalendar, BaseUser } from '../../../models/remote/task_summary'
 import { MemoryClipboard, registerClipboard } from '../../../platform/clipboard';
 import type { HttpResponse } from '../../../platform/http';
 import type { TaskTarget } from '../../../services/redis/task_redis_service';
+import { progressTypeColor, rippleQuestion } from '../../../widgets/progress_update/progress_update_logic';
 import { ALERT_OVERLAY, type AlertBoxProps } from '../../../widgets/trays/modal_bottom_sheet';
 import { overflowMenuDeps, OverflowMenuViewModel } from './components/overflow_menu_view_model';
-import { canDeleteTask, rippleQuestion } from './task_header_logic';
+import { canDeleteTask } from './task_header_logic';
 import { ADMIN, eventually, type PanelBed, STANDARD, startPanelBed } from './task_panel_testing';
 import { HEADER_ERRORS, type TaskPanelViewModel } from './task_panel_view_model';
 
@@ -315,11 +316,13 @@ describe('a Promised task moved in the header', () => {
         vm.handleEndChange.bind(vm),
         vm.task!,
       );
-      await eventually(() => expect(openAlert().alert.content).toBe(rippleQuestion(3)));
+      await eventually(() =>
+        expect(openAlert().alert.content).toBe(rippleQuestion(ProgressType.Improved, 3)),
+      );
       expect(openAlert().alert.content).toBe(
         'You have 3 Promised Tasks linked to this Task. Do you want to improve the dates of those Tasks?',
       );
-      expect(openAlert().alert.actions.map((a) => a.label)).toEqual(['No', 'Yes']);
+      expect(openAlert().alert.actions.map((a) => a.label)).toEqual(['Yes', 'No']);
       press(button);
       await confirmed;
       expect(nav().overlays).toEqual([]);
@@ -332,6 +335,27 @@ describe('a Promised task moved in the header', () => {
       await eventually(() => expect(notified()).toHaveLength(1));
     },
   );
+
+  it('sends nothing more when the ripple question is closed without an answer', async () => {
+    const b = await signedBed();
+    const vm = await openPanel(b, await promisedOnFiveDays(b));
+    answerNextProgress(b, { success: false, meta: { promisedTaskCount: 2 } }, { success: true });
+    vm.setShowProgressState();
+    const confirmed = vm.handleConfirm(
+      vm.endDate!,
+      utcDay(2025, 3, 17),
+      false,
+      vm.handleEndChange.bind(vm),
+      vm.task!,
+    );
+    await eventually(() => expect(openAlert().alert.closable).toBe(true));
+    expect(openAlert().alert.titleBarColor).toBe(progressTypeColor(ProgressType.Improved));
+    // The close cross, or a tap outside: the entry closes with no action pressed.
+    nav().closeOverlay(openAlert().id);
+    await confirmed;
+    expect(posted(b, 'tasks/progress')).toHaveLength(1);
+    expect(notified()).toHaveLength(0);
+  });
 
   it.each([
     ['"success" other than a truth value', { success: 'yes' }],

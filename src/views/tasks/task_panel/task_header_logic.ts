@@ -62,12 +62,6 @@ export function improvedProgress(
   return new Progress({ eventId: '', date: now, details });
 }
 
-/** The ripple question for an improvement that moves `count` linked promised tasks. */
-export function rippleQuestion(count: number): string {
-  const noun = count >= 2 ? 'Promised Tasks' : 'Promised Task';
-  return `You have ${count} ${noun} linked to this Task. Do you want to improve the dates of those Tasks?`;
-}
-
 /** How the server answered a progress command. */
 export type ProgressAnswer =
   | { readonly kind: 'done' }

@@ -28,7 +28,7 @@ import type { PanelService } from '../../../services/panel_service';
 import { delegatesOfOwner } from '../../../services/permission_service';
 import type { ProgressService } from '../../../services/progress_service';
 import type { TaskRedisService, TaskTarget } from '../../../services/redis/task_redis_service';
-import { ALERT_OVERLAY, type AlertBoxProps } from '../../../widgets/trays/modal_bottom_sheet';
+import { ConfirmRippleAlert } from '../../../widgets/progress_update/confirm_ripple_alert';
 import type { PanelPlace } from '../../document_viewer/document_viewer_view_model';
 import { type PanelContext, resolvePanelContext } from '../panel_context';
 import { PanelSubscriptions, type PanelSubscriptionsDeps } from '../panel_subscriptions';
@@ -38,7 +38,6 @@ import {
   improvedProgress,
   localDayOf,
   readProgressAnswer,
-  rippleQuestion,
   sameInstant,
   stateOfOption,
 } from './task_header_logic';
@@ -396,7 +395,10 @@ export class TaskPanelViewModel extends PanelSubscriptions<TaskPanelDeps> {
     promisedTaskCount: number,
     task: ClientTask,
   ): Promise<void> {
-    const ripples = await this.askRipple(promisedTaskCount);
+    const ripples = await ConfirmRippleAlert(this.deps.navigation, {
+      progressType: ProgressType.Improved,
+      promisedTaskCount,
+    });
     const to = this.targetOf(task.id);
     if (ripples === null || to === null) return;
     const ripple = ProgressRipple.of(ProgressType.Improved, new Tasklet({ id: task.id, name: task.name }));
@@ -439,25 +441,6 @@ export class TaskPanelViewModel extends PanelSubscriptions<TaskPanelDeps> {
       region,
       task,
     );
-  }
-
-  /** The ripple question: true for "Yes", false for "No", null when closed without an answer. */
-  private askRipple(count: number): Promise<boolean | null> {
-    return new Promise((resolve) => {
-      let answer: boolean | null = null;
-      const alert: AlertBoxProps = {
-        content: rippleQuestion(count),
-        actionsAlignment: 'end',
-        actions: [
-          { label: 'No', onPressed: () => (answer = false) },
-          { label: 'Yes', onPressed: () => (answer = true) },
-        ],
-      };
-      this.deps.navigation.openOverlay(ALERT_OVERLAY, alert, {
-        isDismissible: false,
-        onClose: () => resolve(answer),
-      });
-    });
   }
 
   /** Renames the task unless the name is empty or unchanged; the answer is not awaited. */
