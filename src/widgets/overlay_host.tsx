@@ -86,7 +86,7 @@ function TraySheet({ drawn, model }: { drawn: DrawnOverlay; model: OverlayHostMo
   const pad = tray.padding;
   return (
     <IonModal
-      className="vk-tray"
+      className={drawn.covered ? 'vk-tray vk-overlay-covered' : 'vk-tray'}
       data-testid="tray"
       data-overlay-id={entry.id}
       isOpen={open}
@@ -162,6 +162,7 @@ function AlertView({ drawn, model }: { drawn: DrawnOverlay; model: OverlayHostMo
         'vk-alert',
         dark ? 'vk-alert-dark' : 'vk-alert-light',
         `vk-alert-${alert.actionsAlignment ?? 'end'}`,
+        ...(drawn.covered ? ['vk-overlay-covered'] : []),
         ...(alert.titleBarColor ? ['vk-alert-title-bar'] : []),
         ...(alert.tintedContent ? ['vk-alert-tinted'] : []),
         ...(alert.closable ? ['vk-alert-closable'] : []),

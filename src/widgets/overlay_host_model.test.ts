@@ -52,6 +52,26 @@ describe('modalBottomSheet', () => {
 });
 
 describe('OverlayHostModel', () => {
+  it('hides a tray while a page pushed above it is shown, and shows it again once that page goes', () => {
+    const { nav, host } = setUp();
+    modalBottomSheet(nav, 'draft');
+    const covered = () => host.overlays.map((d) => d.covered);
+    expect(covered()).toEqual([false]);
+    void nav.push({ name: 'DocumentViewer' });
+    expect(covered()).toEqual([true]);
+    expect(host.overlays[0].open).toBe(true);
+    showAlertBox(nav, { actions: [] });
+    expect(covered()).toEqual([true, false]);
+    nav.pop();
+    nav.pop();
+    // The alert is drawn closing; the tray is open and in sight again.
+    expect(host.overlays.map((d) => [d.open, d.covered])).toEqual([
+      [true, false],
+      [false, false],
+    ]);
+    expect(nav.overlays).toHaveLength(1);
+  });
+
   it('draws an opened tray, and a background tap or drag closes it through the stack once', () => {
     const { nav, host, drawn } = setUp();
     const onClose = vi.fn();

@@ -4,12 +4,26 @@
 // which runs onClose; the host never runs onClose itself. An overlay is dropped from the drawing
 // only after its view has closed, in a later task than the view's own clean-up.
 import { ChangeNotifier } from '../app/change_notifier';
-import type { NavigationService, OverlayEntry } from '../app/router/navigation_service';
+import type { NavigationService, OverlayEntry, StackEntry } from '../app/router/navigation_service';
 
 export interface DrawnOverlay {
   readonly entry: OverlayEntry;
   /** False while the view plays its exit after the stack dropped the overlay. */
   readonly open: boolean;
+  /** A page was pushed above it (a viewer opened from a tray): drawn hidden until that page goes. */
+  readonly covered: boolean;
+}
+
+/** The overlays of the stack with a page above them. */
+function coveredIds(stack: readonly StackEntry[]): ReadonlySet<number> {
+  const covered = new Set<number>();
+  let pageAbove = false;
+  for (let i = stack.length - 1; i >= 0; i--) {
+    const e = stack[i];
+    if (e.kind === 'page') pageAbove = true;
+    else if (pageAbove) covered.add(e.id);
+  }
+  return covered;
 }
 
 export class OverlayHostModel extends ChangeNotifier {
@@ -34,18 +48,19 @@ export class OverlayHostModel extends ChangeNotifier {
   sync(): void {
     const onStack = this.nav.overlays;
     const ids = new Set(onStack.map((e) => e.id));
+    const covered = coveredIds(this.nav.stack);
     let changed = false;
     const next: DrawnOverlay[] = this.drawn.map((d) => {
-      if (d.open && !ids.has(d.entry.id)) {
-        changed = true;
-        return { entry: d.entry, open: false };
-      }
-      return d;
+      const open = d.open && ids.has(d.entry.id);
+      const hidden = open && covered.has(d.entry.id);
+      if (open === d.open && hidden === d.covered) return d;
+      changed = true;
+      return { entry: d.entry, open, covered: hidden };
     });
     const drawnIds = new Set(next.map((d) => d.entry.id));
     for (const entry of onStack) {
       if (!drawnIds.has(entry.id)) {
-        next.push({ entry, open: true });
+        next.push({ entry, open: true, covered: covered.has(entry.id) });
         changed = true;
       }
     }

@@ -16,6 +16,7 @@ import { DateTime } from '../../extensions/date_time';
 import type { Option } from '../../models/mutables/option';
 import { AttachmentMenu } from '../../views/comments/comment_buttons';
 import { DocumentList } from '../../views/comments/document_list';
+import { useDocumentViewerOpener } from '../../views/document_viewer/document_viewer_route';
 import { VelboTextButton } from '../buttons/buttons';
 import { Calendar } from '../calendar/calendar';
 import { DropdownOption, FieldDropdown } from '../dropdown/dropdowns';
@@ -215,6 +216,7 @@ function ProgressImpactField({
 function ProgressUpdateCommentBox({ vm }: { readonly vm: ProgressUpdateTrayViewModel }): ReactElement {
   const context = useScreenContext();
   const isPanel = vm.args.isPanel ?? false;
+  const openViewer = useDocumentViewerOpener();
   const focused = vm.isCommentBoxFocused;
   const showEditor = focused || vm.commentController.text !== '';
   const pickers = vm.pickers;
@@ -253,6 +255,7 @@ function ProgressUpdateCommentBox({ vm }: { readonly vm: ProgressUpdateTrayViewM
             isEditable
             isUploading={vm.isUploading}
             canOpen={isPanel}
+            onOpen={(index) => openViewer(vm.attachments, index)}
             onRemove={(attachment) => vm.handleRemoveDocument(attachment.id)}
           />
         </div>
