@@ -6,7 +6,7 @@ import { type ReactElement, useState } from 'react';
 import { optionTextColor } from '../../app/themes/theme_data';
 import { getColor, VelboColor } from '../../app/themes/velbo_color';
 import { useNotifier } from '../../app/use_view_model';
-import { ButtonShape, Version, WidgetSize, WidgetStates } from '../../enums/widget_theming';
+import { ButtonShape, Version, WidgetSize } from '../../enums/widget_theming';
 import { basemapCard, BASEMAPS, COLOUR_BY } from '../../enums/work_area';
 import type { Option } from '../../models/mutables/option';
 import type { ClientTask } from '../../models/remote/client_task';
@@ -14,7 +14,7 @@ import { type Location, MAP_SPACE } from '../../models/remote/location';
 import type { ArcGisLayers } from '../../models/remote/map_layers';
 import type { MapState } from '../../models/remote/map_state';
 import { VelboIconButton } from '../../widgets/buttons/buttons';
-import { DropdownOption, FieldDropdown } from '../../widgets/dropdown/dropdowns';
+import { DropdownOption, FieldDropdown, OptionListTitle } from '../../widgets/dropdown/dropdowns';
 import { KitIcon } from '../../widgets/icons';
 import { css, isDark, useScreenContext } from '../../widgets/kit_theme';
 import { type OverlayScope, useNavigationService } from '../../widgets/navigation_context';
@@ -23,7 +23,7 @@ import { KitText } from '../../widgets/text';
 import { modalBottomSheet } from '../../widgets/trays/modal_bottom_sheet';
 import { TrayListView } from '../../widgets/trays/tray_list_view';
 import { ScreenIcon } from '../projects/screen_icons';
-import { ChoiceOptions } from '../tasks/task_home/components/group_options_tray';
+import { ChoiceOptions, OptionsButton } from '../tasks/task_home/components/group_options_tray';
 import {
   childLayerTapFlag,
   EMPTY_LOCATION_TEXT,
@@ -51,7 +51,7 @@ export function LocationOptions(props: {
   const context = useScreenContext();
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 18 }} data-testid="location-options">
-      <Title>Locations</Title>
+      <OptionListTitle>Locations</OptionListTitle>
       <TrayListView maxHeight={294}>
         {props.locationOptions.map((option) => {
           const selected = option.value === props.activeLocation?.id;
@@ -443,32 +443,21 @@ export function OptionsTray(props: {
   readonly onPressed: () => void;
   readonly onClashes: (value: boolean) => void;
 }): ReactElement {
-  const nav = useNavigationService();
-  const context = useScreenContext();
   return (
-    <VelboIconButton
+    <OptionsButton
       testId="map-options"
-      label="Options"
-      size={WidgetSize.large}
-      shape={ButtonShape.rounded}
-      state={props.open ? WidgetStates.pressed : WidgetStates.normal}
-      version={props.open && isDark(context) ? Version.primary : Version.inline}
-      icon={<ScreenIcon name="sliders" size={18} color={getColor(context, VelboColor.textSupportingLight)} />}
-      onPressed={() => {
-        props.onPressed();
-        modalBottomSheet(
-          nav,
-          <div style={{ display: 'flex', flexDirection: 'column', gap: 18 }} data-testid="map-options-tray">
-            <Title>Options</Title>
-            <WorkAreaColorOptionsTray
-              barColour={props.mapState?.barColour ?? 'Owner'}
-              onChange={props.onColour}
-            />
-            <ShowClashes showClashes={props.mapState?.showClashes ?? false} onChange={props.onClashes} />
-          </div>,
-          { onClose: props.onPressed },
-        );
-      }}
+      open={props.open}
+      onPressed={props.onPressed}
+      tray={() => (
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 18 }} data-testid="map-options-tray">
+          <Title>Options</Title>
+          <WorkAreaColorOptionsTray
+            barColour={props.mapState?.barColour ?? 'Owner'}
+            onChange={props.onColour}
+          />
+          <ShowClashes showClashes={props.mapState?.showClashes ?? false} onChange={props.onClashes} />
+        </div>
+      )}
     />
   );
 }
@@ -483,7 +472,7 @@ export function TaskListTray(props: {
   const context = useScreenContext();
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 18 }} data-testid="map-task-list-tray">
-      <Title>{taskListTitle(props.tasks.length)}</Title>
+      <OptionListTitle>{taskListTitle(props.tasks.length)}</OptionListTitle>
       <TrayListView maxHeight={294}>
         {props.tasks.map((task) => (
           <DropdownOption

@@ -5,6 +5,8 @@ import { WidgetSize } from '../../enums/widget_theming';
 
 export const TRANSPARENT = 0x00000000;
 export const OPTION_ROW_HEIGHT = 42;
+/** The space before an option row's content. */
+export const OPTION_ROW_INSET = 12;
 
 const dark = (context: ScreenContext) => context.brightness === 'dark';
 

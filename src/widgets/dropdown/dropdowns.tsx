@@ -1,4 +1,4 @@
-// Tappable value fields that open trays, and the option rows inside trays.
+// Tappable value fields that open trays, and the option rows inside trays with their title.
 import type { ReactElement, ReactNode } from 'react';
 
 import { getColor, VelboColor } from '../../app/themes/velbo_color';
@@ -13,6 +13,7 @@ import {
   getBgColor,
   getHighlightColor,
   OPTION_ROW_HEIGHT,
+  OPTION_ROW_INSET,
   tagDropdownLook,
 } from './dropdown_logic';
 
@@ -173,7 +174,7 @@ export function DropdownOption(props: DropdownOptionProps): ReactElement {
         ['--vk-pressed' as string]: css(getHighlightColor(context, props.isDanger)),
         height: OPTION_ROW_HEIGHT,
         flex: 'none',
-        paddingLeft: 12,
+        paddingLeft: OPTION_ROW_INSET,
         borderRadius: 3,
         backgroundColor: css(getBgColor(context, props.isSelected)),
         display: 'flex',
@@ -194,6 +195,17 @@ export function DropdownOption(props: DropdownOptionProps): ReactElement {
         <span style={{ width: 8, flex: 'none' }} />
       </span>
       {props.trailing}
+    </div>
+  );
+}
+
+/** The title of a tray of option rows, in line with the rows' content. */
+export function OptionListTitle({ children }: { readonly children: string }): ReactElement {
+  return (
+    <div style={{ paddingLeft: OPTION_ROW_INSET, paddingRight: OPTION_ROW_INSET }}>
+      <KitText size={16} weight={700} color={VelboColor.textTitle}>
+        {children}
+      </KitText>
     </div>
   );
 }

@@ -1,12 +1,13 @@
 // The task list's options: the button that opens the "Options" tray, and in it the group-by and
-// overlay dropdowns (each opening a tray of choices) and the progress-thumbs switch.
-import { type ReactElement, useState } from 'react';
+// overlay dropdowns (each opening a tray of choices) and the progress-thumbs switch. The button
+// and the tray of choices serve the map's options too.
+import { type ReactElement, type ReactNode, useState } from 'react';
 
 import { optionTextColor } from '../../../../app/themes/theme_data';
 import { getColor, VelboColor } from '../../../../app/themes/velbo_color';
 import { ButtonShape, Version, WidgetSize, WidgetStates } from '../../../../enums/widget_theming';
 import { VelboIconButton } from '../../../../widgets/buttons/buttons';
-import { DropdownOption, FieldDropdown } from '../../../../widgets/dropdown/dropdowns';
+import { DropdownOption, FieldDropdown, OptionListTitle } from '../../../../widgets/dropdown/dropdowns';
 import { isDark, useScreenContext } from '../../../../widgets/kit_theme';
 import { type OverlayScope, useNavigationService } from '../../../../widgets/navigation_context';
 import { ToggleSwitch } from '../../../../widgets/small/small';
@@ -27,9 +28,7 @@ export function ChoiceOptions(props: {
   const context = useScreenContext();
   return (
     <div style={{ display: 'flex', flexDirection: 'column' }} data-testid="choice-options">
-      <KitText size={16} weight={700} color={VelboColor.textTitle}>
-        {props.title}
-      </KitText>
+      <OptionListTitle>{props.title}</OptionListTitle>
       <span style={{ height: 18 }} />
       {props.choices.map((choice) => {
         const selected = choice === props.value;
@@ -147,13 +146,19 @@ function OptionsTray(props: GroupOptionsTrayProps): ReactElement {
   );
 }
 
-/** The sliders button of the list's header; pressed while the "Options" tray is open. */
-export function GroupOptionsTray(props: GroupOptionsTrayProps): ReactElement {
+/** A sliders button that opens an options tray; pressed while the tray is open (also the map's). */
+export function OptionsButton(props: {
+  readonly testId: string;
+  readonly open: boolean;
+  /** Runs on the tap and again when the tray has closed. */
+  readonly onPressed: () => void;
+  readonly tray: () => ReactNode;
+}): ReactElement {
   const nav = useNavigationService();
   const context = useScreenContext();
   return (
     <VelboIconButton
-      testId="group-options"
+      testId={props.testId}
       label="Options"
       size={WidgetSize.large}
       shape={ButtonShape.rounded}
@@ -162,8 +167,20 @@ export function GroupOptionsTray(props: GroupOptionsTrayProps): ReactElement {
       icon={<ScreenIcon name="sliders" size={18} color={getColor(context, VelboColor.textSupportingLight)} />}
       onPressed={() => {
         props.onPressed();
-        modalBottomSheet(nav, <OptionsTray {...props} />, { onClose: props.onPressed });
+        modalBottomSheet(nav, props.tray(), { onClose: props.onPressed });
       }}
+    />
+  );
+}
+
+/** The sliders button of the list's header; pressed while the "Options" tray is open. */
+export function GroupOptionsTray(props: GroupOptionsTrayProps): ReactElement {
+  return (
+    <OptionsButton
+      testId="group-options"
+      open={props.open}
+      onPressed={props.onPressed}
+      tray={() => <OptionsTray {...props} />}
     />
   );
 }
