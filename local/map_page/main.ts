@@ -6,6 +6,7 @@ import {
   clashingTaskIds,
   colourKey,
   installMapPage,
+  legendLabel,
   type MapPageState,
   mercatorExtent,
   type PageTask,
@@ -95,7 +96,8 @@ function draw(state: MapPageState): void {
   }
 
   const rows = [...colours].map(
-    ([key, colour]) => `<li><i style="background:${colour}"></i>${escape(key)}</li>`,
+    ([key, colour]) =>
+      `<li><i style="background:${colour}"></i>${escape(legendLabel(key, state.colourBy))}</li>`,
   );
   if (state.tasks.some((t) => colourKey(t, state.colourBy) === '')) {
     rows.push(`<li><i style="background:${NO_VALUE}"></i>No ${escape(state.colourBy ?? 'Owner')}</li>`);

@@ -1,6 +1,7 @@
 // The page calls of the map page, as the local stand-in answers them: each call is recorded with
 // its argument in call order, and the page state they build (location, extent, drawing, layers,
 // tasks, surrounding tasks, clashes, colouring) is handed to a drawing function.
+import { getShiftLabel } from '../../src/app/themes/theme_data';
 
 export const MAP_PAGE_CALLS = [
   'setLocationData',
@@ -150,6 +151,11 @@ export function colourKey(task: PageTask, colourBy: string | null): string {
   if (colourBy === 'Subcontractor') return text(task.contractor?.name);
   if (colourBy === 'Shift') return text(task.shift);
   return text(task.owner?.displayName);
+}
+
+/** A coloured value as the legend names it: a shift by the app's label for it ("24hr" is "All"). */
+export function legendLabel(key: string, colourBy: string | null): string {
+  return colourBy === 'Shift' ? getShiftLabel(key) : key;
 }
 
 const EARTH_RADIUS = 6_378_137;
