@@ -92,12 +92,16 @@ export class MapTaskSubscriptionsViewModel extends FilterViewModel {
           this.dayTasks = tasks;
           this.filterMapTasks();
           this.notifyListeners();
+          this.onMapTasks();
           resolve();
         },
       );
       if (this.isDisposed) resolve();
     });
   }
+
+  /** Runs after each list the cache gives (the live query's tasks arrive so, after the first). */
+  protected onMapTasks(): void {}
 
   /** `mapTasks` and `surroundingTasks` from `dayTasks`, the filters and the active location. */
   protected filterMapTasks(): void {

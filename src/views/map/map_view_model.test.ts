@@ -2,10 +2,12 @@
 // page's stand-in in a scripted web view: start-up and its two page loads, the location picked,
 // the default states, the day's reload, the savers' merge writes, filters, the selection and the
 // page protocol (cookie, channel, exact calls).
+import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { Env } from '../../app/env';
 import { AppRouter } from '../../app/router/app_router';
+import type { ClientTask } from '../../models/remote/client_task';
 import { Location } from '../../models/remote/location';
 import { MapState } from '../../models/remote/map_state';
 import { Filters, MobileView } from '../../models/remote/mobile_view';
@@ -14,6 +16,7 @@ import { dataWithId } from '../../platform/firestore';
 import { MapService } from '../../services/map_service';
 import { FolderService } from '../../widgets/folder_tray/folder_service';
 import { ADMIN, eventually, startTaskHomeBed, type TaskHomeBed } from '../tasks/task_home/task_home_testing';
+import { weekFrom } from '../tasks/task_home/task_subscriptions_view_model';
 import { mapStateFor } from './map_state_logic';
 import { StandInWebViews, written } from './map_testing';
 import { type MapViewDeps, MapViewModel } from './map_view_model';
@@ -91,13 +94,29 @@ function sequences(): string[][] {
   return out.slice(0, -1);
 }
 
-/** Runs the start-up with its reload 300 ms later, until the page got its second sequence. */
-async function started(vm: MapViewModel, count = 2): Promise<void> {
+/** The ids of the tasks the page got last. */
+const pageTaskIds = () =>
+  (webViews.view.calls.filter((c) => c.name === 'setTasks').at(-1)?.arg as { id: string }[] | undefined)?.map(
+    (t) => t.id,
+  );
+
+/**
+ * Runs the start-up with its reload 300 ms later, until the page got its second sequence and has
+ * the map's tasks (by a load, or sent after it when the live query's came later).
+ */
+async function started(vm: MapViewModel): Promise<void> {
   await vm.onLoad();
   await vi.advanceTimersByTimeAsync(300);
-  await eventually(() => expect(sequences()).toHaveLength(count));
+  await eventually(() => expect(sequences().length).toBeGreaterThanOrEqual(2));
   await eventually(() => expect(vm.dayTasks.length).toBeGreaterThan(0));
+  await eventually(() => {
+    expect(pageTaskIds()).toEqual(vm.mapTasks.map((t) => t.id));
+    expect(webViews.view.calls.at(-1)?.name).toBe('setColourBy');
+  });
 }
+
+/** The tasks sent again after a sequence, with the display options. */
+const TAIL = ['setTasks', 'setSurroundingTasks', 'setShowClashes', 'setColourBy'];
 
 const MAP_SEQUENCE = [
   'setLocationData',
@@ -117,7 +136,8 @@ describe('start-up', () => {
     expect(vm.locationId).toBe(map);
     expect(loads()).toBe(2);
     expect(vm.mapLoading).toBe(false);
-    expect(sequences()).toEqual([MAP_SEQUENCE, MAP_SEQUENCE]);
+    expect(sequences().slice(0, 2)).toEqual([MAP_SEQUENCE, MAP_SEQUENCE]);
+    for (const after of sequences().slice(2)) expect(after).toEqual(TAIL);
     expect(webViews.cookieStore.set).toEqual([
       {
         name: 'task-api',
@@ -160,10 +180,9 @@ describe('start-up', () => {
       'children',
     ]);
     expect(calls.slice(5)).toEqual(['setShowClashes false', 'setColourBy "Subcontractor"']);
-    // The second load has the day's tasks (the first may come before the cache has them).
-    const sent = (webViews.view.calls[7 + 3].arg as { id: string }[]).map((t) => t.id);
-    await eventually(() => expect(vm.mapTasks.length).toBeGreaterThan(0));
-    expect(sent.every((id) => vm.mapTasks.some((t) => t.id === id))).toBe(true);
+    // The page ends with the day's tasks at the location, though both loads may have come first.
+    expect(vm.mapTasks.length).toBeGreaterThan(0);
+    expect(pageTaskIds()).toEqual(vm.mapTasks.map((t) => t.id));
     expect(vm.mapTasks.every((t) => t.location?.id === map)).toBe(true);
     expect(vm.locationLayers.map((l) => l.mapLayer.name)).toEqual(['Site Boundary', 'Underground Services']);
   });
@@ -183,7 +202,8 @@ describe('start-up', () => {
       'setShowClashes',
       'setColourBy',
     ];
-    expect(sequences()).toEqual([sequence, sequence]);
+    expect(sequences().slice(0, 2)).toEqual([sequence, sequence]);
+    for (const after of sequences().slice(2)) expect(after).toEqual(TAIL);
     const image = plan.image!;
     expect(written(webViews.view.calls)[1]).toBe(
       `setTileLocation {"host":"${VELBO}/${bed.region}","token":"tile-1","tileId":"${image.tiledImage!.id}",` +
@@ -305,6 +325,7 @@ describe('savers', () => {
     const vm = open();
     await started(vm);
     const map = vm.locationId;
+    const count = sequences().length;
     const before = ((await saved()).mapStates as Record<string, Record<string, unknown>>)[map];
     await save(vm);
     const after = ((await saved()).mapStates as Record<string, Record<string, unknown>>)[map];
@@ -313,7 +334,7 @@ describe('savers', () => {
     expect(held).toMatchObject(written);
     expect(held.extent).toEqual(before.extent);
     // The saved view's listeners pick the state and load the page again.
-    await eventually(() => expect(sequences()).toHaveLength(3));
+    await eventually(() => expect(sequences()).toHaveLength(count + 1));
   });
 
   it('appends the entry of a location without one at the first change, with its default extent', async () => {
@@ -424,8 +445,59 @@ describe('surrounding work areas', () => {
   it('are sent only while the state shows them', async () => {
     const vm = open();
     await started(vm);
+    const count = sequences().length;
     await vm.handleSaveShowSurroundingWorkAreas(false);
+    await eventually(() => expect(sequences()).toHaveLength(count + 1));
+    expect(sequences()[count]).toEqual(MAP_SEQUENCE.filter((c) => c !== 'setSurroundingTasks'));
+  });
+});
+
+describe('tasks that come after the page was set up', () => {
+  let lists: BehaviorSubject<ClientTask[]>;
+  let dayTasks: ClientTask[];
+
+  /** The map on a cache that is empty until the test hands it the day's tasks. */
+  async function openOnEmptyCache(): Promise<MapViewModel> {
+    const read = bed.taskRepository
+      .syncTasks(bed.today, bed.projectId, bed.region, weekFrom(bed.today))
+      .subscribe((tasks) => (dayTasks = tasks));
+    await eventually(() => expect(dayTasks?.length).toBeGreaterThan(0));
+    read.unsubscribe();
+    lists = new BehaviorSubject<ClientTask[]>([]);
+    const vm = open({ taskRepository: { syncTasks: () => lists } });
+    await vm.onLoad();
+    await vi.advanceTimersByTimeAsync(300);
+    await eventually(() => expect(sequences()).toHaveLength(2));
+    await eventually(() => expect(vm.mapLoading).toBe(false));
+    return vm;
+  }
+  it('reach the page at once, with the display options after them, and no load', async () => {
+    const vm = await openOnEmptyCache();
+    expect(pageTaskIds()).toEqual([]);
+    const before = webViews.view.calls.length;
+    lists.next(dayTasks);
+    await eventually(() => expect(webViews.view.calls.length).toBe(before + TAIL.length));
+    expect(webViews.view.calls.slice(before).map((c) => c.name)).toEqual(TAIL);
+    expect(vm.mapTasks.length).toBeGreaterThan(0);
+    expect(pageTaskIds()).toEqual(vm.mapTasks.map((t) => t.id));
+    expect(loads()).toBe(2);
+
+    // The same list again sends nothing.
+    lists.next([...dayTasks]);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(webViews.view.calls.length).toBe(before + TAIL.length);
+  });
+
+  it('wait for a pending reload, whose own sequence carries them', async () => {
+    const vm = await openOnEmptyCache();
+    await vm.handleMapNextDate();
+    const before = webViews.view.calls.length;
+    lists.next(dayTasks);
+    expect(webViews.view.calls.length).toBe(before);
+    await vi.advanceTimersByTimeAsync(300);
     await eventually(() => expect(sequences()).toHaveLength(3));
-    expect(sequences()[2]).toEqual(MAP_SEQUENCE.filter((c) => c !== 'setSurroundingTasks'));
+    expect(sequences()[2]).toEqual(MAP_SEQUENCE);
+    expect(vm.mapTasks.length).toBeGreaterThan(0);
+    expect(pageTaskIds()).toEqual(vm.mapTasks.map((t) => t.id));
   });
 });

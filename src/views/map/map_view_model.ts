@@ -128,6 +128,12 @@ export class MapViewModel extends MapTaskSubscriptionsViewModel {
   private reloadTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly streamListeners: Subscription[] = [];
   private pageReady = false;
+  /** Counts the page loads; `setUpLoad` is the one whose page got a whole sequence. */
+  private loadCount = 0;
+  private setUpLoad = -1;
+  private sequencesRunning = 0;
+  /** The task lists as the page last got them, in its JSON form. */
+  private readonly sent = { tasks: '', surrounding: '' };
   private locations: readonly Location[] = [];
   private readonly locationSlot = new SubscriptionSlot();
 
@@ -330,6 +336,7 @@ export class MapViewModel extends MapTaskSubscriptionsViewModel {
 
   /** Starts loading the page; its end runs the location type's call sequence. */
   loadWebview(): Promise<void> {
+    this.loadCount++;
     return this.bridge.load();
   }
 
@@ -381,22 +388,53 @@ export class MapViewModel extends MapTaskSubscriptionsViewModel {
     return { region: this.region, locationId, projectId: this.projectId };
   }
 
-  /** The tasks (read when each call is made) and the display options. */
+  /** The tasks (read when each call is made, and kept as sent) and the display options. */
   private taskCalls(state: MapState | null): PageCall[] {
-    const tasks = (list: () => readonly ClientTask[]) => () => new JsonText(convertTasksToJson(list()));
+    const tasks = (key: keyof typeof this.sent, list: () => readonly ClientTask[]) => () => {
+      this.sent[key] = convertTasksToJson(list());
+      return new JsonText(this.sent[key]);
+    };
     return [
-      ['setTasks', tasks(() => this.mapTasks)],
+      ['setTasks', tasks('tasks', () => this.mapTasks)],
       ...(state?.showSurroundingWorkAreas === true
-        ? [['setSurroundingTasks', tasks(() => this.surroundingTasks)] as const]
+        ? [['setSurroundingTasks', tasks('surrounding', () => this.surroundingTasks)] as const]
         : []),
       ['setShowClashes', state?.showClashes ?? false],
       ['setColourBy', colourByOf(state?.barColour)],
     ];
   }
 
-  private async runSequence(calls: readonly PageCall[]): Promise<void> {
-    await this.bridge.run(calls, () => !this.isDisposed);
-    if (!this.isDisposed) this.notifyListeners();
+  /** A sequence of the page loaded now; once it has run whole, tasks that came meanwhile follow. */
+  private async runSequence(calls: readonly PageCall[], untilReload = false): Promise<void> {
+    const load = this.loadCount;
+    const alive = () => !this.isDisposed && (!untilReload || load === this.loadCount);
+    this.sequencesRunning++;
+    const whole = await this.bridge.run(calls, alive).finally(() => this.sequencesRunning--);
+    if (this.isDisposed) return;
+    if (whole && load === this.loadCount) this.setUpLoad = load;
+    this.pushTasks();
+    this.notifyListeners();
+  }
+
+  /**
+   * Tasks the cache gives after the page was set up (such as the live query's on a first visit,
+   * after an empty cache) go to the page at once, with the display options after them. Nothing
+   * is sent while a load or a sequence is under way: its own calls read the tasks then.
+   */
+  protected override onMapTasks(): void {
+    this.pushTasks();
+  }
+
+  private pushTasks(): void {
+    if (this.isDisposed || this.sequencesRunning > 0 || this.reloadTimer !== null) return;
+    if (this.setUpLoad !== this.loadCount) return;
+    const state = this.activeMapState;
+    const surrounding = state?.showSurroundingWorkAreas === true;
+    const changed =
+      convertTasksToJson(this.mapTasks) !== this.sent.tasks ||
+      (surrounding && convertTasksToJson(this.surroundingTasks) !== this.sent.surrounding);
+    if (!changed) return;
+    this.runSequence(this.taskCalls(state), true).catch((error: unknown) => this.report(error));
   }
 
   // The savers.
