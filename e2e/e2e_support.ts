@@ -16,6 +16,7 @@ import {
   type Browser,
   type BrowserContext,
   expect,
+  type FrameLocator,
   type Locator,
   type Page,
   test as base,
@@ -142,4 +143,30 @@ export async function openProject(page: Page, name: string): Promise<Locator> {
   const shell = topPage(page, 'TaskNavigationView');
   await shell.getByTestId('grouped-task-list').waitFor();
   return shell;
+}
+
+/** The map page in the web view of the map tab. */
+export const mapPageOf = (map: Locator): FrameLocator => map.frameLocator('[data-testid="map-page"] iframe');
+
+/** The calls the map page got since its last load; none while it is reloading. */
+export async function mapPageCalls(frame: FrameLocator): Promise<{ name: string; arg: unknown }[]> {
+  try {
+    return await frame
+      .locator('body')
+      .evaluate(
+        () =>
+          (window as unknown as { __mapPageCalls?: { name: string; arg: unknown }[] }).__mapPageCalls ?? [],
+        undefined,
+        { timeout: 5_000 },
+      );
+  } catch {
+    // The page navigated while it was read: the next poll reads the new one.
+    return [];
+  }
+}
+
+/** Waits for the map to have reloaded and the page to have been set up in full. */
+export async function mapSettled(page: Page, frame: FrameLocator): Promise<void> {
+  await expect(page.getByTestId('map-webview')).toHaveAttribute('data-loading', 'false');
+  await expect.poll(async () => (await mapPageCalls(frame)).at(-1)?.name).toBe('setColourBy');
 }

@@ -6,6 +6,8 @@ import type { Locator, Page } from '@playwright/test';
 import {
   baseUrl,
   expect,
+  mapPageOf,
+  mapSettled,
   noTray,
   openProject,
   settledShot,
@@ -323,6 +325,48 @@ test('7. open a package and one of its tasks', ({ page, scheme }) =>
     await task.click();
     await topPage(page, 'TaskPanelView').getByTestId('task-panel-name').filter({ hasText: name }).waitFor();
     await settledShot(page, SUITE, `${scheme}-7-package-task`);
+  }));
+
+test('8. the map: pick a drawing, tap a work area, open its task', ({ page, scheme }) =>
+  withPage(page, async () => {
+    // Straight to the map: its tasks may come after the page was set up with an empty cache.
+    const shell = await adminInProject(page);
+    await shell.getByTestId('tab-map').click();
+    const map = shell.getByTestId('map-view');
+    const frame = mapPageOf(map);
+    await expect(map.getByTestId('location-picker')).toContainText('Site Map');
+    await mapSettled(page, frame);
+    await expect(frame.locator('polygon.work-area').first()).toBeVisible();
+    await settledShot(page, SUITE, `${scheme}-8-map`);
+
+    await map.getByTestId('location-picker').click();
+    await topTray(page).getByRole('option').filter({ hasText: 'Site Plan' }).click();
+    await noTray(page);
+    await expect(map.getByTestId('location-picker')).toContainText('Site Plan');
+    await expect(frame.locator('body')).toHaveAttribute('data-space', 'model');
+    await mapSettled(page, frame);
+    const area = frame.locator('polygon.work-area').first();
+    await expect(area).toBeVisible();
+    await settledShot(page, SUITE, `${scheme}-8-drawing`);
+
+    // A tap on a work area lists its tasks, the title in line with their names.
+    const taskId = await area.getAttribute('data-task-id');
+    await area.click();
+    const list = topTray(page).getByTestId('map-task-list-tray');
+    const title = list.getByText(/^\d+ Tasks?$/);
+    await title.waitFor();
+    const row = list.getByTestId(`map-task-${taskId}`);
+    const name = (await row.innerText()).trim();
+    await trayShown(page);
+    const [titleBox, nameBox] = [await title.boundingBox(), await row.getByText(name).boundingBox()];
+    expect(Math.abs((titleBox?.x ?? 0) - (nameBox?.x ?? -9))).toBeLessThanOrEqual(1);
+    await settledShot(page, SUITE, `${scheme}-8-task-list`);
+
+    await row.click();
+    await noTray(page);
+    const panel = topPage(page, 'TaskPanelView');
+    await panel.getByTestId('task-panel-name').filter({ hasText: name }).waitFor();
+    await settledShot(page, SUITE, `${scheme}-8-panel`);
   }));
 
 /** The routes of the page stack, bottom first. */
