@@ -11,7 +11,7 @@
 import { DateTime } from '../extensions/date_time';
 import { CacheDecodeError } from './errors';
 import { requireOffsets } from './offsets';
-import type { NestedReadCodec, OffsetMap } from './types';
+import type { DeserializeFn, NestedPlan, NestedReadCodec, OffsetMap, OffsetTable } from './types';
 import { decodeUtf8 } from './utf8';
 
 const TWO_32 = 4294967296;
@@ -226,8 +226,13 @@ export class BinaryReader {
   }
 
   /** Reads a nested record at [absStart, absStart + length) with the type's deserialiser. */
-  private nested<T>(codec: NestedReadCodec<T>, allOffsets: OffsetMap, absStart: number, length: number): T {
-    const offsets = requireOffsets(allOffsets, codec.name);
+  private nested<T>(
+    deserialize: DeserializeFn<T>,
+    offsets: OffsetTable,
+    allOffsets: OffsetMap,
+    absStart: number,
+    length: number,
+  ): T {
     if (this.depth >= MAX_NESTING_DEPTH) {
       throw corrupt(`embedded records nest deeper than ${MAX_NESTING_DEPTH} levels`);
     }
@@ -238,7 +243,7 @@ export class BinaryReader {
     const staticSize = this.staticSize;
     this.depth++;
     this.enter(absStart, length);
-    const value = codec.deserialize(0, this, offsets, allOffsets);
+    const value = deserialize(0, this, offsets, allOffsets);
     this.depth--;
     this.base = base;
     this.length = recordLength;
@@ -249,9 +254,30 @@ export class BinaryReader {
   readObject<T>(offset: number, codec: NestedReadCodec<T>, allOffsets: OffsetMap): T | null {
     const p = this.itemAt(offset, 'embedded object');
     if (p === 0) return null;
+    return this.objectAt(p, codec.deserialize, requireOffsets(allOffsets, codec.name), allOffsets);
+  }
+
+  /** readObject with the type's operations and offset table resolved once (generated code). */
+  readNested<T>(offset: number, plan: NestedPlan<T>, allOffsets: OffsetMap): T | null {
+    const p = this.itemAt(offset, 'embedded object');
+    if (p === 0) return null;
+    return this.objectAt(
+      p,
+      plan.deserialize,
+      plan.offsets ?? requireOffsets(allOffsets, plan.name),
+      allOffsets,
+    );
+  }
+
+  private objectAt<T>(
+    p: number,
+    deserialize: DeserializeFn<T>,
+    offsets: OffsetTable,
+    allOffsets: OffsetMap,
+  ): T {
     const length = this.u24(this.base + p);
     this.checkEnd(p + 3 + length, 'an embedded object');
-    return this.nested(codec, allOffsets, this.base + p + 3, length);
+    return this.nested(deserialize, offsets, allOffsets, this.base + p + 3, length);
   }
 
   readDoubleList(offset: number): number[] | null {
@@ -308,6 +334,23 @@ export class BinaryReader {
   readObjectList<T>(offset: number, codec: NestedReadCodec<T>, allOffsets: OffsetMap): T[] | null {
     const entries = this.entriesAt(offset);
     if (entries < 0) return null;
+    return this.objectListAt(entries, codec, undefined, allOffsets);
+  }
+
+  /** readObjectList with the type's operations and offset table resolved once (generated code). */
+  readNestedList<T>(offset: number, plan: NestedPlan<T>, allOffsets: OffsetMap): T[] | null {
+    const entries = this.entriesAt(offset);
+    if (entries < 0) return null;
+    return this.objectListAt(entries, plan, plan.offsets, allOffsets);
+  }
+
+  /** The elements of an object list whose entries start at `entries`; the table is resolved on first need. */
+  private objectListAt<T>(
+    entries: number,
+    codec: NestedReadCodec<T>,
+    offsets: OffsetTable | undefined,
+    allOffsets: OffsetMap,
+  ): T[] {
     const c = this.lastLength;
     const out = new Array<T>(c);
     let q = entries + 3 * c;
@@ -321,7 +364,8 @@ export class BinaryReader {
       }
       const n = e - 1;
       if (q + n > end) throw corrupt(`element ${i} of an object list runs past the end of the record`);
-      out[i] = this.nested(codec, allOffsets, q, n);
+      offsets ??= requireOffsets(allOffsets, codec.name);
+      out[i] = this.nested(codec.deserialize, offsets, allOffsets, q, n);
       q += n;
     }
     return out;

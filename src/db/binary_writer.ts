@@ -10,7 +10,7 @@ import type { DateTime } from '../extensions/date_time';
 import { LONG_NULL, MAX_STATIC_SIZE, MAX_U24 } from './constants';
 import { CacheEncodeError } from './errors';
 import { requireOffsets, staticSizeOf } from './offsets';
-import type { NestedWriteCodec, OffsetMap } from './types';
+import type { NestedPlan, NestedWriteCodec, OffsetMap, OffsetTable, SerializeFn } from './types';
 import { encodeUtf8Into, utf8Length } from './utf8';
 
 const TWO_32 = 4294967296;
@@ -189,14 +189,43 @@ export class BinaryWriter {
     codec: NestedWriteCodec<T>,
     allOffsets: OffsetMap,
   ): void {
-    const abs = this.base + offset;
     if (value == null) {
-      this.u24(abs, 0);
+      this.u24(this.base + offset, 0);
       return;
     }
-    const offsets = requireOffsets(allOffsets, codec.name);
+    this.objectAt(offset, value, codec.serialize, requireOffsets(allOffsets, codec.name), allOffsets);
+  }
+
+  /** writeObject with the type's operations and offset table resolved once (generated code). */
+  writeNested<T>(
+    offset: number,
+    value: T | null | undefined,
+    plan: NestedPlan<T>,
+    allOffsets: OffsetMap,
+  ): void {
+    if (value == null) {
+      this.u24(this.base + offset, 0);
+      return;
+    }
+    this.objectAt(
+      offset,
+      value,
+      plan.serialize,
+      plan.offsets ?? requireOffsets(allOffsets, plan.name),
+      allOffsets,
+    );
+  }
+
+  private objectAt<T>(
+    offset: number,
+    value: T,
+    serialize: SerializeFn<T>,
+    offsets: OffsetTable,
+    allOffsets: OffsetMap,
+  ): void {
+    const abs = this.base + offset;
     const at = this.item(3);
-    const length = this.nested(value, codec, offsets, allOffsets, at + 3);
+    const length = this.nested(value, serialize, offsets, allOffsets, at + 3);
     this.count(length, 'embedded object length');
     this.u24(this.base + at, length);
     this.u24(abs, at);
@@ -206,15 +235,15 @@ export class BinaryWriter {
   /** Writes a nested record at `at` (relative); returns its length. Restores this record's state. */
   private nested<T>(
     value: T,
-    codec: NestedWriteCodec<T>,
-    offsets: readonly number[],
+    serialize: SerializeFn<T>,
+    offsets: OffsetTable,
     allOffsets: OffsetMap,
     at: number,
   ): number {
     const base = this.base;
     const limit = this.limit;
     this.begin(base + at, staticSizeOf(offsets), limit);
-    codec.serialize(value, this, offsets, allOffsets);
+    serialize(value, this, offsets, allOffsets);
     const length = this.dynEnd;
     this.base = base;
     this.limit = limit;
@@ -304,13 +333,38 @@ export class BinaryWriter {
     codec: NestedWriteCodec<T>,
     allOffsets: OffsetMap,
   ): void {
-    const abs = this.base + offset;
     if (list == null) {
-      this.u24(abs, 0);
+      this.u24(this.base + offset, 0);
       return;
     }
     if (!Array.isArray(list)) throw notA('a list', list);
-    const offsets = requireOffsets(allOffsets, codec.name);
+    this.objectListAt(offset, list, codec.serialize, requireOffsets(allOffsets, codec.name), allOffsets);
+  }
+
+  /** writeObjectList with the type's operations and offset table resolved once (generated code). */
+  writeNestedList<T>(
+    offset: number,
+    list: readonly (T | null)[] | null | undefined,
+    plan: NestedPlan<T>,
+    allOffsets: OffsetMap,
+  ): void {
+    if (list == null) {
+      this.u24(this.base + offset, 0);
+      return;
+    }
+    if (!Array.isArray(list)) throw notA('a list', list);
+    const offsets = plan.offsets ?? requireOffsets(allOffsets, plan.name);
+    this.objectListAt(offset, list, plan.serialize, offsets, allOffsets);
+  }
+
+  private objectListAt<T>(
+    offset: number,
+    list: readonly (T | null)[],
+    serialize: SerializeFn<T>,
+    offsets: OffsetTable,
+    allOffsets: OffsetMap,
+  ): void {
+    const abs = this.base + offset;
     const c = list.length;
     this.count(c, 'list count');
     const at = this.item(3 + 3 * c);
@@ -324,7 +378,7 @@ export class BinaryWriter {
         continue;
       }
       if (end > MAX_U24) throw overflow('list item offset', end, MAX_U24);
-      const length = this.nested(element, codec, offsets, allOffsets, end);
+      const length = this.nested(element, serialize, offsets, allOffsets, end);
       this.count(length + 1, 'list entry');
       this.u24(entry, length + 1);
       end += length;

@@ -10,7 +10,7 @@ import type { BinaryWriter } from './binary_writer';
 import { AUTO_INCREMENT } from './constants';
 import { CacheDatabaseError, CacheEncodeError, withCodecContext } from './errors';
 import { requireOffsets, staticSizeOf } from './offsets';
-import type { OffsetMap, OffsetTable } from './types';
+import type { NestedPlan, OffsetMap, OffsetTable } from './types';
 import { utf8Length } from './utf8';
 
 // ---------------------------------------------------------------------------------------------
@@ -347,6 +347,15 @@ export abstract class RecordSchema<T, P extends AnyPropertyTable = AnyPropertyTa
 
   /** The operations: generated code where the platform allows it, else the table-driven loops. */
   private impl(): Ops<T> {
+    return this.ops ?? this.makeOps();
+  }
+
+  /** The type's operations, for generated code that calls them directly. @internal */
+  operations(): Ops<T> {
+    return this.impl();
+  }
+
+  private makeOps(): Ops<T> {
     if (this.ops === undefined) {
       const generic: Ops<T> = {
         estimateSize: (r, o, a) => this.genericEstimate(r, o, a),
@@ -598,26 +607,32 @@ function compileOps<T>(
   const est: string[] = [];
   const ser: string[] = [];
   const des: string[] = [];
+  // Per embedded target, a plan: its operations and its offset table from the all-offsets map,
+  // resolved once per map, so nested records call straight into their type's code.
+  const planned: string[] = [];
   props.forEach((p, i) => {
     const key = JSON.stringify(p.name);
-    const t = `T[${i}]`;
-    ser.push(
-      p.target === undefined
-        ? `i = ${i}; w.${WRITER[p.type]}(o[${i}], r[${key}]);`
-        : `i = ${i}; w.${WRITER[p.type]}(o[${i}], r[${key}], ${t}, a);`,
-    );
-    des.push(
-      p.target === undefined
-        ? `i = ${i}; r[${key}] = d.${READER[p.type]}(o[${i}]);`
-        : `i = ${i}; r[${key}] = d.${READER[p.type]}(o[${i}], ${t}, a);`,
-    );
+    if (p.target !== undefined) planned.push(`p${i} = plan(T[${i}], a);`);
+    switch (p.code) {
+      case TypeCode.Object:
+        ser.push(`i = ${i}; w.writeNested(o[${i}], r[${key}], p${i}, a);`);
+        des.push(`i = ${i}; r[${key}] = d.readNested(o[${i}], p${i}, a);`);
+        break;
+      case TypeCode.ObjectList:
+        ser.push(`i = ${i}; w.writeNestedList(o[${i}], r[${key}], p${i}, a);`);
+        des.push(`i = ${i}; r[${key}] = d.readNestedList(o[${i}], p${i}, a);`);
+        break;
+      default:
+        ser.push(`i = ${i}; w.${WRITER[p.type]}(o[${i}], r[${key}]);`);
+        des.push(`i = ${i}; r[${key}] = d.${READER[p.type]}(o[${i}]);`);
+    }
     switch (p.code) {
       case TypeCode.String:
         est.push(`i = ${i}; v = r[${key}]; if (v != null) size += 3 + bound(str(v));`);
         break;
       case TypeCode.Object:
         est.push(
-          `i = ${i}; v = r[${key}]; if (v != null) size += 3 + ${t}.estimateSize(v, need(a, ${t}.name), a);`,
+          `i = ${i}; v = r[${key}]; if (v != null) size += 3 + p${i}.estimateSize(v, p${i}.offsets ?? need(a, p${i}.name), a);`,
         );
         break;
       case TypeCode.DoubleList:
@@ -629,17 +644,24 @@ function compileOps<T>(
         est.push(`i = ${i}; v = r[${key}]; if (v != null) size += strList(v);`);
         break;
       case TypeCode.ObjectList:
-        est.push(`i = ${i}; v = r[${key}]; if (v != null) size += objList(v, ${t}, a);`);
+        est.push(`i = ${i}; v = r[${key}]; if (v != null) size += objList(v, p${i}, a);`);
         break;
       default:
         break;
     }
   });
+  const bind = planned.length === 0 ? '' : `if (a !== planFor) bind(a);`;
   const source = `"use strict";
+let planFor = null${props.map((p, i) => (p.target === undefined ? '' : `, p${i}`)).join('')};
+function bind(a) {
+  ${planned.join('\n  ')}
+  planFor = a;
+}
 return {
   generated: true,
   estimateSize: function estimateSize(r, o, a) {
     if (o.length !== ${n + 1}) check(o);
+    ${bind}
     let size = o[${n}], v, i = 0;
     try {
       ${est.join('\n      ')}
@@ -648,6 +670,7 @@ return {
   },
   serialize: function serialize(r, w, o, a) {
     if (o.length !== ${n + 1}) check(o);
+    ${bind}
     let i = 0;
     try {
       ${ser.join('\n      ')}
@@ -655,6 +678,7 @@ return {
   },
   deserialize: function deserialize(id, d, o, a) {
     if (o.length !== ${n + 1}) check(o);
+    ${bind}
     const r = create();
     let i = 0;
     try {
@@ -670,6 +694,17 @@ return {
     check: (o: OffsetTable) => schema.checkTableOf(o),
     create: schema.create,
     need: requireOffsets,
+    plan: (t: AnyEmbeddedSchema, a: OffsetMap): NestedPlan<unknown> => {
+      const ops = t.operations();
+      return {
+        name: t.name,
+        estimateSize: ops.estimateSize,
+        serialize: ops.serialize,
+        deserialize: ops.deserialize,
+        create: t.create,
+        offsets: a.get(t.name),
+      };
+    },
     str: checkedString,
     bound: utf8Length,
     list: listOf,
@@ -682,13 +717,13 @@ return {
       }
       return size;
     },
-    objList: (v: unknown, t: AnyEmbeddedSchema, a: OffsetMap) => {
+    objList: (v: unknown, p: NestedPlan<unknown>, a: OffsetMap) => {
       const l = listOf(v);
-      const to = requireOffsets(a, t.name);
       let size = 3 + 3 * l.length;
+      let to = p.offsets;
       for (let j = 0; j < l.length; j++) {
         const e = l[j];
-        if (e != null) size += t.estimateSize(e, to, a);
+        if (e != null) size += p.estimateSize(e, (to ??= requireOffsets(a, p.name)), a);
       }
       return size;
     },

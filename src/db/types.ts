@@ -9,15 +9,40 @@ export type OffsetTable = readonly number[];
 /** The offset table of every record type, by type name (the all-offsets map). */
 export type OffsetMap = ReadonlyMap<string, OffsetTable>;
 
+/** A type's serialiser. */
+export type SerializeFn<T> = (
+  record: T,
+  writer: BinaryWriter,
+  offsets: OffsetTable,
+  allOffsets: OffsetMap,
+) => void;
+
+/** A type's deserialiser. */
+export type DeserializeFn<T> = (
+  id: number,
+  reader: BinaryReader,
+  offsets: OffsetTable,
+  allOffsets: OffsetMap,
+) => T;
+
 /** What the writer needs of an embedded type to write a nested record. */
 export interface NestedWriteCodec<T> {
   readonly name: string;
-  serialize(record: T, writer: BinaryWriter, offsets: OffsetTable, allOffsets: OffsetMap): void;
+  readonly serialize: SerializeFn<T>;
 }
 
 /** What the reader needs of an embedded type to read a nested record. */
 export interface NestedReadCodec<T> {
   readonly name: string;
-  create(): T;
-  deserialize(id: number, reader: BinaryReader, offsets: OffsetTable, allOffsets: OffsetMap): T;
+  readonly create: () => T;
+  readonly deserialize: DeserializeFn<T>;
+}
+
+/**
+ * An embedded type's operations with its offset table from one all-offsets map (undefined when
+ * the map lacks it: an error once a record of the type is met), resolved once for generated code.
+ */
+export interface NestedPlan<T> extends NestedWriteCodec<T>, NestedReadCodec<T> {
+  readonly estimateSize: (record: T, offsets: OffsetTable, allOffsets: OffsetMap) => number;
+  readonly offsets: OffsetTable | undefined;
 }

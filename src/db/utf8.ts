@@ -12,7 +12,7 @@ const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
 /** Strings up to this many code units are encoded by the hand loop. */
 const SHORT_ENCODE = 64;
-/** Byte runs up to this length are checked for ASCII and decoded by hand. */
+/** Byte runs up to this length are decoded by hand (up to their first four-byte sequence). */
 const SHORT_DECODE = 64;
 
 const NON_ASCII = /[\u0080-\uffff]/;
@@ -58,8 +58,16 @@ export function encodeUtf8Into(s: string, buf: Uint8Array, pos: number): number 
     if (read !== len) throw new RangeError(`no room for a string of ${len} code units`);
     return written;
   }
-  let p = pos;
-  for (let i = 0; i < len; i++) {
+  // ASCII runs first, without the other branches.
+  let i = 0;
+  for (; i < len; i++) {
+    const c = s.charCodeAt(i);
+    if (c >= 0x80) break;
+    buf[pos + i] = c;
+  }
+  if (i === len) return len;
+  let p = pos + i;
+  for (; i < len; i++) {
     let c = s.charCodeAt(i);
     if (c < 0x80) {
       buf[p++] = c;
@@ -96,26 +104,54 @@ export function utf8Bytes(s: string): Uint8Array {
 
 const fromCharCode = String.fromCharCode;
 
-/** ASCII bytes [start, end) as a string, 8 at a time; null at the first byte above 0x7F. */
-function asciiString(buf: Uint8Array, start: number, end: number): string | null {
+/**
+ * Bytes [start, end) as a string: ASCII 8 at a time, two- and three-byte sequences by hand, each
+ * checked as strictly as the fatal TextDecoder checks them. Null at a four-byte sequence or at any
+ * byte that is not valid here, which the TextDecoder then decodes or refuses.
+ */
+function shortString(buf: Uint8Array, start: number, end: number): string | null {
   let s = '';
   let i = start;
-  for (; i + 8 <= end; i += 8) {
+  while (i < end) {
+    if (i + 8 <= end) {
+      const a = buf[i];
+      const b = buf[i + 1];
+      const c = buf[i + 2];
+      const d = buf[i + 3];
+      const e = buf[i + 4];
+      const f = buf[i + 5];
+      const g = buf[i + 6];
+      const h = buf[i + 7];
+      if ((a | b | c | d | e | f | g | h) < 0x80) {
+        s += fromCharCode(a, b, c, d, e, f, g, h);
+        i += 8;
+        continue;
+      }
+    }
     const a = buf[i];
-    const b = buf[i + 1];
-    const c = buf[i + 2];
-    const d = buf[i + 3];
-    const e = buf[i + 4];
-    const f = buf[i + 5];
-    const g = buf[i + 6];
-    const h = buf[i + 7];
-    if ((a | b | c | d | e | f | g | h) >= 0x80) return null;
-    s += fromCharCode(a, b, c, d, e, f, g, h);
-  }
-  for (; i < end; i++) {
-    const a = buf[i];
-    if (a >= 0x80) return null;
-    s += fromCharCode(a);
+    if (a < 0x80) {
+      s += fromCharCode(a);
+      i++;
+    } else if (a < 0xc2) {
+      return null;
+    } else if (a < 0xe0) {
+      const b = i + 1 < end ? buf[i + 1] : 0;
+      if ((b & 0xc0) !== 0x80) return null;
+      s += fromCharCode(((a & 0x1f) << 6) | (b & 0x3f));
+      i += 2;
+    } else if (a < 0xf0) {
+      if (i + 2 >= end) return null;
+      const b = buf[i + 1];
+      const c = buf[i + 2];
+      // E0 needs A0-BF after it (no overlong form), ED 80-9F (no surrogates).
+      const lo = a === 0xe0 ? 0xa0 : 0x80;
+      const hi = a === 0xed ? 0x9f : 0xbf;
+      if (b < lo || b > hi || (c & 0xc0) !== 0x80) return null;
+      s += fromCharCode(((a & 0x0f) << 12) | ((b & 0x3f) << 6) | (c & 0x3f));
+      i += 3;
+    } else {
+      return null;
+    }
   }
   return s;
 }
@@ -125,8 +161,8 @@ export function decodeUtf8(buf: Uint8Array, start: number, end: number): string 
   const n = end - start;
   if (n === 0) return '';
   if (n <= SHORT_DECODE) {
-    const ascii = asciiString(buf, start, end);
-    if (ascii !== null) return ascii;
+    const short = shortString(buf, start, end);
+    if (short !== null) return short;
   }
   try {
     return decoder.decode(buf.subarray(start, end));
