@@ -600,6 +600,45 @@ describe('watching', () => {
     },
   );
 
+  it('takes the rows a commit wrote or deleted from the commit, reading none back', async () => {
+    const db = await openDb();
+    const tasks = db.collection(TestTaskCacheSchema);
+    await tasks.putAll([task({ id: 'a', projectId: 'p' }), task({ id: 'b', projectId: 'p' })]);
+    const emissions = new ReplaySubject<string[]>();
+    const sub = tasks
+      .filter()
+      .projectIdEqualTo('p')
+      .watch({ fireImmediately: true })
+      .subscribe((list) => emissions.next(list.map((t) => `${t.id}${t.name ?? ''}`)));
+    const nth = (n: number) => firstValueFrom(emissions.pipe(skip(n), take(1)));
+    expect(await nth(0)).toEqual(['a', 'b']);
+    const table = (tasks as unknown as { table: { bulkGet: (...args: unknown[]) => unknown } }).table;
+    const reads = vi.spyOn(table, 'bulkGet');
+    const steps: [string, () => Promise<unknown>, string[]][] = [
+      [
+        'a put, renamed and deleted, c put and renamed, in one transaction',
+        () =>
+          db.writeTxn(async () => {
+            await tasks.put(task({ databaseId: 1, id: 'a', projectId: 'p', name: '1' }));
+            await tasks.put(task({ databaseId: 1, id: 'a', projectId: 'p', name: '2' }));
+            await tasks.deleteIds([1]);
+            const [c] = await tasks.putAll([task({ id: 'c', projectId: 'p' })]);
+            await tasks.put(task({ databaseId: c, id: 'c', projectId: 'p', name: '3' }));
+          }),
+        ['b', 'c3'],
+      ],
+      ['b stored as bytes', async () => tasks.putRaw(2, (await tasks.getRaw(3))!), ['c3', 'c3']],
+      ['deleted by a query', () => tasks.filter().idEqualTo('c').deleteAll(), []],
+    ];
+    for (const [i, [label, write, expected]] of steps.entries()) {
+      await write();
+      expect(await nth(i + 1), label).toEqual(expected);
+    }
+    // Only the delete of ids reads its rows, inside its write; no watch read one back.
+    expect(reads).toHaveBeenCalledTimes(1);
+    sub.unsubscribe();
+  });
+
   it('watches one row', async () => {
     const db = await openDb();
     const tasks = db.collection(TestTaskCacheSchema);

@@ -79,6 +79,8 @@ export function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
 }
 
 const META_TABLE = '_cacheLayout';
+/** Batches of up to this many match values are looked up by index without counting the rows. */
+const SMALL_LOOKUP = 16;
 const INDEX_PREFIX = 'i_';
 const EMPTY_RECORD = new Uint8Array([2, 0]);
 const HAS_SURROGATE = /[\ud800-\udfff]/;
@@ -104,24 +106,47 @@ export interface OpenOptions {
   onRefusedRecord?: (error: CacheEncodeError) => 'skip' | 'throw';
 }
 
-/** What a committed write transaction changed: ids per collection, or 'all' for a clear. */
-type Touched = Map<string, Set<number> | 'all'>;
+/**
+ * What a committed write transaction changed: ids per collection, or 'all' for a clear; with the
+ * rows it left under those ids where the write knew them (null: deleted), so that watches need
+ * not read them again.
+ */
+class Touched extends Map<string, Set<number> | 'all'> {
+  readonly rows = new Map<string, Map<number, Row | null>>();
+}
+
+/** One commit's changes of one collection. */
+interface Change {
+  readonly ids: Set<number> | 'all';
+  /** The rows the commit left under some of the ids (null: deleted); the others must be read. */
+  readonly rows: ReadonlyMap<number, Row | null> | undefined;
+}
 
 class TxnState {
-  readonly touched: Touched = new Map();
+  readonly touched = new Touched();
   readonly nextIds = new Map<string, number>();
   constructor(readonly write: boolean) {}
 
-  touch(collection: string, ids: Iterable<number> | 'all'): void {
+  /** Records ids the transaction changed; `rows` (in the order of `ids`) what it left there. */
+  touch(collection: string, ids: Iterable<number> | 'all', rows?: readonly (Row | null)[]): void {
     if (ids === 'all') {
       this.touched.set(collection, 'all');
+      this.touched.rows.delete(collection);
       return;
     }
     let set = this.touched.get(collection);
     if (set === 'all') return;
+    let known = this.touched.rows.get(collection);
+    let i = 0;
     for (const id of ids) {
       if (set === undefined) this.touched.set(collection, (set = new Set()));
       set.add(id);
+      if (rows !== undefined) {
+        if (known === undefined) this.touched.rows.set(collection, (known = new Map()));
+        known.set(id, rows[i++]);
+      } else {
+        known?.delete(id);
+      }
     }
   }
 }
@@ -484,7 +509,7 @@ export class Collection<T extends CollectionRecord, P extends AnyPropertyTable =
       }
       if (next !== undefined) state.nextIds.set(this.name, next);
       await this.table.bulkPut(rows);
-      state.touch(this.name, ids);
+      state.touch(this.name, ids, rows);
       for (let i = 0; i < records.length; i++) schema.attach(this, ids[i], records[i]);
       return ids;
     });
@@ -512,7 +537,11 @@ export class Collection<T extends CollectionRecord, P extends AnyPropertyTable =
         .map((row) => row.k);
       if (existing.length === 0) return 0;
       await this.table.bulkDelete(existing);
-      state.touch(this.name, existing);
+      state.touch(
+        this.name,
+        existing,
+        existing.map(() => null),
+      );
       return existing.length;
     });
   }
@@ -589,7 +618,7 @@ export class Collection<T extends CollectionRecord, P extends AnyPropertyTable =
     }
     await this.db.runWrite(async (state) => {
       await this.table.put(row);
-      state.touch(this.name, [row.k]);
+      state.touch(this.name, [row.k], [row]);
     });
   }
 
@@ -623,18 +652,14 @@ export class Collection<T extends CollectionRecord, P extends AnyPropertyTable =
         if (typeof key === 'string' || typeof key === 'number') values.add(key);
       }
       // A null value has no index entry: those rows are found only by reading every row, as
-      // are the rows of a batch that covers much of the collection (one read beats many).
+      // are the rows of a batch that covers much of the collection (one read beats many). A
+      // small batch is looked up without counting the collection first.
       const hasNull = wanted.some((tuple) => tuple[at] == null);
       const index = INDEX_PREFIX + props[at].name;
-      if (hasNull || values.size * 4 >= (await this.table.count())) {
+      if (hasNull || (values.size > SMALL_LOOKUP && values.size * 4 >= (await this.table.count()))) {
         rows = await this.table.toArray();
-      } else if (values.size <= 64) {
-        rows = await this.table
-          .where(index)
-          .anyOf([...values])
-          .toArray();
       } else {
-        // anyOf walks a cursor, one step per row; equality reads run side by side.
+        // Equality reads run side by side (anyOf would walk a cursor, one step per row).
         const found = await Promise.all([...values].map((v) => this.table.where(index).equals(v).toArray()));
         rows = found.flat();
       }
@@ -838,7 +863,11 @@ export class Collection<T extends CollectionRecord, P extends AnyPropertyTable =
       const ids = (await this.matching(spec)).map((row) => row.k);
       if (ids.length === 0) return 0;
       await this.table.bulkDelete(ids);
-      state.touch(this.name, ids);
+      state.touch(
+        this.name,
+        ids,
+        ids.map(() => null),
+      );
       return ids.length;
     });
   }
@@ -867,34 +896,34 @@ export class Collection<T extends CollectionRecord, P extends AnyPropertyTable =
 
   // ---- watches ----
 
-  private changesOf(ids?: number): Observable<Set<number> | 'all'> {
+  private changesOf(ids?: number): Observable<Change> {
     return this.db.changeEvents.pipe(
       filter((touched) => {
         const t = touched.get(this.name);
         if (t === undefined) return false;
         return ids === undefined || t === 'all' || t.has(ids);
       }),
-      map((touched) => touched.get(this.name)!),
+      map((touched) => ({ ids: touched.get(this.name)!, rows: touched.rows.get(this.name) })),
     );
   }
 
   /**
-   * Emits `read(touched)` (run outside any transaction) after each relevant commit, in order;
-   * `touched` is what the commit changed, undefined for the first read.
+   * Emits `read(change)` (run outside any transaction) after each relevant commit, in order;
+   * `change` is what the commit changed, undefined for the first read.
    */
   private watchReads<R>(
-    changes: Observable<Set<number> | 'all'>,
-    read: (touched?: Set<number> | 'all') => Promise<R>,
+    changes: Observable<Change>,
+    read: (change?: Change) => Promise<R>,
     fireImmediately: boolean,
   ): Observable<R> {
     return new Observable<R>((subscriber) => {
       let closed = false;
       let chain: Promise<void> = Promise.resolve();
-      const run = (touched?: Set<number> | 'all') => {
+      const run = (change?: Change) => {
         chain = chain.then(async () => {
           if (closed) return;
           try {
-            const value = await DexieClass().ignoreTransaction(() => read(touched));
+            const value = await DexieClass().ignoreTransaction(() => read(change));
             if (!closed) subscriber.next(value);
           } catch (error) {
             if (!closed) subscriber.error(error);
@@ -923,16 +952,24 @@ export class Collection<T extends CollectionRecord, P extends AnyPropertyTable =
     return defer(() => {
       let matching: Map<number, Row> | undefined;
       let previous = new Map<number, StoredRow<T>>();
-      const read = async (touched?: Set<number> | 'all'): Promise<StoredRow<T>[]> => {
+      const read = async (change?: Change): Promise<StoredRow<T>[]> => {
         this.db.ensureOpen();
-        if (matching === undefined || touched === undefined || touched === 'all') {
+        if (matching === undefined || change === undefined || change.ids === 'all') {
           const rows = this.filtered(await this.candidates(spec.conditions, 0), spec);
           matching = new Map(rows.map((row) => [row.k, row]));
         } else {
-          const ids = [...touched];
-          const rows = await this.table.bulkGet(ids);
-          for (const id of ids) matching.delete(id);
-          const present = rows.filter((row) => row !== undefined);
+          // The rows the commit wrote come with it; only the others are read.
+          const present: Row[] = [];
+          const unknown: number[] = [];
+          for (const id of change.ids) {
+            matching.delete(id);
+            const row = change.rows?.get(id);
+            if (row === undefined) unknown.push(id);
+            else if (row !== null) present.push(row);
+          }
+          if (unknown.length > 0) {
+            for (const row of await this.table.bulkGet(unknown)) if (row !== undefined) present.push(row);
+          }
           for (const row of this.filtered(present, spec)) matching.set(row.k, row);
         }
         const all = [...matching.values()].sort((a, b) => a.k - b.k);
