@@ -344,6 +344,20 @@ describe('the stored form', () => {
     r.anObject = new TestNodeCache();
     const partial = new Map([['TestAllTypesCache', offsets]]);
     expect(() => TestAllTypesCacheSchema.estimateSize(r, offsets, partial)).toThrow(/TestNodeCache/);
+    expect(() => encodeRecord(TestAllTypesCacheSchema, r, offsets, partial)).toThrow(/TestNodeCache/);
+  });
+
+  it('needs no offset table of a nested type that the record leaves null', () => {
+    const partial = new Map([['TestAllTypesCache', offsets]]);
+    const r = Object.assign(new TestAllTypesCache(), { aString: 's' });
+    const bytes = encodeRecord(TestAllTypesCacheSchema, r, offsets, partial);
+    expect(bytes).toEqual(encode(r));
+    const back = decodeRecord<TestAllTypesCache>(TestAllTypesCacheSchema, 7, bytes, offsets, partial);
+    expect(back.anObject).toBeNull();
+    expect(back.anObjectList).toBeNull();
+    // The same schema with the full map afterwards resolves the nested table again.
+    r.anObject = Object.assign(new TestNodeCache(), { name: 'n' });
+    expect(decode(encode(r)).anObject?.name).toBe('n');
   });
 
   it('names the property path of a value of the wrong kind', () => {
