@@ -10,6 +10,7 @@ import type { Team } from '../models/remote/organisation';
 import type { Calendar, Contractor, DelayReason, Package, Wbs } from '../models/remote/project_assets';
 import type { Labour, Material, Plant } from '../models/remote/resource_assets';
 import type { ProjectUser } from '../models/remote/user';
+import { SHIFTS } from '../models/shifts';
 
 interface Listed {
   readonly status: Status;
@@ -99,13 +100,6 @@ const STATUS_COLOURS: readonly (readonly [MetaStatus, string])[] = [
   [MetaStatus.Done, 'emerald-100'],
 ];
 
-const SHIFTS: readonly (readonly [label: string, color: string, value: string])[] = [
-  ['All', 'emerald-400', '24hr'],
-  ['Day', 'cyan-400', 'day'],
-  ['Night', 'violet-400', 'night'],
-  ['Afternoon', 'orange-400', 'afternoon'],
-];
-
 /**
  * The project's lists that both the task home and the open panel hold, each replaced whole by its
  * subscription in the order the cache delivered it, and the tray options built from them.
@@ -189,7 +183,7 @@ export class AssetsService extends ProjectAssetLists implements AssetsServiceCon
   }
 
   getShiftOptions(): Option[] {
-    return SHIFTS.map(([label, color, value]) => new Option({ label, color, value }));
+    return SHIFTS.map(({ label, color, value }) => new Option({ label, color, value }));
   }
 
   /** Owners and assignees: "Me", then the project's users, then its teams. */

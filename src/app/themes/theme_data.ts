@@ -1,5 +1,4 @@
 // The light and dark themes, the card shadow, the text colour of option rows and the shift label.
-import { StringInitialsExtension } from '../../extensions/string_extensions';
 import type { Brightness, ScreenContext } from './screen_context';
 import { getColor, VelboColor } from './velbo_color';
 
@@ -89,7 +88,4 @@ export function optionTextColor(context: ScreenContext, selected: boolean): numb
   return getColor(context, selected ? VelboColor.textTitle : VelboColor.textBody);
 }
 
-/** "All" for "24hr", any other shift capitalised ("day" gives "Day"). */
-export function getShiftLabel(shift: string): string {
-  return shift === '24hr' ? 'All' : StringInitialsExtension.toCapitalized(shift);
-}
+export { getShiftColor, getShiftLabel } from '../../models/shifts';

@@ -3,7 +3,7 @@ import { type ReactElement, type ReactNode, useContext, useEffect } from 'react'
 
 import type { ChangeNotifier } from '../../../app/change_notifier';
 import { getAssetColor } from '../../../app/themes/palette';
-import { getShiftLabel } from '../../../app/themes/theme_data';
+import { getShiftColor, getShiftLabel } from '../../../app/themes/theme_data';
 import { VelboColor } from '../../../app/themes/velbo_color';
 import { useNotifier, useViewModel } from '../../../app/use_view_model';
 import { ButtonShape, Version, WidgetSize } from '../../../enums/widget_theming';
@@ -187,12 +187,6 @@ const OwnerRow = choiceRow(ownerRow, (owner) => (
   </span>
 ));
 
-const SHIFT_COLORS: Readonly<Record<string, string>> = {
-  day: 'cyan-400',
-  night: 'violet-400',
-  afternoon: 'orange-400',
-};
-
 const CalendarRow = choiceRow(
   calendarRow,
   (calendar) => (
@@ -210,7 +204,7 @@ const ShiftRow = choiceRow(
   (shift) => (
     <MinimalistTag
       size={WidgetSize.small}
-      colorName={SHIFT_COLORS[shift ?? ''] ?? 'emerald-400'}
+      colorName={getShiftColor(shift ?? '')}
       label={<TagText text={shift === null ? '' : getShiftLabel(shift)} />}
     />
   ),

@@ -4,6 +4,7 @@ import type { DateTime } from '../../../extensions/date_time';
 import { formatToMidnight } from '../../../extensions/format_date_extension';
 import { ClientAsset } from '../../../models/mutables/option';
 import type { ClientTask } from '../../../models/remote/client_task';
+import { getShiftColor, getShiftLabel } from '../../../models/shifts';
 
 /** The values of the group-by tray. */
 export const GROUP_BY = [
@@ -36,12 +37,8 @@ interface GroupMode {
 
 const lower = (text: string | null | undefined) => (text ?? '').toLowerCase();
 
-const SHIFTS: Readonly<Record<string, { name: string; color: string }>> = {
-  day: { name: 'Day', color: 'cyan-400' },
-  afternoon: { name: 'Afternoon', color: 'orange-400' },
-  night: { name: 'Night', color: 'violet-400' },
-  '24hr': { name: 'All', color: 'emerald-400' },
-};
+/** The shift groups in the list's order. */
+const SHIFT_ORDER: readonly string[] = ['day', 'afternoon', 'night', '24hr'];
 
 const none = (id: string, name: string, path?: string) => new ClientAsset({ id, name, color: '', path });
 
@@ -66,9 +63,10 @@ const GROUP_MODES: Readonly<Record<Exclude<GroupBy, 'Schedule' | 'None'>, GroupM
     noValue: none('no_contractor', 'No Subcontractor'),
   },
   Shift: {
-    key: (t) => (Object.hasOwn(SHIFTS, t.shift) ? t.shift : null),
-    header: ({ shift }) => new ClientAsset({ id: shift, ...SHIFTS[shift] }),
-    order: Object.keys(SHIFTS),
+    key: (t) => (SHIFT_ORDER.includes(t.shift) ? t.shift : null),
+    header: ({ shift }) =>
+      new ClientAsset({ id: shift, name: getShiftLabel(shift), color: getShiftColor(shift) }),
+    order: SHIFT_ORDER,
     noValue: null,
   },
   Location: {

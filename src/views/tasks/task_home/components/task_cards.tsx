@@ -8,9 +8,9 @@ import { getColor, VelboColor } from '../../../../app/themes/velbo_color';
 import { MetaStatus } from '../../../../enums/enums';
 import { WidgetSize } from '../../../../enums/widget_theming';
 import type { DateTime } from '../../../../extensions/date_time';
-import { StringInitialsExtension } from '../../../../extensions/string_extensions';
 import { ClientAsset } from '../../../../models/mutables/option';
 import { type ClientTask } from '../../../../models/remote/client_task';
+import { getShiftColor, getShiftLabel } from '../../../../models/shifts';
 import { Avatar } from '../../../../widgets/avatars/avatars';
 import { ParentName, VelboCard } from '../../../../widgets/cards/cards';
 import { KitIcon } from '../../../../widgets/icons';
@@ -138,18 +138,9 @@ export function datesLine(task: Pick<ClientTask, 'start' | 'end'>): string {
   return `${start} - ${last}`;
 }
 
-const SHIFT_COLORS: Readonly<Record<string, string>> = {
-  day: 'cyan-400',
-  night: 'violet-400',
-  afternoon: 'orange-400',
-};
-
 /** The shift's tag: "All" for round the clock, else the shift capitalised. */
 export function shiftTag(shift: string): { name: string; color: string } {
-  return {
-    name: shift === '24hr' ? 'All' : StringInitialsExtension.toCapitalized(shift),
-    color: SHIFT_COLORS[shift] ?? 'emerald-400',
-  };
+  return { name: getShiftLabel(shift), color: getShiftColor(shift) };
 }
 
 export interface TaskCardProps {
