@@ -1,11 +1,11 @@
 // The activity trays on the local default: a demo task's activity opened from its panel (ending at
-// the newest event), the filter, a comment with a mention and a picture written, edited and
-// deleted; then the package's "Comments & Documents" with a new comment.
+// the newest event) and its filter; then the package's "Comments & Documents" with a new comment.
+// (A task comment with a mention and a picture, edited and deleted, is road 5 of roads.e2e.ts.)
 import assert from 'node:assert/strict';
 
 import type { Locator, Page } from '@playwright/test';
 
-import { baseUrl, expect, shot, test } from './e2e_support';
+import { baseUrl, shot, test } from './e2e_support';
 
 const SUITE = 'activity';
 const STANDARD = 'demo-user-standard';
@@ -14,11 +14,6 @@ const TASK_ID = 'demo-project-riverside-task-01';
 // The package with the long thread, and one the standard user owns.
 const THREAD_PACKAGE = 'demo-project-riverside-package-structure';
 const OWN_PACKAGE = 'demo-project-riverside-package-services';
-
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
-  'base64',
-);
 
 const topPage = (page: Page, route: string) =>
   page.locator(`.velbo-page[data-route="${route}"]:not([aria-hidden="true"])`);
@@ -54,20 +49,6 @@ async function settledShot(page: Page, name: string): Promise<void> {
   await shot(page, SUITE, name);
 }
 
-/** Holds a press on the element until the tray it opens is there. */
-async function longPress(page: Page, target: Locator, opens: Locator): Promise<void> {
-  await target.scrollIntoViewIfNeeded();
-  const box = await target.boundingBox();
-  assert.ok(box, 'the card is on screen');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await opens.waitFor();
-  // Let go away from the tray that opened under the finger.
-  await page.mouse.move(box.x + box.width / 2, 2);
-  await page.mouse.up();
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-}
-
 /** Whether the list's newest event ends inside the list's visible part. */
 const endsAtNewest = (list: Locator) =>
   list.evaluate((element) => {
@@ -81,7 +62,7 @@ const endsAtNewest = (list: Locator) =>
     return card.bottom <= view.bottom + 1 && card.bottom > view.top;
   });
 
-test('read, filter and comment on a task, then comment on its package', async ({ page, scheme }) => {
+test("read and filter a task's activity, then comment on its package", async ({ page, scheme }) => {
   test.setTimeout(120_000);
   page.setDefaultTimeout(30_000);
   const errors: string[] = [];
@@ -137,54 +118,6 @@ test('read, filter and comment on a task, then comment on its package', async ({
   assert.deepEqual(await subjects(), new Set(['Comment']));
   await settledShot(page, `${scheme}-comments`);
 
-  // A comment with a mention and a picture.
-  const composer = tray.getByTestId('edit-comment-box');
-  await composer.getByTestId('add-comment').click();
-  const input = composer.getByTestId('editor-input');
-  await input.waitFor();
-  await input.pressSequentially('Crane slot moved, @');
-  await page.getByTestId('mention-list').waitFor();
-  await page.locator('[data-testid^="mention-demo-user-admin"]').click();
-  await page.getByTestId('mention-list').waitFor({ state: 'detached' });
-  await input.pressSequentially('please check');
-  await composer.getByTestId('attachment-menu-anchor').click();
-  await composer.getByTestId('upload-media').click();
-  await page.getByTestId('media-tray').waitFor();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('media-option-files').click();
-  await (await chooser).setFiles({ name: 'crane.png', mimeType: 'image/png', buffer: PNG });
-  await composer.getByTestId('document-tile').waitFor();
-  await composer.getByTestId('document-uploading').waitFor({ state: 'detached' });
-  await settledShot(page, `${scheme}-composing`);
-  await composer.getByTestId('comment-send').click();
-  const mine = list.getByTestId('comment-card').filter({ hasText: 'Crane slot moved' });
-  await mine.waitFor();
-  await mine.getByTestId('document-tile').waitFor();
-  assert.match((await mine.textContent()) ?? '', /@Alex Morgan/);
-  await settledShot(page, `${scheme}-commented`);
-
-  // Edit it.
-  await longPress(page, mine, page.getByTestId('comment-options-tray'));
-  // By the element, not a point: the sheet may still be sliding into place.
-  await page.getByTestId('comment-option-pencil').dispatchEvent('click');
-  await composer.getByTestId('comment-confirm').waitFor();
-  // The options sheet has gone (its closing moves the focus) and the field holds the comment's text.
-  await page.getByTestId('comment-options-tray').waitFor({ state: 'detached' });
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-  await expect(input).toHaveValue(/Crane slot moved, @Alex Morgan please check/);
-  await input.press('End');
-  await input.pressSequentially(' today');
-  await expect(input).toHaveValue(/please check today/);
-  await composer.getByTestId('comment-confirm').click();
-  await list.getByTestId('comment-card').filter({ hasText: 'please check today' }).waitFor();
-
-  // Delete it.
-  const edited = list.getByTestId('comment-card').filter({ hasText: 'please check today' });
-  await longPress(page, edited, page.getByTestId('comment-options-tray'));
-  await page.getByTestId('comment-option-trash').dispatchEvent('click');
-  await page.getByTestId('alert').getByRole('button', { name: 'Delete', exact: true }).click();
-  await edited.waitFor({ state: 'detached' });
-  await page.getByTestId('comment-options-tray').waitFor({ state: 'detached' });
   await tray.getByTestId('activity-close').click();
   await tray.waitFor({ state: 'detached' });
 

@@ -170,3 +170,96 @@ export async function mapSettled(page: Page, frame: FrameLocator): Promise<void>
   await expect(page.getByTestId('map-webview')).toHaveAttribute('data-loading', 'false');
   await expect.poll(async () => (await mapPageCalls(frame)).at(-1)?.name).toBe('setColourBy');
 }
+
+/** A 2×2 PNG, the picture the cases attach. */
+export const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/** Attaches the PNG through a comment box's attachment menu and the photo tray's "Files". */
+export async function attachPicture(page: Page, box: Locator, name: string): Promise<void> {
+  await box.getByTestId('attachment-menu-anchor').click();
+  await box.getByTestId('upload-media').click();
+  await page.getByTestId('media-tray').waitFor();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('media-option-files').click();
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: PNG });
+  await box.getByTestId('document-tile').waitFor();
+  await box.getByTestId('document-uploading').waitFor({ state: 'detached' });
+}
+
+/** Waits until no element with that test id is left. */
+export async function gone(page: Page, testId: string): Promise<void> {
+  await page.waitForFunction((id) => document.querySelectorAll(`[data-testid="${id}"]`).length === 0, testId);
+}
+
+/** The card of a task by its own name, not by the parent line of its sub-tasks. */
+export const taskCard = (shell: Locator, name: string): Locator =>
+  shell
+    .getByTestId('task-card')
+    .filter({ hasText: name })
+    .filter({ hasNot: shell.page().getByTestId('parent-name').getByText(name) })
+    .first();
+
+/**
+ * Scrolls the day's list until the card of that task is drawn, and brings it into view. The list
+ * mounts only the rows near the screen, so a card further down has no element to tap (or to wait
+ * for) until the list has been scrolled to it.
+ */
+export async function cardInView(shell: Locator, name: string): Promise<Locator> {
+  const list = await shell.getByTestId('grouped-task-list').elementHandle();
+  await shell.page().waitForFunction(
+    ([element, wanted]) => {
+      const list = element as HTMLElement;
+      const card = [...list.querySelectorAll('[data-testid="task-card"]')].find(
+        (c) =>
+          (c.textContent ?? '').includes(wanted) &&
+          !(c.querySelector('[data-testid="parent-name"]')?.textContent ?? '').includes(wanted),
+      );
+      if (card !== undefined) {
+        card.scrollIntoView({ block: 'center' });
+        return true;
+      }
+      // Half a screen further on each poll; from the end, round to the top again.
+      const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
+      list.scrollTop = atEnd ? 0 : list.scrollTop + list.clientHeight / 2;
+      return false;
+    },
+    [list, name] as const,
+    { polling: 100 },
+  );
+  const card = taskCard(shell, name);
+  await card.scrollIntoViewIfNeeded();
+  return card;
+}
+
+/** Waits until a card's thumbs show that state of the list's day ("none", "up" or "down"). */
+export async function thumbsState(card: Locator, state: string): Promise<void> {
+  await card.locator(`[data-testid="progress-thumbs"][data-state="${state}"]`).waitFor();
+}
+
+// Run as text: the progress of a task as the page's own Firestore holds it.
+export const progressOf = (name: string): string => `(async () => {
+  const { locator } = await import('/src/app/locator.ts');
+  const session = locator.get('GlobalHandlerService');
+  const projectId = session.activeUserProject.projectId;
+  const db = locator.get('FirestoreRegions').forRegion(session.activeOrganisation.region);
+  const docs = await db.getDocs(db.collection('projects', projectId, 'tasks'));
+  const task = docs.find((d) => d.data.name === ${JSON.stringify(name)});
+  return task.data.progress.map((p) => ({ date: p.date, type: p.details.type }));
+})()`;
+
+/** Holds a press on the element until what it opens is there, and lets go away from it. */
+export async function longPress(page: Page, target: Locator, opens: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (box === null) throw new Error('the element is not on screen');
+  const { x, y, width, height } = box;
+  await page.mouse.move(x + width / 2, y + height / 2);
+  await page.mouse.down();
+  await opens.waitFor();
+  await page.mouse.move(x + width / 2, 2);
+  await page.mouse.up();
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+}

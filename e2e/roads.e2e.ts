@@ -4,15 +4,21 @@
 import type { Locator, Page } from '@playwright/test';
 
 import {
+  attachPicture,
   baseUrl,
+  cardInView,
   expect,
+  gone,
+  longPress,
   mapPageOf,
   mapSettled,
   noTray,
   openProject,
+  progressOf,
   settledShot,
   signInAs,
   test,
+  thumbsState,
   topPage,
   trayShown,
   withPage,
@@ -80,7 +86,7 @@ const TODAY_PLANNED = `(async () => {
 
 /** Taps a card of today's list and waits for its panel with the edit rights. */
 async function openCard(page: Page, shell: Locator, name: string): Promise<Locator> {
-  await cardOf(shell, name).click();
+  await (await cardInView(shell, name)).click();
   const panel = topPage(page, 'TaskPanelView');
   await panel.locator('[data-testid="task-panel-header"][data-can-edit="true"]').waitFor();
   await panel.getByTestId('task-panel-name').filter({ hasText: name }).waitFor();
@@ -298,6 +304,175 @@ test('3. open a task, change its dates, owner, assignees and a resource; its car
     await expect(card.getByTestId('owner-block')).toContainText(ownerName);
     expect(ownerName).not.toBe(ownerBefore);
     await settledShot(page, SUITE, `${scheme}-3-card`);
+  }));
+
+const SEALING = 'Façade sealing';
+
+/** The UTC midnight of tomorrow's local date, and its calendar cell's test id. */
+const TOMORROW = `(() => {
+  const d = new Date();
+  d.setDate(d.getDate() + 1);
+  return { day: Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()), cell: 'day-' + d.getFullYear() + '-' + (d.getMonth() + 1) + '-' + d.getDate() };
+})()`;
+
+test('4. record a delay with a ripple from a card and progress with a record date from the panel; the thumbs and the activity follow', ({
+  page,
+  scheme,
+}) =>
+  withPage(page, async () => {
+    const shell = await adminInProject(page);
+    // The sealing, a sub-task, has a promised successor: its delay asks whether to ripple.
+    const sealing = await cardInView(shell, SEALING);
+    await thumbsState(sealing, 'none');
+    await settledShot(page, SUITE, `${scheme}-4-thumbs`);
+    await sealing.getByTestId('thumb-down').click();
+    const tray = page.getByTestId('progress-update-tray');
+    await tray.waitFor();
+    await expect(tray.getByTestId('progress-confirm')).toHaveAttribute('aria-disabled', 'true');
+    await tray.getByTestId('delay-reason-field').click();
+    await page.getByTestId('delay-reason-tray').waitFor();
+    await trayShown(page);
+    const reason = ((await page.getByTestId('delay-reason-option').first().textContent()) ?? '').trim();
+    await page.getByTestId('delay-reason-option').first().click();
+    await gone(page, 'delay-reason-tray');
+    await tray.getByTestId('impact-plus').click();
+    await tray.getByTestId('impact-before').waitFor();
+    await settledShot(page, SUITE, `${scheme}-4-delay`);
+    await tray.getByTestId('progress-confirm').click();
+    const alert = page.locator('ion-alert');
+    await alert
+      .getByText(
+        'You have 1 Promised Task linked to this Task. Do you want to apply this delay to those Tasks?',
+      )
+      .waitFor();
+    await settledShot(page, SUITE, `${scheme}-4-ripple`);
+    await alert.getByRole('button', { name: 'Yes' }).click();
+    await noTray(page);
+    await thumbsState(sealing, 'down');
+    await settledShot(page, SUITE, `${scheme}-4-delayed`);
+    await expect
+      .poll(async () => ((await page.evaluate(progressOf('Façade cleaning'))) as { type: string }[]).length)
+      .toBe(1);
+
+    // From the panel: the attachment menu's thumbs up, a comment with a picture, tomorrow as the
+    // record date.
+    await sealing.click();
+    const panel = topPage(page, 'TaskPanelView');
+    await panel.getByTestId('task-panel-name').filter({ hasText: SEALING }).waitFor();
+    const floating = panel.getByTestId('floating-comment-box');
+    await floating.getByTestId('attachment-menu-anchor').click();
+    await floating.getByTestId('menu-thumbs-up').click();
+    await tray.waitFor();
+    await trayShown(page);
+    await tray.getByTestId('record-date-text').getByText('Today').waitFor();
+    await tray.getByTestId('progress-add-comment').click();
+    await tray.getByTestId('editor-input').waitFor();
+    await page.keyboard.type('Sealant cured on the north face');
+    await attachPicture(page, tray, 'sealant.png');
+    const tomorrow = (await page.evaluate(TOMORROW)) as { day: number; cell: string };
+    await tray.getByTestId('record-date-field').click();
+    await page.getByTestId('calendar').waitFor();
+    await trayShown(page);
+    await page.getByTestId(tomorrow.cell).click();
+    await gone(page, 'calendar');
+    await expect(tray.getByTestId('record-date-text')).not.toHaveText('Today');
+    await settledShot(page, SUITE, `${scheme}-4-record-date`);
+    await tray.getByTestId('progress-confirm').click();
+    await noTray(page);
+    await expect
+      .poll(async () => (await page.evaluate(progressOf(SEALING))) as { date: number; type: string }[])
+      .toContainEqual({ date: tomorrow.day, type: 'OnTrack' });
+
+    // The activity lists both updates, the delay with its reason, and the update's comment.
+    await panel.getByTestId('activity-button').click();
+    const activity = page.getByTestId('activity-panel-tray');
+    const events = activity.getByTestId('event-list');
+    await events.getByTestId('delay-progress').filter({ hasText: reason }).first().waitFor();
+    await events.getByTestId('positive-progress').first().waitFor();
+    await events
+      .getByTestId('comment-card')
+      .filter({ hasText: 'Sealant cured' })
+      .getByTestId('document-tile')
+      .waitFor();
+    await trayShown(page);
+    await settledShot(page, SUITE, `${scheme}-4-activity`);
+    await activity.getByTestId('activity-close').click();
+    await noTray(page);
+
+    // Back on the list: today's thumbs show the delay, tomorrow's the update on schedule.
+    await panel.getByTestId('task-panel-back').click();
+    await thumbsState(await cardInView(shell, SEALING), 'down');
+    await shell.getByTestId('next-day').click();
+    await page.waitForFunction(() => !document.querySelector('[data-testid="tasks-loading"]'));
+    await thumbsState(await cardInView(shell, SEALING), 'up');
+    await settledShot(page, SUITE, `${scheme}-4-tomorrow`);
+  }));
+
+test('5. comment with a mention of oneself and a picture, read the activity, edit and delete the comment', ({
+  page,
+  scheme,
+}) =>
+  withPage(page, async () => {
+    const shell = await adminInProject(page);
+    const panel = await openCard(page, shell, PLAIN_TASK);
+    await panel.getByTestId('activity-button').click();
+    const tray = page.getByTestId('activity-panel-tray');
+    const list = tray.getByTestId('event-list');
+    await list.getByTestId('event-container').first().waitFor();
+    await trayShown(page);
+    await settledShot(page, SUITE, `${scheme}-5-activity`);
+
+    // A comment that mentions the writer, with a picture.
+    const composer = tray.getByTestId('edit-comment-box');
+    await composer.getByTestId('add-comment').click();
+    const input = composer.getByTestId('editor-input');
+    await input.waitFor();
+    await input.pressSequentially('Crane slot moved, @');
+    await page.getByTestId('mention-list').waitFor();
+    await page.locator(`[data-testid^="mention-${ADMIN}"]`).click();
+    await gone(page, 'mention-list');
+    await input.pressSequentially('please check');
+    await attachPicture(page, composer, 'crane.png');
+    await settledShot(page, SUITE, `${scheme}-5-composing`);
+    await composer.getByTestId('comment-send').click();
+
+    // The newest event, in view at the list's end: the comment with its mention and picture.
+    const mine = list.getByTestId('comment-card').filter({ hasText: 'Crane slot moved' });
+    await mine.getByTestId('document-tile').waitFor();
+    await expect(mine).toContainText('@Alex Morgan please check');
+    await expect(mine).toBeInViewport();
+    await settledShot(page, SUITE, `${scheme}-5-commented`);
+
+    // Edit it.
+    await longPress(page, mine, page.getByTestId('comment-options-tray'));
+    await settledShot(page, SUITE, `${scheme}-5-options`);
+    // By the element, not a point: the sheet may still be sliding into place.
+    await page.getByTestId('comment-option-pencil').dispatchEvent('click');
+    await composer.getByTestId('comment-confirm').waitFor();
+    // The options sheet has gone (its closing moves the focus) and the field holds the comment.
+    await gone(page, 'comment-options-tray');
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+    await expect(input).toHaveValue(/Crane slot moved, @Alex Morgan please check/);
+    await input.press('End');
+    await input.pressSequentially(' today');
+    await expect(input).toHaveValue(/please check today/);
+    await settledShot(page, SUITE, `${scheme}-5-editing`);
+    await composer.getByTestId('comment-confirm').click();
+    const edited = list.getByTestId('comment-card').filter({ hasText: 'please check today' });
+    await edited.getByTestId('document-tile').waitFor();
+    await expect(mine).toHaveCount(1);
+    await settledShot(page, SUITE, `${scheme}-5-edited`);
+
+    // Delete it.
+    await longPress(page, edited, page.getByTestId('comment-options-tray'));
+    await page.getByTestId('comment-option-trash').dispatchEvent('click');
+    const alert = page.getByTestId('alert');
+    await alert.getByText('Are you sure you want to delete this Comment? This cannot be undone.').waitFor();
+    await settledShot(page, SUITE, `${scheme}-5-delete`);
+    await alert.getByRole('button', { name: 'Delete', exact: true }).click();
+    await expect(mine).toHaveCount(0);
+    await gone(page, 'comment-options-tray');
+    await settledShot(page, SUITE, `${scheme}-5-deleted`);
   }));
 
 test('7. open a package and one of its tasks', ({ page, scheme }) =>
