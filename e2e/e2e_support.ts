@@ -203,19 +203,22 @@ export const taskCard = (shell: Locator, name: string): Locator =>
     .first();
 
 /**
- * Scrolls the day's list until the card of that task is drawn, and brings it into view. The list
- * mounts only the rows near the screen, so a card further down has no element to tap (or to wait
- * for) until the list has been scrolled to it.
+ * Scrolls the day's list until the card of that task is drawn (with its thumbs in that state, when
+ * one is given), and brings it into view. The list mounts only the rows near the screen, and a
+ * change of a task's dates can move its card to another group, so a card has no element to tap or
+ * to wait for until the list has been scrolled to where it is now.
  */
-export async function cardInView(shell: Locator, name: string): Promise<Locator> {
+export async function cardInView(shell: Locator, name: string, thumbs?: string): Promise<Locator> {
   const list = await shell.getByTestId('grouped-task-list').elementHandle();
   await shell.page().waitForFunction(
-    ([element, wanted]) => {
+    ([element, wanted, state]) => {
       const list = element as HTMLElement;
       const card = [...list.querySelectorAll('[data-testid="task-card"]')].find(
         (c) =>
           (c.textContent ?? '').includes(wanted) &&
-          !(c.querySelector('[data-testid="parent-name"]')?.textContent ?? '').includes(wanted),
+          !(c.querySelector('[data-testid="parent-name"]')?.textContent ?? '').includes(wanted) &&
+          (state === null ||
+            c.querySelector('[data-testid="progress-thumbs"]')?.getAttribute('data-state') === state),
       );
       if (card !== undefined) {
         card.scrollIntoView({ block: 'center' });
@@ -226,7 +229,7 @@ export async function cardInView(shell: Locator, name: string): Promise<Locator>
       list.scrollTop = atEnd ? 0 : list.scrollTop + list.clientHeight / 2;
       return false;
     },
-    [list, name] as const,
+    [list, name, thumbs ?? null] as const,
     { polling: 100 },
   );
   const card = taskCard(shell, name);
@@ -234,10 +237,9 @@ export async function cardInView(shell: Locator, name: string): Promise<Locator>
   return card;
 }
 
-/** Waits until a card's thumbs show that state of the list's day ("none", "up" or "down"). */
-export async function thumbsState(card: Locator, state: string): Promise<void> {
-  await card.locator(`[data-testid="progress-thumbs"][data-state="${state}"]`).waitFor();
-}
+/** Waits until the card of that task shows its thumbs in that state ("none", "up" or "down"). */
+export const thumbsState = (shell: Locator, name: string, state: string): Promise<Locator> =>
+  cardInView(shell, name, state);
 
 // Run as text: the progress of a task as the page's own Firestore holds it.
 export const progressOf = (name: string): string => `(async () => {

@@ -21,6 +21,8 @@ const SUITE = 'progress';
 const ADMIN = 'demo-user-admin';
 const PROJECT = 'Riverside Apartments';
 const settledShot = suiteShot(SUITE);
+const HANDOVER = 'Handover – Level 1';
+const SEALING = 'Façade sealing';
 
 test('on schedule and an improvement with its ripple from the cards, then a delete from the day list', ({
   page,
@@ -32,8 +34,7 @@ test('on schedule and an improvement with its ripple from the cards, then a dele
     const shell = await openProject(page, PROJECT);
 
     // On schedule from the milestone's thumbs up: no delay reason, no record date.
-    const handover = await cardInView(shell, 'Handover – Level 1');
-    await thumbsState(handover, 'none');
+    const handover = await thumbsState(shell, HANDOVER, 'none');
     await settledShot(page, `${scheme}-thumbs`);
     await handover.getByTestId('thumb-up').click();
     const tray = page.getByTestId('progress-update-tray');
@@ -43,11 +44,11 @@ test('on schedule and an improvement with its ripple from the cards, then a dele
     await settledShot(page, `${scheme}-on-schedule`);
     await tray.getByTestId('progress-confirm').click();
     await noTray(page);
-    await thumbsState(handover, 'up');
+    await thumbsState(shell, HANDOVER, 'up');
 
-    // An improvement of the task with a promised successor: the ripple question, answered "Yes".
-    const sealing = await cardInView(shell, 'Façade sealing');
-    await sealing.getByTestId('thumb-up').click();
+    // An improvement of the task with a promised successor: the ripple question, answered "Yes". Its
+    // earlier start may move its card to another group.
+    await (await cardInView(shell, SEALING)).getByTestId('thumb-up').click();
     await tray.waitFor();
     await tray.getByTestId('impact-type-field').click();
     await page.getByTestId('impact-tray').waitFor();
@@ -64,7 +65,7 @@ test('on schedule and an improvement with its ripple from the cards, then a dele
     await settledShot(page, `${scheme}-ripple`);
     await alert.getByRole('button', { name: 'Yes' }).click();
     await noTray(page);
-    await thumbsState(sealing, 'up');
+    await thumbsState(shell, SEALING, 'up');
     await expect
       .poll(
         async () =>
@@ -74,7 +75,7 @@ test('on schedule and an improvement with its ripple from the cards, then a dele
       .toEqual(['Improved']);
 
     // The day's list of the milestone: delete its update.
-    await (await cardInView(shell, 'Handover – Level 1')).getByTestId('thumb-up').click();
+    await (await cardInView(shell, HANDOVER)).getByTestId('thumb-up').click();
     const list = page.getByTestId('progress-reasons-tray');
     const row = list.getByTestId('positive-progress-item').first();
     await row.waitFor();
@@ -87,5 +88,5 @@ test('on schedule and an improvement with its ripple from the cards, then a dele
     await page.mouse.up();
     await alert.getByRole('button', { name: 'Delete' }).click();
     await noTray(page);
-    await thumbsState(handover, 'none');
+    await thumbsState(shell, HANDOVER, 'none');
   }));

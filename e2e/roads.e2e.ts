@@ -322,8 +322,7 @@ test('4. record a delay with a ripple from a card and progress with a record dat
   withPage(page, async () => {
     const shell = await adminInProject(page);
     // The sealing, a sub-task, has a promised successor: its delay asks whether to ripple.
-    const sealing = await cardInView(shell, SEALING);
-    await thumbsState(sealing, 'none');
+    const sealing = await thumbsState(shell, SEALING, 'none');
     await settledShot(page, SUITE, `${scheme}-4-thumbs`);
     await sealing.getByTestId('thumb-down').click();
     const tray = page.getByTestId('progress-update-tray');
@@ -348,7 +347,7 @@ test('4. record a delay with a ripple from a card and progress with a record dat
     await settledShot(page, SUITE, `${scheme}-4-ripple`);
     await alert.getByRole('button', { name: 'Yes' }).click();
     await noTray(page);
-    await thumbsState(sealing, 'down');
+    await thumbsState(shell, SEALING, 'down');
     await settledShot(page, SUITE, `${scheme}-4-delayed`);
     await expect
       .poll(async () => ((await page.evaluate(progressOf('Façade cleaning'))) as { type: string }[]).length)
@@ -401,10 +400,10 @@ test('4. record a delay with a ripple from a card and progress with a record dat
 
     // Back on the list: today's thumbs show the delay, tomorrow's the update on schedule.
     await panel.getByTestId('task-panel-back').click();
-    await thumbsState(await cardInView(shell, SEALING), 'down');
+    await thumbsState(shell, SEALING, 'down');
     await shell.getByTestId('next-day').click();
     await page.waitForFunction(() => !document.querySelector('[data-testid="tasks-loading"]'));
-    await thumbsState(await cardInView(shell, SEALING), 'up');
+    await thumbsState(shell, SEALING, 'up');
     await settledShot(page, SUITE, `${scheme}-4-tomorrow`);
   }));
 
