@@ -17,6 +17,7 @@ import {
   progressOf,
   settledShot,
   signInAs,
+  taskCard,
   test,
   thumbsState,
   topPage,
@@ -402,7 +403,8 @@ test('4. record a delay with a ripple from a card and progress with a record dat
     await panel.getByTestId('task-panel-back').click();
     await thumbsState(shell, SEALING, 'down');
     await shell.getByTestId('next-day').click();
-    await page.waitForFunction(() => !document.querySelector('[data-testid="tasks-loading"]'));
+    // Today's cards stay until tomorrow's have come; the milestone is today's only.
+    await expect(taskCard(shell, 'Handover – Level 1')).toHaveCount(0);
     await thumbsState(shell, SEALING, 'up');
     await settledShot(page, SUITE, `${scheme}-4-tomorrow`);
   }));
@@ -431,6 +433,7 @@ test('5. comment with a mention of oneself and a picture, read the activity, edi
     await page.locator(`[data-testid^="mention-${ADMIN}"]`).click();
     await gone(page, 'mention-list');
     await input.pressSequentially('please check');
+    await expect(composer.locator('[data-mention]')).toHaveText('@Alex Morgan');
     await attachPicture(page, composer, 'crane.png');
     await settledShot(page, SUITE, `${scheme}-5-composing`);
     await composer.getByTestId('comment-send').click();

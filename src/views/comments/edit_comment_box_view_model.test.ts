@@ -51,7 +51,10 @@ describe('EditCommentBoxViewModel', () => {
 
   it('adds a task comment with its mentions and attachments, then clears', async () => {
     const { vm, rig } = composer();
+    expect(vm.mentionableUsers).toEqual([]);
     vm.setFocused(true);
+    // The field that opens colours the mentions of the panel's users.
+    expect(vm.mentionableUsers).toEqual([ann]);
     vm.updateCommentText('@Ann please check');
     vm.addMentionedUser(ann);
     vm.handleAddAttachment(plan);

@@ -81,6 +81,8 @@ export class EditCommentBoxViewModel<
   setFocused(value: boolean): void {
     if (this.isFocused === value) return;
     this.isFocused = value;
+    // A new comment colours its mentions of the panel's users, as an edit does.
+    if (value) this.mentionableUsers = this.deps.panelService.getMentionedUsers();
     this.notifyListeners();
   }
 
