@@ -138,6 +138,13 @@ async function listChangedFrom(page: Page, before: readonly string[]): Promise<v
   );
 }
 
+/** Waits for today's list (its card of the plain task, wherever it sits) and shows its top. */
+async function todayListed(shell: Locator): Promise<void> {
+  await cardInView(shell, PLAIN_TASK);
+  await shell.getByTestId('grouped-task-list').evaluate((list) => list.scrollTo(0, 0));
+  await shell.locator('[data-index="0"]').waitFor();
+}
+
 test("2. today's list: page through days, filter by owner and by folder, change the grouping", ({
   page,
   scheme,
@@ -145,7 +152,7 @@ test("2. today's list: page through days, filter by owner and by folder, change 
   withPage(page, async () => {
     await signInAs(page, STANDARD);
     const shell = await openProject(page, PROJECT);
-    await cardOf(shell, PLAIN_TASK).waitFor();
+    await todayListed(shell);
     const today = (await shell.getByTestId('active-day').textContent()) ?? '';
 
     // Tomorrow and back.
@@ -155,7 +162,7 @@ test("2. today's list: page through days, filter by owner and by folder, change 
     await settledShot(page, SUITE, `${scheme}-2-tomorrow`);
     await shell.getByTestId('previous-day').click();
     await expect(shell.getByTestId('active-day')).toHaveText(today);
-    await cardOf(shell, PLAIN_TASK).waitFor();
+    await todayListed(shell);
     const unfiltered = await cardNames(shell);
 
     // The button shows the chip row; nothing is filtered yet.
