@@ -128,13 +128,48 @@ const chipCount = (shell: Locator, category: string) =>
   shell.getByTestId(`filter-chip-${category}`).getByTestId('filter-chip-count');
 
 /** Waits until the cards differ from `before`, or the list is empty. */
-async function listChangedFrom(page: Page, before: readonly string[]): Promise<void> {
+// Run as text: the signed-in user's tasks, and whether each overlaps the local day shown.
+const OWN_TASKS = `(async () => {
+  const { locator } = await import('/src/app/locator.ts');
+  const session = locator.get('GlobalHandlerService');
+  const db = locator.get('FirestoreRegions').forRegion(session.activeOrganisation.region);
+  const tasks = (await db.getDocs(db.collection('projects', session.activeUserProject.projectId, 'tasks')))
+    .map((d) => ({ id: d.id, ...d.data }))
+    .filter((t) => !t.isDeleted && t.owner?.id === session.currentUser.id);
+  const dayStart = new Date();
+  dayStart.setHours(0, 0, 0, 0);
+  const dayEnd = new Date(dayStart);
+  dayEnd.setDate(dayEnd.getDate() + 1);
+  const ms = (t) => t.seconds * 1000;
+  return tasks.map((t) => ({
+    id: t.id,
+    name: t.name,
+    today: ms(t.start) < dayEnd.getTime() && ms(t.end) > dayStart.getTime(),
+  }));
+})()`;
+
+/** The cards drawn now: their task ids and names. */
+const drawnCards = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid="task-card"]')].map((c) => ({
+      id: c.querySelector('[data-task-id]')?.getAttribute('data-task-id') ?? '',
+      text: c.textContent ?? '',
+    })),
+  );
+
+/**
+ * Waits until the list shows only tasks of `ids` (or the day's empty state), and at least one card
+ * when `expectSome`. A filter that leaves the list as it was still settles this.
+ */
+async function listOnly(page: Page, ids: readonly string[], expectSome: boolean): Promise<void> {
   await page.waitForFunction(
-    (was) =>
-      JSON.stringify(
-        [...document.querySelectorAll('[data-testid="task-card"]')].map((c) => c.textContent ?? ''),
-      ) !== was || document.querySelector('[data-testid="task-empty-state"]') !== null,
-    JSON.stringify(before),
+    ([allowed, some]) => {
+      const cards = [...document.querySelectorAll('[data-testid="task-card"] [data-task-id]')];
+      if (cards.length === 0)
+        return !some && document.querySelector('[data-testid="task-empty-state"]') !== null;
+      return cards.every((c) => allowed.includes(c.getAttribute('data-task-id') ?? ''));
+    },
+    [ids, expectSome] as const,
   );
 }
 
@@ -155,10 +190,21 @@ test("2. today's list: page through days, filter by owner and by folder, change 
     await todayListed(shell);
     const today = (await shell.getByTestId('active-day').textContent()) ?? '';
 
-    // Tomorrow and back.
+    // Tomorrow and back; the day bar moves at once, the cards once tomorrow's tasks are read.
+    const todays = JSON.stringify((await drawnCards(page)).map((c) => c.id));
     await shell.getByTestId('next-day').click();
     await expect(shell.getByTestId('active-day')).not.toHaveText(today);
-    await page.waitForFunction(() => !document.querySelector('[data-testid="tasks-loading"]'));
+    await page.waitForFunction(
+      (was) =>
+        !document.querySelector('[data-testid="tasks-loading"]') &&
+        (document.querySelector('[data-testid="task-empty-state"]') !== null ||
+          JSON.stringify(
+            [...document.querySelectorAll('[data-testid="task-card"] [data-task-id]')].map((c) =>
+              c.getAttribute('data-task-id'),
+            ),
+          ) !== was),
+      todays,
+    );
     await settledShot(page, SUITE, `${scheme}-2-tomorrow`);
     await shell.getByTestId('previous-day').click();
     await expect(shell.getByTestId('active-day')).toHaveText(today);
@@ -190,8 +236,12 @@ test("2. today's list: page through days, filter by owner and by folder, change 
     await noTray(page);
     await expect(chipCount(shell, 'owner')).toHaveText('1');
     await shell.getByTestId('filter-badge').waitFor();
-    await listChangedFrom(page, unfiltered);
-    const mine = await cardNames(shell);
+    const own = (await page.evaluate(OWN_TASKS)) as { id: string; name: string; today: boolean }[];
+    await listOnly(
+      page,
+      own.map((t) => t.id),
+      own.some((t) => t.today),
+    );
 
     // A folder with children ticks its whole branch; every folder shows, orphans among the top ones.
     await shell.getByTestId('filter-chip-wbs').click();
@@ -206,10 +256,14 @@ test("2. today's list: page through days, filter by owner and by folder, change 
     await noTray(page);
     await expect(chipCount(shell, 'wbs')).toHaveText('5');
     await expect(chipCount(shell, 'owner')).toHaveText('1');
-    await listChangedFrom(page, mine);
-    const inBranch = await cardNames(shell);
-    expect(inBranch.length).toBeGreaterThan(0);
-    for (const name of inBranch) expect(name).toMatch(/– (Building A|Level 1|Level 2|Roof|North Wing)/);
+    const branch = /– (Building A|Level 1|Level 2|Roof|North Wing)/;
+    const ownInBranch = own.filter((t) => branch.test(t.name));
+    await listOnly(
+      page,
+      ownInBranch.map((t) => t.id),
+      ownInBranch.some((t) => t.today),
+    );
+    for (const card of await drawnCards(page)) expect(card.text).toMatch(branch);
     await settledShot(page, SUITE, `${scheme}-2-filtered`);
 
     // Clear All in both trays: no counts, no badge, the list as it was.
