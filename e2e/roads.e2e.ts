@@ -430,6 +430,15 @@ test('4. record a delay with a ripple from a card and progress with a record dat
     await tray.getByTestId('editor-input').waitFor();
     await page.keyboard.type('Sealant cured on the north face');
     await attachPicture(page, tray, 'sealant.png');
+    // The picture opens in the viewer over the tray; back from it, the draft is still there.
+    await tray.getByRole('button', { name: 'Open sealant.png' }).click();
+    const viewer = topPage(page, 'DocumentViewer').getByTestId('document-viewer');
+    await expect(viewer.getByTestId('document-viewer-name')).toHaveText('sealant.png');
+    await settledShot(page, SUITE, `${scheme}-4-viewer`);
+    await viewer.getByTestId('document-viewer-back').click();
+    await viewer.waitFor({ state: 'detached' });
+    await trayShown(page);
+    await expect(tray.getByTestId('editor-input')).toContainText('Sealant cured on the north face');
     const tomorrow = (await page.evaluate(TOMORROW)) as { day: number; cell: string };
     await tray.getByTestId('record-date-field').click();
     await page.getByTestId('calendar').waitFor();
