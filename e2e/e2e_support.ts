@@ -210,31 +210,39 @@ export const taskCard = (shell: Locator, name: string): Locator =>
  */
 export async function cardInView(shell: Locator, name: string, thumbs?: string): Promise<Locator> {
   const list = await shell.getByTestId('grouped-task-list').elementHandle();
-  await shell.page().waitForFunction(
-    ([element, wanted, state]) => {
-      const list = element as HTMLElement;
-      const card = [...list.querySelectorAll('[data-testid="task-card"]')].find(
-        (c) =>
-          (c.textContent ?? '').includes(wanted) &&
-          !(c.querySelector('[data-testid="parent-name"]')?.textContent ?? '').includes(wanted) &&
-          (state === null ||
-            c.querySelector('[data-testid="progress-thumbs"]')?.getAttribute('data-state') === state),
-      );
-      if (card !== undefined) {
-        card.scrollIntoView({ block: 'center' });
-        return true;
-      }
-      // Half a screen further on each poll; from the end, round to the top again.
-      const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
-      list.scrollTop = atEnd ? 0 : list.scrollTop + list.clientHeight / 2;
-      return false;
-    },
-    [list, name, thumbs ?? null] as const,
-    { polling: 100 },
-  );
-  const card = taskCard(shell, name);
-  await card.scrollIntoViewIfNeeded();
-  return card;
+  // The list may redraw its window between finding the card and reaching it (a new day's tasks
+  // arriving): then look again.
+  for (let attempt = 1; ; attempt++) {
+    await shell.page().waitForFunction(
+      ([element, wanted, state]) => {
+        const list = element as HTMLElement;
+        const card = [...list.querySelectorAll('[data-testid="task-card"]')].find(
+          (c) =>
+            (c.textContent ?? '').includes(wanted) &&
+            !(c.querySelector('[data-testid="parent-name"]')?.textContent ?? '').includes(wanted) &&
+            (state === null ||
+              c.querySelector('[data-testid="progress-thumbs"]')?.getAttribute('data-state') === state),
+        );
+        if (card !== undefined) {
+          card.scrollIntoView({ block: 'center' });
+          return true;
+        }
+        // Half a screen further on each poll; from the end, round to the top again.
+        const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
+        list.scrollTop = atEnd ? 0 : list.scrollTop + list.clientHeight / 2;
+        return false;
+      },
+      [list, name, thumbs ?? null] as const,
+      { polling: 100 },
+    );
+    const card = taskCard(shell, name);
+    try {
+      await card.scrollIntoViewIfNeeded({ timeout: 3_000 });
+      return card;
+    } catch (error) {
+      if (attempt === 5) throw error;
+    }
+  }
 }
 
 /** Waits until the card of that task shows its thumbs in that state ("none", "up" or "down"). */

@@ -157,6 +157,21 @@ const drawnCards = (page: Page) =>
     })),
   );
 
+/** Waits until the drawn cards are others than `was` (their ids as JSON), or the day is empty. */
+async function listMovedFrom(page: Page, was: string): Promise<void> {
+  await page.waitForFunction(
+    (before) =>
+      !document.querySelector('[data-testid="tasks-loading"]') &&
+      (document.querySelector('[data-testid="task-empty-state"]') !== null ||
+        JSON.stringify(
+          [...document.querySelectorAll('[data-testid="task-card"] [data-task-id]')].map((c) =>
+            c.getAttribute('data-task-id'),
+          ),
+        ) !== before),
+    was,
+  );
+}
+
 /**
  * Waits until the list shows only tasks of `ids` (or the day's empty state), and at least one card
  * when `expectSome`. A filter that leaves the list as it was still settles this.
@@ -194,20 +209,12 @@ test("2. today's list: page through days, filter by owner and by folder, change 
     const todays = JSON.stringify((await drawnCards(page)).map((c) => c.id));
     await shell.getByTestId('next-day').click();
     await expect(shell.getByTestId('active-day')).not.toHaveText(today);
-    await page.waitForFunction(
-      (was) =>
-        !document.querySelector('[data-testid="tasks-loading"]') &&
-        (document.querySelector('[data-testid="task-empty-state"]') !== null ||
-          JSON.stringify(
-            [...document.querySelectorAll('[data-testid="task-card"] [data-task-id]')].map((c) =>
-              c.getAttribute('data-task-id'),
-            ),
-          ) !== was),
-      todays,
-    );
+    await listMovedFrom(page, todays);
     await settledShot(page, SUITE, `${scheme}-2-tomorrow`);
+    const tomorrows = JSON.stringify((await drawnCards(page)).map((c) => c.id));
     await shell.getByTestId('previous-day').click();
     await expect(shell.getByTestId('active-day')).toHaveText(today);
+    await listMovedFrom(page, tomorrows);
     await todayListed(shell);
     const unfiltered = await cardNames(shell);
 
