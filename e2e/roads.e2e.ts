@@ -576,7 +576,8 @@ test('7. open a package and one of its tasks', ({ page, scheme }) =>
     await task.waitFor();
     await settledShot(page, SUITE, `${scheme}-7-package`);
     const name = ((await task.innerText()).split('\n')[0] ?? '').trim();
-    await task.click();
+    // The package's list may still be sorting in rows that arrive: tap the row of that name.
+    await pkg.getByTestId('package-task').filter({ hasText: name }).first().click();
     await topPage(page, 'TaskPanelView').getByTestId('task-panel-name').filter({ hasText: name }).waitFor();
     await settledShot(page, SUITE, `${scheme}-7-package-task`);
   }));
