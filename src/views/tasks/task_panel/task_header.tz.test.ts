@@ -299,23 +299,29 @@ describe('a Promised task moved in the header', () => {
     expect(posted(b, 'tasks/progress')).toEqual([]);
   });
 
+  /** Moves a Promised task's end earlier; the server answers that `count` linked tasks would move. */
+  async function moveEarlierAsking(count: number) {
+    const b = await signedBed();
+    const vm = await openPanel(b, await promisedOnFiveDays(b));
+    answerNextProgress(b, { success: false, meta: { promisedTaskCount: count } }, { success: true });
+    vm.setShowProgressState();
+    const confirmed = vm.handleConfirm(
+      vm.endDate!,
+      utcDay(2025, 3, 17),
+      false,
+      vm.handleEndChange.bind(vm),
+      vm.task!,
+    );
+    return { b, vm, confirmed };
+  }
+
   it.each([
     ['No', null],
     ['Yes', { type: 'Improved', comment: null }],
   ] as const)(
     'asks about 3 promised tasks; "%s" sends the progress again with that ripple',
     async (button, ripple) => {
-      const b = await signedBed();
-      const vm = await openPanel(b, await promisedOnFiveDays(b));
-      answerNextProgress(b, { success: false, meta: { promisedTaskCount: 3 } }, { success: true });
-      vm.setShowProgressState();
-      const confirmed = vm.handleConfirm(
-        vm.endDate!,
-        utcDay(2025, 3, 17),
-        false,
-        vm.handleEndChange.bind(vm),
-        vm.task!,
-      );
+      const { b, vm, confirmed } = await moveEarlierAsking(3);
       await eventually(() =>
         expect(openAlert().alert.content).toBe(rippleQuestion(ProgressType.Improved, 3)),
       );
@@ -337,17 +343,7 @@ describe('a Promised task moved in the header', () => {
   );
 
   it('sends nothing more when the ripple question is closed without an answer', async () => {
-    const b = await signedBed();
-    const vm = await openPanel(b, await promisedOnFiveDays(b));
-    answerNextProgress(b, { success: false, meta: { promisedTaskCount: 2 } }, { success: true });
-    vm.setShowProgressState();
-    const confirmed = vm.handleConfirm(
-      vm.endDate!,
-      utcDay(2025, 3, 17),
-      false,
-      vm.handleEndChange.bind(vm),
-      vm.task!,
-    );
+    const { b, confirmed } = await moveEarlierAsking(2);
     await eventually(() => expect(openAlert().alert.closable).toBe(true));
     expect(openAlert().alert.titleBarColor).toBe(progressTypeColor(ProgressType.Improved));
     // The close cross, or a tap outside: the entry closes with no action pressed.
