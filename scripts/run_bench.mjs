@@ -62,6 +62,49 @@ function serve(dir, pages = {}) {
 }
 
 const gzipKb = (bytes) => gzipSync(bytes, { level: 9 }).length / 1024;
+const fileKb = (dir, path) => gzipKb(readFileSync(join(dir, path)));
+
+/** Prints the files' gzip sizes, largest first, under `label`s; returns their sum in kB. */
+function listSizes(dir, paths, label = (path) => path) {
+  const sizes = paths.map((path) => ({ path, kb: fileKb(dir, path) }));
+  for (const { path, kb } of [...sizes].sort((a, b) => b.kb - a.kb)) {
+    console.log(`  ${kb.toFixed(0).padStart(4)} kB  ${label(path)}`);
+  }
+  return sizes.reduce((sum, { kb }) => sum + kb, 0);
+}
+
+/**
+ * A phone-sized page that notes when `selector` first enters its document, and collects its
+ * uncaught errors and logged console errors.
+ */
+async function pageNoting(browser, selector) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.addInitScript((wanted) => {
+    /* global document, MutationObserver */
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector(wanted)) return;
+      observer.disconnect();
+      globalThis.__shownAt = performance.now();
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  }, selector);
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
+  return { context, page, errors };
+}
+
+/** Waits until the noted selector has shown; then the paths of the scripts requested before it. */
+async function scriptsBeforeShown(page) {
+  await page.waitForFunction(() => typeof globalThis.__shownAt === 'number');
+  return page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((e) => e.startTime < globalThis.__shownAt && new URL(e.name).pathname.endsWith('.js'))
+      .map((e) => new URL(e.name).pathname),
+  );
+}
 
 async function launch(executablePath) {
   return chromium.launch({
@@ -91,28 +134,15 @@ async function firstScreen(browser) {
       for (const k of chunk.imports ?? []) visit(k);
     };
     visit(entry);
-    const manifestKb = [...files].reduce((sum, f) => sum + gzipKb(readFileSync(join(outDir, f))), 0);
+    const manifestKb = [...files].reduce((sum, f) => sum + fileKb(outDir, f), 0);
 
     const server = await serve(outDir);
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     // The moment the landing's first page enters the document: what it needs to be drawn has been
     // requested and run by then. Scripts requested later (the modules the start-up decision
     // imports, the screens opened on demand) do not count.
-    await context.addInitScript(() => {
-      /* global document, MutationObserver */
-      const observer = new MutationObserver(() => {
-        if (!document.querySelector('.velbo-page')) return;
-        observer.disconnect();
-        globalThis.__landingShownAt = performance.now();
-      });
-      observer.observe(document, { childList: true, subtree: true });
-    });
-    const page = await context.newPage();
-    const errors = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
+    const { context, page, errors } = await pageNoting(browser, '.velbo-page');
     await page.goto(`http://127.0.0.1:${server.address().port}/`);
-    await page.waitForFunction(() => typeof globalThis.__landingShownAt === 'number');
+    const painted = await scriptsBeforeShown(page);
     // The start-up decision then loads what it needs and lands on the sign-in (no one is signed in).
     const signIn = await page
       .locator('.velbo-page[data-route="LoginAppView"]')
@@ -121,22 +151,10 @@ async function firstScreen(browser) {
         () => true,
         () => false,
       );
-    const painted = await page.evaluate(() =>
-      performance
-        .getEntriesByType('resource')
-        .filter((e) => e.startTime < globalThis.__landingShownAt && new URL(e.name).pathname.endsWith('.js'))
-        .map((e) => new URL(e.name).pathname),
-    );
     await context.close();
     server.close();
-    const sizes = [...new Set([...files].map((f) => `/${f}`).concat(painted))].map((p) => ({
-      file: p,
-      kb: gzipKb(readFileSync(join(outDir, p))),
-    }));
-    const landingKb = painted.reduce((sum, p) => sum + gzipKb(readFileSync(join(outDir, p))), 0);
-    for (const { file, kb } of sizes.sort((a, b) => b.kb - a.kb)) {
-      console.log(`  ${kb.toFixed(0).padStart(4)} kB  ${file}`);
-    }
+    listSizes(outDir, [...new Set([...files].map((f) => `/${f}`).concat(painted))]);
+    const landingKb = painted.reduce((sum, p) => sum + fileKb(outDir, p), 0);
     return { manifestKb, manifestFiles: files.size, landingKb, landingFiles: painted.length, signIn, errors };
   } finally {
     rmSync(outDir, { recursive: true, force: true });
@@ -190,47 +208,27 @@ async function projectsScreen(browser) {
     const scripts = readdirSync(join(outDir, 'assets'))
       .filter((f) => f.endsWith('.js'))
       .map((f) => `/assets/${f}`);
-    const wholeKb = scripts.reduce((sum, p) => sum + gzipKb(readFileSync(join(outDir, p))), 0);
+    const wholeKb = scripts.reduce((sum, p) => sum + fileKb(outDir, p), 0);
 
     const pages = Object.fromEntries(AUTH_PAGE_PATHS.map((p) => [p, AUTH_PAGE_FILE]));
     const server = await serve(outDir, pages);
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    await context.addInitScript(() => {
-      const observer = new MutationObserver(() => {
-        if (!document.querySelector('.velbo-page[data-route="ProjectView"] [data-testid="project-card"]'))
-          return;
-        observer.disconnect();
-        globalThis.__projectsShownAt = performance.now();
-      });
-      observer.observe(document, { childList: true, subtree: true });
-    });
-    const page = await context.newPage();
+    const { context, page, errors } = await pageNoting(
+      browser,
+      '.velbo-page[data-route="ProjectView"] [data-testid="project-card"]',
+    );
     page.setDefaultTimeout(120_000);
-    const errors = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
     await page.goto(`http://127.0.0.1:${server.address().port}/`);
     await page.getByTestId('login-button').click();
     await page
       .frameLocator('[data-testid="login-web"] iframe')
       .locator('button[data-user-id="demo-user-standard"]')
       .click();
-    await page.waitForFunction(() => typeof globalThis.__projectsShownAt === 'number');
-    const loaded = await page.evaluate(() =>
-      performance
-        .getEntriesByType('resource')
-        .filter((e) => e.startTime < globalThis.__projectsShownAt && new URL(e.name).pathname.endsWith('.js'))
-        .map((e) => new URL(e.name).pathname),
-    );
+    const loaded = await scriptsBeforeShown(page);
     await context.close();
     server.close();
     const files = [...new Set(loaded)].filter((p) => p.startsWith('/assets/'));
     const sources = new Map(Object.entries(manifest).map(([src, chunk]) => [`/${chunk.file}`, src]));
-    const sizes = files.map((p) => ({ file: p, kb: gzipKb(readFileSync(join(outDir, p))) }));
-    for (const { file, kb } of sizes.sort((a, b) => b.kb - a.kb)) {
-      console.log(`  ${kb.toFixed(0).padStart(4)} kB  ${sources.get(file) ?? file}`);
-    }
-    const loadedKb = sizes.reduce((sum, { kb }) => sum + kb, 0);
+    const loadedKb = listSizes(outDir, files, (path) => sources.get(path) ?? path);
     const early = files.filter((p) => onDemand.has(p)).map((p) => onDemand.get(p));
     return {
       loadedKb,
