@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 
 import type { Locator, Page } from '@playwright/test';
 
-import { baseUrl, shot, test } from './e2e_support';
+import { shot, signInAs, test } from './e2e_support';
 
 const SUITE = 'activity';
 const STANDARD = 'demo-user-standard';
@@ -71,12 +71,7 @@ test("read and filter a task's activity, then comment on its package", async ({ 
     if (message.type() === 'error') errors.push(message.text());
   });
 
-  await page.goto(`${baseUrl()}/`);
-  await page.getByTestId('login-button').click();
-  await page
-    .frameLocator('[data-testid="login-web"] iframe')
-    .locator(`button[data-user-id="${STANDARD}"]`)
-    .click();
+  await signInAs(page, STANDARD);
   await topPage(page, 'ProjectView').getByTestId('project-card').filter({ hasText: PROJECT }).click();
   await topPage(page, 'TaskNavigationView').waitFor();
   await page.evaluate(OPEN_TASK);

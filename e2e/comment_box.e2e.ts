@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 import type { Page } from '@playwright/test';
 
 import { demoAttachments, registerPdf, sitePhotoPng } from '../local/demo_files';
-import { baseUrl, shot, test } from './e2e_support';
+import { shot, signInAs, test } from './e2e_support';
 
 const SUITE = 'comment_box';
 const STANDARD = 'demo-user-standard';
@@ -58,12 +58,7 @@ test('attach a picture and a PDF, view and download them, remove one, send, and 
     if (message.type() === 'error') errors.push(message.text());
   });
 
-  await page.goto(`${baseUrl()}/`);
-  await page.getByTestId('login-button').click();
-  await page
-    .frameLocator('[data-testid="login-web"] iframe')
-    .locator(`button[data-user-id="${STANDARD}"]`)
-    .click();
+  await signInAs(page, STANDARD);
   await topPage(page, 'ProjectView').getByTestId('project-card').filter({ hasText: PROJECT }).click();
   await topPage(page, 'TaskNavigationView').waitFor();
 

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 
 import type { Locator, Page } from '@playwright/test';
 
-import { baseUrl, expect, shot, test } from './e2e_support';
+import { expect, shot, signInAs, test } from './e2e_support';
 
 const SUITE = 'field_trays';
 const ADMIN = 'demo-user-admin';
@@ -86,12 +86,7 @@ test('change every details row, open the package panel by the arrow, see the wor
     if (m.type() === 'error' && !m.location().url.endsWith('/favicon.ico')) errors.push(m.text());
   });
 
-  await page.goto(`${baseUrl()}/`);
-  await page.getByTestId('login-button').click();
-  await page
-    .frameLocator('[data-testid="login-web"] iframe')
-    .locator(`button[data-user-id="${ADMIN}"]`)
-    .click();
+  await signInAs(page, ADMIN);
   await topPage(page, 'BetaConditionsView').getByTestId('accept-beta-conditions').click();
   await topPage(page, 'ProjectView').getByTestId('project-card').filter({ hasText: PROJECT }).click();
   await topPage(page, 'TaskNavigationView').waitFor();

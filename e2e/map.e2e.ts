@@ -4,11 +4,11 @@
 import type { FrameLocator, Page } from '@playwright/test';
 
 import {
-  baseUrl,
   expect,
   mapPageCalls,
   mapPageOf,
   mapSettled,
+  signInAs,
   suiteShot,
   test,
   topPage,
@@ -41,12 +41,7 @@ test('map tab: drawing and map, basemap, layer, colouring, clashes, day', async 
     if (m.type() === 'error' && !m.location().url.endsWith('/favicon.ico')) errors.push(m.text());
   });
 
-  await page.goto(`${baseUrl()}/`);
-  await page.getByTestId('login-button').click();
-  await page
-    .frameLocator('[data-testid="login-web"] iframe')
-    .locator(`button[data-user-id="${ADMIN}"]`)
-    .click();
+  await signInAs(page, ADMIN);
   await topPage(page, 'BetaConditionsView').getByTestId('accept-beta-conditions').click();
   await topPage(page, 'ProjectView').getByTestId('project-card').filter({ hasText: PROJECT }).click();
   const shell = topPage(page, 'TaskNavigationView');

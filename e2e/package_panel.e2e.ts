@@ -3,7 +3,7 @@
 // open the task clashing with it from its Related Tasks.
 import assert from 'node:assert/strict';
 
-import { baseUrl, suiteShot, test, topPage, withPage } from './e2e_support';
+import { signInAs, suiteShot, test, topPage, withPage } from './e2e_support';
 
 const SUITE = 'package_panel';
 const STANDARD = 'demo-user-standard';
@@ -41,12 +41,7 @@ interface Opened {
 
 test('open a package, its task and back, then a clashing task from Related Tasks', ({ page, scheme }) =>
   withPage(page, async () => {
-    await page.goto(`${baseUrl()}/`);
-    await page.getByTestId('login-button').click();
-    await page
-      .frameLocator('[data-testid="login-web"] iframe')
-      .locator(`button[data-user-id="${STANDARD}"]`)
-      .click();
+    await signInAs(page, STANDARD);
     await topPage(page, 'ProjectView').getByTestId('project-card').filter({ hasText: PROJECT }).click();
     await topPage(page, 'TaskNavigationView').waitFor();
 

@@ -5,19 +5,12 @@ import assert from 'node:assert/strict';
 
 import type { CDPSession, Locator, Page } from '@playwright/test';
 
-import { baseUrl, expect, type Scheme, suiteShot, test, topPage, withPage } from './e2e_support';
+import { expect, type Scheme, signInAs, suiteShot, test, topPage, withPage } from './e2e_support';
 
 const SUITE = 'panel_body';
 const STANDARD = 'demo-user-standard';
 const PROJECT = 'Riverside Apartments';
 const settledShot = suiteShot(SUITE);
-
-async function signIn(page: Page, userId: string): Promise<void> {
-  await page.goto(`${baseUrl()}/`);
-  await page.getByTestId('login-button').click();
-  const signInPage = page.frameLocator('[data-testid="login-web"] iframe');
-  await signInPage.locator(`button[data-user-id="${userId}"]`).click();
-}
 
 // Run as text: functions handed to the page must not carry the test runner's helpers. Opens the
 // active project's first task by name through the app's router, as the task list will.
@@ -120,7 +113,7 @@ test('reorder by touch, fold Notes, reopen, write a note with two mentions, edit
 }) =>
   withPage(page, async () => {
     currentScheme = scheme;
-    await signIn(page, STANDARD);
+    await signInAs(page, STANDARD);
     await topPage(page, 'ProjectView').getByTestId('project-card').filter({ hasText: PROJECT }).click();
     await topPage(page, 'TaskNavigationView').waitFor();
 

@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from '@playwright/test';
 
-import { baseUrl, shot, test } from './e2e_support';
+import { baseUrl, shot, signInAs, test } from './e2e_support';
 
 const SUITE = 'projects';
 const ADMIN = 'demo-user-admin';
@@ -69,16 +69,9 @@ async function settledShot(page: Page, name: string): Promise<void> {
 const topPage = (page: Page, route: string) =>
   page.locator(`.velbo-page[data-route="${route}"]:not([aria-hidden="true"])`);
 
-async function signIn(page: Page, userId: string): Promise<void> {
-  await page.goto(`${baseUrl()}/`);
-  await page.getByTestId('login-button').click();
-  const signInPage = page.frameLocator('[data-testid="login-web"] iframe');
-  await signInPage.locator(`button[data-user-id="${userId}"]`).click();
-}
-
 test('sign in, beta conditions, projects, switch organisation, settings, log out', ({ page, scheme }) =>
   withPage(page, async () => {
-    await signIn(page, ADMIN);
+    await signInAs(page, ADMIN);
 
     const beta = topPage(page, 'BetaConditionsView');
     await beta.getByText('Velbo Mobile is in Beta').waitFor();
@@ -138,7 +131,7 @@ const noBetaConditions = async (page: Page) =>
 
 test('the local default keeps the beta conditions and organisation until a reset', ({ page, scheme }) =>
   withPage(page, async () => {
-    await signIn(page, ADMIN);
+    await signInAs(page, ADMIN);
     await topPage(page, 'BetaConditionsView').getByTestId('accept-beta-conditions').click();
     await expectProjectsOf(page, FIRST_ORGANISATION);
 
@@ -160,7 +153,7 @@ test('the local default keeps the beta conditions and organisation until a reset
     await topPage(page, 'ProjectView').getByTestId('header-avatar').click();
     await topPage(page, 'SettingsView').getByTestId('settings-onLogout').click();
     await page.getByTestId('login-button').waitFor();
-    await signIn(page, ADMIN);
+    await signInAs(page, ADMIN);
     await topPage(page, 'ProjectView').getByTestId('project-list').waitFor();
     await noBetaConditions(page);
 

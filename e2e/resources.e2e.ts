@@ -6,19 +6,12 @@ import assert from 'node:assert/strict';
 
 import type { Locator, Page } from '@playwright/test';
 
-import { baseUrl, PHONE, suiteShot, test, topPage, withPage } from './e2e_support';
+import { PHONE, signInAs, suiteShot, test, topPage, withPage } from './e2e_support';
 
 const SUITE = 'resources';
 const STANDARD = 'demo-user-standard';
 const PROJECT = 'Riverside Apartments';
 const settledShot = suiteShot(SUITE);
-
-async function signIn(page: Page, userId: string): Promise<void> {
-  await page.goto(`${baseUrl()}/`);
-  await page.getByTestId('login-button').click();
-  const signInPage = page.frameLocator('[data-testid="login-web"] iframe');
-  await signInPage.locator(`button[data-user-id="${userId}"]`).click();
-}
 
 // Run as text: functions handed to the page must not carry the test runner's helpers. Opens the
 // first task by name with a planned material and no labour or plant, through the app's router.
@@ -101,7 +94,7 @@ async function addFirstOption(page: Page, field: Locator, kind: string, shotName
 
 test('labour, plant and materials with quantities, planned days and logged actuals', ({ page, scheme }) =>
   withPage(page, async () => {
-    await signIn(page, STANDARD);
+    await signInAs(page, STANDARD);
     await topPage(page, 'ProjectView').getByTestId('project-card').filter({ hasText: PROJECT }).click();
     await topPage(page, 'TaskNavigationView').waitFor();
 

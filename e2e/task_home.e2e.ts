@@ -6,19 +6,12 @@ import assert from 'node:assert/strict';
 
 import type { Page } from '@playwright/test';
 
-import { baseUrl, suiteShot, test, topPage, withPage } from './e2e_support';
+import { signInAs, suiteShot, test, topPage, withPage } from './e2e_support';
 
 const SUITE = 'task_home';
 const STANDARD = 'demo-user-standard';
 const PROJECT = 'Riverside Apartments';
 const settledShot = suiteShot(SUITE);
-
-async function signIn(page: Page, userId: string): Promise<void> {
-  await page.goto(`${baseUrl()}/`);
-  await page.getByTestId('login-button').click();
-  const signInPage = page.frameLocator('[data-testid="login-web"] iframe');
-  await signInPage.locator(`button[data-user-id="${userId}"]`).click();
-}
 
 /** The names on the cards in view, top to bottom. */
 const cardNames = (page: Page) =>
@@ -32,7 +25,7 @@ async function chooseOption(page: Page, field: string, choice: string): Promise<
 
 test("today's cards, days, options, tabs and back to the projects", ({ page, scheme }) =>
   withPage(page, async () => {
-    await signIn(page, STANDARD);
+    await signInAs(page, STANDARD);
     await topPage(page, 'ProjectView').getByTestId('project-card').filter({ hasText: PROJECT }).click();
     const shell = topPage(page, 'TaskNavigationView');
     await shell.getByTestId('grouped-task-list').waitFor();

@@ -5,19 +5,12 @@ import assert from 'node:assert/strict';
 
 import type { Page } from '@playwright/test';
 
-import { baseUrl, suiteShot, test, topPage, withPage } from './e2e_support';
+import { signInAs, suiteShot, test, topPage, withPage } from './e2e_support';
 
 const SUITE = 'task_panel';
 const STANDARD = 'demo-user-standard';
 const PROJECT = 'Riverside Apartments';
 const settledShot = suiteShot(SUITE);
-
-async function signIn(page: Page, userId: string): Promise<void> {
-  await page.goto(`${baseUrl()}/`);
-  await page.getByTestId('login-button').click();
-  const signInPage = page.frameLocator('[data-testid="login-web"] iframe');
-  await signInPage.locator(`button[data-user-id="${userId}"]`).click();
-}
 
 // Run as text: functions handed to the page must not carry the test runner's helpers.
 const OPEN_FIRST_TASK = `(async () => {
@@ -77,7 +70,7 @@ async function openFirstTask(page: Page): Promise<string> {
 
 test('open a demo task in the panel, see the skeleton give way, go Back', ({ page, scheme }) =>
   withPage(page, async () => {
-    await signIn(page, STANDARD);
+    await signInAs(page, STANDARD);
     const projects = topPage(page, 'ProjectView');
     await projects.getByTestId('project-card').filter({ hasText: PROJECT }).click();
     await topPage(page, 'TaskNavigationView').waitFor();
@@ -100,7 +93,7 @@ test('open a demo task in the panel, see the skeleton give way, go Back', ({ pag
 
 test('the skeleton offers Back, and a task without membership shows the error state', ({ page, scheme }) =>
   withPage(page, async () => {
-    await signIn(page, STANDARD);
+    await signInAs(page, STANDARD);
     await topPage(page, 'ProjectView').getByTestId('project-card').filter({ hasText: PROJECT }).click();
     await topPage(page, 'TaskNavigationView').waitFor();
 
