@@ -1,8 +1,11 @@
 // The embedded web view with its JavaScript bridge and cookie store (sign-in page, map page,
 // work-area preview). On the web it is an iframe of a same-origin page, whose cookies are the
-// page's own `document.cookie`; on Android a native web view, drawn over the host element's place
-// by the plugin registered as "VelboWebView".
+// page's own `document.cookie`; on Android a native web view of the plugin registered as
+// "VelboWebView", lying beneath the app's transparent web view with the host element as its hole.
 import { Capacitor, type PluginListenerHandle, registerPlugin } from '@capacitor/core';
+
+import { type Box, type FrameScheduler, HostHole, trackHost } from './native_view_layer';
+import { launchableUrl, urlLauncher } from './url_launcher';
 
 /** A cookie as the store gives it for an address. */
 export interface WebViewCookie {
@@ -35,11 +38,16 @@ export type JavaScriptMode = 'unrestricted' | 'disabled';
 
 type Listener<T> = (value: T) => void;
 
+export interface LoadOptions {
+  /** The view stays on the address's host; a link to any other address opens outside the app. */
+  readonly stayOnHost?: boolean;
+}
+
 export interface WebViewController {
   /** Shows the view in the host element's place, filling it; the returned function takes it out. */
   attach(host: HTMLElement): () => void;
   /** Starts loading the address. */
-  load(url: string): Promise<void>;
+  load(url: string, options?: LoadOptions): Promise<void>;
   setJavaScriptMode(mode: JavaScriptMode): Promise<void>;
   /** Runs a script in the page and resolves with its result once it (and a promise it returns) is done. */
   runJavaScript(script: string): Promise<unknown>;
@@ -340,13 +348,16 @@ interface ViewRef {
   readonly id: string;
 }
 
-/** The host element's place on the screen, in CSS pixels. */
-export interface ViewFrame extends ViewRef {
+/** The host element's box on the screen in CSS pixels, and whether the view shows there. */
+export interface ViewBounds extends ViewRef, Box {
+  readonly visible: boolean;
+}
+
+/** A touch began on a shown view's box: the app says whether the view or the app takes it. */
+export interface TouchStartEvent extends ViewRef {
+  readonly gesture: number;
   readonly x: number;
   readonly y: number;
-  readonly width: number;
-  readonly height: number;
-  readonly visible: boolean;
 }
 
 export interface AddressEvent extends ViewRef {
@@ -361,8 +372,9 @@ export interface ChannelMessageEvent extends ViewRef {
 /** The calls and events of the native plugin. */
 export interface WebViewPluginCalls {
   create(options: ViewRef): Promise<void>;
-  setFrame(options: ViewFrame): Promise<void>;
-  load(options: ViewRef & { url: string }): Promise<void>;
+  setBounds(options: ViewBounds): Promise<void>;
+  claimTouch(options: ViewRef & { gesture: number; claimed: boolean }): Promise<void>;
+  load(options: ViewRef & { url: string; stayOnHost: boolean }): Promise<void>;
   setJavaScriptMode(options: ViewRef & { mode: JavaScriptMode }): Promise<void>;
   runJavaScript(options: ViewRef & { script: string }): Promise<{ result?: unknown }>;
   addChannel(options: ViewRef & { channel: string }): Promise<void>;
@@ -373,14 +385,16 @@ export interface WebViewPluginCalls {
   getCookies(options: { url: string }): Promise<{ cookies: WebViewCookie[] }>;
   setCookie(options: NewWebViewCookie): Promise<void>;
   clearCookies(): Promise<void>;
+  /** `leave`: the page asked for another host than its own; the app opens it outside. */
   addListener(
-    event: 'addressChange' | 'loadEnd',
+    event: 'addressChange' | 'loadEnd' | 'leave',
     listener: (event: AddressEvent) => void,
   ): Promise<PluginListenerHandle>;
   addListener(
     event: 'message',
     listener: (event: ChannelMessageEvent) => void,
   ): Promise<PluginListenerHandle>;
+  addListener(event: 'touchStart', listener: (event: TouchStartEvent) => void): Promise<PluginListenerHandle>;
 }
 
 export class NativeCookieStore implements WebViewCookieStore {
@@ -411,9 +425,13 @@ export class NativeWebView implements WebViewController {
   private readonly handles: Promise<PluginListenerHandle>[] = [];
   private disposed = false;
 
+  /** The host the view is shown in, while it is attached. */
+  private host: HTMLElement | null = null;
+  private touchEnabled = true;
+
   constructor(
     private readonly plugin: WebViewPluginCalls,
-    private readonly win: Pick<Window, 'addEventListener' | 'removeEventListener'> = window,
+    private readonly frames?: FrameScheduler,
   ) {
     this.created = plugin.create({ id: this.id });
     this.handles.push(
@@ -426,38 +444,54 @@ export class NativeWebView implements WebViewController {
       plugin.addListener('message', (e) => {
         if (this.mine(e)) this.channels.emit(e.channel, e.message);
       }),
+      plugin.addListener('touchStart', (e) => {
+        if (this.mine(e)) this.claimTouch(e);
+      }),
+      plugin.addListener('leave', (e) => {
+        const url = this.mine(e) ? launchableUrl(e.url) : null;
+        if (url) void urlLauncher().open(url);
+      }),
     );
   }
 
+  /**
+   * Lays the view beneath the host's box, which becomes a hole in the app's page; the view follows
+   * the box and is hidden while the host is off screen or under a pushed page.
+   */
   attach(host: HTMLElement): () => void {
-    const place = () => {
-      const r = host.getBoundingClientRect();
-      void this.call(() =>
-        this.plugin.setFrame({
-          id: this.id,
-          x: r.left,
-          y: r.top,
-          width: r.width,
-          height: r.height,
-          visible: true,
-        }),
-      );
-    };
-    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(place);
-    observer?.observe(host);
-    this.win.addEventListener('resize', place);
-    place();
+    if (this.disposed) return () => undefined;
+    this.host = host;
+    const hole = new HostHole(host);
+    const stop = trackHost(
+      host,
+      ({ bounds, hole: open }) => {
+        if (open) hole.open(open);
+        else hole.close();
+        void this.call(() => this.plugin.setBounds({ id: this.id, ...bounds, visible: open !== null }));
+      },
+      this.frames,
+    );
     return () => {
-      observer?.disconnect();
-      this.win.removeEventListener('resize', place);
+      stop();
+      hole.close();
+      if (this.host === host) this.host = null;
       void this.call(() =>
-        this.plugin.setFrame({ id: this.id, x: 0, y: 0, width: 0, height: 0, visible: false }),
+        this.plugin.setBounds({ id: this.id, x: 0, y: 0, width: 0, height: 0, visible: false }),
       );
     };
   }
 
-  load(url: string): Promise<void> {
-    return this.call(() => this.plugin.load({ id: this.id, url }));
+  /** The view takes a touch only where the app's topmost element at the point is its host. */
+  private claimTouch({ gesture, x, y }: TouchStartEvent): void {
+    const host = this.host;
+    const hit = host?.ownerDocument.elementFromPoint(x, y) ?? null;
+    const claimed = this.touchEnabled && host !== null && hit !== null && host.contains(hit);
+    void this.call(() => this.plugin.claimTouch({ id: this.id, gesture, claimed }));
+  }
+
+  load(url: string, options?: LoadOptions): Promise<void> {
+    const stayOnHost = options?.stayOnHost === true;
+    return this.call(() => this.plugin.load({ id: this.id, url, stayOnHost }));
   }
 
   setJavaScriptMode(mode: JavaScriptMode): Promise<void> {
@@ -486,6 +520,7 @@ export class NativeWebView implements WebViewController {
   }
 
   setTouchEnabled(enabled: boolean): void {
+    this.touchEnabled = enabled;
     void this.call(() => this.plugin.setTouchEnabled({ id: this.id, enabled }));
   }
 
@@ -523,12 +558,13 @@ export class NativeWebViews implements WebViews {
 
   constructor(
     private readonly plugin: WebViewPluginCalls = registerPlugin<WebViewPluginCalls>(WEB_VIEW_PLUGIN),
+    private readonly frames?: FrameScheduler,
   ) {
     this.cookieStore = new NativeCookieStore(plugin);
   }
 
   createController(): WebViewController {
-    return new NativeWebView(this.plugin);
+    return new NativeWebView(this.plugin, this.frames);
   }
 }
 

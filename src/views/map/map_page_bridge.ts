@@ -102,7 +102,7 @@ export class MapPageBridge {
   async load(): Promise<void> {
     if (this.disposed) return;
     await this.controller.setJavaScriptMode('unrestricted');
-    await this.controller.load(this.pageUrl.href);
+    await this.controller.load(this.pageUrl.href, { stayOnHost: true });
   }
 
   /**
