@@ -61,7 +61,12 @@ export function transferComplete(report: {
   return report.lengthComputable && report.contentLength > 0 && report.bytes >= report.contentLength;
 }
 
-/** The phone's shared Download folder. */
+/**
+ * The phone's shared Download folder, written by path on every API level: up to Android 9 with the
+ * storage permission (declared up to API 29), on Android 10 with it and the legacy storage flag, and
+ * from Android 11 on without asking, the folder taking the app's own new files (the plugins then
+ * report the permission granted).
+ */
 export class AndroidFileDownloader implements FileDownloader {
   readonly reportsItself = false;
 
