@@ -202,7 +202,10 @@ export function trackHost(
   const tick = () => {
     cancel = null;
     measure();
-    const animating = (doc.getAnimations?.().length ?? 0) > 0;
+    // Transitions and other finite animations move boxes; a spinner's endless one does not.
+    const animating = (doc.getAnimations?.() ?? []).some(
+      (a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity,
+    );
     if (!stopped && (still < STILL_FRAMES || animating)) cancel = frames(tick);
   };
   const wake = () => {
