@@ -99,28 +99,34 @@ interface Saved {
   readonly priority: string;
 }
 
-/** The hole through the app's page above a host; `close` gives every element its own style back. */
+/**
+ * The hole through the app's page above a host; `close` gives every element its own style back.
+ * Painted ancestors run no transitions while the hole is open, so that their own colour can be
+ * read again (a theme change) by restoring their background for a moment.
+ */
 export class HostHole {
   private readonly saved: Saved[] = [];
-  /** Each painting ancestor's own colour, read before the hole first changed it. */
-  private readonly colours = new Map<HTMLElement, string>();
 
   constructor(private readonly host: HTMLElement) {}
 
   get isOpen(): boolean {
-    return this.saved.length > 0 || this.colours.size > 0;
+    return this.saved.length > 0;
   }
 
-  /** Opens the hole at the box (or moves it there). */
+  /** Opens the hole at the box (or moves it there), each element's colour read afresh. */
   open(hole: Box): void {
-    const doc = this.host.ownerDocument;
-    const win = doc.defaultView;
+    const win = this.host.ownerDocument.defaultView;
     if (!win) return;
+    this.restore((s) => s.property !== 'transition');
+    // The host itself is the hole.
+    this.set(this.host, 'background-color', 'transparent');
+    this.set(this.host, 'background-image', 'none');
     for (let a = this.host.parentElement; a; a = a.parentElement) {
-      const colour = this.colourOf(win, a);
-      if (colour !== null) {
+      const colour = win.getComputedStyle(a).backgroundColor;
+      if (colour !== '' && !TRANSPARENT.test(colour)) {
         const r = a.getBoundingClientRect();
         const inner = { x: r.left + a.clientLeft, y: r.top + a.clientTop, width: r.width, height: r.height };
+        this.set(a, 'transition', 'none');
         for (const [property, value] of Object.entries(backgroundAround(colour, inner, hole)))
           this.set(a, property, value);
       }
@@ -133,18 +139,16 @@ export class HostHole {
   }
 
   close(): void {
-    for (const { element, property, value, priority } of this.saved.splice(0).reverse())
-      element.style.setProperty(property, value, priority);
-    this.colours.clear();
+    this.restore(() => true);
   }
 
-  private colourOf(win: Window, element: HTMLElement): string | null {
-    const known = this.colours.get(element);
-    if (known !== undefined) return known;
-    const colour = win.getComputedStyle(element).backgroundColor;
-    if (colour === '' || TRANSPARENT.test(colour)) return null;
-    this.colours.set(element, colour);
-    return colour;
+  private restore(which: (saved: Saved) => boolean): void {
+    for (let i = this.saved.length - 1; i >= 0; i--) {
+      const saved = this.saved[i];
+      if (!which(saved)) continue;
+      saved.element.style.setProperty(saved.property, saved.value, saved.priority);
+      this.saved.splice(i, 1);
+    }
   }
 
   private set(element: HTMLElement, property: string, value: string): void {
@@ -215,7 +219,14 @@ export function trackHost(
 
   const resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(wake);
   resize?.observe(host);
-  const mutations = typeof MutationObserver === 'undefined' ? null : new MutationObserver(wake);
+  const mutations =
+    typeof MutationObserver === 'undefined'
+      ? null
+      : new MutationObserver((records) => {
+          // A new class (the theme, a state) may change the colours around the hole: report again.
+          if (records.some((r) => r.attributeName === 'class')) last = null;
+          wake();
+        });
   for (let a = host.parentElement; a && mutations; a = a.parentElement) {
     mutations.observe(a, { attributes: true, attributeFilter: ['inert', 'class', 'hidden', 'style'] });
   }

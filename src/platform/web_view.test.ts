@@ -306,6 +306,28 @@ describe('NativeWebView layering', () => {
     expect(byId('projects').style.visibility).toBe('');
   });
 
+  it('makes the host itself see-through, and paints the new colours after a theme change', async () => {
+    const byId = mapScreen();
+    const style = document.createElement('style');
+    style.textContent =
+      '#shell { background-color: rgb(240, 240, 240); } .dark #shell { background-color: rgb(33, 33, 33); }';
+    document.head.append(style);
+    byId('shell').removeAttribute('style');
+    byId('host').style.backgroundColor = 'rgb(255, 255, 255)';
+    const { view, flush } = await attached();
+    const detach = view.attach(byId('host'));
+    await flush();
+    expect(byId('host').style.getPropertyValue('background-color')).toBe('transparent');
+    expect(byId('shell').style.backgroundImage).toContain('rgb(240, 240, 240)');
+    document.documentElement.classList.add('dark');
+    await flush();
+    expect(byId('shell').style.backgroundImage).toContain('rgb(33, 33, 33)');
+    detach();
+    document.documentElement.classList.remove('dark');
+    style.remove();
+    expect(byId('host').style.backgroundColor).toBe('rgb(255, 255, 255)');
+  });
+
   it("keeps the hole beneath a tray and the app's own buttons: their touches stay with the app", async () => {
     const byId = mapScreen();
     const { view, id, calls, send, flush, bounds } = await attached();
