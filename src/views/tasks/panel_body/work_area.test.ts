@@ -177,4 +177,10 @@ describe('WorkAreaWebviewModel against the map page stand-in', () => {
     expect(vm.hasPreview).toBe(false);
     expect(log).toEqual([]);
   });
+
+  it("keeps the map page's view on the page's host", async () => {
+    const { vm, view } = rig();
+    await vm.onLoad(task('site'));
+    expect(view.loadOptions).toEqual([{ stayOnHost: true }]);
+  });
 });
