@@ -68,10 +68,15 @@ export class MapPageBridge {
     }
   }
 
-  /** The map token as the "task-api" cookie of the map page's host and path only, secure, for 24 hours. */
-  setCookie(): Promise<void> {
+  /**
+   * Clears the store's cookies, then sets the map token as the "task-api" cookie of the map page's
+   * host and path only, secure, for 24 hours: the only cookie the map page gets.
+   */
+  async setCookie(): Promise<void> {
     const page = this.pageUrl;
-    return this.deps.webViews.cookieStore.setCookie({
+    const store = this.deps.webViews.cookieStore;
+    await store.clearCookies();
+    await store.setCookie({
       name: TASK_API_COOKIE,
       value: this.deps.auth.seal,
       domain: page.hostname,
