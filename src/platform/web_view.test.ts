@@ -98,7 +98,12 @@ describe('DocumentCookieStore', () => {
       return parseDocumentCookies(text).map((c) => c.name);
     };
     document.cookie = 'wos-session=s.1; Path=/';
-    await store.setCookie({ name: 'task-api', value: 'seal-1', domain: location.hostname, path: '/map-page' });
+    await store.setCookie({
+      name: 'task-api',
+      value: 'seal-1',
+      domain: location.hostname,
+      path: '/map-page',
+    });
     expect(onPath('/')).toEqual(['wos-session']);
     expect(onPath('/map-page')).toEqual(['task-api', 'wos-session']);
     expect(localStorage.getItem(SET_COOKIES_KEY)).not.toContain('seal-1');
