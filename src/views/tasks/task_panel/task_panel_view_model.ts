@@ -31,6 +31,7 @@ import type { TaskRedisService, TaskTarget } from '../../../services/redis/task_
 import { ConfirmRippleAlert } from '../../../widgets/progress_update/confirm_ripple_alert';
 import type { PanelPlace } from '../../document_viewer/document_viewer_view_model';
 import { type PanelContext, resolvePanelContext } from '../panel_context';
+import { finishNameEdit } from '../panel_name';
 import { PanelSubscriptions, type PanelSubscriptionsDeps } from '../panel_subscriptions';
 import {
   exclusiveEndOf,
@@ -443,11 +444,12 @@ export class TaskPanelViewModel extends PanelSubscriptions<TaskPanelDeps> {
     );
   }
 
-  /** Renames the task unless the name is empty or unchanged; the answer is not awaited. */
-  changeTaskName(taskId: string, name: string): void {
+  /** Renames the task to the trimmed name unless it is blank or unchanged; the answer is not awaited. */
+  changeTaskName(taskId: string, typed: string): void {
     const to = this.targetOf(taskId);
-    if (to === null || name.length === 0 || name === this.task?.name) return;
-    this.deps.taskRedisService.changeTaskName(to, name).catch(() => undefined);
+    const { send } = finishNameEdit(typed, this.task?.name ?? '');
+    if (to === null || send === null) return;
+    this.deps.taskRedisService.changeTaskName(to, send).catch(() => undefined);
   }
 
   /** Shows the picked state at once; a failed command brings back the live task's state. */
