@@ -9,6 +9,7 @@ import type { Progress } from '../../models/remote/client_task';
 import type { ClientResourceAllocation } from '../../models/remote/resource_allocation';
 import type { GlobalHandlerService } from '../../services/global_handler_service';
 import type { PanelService } from '../../services/panel_service';
+import { saveFailureText } from '../../services/redis/save_failure';
 import type { ResourceKind, TaskRedisService, TaskTarget } from '../../services/redis/task_redis_service';
 import {
   actualDay,
@@ -205,10 +206,10 @@ export class ResourcesViewmodel extends ChangeNotifier {
     } catch (error) {
       sending = Promise.reject(error);
     }
-    sending.catch(() => {
+    sending.catch((error: unknown) => {
       if (this.isDisposed) return;
       onFailure();
-      this.error = RESOURCE_SAVE_ERROR;
+      this.error = saveFailureText(error, RESOURCE_SAVE_ERROR);
       this.notifyListeners();
     });
   }
