@@ -52,7 +52,8 @@ function CommitField(props: CommitFieldProps): ReactElement {
       setText(shown);
       return;
     }
-    setText(quantityText(value));
+    // The owner's next value shows once it takes the commit; a refused one leaves the old value.
+    setText(shown);
     props.onCommit(value);
   };
   const fill = props.fill ?? null;

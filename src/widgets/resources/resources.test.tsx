@@ -197,6 +197,23 @@ describe('TaskResources', () => {
   });
 });
 
+describe('a refused quantity', () => {
+  it('shows the message and the old quantity again in the field', () => {
+    render(withNav(<TaskResources task={taskWith(2, 1)} canEdit deps={panelDeps()} />));
+    const labourField = within(screen.getByTestId('labour-resources')).getByTestId(
+      'quantity-field',
+    ) as HTMLInputElement;
+    typeInto(labourField, '1000');
+    leave(labourField);
+    expect(screen.getByTestId('resources-error').textContent).toBe('A count cannot be more than 999.');
+    expect(quantities('labour')).toEqual(['2.0']);
+    typeInto(labourField, '4');
+    leave(labourField);
+    expect(screen.queryByTestId('resources-error')).toBeNull();
+    expect(quantities('labour')).toEqual(['4.0']);
+  });
+});
+
 describe('the log actual tray', () => {
   const amount = () => screen.getByTestId('log-amount') as HTMLInputElement;
   const tapSubmit = () => {
