@@ -13,6 +13,7 @@ import {
   InvalidWebViewCookieError,
   NativeWebViews,
   parseDocumentCookies,
+  SET_COOKIES_KEY,
   type TouchStartEvent,
   type WebViewPluginCalls,
 } from './web_view';
@@ -88,6 +89,31 @@ describe('DocumentCookieStore', () => {
     document.cookie = 'refresh-token=r.1; Path=/';
     await store.clearCookies();
     expect(await store.cookies(own)).toEqual([]);
+  });
+
+  it('clears a cookie it set for a path below the page, also from a store made after a reload', async () => {
+    const home = location.pathname;
+    const onPath = (path: string) => {
+      history.replaceState(null, '', path);
+      const text = document.cookie;
+      history.replaceState(null, '', home);
+      return parseDocumentCookies(text).map((c) => c.name);
+    };
+    document.cookie = 'wos-session=s.1; Path=/';
+    await store.setCookie({
+      name: 'task-api',
+      value: 'seal-1',
+      domain: location.hostname,
+      path: '/map-page',
+    });
+    expect(onPath('/')).toEqual(['wos-session']);
+    expect(onPath('/map-page')).toEqual(['task-api', 'wos-session']);
+    expect(localStorage.getItem(SET_COOKIES_KEY)).not.toContain('seal-1');
+
+    await new DocumentCookieStore(document).clearCookies();
+    expect(onPath('/map-page')).toEqual([]);
+    expect(onPath('/')).toEqual([]);
+    expect(localStorage.getItem(SET_COOKIES_KEY)).toBeNull();
   });
 });
 

@@ -161,10 +161,21 @@ function checkChannel(channel: string): void {
 // ---------------------------------------------------------------------------------------------
 // Web: an iframe of a same-origin page.
 
+/** Where the store keeps the name, domain and path of each cookie it set (never a value). */
+export const SET_COOKIES_KEY = 'webViewCookiesSet';
+
+interface CookiePlace {
+  readonly name: string;
+  readonly domain: string;
+  readonly path: string;
+}
+
 /**
  * The page's cookies through `document.cookie`. Only the app's own origin is readable: another
  * origin's cookies are never shown to a page, so they read as none. HTTP-only cookies can be
- * neither read nor set from a page; one asked for is set as a plain cookie.
+ * neither read nor set from a page; one asked for is set as a plain cookie. A cookie of a path
+ * below the app's page cannot be read from it, so the store remembers where it set each cookie
+ * (in local storage, across reloads) to clear it again.
  */
 export class DocumentCookieStore implements WebViewCookieStore {
   constructor(private readonly doc: Document = document) {}
@@ -177,27 +188,74 @@ export class DocumentCookieStore implements WebViewCookieStore {
 
   async setCookie(cookie: NewWebViewCookie): Promise<void> {
     checkCookie(cookie);
-    const parts = [`${cookie.name}=${cookie.value}`, `Path=${cookie.path ?? '/'}`];
-    const host = this.doc.location?.hostname ?? '';
-    // The page's own host makes a host-only cookie; a parent domain is named.
-    if (cookie.domain !== '' && cookie.domain !== host) parts.push(`Domain=${cookie.domain}`);
+    const path = cookie.path ?? '/';
+    const parts = [`${cookie.name}=${cookie.value}`, `Path=${path}`];
+    const domain = this.domainOf(cookie.domain);
+    if (domain !== '') parts.push(`Domain=${domain}`);
     if (cookie.expires !== undefined) parts.push(`Expires=${new Date(cookie.expires).toUTCString()}`);
     if (cookie.secure === true) parts.push('Secure');
     parts.push('SameSite=Lax');
+    this.remember({ name: cookie.name, domain, path });
     this.doc.cookie = parts.join('; ');
   }
 
-  /** Expires every cookie the page sees, on the root path and on each path above the page's. */
+  /**
+   * Expires every cookie the page sees, on the root path and on each path above the page's, and
+   * every cookie this store set, wherever it set it.
+   */
   async clearCookies(): Promise<void> {
     const paths = new Set(['/']);
     const segments = (this.doc.location?.pathname ?? '/').split('/').filter((s) => s !== '');
     for (let i = 1; i <= segments.length; i++) paths.add(`/${segments.slice(0, i).join('/')}`);
-    for (const { name } of parseDocumentCookies(this.doc.cookie)) {
-      for (const path of paths) {
-        this.doc.cookie = `${name === '' ? '' : `${name}=`}; Path=${path}; Expires=Thu, 01 Jan 1970 00:00:00 GMT`;
-      }
+    const places: CookiePlace[] = [];
+    for (const { name } of parseDocumentCookies(this.doc.cookie))
+      for (const path of paths) places.push({ name, domain: '', path });
+    for (const place of [...places, ...this.remembered()]) this.expire(place);
+    this.storage()?.removeItem(SET_COOKIES_KEY);
+  }
+
+  /** The Domain attribute: none for the page's own host (a host-only cookie), else the one named. */
+  private domainOf(domain: string): string {
+    return domain === (this.doc.location?.hostname ?? '') ? '' : domain;
+  }
+
+  private expire({ name, domain, path }: CookiePlace): void {
+    const parts = [`${name === '' ? '' : `${name}=`}`, `Path=${path}`];
+    if (domain !== '') parts.push(`Domain=${domain}`);
+    parts.push('Expires=Thu, 01 Jan 1970 00:00:00 GMT');
+    this.doc.cookie = parts.join('; ');
+  }
+
+  private storage(): Storage | null {
+    try {
+      return this.doc.defaultView?.localStorage ?? null;
+    } catch {
+      return null;
     }
   }
+
+  private remembered(): CookiePlace[] {
+    try {
+      const parsed: unknown = JSON.parse(this.storage()?.getItem(SET_COOKIES_KEY) ?? '[]');
+      return Array.isArray(parsed) ? parsed.filter(isCookiePlace) : [];
+    } catch {
+      return [];
+    }
+  }
+
+  private remember(place: CookiePlace): void {
+    const known = this.remembered();
+    if (known.some((p) => p.name === place.name && p.domain === place.domain && p.path === place.path))
+      return;
+    this.storage()?.setItem(SET_COOKIES_KEY, JSON.stringify([...known, place]));
+  }
+}
+
+function isCookiePlace(value: unknown): value is CookiePlace {
+  const place = value as Partial<CookiePlace> | null;
+  return (
+    typeof place?.name === 'string' && typeof place.domain === 'string' && typeof place.path === 'string'
+  );
 }
 
 const BLANK = 'about:blank';
