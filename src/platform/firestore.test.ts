@@ -132,6 +132,17 @@ describe('queries against local writes', () => {
     expect(snapshot).toEqual({ id: 'nobody', path: 'users/nobody', data: undefined });
   });
 
+  it('reads documents by key in the order of the ids, without repeats, missing and non-key ids', async () => {
+    const tasks = t.db.collection('projects', 'p1', 'tasks');
+    const docs = await t.db.getDocsByKey(tasks, ['c', 'nobody', 'a', 'c', 'a/b', '', '..', 'd']);
+    expect(ids(docs)).toEqual(['c', 'a']);
+    expect(docs.map((d) => [d.path, d.data.n])).toEqual([
+      ['projects/p1/tasks/c', 3],
+      ['projects/p1/tasks/a', 1],
+    ]);
+    expect(await t.db.getDocsByKey(tasks, [])).toEqual([]);
+  });
+
   it.each(['a/b', '', '.', '..'])('refuses the id %j as a path segment', (id) => {
     expect(() => t.db.doc('projects', id)).toThrow(InvalidPathSegmentError);
     expect(() => t.db.collection('projects', 'p1', 'tasks').doc(id)).toThrow(InvalidPathSegmentError);

@@ -298,6 +298,17 @@ export class Firestore {
     return snapshot.docs.map(toQueryDocument);
   }
 
+  /**
+   * The documents of the collection under the ids that exist, in the order of the ids, each read
+   * by its key (offline a key look-up of the local cache, not a query). An id that cannot be a
+   * document key finds nothing.
+   */
+  async getDocsByKey(collection: CollectionRef, ids: readonly string[]): Promise<QueryDocument[]> {
+    const keys = [...new Set(ids.filter(isPathSegment))];
+    const found = await Promise.all(keys.map((id) => this.getDoc(collection.doc(id))));
+    return found.flatMap(({ id, path, data }) => (data === undefined ? [] : [{ id, path, data }]));
+  }
+
   /** Every snapshot of the document; unsubscribing removes the listener. */
   watchDoc(ref: DocRef): Observable<DocumentSnapshot> {
     return this.watch((subscriber) =>

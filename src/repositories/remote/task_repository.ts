@@ -180,6 +180,19 @@ export class TaskRepository {
   }
 
   /**
+   * The tasks of the ids read by document key (a task's id is its document's key), the ids cut
+   * into reads of ten run together; as with the "id" field query, a document whose "id" field does
+   * not repeat its key is left out.
+   */
+  async fetchTasksByKey(projectId: string, region: string, ids: readonly string[]): Promise<ClientTask[]> {
+    const firestore = this.regions.forRegion(region);
+    const tasks = firestore.collection('projects', projectId, 'tasks');
+    const reads = chunked(ids, TASK_IDS_PER_QUERY).map((chunk) => firestore.getDocsByKey(tasks, chunk));
+    const documents = (await Promise.all(reads)).flat().filter((d) => d.data.id === d.id);
+    return this.decodeAll(documents);
+  }
+
+  /**
    * The task document at once and after every change, as long as the subscription lasts; each call
    * has its own listener. A snapshot without data (a deleted task) or that cannot be decoded is
    * reported and skipped.
