@@ -70,6 +70,30 @@ export function dataWithId(document: { readonly id: string; readonly data: Docum
   return { ...document.data, id: document.id };
 }
 
+/**
+ * Whether two reads of a document's data hold the same values: maps key by key, arrays in order,
+ * the SDK's value types (timestamps, geo points, bytes, references) by their own `isEqual`.
+ */
+export function sameDocumentData(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a)) {
+    if (!Array.isArray(b) || a.length !== b.length) return false;
+    for (let i = 0; i < a.length; i++) if (!sameDocumentData(a[i], b[i])) return false;
+    return true;
+  }
+  if (Array.isArray(b) || Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return false;
+  const equal = (a as { isEqual?: unknown }).isEqual;
+  if (typeof equal === 'function') return (equal as (other: unknown) => boolean).call(a, b);
+  const ka = Object.keys(a);
+  if (ka.length !== Object.keys(b).length) return false;
+  for (const k of ka) {
+    if (!Object.hasOwn(b, k)) return false;
+    if (!sameDocumentData((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k])) return false;
+  }
+  return true;
+}
+
 // ---------------------------------------------------------------------------------------------
 // Paths
 

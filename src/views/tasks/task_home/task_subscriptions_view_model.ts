@@ -11,6 +11,7 @@ import type { Clash } from '../../../models/remote/clash';
 import type { ClientTask } from '../../../models/remote/client_task';
 import type { MobileView } from '../../../models/remote/mobile_view';
 import type { Team } from '../../../models/remote/organisation';
+import { DecodeMemo } from '../../../repositories/delta_sync';
 import type { TaskCacheRepository } from '../../../repositories/local/task_cache_repository';
 import type { ClashRepository } from '../../../repositories/remote/clash_repository';
 import {
@@ -106,6 +107,8 @@ interface OpenDay {
   readonly projectId: string;
   readonly region: string;
   readonly day: DateTime;
+  /** The related tasks read for the day, so that one read again unchanged is not decoded again. */
+  readonly related: DecodeMemo<ClientTask>;
 }
 
 export class TaskSubscriptionsViewModel extends AssetsSubscriptionsViewModel {
@@ -167,6 +170,7 @@ export class TaskSubscriptionsViewModel extends AssetsSubscriptionsViewModel {
       projectId: project.projectId,
       region: organisation.region,
       day: formatToMidnight(this.dateService.activeDate),
+      related: new DecodeMemo(),
     };
     this.open = open;
     this.runs.start();
@@ -224,7 +228,12 @@ export class TaskSubscriptionsViewModel extends AssetsSubscriptionsViewModel {
       async (ids) => {
         if (!current()) return false;
         try {
-          const related = await this.taskRepository.fetchTasksByKey(open.projectId, open.region, ids);
+          const related = await this.taskRepository.fetchTasksByKey(
+            open.projectId,
+            open.region,
+            ids,
+            open.related,
+          );
           if (!current()) return false;
           await this.taskCacheRepository.populateAndUpdateTaskCache(related);
           return true;
