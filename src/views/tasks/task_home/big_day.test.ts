@@ -62,7 +62,7 @@ async function writeBigDay(): Promise<void> {
 
 describe('a day of 2,000 tasks', () => {
   it(
-    'decodes and writes each task once in the open, and one changed task once',
+    'decodes and writes each task once in the open and one changed task once, and decodes each once on a filled cache',
     { timeout: 60_000 },
     async () => {
       await writeBigDay();
@@ -93,14 +93,12 @@ describe('a day of 2,000 tasks', () => {
         related.push(...found);
         return found;
       });
-      // The live week query's full snapshots (a snapshot is decoded as it is delivered).
+      // The live week query's snapshots of the day (a snapshot is decoded as it is delivered).
       const firestore = bed.rig.backend.regions.forRegion(bed.region);
       const watchQuery = firestore.watchQuery.bind(firestore);
       let liveSnapshots = 0;
       vi.spyOn(firestore, 'watchQuery').mockImplementation((query) =>
-        watchQuery(query).pipe(
-          tap((documents) => (liveSnapshots += documents.length >= week.length ? 1 : 0)),
-        ),
+        watchQuery(query).pipe(tap((documents) => (liveSnapshots += documents.length >= DAY_TASKS ? 1 : 0))),
       );
       const writes: Promise<unknown>[] = [];
       const populate = bed.taskCache.populateAndUpdateTaskCache.bind(bed.taskCache);
@@ -141,6 +139,29 @@ describe('a day of 2,000 tasks', () => {
       expect(related.length).toBeGreaterThan(0);
       expect(decodes.mock.calls.length).toBe(1);
       expect([...written]).toEqual([['big-7', 1]]);
+
+      // Opened again on the filled cache: each task is decoded at most once and nothing is written.
+      vm.dispose();
+      decodes.mockClear();
+      written.clear();
+      related.length = 0;
+      liveSnapshots = 0;
+      vm = new TaskSubscriptionsViewModel(bed.deps());
+      await vm.subscribeToTasks();
+      await eventually(() => {
+        expect(vm!.dayTasks.length).toBe(onDay);
+        expect(liveSnapshots).toBe(1);
+      });
+      await settled();
+      // The bounded reads of a filled cache may leave out a task the cache holds as it is.
+      // A related task on another day of the week is decoded by its read by key as well.
+      const decoded = decodes.mock.calls.map(([json]) => (json as { id: string }).id);
+      const ofWeek = [...new Set(decoded)];
+      const weekIds = new Set(week.map((t) => t.id));
+      expect(decoded.length).toBe(ofWeek.length + related.filter((t) => weekIds.has(t.id)).length);
+      expect(ofWeek.length).toBeGreaterThanOrEqual(week.length - 1);
+      expect(decoded.length).toBeLessThanOrEqual(week.length + related.length);
+      expect(written.size).toBe(0);
     },
   );
 });
