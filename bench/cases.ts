@@ -338,25 +338,43 @@ async function resyncCase(env: BenchEnv, n: number): Promise<Figures['resync'][n
   const tasks = taskRows(n, 11).map((row) => convertToTask(row));
   const inserts: number[] = [];
   const resyncs: number[] = [];
-  const runs = n >= 8_000 ? 3 : 5;
-  for (let run = 0; run < runs; run++) {
-    const db = await openStore(env);
-    const repository = new TaskCacheRepository({ database: db }, new LocalCrashReporter({ storage: null }));
-    let inserted: unknown;
-    inserts.push(
-      await timed(async () => {
-        inserted = await repository.cache.populateAndUpdate([...tasks], undefined);
-      }),
-    );
-    if (inserted === undefined) throw new Error('an upsert into an empty store wrote nothing');
-    let written: unknown;
-    resyncs.push(
-      await timed(async () => {
-        written = (await repository.populateAndUpdateTaskCache([...tasks]))[0];
-      }),
-    );
-    if (written !== undefined) throw new Error('a resync of unchanged tasks wrote rows');
-    await db.close({ deleteFromDisk: true });
+  const repositoryOf = (database: CacheDatabase) =>
+    new TaskCacheRepository({ database }, new LocalCrashReporter({ storage: null }));
+  for (let run = 0; run < 6; run++) {
+    // The resync's store is filled beforehand, untimed; the insert goes into a store of its own.
+    const filled = await openStore(env);
+    await repositoryOf(filled).cache.populate([...tasks], undefined);
+    const empty = await openStore(env);
+    const insert = async () => {
+      let inserted: unknown;
+      const t = await timed(async () => {
+        inserted = await repositoryOf(empty).cache.populateAndUpdate([...tasks], undefined);
+      });
+      if (inserted === undefined) throw new Error('an upsert into an empty store wrote nothing');
+      return t;
+    };
+    const resync = async () => {
+      let written: unknown;
+      const t = await timed(async () => {
+        written = (await repositoryOf(filled).populateAndUpdateTaskCache([...tasks]))[0];
+      });
+      if (written !== undefined) throw new Error('a resync of unchanged tasks wrote rows');
+      return t;
+    };
+    // A warm-up run, then the two take turns going first.
+    if (run % 2 === 0) {
+      const i = await insert();
+      const r = await resync();
+      if (run > 0) {
+        inserts.push(i);
+        resyncs.push(r);
+      }
+    } else {
+      resyncs.push(await resync());
+      inserts.push(await insert());
+    }
+    await filled.close({ deleteFromDisk: true });
+    await empty.close({ deleteFromDisk: true });
   }
   return { n, insertMs: median(inserts), resyncMs: median(resyncs) };
 }
