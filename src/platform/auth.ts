@@ -165,6 +165,11 @@ export interface LocalAuthOptions {
   readonly storageKey?: string;
   /** Epoch milliseconds, for the ID tokens' "iat". */
   readonly now?: () => number;
+  /**
+   * What a signed-in user needs first (the local back end's documents): a sign-in, and the
+   * signed-in user of a start, are given once it has settled. Nobody signed in is answered at once.
+   */
+  readonly until?: () => Promise<unknown>;
 }
 
 /** Accepts local custom tokens and keeps one signed-in user per app. */
@@ -173,6 +178,7 @@ export class LocalAuth implements Auth {
   private readonly storage: KeyValueStorage | null;
   private readonly storageKey: string;
   private readonly now: () => number;
+  private readonly until: () => Promise<unknown>;
 
   constructor(
     private readonly apps: FirebaseApps,
@@ -181,18 +187,22 @@ export class LocalAuth implements Auth {
     this.storage = options.storage === undefined ? browserStorage() : options.storage;
     this.storageKey = options.storageKey ?? 'localAuth:';
     this.now = options.now ?? Date.now;
+    this.until = options.until ?? (() => Promise.resolve());
   }
 
   async signInWithCustomToken(region: string, token: string): Promise<AuthUser> {
     const key = this.appKey(region);
     const user = userOf(decodePayload(token, CUSTOM_TOKEN_PREFIX));
     if (!user) throw new AuthError('auth/invalid-custom-token', 'The custom token format is incorrect.');
+    await this.until();
     this.set(key, user);
     return user;
   }
 
   async currentUser(region: string): Promise<AuthUser | null> {
-    return this.state(this.appKey(region)).value;
+    const state = this.state(this.appKey(region));
+    if (state.value !== null) await this.until();
+    return state.value;
   }
 
   async getIdToken(region: string): Promise<string | null> {
