@@ -84,4 +84,24 @@ describe('an opened local back end', () => {
     expect(await b.auth.currentUser('gb')).toMatchObject({ uid: standard.id });
     expect(settled).toEqual(['seed', 'user']);
   });
+
+  it('tells the watchers of the sign-in state only once the seed is done', async () => {
+    const storage = new MemoryStorage();
+    const first = await open(storage);
+    await first.startSeed();
+    await first.auth.signInWithCustomToken(
+      'gb',
+      encodeLocalCustomToken({ uid: standard.id, email: standard.email }),
+    );
+    await first.stop();
+    const b = await open(storage);
+    const states: unknown[] = [];
+    const subscription = b.auth.onAuthStateChanged('gb').subscribe((user) => states.push(user));
+    await b.auth.currentUser('au');
+    expect(states).toEqual([]);
+    await b.startSeed();
+    await b.auth.currentUser('gb');
+    expect(states).toEqual([expect.objectContaining({ uid: standard.id })]);
+    subscription.unsubscribe();
+  });
 });

@@ -87,6 +87,19 @@ describe('main', () => {
   });
 });
 
+/** Lets every awaited step of the start-up finish, in order. */
+async function completeAwaited(complete: (name: string) => Promise<void>): Promise<void> {
+  await settle();
+  for (const step of [
+    'setupLocator',
+    'loadEnv',
+    'initDefaultFirebaseApp',
+    'initAuFirebaseApp',
+    'lockPortrait',
+  ])
+    await complete(step);
+}
+
 describe('startOn', () => {
   it('shows the app before the local build prepares its data, and then prepares it', async () => {
     const { steps, log, complete } = recordingSteps();
@@ -97,15 +110,7 @@ describe('startOn', () => {
       },
       () => steps,
     );
-    await settle();
-    for (const step of [
-      'setupLocator',
-      'loadEnv',
-      'initDefaultFirebaseApp',
-      'initAuFirebaseApp',
-      'lockPortrait',
-    ])
-      await complete(step);
+    await completeAwaited(complete);
     await run;
     expect(log.slice(-3)).toEqual(['setProductionEnv', 'showApp', 'prepare']);
   });
@@ -117,15 +122,7 @@ describe('startOn', () => {
       () => undefined,
       (error: unknown) => error,
     );
-    await settle();
-    for (const step of [
-      'setupLocator',
-      'loadEnv',
-      'initDefaultFirebaseApp',
-      'initAuFirebaseApp',
-      'lockPortrait',
-    ])
-      await complete(step);
+    await completeAwaited(complete);
     expect(await outcome).toBe(failure);
     expect(log.at(-1)).toBe('showApp');
   });
