@@ -138,12 +138,12 @@ async function toNewCard(page, act) {
   return shown ? Date.now() - started : null;
 }
 
-/** Opens the big day's project from the projects list: ms to its first card, or null. */
-async function openProject(page, base) {
-  await page.goto(`${base}${BIG_DAY_ADDRESS}`);
+/** Opens the project from the projects list: ms to its first card, or null. */
+async function openProject(page, address, project) {
+  await page.goto(address);
   const card = page
     .locator('.velbo-page[data-route="ProjectView"] [data-testid="project-card"]')
-    .filter({ hasText: BIG_DAY_PROJECT });
+    .filter({ hasText: project });
   await card.waitFor({ timeout: 120_000 });
   return toNewCard(page, () => card.click());
 }
@@ -153,14 +153,17 @@ const nextDay = (page) =>
     page.locator('.velbo-page[data-route="TaskNavigationView"]').getByTestId('next-day').click(),
   );
 
-/** The 2,000-task day: medians (null for a step past the cap) and the rounds each case ran. */
-export async function bigDay(browser, base) {
+/**
+ * The 2,000-task day: medians (null for a step past the cap) and the rounds each case ran. Another
+ * address and project time another day the same way.
+ */
+export async function bigDay(browser, base, { address = BIG_DAY_ADDRESS, project = BIG_DAY_PROJECT } = {}) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const figures = { notCached: [], cached: [], nextDayCached: [] };
   try {
     const page = await context.newPage();
     page.setDefaultTimeout(120_000);
-    await signIn(page, `${base}${BIG_DAY_ADDRESS}`, USER, BIG_DAY_PROJECT);
+    await signIn(page, `${base}${address}`, USER, project);
     const run = async (name, step) => {
       const done = figures[name];
       if (done.includes(null)) return;
@@ -170,7 +173,7 @@ export async function bigDay(browser, base) {
       await leave(page, base);
       await deleteCache(page);
       await run('notCached', async () => {
-        const ms = await openProject(page, base);
+        const ms = await openProject(page, `${base}${address}`, project);
         // The next day is visited once uncached, so that the cached rounds find it.
         if (ms !== null) await nextDay(page);
         return ms;
@@ -178,7 +181,7 @@ export async function bigDay(browser, base) {
       await leave(page, base);
       let opened = false;
       await run('cached', async () => {
-        const ms = await openProject(page, base);
+        const ms = await openProject(page, `${base}${address}`, project);
         opened = ms !== null;
         return ms;
       });

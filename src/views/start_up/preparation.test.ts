@@ -11,8 +11,9 @@ describe('preparationLine', () => {
     [{ loaded: 0, total: 0 }, 0],
     [{ loaded: 0, total: 2000 }, 0],
     [{ loaded: 999, total: 2000 }, 49],
-    [{ loaded: 2000, total: 2000 }, 100],
-    [{ loaded: 2100, total: 2000 }, 100],
+    [{ loaded: 1999, total: 2000 }, 99],
+    [{ loaded: 2000, total: 2000 }, 99],
+    [{ loaded: 2100, total: 2000 }, 99],
   ])('reads %o as %s percent', (progress, percent) => {
     expect(preparationLine(progress)).toEqual(
       percent === null ? null : { text: `Preparing the demo data… ${percent}%`, percent },

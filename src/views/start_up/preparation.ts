@@ -7,10 +7,13 @@ export interface PreparationLine {
   readonly percent: number;
 }
 
-/** What the screen shows of the progress; null when nothing is prepared. */
+/**
+ * What the screen shows of the progress; null when nothing is prepared. All documents read is 99%:
+ * the cache takes them in after that, and the line goes once they are there.
+ */
 export function preparationLine(progress: PreparationProgress | null): PreparationLine | null {
   if (progress === null) return null;
   const share = progress.total > 0 ? Math.min(1, Math.max(0, progress.loaded / progress.total)) : 0;
-  const percent = Math.floor(share * 100);
+  const percent = Math.min(99, Math.floor(share * 100));
   return { text: `Preparing the demo data… ${percent}%`, percent };
 }
