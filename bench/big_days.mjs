@@ -28,7 +28,7 @@ async function notingContext(browser, marks) {
     const observer = new MutationObserver(() => {
       for (const [name, selector] of Object.entries(wanted))
         if (shown[name] === undefined && document.querySelector(selector)) shown[name] = performance.now();
-      if (Object.keys(shown).length >= Object.keys(wanted).length) observer.disconnect();
+      if (Object.keys(wanted).every((name) => shown[name] !== undefined)) observer.disconnect();
     });
     observer.observe(document, { childList: true, subtree: true });
     const info = console.info.bind(console);
