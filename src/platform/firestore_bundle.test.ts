@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Timestamp } from './firestore';
 import { encodeBundle, encodeValue } from './firestore_bundle';
 import { createTestFirestore, hasPendingWrites, type TestFirestore } from './firestore_testing';
+import { firestoreSdk } from './sdk_modules';
 
 let t: TestFirestore;
 beforeEach(() => {
@@ -32,6 +33,10 @@ const VALUES: readonly [string, () => unknown][] = [
   ['null', () => null],
   ['a timestamp to the nanosecond', () => new Timestamp(1_741_775_400, 123_456_789)],
   ['a timestamp before 1970', () => Timestamp.fromMillis(-86_400_001)],
+  ['a date', () => new Date(AT)],
+  ['a geo point', () => new (firestoreSdk.get().GeoPoint)(51.5, -0.12)],
+  ['bytes', () => firestoreSdk.get().Bytes.fromUint8Array(new Uint8Array([0, 1, 254, 255]))],
+  ['a reference', () => t.db.doc('projects/p1').ref],
   ['an empty map', () => ({})],
   ['an empty array', () => []],
   [

@@ -22,10 +22,9 @@ export interface BundleSpec {
 
 type Value = Record<string, unknown>;
 
-/** An RFC 3339 time to the nanosecond. */
+/** An RFC 3339 time to the microsecond (what Firestore keeps). */
 function timeText(seconds: number, nanoseconds: number): string {
   const whole = new Date(seconds * 1000).toISOString().slice(0, 19);
-  // Firestore keeps microseconds, as a direct write stores them.
   return `${whole}.${String(Math.floor(nanoseconds / 1000) * 1000).padStart(9, '0')}Z`;
 }
 
