@@ -429,9 +429,11 @@ function report(screen, projects, c, node, start, first, day) {
     const f = day[name];
     add(
       `2,000-task day: ${label} ≤ ${budget} ms`,
-      f.ms === null
-        ? `over ${day.capMs} ms (${f.rounds} round${f.rounds === 1 ? '' : 's'}; a step past the cap ends the case)`
-        : `${ms(f.ms)} (median of ${f.rounds})`,
+      f.rounds === 0
+        ? 'not reached: the cached open showed no list'
+        : f.ms === null
+          ? `over ${day.capMs} ms (${f.rounds} round${f.rounds === 1 ? '' : 's'}; a step past the cap ends the case)`
+          : `${ms(f.ms)} (median of ${f.rounds})`,
       '',
       f.ms !== null && f.ms <= budget,
     );
