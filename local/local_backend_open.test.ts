@@ -29,6 +29,19 @@ async function open(storage = new MemoryStorage(), progress: SeedProgress[] = []
   return backend;
 }
 
+/** A back end opened again (not seeded yet) where an earlier start signed the standard user in. */
+async function reopenedSignedIn(): Promise<OpenedLocalBackend> {
+  const storage = new MemoryStorage();
+  const first = await open(storage);
+  await first.startSeed();
+  await first.auth.signInWithCustomToken(
+    'gb',
+    encodeLocalCustomToken({ uid: standard.id, email: standard.email }),
+  );
+  await first.stop();
+  return open(storage);
+}
+
 /** Records the order in which the promises settle. */
 function order(named: Record<string, Promise<unknown>>): string[] {
   const settled: string[] = [];
@@ -68,15 +81,7 @@ describe('an opened local back end', () => {
   });
 
   it('has a signed-in start wait for the seed before it gives the user', async () => {
-    const storage = new MemoryStorage();
-    const first = await open(storage);
-    await first.startSeed();
-    await first.auth.signInWithCustomToken(
-      'gb',
-      encodeLocalCustomToken({ uid: standard.id, email: standard.email }),
-    );
-    await first.stop();
-    const b = await open(storage);
+    const b = await reopenedSignedIn();
     const settled = order({ user: b.auth.currentUser('gb'), seed: b.seed });
     await b.regions.forRegion('gb').getDoc(b.regions.forRegion('gb').doc('x/y'));
     expect(settled).toEqual([]);
@@ -86,15 +91,7 @@ describe('an opened local back end', () => {
   });
 
   it('tells the watchers of the sign-in state only once the seed is done', async () => {
-    const storage = new MemoryStorage();
-    const first = await open(storage);
-    await first.startSeed();
-    await first.auth.signInWithCustomToken(
-      'gb',
-      encodeLocalCustomToken({ uid: standard.id, email: standard.email }),
-    );
-    await first.stop();
-    const b = await open(storage);
+    const b = await reopenedSignedIn();
     const states: unknown[] = [];
     const subscription = b.auth.onAuthStateChanged('gb').subscribe((user) => states.push(user));
     await b.auth.currentUser('au');
