@@ -382,6 +382,22 @@ export class Firestore {
     await this.settle(() => api().deleteDoc(ref.ref));
   }
 
+  /** The database's resource name, as bundles name their documents ("projects/p/databases/(default)"). */
+  get database(): string {
+    return `projects/${this.sdk.app.options.projectId ?? ''}/databases/(default)`;
+  }
+
+  /**
+   * Loads a data bundle into the local cache: its documents arrive as server documents, with no
+   * pending writes. `onProgress` hears the documents loaded so far.
+   */
+  async loadBundle(bundle: string, onProgress?: (loaded: number, total: number) => void): Promise<void> {
+    await this.ready;
+    const task = api().loadBundle(this.sdk, bundle);
+    if (onProgress) task.onProgress((p) => onProgress(p.documentsLoaded, p.totalDocuments));
+    await task;
+  }
+
   /** Writes that are committed together: all of them or none. */
   writeBatch(): WriteBatch {
     return new WriteBatch(this, api().writeBatch(this.sdk));
