@@ -24,6 +24,7 @@ import { chromium } from 'playwright-core';
 import { build } from 'vite';
 
 import { bigDay, firstStart } from '../bench/big_days.mjs';
+import { cacheBudgets } from '../bench/cache_budgets.ts';
 import { warmStart } from '../bench/warm_start.mjs';
 import { AUTH_PAGE_FILE, AUTH_PAGE_PATHS } from '../local/auth/routes.ts';
 import { STORAGE_WORKER_PATH } from '../local/storage_worker_path.ts';
@@ -304,7 +305,6 @@ const pct = (x) => `${(x * 100).toFixed(0)}%`;
 function report(screen, projects, c, node, start, first, day) {
   const rows = [];
   const add = (budget, figure, second, ok) => rows.push({ budget, figure, second, ok });
-  const n = node.figures;
 
   const screenKb = Math.max(screen.manifestKb, screen.landingKb);
   add(
@@ -342,63 +342,7 @@ function report(screen, projects, c, node, start, first, day) {
     projects.early.length === 0 && projects.missing.length === 0,
   );
 
-  const w = c.watch;
-  add(
-    `watch: one changed task of ${w.dayTasks} → new list ≤ 16 ms`,
-    ms(w.changeMs),
-    ms(n.watch.changeMs),
-    w.changeMs <= 16,
-  );
-  add(
-    'watch: change ≤ 1/10 of a full re-read of the day',
-    `${x2(w.changeMs / w.fullReadMs)} (${ms(w.changeMs)} vs ${ms(w.fullReadMs)})`,
-    `${x2(n.watch.changeMs / n.watch.fullReadMs)}`,
-    w.changeMs <= w.fullReadMs / 10,
-  );
-
-  c.resync.forEach((r, i) => {
-    const nodeR = n.resync[i];
-    const growth =
-      i === 0
-        ? ''
-        : `, growth ×${(r.resyncMs / c.resync[i - 1].resyncMs).toFixed(1)} for ×${r.n / c.resync[i - 1].n} tasks`;
-    add(
-      `resync of ${r.n} unchanged tasks ≤ inserting them into an empty store`,
-      `${x2(r.resyncMs / r.insertMs)} (${ms(r.resyncMs)} vs ${ms(r.insertMs)}${growth})`,
-      x2(nodeR.resyncMs / nodeR.insertMs),
-      r.resyncMs <= r.insertMs,
-    );
-  });
-
-  const k = c.codec;
-  add(
-    `codec: encode+decode ≤ JSON stringify+parse (${k.rows} rows)`,
-    `${x2(k.codecMs / k.jsonMs)} (${ms(k.codecMs)} vs ${ms(k.jsonMs)})`,
-    x2(n.codec.codecMs / n.codec.jsonMs),
-    k.codecMs <= k.jsonMs,
-  );
-  const saved = 1 - k.codecBytes / node.cloneBytes;
-  add(
-    'codec: stored rows ≥ 30% smaller than the structured clone',
-    `${pct(saved)} smaller (${(k.codecBytes / k.rows).toFixed(0)} B vs ${(node.cloneBytes / k.rows).toFixed(0)} B per row; ` +
-      `estimate ${pct(k.estimateBytes / k.codecBytes - 1)} over)`,
-    '',
-    saved >= 0.3,
-  );
-
-  const core = c.core;
-  add(
-    `core: put of ${core.rows} ≤ 1.2× plain Dexie`,
-    `${x2(core.putMs / core.dexiePutMs)} (${ms(core.putMs)} vs ${ms(core.dexiePutMs)})`,
-    x2(n.core.putMs / n.core.dexiePutMs),
-    core.putMs <= 1.2 * core.dexiePutMs,
-  );
-  add(
-    'core: day query ≤ 1.2× plain Dexie',
-    `${x2(core.dayQueryMs / core.dexieDayQueryMs)} (${ms(core.dayQueryMs)} vs ${ms(core.dexieDayQueryMs)})`,
-    x2(n.core.dayQueryMs / n.core.dexieDayQueryMs),
-    core.dayQueryMs <= 1.2 * core.dexieDayQueryMs,
-  );
+  rows.push(...cacheBudgets(c, node));
 
   add(
     'warm start (filled cache) to the first task card < the same start with an empty cache',
@@ -443,10 +387,10 @@ function report(screen, projects, c, node, start, first, day) {
   console.log(`\n${'budget'.padEnd(width)}  verdict  Chromium (real IndexedDB)  |  Node (fake-indexeddb)`);
   for (const r of rows) {
     console.log(
-      `${r.budget.padEnd(width)}  ${r.ok ? 'holds' : 'FAILS'}    ${r.figure}${r.second ? `  |  ${r.second}` : ''}`,
+      `${r.budget.padEnd(width)}  ${r.ok === null ? '—    ' : r.ok ? 'holds' : 'FAILS'}    ${r.figure}${r.second ? `  |  ${r.second}` : ''}`,
     );
   }
-  return rows.every((r) => r.ok);
+  return rows.every((r) => r.ok !== false);
 }
 
 const executablePath = findChromium();
