@@ -5,9 +5,9 @@
 // answered in the browser by the in-process handlers, never by this server.
 import type { Connect, Plugin } from 'vite';
 
-import { AUTH_PAGE_FILE, AUTH_PAGE_PATHS } from './auth/routes';
-import { MAP_PAGE_FILE, MAP_PAGE_PATH } from './map_page/routes';
-import { STORAGE_WORKER_FILE, STORAGE_WORKER_PATH } from './storage_worker_path';
+import { AUTH_PAGE_FILE, AUTH_PAGE_PATHS } from './auth/routes.ts';
+import { MAP_PAGE_FILE, MAP_PAGE_PATH } from './map_page/routes.ts';
+import { STORAGE_WORKER_FILE, STORAGE_WORKER_PATH } from './storage_worker_path.ts';
 
 /** Rewrites a GET or HEAD of a sign-in address or of the map page to its page, keeping its query. */
 export const localPagesMiddleware: Connect.NextHandleFunction = (req, _res, next) => {
