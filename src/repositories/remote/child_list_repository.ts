@@ -19,12 +19,12 @@ import { type ParentCollectionKind, parentCollectionKind, type ParentScope } fro
 /** The cached list of one parent kind: watched, and written with what the remote stream brings. */
 export interface CachedChildList<R> {
   watch(parentId: string): Observable<R[]>;
-  write(records: R[]): Promise<unknown>;
+  populateAndUpdate(records: R[]): Promise<unknown>;
 }
 
 /** One kind of child list: its sub-collection and the cached list of each parent kind. */
 export interface ChildListKind<R> extends ParentCollectionKind<R> {
-  readonly cached: Readonly<Record<Parent, CachedChildList<R>>>;
+  readonly cachedLists: Readonly<Record<Parent, CachedChildList<R>>>;
 }
 
 export class ChildListRepository<R> {
@@ -53,11 +53,11 @@ export class ChildListRepository<R> {
    * `watch` unless given) written in and reopened.
    */
   sync(scope: ParentScope, watchRemote = () => this.watch(scope)): Observable<R[]> {
-    const cached = this.list.cached[scope.parent];
+    const cached = this.list.cachedLists[scope.parent];
     return deltaSyncLoop({
       watchCache: () => cached.watch(scope.parentId),
       watchRemote,
-      write: (records) => cached.write(records),
+      write: (records) => cached.populateAndUpdate(records),
     });
   }
 

@@ -34,16 +34,7 @@ export class DocumentsRepository extends ChildListRepository<Documents> {
         bounded: (collection, bound) => atOrAfter(collection, 'createdAt', bound),
         decode: decodeDocumentRecord,
         cache: (scope) => documentsCache.deltaCache(scope.parent, scope.parentId),
-        cached: {
-          task: {
-            watch: (taskId) => documentsCache.watchTaskDocumentsCache(taskId),
-            write: (documents) => documentsCache.populateAndUpdateTaskDocumentsCache(documents),
-          },
-          package: {
-            watch: (packageId) => documentsCache.watchPackageDocumentsCache(packageId),
-            write: (documents) => documentsCache.populateAndUpdatePackageDocumentsCache(documents),
-          },
-        },
+        cachedLists: { task: documentsCache.taskDocuments, package: documentsCache.packageDocuments },
       },
       reporter,
     );

@@ -42,16 +42,7 @@ export class EventsRepository extends ChildListRepository<Events> {
         bounded: (collection, bound) => collection.where('createdAt', '>=', bound.millisecondsSinceEpoch),
         decode: decodeEvent,
         cache: (scope) => eventsCache.deltaCache(scope.parent, scope.parentId),
-        cached: {
-          task: {
-            watch: (taskId) => eventsCache.watchTaskEventsCache(taskId),
-            write: (events) => eventsCache.populateAndUpdateTaskEventsCache(events),
-          },
-          package: {
-            watch: (packageId) => eventsCache.watchPackageEventsCache(packageId),
-            write: (events) => eventsCache.populateAndUpdatePackageEventsCache(events),
-          },
-        },
+        cachedLists: { task: eventsCache.taskEvents, package: eventsCache.packageEvents },
       },
       reporter,
     );
