@@ -4,6 +4,7 @@ import { addDays, format, isSameDay } from 'date-fns';
 import { defineEnum, type EnumOf } from '../../enums/define_enum';
 import { StringInitialsExtension } from '../../extensions/string_extensions';
 import type { VelboNotification } from '../../models/remote/notification';
+import { DELAYED_NAME, IMPROVED_NAME } from '../../services/notification_service';
 
 /** What a tapped card hands to the tap handler. */
 export const NotificationType = defineEnum('NotificationType', [
@@ -39,10 +40,13 @@ const publication: NotificationCardKind = {
   type: NotificationType.versionPublishedNotification,
 };
 
-/** The card of each notification name; the names are compared exactly. */
+/**
+ * The card of each notification name; the names are compared exactly. The two that the app writes
+ * itself (a task's progress) are the progress notifications' own names.
+ */
 export const NOTIFICATION_CARDS: Readonly<Record<string, NotificationCardKind>> = {
-  'Your Task has been delayed': status,
-  'Your Task has been improved': status,
+  [DELAYED_NAME]: status,
+  [IMPROVED_NAME]: status,
   'Your Predecessor Task has been delayed': status,
   'Your Predecessor Task has been improved': status,
   'New Work Assigned to You': {
@@ -71,7 +75,7 @@ export function notificationCard(name: string): NotificationCardKind | undefined
 }
 
 export const isImproved = (name: string): boolean =>
-  name === 'Your Task has been improved' || name === 'Your Predecessor Task has been improved';
+  name === IMPROVED_NAME || name === 'Your Predecessor Task has been improved';
 
 export const isMentioned = (name: string): boolean =>
   name === 'You have been mentioned on a Task' || name === 'You have been mentioned on a Package';
