@@ -594,7 +594,7 @@ const READER: Record<PropertyTypeName, string> = {
 
 /**
  * Generates the estimate, serialise and deserialise operations of a type as straight-line code
- * (one statement per property, constant property names), as the original's code generator did.
+ * (one statement per property, constant property names), so each call runs without the table's loops.
  * Returns undefined where the platform forbids new Function (a strict content security policy).
  */
 function compileOps<T>(
