@@ -410,7 +410,7 @@ const KINDS = [
       updatedAt: familyRules.updatedAt.nullable(),
     },
     insertAll: false,
-    log: { cached: 'HAS WBS CACHE', uncached: 'NO WBS CACHE' },
+    log: { cached: 'Has WBS cache', uncached: 'No WBS cache' },
   }),
   defineAssetKind({
     kind: 'Location',

@@ -50,8 +50,8 @@ export class ProjectUserRepository {
       decode: (document, { userId }) => decodeProjectUser(document, userId),
       cache: ({ organisationId }) => options.projectUserCache.deltaCache(organisationId),
       trace: (event) => {
-        if (event.type === 'cached') log.debug('HAS PROJECT CACHE');
-        if (event.type === 'uncached') log.debug('NO PROJECT CACHE');
+        if (event.type === 'cached') log.debug('Has project cache');
+        if (event.type === 'uncached') log.debug('No project cache');
       },
     };
   }

@@ -41,8 +41,8 @@ export class OrganisationRepository {
       decode: (document, userId) => decodeOrganisation(document, userId),
       cache: () => options.organisationCache.deltaCache(),
       trace: (event) => {
-        if (event.type === 'cached') log.debug('HAS ORGANISATION CACHE');
-        if (event.type === 'uncached') log.debug('NO ORGANISATION CACHE');
+        if (event.type === 'cached') log.debug('Has organisation cache');
+        if (event.type === 'uncached') log.debug('No organisation cache');
       },
     };
   }

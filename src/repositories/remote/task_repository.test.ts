@@ -88,7 +88,7 @@ describe('watchTasks', () => {
     expect(
       (await store.database.collection(ClientTaskCacheSchema).filter().findAll()).map((r) => r.id).sort(),
     ).toEqual(['t1', 't2']);
-    expect(logged).toContain('NO TASK CACHE');
+    expect(logged).toContain('No task cache');
   });
 
   it('with the day cached reads only what was updated at or after its newest update or created before its newest creation', async () => {
@@ -111,9 +111,9 @@ describe('watchTasks', () => {
     expect(ids(emitted[0])).toEqual(['a', 'fresh', 'newer']);
     expect(logged).toEqual(
       expect.arrayContaining([
-        'HAS TASK CACHE',
-        'TASK IS NOT EMPTY',
-        expect.stringMatching(/^LAST UPDATED AT FROM CACHE: /),
+        'Has task cache',
+        'Task is not empty',
+        expect.stringMatching(/^Last updated at from cache: /),
       ]),
     );
   });

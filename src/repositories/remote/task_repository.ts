@@ -81,16 +81,16 @@ export class TaskRepository {
       trace: (event, week) => {
         switch (event.type) {
           case 'cached':
-            log.debug('HAS TASK CACHE');
-            log.debug(`WORKING DAYS: ${week.workingDays.map((d) => d.toString()).join(', ')}`);
-            log.debug(`LAST UPDATED AT FROM CACHE: ${event.bound?.updatedAt?.toString() ?? 'null'}`);
-            log.debug(`LAST CREATED AT FROM CACHE: ${event.bound?.createdAt?.toString() ?? 'null'}`);
+            log.debug('Has task cache');
+            log.debug(`Working days: ${week.workingDays.map((d) => d.toString()).join(', ')}`);
+            log.debug(`Last updated at from cache: ${event.bound?.updatedAt?.toString() ?? 'null'}`);
+            log.debug(`Last created at from cache: ${event.bound?.createdAt?.toString() ?? 'null'}`);
             break;
           case 'uncached':
-            log.debug('NO TASK CACHE');
+            log.debug('No task cache');
             break;
           case 'read':
-            if (event.count > 0) log.debug('TASK IS NOT EMPTY');
+            if (event.count > 0) log.debug('Task is not empty');
             break;
         }
       },

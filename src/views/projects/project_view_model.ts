@@ -255,7 +255,7 @@ export class ProjectViewModel extends ChangeNotifier {
     this.slots.organisationLiveQuery.open(
       this.organisationRepository.watchOrganisations(userId),
       (list) => {
-        log.debug('ORGANISATION SUBSCRIPTION LISTENING');
+        log.debug('Organisation subscription listening');
         // The server knows no organisation of the user, and none is cached: nothing will load.
         if (list.length === 0 && this.organisations.length === 0) this.showNoOrganisation();
         this.settle(this.organisationCacheRepository.populateAndUpdateOrganisationCache(list));
@@ -379,7 +379,7 @@ export class ProjectViewModel extends ChangeNotifier {
   }
 
   private async onLiveMemberships(list: ProjectUser[], organisation: Organisation): Promise<void> {
-    log.debug('PROJECT SUBSCRIPTION LISTENING');
+    log.debug('Project subscription listening');
     const active = new Set(this.activeProjectIds);
     const kept = list.filter(
       (m) => m.organisationId === organisation.organisationId && active.has(m.projectId),

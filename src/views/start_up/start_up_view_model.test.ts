@@ -167,7 +167,7 @@ describe('a start', () => {
     expect(stack()).toEqual(['ProjectView']);
     expect(await clashes().countAll()).toBe(0);
     expect(await preferences().get('app_version')).toBe('1.0.0 (1)');
-    expect(debug).toContain('HAS NOTIFICATION false');
+    expect(debug).toContain('Has notification false');
   });
 
   it('routes a launching push message above the start-up screen, which stays', async () => {
@@ -175,7 +175,7 @@ describe('a start', () => {
     push.launchedBy = true;
     const vm = startUp();
     await vm.onLoad();
-    expect(debug).toContain('HAS NOTIFICATION true');
+    expect(debug).toContain('Has notification true');
     expect(stack()).toEqual(['StartUpView']);
     expect(cache.isOpen).toBe(true);
     expect(push.calls).toEqual(['permission', `route ${USER.uid} on the start-up screen`]);

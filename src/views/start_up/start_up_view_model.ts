@@ -149,7 +149,7 @@ export class StartUpViewModel extends ChangeNotifier {
     }
 
     const hasNotification = (await this.pushMessages.hasInitialMessage?.()) ?? false;
-    log.debug(`HAS NOTIFICATION ${hasNotification}`);
+    log.debug(`Has notification ${hasNotification}`);
     await this.cacheService.init();
     await this.appManagerService.init();
     if (!hasNotification) {
