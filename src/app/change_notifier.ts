@@ -1,6 +1,4 @@
 // The base of view models and services that screens follow: listeners are told after every change.
-import type { Subscription } from 'rxjs';
-
 type Listener = () => void;
 
 /** Something that tells its listeners of a change (a service a view model reads). */
@@ -46,22 +44,5 @@ export class ChangeNotifier {
     this.disposed = true;
     this.listeners.clear();
     for (const stop of this.followed.splice(0)) stop();
-  }
-}
-
-/** Collects subscriptions and cleanup functions so that dispose cancels them all. */
-export class SubscriptionBag {
-  private items: (Subscription | (() => void))[] = [];
-  add<T extends Subscription | (() => void)>(item: T): T {
-    this.items.push(item);
-    return item;
-  }
-  cancelAll(): void {
-    const items = this.items;
-    this.items = [];
-    for (const i of items) {
-      if (typeof i === 'function') i();
-      else i.unsubscribe();
-    }
   }
 }

@@ -214,19 +214,9 @@ export interface ResolvedRoute<N extends RouteName = RouteName> {
 const byName: ReadonlyMap<string, Route> = new Map(ROUTES.map((r) => [r.name, r]));
 const byPath: ReadonlyMap<string, Route> = new Map(ROUTES.map((r) => [r.path, r]));
 
-export function isRouteName(name: string): name is RouteName {
-  return byName.has(name);
-}
-
 /** The route of a path ("/projects"), or undefined. */
 export function routeNameOfPath(path: string): RouteName | undefined {
   return byPath.get(path)?.name;
-}
-
-export function routePath(name: RouteName): string {
-  const route = byName.get(name);
-  if (!route) throw new UnknownRouteError(name);
-  return route.path;
 }
 
 /** Looks the route up by name and builds its page's properties from its arguments. */

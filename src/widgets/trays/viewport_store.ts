@@ -66,7 +66,3 @@ export function trayLayoutSnapshot(): TrayLayout {
   cached ??= trayLayout(read());
   return cached;
 }
-
-export function screenHeight(): number {
-  return window.innerHeight;
-}
