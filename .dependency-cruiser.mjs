@@ -5,6 +5,7 @@
 /** The floors from the bottom up; the folders on one floor may import each other. */
 const FLOORS = [
   ['src/core'],
+  // extensions/ holds the record conversions and text helpers, on the records' floor.
   ['src/enums', 'src/models', 'src/extensions'],
   ['src/db'],
   ['src/platform'],
