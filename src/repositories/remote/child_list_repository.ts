@@ -17,7 +17,7 @@ import type { Parent } from '../local/activity_kinds';
 import { type ParentCollectionKind, parentCollectionKind, type ParentScope } from './parent_collections';
 
 /** The cached list of one parent kind: watched, and written with what the remote stream brings. */
-export interface CachedChildList<R> {
+interface CachedChildList<R> {
   watch(parentId: string): Observable<R[]>;
   populateAndUpdate(records: R[]): Promise<unknown>;
 }
