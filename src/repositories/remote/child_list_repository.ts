@@ -7,6 +7,7 @@ import type { Observable } from 'rxjs';
 import type { DateTime } from '../../extensions/date_time';
 import type { CrashReporter } from '../../platform/crash_reporter';
 import {
+  type DecodeMemo,
   type DeltaKind,
   deltaSyncLoop,
   type FirestoreSource,
@@ -44,15 +45,15 @@ export class ChildListRepository<R> {
    * when none is cached, else those at or after the newest cached `createdAt`), then emits every
    * snapshot of the live query bounded by the newest value written. The read is not emitted.
    */
-  watch(scope: ParentScope): Observable<R[]> {
-    return watchDelta(this.kind, scope, this.reporter);
+  watch(scope: ParentScope, memo?: DecodeMemo<R>): Observable<R[]> {
+    return watchDelta(this.kind, scope, this.reporter, memo);
   }
 
   /**
    * The parent's list: its cached records, with the remote stream (`watchRemote`, the parent's
    * `watch` unless given) written in and reopened.
    */
-  sync(scope: ParentScope, watchRemote = () => this.watch(scope)): Observable<R[]> {
+  sync(scope: ParentScope, watchRemote = (memo: DecodeMemo<R>) => this.watch(scope, memo)): Observable<R[]> {
     const cached = this.list.cachedLists[scope.parent];
     return deltaSyncLoop({
       watchCache: () => cached.watch(scope.parentId),

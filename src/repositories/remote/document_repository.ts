@@ -7,7 +7,7 @@ import type { DateTime } from '../../extensions/date_time';
 import { Documents } from '../../models/remote/project_assets';
 import type { CrashReporter } from '../../platform/crash_reporter';
 import { dataWithId, type QueryDocument } from '../../platform/firestore';
-import { atOrAfter, type FirestoreSource, type RemoteQuery } from '../delta_sync';
+import { atOrAfter, type DecodeMemo, type FirestoreSource, type RemoteQuery } from '../delta_sync';
 import { PARENT_FIELD } from '../local/activity_kinds';
 import type { DocumentsCacheRepository } from '../local/document_cache_repository';
 import { ChildListRepository } from './child_list_repository';
@@ -40,24 +40,34 @@ export class DocumentsRepository extends ChildListRepository<Documents> {
     );
   }
 
-  watchTaskDocuments(projectId: string, region: string, taskId: string): Observable<Documents[]> {
-    return this.watch(taskScope(projectId, region, taskId));
+  watchTaskDocuments(
+    projectId: string,
+    region: string,
+    taskId: string,
+    memo?: DecodeMemo<Documents>,
+  ): Observable<Documents[]> {
+    return this.watch(taskScope(projectId, region, taskId), memo);
   }
 
-  watchPackageDocuments(packageId: string, projectId: string, region: string): Observable<Documents[]> {
-    return this.watch(packageScope(packageId, projectId, region));
+  watchPackageDocuments(
+    packageId: string,
+    projectId: string,
+    region: string,
+    memo?: DecodeMemo<Documents>,
+  ): Observable<Documents[]> {
+    return this.watch(packageScope(packageId, projectId, region), memo);
   }
 
   /** The document list of a task: its cached records, with the remote stream written in and reopened. */
   syncTaskDocuments(projectId: string, region: string, taskId: string): Observable<Documents[]> {
-    return this.sync(taskScope(projectId, region, taskId), () =>
-      this.watchTaskDocuments(projectId, region, taskId),
+    return this.sync(taskScope(projectId, region, taskId), (memo) =>
+      this.watchTaskDocuments(projectId, region, taskId, memo),
     );
   }
 
   syncPackageDocuments(packageId: string, projectId: string, region: string): Observable<Documents[]> {
-    return this.sync(packageScope(packageId, projectId, region), () =>
-      this.watchPackageDocuments(packageId, projectId, region),
+    return this.sync(packageScope(packageId, projectId, region), (memo) =>
+      this.watchPackageDocuments(packageId, projectId, region, memo),
     );
   }
 

@@ -8,7 +8,7 @@ import { readKey, typeError } from '../../models/json';
 import { Events } from '../../models/remote/events';
 import type { CrashReporter } from '../../platform/crash_reporter';
 import { dataWithId, type QueryDocument } from '../../platform/firestore';
-import type { FirestoreSource, RemoteQuery } from '../delta_sync';
+import type { DecodeMemo, FirestoreSource, RemoteQuery } from '../delta_sync';
 import { PARENT_FIELD } from '../local/activity_kinds';
 import type { EventsCacheRepository } from '../local/event_cache_repository';
 import { ChildListRepository } from './child_list_repository';
@@ -48,24 +48,34 @@ export class EventsRepository extends ChildListRepository<Events> {
     );
   }
 
-  watchTaskEvents(projectId: string, region: string, taskId: string): Observable<Events[]> {
-    return this.watch(taskScope(projectId, region, taskId));
+  watchTaskEvents(
+    projectId: string,
+    region: string,
+    taskId: string,
+    memo?: DecodeMemo<Events>,
+  ): Observable<Events[]> {
+    return this.watch(taskScope(projectId, region, taskId), memo);
   }
 
-  watchPackageEvents(packageId: string, projectId: string, region: string): Observable<Events[]> {
-    return this.watch(packageScope(packageId, projectId, region));
+  watchPackageEvents(
+    packageId: string,
+    projectId: string,
+    region: string,
+    memo?: DecodeMemo<Events>,
+  ): Observable<Events[]> {
+    return this.watch(packageScope(packageId, projectId, region), memo);
   }
 
   /** The activity list of a task: its cached events, with the remote stream written in and reopened. */
   syncTaskEvents(projectId: string, region: string, taskId: string): Observable<Events[]> {
-    return this.sync(taskScope(projectId, region, taskId), () =>
-      this.watchTaskEvents(projectId, region, taskId),
+    return this.sync(taskScope(projectId, region, taskId), (memo) =>
+      this.watchTaskEvents(projectId, region, taskId, memo),
     );
   }
 
   syncPackageEvents(packageId: string, projectId: string, region: string): Observable<Events[]> {
-    return this.sync(packageScope(packageId, projectId, region), () =>
-      this.watchPackageEvents(packageId, projectId, region),
+    return this.sync(packageScope(packageId, projectId, region), (memo) =>
+      this.watchPackageEvents(packageId, projectId, region, memo),
     );
   }
 
