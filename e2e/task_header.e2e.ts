@@ -201,9 +201,12 @@ test('the overflow menu closes on Escape, on the system back and on a tap outsid
       if (shown) await page.locator('[data-testid="task-overflow-entries"][data-shown="true"]').waitFor();
     };
 
+    const ring = () => button.evaluate((el) => getComputedStyle(el).outlineStyle);
     await openMenu();
     await page.keyboard.press('Escape');
     await menuClosed(page);
+    // The menu was opened by a tap: the button it gives the focus back to shows no ring.
+    assert.equal(await ring(), 'none');
     // Nothing is left over the page: the activity button takes the next tap.
     await panel.getByTestId('activity-button').click();
     await page.getByTestId('activity-panel-tray').waitFor();
@@ -218,7 +221,11 @@ test('the overflow menu closes on Escape, on the system back and on a tap outsid
     await openMenu();
     await page.mouse.click(20, 400);
     await menuClosed(page);
-    // A tap leaves no focus ring on the button.
-    assert.equal(await button.evaluate((el) => el.matches(':focus-visible')), false);
+    assert.equal(await ring(), 'none');
+    // The keyboard shows it.
+    await button.focus();
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Shift+Tab');
+    assert.notEqual(await ring(), 'none');
     await settledShot(page, `${scheme}-menu-closed`);
   }));
