@@ -308,7 +308,13 @@ export function StatusTray({ vm }: { readonly vm: TaskPanelViewModel }): ReactEl
         testId="task-status"
         disabled={!canEdit}
         onTap={canEdit ? open : null}
-        trailing={canEdit ? <KitIcon name="caretDown" size={12} color={TAG_TEXT} /> : undefined}
+        trailing={
+          canEdit ? (
+            <span className="vk-status-caret">
+              <KitIcon name="caretDown" size={12} />
+            </span>
+          ) : undefined
+        }
         child={
           <span
             style={{
