@@ -89,7 +89,7 @@ test("read and filter a task's activity, then comment on its package", async ({ 
     (await list.getByTestId('event-header').allTextContents()).some((t) => t.startsWith('You updated')),
   );
   await settledShot(page, `${scheme}-task-activity`);
-  for (const subject of ['Name', 'Status', 'Relationship', 'Actual']) {
+  for (const subject of ['Name', 'Status', 'Relationship', 'Actual', 'Notes', 'Assignee']) {
     await list
       .locator(`[data-testid="event-container"][data-subject="${subject}"]`)
       .first()

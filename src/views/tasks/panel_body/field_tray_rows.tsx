@@ -116,11 +116,13 @@ function NoneSelected({ text = 'None Selected' }: { text?: string }): ReactEleme
   );
 }
 
-// The rows sit on the panel itself in both schemes: no box, so their right edges do not show.
+/** The rows sit on the panel itself in both schemes: no box, so no ragged right edges. */
+export const DETAIL_ROW_FILL = TRANSPARENT;
+
 const fieldProps = (row: DetailRow, onTap: () => void) => ({
   size: WidgetSize.small,
   borderless: true,
-  backgroundColor: TRANSPARENT,
+  backgroundColor: DETAIL_ROW_FILL,
   radius: 3,
   disabled: !row.canEdit,
   onTap,
@@ -163,6 +165,7 @@ function choiceRow<V>(
         {tag ? (
           <TagDropdown
             size={WidgetSize.small}
+            backgroundColor={DETAIL_ROW_FILL}
             disabled={!row.canEdit}
             onTap={open}
             testId={`field-${row.key}`}
