@@ -81,6 +81,11 @@ test("today's cards, days, options, tabs and back to the projects", ({ page, sch
     await page.keyboard.press('Escape');
     await page.waitForFunction(() => document.querySelectorAll('ion-modal').length === 0);
     assert.equal(await shell.getByTestId('group-options').getAttribute('aria-pressed'), null);
+    // Opened by a tap and closed by Escape: the button shows no focus ring.
+    assert.equal(
+      await shell.getByTestId('group-options').evaluate((el) => getComputedStyle(el).outlineStyle),
+      'none',
+    );
     await settledShot(page, `${scheme}-by-owner`);
 
     // The map tab and back: the same list, nothing reloaded.
