@@ -63,6 +63,10 @@ test('on schedule and an improvement with its ripple from the cards, then a dele
       .fill(Array.from({ length: 30 }, (_, i) => `Line ${i + 1} of the site note`).join('\n'));
     const scroller = tray.getByTestId('progress-comment-scroll');
     await expect.poll(() => scroller.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+    // Typing at the end keeps the caret in view.
+    await page.keyboard.press('Control+End');
+    await page.keyboard.type(' checked');
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop > 0)).toBe(true);
     const confirm = await tray.getByTestId('progress-confirm').boundingBox();
     expect(confirm !== null && confirm.y + confirm.height <= PHONE.height).toBe(true);
     await settledShot(page, `${scheme}-long-comment`);
