@@ -3,7 +3,8 @@
 // memberships, assets, tasks (with links, resources, progress and comments), a clash, activity
 // events and notifications. Every document is written out in the stored shape, with Firestore
 // timestamps where the documents of the real back end hold them.
-import type { DocumentData } from '../src/platform/firestore';
+import type { DocumentData, Firestore } from '../src/platform/firestore';
+import { encodeBundle } from '../src/platform/firestore_bundle';
 import type { WorkingCalendar } from '../src/services/date_service';
 import { type FirestoreByRegion } from '../src/services/redis/firestore_direct_documents';
 import {
@@ -64,6 +65,8 @@ interface ProjectSeed {
   readonly tasks: number;
   /** Adds the day plan (a milestone, a parent task and its two sub-tasks) working today. */
   readonly dayPlan?: boolean;
+  /** Every task runs through today (and the next day), not only every tenth. */
+  readonly allToday?: boolean;
   readonly latitude: number;
   readonly longitude: number;
 }
@@ -122,6 +125,30 @@ const ORGANISATIONS: readonly OrganisationSeed[] = [
     ],
   },
 ];
+
+/** The data sets a start can seed: the demo, or the bench's copy of it with a site-sized day. */
+export type DemoDataSet = 'demo' | 'big-day';
+
+/** The project of the big day: 2,000 tasks, every one working today and the next day. */
+export const BIG_DAY_PROJECT: ProjectSeed = {
+  id: 'demo-project-big-day',
+  name: 'Big Day Site',
+  code: 'BIG',
+  tasks: 2000,
+  allToday: true,
+  latitude: 52.4862,
+  longitude: -1.8904,
+};
+
+const DATA_SETS: Readonly<Record<DemoDataSet, readonly OrganisationSeed[]>> = {
+  demo: ORGANISATIONS,
+  'big-day': ORGANISATIONS.map((org, i) =>
+    i === 0 ? { ...org, projects: [...org.projects, BIG_DAY_PROJECT] } : org,
+  ),
+};
+
+/** Whether the text names a data set. */
+export const isDemoDataSet = (name: string): name is DemoDataSet => Object.hasOwn(DATA_SETS, name);
 
 interface CalendarSeed {
   readonly key: string;
@@ -910,12 +937,12 @@ function draftTasks(ctx: ProjectContext, assets: Assets): TaskDraft[] {
   const drafts: TaskDraft[] = [];
   for (let i = 0; i < n; i++) {
     // Every tenth task runs through today on the seven-day calendar, so today always has work.
-    const spansToday = i % 10 === 0;
+    const spansToday = ctx.seed.allToday === true || i % 10 === 0;
     const calendar = spansToday
       ? assets.calendars[0]
       : assets.calendars[i % 5 === 3 ? 1 : i % 7 === 5 ? 2 : 0];
     const offset = spansToday
-      ? -1 - ((i / 10) % 2)
+      ? -1 - (Math.floor(i / 10) % 2)
       : Math.min(6, Math.floor((i * 15) / n) - 8 + (random() < 0.3 ? 1 : 0));
     const length = spansToday ? 4 : 1 + Math.floor(random() * 4);
     const start = nextWorkingDay(addDays(ctx.today, offset), calendar.working);
@@ -1804,14 +1831,14 @@ function addNotifications(
 // ---------------------------------------------------------------------------------------------
 // The dataset
 
-/** The demo dataset of every region, built around the local date of `now` (epoch ms). */
-export function buildDemoData(now: number): DemoDataset {
+/** The dataset of every region, built around the local date of `now` (epoch ms). */
+export function buildDemoData(now: number, dataSet: DemoDataSet = 'demo'): DemoDataset {
   const today = dayOf(now);
   const documents: Record<string, DemoDocument[]> = {};
   const organisations: DemoOrganisation[] = [];
   const files: DemoFile[] = [];
   const stamps = new Stamps(now);
-  for (const org of ORGANISATIONS) {
+  for (const org of DATA_SETS[dataSet]) {
     const out = new DocumentList();
     const members = DEMO_USERS.filter((u) => u.regions.includes(org.region));
     addUserDocuments(out, org.region, now);
@@ -1851,20 +1878,24 @@ export function buildDemoData(now: number): DemoDataset {
   return { today, users: DEMO_USERS, organisations, documents, files };
 }
 
-/** The most writes one batch carries. */
-const BATCH_SIZE = 400;
+/** Loads documents into a region's Firestore as one bundle of server documents (no pending writes). */
+export async function loadDemoDocuments(
+  db: Firestore,
+  documents: readonly DemoDocument[],
+  bundle: { readonly id: string; readonly at: number; readonly onProgress?: (loaded: number) => void },
+): Promise<void> {
+  const text = encodeBundle({ id: bundle.id, createdAt: bundle.at, database: db.database, documents });
+  await db.loadBundle(text, bundle.onProgress && ((loaded) => bundle.onProgress?.(loaded)));
+}
 
-/** Builds the dataset for `now` and writes it into each region's Firestore, in batches. */
-export async function seedDemoData(regions: FirestoreByRegion, now: number): Promise<DemoDataset> {
-  const dataset = buildDemoData(now);
-  for (const [region, list] of Object.entries(dataset.documents)) {
-    const db = regions.forRegion(region);
-    for (let from = 0; from < list.length; from += BATCH_SIZE) {
-      const batch = db.writeBatch();
-      for (const document of list.slice(from, from + BATCH_SIZE))
-        batch.set(db.doc(document.path), document.data);
-      await batch.commit();
-    }
-  }
+/** Builds the dataset for `now` and loads it into each region's Firestore. */
+export async function seedDemoData(
+  regions: FirestoreByRegion,
+  now: number,
+  dataSet: DemoDataSet = 'demo',
+): Promise<DemoDataset> {
+  const dataset = buildDemoData(now, dataSet);
+  for (const [region, list] of Object.entries(dataset.documents))
+    await loadDemoDocuments(regions.forRegion(region), list, { id: `demo-${region}-${now}`, at: now });
   return dataset;
 }

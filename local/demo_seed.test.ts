@@ -2,8 +2,9 @@
 // cleared and seeded again on a new version or a reset.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { createTestFirestore, type TestFirestore } from '../src/platform/firestore_testing';
+import { createTestFirestore, hasPendingWrites, type TestFirestore } from '../src/platform/firestore_testing';
 import { DAY_MS } from './days';
+import { buildDemoData, type DemoDataSet } from './demo_data';
 import { DEMO_DATA_VERSION, ensureDemoData, SEED_MARKER_PATH } from './demo_seed';
 import { LOCAL_REGIONS } from './demo_users';
 
@@ -19,7 +20,7 @@ beforeEach(() => {
 });
 afterEach(() => t.teardown());
 
-const ensure = (now: number, more: { reset?: boolean; version?: number } = {}) =>
+const ensure = (now: number, more: { reset?: boolean; version?: number; dataSet?: DemoDataSet } = {}) =>
   ensureDemoData(t.regions, {
     now,
     appKeys: t.apps.keys(),
@@ -69,5 +70,60 @@ describe('the demo seed', () => {
     expect(await data(SEED_MARKER_PATH, 'au')).toMatchObject({
       version: 'version' in more ? more.version : DEMO_DATA_VERSION,
     });
+  });
+});
+
+describe('the demo seed as a data bundle', () => {
+  let written: TestFirestore;
+  beforeEach(() => {
+    written = createTestFirestore({ regions: ['au'] });
+  });
+  afterEach(() => written.teardown());
+
+  it('holds every document as writing it would, as server documents with no pending writes', async () => {
+    await ensure(NOW);
+    const { documents } = buildDemoData(NOW);
+    for (const [region, list] of Object.entries(documents)) {
+      const target = written.regions.forRegion(region);
+      for (let from = 0; from < list.length; from += 400) {
+        const batch = target.writeBatch();
+        for (const d of list.slice(from, from + 400)) batch.set(target.doc(d.path), d.data);
+        await batch.commit();
+      }
+      const seeded = t.regions.forRegion(region);
+      for (const { path } of list) {
+        const [got, want] = await Promise.all([seeded, target].map((db) => db.getDoc(db.doc(path))));
+        expect(got.data, path).toEqual(want.data);
+        expect(await hasPendingWrites(seeded, path), path).toBe(false);
+      }
+      // Collection-group queries find the loaded documents as they find the written ones.
+      const tasks = async (db: typeof seeded) => (await db.getDocs(db.collectionGroup('tasks'))).length;
+      expect(await tasks(seeded)).toBe(await tasks(target));
+    }
+    expect(Object.values(documents).flat().length).toBeGreaterThan(500);
+  });
+
+  it('reports the documents loaded until all of every region are', async () => {
+    const seen: { loaded: number; total: number }[] = [];
+    await ensureDemoData(t.regions, {
+      now: NOW,
+      appKeys: t.apps.keys(),
+      regions: LOCAL_REGIONS,
+      onProgress: (p) => seen.push(p),
+    });
+    const total = Object.values(buildDemoData(NOW).documents).flat().length + LOCAL_REGIONS.length;
+    expect(seen[0]).toEqual({ loaded: 0, total });
+    expect(seen.at(-1)).toEqual({ loaded: total, total });
+    expect(seen.map((p) => p.loaded)).toEqual([...seen.map((p) => p.loaded)].sort((a, b) => a - b));
+  });
+
+  it('seeds the bench data set, and seeds again when a start asks for the other one', async () => {
+    const big = await ensure(NOW, { dataSet: 'big-day' });
+    const project = big.dataset.organisations[0].projects.find((p) => p.name === 'Big Day Site');
+    expect(project?.taskIds).toHaveLength(2000);
+    expect((await ensure(NOW, { dataSet: 'big-day' })).seeded).toBe(false);
+    const demo = await ensure(NOW);
+    expect(demo.seeded).toBe(true);
+    expect(await data(`projects/${project?.id ?? ''}`)).toBeUndefined();
   });
 });

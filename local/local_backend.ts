@@ -9,8 +9,8 @@ import { browserStorage, type KeyValueStorage, MemoryStorage } from '../src/plat
 import { firestoreSdk } from '../src/platform/sdk_modules';
 import { AUTH_REFRESH_PATH, refreshSession } from './auth_pages';
 import { answer, answering, createCommandHandler, type LocalRoute } from './command_handler';
-import { type DemoDataset } from './demo_data';
-import { ensureDemoData } from './demo_seed';
+import { type DemoDataSet, type DemoDataset } from './demo_data';
+import { type DemoSeed, ensureDemoData, type SeedProgress } from './demo_seed';
 import { LOCAL_REGIONS } from './demo_users';
 import { removeEventsOfDeletedPackageComments } from './package_comment_cleanup';
 import { LocalSessionStore } from './session_store';
@@ -35,6 +35,10 @@ export interface LocalBackendOptions {
   readonly offlineCache?: OfflineCache;
   /** Clear the stored documents and seed the demo again. */
   readonly resetDemo?: boolean;
+  /** The data set to seed: the demo unless given (the bench picks its big day). */
+  readonly dataSet?: DemoDataSet;
+  /** Hears the documents loaded so far while a seed runs. */
+  readonly onSeedProgress?: (progress: SeedProgress) => void;
   /** Where the seed says what it does (nowhere unless given). */
   readonly log?: (line: string) => void;
 }
@@ -46,18 +50,26 @@ export interface LocalSettings {
   readonly regions: readonly string[];
 }
 
-export interface LocalBackend {
+/** The back end as it opens: everything but the seed, which runs behind it. */
+export interface OpenedLocalBackend {
   readonly settings: LocalSettings;
   readonly apps: FirebaseApps;
   readonly regions: FirestoreRegions;
   readonly http: InProcessHttpClient;
   readonly auth: LocalAuth;
   readonly sessions: LocalSessionStore;
+  /** The kept or new seed, once `startSeed` has run it; the handler answers nothing before it. */
+  readonly seed: Promise<DemoSeed>;
+  /** Starts the seed (once; later calls give the same): keeps the stored demo or seeds it. */
+  startSeed(): Promise<DemoSeed>;
+  /** Ends the region instances and deletes the apps. */
+  stop(): Promise<void>;
+}
+
+export interface LocalBackend extends OpenedLocalBackend {
   readonly dataset: DemoDataset;
   /** Whether this start seeded the documents (else they were kept from an earlier one). */
   readonly seeded: boolean;
-  /** Ends the region instances and deletes the apps. */
-  stop(): Promise<void>;
 }
 
 const FALLBACK_ORIGIN = 'http://localhost:5173';
@@ -85,8 +97,12 @@ function refreshRoute(baseUrl: string, sessions: LocalSessionStore): LocalRoute 
     });
 }
 
-/** Starts the local back end: apps, seeded documents, sessions and the in-process handler. */
-export async function startLocalBackend(options: LocalBackendOptions = {}): Promise<LocalBackend> {
+/**
+ * Opens the local back end: apps, sessions and the in-process handler. The seed runs when
+ * `startSeed` is called (after the first screen is drawn); the handler's answers and the sign-ins
+ * wait for it.
+ */
+export async function openLocalBackend(options: LocalBackendOptions = {}): Promise<OpenedLocalBackend> {
   const now = options.now ?? Date.now();
   const storage = options.storage ?? browserStorage() ?? new MemoryStorage();
   const velboUrl = (options.baseUrl ?? globalThis.location?.origin ?? FALLBACK_ORIGIN).replace(/\/+$/, '');
@@ -99,16 +115,28 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
   for (const region of LOCAL_REGIONS) apps.initialize(apps.keyForRegion(region));
   const regions = new FirestoreRegions(apps, { offlineCache: options.offlineCache });
   const sessions = new LocalSessionStore(storage);
-  const auth = new LocalAuth(apps, { storage });
-  const { dataset, seeded } = await ensureDemoData(regions, {
-    now,
-    appKeys: apps.keys(),
-    regions: LOCAL_REGIONS,
-    reset: options.resetDemo,
-    log: options.log,
-  });
+  let running: Promise<DemoSeed> | undefined;
+  let run: (seed: Promise<DemoSeed>) => void = () => undefined;
+  const seed = new Promise<DemoSeed>((resolve) => (run = resolve));
+  const startSeed = () => {
+    running ??= ensureDemoData(regions, {
+      now,
+      appKeys: apps.keys(),
+      regions: LOCAL_REGIONS,
+      reset: options.resetDemo,
+      dataSet: options.dataSet,
+      log: options.log,
+      onProgress: options.onSeedProgress,
+    });
+    run(running);
+    return seed;
+  };
+  // A failed seed surfaces to whoever awaits it (the start-up, a request).
+  seed.catch(() => undefined);
+  // A signed-in user reads the seeded documents: signing in (and finding one signed in) waits for them.
+  const auth = new LocalAuth(apps, { storage, until: () => seed });
 
-  const handler = combineRoutes([
+  const routes = combineRoutes([
     refreshRoute(velboUrl, sessions),
     createTokenApi({
       baseUrl: velboApi,
@@ -125,9 +153,18 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
       now: options.clock,
     }),
   ]);
+  const handler: InProcessHandler = async (...request) => {
+    await seed;
+    return routes(...request);
+  };
   const http = options.http ?? new InProcessHttpClient(handler);
   http.setHandler(handler);
-  const stopCleanup = removeEventsOfDeletedPackageComments(regions, LOCAL_REGIONS);
+  // The clean-up watches the seeded stores (a reseed ends the instances open before it).
+  let stopCleanup: (() => void) | undefined;
+  const watching = seed.then(
+    () => void (stopCleanup = removeEventsOfDeletedPackageComments(regions, LOCAL_REGIONS)),
+    () => undefined,
+  );
 
   return {
     settings,
@@ -136,12 +173,20 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     http,
     auth,
     sessions,
-    dataset,
-    seeded,
+    seed,
+    startSeed,
     async stop() {
-      stopCleanup();
+      if (running) await watching;
+      stopCleanup?.();
       await regions.terminateAll();
       await apps.deleteAll();
     },
   };
+}
+
+/** Starts the local back end and waits for its seed: apps, documents, sessions and the handler. */
+export async function startLocalBackend(options: LocalBackendOptions = {}): Promise<LocalBackend> {
+  const opened = await openLocalBackend(options);
+  const { dataset, seeded } = await opened.startSeed();
+  return { ...opened, dataset, seeded };
 }

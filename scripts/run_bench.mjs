@@ -8,9 +8,11 @@
 //    heavy libraries among them.
 // 2. The cache cases of bench/cases.ts in Chromium on its real IndexedDB (the verdicts), and in
 //    Node on fake-indexeddb (a second column only).
-// 3. Warm start against cold start in Chromium on the local default (bench/warm_start.mjs).
+// 3. On the built local default (minified, served statically), medians of 5: warm start against cold
+//    start (bench/warm_start.mjs); first start of a fresh profile against the production build's
+//    sign-in, and a day of 2,000 tasks (bench/big_days.mjs).
 // 4. Every other benchmark (bench/*.bench.ts) in Node; each prints its own ratios.
-// Every verdict is a ratio or a size measured within this one run.
+// Every verdict is a ratio, a size or a time measured within this one run.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -21,11 +23,15 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 
+import { bigDay, firstStart } from '../bench/big_days.mjs';
+import { cacheBudgets } from '../bench/cache_budgets.ts';
 import { warmStart } from '../bench/warm_start.mjs';
 import { AUTH_PAGE_FILE, AUTH_PAGE_PATHS } from '../local/auth/routes.ts';
 import { STORAGE_WORKER_PATH } from '../local/storage_worker_path.ts';
 
 const FIRST_SCREEN_BUDGET_KB = 350;
+const LANDING_BUDGET_MS = 1000;
+const SEEDED_BUDGET_MS = 2000;
 const root = resolve('.');
 
 function findChromium() {
@@ -42,6 +48,9 @@ const TYPES = {
   '.js': 'text/javascript',
   '.css': 'text/css',
   '.json': 'application/json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.webmanifest': 'application/manifest+json',
 };
 
 /** Serves a directory on a free localhost port; index.html for the root, `pages` for their paths. */
@@ -115,50 +124,86 @@ async function launch(executablePath) {
 
 // ---- 1. first screen ----
 
-async function firstScreen(browser) {
+/** The production build, minified, into a new directory. */
+async function buildProduction() {
   const outDir = mkdtempSync(join(tmpdir(), 'velbo-bench-app-'));
-  try {
-    await build({
-      root,
-      logLevel: 'warn',
-      mode: 'production',
-      build: { outDir, emptyOutDir: true, manifest: true, sourcemap: false },
-    });
-    const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8'));
-    const entry = Object.keys(manifest).find((k) => manifest[k].isEntry);
-    const files = new Set();
-    const visit = (key) => {
-      const chunk = manifest[key];
-      if (!chunk || files.has(chunk.file)) return;
-      files.add(chunk.file);
-      for (const k of chunk.imports ?? []) visit(k);
-    };
-    visit(entry);
-    const manifestKb = [...files].reduce((sum, f) => sum + fileKb(outDir, f), 0);
+  await build({
+    root,
+    logLevel: 'warn',
+    mode: 'production',
+    build: { outDir, emptyOutDir: true, manifest: true, sourcemap: false },
+  });
+  return outDir;
+}
 
-    const server = await serve(outDir);
-    // The moment the landing's first page enters the document: what it needs to be drawn has been
-    // requested and run by then. Scripts requested later (the modules the start-up decision
-    // imports, the screens opened on demand) do not count.
-    const { context, page, errors } = await pageNoting(browser, '.velbo-page');
-    await page.goto(`http://127.0.0.1:${server.address().port}/`);
-    const painted = await scriptsBeforeShown(page);
-    // The start-up decision then loads what it needs and lands on the sign-in (no one is signed in).
-    const signIn = await page
-      .locator('.velbo-page[data-route="LoginAppView"]')
-      .waitFor({ state: 'visible', timeout: 60_000 })
-      .then(
-        () => true,
-        () => false,
-      );
-    await context.close();
-    server.close();
-    listSizes(outDir, [...new Set([...files].map((f) => `/${f}`).concat(painted))]);
-    const landingKb = painted.reduce((sum, p) => sum + fileKb(outDir, p), 0);
-    return { manifestKb, manifestFiles: files.size, landingKb, landingFiles: painted.length, signIn, errors };
-  } finally {
-    rmSync(outDir, { recursive: true, force: true });
-  }
+/** The local default built as the production build is (minified), with its sign-in page and worker. */
+async function buildLocalDefault() {
+  const outDir = mkdtempSync(join(tmpdir(), 'velbo-bench-local-'));
+  // Any mode but "production" builds the local default.
+  await build({
+    root,
+    logLevel: 'warn',
+    mode: 'bench',
+    build: {
+      outDir,
+      emptyOutDir: true,
+      manifest: true,
+      sourcemap: false,
+      rolldownOptions: {
+        input: {
+          index: join(root, 'index.html'),
+          auth: join(root, AUTH_PAGE_FILE),
+          worker: join(root, 'local', 'storage_worker.ts'),
+        },
+        output: {
+          entryFileNames: (chunk) =>
+            chunk.name === 'worker' ? STORAGE_WORKER_PATH.slice(1) : 'assets/[name]-[hash].js',
+        },
+      },
+    },
+  });
+  return outDir;
+}
+
+/** Serves the built local default, its sign-in page at its paths. */
+const serveLocalDefault = (outDir) =>
+  serve(outDir, Object.fromEntries(AUTH_PAGE_PATHS.map((p) => [p, AUTH_PAGE_FILE])));
+
+const baseOf = (server) => `http://127.0.0.1:${server.address().port}`;
+
+async function firstScreen(browser, outDir) {
+  const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8'));
+  const entry = Object.keys(manifest).find((k) => manifest[k].isEntry);
+  const files = new Set();
+  const visit = (key) => {
+    const chunk = manifest[key];
+    if (!chunk || files.has(chunk.file)) return;
+    files.add(chunk.file);
+    for (const k of chunk.imports ?? []) visit(k);
+  };
+  visit(entry);
+  const manifestKb = [...files].reduce((sum, f) => sum + fileKb(outDir, f), 0);
+
+  const server = await serve(outDir);
+  // The moment the landing's first page enters the document: what it needs to be drawn has been
+  // requested and run by then. Scripts requested later (the modules the start-up decision
+  // imports, the screens opened on demand) do not count.
+  const { context, page, errors } = await pageNoting(browser, '.velbo-page');
+  await page.goto(`http://127.0.0.1:${server.address().port}/`);
+  const painted = await scriptsBeforeShown(page);
+  // The start-up decision then loads what it needs and lands on the sign-in (no one is signed in).
+  const signIn = await page
+    .locator('.velbo-page[data-route="LoginAppView"]')
+    .waitFor({ state: 'visible', timeout: 60_000 })
+    .then(
+      () => true,
+      () => false,
+    );
+  await context.close();
+  server.close();
+  listSizes(outDir, [...new Set([...files].map((f) => `/${f}`).concat(painted))]);
+  const landingKb = painted.reduce((sum, p) => sum + fileKb(outDir, p), 0);
+  return { manifestKb, manifestFiles: files.size, landingKb, landingFiles: painted.length, signIn, errors };
 }
 
 /** The sources whose chunks only a project's screens need: none may load before the projects. */
@@ -172,76 +217,47 @@ const ON_DEMAND = [
   /^node_modules\/pdfjs-dist\//,
 ];
 
-async function projectsScreen(browser) {
-  const outDir = mkdtempSync(join(tmpdir(), 'velbo-bench-local-'));
-  try {
-    // Any mode but "production" builds the local default; minified like the production build.
-    await build({
-      root,
-      logLevel: 'warn',
-      mode: 'bench',
-      build: {
-        outDir,
-        emptyOutDir: true,
-        manifest: true,
-        sourcemap: false,
-        rolldownOptions: {
-          input: {
-            index: join(root, 'index.html'),
-            auth: join(root, AUTH_PAGE_FILE),
-            worker: join(root, 'local', 'storage_worker.ts'),
-          },
-          output: {
-            entryFileNames: (chunk) =>
-              chunk.name === 'worker' ? STORAGE_WORKER_PATH.slice(1) : 'assets/[name]-[hash].js',
-          },
-        },
-      },
-    });
-    const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8'));
-    const missing = ON_DEMAND.filter((re) => !Object.keys(manifest).some((src) => re.test(src)));
-    const onDemand = new Map(
-      Object.entries(manifest)
-        .filter(([src]) => ON_DEMAND.some((re) => re.test(src)))
-        .map(([src, chunk]) => [`/${chunk.file}`, src]),
-    );
-    const scripts = readdirSync(join(outDir, 'assets'))
-      .filter((f) => f.endsWith('.js'))
-      .map((f) => `/assets/${f}`);
-    const wholeKb = scripts.reduce((sum, p) => sum + fileKb(outDir, p), 0);
+async function projectsScreen(browser, outDir) {
+  const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8'));
+  const missing = ON_DEMAND.filter((re) => !Object.keys(manifest).some((src) => re.test(src)));
+  const onDemand = new Map(
+    Object.entries(manifest)
+      .filter(([src]) => ON_DEMAND.some((re) => re.test(src)))
+      .map(([src, chunk]) => [`/${chunk.file}`, src]),
+  );
+  const scripts = readdirSync(join(outDir, 'assets'))
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => `/assets/${f}`);
+  const wholeKb = scripts.reduce((sum, p) => sum + fileKb(outDir, p), 0);
 
-    const pages = Object.fromEntries(AUTH_PAGE_PATHS.map((p) => [p, AUTH_PAGE_FILE]));
-    const server = await serve(outDir, pages);
-    const { context, page, errors } = await pageNoting(
-      browser,
-      '.velbo-page[data-route="ProjectView"] [data-testid="project-card"]',
-    );
-    page.setDefaultTimeout(120_000);
-    await page.goto(`http://127.0.0.1:${server.address().port}/`);
-    await page.getByTestId('login-button').click();
-    await page
-      .frameLocator('[data-testid="login-web"] iframe')
-      .locator('button[data-user-id="demo-user-standard"]')
-      .click();
-    const loaded = await scriptsBeforeShown(page);
-    await context.close();
-    server.close();
-    const files = [...new Set(loaded)].filter((p) => p.startsWith('/assets/'));
-    const sources = new Map(Object.entries(manifest).map(([src, chunk]) => [`/${chunk.file}`, src]));
-    const loadedKb = listSizes(outDir, files, (path) => sources.get(path) ?? path);
-    const early = files.filter((p) => onDemand.has(p)).map((p) => onDemand.get(p));
-    return {
-      loadedKb,
-      loadedFiles: files.length,
-      wholeKb,
-      wholeFiles: scripts.length,
-      early,
-      missing,
-      errors,
-    };
-  } finally {
-    rmSync(outDir, { recursive: true, force: true });
-  }
+  const server = await serveLocalDefault(outDir);
+  const { context, page, errors } = await pageNoting(
+    browser,
+    '.velbo-page[data-route="ProjectView"] [data-testid="project-card"]',
+  );
+  page.setDefaultTimeout(120_000);
+  await page.goto(`http://127.0.0.1:${server.address().port}/`);
+  await page.getByTestId('login-button').click();
+  await page
+    .frameLocator('[data-testid="login-web"] iframe')
+    .locator('button[data-user-id="demo-user-standard"]')
+    .click();
+  const loaded = await scriptsBeforeShown(page);
+  await context.close();
+  server.close();
+  const files = [...new Set(loaded)].filter((p) => p.startsWith('/assets/'));
+  const sources = new Map(Object.entries(manifest).map(([src, chunk]) => [`/${chunk.file}`, src]));
+  const loadedKb = listSizes(outDir, files, (path) => sources.get(path) ?? path);
+  const early = files.filter((p) => onDemand.has(p)).map((p) => onDemand.get(p));
+  return {
+    loadedKb,
+    loadedFiles: files.length,
+    wholeKb,
+    wholeFiles: scripts.length,
+    early,
+    missing,
+    errors,
+  };
 }
 
 // ---- 2. cache cases ----
@@ -286,10 +302,9 @@ const ms = (x) => `${x.toFixed(1)} ms`;
 const x2 = (x) => `${x.toFixed(2)}×`;
 const pct = (x) => `${(x * 100).toFixed(0)}%`;
 
-function report(screen, projects, c, node, start) {
+function report(screen, projects, c, node, start, first, day) {
   const rows = [];
   const add = (budget, figure, second, ok) => rows.push({ budget, figure, second, ok });
-  const n = node.figures;
 
   const screenKb = Math.max(screen.manifestKb, screen.landingKb);
   add(
@@ -327,63 +342,7 @@ function report(screen, projects, c, node, start) {
     projects.early.length === 0 && projects.missing.length === 0,
   );
 
-  const w = c.watch;
-  add(
-    `watch: one changed task of ${w.dayTasks} → new list ≤ 16 ms`,
-    ms(w.changeMs),
-    ms(n.watch.changeMs),
-    w.changeMs <= 16,
-  );
-  add(
-    'watch: change ≤ 1/10 of a full re-read of the day',
-    `${x2(w.changeMs / w.fullReadMs)} (${ms(w.changeMs)} vs ${ms(w.fullReadMs)})`,
-    `${x2(n.watch.changeMs / n.watch.fullReadMs)}`,
-    w.changeMs <= w.fullReadMs / 10,
-  );
-
-  c.resync.forEach((r, i) => {
-    const nodeR = n.resync[i];
-    const growth =
-      i === 0
-        ? ''
-        : `, growth ×${(r.resyncMs / c.resync[i - 1].resyncMs).toFixed(1)} for ×${r.n / c.resync[i - 1].n} tasks`;
-    add(
-      `resync of ${r.n} unchanged tasks ≤ inserting them into an empty store`,
-      `${x2(r.resyncMs / r.insertMs)} (${ms(r.resyncMs)} vs ${ms(r.insertMs)}${growth})`,
-      x2(nodeR.resyncMs / nodeR.insertMs),
-      r.resyncMs <= r.insertMs,
-    );
-  });
-
-  const k = c.codec;
-  add(
-    `codec: encode+decode ≤ JSON stringify+parse (${k.rows} rows)`,
-    `${x2(k.codecMs / k.jsonMs)} (${ms(k.codecMs)} vs ${ms(k.jsonMs)})`,
-    x2(n.codec.codecMs / n.codec.jsonMs),
-    k.codecMs <= k.jsonMs,
-  );
-  const saved = 1 - k.codecBytes / node.cloneBytes;
-  add(
-    'codec: stored rows ≥ 30% smaller than the structured clone',
-    `${pct(saved)} smaller (${(k.codecBytes / k.rows).toFixed(0)} B vs ${(node.cloneBytes / k.rows).toFixed(0)} B per row; ` +
-      `estimate ${pct(k.estimateBytes / k.codecBytes - 1)} over)`,
-    '',
-    saved >= 0.3,
-  );
-
-  const core = c.core;
-  add(
-    `core: put of ${core.rows} ≤ 1.2× plain Dexie`,
-    `${x2(core.putMs / core.dexiePutMs)} (${ms(core.putMs)} vs ${ms(core.dexiePutMs)})`,
-    x2(n.core.putMs / n.core.dexiePutMs),
-    core.putMs <= 1.2 * core.dexiePutMs,
-  );
-  add(
-    'core: day query ≤ 1.2× plain Dexie',
-    `${x2(core.dayQueryMs / core.dexieDayQueryMs)} (${ms(core.dayQueryMs)} vs ${ms(core.dexieDayQueryMs)})`,
-    x2(n.core.dayQueryMs / n.core.dexieDayQueryMs),
-    core.dayQueryMs <= 1.2 * core.dexieDayQueryMs,
-  );
+  rows.push(...cacheBudgets(c, node));
 
   add(
     'warm start (filled cache) to the first task card < the same start with an empty cache',
@@ -392,14 +351,46 @@ function report(screen, projects, c, node, start) {
     start.warmMs < start.coldMs,
   );
 
+  const landingOk = first.landingMs <= LANDING_BUDGET_MS && first.landingMs <= 3 * first.productionSignInMs;
+  add(
+    `first start, fresh profile: the landing ≤ ${LANDING_BUDGET_MS} ms and ≤ 3× the production sign-in`,
+    `${ms(first.landingMs)}, ${x2(first.landingMs / first.productionSignInMs)} of ${ms(first.productionSignInMs)} ` +
+      `(medians of ${first.rounds})${first.errors.length ? `; errors: ${first.errors.join('; ')}` : ''}`,
+    '',
+    landingOk && first.errors.length === 0,
+  );
+  add(
+    `first start, fresh profile: the demo seeded ≤ ${SEEDED_BUDGET_MS} ms`,
+    `${ms(first.seededMs)} (median of ${first.rounds})`,
+    '',
+    first.seededMs <= SEEDED_BUDGET_MS,
+  );
+  for (const [name, label, budget] of [
+    ['notCached', 'first card after the project opens, day not cached', 3000],
+    ['cached', 'first card after the project opens, day cached', 1000],
+    ['nextDayCached', 'the next day’s first card, cached', 1000],
+  ]) {
+    const f = day[name];
+    add(
+      `2,000-task day: ${label} ≤ ${budget} ms`,
+      f.rounds === 0
+        ? 'not reached: the cached open showed no list'
+        : f.ms === null
+          ? `over ${day.capMs} ms (${f.rounds} round${f.rounds === 1 ? '' : 's'}; a step past the cap ends the case)`
+          : `${ms(f.ms)} (median of ${f.rounds})`,
+      '',
+      f.ms !== null && f.ms <= budget,
+    );
+  }
+
   const width = Math.max(...rows.map((r) => r.budget.length));
   console.log(`\n${'budget'.padEnd(width)}  verdict  Chromium (real IndexedDB)  |  Node (fake-indexeddb)`);
   for (const r of rows) {
     console.log(
-      `${r.budget.padEnd(width)}  ${r.ok ? 'holds' : 'FAILS'}    ${r.figure}${r.second ? `  |  ${r.second}` : ''}`,
+      `${r.budget.padEnd(width)}  ${r.ok === null ? '—    ' : r.ok ? 'holds' : 'FAILS'}    ${r.figure}${r.second ? `  |  ${r.second}` : ''}`,
     );
   }
-  return rows.every((r) => r.ok);
+  return rows.every((r) => r.ok !== false);
 }
 
 const executablePath = findChromium();
@@ -408,19 +399,33 @@ if (!executablePath) {
   process.exit(1);
 }
 const browser = await launch(executablePath);
+const built = [];
+const servers = [];
 let allHold;
 try {
+  console.log('== building the production app and the local default (minified)');
+  const productionDir = await buildProduction();
+  built.push(productionDir);
+  const localDir = await buildLocalDefault();
+  built.push(localDir);
   console.log('== first screen');
-  const screen = await firstScreen(browser);
+  const screen = await firstScreen(browser, productionDir);
   console.log('== the projects screen of the local default');
-  const projects = await projectsScreen(browser);
+  const projects = await projectsScreen(browser, localDir);
   console.log('== cache cases in Chromium');
   const cases = await chromiumCases(browser);
   console.log('== cache cases in Node');
   const node = nodeCases();
-  console.log('== warm start in Chromium');
-  const start = await warmStart(browser, root);
-  allHold = report(screen, projects, cases, node, start);
+  const production = await serve(productionDir);
+  const local = await serveLocalDefault(localDir);
+  servers.push(production, local);
+  console.log('== warm start in Chromium (built local default)');
+  const start = await warmStart(browser, baseOf(local));
+  console.log('== first start of a fresh profile (built local default, production build)');
+  const first = await firstStart(browser, { productionBase: baseOf(production), localBase: baseOf(local) });
+  console.log('== a day of 2,000 tasks (built local default, bench data set)');
+  const day = await bigDay(browser, baseOf(local));
+  allHold = report(screen, projects, cases, node, start, first, day);
   for (const f of readdirSync('bench')
     .filter((f) => f.endsWith('.bench.ts'))
     .sort()) {
@@ -429,6 +434,8 @@ try {
     if (r.status !== 0) allHold = false;
   }
 } finally {
+  for (const server of servers) server.close();
   await browser.close();
+  for (const dir of built) rmSync(dir, { recursive: true, force: true });
 }
 process.exit(allHold ? 0 : 1);

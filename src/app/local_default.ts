@@ -1,14 +1,15 @@
 // The embedded default: the app on the local back end (offline region apps keeping the seeded demo
 // in IndexedDB across reloads, the local sign-in, the token and command APIs answered in the page).
 // Only the local build loads this module; the production build leaves it out.
-import { type DemoDocument } from '../../local/demo_data';
+import { type DemoDataSet, type DemoDocument, isDemoDataSet, loadDemoDocuments } from '../../local/demo_data';
 import type { DemoFile } from '../../local/demo_files';
-import { type LocalBackend, startLocalBackend } from '../../local/local_backend';
+import { type LocalBackend, type OpenedLocalBackend, openLocalBackend } from '../../local/local_backend';
 import { MAP_PAGE_PATH } from '../../local/map_page/routes';
 import { localMessaging } from '../../local/page_messages';
 import { PreviewingFileStorage } from '../../local/storage_previews';
 import { STORAGE_WORKER_PATH } from '../../local/storage_worker_path';
 import { LocalCrashReporter } from '../platform/crash_reporter';
+import { DataPreparation } from '../platform/data_preparation';
 import type { FirestoreRegions } from '../platform/firestore';
 import { LocalFileStorage } from '../platform/storage';
 import { Env } from './env';
@@ -25,16 +26,12 @@ export function localEnvText(backend: Pick<LocalBackend, 'settings'>): string {
   ].join('\n');
 }
 
-const SEED_BATCH = 400;
+let reseeds = 0;
 
+/** Loads the region's demo documents again, as the seed does (server documents). */
 async function seedDocuments(regions: FirestoreRegions, region: string, documents: readonly DemoDocument[]) {
-  const db = regions.forRegion(region);
-  for (let from = 0; from < documents.length; from += SEED_BATCH) {
-    const batch = db.writeBatch();
-    for (const document of documents.slice(from, from + SEED_BATCH))
-      batch.set(db.doc(document.path), document.data);
-    await batch.commit();
-  }
+  const at = Date.now();
+  await loadDemoDocuments(regions.forRegion(region), documents, { id: `reseed-${region}-${++reseeds}`, at });
 }
 
 /**
@@ -83,10 +80,11 @@ export async function startStorageWorker(container = navigator.serviceWorker): P
   await controlled;
 }
 
-/** The platform modules of the local default over a started back end. */
+/** The platform modules of the local default over an opened back end. */
 export function localPlatformOptions(
-  backend: LocalBackend,
+  backend: OpenedLocalBackend,
   storage: LocalFileStorage = new LocalFileStorage(backend.apps),
+  preparation: DataPreparation = new DataPreparation(),
 ): ProductionStepOptions {
   const envText = localEnvText(backend);
   return {
@@ -99,6 +97,7 @@ export function localPlatformOptions(
       FileStorage: () => new PreviewingFileStorage(storage),
       CrashReporter: () => new LocalCrashReporter(),
       PushMessaging: () => localMessaging(backend),
+      DataPreparation: () => preparation,
     },
   };
 }
@@ -118,15 +117,48 @@ export function takeResetDemo(location: Location, history: History): boolean {
   return true;
 }
 
-/** Starts the local back end and gives the start-up its platform modules. */
-export async function startLocalDefault(): Promise<ProductionStepOptions> {
-  const backend = await startLocalBackend({
+/** The address parameter that picks the data set the demo seeds (the bench's big day). */
+export const DEMO_DATA_PARAMETER = 'demo-data';
+
+/** The data set the address asks for; the demo unless it names another. */
+export function demoDataSet(location: Location): DemoDataSet {
+  const name = new URL(location.href).searchParams.get(DEMO_DATA_PARAMETER) ?? 'demo';
+  return isDemoDataSet(name) ? name : 'demo';
+}
+
+/** The local default, opened: the start-up's platform modules, and what runs behind the landing. */
+export interface LocalDefault {
+  readonly options: ProductionStepOptions;
+  /** Seeds the demo (or keeps it), then starts the storage's worker and writes the demo's files. */
+  prepare(): Promise<void>;
+}
+
+/**
+ * Opens the local back end without waiting for its seed: the landing is drawn first, the seed runs
+ * behind it (`prepare`), and what needs the documents (a sign-in, the commands) waits for them while
+ * the screens show the seed's progress.
+ */
+export async function openLocalDefault(): Promise<LocalDefault> {
+  const preparation = new DataPreparation();
+  const backend = await openLocalBackend({
     offlineCache: 'persistent',
     resetDemo: takeResetDemo(window.location, window.history),
+    dataSet: demoDataSet(window.location),
     log: (line) => console.info(line),
+    onSeedProgress: (progress) => preparation.report(progress),
   });
-  await startStorageWorker();
   const storage = new LocalFileStorage(backend.apps, { urls: 'path' });
-  await seedDemoFiles(storage, backend.dataset.files);
-  return localPlatformOptions(backend, storage);
+  return {
+    options: localPlatformOptions(backend, storage, preparation),
+    async prepare() {
+      try {
+        const { dataset } = await backend.startSeed();
+        preparation.report(null);
+        await startStorageWorker();
+        await seedDemoFiles(storage, dataset.files);
+      } finally {
+        preparation.report(null);
+      }
+    },
+  };
 }

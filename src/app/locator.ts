@@ -6,6 +6,7 @@ import { OnDemandModule } from '../extensions/on_demand_module';
 import { type AppInfo, createAppInfo } from '../platform/app_info';
 import { type Auth, FirebaseAuth } from '../platform/auth';
 import { type CrashReporter, createCrashReporter } from '../platform/crash_reporter';
+import { DataPreparation } from '../platform/data_preparation';
 import { createFileDownloader, type FileDownloader } from '../platform/file_download';
 import { type FileOpener, SystemFileOpener } from '../platform/file_opener';
 import { createFilePicker, type FilePicker } from '../platform/file_picker';
@@ -177,6 +178,7 @@ export interface PlatformModules {
   FileOpener: FileOpener;
   FilePicker: FilePicker;
   FileDownloader: FileDownloader;
+  DataPreparation: DataPreparation;
 }
 
 /** Shared parts of the command services. */
@@ -303,6 +305,7 @@ const PLATFORM_FACTORIES: Factories<PlatformModules> = {
   FileOpener: () => new SystemFileOpener(),
   FilePicker: () => createFilePicker((line) => console.info(line)),
   FileDownloader: () => createFileDownloader(),
+  DataPreparation: () => new DataPreparation(),
 };
 
 const COMMAND_FACTORIES: Factories<CommandParts> = {

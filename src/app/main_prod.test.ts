@@ -6,7 +6,7 @@ import { DEFAULT_APP } from '../platform/firebase_app';
 import { Env, EnvFileMissingError } from './env';
 import { Environment, Global } from './global';
 import { locator } from './locator';
-import { main, productionSteps, type StartUpSteps } from './main_prod';
+import { main, productionSteps, startOn, type StartUpSteps } from './main_prod';
 import { localPlatform, type ShellTestBed, TEST_ENV } from './shell_testing';
 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -84,6 +84,47 @@ describe('main', () => {
     await complete('setupLocator');
     expect(await outcome).toBeInstanceOf(EnvFileMissingError);
     expect(log).toEqual(['initUiToolkit', 'setupLocator']);
+  });
+});
+
+/** Lets every awaited step of the start-up finish, in order. */
+async function completeAwaited(complete: (name: string) => Promise<void>): Promise<void> {
+  await settle();
+  for (const step of [
+    'setupLocator',
+    'loadEnv',
+    'initDefaultFirebaseApp',
+    'initAuFirebaseApp',
+    'lockPortrait',
+  ])
+    await complete(step);
+}
+
+describe('startOn', () => {
+  it('shows the app before the local build prepares its data, and then prepares it', async () => {
+    const { steps, log, complete } = recordingSteps();
+    const run = startOn(
+      {
+        options: {},
+        prepare: async () => void log.push('prepare'),
+      },
+      () => steps,
+    );
+    await completeAwaited(complete);
+    await run;
+    expect(log.slice(-3)).toEqual(['setProductionEnv', 'showApp', 'prepare']);
+  });
+
+  it('reports a failed preparation after the app is shown', async () => {
+    const { steps, log, complete } = recordingSteps();
+    const failure = new Error('no room for the demo');
+    const outcome = startOn({ options: {}, prepare: () => Promise.reject(failure) }, () => steps).then(
+      () => undefined,
+      (error: unknown) => error,
+    );
+    await completeAwaited(complete);
+    expect(await outcome).toBe(failure);
+    expect(log.at(-1)).toBe('showApp');
   });
 });
 

@@ -95,10 +95,24 @@ export function productionSteps(options: ProductionStepOptions = {}): StartUpSte
 declare const __VELBO_LOCAL_DEFAULT__: boolean | undefined;
 export const LOCAL_DEFAULT: boolean = typeof __VELBO_LOCAL_DEFAULT__ === 'boolean' && __VELBO_LOCAL_DEFAULT__;
 
+/** What the local build starts the app on: platform modules, and work to run once it is shown. */
+export interface LocalStart {
+  readonly options: ProductionStepOptions;
+  prepare(): Promise<void>;
+}
+
+/** Shows the app on the options, then runs what the local build prepares behind the landing. */
+export async function startOn(
+  local: LocalStart | undefined,
+  steps: (options: ProductionStepOptions) => StartUpSteps = productionSteps,
+): Promise<void> {
+  await main(steps(local?.options ?? {}));
+  await local?.prepare();
+}
+
 /** Starts the app: on the local back end in the local build, on the real modules otherwise. */
 export async function start(): Promise<void> {
-  const options = LOCAL_DEFAULT ? await (await import('./local_default')).startLocalDefault() : {};
-  await main(productionSteps(options));
+  await startOn(LOCAL_DEFAULT ? await (await import('./local_default')).openLocalDefault() : undefined);
 }
 
 if (import.meta.env.MODE !== 'test') {

@@ -165,6 +165,12 @@ export interface LocalAuthOptions {
   readonly storageKey?: string;
   /** Epoch milliseconds, for the ID tokens' "iat". */
   readonly now?: () => number;
+  /**
+   * What a signed-in user needs first (the local back end's documents): a sign-in, the signed-in
+   * user of a start and the watched sign-in state are given once it has settled. Asked for the
+   * current user, nobody signed in is answered at once.
+   */
+  readonly until?: () => Promise<unknown>;
 }
 
 /** Accepts local custom tokens and keeps one signed-in user per app. */
@@ -173,6 +179,7 @@ export class LocalAuth implements Auth {
   private readonly storage: KeyValueStorage | null;
   private readonly storageKey: string;
   private readonly now: () => number;
+  private readonly until: (() => Promise<unknown>) | undefined;
 
   constructor(
     private readonly apps: FirebaseApps,
@@ -181,18 +188,22 @@ export class LocalAuth implements Auth {
     this.storage = options.storage === undefined ? browserStorage() : options.storage;
     this.storageKey = options.storageKey ?? 'localAuth:';
     this.now = options.now ?? Date.now;
+    this.until = options.until;
   }
 
   async signInWithCustomToken(region: string, token: string): Promise<AuthUser> {
     const key = this.appKey(region);
     const user = userOf(decodePayload(token, CUSTOM_TOKEN_PREFIX));
     if (!user) throw new AuthError('auth/invalid-custom-token', 'The custom token format is incorrect.');
+    await this.until?.();
     this.set(key, user);
     return user;
   }
 
   async currentUser(region: string): Promise<AuthUser | null> {
-    return this.state(this.appKey(region)).value;
+    const state = this.state(this.appKey(region));
+    if (state.value !== null) await this.until?.();
+    return state.value;
   }
 
   async getIdToken(region: string): Promise<string | null> {
@@ -207,10 +218,26 @@ export class LocalAuth implements Auth {
     this.set(this.appKey(region), null);
   }
 
+  /** The user, and every change of it, once what a signed-in user needs has settled. */
   onAuthStateChanged(region: string): Observable<AuthUser | null> {
-    return new Observable<AuthUser | null>((subscriber) =>
-      this.state(this.appKey(region)).subscribe(subscriber),
-    );
+    const until = this.until;
+    if (!until)
+      return new Observable<AuthUser | null>((subscriber) =>
+        this.state(this.appKey(region)).subscribe(subscriber),
+      );
+    return new Observable<AuthUser | null>((subscriber) => {
+      const state = this.state(this.appKey(region));
+      let inner: { unsubscribe(): void } | undefined;
+      let closed = false;
+      const follow = () => {
+        if (!closed) inner = state.subscribe(subscriber);
+      };
+      until().then(follow, follow);
+      return () => {
+        closed = true;
+        inner?.unsubscribe();
+      };
+    });
   }
 
   /** The app key of the region; fails like the SDK for a region without an app. */

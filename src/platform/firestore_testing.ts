@@ -66,3 +66,8 @@ export async function pendingServerStamps(
   };
   return { none: pick('none'), estimate: pick('estimate') };
 }
+
+/** Whether the cached document carries a write not yet acknowledged (false for a server document). */
+export async function hasPendingWrites(firestore: Firestore, path: string): Promise<boolean> {
+  return (await getDocFromCache(firestore.doc(path).ref)).metadata.hasPendingWrites;
+}

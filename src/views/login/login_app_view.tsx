@@ -8,6 +8,7 @@ import { VelboColor } from '../../app/themes/velbo_color';
 import { Version } from '../../enums/widget_theming';
 import { VelboTextButton } from '../../widgets/buttons/buttons';
 import { isDark, tokenCss, useScreenContext } from '../../widgets/kit_theme';
+import { PreparationBar } from '../../widgets/preparation_bar';
 import { Gap, KitText } from '../../widgets/text';
 import { svgAsset } from '../start_up/svg_asset';
 import { loginAppDeps, LoginAppViewModel } from './login_app_view_model';
@@ -92,6 +93,12 @@ export function LoginAppView({ accountMissing = false }: Partial<LoginAppViewPro
           onPressed={() => vm.goToLoginWebView()}
           testId="login-button"
         />
+        {vm.preparing && (
+          <>
+            <Gap size={24} />
+            <PreparationBar text={vm.preparing.text} percent={vm.preparing.percent} />
+          </>
+        )}
       </div>
     </div>
   );

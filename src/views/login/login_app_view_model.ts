@@ -4,6 +4,8 @@ import { ChangeNotifier } from '../../app/change_notifier';
 import type { AppRouter } from '../../app/router/app_router';
 import { appRoute } from '../../app/router/routes';
 import type { ServiceGetter } from '../../app/screen_wiring';
+import type { DataPreparation } from '../../platform/data_preparation';
+import { type PreparationLine, preparationLine } from '../start_up/preparation';
 
 /** Shown on the landing when the sign-in found no user document. */
 export const ACCOUNT_MISSING_MESSAGE =
@@ -11,9 +13,14 @@ export const ACCOUNT_MISSING_MESSAGE =
 
 export interface LoginAppDeps {
   readonly router: Pick<AppRouter, 'push'>;
+  /** The data a sign-in waits for, prepared behind the screen (none unless given). */
+  readonly preparation?: DataPreparation;
 }
 
-export const loginAppDeps = (get: ServiceGetter): LoginAppDeps => ({ router: get('AppRouter') });
+export const loginAppDeps = (get: ServiceGetter): LoginAppDeps => ({
+  router: get('AppRouter'),
+  preparation: get('DataPreparation'),
+});
 
 export class LoginAppViewModel extends ChangeNotifier {
   constructor(
@@ -21,6 +28,12 @@ export class LoginAppViewModel extends ChangeNotifier {
     private readonly accountMissing = false,
   ) {
     super();
+    if (deps.preparation) this.follow(deps.preparation);
+  }
+
+  /** The progress of the data being prepared, or null. */
+  get preparing(): PreparationLine | null {
+    return preparationLine(this.deps.preparation?.progress ?? null);
   }
 
   /** The reason the last sign-in ended here, or null. */

@@ -6,12 +6,14 @@
 import { ChangeNotifier } from '../../app/change_notifier';
 import type { AppRouter } from '../../app/router/app_router';
 import type { ServiceGetter } from '../../app/screen_wiring';
+import type { DataPreparation } from '../../platform/data_preparation';
 import type { WebViewController, WebViewCookie, WebViewCookieStore, WebViews } from '../../platform/web_view';
 import {
   type AuthenticationService,
   REFRESH_TOKEN_COOKIE,
   WOS_SESSION_COOKIE,
 } from '../../services/authentication_service';
+import { type PreparationLine, preparationLine } from '../start_up/preparation';
 
 /** The page of the web application that signs the user in, under "VELBO_URL". */
 export const SIGN_IN_PATH = '/auth';
@@ -35,6 +37,8 @@ export interface LoginWebDeps {
   readonly webViews: WebViews;
   /** The web application's address ("VELBO_URL"). */
   readonly velboUrl: string;
+  /** The data a sign-in waits for, prepared behind the screen (none unless given). */
+  readonly preparation?: DataPreparation;
 }
 
 export const loginWebDeps = (get: ServiceGetter): LoginWebDeps => ({
@@ -42,6 +46,7 @@ export const loginWebDeps = (get: ServiceGetter): LoginWebDeps => ({
   authentication: get('AuthenticationService'),
   webViews: get('WebViews'),
   velboUrl: get('Env').get('VELBO_URL'),
+  preparation: get('DataPreparation'),
 });
 
 export class LoginWebViewModel extends ChangeNotifier {
@@ -52,14 +57,22 @@ export class LoginWebViewModel extends ChangeNotifier {
   private readonly appRouter: LoginWebDeps['router'];
   private state: SignInState = 'waiting';
   private detach: (() => void) | null = null;
+  private readonly preparation: DataPreparation | undefined;
 
   constructor(deps: LoginWebDeps) {
     super();
+    this.preparation = deps.preparation;
+    if (deps.preparation) this.follow(deps.preparation);
     this.cookieManager = deps.webViews.cookieStore;
     this.controller = deps.webViews.createController();
     this.velboUrl = deps.velboUrl;
     this.authenticationService = deps.authentication;
     this.appRouter = deps.router;
+  }
+
+  /** The progress of the data the sign-in waits for, or null. */
+  get preparing(): PreparationLine | null {
+    return preparationLine(this.preparation?.progress ?? null);
   }
 
   /** Whether the sign-in has been completed. */

@@ -6,6 +6,7 @@ import type { StartUpViewProps } from '../../app/router/routes';
 import { useScreenViewModel } from '../../app/screen_wiring';
 import { VelboColor } from '../../app/themes/velbo_color';
 import { tokenCss, useScreenContext } from '../../widgets/kit_theme';
+import { PreparationBar } from '../../widgets/preparation_bar';
 import { startUpDeps, StartUpViewModel } from './start_up_view_model';
 
 export const useStartUpViewModel = (logout: boolean) =>
@@ -15,7 +16,8 @@ import { svgAsset } from './svg_asset';
 export const LOGO_ASSET = 'velbo_logo.svg';
 
 export function StartUpView({ logout }: StartUpViewProps): ReactElement {
-  useStartUpViewModel(logout);
+  const vm = useStartUpViewModel(logout);
+  const preparing = vm.preparing;
   const context = useScreenContext();
   return (
     <div
@@ -25,12 +27,15 @@ export function StartUpView({ logout }: StartUpViewProps): ReactElement {
         position: 'absolute',
         inset: 0,
         display: 'flex',
+        flexDirection: 'column',
+        gap: 32,
         alignItems: 'center',
         justifyContent: 'center',
         background: tokenCss(context, VelboColor.kcPrimaryColor),
       }}
     >
       <img src={svgAsset(LOGO_ASSET)} alt="Velbo" width={96} height={96} draggable={false} />
+      {preparing && <PreparationBar text={preparing.text} percent={preparing.percent} onPrimary />}
     </div>
   );
 }

@@ -8,12 +8,14 @@ import { LoginAppViewArgs } from '../../app/router/route_args';
 import { appRoute } from '../../app/router/routes';
 import type { ServiceGetter } from '../../app/screen_wiring';
 import type { CrashReporter } from '../../platform/crash_reporter';
+import type { DataPreparation } from '../../platform/data_preparation';
 import { loadSdkModules } from '../../platform/sdk_modules';
 import type { AppManagerService } from '../../services/app_manager_service';
 import type { AuthenticationService } from '../../services/authentication_service';
 import type { CacheService } from '../../services/cache_database_service';
 import type { GlobalHandlerService } from '../../services/global_handler_service';
 import type { IntercomService } from '../../services/intercom_service';
+import { type PreparationLine, preparationLine } from './preparation';
 
 /** The milestone of the user's document that records the accepted beta conditions. */
 export const BETA_CONDITIONS_MILESTONE = 'mobileBetaConditionsAccepted';
@@ -56,6 +58,8 @@ export interface StartUpDeps {
   readonly reporter: Pick<CrashReporter, 'recordError'>;
   /** Loads the SDK modules the services read through (the first screen paints without them). */
   readonly loadSdkModules: () => Promise<void>;
+  /** The data a signed-in start waits for, prepared behind the screen (none unless given). */
+  readonly preparation?: DataPreparation;
 }
 
 export const startUpDeps = (get: ServiceGetter): StartUpDeps => ({
@@ -68,6 +72,7 @@ export const startUpDeps = (get: ServiceGetter): StartUpDeps => ({
   pushMessages: get('PushNotificationService') as LaunchMessages,
   reporter: get('CrashReporter'),
   loadSdkModules,
+  preparation: get('DataPreparation'),
 });
 
 export class StartUpViewModel extends ChangeNotifier {
@@ -89,6 +94,12 @@ export class StartUpViewModel extends ChangeNotifier {
     this.appManagerService = deps.appManager;
     this.intercomService = deps.intercom;
     this.pushMessages = deps.pushMessages;
+    if (deps.preparation) this.follow(deps.preparation);
+  }
+
+  /** The progress of the data the start waits for, or null. */
+  get preparing(): PreparationLine | null {
+    return preparationLine(this.deps.preparation?.progress ?? null);
   }
 
   /** Runs a step the flow does not wait for; its failure is reported as a non-fatal error. */

@@ -14,6 +14,7 @@ import { OverflowMenuButton } from '../../../widgets/menus/overflow_menu';
 import { useNavigationService } from '../../../widgets/navigation_context';
 import { KitText } from '../../../widgets/text';
 import { CopyLinkEntry } from '../panel_frame';
+import { finishNameEdit } from '../panel_name';
 import {
   ActivityButton,
   openPackageActivityPanelTray,
@@ -70,8 +71,10 @@ export function PackageNameContent({ pkg, canEditPackage, vm }: PackageHeaderPro
   const [typed, setTyped] = useState(pkg.name);
   if (editing) {
     const done = () => {
+      const { send, shown } = finishNameEdit(typed, pkg.name);
+      setTyped(shown);
       setEditing(false);
-      vm.changePackageName(pkg.id, typed).catch(() => undefined);
+      if (send !== null) vm.changePackageName(pkg.id, send).catch(() => undefined);
     };
     return (
       <input
