@@ -222,10 +222,10 @@ test('the overflow menu closes on Escape, on the system back and on a tap outsid
     await page.mouse.click(20, 400);
     await menuClosed(page);
     assert.equal(await ring(), 'none');
+    await settledShot(page, `${scheme}-menu-closed`);
     // The keyboard shows it.
     await button.focus();
     await page.keyboard.press('Tab');
     await page.keyboard.press('Shift+Tab');
     assert.notEqual(await ring(), 'none');
-    await settledShot(page, `${scheme}-menu-closed`);
   }));
