@@ -89,7 +89,7 @@ test("read and filter a task's activity, then comment on its package", async ({ 
     (await list.getByTestId('event-header').allTextContents()).some((t) => t.startsWith('You updated')),
   );
   await settledShot(page, `${scheme}-task-activity`);
-  for (const subject of ['Name', 'Status', 'Relationship', 'Actual']) {
+  for (const subject of ['Name', 'Status', 'Relationship', 'Actual', 'Notes', 'Assignee']) {
     await list
       .locator(`[data-testid="event-container"][data-subject="${subject}"]`)
       .first()
@@ -112,6 +112,19 @@ test("read and filter a task's activity, then comment on its package", async ({ 
     );
   assert.deepEqual(await subjects(), new Set(['Comment']));
   await settledShot(page, `${scheme}-comments`);
+
+  // A draft comment waits under the viewer opened from a comment's attachment, and is there on Back.
+  const composer = tray.getByTestId('edit-comment-box');
+  await composer.getByTestId('add-comment').click();
+  await composer.getByTestId('editor-input').pressSequentially('Scaffold tag checked');
+  await list.getByTestId('document-tile').first().click();
+  const viewer = topPage(page, 'DocumentViewer').getByTestId('document-viewer');
+  await viewer.waitFor();
+  await viewer.getByTestId('document-viewer-back').click();
+  await viewer.waitFor({ state: 'detached' });
+  await tray.waitFor();
+  assert.equal(await composer.getByTestId('editor-input').textContent(), 'Scaffold tag checked');
+  await settledShot(page, `${scheme}-draft-after-viewer`);
 
   await tray.getByTestId('activity-close').click();
   await tray.waitFor({ state: 'detached' });

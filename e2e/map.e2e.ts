@@ -109,6 +109,7 @@ test('map tab: drawing and map, basemap, layer, colouring, clashes, day', async 
   await expect(tray(page).getByTestId('work-area-colour')).toContainText('Shift');
   await tray(page).getByTestId('show-clashes-switch').click();
   await expect.poll(() => lastArg(frame, 'setShowClashes')).toBe(true);
+  await settledShot(page, `${scheme}-options-tray`);
   await closeTrays(page);
   await mapSettled(page, frame);
 

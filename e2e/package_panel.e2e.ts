@@ -3,7 +3,9 @@
 // open the task clashing with it from its Related Tasks.
 import assert from 'node:assert/strict';
 
-import { signInAs, suiteShot, test, topPage, withPage } from './e2e_support';
+import type { Locator, Page } from '@playwright/test';
+
+import { gone, signInAs, suiteShot, test, topPage, withPage } from './e2e_support';
 
 const SUITE = 'package_panel';
 const STANDARD = 'demo-user-standard';
@@ -39,15 +41,20 @@ interface Opened {
   readonly clashingName: string;
 }
 
+/** Opens the package of the project's first clashing task as the standard user. */
+async function openPackage(page: Page): Promise<{ opened: Opened; panel: Locator }> {
+  await signInAs(page, STANDARD);
+  await topPage(page, 'ProjectView').getByTestId('project-card').filter({ hasText: PROJECT }).click();
+  await topPage(page, 'TaskNavigationView').waitFor();
+  const opened = (await page.evaluate(OPEN_PACKAGE)) as Opened;
+  const panel = topPage(page, 'PackagePanelView');
+  await panel.getByTestId('package-panel-body').waitFor();
+  return { opened, panel };
+}
+
 test('open a package, its task and back, then a clashing task from Related Tasks', ({ page, scheme }) =>
   withPage(page, async () => {
-    await signInAs(page, STANDARD);
-    await topPage(page, 'ProjectView').getByTestId('project-card').filter({ hasText: PROJECT }).click();
-    await topPage(page, 'TaskNavigationView').waitFor();
-
-    const opened = (await page.evaluate(OPEN_PACKAGE)) as Opened;
-    const panel = topPage(page, 'PackagePanelView');
-    await panel.getByTestId('package-panel-body').waitFor();
+    const { opened, panel } = await openPackage(page);
     await panel.getByTestId('package-panel-name').filter({ hasText: 'Structure' }).waitFor();
     assert.equal(await panel.getByTestId('package-code').textContent(), 'STR');
     const span = panel.getByTestId('package-date-span');
@@ -62,10 +69,10 @@ test('open a package, its task and back, then a clashing task from Related Tasks
     await settledShot(page, `${scheme}-package`);
 
     await panel.getByTestId('package-overflow-menu').click();
-    await panel.getByTestId('package-copy-link').waitFor();
+    await page.getByTestId('package-copy-link').waitFor();
     await settledShot(page, `${scheme}-menu`);
-    await panel.getByTestId('package-copy-link').click();
-    await panel.getByTestId('package-copy-link').waitFor({ state: 'detached' });
+    await page.getByTestId('package-copy-link').click();
+    await page.getByTestId('package-copy-link').waitFor({ state: 'detached' });
 
     // A parent task's card opens nothing.
     await panel.locator('[data-testid="package-task"][data-type="parent-task"]').click();
@@ -96,4 +103,28 @@ test('open a package, its task and back, then a clashing task from Related Tasks
     const clashing = topPage(page, 'TaskPanelView');
     await clashing.getByTestId('task-panel-name').filter({ hasText: opened.clashingName }).waitFor();
     await settledShot(page, `${scheme}-clashing-task`);
+  }));
+
+test('the overflow menu closes on Escape, on the system back and on a tap outside', ({ page, scheme }) =>
+  withPage(page, async () => {
+    const { panel } = await openPackage(page);
+    const button = panel.getByTestId('package-overflow-menu');
+    const closers: [string, () => Promise<void>][] = [
+      ['Escape', () => page.keyboard.press('Escape')],
+      ['back', async () => void (await page.goBack())],
+      ['tap outside', () => page.mouse.click(20, 500)],
+    ];
+    for (const [how, close] of closers) {
+      await button.click();
+      await page.locator('[data-testid="package-overflow-entries"][data-shown="true"]').waitFor();
+      await close();
+      await gone(page, 'package-overflow-entries');
+      await page.waitForFunction(() => document.querySelectorAll('ion-popover').length === 0);
+      assert.equal(await button.getAttribute('aria-expanded'), 'false', how);
+      assert.equal(await topPage(page, 'PackagePanelView').count(), 1, `${how} left the panel open`);
+    }
+    // Nothing is left over the page: the activity button takes the next tap.
+    await panel.getByTestId('activity-button').click();
+    await page.getByTestId('package-activity-panel-tray').waitFor();
+    await settledShot(page, `${scheme}-menu-closed`);
   }));

@@ -8,6 +8,7 @@ import {
   gone,
   noTray,
   openProject,
+  PHONE,
   progressOf,
   signInAs,
   suiteShot,
@@ -55,6 +56,20 @@ test('on schedule and an improvement with its ripple from the cards, then a dele
     await page.getByTestId('impact-option-MoveEarlier').click();
     await gone(page, 'impact-tray');
     await tray.getByTestId('impact-plus').click();
+    // A long comment grows its box to a limit, then scrolls inside it: Confirm stays in view.
+    await tray.getByTestId('progress-add-comment').click();
+    await tray
+      .getByTestId('editor-input')
+      .fill(Array.from({ length: 30 }, (_, i) => `Line ${i + 1} of the site note`).join('\n'));
+    const scroller = tray.getByTestId('progress-comment-scroll');
+    await expect.poll(() => scroller.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+    // Typing at the end keeps the caret in view.
+    await page.keyboard.press('Control+End');
+    await page.keyboard.type(' checked');
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop > 0)).toBe(true);
+    const confirm = await tray.getByTestId('progress-confirm').boundingBox();
+    expect(confirm !== null && confirm.y + confirm.height <= PHONE.height).toBe(true);
+    await settledShot(page, `${scheme}-long-comment`);
     await tray.getByTestId('progress-confirm').click();
     const alert = page.locator('ion-alert');
     await alert

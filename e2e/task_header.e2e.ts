@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from '@playwright/test';
 
-import { baseUrl, suiteShot, test, topPage, trayShown, withPage } from './e2e_support';
+import { baseUrl, gone, noTray, suiteShot, test, topPage, trayShown, withPage } from './e2e_support';
 
 const SUITE = 'task_header';
 const ADMIN = 'demo-user-admin';
@@ -136,11 +136,12 @@ test('rename a Planned task, move its end, change its status and copy its link',
     await page.waitForFunction(() => !document.querySelector('[data-testid="single-select-tray"]'));
 
     await panel.getByTestId('task-overflow-menu').click();
+    await page.getByTestId('task-overflow-entries').waitFor();
     await settledShot(page, `${scheme}-overflow-menu`);
     await page.getByTestId('task-copy-link').click();
     const copied = await page.evaluate(() => navigator.clipboard.readText());
     assert.match(copied, new RegExp(`/p/[^/]+/v\\?&itemId=${id}&projectId=[^&]+&modalType=Task$`));
-    assert.equal(await page.getByTestId('task-overflow-entries').count(), 0);
+    await gone(page, 'task-overflow-entries');
     await settledShot(page, `${scheme}-header`);
   }));
 
@@ -176,4 +177,55 @@ test('move a Promised task earlier, answer the ripple question, then delete a ta
     await page.waitForFunction(() => !document.querySelector('.velbo-page[data-route="TaskPanelView"]'));
     await page.waitForFunction(() => !document.querySelector('[data-testid="alert"]'));
     await topPage(page, 'TaskNavigationView').waitFor();
+  }));
+
+/** Waits until the menu and its backdrop are gone and the button shows it closed. */
+async function menuClosed(page: Page): Promise<void> {
+  await gone(page, 'task-overflow-entries');
+  await page.waitForFunction(() => document.querySelectorAll('ion-popover').length === 0);
+  await topPage(page, 'TaskPanelView')
+    .locator('[data-testid="task-overflow-menu"][aria-expanded="false"]')
+    .waitFor();
+}
+
+test('the overflow menu closes on Escape, on the system back and on a tap outside', ({ page, scheme }) =>
+  withClipboard(page, async () => {
+    await signIn(page);
+    const { panel } = await openTask(page, 'planned');
+    const button = panel.getByTestId('task-overflow-menu');
+    /** Opens the menu; `shown` waits for its opening to end, else back() comes while it opens. */
+    const openMenu = async (shown = true) => {
+      await button.click();
+      await page.getByTestId('task-copy-link').waitFor();
+      assert.equal(await button.getAttribute('aria-expanded'), 'true');
+      if (shown) await page.locator('[data-testid="task-overflow-entries"][data-shown="true"]').waitFor();
+    };
+
+    const ring = () => button.evaluate((el) => getComputedStyle(el).outlineStyle);
+    await openMenu();
+    await page.keyboard.press('Escape');
+    await menuClosed(page);
+    // The menu was opened by a tap: the button it gives the focus back to shows no ring.
+    assert.equal(await ring(), 'none');
+    // Nothing is left over the page: the activity button takes the next tap.
+    await panel.getByTestId('activity-button').click();
+    await page.getByTestId('activity-panel-tray').waitFor();
+    await page.keyboard.press('Escape');
+    await noTray(page);
+
+    await openMenu(false);
+    await page.goBack();
+    await menuClosed(page);
+    assert.equal(await topPage(page, 'TaskPanelView').count(), 1, 'back closed the menu, not the panel');
+
+    await openMenu();
+    await page.mouse.click(20, 400);
+    await menuClosed(page);
+    assert.equal(await ring(), 'none');
+    await settledShot(page, `${scheme}-menu-closed`);
+    // The keyboard shows it.
+    await button.focus();
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Shift+Tab');
+    assert.notEqual(await ring(), 'none');
   }));

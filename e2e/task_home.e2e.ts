@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from '@playwright/test';
 
-import { signInAs, suiteShot, test, topPage, withPage } from './e2e_support';
+import { signInAs, suiteShot, test, topPage, trayShown, withPage } from './e2e_support';
 
 const SUITE = 'task_home';
 const STANDARD = 'demo-user-standard';
@@ -17,8 +17,13 @@ const settledShot = suiteShot(SUITE);
 const cardNames = (page: Page) =>
   page.getByTestId('task-card').evaluateAll((cards) => cards.map((c) => c.textContent ?? ''));
 
-async function chooseOption(page: Page, field: string, choice: string): Promise<void> {
+/** Picks a choice in a field's tray of choices; `shot` names a screenshot of the open tray. */
+async function chooseOption(page: Page, field: string, choice: string, shot?: string): Promise<void> {
   await page.getByTestId(field).click();
+  if (shot !== undefined) {
+    await trayShown(page);
+    await settledShot(page, shot);
+  }
   await page.getByTestId(`choice-${choice}`).click();
   await page.waitForFunction(() => document.querySelectorAll('[data-testid="choice-options"]').length === 0);
 }
@@ -67,7 +72,7 @@ test("today's cards, days, options, tabs and back to the projects", ({ page, sch
     // Options: group by owner, overlay shift, thumbs off.
     await shell.getByTestId('group-options').click();
     await page.getByTestId('options-tray').waitFor();
-    await chooseOption(page, 'group-by-field', 'Owner');
+    await chooseOption(page, 'group-by-field', 'Owner', `${scheme}-group-by-tray`);
     await shell.getByTestId('owner-block').first().waitFor();
     await chooseOption(page, 'overlay-field', 'Shift');
     await shell.getByTestId('tag-block').first().waitFor();
@@ -81,6 +86,11 @@ test("today's cards, days, options, tabs and back to the projects", ({ page, sch
     await page.keyboard.press('Escape');
     await page.waitForFunction(() => document.querySelectorAll('ion-modal').length === 0);
     assert.equal(await shell.getByTestId('group-options').getAttribute('aria-pressed'), null);
+    // Opened by a tap and closed by Escape: the button shows no focus ring.
+    assert.equal(
+      await shell.getByTestId('group-options').evaluate((el) => getComputedStyle(el).outlineStyle),
+      'none',
+    );
     await settledShot(page, `${scheme}-by-owner`);
 
     // The map tab and back: the same list, nothing reloaded.

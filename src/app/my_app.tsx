@@ -11,6 +11,7 @@ import './my_app.css';
 import { IonApp } from '@ionic/react';
 import { type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
 
+import { installFocusModality } from '../widgets/focus_modality';
 import { useScreenContext } from '../widgets/kit_theme';
 import { NavigationServiceContext } from '../widgets/navigation_context';
 import { OverlayHost } from '../widgets/overlay_host';
@@ -39,6 +40,7 @@ function useDocumentShell(): void {
     document.title = APP_TITLE;
     document.documentElement.lang = APP_LOCALE;
     installThemeStylesheet(document);
+    installFocusModality(document);
   }, []);
   useLayoutEffect(() => {
     const root = document.documentElement;

@@ -20,6 +20,8 @@ import { FloatingLayerContext } from '../app/floating_layer';
 import type { NavigationService } from '../app/router/navigation_service';
 import { useNotifier } from '../app/use_view_model';
 import { css, isDark, useScreenContext } from './kit_theme';
+import { MENU_OVERLAY, type MenuOverlayContent } from './menus/menu_controller';
+import { MenuPopover } from './menus/overflow_menu';
 import { NavigationServiceContext, type OverlayScope, OverlayScopeContext } from './navigation_context';
 import { type DrawnOverlay, OverlayHostModel } from './overlay_host_model';
 import {
@@ -140,6 +142,19 @@ function TraySheet({ drawn, model }: { drawn: DrawnOverlay; model: OverlayHostMo
   );
 }
 
+function MenuView({ drawn, model }: { drawn: DrawnOverlay; model: OverlayHostModel }): ReactElement {
+  const { entry, open } = drawn;
+  const menu = entry.content as MenuOverlayContent;
+  const scope = useMemo(() => scopeOf(model.nav, entry.id), [model.nav, entry.id]);
+  return (
+    <MenuPopover menu={menu} open={open} overlayId={entry.id} onDidDismiss={() => dismissed(model, entry.id)}>
+      <OverlayScopeContext.Provider value={scope}>
+        <RenderContent content={menu.entries} scope={scope} />
+      </OverlayScopeContext.Provider>
+    </MenuPopover>
+  );
+}
+
 const JUSTIFY = {
   end: 'flex-end',
   start: 'flex-start',
@@ -202,6 +217,14 @@ function AlertView({ drawn, model }: { drawn: DrawnOverlay; model: OverlayHostMo
   );
 }
 
+/** The view of each kind of overlay; trays are the default. */
+const OVERLAY_VIEWS: Readonly<
+  Record<string, (props: { drawn: DrawnOverlay; model: OverlayHostModel }) => ReactElement>
+> = {
+  [ALERT_OVERLAY]: AlertView,
+  [MENU_OVERLAY]: MenuView,
+};
+
 export interface OverlayHostProps {
   /** The app's navigation service; the one of NavigationServiceContext when absent. */
   readonly nav?: NavigationService;
@@ -217,13 +240,10 @@ export function OverlayHost({ nav }: OverlayHostProps): ReactElement {
   useNotifier(model);
   return (
     <NavigationServiceContext.Provider value={service}>
-      {model.overlays.map((d) =>
-        d.entry.type === ALERT_OVERLAY ? (
-          <AlertView key={d.entry.id} drawn={d} model={model} />
-        ) : (
-          <TraySheet key={d.entry.id} drawn={d} model={model} />
-        ),
-      )}
+      {model.overlays.map((d) => {
+        const View = OVERLAY_VIEWS[d.entry.type] ?? TraySheet;
+        return <View key={d.entry.id} drawn={d} model={model} />;
+      })}
     </NavigationServiceContext.Provider>
   );
 }

@@ -1,16 +1,15 @@
 // Opening the document viewer on a list of attachments, from any attachment strip.
 import { useCallback } from 'react';
 
-import type { AppRouter } from '../../app/router/app_router';
 import { DocumentViewerArgs } from '../../app/router/route_args';
-import { appRoute } from '../../app/router/routes';
+import { type AppRoute, appRoute } from '../../app/router/routes';
 import { fromLocator } from '../../app/screen_wiring';
 import type { Attachment } from '../../models/remote/notification';
 import type { Documents } from '../../models/remote/project_assets';
 
 /** Pushes "/document-viewer" with the attachments, the one to show first and the panel's records. */
 export function goToDocumentViewer(
-  router: Pick<AppRouter, 'push'>,
+  router: { push(route: AppRoute): Promise<unknown> },
   attachments: readonly Attachment[],
   index: number,
   documents: readonly Documents[] = [],

@@ -13,6 +13,7 @@ import { createRoot } from 'react-dom/client';
 import { NavigationService } from '../../app/router/navigation_service';
 import { deviceBrightness, watchDeviceBrightness } from '../../app/themes/screen_context';
 import { installThemeStylesheet } from '../../app/themes/stylesheet';
+import { installFocusModality } from '../../widgets/focus_modality';
 import { LOCATION_OPTIONS, OptionStore } from './demo_data';
 import { EventLog, type KitDemo, KitDemoPage } from './kit_demo_page';
 
@@ -24,6 +25,7 @@ declare global {
 
 setupIonicReact({ mode: 'md', hardwareBackButton: false });
 installThemeStylesheet(document);
+installFocusModality(document);
 const paint = (dark: boolean) => document.documentElement.classList.toggle('ion-palette-dark', dark);
 paint(deviceBrightness() === 'dark');
 watchDeviceBrightness((b) => paint(b === 'dark'));

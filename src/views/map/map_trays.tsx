@@ -21,6 +21,7 @@ import { type OverlayScope, useNavigationService } from '../../widgets/navigatio
 import { ToggleSwitch } from '../../widgets/small/small';
 import { KitText } from '../../widgets/text';
 import { modalBottomSheet } from '../../widgets/trays/modal_bottom_sheet';
+import { TrayBody } from '../../widgets/trays/tray_body';
 import { TrayListView } from '../../widgets/trays/tray_list_view';
 import { ScreenIcon } from '../projects/screen_icons';
 import { ChoiceOptions, OptionsButton } from '../tasks/task_home/components/group_options_tray';
@@ -317,7 +318,7 @@ export function BasemapTray(props: {
   if (props.activeLocation === null) return null;
   return (
     <TrayListView maxHeight={542} testId="basemap-tray">
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
+      <TrayBody gap={14}>
         {props.activeLocation.type === MAP_SPACE && (
           <>
             <Title>Basemap</Title>
@@ -348,7 +349,7 @@ export function BasemapTray(props: {
         {props.layers.map((layer) => (
           <LayerExpandableBox key={layer.id} layer={layer} viewModel={props.viewModel} />
         ))}
-      </div>
+      </TrayBody>
     </TrayListView>
   );
 }
@@ -449,14 +450,14 @@ export function OptionsTray(props: {
       open={props.open}
       onPressed={props.onPressed}
       tray={() => (
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 18 }} data-testid="map-options-tray">
+        <TrayBody testId="map-options-tray" gap={18}>
           <Title>Options</Title>
           <WorkAreaColorOptionsTray
             barColour={props.mapState?.barColour ?? 'Owner'}
             onChange={props.onColour}
           />
           <ShowClashes showClashes={props.mapState?.showClashes ?? false} onChange={props.onClashes} />
-        </div>
+        </TrayBody>
       )}
     />
   );

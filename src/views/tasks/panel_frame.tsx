@@ -1,12 +1,12 @@
 // The frame both panels share: Back, then the error state, the loading skeleton, or the panel itself;
-// and the header's overflow menu box.
+// and the overflow menu's "Copy Link" entry.
 import type { ReactElement, ReactNode } from 'react';
 
 import { getColor, VelboColor } from '../../app/themes/velbo_color';
 import { VelboTextButton } from '../../widgets/buttons/buttons';
 import { DropdownOption } from '../../widgets/dropdown/dropdowns';
 import { KitIcon } from '../../widgets/icons';
-import { css, useScreenContext } from '../../widgets/kit_theme';
+import { useScreenContext } from '../../widgets/kit_theme';
 import { KitText } from '../../widgets/text';
 import { ScreenIcon } from '../projects/screen_icons';
 import { ScreenPage } from '../projects/screen_page';
@@ -55,43 +55,6 @@ export function PanelFrame({
         children
       )}
     </ScreenPage>
-  );
-}
-
-/** The open overflow menu of a panel header: a backdrop that closes it, and the box of entries. */
-export function OverflowEntries(props: {
-  readonly testId: string;
-  readonly backdropTestId?: string;
-  readonly onClose: () => void;
-  readonly children: ReactNode;
-}): ReactElement {
-  const context = useScreenContext();
-  return (
-    <>
-      <div
-        data-testid={props.backdropTestId}
-        onClick={props.onClose}
-        style={{ position: 'fixed', inset: 0, zIndex: 20 }}
-      />
-      <div
-        role="menu"
-        data-testid={props.testId}
-        style={{
-          position: 'absolute',
-          right: 0,
-          top: 37,
-          width: 180,
-          zIndex: 21,
-          borderRadius: 8,
-          overflow: 'hidden',
-          backgroundColor: css(getColor(context, VelboColor.panelBg)),
-          border: `1px solid ${css(getColor(context, VelboColor.borderLight))}`,
-          boxShadow: '0 4px 16px rgba(0,0,0,0.16)',
-        }}
-      >
-        {props.children}
-      </div>
-    </>
   );
 }
 

@@ -61,7 +61,7 @@ describe('avatar initials and fill', () => {
     expect(avatarLook({ colorName: 'x', imageUrl: '' }).imageUrl).toBeNull();
     expect(avatarLook({ colorName: 'x', imageUrl: 'https://a/b.png' }).imageUrl).toBe('https://a/b.png');
     expect(avatarLook({ colorName: 'x', removed: true })).toMatchObject({
-      textColor: 0xff6b7094,
+      textColor: 0xff394071,
       strikeThrough: true,
     });
     expect(avatarLook({ colorName: 'x' })).toMatchObject({ textColor: 0xffffffff, strikeThrough: false });

@@ -69,6 +69,8 @@ export function Avatar(props: AvatarProps): ReactElement {
         paddingTop: '0.12em',
         textDecoration: look.strikeThrough ? 'line-through' : undefined,
         textDecorationColor: look.strikeThrough ? css(look.textColor) : undefined,
+        // A thin line, so that it does not hide a single small letter.
+        textDecorationThickness: look.strikeThrough ? 1 : undefined,
         overflow: 'hidden',
       }}
     >

@@ -62,6 +62,7 @@ describe('fieldDropdownLook', () => {
       borderColor: TRANSPARENT,
     });
     expect(tagDropdownLook(dark, false).fill).toBe(0xff2b2b2b);
+    expect(tagDropdownLook(dark, false, TRANSPARENT).fill).toBe(TRANSPARENT);
     expect(tagDropdownLook(dark, true)).toEqual({
       fill: TRANSPARENT,
       borderWidth: 0,

@@ -44,10 +44,14 @@ export function fieldTrailing(showCaret: boolean, hasTrailing: boolean): 'caret'
   return hasTrailing ? 'trailing' : 'none';
 }
 
-/** The tag box: a fill and a transparent border that keeps its size unless disabled. */
-export function tagDropdownLook(context: ScreenContext, disabled: boolean): BoxLook {
+/** The tag box: a fill (the caller's, else the scheme's) and a transparent border that keeps its size unless disabled. */
+export function tagDropdownLook(
+  context: ScreenContext,
+  disabled: boolean,
+  backgroundColor: number | null = null,
+): BoxLook {
   return {
-    fill: disabled ? TRANSPARENT : dark(context) ? 0xff2b2b2b : 0xffffffff,
+    fill: disabled ? TRANSPARENT : (backgroundColor ?? (dark(context) ? 0xff2b2b2b : 0xffffffff)),
     borderWidth: disabled ? 0 : 1,
     borderColor: TRANSPARENT,
   };

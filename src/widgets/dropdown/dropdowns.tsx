@@ -114,12 +114,13 @@ export interface TagDropdownProps {
   readonly disabled?: boolean;
   readonly onTap?: (() => void) | null;
   readonly testId?: string;
+  readonly backgroundColor?: number | null;
 }
 
 export function TagDropdown(props: TagDropdownProps): ReactElement {
   const context = useScreenContext();
   const disabled = props.disabled ?? false;
-  const look = tagDropdownLook(context, disabled);
+  const look = tagDropdownLook(context, disabled, props.backgroundColor ?? null);
   return (
     <div
       role="button"

@@ -3,6 +3,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { mentionSpan, sanitizeStoredHtml, storedLink } from '../../extensions/html_text';
+import { getDiff } from '../../extensions/word_diff';
 import { RecordingUrlLauncher, registerUrlLauncher } from '../../platform/url_launcher';
 import { HtmlToView } from './html_to_view';
 import { storedHtmlTree } from './html_view_logic';
@@ -81,5 +82,23 @@ describe('HtmlToView', () => {
     render(<HtmlToView html={html} />);
     fireEvent.click(screen.getByText('https://site.test/a'));
     expect(launcher.opened).toEqual([]);
+  });
+});
+
+describe('a notes word diff', () => {
+  it("keeps each marked word's own background and line, so it reads on a dark card", () => {
+    render(<HtmlToView html={getDiff('<p>pour slab</p>', '<p>pour deck</p>')} testId="diff" />);
+    const removed = screen.getByText('slab');
+    const added = screen.getByText('deck');
+    expect([removed.style.backgroundColor, removed.style.textDecoration, removed.style.color]).toEqual([
+      'rgb(255, 228, 230)',
+      'line-through',
+      'rgb(57, 64, 113)',
+    ]);
+    expect(removed.style.textDecorationColor).toMatch(/^(#394071|rgb\(57, 64, 113\))$/);
+    expect([added.style.backgroundColor, added.style.color]).toEqual([
+      'rgb(209, 250, 229)',
+      'rgb(57, 64, 113)',
+    ]);
   });
 });

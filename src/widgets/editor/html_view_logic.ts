@@ -31,8 +31,18 @@ export const VIEW_TAGS: ReadonlySet<string> = new Set([
 
 export interface InlineStyle {
   readonly color?: string;
+  readonly backgroundColor?: string;
   readonly textDecoration?: string;
+  readonly textDecorationColor?: string;
 }
+
+/** The inline declarations drawn, by their CSS names: the word diff's colours and line. */
+const DRAWN_STYLE: readonly (readonly [string, keyof InlineStyle])[] = [
+  ['color', 'color'],
+  ['background-color', 'backgroundColor'],
+  ['text-decoration', 'textDecoration'],
+  ['text-decoration-color', 'textDecorationColor'],
+];
 
 export type HtmlViewNode =
   | { readonly kind: 'text'; readonly text: string }
@@ -45,14 +55,15 @@ export type HtmlViewNode =
       readonly children: readonly HtmlViewNode[];
     };
 
+// A span's own background keeps its text readable on a dark card.
 function inlineStyle(el: Element): InlineStyle {
   const style = (el as HTMLElement).style as CSSStyleDeclaration | undefined;
-  const color = style?.getPropertyValue('color') ?? '';
-  const textDecoration = style?.getPropertyValue('text-decoration') ?? '';
-  return {
-    ...(color !== '' ? { color } : null),
-    ...(textDecoration !== '' ? { textDecoration } : null),
-  };
+  const out: Record<string, string> = {};
+  for (const [name, key] of DRAWN_STYLE) {
+    const value = style?.getPropertyValue(name) ?? '';
+    if (value !== '') out[key] = value;
+  }
+  return out;
 }
 
 function viewNodes(nodes: NodeListOf<ChildNode>): HtmlViewNode[] {

@@ -7,7 +7,6 @@ import { getAssetColor } from '../../app/themes/palette';
 import { VelboColor } from '../../app/themes/velbo_color';
 import { useNotifier } from '../../app/use_view_model';
 import { ButtonShape, Version, WidgetSize } from '../../enums/widget_theming';
-import { Option } from '../../models/mutables/option';
 import type { Wbs } from '../../models/remote/project_assets';
 import { VelboIconButton } from '../buttons/buttons';
 import { DropdownOption } from '../dropdown/dropdowns';
@@ -15,9 +14,9 @@ import { KitIcon } from '../icons';
 import { css } from '../kit_theme';
 import { EmptyState } from '../select/empty_state';
 import { NONE_LABEL } from '../select/option_filter';
-import { SingleSelectOption } from '../select/option_rows';
 import { SearchInput } from '../select/search_input';
 import { KitText } from '../text';
+import { TrayBody } from '../trays/tray_body';
 import { TrayListView } from '../trays/tray_list_view';
 import { FolderSelectTrayViewmodel } from './folder_select_tray_viewmodel';
 import {
@@ -28,7 +27,6 @@ import {
   type FolderTree,
 } from './folder_service';
 
-const NONE_OPTION = new Option({ label: NONE_LABEL, value: NONE_LABEL });
 const CHEVRON_WIDTH = 24;
 
 export interface FolderOptionProps {
@@ -139,47 +137,54 @@ export function FolderSelectTrayBody(
   useNotifier(vm);
   const content = vm.content(props.folders);
   return (
-    <div className="vk" data-testid="folder-select-tray" style={{ display: 'flex', flexDirection: 'column' }}>
-      <div style={{ padding: '0 16px 12px 16px' }}>
-        <KitText size={16} weight={700} color={VelboColor.textTitle}>
-          Folder
-        </KitText>
-      </div>
-      <SearchInput onChanged={(text) => vm.handleSearchChange(text)} />
-      <span style={{ height: 8, flex: 'none' }} />
-      <TrayListView maxHeight={content.maxHeight} testId="folder-list">
-        {content.isEmpty ? (
-          <div style={{ height: content.maxHeight }}>
-            <EmptyState />
-          </div>
-        ) : (
-          <div style={{ position: 'relative' }}>
-            {content.showNone && (
-              <SingleSelectOption
-                option={NONE_OPTION}
-                optionKind="minimalist"
-                isSelected={false}
-                onTap={() => props.onSelect(null)}
-              />
-            )}
-            {content.rows.map((node) => (
-              <FolderOption
-                key={node.id}
-                node={node}
-                tree={content.tree}
-                isCollapsed={node.isCollapsed}
-                hasChildren={node.children.length > 0}
-                isMultiSelect={false}
-                isSelected={props.selectedId !== null && node.id === props.selectedId}
-                onToggle={(id) => vm.handleToggle(id)}
-                onSelect={(n) => props.onSelect(n)}
-              />
-            ))}
-            {/* Measured from the first folder row, which comes after "None". */}
-            <FolderIndentLines lines={content.lines} top={content.showNone ? FOLDER_ROW_HEIGHT : 0} />
-          </div>
-        )}
-      </TrayListView>
+    <div className="vk" data-testid="folder-select-tray">
+      <TrayBody>
+        <div style={{ paddingBottom: 12 }}>
+          <KitText size={16} weight={700} color={VelboColor.textTitle}>
+            Folder
+          </KitText>
+        </div>
+        <SearchInput onChanged={(text) => vm.handleSearchChange(text)} />
+        <span style={{ height: 8, flex: 'none' }} />
+        <TrayListView maxHeight={content.maxHeight} testId="folder-list">
+          {content.isEmpty ? (
+            <div style={{ height: content.maxHeight }}>
+              <EmptyState />
+            </div>
+          ) : (
+            <div style={{ position: 'relative' }}>
+              {/* A single choice: "None" is a plain row, with no box that reads as a checkbox. */}
+              {content.showNone && (
+                <DropdownOption
+                  testId={`option-${NONE_LABEL}`}
+                  isSelected={false}
+                  onTap={() => props.onSelect(null)}
+                  label={
+                    <KitText size={14} color={VelboColor.textBody}>
+                      {NONE_LABEL}
+                    </KitText>
+                  }
+                />
+              )}
+              {content.rows.map((node) => (
+                <FolderOption
+                  key={node.id}
+                  node={node}
+                  tree={content.tree}
+                  isCollapsed={node.isCollapsed}
+                  hasChildren={node.children.length > 0}
+                  isMultiSelect={false}
+                  isSelected={props.selectedId !== null && node.id === props.selectedId}
+                  onToggle={(id) => vm.handleToggle(id)}
+                  onSelect={(n) => props.onSelect(n)}
+                />
+              ))}
+              {/* Measured from the first folder row, which comes after "None". */}
+              <FolderIndentLines lines={content.lines} top={content.showNone ? FOLDER_ROW_HEIGHT : 0} />
+            </div>
+          )}
+        </TrayListView>
+      </TrayBody>
     </div>
   );
 }

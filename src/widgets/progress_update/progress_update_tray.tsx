@@ -236,7 +236,7 @@ function ProgressUpdateCommentBox({ vm }: { readonly vm: ProgressUpdateTrayViewM
         }}
       >
         {showEditor ? (
-          <div style={{ padding: '8px 12px 4px' }}>
+          <div className="vk-comment-scroll" data-testid="progress-comment-scroll">
             <Editor
               testId="progress-comment-editor"
               textController={vm.commentController}

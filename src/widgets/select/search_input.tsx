@@ -28,7 +28,8 @@ export function SearchInput({ onChanged, testId, autoFocus }: SearchInputProps):
     return () => document.removeEventListener('pointerdown', onDown, true);
   }, [focused]);
 
-  const hint = tokenCss(context, VelboColor.textDisabled);
+  // The hint stays readable on the dark fill.
+  const hint = tokenCss(context, isDark(context) ? VelboColor.textSupporting : VelboColor.textDisabled);
   const fill = tokenCss(context, VelboColor.inputBg);
   return (
     <div style={{ position: 'relative', height: 42, width: '100%' }}>
@@ -47,7 +48,7 @@ export function SearchInput({ onChanged, testId, autoFocus }: SearchInputProps):
         onBlur={() => setFocused(false)}
         onChange={(e) => onChanged(e.currentTarget.value)}
         style={{
-          ['--vk-hint' as string]: isDark(context) ? `color-mix(in srgb, ${hint} 20%, transparent)` : hint,
+          ['--vk-hint' as string]: hint,
           width: '100%',
           height: 42,
           margin: 0,

@@ -2,26 +2,36 @@
 // user's role in the panel's project.
 import { ChangeNotifier } from '../../../app/change_notifier';
 import { type EnvLookup, getCopyLinkText } from '../../../app/helpers/copy_link';
+import type { NavigationService } from '../../../app/router/navigation_service';
 import { ProjectRole } from '../../../enums/enums';
 import type { Clipboard } from '../../../platform/clipboard';
 import type { GlobalHandlerService } from '../../../services/global_handler_service';
+import { MenuController } from '../../../widgets/menus/menu_controller';
 
 export interface PackageOverflowMenuDeps {
   readonly session: Pick<GlobalHandlerService, 'activePanelOrganisation' | 'activePanelUserProject'>;
   readonly clipboard: Clipboard;
   readonly env: EnvLookup;
+  readonly navigation: Pick<NavigationService, 'openOverlay'>;
 }
 
 export class PackageOverflowMenuViewModel extends ChangeNotifier {
-  menuOpen = false;
+  /** Opens and closes the menu, an overlay of the navigation stack. */
+  readonly menuController: MenuController;
 
   constructor(private readonly deps: PackageOverflowMenuDeps) {
     super();
+    this.menuController = new MenuController(deps.navigation);
+    this.follow(this.menuController);
   }
 
-  toggleMenu(): void {
-    this.menuOpen = !this.menuOpen;
-    this.notifyListeners();
+  get menuOpen(): boolean {
+    return this.menuController.isOpen;
+  }
+
+  override dispose(): void {
+    this.menuController.dispose();
+    super.dispose();
   }
 
   /** The package's link into the web application; null without a panel membership. */
@@ -43,8 +53,7 @@ export class PackageOverflowMenuViewModel extends ChangeNotifier {
   /** Puts the package's link on the clipboard and closes the menu. */
   async onCopyLink(packageId: string): Promise<void> {
     const text = this.copyLinkText(packageId);
-    this.menuOpen = false;
-    this.notifyListeners();
+    this.menuController.close();
     if (text !== null) await this.deps.clipboard.writeText(text);
   }
 }

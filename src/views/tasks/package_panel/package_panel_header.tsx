@@ -10,9 +10,10 @@ import { dateToString } from '../../../extensions/format_date_extension';
 import type { Package } from '../../../models/remote/project_assets';
 import { KitIcon } from '../../../widgets/icons';
 import { css, useScreenContext } from '../../../widgets/kit_theme';
+import { OverflowMenuButton } from '../../../widgets/menus/overflow_menu';
 import { useNavigationService } from '../../../widgets/navigation_context';
 import { KitText } from '../../../widgets/text';
-import { CopyLinkEntry, OverflowEntries } from '../panel_frame';
+import { CopyLinkEntry } from '../panel_frame';
 import { finishNameEdit } from '../panel_name';
 import {
   ActivityButton,
@@ -123,42 +124,18 @@ export function PackageNameContent({ pkg, canEditPackage, vm }: PackageHeaderPro
 
 export function PackageOverflowMenu({ packageId }: { readonly packageId: string }): ReactElement {
   const menu = useScreenViewModel((get) => new PackageOverflowMenuViewModel(packageOverflowMenuDeps(get)));
-  const context = useScreenContext();
-  const dark = context.brightness === 'dark';
   return (
-    <div style={{ position: 'relative', flex: 'none' }}>
-      <button
-        type="button"
-        data-testid="package-overflow-menu"
-        aria-label="More"
-        aria-expanded={menu.menuOpen}
-        onClick={() => menu.toggleMenu()}
-        style={{
-          border: 'none',
-          borderRadius: 6,
-          width: 32,
-          height: 32,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          cursor: 'pointer',
-          // Pressed while open; in the dark theme the pressed look is the primary one.
-          background: menu.menuOpen
-            ? css(getColor(context, dark ? VelboColor.primary : VelboColor.primaryLightPressed))
-            : 'transparent',
-        }}
-      >
-        <KitIcon name="more" size={20} weight="fill" color={getColor(context, VelboColor.textTitle)} />
-      </button>
-      {menu.menuOpen && (
-        <OverflowEntries testId="package-overflow-entries" onClose={() => menu.toggleMenu()}>
-          <CopyLinkEntry
-            testId="package-copy-link"
-            onTap={() => void menu.onCopyLink(packageId).catch(() => undefined)}
-          />
-        </OverflowEntries>
-      )}
-    </div>
+    <OverflowMenuButton
+      controller={menu.menuController}
+      testId="package-overflow-menu"
+      entriesTestId="package-overflow-entries"
+      entries={
+        <CopyLinkEntry
+          testId="package-copy-link"
+          onTap={() => void menu.onCopyLink(packageId).catch(() => undefined)}
+        />
+      }
+    />
   );
 }
 

@@ -185,7 +185,7 @@ describe('PackageOverflowMenuViewModel', () => {
     await loaded(vm);
     const clipboard = new MemoryClipboard();
     const menu = new PackageOverflowMenuViewModel({ ...packageOverflowMenuDeps(fromLocator), clipboard });
-    menu.toggleMenu();
+    menu.menuController.toggle({ anchor: null, testId: 'menu', entries: null });
     expect(menu.menuOpen).toBe(true);
     await menu.onCopyLink(pkg.id);
     expect(menu.menuOpen).toBe(false);

@@ -26,4 +26,5 @@ export const packageOverflowMenuDeps = (get: ServiceGetter): PackageOverflowMenu
   session: get('GlobalHandlerService'),
   clipboard: clipboard(),
   env: (key) => get('Env').get(key),
+  navigation: get('AppRouter').navigation,
 });

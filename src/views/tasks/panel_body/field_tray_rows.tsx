@@ -10,6 +10,7 @@ import { ButtonShape, Version, WidgetSize } from '../../../enums/widget_theming'
 import type { ClientTask } from '../../../models/remote/client_task';
 import { Avatar, AvatarGroup } from '../../../widgets/avatars/avatars';
 import { VelboIconButton } from '../../../widgets/buttons/buttons';
+import { TRANSPARENT } from '../../../widgets/dropdown/dropdown_logic';
 import { FieldDropdown, TagDropdown } from '../../../widgets/dropdown/dropdowns';
 import { FolderSelectTray } from '../../../widgets/folder_tray/folder_select_tray';
 import { KitIcon } from '../../../widgets/icons';
@@ -115,9 +116,13 @@ function NoneSelected({ text = 'None Selected' }: { text?: string }): ReactEleme
   );
 }
 
+/** The rows sit on the panel itself in both schemes: no box, so no ragged right edges. */
+export const DETAIL_ROW_FILL = TRANSPARENT;
+
 const fieldProps = (row: DetailRow, onTap: () => void) => ({
   size: WidgetSize.small,
   borderless: true,
+  backgroundColor: DETAIL_ROW_FILL,
   radius: 3,
   disabled: !row.canEdit,
   onTap,
@@ -160,6 +165,7 @@ function choiceRow<V>(
         {tag ? (
           <TagDropdown
             size={WidgetSize.small}
+            backgroundColor={DETAIL_ROW_FILL}
             disabled={!row.canEdit}
             onTap={open}
             testId={`field-${row.key}`}

@@ -11,7 +11,7 @@ import { useScreenContext } from '../../../widgets/kit_theme';
 import { MinimalistTag } from '../../../widgets/tags/tags';
 import { KitText } from '../../../widgets/text';
 import type { DetailRow } from './details_rows';
-import { RowValue } from './field_tray_rows';
+import { DETAIL_ROW_FILL, RowValue } from './field_tray_rows';
 import type { ChoiceRowViewmodel } from './field_trays';
 import { WorkArea } from './work_area_view';
 
@@ -33,6 +33,7 @@ export function LocationTrayBody({ task, row, vm, onTap }: LocationTrayBodyProps
       <RowValue row={row} vm={vm}>
         <FieldDropdown
           size={WidgetSize.small}
+          backgroundColor={DETAIL_ROW_FILL}
           borderless
           radius={3}
           disabled={!row.canEdit}

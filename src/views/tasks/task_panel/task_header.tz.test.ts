@@ -13,6 +13,7 @@ import { AssignedCalendar, BaseUser } from '../../../models/remote/task_summary'
 import { MemoryClipboard, registerClipboard } from '../../../platform/clipboard';
 import type { HttpResponse } from '../../../platform/http';
 import type { TaskTarget } from '../../../services/redis/task_redis_service';
+import { MENU_OVERLAY, type MenuOverlayContent } from '../../../widgets/menus/menu_controller';
 import { progressTypeColor, rippleQuestion } from '../../../widgets/progress_update/progress_update_logic';
 import { ALERT_OVERLAY, type AlertBoxProps } from '../../../widgets/trays/modal_bottom_sheet';
 import { overflowMenuDeps, OverflowMenuViewModel } from './components/overflow_menu_view_model';
@@ -27,6 +28,7 @@ afterEach(async () => {
 });
 
 const nav = () => locator.get('AppRouter').navigation;
+const MENU: MenuOverlayContent = { anchor: null, testId: 'task-overflow-entries', entries: null };
 const tray = () => locator.get('ProgressUpdateTray') as RecordingProgressUpdateTray;
 /** The progress notifications the panel asked the notification service for. */
 const notified = () =>
@@ -461,9 +463,11 @@ describe('the overflow menu', () => {
     const id = vm.task!.id;
     const base = locator.get('Env').get('VELBO_URL');
     expect(menu.role).toBe(ProjectRole.standard);
-    menu.toggleMenu();
+    menu.menuController.toggle(MENU);
+    expect(nav().overlays.map((o) => o.type)).toEqual([MENU_OVERLAY]);
     await menu.onCopyLink(id);
     expect(menu.menuOpen).toBe(false);
+    expect(nav().overlays).toEqual([]);
     expect(clip.text).toBe(
       `${base}/${region}/o/${organisationId}/p/${projectId}/v?&itemId=${id}&projectId=${projectId}&modalType=Task`,
     );
@@ -483,7 +487,7 @@ describe('the overflow menu', () => {
     const closeOverlay = vi.spyOn(nav(), 'closeOverlay');
     const back = vi.spyOn(router, 'back');
 
-    menu.toggleMenu();
+    menu.menuController.toggle(MENU);
     menu.confirmDelete(task);
     expect(menu.menuOpen).toBe(false);
     const { alert } = openAlert();
@@ -509,6 +513,22 @@ describe('the overflow menu', () => {
       { meta: { performedAt: expect.any(Number), ids: [task.id] } },
     ]);
     expect((await b.backend.task(task.projectId, task.id).catch(() => null))?.isDeleted ?? true).toBe(true);
+  });
+
+  it('closes on back(), as a tray does, and leaves the panel where it was', async () => {
+    const b = await signedBed();
+    const { menu } = await menuOn(b, await taskIn(b, MetaStatus.Planned));
+    void nav().push({ name: 'TaskPanelView' });
+    const pages = nav().pages.length;
+    const told = vi.fn();
+    menu.subscribe(told);
+    menu.menuController.toggle(MENU);
+    expect(menu.menuOpen).toBe(true);
+    expect(nav().back()).toBe(true);
+    expect(menu.menuOpen).toBe(false);
+    expect(nav().overlays).toEqual([]);
+    expect(nav().pages.length).toBe(pages);
+    expect(told).toHaveBeenCalledTimes(2);
   });
 
   const task = (owner: string, assigneeIds: string[]) =>

@@ -13,6 +13,7 @@ import { type OverlayScope, useNavigationService } from '../../../../widgets/nav
 import { ToggleSwitch } from '../../../../widgets/small/small';
 import { KitText } from '../../../../widgets/text';
 import { modalBottomSheet } from '../../../../widgets/trays/modal_bottom_sheet';
+import { TrayBody } from '../../../../widgets/trays/tray_body';
 import { ScreenIcon } from '../../../projects/screen_icons';
 import { GROUP_BY_CHOICES, OVERLAY_CHOICES } from '../task_home_view_model';
 
@@ -27,7 +28,7 @@ export function ChoiceOptions(props: {
 }): ReactElement {
   const context = useScreenContext();
   return (
-    <div style={{ display: 'flex', flexDirection: 'column' }} data-testid="choice-options">
+    <TrayBody testId="choice-options">
       <OptionListTitle>{props.title}</OptionListTitle>
       <span style={{ height: 18 }} />
       {props.choices.map((choice) => {
@@ -50,7 +51,7 @@ export function ChoiceOptions(props: {
           />
         );
       })}
-    </div>
+    </TrayBody>
   );
 }
 
@@ -92,7 +93,7 @@ function OptionsTray(props: GroupOptionsTrayProps): ReactElement {
     />
   );
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 18 }} data-testid="options-tray">
+    <TrayBody testId="options-tray" gap={18}>
       <KitText size={16} weight={700} color={VelboColor.textTitle}>
         Options
       </KitText>
@@ -142,7 +143,7 @@ function OptionsTray(props: GroupOptionsTrayProps): ReactElement {
           />
         </span>
       </div>
-    </div>
+    </TrayBody>
   );
 }
 

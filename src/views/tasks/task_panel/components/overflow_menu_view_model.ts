@@ -9,6 +9,7 @@ import type { ClientTask } from '../../../../models/remote/client_task';
 import { type Clipboard, clipboard } from '../../../../platform/clipboard';
 import type { GlobalHandlerService } from '../../../../services/global_handler_service';
 import type { TaskRedisService } from '../../../../services/redis/task_redis_service';
+import { MenuController } from '../../../../widgets/menus/menu_controller';
 import { ALERT_OVERLAY, type AlertBoxProps } from '../../../../widgets/trays/modal_bottom_sheet';
 import { canDeleteTask } from '../task_header_logic';
 
@@ -44,13 +45,19 @@ export const DELETE_TASK_ALERT = {
 export class OverflowMenuViewModel extends ChangeNotifier {
   role: ProjectRole = ProjectRole.lite;
   busy = false;
-  /** Whether the menu is open. */
-  menuOpen = false;
+  /** Opens and closes the menu, an overlay of the navigation stack. */
+  readonly menuController: MenuController;
   /** Set when the deletion failed; the alert stays open. */
   deleteFailed = false;
 
   constructor(private readonly deps: OverflowMenuDeps) {
     super();
+    this.menuController = new MenuController(deps.navigation);
+    this.follow(this.menuController);
+  }
+
+  get menuOpen(): boolean {
+    return this.menuController.isOpen;
   }
 
   onLoad(): void {
@@ -61,15 +68,8 @@ export class OverflowMenuViewModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  toggleMenu(): void {
-    this.menuOpen = !this.menuOpen;
-    this.notifyListeners();
-  }
-
   closeMenu(): void {
-    if (!this.menuOpen) return;
-    this.menuOpen = false;
-    this.notifyListeners();
+    this.menuController.close();
   }
 
   canDeleteTask(task: ClientTask, canEdit: boolean): boolean {
@@ -97,6 +97,11 @@ export class OverflowMenuViewModel extends ChangeNotifier {
     const text = this.copyLinkText(taskId);
     this.closeMenu();
     if (text !== null) await this.deps.clipboard.writeText(text);
+  }
+
+  override dispose(): void {
+    this.menuController.dispose();
+    super.dispose();
   }
 
   async deleteTask(taskId: string): Promise<void> {

@@ -14,11 +14,12 @@ import { Calendar } from '../../../../widgets/calendar/calendar';
 import { DropdownOption, FieldDropdown, TagDropdown } from '../../../../widgets/dropdown/dropdowns';
 import { KitIcon } from '../../../../widgets/icons';
 import { css, useScreenContext } from '../../../../widgets/kit_theme';
+import { OverflowMenuButton } from '../../../../widgets/menus/overflow_menu';
 import { type OverlayScope, useNavigationService } from '../../../../widgets/navigation_context';
 import { SingleSelectTray } from '../../../../widgets/select/select_trays';
 import { KitText } from '../../../../widgets/text';
 import { modalBottomSheet } from '../../../../widgets/trays/modal_bottom_sheet';
-import { CopyLinkEntry, OverflowEntries } from '../../panel_frame';
+import { CopyLinkEntry } from '../../panel_frame';
 import { finishNameEdit } from '../../panel_name';
 import type { TaskPanelViewModel } from '../task_panel_view_model';
 import { ActivityButton, openActivityPanelTray } from './activity_panel_tray/activity_panel_tray';
@@ -310,7 +311,13 @@ export function StatusTray({ vm }: { readonly vm: TaskPanelViewModel }): ReactEl
         testId="task-status"
         disabled={!canEdit}
         onTap={canEdit ? open : null}
-        trailing={canEdit ? <KitIcon name="caretDown" size={12} color={TAG_TEXT} /> : undefined}
+        trailing={
+          canEdit ? (
+            <span className="vk-status-caret">
+              <KitIcon name="caretDown" size={12} />
+            </span>
+          ) : undefined
+        }
         child={
           <span
             style={{
@@ -341,38 +348,12 @@ export function OverflowMenu({
   const context = useScreenContext();
   const deletable = menu.canDeleteTask(task, canEdit);
   return (
-    <div style={{ position: 'relative', flex: 'none' }}>
-      <button
-        type="button"
-        data-testid="task-overflow-menu"
-        aria-label="More"
-        aria-expanded={menu.menuOpen}
-        onClick={() => menu.toggleMenu()}
-        style={{
-          border: 'none',
-          borderRadius: 6,
-          width: 32,
-          height: 32,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          cursor: 'pointer',
-          background: menu.menuOpen ? css(getColor(context, VelboColor.primaryLightPressed)) : 'transparent',
-        }}
-      >
-        <KitIcon
-          name="moreVertical"
-          size={20}
-          color={getColor(context, VelboColor.textTitle)}
-          weight="fill"
-        />
-      </button>
-      {menu.menuOpen && (
-        <OverflowEntries
-          testId="task-overflow-entries"
-          backdropTestId="task-overflow-backdrop"
-          onClose={() => menu.closeMenu()}
-        >
+    <OverflowMenuButton
+      controller={menu.menuController}
+      testId="task-overflow-menu"
+      entriesTestId="task-overflow-entries"
+      entries={
+        <>
           <CopyLinkEntry
             testId="task-copy-link"
             onTap={() => void menu.onCopyLink(task.id).catch(() => undefined)}
@@ -390,8 +371,8 @@ export function OverflowMenu({
               }
             />
           )}
-        </OverflowEntries>
-      )}
-    </div>
+        </>
+      }
+    />
   );
 }

@@ -9,9 +9,12 @@ import type { DateTime } from '../../../../../extensions/date_time';
 import { CommentPostedEvent } from '../../../../../models/remote/change_records';
 import { type ClientTask } from '../../../../../models/remote/client_task';
 import type { Events } from '../../../../../models/remote/events';
+import { Attachment } from '../../../../../models/remote/notification';
 import { Package } from '../../../../../models/remote/project_assets';
 import { dataWithId } from '../../../../../platform/firestore';
 import { EventFilter } from '../../../../../services/filter_service';
+import { OverlayHostModel } from '../../../../../widgets/overlay_host_model';
+import { modalBottomSheet } from '../../../../../widgets/trays/modal_bottom_sheet';
 import { eventually, type PanelBed, STANDARD, startPanelBed } from '../../task_panel_testing';
 import { ActivityPanelTrayViewModel, passesEventFilter } from './activity_panel_tray_view_model';
 import { activityPanelTrayDeps } from './activity_panel_tray_wiring';
@@ -269,6 +272,31 @@ describe('opening and closing', () => {
     expect(push.mock.calls[0][0].name).toBe('TaskPanelView');
     const args = push.mock.calls[0][0].args as { task: ClientTask; fromTaskView: boolean };
     expect([args.fromTaskView, args.task.id]).toEqual([true, other.id]);
+  });
+
+  it('keeps its tray open, out of sight, under the document viewer, and shows it again on Back', async () => {
+    const { tray } = await withTray();
+    const nav = locator.get('AppRouter').navigation;
+    const host = new OverlayHostModel(nav);
+    const detach = host.attach();
+    const vm = tray();
+    const handle = modalBottomSheet(nav, 'activity tray with a draft');
+    vm.beforeLeaving = () => handle.close();
+    const attachment = new Attachment({
+      id: 'a1',
+      name: 'plan.pdf',
+      previewUrl: '',
+      downloadUrl: 'https://x/plan.pdf',
+    });
+    vm.goToDocumentViewer([attachment], 0);
+    expect(nav.currentPage?.route.name).toBe('DocumentViewer');
+    expect(handle.isOpen).toBe(true);
+    expect(host.overlays.map((d) => [d.entry.id, d.open, d.covered])).toEqual([[handle.id, true, true]]);
+    expect(nav.back()).toBe(true);
+    expect(nav.top?.id).toBe(handle.id);
+    expect(host.overlays.map((d) => [d.open, d.covered])).toEqual([[true, false]]);
+    detach();
+    handle.close();
   });
 
   it('leaves no listener once disposed', async () => {

@@ -3,7 +3,7 @@
 // right; deleting the user's comments and progress updates; opening a task or the document viewer.
 // The comment composer at the foot of the tray runs on the same view model.
 import type { ProgressUpdateTray } from '../../../../../app/contracts/services';
-import { DocumentViewerArgs, TaskPanelViewArgs } from '../../../../../app/router/route_args';
+import { TaskPanelViewArgs } from '../../../../../app/router/route_args';
 import { type AppRoute, appRoute } from '../../../../../app/router/routes';
 import { SubscriptionSlot } from '../../../../../app/subscription_slot';
 import type { ProgressType } from '../../../../../enums/enums';
@@ -26,6 +26,7 @@ import {
   EditCommentBoxViewModel,
 } from '../../../../comments/edit_comment_box_view_model';
 import { errorText, openPanelProgressTray } from '../../../../comments/floating_comment_box_view_model';
+import { goToDocumentViewer } from '../../../../document_viewer/document_viewer_route';
 
 export interface ActivityPanelTrayDeps extends EditCommentBoxDeps {
   readonly session: EditCommentBoxDeps['session'] & { readonly currentUser: VelboUser | null };
@@ -260,9 +261,9 @@ export class ActivityPanelTrayViewModel extends EditCommentBoxViewModel<Activity
     );
   }
 
+  /** The tray stays open under the viewer, out of sight, so a draft comment is there on the way back. */
   goToDocumentViewer(attachments: readonly Attachment[], index: number): void {
-    this.beforeLeaving?.();
-    void this.deps.router.push(appRoute('DocumentViewer', new DocumentViewerArgs({ attachments, index })));
+    void goToDocumentViewer(this.deps.router, attachments, index);
   }
 
   private hide(eventId: string): void {
