@@ -12,6 +12,7 @@ import {
   type PageTask,
   workAreaRing,
 } from './map_page';
+import drawingUrl from './drawing.svg';
 
 const SVG = 'http://www.w3.org/2000/svg';
 const svg = document.getElementById('map') as unknown as SVGSVGElement;
@@ -65,7 +66,7 @@ function draw(state: MapPageState): void {
     const [x0, y0, x1, y1] = state.imageExtent;
     svg.append(
       el('image', {
-        href: '/local/map_page/drawing.svg',
+        href: drawingUrl,
         x: x0,
         y: -y1,
         width: x1 - x0,

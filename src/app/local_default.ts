@@ -8,10 +8,12 @@ import { MAP_PAGE_PATH } from '../../local/map_page/routes';
 import { localMessaging } from '../../local/page_messages';
 import { PreviewingFileStorage } from '../../local/storage_previews';
 import { STORAGE_WORKER_PATH } from '../../local/storage_worker_path';
+import { installTestHooks } from '../../local/test_hooks';
 import { LocalCrashReporter } from '../platform/crash_reporter';
 import type { FirestoreRegions } from '../platform/firestore';
 import { LocalFileStorage } from '../platform/storage';
 import { Env } from './env';
+import { locator } from './locator';
 import type { ProductionStepOptions } from './main_prod';
 
 /** The environment file of the local default: the back end's own addresses and regions. */
@@ -128,5 +130,6 @@ export async function startLocalDefault(): Promise<ProductionStepOptions> {
   await startStorageWorker();
   const storage = new LocalFileStorage(backend.apps, { urls: 'path' });
   await seedDemoFiles(storage, backend.dataset.files);
+  installTestHooks(window, locator);
   return localPlatformOptions(backend, storage);
 }
