@@ -44,7 +44,10 @@ const BASELINES = 'e2e/__screenshots__';
 const BASELINE_CHROMIUM = `${BASELINES}/chromium.json`;
 
 function chromiumMajor(path: string): number {
-  const version = execFileSync(path, ['--version'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] });
+  const version = execFileSync(path, ['--version'], {
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'ignore'],
+  });
   const major = /(\d+)\.\d+/.exec(version)?.[1];
   if (major === undefined) throw new Error(`No version in "${version.trim()}"`);
   return Number(major);
@@ -99,7 +102,13 @@ export default defineConfig({
   snapshotPathTemplate: `${BASELINES}/{testFilePath}/{arg}{ext}`,
   expect: {
     timeout: 20_000,
-    toHaveScreenshot: { maxDiffPixels: 20, threshold: 0.2, animations: 'disabled', caret: 'hide', scale: 'css' },
+    toHaveScreenshot: {
+      maxDiffPixels: 20,
+      threshold: 0.2,
+      animations: 'disabled',
+      caret: 'hide',
+      scale: 'css',
+    },
   },
   use: {
     viewport: { width: 390, height: 844 },

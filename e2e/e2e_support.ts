@@ -113,6 +113,27 @@ export async function projectTasks(page: Page): Promise<StoredTask[]> {
   return (await hook(page, 'storedDocuments', 'projects', projectId, 'tasks')) as unknown as StoredTask[];
 }
 
+/** The open project's first task by name of those `which` picks. */
+export async function firstTaskByName(
+  page: Page,
+  which: (task: StoredTask) => boolean = () => true,
+): Promise<StoredTask> {
+  const tasks = (await projectTasks(page))
+    .filter(which)
+    .sort((a, b) => a.name.localeCompare(b.name, 'en-US'));
+  if (tasks.length === 0) throw new Error('No such task in the demo');
+  return tasks[0];
+}
+
+/** Opens the task panel on the open project's first task by name of those `which` picks. */
+export async function openFirstTask(
+  page: Page,
+  which?: (task: StoredTask) => boolean,
+): Promise<{ id: string; name: string }> {
+  const task = await firstTaskByName(page, which);
+  return { id: task.id, name: await hook(page, 'openTask', task.id) };
+}
+
 /** A task document of the open project; null when there is none. */
 export async function storedTask(page: Page, taskId: string): Promise<StoredTask | null> {
   const projectId = await openProjectId(page);
@@ -120,7 +141,11 @@ export async function storedTask(page: Page, taskId: string): Promise<StoredTask
 }
 
 /** Reads until `check` holds of what was read (polling, as `expect.poll` does); gives that reading. */
-export async function eventually<T>(read: () => Promise<T>, check: (value: T) => boolean, message?: string): Promise<T> {
+export async function eventually<T>(
+  read: () => Promise<T>,
+  check: (value: T) => boolean,
+  message?: string,
+): Promise<T> {
   let last: T | undefined;
   await expect.poll(async () => check((last = await read())), { message }).toBe(true);
   return last as T;
@@ -187,21 +212,49 @@ export interface ShotOptions {
 }
 
 /**
+ * Stops the animations that never end (spinners, the skeletons' shimmer) at their start, and gives
+ * the function that starts them again. Playwright's own "animations disabled" also finishes the
+ * paused animation that holds an open sheet at its breakpoint, which moves the sheet away; every
+ * other animation has ended before a picture.
+ */
+async function stopLoops(page: Page): Promise<() => Promise<void>> {
+  await page.evaluate(() => {
+    const loops = document
+      .getAnimations()
+      .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations === Infinity);
+    for (const a of loops) {
+      a.pause();
+      a.currentTime = 0;
+    }
+    (window as { __stoppedLoops?: Animation[] }).__stoppedLoops = loops;
+  });
+  return () =>
+    page.evaluate(() => {
+      for (const a of (window as { __stoppedLoops?: Animation[] }).__stoppedLoops ?? []) a.play();
+    });
+}
+
+/**
  * The step's picture in each scheme, as test-results/<suite>/<scheme>-<name>.png; with `compare`,
  * also checked against the baseline e2e/__screenshots__/<suite file>/<scheme>-<name>.png.
  */
-export async function shot(page: Page, suite: string, name: string, options: ShotOptions = {}): Promise<void> {
+export async function shot(
+  page: Page,
+  suite: string,
+  name: string,
+  options: ShotOptions = {},
+): Promise<void> {
   const { compare = false, fullPage = false, check, settle = settled } = options;
   await inEachScheme(page, async (scheme) => {
     await settle(page);
     await check?.(scheme);
-    await page.screenshot({
-      path: screenshotPath(suite, `${scheme}-${name}`),
-      fullPage,
-      animations: 'disabled',
-      caret: 'hide',
-    });
-    if (compare && comparing()) await expect(page).toHaveScreenshot(`${scheme}-${name}.png`, { fullPage });
+    const restart = await stopLoops(page);
+    try {
+      await page.screenshot({ path: screenshotPath(suite, `${scheme}-${name}`), fullPage, caret: 'hide' });
+      if (compare && comparing()) await expect(page).toHaveScreenshot(`${scheme}-${name}.png`, { fullPage });
+    } finally {
+      await restart();
+    }
   });
 }
 
@@ -401,7 +454,6 @@ export async function longPress(page: Page, target: Locator, opens: Locator): Pr
 /** Waits until the page has drawn two more frames: what the last step set off in the page is on screen by then. */
 export async function nextFrames(page: Page): Promise<void> {
   await page.evaluate(
-    () =>
-      new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
   );
 }

@@ -13,9 +13,9 @@ import {
   gone,
   hook,
   longPress,
-  nextFrames,
   mapPageOf,
   mapSettled,
+  nextFrames,
   noTray,
   openProject,
   progressOf,
@@ -124,7 +124,8 @@ test('1. sign in, accept the beta conditions, pick a project', { tag: '@dark-sta
     await shell.getByTestId('task-card').first().waitFor();
     await expect(shell.getByTestId('active-day')).toHaveText(/ \(Today\)$/);
     await roadShot(page, '1-today');
-  }));
+  }),
+);
 
 const BUILDING_A = 'demo-project-riverside-folder-building';
 
@@ -380,7 +381,9 @@ const tomorrowOf = (page: Page) =>
     };
   });
 
-test('4. record a delay with a ripple from a card and progress with a record date from the panel; the thumbs and the activity follow', ({ page }) =>
+test('4. record a delay with a ripple from a card and progress with a record date from the panel; the thumbs and the activity follow', ({
+  page,
+}) =>
   withPage(page, async () => {
     const shell = await adminInProject(page);
     // The sealing, a sub-task, has a promised successor: its delay asks whether to ripple.
@@ -411,9 +414,7 @@ test('4. record a delay with a ripple from a card and progress with a record dat
     await noTray(page);
     await thumbsState(shell, SEALING, 'down');
     await roadShot(page, '4-delayed');
-    await expect
-      .poll(async () => (await progressOf(page, 'Façade cleaning')).length)
-      .toBe(1);
+    await expect.poll(async () => (await progressOf(page, 'Façade cleaning')).length).toBe(1);
 
     // From the panel: the attachment menu's thumbs up, a comment with a picture, tomorrow as the
     // record date.
@@ -479,7 +480,9 @@ test('4. record a delay with a ripple from a card and progress with a record dat
     await roadShot(page, '4-tomorrow');
   }));
 
-test('5. comment with a mention of oneself and a picture, read the activity, edit and delete the comment', ({ page }) =>
+test('5. comment with a mention of oneself and a picture, read the activity, edit and delete the comment', ({
+  page,
+}) =>
   withPage(page, async () => {
     const shell = await adminInProject(page);
     const panel = await openCard(page, shell, PLAIN_TASK);
@@ -652,7 +655,9 @@ async function writeMention(page: Page): Promise<void> {
   );
 }
 
-test('6. a mention arrives as a foreground message, its tap opens the task, the centre lists it', ({ page }) =>
+test('6. a mention arrives as a foreground message, its tap opens the task, the centre lists it', ({
+  page,
+}) =>
   withPage(page, async () => {
     await signInAs(page, STANDARD);
     const projects = topPage(page, 'ProjectView');
@@ -683,7 +688,9 @@ test('6. a mention arrives as a foreground message, its tap opens the task, the 
     await roadShot(page, '6-centre');
   }));
 
-test('9. a launching message opens the shell and the panel; leaving the shell shows the projects', ({ page }) =>
+test('9. a launching message opens the shell and the panel; leaving the shell shows the projects', ({
+  page,
+}) =>
   withPage(page, async () => {
     await signInAs(page, STANDARD);
     await topPage(page, 'ProjectView').getByTestId('project-card').filter({ hasText: PROJECT }).waitFor();

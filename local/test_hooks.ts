@@ -4,8 +4,8 @@
 // message. They reach the app through the composition root's locator, so they act on the running
 // app's objects. Only the embedded default installs them; the production build has none of this.
 import type { locator as appLocator } from '../src/app/locator';
-import { appRoute } from '../src/app/router/routes';
 import { PackagePanelViewArgs, TaskPanelViewArgs } from '../src/app/router/route_args';
+import { appRoute } from '../src/app/router/routes';
 import { ClientTask } from '../src/models/remote/client_task';
 import { Package } from '../src/models/remote/project_assets';
 import { type DocumentData, Timestamp } from '../src/platform/firestore';
@@ -116,19 +116,25 @@ export function createTestHooks(locator: AppLocator): TestHooks {
       const { projectId, region } = project();
       const [task] = await locator.get('TaskRepository').fetchTasksInList(projectId, region, [taskId]);
       if (task === undefined) throw new Error(`No task ${taskId} in the open project`);
-      void locator.get('AppRouter').push(appRoute('TaskPanelView', new TaskPanelViewArgs({ fromTaskView: true, task })));
+      void locator
+        .get('AppRouter')
+        .push(appRoute('TaskPanelView', new TaskPanelViewArgs({ fromTaskView: true, task })));
       return task.name;
     },
     openTaskRecord(json) {
       const task = ClientTask.fromJson(json);
-      void locator.get('AppRouter').push(appRoute('TaskPanelView', new TaskPanelViewArgs({ fromTaskView: true, task })));
+      void locator
+        .get('AppRouter')
+        .push(appRoute('TaskPanelView', new TaskPanelViewArgs({ fromTaskView: true, task })));
     },
     async openPackage(packageId) {
       const { projectId } = project();
       const document = await db().getDoc(db().doc('projects', projectId, 'packages', packageId));
       if (document.data === undefined) throw new Error(`No package ${packageId} in the open project`);
       const pkg = Package.fromJson({ ...document.data, id: document.id });
-      void locator.get('AppRouter').push(appRoute('PackagePanelView', new PackagePanelViewArgs({ package: pkg })));
+      void locator
+        .get('AppRouter')
+        .push(appRoute('PackagePanelView', new PackagePanelViewArgs({ package: pkg })));
     },
     holdOrganisationLookUp() {
       const organisations = locator.get('OrganisationRepository');
