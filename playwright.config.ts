@@ -62,7 +62,7 @@ function visualMode(): string {
   const major = chromiumMajor(process.env.CHROMIUM_PATH as string);
   if (updating) {
     mkdirSync(BASELINES, { recursive: true });
-    writeFileSync(BASELINE_CHROMIUM, `${JSON.stringify({ chromiumMajor: major })}\n`);
+    writeFileSync(BASELINE_CHROMIUM, `${JSON.stringify({ chromiumMajor: major }, null, 2)}\n`);
     return 'compare';
   }
   const recorded = existsSync(BASELINE_CHROMIUM)
@@ -105,7 +105,7 @@ export default defineConfig({
     toHaveScreenshot: {
       maxDiffPixels: 20,
       threshold: 0.2,
-      animations: 'disabled',
+      animations: 'allow',
       caret: 'hide',
       scale: 'css',
     },
