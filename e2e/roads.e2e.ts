@@ -335,6 +335,8 @@ test('3. open a task, change its dates, owner, assignees and a resource; its car
     await details.scrollIntoViewIfNeeded();
     await details.getByTestId('field-owner').click();
     const owners = topTray(page).getByTestId('single-select-tray');
+    // Its rows' text is read as laid out (the avatar's initials on a line of their own).
+    await trayShown(page);
     const other = owners.locator('[role="option"][aria-selected="false"]').first();
     const ownerName = ((await other.innerText()).trim().split('\n').pop() ?? '').trim();
     await other.click();
@@ -361,10 +363,13 @@ test('3. open a task, change its dates, owner, assignees and a resource; its car
     await expect(labourRows).toHaveCount(before + 1);
     await roadShot(page, '3-changed');
 
-    // Back on the list, the card shows the new owner.
+    // Back on the list, the card shows the new owner, which the task cache it is drawn from holds.
     await panel.getByTestId('task-panel-back').click();
     await expect(card.getByTestId('owner-block')).toContainText(ownerName);
     expect(ownerName).not.toBe(ownerBefore);
+    const taskId = (await card.locator('[data-task-id]').getAttribute('data-task-id')) ?? '';
+    const cached = await hook(page, 'cachedTask', taskId);
+    expect((cached?.owner as { displayName?: string } | undefined)?.displayName).toBe(ownerName);
     await roadShot(page, '3-card');
   }));
 
