@@ -209,6 +209,8 @@ export interface ShotOptions {
   readonly check?: (scheme: Scheme) => Promise<void>;
   /** Settles the page before each picture; `settled` unless given. */
   readonly settle?: (page: Page) => Promise<void>;
+  /** Parts left out of the comparison (drawn as boxes), whose content differs from run to run. */
+  readonly mask?: readonly Locator[];
 }
 
 /**
@@ -244,25 +246,26 @@ export async function shot(
   name: string,
   options: ShotOptions = {},
 ): Promise<void> {
-  const { compare = false, fullPage = false, check, settle = settled } = options;
+  const { compare = false, fullPage = false, check, settle = settled, mask = [] } = options;
   await inEachScheme(page, async (scheme) => {
     await settle(page);
     await check?.(scheme);
     const restart = await stopLoops(page);
     try {
       await page.screenshot({ path: screenshotPath(suite, `${scheme}-${name}`), fullPage, caret: 'hide' });
-      if (compare && comparing()) await expect(page).toHaveScreenshot(`${scheme}-${name}.png`, { fullPage });
+      if (compare && comparing())
+        await expect(page).toHaveScreenshot(`${scheme}-${name}.png`, { fullPage, mask: [...mask] });
     } finally {
       await restart();
     }
   });
 }
 
-/** `shot` of one suite: `(page, name)`. */
+/** `shot` of one suite: `(page, name)`, with options of its own for a step. */
 export const suiteShot =
   (suite: string, options: ShotOptions = {}) =>
-  (page: Page, name: string): Promise<void> =>
-    shot(page, suite, name, options);
+  (page: Page, name: string, step: ShotOptions = {}): Promise<void> =>
+    shot(page, suite, name, { ...options, ...step });
 
 /** Opens the kit's demo page on the case's page and waits for its fonts. */
 export async function openKitDemo(page: Page): Promise<void> {

@@ -31,6 +31,8 @@ import {
 } from './e2e_support';
 
 const SUITE = 'roads';
+// Another day's cards keep the order in which the task cache received them, which differs from run
+// to run within a group: those pictures leave the list out of the comparison.
 const roadShot = suiteShot(SUITE, { compare: true });
 
 test.use({ deviceScaleFactor: 1 });
@@ -206,7 +208,7 @@ test("2. today's list: page through days, filter by owner and by folder, change 
     await shell.getByTestId('next-day').click();
     await expect(shell.getByTestId('active-day')).not.toHaveText(today);
     await listMovedFrom(page, todays);
-    await roadShot(page, '2-tomorrow');
+    await roadShot(page, '2-tomorrow', { mask: [shell.getByTestId('grouped-task-list')] });
     const tomorrows = JSON.stringify((await drawnCards(page)).map((c) => c.id));
     await shell.getByTestId('previous-day').click();
     await expect(shell.getByTestId('active-day')).toHaveText(today);
@@ -482,7 +484,7 @@ test('4. record a delay with a ripple from a card and progress with a record dat
     // Today's cards stay until tomorrow's have come; the milestone is today's only.
     await expect(taskCard(shell, 'Handover – Level 1')).toHaveCount(0);
     await thumbsState(shell, SEALING, 'up');
-    await roadShot(page, '4-tomorrow');
+    await roadShot(page, '4-tomorrow', { mask: [shell.getByTestId('grouped-task-list')] });
   }));
 
 test('5. comment with a mention of oneself and a picture, read the activity, edit and delete the comment', ({
