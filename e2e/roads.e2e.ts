@@ -124,7 +124,8 @@ test('1. sign in, accept the beta conditions, pick a project', { tag: '@dark-sta
     await roadShot(page, '1-projects');
     const shell = await openProject(page, PROJECT);
     await shell.getByTestId('task-card').first().waitFor();
-    await expect(shell.getByTestId('active-day')).toHaveText(/ \(Today\)$/);
+    // The page's clock starts at the fixed moment, a Wednesday.
+    await expect(shell.getByTestId('active-day')).toHaveText('Wednesday 11 Mar (Today)');
     await roadShot(page, '1-today');
   }),
 );
