@@ -1,7 +1,8 @@
 // The benchmark cases, run the same way in Chromium (real IndexedDB) and in Node (fake-indexeddb).
-// Each case measures its figure and its baseline in the same run; the runner turns them into
-// ratios and verdicts. Nothing here asserts a time.
-import Dexie from 'dexie';
+// Each case measures its figure and its baseline in the same run, taking turns so that neither
+// always runs first; `cacheBudgets` (bench/cache_budgets.ts) turns them into ratios and verdicts.
+// Nothing here asserts a time.
+import Dexie, { type Table } from 'dexie';
 import { firstValueFrom, map, type Observable, ReplaySubject, skip, take } from 'rxjs';
 
 import { BinaryReader } from '../src/db/binary_reader';
@@ -46,7 +47,10 @@ export interface Figures {
     readonly dayTasks: number;
     readonly changeMs: number;
     readonly fullReadMs: number;
+    /** A bare Dexie put and get of one plain row, in the same store runtime. */
+    readonly dexieRowMs: number;
   };
+  /** `insertMs`: the same upsert into an empty store (the same look-ups, every row new). */
   readonly resync: readonly { readonly n: number; readonly insertMs: number; readonly resyncMs: number }[];
 }
 
@@ -85,6 +89,31 @@ const fresh = (rows: readonly ClientTaskCache[]) =>
 
 const CODEC_ROWS = 10_000;
 
+/** Medians of `a` and `b`, each timed in loops of its own, the two loops taking turns first. */
+function alternating(rounds: number, perLoop: number, a: () => void, b: () => void): [number, number] {
+  const times: [number[], number[]] = [[], []];
+  const loop = (fn: () => void, into: number[]) => {
+    for (let i = 0; i < perLoop; i++) {
+      const t0 = performance.now();
+      fn();
+      into.push(performance.now() - t0);
+    }
+  };
+  // A warm-up loop of each, not counted.
+  loop(a, []);
+  loop(b, []);
+  for (let round = 0; round < rounds; round++) {
+    if (round % 2 === 0) {
+      loop(a, times[0]);
+      loop(b, times[1]);
+    } else {
+      loop(b, times[1]);
+      loop(a, times[0]);
+    }
+  }
+  return [median(times[0]), median(times[1])];
+}
+
 function codecCase(): Figures['codec'] {
   const records = taskRows(CODEC_ROWS);
   const plains = records.map(plain);
@@ -92,30 +121,27 @@ function codecCase(): Figures['codec'] {
   const allOffsets = computeOffsetTables(description);
   const offsets = allOffsets.get(ClientTaskCacheSchema.name)!;
   let batch = encodeBatch(ClientTaskCacheSchema, records, offsets, allOffsets);
-  const codec: number[] = [];
-  const json: number[] = [];
-  for (let run = 0; run < 7; run++) {
-    const t0 = performance.now();
-    batch = encodeBatch(ClientTaskCacheSchema, records, offsets, allOffsets);
-    const reader = new BinaryReader(batch.buffer, 0, batch.lengths[0]);
-    for (let i = 0; i < CODEC_ROWS; i++) {
-      const start = batch.starts[i];
-      reader.reset(batch.buffer, start, start + batch.lengths[i]);
-      ClientTaskCacheSchema.deserialize(i + 1, reader, offsets, allOffsets);
-    }
-    const t1 = performance.now();
-    const texts = plains.map((p) => JSON.stringify(p));
-    for (const t of texts) JSON.parse(t);
-    const t2 = performance.now();
-    if (run > 0) {
-      codec.push(t1 - t0);
-      json.push(t2 - t1);
-    }
-  }
+  const [codecMs, jsonMs] = alternating(
+    4,
+    2,
+    () => {
+      batch = encodeBatch(ClientTaskCacheSchema, records, offsets, allOffsets);
+      const reader = new BinaryReader(batch.buffer, 0, batch.lengths[0]);
+      for (let i = 0; i < CODEC_ROWS; i++) {
+        const start = batch.starts[i];
+        reader.reset(batch.buffer, start, start + batch.lengths[i]);
+        ClientTaskCacheSchema.deserialize(i + 1, reader, offsets, allOffsets);
+      }
+    },
+    () => {
+      const texts = plains.map((p) => JSON.stringify(p));
+      for (const t of texts) JSON.parse(t);
+    },
+  );
   return {
     rows: CODEC_ROWS,
-    codecMs: median(codec),
-    jsonMs: median(json),
+    codecMs,
+    jsonMs,
     codecBytes: batch.used,
     estimateBytes: batch.buffer.length,
   };
@@ -129,10 +155,23 @@ export function codecPlainRows(): unknown[] {
 // ---- core: put and the day query against plain Dexie storing plain objects ----
 
 interface PlainRow {
+  dbId?: number;
   id: string;
+  name?: string;
   projectId: string;
   isDeleted: boolean;
   workingDays: number[];
+}
+
+/** A plain Dexie store of task rows, indexed as the core's side indexes are. */
+async function openPlainStore(env: BenchEnv): Promise<{ dexie: Dexie; table: Table<PlainRow, number> }> {
+  const dexie = new Dexie(`bench-plain-${Date.now()}-${++opened}`, {
+    indexedDB: env.indexedDB,
+    IDBKeyRange: env.IDBKeyRange,
+  });
+  dexie.version(1).stores({ tasks: '++dbId, id, *workingDays, projectId' });
+  await dexie.open();
+  return { dexie, table: dexie.table<PlainRow, number>('tasks') };
 }
 
 async function coreCase(env: BenchEnv): Promise<Figures['core']> {
@@ -140,8 +179,8 @@ async function coreCase(env: BenchEnv): Promise<Figures['core']> {
   const plains = records.map((r) => plain(r) as PlainRow);
   const days = Array.from({ length: 10 }, (_, d) => dayAt(d * 6));
   const project = projects[1];
-  const runs: Omit<Figures['core'], 'rows'>[] = [];
-  for (let run = 0; run < 4; run++) {
+
+  const core = async () => {
     const db = await openStore(env);
     const tasks = db.collection(ClientTaskCacheSchema);
     const rows = fresh(records);
@@ -159,26 +198,39 @@ async function coreCase(env: BenchEnv): Promise<Figures['core']> {
       }
     });
     await db.close({ deleteFromDisk: true });
-
-    const dexie = new Dexie(`bench-plain-${Date.now()}-${++opened}`, {
-      indexedDB: env.indexedDB,
-      IDBKeyRange: env.IDBKeyRange,
-    });
-    dexie.version(1).stores({ tasks: '++dbId, id, *workingDays, projectId' });
-    await dexie.open();
-    const table = dexie.table<PlainRow, number>('tasks');
+    return { putMs, dayQueryMs, found };
+  };
+  const plainDexie = async () => {
+    const { dexie, table } = await openPlainStore(env);
     const copies = plains.map((p) => ({ ...p }));
-    const dexiePutMs = await timed(() => dexie.transaction('rw', table, () => table.bulkPut(copies)));
-    let plainFound = 0;
-    const dexieDayQueryMs = await timed(async () => {
+    const putMs = await timed(() => dexie.transaction('rw', table, () => table.bulkPut(copies)));
+    let found = 0;
+    const dayQueryMs = await timed(async () => {
       for (const d of days) {
         const list = await table.where('workingDays').equals(d.microsecondsSinceEpoch).toArray();
-        plainFound += list.filter((t) => t.isDeleted === false && t.projectId === project).length;
+        found += list.filter((t) => t.isDeleted === false && t.projectId === project).length;
       }
     });
     await dexie.delete();
-    if (found !== plainFound) throw new Error(`day queries differ: ${found} vs ${plainFound}`);
-    if (run > 0) runs.push({ putMs, dexiePutMs, dayQueryMs, dexieDayQueryMs });
+    return { putMs, dayQueryMs, found };
+  };
+
+  const runs: Omit<Figures['core'], 'rows'>[] = [];
+  // A warm-up run of each, then runs in which the two stores take turns going first.
+  for (let run = 0; run < 7; run++) {
+    const dexieFirst = run % 2 === 1;
+    const first = await (dexieFirst ? plainDexie() : core());
+    const second = await (dexieFirst ? core() : plainDexie());
+    const [c, d] = dexieFirst ? [second, first] : [first, second];
+    if (c.found !== d.found) throw new Error(`day queries differ: ${c.found} vs ${d.found}`);
+    if (run > 0) {
+      runs.push({
+        putMs: c.putMs,
+        dexiePutMs: d.putMs,
+        dayQueryMs: c.dayQueryMs,
+        dexieDayQueryMs: d.dayQueryMs,
+      });
+    }
   }
   const m = (k: keyof (typeof runs)[number]) => median(runs.map((r) => r[k]));
   return {
@@ -224,8 +276,21 @@ async function watchCase(env: BenchEnv): Promise<Figures['watch']> {
   const first = await nth(0);
   if (first.count !== DAY_TASKS) throw new Error(`the day holds ${first.count} tasks, not ${DAY_TASKS}`);
 
+  // The baseline: a bare put and get of one plain row of the same task in plain Dexie.
+  const { dexie, table } = await openPlainStore(env);
+  const plainRow = plain(stored!) as PlainRow;
+  const key = await table.put({ ...plainRow });
+  const bareRow = (run: number) =>
+    timed(async () => {
+      await table.put({ ...plainRow, dbId: key, name: `Renamed ${run}` });
+      await table.get(key);
+    });
+
   const change: number[] = [];
+  const bare: number[] = [];
   for (let run = 1; run <= 9; run++) {
+    // The bare row goes before the change in odd runs and after it in even ones.
+    if (run % 2 === 1) bare.push(await bareRow(run));
     const changed = Object.assign(new ClientTaskCache(), stored!, {
       name: `Renamed ${run}`,
       updatedAt: DateTime.fromMicrosecondsSinceEpoch(1_800_000_000_000_000 + run * 1_000_000),
@@ -236,8 +301,10 @@ async function watchCase(env: BenchEnv): Promise<Figures['watch']> {
     await repository.populateAndUpdateTaskCache([task]);
     const list = await next;
     if (run > 1) change.push(list.at - t0);
+    if (run % 2 === 0) bare.push(await bareRow(run));
   }
   subscription.unsubscribe();
+  await dexie.delete();
 
   const full: number[] = [];
   for (let run = 0; run < 6; run++) {
@@ -253,28 +320,61 @@ async function watchCase(env: BenchEnv): Promise<Figures['watch']> {
     if (run > 0) full.push(t);
   }
   await db.close({ deleteFromDisk: true });
-  return { dayTasks: DAY_TASKS, changeMs: median(change), fullReadMs: median(full) };
+  return {
+    dayTasks: DAY_TASKS,
+    changeMs: median(change),
+    fullReadMs: median(full),
+    // The first one is a warm-up.
+    dexieRowMs: median(bare.slice(1)),
+  };
 }
 
-// ---- resync: N unchanged tasks against inserting them into an empty store ----
+// ---- resync: N unchanged tasks against upserting them into an empty store ----
+//
+// Both look every task up (one read of the batch's match keys): the insert finds no row and writes
+// them all, the resync finds each row unchanged and writes nothing.
 
 async function resyncCase(env: BenchEnv, n: number): Promise<Figures['resync'][number]> {
   const tasks = taskRows(n, 11).map((row) => convertToTask(row));
   const inserts: number[] = [];
   const resyncs: number[] = [];
-  const runs = n >= 8_000 ? 3 : 5;
-  for (let run = 0; run < runs; run++) {
-    const db = await openStore(env);
-    const repository = new TaskCacheRepository({ database: db }, new LocalCrashReporter({ storage: null }));
-    inserts.push(await timed(() => repository.cache.populate([...tasks])));
-    let written: unknown;
-    resyncs.push(
-      await timed(async () => {
-        written = (await repository.populateAndUpdateTaskCache([...tasks]))[0];
-      }),
-    );
-    if (written !== undefined) throw new Error('a resync of unchanged tasks wrote rows');
-    await db.close({ deleteFromDisk: true });
+  const repositoryOf = (database: CacheDatabase) =>
+    new TaskCacheRepository({ database }, new LocalCrashReporter({ storage: null }));
+  for (let run = 0; run < 6; run++) {
+    // The resync's store is filled beforehand, untimed; the insert goes into a store of its own.
+    const filled = await openStore(env);
+    await repositoryOf(filled).cache.populate([...tasks], undefined);
+    const empty = await openStore(env);
+    const insert = async () => {
+      let inserted: unknown;
+      const t = await timed(async () => {
+        inserted = await repositoryOf(empty).cache.populateAndUpdate([...tasks], undefined);
+      });
+      if (inserted === undefined) throw new Error('an upsert into an empty store wrote nothing');
+      return t;
+    };
+    const resync = async () => {
+      let written: unknown;
+      const t = await timed(async () => {
+        written = (await repositoryOf(filled).populateAndUpdateTaskCache([...tasks]))[0];
+      });
+      if (written !== undefined) throw new Error('a resync of unchanged tasks wrote rows');
+      return t;
+    };
+    // A warm-up run, then the two take turns going first.
+    if (run % 2 === 0) {
+      const i = await insert();
+      const r = await resync();
+      if (run > 0) {
+        inserts.push(i);
+        resyncs.push(r);
+      }
+    } else {
+      resyncs.push(await resync());
+      inserts.push(await insert());
+    }
+    await filled.close({ deleteFromDisk: true });
+    await empty.close({ deleteFromDisk: true });
   }
   return { n, insertMs: median(inserts), resyncMs: median(resyncs) };
 }

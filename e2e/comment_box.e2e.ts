@@ -3,6 +3,7 @@
 // picture, the PDF's pages, next and previous, the browser's download), remove one, send, and see
 // the box clear.
 import assert from 'node:assert/strict';
+import { readFile } from 'node:fs/promises';
 
 import type { Page } from '@playwright/test';
 
@@ -128,6 +129,9 @@ test('attach a picture and a PDF, view and download them, remove one, send, and 
   const download = page.waitForEvent('download');
   await viewer.getByTestId('document-download').click();
   assert.equal((await download).suggestedFilename(), 'plan.pdf');
+  // The saved file is the PDF that was attached, not a page of the app.
+  const saved = await (await download).path();
+  assert.ok(Buffer.from(await readFile(saved)).equals(PDF), 'the download saves the PDF that was attached');
 
   await viewer.getByTestId('document-options').click();
   await page.getByTestId('document-options-tray').waitFor();

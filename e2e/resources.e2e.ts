@@ -1,7 +1,7 @@
 // The task panel's resources field on the local default, in a phone viewport, light and dark: on a
 // demo task with a planned material, add labour and plant from the tray, step a quantity and remove
-// one with minus, add a material, set a total and one planned day, then log an actual, see it once
-// the task document returns, edit it and delete it.
+// one with minus, add a material, set a total and one planned day, then log an actual (a negative
+// one refused first), see it once the task document returns, edit it and delete it.
 import assert from 'node:assert/strict';
 
 import type { Locator, Page } from '@playwright/test';
@@ -159,6 +159,11 @@ test('labour, plant and materials with quantities, planned days and logged actua
     await planned.getByTestId('log-actual').click();
     const log = topTray(page).getByTestId('log-actual-tray');
     await log.waitFor();
+    // A negative amount is refused in the tray, which stays open and sends nothing.
+    await log.getByTestId('log-amount').fill('-3');
+    await log.getByTestId('log-actual-submit').click();
+    await log.getByTestId('log-actual-error').filter({ hasText: 'An actual cannot be negative.' }).waitFor();
+    await settledShot(page, 'log-actual-refused');
     await log.getByTestId('log-amount').fill('3');
     await log.getByTestId('log-amount').press('Enter');
     await settledShot(page, 'log-actual');

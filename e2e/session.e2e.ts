@@ -1,5 +1,5 @@
 // One owner for the session across users, on the local back end: the standard user
-// sees both organisations in the switch; after logout no sign-in cookie is left, no crash report
+// sees both organisations in the switch; after logout no cookie at all is left, no crash report
 // was written, and the lite user (one organisation) sees only that one and its projects — with and
 // without a reload between the logout and the next sign-in.
 import assert from 'node:assert/strict';
@@ -12,7 +12,6 @@ const SUITE = 'session';
 
 const STANDARD_USER = 'demo-user-standard';
 const LITE_USER = 'demo-user-lite';
-const SIGN_IN_COOKIES = /^(wos-session|refresh-token|velbo-web-firebase-token)/;
 
 async function onRoute(page: Page, name: string): Promise<void> {
   await page.waitForSelector(`.velbo-page[data-route="${name}"]:not([aria-hidden])`, { timeout: 20_000 });
@@ -55,8 +54,8 @@ const fatalReports = (page: Page) =>
     return log.filter((e) => e.fatal).map((e) => e.message);
   });
 
-const signInCookies = async (page: Page) =>
-  (await page.context().cookies()).map((c) => c.name).filter((name) => SIGN_IN_COOKIES.test(name));
+/** Every cookie of the context, on every path (the page's own `document.cookie` sees only some). */
+const cookieNames = async (page: Page) => (await page.context().cookies()).map((c) => `${c.name} ${c.path}`);
 
 async function logout(page: Page): Promise<void> {
   await page.getByTestId('header-avatar').click();
@@ -82,7 +81,7 @@ for (const reload of [false, true]) {
     await onRoute(page, 'ProjectView');
 
     await logout(page);
-    assert.deepEqual(await signInCookies(page), [], 'no sign-in cookie is left after logout');
+    assert.deepEqual(await cookieNames(page), [], 'no cookie is left after logout');
     if (reload) {
       await page.reload();
       await onRoute(page, 'LoginAppView');

@@ -436,6 +436,36 @@ describe('progress with an impact on the dates', () => {
     expect(event.changeItems()[0]).toMatchObject({ reason: '' });
     await expect(as.tasks.deleteProgress(to, entry?.eventId ?? '')).rejects.toMatchObject({ status: 404 });
   });
+  it('deletes every seeded progress update of the demo, once each', async () => {
+    const db = rig.backend.regions.forRegion('gb');
+    const seeded: [string, string, Set<string>][] = [];
+    for (const task of await allTasks()) {
+      if (task.isDeleted) continue;
+      const events = await db.getDocs(db.collection('projects', projectId, 'tasks', task.id, 'events'));
+      const entries = new Set(task.progress.map((p) => p.eventId));
+      // Updates the cases before made and deleted are told deleted already.
+      const ids = new Set(events.map((e) => e.id));
+      for (const e of events)
+        if (e.data.subject === 'Progress' && e.data.type === 'Created' && !ids.has(`${e.id}-deleted`))
+          seeded.push([task.id, e.id, entries]);
+    }
+    // Both kinds: updates with an entry in the task's progress and ones told only by their event.
+    expect(seeded.some(([, eventId, entries]) => entries.has(eventId))).toBe(true);
+    expect(seeded.some(([, eventId, entries]) => !entries.has(eventId))).toBe(true);
+    rig.clock.now += 5_000;
+    for (const [task, eventId] of seeded) {
+      const to = taskTarget(rig.backend, task);
+      await expect(as.tasks.deleteProgress(to, eventId)).resolves.toBeUndefined();
+      await expect(as.tasks.deleteProgress(to, eventId)).rejects.toMatchObject({ status: 404 });
+      expect((await rig.task(projectId, task)).progress.some((p) => p.eventId === eventId)).toBe(false);
+    }
+    const [task, eventId] = seeded.find(([, id, entries]) => !entries.has(id))!;
+    const deletions = (await eventsSince(task, rig.clock.now)).filter((e) => e.type === 'Deleted');
+    expect(deletions.map((e) => e.id)).toContain(`${eventId}-deleted`);
+    const told = deletions.find((e) => e.id === `${eventId}-deleted`)!;
+    expect(subjects(told)).toEqual(['Delay Reason']);
+    expect(Object.keys(told.changeItems()[0] as object)).toEqual(expect.arrayContaining(['date', 'reason']));
+  });
 });
 
 describe('material actuals', () => {

@@ -2,7 +2,7 @@
 // the real back end would, stamps them with a new "updatedAt" and records an activity event, so the
 // change comes back to the app through its live queries.
 import { ImpactType, MetaStatus, ProgressType } from '../src/enums/enums';
-import { expectMap, expectString, type JsonMap, readKey } from '../src/models/json';
+import { expectMap, expectString, isJsonMap, type JsonMap, readKey } from '../src/models/json';
 import { ClientTask, Impact, Progress } from '../src/models/remote/client_task';
 import { Attachment } from '../src/models/remote/notification';
 import { ProgressComment, ProgressImpact } from '../src/models/remote/progress_commands';
@@ -855,34 +855,64 @@ async function rippleTo(
   );
 }
 
+/** What a deleted progress update showed: its day, its impact in days and its reason. */
+interface RemovedUpdate {
+  readonly date: unknown;
+  readonly impact: unknown;
+  readonly reason: unknown;
+}
+
+/** The id of the event that records the deletion of an update. */
+const deletionEventId = (eventId: string) => `${eventId}-deleted`;
+
+/**
+ * A seeded progress update: a "Progress" event of the task that has no entry in its progress
+ * list, and whose deletion has not been recorded yet. Null for any other id.
+ */
+async function seededUpdate(
+  ctx: CommandContext,
+  taskId: string,
+  eventId: string,
+): Promise<RemovedUpdate | null> {
+  const holder = { taskId };
+  const [{ data }, deletion] = await Promise.all([
+    ctx.db.getDoc(eventRef(ctx, holder, eventId)),
+    ctx.db.getDoc(eventRef(ctx, holder, deletionEventId(eventId))),
+  ]);
+  if (data === undefined || deletion.data !== undefined) return null;
+  if (data.subject !== 'Progress' || data.type !== 'Created' || !Array.isArray(data.content)) return null;
+  const item = (data.content as unknown[]).find((i) => isJsonMap(i) && readKey(i, 'subject') === 'Progress');
+  const content = isJsonMap(item) ? readKey(item, 'content') : undefined;
+  if (!isJsonMap(content)) return null;
+  const [date, impact, reason] = ['date', 'impact', 'reason'].map((key) => readKey(content, key));
+  return { date, impact: impact ?? 0, reason: reason ?? '' };
+}
+
 const deleteProgress: CommandRun = async (ctx, body) => {
   const [taskId] = metaTaskIds(body, 'id');
   const eventId = readText(body, 'eventId');
   const loaded = await loadTask(ctx, taskId);
   const entry = loaded.task.progress.find((p) => p.eventId === eventId);
-  if (entry === undefined) throw notFound(`No progress entry ${eventId}`);
-  if (entry.details.type === ProgressType.ActualMaterial) {
+  if (entry?.details.type === ProgressType.ActualMaterial) {
     await changeActual(ctx, loaded, eventId, null);
     return { success: true };
   }
+  const removed: RemovedUpdate | null =
+    entry === undefined
+      ? await seededUpdate(ctx, taskId, eventId)
+      : { date: entry.date, impact: entry.details.impact?.value ?? 0, reason: entry.details.reason };
+  if (removed === null) throw notFound(`No progress entry ${eventId}`);
   await commitTaskChange(
     ctx,
     loaded,
-    { progress: plain(loaded.task.progress.filter((p) => p.eventId !== eventId)) },
+    entry === undefined ? {} : { progress: plain(loaded.task.progress.filter((p) => p.eventId !== eventId)) },
     {
+      // One deletion event per update: a seeded update has no entry to remove, and the event
+      // marks it deleted.
+      id: deletionEventId(eventId),
       subject: 'Progress',
       type: 'Deleted',
-      items: [
-        {
-          subject: 'Delay Reason',
-          type: 'Deleted',
-          content: {
-            date: entry.date,
-            impact: entry.details.impact?.value ?? 0,
-            reason: entry.details.reason,
-          },
-        },
-      ],
+      items: [{ subject: 'Delay Reason', type: 'Deleted', content: { ...removed } }],
     },
   );
   return { success: true };

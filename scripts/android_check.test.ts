@@ -3,14 +3,18 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 
 import {
+  fileProviderProblems,
   importedPackages,
   interfaceMethods,
   manifestPermissions,
+  manifestProblems,
   missingPermissions,
   missingPlugins,
   nativePluginNames,
   pluginMethods,
   registeredPluginNames,
+  sourceMapProblems,
+  webViewPluginProblems,
 } from './android_check';
 
 describe('the plugin list check', () => {
@@ -114,5 +118,140 @@ describe('permissions', () => {
       'the notifications permission android.permission.POST_NOTIFICATIONS is declared neither by the app nor by a plugin',
       'the photos permission android.permission.READ_MEDIA_IMAGES is declared neither by the app nor by a plugin',
     ]);
+  });
+});
+
+/** A manifest as the app declares it, with one part left out or changed. */
+function manifest({
+  write = '<uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="29" />',
+  legacy = 'android:requestLegacyExternalStorage="true"',
+  icon = '<meta-data android:name="com.google.firebase.messaging.default_notification_icon" android:resource="@drawable/app_icon" />',
+  colour = '<meta-data android:name="com.google.firebase.messaging.default_notification_color" android:resource="@color/notification_colour" />',
+} = {}): string {
+  return `<manifest><application android:label="@string/app_name" ${legacy}>${icon}${colour}</application>${write}</manifest>`;
+}
+
+describe('the download, storage and push declarations', () => {
+  it.each([
+    ['as declared', manifest(), []],
+    ['without the download permission', manifest({ write: '' }), ['WRITE_EXTERNAL_STORAGE is not declared']],
+    [
+      'with the permission for every API level',
+      manifest({ write: '<uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" />' }),
+      ['maxSdkVersion="29", not without it'],
+    ],
+    [
+      'with the permission up to Android 9 only',
+      manifest({
+        write:
+          '<uses-permission android:maxSdkVersion="28" android:name="android.permission.WRITE_EXTERNAL_STORAGE" />',
+      }),
+      ['maxSdkVersion="29", not 28'],
+    ],
+    ['without the legacy storage flag', manifest({ legacy: '' }), ['requestLegacyExternalStorage']],
+    ['without the push icon', manifest({ icon: '' }), ['default_notification_icon is missing']],
+    [
+      'with the launcher icon for pushes',
+      manifest({ icon: icon('@mipmap/ic_launcher') }),
+      ['default_notification_icon is "@mipmap/ic_launcher"'],
+    ],
+    ['without the push colour', manifest({ colour: '' }), ['default_notification_color is missing']],
+  ])('%s', (_case, text, wanted) => {
+    const problems = manifestProblems(text);
+    expect(problems).toHaveLength(wanted.length);
+    wanted.forEach((w, i) => expect(problems[i]).toContain(w));
+  });
+});
+
+function icon(resource: string): string {
+  return `<meta-data android:name="com.google.firebase.messaging.default_notification_icon" android:resource="${resource}" />`;
+}
+
+describe('the FileProvider paths', () => {
+  const narrowed = '<external-path name="downloads" path="Download/" />';
+  const cache = '<cache-path name="cache" path="." />';
+  it.each([
+    ['the Download folder and the cache', `<paths>${narrowed}${cache}</paths>`, []],
+    [
+      'the Download folder, the pictures and the cache',
+      `<paths>${narrowed}<external-files-path name="p" path="Pictures/" />${cache}</paths>`,
+      [],
+    ],
+    [
+      "the template's whole external storage",
+      `<paths><external-path name="my_images" path="." />${cache}</paths>`,
+      ['shares external-path "."', 'does not share the Download folder'],
+    ],
+    [
+      'the device root',
+      `<paths>${narrowed}<root-path name="r" path="" />${cache}</paths>`,
+      ['shares root-path'],
+    ],
+    ['no cache', `<paths>${narrowed}</paths>`, ['does not share the cache']],
+  ])('%s', (_case, paths, wanted) => {
+    const problems = fileProviderProblems(paths);
+    expect(problems).toHaveLength(wanted.length);
+    wanted.forEach((w, i) => expect(problems[i]).toContain(w));
+  });
+});
+
+describe('the synced bundle', () => {
+  it.each([
+    [['public/index.html', 'public/assets/index-a1.js'], 0],
+    [['public/index.html', 'public/assets/index-a1.js', 'public/assets/index-a1.js.map'], 1],
+  ])('finds the source maps among %j', (found, count) => {
+    expect(sourceMapProblems(found)).toHaveLength(count);
+  });
+});
+
+describe('the web-view plugin bridge', () => {
+  const sound = `
+    WebViewCompat.addWebMessageListener(view, name, Collections.singleton(origin), (v, m, source, isMainFrame, reply) -> {});
+    @Override public boolean shouldOverrideUrlLoading(WebView view, WebResourceRequest request) { return false; }
+    text.append("; Path=").append(path);`;
+  it.each([
+    ['the sound plugin', sound, []],
+    [
+      'a JavaScript interface',
+      `${sound}\nwebView.addJavascriptInterface(channel, name);`,
+      ['addJavascriptInterface'],
+    ],
+    [
+      'no message listener',
+      sound.replace('WebViewCompat.addWebMessageListener', 'listen'),
+      ['addWebMessageListener'],
+    ],
+    ['no frame check', sound.replace('isMainFrame', 'main'), ['addWebMessageListener']],
+    [
+      'no navigation limit',
+      sound.replace('shouldOverrideUrlLoading', 'onPageStarted'),
+      ['shouldOverrideUrlLoading'],
+    ],
+    [
+      'views brought to the front',
+      `${sound}\nview.webView.bringToFront();`,
+      ['brings its views to the front'],
+    ],
+    [
+      'a cookie for every subdomain',
+      `${sound}\ntext.append("; Domain=").append(domain);`,
+      ['Domain attribute'],
+    ],
+  ])('%s', (_case, source, wanted) => {
+    const problems = webViewPluginProblems(source);
+    expect(problems).toHaveLength(wanted.length);
+    wanted.forEach((w, i) => expect(problems[i]).toContain(w));
+  });
+
+  it('holds for the app plugin', () => {
+    expect(
+      webViewPluginProblems(
+        readFileSync('android/app/src/main/java/com/velbo/mobile/VelboWebViewPlugin.java', 'utf8'),
+      ),
+    ).toEqual([]);
+    expect(manifestProblems(readFileSync('android/app/src/main/AndroidManifest.xml', 'utf8'))).toEqual([]);
+    expect(fileProviderProblems(readFileSync('android/app/src/main/res/xml/file_paths.xml', 'utf8'))).toEqual(
+      [],
+    );
   });
 });

@@ -1,8 +1,8 @@
 // Checks the Android project without the Android SDK: the production build and `cap sync android`
 // leave android/ as committed, every native plugin the code uses is in the generated plugin list,
-// every `registerPlugin` name is a plugin's, the web-view plugin has each method the code calls,
-// the Capacitor packages are one version, and the app id, notification icon and permissions are as
-// configured.
+// every `registerPlugin` name is a plugin's, the web-view plugin has each method the code calls and
+// answers only its own page, the Capacitor packages are one version, the app id, notification icons,
+// permissions and shared paths are as configured, and the synced bundle carries no source maps.
 // Run: `npm run android:check` (needs Node 22, as the Capacitor CLI does).
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
@@ -132,6 +132,117 @@ export function missingPermissions(declared: ReadonlySet<string>): string[] {
   return problems;
 }
 
+/** An element's attributes, by name, of the first tag the pattern finds. */
+function attributesOf(tag: string): Map<string, string> {
+  return new Map([...tag.matchAll(/([\w:.-]+)\s*=\s*"([^"]*)"/g)].map((m) => [m[1], m[2]]));
+}
+
+function tags(xml: string, name: string): Map<string, string>[] {
+  return [...xml.matchAll(new RegExp(`<${name}\\b[^>]*>`, 'g'))].map((m) => attributesOf(m[0]));
+}
+
+/** The highest API level the download folder is written by path with the storage permission. */
+export const LEGACY_STORAGE_MAX_SDK = 29;
+
+/** The meta-data pushes shown by the system take their small icon and colour from. */
+export const PUSH_META_DATA: Readonly<Record<string, RegExp>> = {
+  'com.google.firebase.messaging.default_notification_icon': /^@drawable\/app_icon$/,
+  'com.google.firebase.messaging.default_notification_color': /^@color\/\w+$/,
+};
+
+/** Problems of the manifest's download permission, legacy storage flag and push meta-data. */
+export function manifestProblems(manifest: string): string[] {
+  const problems: string[] = [];
+  const write = tags(manifest, 'uses-permission').find(
+    (a) => a.get('android:name') === 'android.permission.WRITE_EXTERNAL_STORAGE',
+  );
+  const maxSdk = write?.get('android:maxSdkVersion');
+  if (!write)
+    problems.push('the download permission WRITE_EXTERNAL_STORAGE is not declared (Android 7 to 10)');
+  else if (maxSdk !== String(LEGACY_STORAGE_MAX_SDK))
+    problems.push(
+      `WRITE_EXTERNAL_STORAGE must be declared with android:maxSdkVersion="${LEGACY_STORAGE_MAX_SDK}", not ${maxSdk ?? 'without it'}`,
+    );
+  const application = tags(manifest, 'application')[0];
+  if (application?.get('android:requestLegacyExternalStorage') !== 'true')
+    problems.push(
+      'the application lacks android:requestLegacyExternalStorage="true": Android 10 cannot write the Download folder by path',
+    );
+  const meta = new Map(
+    tags(manifest, 'meta-data').map((a) => [a.get('android:name'), a.get('android:resource')]),
+  );
+  for (const [name, resource] of Object.entries(PUSH_META_DATA)) {
+    const value = meta.get(name);
+    if (value === undefined || !resource.test(value))
+      problems.push(
+        `the meta-data ${name} is ${value === undefined ? 'missing' : `"${value}"`} (wanted ${resource.source})`,
+      );
+  }
+  return problems;
+}
+
+/** Problems of the FileProvider's paths: only the Download folder of shared storage, never all of it. */
+export function fileProviderProblems(paths: string): string[] {
+  const problems: string[] = [];
+  const entries = [...paths.matchAll(/<([\w-]+-path)\b[^>]*>/g)].map((m) => ({
+    kind: m[1],
+    path: (attributesOf(m[0]).get('path') ?? '').replace(/^\.?\/+|\/+$/g, ''),
+  }));
+  for (const { kind, path } of entries) {
+    if (kind === 'root-path' || (kind === 'external-path' && path !== 'Download'))
+      problems.push(
+        `the FileProvider shares ${kind} "${path === '' ? '.' : path}": only the Download folder may be shared`,
+      );
+  }
+  if (!entries.some((e) => e.kind === 'external-path' && e.path === 'Download'))
+    problems.push('the FileProvider does not share the Download folder the downloads are written to');
+  if (!entries.some((e) => e.kind === 'cache-path'))
+    problems.push('the FileProvider does not share the cache the app writes');
+  return problems;
+}
+
+/** Problems of the synced web bundle: no source map ships in the app. */
+export function sourceMapProblems(bundleFiles: readonly string[]): string[] {
+  const maps = bundleFiles.filter((f) => f.endsWith('.map'));
+  return maps.length === 0
+    ? []
+    : [
+        `the synced bundle carries ${maps.length} source map(s), e.g. ${maps[0]}; build it with --sourcemap false`,
+      ];
+}
+
+/** What the web-view plugin must (not) hold: its bridge answers only its page, its views lie beneath the app. */
+export const WEB_VIEW_PLUGIN_RULES: readonly {
+  readonly problem: string;
+  readonly broken: (s: string) => boolean;
+}[] = [
+  {
+    problem:
+      'uses addJavascriptInterface, which answers every frame of every origin; use WebViewCompat.addWebMessageListener',
+    broken: (s) => /\baddJavascriptInterface\s*\(/.test(s),
+  },
+  {
+    problem: 'has no WebViewCompat.addWebMessageListener with the page origin as its rule',
+    broken: (s) => !/\bWebViewCompat\.addWebMessageListener\s*\(/.test(s) || !/\bisMainFrame\b/.test(s),
+  },
+  {
+    problem: 'has no shouldOverrideUrlLoading that keeps a view on its page host',
+    broken: (s) => !/\bboolean\s+shouldOverrideUrlLoading\s*\(/.test(s),
+  },
+  {
+    problem: "brings its views to the front, over the app's own trays and pages",
+    broken: (s) => /\.bringToFront\s*\(/.test(s),
+  },
+  {
+    problem: 'writes cookies with a Domain attribute (every subdomain gets them); write them host-only',
+    broken: (s) => /"; ?Domain="/i.test(s),
+  },
+];
+
+export function webViewPluginProblems(source: string): string[] {
+  return WEB_VIEW_PLUGIN_RULES.filter((r) => r.broken(source)).map((r) => `VelboWebViewPlugin ${r.problem}`);
+}
+
 // ---------------------------------------------------------------------------------------------
 // The run over the repository.
 
@@ -230,6 +341,7 @@ function checkWebViewPlugin(problems: string[]): void {
     return;
   }
   const source = read(pluginFile);
+  problems.push(...webViewPluginProblems(source));
   if (!nativePluginNames(source).includes('VelboWebView'))
     problems.push(`${pluginFile} is not the plugin "VelboWebView"`);
   const methods = new Set(pluginMethods(source));
@@ -263,7 +375,11 @@ function checkConfig(problems: string[], generated: readonly GeneratedPlugin[]):
   if (!icon || files(res, (n) => n.replace(/\.(xml|png|webp)$/, '') === icon).length === 0)
     problems.push(`the notifications' small icon "${icon}" is not a resource of the app`);
 
-  const declared = new Set(manifestPermissions(read(join(APP, 'AndroidManifest.xml'))));
+  const manifest = read(join(APP, 'AndroidManifest.xml'));
+  problems.push(...manifestProblems(manifest));
+  problems.push(...fileProviderProblems(read(join(res, 'xml', 'file_paths.xml'))));
+  problems.push(...sourceMapProblems(files(join(APP, 'assets', 'public'), () => true)));
+  const declared = new Set(manifestPermissions(manifest));
   for (const plugin of generated) {
     const src = packageJson(plugin.pkg)?.capacitor?.android?.src ?? 'android';
     const manifest = join('node_modules', plugin.pkg, src, 'src', 'main', 'AndroidManifest.xml');
@@ -290,7 +406,9 @@ function main(): void {
     console.error(`Android check failed:\n${problems.map((p) => `- ${p}`).join('\n')}`);
     process.exit(1);
   }
-  console.log(`Android check passed: ${generated.length} plugins, VelboWebView, app id and permissions.`);
+  console.log(
+    `Android check passed: ${generated.length} plugins, VelboWebView, app id, permissions, shared paths, no source maps.`,
+  );
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) main();

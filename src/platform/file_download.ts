@@ -25,11 +25,21 @@ export interface FileDownloader {
   download(url: string, fileName: string): Promise<DownloadResult>;
 }
 
-/** The browser's download of a link under a suggested name. */
+const OBJECT_URL_LIFETIME_MS = 60_000;
+
+/**
+ * The browser's download of a link's file under a suggested name. The file is fetched first and
+ * saved from its bytes: a browser's own download of a link skips the page's service worker (which
+ * serves the local storage's links) and would save what the server answers instead.
+ */
 export class BrowserFileDownloader implements FileDownloader {
   readonly reportsItself = true;
 
-  constructor(private readonly doc: Document = document) {}
+  constructor(
+    private readonly doc: Document = document,
+    private readonly fetchFile: (url: string) => Promise<Response> = (url) => fetch(url),
+    private readonly urls: Pick<typeof URL, 'createObjectURL' | 'revokeObjectURL'> = URL,
+  ) {}
 
   async requestPermission(): Promise<boolean> {
     return true;
@@ -40,14 +50,22 @@ export class BrowserFileDownloader implements FileDownloader {
   }
 
   async download(url: string, fileName: string): Promise<DownloadResult> {
-    const anchor = this.doc.createElement('a');
-    anchor.href = url;
-    anchor.download = fileName;
-    anchor.rel = 'noopener';
-    anchor.style.display = 'none';
-    this.doc.body.appendChild(anchor);
-    anchor.click();
-    anchor.remove();
+    const response = await this.fetchFile(url);
+    if (!response.ok) throw new Error(`${fileName} could not be fetched (status ${response.status})`);
+    const objectUrl = this.urls.createObjectURL(await response.blob());
+    try {
+      const anchor = this.doc.createElement('a');
+      anchor.href = objectUrl;
+      anchor.download = fileName;
+      anchor.rel = 'noopener';
+      anchor.style.display = 'none';
+      this.doc.body.appendChild(anchor);
+      anchor.click();
+      anchor.remove();
+    } finally {
+      // Kept a while: the browser's download reads the bytes after the click.
+      setTimeout(() => this.urls.revokeObjectURL(objectUrl), OBJECT_URL_LIFETIME_MS);
+    }
     return { path: fileName, complete: true };
   }
 }
@@ -61,7 +79,12 @@ export function transferComplete(report: {
   return report.lengthComputable && report.contentLength > 0 && report.bytes >= report.contentLength;
 }
 
-/** The phone's shared Download folder. */
+/**
+ * The phone's shared Download folder, written by path on every API level: up to Android 9 with the
+ * storage permission (declared up to API 29), on Android 10 with it and the legacy storage flag, and
+ * from Android 11 on without asking, the folder taking the app's own new files (the plugins then
+ * report the permission granted).
+ */
 export class AndroidFileDownloader implements FileDownloader {
   readonly reportsItself = false;
 

@@ -16,6 +16,7 @@ import {
   type Query,
   type QueryDocument,
   RegionStoppedError,
+  sameDocumentData,
   Timestamp,
   where,
 } from './firestore';
@@ -132,10 +133,48 @@ describe('queries against local writes', () => {
     expect(snapshot).toEqual({ id: 'nobody', path: 'users/nobody', data: undefined });
   });
 
+  it('reads documents by key in the order of the ids, without repeats, missing and non-key ids', async () => {
+    const tasks = t.db.collection('projects', 'p1', 'tasks');
+    const docs = await t.db.getDocsByKey(tasks, ['c', 'nobody', 'a', 'c', 'a/b', '', '..', 'd']);
+    expect(ids(docs)).toEqual(['c', 'a']);
+    expect(docs.map((d) => [d.path, d.data.n])).toEqual([
+      ['projects/p1/tasks/c', 3],
+      ['projects/p1/tasks/a', 1],
+    ]);
+    expect(await t.db.getDocsByKey(tasks, [])).toEqual([]);
+  });
+
   it.each(['a/b', '', '.', '..'])('refuses the id %j as a path segment', (id) => {
     expect(() => t.db.doc('projects', id)).toThrow(InvalidPathSegmentError);
     expect(() => t.db.collection('projects', 'p1', 'tasks').doc(id)).toThrow(InvalidPathSegmentError);
     expect(() => t.db.doc('projects/p1').collection(id)).toThrow(InvalidPathSegmentError);
+  });
+});
+
+describe('sameDocumentData', () => {
+  const base = () => ({
+    n: 1,
+    s: 'x',
+    at: ts(5),
+    list: [1, { deep: [null, true] }],
+    map: { a: 1 },
+    nan: NaN,
+  });
+  it.each<[string, unknown, unknown, boolean]>([
+    ['equal documents', base(), base(), true],
+    ['another timestamp', base(), { ...base(), at: ts(6) }, false],
+    ['a timestamp against its millis', base(), { ...base(), at: 5 }, false],
+    ['a deeper change', base(), { ...base(), list: [1, { deep: [null, false] }] }, false],
+    ['a longer list', base(), { ...base(), list: [1, { deep: [null, true] }, 2] }, false],
+    ['a key more', base(), { ...base(), more: null }, false],
+    ['a key missing', base(), { ...base(), map: {} }, false],
+    ['a key renamed', { a: 1, b: undefined }, { a: 1, c: undefined }, false],
+    ['a list against a map', { v: [] }, { v: {} }, false],
+    ['null against a map', { v: null }, { v: {} }, false],
+    ['0 against -0', { v: 0 }, { v: -0 }, false],
+  ])('%s: %s', (_name, a, b, same) => {
+    expect(sameDocumentData(a, b)).toBe(same);
+    expect(sameDocumentData(b, a)).toBe(same);
   });
 });
 

@@ -70,6 +70,30 @@ export function dataWithId(document: { readonly id: string; readonly data: Docum
   return { ...document.data, id: document.id };
 }
 
+/**
+ * Whether two reads of a document's data hold the same values: maps key by key, arrays in order,
+ * the SDK's value types (timestamps, geo points, bytes, references) by their own `isEqual`.
+ */
+export function sameDocumentData(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a)) {
+    if (!Array.isArray(b) || a.length !== b.length) return false;
+    for (let i = 0; i < a.length; i++) if (!sameDocumentData(a[i], b[i])) return false;
+    return true;
+  }
+  if (Array.isArray(b) || Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return false;
+  const equal = (a as { isEqual?: unknown }).isEqual;
+  if (typeof equal === 'function') return (equal as (other: unknown) => boolean).call(a, b);
+  const ka = Object.keys(a);
+  if (ka.length !== Object.keys(b).length) return false;
+  for (const k of ka) {
+    if (!Object.hasOwn(b, k)) return false;
+    if (!sameDocumentData((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k])) return false;
+  }
+  return true;
+}
+
 // ---------------------------------------------------------------------------------------------
 // Paths
 
@@ -296,6 +320,17 @@ export class Firestore {
     await this.ready;
     const snapshot = this.offline ? await api().getDocsFromCache(query.sdk) : await api().getDocs(query.sdk);
     return snapshot.docs.map(toQueryDocument);
+  }
+
+  /**
+   * The documents of the collection under the ids that exist, in the order of the ids, each read
+   * by its key (offline a key look-up of the local cache, not a query). An id that cannot be a
+   * document key finds nothing.
+   */
+  async getDocsByKey(collection: CollectionRef, ids: readonly string[]): Promise<QueryDocument[]> {
+    const keys = [...new Set(ids.filter(isPathSegment))];
+    const found = await Promise.all(keys.map((id) => this.getDoc(collection.doc(id))));
+    return found.flatMap(({ id, path, data }) => (data === undefined ? [] : [{ id, path, data }]));
   }
 
   /** Every snapshot of the document; unsubscribing removes the listener. */

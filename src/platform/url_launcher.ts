@@ -7,6 +7,27 @@ export interface UrlLauncher {
   open(url: URL): Promise<boolean>;
 }
 
+const ALLOWED_SCHEMES = new Set(['http:', 'https:', 'mailto:']);
+
+function parsed(text: string): URL | null {
+  try {
+    return new URL(text);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The parsed address to open, or null when it may not be opened. The decision is made on the
+ * parsed protocol, never on the raw text. Links typed as "www.…" are stored without a scheme and
+ * open as https.
+ */
+export function launchableUrl(address: string): URL | null {
+  const text = address.trim();
+  const url = parsed(/^www\./i.test(text) ? `https://${text}` : text);
+  return url !== null && ALLOWED_SCHEMES.has(url.protocol) ? url : null;
+}
+
 const isWebPage = (url: URL) => url.protocol === 'https:' || url.protocol === 'http:';
 
 /** Hands a non-web address (a mail address) to the web view, which passes it on to the platform. */

@@ -4,6 +4,7 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import { afterEach, describe, expect, it } from 'vitest';
 
+import { RecordingUrlLauncher, registerUrlLauncher } from './url_launcher';
 import {
   type AddressEvent,
   type ChannelMessageEvent,
@@ -12,6 +13,8 @@ import {
   InvalidWebViewCookieError,
   NativeWebViews,
   parseDocumentCookies,
+  SET_COOKIES_KEY,
+  type TouchStartEvent,
   type WebViewPluginCalls,
 } from './web_view';
 
@@ -87,6 +90,31 @@ describe('DocumentCookieStore', () => {
     await store.clearCookies();
     expect(await store.cookies(own)).toEqual([]);
   });
+
+  it('clears a cookie it set for a path below the page, also from a store made after a reload', async () => {
+    const home = location.pathname;
+    const onPath = (path: string) => {
+      history.replaceState(null, '', path);
+      const text = document.cookie;
+      history.replaceState(null, '', home);
+      return parseDocumentCookies(text).map((c) => c.name);
+    };
+    document.cookie = 'wos-session=s.1; Path=/';
+    await store.setCookie({
+      name: 'task-api',
+      value: 'seal-1',
+      domain: location.hostname,
+      path: '/map-page',
+    });
+    expect(onPath('/')).toEqual(['wos-session']);
+    expect(onPath('/map-page')).toEqual(['task-api', 'wos-session']);
+    expect(localStorage.getItem(SET_COOKIES_KEY)).not.toContain('seal-1');
+
+    await new DocumentCookieStore(document).clearCookies();
+    expect(onPath('/map-page')).toEqual([]);
+    expect(onPath('/')).toEqual([]);
+    expect(localStorage.getItem(SET_COOKIES_KEY)).toBeNull();
+  });
 });
 
 describe('IframeWebView', () => {
@@ -132,7 +160,8 @@ function scriptedPlugin() {
       await creation;
       calls.push(`create ${JSON.stringify(options)}`);
     },
-    setFrame: record('setFrame'),
+    setBounds: record('setBounds'),
+    claimTouch: record('claimTouch'),
     load: record('load'),
     setJavaScriptMode: record('setJavaScriptMode'),
     runJavaScript: async () => ({ result: 3 }),
@@ -157,7 +186,7 @@ function scriptedPlugin() {
       };
     },
   } as unknown as WebViewPluginCalls;
-  const send = (event: string, payload: AddressEvent | ChannelMessageEvent) => {
+  const send = (event: string, payload: AddressEvent | ChannelMessageEvent | TouchStartEvent) => {
     for (const l of listeners.get(event) ?? []) l(payload as never);
   };
   return { plugin, calls, send, created: () => created() };
@@ -185,7 +214,7 @@ describe('NativeWebView', () => {
     const other = (second as unknown as { id: string }).id;
     expect(calls.filter((c) => c.startsWith('load') || c.startsWith('addChannel'))).toEqual([
       `addChannel {"id":"${id}","channel":"TaskChannel"}`,
-      `load {"id":"${id}","url":"https://app.velbo.test/auth"}`,
+      `load {"id":"${id}","url":"https://app.velbo.test/auth","stayOnHost":false}`,
     ]);
     send('addressChange', { id, url: 'https://app.velbo.test/auth/callback' });
     send('addressChange', { id: other, url: 'https://elsewhere.example/' });
@@ -197,7 +226,7 @@ describe('NativeWebView', () => {
     expect(addresses).toEqual(['https://app.velbo.test/auth/callback']);
     expect(messages).toEqual(['hello']);
     expect(calls).toContain(`destroy {"id":"${id}"}`);
-    expect(calls.filter((c) => c.startsWith('remove'))).toHaveLength(3);
+    expect(calls.filter((c) => c.startsWith('remove'))).toHaveLength(5);
   });
 
   it('reads, sets and clears the cookies of the native store', async () => {
@@ -213,5 +242,181 @@ describe('NativeWebView', () => {
       'setCookie {"name":"task-api","value":"seal-1","domain":"app.velbo.test","httpOnly":true}',
       'clearCookies {}',
     ]);
+  });
+});
+
+/** Frames run by the test, until the tracker stops asking for more. */
+function manualFrames() {
+  let queue: (() => void)[] = [];
+  const frames = (callback: () => void) => {
+    queue.push(callback);
+    return () => (queue = queue.filter((c) => c !== callback));
+  };
+  const flush = async () => {
+    // Mutation records and the plugin calls arrive in microtasks.
+    await settle();
+    for (let i = 0; i < 50 && queue.length > 0; i++) {
+      const due = queue;
+      queue = [];
+      for (const c of due) c();
+    }
+    await settle();
+  };
+  return { frames, flush };
+}
+
+/** Gives the element a fixed box on the screen. */
+function place(element: Element, x: number, y: number, width: number, height: number): void {
+  element.getBoundingClientRect = () => new DOMRect(x, y, width, height);
+}
+
+describe('NativeWebView layering', () => {
+  /** The page stack with the projects page under the shell page that holds the map host. */
+  function mapScreen() {
+    document.body.innerHTML = `<div class="velbo-stack">
+      <div id="projects" class="velbo-page" style="background-color: rgb(255, 255, 255)"></div>
+      <div id="shell" class="velbo-page" style="background-color: rgb(250, 250, 250)">
+        <div id="map-view"><div id="host"></div><button id="layers">Layers</button></div>
+      </div>
+    </div>`;
+    const byId = (id: string) => document.getElementById(id) as HTMLElement;
+    for (const id of ['projects', 'shell']) place(byId(id), 0, 0, 390, 768);
+    place(byId('map-view'), 0, 0, 390, 708);
+    place(byId('host'), 0, 228, 390, 480);
+    return byId;
+  }
+
+  async function attached() {
+    const { plugin, calls, send, created } = scriptedPlugin();
+    const { frames, flush } = manualFrames();
+    const views = new NativeWebViews(plugin, frames);
+    const view = views.createController();
+    const id = (view as unknown as { id: string }).id;
+    created();
+    const bounds = () => calls.filter((c) => c.startsWith('setBounds')).map((c) => JSON.parse(c.slice(10)));
+    return { view, id, calls, send, flush, bounds };
+  }
+
+  it('lays the view beneath a hole at the host box, and hides it under a pushed page until it is back on top', async () => {
+    const byId = mapScreen();
+    const { view, id, flush, bounds } = await attached();
+    const detach = view.attach(byId('host'));
+    await flush();
+    expect(bounds()).toEqual([{ id, x: 0, y: 228, width: 390, height: 480, visible: true }]);
+    // The host's page paints around the hole (strips above and below it), and the page beneath it is hidden.
+    expect(byId('shell').style.backgroundImage).toContain('linear-gradient(rgb(250, 250, 250)');
+    expect(byId('shell').style.backgroundSize).toBe('390px 228px, 390px 60px, 0px 480px, 0px 480px');
+    expect(byId('shell').style.backgroundPosition).toBe('0px 0px, 0px 708px, 0px 228px, 390px 228px');
+    expect(byId('projects').style.visibility).toBe('hidden');
+    expect(byId('map-view').style.backgroundImage).toBe('');
+
+    // A pushed page makes the shell inert: the view hides and the page is whole again.
+    byId('shell').setAttribute('inert', '');
+    await flush();
+    expect(bounds().at(-1)).toEqual({ id, x: 0, y: 228, width: 390, height: 480, visible: false });
+    expect(byId('shell').style.backgroundImage).toBe('');
+    expect(byId('shell').style.backgroundColor).toBe('rgb(250, 250, 250)');
+    expect(byId('projects').style.visibility).toBe('');
+
+    // Back on top, with the filter row open: the view shows again at the host's current box.
+    place(byId('host'), 0, 280, 390, 428);
+    byId('shell').removeAttribute('inert');
+    await flush();
+    expect(bounds().at(-1)).toEqual({ id, x: 0, y: 280, width: 390, height: 428, visible: true });
+    expect(byId('projects').style.visibility).toBe('hidden');
+
+    detach();
+    await flush();
+    expect(bounds().at(-1)).toEqual({ id, x: 0, y: 0, width: 0, height: 0, visible: false });
+    expect(byId('shell').style.cssText).toBe('background-color: rgb(250, 250, 250);');
+    expect(byId('projects').style.visibility).toBe('');
+  });
+
+  it('makes the host itself see-through, and paints the new colours after a theme change', async () => {
+    const byId = mapScreen();
+    const style = document.createElement('style');
+    style.textContent =
+      '#shell { background-color: rgb(240, 240, 240); } .dark #shell { background-color: rgb(33, 33, 33); }';
+    document.head.append(style);
+    byId('shell').removeAttribute('style');
+    byId('host').style.backgroundColor = 'rgb(255, 255, 255)';
+    const { view, flush } = await attached();
+    const detach = view.attach(byId('host'));
+    await flush();
+    expect(byId('host').style.getPropertyValue('background-color')).toBe('transparent');
+    expect(byId('shell').style.backgroundImage).toContain('rgb(240, 240, 240)');
+    document.documentElement.classList.add('dark');
+    await flush();
+    expect(byId('shell').style.backgroundImage).toContain('rgb(33, 33, 33)');
+    detach();
+    document.documentElement.classList.remove('dark');
+    style.remove();
+    expect(byId('host').style.backgroundColor).toBe('rgb(255, 255, 255)');
+  });
+
+  it("keeps the hole beneath a tray and the app's own buttons: their touches stay with the app", async () => {
+    const byId = mapScreen();
+    const { view, id, calls, send, flush, bounds } = await attached();
+    view.attach(byId('host'));
+    await flush();
+    const tray = document.createElement('ion-modal');
+    document.body.append(tray);
+    await flush();
+    // A tray is drawn above the hole: the view stays where it is, shown.
+    expect(bounds()).toHaveLength(1);
+    expect(tray.style.visibility).toBe('');
+
+    const topmost = new Map<string, Element>([
+      ['100,400', byId('host')],
+      ['350,750', byId('layers')],
+      ['100,300', tray],
+    ]);
+    document.elementFromPoint = (x: number, y: number) => topmost.get(`${x},${y}`) ?? null;
+    send('touchStart', { id, gesture: 1, x: 100, y: 400 });
+    send('touchStart', { id, gesture: 2, x: 350, y: 750 });
+    send('touchStart', { id, gesture: 3, x: 100, y: 300 });
+    view.setTouchEnabled(false);
+    send('touchStart', { id, gesture: 4, x: 100, y: 400 });
+    await flush();
+    expect(calls.filter((c) => c.startsWith('claimTouch'))).toEqual([
+      `claimTouch {"id":"${id}","gesture":1,"claimed":true}`,
+      `claimTouch {"id":"${id}","gesture":2,"claimed":false}`,
+      `claimTouch {"id":"${id}","gesture":3,"claimed":false}`,
+      `claimTouch {"id":"${id}","gesture":4,"claimed":false}`,
+    ]);
+  });
+
+  it("moves the preview's box with the panel's scroll, clipped by the panel, and hides it once scrolled off", async () => {
+    document.body.innerHTML = `<div id="panel" style="overflow: auto"><div id="preview"></div></div>`;
+    const panel = document.getElementById('panel') as HTMLElement;
+    const preview = document.getElementById('preview') as HTMLElement;
+    place(panel, 0, 100, 390, 600);
+    place(preview, 96, 500, 278, 163);
+    const { view, id, flush, bounds } = await attached();
+    view.attach(preview);
+    await flush();
+    place(preview, 96, 300, 278, 163);
+    panel.dispatchEvent(new Event('scroll'));
+    await flush();
+    place(preview, 96, -100, 278, 163);
+    panel.dispatchEvent(new Event('scroll'));
+    await flush();
+    expect(bounds()).toEqual([
+      { id, x: 96, y: 500, width: 278, height: 163, visible: true },
+      { id, x: 96, y: 300, width: 278, height: 163, visible: true },
+      { id, x: 96, y: -100, width: 278, height: 163, visible: false },
+    ]);
+  });
+
+  it('opens an address the page leaves for through the launcher rules only', async () => {
+    const launcher = new RecordingUrlLauncher();
+    registerUrlLauncher(launcher);
+    const { send, id } = await attached();
+    send('leave', { id, url: 'https://help.velbo.example/map' });
+    send('leave', { id, url: 'javascript:alert(1)' });
+    send('leave', { id, url: 'intent://scan#Intent;end' });
+    send('leave', { id: 'web-view-other', url: 'https://elsewhere.example/' });
+    registerUrlLauncher(null);
+    expect(launcher.opened).toEqual(['https://help.velbo.example/map']);
   });
 });

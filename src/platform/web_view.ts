@@ -1,8 +1,11 @@
 // The embedded web view with its JavaScript bridge and cookie store (sign-in page, map page,
 // work-area preview). On the web it is an iframe of a same-origin page, whose cookies are the
-// page's own `document.cookie`; on Android a native web view, drawn over the host element's place
-// by the plugin registered as "VelboWebView".
+// page's own `document.cookie`; on Android a native web view of the plugin registered as
+// "VelboWebView", lying beneath the app's transparent web view with the host element as its hole.
 import { Capacitor, type PluginListenerHandle, registerPlugin } from '@capacitor/core';
+
+import { type Box, type FrameScheduler, HostHole, trackHost } from './native_view_layer';
+import { launchableUrl, urlLauncher } from './url_launcher';
 
 /** A cookie as the store gives it for an address. */
 export interface WebViewCookie {
@@ -35,11 +38,16 @@ export type JavaScriptMode = 'unrestricted' | 'disabled';
 
 type Listener<T> = (value: T) => void;
 
+export interface LoadOptions {
+  /** The view stays on the address's host; a link to any other address opens outside the app. */
+  readonly stayOnHost?: boolean;
+}
+
 export interface WebViewController {
   /** Shows the view in the host element's place, filling it; the returned function takes it out. */
   attach(host: HTMLElement): () => void;
   /** Starts loading the address. */
-  load(url: string): Promise<void>;
+  load(url: string, options?: LoadOptions): Promise<void>;
   setJavaScriptMode(mode: JavaScriptMode): Promise<void>;
   /** Runs a script in the page and resolves with its result once it (and a promise it returns) is done. */
   runJavaScript(script: string): Promise<unknown>;
@@ -153,10 +161,21 @@ function checkChannel(channel: string): void {
 // ---------------------------------------------------------------------------------------------
 // Web: an iframe of a same-origin page.
 
+/** Where the store keeps the name, domain and path of each cookie it set (never a value). */
+export const SET_COOKIES_KEY = 'webViewCookiesSet';
+
+interface CookiePlace {
+  readonly name: string;
+  readonly domain: string;
+  readonly path: string;
+}
+
 /**
  * The page's cookies through `document.cookie`. Only the app's own origin is readable: another
  * origin's cookies are never shown to a page, so they read as none. HTTP-only cookies can be
- * neither read nor set from a page; one asked for is set as a plain cookie.
+ * neither read nor set from a page; one asked for is set as a plain cookie. A cookie of a path
+ * below the app's page cannot be read from it, so the store remembers where it set each cookie
+ * (in local storage, across reloads) to clear it again.
  */
 export class DocumentCookieStore implements WebViewCookieStore {
   constructor(private readonly doc: Document = document) {}
@@ -169,27 +188,74 @@ export class DocumentCookieStore implements WebViewCookieStore {
 
   async setCookie(cookie: NewWebViewCookie): Promise<void> {
     checkCookie(cookie);
-    const parts = [`${cookie.name}=${cookie.value}`, `Path=${cookie.path ?? '/'}`];
-    const host = this.doc.location?.hostname ?? '';
-    // The page's own host makes a host-only cookie; a parent domain is named.
-    if (cookie.domain !== '' && cookie.domain !== host) parts.push(`Domain=${cookie.domain}`);
+    const path = cookie.path ?? '/';
+    const parts = [`${cookie.name}=${cookie.value}`, `Path=${path}`];
+    const domain = this.domainOf(cookie.domain);
+    if (domain !== '') parts.push(`Domain=${domain}`);
     if (cookie.expires !== undefined) parts.push(`Expires=${new Date(cookie.expires).toUTCString()}`);
     if (cookie.secure === true) parts.push('Secure');
     parts.push('SameSite=Lax');
+    this.remember({ name: cookie.name, domain, path });
     this.doc.cookie = parts.join('; ');
   }
 
-  /** Expires every cookie the page sees, on the root path and on each path above the page's. */
+  /**
+   * Expires every cookie the page sees, on the root path and on each path above the page's, and
+   * every cookie this store set, wherever it set it.
+   */
   async clearCookies(): Promise<void> {
     const paths = new Set(['/']);
     const segments = (this.doc.location?.pathname ?? '/').split('/').filter((s) => s !== '');
     for (let i = 1; i <= segments.length; i++) paths.add(`/${segments.slice(0, i).join('/')}`);
-    for (const { name } of parseDocumentCookies(this.doc.cookie)) {
-      for (const path of paths) {
-        this.doc.cookie = `${name === '' ? '' : `${name}=`}; Path=${path}; Expires=Thu, 01 Jan 1970 00:00:00 GMT`;
-      }
+    const places: CookiePlace[] = [];
+    for (const { name } of parseDocumentCookies(this.doc.cookie))
+      for (const path of paths) places.push({ name, domain: '', path });
+    for (const place of [...places, ...this.remembered()]) this.expire(place);
+    this.storage()?.removeItem(SET_COOKIES_KEY);
+  }
+
+  /** The Domain attribute: none for the page's own host (a host-only cookie), else the one named. */
+  private domainOf(domain: string): string {
+    return domain === (this.doc.location?.hostname ?? '') ? '' : domain;
+  }
+
+  private expire({ name, domain, path }: CookiePlace): void {
+    const parts = [`${name === '' ? '' : `${name}=`}`, `Path=${path}`];
+    if (domain !== '') parts.push(`Domain=${domain}`);
+    parts.push('Expires=Thu, 01 Jan 1970 00:00:00 GMT');
+    this.doc.cookie = parts.join('; ');
+  }
+
+  private storage(): Storage | null {
+    try {
+      return this.doc.defaultView?.localStorage ?? null;
+    } catch {
+      return null;
     }
   }
+
+  private remembered(): CookiePlace[] {
+    try {
+      const parsed: unknown = JSON.parse(this.storage()?.getItem(SET_COOKIES_KEY) ?? '[]');
+      return Array.isArray(parsed) ? parsed.filter(isCookiePlace) : [];
+    } catch {
+      return [];
+    }
+  }
+
+  private remember(place: CookiePlace): void {
+    const known = this.remembered();
+    if (known.some((p) => p.name === place.name && p.domain === place.domain && p.path === place.path))
+      return;
+    this.storage()?.setItem(SET_COOKIES_KEY, JSON.stringify([...known, place]));
+  }
+}
+
+function isCookiePlace(value: unknown): value is CookiePlace {
+  const place = value as Partial<CookiePlace> | null;
+  return (
+    typeof place?.name === 'string' && typeof place.domain === 'string' && typeof place.path === 'string'
+  );
 }
 
 const BLANK = 'about:blank';
@@ -340,13 +406,16 @@ interface ViewRef {
   readonly id: string;
 }
 
-/** The host element's place on the screen, in CSS pixels. */
-export interface ViewFrame extends ViewRef {
+/** The host element's box on the screen in CSS pixels, and whether the view shows there. */
+export interface ViewBounds extends ViewRef, Box {
+  readonly visible: boolean;
+}
+
+/** A touch began on a shown view's box: the app says whether the view or the app takes it. */
+export interface TouchStartEvent extends ViewRef {
+  readonly gesture: number;
   readonly x: number;
   readonly y: number;
-  readonly width: number;
-  readonly height: number;
-  readonly visible: boolean;
 }
 
 export interface AddressEvent extends ViewRef {
@@ -361,8 +430,9 @@ export interface ChannelMessageEvent extends ViewRef {
 /** The calls and events of the native plugin. */
 export interface WebViewPluginCalls {
   create(options: ViewRef): Promise<void>;
-  setFrame(options: ViewFrame): Promise<void>;
-  load(options: ViewRef & { url: string }): Promise<void>;
+  setBounds(options: ViewBounds): Promise<void>;
+  claimTouch(options: ViewRef & { gesture: number; claimed: boolean }): Promise<void>;
+  load(options: ViewRef & { url: string; stayOnHost: boolean }): Promise<void>;
   setJavaScriptMode(options: ViewRef & { mode: JavaScriptMode }): Promise<void>;
   runJavaScript(options: ViewRef & { script: string }): Promise<{ result?: unknown }>;
   addChannel(options: ViewRef & { channel: string }): Promise<void>;
@@ -373,14 +443,16 @@ export interface WebViewPluginCalls {
   getCookies(options: { url: string }): Promise<{ cookies: WebViewCookie[] }>;
   setCookie(options: NewWebViewCookie): Promise<void>;
   clearCookies(): Promise<void>;
+  /** `leave`: the page asked for another host than its own; the app opens it outside. */
   addListener(
-    event: 'addressChange' | 'loadEnd',
+    event: 'addressChange' | 'loadEnd' | 'leave',
     listener: (event: AddressEvent) => void,
   ): Promise<PluginListenerHandle>;
   addListener(
     event: 'message',
     listener: (event: ChannelMessageEvent) => void,
   ): Promise<PluginListenerHandle>;
+  addListener(event: 'touchStart', listener: (event: TouchStartEvent) => void): Promise<PluginListenerHandle>;
 }
 
 export class NativeCookieStore implements WebViewCookieStore {
@@ -411,9 +483,13 @@ export class NativeWebView implements WebViewController {
   private readonly handles: Promise<PluginListenerHandle>[] = [];
   private disposed = false;
 
+  /** The host the view is shown in, while it is attached. */
+  private host: HTMLElement | null = null;
+  private touchEnabled = true;
+
   constructor(
     private readonly plugin: WebViewPluginCalls,
-    private readonly win: Pick<Window, 'addEventListener' | 'removeEventListener'> = window,
+    private readonly frames?: FrameScheduler,
   ) {
     this.created = plugin.create({ id: this.id });
     this.handles.push(
@@ -426,38 +502,54 @@ export class NativeWebView implements WebViewController {
       plugin.addListener('message', (e) => {
         if (this.mine(e)) this.channels.emit(e.channel, e.message);
       }),
+      plugin.addListener('touchStart', (e) => {
+        if (this.mine(e)) this.claimTouch(e);
+      }),
+      plugin.addListener('leave', (e) => {
+        const url = this.mine(e) ? launchableUrl(e.url) : null;
+        if (url) void urlLauncher().open(url);
+      }),
     );
   }
 
+  /**
+   * Lays the view beneath the host's box, which becomes a hole in the app's page; the view follows
+   * the box and is hidden while the host is off screen or under a pushed page.
+   */
   attach(host: HTMLElement): () => void {
-    const place = () => {
-      const r = host.getBoundingClientRect();
-      void this.call(() =>
-        this.plugin.setFrame({
-          id: this.id,
-          x: r.left,
-          y: r.top,
-          width: r.width,
-          height: r.height,
-          visible: true,
-        }),
-      );
-    };
-    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(place);
-    observer?.observe(host);
-    this.win.addEventListener('resize', place);
-    place();
+    if (this.disposed) return () => undefined;
+    this.host = host;
+    const hole = new HostHole(host);
+    const stop = trackHost(
+      host,
+      ({ bounds, hole: open }) => {
+        if (open) hole.open(open);
+        else hole.close();
+        void this.call(() => this.plugin.setBounds({ id: this.id, ...bounds, visible: open !== null }));
+      },
+      this.frames,
+    );
     return () => {
-      observer?.disconnect();
-      this.win.removeEventListener('resize', place);
+      stop();
+      hole.close();
+      if (this.host === host) this.host = null;
       void this.call(() =>
-        this.plugin.setFrame({ id: this.id, x: 0, y: 0, width: 0, height: 0, visible: false }),
+        this.plugin.setBounds({ id: this.id, x: 0, y: 0, width: 0, height: 0, visible: false }),
       );
     };
   }
 
-  load(url: string): Promise<void> {
-    return this.call(() => this.plugin.load({ id: this.id, url }));
+  /** The view takes a touch only where the app's topmost element at the point is its host. */
+  private claimTouch({ gesture, x, y }: TouchStartEvent): void {
+    const host = this.host;
+    const hit = host?.ownerDocument.elementFromPoint(x, y) ?? null;
+    const claimed = this.touchEnabled && host !== null && hit !== null && host.contains(hit);
+    void this.call(() => this.plugin.claimTouch({ id: this.id, gesture, claimed }));
+  }
+
+  load(url: string, options?: LoadOptions): Promise<void> {
+    const stayOnHost = options?.stayOnHost === true;
+    return this.call(() => this.plugin.load({ id: this.id, url, stayOnHost }));
   }
 
   setJavaScriptMode(mode: JavaScriptMode): Promise<void> {
@@ -486,6 +578,7 @@ export class NativeWebView implements WebViewController {
   }
 
   setTouchEnabled(enabled: boolean): void {
+    this.touchEnabled = enabled;
     void this.call(() => this.plugin.setTouchEnabled({ id: this.id, enabled }));
   }
 
@@ -523,12 +616,13 @@ export class NativeWebViews implements WebViews {
 
   constructor(
     private readonly plugin: WebViewPluginCalls = registerPlugin<WebViewPluginCalls>(WEB_VIEW_PLUGIN),
+    private readonly frames?: FrameScheduler,
   ) {
     this.cookieStore = new NativeCookieStore(plugin);
   }
 
   createController(): WebViewController {
-    return new NativeWebView(this.plugin);
+    return new NativeWebView(this.plugin, this.frames);
   }
 }
 

@@ -2,6 +2,7 @@
 // and moves the view to an address; every call the screen makes is written to one log.
 import type {
   JavaScriptMode,
+  LoadOptions,
   NewWebViewCookie,
   WebViewController,
   WebViewCookie,
@@ -43,6 +44,8 @@ export class ScriptedWebView implements WebViewController {
   private readonly addressListeners = new Set<Listener>();
   private readonly loadEndListeners = new Set<Listener>();
   disposed = false;
+  /** The options of each load, in order. */
+  readonly loadOptions: (LoadOptions | undefined)[] = [];
 
   constructor(private readonly log: string[]) {}
 
@@ -61,8 +64,9 @@ export class ScriptedWebView implements WebViewController {
     return () => this.log.push('detach');
   }
 
-  async load(url: string): Promise<void> {
+  async load(url: string, options?: LoadOptions): Promise<void> {
     this.log.push(`load ${url}`);
+    this.loadOptions.push(options);
   }
 
   async setJavaScriptMode(mode: JavaScriptMode): Promise<void> {

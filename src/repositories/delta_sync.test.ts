@@ -5,9 +5,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { DateTime } from '../extensions/date_time';
 import type { LocalCrashReporter } from '../platform/crash_reporter';
-import type { Firestore } from '../platform/firestore';
+import { type Firestore, type QueryDocument, Timestamp } from '../platform/firestore';
 import { createTestFirestore, type TestFirestore } from '../platform/firestore_testing';
-import { deltaSyncLoop, watchDelta } from './delta_sync';
+import { DecodeMemo, deltaSyncLoop, watchDelta } from './delta_sync';
 import {
   noteCacheKind,
   noteData,
@@ -233,6 +233,58 @@ describe('the read loop', () => {
     await atRest(first, ['a:A', 'b:B']);
     expect(first.flat().every((n) => n.projectId === 'p1')).toBe(true);
     expect(second.flat().every((n) => n.projectId === 'p2')).toBe(true);
+  });
+});
+
+describe('the decode memo', () => {
+  const doc = (path: string, data: Record<string, unknown>): QueryDocument => ({
+    id: path.split('/').at(-1)!,
+    path,
+    data,
+  });
+
+  it('gives the same record for the same data of a document and decodes changed or other ones', () => {
+    const memo = new DecodeMemo<{ readonly n: unknown }>();
+    const decode = vi.fn((d: QueryDocument) => ({ n: d.data.n }));
+    const data = () => ({ n: 1, at: Timestamp.fromMillis(5), list: [{ x: [1, null] }] });
+    const first = memo.decode(doc('c/a', data()), decode);
+    expect(memo.decode(doc('c/a', data()), decode)).toBe(first);
+    expect(decode).toHaveBeenCalledTimes(1);
+    const cases: [string, Record<string, unknown>][] = [
+      ['c/a', { ...data(), at: Timestamp.fromMillis(6) }],
+      ['c/a', { ...data(), list: [{ x: [1, 0] }] }],
+      ['c/a', { ...data(), extra: null }],
+      ['c/b', data()],
+    ];
+    for (const [path, changed] of cases) {
+      const before = decode.mock.calls.length;
+      expect(memo.decode(doc(path, changed), decode)).not.toBe(first);
+      expect(decode.mock.calls.length).toBe(before + 1);
+    }
+    expect(memo.decoded).toBe(1 + cases.length);
+  });
+
+  it('in the read loop decodes each document once, and a live change only the changed one', async () => {
+    await seedNotes({ a: noteData('p1', 'A', 100), b: noteData('p1', 'B', 200), c: noteData('p1', 'C', 50) });
+    const kind = noteKind(t.regions, repo);
+    const decode = vi.spyOn(kind, 'decode');
+    const reads = vi.spyOn(fs, 'getDocs');
+    const lists = record(
+      deltaSyncLoop({
+        watchCache: () => repo.watch(p1.projectId),
+        watchRemote: (memo: DecodeMemo<TestNote>) => watchDelta(kind, p1, reporter, memo),
+        write: (notes) => repo.populateAndUpdate(notes),
+      }),
+    );
+    await vi.waitFor(() => expect(titles(lists.at(-1) ?? [])).toEqual(['a:A', 'b:B', 'c:C']));
+    await quiet(() => reads.mock.calls.length + lists.length + decode.mock.calls.length);
+    expect(decode).toHaveBeenCalledTimes(3);
+
+    decode.mockClear();
+    await seedNotes({ a: noteData('p1', 'A changed', 400) });
+    await vi.waitFor(() => expect(titles(lists.at(-1)!)).toEqual(['a:A changed', 'b:B', 'c:C']));
+    await quiet(() => reads.mock.calls.length + lists.length + decode.mock.calls.length);
+    expect(decode).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -29,7 +29,14 @@ import {
 
 import type { DateTime } from '../extensions/date_time';
 import type { CrashReporter } from '../platform/crash_reporter';
-import { type Firestore, type Query, type QueryDocument, Timestamp } from '../platform/firestore';
+import {
+  type DocumentData,
+  type Firestore,
+  type Query,
+  type QueryDocument,
+  sameDocumentData,
+  Timestamp,
+} from '../platform/firestore';
 
 /** The Firestore instance serving each region (`FirestoreRegions`). */
 export interface FirestoreSource {
@@ -91,17 +98,40 @@ export function reportSkipped(reporter: Pick<CrashReporter, 'recordError'>, erro
   reporter.recordError(error, { fatal: false }).catch(() => undefined);
 }
 
-/** Decodes documents one by one; a document that fails is reported and left out. */
+/**
+ * The records a read loop decoded, per document path with the data they came from: a document read
+ * again with the same data gives the same record (by identity) without being decoded again.
+ */
+export class DecodeMemo<R> {
+  private readonly byPath = new Map<string, { readonly data: DocumentData; readonly record: R }>();
+  /** Documents decoded through the memo (not found in it), for measures. */
+  decoded = 0;
+
+  decode(document: QueryDocument, decode: (document: QueryDocument) => R): R {
+    const known = this.byPath.get(document.path);
+    if (known !== undefined && sameDocumentData(known.data, document.data)) return known.record;
+    const record = decode(document);
+    this.decoded++;
+    this.byPath.set(document.path, { data: document.data, record });
+    return record;
+  }
+}
+
+/**
+ * Decodes documents one by one (through the memo when given); a document that fails is reported
+ * and left out.
+ */
 export function decodeDocuments<R>(
   documents: readonly QueryDocument[],
   decode: (document: QueryDocument) => R,
   kind: string,
   reporter: CrashReporter,
+  memo?: DecodeMemo<R>,
 ): R[] {
   const out: R[] = [];
   for (const document of documents) {
     try {
-      out.push(decode(document));
+      out.push(memo ? memo.decode(document, decode) : decode(document));
     } catch (error) {
       reportSkipped(reporter, new SkippedDocumentError(kind, document.path, error));
     }
@@ -126,10 +156,11 @@ async function readDocuments<R, S, B>(
   scope: S,
   bound: B | undefined,
   reporter: CrashReporter,
+  memo: DecodeMemo<R> | undefined,
 ): Promise<R[]> {
   const { firestore, query } = kind.query(scope, bound);
   const documents = await firestore.getDocs(query);
-  const records = decodeDocuments(documents, (d) => kind.decode(d, scope), kind.name, reporter);
+  const records = decodeDocuments(documents, (d) => kind.decode(d, scope), kind.name, reporter, memo);
   kind.trace?.({ type: 'read', count: records.length }, scope);
   return records;
 }
@@ -142,17 +173,18 @@ async function catchUp<R, S, B>(
   kind: DeltaKind<R, S, B>,
   scope: S,
   reporter: CrashReporter,
+  memo: DecodeMemo<R> | undefined,
 ): Promise<B | undefined> {
   const cache = kind.cache(scope);
   if (await cache.hasCached()) {
     const cached = await cache.lastBound();
     kind.trace?.({ type: 'cached', bound: cached }, scope);
-    const records = await readDocuments(kind, scope, cached, reporter);
+    const records = await readDocuments(kind, scope, cached, reporter, memo);
     if (records.length === 0) return cached;
     return (await cache.populateAndUpdate(records)) ?? cached;
   }
   kind.trace?.({ type: 'uncached' }, scope);
-  const records = await readDocuments(kind, scope, undefined, reporter);
+  const records = await readDocuments(kind, scope, undefined, reporter, memo);
   if (records.length === 0) return undefined;
   return cache.populate ? cache.populate(records) : cache.populateAndUpdate(records);
 }
@@ -163,20 +195,24 @@ async function catchUp<R, S, B>(
  * query opens only if the subscriber is still there. Every snapshot is emitted whole: every
  * document at or after the live bound, malformed ones left out and reported. Unsubscribing closes
  * the live query. A failing read or cache write ends the stream with its error; an error of the
- * live query is passed on.
+ * live query is passed on. With a memo (the read loop's), a document read again unchanged is not
+ * decoded again and keeps its record.
  */
 export function watchDelta<R, S, B>(
   kind: DeltaKind<R, S, B>,
   scope: S,
   reporter: CrashReporter,
+  memo?: DecodeMemo<R>,
 ): Observable<R[]> {
-  return defer(() => from(catchUp(kind, scope, reporter))).pipe(
+  return defer(() => from(catchUp(kind, scope, reporter, memo))).pipe(
     switchMap((bound) => {
       const { firestore, query } = kind.query(scope, bound);
       return firestore
         .watchQuery(query)
         .pipe(
-          map((documents) => decodeDocuments(documents, (d) => kind.decode(d, scope), kind.name, reporter)),
+          map((documents) =>
+            decodeDocuments(documents, (d) => kind.decode(d, scope), kind.name, reporter, memo),
+          ),
         );
     }),
   );
@@ -186,8 +222,11 @@ export function watchDelta<R, S, B>(
 export interface DeltaLoop<R, L = readonly R[]> {
   /** The cache watch of the scope: the list at once and after every change. */
   watchCache(): Observable<L>;
-  /** A new remote stream (`watchDelta`), opened again after every cache emission. */
-  watchRemote(): Observable<R[]>;
+  /**
+   * A new remote stream (`watchDelta`), opened again after every cache emission; each is given the
+   * loop's decode memo, which lasts as long as the loop's subscription.
+   */
+  watchRemote(memo: DecodeMemo<R>): Observable<R[]>;
   /** Writes one list of the remote stream into the cache. */
   write(records: R[]): Promise<unknown>;
 }
@@ -199,17 +238,18 @@ export interface DeltaLoop<R, L = readonly R[]> {
  * cache watch, of the remote stream or of a write ends the loop with that error.
  */
 export function deltaSyncLoop<R, L = readonly R[]>(loop: DeltaLoop<R, L>): Observable<L> {
-  return defer(() =>
-    loop.watchCache().pipe(
+  return defer(() => {
+    const memo = new DecodeMemo<R>();
+    return loop.watchCache().pipe(
       connect((cached) =>
         merge(
           cached,
           cached.pipe(
-            switchMap(() => loop.watchRemote().pipe(concatMap((records) => from(loop.write(records))))),
+            switchMap(() => loop.watchRemote(memo).pipe(concatMap((records) => from(loop.write(records))))),
             ignoreElements(),
           ),
         ),
       ),
-    ),
-  );
+    );
+  });
 }

@@ -14,7 +14,12 @@ describe('TextService.hasValue', () => {
     ['   \n', false],
     ['<p></p>', false],
     ['<p><br /></p>', false],
-    ['<p> </p>', true],
+    // What the editor stores for blanks and empty lines.
+    ['<p><br /></p>\n', false],
+    ['<p><br /><br /></p>\n', false],
+    ['<p> </p>\n', false],
+    ['<p>\u00a0&nbsp;\t</p>', false],
+    ['<p> x </p>', true],
     ['<p>notes</p>\n', true],
     ['plain text', true],
     ['<img src=x onerror="globalThis.ran = true">', false],

@@ -15,12 +15,12 @@ export interface TextStyleDefinition {
 }
 
 export class TextService {
-  /** Whether stored HTML shows any text (a body holding only a blank counts). */
+  /** Whether stored HTML shows any text: blanks and line breaks alone (`<p><br /></p>`) are none. */
   hasValue(html: string): boolean {
     if (html.trim() === '') return false;
     // DOMParser builds an inert document: nothing in it loads or runs.
     const doc = new DOMParser().parseFromString(html, 'text/html');
-    return (doc.body?.textContent ?? '') !== '';
+    return (doc.body?.textContent ?? '').trim() !== '';
   }
 
   /** "@" + each user's display name, matched literally, joined by "|" in list order. */

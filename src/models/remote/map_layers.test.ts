@@ -247,7 +247,7 @@ describe('webviewLayersOf', () => {
     ]);
   });
 
-  it('sends a decoded layer without "remote" with the default service and a built one with the fallbacks', () => {
+  it('sends a decoded layer without "remote" and a built one with the fallbacks, "Feature Layer" for both', () => {
     const built = new ArcGisLayers({
       id: 'built',
       mapLayer: MapLayer.create({ name: 'Built', remote: null }),
@@ -258,9 +258,11 @@ describe('webviewLayersOf', () => {
       'pr1',
     );
     expect(layers.map((l) => [l.id, l.url, l.service, l.status, l.extent, l.children])).toEqual([
-      ['bare', '', '', 'Data Error', [0, 0, 0, 0], []],
+      ['bare', '', 'Feature Layer', 'Data Error', [0, 0, 0, 0], []],
       ['built', '', 'Feature Layer', 'Data Error', [0, 0, 0, 0], []],
     ]);
+    // The record's own reading is kept: the default description, of type "".
+    expect(location.arcgis[1].mapLayer.remote?.type).toBe('');
     expect(layers[1]).toBeInstanceOf(WebviewLayerResource);
     expect(layers[1].itemId).toBe('');
     expect(layers[1].tokenRequired).toBe(false);

@@ -187,7 +187,8 @@ export function webviewLayersOf(
         projectId,
         accountId: source?.accountId ?? '',
         locationId: location.id,
-        service: remote === null ? 'Feature Layer' : remote.type,
+        // A layer read without "remote" holds the default description: it is sent as one without.
+        service: remote === null || remote.equals(defaultMapLayerRemote) ? 'Feature Layer' : remote.type,
         tokenRequired: source?.tokenRequired ?? false,
         extent: remote?.extent ?? ZERO_EXTENT,
         status: remote?.valid === true ? 'Valid' : 'Data Error',

@@ -20,6 +20,7 @@ import {
 import { CatchUpGate } from '../catch_up_gate';
 import {
   atOrAfter,
+  type DecodeMemo,
   type DeltaKind,
   deltaSyncLoop,
   type FirestoreSource,
@@ -83,8 +84,13 @@ export class FamilyStreams<K extends AnyCachedKind> {
    * to. A stream opened while an earlier one of the same kind and project is still in its first
    * read (also one already cancelled) starts once that read and its cache write are done.
    */
-  stream<E extends K>(kind: E, projectId: string, region: string): Observable<RecordOf<E>[]> {
-    return defer(() => watchDelta(this.deltaKind(kind), { projectId, region }, this.reporter));
+  stream<E extends K>(
+    kind: E,
+    projectId: string,
+    region: string,
+    memo?: DecodeMemo<RecordOf<E>>,
+  ): Observable<RecordOf<E>[]> {
+    return defer(() => watchDelta(this.deltaKind(kind), { projectId, region }, this.reporter, memo));
   }
 
   /** Resolves once every first read of the kind and project begun so far has ended. */
@@ -100,7 +106,7 @@ export class FamilyStreams<K extends AnyCachedKind> {
     const cache = this.caches.of(kind);
     return deltaSyncLoop({
       watchCache: () => cache.watch(projectId),
-      watchRemote: () => this.stream(kind, projectId, region),
+      watchRemote: (memo: DecodeMemo<RecordOf<E>>) => this.stream(kind, projectId, region, memo),
       write: (records) => cache.populateAndUpdate(records),
     });
   }

@@ -5,7 +5,14 @@ import type { DateTime } from '../../extensions/date_time';
 import { Clash } from '../../models/remote/clash';
 import type { CrashReporter } from '../../platform/crash_reporter';
 import { dataWithId } from '../../platform/firestore';
-import { atOrAfter, type DeltaKind, deltaSyncLoop, type FirestoreSource, watchDelta } from '../delta_sync';
+import {
+  atOrAfter,
+  type DecodeMemo,
+  type DeltaKind,
+  deltaSyncLoop,
+  type FirestoreSource,
+  watchDelta,
+} from '../delta_sync';
 import type { ClashCacheRepository } from '../local/clash_cache_repository';
 
 /** The clashes of a project. */
@@ -41,8 +48,8 @@ export class ClashRepository {
    * The project's clash stream: brings the project's clash cache up to date with one read, then
    * emits every snapshot of the live query bounded by what it wrote. The read is not emitted.
    */
-  watchClashes(projectId: string, region: string): Observable<Clash[]> {
-    return watchDelta(this.kind, { projectId, region }, this.reporter);
+  watchClashes(projectId: string, region: string, memo?: DecodeMemo<Clash>): Observable<Clash[]> {
+    return watchDelta(this.kind, { projectId, region }, this.reporter, memo);
   }
 
   /**
@@ -52,7 +59,7 @@ export class ClashRepository {
   syncClashes(projectId: string, region: string): Observable<Clash[]> {
     return deltaSyncLoop({
       watchCache: () => this.clashCache.watchClashCache(projectId),
-      watchRemote: () => this.watchClashes(projectId, region),
+      watchRemote: (memo: DecodeMemo<Clash>) => this.watchClashes(projectId, region, memo),
       write: (clashes) => this.clashCache.populateAndUpdateClashCache(clashes, projectId),
     });
   }

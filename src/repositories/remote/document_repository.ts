@@ -9,6 +9,7 @@ import type { CrashReporter } from '../../platform/crash_reporter';
 import { dataWithId, type QueryDocument } from '../../platform/firestore';
 import {
   atOrAfter,
+  type DecodeMemo,
   type DeltaKind,
   deltaSyncLoop,
   type FirestoreSource,
@@ -49,19 +50,29 @@ export class DocumentsRepository {
    * none is cached, else those at or after the newest cached `createdAt`), then emits every
    * snapshot of the live query bounded by the newest value written. The read is not emitted.
    */
-  watchTaskDocuments(projectId: string, region: string, taskId: string): Observable<Documents[]> {
-    return watchDelta(this.kind, taskScope(projectId, region, taskId), this.reporter);
+  watchTaskDocuments(
+    projectId: string,
+    region: string,
+    taskId: string,
+    memo?: DecodeMemo<Documents>,
+  ): Observable<Documents[]> {
+    return watchDelta(this.kind, taskScope(projectId, region, taskId), this.reporter, memo);
   }
 
-  watchPackageDocuments(packageId: string, projectId: string, region: string): Observable<Documents[]> {
-    return watchDelta(this.kind, packageScope(packageId, projectId, region), this.reporter);
+  watchPackageDocuments(
+    packageId: string,
+    projectId: string,
+    region: string,
+    memo?: DecodeMemo<Documents>,
+  ): Observable<Documents[]> {
+    return watchDelta(this.kind, packageScope(packageId, projectId, region), this.reporter, memo);
   }
 
   /** The document list of a task: its cached records, with the remote stream written in and reopened. */
   syncTaskDocuments(projectId: string, region: string, taskId: string): Observable<Documents[]> {
     return deltaSyncLoop({
       watchCache: () => this.documentsCache.watchTaskDocumentsCache(taskId),
-      watchRemote: () => this.watchTaskDocuments(projectId, region, taskId),
+      watchRemote: (memo: DecodeMemo<Documents>) => this.watchTaskDocuments(projectId, region, taskId, memo),
       write: (documents) => this.documentsCache.populateAndUpdateTaskDocumentsCache(documents),
     });
   }
@@ -69,7 +80,8 @@ export class DocumentsRepository {
   syncPackageDocuments(packageId: string, projectId: string, region: string): Observable<Documents[]> {
     return deltaSyncLoop({
       watchCache: () => this.documentsCache.watchPackageDocumentsCache(packageId),
-      watchRemote: () => this.watchPackageDocuments(packageId, projectId, region),
+      watchRemote: (memo: DecodeMemo<Documents>) =>
+        this.watchPackageDocuments(packageId, projectId, region, memo),
       write: (documents) => this.documentsCache.populateAndUpdatePackageDocumentsCache(documents),
     });
   }

@@ -9,6 +9,7 @@ import { Events } from '../../models/remote/events';
 import type { CrashReporter } from '../../platform/crash_reporter';
 import { dataWithId, type QueryDocument } from '../../platform/firestore';
 import {
+  type DecodeMemo,
   type DeltaKind,
   deltaSyncLoop,
   type FirestoreSource,
@@ -56,19 +57,29 @@ export class EventsRepository {
    * none is cached, else those at or after the newest cached `createdAt`), then emits every
    * snapshot of the live query bounded by the newest value written. The read is not emitted.
    */
-  watchTaskEvents(projectId: string, region: string, taskId: string): Observable<Events[]> {
-    return watchDelta(this.kind, taskScope(projectId, region, taskId), this.reporter);
+  watchTaskEvents(
+    projectId: string,
+    region: string,
+    taskId: string,
+    memo?: DecodeMemo<Events>,
+  ): Observable<Events[]> {
+    return watchDelta(this.kind, taskScope(projectId, region, taskId), this.reporter, memo);
   }
 
-  watchPackageEvents(packageId: string, projectId: string, region: string): Observable<Events[]> {
-    return watchDelta(this.kind, packageScope(packageId, projectId, region), this.reporter);
+  watchPackageEvents(
+    packageId: string,
+    projectId: string,
+    region: string,
+    memo?: DecodeMemo<Events>,
+  ): Observable<Events[]> {
+    return watchDelta(this.kind, packageScope(packageId, projectId, region), this.reporter, memo);
   }
 
   /** The activity list of a task: its cached events, with the remote stream written in and reopened. */
   syncTaskEvents(projectId: string, region: string, taskId: string): Observable<Events[]> {
     return deltaSyncLoop({
       watchCache: () => this.eventsCache.watchTaskEventsCache(taskId),
-      watchRemote: () => this.watchTaskEvents(projectId, region, taskId),
+      watchRemote: (memo: DecodeMemo<Events>) => this.watchTaskEvents(projectId, region, taskId, memo),
       write: (events) => this.eventsCache.populateAndUpdateTaskEventsCache(events),
     });
   }
@@ -76,7 +87,7 @@ export class EventsRepository {
   syncPackageEvents(packageId: string, projectId: string, region: string): Observable<Events[]> {
     return deltaSyncLoop({
       watchCache: () => this.eventsCache.watchPackageEventsCache(packageId),
-      watchRemote: () => this.watchPackageEvents(packageId, projectId, region),
+      watchRemote: (memo: DecodeMemo<Events>) => this.watchPackageEvents(packageId, projectId, region, memo),
       write: (events) => this.eventsCache.populateAndUpdatePackageEventsCache(events),
     });
   }

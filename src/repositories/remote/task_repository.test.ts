@@ -199,6 +199,29 @@ describe('direct reads', () => {
     expect(reads).toHaveBeenCalledTimes(3);
   });
 
+  it('fetchTasksByKey reads by document key what the "id" field query finds', async () => {
+    const list = Array.from({ length: 23 }, (_, i) => `t${String(i).padStart(2, '0')}`);
+    await seedTasks(Object.fromEntries(list.map((id) => [id, taskDoc(id)])));
+    const { id: _id, ...withoutId } = taskDoc('x');
+    await t.seed({
+      'projects/p1/tasks/noIdField': withoutId,
+      'projects/p1/tasks/otherId': taskDoc('t00'),
+      'projects/p2/tasks/elsewhere': taskDoc('elsewhere'),
+    });
+    const asked = [...list, 'noIdField', 'otherId', 'elsewhere', 'missing', 'a/b'];
+    const queries = vi.spyOn(fs, 'getDocs');
+    const byKey = await tasks.fetchTasksByKey('p1', 'gb', asked);
+    expect(ids(byKey)).toEqual(list);
+    expect(queries).not.toHaveBeenCalled();
+    // The field query also finds a document filed under another key that names the id.
+    const byField = await tasks.fetchTasksInList('p1', 'gb', list);
+    expect(ids(byField).sort()).toEqual([...list, 'otherId'].sort());
+    expect(byKey).toEqual(
+      byField.filter((task) => task.id !== 'otherId').sort((a, b) => a.id.localeCompare(b.id)),
+    );
+    expect(await tasks.fetchTasksByKey('p1', 'gb', [])).toEqual([]);
+  });
+
   it('fetchRelatedTasks gives the package tasks that are not sub-tasks', async () => {
     await seedTasks({
       a: taskDoc('a', { package: { id: 'k1' } }),

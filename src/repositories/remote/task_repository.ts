@@ -18,6 +18,7 @@ import {
 } from '../../platform/firestore';
 import {
   decodeDocuments,
+  type DecodeMemo,
   type DeltaKind,
   deltaSyncLoop,
   type FirestoreSource,
@@ -127,8 +128,9 @@ export class TaskRepository {
     projectId: string,
     region: string,
     workingDays: readonly DateTime[],
+    memo?: DecodeMemo<ClientTask>,
   ): Observable<ClientTask[]> {
-    return watchDelta(this.kind, { day, projectId, region, workingDays }, this.reporter);
+    return watchDelta(this.kind, { day, projectId, region, workingDays }, this.reporter, memo);
   }
 
   /**
@@ -143,7 +145,8 @@ export class TaskRepository {
   ): Observable<ClientTask[]> {
     return deltaSyncLoop({
       watchCache: () => this.taskCache.watchTaskCache(day, projectId),
-      watchRemote: () => this.watchTasks(day, projectId, region, workingDays),
+      watchRemote: (memo: DecodeMemo<ClientTask>) =>
+        this.watchTasks(day, projectId, region, workingDays, memo),
       write: (tasks) => this.taskCache.populateAndUpdateTaskCache(tasks),
     });
   }
@@ -177,6 +180,24 @@ export class TaskRepository {
       firestore.getDocs(tasks.where('id', 'in', chunk)),
     );
     return (await Promise.all(reads)).flatMap((documents) => this.decodeAll(documents));
+  }
+
+  /**
+   * The tasks of the ids read by document key (a task's id is its document's key), the ids cut
+   * into reads of ten run together; as with the "id" field query, a document whose "id" field does
+   * not repeat its key is left out. With a memo, a document read again unchanged keeps its record.
+   */
+  async fetchTasksByKey(
+    projectId: string,
+    region: string,
+    ids: readonly string[],
+    memo?: DecodeMemo<ClientTask>,
+  ): Promise<ClientTask[]> {
+    const firestore = this.regions.forRegion(region);
+    const tasks = firestore.collection('projects', projectId, 'tasks');
+    const reads = chunked(ids, TASK_IDS_PER_QUERY).map((chunk) => firestore.getDocsByKey(tasks, chunk));
+    const documents = (await Promise.all(reads)).flat().filter((d) => d.data.id === d.id);
+    return decodeDocuments(documents, decodeTask, 'ClientTask', this.reporter, memo);
   }
 
   /**

@@ -3,6 +3,7 @@
 // and the window calls. The page is called and heard only while the view shows the map page's
 // origin, and every call's argument is JSON data.
 import type { Env } from '../../app/env';
+import { log } from '../../app/helpers/logger';
 import type { WebViewController, WebViews } from '../../platform/web_view';
 import type { AuthenticationService } from '../../services/authentication_service';
 
@@ -12,6 +13,8 @@ const COOKIE_LIFETIME_MS = 86_400_000;
 export const SETUP_DELAY_MS = 300;
 /** The channel the page posts the selected task ids on. */
 export const PAGE_CHANNEL = 'parent';
+/** A page message longer than this (about 1 MB) is no selection and is ignored unread. */
+export const MAX_PAGE_MESSAGE_LENGTH = 1_000_000;
 
 /** A JSON text spliced into a call as it is (already encoded, such as the tasks' form). */
 export class JsonText {
@@ -65,10 +68,15 @@ export class MapPageBridge {
     }
   }
 
-  /** The map token as the "task-api" cookie of the map page's host and path only, secure, for 24 hours. */
-  setCookie(): Promise<void> {
+  /**
+   * Clears the store's cookies, then sets the map token as the "task-api" cookie of the map page's
+   * host and path only, secure, for 24 hours: the only cookie the map page gets.
+   */
+  async setCookie(): Promise<void> {
     const page = this.pageUrl;
-    return this.deps.webViews.cookieStore.setCookie({
+    const store = this.deps.webViews.cookieStore;
+    await store.clearCookies();
+    await store.setCookie({
       name: TASK_API_COOKIE,
       value: this.deps.auth.seal,
       domain: page.hostname,
@@ -89,11 +97,19 @@ export class MapPageBridge {
     );
   }
 
-  /** The page's messages on the "parent" channel, split on ","; heard only from the map page. */
+  /**
+   * The page's messages on the "parent" channel, split on ","; heard only from the map page, and
+   * only up to the message size limit.
+   */
   onSelection(listener: (ids: string[]) => void): void {
     this.stops.push(
       this.controller.onMessage(PAGE_CHANNEL, (text) => {
-        if (this.onMapPage) listener(text.split(','));
+        if (!this.onMapPage) return;
+        if (text.length > MAX_PAGE_MESSAGE_LENGTH) {
+          log.warn(`Map page message of ${text.length} characters ignored`);
+          return;
+        }
+        listener(text.split(','));
       }),
     );
   }
@@ -102,7 +118,7 @@ export class MapPageBridge {
   async load(): Promise<void> {
     if (this.disposed) return;
     await this.controller.setJavaScriptMode('unrestricted');
-    await this.controller.load(this.pageUrl.href);
+    await this.controller.load(this.pageUrl.href, { stayOnHost: true });
   }
 
   /**

@@ -1,6 +1,7 @@
 // A scripted web view whose scripts run against the map page's stand-in: it records every call the
 // page gets, can arrive at the page by itself after each load, and lets a test post page messages.
 import { installMapPage, type RecordedCall } from '../../../local/map_page/map_page';
+import type { LoadOptions } from '../../platform/web_view';
 import { ScriptedWebView, ScriptedWebViews } from '../../platform/web_view_testing';
 
 export class StandInView extends ScriptedWebView {
@@ -16,8 +17,8 @@ export class StandInView extends ScriptedWebView {
     super(log);
   }
 
-  override async load(url: string): Promise<void> {
-    await super.load(url);
+  override async load(url: string, options?: LoadOptions): Promise<void> {
+    await super.load(url, options);
     if (this.autoLoad) queueMicrotask(() => this.navigate(url));
   }
 

@@ -6,6 +6,7 @@ import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { Env } from '../../app/env';
+import { setLogLevel } from '../../app/helpers/logger';
 import { AppRouter } from '../../app/router/app_router';
 import type { ClientTask } from '../../models/remote/client_task';
 import { Location } from '../../models/remote/location';
@@ -17,6 +18,7 @@ import { MapService } from '../../services/map_service';
 import { FolderService } from '../../widgets/folder_tray/folder_service';
 import { ADMIN, eventually, startTaskHomeBed, type TaskHomeBed } from '../tasks/task_home/task_home_testing';
 import { weekFrom } from '../tasks/task_home/task_subscriptions_view_model';
+import { MAX_PAGE_MESSAGE_LENGTH } from './map_page_bridge';
 import { mapStateFor } from './map_state_logic';
 import { StandInWebViews, written } from './map_testing';
 import { type MapViewDeps, MapViewModel } from './map_view_model';
@@ -138,6 +140,8 @@ describe('start-up', () => {
     expect(vm.mapLoading).toBe(false);
     expect(sequences().slice(0, 2)).toEqual([MAP_SEQUENCE, MAP_SEQUENCE]);
     for (const after of sequences().slice(2)) expect(after).toEqual(TAIL);
+    // The store is cleared before the map token is set: it is the only cookie the page gets.
+    expect(webViews.log.filter((l) => l.includes('ookie'))).toEqual(['clearCookies', 'setCookie task-api']);
     expect(webViews.cookieStore.set).toEqual([
       {
         name: 'task-api',
@@ -418,6 +422,43 @@ describe('filters and the selection', () => {
     expect(vm.selectedTaskIds).toEqual(text.split(','));
     expect(vm.takeSelectionForTray()).toBeNull();
     expect(vm.taskListTrayOpen).toBe(false);
+  });
+
+  it('names each task once: repeated ids give one row each', async () => {
+    const vm = open();
+    await started(vm);
+    const [a, b] = vm.dayTasks;
+    webViews.view.post('parent', [a.id, b.id, a.id, 'nobody', b.id, a.id].join(','));
+    expect(vm.selectedTaskIds).toEqual([a.id, b.id, 'nobody']);
+    expect(vm.takeSelectionForTray()?.map((t) => t.id)).toEqual([a.id, b.id]);
+  });
+
+  it('a message holding one id 20,000 times selects one task', async () => {
+    const vm = open();
+    await started(vm);
+    const [a] = vm.dayTasks;
+    webViews.view.post('parent', Array.from({ length: 20_000 }, () => a.id).join(','));
+    expect(vm.takeSelectionForTray()?.map((t) => t.id)).toEqual([a.id]);
+  });
+
+  it('ignores a message past the size limit with a warning, before reading it', async () => {
+    const vm = open();
+    await started(vm);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    setLogLevel('warn');
+    try {
+      const id = vm.dayTasks[0].id;
+      webViews.view.post('parent', `${id},${'x'.repeat(MAX_PAGE_MESSAGE_LENGTH)}`);
+      expect(vm.selectedTaskIds).toEqual([]);
+      expect(vm.takeSelectionForTray()).toBeNull();
+      expect(warn).toHaveBeenCalledOnce();
+      // A message at the limit is read.
+      webViews.view.post('parent', `${id},${'x'.repeat(MAX_PAGE_MESSAGE_LENGTH - id.length - 1)}`);
+      expect(vm.selectedTaskIds[0]).toBe(id);
+    } finally {
+      setLogLevel('silent');
+      warn.mockRestore();
+    }
   });
 
   it('hears and calls the page only while it shows the map page origin', async () => {

@@ -565,16 +565,22 @@ export class MapViewModel extends MapTaskSubscriptionsViewModel {
     this.notifyListeners();
   }
 
+  /** The page's selection, each id once, in the order of its first mention. */
   updateSelectedTasks(ids: readonly string[]): void {
-    this.selectedTaskIds = ids;
+    this.selectedTaskIds = [...new Set(ids)];
     this.notifyListeners();
   }
 
-  /** The selected tasks of the day in the order of the ids; ids without a task are skipped. */
+  /**
+   * The selected tasks of the day in the order of the ids, each task once; ids without a task of
+   * the day are skipped.
+   */
   get selectedTasks(): ClientTask[] {
+    const byId = new Map<string, ClientTask>();
+    for (const task of this.dayTasks) if (!byId.has(task.id)) byId.set(task.id, task);
     const out: ClientTask[] = [];
-    for (const id of this.selectedTaskIds) {
-      const task = this.dayTasks.find((t) => t.id === id);
+    for (const id of new Set(this.selectedTaskIds)) {
+      const task = byId.get(id);
       if (task !== undefined) out.push(task);
     }
     return out;

@@ -17,6 +17,7 @@ import type { ProjectUser } from '../../models/remote/user';
 import type { FilePicker, PickedFile } from '../../platform/file_picker';
 import type { NotificationService } from '../../services/notification_service';
 import type { ProgressService } from '../../services/progress_service';
+import { saveFailureText } from '../../services/redis/save_failure';
 import type { TaskRedisService, TaskTarget } from '../../services/redis/task_redis_service';
 import { UploadCount } from '../../views/comments/attachment_upload';
 import { TextController } from '../editor/editor_state';
@@ -283,7 +284,7 @@ export class ProgressUpdateTrayViewModel extends ChangeNotifier {
       this.clearData();
       if (type !== ProgressType.OnTrack) await this.notify(progress, reason);
     } catch (error) {
-      this.error = PROGRESS_SEND_ERROR;
+      this.error = saveFailureText(error, PROGRESS_SEND_ERROR);
       this.deps.reportError(error);
       this.endSubmitting();
     }

@@ -18,7 +18,7 @@ import { MinimalistTag } from '../tags/tags';
 import { KitText } from '../text';
 import { modalBottomSheet } from '../trays/modal_bottom_sheet';
 import { MaterialInput, TagLabel } from './quantity_inputs';
-import { editedActual, quantityText, shareText, unitSymbol } from './resource_logic';
+import { editedActual, quantityProblem, quantityText, shareText, unitSymbol } from './resource_logic';
 
 const dayText = (millis: number) => format(new Date(millis), 'dd/MM/yyyy');
 
@@ -416,6 +416,14 @@ export function LogActual(props: LogActualProps): ReactElement {
   const scope = useOverlayScope();
   const [date, setDate] = useState(() => props.date ?? Date.now());
   const [quantity, setQuantity] = useState(props.quantity ?? 0);
+  // Null while the last typed amount was no number.
+  const [typed, setTyped] = useState<number | null>(quantity);
+  const [problem, setProblem] = useState<string | null>(null);
+  const amountChanged = (value: number | null) => {
+    if (value !== null) setQuantity(value);
+    setTyped(value);
+    setProblem(null);
+  };
   const openCalendar = () =>
     modalBottomSheet(
       nav,
@@ -457,6 +465,12 @@ export function LogActual(props: LogActualProps): ReactElement {
             size={WidgetSize.large}
             radius={21}
             onPressed={() => {
+              // A refused amount is said in the tray, and nothing is sent.
+              const refusal = quantityProblem('actual', typed);
+              if (refusal !== null) {
+                setProblem(refusal);
+                return;
+              }
               props.onSubmit(date, quantity);
               scope?.close();
             }}
@@ -491,10 +505,18 @@ export function LogActual(props: LogActualProps): ReactElement {
         testId="log-amount"
         value={quantity}
         unitSymbol={props.unitSymbol}
-        onChange={setQuantity}
+        onChange={amountChanged}
+        onInvalid={() => amountChanged(null)}
         readOnly={false}
         height={42}
       />
+      {problem !== null && (
+        <div role="alert" data-testid="log-actual-error" style={{ marginTop: 6 }}>
+          <KitText size={14} color={VelboColor.danger}>
+            {problem}
+          </KitText>
+        </div>
+      )}
     </div>
   );
 }

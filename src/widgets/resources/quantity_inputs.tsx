@@ -15,6 +15,8 @@ import { parseQuantity, quantityText } from './resource_logic';
 interface CommitFieldProps {
   readonly value: number;
   readonly onCommit: (value: number) => void;
+  /** Told when typed text is no number (it is then not committed). */
+  readonly onInvalid?: () => void;
   readonly hint: string;
   readonly width: number | string;
   readonly height: number;
@@ -46,10 +48,12 @@ function CommitField(props: CommitFieldProps): ReactElement {
   const commit = () => {
     const value = parseQuantity(text);
     if (value === null) {
+      if (text.trim() !== '') props.onInvalid?.();
       setText(shown);
       return;
     }
-    setText(quantityText(value));
+    // The owner's next value shows once it takes the commit; a refused one leaves the old value.
+    setText(shown);
     props.onCommit(value);
   };
   const fill = props.fill ?? null;
@@ -157,6 +161,7 @@ export interface MaterialInputProps {
   readonly value: number;
   readonly unitSymbol: string;
   readonly onChange: (value: number) => void;
+  readonly onInvalid?: () => void;
   readonly readOnly: boolean;
   readonly fillColor?: number | null;
   readonly width?: number | string;
@@ -187,6 +192,7 @@ export function MaterialInput(props: MaterialInputProps): ReactElement {
       testId={testId}
       value={props.value}
       onCommit={props.onChange}
+      onInvalid={props.onInvalid}
       hint="Actual Amount"
       width={props.width ?? '100%'}
       height={props.height ?? 36}

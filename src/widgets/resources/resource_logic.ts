@@ -25,6 +25,41 @@ export function parseQuantity(text: string): number | null {
   return Number.isFinite(value) ? value : null;
 }
 
+/** What a value of the resources field is, for its bounds. */
+export type QuantityKind = 'count' | 'total' | 'planned' | 'actual';
+
+interface QuantityBounds {
+  /** What the messages call the value. */
+  readonly noun: string;
+  /** A value below 0 is refused (otherwise it removes the allocation). */
+  readonly refuseNegative: boolean;
+  readonly max: number;
+}
+
+/** The largest material quantity (a total, a planned day, an actual). */
+export const MAX_QUANTITY = 1_000_000;
+/** The largest labour or plant count, as the progress counts are held. */
+export const MAX_COUNT = 999;
+
+export const NOT_A_NUMBER = 'Enter a number.';
+
+/** The bounds of each kind. A count or a total of 0 or below is no refusal: it removes the allocation. */
+const QUANTITY_BOUNDS: Readonly<Record<QuantityKind, QuantityBounds>> = {
+  count: { noun: 'A count', refuseNegative: false, max: MAX_COUNT },
+  total: { noun: 'A quantity', refuseNegative: false, max: MAX_QUANTITY },
+  planned: { noun: 'A quantity', refuseNegative: false, max: MAX_QUANTITY },
+  actual: { noun: 'An actual', refuseNegative: true, max: MAX_QUANTITY },
+};
+
+/** Why a value of the kind is refused, or null when it may be sent. */
+export function quantityProblem(kind: QuantityKind, value: number | null): string | null {
+  if (value === null || !Number.isFinite(value)) return NOT_A_NUMBER;
+  const { noun, refuseNegative, max } = QUANTITY_BOUNDS[kind];
+  if (refuseNegative && value < 0) return `${noun} cannot be negative.`;
+  if (value > max) return `${noun} cannot be more than ${max.toLocaleString('en-US')}.`;
+  return null;
+}
+
 /** The share of an actual in the total as "25%", halves upward; none when the total is 0. */
 export function shareText(quantity: number | null, total: number): string | null {
   if (!Number.isFinite(total) || total === 0) return null;

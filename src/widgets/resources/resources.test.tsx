@@ -11,12 +11,15 @@ import { WidgetSize } from '../../enums/widget_theming';
 import { ClientTask } from '../../models/remote/client_task';
 import { ClientResourceAllocation } from '../../models/remote/resource_allocation';
 import { NavigationServiceContext } from '../navigation_context';
+import { LogActual } from './material_card';
 import { MaterialInput, QuantityInput } from './quantity_inputs';
 import { ResourceSelectTray } from './resource_select_tray';
 import type { ResourcesDeps } from './resources_view_model';
 import { TaskResources } from './task_resources';
 
 afterEach(cleanup);
+
+const DAY = Date.UTC(2026, 11, 21);
 
 const field = () => screen.getByTestId('quantity-field') as HTMLInputElement;
 const typeInto = (input: HTMLInputElement, text: string) => {
@@ -191,5 +194,59 @@ describe('TaskResources', () => {
     expect(screen.queryByTestId('add-labour')).toBeNull();
     expect(screen.queryByTestId('add-material')).toBeNull();
     expect(screen.getAllByTestId('quantity-input').map((e) => e.textContent)).toEqual(['2.0', '1.0']);
+  });
+});
+
+describe('a refused quantity', () => {
+  it('shows the message and the old quantity again in the field', () => {
+    render(withNav(<TaskResources task={taskWith(2, 1)} canEdit deps={panelDeps()} />));
+    const labourField = within(screen.getByTestId('labour-resources')).getByTestId(
+      'quantity-field',
+    ) as HTMLInputElement;
+    typeInto(labourField, '1000');
+    leave(labourField);
+    expect(screen.getByTestId('resources-error').textContent).toBe('A count cannot be more than 999.');
+    expect(quantities('labour')).toEqual(['2.0']);
+    typeInto(labourField, '4');
+    leave(labourField);
+    expect(screen.queryByTestId('resources-error')).toBeNull();
+    expect(quantities('labour')).toEqual(['4.0']);
+  });
+});
+
+describe('the log actual tray', () => {
+  const amount = () => screen.getByTestId('log-amount') as HTMLInputElement;
+  const tapSubmit = () => {
+    // A tap on the tick first takes the focus from the amount field, as on a screen.
+    fireEvent.pointerDown(document.body);
+    fireEvent.click(screen.getByTestId('log-actual-submit'));
+  };
+
+  it.each([
+    ['-3', 'An actual cannot be negative.'],
+    ['1e400', 'Enter a number.'],
+    ['lots', 'Enter a number.'],
+    ['2000000', 'An actual cannot be more than 1,000,000.'],
+  ])('refuses %j with a message and sends nothing', (text, message) => {
+    const onSubmit = vi.fn();
+    render(withNav(<LogActual unitSymbol="t" date={DAY} onSubmit={onSubmit} />));
+    typeInto(amount(), text);
+    tapSubmit();
+    expect(onSubmit).not.toHaveBeenCalled();
+    expect(screen.getByTestId('log-actual-error').textContent).toBe(message);
+
+    // A sound amount then goes, and the message with it.
+    typeInto(amount(), '4.5');
+    leave(amount());
+    expect(screen.queryByTestId('log-actual-error')).toBeNull();
+    tapSubmit();
+    expect(onSubmit.mock.calls).toEqual([[DAY, 4.5]]);
+  });
+
+  it('sends an amount of 0 as it is', () => {
+    const onSubmit = vi.fn();
+    render(withNav(<LogActual unitSymbol="t" date={DAY} onSubmit={onSubmit} />));
+    tapSubmit();
+    expect(onSubmit.mock.calls).toEqual([[DAY, 0]]);
   });
 });

@@ -18,8 +18,12 @@ import {
   actualsOf,
   editedActual,
   getNewPlannedAllocations,
+  MAX_COUNT,
+  MAX_QUANTITY,
   newAllocation,
+  NOT_A_NUMBER,
   parseQuantity,
+  quantityProblem,
   quantityText,
   shareText,
   trayOptions,
@@ -331,6 +335,127 @@ describe('resource commands', () => {
     await Promise.resolve();
     expect(vm.allocations).toEqual([labourRow]);
     expect(commands.requests).toEqual([]);
+  });
+});
+
+type Refusal = readonly [name: string, run: (deps: ResourcesDeps) => ResourcesViewmodel, message: string];
+
+const REFUSALS: readonly Refusal[] = [
+  [
+    'a labour count past 999',
+    (d) =>
+      withEdit(new LabourResourcesViewmodel(d, [labourRow]), (vm) =>
+        vm.handleQuantityUpdate('lab1', 't1', 1000),
+      ),
+    'A count cannot be more than 999.',
+  ],
+  [
+    'a plant count that is not finite',
+    (d) =>
+      withEdit(new PlantResourcesViewmodel(d, [labourRow]), (vm) =>
+        vm.handleQuantityUpdate('lab1', 't1', Number.POSITIVE_INFINITY),
+      ),
+    NOT_A_NUMBER,
+  ],
+  [
+    'a material total of 1e20',
+    (d) =>
+      withEdit(new MaterialResourcesViewmodel(d, [concrete(null)]), (vm) =>
+        vm.handleQuantityUpdate('mat1', 't1', 1e20),
+      ),
+    'A quantity cannot be more than 1,000,000.',
+  ],
+  [
+    'a material total that is not a number',
+    (d) =>
+      withEdit(new MaterialResourcesViewmodel(d, [concrete(null)]), (vm) =>
+        vm.handleQuantityUpdate('mat1', 't1', NaN),
+      ),
+    NOT_A_NUMBER,
+  ],
+  [
+    'a planned day of 1e20',
+    (d) =>
+      withEdit(new MaterialResourcesViewmodel(d, [concrete(days(5, 5))]), (vm) =>
+        vm.handlePlannedQuantityUpdate(vm.allocations[0], 't1', 0, 1e20),
+      ),
+    'A quantity cannot be more than 1,000,000.',
+  ],
+  [
+    'a planned day that is not finite',
+    (d) =>
+      withEdit(new MaterialResourcesViewmodel(d, [concrete(days(5, 5))]), (vm) =>
+        vm.handlePlannedQuantityUpdate(vm.allocations[0], 't1', 1, Number.NEGATIVE_INFINITY),
+      ),
+    NOT_A_NUMBER,
+  ],
+  [
+    'a negative logged actual',
+    (d) =>
+      withEdit(new MaterialResourcesViewmodel(d, [concrete(null)]), (vm) =>
+        vm.handleActualAdd(DAY, vm.allocations[0], 't1', -3),
+      ),
+    'An actual cannot be negative.',
+  ],
+  [
+    'a logged actual of 1e400',
+    (d) =>
+      withEdit(new MaterialResourcesViewmodel(d, [concrete(null)]), (vm) =>
+        vm.handleActualAdd(DAY, vm.allocations[0], 't1', Number('1e400')),
+      ),
+    NOT_A_NUMBER,
+  ],
+  [
+    'an actual edited to a negative amount',
+    (d) =>
+      withEdit(new MaterialResourcesViewmodel(d, [concrete(null)]), (vm) =>
+        vm.handleActualUpdate(vm.allocations[0], editedActual(entry, DAY, -1), 't1'),
+      ),
+    'An actual cannot be negative.',
+  ],
+  [
+    'an actual past the quantity limit',
+    (d) =>
+      withEdit(new MaterialResourcesViewmodel(d, [concrete(null)]), (vm) =>
+        vm.handleActualAdd(DAY, vm.allocations[0], 't1', MAX_QUANTITY + 1),
+      ),
+    'An actual cannot be more than 1,000,000.',
+  ],
+];
+
+function withEdit<T extends ResourcesViewmodel>(vm: T, edit: (vm: T) => void): T {
+  edit(vm);
+  return vm;
+}
+
+describe('refused values', () => {
+  it.each(REFUSALS)('%s is refused with a message and sends nothing', async (_name, run, message) => {
+    const { deps, commands } = rig();
+    const vm = run(deps);
+    const before = vm.allocations;
+    expect(vm.error).toBe(message);
+    await Promise.resolve();
+    expect(commands.requests).toEqual([]);
+    expect(vm.allocations).toBe(before);
+  });
+
+  it.each([
+    ['a count at the limit', () => quantityProblem('count', MAX_COUNT)],
+    ['a quantity at the limit', () => quantityProblem('total', MAX_QUANTITY)],
+    ['an actual of 0', () => quantityProblem('actual', 0)],
+    ['a count below 0 (a removal)', () => quantityProblem('count', -2)],
+    ['a total below 0 (a removal)', () => quantityProblem('total', -5)],
+  ])('%s is no refusal', (_name, problem) => {
+    expect(problem()).toBeNull();
+  });
+
+  it('a typed total below 0 still removes the material', async () => {
+    const { deps, sent } = rig();
+    const vm = new MaterialResourcesViewmodel(deps, [concrete(null)]);
+    vm.handleQuantityUpdate('mat1', 't1', -5);
+    expect(vm.error).toBeNull();
+    expect(vm.allocations).toEqual([]);
+    expect((await sent()).path).toBe('tasks/removeFrom');
   });
 });
 

@@ -9,8 +9,15 @@ import type { Progress } from '../../models/remote/client_task';
 import type { ClientResourceAllocation } from '../../models/remote/resource_allocation';
 import type { GlobalHandlerService } from '../../services/global_handler_service';
 import type { PanelService } from '../../services/panel_service';
+import { saveFailureText } from '../../services/redis/save_failure';
 import type { ResourceKind, TaskRedisService, TaskTarget } from '../../services/redis/task_redis_service';
-import { actualDay, getNewPlannedAllocations, plannedDayChange } from './resource_logic';
+import {
+  actualDay,
+  getNewPlannedAllocations,
+  plannedDayChange,
+  type QuantityKind,
+  quantityProblem,
+} from './resource_logic';
 
 type Allocations = readonly ClientResourceAllocation[];
 type AllocationCommand = (to: TaskTarget, allocation: ClientResourceAllocation) => Promise<void>;
@@ -130,8 +137,9 @@ export class ResourcesViewmodel extends ChangeNotifier {
     this.change(taskId, [...this.allocations, allocation], this.row.add, allocation);
   }
 
-  /** More than 0: the new total; 0 or less removes the allocation. */
+  /** More than 0: the new total; 0 or less removes the allocation; past the bound, refused. */
   handleQuantityUpdate(id: string, taskId: string, quantity: number): void {
+    if (this.refused('count', quantity)) return;
     if (quantity <= 0) {
       this.removeAllocation(id, taskId, (a) => a);
       return;
@@ -139,6 +147,15 @@ export class ResourcesViewmodel extends ChangeNotifier {
     const current = this.allocations.find((a) => a.id === id);
     if (current === undefined) return;
     this.replace(taskId, current.copyWith({ totalQuantity: quantity }));
+  }
+
+  /** Shows why a value is refused, which then sends nothing; false when it may be sent. */
+  protected refused(kind: QuantityKind, value: number): boolean {
+    const problem = quantityProblem(kind, value);
+    if (problem === null) return false;
+    this.error = problem;
+    this.notifyListeners();
+    return true;
   }
 
   /** Removes every allocation of the id, sending the first as `sent` makes it. */
@@ -189,10 +206,10 @@ export class ResourcesViewmodel extends ChangeNotifier {
     } catch (error) {
       sending = Promise.reject(error);
     }
-    sending.catch(() => {
+    sending.catch((error: unknown) => {
       if (this.isDisposed) return;
       onFailure();
-      this.error = RESOURCE_SAVE_ERROR;
+      this.error = saveFailureText(error, RESOURCE_SAVE_ERROR);
       this.notifyListeners();
     });
   }
@@ -230,6 +247,7 @@ export class MaterialResourcesViewmodel extends ResourcesViewmodel {
 
   /** More than 0: the total spread evenly over the planned days; 0 or less removes the material. */
   override handleQuantityUpdate(id: string, taskId: string, quantity: number): void {
+    if (this.refused('total', quantity)) return;
     if (quantity <= 0) {
       this.handleMaterialRemove(id, taskId);
       return;
@@ -252,6 +270,7 @@ export class MaterialResourcesViewmodel extends ResourcesViewmodel {
     index: number,
     quantity: number,
   ): void {
+    if (this.refused('planned', quantity)) return;
     const current = this.allocations.find((a) => a.id === allocation.id) ?? allocation;
     const { planned, total } = plannedDayChange(current.planned ?? [], index, quantity);
     this.replace(taskId, current.copyWith({ totalQuantity: total, planned }));
@@ -259,6 +278,7 @@ export class MaterialResourcesViewmodel extends ResourcesViewmodel {
 
   /** The actual shows once the task document brings its progress entry. */
   handleActualAdd(date: number, allocation: ClientResourceAllocation, taskId: string, amount: number): void {
+    if (this.refused('actual', amount)) return;
     this.send(() =>
       this.deps.taskRedisService.addMaterialActualResource(
         this.target(taskId),
@@ -269,6 +289,7 @@ export class MaterialResourcesViewmodel extends ResourcesViewmodel {
   }
 
   handleActualUpdate(allocation: ClientResourceAllocation, entry: Progress, taskId: string): void {
+    if (this.refused('actual', entry.details.quantity ?? 0)) return;
     this.send(() =>
       this.deps.taskRedisService.updateMaterialActualResource(
         this.target(taskId),

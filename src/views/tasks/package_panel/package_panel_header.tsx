@@ -13,6 +13,7 @@ import { css, useScreenContext } from '../../../widgets/kit_theme';
 import { useNavigationService } from '../../../widgets/navigation_context';
 import { KitText } from '../../../widgets/text';
 import { CopyLinkEntry, OverflowEntries } from '../panel_frame';
+import { finishNameEdit } from '../panel_name';
 import {
   ActivityButton,
   openPackageActivityPanelTray,
@@ -69,8 +70,10 @@ export function PackageNameContent({ pkg, canEditPackage, vm }: PackageHeaderPro
   const [typed, setTyped] = useState(pkg.name);
   if (editing) {
     const done = () => {
+      const { send, shown } = finishNameEdit(typed, pkg.name);
+      setTyped(shown);
       setEditing(false);
-      vm.changePackageName(pkg.id, typed).catch(() => undefined);
+      if (send !== null) vm.changePackageName(pkg.id, send).catch(() => undefined);
     };
     return (
       <input

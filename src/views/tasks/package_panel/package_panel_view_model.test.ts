@@ -153,9 +153,9 @@ describe('PackagePanelViewModel', () => {
     const vm = open(pkg);
     await loaded(vm);
     await eventually(() => expect(vm.canEditPackage).toBe(true));
-    for (const name of ['', '   ', pkg.name]) await vm.changePackageName(pkg.id, name);
+    for (const name of ['', '   ', pkg.name, ` ${pkg.name}  `]) await vm.changePackageName(pkg.id, name);
     expect(commandBodies(b, 'packages/changePackageName')).toEqual([]);
-    await vm.changePackageName(pkg.id, 'Frame');
+    await vm.changePackageName(pkg.id, ' Frame  ');
     expect(commandBodies(b, 'packages/changePackageName')).toEqual([{ packageId: pkg.id, name: 'Frame' }]);
     await eventually(() => expect(vm.package?.name).toBe('Frame'));
   });

@@ -17,6 +17,7 @@ import type { GlobalHandlerService } from '../../../services/global_handler_serv
 import { delegatesOfOwner } from '../../../services/permission_service';
 import type { PackageRedisService } from '../../../services/redis/package_redis_service';
 import { type PanelContext, type PanelContextDeps, resolvePanelContext } from '../panel_context';
+import { finishNameEdit } from '../panel_name';
 import { PanelSubscriptions, type PanelSubscriptionsDeps } from '../panel_subscriptions';
 
 export interface PackagePanelDeps extends PanelSubscriptionsDeps, PanelContextDeps {
@@ -148,14 +149,15 @@ export class PackagePanelViewModel extends PanelSubscriptions<PackagePanelDeps> 
     );
   }
 
-  /** Renames the package; an empty or unchanged name sends nothing. */
-  async changePackageName(packageId: string, name: string): Promise<void> {
+  /** Renames the package to the trimmed name; a blank or unchanged name sends nothing. */
+  async changePackageName(packageId: string, typed: string): Promise<void> {
     const context = this.context;
-    if (context === null || name.trim() === '' || name === this.shownPackage.name) return;
+    const { send } = finishNameEdit(typed, this.shownPackage.name);
+    if (context === null || send === null) return;
     const { organisationId, projectId, region } = context.place;
     await this.deps.packageRedisService.changePackageName(
       { organisationId, projectId, region, packageId },
-      name,
+      send,
     );
   }
 

@@ -6,6 +6,7 @@ import type { Option } from '../../../models/mutables/option';
 import type { ClientTask } from '../../../models/remote/client_task';
 import type { Package } from '../../../models/remote/project_assets';
 import { AssignedPackage, BaseUser } from '../../../models/remote/task_summary';
+import { TASK_GONE_ERROR } from '../../../services/redis/save_failure';
 import { buildTree } from '../../../widgets/folder_tray/folder_service';
 import { modalBottomSheet } from '../../../widgets/trays/modal_bottom_sheet';
 import { ADMIN, eventually, type PanelBed, STANDARD, startPanelBed } from '../task_panel/task_panel_testing';
@@ -243,6 +244,34 @@ describe('the task details rows on the local back end', () => {
       expect(tray.close).not.toHaveBeenCalled();
     },
   );
+});
+
+describe('a task deleted elsewhere', () => {
+  it('keeps its last version, offers no edit, and a save says the task no longer exists', async () => {
+    const { bed: b, vm: panelVm, deps } = await openPanel(0);
+    const task = panelVm.task as ClientTask;
+    await eventually(() => expect(panelVm.canEdit).toBe(true));
+    const row = ROWS[0];
+    const vm = row.make(deps, task);
+    const admin = await b.as(ADMIN);
+    await admin.tasks.deleteTask({
+      organisationId: task.organisationId,
+      projectId: task.projectId,
+      region: 'gb',
+      taskId: task.id,
+    });
+    await eventually(() => expect(panelVm.task?.isDeleted).toBe(true));
+    expect(panelVm.task?.name).toBe(task.name);
+    expect(panelVm.canEdit).toBe(false);
+    expect(panelVm.editTaskPanelStatus.canEdit).toBe(false);
+    expect(panelVm.showThumbs).toBe(false);
+    expect(panelVm.headerError).toBe(TASK_GONE_ERROR);
+
+    // A tray that was open before the deletion: its save is answered "not found".
+    await row.choose(vm, deps);
+    expect(vm.error).toBe(TASK_GONE_ERROR);
+    expect(vm.value).toEqual(vm.spec.live(task));
+  });
 });
 
 describe('following and closing', () => {

@@ -24,6 +24,7 @@ import type { AssetsService } from '../../../services/asset_service';
 import type { GlobalHandlerService } from '../../../services/global_handler_service';
 import type { PanelService } from '../../../services/panel_service';
 import type { PackageRedisService } from '../../../services/redis/package_redis_service';
+import { saveFailureText } from '../../../services/redis/save_failure';
 import type { TaskRedisService } from '../../../services/redis/task_redis_service';
 import type { FolderNode } from '../../../widgets/folder_tray/folder_service';
 import type { OptionKind } from '../../../widgets/select/option_filter';
@@ -346,10 +347,10 @@ export class FieldRowViewmodel<V> extends ChangeNotifier {
     this.notifyListeners();
     try {
       await this.spec.send(this.deps, this.current, value);
-    } catch {
+    } catch (error) {
       this.inFlight--;
       if (this.inFlight === 0) this.pending = null;
-      this.error = FIELD_SAVE_ERROR;
+      this.error = saveFailureText(error, FIELD_SAVE_ERROR);
       this.notifyListeners();
       return;
     }

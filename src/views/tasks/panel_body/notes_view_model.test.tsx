@@ -114,6 +114,20 @@ describe('the rendered notes', () => {
     expect(vm.showsEditor(canEdit)).toBe(opens === 1);
   });
 
+  it.each(['   ', '  \n  ', '\n\n', '\u00a0'])(
+    'notes saved as %j have no value and show the placeholder',
+    async (typed) => {
+      const vm = new NotesBoxViewmodel('<p>old</p>');
+      vm.onLoad();
+      vm.startEditing('<p>old</p>', true);
+      vm.textController = new TextController(typed);
+      await vm.handleSubmit(() => Promise.resolve());
+      expect(vm.hasValue).toBe(false);
+      render(<NotesContent notes={vm.notes} canEdit hasValue={vm.hasValue} onTap={() => undefined} />);
+      expect(screen.getByTestId('notes-html').textContent).toBe('Add a note here');
+    },
+  );
+
   it.each([
     [80, true],
     [76, false],

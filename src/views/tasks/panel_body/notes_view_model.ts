@@ -7,6 +7,7 @@ import type { MentionedUser } from '../../../models/mutables/option';
 import type { CrashReporter } from '../../../platform/crash_reporter';
 import type { GlobalHandlerService } from '../../../services/global_handler_service';
 import type { PackageRedisService } from '../../../services/redis/package_redis_service';
+import { saveFailureText } from '../../../services/redis/save_failure';
 import type { TaskRedisService } from '../../../services/redis/task_redis_service';
 import { TextController } from '../../../widgets/editor/editor_state';
 
@@ -82,13 +83,14 @@ export class NotesBoxViewmodel extends ChangeNotifier {
     this.notifyListeners();
     try {
       await save(parsed.html, mentions, text);
-    } catch {
+    } catch (error) {
       if (this.isDisposed) return;
       this.notes = previous;
-      // The editor reads the mention spans back and reports each mentioned user again.
-      this.textController = new TextController(parsed.html);
-      this.editing = true;
-      this.error = NOTES_SAVE_ERROR;
+      this.error = saveFailureText(error, NOTES_SAVE_ERROR);
+      // The editor reads the mention spans back and reports each mentioned user again; it stays
+      // closed when the record is gone, as no save can succeed.
+      this.editing = this.error === NOTES_SAVE_ERROR;
+      this.textController = new TextController(this.editing ? parsed.html : '');
       this.notifyListeners();
     }
   }

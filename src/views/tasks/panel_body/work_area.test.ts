@@ -93,7 +93,7 @@ describe('workAreaExtent', () => {
 });
 
 describe('WorkAreaWebviewModel against the map page stand-in', () => {
-  it('sets only the secure task-api cookie for the map page host and path, and runs the map space calls with the defaults', async () => {
+  it('clears the cookies, then sets only the secure task-api cookie for the map page host and path, and runs the map space calls with the defaults', async () => {
     const { vm, view, cookieStore, log } = rig();
     await vm.onLoad(task('site'));
     expect(cookieStore.set).toEqual([
@@ -107,7 +107,8 @@ describe('WorkAreaWebviewModel against the map page stand-in', () => {
         secure: true,
       },
     ]);
-    expect(log).not.toContain('clearCookies');
+    // Every other cookie is cleared first: the map token is the only cookie the page gets.
+    expect(log.filter((l) => l.includes('ookie'))).toEqual(['clearCookies', 'setCookie task-api']);
     expect(log).toContain(`load ${MAP_PAGE}`);
     expect(log).toContain('touch false');
     view.navigate(MAP_PAGE);
@@ -176,5 +177,11 @@ describe('WorkAreaWebviewModel against the map page stand-in', () => {
     await vm.onLoad(t);
     expect(vm.hasPreview).toBe(false);
     expect(log).toEqual([]);
+  });
+
+  it("keeps the map page's view on the page's host", async () => {
+    const { vm, view } = rig();
+    await vm.onLoad(task('site'));
+    expect(view.loadOptions).toEqual([{ stayOnHost: true }]);
   });
 });

@@ -87,8 +87,9 @@ describe('onLoad', () => {
     expect(bed.session.globalMobileView?.activeGroupBy).toBe('Owner');
     expect(bed.filterService.filters.shifts).toEqual(['day']);
     expect(isToday(bed.dateService.activeDate)).toBe(true);
-    expect(vm.hasPendingDay).toBe(true);
-    expect(vm.isTaskOpen).toBe(false);
+    // Today loads at once.
+    expect(vm.hasPendingDay).toBe(false);
+    expect(vm.isTaskOpen).toBe(true);
     await eventually(() => expect(vm.busy).toBe(false));
     expect(vm.isTaskOpen).toBe(true);
     expect(vm.filteredTasks.every((t) => t.shift === 'day')).toBe(true);
@@ -119,19 +120,66 @@ describe('onLoad', () => {
 });
 
 describe('day changes', () => {
-  it('three next taps within the debounce open one day subscription, for the third day', async () => {
+  // Each tap is [milliseconds after the previous one, 'next' or 'previous'].
+  it.each([
+    { name: 'one tap loads at once', taps: [[0, 'next']], atOnce: [1], after: [] },
+    {
+      name: 'three taps within 300 ms load the first at once and the third when the run ends',
+      taps: [
+        [0, 'next'],
+        [100, 'next'],
+        [250, 'next'],
+      ],
+      atOnce: [1],
+      after: [3],
+    },
+    {
+      name: 'taps further apart than 300 ms each load at once',
+      taps: [
+        [0, 'next'],
+        [400, 'next'],
+        [400, 'previous'],
+      ],
+      atOnce: [1, 2, 1],
+      after: [],
+    },
+    {
+      name: 'a run that comes back to its first day still loads its last day',
+      taps: [
+        [0, 'next'],
+        [50, 'previous'],
+        [50, 'previous'],
+      ],
+      atOnce: [1],
+      after: [-1],
+    },
+  ] as const)('$name', async ({ taps, atOnce, after }) => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    vi.setSystemTime(bed.rig.clock.now);
     const vm = open();
     await vm.onLoad();
+    // The load's own run ends before the taps.
+    await vi.advanceTimersByTimeAsync(300);
     await eventually(() => expect(vm.busy).toBe(false));
     const syncs = vi.spyOn(bed.taskRepository, 'syncTasks');
-    const shown: DateTime[] = [];
-    for (let i = 0; i < 3; i++) {
-      await vm.handleNextDate();
-      shown.push(vm.activeDate);
+    const loaded = () =>
+      syncs.mock.calls.map(([day]) =>
+        Math.round((day.millisecondsSinceEpoch - bed.today.millisecondsSinceEpoch) / 86_400_000),
+      );
+    for (const [wait, direction] of taps) {
+      await vi.advanceTimersByTimeAsync(wait);
+      await (direction === 'next' ? vm.handleNextDate() : vm.handlePreviousDate());
     }
-    expect(shown.map((d) => d.day)).toEqual([1, 2, 3].map((n) => bed.today.addCalendarDays(n).day));
-    await eventually(() => expect(syncs).toHaveBeenCalledTimes(1));
-    expect(syncs.mock.calls[0][0].isAtSameMomentAs(bed.today.addCalendarDays(3))).toBe(true);
+    expect(loaded()).toEqual(atOnce);
+    expect(vm.hasPendingDay).toBe(after.length > 0);
+    await vi.advanceTimersByTimeAsync(299);
+    expect(loaded()).toEqual(atOnce);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(loaded()).toEqual([...atOnce, ...after]);
+    expect(vm.hasPendingDay).toBe(false);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(loaded()).toEqual([...atOnce, ...after]);
+    vi.useRealTimers();
     await eventually(() => expect(vm.tasksLoading).toBe(false));
   });
 

@@ -1,5 +1,5 @@
-// The task list tab's view model: loads the tab when it opens, keeps the active day with a 300 ms
-// debounce of day changes, re-filters and regroups on new filters or a new saved view, saves the
+// The task list tab's view model: loads the tab when it opens, keeps the active day (a day change
+// loads at once; a run of changes within 300 ms of each other loads once more, for its last day), re-filters and regroups on new filters or a new saved view, saves the
 // list's options into the saved view and opens a task in its panel.
 import type { Subscription } from 'rxjs';
 
@@ -29,7 +29,7 @@ import {
   TaskSubscriptionsViewModel,
 } from './task_subscriptions_view_model';
 
-/** How long a day change waits for the next one before the list reloads. */
+/** How long after a day change a further one counts as part of the same run. */
 export const DAY_CHANGE_DEBOUNCE_MS = 300;
 
 /** The choices of the group-by and overlay trays, in display order. */
@@ -130,7 +130,10 @@ export class TaskHomeViewModel extends TaskSubscriptionsViewModel {
 
   protected override readonly session: TaskHomeSession;
   private readonly home: TaskHomeDeps;
-  private pendingDay: ReturnType<typeof setTimeout> | null = null;
+  /** Open while a run of day changes may go on. */
+  private dayRun: ReturnType<typeof setTimeout> | null = null;
+  /** A day change within the run, loaded when the run ends (and whether it ends the tab's load). */
+  private pendingDay: { readonly endsLoad: boolean } | null = null;
   private readonly streamListeners: Subscription[] = [];
 
   constructor(deps: TaskHomeDeps) {
@@ -151,7 +154,7 @@ export class TaskHomeViewModel extends TaskSubscriptionsViewModel {
     return this.home.filterService.totalFilterCount;
   }
 
-  /** Whether a day change is waiting for its debounce. */
+  /** Whether a day change of a run is waiting for the run to end. */
   get hasPendingDay(): boolean {
     return this.pendingDay !== null;
   }
@@ -199,7 +202,7 @@ export class TaskHomeViewModel extends TaskSubscriptionsViewModel {
     );
   }
 
-  /** Makes the date's calendar day the active day; the list reloads after the debounce. */
+  /** Makes the date's calendar day the active day and reloads the list (see `scheduleDay`). */
   async setActiveDate(date: DateTime): Promise<void> {
     this.home.dateService.setActiveDate(date);
     this.scheduleDay(true);
@@ -215,16 +218,30 @@ export class TaskHomeViewModel extends TaskSubscriptionsViewModel {
     this.scheduleDay(false);
   }
 
-  /** Cancels the pending day change, starts a new one and shows the new day at once. */
+  /**
+   * Shows the new day at once. The first change of a run loads the list at once; a change within
+   * the run's window waits, and the run's last day loads once the window passes without another.
+   */
   private scheduleDay(endsLoad: boolean): void {
     if (this.isDisposed) return;
-    if (this.pendingDay !== null) clearTimeout(this.pendingDay);
-    this.pendingDay = setTimeout(() => void this.loadDay(endsLoad), DAY_CHANGE_DEBOUNCE_MS);
+    if (this.dayRun === null) {
+      void this.loadDay(endsLoad);
+    } else {
+      clearTimeout(this.dayRun);
+      this.pendingDay = { endsLoad: endsLoad || this.pendingDay?.endsLoad === true };
+    }
+    this.dayRun = setTimeout(() => this.endDayRun(), DAY_CHANGE_DEBOUNCE_MS);
     this.notifyListeners();
   }
 
-  private async loadDay(endsLoad: boolean): Promise<void> {
+  private endDayRun(): void {
+    this.dayRun = null;
+    const pending = this.pendingDay;
     this.pendingDay = null;
+    if (pending !== null) void this.loadDay(pending.endsLoad);
+  }
+
+  private async loadDay(endsLoad: boolean): Promise<void> {
     try {
       const next = await this.subscribeToTasks();
       if (this.isDisposed) return;
@@ -328,7 +345,8 @@ export class TaskHomeViewModel extends TaskSubscriptionsViewModel {
   }
 
   override dispose(): void {
-    if (this.pendingDay !== null) clearTimeout(this.pendingDay);
+    if (this.dayRun !== null) clearTimeout(this.dayRun);
+    this.dayRun = null;
     this.pendingDay = null;
     for (const listener of this.streamListeners.splice(0)) listener.unsubscribe();
     super.dispose();

@@ -12,7 +12,12 @@ import { dataWithId, Timestamp } from '../../../platform/firestore';
 import { ASSET_SUBSCRIPTIONS } from './assets_subscriptions_view_model';
 import { compareByStart, groupTasks } from './task_grouping';
 import { eventually, idsOf, startTaskHomeBed, type TaskHomeBed, workingOn } from './task_home_testing';
-import { gatherRelatedTaskIds, TaskSubscriptionsViewModel } from './task_subscriptions_view_model';
+import {
+  gatherRelatedTaskIds,
+  RELATED_READS_AT_ONCE,
+  runAtMost,
+  TaskSubscriptionsViewModel,
+} from './task_subscriptions_view_model';
 
 let bed: TaskHomeBed;
 const models: TaskSubscriptionsViewModel[] = [];
@@ -38,12 +43,60 @@ const taskIdsOf = (vm: TaskSubscriptionsViewModel) =>
 /** Every id list the view model read related tasks with. */
 function recordReads(): string[][] {
   const reads: string[][] = [];
-  const original = bed.taskRepository.fetchTasksInList.bind(bed.taskRepository);
-  vi.spyOn(bed.taskRepository, 'fetchTasksInList').mockImplementation((projectId, region, ids) => {
+  const original = bed.taskRepository.fetchTasksByKey.bind(bed.taskRepository);
+  vi.spyOn(bed.taskRepository, 'fetchTasksByKey').mockImplementation((projectId, region, ids) => {
     reads.push([...ids]);
     return original(projectId, region, ids);
   });
   return reads;
+}
+
+const link = (source: string, target: string) => ({
+  source: { id: source, name: source },
+  target: { id: target, name: target },
+  lag: 0,
+  type: 'FS',
+});
+
+/** A task document of the project working on the days (UTC midnights), created and updated now. */
+function taskOn(id: string, days: readonly DateTime[], fields: Record<string, unknown> = {}) {
+  const local = days[0].toUtc();
+  const start = DateTime.local(local.year, local.month, local.day);
+  return {
+    id,
+    name: id,
+    type: 'task',
+    projectId: bed.projectId,
+    contractor: { id: `c-${id}`, name: id, color: 'red-400' },
+    start: Timestamp.fromMillis(start.millisecondsSinceEpoch),
+    end: Timestamp.fromMillis(start.addCalendarDays(1).millisecondsSinceEpoch),
+    duration: 1,
+    workingDays: days.map((d) => Timestamp.fromMillis(d.millisecondsSinceEpoch)),
+    createdAt: Timestamp.fromMillis(bed.rig.clock.now),
+    updatedAt: Timestamp.fromMillis(bed.rig.clock.now),
+    ...fields,
+  };
+}
+
+/**
+ * Writes a task on today linked to a task of today and to tasks out of the week (two documents
+ * and an id without one), shown alone through a subcontractor filter. Gives the linked ids.
+ */
+async function linkedAcrossWeeks(): Promise<{ onDay: string; away: string[]; missing: string }> {
+  const [onDay] = sorted(workingOn(await bed.storedTasks(), bed.today));
+  const far = bed.today.addCalendarDays(40);
+  const away = ['away-1', 'away-2'];
+  for (const id of away) await bed.write(`tasks/${id}`, taskOn(id, [far]));
+  const missing = 'never-written';
+  await bed.write(
+    'tasks/linking',
+    taskOn('linking', [bed.today], {
+      predecessors: [link(onDay, 'linking'), link(away[0], 'linking')],
+      successors: [link('linking', away[1]), link('linking', missing)],
+    }),
+  );
+  bed.filterService.setFilters(Filters.create({ subcontractors: ['c-linking'] }));
+  return { onDay, away, missing };
 }
 
 /** The day's tasks on screen, the loading state over. */
@@ -87,30 +140,14 @@ describe('the day', () => {
 
   it('reads 23 gathered ids as 10, 10 and 3 in gathered order', async () => {
     const related = Array.from({ length: 23 }, (_, i) => `related-${String(i).padStart(2, '0')}`);
-    const link = (source: string, target: string) => ({
-      source: { id: source, name: source },
-      target: { id: target, name: target },
-      lag: 0,
-      type: 'FS',
-    });
-    const local = bed.today.toUtc();
-    const start = DateTime.local(local.year, local.month, local.day);
-    await bed.write('tasks/gathering', {
-      id: 'gathering',
-      name: 'Gathering',
-      type: 'task',
-      projectId: bed.projectId,
-      contractor: { id: 'c-gathering', name: 'Gathering', color: 'red-400' },
-      start: Timestamp.fromMillis(start.millisecondsSinceEpoch),
-      end: Timestamp.fromMillis(start.addCalendarDays(1).millisecondsSinceEpoch),
-      duration: 1,
-      workingDays: [Timestamp.fromMillis(bed.today.millisecondsSinceEpoch)],
-      // Three predecessors, then successors that repeat one of them and give the other twenty.
-      predecessors: related.slice(0, 3).map((id) => link(id, 'gathering')),
-      successors: [related[1], ...related.slice(3)].map((id) => link('gathering', id)),
-      createdAt: Timestamp.fromMillis(bed.rig.clock.now),
-      updatedAt: Timestamp.fromMillis(bed.rig.clock.now),
-    });
+    await bed.write(
+      'tasks/gathering',
+      taskOn('gathering', [bed.today], {
+        // Three predecessors, then successors that repeat one of them and give the other twenty.
+        predecessors: related.slice(0, 3).map((id) => link(id, 'gathering')),
+        successors: [related[1], ...related.slice(3)].map((id) => link('gathering', id)),
+      }),
+    );
     bed.filterService.setFilters(Filters.create({ subcontractors: ['c-gathering'] }));
     const reads = recordReads();
     const vm = open();
@@ -123,7 +160,47 @@ describe('the day', () => {
     expect(reads.every((ids) => ids.length <= 10)).toBe(true);
   });
 
-  it('reads both tasks of a clash between two shown tasks, also on a warm cache', async () => {
+  it('shows the day before the related reads end, reads only what the day lacks, and caches it', async () => {
+    const { onDay, away, missing } = await linkedAcrossWeeks();
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const reads: string[][] = [];
+    const original = bed.taskRepository.fetchTasksByKey.bind(bed.taskRepository);
+    vi.spyOn(bed.taskRepository, 'fetchTasksByKey').mockImplementation(async (projectId, region, ids) => {
+      reads.push([...ids]);
+      await gate;
+      return original(projectId, region, ids);
+    });
+    const vm = open();
+    await vm.subscribeToTasks();
+    await eventually(() => {
+      expect(idsOf(vm.filteredTasks)).toEqual(['linking']);
+      expect(taskIdsOf(vm)).toEqual(['linking']);
+      expect(vm.tasksLoading).toBe(false);
+      expect(reads.length).toBeGreaterThan(0);
+    });
+    // The list is there while every read still waits.
+    expect(vm.dayTasks.map((t) => t.id)).toContain(onDay);
+    for (const id of away) expect(await bed.taskCache.fetchTaskCache(id)).toBeUndefined();
+    release();
+    await eventually(async () => {
+      for (const id of away) expect(await bed.taskCache.fetchTaskCache(id)).toBeDefined();
+    });
+    await vm.relatedReads;
+    const read = reads.flat();
+    expect(new Set(read)).toEqual(new Set([...away, missing]));
+    expect(read.filter((id) => vm.dayTasks.some((t) => t.id === id))).toEqual([]);
+
+    // The cache holds for every related id what the "id" field query finds, as when all were read so.
+    const related = gatherRelatedTaskIds(vm.filteredTasks, vm.clashes);
+    expect(related).toEqual(expect.arrayContaining([onDay, ...away, missing]));
+    const found = await bed.taskRepository.fetchTasksInList(bed.projectId, bed.region, related);
+    for (const id of related) {
+      expect(await bed.taskCache.fetchTaskCache(id), id).toEqual(found.find((t) => t.id === id));
+    }
+  });
+
+  it('reads neither task of a clash between two shown tasks, which the day holds, also on a warm cache', async () => {
     const firestore = bed.rig.backend.regions.forRegion(bed.region);
     const [clash] = (await firestore.getDocs(firestore.collection('projects', bed.projectId, 'clashes'))).map(
       (d) => Clash.fromJson(dataWithId(d)),
@@ -143,11 +220,14 @@ describe('the day', () => {
       await vm.subscribeToTasks();
       const onScreen = await shown(vm, day);
       expect(onScreen, `warm: ${warm}`).toEqual(expect.arrayContaining(sides));
-      await eventually(() => expect(reads.flat()).toEqual(expect.arrayContaining(sides)));
-      // The links alone would not read both.
-      expect(gatherRelatedTaskIds(vm.filteredTasks, [])).not.toEqual(expect.arrayContaining(sides));
+      await eventually(() => expect(vm.clashes.map((c) => c.id)).toContain(clash.id));
+      // The clash names both, but the day's live query keeps them.
+      expect(gatherRelatedTaskIds(vm.filteredTasks, vm.clashes)).toEqual(expect.arrayContaining(sides));
+      await vm.relatedReads;
+      expect(reads.flat(), `warm: ${warm}`).not.toEqual(expect.arrayContaining([sides[0]]));
+      expect(reads.flat(), `warm: ${warm}`).not.toEqual(expect.arrayContaining([sides[1]]));
       vm.dispose();
-      vi.mocked(bed.taskRepository.fetchTasksInList).mockRestore();
+      vi.mocked(bed.taskRepository.fetchTasksByKey).mockRestore();
     }
   });
 });
@@ -157,10 +237,13 @@ describe('failures and order', () => {
     vi.spyOn(bed.clashRepository, 'syncClashes').mockReturnValue(
       throwError(() => new Error('clash stream down')),
     );
-    vi.spyOn(bed.taskRepository, 'fetchTasksInList').mockRejectedValue(new Error('read failed'));
+    const { onDay: first } = await linkedAcrossWeeks();
+    bed.filterService.setFilters(Filters.create());
+    vi.spyOn(bed.taskRepository, 'fetchTasksByKey').mockRejectedValue(new Error('read failed'));
     const vm = open();
     await vm.subscribeToTasks();
-    const [first] = await shown(vm);
+    await shown(vm);
+    await eventually(() => expect(bed.reporter.errors.length).toBeGreaterThanOrEqual(2));
     const messages = () => bed.reporter.errors.map((e) => (e as Error).message);
     expect(messages()).toContain('clash stream down');
     expect(messages()).toContain('read failed');
@@ -173,8 +256,10 @@ describe('failures and order', () => {
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));
     let held: Promise<ClientTask[]> | undefined;
-    const original = bed.taskRepository.fetchTasksInList.bind(bed.taskRepository);
-    vi.spyOn(bed.taskRepository, 'fetchTasksInList').mockImplementation((projectId, region, ids) => {
+    const { onDay: first } = await linkedAcrossWeeks();
+    bed.filterService.setFilters(Filters.create());
+    const original = bed.taskRepository.fetchTasksByKey.bind(bed.taskRepository);
+    vi.spyOn(bed.taskRepository, 'fetchTasksByKey').mockImplementation((projectId, region, ids) => {
       if (held !== undefined) return original(projectId, region, ids);
       held = gate.then(() => original(projectId, region, ids));
       return held;
@@ -182,7 +267,6 @@ describe('failures and order', () => {
     const vm = open();
     await vm.subscribeToTasks();
     await eventually(() => expect(held).toBeDefined());
-    const [first] = sorted(workingOn(await bed.storedTasks(), bed.today));
     await bed.as.tasks.changeTaskName(taskTarget(bed.rig.backend, first), 'Newer');
     await eventually(() => expect(vm.filteredTasks.find((t) => t.id === first)?.name).toBe('Newer'));
     const grouped = vm.groupedTasks;
@@ -191,6 +275,39 @@ describe('failures and order', () => {
     expect(vm.groupedTasks).toBe(grouped);
     expect(vm.filteredTasks.find((t) => t.id === first)?.name).toBe('Newer');
   });
+});
+
+describe('runAtMost', () => {
+  it.each([
+    { limit: 2, items: 5, failAt: undefined, started: [0, 1, 2, 3, 4], most: 2 },
+    { limit: RELATED_READS_AT_ONCE, items: 10, failAt: undefined, started: [...Array(10).keys()], most: 4 },
+    { limit: 3, items: 2, failAt: undefined, started: [0, 1], most: 2 },
+    // Item 2 finishes first and fails while 0 and 1 are under way: those finish, nothing further starts.
+    { limit: 3, items: 8, failAt: 2, started: [0, 1, 2], most: 3 },
+    // Item 1 fails after item 2 finished and started item 3.
+    { limit: 3, items: 8, failAt: 1, started: [0, 1, 2, 3], most: 3 },
+    { limit: 2, items: 0, failAt: undefined, started: [], most: 0 },
+  ])(
+    'runs $items items $limit at a time (failing at $failAt)',
+    async ({ limit, items, failAt, started, most }) => {
+      const begun: number[] = [];
+      const finished: number[] = [];
+      let running = 0;
+      let peak = 0;
+      await runAtMost(limit, [...Array(items).keys()], async (item) => {
+        begun.push(item);
+        peak = Math.max(peak, ++running);
+        // Later items finish first, so lanes interleave.
+        for (let i = 0; i < items - item; i++) await Promise.resolve();
+        running--;
+        finished.push(item);
+        return item !== failAt;
+      });
+      expect(begun).toEqual(started);
+      expect([...finished].sort((a, b) => a - b)).toEqual(started);
+      expect(peak).toBe(most);
+    },
+  );
 });
 
 describe('closing', () => {

@@ -1,8 +1,9 @@
 // Keeps the task list's tasks current for the active day. Two read loops run: the day's cached tasks
 // (with the week's live query written into the cache and reopened after every cache emission) and
 // the project's cached clashes (with the clash query written into the cache). Every list of either
-// is filtered, the tasks linked to or clashing with the shown ones are read into the cache, and the
-// list is grouped. A newer list supersedes the run under way; the clashes never hold the tasks up.
+// is filtered, grouped and shown at once; then the tasks linked to or clashing with the shown ones
+// that the day does not hold are read into the cache. A newer list supersedes the run under way;
+// neither the clashes nor the related reads hold the list up.
 import { LatestRun, SubscriptionSlot } from '../../../app/subscription_slot';
 import type { DateTime } from '../../../extensions/date_time';
 import { formatToMidnight } from '../../../extensions/format_date_extension';
@@ -10,6 +11,7 @@ import type { Clash } from '../../../models/remote/clash';
 import type { ClientTask } from '../../../models/remote/client_task';
 import type { MobileView } from '../../../models/remote/mobile_view';
 import type { Team } from '../../../models/remote/organisation';
+import { DecodeMemo } from '../../../repositories/delta_sync';
 import type { TaskCacheRepository } from '../../../repositories/local/task_cache_repository';
 import type { ClashRepository } from '../../../repositories/remote/clash_repository';
 import {
@@ -30,6 +32,8 @@ import { groupTasks, type TaskRow } from './task_grouping';
 const DAY_SECONDS = 86_400;
 /** The days the live task query covers, from the active day. */
 const WEEK_DAYS = 7;
+/** How many related-task reads run at once. */
+export const RELATED_READS_AT_ONCE = 4;
 
 /** The active day and the six after it, as UTC midnights. */
 export function weekFrom(day: DateTime): DateTime[] {
@@ -55,6 +59,25 @@ export function gatherRelatedTaskIds(tasks: readonly ClientTask[], clashes: read
   return [...ids];
 }
 
+/**
+ * Runs `work` over the items, at most `limit` at a time, each in the order of the items; once any
+ * run gives false no further item starts. Settles when every started run has.
+ */
+export async function runAtMost<T>(
+  limit: number,
+  items: readonly T[],
+  work: (item: T) => Promise<boolean>,
+): Promise<void> {
+  let next = 0;
+  let going = true;
+  const lane = async () => {
+    while (going && next < items.length) {
+      if (!(await work(items[next++]))) going = false;
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(limit, items.length) }, lane));
+}
+
 export interface TaskSession extends ProjectSession {
   readonly currentUser: { readonly id: string } | null;
   readonly globalMobileView: Pick<MobileView, 'activeGroupBy'> | null;
@@ -72,7 +95,7 @@ export interface TaskFilter {
 export interface TaskSubscriptionsDeps extends AssetsSubscriptionsDeps {
   readonly session: TaskSession;
   readonly dateService: { readonly activeDate: DateTime };
-  readonly taskRepository: Pick<TaskRepository, 'syncTasks' | 'fetchTasksInList'>;
+  readonly taskRepository: Pick<TaskRepository, 'syncTasks' | 'fetchTasksByKey'>;
   readonly taskCacheRepository: Pick<TaskCacheRepository, 'populateAndUpdateTaskCache' | 'getNextTaskDate'>;
   readonly clashRepository: Pick<ClashRepository, 'syncClashes'>;
   readonly filterService: AssetsSubscriptionsDeps['filterService'] & TaskFilter;
@@ -84,6 +107,8 @@ interface OpenDay {
   readonly projectId: string;
   readonly region: string;
   readonly day: DateTime;
+  /** The related tasks read for the day, so that one read again unchanged is not decoded again. */
+  readonly related: DecodeMemo<ClientTask>;
 }
 
 export class TaskSubscriptionsViewModel extends AssetsSubscriptionsViewModel {
@@ -96,6 +121,8 @@ export class TaskSubscriptionsViewModel extends AssetsSubscriptionsViewModel {
   tasksLoading = false;
   /** The project's cached clashes. */
   clashes: readonly Clash[] = [];
+  /** The related-task reads of the latest run; settles when they have. */
+  relatedReads: Promise<void> = Promise.resolve();
 
   protected override readonly session: TaskSession;
   private readonly dateService: TaskSubscriptionsDeps['dateService'];
@@ -143,6 +170,7 @@ export class TaskSubscriptionsViewModel extends AssetsSubscriptionsViewModel {
       projectId: project.projectId,
       region: organisation.region,
       day: formatToMidnight(this.dateService.activeDate),
+      related: new DecodeMemo(),
     };
     this.open = open;
     this.runs.start();
@@ -154,7 +182,7 @@ export class TaskSubscriptionsViewModel extends AssetsSubscriptionsViewModel {
       reportingErrors(this.clashRepository.syncClashes(open.projectId, open.region), this.reporter),
       (clashes) => {
         this.clashes = clashes;
-        if (this.hasDayTasks) void this.refresh(open);
+        if (this.hasDayTasks) this.refresh(open);
       },
     );
     this.taskSlot.open(
@@ -167,42 +195,54 @@ export class TaskSubscriptionsViewModel extends AssetsSubscriptionsViewModel {
       (tasks) => {
         this.dayTasks = tasks;
         this.hasDayTasks = true;
-        void this.refresh(open);
+        this.refresh(open);
       },
     );
     return this.taskCacheRepository.getNextTaskDate(open.day, open.projectId);
   }
 
   /**
-   * One run over the latest lists: filter, read the related tasks into the cache ten ids a read,
-   * group, and tell the listeners. A failed read or cache write is reported and the run goes on;
-   * a run that a newer list overtook stops at its next step.
+   * One run over the latest lists: filter, group and tell the listeners at once; then read the
+   * linked and clashing tasks that the day's list does not hold (those are on the live query) into
+   * the cache, ten ids a read, a few reads at a time. A failed read or cache write is reported and
+   * no further read starts; a run that a newer list overtook starts no further read either.
    */
-  private async refresh(open: OpenDay): Promise<void> {
+  private refresh(open: OpenDay): void {
     const current = this.runs.start();
     const filtered = this.filterService.filterTasks(
       this.dayTasks,
       this.teams(),
       this.session.currentUser?.id ?? '',
     );
-    for (const ids of chunked(gatherRelatedTaskIds(filtered, this.clashes), TASK_IDS_PER_QUERY)) {
-      try {
-        const related = await this.taskRepository.fetchTasksInList(open.projectId, open.region, ids);
-        if (!current()) return;
-        await this.taskCacheRepository.populateAndUpdateTaskCache(related);
-      } catch (error) {
-        this.reporter.recordError(error, { fatal: false }).catch(() => undefined);
-        break;
-      }
-      if (!current()) return;
-    }
-    // A run whose failed read a newer list overtook stops here too.
-    if (!current()) return;
     this.filteredTasks = filtered;
     this.groupedTasks = this.groupTasks(this.session.globalMobileView?.activeGroupBy ?? 'Schedule');
     this.tasksLoading = false;
     this.onTasksListed();
     this.notifyListeners();
+
+    const held = new Set(this.dayTasks.map((task) => task.id));
+    const missing = gatherRelatedTaskIds(filtered, this.clashes).filter((id) => !held.has(id));
+    this.relatedReads = runAtMost(
+      RELATED_READS_AT_ONCE,
+      chunked(missing, TASK_IDS_PER_QUERY),
+      async (ids) => {
+        if (!current()) return false;
+        try {
+          const related = await this.taskRepository.fetchTasksByKey(
+            open.projectId,
+            open.region,
+            ids,
+            open.related,
+          );
+          if (!current()) return false;
+          await this.taskCacheRepository.populateAndUpdateTaskCache(related);
+          return true;
+        } catch (error) {
+          this.reporter.recordError(error, { fatal: false }).catch(() => undefined);
+          return false;
+        }
+      },
+    );
   }
 
   /** Runs after every processed list of the day's tasks, before the listeners are told. */

@@ -399,13 +399,15 @@ describe('a Promised task moved in the header', () => {
 });
 
 describe('the name and the status', () => {
-  it('renames the task, and sends nothing for an empty or unchanged name', async () => {
+  it('renames the task to the trimmed name, and sends nothing for a blank or unchanged name', async () => {
     const b = await signedBed();
     const vm = await openPanel(b, await taskIn(b, MetaStatus.Planned));
     vm.changeTaskName(vm.task!.id, '');
+    vm.changeTaskName(vm.task!.id, '   ');
     vm.changeTaskName(vm.task!.id, vm.task!.name);
+    vm.changeTaskName(vm.task!.id, ` ${vm.task!.name} `);
     expect(posted(b, 'tasks/update')).toEqual([]);
-    vm.changeTaskName(vm.task!.id, 'Pour the podium slab');
+    vm.changeTaskName(vm.task!.id, '  Pour the podium slab ');
     await eventually(() => expect(vm.task?.name).toBe('Pour the podium slab'));
     expect(posted(b, 'tasks/update')).toEqual([
       {

@@ -27,10 +27,12 @@ import type { GlobalHandlerService } from '../../../services/global_handler_serv
 import type { PanelService } from '../../../services/panel_service';
 import { delegatesOfOwner } from '../../../services/permission_service';
 import type { ProgressService } from '../../../services/progress_service';
+import { saveFailureText, TASK_GONE_ERROR } from '../../../services/redis/save_failure';
 import type { TaskRedisService, TaskTarget } from '../../../services/redis/task_redis_service';
 import { ConfirmRippleAlert } from '../../../widgets/progress_update/confirm_ripple_alert';
 import type { PanelPlace } from '../../document_viewer/document_viewer_view_model';
 import { type PanelContext, resolvePanelContext } from '../panel_context';
+import { finishNameEdit } from '../panel_name';
 import { PanelSubscriptions, type PanelSubscriptionsDeps } from '../panel_subscriptions';
 import {
   exclusiveEndOf,
@@ -199,6 +201,8 @@ export class TaskPanelViewModel extends PanelSubscriptions<TaskPanelDeps> {
     this.startDate = liveTask.start;
     this.endDate = lastDayOf(liveTask.end);
     this.refreshEditRights();
+    // A task deleted elsewhere: its last version stays, and nothing offers to change it.
+    if (liveTask.isDeleted) this.headerError = TASK_GONE_ERROR;
     this.notifyListeners();
     if (!this.started) this.startPanel();
   }
@@ -221,6 +225,11 @@ export class TaskPanelViewModel extends PanelSubscriptions<TaskPanelDeps> {
     const task = this.task;
     const context = this.context;
     if (task === null || context === null) return;
+    if (task.isDeleted) {
+      this.canEdit = false;
+      this.editTaskPanelStatus = EditTaskPanelStatus.initial;
+      return;
+    }
     const { permissionService, panelService, assetsService } = this.deps;
     const users = panelService.projectUsers;
     const delegates = delegatesOfOwner(users, task.owner.id);
@@ -263,8 +272,8 @@ export class TaskPanelViewModel extends PanelSubscriptions<TaskPanelDeps> {
     this.showHeaderError(null);
     try {
       await this.deps.taskRedisService.changeTaskStart(to, start);
-    } catch {
-      this.showHeaderError(HEADER_ERRORS.dates);
+    } catch (error) {
+      this.showHeaderError(saveFailureText(error, HEADER_ERRORS.dates));
       return;
     }
     this.startDate = start;
@@ -282,8 +291,8 @@ export class TaskPanelViewModel extends PanelSubscriptions<TaskPanelDeps> {
     this.showHeaderError(null);
     try {
       await this.deps.taskRedisService.changeTaskEnd(to, end);
-    } catch {
-      this.showHeaderError(HEADER_ERRORS.dates);
+    } catch (error) {
+      this.showHeaderError(saveFailureText(error, HEADER_ERRORS.dates));
       return;
     }
     this.endDate = lastDay;
@@ -443,11 +452,12 @@ export class TaskPanelViewModel extends PanelSubscriptions<TaskPanelDeps> {
     );
   }
 
-  /** Renames the task unless the name is empty or unchanged; the answer is not awaited. */
-  changeTaskName(taskId: string, name: string): void {
+  /** Renames the task to the trimmed name unless it is blank or unchanged; the answer is not awaited. */
+  changeTaskName(taskId: string, typed: string): void {
     const to = this.targetOf(taskId);
-    if (to === null || name.length === 0 || name === this.task?.name) return;
-    this.deps.taskRedisService.changeTaskName(to, name).catch(() => undefined);
+    const { send } = finishNameEdit(typed, this.task?.name ?? '');
+    if (to === null || send === null) return;
+    this.deps.taskRedisService.changeTaskName(to, send).catch(() => undefined);
   }
 
   /** Shows the picked state at once; a failed command brings back the live task's state. */
@@ -460,10 +470,10 @@ export class TaskPanelViewModel extends PanelSubscriptions<TaskPanelDeps> {
     this.notifyListeners();
     try {
       await this.deps.taskRedisService.changeTaskState(to, state);
-    } catch {
+    } catch (error) {
       if (this.isDisposed) return;
       this.taskState = this.task?.state ?? this.openedTask.state;
-      this.showHeaderError(HEADER_ERRORS.status);
+      this.showHeaderError(saveFailureText(error, HEADER_ERRORS.status));
     }
   }
 

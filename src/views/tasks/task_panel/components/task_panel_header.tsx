@@ -19,6 +19,7 @@ import { SingleSelectTray } from '../../../../widgets/select/select_trays';
 import { KitText } from '../../../../widgets/text';
 import { modalBottomSheet } from '../../../../widgets/trays/modal_bottom_sheet';
 import { CopyLinkEntry, OverflowEntries } from '../../panel_frame';
+import { finishNameEdit } from '../../panel_name';
 import type { TaskPanelViewModel } from '../task_panel_view_model';
 import { ActivityButton, openActivityPanelTray } from './activity_panel_tray/activity_panel_tray';
 import { overflowMenuDeps, OverflowMenuViewModel } from './overflow_menu_view_model';
@@ -101,7 +102,9 @@ export function TaskNameContent({ task, canEdit, vm }: TaskHeaderProps): ReactEl
         initialText={typed}
         onChanged={setTyped}
         onDone={() => {
-          vm.changeTaskName(task.id, typed);
+          const { send, shown } = finishNameEdit(typed, task.name);
+          setTyped(shown);
+          if (send !== null) vm.changeTaskName(task.id, send);
           setEditing(false);
         }}
       />

@@ -218,6 +218,29 @@ describe('deleting', () => {
     expect(vm.taskEvents.slice(0, before.length).map((e) => e.id)).toEqual(before.map((e) => e.id));
     expect(vm.taskEvents.at(-1)?.type).toBe('Deleted');
   });
+  it('deletes every progress update the tray shows, and a delete that succeeds shows no error', async () => {
+    const { tray, task } = await withTray();
+    const vm = tray();
+    vm.onLoadTaskActivityPanel(task);
+    await eventually(() => expect(vm.taskEvents.length).toBeGreaterThan(20));
+    const updates = vm.taskEvents.filter((e) => e.subject === 'Progress' && e.type === 'Created');
+    // Seeded updates with an entry in the task's progress, and ones told only by their event.
+    expect(updates.some((e) => task.progress.some((p) => p.eventId === e.id))).toBe(true);
+    expect(updates.some((e) => !task.progress.some((p) => p.eventId === e.id))).toBe(true);
+    // A failed delete first: its message shows.
+    await vm.onDeleteTaskProgress(task.id, 'no-such-update');
+    expect(vm.error).not.toBeNull();
+    const shown: (string | null)[] = [];
+    vm.subscribe(() => shown.push(vm.error));
+    const next = vm.onDeleteTaskProgress(task.id, updates[0].id);
+    // The message goes as the next delete starts.
+    expect(shown).toEqual([null]);
+    await next;
+    for (const update of updates.slice(1)) {
+      await vm.onDeleteTaskProgress(task.id, update.id);
+      expect(vm.error).toBeNull();
+    }
+  });
 });
 
 describe('edit rights', () => {

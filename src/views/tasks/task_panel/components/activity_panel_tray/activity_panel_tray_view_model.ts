@@ -278,7 +278,10 @@ export class ActivityPanelTrayViewModel extends EditCommentBoxViewModel<Activity
 
   /** Runs an operation; a failure is reported and shown under the composer. */
   private async guarded(run: () => Promise<void>): Promise<void> {
-    this.error = null;
+    if (this.error !== null) {
+      this.error = null;
+      this.notifyListeners();
+    }
     try {
       await run();
     } catch (error) {

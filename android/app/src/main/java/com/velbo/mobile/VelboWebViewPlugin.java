@@ -2,22 +2,32 @@ package com.velbo.mobile;
 
 import android.annotation.SuppressLint;
 import android.graphics.Bitmap;
+import android.graphics.Color;
+import android.net.Uri;
+import android.view.MotionEvent;
 import android.view.View;
 import android.view.ViewGroup;
 import android.webkit.CookieManager;
-import android.webkit.JavascriptInterface;
+import android.webkit.WebResourceRequest;
 import android.webkit.WebView;
 import android.webkit.WebViewClient;
+import androidx.webkit.WebMessageCompat;
+import androidx.webkit.WebViewCompat;
+import androidx.webkit.WebViewFeature;
 import com.getcapacitor.JSArray;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
+import com.getcapacitor.util.WebColor;
 import java.text.SimpleDateFormat;
+import java.util.ArrayList;
+import java.util.Collections;
 import java.util.Date;
 import java.util.HashMap;
 import java.util.HashSet;
+import java.util.List;
 import java.util.Locale;
 import java.util.Map;
 import java.util.Set;
@@ -29,9 +39,12 @@ import org.json.JSONException;
 import org.json.JSONObject;
 
 /**
- * Native web views placed over host elements of the app's page: one view per controller id, with
- * script evaluation, named message channels, address and load events, and the shared cookie store.
- * Scripts, cookies and messages are never logged.
+ * Native web views laid beneath the app's web view, each showing through its host element, which the
+ * app keeps as a transparent hole: whatever the app draws over the host stays above the view. One
+ * view per controller id, with script evaluation, named message channels that only the loaded page's
+ * origin (its main frame) can post on, address and load events, and the shared cookie store. A touch
+ * on a shown view's box goes to the view only when the app says its host is topmost there. Scripts,
+ * cookies and messages are never logged.
  */
 @CapacitorPlugin(name = "VelboWebView")
 public class VelboWebViewPlugin extends Plugin {
@@ -45,67 +58,203 @@ public class VelboWebViewPlugin extends Plugin {
     /** Script calls waiting for their page result, by a random call id. */
     private final Map<String, PluginCall> pendingScripts = new ConcurrentHashMap<>();
 
+    private final TouchRouter touches = new TouchRouter();
+
     private static final class ManagedView {
+        final String id;
         final WebView webView;
         final Set<String> channels = new HashSet<>();
         /** Ids of this view's scripts still running. */
         final Set<String> scripts = ConcurrentHashMap.newKeySet();
         /** The address last reported, so that one navigation reports it once. */
         String lastAddress;
+        /** The origin of the page last loaded: the only one the channels listen to ("" before a load). */
+        String origin = "";
+        /** The host the view stays on; null when it may go anywhere. */
+        String stayOnHost;
+        boolean shown;
+        boolean touchEnabled = true;
 
-        ManagedView(WebView webView) {
+        ManagedView(String id, WebView webView) {
+            this.id = id;
             this.webView = webView;
         }
     }
 
-    /** Hands a script's outcome back to the call that ran it. */
-    private final class ScriptResults {
+    /** The origin of an address as an origin rule ("https://host[:port]"); null for one without a host. */
+    static String originOf(Uri uri) {
+        String scheme = uri.getScheme();
+        String host = uri.getHost();
+        if (scheme == null || host == null || !("https".equals(scheme) || "http".equals(scheme))) return null;
+        int port = uri.getPort();
+        return scheme + "://" + host + (port == -1 ? "" : ":" + port);
+    }
 
-        private final Set<String> scripts;
-
-        ScriptResults(Set<String> scripts) {
-            this.scripts = scripts;
-        }
-
-        @JavascriptInterface
-        public void post(String callId, String outcome) {
-            if (!scripts.remove(callId)) return;
+    /** Hands a script's outcome ({"id", "value"} or {"id", "error"}) back to the call that ran it. */
+    private void scriptResult(ManagedView view, String outcome) {
+        try {
+            JSONObject parsed = new JSONObject(outcome);
+            String callId = parsed.optString("id", "");
+            if (!view.scripts.remove(callId)) return;
             PluginCall call = pendingScripts.remove(callId);
             if (call == null) return;
-            try {
-                JSONObject parsed = new JSONObject(outcome);
-                if (parsed.has("error")) {
-                    call.reject(parsed.optString("error", "The script failed"));
-                    return;
-                }
-                JSObject ret = new JSObject();
-                ret.put("result", parsed.opt("value"));
-                call.resolve(ret);
-            } catch (JSONException e) {
-                call.reject("The script's result is not JSON");
+            if (parsed.has("error")) {
+                call.reject(parsed.optString("error", "The script failed"));
+                return;
             }
+            JSObject ret = new JSObject();
+            ret.put("result", parsed.opt("value"));
+            call.resolve(ret);
+        } catch (JSONException e) {
+            // Not a result of ours: dropped.
         }
     }
 
     /** `window[channel].postMessage(text)` in the page. */
-    private final class Channel {
+    private void channelMessage(ManagedView view, String name, String message) {
+        JSObject event = new JSObject();
+        event.put("id", view.id);
+        event.put("channel", name);
+        event.put("message", message == null ? "" : message);
+        notifyListeners("message", event);
+    }
 
-        private final String viewId;
-        private final String name;
+    /**
+     * Gives the page's main frame, and only when it is of the view's origin, `window[name]` for the
+     * name's messages; the object is put into pages from their next load on.
+     */
+    private void listen(ManagedView view, String name) {
+        if (view.origin.isEmpty() || !WebViewFeature.isFeatureSupported(WebViewFeature.WEB_MESSAGE_LISTENER)) return;
+        String allowed = view.origin;
+        WebViewCompat.addWebMessageListener(
+            view.webView,
+            name,
+            Collections.singleton(allowed),
+            (webView, message, sourceOrigin, isMainFrame, replyProxy) -> {
+                if (!isMainFrame || !allowed.equals(originOf(sourceOrigin)) || !allowed.equals(view.origin)) return;
+                String text = message.getType() == WebMessageCompat.TYPE_STRING ? message.getData() : null;
+                if (RESULT_BRIDGE.equals(name)) {
+                    if (text != null) scriptResult(view, text);
+                } else channelMessage(view, name, text);
+            }
+        );
+    }
 
-        Channel(String viewId, String name) {
-            this.viewId = viewId;
-            this.name = name;
+    /** Moves the view's listeners to the origin of the address it is about to load. */
+    private void listenTo(ManagedView view, Uri address) {
+        String origin = originOf(address);
+        String next = origin == null ? "" : origin;
+        if (next.equals(view.origin)) return;
+        if (!view.origin.isEmpty() && WebViewFeature.isFeatureSupported(WebViewFeature.WEB_MESSAGE_LISTENER)) {
+            WebViewCompat.removeWebMessageListener(view.webView, RESULT_BRIDGE);
+            for (String channel : view.channels) WebViewCompat.removeWebMessageListener(view.webView, channel);
+        }
+        view.origin = next;
+        listen(view, RESULT_BRIDGE);
+        for (String channel : view.channels) listen(view, channel);
+    }
+
+    /**
+     * Touches on the app's web view: one that starts on a shown view's box is held while the app
+     * says whether its host is the topmost element there; then the gesture goes to the view, or is
+     * handed back to the app's web view as it came.
+     */
+    private final class TouchRouter implements View.OnTouchListener {
+
+        private int gesture;
+        private ManagedView target;
+        private boolean waiting;
+        private boolean replaying;
+        private final List<MotionEvent> held = new ArrayList<>();
+
+        @Override
+        public boolean onTouch(View appView, MotionEvent event) {
+            if (replaying) return false;
+            int action = event.getActionMasked();
+            if (action == MotionEvent.ACTION_DOWN) {
+                drop();
+                ManagedView hit = touchableAt(appView, event.getX(), event.getY());
+                if (hit == null) return false;
+                gesture++;
+                target = hit;
+                waiting = true;
+                held.add(MotionEvent.obtain(event));
+                float density = getContext().getResources().getDisplayMetrics().density;
+                JSObject data = new JSObject();
+                data.put("id", hit.id);
+                data.put("gesture", gesture);
+                data.put("x", event.getX() / density);
+                data.put("y", event.getY() / density);
+                notifyListeners("touchStart", data);
+                return true;
+            }
+            if (target == null) return false;
+            boolean ends = action == MotionEvent.ACTION_UP || action == MotionEvent.ACTION_CANCEL;
+            if (waiting) held.add(MotionEvent.obtain(event));
+            else {
+                forward(appView, target, event);
+                if (ends) target = null;
+            }
+            return true;
         }
 
-        @JavascriptInterface
-        public void postMessage(String message) {
-            JSObject event = new JSObject();
-            event.put("id", viewId);
-            event.put("channel", name);
-            event.put("message", message == null ? "" : message);
-            notifyListeners("message", event);
+        /** The app's answer for a gesture; a late or unknown one is ignored. */
+        void claim(String id, int answered, boolean claimed) {
+            if (!waiting || answered != gesture || target == null || !target.id.equals(id)) return;
+            waiting = false;
+            WebView appView = getBridge().getWebView();
+            List<MotionEvent> events = new ArrayList<>(held);
+            held.clear();
+            ManagedView view = target;
+            if (!claimed || !view.shown) {
+                target = null;
+                replaying = true;
+                try {
+                    for (MotionEvent e : events) appView.dispatchTouchEvent(e);
+                } finally {
+                    replaying = false;
+                }
+            } else {
+                for (MotionEvent e : events) forward(appView, view, e);
+            }
+            int last = events.get(events.size() - 1).getActionMasked();
+            if (last == MotionEvent.ACTION_UP || last == MotionEvent.ACTION_CANCEL) target = null;
+            for (MotionEvent e : events) e.recycle();
         }
+
+        /** Forgets a view's gesture (the view went away or hid). */
+        void forget(ManagedView view) {
+            if (target == view) drop();
+        }
+
+        private void drop() {
+            for (MotionEvent e : held) e.recycle();
+            held.clear();
+            target = null;
+            waiting = false;
+        }
+
+        private ManagedView touchableAt(View appView, float x, float y) {
+            for (ManagedView view : views.values()) {
+                if (!view.shown || !view.touchEnabled) continue;
+                float left = view.webView.getX() - appView.getX();
+                float top = view.webView.getY() - appView.getY();
+                if (x >= left && y >= top && x < left + view.webView.getWidth() && y < top + view.webView.getHeight()) return view;
+            }
+            return null;
+        }
+
+        private void forward(View appView, ManagedView view, MotionEvent event) {
+            MotionEvent moved = MotionEvent.obtain(event);
+            moved.offsetLocation(appView.getX() - view.webView.getX(), appView.getY() - view.webView.getY());
+            view.webView.dispatchTouchEvent(moved);
+            moved.recycle();
+        }
+    }
+
+    @Override
+    public void load() {
+        getBridge().getWebView().setOnTouchListener(touches);
     }
 
     @PluginMethod
@@ -121,24 +270,37 @@ public class VelboWebViewPlugin extends Plugin {
                     call.resolve();
                     return;
                 }
-                ManagedView view = new ManagedView(new WebView(getContext()));
+                ManagedView view = new ManagedView(id, new WebView(getContext()));
                 setUp(id, view);
-                ViewGroup parent = (ViewGroup) getBridge().getWebView().getParent();
-                parent.addView(view.webView, new ViewGroup.LayoutParams(0, 0));
+                // Beneath the app's web view: the app draws over it and shows it through its host.
+                WebView appView = getBridge().getWebView();
+                ViewGroup parent = (ViewGroup) appView.getParent();
+                parent.addView(view.webView, parent.indexOfChild(appView), new ViewGroup.LayoutParams(0, 0));
                 view.webView.setVisibility(View.GONE);
                 views.put(id, view);
                 call.resolve();
             });
     }
 
-    @SuppressLint({ "SetJavaScriptEnabled", "AddJavascriptInterface" })
+    @SuppressLint("SetJavaScriptEnabled")
     private void setUp(String id, ManagedView managed) {
         WebView webView = managed.webView;
         webView.getSettings().setJavaScriptEnabled(true);
         webView.getSettings().setDomStorageEnabled(true);
-        webView.addJavascriptInterface(new ScriptResults(managed.scripts), RESULT_BRIDGE);
         webView.setWebViewClient(
             new WebViewClient() {
+                /** A view kept on its page's host opens every other address outside the app. */
+                @Override
+                public boolean shouldOverrideUrlLoading(WebView view, WebResourceRequest request) {
+                    if (managed.stayOnHost == null || !request.isForMainFrame()) return false;
+                    Uri url = request.getUrl();
+                    String origin = originOf(url);
+                    if (origin != null && "https".equals(url.getScheme()) && managed.stayOnHost.equals(url.getHost())) return false;
+                    if (origin != null && origin.equals(managed.origin)) return false;
+                    notifyAddress("leave", id, url.toString());
+                    return true;
+                }
+
                 @Override
                 public void onPageStarted(WebView view, String url, Bitmap favicon) {
                     // Every load reports its address, the same one again included.
@@ -173,11 +335,12 @@ public class VelboWebViewPlugin extends Plugin {
         notifyListeners(event, data);
     }
 
+    /** The host's box in CSS pixels of the app's web view, and whether the view shows there. */
     @PluginMethod
-    public void setFrame(PluginCall call) {
+    public void setBounds(PluginCall call) {
         onView(call, (view) -> {
             float density = getContext().getResources().getDisplayMetrics().density;
-            WebView host = getBridge().getWebView();
+            WebView appView = getBridge().getWebView();
             boolean visible = Boolean.TRUE.equals(call.getBoolean("visible", false));
             int width = Math.round((float) (double) call.getDouble("width", 0.0) * density);
             int height = Math.round((float) (double) call.getDouble("height", 0.0) * density);
@@ -185,12 +348,46 @@ public class VelboWebViewPlugin extends Plugin {
             params.width = width;
             params.height = height;
             view.webView.setLayoutParams(params);
-            view.webView.setX(host.getX() + (float) (double) call.getDouble("x", 0.0) * density);
-            view.webView.setY(host.getY() + (float) (double) call.getDouble("y", 0.0) * density);
-            view.webView.setVisibility(visible && width > 0 && height > 0 ? View.VISIBLE : View.GONE);
-            view.webView.bringToFront();
+            view.webView.setX(appView.getX() + (float) (double) call.getDouble("x", 0.0) * density);
+            view.webView.setY(appView.getY() + (float) (double) call.getDouble("y", 0.0) * density);
+            view.shown = visible && width > 0 && height > 0;
+            view.webView.setVisibility(view.shown ? View.VISIBLE : View.GONE);
+            if (!view.shown) touches.forget(view);
+            updateAppBackground();
             call.resolve();
         });
+    }
+
+    /** The app's answer to a `touchStart`: whether the view takes that gesture. */
+    @PluginMethod
+    public void claimTouch(PluginCall call) {
+        String id = call.getString("id", "");
+        int gesture = call.getInt("gesture", -1);
+        boolean claimed = Boolean.TRUE.equals(call.getBoolean("claimed", false));
+        getBridge()
+            .executeOnMainThread(() -> {
+                touches.claim(id, gesture, claimed);
+                call.resolve();
+            });
+    }
+
+    /** The app's web view is transparent while a view shows beneath it, and as configured otherwise. */
+    private void updateAppBackground() {
+        boolean anyShown = false;
+        for (ManagedView view : views.values()) anyShown |= view.shown;
+        WebView appView = getBridge().getWebView();
+        if (anyShown) {
+            appView.setBackgroundColor(Color.TRANSPARENT);
+            return;
+        }
+        String configured = getBridge().getConfig().getBackgroundColor();
+        int colour = Color.WHITE;
+        try {
+            if (configured != null) colour = WebColor.parseColor(configured);
+        } catch (IllegalArgumentException e) {
+            // The default stays.
+        }
+        appView.setBackgroundColor(colour);
     }
 
     @PluginMethod
@@ -200,7 +397,11 @@ public class VelboWebViewPlugin extends Plugin {
             call.reject("No address to load");
             return;
         }
+        boolean stayOnHost = Boolean.TRUE.equals(call.getBoolean("stayOnHost", false));
         onView(call, (view) -> {
+            Uri address = Uri.parse(url);
+            view.stayOnHost = stayOnHost ? address.getHost() : null;
+            listenTo(view, address);
             view.webView.loadUrl(url);
             call.resolve();
         });
@@ -241,10 +442,13 @@ public class VelboWebViewPlugin extends Plugin {
     /** Evaluates the script globally and posts its (awaited) value or error back as JSON. */
     private static String wrapScript(String callId, String script) {
         String bridge = "window." + RESULT_BRIDGE;
-        String post = "function(o){" + bridge + ".post(" + JSONObject.quote(callId) + ",JSON.stringify(o))}";
+        String post = "function(o){o.id=" + JSONObject.quote(callId) + ";" + bridge + ".postMessage(JSON.stringify(o))}";
         String fail = "function(e){p({error:String(e&&e.message||e)})}";
+        // Without the result channel (another origin's page, no page yet) nothing runs.
         return (
-            "(function(){var p=" +
+            "(function(){if(!" +
+            bridge +
+            ")return false;var p=" +
             post +
             ";var f=" +
             fail +
@@ -263,15 +467,9 @@ public class VelboWebViewPlugin extends Plugin {
         }
         String id = call.getString("id");
         onView(call, (view) -> {
-            if (view.channels.add(channel)) addChannelInterface(view.webView, new Channel(id, channel), channel);
+            if (view.channels.add(channel)) listen(view, channel);
             call.resolve();
         });
-    }
-
-    @SuppressLint({ "JavascriptInterface", "AddJavascriptInterface" })
-    private static void addChannelInterface(WebView webView, Channel channel, String name) {
-        // The page sees it from its next load on.
-        webView.addJavascriptInterface(channel, name);
     }
 
     @PluginMethod
@@ -279,6 +477,8 @@ public class VelboWebViewPlugin extends Plugin {
     public void setTouchEnabled(PluginCall call) {
         boolean enabled = Boolean.TRUE.equals(call.getBoolean("enabled", true));
         onView(call, (view) -> {
+            view.touchEnabled = enabled;
+            if (!enabled) touches.forget(view);
             view.webView.setOnTouchListener(enabled ? null : (v, event) -> true);
             call.resolve();
         });
@@ -308,11 +508,14 @@ public class VelboWebViewPlugin extends Plugin {
             .executeOnMainThread(() -> {
                 ManagedView view = views.remove(id);
                 if (view != null) destroyView(view);
+                updateAppBackground();
                 call.resolve();
             });
     }
 
     private void destroyView(ManagedView view) {
+        touches.forget(view);
+        view.shown = false;
         ViewGroup parent = (ViewGroup) view.webView.getParent();
         if (parent != null) parent.removeView(view.webView);
         view.webView.destroy();
@@ -364,8 +567,9 @@ public class VelboWebViewPlugin extends Plugin {
             call.reject("The cookie holds characters a cookie cannot carry");
             return;
         }
+        // Host-only (no Domain attribute), as the page's own store writes it: no subdomain gets it.
         StringBuilder text = new StringBuilder(name).append('=').append(value);
-        text.append("; Domain=").append(domain).append("; Path=").append(path);
+        text.append("; Path=").append(path);
         Double expires = call.getDouble("expires");
         if (expires != null) text.append("; Expires=").append(httpDate((long) (double) expires));
         if (Boolean.TRUE.equals(call.getBoolean("httpOnly", false))) text.append("; HttpOnly");
