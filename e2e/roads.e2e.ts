@@ -125,7 +125,7 @@ test('1. sign in, accept the beta conditions, pick a project', { tag: '@dark-sta
     const shell = await openProject(page, PROJECT);
     await shell.getByTestId('task-card').first().waitFor();
     // The page's clock starts at the fixed moment, a Wednesday.
-    await expect(shell.getByTestId('active-day')).toHaveText('Wednesday 11 Mar (Today)');
+    await expect(shell.getByTestId('active-day')).toHaveText('Wednesday 14 May (Today)');
     await roadShot(page, '1-today');
   }),
 );

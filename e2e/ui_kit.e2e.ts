@@ -226,14 +226,14 @@ test('calendar picks a day, jumps to today and to a year', ({ page }) =>
     );
     assert.equal(await tray.getByTestId('day-2026-3-20').getAttribute('data-kind'), 'selected');
 
+    // Today's year, by the page's clock.
+    const thisYear = await page.evaluate(() => new Date().getFullYear());
     await tray.getByTestId('calendar-year').click();
     await waitTrays(page, 2);
     const yearTray = topTray(page);
     await yearTray.getByTestId('year-tray').waitFor();
     const years = await yearTray.locator('[data-testid^="year-"][role="option"]').count();
     assert.equal(years, 21);
-    // The page's clock, which every case starts at one fixed day.
-    const thisYear = await page.evaluate(() => new Date().getFullYear());
     assert.equal(await yearTray.getByTestId(`year-${thisYear}`).getAttribute('aria-selected'), 'true');
     await shot(page, SUITE, 'year-tray');
     await yearTray.getByTestId(`year-${thisYear + 1}`).click();
