@@ -42,7 +42,7 @@ function phase(name, cmd, args, { env = {}, quiet = false } = {}) {
 function summary() {
   console.log('\nPhase times:');
   for (const t of times)
-    console.log(`  ${t.name.padEnd(42)} ${seconds(t.ms).padStart(8)}${t.ok ? '' : '  failed'}`);
+    console.log(`  ${t.name.padEnd(46)} ${seconds(t.ms).padStart(8)}${t.ok ? '' : '  failed'}`);
 }
 
 function stopOn(codes) {
@@ -87,4 +87,4 @@ if (hasE2e && !process.env.SKIP_E2E) {
 }
 
 summary();
-console.log(`  ${'all'.padEnd(42)} ${seconds(Date.now() - started).padStart(8)}`);
+console.log(`  ${'all'.padEnd(46)} ${seconds(Date.now() - started).padStart(8)}`);
