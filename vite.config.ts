@@ -3,12 +3,16 @@ import { existsSync, readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 
-import { localBackendPlugin } from './local/vite_plugin.ts';
+import { localBackendPlugin, localPagesBuild } from './local/vite_plugin.ts';
 
 // The one place the build's kind is decided: the production build (`vite build`, mode "production")
 // runs on the real modules with the deployment settings of ".env.production"; every other mode
 // (`npm start`, the browser tests) is the embedded default on the local back end in local/.
 const ENV_FILE = '.env.production';
+
+/** The mode of the local default built for the browser tests, with its pages, into E2E_OUT_DIR. */
+const E2E_MODE = 'e2e';
+export const E2E_OUT_DIR = 'test-results/app';
 
 const IONIC_PURE = /node_modules\/@ionic\/(core\/components|react\/dist)\/[^/]+\.js$/;
 
@@ -33,6 +37,7 @@ export default defineConfig(({ mode }) => {
   // The settings file is packaged into the app as text (src/app/env.ts reads it); the dev server
   // refuses to serve dotfiles, so it goes in at build time. No file: null, and start-up stops.
   const envText = !localDefault && existsSync(ENV_FILE) ? readFileSync(ENV_FILE, 'utf8') : null;
+  const e2e = mode === E2E_MODE;
   return {
     plugins: [react(), ...(localDefault ? [localBackendPlugin(), localAddressBanner()] : [])],
     define: {
@@ -41,12 +46,13 @@ export default defineConfig(({ mode }) => {
     },
     server: { port: 5173, strictPort: false },
     build: {
-      outDir: 'dist',
-      sourcemap: true,
+      outDir: e2e ? E2E_OUT_DIR : 'dist',
+      sourcemap: !e2e,
       rolldownOptions: {
         // Ionic's component modules register their element only when their definer is called;
         // treating them as pure lets the components the app does not use fall out.
         treeshake: { moduleSideEffects: (id: string) => !IONIC_PURE.test(id) },
+        ...(e2e ? localPagesBuild(import.meta.dirname) : {}),
       },
     },
   };

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 
 import type { Locator, Page } from '@playwright/test';
 
-import { shot, signInAs, test } from './e2e_support';
+import { hook, signInAs, suiteShot, test } from './e2e_support';
 
 const SUITE = 'activity';
 const STANDARD = 'demo-user-standard';
@@ -18,36 +18,7 @@ const OWN_PACKAGE = 'demo-project-riverside-package-services';
 const topPage = (page: Page, route: string) =>
   page.locator(`.velbo-page[data-route="${route}"]:not([aria-hidden="true"])`);
 
-// Run as text: functions handed to the page must not carry the test runner's helpers.
-const OPEN_TASK = `(async () => {
-  const { locator } = await import('/src/app/locator.ts');
-  const { appRoute } = await import('/src/app/router/routes.ts');
-  const { TaskPanelViewArgs } = await import('/src/app/router/route_args.ts');
-  const session = locator.get('GlobalHandlerService');
-  const projectId = session.activeUserProject.projectId;
-  const region = session.activeOrganisation.region;
-  const [task] = await locator.get('TaskRepository').fetchTasksInList(projectId, region, ['${TASK_ID}']);
-  void locator.get('AppRouter').push(appRoute('TaskPanelView', new TaskPanelViewArgs({ fromTaskView: true, task })));
-})()`;
-
-const openPackage = (id: string) => `(async () => {
-  const { locator } = await import('/src/app/locator.ts');
-  const { appRoute } = await import('/src/app/router/routes.ts');
-  const { PackagePanelViewArgs } = await import('/src/app/router/route_args.ts');
-  const { Package } = await import('/src/models/remote/project_assets.ts');
-  const session = locator.get('GlobalHandlerService');
-  const projectId = session.activeUserProject.projectId;
-  const db = locator.get('FirestoreRegions').forRegion(session.activeOrganisation.region);
-  const stored = await db.getDoc(db.doc('projects', projectId, 'packages', '${id}'));
-  const pkg = Package.fromJson({ ...stored.data, id: stored.id });
-  void locator.get('AppRouter').push(appRoute('PackagePanelView', new PackagePanelViewArgs({ package: pkg })));
-})()`;
-
-async function settledShot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  await shot(page, SUITE, name);
-}
+const settledShot = suiteShot(SUITE);
 
 /** Whether the list's newest event ends inside the list's visible part. */
 const endsAtNewest = (list: Locator) =>
@@ -62,7 +33,7 @@ const endsAtNewest = (list: Locator) =>
     return card.bottom <= view.bottom + 1 && card.bottom > view.top;
   });
 
-test("read and filter a task's activity, then comment on its package", async ({ page, scheme }) => {
+test("read and filter a task's activity, then comment on its package", async ({ page }) => {
   test.setTimeout(120_000);
   page.setDefaultTimeout(30_000);
   const errors: string[] = [];
@@ -74,7 +45,7 @@ test("read and filter a task's activity, then comment on its package", async ({ 
   await signInAs(page, STANDARD);
   await topPage(page, 'ProjectView').getByTestId('project-card').filter({ hasText: PROJECT }).click();
   await topPage(page, 'TaskNavigationView').waitFor();
-  await page.evaluate(OPEN_TASK);
+  await hook(page, 'openTask', TASK_ID);
   const panel = topPage(page, 'TaskPanelView');
   await panel.getByTestId('task-panel-header').waitFor();
 
@@ -88,19 +59,19 @@ test("read and filter a task's activity, then comment on its package", async ({ 
   assert.ok(
     (await list.getByTestId('event-header').allTextContents()).some((t) => t.startsWith('You updated')),
   );
-  await settledShot(page, `${scheme}-task-activity`);
+  await settledShot(page, 'task-activity');
   for (const subject of ['Name', 'Status', 'Relationship', 'Actual', 'Notes', 'Assignee']) {
     await list
       .locator(`[data-testid="event-container"][data-subject="${subject}"]`)
       .first()
       .scrollIntoViewIfNeeded();
-    await settledShot(page, `${scheme}-cards-${subject.toLowerCase()}`);
+    await settledShot(page, `cards-${subject.toLowerCase()}`);
   }
 
   // The filter.
   await tray.getByTestId('activity-filter').click();
   await page.getByTestId('activity-filter-tray').waitFor();
-  await settledShot(page, `${scheme}-filter-tray`);
+  await settledShot(page, 'filter-tray');
   await page.getByTestId('activity-filter-commentsAndDocuments').click();
   await page.getByTestId('activity-filter-tray').waitFor({ state: 'detached' });
   await tray.getByText('Comments & Documents').waitFor();
@@ -111,7 +82,7 @@ test("read and filter a task's activity, then comment on its package", async ({ 
         .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-subject'))),
     );
   assert.deepEqual(await subjects(), new Set(['Comment']));
-  await settledShot(page, `${scheme}-comments`);
+  await settledShot(page, 'comments');
 
   // A draft comment waits under the viewer opened from a comment's attachment, and is there on Back.
   const composer = tray.getByTestId('edit-comment-box');
@@ -124,13 +95,13 @@ test("read and filter a task's activity, then comment on its package", async ({ 
   await viewer.waitFor({ state: 'detached' });
   await tray.waitFor();
   assert.equal(await composer.getByTestId('editor-input').textContent(), 'Scaffold tag checked');
-  await settledShot(page, `${scheme}-draft-after-viewer`);
+  await settledShot(page, 'draft-after-viewer');
 
   await tray.getByTestId('activity-close').click();
   await tray.waitFor({ state: 'detached' });
 
   // The package's thread, ending at its newest comment.
-  await page.evaluate(openPackage(THREAD_PACKAGE));
+  await hook(page, 'openPackage', THREAD_PACKAGE);
   const threadPanel = topPage(page, 'PackagePanelView');
   await threadPanel.getByTestId('package-panel-name').filter({ hasText: 'Structure' }).waitFor();
   await threadPanel.getByTestId('activity-button').click();
@@ -143,13 +114,13 @@ test("read and filter a task's activity, then comment on its package", async ({ 
   );
   assert.equal(await endsAtNewest(thread), true);
   assert.equal(await packageTray.getByTestId('edit-comment-box').count(), 0, 'not an editor of this package');
-  await settledShot(page, `${scheme}-package-thread`);
+  await settledShot(page, 'package-thread');
   await packageTray.getByTestId('activity-close').click();
   await packageTray.waitFor({ state: 'detached' });
   await page.getByTestId('tray').waitFor({ state: 'detached' });
 
   // A comment on the user's own package, which has none yet.
-  await page.evaluate(openPackage(OWN_PACKAGE));
+  await hook(page, 'openPackage', OWN_PACKAGE);
   const ownPanel = topPage(page, 'PackagePanelView');
   await ownPanel.getByTestId('package-panel-name').filter({ hasText: 'Services' }).waitFor();
   await ownPanel.getByTestId('activity-button').click();
@@ -159,12 +130,12 @@ test("read and filter a task's activity, then comment on its package", async ({ 
     (await ownTray.getByTestId('comment-empty-state').textContent()) ?? '',
     /The Package doesn't have any comments yet/,
   );
-  await settledShot(page, `${scheme}-package-empty`);
+  await settledShot(page, 'package-empty');
   const packageComposer = ownTray.getByTestId('edit-comment-box');
   await packageComposer.getByTestId('add-comment').click();
   await packageComposer.getByTestId('editor-input').pressSequentially('Steel delivery confirmed');
   await packageComposer.getByTestId('comment-send').click();
   await ownTray.getByTestId('comment-card').filter({ hasText: 'Steel delivery confirmed' }).waitFor();
-  await settledShot(page, `${scheme}-package-commented`);
+  await settledShot(page, 'package-commented');
   assert.deepEqual(errors, [], 'no uncaught page errors and no console errors');
 });

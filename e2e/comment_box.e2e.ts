@@ -8,7 +8,7 @@ import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 
 import { demoAttachments, registerPdf, sitePhotoPng } from '../local/demo_files';
-import { shot, signInAs, test } from './e2e_support';
+import { openFirstTask, signInAs, suiteShot, test } from './e2e_support';
 
 const SUITE = 'comment_box';
 const STANDARD = 'demo-user-standard';
@@ -27,30 +27,10 @@ const DEMO = demoAttachments(
 const topPage = (page: Page, route: string) =>
   page.locator(`.velbo-page[data-route="${route}"]:not([aria-hidden="true"])`);
 
-// Run as text: functions handed to the page must not carry the test runner's helpers.
-const OPEN_FIRST_TASK = `(async () => {
-  const { locator } = await import('/src/app/locator.ts');
-  const { appRoute } = await import('/src/app/router/routes.ts');
-  const { TaskPanelViewArgs } = await import('/src/app/router/route_args.ts');
-  const session = locator.get('GlobalHandlerService');
-  const projectId = session.activeUserProject.projectId;
-  const region = session.activeOrganisation.region;
-  const db = locator.get('FirestoreRegions').forRegion(region);
-  const documents = await db.getDocs(db.collection('projects', projectId, 'tasks'));
-  documents.sort((a, b) => a.data.name.localeCompare(b.data.name));
-  const [task] = await locator.get('TaskRepository').fetchTasksInList(projectId, region, [documents[0].id]);
-  void locator.get('AppRouter').push(appRoute('TaskPanelView', new TaskPanelViewArgs({ fromTaskView: true, task })));
-})()`;
-
-async function settledShot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  await shot(page, SUITE, name);
-}
+const settledShot = suiteShot(SUITE);
 
 test('attach a picture and a PDF, view and download them, remove one, send, and see the box clear', async ({
   page,
-  scheme,
 }) => {
   page.setDefaultTimeout(30_000);
   const errors: string[] = [];
@@ -85,7 +65,7 @@ test('attach a picture and a PDF, view and download them, remove one, send, and 
     '200 image/png',
   ]);
 
-  await page.evaluate(OPEN_FIRST_TASK);
+  await openFirstTask(page);
   const panel = topPage(page, 'TaskPanelView');
   const box = panel.getByTestId('floating-comment-box');
   await box.waitFor();
@@ -95,7 +75,7 @@ test('attach a picture and a PDF, view and download them, remove one, send, and 
   // A picture through the photo tray.
   await box.getByTestId('attachment-menu-anchor').click();
   await box.getByTestId('attachment-menu').waitFor();
-  await settledShot(page, `${scheme}-menu`);
+  await settledShot(page, 'menu');
   await box.getByTestId('upload-media').click();
   await page.getByTestId('media-tray').waitFor();
   const pictureChooser = page.waitForEvent('filechooser');
@@ -111,7 +91,7 @@ test('attach a picture and a PDF, view and download them, remove one, send, and 
   await box.getByTestId('document-tile').nth(1).waitFor();
   await box.getByTestId('document-uploading').waitFor({ state: 'detached' });
   assert.equal(await box.getByTestId('attachment-menu').count(), 0, 'the menu closed after the pick');
-  await settledShot(page, `${scheme}-attached`);
+  await settledShot(page, 'attached');
   // The picture's preview, made on upload, is what its tile shows.
   const preview = box.getByTestId('document-tile').nth(0).locator('img');
   await page.waitForFunction(
@@ -134,7 +114,7 @@ test('attach a picture and a PDF, view and download them, remove one, send, and 
     await image.elementHandle(),
   );
   assert.deepEqual([await previous.isDisabled(), await next.isDisabled()], [true, false]);
-  await settledShot(page, `${scheme}-viewer-image`);
+  await settledShot(page, 'viewer-image');
 
   await next.click();
   await page.waitForFunction(
@@ -144,7 +124,7 @@ test('attach a picture and a PDF, view and download them, remove one, send, and 
   await viewer.locator('[data-testid="document-page-pdf"][data-loaded="true"]').waitFor();
   await viewer.getByTestId('document-pdf-page').first().waitFor();
   assert.deepEqual([await previous.isDisabled(), await next.isDisabled()], [false, true]);
-  await settledShot(page, `${scheme}-viewer-pdf`);
+  await settledShot(page, 'viewer-pdf');
 
   const download = page.waitForEvent('download');
   await viewer.getByTestId('document-download').click();
@@ -156,7 +136,7 @@ test('attach a picture and a PDF, view and download them, remove one, send, and 
   await viewer.getByTestId('document-options').click();
   await page.getByTestId('document-options-tray').waitFor();
   assert.equal(await page.getByTestId('document-options-tray').getByText('Delete').count(), 0);
-  await settledShot(page, `${scheme}-viewer-options`);
+  await settledShot(page, 'viewer-options');
   await page.getByTestId('document-copy-link').click();
   await page.getByTestId('document-options-tray').waitFor({ state: 'detached' });
 
@@ -176,6 +156,6 @@ test('attach a picture and a PDF, view and download them, remove one, send, and 
   await box.getByTestId('document-tile').waitFor({ state: 'detached' });
   assert.equal(await box.getAttribute('data-sending'), 'false');
   assert.equal(await box.getByTestId('comment-box-error').count(), 0);
-  await settledShot(page, `${scheme}-sent`);
+  await settledShot(page, 'sent');
   assert.deepEqual(errors, [], 'no uncaught page errors and no console errors');
 });

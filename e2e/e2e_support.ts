@@ -1,14 +1,12 @@
 // Shared pieces of the browser tests (run by @playwright/test, see playwright.config.ts): the `test`
-// of every suite with the project's colour scheme as `scheme`, a phone context for cases that need
-// a second one, and screenshots under test-results/<suite>/.
+// of every suite, on a page whose clock starts at one fixed moment; the typed test hooks of the
+// embedded default; a phone context for cases that need a second one; and the screenshots of a
+// step in both colour schemes under test-results/<suite>/, compared with the committed baselines
+// for the roads' steps.
 //
-// A case is `test('what it shows', async ({ page, scheme }) => { … })`; it runs once in the light and
-// once in the dark project. A case for one scheme only starts with `test.skip(scheme !== 'dark')`.
-// A suite in the older hand-run form ports by: dropping `new Suite`, `launch()` and the closing
-// `suite.run()`; dropping the `for (const scheme of SCHEMES)` loop; turning
-// `suite.test(\`${scheme}: x\`, () => withPage(scheme, async (page) => …))` into
-// `test('x', ({ page, scheme }) => withPage(page, async () => …))`, with `withPage` using the given
-// page instead of opening a context; and importing `Page` from '@playwright/test'.
+// A case is `test('what it shows', async ({ page }) => { … })`. It runs once, in the light scheme;
+// `shot` (or a suite's `suiteShot`) switches the page to dark and back for each picture, so every
+// step is drawn in both schemes without walking the case twice.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -22,30 +20,135 @@ import {
   test as base,
 } from '@playwright/test';
 
+import type { TestHooks } from '../local/test_hooks';
+import { CLOCK_START, TIME_ZONE } from './clock';
+
 export { expect };
 
 export const PHONE = { width: 390, height: 844 } as const;
 export type Scheme = 'light' | 'dark';
 export const SCHEMES: readonly Scheme[] = ['light', 'dark'];
 
+export { CLOCK_START, TIME_ZONE };
+
+/**
+ * Starts the clock of every page of the context at `CLOCK_START`. It runs on from there (timers
+ * fire), so the SDK, the local back end and the app's own delays behave as on a real clock.
+ */
+export async function fixClock(context: BrowserContext): Promise<void> {
+  await context.clock.install({ time: CLOCK_START });
+}
+
 export const test = base.extend<{ scheme: Scheme }>({
   scheme: async ({ colorScheme }, use) => {
     await use(colorScheme === 'dark' ? 'dark' : 'light');
+  },
+  context: async ({ context }, use) => {
+    await fixClock(context);
+    await use(context);
   },
 });
 
 export const baseUrl = (): string => `http://127.0.0.1:${process.env.E2E_PORT ?? '5173'}`;
 
-/** A further phone-sized context beside the case's own `page`, in the given scheme. */
+/** A further phone-sized context beside the case's own `page`, in the given scheme, on the fixed clock. */
 export async function phoneContext(browser: Browser, scheme: Scheme): Promise<BrowserContext> {
-  return browser.newContext({
+  const context = await browser.newContext({
     viewport: PHONE,
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
     colorScheme: scheme,
     locale: 'en-US',
+    timezoneId: TIME_ZONE,
   });
+  await fixClock(context);
+  return context;
+}
+
+type Hook = keyof TestHooks;
+
+/** Runs one of the embedded default's test hooks in the page (see local/test_hooks.ts). */
+export async function hook<K extends Hook>(
+  page: Page,
+  name: K,
+  ...args: Parameters<TestHooks[K]>
+): Promise<Awaited<ReturnType<TestHooks[K]>>> {
+  await page.waitForFunction(() => window.velboTestHooks !== undefined);
+  return (await page.evaluate(
+    ([hookName, hookArgs]) => {
+      const hooks = window.velboTestHooks as TestHooks;
+      return (hooks[hookName] as (...a: unknown[]) => unknown).call(hooks, ...hookArgs);
+    },
+    [name, args as unknown[]] as const,
+  )) as Awaited<ReturnType<TestHooks[K]>>;
+}
+
+/** The id of the open project. */
+export async function openProjectId(page: Page): Promise<string> {
+  const { projectId } = await hook(page, 'session');
+  if (projectId === null) throw new Error('No project is open');
+  return projectId;
+}
+
+/** What the cases read of a stored task (timestamps as milliseconds). */
+export interface StoredTask {
+  readonly id: string;
+  readonly name: string;
+  readonly type: string;
+  readonly state: string;
+  readonly isDeleted?: boolean;
+  readonly start: number;
+  readonly end: number;
+  readonly owner?: { readonly id?: string; readonly displayName?: string } | null;
+  readonly assigneeIds?: readonly string[];
+  readonly successors?: readonly { readonly target?: { readonly id?: string } }[];
+  readonly progress?: readonly { readonly date: number; readonly details: { readonly type: string } }[];
+  readonly [field: string]: unknown;
+}
+
+/** Every task document of the open project. */
+export async function projectTasks(page: Page): Promise<StoredTask[]> {
+  const projectId = await openProjectId(page);
+  return (await hook(page, 'storedDocuments', 'projects', projectId, 'tasks')) as unknown as StoredTask[];
+}
+
+/** The open project's first task by name of those `which` picks. */
+export async function firstTaskByName(
+  page: Page,
+  which: (task: StoredTask) => boolean = () => true,
+): Promise<StoredTask> {
+  const tasks = (await projectTasks(page))
+    .filter(which)
+    .sort((a, b) => a.name.localeCompare(b.name, 'en-US'));
+  if (tasks.length === 0) throw new Error('No such task in the demo');
+  return tasks[0];
+}
+
+/** Opens the task panel on the open project's first task by name of those `which` picks. */
+export async function openFirstTask(
+  page: Page,
+  which?: (task: StoredTask) => boolean,
+): Promise<{ id: string; name: string }> {
+  const task = await firstTaskByName(page, which);
+  return { id: task.id, name: await hook(page, 'openTask', task.id) };
+}
+
+/** A task document of the open project; null when there is none. */
+export async function storedTask(page: Page, taskId: string): Promise<StoredTask | null> {
+  const projectId = await openProjectId(page);
+  return (await hook(page, 'storedDocument', 'projects', projectId, 'tasks', taskId)) as StoredTask | null;
+}
+
+/** Reads until `check` holds of what was read (polling, as `expect.poll` does); gives that reading. */
+export async function eventually<T>(
+  read: () => Promise<T>,
+  check: (value: T) => boolean,
+  message?: string,
+): Promise<T> {
+  let last: T | undefined;
+  await expect.poll(async () => check((last = await read())), { message }).toBe(true);
+  return last as T;
 }
 
 export function screenshotPath(suite: string, name: string): string {
@@ -54,9 +157,115 @@ export function screenshotPath(suite: string, name: string): string {
   return join(dir, `${name}.png`);
 }
 
-export async function shot(page: Page, suite: string, name: string, fullPage = false): Promise<void> {
-  await page.screenshot({ path: screenshotPath(suite, name), fullPage });
+/** Whether the road steps' pictures are compared with the baselines (decided by playwright.config.ts). */
+const comparing = (): boolean => process.env.E2E_VISUAL === 'compare';
+
+const schemeOf = (page: Page): Promise<Scheme> =>
+  page.evaluate(() => (matchMedia('(prefers-color-scheme: dark)').matches ? 'dark' : 'light'));
+
+/** Switches the page's colour scheme and waits until the app (where one is drawn) has followed. */
+async function useScheme(page: Page, scheme: Scheme): Promise<void> {
+  await page.emulateMedia({ colorScheme: scheme });
+  await page.waitForFunction(
+    (wanted) =>
+      matchMedia(`(prefers-color-scheme: ${wanted})`).matches &&
+      (document.documentElement.dataset.theme ?? wanted) === wanted,
+    scheme,
+  );
 }
+
+/**
+ * Runs `step` in each colour scheme, the page's own first, and leaves the page in its own scheme.
+ */
+export async function inEachScheme(page: Page, step: (scheme: Scheme) => Promise<void>): Promise<void> {
+  const own = await schemeOf(page);
+  for (const scheme of [own, ...SCHEMES.filter((s) => s !== own)]) {
+    if (scheme !== own) await useScheme(page, scheme);
+    await step(scheme);
+  }
+  await useScheme(page, own);
+}
+
+/** Waits until every animation has ended but those that never end (the skeletons' shimmer, spinners), and the fonts are in. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (a) =>
+          a.playState !== 'running' ||
+          a.effect?.getComputedTiming().iterations === Infinity ||
+          ((a.effect as KeyframeEffect | null)?.target?.classList.contains('vk-skeleton') ?? false),
+      ),
+  );
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+}
+
+export interface ShotOptions {
+  /** Compares each scheme's picture with its committed baseline (the roads' steps). */
+  readonly compare?: boolean;
+  readonly fullPage?: boolean;
+  /** What to check of the page in each scheme before its picture. */
+  readonly check?: (scheme: Scheme) => Promise<void>;
+  /** Settles the page before each picture; `settled` unless given. */
+  readonly settle?: (page: Page) => Promise<void>;
+  /** Parts left out of the comparison (drawn as boxes), whose content differs from run to run. */
+  readonly mask?: readonly Locator[];
+}
+
+/**
+ * Stops the animations that never end (spinners, the skeletons' shimmer) at their start, and gives
+ * the function that starts them again. Playwright's own "animations disabled" also finishes the
+ * paused animation that holds an open sheet at its breakpoint, which moves the sheet away; every
+ * other animation has ended before a picture.
+ */
+async function stopLoops(page: Page): Promise<() => Promise<void>> {
+  await page.evaluate(() => {
+    const loops = document
+      .getAnimations()
+      .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations === Infinity);
+    for (const a of loops) {
+      a.pause();
+      a.currentTime = 0;
+    }
+    (window as { __stoppedLoops?: Animation[] }).__stoppedLoops = loops;
+  });
+  return () =>
+    page.evaluate(() => {
+      for (const a of (window as { __stoppedLoops?: Animation[] }).__stoppedLoops ?? []) a.play();
+    });
+}
+
+/**
+ * The step's picture in each scheme, as test-results/<suite>/<scheme>-<name>.png; with `compare`,
+ * also checked against the baseline e2e/__screenshots__/<suite file>/<scheme>-<name>.png.
+ */
+export async function shot(
+  page: Page,
+  suite: string,
+  name: string,
+  options: ShotOptions = {},
+): Promise<void> {
+  const { compare = false, fullPage = false, check, settle = settled, mask = [] } = options;
+  await inEachScheme(page, async (scheme) => {
+    await settle(page);
+    await check?.(scheme);
+    const restart = await stopLoops(page);
+    try {
+      await page.screenshot({ path: screenshotPath(suite, `${scheme}-${name}`), fullPage, caret: 'hide' });
+      if (compare && comparing())
+        await expect(page).toHaveScreenshot(`${scheme}-${name}.png`, { fullPage, mask: [...mask] });
+    } finally {
+      await restart();
+    }
+  });
+}
+
+/** `shot` of one suite: `(page, name)`, with options of its own for a step. */
+export const suiteShot =
+  (suite: string, options: ShotOptions = {}) =>
+  (page: Page, name: string, step: ShotOptions = {}): Promise<void> =>
+    shot(page, suite, name, { ...options, ...step });
 
 /** Opens the kit's demo page on the case's page and waits for its fonts. */
 export async function openKitDemo(page: Page): Promise<void> {
@@ -87,31 +296,6 @@ export async function withPage(page: Page, run: () => Promise<void>, timeout = 3
   await run();
   expect(errors, 'no uncaught page errors and no console errors').toEqual([]);
 }
-
-/**
- * A screenshot once the fonts are in and every animation has ended but those that never end (the
- * skeletons' shimmer, spinners).
- */
-export async function settledShot(page: Page, suite: string, name: string): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (a) =>
-          a.playState !== 'running' ||
-          a.effect?.getComputedTiming().iterations === Infinity ||
-          ((a.effect as KeyframeEffect | null)?.target?.classList.contains('vk-skeleton') ?? false),
-      ),
-  );
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  await shot(page, suite, name);
-}
-
-/** `settledShot` of one suite: `(page, name)`. */
-export const suiteShot =
-  (suite: string) =>
-  (page: Page, name: string): Promise<void> =>
-    settledShot(page, suite, name);
 
 /** Waits until the tray on top has slid fully into view. */
 export async function trayShown(page: Page): Promise<void> {
@@ -249,16 +433,12 @@ export async function cardInView(shell: Locator, name: string, thumbs?: string):
 export const thumbsState = (shell: Locator, name: string, state: string): Promise<Locator> =>
   cardInView(shell, name, state);
 
-// Run as text: the progress of a task as the page's own Firestore holds it.
-export const progressOf = (name: string): string => `(async () => {
-  const { locator } = await import('/src/app/locator.ts');
-  const session = locator.get('GlobalHandlerService');
-  const projectId = session.activeUserProject.projectId;
-  const db = locator.get('FirestoreRegions').forRegion(session.activeOrganisation.region);
-  const docs = await db.getDocs(db.collection('projects', projectId, 'tasks'));
-  const task = docs.find((d) => d.data.name === ${JSON.stringify(name)});
-  return task.data.progress.map((p) => ({ date: p.date, type: p.details.type }));
-})()`;
+/** The progress entries of a task of the open project, found by its name, as stored. */
+export async function progressOf(page: Page, name: string): Promise<{ date: number; type: string }[]> {
+  const task = (await projectTasks(page)).find((t) => t.name === name);
+  if (task === undefined) throw new Error(`No task named ${name}`);
+  return (task.progress ?? []).map((p) => ({ date: p.date, type: p.details.type }));
+}
 
 /** Holds a press on the element until what it opens is there, and lets go away from it. */
 export async function longPress(page: Page, target: Locator, opens: Locator): Promise<void> {
@@ -272,4 +452,11 @@ export async function longPress(page: Page, target: Locator, opens: Locator): Pr
   await page.mouse.move(x + width / 2, 2);
   await page.mouse.up();
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+}
+
+/** Waits until the page has drawn two more frames: what the last step set off in the page is on screen by then. */
+export async function nextFrames(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  );
 }

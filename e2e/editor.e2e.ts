@@ -1,4 +1,4 @@
-// The editor on the kit page in a phone viewport, light and dark: a stored note read into the field
+// The editor on the kit page in a phone viewport: a stored note read into the field
 // with its mention coloured, "@" typed and a user picked from the suggestions, a tap outside, and
 // the note read back and shown again.
 import assert from 'node:assert/strict';
@@ -43,7 +43,7 @@ const coloured = (page: Page, selector: string) =>
 const listCount = (page: Page, n: number) =>
   page.waitForSelector(`[data-testid="mention-list"][data-count="${n}"]`);
 
-test('mention a user in a note, tap outside, read the note back', ({ page, scheme }) =>
+test('mention a user in a note, tap outside, read the note back', ({ page }) =>
   withPage(page, async () => {
     const section = page.getByTestId('section-Editor');
     await section.scrollIntoViewIfNeeded();
@@ -58,10 +58,10 @@ test('mention a user in a note, tap outside, read the note back', ({ page, schem
 
     await page.keyboard.type(' @');
     await listCount(page, 7);
-    await shot(page, SUITE, `${scheme}-suggestions`);
+    await shot(page, SUITE, 'suggestions');
     await page.keyboard.type('jo');
     await listCount(page, 3);
-    await shot(page, SUITE, `${scheme}-suggestions-jo`);
+    await shot(page, SUITE, 'suggestions-jo');
 
     await page.getByTestId('mention-mention-0').click();
     await page.getByTestId('mention-list').waitFor({ state: 'detached' });
@@ -70,7 +70,7 @@ test('mention a user in a note, tap outside, read the note back', ({ page, schem
     assert.equal(await input.evaluate((el: HTMLTextAreaElement) => el.selectionStart), text.length);
     assert.deepEqual(await coloured(page, '[data-testid="editor-layer"]'), ['@Ann Lee', '@Joiner Crew']);
     assert.ok((await log(page)).includes('mention Joiner Crew'));
-    await shot(page, SUITE, `${scheme}-picked`);
+    await shot(page, SUITE, 'picked');
 
     // A tap outside hands the text back before anything else happens.
     await section.locator('span').first().click();
@@ -80,5 +80,5 @@ test('mention a user in a note, tap outside, read the note back', ({ page, schem
     assert.equal((await view.textContent())?.trim(), text.trim());
     assert.deepEqual(await coloured(page, '[data-testid="note-view"]'), ['@Ann Lee', '@Joiner Crew']);
     assert.equal(await page.getByTestId('editor-input').count(), 0);
-    await shot(page, SUITE, `${scheme}-read-back`);
+    await shot(page, SUITE, 'read-back');
   }));

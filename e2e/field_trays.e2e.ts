@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, shot, signInAs, test } from './e2e_support';
+import { expect, hook, projectTasks, signInAs, storedTask, suiteShot, test } from './e2e_support';
 
 const SUITE = 'field_trays';
 const ADMIN = 'demo-user-admin';
@@ -15,48 +15,28 @@ const TIMEOUT = 30_000;
 const topPage = (page: Page, route: string) =>
   page.locator(`.velbo-page[data-route="${route}"]:not([aria-hidden="true"])`);
 
-async function settledShot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  await shot(page, SUITE, name);
+const settledShot = suiteShot(SUITE);
+
+/** Opens the project's task that runs today (by the page's clock) at the Site Map with a work area. */
+async function openMapTask(page: Page): Promise<string> {
+  const now = await page.evaluate(() => Date.now());
+  const task = (await projectTasks(page)).find(
+    (t) =>
+      t.workArea !== '' &&
+      (t.location as { name?: string } | null)?.name === 'Site Map' &&
+      t.type === 'task' &&
+      t.start <= now &&
+      t.end > now,
+  );
+  if (task === undefined) throw new Error('No task at the Site Map today');
+  await hook(page, 'openTask', task.id);
+  return task.id;
 }
 
-// Opens the project's task that runs today at the Site Map with a work area, through the router.
-const OPEN_MAP_TASK = `(async () => {
-  const { locator } = await import('/src/app/locator.ts');
-  const { appRoute } = await import('/src/app/router/routes.ts');
-  const { TaskPanelViewArgs } = await import('/src/app/router/route_args.ts');
-  const session = locator.get('GlobalHandlerService');
-  const projectId = session.activeUserProject.projectId;
-  const region = session.activeOrganisation.region;
-  const db = locator.get('FirestoreRegions').forRegion(region);
-  const documents = await db.getDocs(db.collection('projects', projectId, 'tasks'));
-  const now = Date.now();
-  const found = documents.find(
-    (d) =>
-      d.data.workArea !== '' &&
-      d.data.location?.name === 'Site Map' &&
-      d.data.type === 'task' &&
-      d.data.start.toMillis() <= now &&
-      d.data.end.toMillis() > now,
-  );
-  const [task] = await locator.get('TaskRepository').fetchTasksInList(projectId, region, [found.id]);
-  void locator.get('AppRouter').push(appRoute('TaskPanelView', new TaskPanelViewArgs({ fromTaskView: true, task })));
-  return task.id;
-})()`;
+type StoredFields = Record<string, { id?: string; name?: string } | string | { id: string }[] | null>;
 
-const STORED_TASK = (taskId: string) => `(async () => {
-  const { locator } = await import('/src/app/locator.ts');
-  const session = locator.get('GlobalHandlerService');
-  const db = locator.get('FirestoreRegions').forRegion(session.activeOrganisation.region);
-  const task = await db.getDoc(db.doc('projects', session.activeUserProject.projectId, 'tasks', ${JSON.stringify(taskId)}));
-  return task.data;
-})()`;
-
-type StoredTask = Record<string, { id?: string; name?: string } | string | { id: string }[] | null>;
-
-async function stored(page: Page, taskId: string): Promise<StoredTask> {
-  return (await page.evaluate(STORED_TASK(taskId))) as StoredTask;
+async function stored(page: Page, taskId: string): Promise<StoredFields> {
+  return (await storedTask(page, taskId)) as unknown as StoredFields;
 }
 
 const tray = (page: Page) => page.getByTestId('tray-body');
@@ -77,7 +57,6 @@ async function chooseOther(page: Page, row: Locator, trayId: string): Promise<st
 
 test('change every details row, open the package panel by the arrow, see the work-area preview', async ({
   page,
-  scheme,
 }) => {
   page.setDefaultTimeout(TIMEOUT);
   const errors: string[] = [];
@@ -91,7 +70,7 @@ test('change every details row, open the package panel by the arrow, see the wor
   await topPage(page, 'ProjectView').getByTestId('project-card').filter({ hasText: PROJECT }).click();
   await topPage(page, 'TaskNavigationView').waitFor();
 
-  const taskId = (await page.evaluate(OPEN_MAP_TASK)) as string;
+  const taskId = await openMapTask(page);
   const panel = topPage(page, 'TaskPanelView');
   await panel.locator('[data-testid="task-panel-body"][data-can-edit="true"]').waitFor();
   const details = panel.getByTestId('detail-rows');
@@ -103,7 +82,7 @@ test('change every details row, open the package panel by the arrow, see the wor
   const mapPage = preview.frameLocator('iframe');
   await expect(mapPage.locator('polygon.work-area')).toHaveCount(1);
   await expect(preview).toHaveAttribute('data-loading', 'false');
-  await settledShot(page, `${scheme}-details`);
+  await settledShot(page, 'details');
 
   const owner = await chooseOther(page, details.getByTestId('field-owner'), 'single-select-tray');
   await expect(details.getByTestId('field-owner')).toContainText(owner);
@@ -112,7 +91,7 @@ test('change every details row, open the package panel by the arrow, see the wor
   const multi = tray(page).getByTestId('multi-select-tray');
   await multi.getByRole('option').first().click();
   await multi.getByTestId('chosen-box').waitFor();
-  await settledShot(page, `${scheme}-assignees-tray`);
+  await settledShot(page, 'assignees-tray');
   await page.mouse.click(195, 20);
   await expect(tray(page)).toHaveCount(0);
 
@@ -129,7 +108,7 @@ test('change every details row, open the package panel by the arrow, see the wor
   await details.getByTestId('field-folder').click();
   const folders = tray(page).getByTestId('folder-select-tray');
   await folders.locator('[data-testid^="folder-"]').first().waitFor();
-  await settledShot(page, `${scheme}-folder-tray`);
+  await settledShot(page, 'folder-tray');
   const folderRow = folders.locator('[role="option"][aria-selected="false"][data-testid^="folder-"]').first();
   const folderName = (await folderRow.innerText()).split('\n')[0].trim();
   await folderRow.click();
@@ -156,14 +135,14 @@ test('change every details row, open the package panel by the arrow, see the wor
       pkg,
       location,
     ]);
-  await settledShot(page, `${scheme}-after-changes`);
+  await settledShot(page, 'after-changes');
 
   // The arrow opens the package of the task record, once the change has come back.
   const arrow = details.getByTestId('package-arrow');
   await arrow.waitFor();
   await arrow.click();
   await topPage(page, 'PackagePanelView').waitFor();
-  await settledShot(page, `${scheme}-package-panel`);
+  await settledShot(page, 'package-panel');
 
   assert.deepEqual(errors, [], 'no uncaught page errors and no console errors');
 });

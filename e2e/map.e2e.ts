@@ -1,4 +1,4 @@
-// The map tab on the local default, light and dark: open the demo project's map (the saved Site
+// The map tab on the local default: open the demo project's map (the saved Site
 // Map), switch to a drawing and back, change the basemap, a layer, the colouring and the clashes,
 // and step the day. The roads suite taps a work area and opens its task.
 import type { FrameLocator, Page } from '@playwright/test';
@@ -33,7 +33,7 @@ async function closeTrays(page: Page): Promise<void> {
   await page.waitForFunction(() => document.querySelectorAll('ion-modal').length === 0);
 }
 
-test('map tab: drawing and map, basemap, layer, colouring, clashes, day', async ({ page, scheme }) => {
+test('map tab: drawing and map, basemap, layer, colouring, clashes, day', async ({ page }) => {
   page.setDefaultTimeout(TIMEOUT);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
@@ -59,7 +59,7 @@ test('map tab: drawing and map, basemap, layer, colouring, clashes, day', async 
   await expect(frame.locator('polygon.work-area').first()).toBeVisible();
   await expect(frame.locator('#legend b')).toHaveText('Subcontractor');
   await expect(frame.locator('#layers')).toContainText('Underground Services');
-  await settledShot(page, `${scheme}-map`);
+  await settledShot(page, 'map');
 
   // A drawing, and back to the map.
   await map.getByTestId('location-picker').click();
@@ -71,7 +71,7 @@ test('map tab: drawing and map, basemap, layer, colouring, clashes, day', async 
   await mapSettled(page, frame);
   await expect(frame.locator('image.drawing')).toHaveCount(1);
   await expect(frame.locator('#map-label')).toContainText('Drawing stand-in');
-  await settledShot(page, `${scheme}-drawing`);
+  await settledShot(page, 'drawing');
   await map.getByTestId('location-picker').click();
   await tray(page).getByRole('option').filter({ hasText: 'Site Map' }).click();
   await expect(frame.locator('body')).toHaveAttribute('data-space', 'map');
@@ -89,7 +89,7 @@ test('map tab: drawing and map, basemap, layer, colouring, clashes, day', async 
   await expect(frame.locator('#layers')).not.toContainText('Drainage');
   await services.getByTestId('child-layer-1').getByTestId('child-eye').click();
   await expect(frame.locator('#layers')).toContainText('Drainage');
-  await settledShot(page, `${scheme}-layers-tray`);
+  await settledShot(page, 'layers-tray');
   await page.keyboard.press('Escape');
   await page.waitForFunction(() => document.querySelectorAll('ion-modal').length === 0);
 
@@ -103,13 +103,13 @@ test('map tab: drawing and map, basemap, layer, colouring, clashes, day', async 
     expect(['Day', 'Afternoon', 'Night', 'All', 'No Shift', 'Surrounding', 'Clash']).toContain(row.trim());
   }
   await expect(page.getByTestId('choice-Shift')).toHaveAttribute('aria-selected', 'true');
-  await settledShot(page, `${scheme}-colour-tray`);
+  await settledShot(page, 'colour-tray');
   await page.keyboard.press('Escape');
   await page.waitForFunction(() => document.querySelectorAll('ion-modal').length === 1);
   await expect(tray(page).getByTestId('work-area-colour')).toContainText('Shift');
   await tray(page).getByTestId('show-clashes-switch').click();
   await expect.poll(() => lastArg(frame, 'setShowClashes')).toBe(true);
-  await settledShot(page, `${scheme}-options-tray`);
+  await settledShot(page, 'options-tray');
   await closeTrays(page);
   await mapSettled(page, frame);
 

@@ -6,14 +6,14 @@ import assert from 'node:assert/strict';
 
 import type { Page } from '@playwright/test';
 
-import { settledShot as suiteShot, signInAs, test, topPage, trayShown, withPage } from './e2e_support';
+import { hook, signInAs, suiteShot, test, topPage, trayShown, withPage } from './e2e_support';
 
 const SUITE = 'notification_centre';
 const STANDARD = 'demo-user-standard';
 const PROJECT = 'Riverside Apartments';
 const MUTED = 'Depot Refurbishment';
 
-const settledShot = (page: Page, name: string) => suiteShot(page, SUITE, name);
+const settledShot = suiteShot(SUITE);
 
 async function signIn(page: Page): Promise<void> {
   await signInAs(page, STANDARD);
@@ -30,18 +30,13 @@ const footers = (page: Page, route: string) =>
   topPage(page, route).getByTestId('notification-footer').allTextContents();
 
 /** The stored muted ids of the signed-in user in the active organisation's region. */
-const STORED_MUTED = `(async () => {
-  const { locator } = await import('/src/app/locator.ts');
-  const session = locator.get('GlobalHandlerService');
-  const db = locator.get('FirestoreRegions').forRegion(session.activeOrganisation.region);
-  const user = await db.getDoc(db.doc('users', session.currentUser.id));
-  return user.data.mutedProjects;
-})()`;
+async function storedMuted(page: Page): Promise<string[]> {
+  const { userId } = await hook(page, 'session');
+  const user = await hook(page, 'storedDocument', 'users', userId);
+  return (user?.mutedProjects ?? []) as string[];
+}
 
-test('the centre, its cards, a comment into its panel, the shell’s tab and the preferences', ({
-  page,
-  scheme,
-}) =>
+test('the centre, its cards, a comment into its panel, the shell’s tab and the preferences', ({ page }) =>
   withPage(page, async () => {
     await signIn(page);
     await topPage(page, 'ProjectView').getByTestId('header-bell').click();
@@ -70,9 +65,9 @@ test('the centre, its cards, a comment into its panel, the shell’s tab and the
       );
     }
     assert.ok((await footers(page, 'ProjectNotificationView')).some((f) => f.includes(MUTED)));
-    await settledShot(page, `${scheme}-1-centre`);
+    await settledShot(page, '1-centre');
     await centre.getByTestId('notification-list').evaluate((list) => list.scrollTo(0, list.scrollHeight));
-    await settledShot(page, `${scheme}-2-centre-end`);
+    await settledShot(page, '2-centre-end');
 
     // A task comment of the project opens the task panel over the centre; back returns to it.
     const comment = centre
@@ -85,7 +80,7 @@ test('the centre, its cards, a comment into its panel, the shell’s tab and the
     const panel = topPage(page, 'TaskPanelView');
     await panel.getByTestId('task-panel-header').waitFor();
     assert.equal(await panel.getByTestId('task-panel-name').textContent(), taskName);
-    await settledShot(page, `${scheme}-3-task-panel`);
+    await settledShot(page, '3-task-panel');
     await panel.getByTestId('task-panel-back').click();
     await centre.getByTestId('notification-list').waitFor();
     await page.waitForFunction(() => !document.querySelector('.velbo-page[data-route="TaskPanelView"]'));
@@ -97,7 +92,7 @@ test('the centre, its cards, a comment into its panel, the shell’s tab and the
     await shell.getByTestId('tab-task-notifications').click();
     await shell.getByTestId('task-notification-view').getByTestId('notification-item').first().waitFor();
     assert.equal(await shell.getByTestId('notifications-back').count(), 0);
-    await settledShot(page, `${scheme}-4-shell-tab`);
+    await settledShot(page, '4-shell-tab');
     await shell.getByTestId('task-navigation-back').click();
 
     // The preferences, from the centre's cog.
@@ -114,7 +109,7 @@ test('the centre, its cards, a comment into its panel, the shell’s tab and the
     assert.equal(await preferences.getByTestId('preference-label').count(), 14);
     assert.equal(await preferences.getByTestId('empty-muted-projects').count(), 1);
     assert.equal(await preferences.getByTestId('save-notification-preferences').count(), 0);
-    await settledShot(page, `${scheme}-5-preferences`);
+    await settledShot(page, '5-preferences');
 
     const box = preferences
       .getByTestId('preference-improvementsOwnedAssigned')
@@ -131,7 +126,7 @@ test('the centre, its cards, a comment into its panel, the shell’s tab and the
     await hourTray.waitFor();
     await trayShown(page);
     assert.equal(await hourTray.getByTestId('hour-option-2').getAttribute('aria-selected'), 'true');
-    await settledShot(page, `${scheme}-6-hours-tray`);
+    await settledShot(page, '6-hours-tray');
     await hourTray.getByTestId('hour-option-6').click();
     await hourTray.waitFor({ state: 'detached' });
     assert.equal(await hours.textContent(), '6 Hours');
@@ -142,19 +137,16 @@ test('the centre, its cards, a comment into its panel, the shell’s tab and the
     await option.click();
     await option.locator('[data-muted="true"]').waitFor();
     await trayShown(page);
-    await settledShot(page, `${scheme}-7-mute-tray`);
+    await settledShot(page, '7-mute-tray');
     await page.keyboard.press('Escape');
     await muteTray.waitFor({ state: 'detached' });
     await preferences.getByTestId('muted-project').filter({ hasText: MUTED }).waitFor();
-    await settledShot(page, `${scheme}-8-preferences-changed`);
+    await settledShot(page, '8-preferences-changed');
 
     await preferences.getByTestId('save-notification-preferences').click();
     await preferences.getByTestId('save-notification-preferences').waitFor({ state: 'detached' });
     // The project of the other organisation, muted before, stays muted.
-    assert.deepEqual([...((await page.evaluate(STORED_MUTED)) as string[])].sort(), [
-      'demo-project-depot',
-      'demo-project-harbour',
-    ]);
+    assert.deepEqual([...(await storedMuted(page))].sort(), ['demo-project-depot', 'demo-project-harbour']);
 
     await preferences.getByTestId('notification-preferences-back').click();
     await page.waitForFunction(
@@ -169,5 +161,5 @@ test('the centre, its cards, a comment into its panel, the shell’s tab and the
       left.length > 0 && left.every((f) => f.includes(PROJECT)),
       'only the other project’s cards stay',
     );
-    await settledShot(page, `${scheme}-9-centre-muted`);
+    await settledShot(page, '9-centre-muted');
   }));

@@ -5,35 +5,37 @@ import assert from 'node:assert/strict';
 
 import type { Locator, Page } from '@playwright/test';
 
-import { gone, signInAs, suiteShot, test, topPage, withPage } from './e2e_support';
+import {
+  gone,
+  hook,
+  openProjectId,
+  signInAs,
+  storedTask,
+  suiteShot,
+  test,
+  topPage,
+  withPage,
+} from './e2e_support';
 
 const SUITE = 'package_panel';
 const STANDARD = 'demo-user-standard';
 const PROJECT = 'Riverside Apartments';
 const settledShot = suiteShot(SUITE);
 
-// Run as text: functions handed to the page must not carry the test runner's helpers. Puts the two
-// clashing tasks of the active project into the task cache, as the day's task list does, and opens
-// the package of the first of them through the app's router, as its package row does.
-const OPEN_PACKAGE = `(async () => {
-  const { locator } = await import('/src/app/locator.ts');
-  const { appRoute } = await import('/src/app/router/routes.ts');
-  const { PackagePanelViewArgs } = await import('/src/app/router/route_args.ts');
-  const { Package } = await import('/src/models/remote/project_assets.ts');
-  const session = locator.get('GlobalHandlerService');
-  const projectId = session.activeUserProject.projectId;
-  const region = session.activeOrganisation.region;
-  const db = locator.get('FirestoreRegions').forRegion(region);
-  const clashes = await db.getDocs(db.collection('projects', projectId, 'clashes'));
-  const { v1, v2 } = clashes[0].data;
-  const tasks = await locator.get('TaskRepository').fetchTasksInList(projectId, region, [v1.taskId, v2.taskId]);
-  await locator.get('TaskCacheRepository').populateAndUpdateTaskCache(tasks);
-  const first = tasks.find((t) => t.id === v1.taskId);
-  const stored = await db.getDoc(db.doc('projects', projectId, 'packages', first.package.id));
-  const pkg = Package.fromJson({ ...stored.data, id: stored.id });
-  void locator.get('AppRouter').push(appRoute('PackagePanelView', new PackagePanelViewArgs({ package: pkg })));
-  return { taskId: v1.taskId, taskName: first.name, clashingName: tasks.find((t) => t.id === v2.taskId).name };
-})()`;
+/**
+ * Puts the two clashing tasks of the active project into the task cache, as the day's task list
+ * does, and opens the package of the first of them, as its package row does.
+ */
+async function openClashPackage(page: Page): Promise<Opened> {
+  const projectId = await openProjectId(page);
+  const [clash] = await hook(page, 'storedDocuments', 'projects', projectId, 'clashes');
+  const { v1, v2 } = clash as unknown as { v1: { taskId: string }; v2: { taskId: string } };
+  await hook(page, 'cacheTasks', [v1.taskId, v2.taskId]);
+  const [first, clashing] = await Promise.all([storedTask(page, v1.taskId), storedTask(page, v2.taskId)]);
+  if (first === null || clashing === null) throw new Error('The clashing tasks are not stored');
+  await hook(page, 'openPackage', (first.package as { id: string }).id);
+  return { taskId: v1.taskId, taskName: first.name, clashingName: clashing.name };
+}
 
 interface Opened {
   readonly taskId: string;
@@ -46,13 +48,13 @@ async function openPackage(page: Page): Promise<{ opened: Opened; panel: Locator
   await signInAs(page, STANDARD);
   await topPage(page, 'ProjectView').getByTestId('project-card').filter({ hasText: PROJECT }).click();
   await topPage(page, 'TaskNavigationView').waitFor();
-  const opened = (await page.evaluate(OPEN_PACKAGE)) as Opened;
+  const opened = await openClashPackage(page);
   const panel = topPage(page, 'PackagePanelView');
   await panel.getByTestId('package-panel-body').waitFor();
   return { opened, panel };
 }
 
-test('open a package, its task and back, then a clashing task from Related Tasks', ({ page, scheme }) =>
+test('open a package, its task and back, then a clashing task from Related Tasks', ({ page }) =>
   withPage(page, async () => {
     const { opened, panel } = await openPackage(page);
     await panel.getByTestId('package-panel-name').filter({ hasText: 'Structure' }).waitFor();
@@ -66,11 +68,11 @@ test('open a package, its task and back, then a clashing task from Related Tasks
       (await panel.getByTestId('tasks-done').textContent()) ?? '',
       new RegExp(`^\\d+ of ${count} Tasks Done$`),
     );
-    await settledShot(page, `${scheme}-package`);
+    await settledShot(page, 'package');
 
     await panel.getByTestId('package-overflow-menu').click();
     await page.getByTestId('package-copy-link').waitFor();
-    await settledShot(page, `${scheme}-menu`);
+    await settledShot(page, 'menu');
     await page.getByTestId('package-copy-link').click();
     await page.getByTestId('package-copy-link').waitFor({ state: 'detached' });
 
@@ -97,15 +99,15 @@ test('open a package, its task and back, then a clashing task from Related Tasks
       await related.getByTestId('predecessors').getByTestId('empty-link-card').textContent(),
       'None',
     );
-    await settledShot(page, `${scheme}-related-tasks`);
+    await settledShot(page, 'related-tasks');
 
     await clash.click();
     const clashing = topPage(page, 'TaskPanelView');
     await clashing.getByTestId('task-panel-name').filter({ hasText: opened.clashingName }).waitFor();
-    await settledShot(page, `${scheme}-clashing-task`);
+    await settledShot(page, 'clashing-task');
   }));
 
-test('the overflow menu closes on Escape, on the system back and on a tap outside', ({ page, scheme }) =>
+test('the overflow menu closes on Escape, on the system back and on a tap outside', ({ page }) =>
   withPage(page, async () => {
     const { panel } = await openPackage(page);
     const button = panel.getByTestId('package-overflow-menu');
@@ -126,5 +128,5 @@ test('the overflow menu closes on Escape, on the system back and on a tap outsid
     // Nothing is left over the page: the activity button takes the next tap.
     await panel.getByTestId('activity-button').click();
     await page.getByTestId('package-activity-panel-tray').waitFor();
-    await settledShot(page, `${scheme}-menu-closed`);
+    await settledShot(page, 'menu-closed');
   }));

@@ -5,49 +5,45 @@ import assert from 'node:assert/strict';
 
 import type { CDPSession, Locator, Page } from '@playwright/test';
 
-import { expect, type Scheme, signInAs, suiteShot, test, topPage, withPage } from './e2e_support';
+import {
+  eventually,
+  expect,
+  hook,
+  openFirstTask,
+  openProjectId,
+  signInAs,
+  storedTask,
+  suiteShot,
+  test,
+  topPage,
+  withPage,
+} from './e2e_support';
 
 const SUITE = 'panel_body';
 const STANDARD = 'demo-user-standard';
 const PROJECT = 'Riverside Apartments';
 const settledShot = suiteShot(SUITE);
 
-// Run as text: functions handed to the page must not carry the test runner's helpers. Opens the
-// active project's first task by name through the app's router, as the task list will.
-const OPEN_FIRST_TASK = `(async () => {
-  const { locator } = await import('/src/app/locator.ts');
-  const { appRoute } = await import('/src/app/router/routes.ts');
-  const { TaskPanelViewArgs } = await import('/src/app/router/route_args.ts');
-  const session = locator.get('GlobalHandlerService');
-  const projectId = session.activeUserProject.projectId;
-  const region = session.activeOrganisation.region;
-  const db = locator.get('FirestoreRegions').forRegion(region);
-  const documents = await db.getDocs(db.collection('projects', projectId, 'tasks'));
-  documents.sort((a, b) => a.data.name.localeCompare(b.data.name));
-  const [task] = await locator.get('TaskRepository').fetchTasksInList(projectId, region, [documents[0].id]);
-  void locator.get('AppRouter').push(appRoute('TaskPanelView', new TaskPanelViewArgs({ fromTaskView: true, task })));
-  return task.id;
-})()`;
-
-/** The stored panel layout of the user and the task's stored document, read through the app. */
-const STORED = (taskId: string) => `(async () => {
-  const { locator } = await import('/src/app/locator.ts');
-  const session = locator.get('GlobalHandlerService');
-  const projectId = session.activeUserProject.projectId;
-  const db = locator.get('FirestoreRegions').forRegion(session.activeOrganisation.region);
-  const layout = await db.getDoc(db.doc('projects', projectId, 'users', session.currentUser.id, 'views', 'panel'));
-  const task = await db.getDoc(db.doc('projects', projectId, 'tasks', ${JSON.stringify(taskId)}));
-  return { layout: layout.data?.config?.task ?? null, task: task.data ?? null };
-})()`;
-
 interface Stored {
   readonly layout: { fieldOrder?: string[]; collapsedFields?: Record<string, boolean> } | null;
   readonly task: { notes?: string; mentions?: string[]; externalId?: string } | null;
 }
 
+/** The stored panel layout of the user and the task's stored document. */
 async function stored(page: Page, taskId: string): Promise<Stored> {
-  return (await page.evaluate(STORED(taskId))) as Stored;
+  const { userId } = await hook(page, 'session');
+  const projectId = await openProjectId(page);
+  const layout = await hook(page, 'storedDocument', 'projects', projectId, 'users', userId, 'views', 'panel');
+  const task = await storedTask(page, taskId);
+  return {
+    layout: ((layout?.config as { task?: Stored['layout'] } | undefined)?.task ?? null) as Stored['layout'],
+    task: task as Stored['task'],
+  };
 }
+
+/** Waits until the stored layout and task pass the check. */
+const storedUntil = (page: Page, taskId: string, check: (s: Stored) => boolean): Promise<Stored> =>
+  eventually(() => stored(page, taskId), check);
 
 async function center(locator: Locator): Promise<{ x: number; y: number }> {
   const box = await locator.boundingBox();
@@ -77,13 +73,11 @@ async function touchDrag(page: Page, panel: Locator, handle: Locator, zone: numb
     ]);
   }
   await panel.locator(`[data-testid="drop-zone-${zone}"][data-hovered="true"]`).waitFor();
-  await settledShot(page, `${currentScheme}-reorder`);
+  await settledShot(page, 'reorder');
   await touch(cdp, 'touchEnd', []);
   await panel.locator('[data-testid="task-panel-body"][data-reorder="false"]').waitFor();
   await cdp.detach();
 }
-
-let currentScheme: Scheme = 'light';
 
 async function fieldOrder(panel: Locator): Promise<string[]> {
   return panel
@@ -94,7 +88,7 @@ async function fieldOrder(panel: Locator): Promise<string[]> {
 }
 
 async function openPanel(page: Page): Promise<{ panel: Locator; taskId: string }> {
-  const taskId = (await page.evaluate(OPEN_FIRST_TASK)) as string;
+  const { id: taskId } = await openFirstTask(page);
   const panel = topPage(page, 'TaskPanelView');
   await panel.getByTestId('task-panel-body').waitFor();
   return { panel, taskId };
@@ -109,10 +103,8 @@ async function mention(page: Page, input: Locator, query: string, name: string):
 
 test('reorder by touch, fold Notes, reopen, write a note with two mentions, edit the external id', ({
   page,
-  scheme,
 }) =>
   withPage(page, async () => {
-    currentScheme = scheme;
     await signInAs(page, STANDARD);
     await topPage(page, 'ProjectView').getByTestId('project-card').filter({ hasText: PROJECT }).click();
     await topPage(page, 'TaskNavigationView').waitFor();
@@ -122,7 +114,7 @@ test('reorder by touch, fold Notes, reopen, write a note with two mentions, edit
     await expect
       .poll(() => fieldOrder(panel))
       .toEqual(['notes', 'details', 'relatedTasks', 'resources', 'references']);
-    await settledShot(page, `${scheme}-body`);
+    await settledShot(page, 'body');
 
     await touchDrag(page, panel, panel.getByTestId('field-handle-resources'), 1);
     await expect
@@ -131,10 +123,11 @@ test('reorder by touch, fold Notes, reopen, write a note with two mentions, edit
     await panel.getByTestId('field-chevron-notes').click();
     await panel.locator('[data-testid="field-box-notes"][data-expanded="false"]').waitFor();
 
-    await page.waitForFunction(async (script) => {
-      const result = (await (0, eval)(script)) as Stored;
-      return result.layout?.collapsedFields?.notes === true && result.layout.fieldOrder?.[1] === 'resources';
-    }, STORED(taskId));
+    await storedUntil(
+      page,
+      taskId,
+      (s) => s.layout?.collapsedFields?.notes === true && s.layout.fieldOrder?.[1] === 'resources',
+    );
     await panel.getByTestId('task-panel-back').click();
     await page.waitForFunction(() => !document.querySelector('.velbo-page[data-route="TaskPanelView"]'));
 
@@ -143,7 +136,7 @@ test('reorder by touch, fold Notes, reopen, write a note with two mentions, edit
       .poll(() => fieldOrder(panel))
       .toEqual(['notes', 'resources', 'details', 'relatedTasks', 'references']);
     assert.equal(await panel.getByTestId('field-box-notes').getAttribute('data-expanded'), 'false');
-    await settledShot(page, `${scheme}-reopened`);
+    await settledShot(page, 'reopened');
 
     await panel.getByTestId('field-chevron-notes').click();
     await panel.locator('[data-testid="field-box-notes"][data-expanded="true"]').waitFor();
@@ -155,29 +148,22 @@ test('reorder by touch, fold Notes, reopen, write a note with two mentions, edit
     await mention(page, input, 'Sam', 'Sam Patel');
     await input.pressSequentially(' and ');
     await mention(page, input, 'Jo', 'Jo Lee');
-    await settledShot(page, `${scheme}-editing-notes`);
+    await settledShot(page, 'editing-notes');
     // A tap outside the editor saves the notes.
     await panel.getByTestId('field-handle-details').dispatchEvent('pointerdown');
     const rendered = panel.getByTestId('notes-html');
     await rendered.locator('span', { hasText: '@Sam Patel' }).waitFor();
     await rendered.locator('span', { hasText: '@Jo Lee' }).waitFor();
-    await settledShot(page, `${scheme}-notes-saved`);
-    await page.waitForFunction(
-      async (script) => ((await (0, eval)(script)) as Stored).task?.mentions?.length === 2,
-      STORED(taskId),
-    );
-    const saved = await stored(page, taskId);
+    await settledShot(page, 'notes-saved');
+    const saved = await storedUntil(page, taskId, (s) => s.task?.mentions?.length === 2);
     assert.match(saved.task?.notes ?? '', /Pour with/);
 
     const external = panel.getByTestId('external-id');
     await external.scrollIntoViewIfNeeded();
     await external.click();
     const field = panel.getByTestId('external-id-input');
-    await field.fill(`EXT-${scheme}`);
+    await field.fill('EXT-42');
     await field.press('Enter');
-    await page.waitForFunction(
-      async ([script, value]) => ((await (0, eval)(script)) as Stored).task?.externalId === value,
-      [STORED(taskId), `EXT-${scheme}`] as const,
-    );
-    await settledShot(page, `${scheme}-after-edits`);
+    await storedUntil(page, taskId, (s) => s.task?.externalId === 'EXT-42');
+    await settledShot(page, 'after-edits');
   }));

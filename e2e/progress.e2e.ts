@@ -1,4 +1,4 @@
-// Recording progress from today's cards on the local default, light and dark: an update on
+// Recording progress from today's cards on the local default: an update on
 // schedule, an improvement of a task with a promised successor that asks the ripple question, and
 // an update deleted from the day's list; the thumbs follow. (The delay with a ripple and the panel's
 // update with a record date are road 4 of roads.e2e.ts.)
@@ -27,7 +27,6 @@ const SEALING = 'Façade sealing';
 
 test('on schedule and an improvement with its ripple from the cards, then a delete from the day list', ({
   page,
-  scheme,
 }) =>
   withPage(page, async () => {
     await signInAs(page, ADMIN);
@@ -36,13 +35,13 @@ test('on schedule and an improvement with its ripple from the cards, then a dele
 
     // On schedule from the milestone's thumbs up: no delay reason, no record date.
     const handover = await thumbsState(shell, HANDOVER, 'none');
-    await settledShot(page, `${scheme}-thumbs`);
+    await settledShot(page, 'thumbs');
     await handover.getByTestId('thumb-up').click();
     const tray = page.getByTestId('progress-update-tray');
     await tray.waitFor();
     await expect(tray.getByTestId('delay-reason-field')).toHaveCount(0);
     await expect(tray.getByTestId('record-date-field')).toHaveCount(0);
-    await settledShot(page, `${scheme}-on-schedule`);
+    await settledShot(page, 'on-schedule');
     await tray.getByTestId('progress-confirm').click();
     await noTray(page);
     await thumbsState(shell, HANDOVER, 'up');
@@ -69,7 +68,7 @@ test('on schedule and an improvement with its ripple from the cards, then a dele
     await expect.poll(() => scroller.evaluate((el) => el.scrollTop > 0)).toBe(true);
     const confirm = await tray.getByTestId('progress-confirm').boundingBox();
     expect(confirm !== null && confirm.y + confirm.height <= PHONE.height).toBe(true);
-    await settledShot(page, `${scheme}-long-comment`);
+    await settledShot(page, 'long-comment');
     await tray.getByTestId('progress-confirm').click();
     const alert = page.locator('ion-alert');
     await alert
@@ -77,16 +76,14 @@ test('on schedule and an improvement with its ripple from the cards, then a dele
         'You have 1 Promised Task linked to this Task. Do you want to improve the dates of those Tasks?',
       )
       .waitFor();
-    await settledShot(page, `${scheme}-ripple`);
+    await settledShot(page, 'ripple');
     await alert.getByRole('button', { name: 'Yes' }).click();
     await noTray(page);
     await thumbsState(shell, SEALING, 'up');
     await expect
-      .poll(
-        async () =>
-          ((await page.evaluate(progressOf('Façade cleaning'))) as { type: string }[]).map((p) => p.type),
-        { message: 'the successor moved with its own entry' },
-      )
+      .poll(async () => (await progressOf(page, 'Façade cleaning')).map((p) => p.type), {
+        message: 'the successor moved with its own entry',
+      })
       .toEqual(['Improved']);
 
     // The day's list of the milestone: delete its update.
@@ -94,7 +91,7 @@ test('on schedule and an improvement with its ripple from the cards, then a dele
     const list = page.getByTestId('progress-reasons-tray');
     const row = list.getByTestId('positive-progress-item').first();
     await row.waitFor();
-    await settledShot(page, `${scheme}-day-list`);
+    await settledShot(page, 'day-list');
     const box = await row.boundingBox();
     if (box === null) throw new Error('the update is not on screen');
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);

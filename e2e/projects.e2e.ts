@@ -1,4 +1,4 @@
-// The projects road on the local default, in a phone viewport, light and dark: sign in as the demo
+// The projects road on the local default, in a phone viewport: sign in as the demo
 // admin, accept the beta conditions, see the first organisation's two projects, switch to the other
 // organisation and see its project, open settings and log out; screenshots of every screen. On the
 // local default the documents survive reloads and logout, and "?reset-demo" seeds the demo again.
@@ -46,43 +46,47 @@ async function expectCards(page: Page, expected: readonly string[]): Promise<voi
 const PAGE_COLOUR = { light: 'rgb(255, 255, 255)', dark: 'rgb(26, 26, 26)' } as const;
 
 /**
- * Waits for the page transitions to finish and the fonts to load, checks that the top page has its
- * scheme's background, then takes the screenshot.
+ * In each scheme: waits for the page transitions to finish and the fonts to load, checks that the
+ * top page has its scheme's background, then takes the screenshot.
  */
 async function settledShot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  const scheme = name.startsWith('dark') ? 'dark' : 'light';
-  // The first opaque background behind a point near the page's bottom-left corner.
-  const background = await page.evaluate(() => {
-    for (let e = document.elementFromPoint(2, innerHeight - 2); e; e = e.parentElement) {
-      const colour = getComputedStyle(e).backgroundColor;
-      if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
-    }
-    return getComputedStyle(document.documentElement).backgroundColor;
+  await shot(page, SUITE, name, {
+    settle: async () => {
+      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+      await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    },
+    check: async (scheme) => {
+      // The first opaque background behind a point near the page's bottom-left corner.
+      const background = await page.evaluate(() => {
+        for (let e = document.elementFromPoint(2, innerHeight - 2); e; e = e.parentElement) {
+          const colour = getComputedStyle(e).backgroundColor;
+          if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
+        }
+        return getComputedStyle(document.documentElement).backgroundColor;
+      });
+      assert.equal(background, PAGE_COLOUR[scheme], `${scheme}-${name}: the page background`);
+    },
   });
-  assert.equal(background, PAGE_COLOUR[scheme], `${name}: the page background`);
-  await shot(page, SUITE, name);
 }
 
 /** The top page of the stack (pages below stay mounted, hidden). */
 const topPage = (page: Page, route: string) =>
   page.locator(`.velbo-page[data-route="${route}"]:not([aria-hidden="true"])`);
 
-test('sign in, beta conditions, projects, switch organisation, settings, log out', ({ page, scheme }) =>
+test('sign in, beta conditions, projects, switch organisation, settings, log out', ({ page }) =>
   withPage(page, async () => {
     await signInAs(page, ADMIN);
 
     const beta = topPage(page, 'BetaConditionsView');
     await beta.getByText('Velbo Mobile is in Beta').waitFor();
-    await settledShot(page, `${scheme}-beta-conditions`);
+    await settledShot(page, 'beta-conditions');
     await beta.getByTestId('accept-beta-conditions').click();
 
     const projects = topPage(page, 'ProjectView');
     await expectCards(page, ['Depot Refurbishment', 'Riverside Apartments']);
     assert.equal(await projects.getByTestId('active-organisation-name').textContent(), FIRST_ORGANISATION);
     assert.deepEqual(await projects.getByTestId('project-user-role').allTextContents(), ['Admin', 'Admin']);
-    await settledShot(page, `${scheme}-projects`);
+    await settledShot(page, 'projects');
 
     await projects.getByTestId('active-organisation').click();
     const switcher = topPage(page, 'SwitchOrganisationView');
@@ -93,7 +97,7 @@ test('sign in, beta conditions, projects, switch organisation, settings, log out
       OTHER_ORGANISATION,
     ]);
     assert.equal(await rows.nth(0).getAttribute('aria-current'), 'true');
-    await settledShot(page, `${scheme}-switch-organisation`);
+    await settledShot(page, 'switch-organisation');
     await rows.nth(1).click();
 
     await topPage(page, 'ProjectView').waitFor();
@@ -102,19 +106,19 @@ test('sign in, beta conditions, projects, switch organisation, settings, log out
       OTHER_ORGANISATION,
     );
     await expectCards(page, ['Harbour Offices']);
-    await settledShot(page, `${scheme}-projects-other-organisation`);
+    await settledShot(page, 'projects-other-organisation');
 
     await projects.getByTestId('header-avatar').click();
     const settings = topPage(page, 'SettingsView');
     await settings.getByTestId('settings-options').waitFor();
     assert.equal(await settings.getByTestId('settings-name').textContent(), 'Alex Morgan');
-    await settledShot(page, `${scheme}-settings`);
+    await settledShot(page, 'settings');
     await settings.getByTestId('settings-onLogout').click();
 
     await page.getByTestId('login-button').waitFor();
     // Only one route is left on the stack (the pages above it slide away).
     await page.waitForFunction(() => document.querySelectorAll('.velbo-page').length === 1);
-    await settledShot(page, `${scheme}-logged-out`);
+    await settledShot(page, 'logged-out');
   }));
 
 /** Waits for the projects screen of the organisation. */
@@ -129,7 +133,7 @@ async function expectProjectsOf(page: Page, organisation: string): Promise<void>
 const noBetaConditions = async (page: Page) =>
   assert.equal(await page.locator('.velbo-page[data-route="BetaConditionsView"]').count(), 0);
 
-test('the local default keeps the beta conditions and organisation until a reset', ({ page, scheme }) =>
+test('the local default keeps the beta conditions and organisation until a reset', ({ page }) =>
   withPage(page, async () => {
     await signInAs(page, ADMIN);
     await topPage(page, 'BetaConditionsView').getByTestId('accept-beta-conditions').click();
@@ -147,7 +151,7 @@ test('the local default keeps the beta conditions and organisation until a reset
     await expectProjectsOf(page, OTHER_ORGANISATION);
     await expectCards(page, ['Harbour Offices']);
     await noBetaConditions(page);
-    await settledShot(page, `${scheme}-projects-after-reload`);
+    await settledShot(page, 'projects-after-reload');
 
     // Logout clears the user's data on the device, not the demo's documents.
     await topPage(page, 'ProjectView').getByTestId('header-avatar').click();
@@ -160,5 +164,5 @@ test('the local default keeps the beta conditions and organisation until a reset
     await page.goto(`${baseUrl()}/?reset-demo`);
     await topPage(page, 'BetaConditionsView').getByText('Velbo Mobile is in Beta').waitFor();
     assert.equal(new URL(page.url()).search, '', 'the reset leaves the address');
-    await settledShot(page, `${scheme}-beta-conditions-after-reset`);
+    await settledShot(page, 'beta-conditions-after-reset');
   }));

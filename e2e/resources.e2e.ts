@@ -6,51 +6,63 @@ import assert from 'node:assert/strict';
 
 import type { Locator, Page } from '@playwright/test';
 
-import { PHONE, signInAs, suiteShot, test, topPage, withPage } from './e2e_support';
+import {
+  eventually,
+  hook,
+  openFirstTask,
+  PHONE,
+  signInAs,
+  storedTask,
+  suiteShot,
+  test,
+  topPage,
+  withPage,
+} from './e2e_support';
 
 const SUITE = 'resources';
 const STANDARD = 'demo-user-standard';
 const PROJECT = 'Riverside Apartments';
 const settledShot = suiteShot(SUITE);
 
-// Run as text: functions handed to the page must not carry the test runner's helpers. Opens the
-// first task by name with a planned material and no labour or plant, through the app's router.
-const OPEN_MATERIAL_TASK = `(async () => {
-  const { locator } = await import('/src/app/locator.ts');
-  const { appRoute } = await import('/src/app/router/routes.ts');
-  const { TaskPanelViewArgs } = await import('/src/app/router/route_args.ts');
-  const session = locator.get('GlobalHandlerService');
-  const projectId = session.activeUserProject.projectId;
-  const region = session.activeOrganisation.region;
-  const db = locator.get('FirestoreRegions').forRegion(region);
-  const size = (map) => Object.keys(map ?? {}).length;
-  const me = session.currentUser.id;
-  const documents = (await db.getDocs(db.collection('projects', projectId, 'tasks')))
-    .filter((d) => d.data.owner?.id === me || (d.data.assigneeIds ?? []).includes(me))
-    .filter((d) => size(d.data.labourResources) === 0 && size(d.data.plantResources) === 0)
-    .filter((d) => Object.values(d.data.materialResources ?? {}).some((m) => size(m.planned) >= 2));
-  documents.sort((a, b) => a.data.name.localeCompare(b.data.name));
-  const [task] = await locator.get('TaskRepository').fetchTasksInList(projectId, region, [documents[0].id]);
-  void locator.get('AppRouter').push(appRoute('TaskPanelView', new TaskPanelViewArgs({ fromTaskView: true, task })));
-  return task.id;
-})()`;
+type ResourceMap = Record<string, { name: string; totalQuantity: number; planned?: Record<string, number> }>;
+const size = (map: unknown) => Object.keys(map ?? {}).length;
+
+/** Opens the first task by name of the user's with a planned material and no labour or plant. */
+async function openMaterialTask(page: Page): Promise<string> {
+  const { userId } = await hook(page, 'session');
+  const { id } = await openFirstTask(
+    page,
+    (t) =>
+      (t.owner?.id === userId || (t.assigneeIds ?? []).includes(userId)) &&
+      size(t.labourResources) === 0 &&
+      size(t.plantResources) === 0 &&
+      Object.values((t.materialResources ?? {}) as ResourceMap).some((m) => size(m.planned) >= 2),
+  );
+  return id;
+}
 
 /** The task's stored resource lists and its actual-material progress entries. */
-const STORED = (taskId: string) => `(async () => {
-  const { locator } = await import('/src/app/locator.ts');
-  const session = locator.get('GlobalHandlerService');
-  const db = locator.get('FirestoreRegions').forRegion(session.activeOrganisation.region);
-  const task = (await db.getDoc(db.doc('projects', session.activeUserProject.projectId, 'tasks', ${JSON.stringify(taskId)}))).data;
-  const list = (map) => Object.values(map ?? {}).map((a) => ({ name: a.name, total: a.totalQuantity, planned: Object.values(a.planned ?? {}) }));
+async function stored(page: Page, taskId: string): Promise<Stored> {
+  const task = await storedTask(page, taskId);
+  if (task === null) throw new Error(`No task ${taskId}`);
+  const list = (map: unknown) =>
+    Object.values((map ?? {}) as ResourceMap).map((a) => ({
+      name: a.name,
+      total: a.totalQuantity,
+      planned: Object.values(a.planned ?? {}),
+    }));
+  const progress = Object.values(
+    (task.progress ?? {}) as Record<string, { details?: { type?: string; quantity?: number } }>,
+  );
   return {
     labour: list(task.labourResources),
     plant: list(task.plantResources),
     material: list(task.materialResources),
-    actuals: Object.values(task.progress ?? {})
+    actuals: progress
       .filter((p) => p.details?.type === 'ActualMaterial')
-      .map((p) => p.details.quantity),
+      .map((p) => p.details?.quantity as number),
   };
-})()`;
+}
 
 interface Allocation {
   readonly name: string;
@@ -65,11 +77,8 @@ interface Stored {
 }
 
 /** Waits until the stored task passes the check. */
-async function storedUntil(page: Page, taskId: string, check: string): Promise<Stored> {
-  const script = `(async () => { const s = await ${STORED(taskId)}; return (${check})(s) ? s : null; })()`;
-  const handle = await page.waitForFunction((s) => (0, eval)(s) as Promise<Stored | null>, script);
-  return (await handle.jsonValue()) as Stored;
-}
+const storedUntil = (page: Page, taskId: string, check: (s: Stored) => boolean): Promise<Stored> =>
+  eventually(() => stored(page, taskId), check);
 
 const topTray = (page: Page) => page.locator('ion-modal.vk-tray').last().getByTestId('tray-body');
 const trayCount = (page: Page, n: number) =>
@@ -92,50 +101,48 @@ async function addFirstOption(page: Page, field: Locator, kind: string, shotName
   return name;
 }
 
-test('labour, plant and materials with quantities, planned days and logged actuals', ({ page, scheme }) =>
+test('labour, plant and materials with quantities, planned days and logged actuals', ({ page }) =>
   withPage(page, async () => {
     await signInAs(page, STANDARD);
     await topPage(page, 'ProjectView').getByTestId('project-card').filter({ hasText: PROJECT }).click();
     await topPage(page, 'TaskNavigationView').waitFor();
 
-    const taskId = (await page.evaluate(OPEN_MATERIAL_TASK)) as string;
+    const taskId = await openMaterialTask(page);
     const panel = topPage(page, 'TaskPanelView');
     await panel.locator('[data-testid="task-panel-body"][data-can-edit="true"]').waitFor();
     const field = panel.getByTestId('task-resources');
     await field.getByTestId('add-labour').scrollIntoViewIfNeeded();
-    await settledShot(page, `${scheme}-resources`);
+    await settledShot(page, 'resources');
 
     // Labour and plant from their trays, each at quantity 1.
     const labour = field.getByTestId('labour-resources');
     const plant = field.getByTestId('plant-resources');
-    const worker = await addFirstOption(page, field, 'labour', `${scheme}-labour-tray`);
+    const worker = await addFirstOption(page, field, 'labour', 'labour-tray');
     const machine = await addFirstOption(page, field, 'plant');
-    await storedUntil(page, taskId, `(s) => s.labour.length === 1 && s.plant.length === 1`);
+    await storedUntil(page, taskId, (s) => s.labour.length === 1 && s.plant.length === 1);
     await labour.locator(`[data-testid="resource-row"][data-name="${worker}"]`).waitFor();
     await plant.locator(`[data-testid="resource-row"][data-name="${machine}"]`).waitFor();
 
     // Plus steps the labour to 2; minus at 1 removes the plant.
     await labour.getByTestId('quantity-plus').click();
-    await storedUntil(page, taskId, `(s) => s.labour[0]?.total === 2`);
+    await storedUntil(page, taskId, (s) => s.labour[0]?.total === 2);
     assert.equal(await labour.getByTestId('quantity-field').inputValue(), '2.0');
     await plant.getByTestId('quantity-minus').click();
-    await storedUntil(page, taskId, `(s) => s.plant.length === 0`);
+    await storedUntil(page, taskId, (s) => s.plant.length === 0);
     assert.equal(await plant.getByTestId('resource-row').count(), 0);
 
     // A second material from the tray; then the planned one's total, spread over its days.
     const materials = field.getByTestId('material-resources');
     const planned = materials.getByTestId('material-card').first();
-    const before = await storedUntil(page, taskId, `(s) => s.material.length === 1`);
+    const before = await storedUntil(page, taskId, (s) => s.material.length === 1);
     const days = before.material[0].planned.length;
-    await addFirstOption(page, field, 'material', `${scheme}-material-tray`);
-    await storedUntil(page, taskId, `(s) => s.material.length === 2`);
+    await addFirstOption(page, field, 'material', 'material-tray');
+    await storedUntil(page, taskId, (s) => s.material.length === 2);
     const total = planned.getByTestId('material-total');
     await total.fill(String(days * 2));
     await total.press('Enter');
-    await storedUntil(
-      page,
-      taskId,
-      `(s) => s.material.some((m) => m.total === ${days * 2} && m.planned.every((q) => q === 2))`,
+    await storedUntil(page, taskId, (s) =>
+      s.material.some((m) => m.total === days * 2 && m.planned.every((q) => q === 2)),
     );
 
     // Day 1 set to 5: the total is the sum of the days.
@@ -144,9 +151,9 @@ test('labour, plant and materials with quantities, planned days and logged actua
     const day1 = planned.getByTestId('planned-quantity').first();
     await day1.fill('5');
     await day1.press('Enter');
-    await storedUntil(page, taskId, `(s) => s.material.some((m) => m.total === ${days * 2 + 3})`);
+    await storedUntil(page, taskId, (s) => s.material.some((m) => m.total === days * 2 + 3));
     assert.equal(await total.inputValue(), `${days * 2 + 3}.0`);
-    await settledShot(page, `${scheme}-material-card`);
+    await settledShot(page, 'material-card');
 
     // Log an actual of 3: it shows once the task document brings its progress entry.
     await planned.getByTestId('log-actual').click();
@@ -156,10 +163,10 @@ test('labour, plant and materials with quantities, planned days and logged actua
     await log.getByTestId('log-amount').fill('-3');
     await log.getByTestId('log-actual-submit').click();
     await log.getByTestId('log-actual-error').filter({ hasText: 'An actual cannot be negative.' }).waitFor();
-    await settledShot(page, `${scheme}-log-actual-refused`);
+    await settledShot(page, 'log-actual-refused');
     await log.getByTestId('log-amount').fill('3');
     await log.getByTestId('log-amount').press('Enter');
-    await settledShot(page, `${scheme}-log-actual`);
+    await settledShot(page, 'log-actual');
     await log.getByTestId('log-actual-submit').click();
     await trayCount(page, 0);
     const entry = planned.getByTestId('actual-entry');
@@ -169,8 +176,8 @@ test('labour, plant and materials with quantities, planned days and logged actua
       (await entry.getByTestId('actual-quantity').textContent()) ?? '',
       new RegExp(`^3\\.0 \\S+ \\(${share}%\\)$`),
     );
-    await storedUntil(page, taskId, `(s) => s.actuals.length === 1 && s.actuals[0] === 3`);
-    await settledShot(page, `${scheme}-actual-logged`);
+    await storedUntil(page, taskId, (s) => s.actuals.length === 1 && s.actuals[0] === 3);
+    await settledShot(page, 'actual-logged');
 
     // Edit it to 4, then delete it.
     await entry.getByTestId('actual-menu').click();
@@ -186,12 +193,12 @@ test('labour, plant and materials with quantities, planned days and logged actua
       .getByTestId('actual-quantity')
       .filter({ hasText: /^4\.0 / })
       .waitFor();
-    await storedUntil(page, taskId, `(s) => s.actuals.length === 1 && s.actuals[0] === 4`);
+    await storedUntil(page, taskId, (s) => s.actuals.length === 1 && s.actuals[0] === 4);
 
     await entry.getByTestId('actual-menu').click();
-    await settledShot(page, `${scheme}-actual-menu`);
+    await settledShot(page, 'actual-menu');
     await page.getByTestId('delete-actual').click();
-    await storedUntil(page, taskId, `(s) => s.actuals.length === 0`);
+    await storedUntil(page, taskId, (s) => s.actuals.length === 0);
     await planned.getByTestId('actual-entry').waitFor({ state: 'detached' });
-    await settledShot(page, `${scheme}-actual-deleted`);
+    await settledShot(page, 'actual-deleted');
   }));

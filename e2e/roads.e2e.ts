@@ -1,6 +1,8 @@
-// The roads a site user takes, on the local default, in a phone viewport, light and dark. Each road
-// starts fresh: its own browser context, so the local back end seeds the demo anew. Every step
-// leaves a screenshot under test-results/roads/.
+// The roads a site user takes, on the local default, in a phone viewport. Each road starts fresh:
+// its own browser context, so the local back end seeds the demo anew, on the fixed clock. Every
+// step's picture, in light and dark, is compared with its baseline under e2e/__screenshots__/ and
+// left under test-results/roads/. The pictures are taken at one device pixel per CSS pixel, so the
+// committed baselines stay small.
 import type { Locator, Page } from '@playwright/test';
 
 import {
@@ -9,14 +11,17 @@ import {
   cardInView,
   expect,
   gone,
+  hook,
   longPress,
   mapPageOf,
   mapSettled,
+  nextFrames,
   noTray,
   openProject,
   progressOf,
-  settledShot,
+  projectTasks,
   signInAs,
+  suiteShot,
   taskCard,
   test,
   thumbsState,
@@ -26,6 +31,11 @@ import {
 } from './e2e_support';
 
 const SUITE = 'roads';
+// Another day's cards keep the order in which the task cache received them, which differs from run
+// to run within a group: those pictures leave the list out of the comparison.
+const roadShot = suiteShot(SUITE, { compare: true });
+
+test.use({ deviceScaleFactor: 1 });
 const ADMIN = 'demo-user-admin';
 const STANDARD = 'demo-user-standard';
 const PROJECT = 'Riverside Apartments';
@@ -68,22 +78,18 @@ async function adminInProject(page: Page): Promise<Locator> {
   return openProject(page, PROJECT);
 }
 
-// Run as text: a function handed to the page must not carry the runner's helpers.
+/** The page's clock. */
+const pageNow = (page: Page) => page.evaluate(() => Date.now());
+
 /** The names of today's Planned tasks (not sub-tasks) with a name of their own that day. */
-const TODAY_PLANNED = `(async () => {
-  const { locator } = await import('/src/app/locator.ts');
-  const session = locator.get('GlobalHandlerService');
-  const db = locator.get('FirestoreRegions').forRegion(session.activeOrganisation.region);
-  const tasks = (await db.getDocs(db.collection('projects', session.activeUserProject.projectId, 'tasks')))
-    .map((d) => d.data).filter((t) => !t.isDeleted);
-  const now = Date.now();
-  const ms = (t) => t.seconds * 1000;
-  const today = tasks.filter((t) => ms(t.start) <= now && now < ms(t.end));
+async function todayPlanned(page: Page): Promise<string[]> {
+  const now = await pageNow(page);
+  const today = (await projectTasks(page)).filter((t) => !t.isDeleted && t.start <= now && now < t.end);
   return today
     .filter((t) => t.state === 'Planned' && t.type === 'task')
     .filter((t) => today.filter((o) => o.name === t.name).length === 1)
     .map((t) => t.name);
-})()`;
+}
 
 /** Taps a card of today's list and waits for its panel with the edit rights. */
 async function openCard(page: Page, shell: Locator, name: string): Promise<Locator> {
@@ -94,59 +100,55 @@ async function openCard(page: Page, shell: Locator, name: string): Promise<Locat
   return panel;
 }
 
-test('1. sign in, accept the beta conditions, pick a project', ({ page, scheme }) =>
+test('1. sign in, accept the beta conditions, pick a project', { tag: '@dark-start' }, ({ page }) =>
   withPage(page, async () => {
     await page.goto(`${baseUrl()}/`);
     await page.getByTestId('login-button').waitFor();
-    await settledShot(page, SUITE, `${scheme}-1-landing`);
+    await roadShot(page, '1-landing');
     await page.getByTestId('login-button').click();
     await page
       .frameLocator('[data-testid="login-web"] iframe')
       .locator(`button[data-user-id="${ADMIN}"]`)
       .waitFor();
-    await settledShot(page, SUITE, `${scheme}-1-sign-in`);
+    await roadShot(page, '1-sign-in');
     await page
       .frameLocator('[data-testid="login-web"] iframe')
       .locator(`button[data-user-id="${ADMIN}"]`)
       .click();
     const beta = topPage(page, 'BetaConditionsView');
     await beta.getByTestId('accept-beta-conditions').waitFor();
-    await settledShot(page, SUITE, `${scheme}-1-beta-conditions`);
+    await roadShot(page, '1-beta-conditions');
     await beta.getByTestId('accept-beta-conditions').click();
     const projects = topPage(page, 'ProjectView');
     await projects.getByTestId('project-card').filter({ hasText: PROJECT }).waitFor();
-    await settledShot(page, SUITE, `${scheme}-1-projects`);
+    await roadShot(page, '1-projects');
     const shell = await openProject(page, PROJECT);
     await shell.getByTestId('task-card').first().waitFor();
-    await expect(shell.getByTestId('active-day')).toHaveText(/ \(Today\)$/);
-    await settledShot(page, SUITE, `${scheme}-1-today`);
-  }));
+    // The page's clock starts at the fixed moment, a Wednesday.
+    await expect(shell.getByTestId('active-day')).toHaveText('Wednesday 14 May (Today)');
+    await roadShot(page, '1-today');
+  }),
+);
 
 const BUILDING_A = 'demo-project-riverside-folder-building';
 
 const chipCount = (shell: Locator, category: string) =>
   shell.getByTestId(`filter-chip-${category}`).getByTestId('filter-chip-count');
 
-/** Waits until the cards differ from `before`, or the list is empty. */
-// Run as text: the signed-in user's tasks, and whether each overlaps the local day shown.
-const OWN_TASKS = `(async () => {
-  const { locator } = await import('/src/app/locator.ts');
-  const session = locator.get('GlobalHandlerService');
-  const db = locator.get('FirestoreRegions').forRegion(session.activeOrganisation.region);
-  const tasks = (await db.getDocs(db.collection('projects', session.activeUserProject.projectId, 'tasks')))
-    .map((d) => ({ id: d.id, ...d.data }))
-    .filter((t) => !t.isDeleted && t.owner?.id === session.currentUser.id);
-  const dayStart = new Date();
-  dayStart.setHours(0, 0, 0, 0);
-  const dayEnd = new Date(dayStart);
-  dayEnd.setDate(dayEnd.getDate() + 1);
-  const ms = (t) => t.seconds * 1000;
-  return tasks.map((t) => ({
-    id: t.id,
-    name: t.name,
-    today: ms(t.start) < dayEnd.getTime() && ms(t.end) > dayStart.getTime(),
-  }));
-})()`;
+/** The signed-in user's tasks, and whether each overlaps the local day shown (today). */
+async function ownTasks(page: Page): Promise<{ id: string; name: string; today: boolean }[]> {
+  const { userId } = await hook(page, 'session');
+  const [dayStart, dayEnd] = await page.evaluate(() => {
+    const start = new Date();
+    start.setHours(0, 0, 0, 0);
+    const end = new Date(start);
+    end.setDate(end.getDate() + 1);
+    return [start.getTime(), end.getTime()];
+  });
+  return (await projectTasks(page))
+    .filter((t) => !t.isDeleted && t.owner?.id === userId)
+    .map((t) => ({ id: t.id, name: t.name, today: t.start < dayEnd && t.end > dayStart }));
+}
 
 /** The cards drawn now: their task ids and names. */
 const drawnCards = (page: Page) =>
@@ -195,10 +197,7 @@ async function todayListed(shell: Locator): Promise<void> {
   await shell.locator('[data-index="0"]').waitFor();
 }
 
-test("2. today's list: page through days, filter by owner and by folder, change the grouping", ({
-  page,
-  scheme,
-}) =>
+test("2. today's list: page through days, filter by owner and by folder, change the grouping", ({ page }) =>
   withPage(page, async () => {
     await signInAs(page, STANDARD);
     const shell = await openProject(page, PROJECT);
@@ -210,7 +209,7 @@ test("2. today's list: page through days, filter by owner and by folder, change 
     await shell.getByTestId('next-day').click();
     await expect(shell.getByTestId('active-day')).not.toHaveText(today);
     await listMovedFrom(page, todays);
-    await settledShot(page, SUITE, `${scheme}-2-tomorrow`);
+    await roadShot(page, '2-tomorrow', { mask: [shell.getByTestId('grouped-task-list')] });
     const tomorrows = JSON.stringify((await drawnCards(page)).map((c) => c.id));
     await shell.getByTestId('previous-day').click();
     await expect(shell.getByTestId('active-day')).toHaveText(today);
@@ -238,12 +237,12 @@ test("2. today's list: page through days, filter by owner and by folder, change 
       'mixed',
     );
     await trayShown(page);
-    await settledShot(page, SUITE, `${scheme}-2-filter-owner`);
+    await roadShot(page, '2-filter-owner');
     await page.keyboard.press('Escape');
     await noTray(page);
     await expect(chipCount(shell, 'owner')).toHaveText('1');
     await shell.getByTestId('filter-badge').waitFor();
-    const own = (await page.evaluate(OWN_TASKS)) as { id: string; name: string; today: boolean }[];
+    const own = await ownTasks(page);
     await listOnly(
       page,
       own.map((t) => t.id),
@@ -258,7 +257,7 @@ test("2. today's list: page through days, filter by owner and by folder, change 
     await folders.getByTestId(`folder-${BUILDING_A}`).click();
     await expect(folders.locator('[role="checkbox"][aria-checked="true"]')).toHaveCount(5);
     await trayShown(page);
-    await settledShot(page, SUITE, `${scheme}-2-filter-folders`);
+    await roadShot(page, '2-filter-folders');
     await page.keyboard.press('Escape');
     await noTray(page);
     await expect(chipCount(shell, 'wbs')).toHaveText('5');
@@ -271,7 +270,7 @@ test("2. today's list: page through days, filter by owner and by folder, change 
       ownInBranch.some((t) => t.today),
     );
     for (const card of await drawnCards(page)) expect(card.text).toMatch(branch);
-    await settledShot(page, SUITE, `${scheme}-2-filtered`);
+    await roadShot(page, '2-filtered');
 
     // Clear All in both trays: no counts, no badge, the list as it was.
     for (const [chip, trayId] of [
@@ -287,7 +286,7 @@ test("2. today's list: page through days, filter by owner and by folder, change 
     await expect(shell.getByTestId('filter-badge')).toHaveCount(0);
     // The cards in view, which the virtualised list may draw a few more or fewer of below.
     await expect.poll(async () => (await cardNames(shell)).slice(0, 6)).toEqual(unfiltered.slice(0, 6));
-    await settledShot(page, SUITE, `${scheme}-2-filters-cleared`);
+    await roadShot(page, '2-filters-cleared');
 
     // Group by owner.
     await shell.getByTestId('group-options').click();
@@ -296,17 +295,14 @@ test("2. today's list: page through days, filter by owner and by folder, change 
     await page.keyboard.press('Escape');
     await noTray(page);
     await shell.getByTestId('owner-block').first().waitFor();
-    await settledShot(page, SUITE, `${scheme}-2-by-owner`);
+    await roadShot(page, '2-by-owner');
   }));
 
-test('3. open a task, change its dates, owner, assignees and a resource; its card follows', ({
-  page,
-  scheme,
-}) =>
+test('3. open a task, change its dates, owner, assignees and a resource; its card follows', ({ page }) =>
   withPage(page, async () => {
     const shell = await adminInProject(page);
     await setOverlay(page, shell, 'Owner');
-    const names = (await page.evaluate(TODAY_PLANNED)) as string[];
+    const names = await todayPlanned(page);
     await shell.getByTestId('task-card').first().waitFor();
     let name = '';
     for (const candidate of names) if ((await cardOf(shell, candidate).count()) > 0) name ||= candidate;
@@ -314,7 +310,7 @@ test('3. open a task, change its dates, owner, assignees and a resource; its car
     const card = cardOf(shell, name);
     const ownerBefore = (await card.getByTestId('owner-block').textContent()) ?? '';
     const panel = await openCard(page, shell, name);
-    await settledShot(page, SUITE, `${scheme}-3-panel`);
+    await roadShot(page, '3-panel');
 
     // One more day at the end, in the date tray's calendar.
     const dates = panel.getByTestId('task-dates');
@@ -332,7 +328,7 @@ test('3. open a task, change its dates, owner, assignees and a resource; its car
     await calendar
       .getByTestId(`day-${later.getFullYear()}-${later.getMonth() + 1}-${later.getDate()}`)
       .click();
-    await settledShot(page, SUITE, `${scheme}-3-dates`);
+    await roadShot(page, '3-dates');
     await calendar.getByTestId('calendar-confirm').click();
     await page.waitForFunction(() => !document.querySelector('[data-testid="task-date-tray"]'));
     await expect(dates).not.toHaveText(datesBefore);
@@ -342,6 +338,8 @@ test('3. open a task, change its dates, owner, assignees and a resource; its car
     await details.scrollIntoViewIfNeeded();
     await details.getByTestId('field-owner').click();
     const owners = topTray(page).getByTestId('single-select-tray');
+    // Its rows' text is read as laid out (the avatar's initials on a line of their own).
+    await trayShown(page);
     const other = owners.locator('[role="option"][aria-selected="false"]').first();
     const ownerName = ((await other.innerText()).trim().split('\n').pop() ?? '').trim();
     await other.click();
@@ -352,7 +350,7 @@ test('3. open a task, change its dates, owner, assignees and a resource; its car
     const assignees = topTray(page).getByTestId('multi-select-tray');
     await assignees.getByRole('option').first().click();
     await assignees.getByTestId('chosen-box').waitFor();
-    await settledShot(page, SUITE, `${scheme}-3-assignees`);
+    await roadShot(page, '3-assignees');
     await page.mouse.click(195, 20);
     await noTray(page);
 
@@ -366,33 +364,39 @@ test('3. open a task, change its dates, owner, assignees and a resource; its car
     await page.mouse.click(195, 40);
     await noTray(page);
     await expect(labourRows).toHaveCount(before + 1);
-    await settledShot(page, SUITE, `${scheme}-3-changed`);
+    await roadShot(page, '3-changed');
 
-    // Back on the list, the card shows the new owner.
+    // Back on the list, the card shows the new owner, which the task cache it is drawn from holds.
     await panel.getByTestId('task-panel-back').click();
     await expect(card.getByTestId('owner-block')).toContainText(ownerName);
     expect(ownerName).not.toBe(ownerBefore);
-    await settledShot(page, SUITE, `${scheme}-3-card`);
+    const taskId = (await card.locator('[data-task-id]').getAttribute('data-task-id')) ?? '';
+    const cached = await hook(page, 'cachedTask', taskId);
+    expect((cached?.owner as { displayName?: string } | undefined)?.displayName).toBe(ownerName);
+    await roadShot(page, '3-card');
   }));
 
 const SEALING = 'Façade sealing';
 
-/** The UTC midnight of tomorrow's local date, and its calendar cell's test id. */
-const TOMORROW = `(() => {
-  const d = new Date();
-  d.setDate(d.getDate() + 1);
-  return { day: Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()), cell: 'day-' + d.getFullYear() + '-' + (d.getMonth() + 1) + '-' + d.getDate() };
-})()`;
+/** The UTC midnight of tomorrow's local date, and its calendar cell's test id, by the page's clock. */
+const tomorrowOf = (page: Page) =>
+  page.evaluate(() => {
+    const d = new Date();
+    d.setDate(d.getDate() + 1);
+    return {
+      day: Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()),
+      cell: `day-${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`,
+    };
+  });
 
 test('4. record a delay with a ripple from a card and progress with a record date from the panel; the thumbs and the activity follow', ({
   page,
-  scheme,
 }) =>
   withPage(page, async () => {
     const shell = await adminInProject(page);
     // The sealing, a sub-task, has a promised successor: its delay asks whether to ripple.
     const sealing = await thumbsState(shell, SEALING, 'none');
-    await settledShot(page, SUITE, `${scheme}-4-thumbs`);
+    await roadShot(page, '4-thumbs');
     await sealing.getByTestId('thumb-down').click();
     const tray = page.getByTestId('progress-update-tray');
     await tray.waitFor();
@@ -405,7 +409,7 @@ test('4. record a delay with a ripple from a card and progress with a record dat
     await gone(page, 'delay-reason-tray');
     await tray.getByTestId('impact-plus').click();
     await tray.getByTestId('impact-before').waitFor();
-    await settledShot(page, SUITE, `${scheme}-4-delay`);
+    await roadShot(page, '4-delay');
     await tray.getByTestId('progress-confirm').click();
     const alert = page.locator('ion-alert');
     await alert
@@ -413,14 +417,12 @@ test('4. record a delay with a ripple from a card and progress with a record dat
         'You have 1 Promised Task linked to this Task. Do you want to apply this delay to those Tasks?',
       )
       .waitFor();
-    await settledShot(page, SUITE, `${scheme}-4-ripple`);
+    await roadShot(page, '4-ripple');
     await alert.getByRole('button', { name: 'Yes' }).click();
     await noTray(page);
     await thumbsState(shell, SEALING, 'down');
-    await settledShot(page, SUITE, `${scheme}-4-delayed`);
-    await expect
-      .poll(async () => ((await page.evaluate(progressOf('Façade cleaning'))) as { type: string }[]).length)
-      .toBe(1);
+    await roadShot(page, '4-delayed');
+    await expect.poll(async () => (await progressOf(page, 'Façade cleaning')).length).toBe(1);
 
     // From the panel: the attachment menu's thumbs up, a comment with a picture, tomorrow as the
     // record date.
@@ -441,23 +443,23 @@ test('4. record a delay with a ripple from a card and progress with a record dat
     await tray.getByRole('button', { name: 'Open sealant.png' }).click();
     const viewer = topPage(page, 'DocumentViewer').getByTestId('document-viewer');
     await expect(viewer.getByTestId('document-viewer-name')).toHaveText('sealant.png');
-    await settledShot(page, SUITE, `${scheme}-4-viewer`);
+    await roadShot(page, '4-viewer');
     await viewer.getByTestId('document-viewer-back').click();
     await viewer.waitFor({ state: 'detached' });
     await trayShown(page);
     await expect(tray.getByTestId('editor-input')).toContainText('Sealant cured on the north face');
-    const tomorrow = (await page.evaluate(TOMORROW)) as { day: number; cell: string };
+    const tomorrow = await tomorrowOf(page);
     await tray.getByTestId('record-date-field').click();
     await page.getByTestId('calendar').waitFor();
     await trayShown(page);
     await page.getByTestId(tomorrow.cell).click();
     await gone(page, 'calendar');
     await expect(tray.getByTestId('record-date-text')).not.toHaveText('Today');
-    await settledShot(page, SUITE, `${scheme}-4-record-date`);
+    await roadShot(page, '4-record-date');
     await tray.getByTestId('progress-confirm').click();
     await noTray(page);
     await expect
-      .poll(async () => (await page.evaluate(progressOf(SEALING))) as { date: number; type: string }[])
+      .poll(() => progressOf(page, SEALING))
       .toContainEqual({ date: tomorrow.day, type: 'OnTrack' });
 
     // The activity lists both updates, the delay with its reason, and the update's comment.
@@ -472,7 +474,7 @@ test('4. record a delay with a ripple from a card and progress with a record dat
       .getByTestId('document-tile')
       .waitFor();
     await trayShown(page);
-    await settledShot(page, SUITE, `${scheme}-4-activity`);
+    await roadShot(page, '4-activity');
     await activity.getByTestId('activity-close').click();
     await noTray(page);
 
@@ -483,12 +485,11 @@ test('4. record a delay with a ripple from a card and progress with a record dat
     // Today's cards stay until tomorrow's have come; the milestone is today's only.
     await expect(taskCard(shell, 'Handover – Level 1')).toHaveCount(0);
     await thumbsState(shell, SEALING, 'up');
-    await settledShot(page, SUITE, `${scheme}-4-tomorrow`);
+    await roadShot(page, '4-tomorrow', { mask: [shell.getByTestId('grouped-task-list')] });
   }));
 
 test('5. comment with a mention of oneself and a picture, read the activity, edit and delete the comment', ({
   page,
-  scheme,
 }) =>
   withPage(page, async () => {
     const shell = await adminInProject(page);
@@ -498,7 +499,7 @@ test('5. comment with a mention of oneself and a picture, read the activity, edi
     const list = tray.getByTestId('event-list');
     await list.getByTestId('event-container').first().waitFor();
     await trayShown(page);
-    await settledShot(page, SUITE, `${scheme}-5-activity`);
+    await roadShot(page, '5-activity');
 
     // A comment that mentions the writer, with a picture.
     const composer = tray.getByTestId('edit-comment-box');
@@ -512,7 +513,7 @@ test('5. comment with a mention of oneself and a picture, read the activity, edi
     await input.pressSequentially('please check');
     await expect(composer.locator('[data-mention]')).toHaveText('@Alex Morgan');
     await attachPicture(page, composer, 'crane.png');
-    await settledShot(page, SUITE, `${scheme}-5-composing`);
+    await roadShot(page, '5-composing');
     await composer.getByTestId('comment-send').click();
 
     // The newest event, in view at the list's end: the comment with its mention and picture.
@@ -520,11 +521,11 @@ test('5. comment with a mention of oneself and a picture, read the activity, edi
     await mine.getByTestId('document-tile').waitFor();
     await expect(mine).toContainText('@Alex Morgan please check');
     await expect(mine).toBeInViewport();
-    await settledShot(page, SUITE, `${scheme}-5-commented`);
+    await roadShot(page, '5-commented');
 
     // Edit it.
     await longPress(page, mine, page.getByTestId('comment-options-tray'));
-    await settledShot(page, SUITE, `${scheme}-5-options`);
+    await roadShot(page, '5-options');
     // By the element, not a point: the sheet may still be sliding into place.
     await page.getByTestId('comment-option-pencil').dispatchEvent('click');
     await composer.getByTestId('comment-confirm').waitFor();
@@ -535,26 +536,26 @@ test('5. comment with a mention of oneself and a picture, read the activity, edi
     await input.press('End');
     await input.pressSequentially(' today');
     await expect(input).toHaveValue(/please check today/);
-    await settledShot(page, SUITE, `${scheme}-5-editing`);
+    await roadShot(page, '5-editing');
     await composer.getByTestId('comment-confirm').click();
     const edited = list.getByTestId('comment-card').filter({ hasText: 'please check today' });
     await edited.getByTestId('document-tile').waitFor();
     await expect(mine).toHaveCount(1);
-    await settledShot(page, SUITE, `${scheme}-5-edited`);
+    await roadShot(page, '5-edited');
 
     // Delete it.
     await longPress(page, edited, page.getByTestId('comment-options-tray'));
     await page.getByTestId('comment-option-trash').dispatchEvent('click');
     const alert = page.getByTestId('alert');
     await alert.getByText('Are you sure you want to delete this Comment? This cannot be undone.').waitFor();
-    await settledShot(page, SUITE, `${scheme}-5-delete`);
+    await roadShot(page, '5-delete');
     await alert.getByRole('button', { name: 'Delete', exact: true }).click();
     await expect(mine).toHaveCount(0);
     await gone(page, 'comment-options-tray');
-    await settledShot(page, SUITE, `${scheme}-5-deleted`);
+    await roadShot(page, '5-deleted');
   }));
 
-test('7. open a package and one of its tasks', ({ page, scheme }) =>
+test('7. open a package and one of its tasks', ({ page }) =>
   withPage(page, async () => {
     await signInAs(page, STANDARD);
     const shell = await openProject(page, PROJECT);
@@ -574,15 +575,15 @@ test('7. open a package and one of its tasks', ({ page, scheme }) =>
     await pkg.getByTestId('package-panel-body').waitFor();
     const task = pkg.getByTestId('package-task').first();
     await task.waitFor();
-    await settledShot(page, SUITE, `${scheme}-7-package`);
+    await roadShot(page, '7-package');
     const name = ((await task.innerText()).split('\n')[0] ?? '').trim();
     // The package's list may still be sorting in rows that arrive: tap the row of that name.
     await pkg.getByTestId('package-task').filter({ hasText: name }).first().click();
     await topPage(page, 'TaskPanelView').getByTestId('task-panel-name').filter({ hasText: name }).waitFor();
-    await settledShot(page, SUITE, `${scheme}-7-package-task`);
+    await roadShot(page, '7-package-task');
   }));
 
-test('8. the map: pick a drawing, tap a work area, open its task', ({ page, scheme }) =>
+test('8. the map: pick a drawing, tap a work area, open its task', ({ page }) =>
   withPage(page, async () => {
     // Straight to the map: its tasks may come after the page was set up with an empty cache.
     const shell = await adminInProject(page);
@@ -592,7 +593,7 @@ test('8. the map: pick a drawing, tap a work area, open its task', ({ page, sche
     await expect(map.getByTestId('location-picker')).toContainText('Site Map');
     await mapSettled(page, frame);
     await expect(frame.locator('polygon.work-area').first()).toBeVisible();
-    await settledShot(page, SUITE, `${scheme}-8-map`);
+    await roadShot(page, '8-map');
 
     await map.getByTestId('location-picker').click();
     await topTray(page).getByRole('option').filter({ hasText: 'Site Plan' }).click();
@@ -602,7 +603,7 @@ test('8. the map: pick a drawing, tap a work area, open its task', ({ page, sche
     await mapSettled(page, frame);
     const area = frame.locator('polygon.work-area').first();
     await expect(area).toBeVisible();
-    await settledShot(page, SUITE, `${scheme}-8-drawing`);
+    await roadShot(page, '8-drawing');
 
     // A tap on a work area lists its tasks, the title in line with their names.
     const taskId = await area.getAttribute('data-task-id');
@@ -615,59 +616,74 @@ test('8. the map: pick a drawing, tap a work area, open its task', ({ page, sche
     await trayShown(page);
     const [titleBox, nameBox] = [await title.boundingBox(), await row.getByText(name).boundingBox()];
     expect(Math.abs((titleBox?.x ?? 0) - (nameBox?.x ?? -9))).toBeLessThanOrEqual(1);
-    await settledShot(page, SUITE, `${scheme}-8-task-list`);
+    await roadShot(page, '8-task-list');
 
     await row.click();
     await noTray(page);
     const panel = topPage(page, 'TaskPanelView');
     await panel.getByTestId('task-panel-name').filter({ hasText: name }).waitFor();
-    await settledShot(page, SUITE, `${scheme}-8-panel`);
+    await roadShot(page, '8-panel');
   }));
 
 /** The routes of the page stack, bottom first. */
 const routes = (page: Page) =>
   page.evaluate(() => [...document.querySelectorAll('.velbo-page')].map((p) => p.getAttribute('data-route')));
 
+/** The demo project's id and region, and its plain task's id, found by their names. */
+async function plainTask(page: Page): Promise<{ projectId: string; taskId: string; region: string }> {
+  const { region } = await hook(page, 'session');
+  const projects = await hook(page, 'storedDocuments', 'projects');
+  const project = projects.find((p) => p.name === PROJECT);
+  if (project === undefined) throw new Error(`No project ${PROJECT}`);
+  const tasks = await hook(page, 'storedDocuments', 'projects', project.id, 'tasks');
+  const task = tasks.find((t) => t.name === PLAIN_TASK);
+  if (task === undefined) throw new Error(`No task ${PLAIN_TASK}`);
+  return { projectId: project.id, taskId: task.id, region };
+}
+
 /** A mention of the signed-in user on the plain task, written as the command API writes it. */
-const WRITE_MENTION = `(async () => {
-  const { locator } = await import('/src/app/locator.ts');
-  const session = locator.get('GlobalHandlerService');
-  const organisation = session.activeOrganisation;
-  const db = locator.get('FirestoreRegions').forRegion(organisation.region);
-  const [project] = await db.getDocs(db.collection('projects').where('name', '==', ${JSON.stringify(PROJECT)}));
-  const [task] = await db.getDocs(db.collection('projects', project.id, 'tasks').where('name', '==', ${JSON.stringify(PLAIN_TASK)}));
-  await db.addDoc(db.collection('organisations', organisation.organisationId, 'notifications'), {
-    name: 'You have been mentioned on a Task',
-    project: { id: project.id, name: ${JSON.stringify(PROJECT)} },
-    user: { id: session.currentUser.id },
-    meta: { id: task.id, modalType: 'Task', taskName: ${JSON.stringify(PLAIN_TASK)}, commenterName: 'Alex Morgan' },
-    createdAt: Date.now(),
-    status: 'new',
-  });
-})()`;
+async function writeMention(page: Page): Promise<void> {
+  const { userId, organisationId } = await hook(page, 'session');
+  const { projectId, taskId } = await plainTask(page);
+  const now = await pageNow(page);
+  await hook(
+    page,
+    'addDocument',
+    {
+      name: 'You have been mentioned on a Task',
+      project: { id: projectId, name: PROJECT },
+      user: { id: userId },
+      meta: { id: taskId, modalType: 'Task', taskName: PLAIN_TASK, commenterName: 'Alex Morgan' },
+      createdAt: now,
+      status: 'new',
+    },
+    'organisations',
+    organisationId,
+    'notifications',
+  );
+}
 
 test('6. a mention arrives as a foreground message, its tap opens the task, the centre lists it', ({
   page,
-  scheme,
 }) =>
   withPage(page, async () => {
     await signInAs(page, STANDARD);
     const projects = topPage(page, 'ProjectView');
     await projects.getByTestId('project-card').filter({ hasText: PROJECT }).waitFor();
-    await page.evaluate(WRITE_MENTION);
+    await writeMention(page);
 
     const banner = page.getByTestId('notification-banner');
     await expect(banner.locator('.velbo-notification-banner__title')).toHaveText(
       'You have been mentioned on a Task',
     );
     await expect(banner.locator('.velbo-notification-banner__body')).toHaveText(PLAIN_TASK);
-    await settledShot(page, SUITE, `${scheme}-6-banner`);
+    await roadShot(page, '6-banner');
     await banner.click();
     const panel = topPage(page, 'TaskPanelView');
     await panel.getByTestId('task-panel-name').filter({ hasText: PLAIN_TASK }).waitFor();
     expect(await routes(page)).toEqual(['ProjectView', 'TaskNavigationView', 'TaskPanelView']);
     await expect(banner).toHaveCount(0);
-    await settledShot(page, SUITE, `${scheme}-6-panel`);
+    await roadShot(page, '6-panel');
 
     // Back to the projects, then the centre: the mention is the newest card.
     await panel.getByTestId('task-panel-back').click();
@@ -677,28 +693,16 @@ test('6. a mention arrives as a foreground message, its tap opens the task, the 
     const newest = topPage(page, 'ProjectNotificationView').getByTestId('notification-item').first();
     await expect(newest).toContainText('Alex Morgan mentioned you on ');
     await expect(newest).toContainText(PLAIN_TASK);
-    await settledShot(page, SUITE, `${scheme}-6-centre`);
+    await roadShot(page, '6-centre');
   }));
-
-// Run as text: a function handed to the page must not carry the runner's helpers.
-const FIRST_TASK = `(async () => {
-  const { locator } = await import('/src/app/locator.ts');
-  const session = locator.get('GlobalHandlerService');
-  const region = session.activeOrganisation.region;
-  const db = locator.get('FirestoreRegions').forRegion(region);
-  const [project] = await db.getDocs(db.collection('projects').where('name', '==', ${JSON.stringify(PROJECT)}));
-  const [task] = await db.getDocs(db.collection('projects', project.id, 'tasks').where('name', '==', ${JSON.stringify(PLAIN_TASK)}));
-  return { projectId: project.id, taskId: task.id, region };
-})()`;
 
 test('9. a launching message opens the shell and the panel; leaving the shell shows the projects', ({
   page,
-  scheme,
 }) =>
   withPage(page, async () => {
     await signInAs(page, STANDARD);
     await topPage(page, 'ProjectView').getByTestId('project-card').filter({ hasText: PROJECT }).waitFor();
-    const demo = (await page.evaluate(FIRST_TASK)) as { projectId: string; taskId: string; region: string };
+    const demo = await plainTask(page);
     await page.addInitScript(
       (message) => {
         (window as { velboLaunchMessage?: unknown }).velboLaunchMessage = message;
@@ -713,7 +717,7 @@ test('9. a launching message opens the shell and the panel; leaving the shell sh
     const panel = topPage(page, 'TaskPanelView');
     await panel.getByTestId('task-panel-name').filter({ hasText: PLAIN_TASK }).waitFor();
     expect(await routes(page)).toEqual(['TaskNavigationView', 'TaskPanelView']);
-    await settledShot(page, SUITE, `${scheme}-9-launched`);
+    await roadShot(page, '9-launched');
 
     await panel.getByTestId('task-panel-back').click();
     const shell = topPage(page, 'TaskNavigationView');
@@ -722,33 +726,26 @@ test('9. a launching message opens the shell and the panel; leaving the shell sh
     await expect.poll(() => routes(page)).toEqual(['TaskNavigationView']);
     await page.goBack();
     await topPage(page, 'ProjectView').getByTestId('project-card').first().waitFor();
-    await settledShot(page, SUITE, `${scheme}-9-projects`);
+    await roadShot(page, '9-projects');
   }));
 
-const DELIVER = (message: unknown) => `(async () => {
-  const { locator } = await import('/src/app/locator.ts');
-  locator.get('PushMessaging').deliver(${JSON.stringify(message)});
-})()`;
-
-test('10. log out: the sign-in landing; a foreground message after it opens nothing', ({ page, scheme }) =>
+test('10. log out: the sign-in landing; a foreground message after it opens nothing', ({ page }) =>
   withPage(page, async () => {
     await signInAs(page, STANDARD);
     await topPage(page, 'ProjectView').getByTestId('project-card').filter({ hasText: PROJECT }).waitFor();
-    const demo = (await page.evaluate(FIRST_TASK)) as { projectId: string; taskId: string; region: string };
+    const demo = await plainTask(page);
     await page.getByTestId('header-avatar').click();
     await topPage(page, 'SettingsView').getByTestId('settings-onLogout').click();
     await topPage(page, 'LoginAppView').getByTestId('login-button').waitFor();
-    await settledShot(page, SUITE, `${scheme}-10-logged-out`);
+    await roadShot(page, '10-logged-out');
 
-    await page.evaluate(
-      DELIVER({
-        data: { type: 'comment', projectId: demo.projectId, id: demo.taskId },
-        title: 'You have been mentioned on a Task',
-        body: PLAIN_TASK,
-      }),
-    );
-    // Give a banner every chance to show, then check that none did and nothing opened.
-    await page.waitForTimeout(1_000);
+    await hook(page, 'deliverMessage', {
+      data: { type: 'comment', projectId: demo.projectId, id: demo.taskId },
+      title: 'You have been mentioned on a Task',
+      body: PLAIN_TASK,
+    });
+    // A listener would have drawn its banner by the second frame after the message: none did.
+    await nextFrames(page);
     await expect(page.getByTestId('notification-banner')).toHaveCount(0);
     expect(await routes(page)).toEqual(['LoginAppView']);
   }));

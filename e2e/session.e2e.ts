@@ -1,4 +1,4 @@
-// One owner for the session across users, on the local back end, light and dark: the standard user
+// One owner for the session across users, on the local back end: the standard user
 // sees both organisations in the switch; after logout no cookie at all is left, no crash report
 // was written, and the lite user (one organisation) sees only that one and its projects — with and
 // without a reload between the logout and the next sign-in.
@@ -65,7 +65,7 @@ async function logout(page: Page): Promise<void> {
 }
 
 for (const reload of [false, true]) {
-  test(`standard user, logout${reload ? ', reload' : ''}, lite user`, async ({ page, scheme }) => {
+  test(`standard user, logout${reload ? ', reload' : ''}, lite user`, async ({ page }) => {
     page.on('pageerror', (e) => console.log(`       page error: ${e.message}`));
     page.on('console', (m) => {
       if (m.type() === 'error') console.log(`       console: ${m.text()}`);
@@ -76,7 +76,7 @@ for (const reload of [false, true]) {
     await projectNames(page);
     const rows = await switchRows(page);
     assert.equal(rows.length, 2, `the standard user has two organisations: ${rows.join(', ')}`);
-    if (!reload) await shot(page, SUITE, `${scheme}-1-switch-standard`);
+    if (!reload) await shot(page, SUITE, '1-switch-standard');
     await page.getByTestId('switch-organisation-back').click();
     await onRoute(page, 'ProjectView');
 
@@ -92,11 +92,11 @@ for (const reload of [false, true]) {
     assert.ok(projects.length > 0, 'the lite user sees the projects of their organisation');
     const liteRows = await switchRows(page);
     assert.equal(liteRows.length, 1, `the lite user has one organisation: ${liteRows.join(', ')}`);
-    if (!reload) await shot(page, SUITE, `${scheme}-2-switch-lite`);
+    if (!reload) await shot(page, SUITE, '2-switch-lite');
     await page.getByTestId('switch-organisation-back').click();
     await onRoute(page, 'ProjectView');
     await settled(page);
-    if (!reload) await shot(page, SUITE, `${scheme}-3-projects-lite`);
+    if (!reload) await shot(page, SUITE, '3-projects-lite');
     assert.deepEqual(await fatalReports(page), [], 'no crash report was written');
   });
 }

@@ -1,4 +1,4 @@
-// The sign-in road on the local back end, in a phone viewport, light and dark: a fresh start shows
+// The sign-in road on the local back end, in a phone viewport: a fresh start shows
 // the sign-in landing, "Login" opens the local sign-in page, signing in returns to the start-up
 // screen, which lands on the projects or the beta-conditions route; a second start with the stored
 // session skips the sign-in; a version change clears the cache once; logout lands on the landing.
@@ -8,7 +8,7 @@ import { readFileSync } from 'node:fs';
 
 import type { Page } from '@playwright/test';
 
-import { baseUrl, expect, phoneContext, type Scheme, shot, test } from './e2e_support';
+import { baseUrl, expect, hook, phoneContext, SCHEMES, screenshotPath, shot, test } from './e2e_support';
 
 const SUITE = 'sign_in';
 
@@ -69,17 +69,15 @@ const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.ge
 const isStored = async (page: Page, key: string) => (await stored(page, key)) !== null;
 
 /** From the landing through the local sign-in page as the user; returns at the route reached. */
-async function signIn(page: Page, scheme: Scheme, userId: string, landing: string): Promise<void> {
+async function signIn(page: Page, userId: string, landing: string): Promise<void> {
   await onRoute(page, 'LoginAppView');
-  await settled(page);
-  await shot(page, SUITE, `${scheme}-1-landing`);
+  await shot(page, SUITE, '1-landing', { settle: settled });
   await page.getByTestId('login-button').click();
   await onRoute(page, 'LoginWebView');
   const signInPage = page.frameLocator('[data-testid="web-view"]');
   const button = signInPage.locator(`button[data-user-id="${userId}"]`);
   await button.waitFor();
-  await settled(page);
-  await shot(page, SUITE, `${scheme}-2-sign-in-page`);
+  await shot(page, SUITE, '2-sign-in-page', { settle: settled });
   const before = (await routes(page)).length;
   await button.click();
   await onRoute(page, landing);
@@ -118,11 +116,11 @@ async function restart(page: Page): Promise<void> {
   await page.reload();
 }
 
-test('sign in, start again with the session, version change, logout', ({ page, scheme }) =>
+test('sign in, start again with the session, version change, logout', ({ page }) =>
   withApp(page, async () => {
-    await signIn(page, scheme, SIGNED_IN_USER, 'ProjectView');
+    await signIn(page, SIGNED_IN_USER, 'ProjectView');
     assert.equal((await routes(page))[0], 'StartUpView', 'every start begins on the start-up screen');
-    await shot(page, SUITE, `${scheme}-3-projects`);
+    await shot(page, SUITE, '3-projects', { settle: settled });
     assert.ok(await isStored(page, SESSION_PREFERENCE), 'the web session is kept');
     assert.ok(await isStored(page, REFRESH_PREFERENCE), 'the refresh token is kept');
     assert.equal(await stored(page, VERSION_PREFERENCE), RUNNING_VERSION);
@@ -151,10 +149,9 @@ test('sign in, start again with the session, version change, logout', ({ page, s
     assert.ok(await cacheMarker(page, 'get'), 'the cache is cleared only once');
 
     // Logout (as the settings screen and a 307 end the session) lands on the landing, signed out.
-    await page.evaluate("import('/src/app/locator.ts').then((m) => m.locator.get('AppRouter').endSession())");
+    await hook(page, 'endSession');
     await onRoute(page, 'LoginAppView');
-    await settled(page);
-    await shot(page, SUITE, `${scheme}-4-after-logout`);
+    await shot(page, SUITE, '4-after-logout', { settle: settled });
     assert.equal(await isStored(page, SESSION_PREFERENCE), false, 'the web session is forgotten');
     assert.equal(await isStored(page, REFRESH_PREFERENCE), false, 'the refresh token is forgotten');
     assert.equal(await cacheMarker(page, 'get'), false, 'the cache is cleared at logout');
@@ -162,19 +159,17 @@ test('sign in, start again with the session, version change, logout', ({ page, s
     await onRoute(page, 'LoginAppView');
 
     // Signing in again in the same run finds the demo again.
-    await signIn(page, scheme, SIGNED_IN_USER, 'ProjectView');
+    await signIn(page, SIGNED_IN_USER, 'ProjectView');
   }));
 
-test('a user who has not accepted the beta conditions lands on them', ({ page, scheme }) => {
-  test.skip(scheme !== 'dark', 'one scheme is enough');
-  return withApp(page, async () => {
+test('a user who has not accepted the beta conditions lands on them', ({ page }) =>
+  withApp(page, async () => {
     await page.evaluate(() => localStorage.clear());
-    await signIn(page, 'dark', BETA_USER, 'BetaConditionsView');
-    await shot(page, SUITE, 'dark-5-beta-conditions');
+    await signIn(page, BETA_USER, 'BetaConditionsView');
+    await shot(page, SUITE, '5-beta-conditions', { settle: settled });
     // The cache stays closed until the conditions are accepted: no version was checked.
     assert.equal(await stored(page, VERSION_PREFERENCE), null);
-  });
-});
+  }));
 
 /** Holds the page's animation frames until released: a screen's first frame then does not end. */
 function holdFrames(): void {
@@ -193,11 +188,7 @@ function holdFrames(): void {
   };
 }
 
-test('the start-up screen shows the logo on the primary colour until it has decided', async ({
-  browser,
-  scheme,
-}) => {
-  test.skip(scheme !== 'light', 'one scheme is enough');
+test('the start-up screen shows the logo on the primary colour until it has decided', async ({ browser }) => {
   const context = await phoneContext(browser, 'light');
   try {
     await context.addInitScript(holdFrames);
@@ -205,7 +196,7 @@ test('the start-up screen shows the logo on the primary colour until it has deci
     await page.goto(`${baseUrl()}/`);
     await onRoute(page, 'StartUpView');
     await settled(page);
-    await shot(page, SUITE, 'light-0-start-up');
+    await page.screenshot({ path: screenshotPath(SUITE, 'light-0-start-up') });
     const background = await page
       .getByTestId('start-up')
       .evaluate((e) => getComputedStyle(e).backgroundColor);
@@ -221,14 +212,19 @@ const PAGE_COLOUR = { light: 'rgb(255, 255, 255)', dark: 'rgb(26, 26, 26)' } as 
 
 test('the page has its scheme’s colour before the script runs, and the favicon is served', async ({
   page,
-  scheme,
 }) => {
-  await page.route('**/src/app/main_prod.ts', (route) => route.abort());
-  await page.goto(`${baseUrl()}/`);
-  await expect
-    .poll(() => page.evaluate(() => getComputedStyle(document.documentElement).backgroundColor))
-    .toBe(PAGE_COLOUR[scheme]);
-  await shot(page, SUITE, `${scheme}-0-before-script`);
+  // No script runs.
+  await page.route('**/*', (route) =>
+    route.request().resourceType() === 'script' ? route.abort() : route.continue(),
+  );
+  for (const scheme of SCHEMES) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await page.goto(`${baseUrl()}/`);
+    await expect
+      .poll(() => page.evaluate(() => getComputedStyle(document.documentElement).backgroundColor))
+      .toBe(PAGE_COLOUR[scheme]);
+    await page.screenshot({ path: screenshotPath(SUITE, `${scheme}-0-before-script`) });
+  }
   const icon = await page.request.get(
     await page.locator('link[rel="icon"]').evaluate((l) => (l as HTMLLinkElement).href),
   );

@@ -1,5 +1,5 @@
-// Prints, once the run ends, each browser suite's run time: the sum of its cases' durations in both
-// schemes, and its slowest case.
+// Prints, once the run ends, each browser suite's run time: the sum of its cases' durations (in
+// each project that runs it), and its slowest case.
 import { basename } from 'node:path';
 
 import type { Reporter, TestCase, TestResult } from '@playwright/test/reporter';

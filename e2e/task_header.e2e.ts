@@ -5,7 +5,19 @@ import assert from 'node:assert/strict';
 
 import type { Page } from '@playwright/test';
 
-import { baseUrl, gone, noTray, suiteShot, test, topPage, trayShown, withPage } from './e2e_support';
+import {
+  baseUrl,
+  gone,
+  noTray,
+  openFirstTask,
+  projectTasks,
+  type StoredTask,
+  suiteShot,
+  test,
+  topPage,
+  trayShown,
+  withPage,
+} from './e2e_support';
 
 const SUITE = 'task_header';
 const ADMIN = 'demo-user-admin';
@@ -29,33 +41,23 @@ async function signIn(page: Page): Promise<void> {
 }
 
 /**
- * Pushes the task panel route, through the app's own router, with the first task by name that
- * `kind` picks: "planned", or "rippling" (a Promised task one of whose successors is Promised).
+ * Opens the task panel, as a card does, on the first task by name that `kind` picks: "planned",
+ * or "rippling" (a Promised task one of whose successors is Promised).
  */
-const OPEN_TASK = (kind: 'planned' | 'rippling') => `(async () => {
-  const { locator } = await import('/src/app/locator.ts');
-  const { appRoute } = await import('/src/app/router/routes.ts');
-  const { TaskPanelViewArgs } = await import('/src/app/router/route_args.ts');
-  const session = locator.get('GlobalHandlerService');
-  const projectId = session.activeUserProject.projectId;
-  const region = session.activeOrganisation.region;
-  const db = locator.get('FirestoreRegions').forRegion(region);
-  const documents = (await db.getDocs(db.collection('projects', projectId, 'tasks')))
-    .filter((d) => !d.data.isDeleted)
-    .sort((a, b) => a.data.name.localeCompare(b.data.name));
-  const byId = new Map(documents.map((d) => [d.id, d.data]));
-  const pick = ${JSON.stringify(kind)} === 'planned'
-    ? documents.find((d) => d.data.state === 'Planned')
-    : documents.find((d) => d.data.state === 'Promised' &&
-        (d.data.successors ?? []).some((l) => byId.get(l.target?.id)?.state === 'Promised'));
-  if (!pick) throw new Error('No ${kind} task in the demo');
-  const [task] = await locator.get('TaskRepository').fetchTasksInList(projectId, region, [pick.id]);
-  void locator.get('AppRouter').push(appRoute('TaskPanelView', new TaskPanelViewArgs({ fromTaskView: true, task })));
-  return { id: task.id, name: task.name };
-})()`;
+async function openKind(page: Page, kind: 'planned' | 'rippling'): Promise<{ id: string; name: string }> {
+  const tasks = (await projectTasks(page)).filter((t) => !t.isDeleted);
+  const byId = new Map(tasks.map((t) => [t.id, t]));
+  const picks = {
+    planned: (t: StoredTask) => t.state === 'Planned',
+    rippling: (t: StoredTask) =>
+      t.state === 'Promised' &&
+      (t.successors ?? []).some((l) => byId.get(l.target?.id ?? '')?.state === 'Promised'),
+  };
+  return openFirstTask(page, (t) => !t.isDeleted && picks[kind](t));
+}
 
 async function openTask(page: Page, kind: 'planned' | 'rippling') {
-  const opened = (await page.evaluate(OPEN_TASK(kind))) as { id: string; name: string };
+  const opened = await openKind(page, kind);
   const panel = topPage(page, 'TaskPanelView');
   // The rights come with the project's users, after the header first shows.
   await panel.locator('[data-testid="task-panel-header"][data-can-edit="true"]').waitFor();
@@ -90,7 +92,7 @@ async function pickDay(page: Page, from: Date, day: Date): Promise<void> {
 
 const addDays = (d: Date, n: number) => new Date(d.getFullYear(), d.getMonth(), d.getDate() + n);
 
-test('rename a Planned task, move its end, change its status and copy its link', ({ page, scheme }) =>
+test('rename a Planned task, move its end, change its status and copy its link', ({ page }) =>
   withClipboard(page, async () => {
     await signIn(page);
     const { id, panel } = await openTask(page, 'planned');
@@ -105,7 +107,7 @@ test('rename a Planned task, move its end, change its status and copy its link',
     await panel.getByTestId('task-date-field').click();
     await page.getByTestId('task-date-tray').waitFor();
     await trayShown(page);
-    await settledShot(page, `${scheme}-date-tray`);
+    await settledShot(page, 'date-tray');
     await page.getByTestId('task-date-end').click();
     const newEnd = addDays(before.end, 2);
     await page.getByTestId('calendar').waitFor();
@@ -118,7 +120,7 @@ test('rename a Planned task, move its end, change its status and copy its link',
       before.start.getDate() === 1 ? null : 'disabled',
     );
     await trayShown(page);
-    await settledShot(page, `${scheme}-end-calendar`);
+    await settledShot(page, 'end-calendar');
     await pickDay(page, before.end, newEnd);
     await page.waitForFunction(() => !document.querySelector('[data-testid="task-date-tray"]'));
     await page.waitForFunction(
@@ -130,22 +132,22 @@ test('rename a Planned task, move its end, change its status and copy its link',
     const statusTray = page.getByTestId('single-select-tray');
     await statusTray.waitFor();
     await trayShown(page);
-    await settledShot(page, `${scheme}-status-tray`);
+    await settledShot(page, 'status-tray');
     await statusTray.getByText('Promised', { exact: true }).click();
     await panel.getByTestId('task-status').filter({ hasText: 'Promised' }).waitFor();
     await page.waitForFunction(() => !document.querySelector('[data-testid="single-select-tray"]'));
 
     await panel.getByTestId('task-overflow-menu').click();
     await page.getByTestId('task-overflow-entries').waitFor();
-    await settledShot(page, `${scheme}-overflow-menu`);
+    await settledShot(page, 'overflow-menu');
     await page.getByTestId('task-copy-link').click();
     const copied = await page.evaluate(() => navigator.clipboard.readText());
     assert.match(copied, new RegExp(`/p/[^/]+/v\\?&itemId=${id}&projectId=[^&]+&modalType=Task$`));
     await gone(page, 'task-overflow-entries');
-    await settledShot(page, `${scheme}-header`);
+    await settledShot(page, 'header');
   }));
 
-test('move a Promised task earlier, answer the ripple question, then delete a task', ({ page, scheme }) =>
+test('move a Promised task earlier, answer the ripple question, then delete a task', ({ page }) =>
   withClipboard(page, async () => {
     await signIn(page);
     const { panel } = await openTask(page, 'rippling');
@@ -159,7 +161,7 @@ test('move a Promised task earlier, answer the ripple question, then delete a ta
       (await alert.locator('.alert-message').textContent()) ?? '',
       /^You have \d+ Promised Tasks? linked to this Task\. Do you want to improve the dates of those Tasks\?$/,
     );
-    await settledShot(page, `${scheme}-ripple-question`);
+    await settledShot(page, 'ripple-question');
     await alert.getByRole('button', { name: 'Yes' }).click();
     await page.waitForFunction(
       (text) => document.querySelector('[data-testid="task-dates"]')?.textContent !== text,
@@ -172,7 +174,7 @@ test('move a Promised task earlier, answer the ripple question, then delete a ta
     await page.getByTestId('task-delete').click();
     await alert.waitFor();
     assert.equal(await alert.locator('.alert-title').textContent(), 'Delete Task');
-    await settledShot(page, `${scheme}-delete-alert`);
+    await settledShot(page, 'delete-alert');
     await alert.getByRole('button', { name: 'Delete' }).click();
     await page.waitForFunction(() => !document.querySelector('.velbo-page[data-route="TaskPanelView"]'));
     await page.waitForFunction(() => !document.querySelector('[data-testid="alert"]'));
@@ -188,7 +190,7 @@ async function menuClosed(page: Page): Promise<void> {
     .waitFor();
 }
 
-test('the overflow menu closes on Escape, on the system back and on a tap outside', ({ page, scheme }) =>
+test('the overflow menu closes on Escape, on the system back and on a tap outside', ({ page }) =>
   withClipboard(page, async () => {
     await signIn(page);
     const { panel } = await openTask(page, 'planned');
@@ -222,7 +224,7 @@ test('the overflow menu closes on Escape, on the system back and on a tap outsid
     await page.mouse.click(20, 400);
     await menuClosed(page);
     assert.equal(await ring(), 'none');
-    await settledShot(page, `${scheme}-menu-closed`);
+    await settledShot(page, 'menu-closed');
     // The keyboard shows it.
     await button.focus();
     await page.keyboard.press('Tab');

@@ -1,4 +1,4 @@
-// The task list on the local default, in a phone viewport, light and dark: sign in, open the demo
+// The task list on the local default, in a phone viewport: sign in, open the demo
 // project, see today's grouped cards (the milestone, a sub-task's parent line), step and pick days,
 // change the group-by, the overlay and the thumbs, switch tabs and back with the list unchanged, and
 // go back to the projects with the system back.
@@ -28,7 +28,7 @@ async function chooseOption(page: Page, field: string, choice: string, shot?: st
   await page.waitForFunction(() => document.querySelectorAll('[data-testid="choice-options"]').length === 0);
 }
 
-test("today's cards, days, options, tabs and back to the projects", ({ page, scheme }) =>
+test("today's cards, days, options, tabs and back to the projects", ({ page }) =>
   withPage(page, async () => {
     await signInAs(page, STANDARD);
     await topPage(page, 'ProjectView').getByTestId('project-card').filter({ hasText: PROJECT }).click();
@@ -41,7 +41,7 @@ test("today's cards, days, options, tabs and back to the projects", ({ page, sch
     const subTask = shell.getByTestId('task-card').filter({ hasText: 'Façade sealing' });
     assert.equal(await subTask.getByTestId('parent-name').textContent(), 'Façade works – North Wing');
     assert.ok((await shell.getByTestId('schedule-heading').count()) > 0);
-    await settledShot(page, `${scheme}-today`);
+    await settledShot(page, 'today');
 
     // Next, next, previous: the bar shows each day; the list lands on tomorrow.
     await shell.getByTestId('next-day').click();
@@ -55,7 +55,7 @@ test("today's cards, days, options, tabs and back to the projects", ({ page, sch
     // A day without work offers the next day with some.
     for (let i = 0; i < 20; i++) await shell.getByTestId('previous-day').click();
     await shell.getByTestId('next-task-date').waitFor();
-    await settledShot(page, `${scheme}-empty-day`);
+    await settledShot(page, 'empty-day');
     await shell.getByTestId('go-to-next-task-date').click();
     await shell.getByTestId('grouped-task-list').waitFor();
 
@@ -65,14 +65,14 @@ test("today's cards, days, options, tabs and back to the projects", ({ page, sch
     await page.waitForFunction(() =>
       document.querySelector('[data-testid="active-day"]')?.textContent?.endsWith('(Today)'),
     );
-    await settledShot(page, `${scheme}-calendar`);
+    await settledShot(page, 'calendar');
     await page.keyboard.press('Escape');
     await page.waitForFunction(() => document.querySelectorAll('ion-modal').length === 0);
 
     // Options: group by owner, overlay shift, thumbs off.
     await shell.getByTestId('group-options').click();
     await page.getByTestId('options-tray').waitFor();
-    await chooseOption(page, 'group-by-field', 'Owner', `${scheme}-group-by-tray`);
+    await chooseOption(page, 'group-by-field', 'Owner', 'group-by-tray');
     await shell.getByTestId('owner-block').first().waitFor();
     await chooseOption(page, 'overlay-field', 'Shift');
     await shell.getByTestId('tag-block').first().waitFor();
@@ -82,7 +82,7 @@ test("today's cards, days, options, tabs and back to the projects", ({ page, sch
         (t) => t.getAttribute('data-shown') === 'false',
       ),
     );
-    await settledShot(page, `${scheme}-options`);
+    await settledShot(page, 'options');
     await page.keyboard.press('Escape');
     await page.waitForFunction(() => document.querySelectorAll('ion-modal').length === 0);
     assert.equal(await shell.getByTestId('group-options').getAttribute('aria-pressed'), null);
@@ -91,7 +91,7 @@ test("today's cards, days, options, tabs and back to the projects", ({ page, sch
       await shell.getByTestId('group-options').evaluate((el) => getComputedStyle(el).outlineStyle),
       'none',
     );
-    await settledShot(page, `${scheme}-by-owner`);
+    await settledShot(page, 'by-owner');
 
     // The map tab and back: the same list, nothing reloaded.
     const before = await cardNames(page);

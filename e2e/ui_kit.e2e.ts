@@ -1,11 +1,20 @@
-// The kit page in a phone viewport, light and dark: every component drawn, trays opened and closed by
+// The kit page in a phone viewport: every component drawn, trays opened and closed by
 // a background tap, a drag, the back button and their own code (one onClose each), picks from the
 // single- and multi-select trays, and a day and a range in the calendar.
 import assert from 'node:assert/strict';
 
 import type { Page } from '@playwright/test';
 
-import { openKitDemo, PHONE, screenshotPath, shot, test } from './e2e_support';
+import {
+  inEachScheme,
+  nextFrames,
+  openKitDemo,
+  PHONE,
+  screenshotPath,
+  settled,
+  shot,
+  test,
+} from './e2e_support';
 
 const SUITE = 'ui_kit';
 const TRAY_CAP = PHONE.height * (9 / 16);
@@ -69,13 +78,13 @@ async function dragDown(page: Page): Promise<void> {
 async function expectClosedOnce(page: Page, line: string): Promise<void> {
   await waitTrays(page, 0);
   await page.waitForFunction((l) => (window as unknown as DemoWindow).kitDemo.log.lines.includes(l), line);
-  // Anything late would show up now.
-  await page.waitForTimeout(100);
+  // A second close would be logged by the frames that follow the first.
+  await nextFrames(page);
   assert.equal(count(await log(page), line), 1, `"${line}" once in ${JSON.stringify(await log(page))}`);
   assert.equal(await page.evaluate(() => (window as unknown as DemoWindow).kitDemo.nav.overlays.length), 0);
 }
 
-test('the page shows every component', ({ page, scheme }) =>
+test('the page shows every component', ({ page }) =>
   withPage(page, async () => {
     const sections = [
       'Header',
@@ -89,21 +98,27 @@ test('the page shows every component', ({ page, scheme }) =>
       'Calendar',
     ];
     for (const s of sections) assert.equal(await page.getByTestId(`section-${s}`).count(), 1, s);
-    const theme = await page.locator('[data-theme]').first().getAttribute('data-theme');
-    assert.equal(theme, scheme);
     assert.equal(await page.getByTestId('group-overflow').getByTestId('hidden-users').textContent(), '+2');
     await page.waitForSelector('[data-testid="avatar-image"][data-status="loaded"]');
     await page.waitForSelector('[data-testid="org-logo"][data-status="failed"]');
-    await shot(page, SUITE, `${scheme}-page`);
+    await shot(page, SUITE, 'page', {
+      check: async (scheme) => {
+        const theme = await page.locator('[data-theme]').first().getAttribute('data-theme');
+        assert.equal(theme, scheme);
+      },
+    });
     // The page scrolls inside its content area: one picture per section.
-    for (const s of sections) {
-      await page
-        .getByTestId(`section-${s}`)
-        .screenshot({ path: screenshotPath(SUITE, `${scheme}-section-${s}`) });
-    }
+    await inEachScheme(page, async (scheme) => {
+      await settled(page);
+      for (const s of sections) {
+        await page
+          .getByTestId(`section-${s}`)
+          .screenshot({ path: screenshotPath(SUITE, `${scheme}-section-${s}`) });
+      }
+    });
   }));
 
-test('single select — search, options arriving while open, "None", pick by own code', ({ page, scheme }) =>
+test('single select — search, options arriving while open, "None", pick by own code', ({ page }) =>
   withPage(page, async () => {
     await openTray(page, 'Location');
     const tray = topTray(page);
@@ -112,7 +127,7 @@ test('single select — search, options arriving while open, "None", pick by own
     assert.ok(box && box.height <= TRAY_CAP + 1, `tray ${box?.height} within 9/16 (${TRAY_CAP})`);
     assert.equal(await tray.getByTestId('option-list').getAttribute('data-count'), '321');
     assert.ok((await tray.getByRole('option').count()) < 40, 'a long list draws only the rows in view');
-    await shot(page, SUITE, `${scheme}-single-select`);
+    await shot(page, SUITE, 'single-select');
 
     await tray.getByTestId('search-input').fill('zone');
     assert.ok(await tray.getByTestId('empty-state').isVisible(), 'nothing matches yet');
@@ -130,13 +145,13 @@ test('single select — search, options arriving while open, "None", pick by own
     await tray.getByTestId('search-input').fill('');
     await tray.getByTestId('option-None').waitFor();
     assert.equal(await tray.getByRole('option').count(), 1, 'only "None" when every option is gone');
-    await shot(page, SUITE, `${scheme}-single-select-none`);
+    await shot(page, SUITE, 'single-select-none');
     await tray.getByTestId('option-None').click();
     await expectClosedOnce(page, 'close Location');
     assert.ok((await log(page)).includes('select Location None'));
   }));
 
-test('a tray grows over the keyboard and scrolls', ({ page, scheme }) =>
+test('a tray grows over the keyboard and scrolls', ({ page }) =>
   withPage(page, async () => {
     await openTray(page, 'Location');
     const tray = topTray(page);
@@ -148,43 +163,45 @@ test('a tray grows over the keyboard and scrolls', ({ page, scheme }) =>
     const cap = await tray.evaluate((el) => parseFloat(getComputedStyle(el).maxHeight));
     assert.ok(cap > TRAY_CAP, `grows past 9/16 while the keyboard is open (${cap})`);
     assert.equal(await tray.evaluate((el) => getComputedStyle(el).overflowY), 'auto');
-    await shot(page, SUITE, `${scheme}-keyboard`);
+    await shot(page, SUITE, 'keyboard');
     await page.evaluate(() => window.dispatchEvent(new CustomEvent('ionKeyboardDidHide')));
     await page.waitForSelector('[data-testid="tray-body"][data-keyboard="closed"]');
   }));
 
-test('trays close by background tap, drag and back button, one onClose each', ({ page, scheme }) =>
+test('trays close by background tap, drag and back button, one onClose each', ({ page }) =>
   withPage(page, async () => {
     await openTray(page, 'Owner');
-    await shot(page, SUITE, `${scheme}-owner`);
+    await shot(page, SUITE, 'owner');
     await tapBackground(page);
     await expectClosedOnce(page, 'close Owner');
 
     await openTray(page, 'Package');
-    await shot(page, SUITE, `${scheme}-package`);
+    await shot(page, SUITE, 'package');
     await dragDown(page);
     await expectClosedOnce(page, 'close Package');
 
     await openTray(page, 'Status');
-    await shot(page, SUITE, `${scheme}-status`);
+    await shot(page, SUITE, 'status');
     await page.goBack();
     await expectClosedOnce(page, 'close Status');
   }));
 
-test('a tray that is not dismissible ignores taps and drags', ({ page, scheme }) =>
+test('a tray that is not dismissible ignores taps and drags', ({ page }) =>
   withPage(page, async () => {
     await openTray(page, 'Locked tray');
     assert.equal(await topTray(page).getByTestId('tray-handle').count(), 0, 'no handle');
     await tapBackground(page);
     await dragDown(page);
-    await page.waitForTimeout(600);
+    // The sheet has come to rest where it was, and the frames after it have been drawn.
+    await settled(page);
+    await nextFrames(page);
     assert.equal(await trayCount(page), 1, 'still open');
-    await shot(page, SUITE, `${scheme}-locked`);
+    await shot(page, SUITE, 'locked');
     await topTray(page).getByTestId('locked-done').click();
     await expectClosedOnce(page, 'close Locked tray');
   }));
 
-test('multi select adds and removes, reported on close', ({ page, scheme }) =>
+test('multi select adds and removes, reported on close', ({ page }) =>
   withPage(page, async () => {
     await openTray(page, 'Assignees');
     const tray = topTray(page);
@@ -193,39 +210,42 @@ test('multi select adds and removes, reported on close', ({ page, scheme }) =>
     await tray.getByTestId('chosen-Ada Lovelace').click();
     assert.equal(await tray.getByTestId('chosen-list').locator('[data-testid^="chosen-"]').count(), 2);
     assert.equal(await tray.getByTestId('option-user-1').count(), 0, 'a chosen option leaves the list');
-    await shot(page, SUITE, `${scheme}-multi-select`);
+    await shot(page, SUITE, 'multi-select');
     await tapBackground(page);
     await expectClosedOnce(page, 'close Assignees Grace Hopper, Alan Turing');
   }));
 
-test('calendar picks a day, jumps to today and to a year', ({ page, scheme }) =>
+test('calendar picks a day, jumps to today and to a year', ({ page }) =>
   withPage(page, async () => {
     await openTray(page, 'Date');
     const tray = topTray(page);
-    await shot(page, SUITE, `${scheme}-calendar`);
+    await shot(page, SUITE, 'calendar');
     await tray.getByTestId('day-2026-3-20').click();
     await page.waitForFunction(() =>
       (window as unknown as DemoWindow).kitDemo.log.lines.includes('day 2026-03-20'),
     );
     assert.equal(await tray.getByTestId('day-2026-3-20').getAttribute('data-kind'), 'selected');
 
+    // Today's year, by the page's clock.
+    const thisYear = await page.evaluate(() => new Date().getFullYear());
     await tray.getByTestId('calendar-year').click();
     await waitTrays(page, 2);
     const yearTray = topTray(page);
     await yearTray.getByTestId('year-tray').waitFor();
     const years = await yearTray.locator('[data-testid^="year-"][role="option"]').count();
     assert.equal(years, 21);
-    const thisYear = new Date().getFullYear();
     assert.equal(await yearTray.getByTestId(`year-${thisYear}`).getAttribute('aria-selected'), 'true');
-    await shot(page, SUITE, `${scheme}-year-tray`);
+    await shot(page, SUITE, 'year-tray');
     await yearTray.getByTestId(`year-${thisYear + 1}`).click();
     await waitTrays(page, 1);
     const month = await tray.getByTestId('calendar-grid').getAttribute('data-month');
     assert.equal(month?.slice(0, 4), String(thisYear + 1));
 
     await tray.getByTestId('calendar-today').click();
-    const now = new Date();
-    const today = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
+    const today = await page.evaluate(() => {
+      const now = new Date();
+      return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
+    });
     await page.waitForFunction(
       (t) => (window as unknown as DemoWindow).kitDemo.log.lines.includes(`day ${t}`),
       today,
@@ -235,7 +255,7 @@ test('calendar picks a day, jumps to today and to a year', ({ page, scheme }) =>
     await expectClosedOnce(page, 'close Date');
   }));
 
-test('calendar with a range bar, and with Confirm and a day rule', ({ page, scheme }) =>
+test('calendar with a range bar, and with Confirm and a day rule', ({ page }) =>
   withPage(page, async () => {
     await openTray(page, 'Record Date');
     const tray = topTray(page);
@@ -243,7 +263,7 @@ test('calendar with a range bar, and with Confirm and a day rule', ({ page, sche
     assert.equal(await bars.count(), 5, 'one bar cell for each of the 3rd to the 7th');
     assert.equal(await bars.first().getAttribute('data-round'), 'L');
     assert.equal(await bars.last().getAttribute('data-round'), 'R');
-    await shot(page, SUITE, `${scheme}-calendar-range`);
+    await shot(page, SUITE, 'calendar-range');
     await tray.getByTestId('day-2026-3-5').click();
     await expectClosedOnce(page, 'close Record Date');
     assert.ok((await log(page)).includes('record 2026-03-05'));
@@ -254,22 +274,26 @@ test('calendar with a range bar, and with Confirm and a day rule', ({ page, sche
     await confirmTray.getByTestId('day-2026-3-14').click({ force: true });
     await confirmTray.getByTestId('day-2026-3-16').click();
     assert.ok(!(await log(page)).some((l) => l.startsWith('confirm')), 'nothing before Confirm');
-    await shot(page, SUITE, `${scheme}-calendar-confirm`);
+    await shot(page, SUITE, 'calendar-confirm');
     await confirmTray.getByTestId('calendar-confirm').click();
     await expectClosedOnce(page, 'close Start Date');
     assert.ok((await log(page)).includes('confirm 2026-03-16 task-1'));
   }));
 
-test('alert box', ({ page, scheme }) =>
+test('alert box', ({ page }) =>
   withPage(page, async () => {
     const presented = nextEvent(page, 'ionAlertDidPresent');
     await page.getByTestId('open-Delete alert').click();
     await presented;
-    await shot(page, SUITE, `${scheme}-alert`);
+    await shot(page, SUITE, 'alert');
     const dismissed = nextEvent(page, 'ionAlertDidDismiss');
     await page.locator('ion-alert button', { hasText: 'Delete' }).click();
     await dismissed;
-    await page.waitForTimeout(100);
+    await page.waitForFunction(() =>
+      (window as unknown as DemoWindow).kitDemo.log.lines.includes('close Delete alert'),
+    );
+    // Anything more would be logged by the frames that follow.
+    await nextFrames(page);
     const lines = await log(page);
     assert.deepEqual(
       lines.filter((l) => l.includes('alert') || l.includes('Delete')),

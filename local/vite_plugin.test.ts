@@ -2,12 +2,17 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { describe, expect, it } from 'vitest';
 
-import { localBackendPlugin, localPagesMiddleware } from './vite_plugin';
+import {
+  builtPagesMiddleware,
+  localBackendPlugin,
+  localPagesBuild,
+  localPagesMiddleware,
+} from './vite_plugin';
 
-function through(method: string, url: string): string | undefined {
+function through(method: string, url: string, middleware = localPagesMiddleware): string | undefined {
   const req = { method, url } as IncomingMessage;
   let called = 0;
-  localPagesMiddleware(req, {} as ServerResponse, () => called++);
+  middleware(req, {} as ServerResponse, () => called++);
   expect(called).toBe(1);
   return req.url;
 }
@@ -36,5 +41,36 @@ describe('the dev-server plugin', () => {
     const hook = plugin.configureServer as (server: { middlewares: { use(fn: unknown): void } }) => void;
     hook({ middlewares: { use: (fn) => used.push(fn) } });
     expect(used).toEqual([localPagesMiddleware]);
+  });
+
+  it.each([
+    ['GET', '/auth/callback?x=1', '/local/auth/index.html?x=1'],
+    ['GET', '/map-page', '/local/map_page/index.html'],
+    // A build holds the worker under its own address.
+    ['GET', '/local-storage-worker.js', '/local-storage-worker.js'],
+  ])('on the preview of a build, %s %s is served as %s', (method, url, served) => {
+    expect(through(method, url, builtPagesMiddleware)).toBe(served);
+  });
+
+  it("adds the build's middleware to the preview server", () => {
+    const used: unknown[] = [];
+    const hook = localBackendPlugin().configurePreviewServer as (server: {
+      middlewares: { use(fn: unknown): void };
+    }) => void;
+    hook({ middlewares: { use: (fn) => used.push(fn) } });
+    expect(used).toEqual([builtPagesMiddleware]);
+  });
+
+  it('builds the pages beside the app, and the worker under the address it is registered by', () => {
+    const build = localPagesBuild('/repo');
+    expect(build.input).toEqual({
+      index: '/repo/index.html',
+      auth: '/repo/local/auth/index.html',
+      map: '/repo/local/map_page/index.html',
+      kit: '/repo/src/views/kit_demo/index.html',
+      worker: '/repo/local/storage_worker.ts',
+    });
+    expect(build.output.entryFileNames({ name: 'worker' })).toBe('local-storage-worker.js');
+    expect(build.output.entryFileNames({ name: 'auth' })).toBe('assets/[name]-[hash].js');
   });
 });

@@ -2,6 +2,7 @@
 // marked as a stand-in, no online tiles), the work areas coloured by the chosen value with a
 // legend, the surrounding ones dimmed, clashes outlined, the layer list, and a tap that posts the
 // ids of the tasks under it on "parent".
+import drawingUrl from './drawing.svg';
 import {
   clashingTaskIds,
   colourKey,
@@ -53,10 +54,10 @@ function polygon(task: PageTask, attrs: Record<string, string | number>): SVGPol
 function draw(state: MapPageState): void {
   const [minX, minY, maxX, maxY] = viewBox(state);
   const pad = Math.max(maxX - minX, maxY - minY) * 0.05 || 1;
-  svg.setAttribute(
-    'viewBox',
-    `${minX - pad} ${-(maxY + pad)} ${maxX - minX + 2 * pad} ${maxY - minY + 2 * pad}`,
-  );
+  // An extent in metres taken for degrees (the panel's preview sets the map location to the work
+  // area's box, then fits to it) has no box until the fit: keep the last one.
+  const box = [minX - pad, -(maxY + pad), maxX - minX + 2 * pad, maxY - minY + 2 * pad];
+  if (box.every(Number.isFinite)) svg.setAttribute('viewBox', box.join(' '));
   svg.replaceChildren();
   document.body.dataset.space = state.space ?? '';
   document.body.dataset.basemap = state.tileType ?? '';
@@ -65,7 +66,7 @@ function draw(state: MapPageState): void {
     const [x0, y0, x1, y1] = state.imageExtent;
     svg.append(
       el('image', {
-        href: '/local/map_page/drawing.svg',
+        href: drawingUrl,
         x: x0,
         y: -y1,
         width: x1 - x0,

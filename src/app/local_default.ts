@@ -8,11 +8,13 @@ import { MAP_PAGE_PATH } from '../../local/map_page/routes';
 import { localMessaging } from '../../local/page_messages';
 import { PreviewingFileStorage } from '../../local/storage_previews';
 import { STORAGE_WORKER_PATH } from '../../local/storage_worker_path';
+import { installTestHooks } from '../../local/test_hooks';
 import { LocalCrashReporter } from '../platform/crash_reporter';
 import { DataPreparation } from '../platform/data_preparation';
 import type { FirestoreRegions } from '../platform/firestore';
 import { LocalFileStorage } from '../platform/storage';
 import { Env } from './env';
+import { locator } from './locator';
 import type { ProductionStepOptions } from './main_prod';
 
 /** The environment file of the local default: the back end's own addresses and regions. */
@@ -148,6 +150,7 @@ export async function openLocalDefault(): Promise<LocalDefault> {
     onSeedProgress: (progress) => preparation.report(progress),
   });
   const storage = new LocalFileStorage(backend.apps, { urls: 'path' });
+  installTestHooks(window, locator);
   return {
     options: localPlatformOptions(backend, storage, preparation),
     async prepare() {
