@@ -21,6 +21,7 @@ import {
   progressOf,
   projectTasks,
   signInAs,
+  storedTask,
   suiteShot,
   taskCard,
   test,
@@ -555,16 +556,29 @@ test('5. comment with a mention of oneself and a picture, read the activity, edi
     await roadShot(page, '5-deleted');
   }));
 
+/** The lowest of the task ids the elements (or their descendants) carry. */
+async function lowestTaskId(elements: Locator): Promise<string> {
+  const ids = await elements.evaluateAll((all) =>
+    all.flatMap((e) =>
+      [e, ...e.querySelectorAll('[data-task-id]')].map((x) => x.getAttribute('data-task-id') ?? ''),
+    ),
+  );
+  const sorted = ids.filter((id) => id !== '').sort();
+  if (sorted.length === 0) throw new Error('no task ids');
+  return sorted[0];
+}
+
 test('7. open a package and one of its tasks', ({ page }) =>
   withPage(page, async () => {
     await signInAs(page, STANDARD);
     const shell = await openProject(page, PROJECT);
     await setOverlay(page, shell, 'Package');
     // A card of a task in a package shows the package's tag.
-    const card = shell
-      .getByTestId('task-card')
-      .filter({ has: page.getByTestId('tag-block') })
-      .first();
+    // The day's cards keep the order the cache received them in: take the packaged task of the
+    // lowest id, so the road opens the same package every run.
+    const packaged = shell.getByTestId('task-card').filter({ has: page.getByTestId('tag-block') });
+    await packaged.first().waitFor();
+    const card = packaged.filter({ has: page.locator(`[data-task-id="${await lowestTaskId(packaged)}"]`) });
     const panel = topPage(page, 'TaskPanelView');
     await card.click();
     await panel.getByTestId('task-panel-body').waitFor();
@@ -576,9 +590,10 @@ test('7. open a package and one of its tasks', ({ page }) =>
     const task = pkg.getByTestId('package-task').first();
     await task.waitFor();
     await roadShot(page, '7-package');
-    const name = ((await task.innerText()).split('\n')[0] ?? '').trim();
-    // The package's list may still be sorting in rows that arrive: tap the row of that name.
-    await pkg.getByTestId('package-task').filter({ hasText: name }).first().click();
+    const taskId = (await task.getAttribute('data-task-id')) ?? '';
+    const name = (await storedTask(page, taskId))?.name ?? '';
+    // The package's list may still be sorting in rows that arrive: tap the row of that task.
+    await pkg.locator(`[data-testid="package-task"][data-task-id="${taskId}"]`).click();
     await topPage(page, 'TaskPanelView').getByTestId('task-panel-name').filter({ hasText: name }).waitFor();
     await roadShot(page, '7-package-task');
   }));
@@ -601,8 +616,9 @@ test('8. the map: pick a drawing, tap a work area, open its task', ({ page }) =>
     await expect(map.getByTestId('location-picker')).toContainText('Site Plan');
     await expect(frame.locator('body')).toHaveAttribute('data-space', 'model');
     await mapSettled(page, frame);
-    const area = frame.locator('polygon.work-area').first();
-    await expect(area).toBeVisible();
+    await expect(frame.locator('polygon.work-area').first()).toBeVisible();
+    const areas = frame.locator('polygon.work-area');
+    const area = frame.locator(`polygon.work-area[data-task-id="${await lowestTaskId(areas)}"]`);
     await roadShot(page, '8-drawing');
 
     // A tap on a work area lists its tasks, the title in line with their names.
