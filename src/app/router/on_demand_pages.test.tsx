@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { type ReactElement, Suspense } from 'react';
+import { type ComponentType, Suspense } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { onDemand, type PageComponent } from './on_demand_pages';
@@ -8,11 +8,10 @@ import { onDemand, type PageComponent } from './on_demand_pages';
 const Shell = (() => <p>shell</p>) as unknown as PageComponent<'TaskNavigationView'>;
 
 function draw(Page: PageComponent<'TaskNavigationView'>): void {
-  const props = { hasNotification: false } as Parameters<typeof Page>[0];
-  const Component = Page as (p: typeof props) => ReactElement;
+  const Component = Page as unknown as ComponentType<{ hasNotification: boolean }>;
   render(
     <Suspense fallback={<p>fallback</p>}>
-      <Component {...props} />
+      <Component hasNotification={false} />
     </Suspense>,
   );
 }
