@@ -1,7 +1,8 @@
 // The projects screen: the top bar, the active organisation and its projects as cards, or the
 // getting-started body for a user without an organisation.
-import type { ReactElement } from 'react';
+import { type ReactElement, useEffect } from 'react';
 
+import { preloadWhenIdle } from '../../app/router/on_demand_pages';
 import { useScreenViewModel } from '../../app/screen_wiring';
 import { VelboColor } from '../../app/themes/velbo_color';
 import { KitText } from '../../widgets/text';
@@ -21,6 +22,9 @@ import { ScreenPage, ScrollArea } from './screen_page';
 export function ProjectView(): ReactElement {
   const vm = useProjectViewModel();
   const user = vm.currentUser;
+  const listed = vm.projectsBody === 'list';
+  // A project opens into its shell: loaded once the list is drawn, the shell is drawn at once.
+  useEffect(() => (listed ? preloadWhenIdle('TaskNavigationView') : undefined), [listed]);
   return (
     <ScreenPage testId="project-view">
       <div style={{ padding: 16, flex: 'none' }}>

@@ -110,6 +110,49 @@ describe('onLoad', () => {
     await eventually(() => expect(vm.body).toBe('list'));
   });
 
+  it('lists today while the token is still being asked for', async () => {
+    let answer = (_: string) => undefined as void;
+    const vm = open({
+      authenticationService: { generateToken: () => new Promise<string>((ok) => (answer = ok)) },
+    });
+    let loaded = false;
+    const load = vm.onLoad().then(() => (loaded = true));
+    await eventually(() => expect(vm.body).toBe('list'));
+    expect(vm.filteredTasks.length).toBeGreaterThan(0);
+    expect(loaded).toBe(false);
+    answer('token');
+    await load;
+  });
+
+  it('opens today before the saved view is read and lists it once the view’s filters are in place', async () => {
+    await bed.write(`users/${ADMIN.id}/views/mobile`, {
+      activeGroupBy: 'Owner',
+      filters: { shifts: ['day'] },
+    });
+    let release = () => undefined as void;
+    const gate = new Promise<void>((ok) => (release = ok));
+    const vm = open({
+      viewsRepository: Object.assign(Object.create(views) as ViewsRepository, {
+        getProjectUserView: async (...at: Parameters<ViewsRepository['getProjectUserView']>) => {
+          await gate;
+          return views.getProjectUserView(...at);
+        },
+      }),
+    });
+    const load = vm.onLoad();
+    await eventually(() => expect(vm.isTaskOpen).toBe(true));
+    await eventually(() => expect(vm.dayTasks.length).toBeGreaterThan(0));
+    // The cached day is held back, not shown unfiltered or under the last view's grouping.
+    expect(vm.body).toBe('loading');
+    expect(vm.filteredTasks).toEqual([]);
+    release();
+    await load;
+    await eventually(() => expect(vm.body).toBe('list'));
+    expect(vm.dayTasks.some((t) => t.shift !== 'day')).toBe(true);
+    expect(vm.filteredTasks.every((t) => t.shift === 'day')).toBe(true);
+    expect(bed.session.globalMobileView?.activeGroupBy).toBe('Owner');
+  });
+
   it('clears the previous project filters when the saved view has none', async () => {
     await bed.write(`users/${ADMIN.id}/views/mobile`, { activeGroupBy: 'Shift' });
     bed.filterService.setFilters(Filters.create({ owners: ['someone'] }));

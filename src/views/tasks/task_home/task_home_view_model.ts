@@ -166,9 +166,11 @@ export class TaskHomeViewModel extends TaskSubscriptionsViewModel {
   }
 
   /**
-   * Loads the tab: map token, asset subscriptions, saved view and its filters, today, then the
-   * filter and view listeners. A failed step is reported and the load goes on (a saved view that
-   * cannot be read gives the default view), so the cached day still shows.
+   * Loads the tab: asks for the map token and opens the asset subscriptions, opens today at once
+   * and reads the saved view meanwhile; today's cached tasks are listed as soon as the view's
+   * filters are in place, then the filter and view listeners start. A failed step is reported and
+   * the load goes on (a saved view that cannot be read gives the default view), so the cached day
+   * still shows.
    */
   async onLoad(): Promise<void> {
     const { session, authenticationService, viewsRepository, filterService } = this.home;
@@ -178,28 +180,33 @@ export class TaskHomeViewModel extends TaskSubscriptionsViewModel {
     if (project === null || organisation === null || user === null || this.isDisposed) return;
     this.busy = true;
     this.notifyListeners();
-    try {
-      await authenticationService.generateToken(project, organisation.region);
-    } catch (error) {
-      this.report(error);
-    }
-    if (this.isDisposed) return;
+    // The token serves the map, not the list: nothing waits for it but the end of the load.
+    const token = authenticationService.generateToken(project, organisation.region).then(
+      () => undefined,
+      (error: unknown) => this.report(error),
+    );
     this.subscribeToAssets();
-    let view = defaultMobileView;
-    try {
-      view = await viewsRepository.getProjectUserView(project.projectId, organisation.region, user.id);
-    } catch (error) {
-      this.report(error);
-    }
-    if (this.isDisposed) return;
-    session.setGlobalMobileView(view);
-    // A view without filters starts without any: the last project's filters must not carry over.
-    filterService.setFilters(view.filters ?? emptyFilters);
+    const viewSet = viewsRepository
+      .getProjectUserView(project.projectId, organisation.region, user.id)
+      .catch((error: unknown) => {
+        this.report(error);
+        return defaultMobileView;
+      })
+      .then((view) => {
+        if (this.isDisposed) return;
+        session.setGlobalMobileView(view);
+        // A view without filters starts without any: the last project's filters must not carry over.
+        filterService.setFilters(view.filters ?? emptyFilters);
+      });
+    this.holdListsUntil(viewSet);
     await this.setActiveDate(DateTime.now());
+    await viewSet;
+    if (this.isDisposed) return;
     this.streamListeners.push(
       filterService.filtersController.subscribe((filters) => this.onFilters(filters)),
       session.mobileViewStream.subscribe((v) => this.onView(v)),
     );
+    await token;
   }
 
   /** Makes the date's calendar day the active day and reloads the list (see `scheduleDay`). */
@@ -249,7 +256,12 @@ export class TaskHomeViewModel extends TaskSubscriptionsViewModel {
     } catch (error) {
       this.report(error);
     }
-    if (endsLoad) this.busy = false;
+    if (endsLoad) {
+      // The tab's load ends with its first list shown, not before.
+      await this.listsShown;
+      if (this.isDisposed) return;
+      this.busy = false;
+    }
     this.notifyListeners();
   }
 

@@ -138,6 +138,10 @@ export class TaskSubscriptionsViewModel extends AssetsSubscriptionsViewModel {
   private open: OpenDay | null = null;
   /** Whether the day's cache watch has delivered its first list. */
   private hasDayTasks = false;
+  /** While set, lists are kept as they come but not filtered or shown (see `holdListsUntil`). */
+  private listsHeld = false;
+  /** Settles once the lists are no longer held and the held ones are shown. */
+  protected listsShown: Promise<void> = Promise.resolve();
 
   constructor(deps: TaskSubscriptionsDeps) {
     super(deps);
@@ -182,7 +186,7 @@ export class TaskSubscriptionsViewModel extends AssetsSubscriptionsViewModel {
       reportingErrors(this.clashRepository.syncClashes(open.projectId, open.region), this.reporter),
       (clashes) => {
         this.clashes = clashes;
-        if (this.hasDayTasks) this.refresh(open);
+        if (this.hasDayTasks && !this.listsHeld) this.refresh(open);
       },
     );
     this.taskSlot.open(
@@ -195,10 +199,27 @@ export class TaskSubscriptionsViewModel extends AssetsSubscriptionsViewModel {
       (tasks) => {
         this.dayTasks = tasks;
         this.hasDayTasks = true;
-        this.refresh(open);
+        if (!this.listsHeld) this.refresh(open);
       },
     );
     return this.taskCacheRepository.getNextTaskDate(open.day, open.projectId);
+  }
+
+  /**
+   * Keeps the lists that come in until `ready` settles (what filters and groups them is not in
+   * place yet), then shows the latest of them at once. The loops run meanwhile.
+   */
+  protected holdListsUntil(ready: Promise<unknown>): void {
+    this.listsHeld = true;
+    const shown = ready
+      .catch(() => undefined)
+      .then(() => {
+        if (this.listsShown !== shown) return;
+        this.listsHeld = false;
+        const open = this.open;
+        if (open !== null && this.hasDayTasks && !this.isDisposed) this.refresh(open);
+      });
+    this.listsShown = shown;
   }
 
   /**
