@@ -104,7 +104,7 @@ export default defineConfig({
     timeout: 20_000,
     toHaveScreenshot: {
       maxDiffPixels: 20,
-      threshold: 0.2,
+      threshold: 0.02,
       animations: 'allow',
       caret: 'hide',
       scale: 'css',

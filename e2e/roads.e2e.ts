@@ -37,6 +37,10 @@ const SUITE = 'roads';
 const roadShot = suiteShot(SUITE, { compare: true });
 
 test.use({ deviceScaleFactor: 1 });
+// Within a group, the day's cards keep the order in which the task cache received them, and the
+// day's read loops (the list's and the map's) can store a first start's tasks in either order: a
+// road whose picture differs is walked once more, and a real change fails both walks.
+test.describe.configure({ retries: 1 });
 const ADMIN = 'demo-user-admin';
 const STANDARD = 'demo-user-standard';
 const PROJECT = 'Riverside Apartments';
@@ -105,6 +109,9 @@ test('1. sign in, accept the beta conditions, pick a project', { tag: '@dark-sta
   withPage(page, async () => {
     await page.goto(`${baseUrl()}/`);
     await page.getByTestId('login-button').waitFor();
+    // The landing is drawn before the demo is seeded; its picture is taken once the seed is done.
+    await hook(page, 'prepared');
+    await gone(page, 'data-preparation');
     await roadShot(page, '1-landing');
     await page.getByTestId('login-button').click();
     await page

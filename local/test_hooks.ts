@@ -48,6 +48,8 @@ export interface TestHooks {
   deliverMessage(message: PushMessage): void;
   /** Ends the session as the settings' logout and an expired session do. */
   endSession(): void;
+  /** Resolves once the demo's data is prepared (seeded, its files written). */
+  prepared(): Promise<void>;
 }
 
 declare global {
@@ -70,7 +72,7 @@ function plain(value: unknown): unknown {
 const stored = (id: string, data: DocumentData): StoredDocument =>
   ({ ...(plain(data) as Record<string, unknown>), id }) as StoredDocument;
 
-export function createTestHooks(locator: AppLocator): TestHooks {
+export function createTestHooks(locator: AppLocator, prepared: Promise<void>): TestHooks {
   const session = () => {
     const global = locator.get('GlobalHandlerService');
     const { currentUser, activeOrganisation } = global;
@@ -159,10 +161,11 @@ export function createTestHooks(locator: AppLocator): TestHooks {
     endSession() {
       locator.get('AppRouter').endSession();
     },
+    prepared: () => prepared,
   };
 }
 
 /** Puts the hooks on the window of the embedded default. */
-export function installTestHooks(target: Window, locator: AppLocator): void {
-  target.velboTestHooks = createTestHooks(locator);
+export function installTestHooks(target: Window, locator: AppLocator, prepared: Promise<void>): void {
+  target.velboTestHooks = createTestHooks(locator, prepared);
 }

@@ -150,7 +150,8 @@ export async function openLocalDefault(): Promise<LocalDefault> {
     onSeedProgress: (progress) => preparation.report(progress),
   });
   const storage = new LocalFileStorage(backend.apps, { urls: 'path' });
-  installTestHooks(window, locator);
+  let prepared = () => {};
+  installTestHooks(window, locator, new Promise<void>((resolve) => (prepared = resolve)));
   return {
     options: localPlatformOptions(backend, storage, preparation),
     async prepare() {
@@ -161,6 +162,7 @@ export async function openLocalDefault(): Promise<LocalDefault> {
         await seedDemoFiles(storage, dataset.files);
       } finally {
         preparation.report(null);
+        prepared();
       }
     },
   };
