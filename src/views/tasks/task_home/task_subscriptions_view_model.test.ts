@@ -1,6 +1,6 @@
 // The task list's subscriptions on the local back end and the real cache: the day's tasks into the
 // filtered and grouped lists, live changes, the related-task reads, failures and supersession.
-import { defer, finalize, type Observable, throwError } from 'rxjs';
+import { defer, finalize, firstValueFrom, type Observable, throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { taskTarget } from '../../../../local/backend_test_support';
@@ -14,6 +14,7 @@ import { compareByStart, groupTasks } from './task_grouping';
 import { eventually, idsOf, startTaskHomeBed, type TaskHomeBed, workingOn } from './task_home_testing';
 import {
   gatherRelatedTaskIds,
+  inTurns,
   RELATED_READS_AT_ONCE,
   runAtMost,
   TaskSubscriptionsViewModel,
@@ -275,6 +276,59 @@ describe('failures and order', () => {
     expect(vm.groupedTasks).toBe(grouped);
     expect(vm.filteredTasks.find((t) => t.id === first)?.name).toBe('Newer');
   });
+
+  it('stores the related tasks of a first open in the same order whichever read comes back first', async () => {
+    const far = bed.today.addCalendarDays(40);
+    const away = Array.from({ length: 30 }, (_, i) => `away-${String(i).padStart(2, '0')}`);
+    for (const id of away) await bed.write(`tasks/${id}`, taskOn(id, [far]));
+    await bed.write(
+      'tasks/gathering',
+      taskOn('gathering', [bed.today], { successors: away.map((id) => link('gathering', id)) }),
+    );
+    bed.filterService.setFilters(Filters.create({ subcontractors: ['c-gathering'] }));
+    const original = bed.taskRepository.fetchTasksByKey.bind(bed.taskRepository);
+    let held: { first: string; release: () => void }[] = [];
+    let holding = false;
+    vi.spyOn(bed.taskRepository, 'fetchTasksByKey').mockImplementation(
+      async (projectId, region, ids, memo) => {
+        const read = await original(projectId, region, ids, memo);
+        if (holding) await new Promise<void>((release) => held.push({ first: ids[0], release }));
+        return read;
+      },
+    );
+
+    /** A first open on an empty cache, its three reads answered in the order given. */
+    const firstOpen = async (order: readonly number[]) => {
+      await bed.cache.clearCaches();
+      held = [];
+      holding = true;
+      const vm = open();
+      await vm.subscribeToTasks();
+      const chunks = ['away-00', 'away-10', 'away-20'];
+      await eventually(() => expect(held.map((h) => h.first).sort()).toEqual(chunks));
+      for (const index of order) {
+        held.find((h) => h.first === chunks[index])!.release();
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+      holding = false;
+      for (const h of held) h.release();
+      await vm.relatedReads;
+      const dayOrder = idsOf(vm.dayTasks);
+      const farOrder = idsOf(await firstValueFrom(bed.taskCache.watchTaskCache(far, bed.projectId)));
+      vm.dispose();
+      return { dayOrder, farOrder };
+    };
+
+    const first = await firstOpen([0, 1, 2]);
+    expect(first.farOrder).toEqual(away);
+    for (const order of [
+      [2, 1, 0],
+      [1, 2, 0],
+      [2, 0, 1],
+    ]) {
+      expect(await firstOpen(order), order.join()).toEqual(first);
+    }
+  });
 });
 
 describe('runAtMost', () => {
@@ -308,6 +362,34 @@ describe('runAtMost', () => {
       expect(peak).toBe(most);
     },
   );
+});
+
+describe('inTurns', () => {
+  it.each([
+    { asked: [0, 1, 2], failing: undefined },
+    { asked: [2, 1, 0], failing: undefined },
+    { asked: [1, 2, 0], failing: undefined },
+    // A step that throws still hands the turn on.
+    { asked: [2, 0, 1], failing: 0 },
+  ])('runs steps asked for as $asked in their numbers order', async ({ asked, failing }) => {
+    const inTurn = inTurns();
+    const ran: number[] = [];
+    const steps = asked.map(async (turn) => {
+      // Later askers come in later, after the earlier steps were asked for.
+      for (let i = 0; i < asked.indexOf(turn); i++) await Promise.resolve();
+      return inTurn(turn, async () => {
+        ran.push(turn);
+        await Promise.resolve();
+        if (turn === failing) throw new Error(`step ${turn}`);
+        return turn;
+      });
+    });
+    const settled = await Promise.allSettled(steps);
+    expect(ran).toEqual([0, 1, 2]);
+    expect(settled.map((s) => s.status)).toEqual(
+      asked.map((t) => (t === failing ? 'rejected' : 'fulfilled')),
+    );
+  });
 });
 
 describe('closing', () => {

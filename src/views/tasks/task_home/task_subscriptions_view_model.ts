@@ -78,6 +78,29 @@ export async function runAtMost<T>(
   await Promise.all(Array.from({ length: Math.min(limit, items.length) }, lane));
 }
 
+/**
+ * Steps numbered 0, 1, 2… that run one at a time in their numbers' order, whatever order they are
+ * asked for in: step n starts once step n - 1 has settled. Each number is asked for once, and a
+ * number is only asked for once every lower one has been (or will be).
+ */
+export function inTurns(): <T>(turn: number, step: () => Promise<T>) => Promise<T> {
+  const settled: Promise<void>[] = [];
+  const ends: (() => void)[] = [];
+  const end = (turn: number) => {
+    settled[turn] ??= new Promise<void>((resolve) => (ends[turn] = resolve));
+    return settled[turn];
+  };
+  return async (turn, step) => {
+    if (turn > 0) await end(turn - 1);
+    void end(turn);
+    try {
+      return await step();
+    } finally {
+      ends[turn]();
+    }
+  };
+}
+
 export interface TaskSession extends ProjectSession {
   readonly currentUser: { readonly id: string } | null;
   readonly globalMobileView: Pick<MobileView, 'activeGroupBy'> | null;
@@ -243,27 +266,44 @@ export class TaskSubscriptionsViewModel extends AssetsSubscriptionsViewModel {
 
     const held = new Set(this.dayTasks.map((task) => task.id));
     const missing = gatherRelatedTaskIds(filtered, this.clashes).filter((id) => !held.has(id));
+    // The reads run together, but write in the order of their ids: the cache keeps rows in the
+    // order they were stored, and a day's list shows them so.
+    const inTurn = inTurns();
     this.relatedReads = runAtMost(
       RELATED_READS_AT_ONCE,
-      chunked(missing, TASK_IDS_PER_QUERY),
-      async (ids) => {
-        if (!current()) return false;
+      chunked(missing, TASK_IDS_PER_QUERY).map((ids, turn) => ({ ids, turn })),
+      async ({ ids, turn }) => {
+        let related: ClientTask[] | undefined;
         try {
-          const related = await this.taskRepository.fetchTasksByKey(
-            open.projectId,
-            open.region,
-            ids,
-            open.related,
-          );
-          if (!current()) return false;
-          await this.taskCacheRepository.populateAndUpdateTaskCache(related);
-          return true;
+          if (current()) {
+            related = await this.taskRepository.fetchTasksByKey(
+              open.projectId,
+              open.region,
+              ids,
+              open.related,
+            );
+          }
         } catch (error) {
-          this.reporter.recordError(error, { fatal: false }).catch(() => undefined);
-          return false;
+          this.reportRelated(error);
         }
+        const written = inTurn(turn, async () => {
+          if (related === undefined || !current()) return false;
+          try {
+            await this.taskCacheRepository.populateAndUpdateTaskCache(related);
+            return true;
+          } catch (error) {
+            this.reportRelated(error);
+            return false;
+          }
+        });
+        // A read that failed or was overtaken stops the run at once; a write waits for its turn.
+        return related === undefined ? false : written;
       },
     );
+  }
+
+  private reportRelated(error: unknown): void {
+    this.reporter.recordError(error, { fatal: false }).catch(() => undefined);
   }
 
   /** Runs after every processed list of the day's tasks, before the listeners are told. */
