@@ -9,11 +9,11 @@ import { localMessaging } from '../../local/page_messages';
 import { PreviewingFileStorage } from '../../local/storage_previews';
 import { STORAGE_WORKER_PATH } from '../../local/storage_worker_path';
 import { installTestHooks } from '../../local/test_hooks';
+import { Env } from '../core/env';
 import { LocalCrashReporter } from '../platform/crash_reporter';
 import { DataPreparation } from '../platform/data_preparation';
 import type { FirestoreRegions } from '../platform/firestore';
 import { LocalFileStorage } from '../platform/storage';
-import { Env } from './env';
 import { locator } from './locator';
 import type { ProductionStepOptions } from './main_prod';
 

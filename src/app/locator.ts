@@ -2,6 +2,14 @@
 // factory runs on the first request and every later request returns the same object. Factories
 // fetch their collaborators from the locator, so the registration order does not constrain them.
 // `setupLocator` registers the platform modules, then the app's services in their fixed order.
+import type {
+  NotificationService,
+  ProgressUpdateTray,
+  ProgressUpdateTrayArgs,
+  PushNotificationService,
+} from '../core/contracts/services';
+import { Env } from '../core/env';
+import { type Disposable, LiveViewModels } from '../core/live_view_models';
 import { OnDemandModule } from '../extensions/on_demand_module';
 import { type AppInfo, createAppInfo } from '../platform/app_info';
 import { type Auth, FirebaseAuth } from '../platform/auth';
@@ -61,13 +69,6 @@ import { FirestoreDirectDocuments } from '../services/redis/firestore_direct_doc
 import { PackageRedisService } from '../services/redis/package_redis_service';
 import { TaskRedisService } from '../services/redis/task_redis_service';
 import { FolderService } from '../widgets/folder_tray/folder_service';
-import type {
-  NotificationService,
-  ProgressUpdateTray,
-  ProgressUpdateTrayArgs,
-  PushNotificationService,
-} from './contracts/services';
-import { Env } from './env';
 import {
   firebaseOptionsFromEnv,
   Global,
@@ -78,7 +79,6 @@ import {
   regionStorage,
 } from './global';
 import { TextService } from './helpers/text_service';
-import { type Disposable, LiveViewModels } from './live_view_models';
 import { AppRouter } from './router/app_router';
 import type { NavigationService } from './router/navigation_service';
 

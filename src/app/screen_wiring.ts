@@ -11,9 +11,9 @@
 //
 // Tests build the view model from plain fakes, or from `…Deps(get)` over a test shell's locator.
 // Every view model made here is followed by `LiveViewModels`, so logout can dispose them all.
-import type { ChangeNotifier } from './change_notifier';
+import type { ChangeNotifier } from '../core/change_notifier';
+import { useViewModel } from '../core/use_view_model';
 import { locator, type Registry } from './locator';
-import { useViewModel } from './use_view_model';
 
 /** A registered service by name. */
 export type ServiceGetter = <K extends keyof Registry>(name: K) => Registry[K];

@@ -1,11 +1,11 @@
 // The editing rows of the details fields: each row's value in its dropdown and the tray it opens.
 import { type ReactElement, type ReactNode, useContext, useEffect } from 'react';
 
-import type { ChangeNotifier } from '../../../app/change_notifier';
 import { getAssetColor } from '../../../app/themes/palette';
 import { getShiftColor, getShiftLabel } from '../../../app/themes/theme_data';
 import { VelboColor } from '../../../app/themes/velbo_color';
-import { useNotifier, useViewModel } from '../../../app/use_view_model';
+import type { ChangeNotifier } from '../../../core/change_notifier';
+import { useNotifier, useViewModel } from '../../../core/use_view_model';
 import { ButtonShape, Version, WidgetSize } from '../../../enums/widget_theming';
 import type { ClientTask } from '../../../models/remote/client_task';
 import { Avatar, AvatarGroup } from '../../../widgets/avatars/avatars';
