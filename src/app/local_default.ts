@@ -15,7 +15,7 @@ import { DataPreparation } from '../platform/data_preparation';
 import type { FirestoreRegions } from '../platform/firestore';
 import { LocalFileStorage } from '../platform/storage';
 import { locator } from './locator';
-import type { ProductionStepOptions } from './main_prod';
+import type { ProductionStepOptions } from './start_up_options';
 
 /** The environment file of the local default: the back end's own addresses and regions. */
 export function localEnvText(backend: Pick<LocalBackend, 'settings'>): string {
