@@ -1,6 +1,6 @@
 // The progress update tray's services, looked up once per tray in the typed locator. A tray opened
 // from a panel takes the panel project's lists; one opened from a card the task home's.
-import { getFirebaseStorage } from '../../app/locator';
+import { regionStorage } from '../../app/global';
 import type { NavigationService } from '../../app/router/navigation_service';
 import { type ServiceGetter, useScreenViewModel } from '../../app/screen_wiring';
 import type { ProgressUpdateTrayArgs } from '../../core/contracts/services';
@@ -31,7 +31,7 @@ export const progressUpdateTrayDeps = (
     session,
     taskRedisService: get('TaskRedisService'),
     packageRedisService: get('PackageRedisService'),
-    storage: getFirebaseStorage,
+    storage: (region) => regionStorage(get('FileStorage'), region),
   });
   return {
     taskRedisService: get('TaskRedisService'),
