@@ -83,17 +83,7 @@ import {
   type Registry,
 } from './service_locator';
 
-export {
-  AlreadyRegisteredError,
-  type AppServices,
-  type CommandParts,
-  locator,
-  NotRegisteredError,
-  type PlatformModules,
-  RegistrationCycleError,
-  type Registry,
-  ServiceLocator,
-} from './service_locator';
+export { locator } from './service_locator';
 
 /** The region codes of "REGIONS" of the registered environment. */
 export function getRegions(): string[] {
