@@ -1,8 +1,7 @@
 // The progress update tray's services, looked up once per tray in the typed locator. A tray opened
 // from a panel takes the panel project's lists; one opened from a card the task home's.
-import { regionStorage } from '../../app/global';
 import type { NavigationService } from '../../app/router/navigation_service';
-import { type ServiceGetter, useScreenViewModel } from '../../app/screen_wiring';
+import { regionStorageOf, type ServiceGetter, useScreenViewModel } from '../../app/screen_wiring';
 import type { ProgressUpdateTrayArgs } from '../../core/contracts/services';
 import { reportSkipped } from '../../repositories/delta_sync';
 import { AttachmentUploader } from '../../views/comments/attachment_upload';
@@ -31,7 +30,7 @@ export const progressUpdateTrayDeps = (
     session,
     taskRedisService: get('TaskRedisService'),
     packageRedisService: get('PackageRedisService'),
-    storage: (region) => regionStorage(get('FileStorage'), region),
+    storage: regionStorageOf(get),
   });
   return {
     taskRedisService: get('TaskRedisService'),
