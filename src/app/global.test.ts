@@ -2,9 +2,9 @@ import { readFileSync } from 'node:fs';
 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { parseEnv } from '../core/env';
 import { encodeLocalCustomToken } from '../platform/auth';
 import { DEFAULT_APP } from '../platform/firebase_app';
-import { parseEnv } from './env';
 import { Environment, firebaseOptionsFromEnv, Global } from './global';
 import { getFirebaseApp, getFirebaseAuth, getFirebaseStorage, getRegions } from './locator';
 import { type ShellTestBed, startTestShell } from './shell_testing';

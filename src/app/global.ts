@@ -2,12 +2,12 @@
 // instance of an organisation's region. The region rule itself is the platform's (`appKeyForRegion`):
 // in production "gb" is the default app and any other code the app of that name; in development
 // every region is the default app.
+import type { Env } from '../core/env';
 import { defineEnum, type EnumOf } from '../enums/define_enum';
 import type { Auth, AuthUser } from '../platform/auth';
 import { DEFAULT_APP, type FirebaseOptionsMap, PRIMARY_REGION } from '../platform/firebase_app';
 import type { Firestore } from '../platform/firestore';
 import type { CustomMetadata, FileStorage, UploadData } from '../platform/storage';
-import type { Env } from './env';
 
 export const Environment = defineEnum('Environment', ['dev', 'prod']);
 export type Environment = EnumOf<typeof Environment>;

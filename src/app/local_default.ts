@@ -9,13 +9,13 @@ import { localMessaging } from '../../local/page_messages';
 import { PreviewingFileStorage } from '../../local/storage_previews';
 import { STORAGE_WORKER_PATH } from '../../local/storage_worker_path';
 import { installTestHooks } from '../../local/test_hooks';
+import { Env } from '../core/env';
 import { LocalCrashReporter } from '../platform/crash_reporter';
 import { DataPreparation } from '../platform/data_preparation';
 import type { FirestoreRegions } from '../platform/firestore';
 import { LocalFileStorage } from '../platform/storage';
-import { Env } from './env';
 import { locator } from './locator';
-import type { ProductionStepOptions } from './main_prod';
+import type { ProductionStepOptions } from './start_up_options';
 
 /** The environment file of the local default: the back end's own addresses and regions. */
 export function localEnvText(backend: Pick<LocalBackend, 'settings'>): string {

@@ -1,17 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { ClashCacheRepository } from '../repositories/local/clash_cache_repository';
+import { locator, overridePlatform, PLATFORM_MODULES, SERVICE_ORDER, setupLocator } from './locator';
 import {
   AlreadyRegisteredError,
-  locator,
   NotRegisteredError,
-  overridePlatform,
-  PLATFORM_MODULES,
   RegistrationCycleError,
-  SERVICE_ORDER,
   ServiceLocator,
-  setupLocator,
-} from './locator';
+} from './service_locator';
 import { type ShellTestBed, startTestShell } from './shell_testing';
 
 describe('ServiceLocator', () => {

@@ -1,26 +1,29 @@
-// The one service locator of the process. Every registration is a lazily created singleton: the
-// factory runs on the first request and every later request returns the same object. Factories
-// fetch their collaborators from the locator, so the registration order does not constrain them.
-// `setupLocator` registers the platform modules, then the app's services in their fixed order.
+// The registrations of the process's one service locator (service_locator.ts). Every registration is a
+// lazily created singleton; factories fetch their collaborators from the locator, so the registration
+// order does not constrain them. `setupLocator` registers the platform modules, then the app's
+// services in their fixed order.
+import type { ProgressUpdateTray, ProgressUpdateTrayArgs } from '../core/contracts/services';
+import { Env } from '../core/env';
+import { type Disposable, LiveViewModels } from '../core/live_view_models';
 import { OnDemandModule } from '../extensions/on_demand_module';
-import { type AppInfo, createAppInfo } from '../platform/app_info';
-import { type Auth, FirebaseAuth } from '../platform/auth';
+import { createAppInfo } from '../platform/app_info';
+import { FirebaseAuth } from '../platform/auth';
 import { type CrashReporter, createCrashReporter } from '../platform/crash_reporter';
 import { DataPreparation } from '../platform/data_preparation';
-import { createFileDownloader, type FileDownloader } from '../platform/file_download';
-import { type FileOpener, SystemFileOpener } from '../platform/file_opener';
-import { createFilePicker, type FilePicker } from '../platform/file_picker';
+import { createFileDownloader } from '../platform/file_download';
+import { SystemFileOpener } from '../platform/file_opener';
+import { createFilePicker } from '../platform/file_picker';
 import { FirebaseApps } from '../platform/firebase_app';
 import { type Firestore, FirestoreRegions } from '../platform/firestore';
-import { type HttpClient, NativeHttpClient } from '../platform/http';
-import { createIntercom, type IntercomClient } from '../platform/intercom';
-import { createLocalNotifications, type LocalNotifications } from '../platform/local_notifications';
-import { CapacitorPreferenceStore, type Preferences } from '../platform/preferences';
-import { createPushMessaging, type PushMessaging } from '../platform/push_messaging';
-import { createScreenOrientation, type ScreenOrientation } from '../platform/screen_orientation';
-import { createSecureStorage, type SecureStorage } from '../platform/secure_storage';
-import { type FileStorage, FirebaseFileStorage } from '../platform/storage';
-import { createWebViews, type WebViews } from '../platform/web_view';
+import { NativeHttpClient } from '../platform/http';
+import { createIntercom } from '../platform/intercom';
+import { createLocalNotifications } from '../platform/local_notifications';
+import { CapacitorPreferenceStore } from '../platform/preferences';
+import { createPushMessaging } from '../platform/push_messaging';
+import { createScreenOrientation } from '../platform/screen_orientation';
+import { createSecureStorage } from '../platform/secure_storage';
+import { FirebaseFileStorage } from '../platform/storage';
+import { createWebViews } from '../platform/web_view';
 import { AssetsCacheRepository } from '../repositories/local/asset_cache_repository';
 import { ClashCacheRepository } from '../repositories/local/clash_cache_repository';
 import { DocumentsCacheRepository } from '../repositories/local/document_cache_repository';
@@ -56,18 +59,10 @@ import { PermissionService } from '../services/permission_service';
 import { ProgressService } from '../services/progress_service';
 import { PushNotificationService as PushMessageService } from '../services/push_notification_service';
 import { CommandEnvelope } from '../services/redis/command_envelope';
-import type { DirectDocuments } from '../services/redis/direct_documents';
 import { FirestoreDirectDocuments } from '../services/redis/firestore_direct_documents';
 import { PackageRedisService } from '../services/redis/package_redis_service';
 import { TaskRedisService } from '../services/redis/task_redis_service';
 import { FolderService } from '../widgets/folder_tray/folder_service';
-import type {
-  NotificationService,
-  ProgressUpdateTray,
-  ProgressUpdateTrayArgs,
-  PushNotificationService,
-} from './contracts/services';
-import { Env } from './env';
 import {
   firebaseOptionsFromEnv,
   Global,
@@ -78,164 +73,17 @@ import {
   regionStorage,
 } from './global';
 import { TextService } from './helpers/text_service';
-import { type Disposable, LiveViewModels } from './live_view_models';
 import { AppRouter } from './router/app_router';
 import type { NavigationService } from './router/navigation_service';
+import {
+  type AppServices,
+  type CommandParts,
+  locator,
+  type PlatformModules,
+  type Registry,
+} from './service_locator';
 
-export class NotRegisteredError extends Error {
-  constructor(name: string) {
-    super(`Nothing is registered as ${name}`);
-    this.name = 'NotRegisteredError';
-  }
-}
-
-export class AlreadyRegisteredError extends Error {
-  constructor(name: string) {
-    super(`${name} is registered already`);
-    this.name = 'AlreadyRegisteredError';
-  }
-}
-
-export class RegistrationCycleError extends Error {
-  constructor(chain: readonly string[]) {
-    super(`The factories of ${chain.join(' → ')} need each other`);
-    this.name = 'RegistrationCycleError';
-  }
-}
-
-/** A typed locator of lazy singletons, keyed by type name. */
-export class ServiceLocator<R extends object> {
-  private readonly factories = new Map<keyof R, () => unknown>();
-  private readonly instances = new Map<keyof R, unknown>();
-  private readonly creating: (keyof R)[] = [];
-
-  registerLazySingleton<K extends keyof R>(name: K, factory: () => R[K]): void {
-    if (this.factories.has(name)) throw new AlreadyRegisteredError(String(name));
-    this.factories.set(name, factory);
-  }
-
-  /** Replaces a registration whose object has not been created yet. */
-  replaceFactory<K extends keyof R>(name: K, factory: () => R[K]): void {
-    if (!this.factories.has(name)) throw new NotRegisteredError(String(name));
-    if (this.instances.has(name)) throw new AlreadyRegisteredError(`${String(name)} (in use)`);
-    this.factories.set(name, factory);
-  }
-
-  get<K extends keyof R>(name: K): R[K] {
-    if (this.instances.has(name)) return this.instances.get(name) as R[K];
-    const factory = this.factories.get(name);
-    if (!factory) throw new NotRegisteredError(String(name));
-    if (this.creating.includes(name)) throw new RegistrationCycleError([...this.creating, name].map(String));
-    this.creating.push(name);
-    try {
-      const instance = factory() as R[K];
-      this.instances.set(name, instance);
-      return instance;
-    } finally {
-      this.creating.pop();
-    }
-  }
-
-  isRegistered(name: keyof R): boolean {
-    return this.factories.has(name);
-  }
-
-  /** Whether the registration's object exists yet. */
-  isCreated(name: keyof R): boolean {
-    return this.instances.has(name);
-  }
-
-  /** The registered names in registration order. */
-  get registeredNames(): (keyof R)[] {
-    return [...this.factories.keys()];
-  }
-
-  /** Forgets every registration and object (tests start from an empty locator). */
-  reset(): void {
-    this.factories.clear();
-    this.instances.clear();
-    this.creating.length = 0;
-  }
-}
-
-/** The platform modules: the only registrations tests replace with local implementations or fakes. */
-export interface PlatformModules {
-  Env: Env;
-  FirebaseApps: FirebaseApps;
-  FirestoreRegions: FirestoreRegions;
-  Auth: Auth;
-  FileStorage: FileStorage;
-  HttpClient: HttpClient;
-  Preferences: Preferences;
-  SecureStorage: SecureStorage;
-  CrashReporter: CrashReporter;
-  AppInfo: AppInfo;
-  ScreenOrientation: ScreenOrientation;
-  WebViews: WebViews;
-  Intercom: IntercomClient;
-  LocalNotifications: LocalNotifications;
-  PushMessaging: PushMessaging;
-  FileOpener: FileOpener;
-  FilePicker: FilePicker;
-  FileDownloader: FileDownloader;
-  DataPreparation: DataPreparation;
-}
-
-/** Shared parts of the command services. */
-export interface CommandParts {
-  CommandEnvelope: CommandEnvelope;
-  DirectDocuments: DirectDocuments;
-}
-
-/** The app's services and repositories, in their registration order. */
-export interface AppServices {
-  AppRouter: AppRouter;
-  AuthenticationService: AuthenticationService;
-  LiveViewModels: LiveViewModels;
-  NotificationService: NotificationService;
-  PushNotificationService: PushNotificationService;
-  GlobalHandlerService: GlobalHandlerService;
-  CacheService: CacheService;
-  TaskRedisService: TaskRedisService;
-  PackageRedisService: PackageRedisService;
-  FilterService: FilterStore;
-  FolderService: FolderService;
-  AssetsService: AssetsStore;
-  PanelService: PanelStore;
-  DateService: DateService;
-  ProgressService: ProgressService;
-  CalendarService: CalendarService;
-  TextService: TextService;
-  PermissionService: PermissionService;
-  MapService: MapService;
-  AppManagerService: AppManagerService;
-  UserRepository: UserRepository;
-  OrganisationRepository: OrganisationRepository;
-  OrganisationCacheRepository: OrganisationCacheRepository;
-  ProjectUserRepository: ProjectUserRepository;
-  ProjectRepository: ProjectRepository;
-  ProjectUserCacheRepository: ProjectUserCacheRepository;
-  NotificationRepository: NotificationRepository;
-  TaskRepository: TaskRepository;
-  TaskCacheRepository: TaskCacheRepository;
-  ViewsRepository: ViewsRepository;
-  AssetsRepository: AssetsRepository;
-  AssetsCacheRepository: AssetsCacheRepository;
-  PanelRepository: PanelRepository;
-  PanelCacheRepository: PanelCacheRepository;
-  EventsRepository: EventsRepository;
-  EventsCacheRepository: EventsCacheRepository;
-  DocumentsRepository: DocumentsRepository;
-  DocumentsCacheRepository: DocumentsCacheRepository;
-  ClashCacheRepository: ClashCacheRepository;
-  ClashRepository: ClashRepository;
-  IntercomService: IntercomService;
-  ProgressUpdateTray: ProgressUpdateTray;
-}
-
-export type Registry = PlatformModules & CommandParts & AppServices;
-
-export const locator = new ServiceLocator<Registry>();
+export { locator } from './service_locator';
 
 /** The region codes of "REGIONS" of the registered environment. */
 export function getRegions(): string[] {

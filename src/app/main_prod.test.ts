@@ -2,8 +2,8 @@
 import type { RootOptions } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import { Env, EnvFileMissingError } from '../core/env';
 import { DEFAULT_APP } from '../platform/firebase_app';
-import { Env, EnvFileMissingError } from './env';
 import { Environment, Global } from './global';
 import { locator } from './locator';
 import { main, productionSteps, startOn, type StartUpSteps } from './main_prod';

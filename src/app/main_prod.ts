@@ -5,10 +5,11 @@ import { createElement } from 'react';
 import { createRoot, type RootOptions } from 'react-dom/client';
 
 import { DEFAULT_APP } from '../platform/firebase_app';
-import { type ErrorRoutes, type ErrorRouteTarget, installErrorRoutes } from './error_routes';
+import { type ErrorRoutes, installErrorRoutes } from './error_routes';
 import { AU_REGION, Environment, Global } from './global';
-import { locator, overridePlatform, type PlatformOverrides, setupLocator } from './locator';
+import { locator, overridePlatform, setupLocator } from './locator';
 import { MyApp } from './my_app';
+import type { ProductionStepOptions } from './start_up_options';
 
 export interface StartUpSteps {
   initUiToolkit(): void;
@@ -38,15 +39,6 @@ export async function main(steps: StartUpSteps = productionSteps()): Promise<voi
   await steps.lockPortrait();
   steps.setProductionEnv();
   steps.showApp();
-}
-
-export interface ProductionStepOptions {
-  /** Local implementations of platform modules (the local default, tests). */
-  readonly platform?: PlatformOverrides;
-  /** Where uncaught errors are listened for; the window unless given. */
-  readonly errorTarget?: ErrorRouteTarget;
-  /** Shows the root component; renders it into "#root" unless given. */
-  readonly render?: (rootOptions: RootOptions) => void;
 }
 
 function renderIntoRoot(rootOptions: RootOptions): void {

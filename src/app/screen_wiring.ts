@@ -11,9 +11,10 @@
 //
 // Tests build the view model from plain fakes, or from `…Deps(get)` over a test shell's locator.
 // Every view model made here is followed by `LiveViewModels`, so logout can dispose them all.
-import type { ChangeNotifier } from './change_notifier';
-import { locator, type Registry } from './locator';
-import { useViewModel } from './use_view_model';
+import type { ChangeNotifier } from '../core/change_notifier';
+import { useViewModel } from '../core/use_view_model';
+import { type RegionStorage, regionStorage } from './global';
+import { locator, type Registry } from './service_locator';
 
 /** A registered service by name. */
 export type ServiceGetter = <K extends keyof Registry>(name: K) => Registry[K];
@@ -31,3 +32,9 @@ export function useScreenViewModel<VM extends ChangeNotifier & { onLoad?: () => 
     return vm;
   });
 }
+
+/** A region's storage bucket on the registered file storage, for the wirings that upload files. */
+export const regionStorageOf =
+  (get: ServiceGetter) =>
+  (region: string): RegionStorage =>
+    regionStorage(get('FileStorage'), region);

@@ -10,8 +10,7 @@
 
 import { DateTime } from '../extensions/date_time';
 import { CacheDecodeError } from './errors';
-import { requireOffsets } from './offsets';
-import type { DeserializeFn, NestedPlan, NestedReadCodec, OffsetMap, OffsetTable } from './types';
+import { type OffsetMap, type OffsetTable, requireOffsets } from './offsets';
 import { decodeUtf8 } from './utf8';
 
 const TWO_32 = 4294967296;
@@ -25,6 +24,26 @@ const littleEndian = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
 
 function corrupt(message: string): CacheDecodeError {
   return new CacheDecodeError(message);
+}
+
+/** A type's deserialiser. */
+export type DeserializeFn<T> = (
+  id: number,
+  reader: BinaryReader,
+  offsets: OffsetTable,
+  allOffsets: OffsetMap,
+) => T;
+
+/** What the reader needs of an embedded type to read a nested record. */
+export interface NestedReadCodec<T> {
+  readonly name: string;
+  readonly create: () => T;
+  readonly deserialize: DeserializeFn<T>;
+}
+
+/** A nested read codec with its offset table resolved once (undefined: looked up when needed). */
+export interface NestedReadPlan<T> extends NestedReadCodec<T> {
+  readonly offsets: OffsetTable | undefined;
 }
 
 export class BinaryReader {
@@ -258,7 +277,7 @@ export class BinaryReader {
   }
 
   /** readObject with the type's operations and offset table resolved once (generated code). */
-  readNested<T>(offset: number, plan: NestedPlan<T>, allOffsets: OffsetMap): T | null {
+  readNested<T>(offset: number, plan: NestedReadPlan<T>, allOffsets: OffsetMap): T | null {
     const p = this.itemAt(offset, 'embedded object');
     if (p === 0) return null;
     return this.objectAt(
@@ -338,7 +357,7 @@ export class BinaryReader {
   }
 
   /** readObjectList with the type's operations and offset table resolved once (generated code). */
-  readNestedList<T>(offset: number, plan: NestedPlan<T>, allOffsets: OffsetMap): T[] | null {
+  readNestedList<T>(offset: number, plan: NestedReadPlan<T>, allOffsets: OffsetMap): T[] | null {
     const entries = this.entriesAt(offset);
     if (entries < 0) return null;
     return this.objectListAt(entries, plan, plan.offsets, allOffsets);

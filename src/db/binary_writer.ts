@@ -9,8 +9,7 @@
 import type { DateTime } from '../extensions/date_time';
 import { LONG_NULL, MAX_STATIC_SIZE, MAX_U24 } from './constants';
 import { CacheEncodeError } from './errors';
-import { requireOffsets, staticSizeOf } from './offsets';
-import type { NestedPlan, NestedWriteCodec, OffsetMap, OffsetTable, SerializeFn } from './types';
+import { type OffsetMap, type OffsetTable, requireOffsets, staticSizeOf } from './offsets';
 import { encodeUtf8Into, utf8Length } from './utf8';
 
 const TWO_32 = 4294967296;
@@ -23,6 +22,25 @@ function overflow(what: string, value: number, limit: number): CacheEncodeError 
 
 function notA(kind: string, value: unknown): CacheEncodeError {
   return new CacheEncodeError(`expected ${kind}, got ${typeof value}`);
+}
+
+/** A type's serialiser. */
+export type SerializeFn<T> = (
+  record: T,
+  writer: BinaryWriter,
+  offsets: OffsetTable,
+  allOffsets: OffsetMap,
+) => void;
+
+/** What the writer needs of an embedded type to write a nested record. */
+export interface NestedWriteCodec<T> {
+  readonly name: string;
+  readonly serialize: SerializeFn<T>;
+}
+
+/** A nested write codec with its offset table resolved once (undefined: looked up when needed). */
+export interface NestedWritePlan<T> extends NestedWriteCodec<T> {
+  readonly offsets: OffsetTable | undefined;
 }
 
 export class BinaryWriter {
@@ -200,7 +218,7 @@ export class BinaryWriter {
   writeNested<T>(
     offset: number,
     value: T | null | undefined,
-    plan: NestedPlan<T>,
+    plan: NestedWritePlan<T>,
     allOffsets: OffsetMap,
   ): void {
     if (value == null) {
@@ -345,7 +363,7 @@ export class BinaryWriter {
   writeNestedList<T>(
     offset: number,
     list: readonly (T | null)[] | null | undefined,
-    plan: NestedPlan<T>,
+    plan: NestedWritePlan<T>,
     allOffsets: OffsetMap,
   ): void {
     if (list == null) {

@@ -11,6 +11,7 @@ import { allCollectionSchemas } from '../models/local/all_schemas';
 import { BinaryReader, MAX_NESTING_DEPTH } from './binary_reader';
 import { encodeAndDecode, offsetsFor, recordArbitrary } from './db_testing';
 import { CacheDecodeError } from './errors';
+import type { OffsetMap, OffsetTable } from './offsets';
 import {
   type AnyRecordSchema,
   defineEmbeddedSchema,
@@ -19,7 +20,6 @@ import {
   RecordSchema,
   registeredSchemas,
 } from './schema';
-import type { OffsetMap, OffsetTable } from './types';
 import * as testTypes from './types_testing';
 import { TestAllTypesCacheSchema, TestNodeCacheSchema, TestTaskCacheSchema } from './types_testing';
 

@@ -3,9 +3,9 @@
 import { BinaryReader } from './binary_reader';
 import { BinaryWriter } from './binary_writer';
 import { CacheDecodeError, CacheEncodeError } from './errors';
+import type { OffsetMap, OffsetTable } from './offsets';
 import { staticSizeOf } from './offsets';
 import type { AnyRecordSchema } from './schema';
-import type { OffsetMap, OffsetTable } from './types';
 
 /** A batch of records encoded back to back into one buffer. */
 export interface EncodedBatch {

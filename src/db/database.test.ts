@@ -5,8 +5,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DateTime } from '../extensions/date_time';
 import { BaseUserCache, BaseUserCacheSchema } from '../models/local/base_user_cache';
 import { AUTO_INCREMENT } from './constants';
-import { CacheDatabase, type StoredRow } from './database';
+import { CacheDatabase } from './database';
 import { CacheDatabaseError, CacheDecodeError, CacheEncodeError } from './errors';
+import type { StoredRow } from './query';
 import { defineCollectionSchema, prop } from './schema';
 import {
   TestAllTypesCacheSchema,

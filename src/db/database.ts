@@ -21,6 +21,7 @@ import { BinaryReader } from './binary_reader';
 import { decodeRecord, encodeBatch, rowError } from './codec';
 import { AUTO_INCREMENT } from './constants';
 import { CacheDatabaseError, CacheDecodeError, type CacheEncodeError } from './errors';
+import type { OffsetMap, OffsetTable } from './offsets';
 import {
   compareSortKeys,
   compileFilter,
@@ -31,6 +32,7 @@ import {
   type QuerySpec,
   type SortKey,
   sortKeyReader,
+  type StoredRow,
   type TypedQuery,
 } from './query';
 import {
@@ -44,7 +46,6 @@ import {
   type SchemaDescription,
   TypeCode,
 } from './schema';
-import type { OffsetMap, OffsetTable } from './types';
 import { decodeUtf8, toWellFormed } from './utf8';
 
 /** A stored row. */
@@ -52,13 +53,6 @@ interface Row {
   k: number;
   b: Uint8Array;
   [index: string]: unknown;
-}
-
-/** A row of a watch: its id, its stored bytes and its decoded record. */
-export interface StoredRow<T> {
-  readonly id: number;
-  readonly bytes: Uint8Array;
-  readonly record: T;
 }
 
 /** A stored row found by its match keys: its id and stored bytes. */

@@ -13,13 +13,13 @@ import { DateTime } from '../extensions/date_time';
 import { BinaryReader } from './binary_reader';
 import { encodeBatch } from './codec';
 import { AUTO_INCREMENT } from './constants';
+import type { OffsetMap } from './offsets';
 import {
   type AnyCollectionSchema,
   type AnyRecordSchema,
   computeOffsetTables,
   type SchemaDescription,
 } from './schema';
-import type { OffsetMap } from './types';
 import { toWellFormed } from './utf8';
 
 export interface ArbitraryOptions {

@@ -4,15 +4,9 @@ export { BinaryReader, MAX_NESTING_DEPTH } from './binary_reader';
 export { BinaryWriter } from './binary_writer';
 export { decodeRecord, encodeBatch, type EncodedBatch, encodeRecord } from './codec';
 export { AUTO_INCREMENT, DOUBLE_EPSILON, LONG_NULL, MAX_STATIC_SIZE, MAX_U24 } from './constants';
-export {
-  CacheDatabase,
-  Collection,
-  type OpenOptions,
-  sameBytes,
-  type StoredMatch,
-  type StoredRow,
-} from './database';
+export { CacheDatabase, Collection, type OpenOptions, sameBytes, type StoredMatch } from './database';
 export { CacheDatabaseError, CacheDecodeError, CacheEncodeError } from './errors';
+export type { OffsetMap, OffsetTable } from './offsets';
 export {
   type BoundOptions,
   type CompareOptions,
@@ -24,6 +18,7 @@ export {
   type RangeOptions,
   type SortDirection,
   type SortProperty,
+  type StoredRow,
   type StoredValue,
   toStored,
   type TypedQuery,
@@ -50,4 +45,3 @@ export {
   type SchemaDescription,
   SLOT_WIDTH,
 } from './schema';
-export type { OffsetMap, OffsetTable } from './types';

@@ -1,5 +1,10 @@
 import { CacheDatabaseError } from './errors';
-import type { OffsetMap, OffsetTable } from './types';
+
+/** Slot offset of every property by property id, followed by the static size. */
+export type OffsetTable = readonly number[];
+
+/** The offset table of every record type, by type name (the all-offsets map). */
+export type OffsetMap = ReadonlyMap<string, OffsetTable>;
 
 /** The offset table of a type from the all-offsets map; a missing entry is an error. */
 export function requireOffsets(allOffsets: OffsetMap, typeName: string): OffsetTable {

@@ -12,8 +12,8 @@ import type { Observable } from 'rxjs';
 import type { DateTime } from '../extensions/date_time';
 import type { BinaryReader } from './binary_reader';
 import { DOUBLE_EPSILON } from './constants';
-import type { StoredRow } from './database';
 import { CacheDatabaseError } from './errors';
+import type { OffsetTable } from './offsets';
 import type {
   AnyCollectionSchema,
   AnyPropertyTable,
@@ -22,7 +22,6 @@ import type {
   PropertyTypeName,
 } from './schema';
 import { TypeCode } from './schema';
-import type { OffsetTable } from './types';
 import { decodeUtf8, utf8Bytes } from './utf8';
 
 // ---------------------------------------------------------------------------------------------
@@ -106,6 +105,13 @@ export function toStored(type: PropertyTypeName, value: unknown): StoredValue {
 
 // ---------------------------------------------------------------------------------------------
 // Query objects
+
+/** A row of a watch: its id, its stored bytes and its decoded record. */
+export interface StoredRow<T> {
+  readonly id: number;
+  readonly bytes: Uint8Array;
+  readonly record: T;
+}
 
 /** What runs a query: the collection (database.ts). */
 export interface QueryExecutor<T> {

@@ -9,8 +9,9 @@ import type { BinaryReader } from './binary_reader';
 import type { BinaryWriter } from './binary_writer';
 import { AUTO_INCREMENT } from './constants';
 import { CacheDatabaseError, CacheEncodeError, withCodecContext } from './errors';
+import type { OffsetMap, OffsetTable } from './offsets';
 import { requireOffsets, staticSizeOf } from './offsets';
-import type { NestedPlan, OffsetMap, OffsetTable } from './types';
+import type { NestedPlan } from './types';
 import { utf8Length } from './utf8';
 
 // ---------------------------------------------------------------------------------------------

@@ -5,7 +5,7 @@
 import { firstValueFrom, type Observable, type Subscription } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 
-import { logDebugInThisTest } from '../app/helpers/logger_testing';
+import { logDebugInThisTest } from '../core/logger_testing';
 import { prop } from '../db/schema';
 import { rules as r } from '../extensions/cache_conversions';
 import { DateTime } from '../extensions/date_time';

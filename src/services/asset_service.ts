@@ -1,8 +1,8 @@
 // The open project's assets, held in memory as the asset subscriptions of the task home deliver them
 // from the cache, and the option lists of the picker and filter trays built from them. The option
 // builders are plain functions so that the panel store builds its trays by the same rules.
-import { ChangeNotifier } from '../app/change_notifier';
-import type { AssetsService as AssetsServiceContract } from '../app/contracts/services';
+import { ChangeNotifier } from '../core/change_notifier';
+import type { AssetsService as AssetsServiceContract } from '../core/contracts/services';
 import { MetaStatus, ProjectRole, Status } from '../enums/enums';
 import { MentionedUser, Option } from '../models/mutables/option';
 import { type Location, OFF_SITE } from '../models/remote/location';

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { ChangeNotifier } from '../app/change_notifier';
 import { Environment } from '../app/global';
-import { logDebugInThisTest } from '../app/helpers/logger_testing';
 import { locator } from '../app/locator';
 import { type ShellTestBed, startTestShell, TEST_ENV } from '../app/shell_testing';
+import { ChangeNotifier } from '../core/change_notifier';
+import { logDebugInThisTest } from '../core/logger_testing';
 import { Organisation } from '../models/remote/organisation';
 import { ProjectUser, VelboUser } from '../models/remote/user';
 import { decodeLocalIdToken, encodeLocalCustomToken } from '../platform/auth';

@@ -1,11 +1,11 @@
 // The signed-in user and the session: the web session and refresh tokens (kept in the platform's
 // secure storage across starts), the project tokens of the token API (kept in memory), sign-in per
 // region with a custom token, the session refresh, and logout. Token values are never logged.
-import { ChangeNotifier } from '../app/change_notifier';
-import type { SessionHolder, UserRepository } from '../app/contracts/services';
-import type { Env } from '../app/env';
 import type { RegionAuth } from '../app/global';
-import { log } from '../app/helpers/logger';
+import { ChangeNotifier } from '../core/change_notifier';
+import type { SessionHolder, UserRepository } from '../core/contracts/services';
+import type { Env } from '../core/env';
+import { log } from '../core/logger';
 import { isJsonMap } from '../models/json';
 import type { ProjectUser, VelboUser } from '../models/remote/user';
 import type { AuthUser } from '../platform/auth';

@@ -3,8 +3,8 @@
 // the map, and the clashes of one task.
 import { Subject } from 'rxjs';
 
-import { ChangeNotifier } from '../app/change_notifier';
-import type { FilterService as FilterServiceContract } from '../app/contracts/services';
+import { ChangeNotifier } from '../core/change_notifier';
+import type { FilterService as FilterServiceContract } from '../core/contracts/services';
 import { defineEnum, type EnumOf } from '../enums/define_enum';
 import { FilterBy } from '../enums/enums';
 import type { Option } from '../models/mutables/option';

@@ -4,8 +4,8 @@
 // package's window and the mobile view aside, which say so).
 import { asapScheduler, type Observable, observeOn, Subject } from 'rxjs';
 
-import { ChangeNotifier } from '../app/change_notifier';
-import type { SessionHolder } from '../app/contracts/services';
+import { ChangeNotifier } from '../core/change_notifier';
+import type { SessionHolder } from '../core/contracts/services';
 import type { DateTime } from '../extensions/date_time';
 import type { MobileView } from '../models/remote/mobile_view';
 import type { VelboNotification } from '../models/remote/notification';

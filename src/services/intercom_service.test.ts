@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { Env } from '../app/env';
+import { Env } from '../core/env';
 import { type IntercomPluginCalls, LocalIntercom, NativeIntercom } from '../platform/intercom';
 import { IntercomService, intercomSettingsFromEnv } from './intercom_service';
 

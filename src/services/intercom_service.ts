@@ -1,6 +1,6 @@
 // In-app support: the one Intercom client of the process, set up with the deployment's settings,
 // told who the signed-in user is, and asked to show its messenger.
-import type { Env } from '../app/env';
+import type { Env } from '../core/env';
 import type { IntercomClient, IntercomSettings } from '../platform/intercom';
 
 /** The environment-file keys of the Intercom settings. */

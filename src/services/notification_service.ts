@@ -3,10 +3,10 @@
 // progress notifications the app addresses to a task's owner and assignees.
 import { Subject, type Subscription } from 'rxjs';
 
-import { log } from '../app/helpers/logger';
 import type { AppRouter } from '../app/router/app_router';
 import { PackagePanelViewArgs, TaskNavigationViewArgs, TaskPanelViewArgs } from '../app/router/route_args';
 import { appRoute } from '../app/router/routes';
+import { log } from '../core/logger';
 import { ProgressType, Status } from '../enums/enums';
 import type { ClientTask, Progress } from '../models/remote/client_task';
 import type { ClientProject } from '../models/remote/organisation';

@@ -1,7 +1,7 @@
 // What the open task or package panel shows besides the task or package itself: the panel project's
 // lists as the panel subscriptions deliver them from the panel cache, the user's layouts of both
 // panels, and the option lists of the panel's trays (built by the asset store's rules).
-import type { PanelService as PanelServiceContract } from '../app/contracts/services';
+import type { PanelService as PanelServiceContract } from '../core/contracts/services';
 import { PanelField } from '../enums/enums';
 import type { Option } from '../models/mutables/option';
 import type { Location } from '../models/remote/location';

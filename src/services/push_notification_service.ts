@@ -1,6 +1,6 @@
 // Push messages: the device token in the user's document, foreground messages shown as local
 // notifications, opened messages routed to their panel, and the message whose tap launched the app.
-import { log } from '../app/helpers/logger';
+import { log } from '../core/logger';
 import type { PushMessage, PushMessaging } from '../platform/push_messaging';
 import type { OrganisationCacheRepository } from '../repositories/local/organisation_cache_repository';
 import type { UserRepository } from '../repositories/remote/user_repository';

@@ -18,7 +18,7 @@ import { createPortal } from 'react-dom';
 
 import { FloatingLayerContext } from '../app/floating_layer';
 import type { NavigationService } from '../app/router/navigation_service';
-import { useNotifier } from '../app/use_view_model';
+import { useNotifier } from '../core/use_view_model';
 import { css, isDark, useScreenContext } from './kit_theme';
 import { MENU_OVERLAY, type MenuOverlayContent } from './menus/menu_controller';
 import { MenuPopover } from './menus/overflow_menu';

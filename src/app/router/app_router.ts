@@ -1,6 +1,6 @@
 // The app's one router: named routes on the navigation stack (pages and, above them, trays and
 // alerts), the argument records checked at every push, and the session's two named journeys.
-import { ChangeNotifier } from '../change_notifier';
+import { ChangeNotifier } from '../../core/change_notifier';
 import { NavigationService, type PageEntry, type RouteRequest } from './navigation_service';
 import { StartUpViewArgs } from './route_args';
 import {

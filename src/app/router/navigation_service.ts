@@ -1,7 +1,7 @@
 // One stack for pages and the overlays above them (trays, alerts), so that back() closes whatever is
 // on top, tray included. Views render the stack; the Android back button and the browser's back
 // both call back().
-import { ChangeNotifier } from '../change_notifier';
+import { ChangeNotifier } from '../../core/change_notifier';
 
 export interface RouteRequest<A = unknown> {
   /** The page's name, e.g. "TaskPanelView". */

@@ -12,7 +12,7 @@ import {
   useState,
 } from 'react';
 
-import { useNotifier } from '../use_view_model';
+import { useNotifier } from '../../core/use_view_model';
 import type { NavigationService, PageEntry } from './navigation_service';
 import { type PageScope, PageScopeContext } from './page_back';
 import { PAGES, type PageTable } from './pages';

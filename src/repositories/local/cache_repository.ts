@@ -14,8 +14,8 @@
 import { defer, filter, map, type Observable } from 'rxjs';
 
 import { ScratchEncoder } from '../../db/codec';
-import { type CacheDatabase, type Collection, sameBytes, type StoredRow } from '../../db/database';
-import type { TypedQuery } from '../../db/query';
+import { type CacheDatabase, type Collection, sameBytes } from '../../db/database';
+import type { StoredRow, TypedQuery } from '../../db/query';
 import type { AnyPropertyTable, CollectionRecord, CollectionSchema } from '../../db/schema';
 import { toWellFormed } from '../../db/utf8';
 import type { DateTime } from '../../extensions/date_time';

@@ -3,7 +3,7 @@
 // organisation, the one row under database id 1 of its own collection.
 import { distinctUntilChanged, map, type Observable } from 'rxjs';
 
-import { log } from '../../app/helpers/logger';
+import { log } from '../../core/logger';
 import type { DateTime } from '../../extensions/date_time';
 import {
   convertToActiveOrganisationCache,

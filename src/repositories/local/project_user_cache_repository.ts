@@ -7,7 +7,7 @@
 // like any other; the watch lists only the active ones.
 import type { Observable } from 'rxjs';
 
-import { log } from '../../app/helpers/logger';
+import { log } from '../../core/logger';
 import { Status } from '../../enums/enums';
 import type { DateTime } from '../../extensions/date_time';
 import {

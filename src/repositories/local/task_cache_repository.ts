@@ -3,7 +3,7 @@
 // stream and the task list ask of them.
 import type { Observable } from 'rxjs';
 
-import { log } from '../../app/helpers/logger';
+import { log } from '../../core/logger';
 import type { TypedQuery } from '../../db/query';
 import type { DateTime } from '../../extensions/date_time';
 import { convertToTask, convertToTaskCache } from '../../extensions/task_conversions';

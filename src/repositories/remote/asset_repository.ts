@@ -6,7 +6,7 @@
 // wrote. The read itself is not emitted: it reaches screens through the cache watch.
 import { defer, type Observable } from 'rxjs';
 
-import { log } from '../../app/helpers/logger';
+import { log } from '../../core/logger';
 import type { DateTime } from '../../extensions/date_time';
 import type { CrashReporter } from '../../platform/crash_reporter';
 import {

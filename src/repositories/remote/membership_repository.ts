@@ -7,7 +7,7 @@
 // active memberships only.
 import type { Observable } from 'rxjs';
 
-import { log } from '../../app/helpers/logger';
+import { log } from '../../core/logger';
 import { ProjectUser } from '../../models/remote/user';
 import type { CrashReporter } from '../../platform/crash_reporter';
 import { type QueryDocument, serverTimestamp } from '../../platform/firestore';

@@ -3,7 +3,7 @@
 // direct writes of an organisation's membership and notifications.
 import type { Observable } from 'rxjs';
 
-import { log } from '../../app/helpers/logger';
+import { log } from '../../core/logger';
 import { Organisation } from '../../models/remote/organisation';
 import type { CrashReporter } from '../../platform/crash_reporter';
 import { dataWithId, type QueryDocument, serverTimestamp } from '../../platform/firestore';

@@ -3,7 +3,7 @@
 import { type Observable, type Subscription } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { logDebugInThisTest } from '../../app/helpers/logger_testing';
+import { logDebugInThisTest } from '../../core/logger_testing';
 import { DateTime } from '../../extensions/date_time';
 import { ClientTaskCacheSchema } from '../../models/local/client_task_cache';
 import { ClientTask } from '../../models/remote/client_task';

@@ -3,7 +3,7 @@
 import type { Observable } from 'rxjs';
 import { filter, map } from 'rxjs';
 
-import { log } from '../../app/helpers/logger';
+import { log } from '../../core/logger';
 import { DateTime } from '../../extensions/date_time';
 import { ClientTask } from '../../models/remote/client_task';
 import type { CrashReporter } from '../../platform/crash_reporter';

@@ -2,7 +2,7 @@
 // direct updates of its fields.
 import { filter, map, type Observable } from 'rxjs';
 
-import type { UserRepository as ShellUserRepository } from '../../app/contracts/services';
+import type { UserRepository as ShellUserRepository } from '../../core/contracts/services';
 import type { NotificationPreferences } from '../../models/remote/notification_preferences';
 import { VelboUser } from '../../models/remote/user';
 import type { CrashReporter } from '../../platform/crash_reporter';

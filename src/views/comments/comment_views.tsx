@@ -4,7 +4,7 @@ import { type ReactElement, type ReactNode, useEffect, useRef } from 'react';
 
 import { tokenProperty } from '../../app/themes/stylesheet';
 import { VelboColor } from '../../app/themes/velbo_color';
-import { useNotifier } from '../../app/use_view_model';
+import { useNotifier } from '../../core/use_view_model';
 import type { Attachment } from '../../models/remote/notification';
 import type { FilePicker } from '../../platform/file_picker';
 import { EventCard } from '../../widgets/cards/cards';

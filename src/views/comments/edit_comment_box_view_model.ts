@@ -1,7 +1,7 @@
 // The comment composer of an activity tray: a new comment (text with mentions, and attachments) or
 // an edit of an existing one. The activity tray's view model extends it, so the tray and the
 // composer share one state.
-import { ChangeNotifier } from '../../app/change_notifier';
+import { ChangeNotifier } from '../../core/change_notifier';
 import { parseTextToHtml } from '../../extensions/html_text';
 import type { MentionedUser } from '../../models/mutables/option';
 import type { Attachment } from '../../models/remote/notification';

@@ -1,7 +1,7 @@
 // The task panel's floating comment box: the attachments it holds, its running uploads, and the
 // comment of those attachments it sends.
-import { ChangeNotifier } from '../../app/change_notifier';
-import type { ProgressUpdateTray } from '../../app/contracts/services';
+import { ChangeNotifier } from '../../core/change_notifier';
+import type { ProgressUpdateTray } from '../../core/contracts/services';
 import { type ProgressType } from '../../enums/enums';
 import type { ClientTask } from '../../models/remote/client_task';
 import type { Attachment } from '../../models/remote/notification';

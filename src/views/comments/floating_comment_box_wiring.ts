@@ -1,6 +1,5 @@
 // The floating comment box's services, looked up once per box in the typed locator.
-import { getFirebaseStorage } from '../../app/locator';
-import { type ServiceGetter, useScreenViewModel } from '../../app/screen_wiring';
+import { regionStorageOf, type ServiceGetter, useScreenViewModel } from '../../app/screen_wiring';
 import { reportSkipped } from '../../repositories/delta_sync';
 import { type FloatingCommentBoxDeps, FloatingCommentBoxViewModel } from './floating_comment_box_view_model';
 
@@ -10,7 +9,7 @@ export const floatingCommentBoxDeps = (get: ServiceGetter): FloatingCommentBoxDe
     session: get('GlobalHandlerService'),
     taskRedisService: get('TaskRedisService'),
     packageRedisService: get('PackageRedisService'),
-    storage: getFirebaseStorage,
+    storage: regionStorageOf(get),
     filePicker: get('FilePicker'),
     progressUpdateTray: get('ProgressUpdateTray'),
     reportError: (error) => reportSkipped(reporter, error),

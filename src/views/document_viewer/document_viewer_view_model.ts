@@ -3,8 +3,8 @@
 // the viewer and the attachment strips find a document's stored link and size.
 import { catchError, EMPTY, type Observable } from 'rxjs';
 
-import { ChangeNotifier } from '../../app/change_notifier';
-import { SubscriptionSlot } from '../../app/subscription_slot';
+import { ChangeNotifier } from '../../core/change_notifier';
+import { SubscriptionSlot } from '../../core/subscription_slot';
 import type { Attachment } from '../../models/remote/notification';
 import type { Documents } from '../../models/remote/project_assets';
 import type { Clipboard } from '../../platform/clipboard';

@@ -1,6 +1,6 @@
 // The data the kit page shows: option lists, users, and a small store whose options can grow while a
 // tray is open.
-import { ChangeNotifier } from '../../app/change_notifier';
+import { ChangeNotifier } from '../../core/change_notifier';
 import { MentionedUser, Option } from '../../models/mutables/option';
 import type { UserAvatarValues } from '../../models/remote/user';
 

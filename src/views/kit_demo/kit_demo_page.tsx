@@ -3,11 +3,11 @@
 import { IonApp, IonContent } from '@ionic/react';
 import { type ReactElement, type ReactNode, useState, useSyncExternalStore } from 'react';
 
-import { ChangeNotifier } from '../../app/change_notifier';
 import { FloatingLayerContext } from '../../app/floating_layer';
 import type { NavigationService } from '../../app/router/navigation_service';
 import { VelboColor } from '../../app/themes/velbo_color';
-import { useNotifier } from '../../app/use_view_model';
+import { ChangeNotifier } from '../../core/change_notifier';
+import { useNotifier } from '../../core/use_view_model';
 import { ButtonShape, Version, WidgetSize, WidgetStates } from '../../enums/widget_theming';
 import { DateTime } from '../../extensions/date_time';
 import type { Option } from '../../models/mutables/option';

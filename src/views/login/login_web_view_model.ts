@@ -3,9 +3,9 @@
 // there each region is signed in with its own, the view is wiped and the start-up screen decides
 // where the user lands. That completion runs once: later address changes (the web application
 // redirects several times) and those during the sign-ins are not looked at, and the handler detaches.
-import { ChangeNotifier } from '../../app/change_notifier';
 import type { AppRouter } from '../../app/router/app_router';
 import type { ServiceGetter } from '../../app/screen_wiring';
+import { ChangeNotifier } from '../../core/change_notifier';
 import type { DataPreparation } from '../../platform/data_preparation';
 import type { WebViewController, WebViewCookie, WebViewCookieStore, WebViews } from '../../platform/web_view';
 import {

@@ -2,8 +2,8 @@
 // drive it: its address, the map token's cookie, the page's load ends and its "parent" messages,
 // and the window calls. The page is called and heard only while the view shows the map page's
 // origin, and every call's argument is JSON data.
-import type { Env } from '../../app/env';
-import { log } from '../../app/helpers/logger';
+import type { Env } from '../../core/env';
+import { log } from '../../core/logger';
 import type { WebViewController, WebViews } from '../../platform/web_view';
 import type { AuthenticationService } from '../../services/authentication_service';
 

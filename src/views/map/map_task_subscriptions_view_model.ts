@@ -2,7 +2,7 @@
 // query written into the cache and reopened after every cache emission. Each list is filtered and
 // kept to the active location; the surrounding tasks are the location's work areas the filters
 // took out.
-import { SubscriptionSlot } from '../../app/subscription_slot';
+import { SubscriptionSlot } from '../../core/subscription_slot';
 import type { DateTime } from '../../extensions/date_time';
 import { formatToMidnight } from '../../extensions/format_date_extension';
 import type { ClientTask } from '../../models/remote/client_task';

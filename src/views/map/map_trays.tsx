@@ -5,7 +5,7 @@ import { type ReactElement, useState } from 'react';
 
 import { optionTextColor } from '../../app/themes/theme_data';
 import { getColor, VelboColor } from '../../app/themes/velbo_color';
-import { useNotifier } from '../../app/use_view_model';
+import { useNotifier } from '../../core/use_view_model';
 import { ButtonShape, Version, WidgetSize } from '../../enums/widget_theming';
 import { basemapCard, BASEMAPS, COLOUR_BY } from '../../enums/work_area';
 import type { Option } from '../../models/mutables/option';

@@ -5,7 +5,7 @@ import { type ReactElement, useEffect } from 'react';
 
 import { useScreenViewModel } from '../../app/screen_wiring';
 import { getColor, VelboColor } from '../../app/themes/velbo_color';
-import { useNotifier } from '../../app/use_view_model';
+import { useNotifier } from '../../core/use_view_model';
 import { ButtonShape, Version, WidgetSize } from '../../enums/widget_theming';
 import { VelboIconButton } from '../../widgets/buttons/buttons';
 import { DateFilter } from '../../widgets/filters/date_filter';

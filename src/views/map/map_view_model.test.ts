@@ -5,9 +5,9 @@
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { Env } from '../../app/env';
-import { setLogLevel } from '../../app/helpers/logger';
 import { AppRouter } from '../../app/router/app_router';
+import { Env } from '../../core/env';
+import { setLogLevel } from '../../core/logger';
 import type { ClientTask } from '../../models/remote/client_task';
 import { Location } from '../../models/remote/location';
 import { MapState } from '../../models/remote/map_state';

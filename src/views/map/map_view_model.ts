@@ -3,13 +3,13 @@
 // call sequences, the tray flags, and the tasks selected on the page.
 import type { Subscription } from 'rxjs';
 
-import type { Env } from '../../app/env';
 import { convertTasksToJson } from '../../app/helpers/task_json';
 import type { AppRouter } from '../../app/router/app_router';
 import { TaskPanelViewArgs } from '../../app/router/route_args';
 import { appRoute } from '../../app/router/routes';
 import type { ServiceGetter } from '../../app/screen_wiring';
-import { SubscriptionSlot } from '../../app/subscription_slot';
+import type { Env } from '../../core/env';
+import { SubscriptionSlot } from '../../core/subscription_slot';
 import { colourByOf } from '../../enums/work_area';
 import { DateTime } from '../../extensions/date_time';
 import type { Option } from '../../models/mutables/option';

@@ -1,8 +1,8 @@
 // The notification preferences screen's view model: an edited copy of the user's fourteen entries
 // and muted projects, the changed flag, and the one write of "Save Changes".
-import { ChangeNotifier } from '../../app/change_notifier';
 import type { AppRouter } from '../../app/router/app_router';
 import type { ServiceGetter } from '../../app/screen_wiring';
+import { ChangeNotifier } from '../../core/change_notifier';
 import type {
   NotificationPreferenceEmailOnlyType,
   NotificationPreferences,

@@ -5,7 +5,7 @@ import { createContext, type ReactElement, type ReactNode, useContext } from 're
 import { shortTimeAgo } from '../../app/helpers/relative_time';
 import { useScreenViewModel } from '../../app/screen_wiring';
 import { getColor, VelboColor } from '../../app/themes/velbo_color';
-import { useNotifier } from '../../app/use_view_model';
+import { useNotifier } from '../../core/use_view_model';
 import { ButtonShape, Version, WidgetSize, WidgetStates } from '../../enums/widget_theming';
 import { StringInitialsExtension } from '../../extensions/string_extensions';
 import type { Attachment, VelboNotification } from '../../models/remote/notification';

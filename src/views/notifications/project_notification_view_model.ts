@@ -1,11 +1,11 @@
 // The notification centre's view model: it renders the list the projects screen keeps in the
 // session, marks a tapped notification as read and opens its task or package panel, and (on the
 // screen, not the shell's tab) writes the last-seen mark.
-import { ChangeNotifier } from '../../app/change_notifier';
 import type { AppRouter } from '../../app/router/app_router';
 import { PackagePanelViewArgs, TaskPanelViewArgs } from '../../app/router/route_args';
 import { appRoute } from '../../app/router/routes';
 import type { ServiceGetter } from '../../app/screen_wiring';
+import { ChangeNotifier } from '../../core/change_notifier';
 import type { VelboNotification } from '../../models/remote/notification';
 import type { Organisation } from '../../models/remote/organisation';
 import type { VelboUser } from '../../models/remote/user';

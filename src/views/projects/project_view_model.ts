@@ -6,13 +6,13 @@
 // At most one subscription of each kind is open: every (re)open cancels the one before, and a
 // handler run that a newer emission of its stream overtook stops at its next step.
 
-import { ChangeNotifier } from '../../app/change_notifier';
-import { log } from '../../app/helpers/logger';
 import type { AppRouter } from '../../app/router/app_router';
 import { SwitchOrganisationViewArgs, TaskNavigationViewArgs } from '../../app/router/route_args';
 import { appRoute } from '../../app/router/routes';
 import type { ServiceGetter } from '../../app/screen_wiring';
-import { LatestRun, SubscriptionSlot } from '../../app/subscription_slot';
+import { ChangeNotifier } from '../../core/change_notifier';
+import { log } from '../../core/logger';
+import { LatestRun, SubscriptionSlot } from '../../core/subscription_slot';
 import type { VelboNotification } from '../../models/remote/notification';
 import type { Organisation } from '../../models/remote/organisation';
 import type { ProjectUser, VelboUser } from '../../models/remote/user';

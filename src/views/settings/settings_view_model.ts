@@ -1,12 +1,12 @@
 // The settings screen: the signed-in user and six options; each pushes a screen, replaces the whole
 // stack (logout) or leaves the app's screens (help, legal pages).
-import { ChangeNotifier } from '../../app/change_notifier';
-import type { Env } from '../../app/env';
 import { launchURL } from '../../app/helpers/launch_url';
 import type { AppRouter } from '../../app/router/app_router';
 import { SwitchOrganisationViewArgs } from '../../app/router/route_args';
 import { appRoute } from '../../app/router/routes';
 import type { ServiceGetter } from '../../app/screen_wiring';
+import { ChangeNotifier } from '../../core/change_notifier';
+import type { Env } from '../../core/env';
 import type { VelboUser } from '../../models/remote/user';
 import type { CrashReporter } from '../../platform/crash_reporter';
 import type { GlobalHandlerService } from '../../services/global_handler_service';

@@ -4,12 +4,12 @@
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { logDebugInThisTest } from '../../app/helpers/logger_testing';
 import { locator } from '../../app/locator';
 import { StartUpViewArgs } from '../../app/router/route_args';
 import { appRoute } from '../../app/router/routes';
 import { fromLocator } from '../../app/screen_wiring';
 import { type ShellTestBed, startTestShell } from '../../app/shell_testing';
+import { logDebugInThisTest } from '../../core/logger_testing';
 import { encodeLocalCustomToken } from '../../platform/auth';
 import type { LocalCrashReporter } from '../../platform/crash_reporter';
 import { LocalIntercom } from '../../platform/intercom';

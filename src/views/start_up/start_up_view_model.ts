@@ -1,12 +1,12 @@
 // The first screen of every start: decides where the user lands (sign-in, beta conditions, the
 // projects, or what a push message that launched the app points to), and ends a session when
 // opened with `logout`.
-import { ChangeNotifier } from '../../app/change_notifier';
-import { log } from '../../app/helpers/logger';
 import type { AppRouter } from '../../app/router/app_router';
 import { LoginAppViewArgs } from '../../app/router/route_args';
 import { appRoute } from '../../app/router/routes';
 import type { ServiceGetter } from '../../app/screen_wiring';
+import { ChangeNotifier } from '../../core/change_notifier';
+import { log } from '../../core/logger';
 import type { CrashReporter } from '../../platform/crash_reporter';
 import type { DataPreparation } from '../../platform/data_preparation';
 import { loadSdkModules } from '../../platform/sdk_modules';

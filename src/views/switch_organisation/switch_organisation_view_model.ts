@@ -2,11 +2,11 @@
 // active organisation of the session and of the cache, which the projects screen follows. Opened
 // before the projects screen has filled the session (from the beta conditions), it reads the
 // organisations itself: the cache watch, fed by the organisations' live query.
-import { ChangeNotifier } from '../../app/change_notifier';
 import type { AppRouter } from '../../app/router/app_router';
 import { appRoute } from '../../app/router/routes';
 import type { ServiceGetter } from '../../app/screen_wiring';
-import { SubscriptionSlot } from '../../app/subscription_slot';
+import { ChangeNotifier } from '../../core/change_notifier';
+import { SubscriptionSlot } from '../../core/subscription_slot';
 import type { Organisation } from '../../models/remote/organisation';
 import type { VelboUser } from '../../models/remote/user';
 import type { CrashReporter } from '../../platform/crash_reporter';

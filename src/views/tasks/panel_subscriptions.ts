@@ -2,7 +2,7 @@
 // current in the panel store (each kind one read loop: cache watch, remote stream written into the
 // cache and reopened after every cache emission), the user's stored panel layouts, and the edit
 // rights the project users decide. Every kind is declared once in `PANEL_LIST_KINDS`.
-import { SubscriptionSlot } from '../../app/subscription_slot';
+import { SubscriptionSlot } from '../../core/subscription_slot';
 import type { StoredPanelView } from '../../models/remote/panel_view';
 import type { PanelKind } from '../../repositories/asset_kinds';
 import type { ViewsRepository } from '../../repositories/remote/mobile_view_repository';

@@ -4,7 +4,7 @@ import { format } from 'date-fns';
 import { type ReactElement, useRef } from 'react';
 
 import { VelboColor } from '../../app/themes/velbo_color';
-import { useNotifier, useViewModel } from '../../app/use_view_model';
+import { useNotifier, useViewModel } from '../../core/use_view_model';
 import { Version, WidgetSize, WidgetStates } from '../../enums/widget_theming';
 import type { DateTime } from '../../extensions/date_time';
 import { VelboTextButton } from '../buttons/buttons';

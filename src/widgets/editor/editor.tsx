@@ -13,7 +13,7 @@ import { createPortal } from 'react-dom';
 
 import { useFloatingLayer } from '../../app/floating_layer';
 import { VelboColor } from '../../app/themes/velbo_color';
-import { useNotifier } from '../../app/use_view_model';
+import { useNotifier } from '../../core/use_view_model';
 import { WidgetSize } from '../../enums/widget_theming';
 import type { MentionedUser } from '../../models/mutables/option';
 import { Avatar } from '../avatars/avatars';

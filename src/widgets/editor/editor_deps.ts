@@ -2,7 +2,7 @@
 // (a preview, a test) gives others.
 import { createContext, useContext } from 'react';
 
-import { locator } from '../../app/locator';
+import { fromLocator } from '../../app/screen_wiring';
 import type { EditorDeps } from './editor_view_model';
 
 export const EditorDepsContext = createContext<EditorDeps | null>(null);
@@ -12,8 +12,8 @@ export function useEditorDeps(): EditorDeps {
   const given = useContext(EditorDepsContext);
   return (
     given ?? {
-      panelService: locator.get('PanelService'),
-      assetsService: locator.get('AssetsService'),
+      panelService: fromLocator('PanelService'),
+      assetsService: fromLocator('AssetsService'),
     }
   );
 }

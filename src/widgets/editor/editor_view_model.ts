@@ -1,6 +1,6 @@
 // The mention suggestions: the candidates of the open panel's or the task home's project, those
 // matching the query, and the list's height.
-import { ChangeNotifier } from '../../app/change_notifier';
+import { ChangeNotifier } from '../../core/change_notifier';
 import type { MentionedUser } from '../../models/mutables/option';
 import { filterMentionUsers, mentionListHeight } from './mention_logic';
 

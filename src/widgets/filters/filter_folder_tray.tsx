@@ -3,7 +3,7 @@
 // change, since a folder change sends no change notice.
 import { type ReactElement, useMemo, useReducer } from 'react';
 
-import { useViewModel } from '../../app/use_view_model';
+import { useViewModel } from '../../core/use_view_model';
 import { WidgetSize } from '../../enums/widget_theming';
 import { FolderIndentLines, FolderOption } from '../folder_tray/folder_select_tray';
 import { FolderSelectTrayViewmodel } from '../folder_tray/folder_select_tray_viewmodel';

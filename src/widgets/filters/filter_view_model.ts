@@ -2,7 +2,7 @@
 // folder filter its two operations; as the view model of one category tray (a fresh one per opening)
 // it loads the category's options, toggles values, selects all, searches and saves. The filter state
 // itself is the shared `FilterService`'s; every change is merge-written into the user's saved view.
-import { ChangeNotifier } from '../../app/change_notifier';
+import { ChangeNotifier } from '../../core/change_notifier';
 import { FilterBy } from '../../enums/enums';
 import type { Option } from '../../models/mutables/option';
 import { type FilterKey, filterKeys } from '../../models/remote/mobile_view';

@@ -5,7 +5,7 @@ import type { ReactElement } from 'react';
 import { useScreenViewModel } from '../../app/screen_wiring';
 import { getAssetColor } from '../../app/themes/palette';
 import { VelboColor } from '../../app/themes/velbo_color';
-import { useNotifier } from '../../app/use_view_model';
+import { useNotifier } from '../../core/use_view_model';
 import { ButtonShape, Version, WidgetSize } from '../../enums/widget_theming';
 import type { Wbs } from '../../models/remote/project_assets';
 import { VelboIconButton } from '../buttons/buttons';

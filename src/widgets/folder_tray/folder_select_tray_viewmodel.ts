@@ -1,6 +1,6 @@
 // The folder select tray's state (search text, collapsed folders) and what it lists from a
 // caller's folder list: the tree, the shown rows with their indent lines, "None", the height cap.
-import { ChangeNotifier } from '../../app/change_notifier';
+import { ChangeNotifier } from '../../core/change_notifier';
 import type { Wbs } from '../../models/remote/project_assets';
 import { matchesSearch, NONE_LABEL } from '../select/option_filter';
 import {

@@ -3,7 +3,7 @@
 import { IonPopover } from '@ionic/react';
 import { type ReactElement, type ReactNode, useMemo, useRef, useState } from 'react';
 
-import { useNotifier } from '../../app/use_view_model';
+import { useNotifier } from '../../core/use_view_model';
 import { KitIcon } from '../icons';
 import type { TrayContent } from '../trays/modal_bottom_sheet';
 import { MENU_OFFSET_Y, type MenuController, type MenuOverlayContent } from './menu_controller';

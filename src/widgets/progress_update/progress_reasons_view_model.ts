@@ -1,6 +1,6 @@
 // The day's progress updates of one task, opened from a card's thumbs: deleting one closes the
 // confirmation and the list once the back end has taken it.
-import { ChangeNotifier } from '../../app/change_notifier';
+import { ChangeNotifier } from '../../core/change_notifier';
 import type { Organisation } from '../../models/remote/organisation';
 import type { ProjectUser } from '../../models/remote/user';
 import type { TaskRedisService } from '../../services/redis/task_redis_service';

@@ -3,7 +3,7 @@ import { memo, type ReactElement, useMemo } from 'react';
 
 import type { OverlayHandle } from '../../app/router/navigation_service';
 import { VelboColor } from '../../app/themes/velbo_color';
-import { useNotifier } from '../../app/use_view_model';
+import { useNotifier } from '../../core/use_view_model';
 import { type ProgressType, StatusType } from '../../enums/enums';
 import { WidgetSize, WidgetStates } from '../../enums/widget_theming';
 import type { ClientTask, Progress } from '../../models/remote/client_task';

@@ -2,9 +2,9 @@
 // tray for the task home's project, and the day's updates with their own view model.
 import { type ReactElement, useMemo } from 'react';
 
-import type { ProgressUpdateTrayArgs } from '../../app/contracts/services';
 import type { NavigationService } from '../../app/router/navigation_service';
 import { fromLocator, type ServiceGetter, useScreenViewModel } from '../../app/screen_wiring';
+import type { ProgressUpdateTrayArgs } from '../../core/contracts/services';
 import type { ProgressType } from '../../enums/enums';
 import type { ClientTask } from '../../models/remote/client_task';
 import { ProjectUser } from '../../models/remote/user';

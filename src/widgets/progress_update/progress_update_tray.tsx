@@ -3,13 +3,13 @@
 // attachment menu's shortcuts and the task header.
 import { type ReactElement, useState } from 'react';
 
-import type {
-  ProgressUpdateTray as ProgressUpdateTrayContract,
-  ProgressUpdateTrayArgs,
-} from '../../app/contracts/services';
 import type { NavigationService } from '../../app/router/navigation_service';
 import { optionTextColor } from '../../app/themes/theme_data';
 import { getColor, VelboColor } from '../../app/themes/velbo_color';
+import type {
+  ProgressUpdateTray as ProgressUpdateTrayContract,
+  ProgressUpdateTrayArgs,
+} from '../../core/contracts/services';
 import { ImpactType, impactTypeLabel, ProgressType } from '../../enums/enums';
 import { Version, WidgetSize, WidgetStates } from '../../enums/widget_theming';
 import { DateTime } from '../../extensions/date_time';

@@ -1,7 +1,7 @@
 // The draft of one progress update of one task and its sending: the entry, the ripple question when
 // the back end reports linked Promised tasks, and the notifications once it is recorded. The tray
 // and its draft stay until the update is recorded; a failure shows and the draft can be sent again.
-import { ChangeNotifier } from '../../app/change_notifier';
+import { ChangeNotifier } from '../../core/change_notifier';
 import { ImpactType, ProgressType } from '../../enums/enums';
 import type { DateTime } from '../../extensions/date_time';
 import { parseTextToHtml } from '../../extensions/html_text';

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 
 import { type SignedIn, startTestBackend, type TestBackend } from '../../../local/backend_test_support';
 import { DEMO_USERS } from '../../../local/demo_users';
-import type { ProgressUpdateTrayArgs } from '../../app/contracts/services';
+import type { ProgressUpdateTrayArgs } from '../../core/contracts/services';
 import { ImpactType, MetaStatus, ProgressType } from '../../enums/enums';
 import { DateTime } from '../../extensions/date_time';
 import type { JsonMap } from '../../models/json';

@@ -2,9 +2,9 @@
 // from a card reads the task home's.
 import { describe, expect, it } from 'vitest';
 
-import type { ProgressUpdateTrayArgs } from '../../app/contracts/services';
 import { NavigationService } from '../../app/router/navigation_service';
 import type { ServiceGetter } from '../../app/screen_wiring';
+import type { ProgressUpdateTrayArgs } from '../../core/contracts/services';
 import { ProgressType } from '../../enums/enums';
 import { ClientTask } from '../../models/remote/client_task';
 import { Organisation } from '../../models/remote/organisation';

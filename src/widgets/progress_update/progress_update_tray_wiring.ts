@@ -1,9 +1,8 @@
 // The progress update tray's services, looked up once per tray in the typed locator. A tray opened
 // from a panel takes the panel project's lists; one opened from a card the task home's.
-import type { ProgressUpdateTrayArgs } from '../../app/contracts/services';
-import { getFirebaseStorage } from '../../app/locator';
 import type { NavigationService } from '../../app/router/navigation_service';
-import { type ServiceGetter, useScreenViewModel } from '../../app/screen_wiring';
+import { regionStorageOf, type ServiceGetter, useScreenViewModel } from '../../app/screen_wiring';
+import type { ProgressUpdateTrayArgs } from '../../core/contracts/services';
 import { reportSkipped } from '../../repositories/delta_sync';
 import { AttachmentUploader } from '../../views/comments/attachment_upload';
 import type { OverlayScope } from '../navigation_context';
@@ -31,7 +30,7 @@ export const progressUpdateTrayDeps = (
     session,
     taskRedisService: get('TaskRedisService'),
     packageRedisService: get('PackageRedisService'),
-    storage: getFirebaseStorage,
+    storage: regionStorageOf(get),
   });
   return {
     taskRedisService: get('TaskRedisService'),

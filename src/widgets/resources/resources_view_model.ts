@@ -2,7 +2,7 @@
 // allocations; an edit shows at once as a local change over them and is sent as a command. The
 // local change lasts until the next task document (which carries the server's state) or until its
 // command fails, which brings the live list back with an error.
-import { ChangeNotifier } from '../../app/change_notifier';
+import { ChangeNotifier } from '../../core/change_notifier';
 import { ResourceType } from '../../enums/enums';
 import type { Option } from '../../models/mutables/option';
 import type { Progress } from '../../models/remote/client_task';

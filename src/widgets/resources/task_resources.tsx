@@ -3,7 +3,7 @@
 import { type ReactElement, useLayoutEffect } from 'react';
 
 import { VelboColor } from '../../app/themes/velbo_color';
-import { useNotifier, useViewModel } from '../../app/use_view_model';
+import { useNotifier, useViewModel } from '../../core/use_view_model';
 import { WidgetSize } from '../../enums/widget_theming';
 import type { ClientTask, Progress } from '../../models/remote/client_task';
 import type { ClientResourceAllocation } from '../../models/remote/resource_allocation';

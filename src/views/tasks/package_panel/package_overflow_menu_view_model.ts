@@ -1,8 +1,8 @@
 // The package header's overflow menu: open or closed, and "Copy Link" with the link form of the
 // user's role in the panel's project.
-import { ChangeNotifier } from '../../../app/change_notifier';
 import { type EnvLookup, getCopyLinkText } from '../../../app/helpers/copy_link';
 import type { NavigationService } from '../../../app/router/navigation_service';
+import { ChangeNotifier } from '../../../core/change_notifier';
 import { ProjectRole } from '../../../enums/enums';
 import type { Clipboard } from '../../../platform/clipboard';
 import type { GlobalHandlerService } from '../../../services/global_handler_service';

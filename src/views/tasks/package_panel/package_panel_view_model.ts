@@ -4,7 +4,7 @@
 import { TaskPanelViewArgs } from '../../../app/router/route_args';
 import type { AppRoute } from '../../../app/router/routes';
 import { appRoute } from '../../../app/router/routes';
-import { LatestRun, SubscriptionSlot } from '../../../app/subscription_slot';
+import { LatestRun, SubscriptionSlot } from '../../../core/subscription_slot';
 import { DateTime } from '../../../extensions/date_time';
 import type { ClientTask } from '../../../models/remote/client_task';
 import { getRelatedTasks, type PackagePanelState } from '../../../models/remote/package_helpers';

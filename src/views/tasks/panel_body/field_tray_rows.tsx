@@ -1,16 +1,15 @@
 // The editing rows of the details fields: each row's value in its dropdown and the tray it opens.
 import { type ReactElement, type ReactNode, useContext, useEffect } from 'react';
 
-import type { ChangeNotifier } from '../../../app/change_notifier';
 import { getAssetColor } from '../../../app/themes/palette';
 import { getShiftColor, getShiftLabel } from '../../../app/themes/theme_data';
 import { VelboColor } from '../../../app/themes/velbo_color';
-import { useNotifier, useViewModel } from '../../../app/use_view_model';
+import type { ChangeNotifier } from '../../../core/change_notifier';
+import { useNotifier, useViewModel } from '../../../core/use_view_model';
 import { ButtonShape, Version, WidgetSize } from '../../../enums/widget_theming';
 import type { ClientTask } from '../../../models/remote/client_task';
 import { Avatar, AvatarGroup } from '../../../widgets/avatars/avatars';
 import { VelboIconButton } from '../../../widgets/buttons/buttons';
-import { TRANSPARENT } from '../../../widgets/dropdown/dropdown_logic';
 import { FieldDropdown, TagDropdown } from '../../../widgets/dropdown/dropdowns';
 import { FolderSelectTray } from '../../../widgets/folder_tray/folder_select_tray';
 import { KitIcon } from '../../../widgets/icons';
@@ -25,7 +24,7 @@ import {
   type TrayContent,
 } from '../../../widgets/trays/modal_bottom_sheet';
 import type { DetailRow, DetailRowKey } from './details_rows';
-import { FieldRow } from './field_row';
+import { DETAIL_ROW_FILL, RowValue } from './field_row';
 import {
   AssigneesTrayViewmodel,
   calendarRow,
@@ -61,34 +60,6 @@ function useRow<VM extends ChangeNotifier & { followRecord(record: PanelRecord):
   return vm;
 }
 
-/** The row: its label, its dropdown, and the error of a failed change under it. */
-export function RowValue({
-  row,
-  vm,
-  children,
-}: {
-  row: DetailRow;
-  vm: { readonly error: string | null };
-  children: ReactNode;
-}): ReactElement {
-  return (
-    <div
-      data-testid={`detail-${row.key}`}
-      data-can-edit={row.canEdit}
-      style={{ display: 'flex', flexDirection: 'column' }}
-    >
-      <FieldRow label={row.label}>{children}</FieldRow>
-      {vm.error !== null && (
-        <span role="alert" data-testid="field-error" style={{ padding: '2px 8px 0 118px' }}>
-          <KitText size={10} color={VelboColor.danger}>
-            {vm.error}
-          </KitText>
-        </span>
-      )}
-    </div>
-  );
-}
-
 /** Opens a row's tray above the panel; the row keeps the tray's entry to close it after its command. */
 function useTrayOpener(vm: { trayOpened(tray: TrayEntry): void }) {
   const nav = useContext(NavigationServiceContext);
@@ -115,9 +86,6 @@ function NoneSelected({ text = 'None Selected' }: { text?: string }): ReactEleme
     </span>
   );
 }
-
-/** The rows sit on the panel itself in both schemes: no box, so no ragged right edges. */
-export const DETAIL_ROW_FILL = TRANSPARENT;
 
 const fieldProps = (row: DetailRow, onTap: () => void) => ({
   size: WidgetSize.small,

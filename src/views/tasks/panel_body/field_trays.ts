@@ -4,10 +4,10 @@
 // A row shows its local choice at once while the command is under way, and otherwise the value of
 // the newest record the panel hands it. A failed command drops the choice and shows an error with
 // the live value. A tray is closed through its own overlay entry and only while it is still open.
-import { ChangeNotifier } from '../../../app/change_notifier';
 import type { AppRouter } from '../../../app/router/app_router';
 import { PackagePanelViewArgs } from '../../../app/router/route_args';
 import { appRoute } from '../../../app/router/routes';
+import { ChangeNotifier } from '../../../core/change_notifier';
 import { Option } from '../../../models/mutables/option';
 import { ClientTask } from '../../../models/remote/client_task';
 import type { Package } from '../../../models/remote/project_assets';

@@ -11,7 +11,7 @@ import { useScreenContext } from '../../../widgets/kit_theme';
 import { MinimalistTag } from '../../../widgets/tags/tags';
 import { KitText } from '../../../widgets/text';
 import type { DetailRow } from './details_rows';
-import { DETAIL_ROW_FILL, RowValue } from './field_tray_rows';
+import { DETAIL_ROW_FILL, RowValue } from './field_row';
 import type { ChoiceRowViewmodel } from './field_trays';
 import { WorkArea } from './work_area_view';
 

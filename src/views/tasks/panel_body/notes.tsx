@@ -3,7 +3,7 @@
 import { type ReactElement, useEffect, useRef, useState } from 'react';
 
 import { VelboColor } from '../../../app/themes/velbo_color';
-import { useViewModel } from '../../../app/use_view_model';
+import { useViewModel } from '../../../core/use_view_model';
 import type { MentionedUser } from '../../../models/mutables/option';
 import { Editor } from '../../../widgets/editor/editor';
 import { HtmlToView } from '../../../widgets/editor/html_to_view';

@@ -1,7 +1,7 @@
 // The notes box of the task and package panels: the rendered notes, the mention editor while
 // editing, and the save. A save that fails brings the editor back with the text and an error.
-import { ChangeNotifier } from '../../../app/change_notifier';
 import { TextService } from '../../../app/helpers/text_service';
+import { ChangeNotifier } from '../../../core/change_notifier';
 import { parseTextToHtml } from '../../../extensions/html_text';
 import type { MentionedUser } from '../../../models/mutables/option';
 import type { CrashReporter } from '../../../platform/crash_reporter';

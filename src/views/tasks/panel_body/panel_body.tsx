@@ -15,7 +15,7 @@ import {
 } from '@dnd-kit/core';
 import { type ReactElement, type ReactNode, useState } from 'react';
 
-import { useNotifier } from '../../../app/use_view_model';
+import { useNotifier } from '../../../core/use_view_model';
 import { PanelField } from '../../../enums/enums';
 import type { ClientTask } from '../../../models/remote/client_task';
 import type { PackagePanelState } from '../../../models/remote/package_helpers';

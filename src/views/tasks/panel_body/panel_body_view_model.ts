@@ -1,7 +1,7 @@
 // The field list of a task or package panel: reorder mode and the dragged field, the collapse of a
 // box and the drop on a zone. Both change the panel's layout in the panel store at once, then
 // merge-write the whole flag map and order to the user's stored layouts, not awaited.
-import { ChangeNotifier } from '../../../app/change_notifier';
+import { ChangeNotifier } from '../../../core/change_notifier';
 import type { PanelField } from '../../../enums/enums';
 import type { PanelView } from '../../../models/remote/panel_view';
 import type { CrashReporter } from '../../../platform/crash_reporter';

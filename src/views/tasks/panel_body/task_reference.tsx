@@ -2,7 +2,7 @@
 import { type ReactElement, useEffect } from 'react';
 
 import { VelboColor } from '../../../app/themes/velbo_color';
-import { useViewModel } from '../../../app/use_view_model';
+import { useViewModel } from '../../../core/use_view_model';
 import type { ClientTask } from '../../../models/remote/client_task';
 import { KitText, useKitColor } from '../../../widgets/text';
 import { FieldRow } from './field_row';

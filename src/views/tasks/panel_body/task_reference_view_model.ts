@@ -1,6 +1,6 @@
 // The task's reference field: the activity id and the external id edited in place. An external id
 // is sent only when it differs from the one the task holds (or the one last sent).
-import { ChangeNotifier } from '../../../app/change_notifier';
+import { ChangeNotifier } from '../../../core/change_notifier';
 import type { ClientTask } from '../../../models/remote/client_task';
 import { panelAddress, type PanelCommandDeps } from './notes_view_model';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { ChangeNotifier } from '../../../app/change_notifier';
-import { Env } from '../../../app/env';
+import { ChangeNotifier } from '../../../core/change_notifier';
+import { Env } from '../../../core/env';
 import { ClientTask } from '../../../models/remote/client_task';
 import { Location } from '../../../models/remote/location';
 import { MobileView } from '../../../models/remote/mobile_view';

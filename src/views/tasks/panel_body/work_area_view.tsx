@@ -3,7 +3,7 @@
 import type { ReactElement } from 'react';
 
 import { type ServiceGetter, useScreenViewModel } from '../../../app/screen_wiring';
-import { useNotifier } from '../../../app/use_view_model';
+import { useNotifier } from '../../../core/use_view_model';
 import type { ClientTask } from '../../../models/remote/client_task';
 import { LoadingOverlay } from '../../../widgets/trays/loading_overlay';
 import { WebViewHost } from '../../login/web_view_host';

@@ -3,7 +3,7 @@
 import type { ReactElement, ReactNode } from 'react';
 
 import { VelboColor } from '../../../app/themes/velbo_color';
-import { useViewModel } from '../../../app/use_view_model';
+import { useViewModel } from '../../../core/use_view_model';
 import type { Clash } from '../../../models/remote/clash';
 import type { ClientTask } from '../../../models/remote/client_task';
 import type { Link } from '../../../models/remote/task_summary';

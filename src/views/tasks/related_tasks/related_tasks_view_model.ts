@@ -1,10 +1,10 @@
 // The task panel's related tasks: the task's clashes, read through the panel project's clash loop
 // (cache watch, remote stream written into the cache), and the cards of clashing and linked tasks,
 // which open a task only when it is in the local task cache.
-import { ChangeNotifier } from '../../../app/change_notifier';
 import { TaskPanelViewArgs } from '../../../app/router/route_args';
 import { type AppRoute, appRoute } from '../../../app/router/routes';
-import { SubscriptionSlot } from '../../../app/subscription_slot';
+import { ChangeNotifier } from '../../../core/change_notifier';
+import { SubscriptionSlot } from '../../../core/subscription_slot';
 import type { Clash, ClashTask } from '../../../models/remote/clash';
 import type { ClientTask } from '../../../models/remote/client_task';
 import type { BaseUser } from '../../../models/remote/task_summary';

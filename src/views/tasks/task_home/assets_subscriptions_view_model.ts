@@ -3,7 +3,7 @@
 // emission), each emission handed to the asset store. The kinds are one table.
 import { catchError, EMPTY, type Observable } from 'rxjs';
 
-import { SubscriptionSlot } from '../../../app/subscription_slot';
+import { SubscriptionSlot } from '../../../core/subscription_slot';
 import type { CrashReporter } from '../../../platform/crash_reporter';
 import type { AssetKind, RecordOf } from '../../../repositories/asset_kinds';
 import type { AssetsRepository } from '../../../repositories/remote/asset_repository';

@@ -7,7 +7,7 @@ import { usePageBack } from '../../../app/router/page_back';
 import { TASK_TABS, type TaskNavigationViewProps, type TaskTabName } from '../../../app/router/routes';
 import { useScreenViewModel } from '../../../app/screen_wiring';
 import { getColor, VelboColor } from '../../../app/themes/velbo_color';
-import { useNotifier } from '../../../app/use_view_model';
+import { useNotifier } from '../../../core/use_view_model';
 import { WidgetSize } from '../../../enums/widget_theming';
 import { Avatar } from '../../../widgets/avatars/avatars';
 import { VelboTextButton } from '../../../widgets/buttons/buttons';

@@ -1,10 +1,10 @@
 // The project shell's view model: records the visit on the user's membership, keeps the active tab
 // and decides where back leads (the projects screen below, or a new one when a notification
 // launched the app straight into the shell).
-import { ChangeNotifier } from '../../../app/change_notifier';
 import type { AppRouter } from '../../../app/router/app_router';
 import { appRoute } from '../../../app/router/routes';
 import type { ServiceGetter } from '../../../app/screen_wiring';
+import { ChangeNotifier } from '../../../core/change_notifier';
 import type { CrashReporter } from '../../../platform/crash_reporter';
 import type { ProjectUserRepository } from '../../../repositories/remote/membership_repository';
 import type { GlobalHandlerService } from '../../../services/global_handler_service';

@@ -2,9 +2,9 @@
 // path of a Promised task's date move with the ripple question, and the overflow menu.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { RecordingProgressUpdateTray } from '../../../app/contracts/progress_update_tray_testing';
 import { locator } from '../../../app/locator';
 import { fromLocator } from '../../../app/screen_wiring';
+import { RecordingProgressUpdateTray } from '../../../core/contracts/progress_update_tray_testing';
 import { ImpactType, MetaStatus, ProgressType, ProjectRole } from '../../../enums/enums';
 import { DateTime } from '../../../extensions/date_time';
 import { Option } from '../../../models/mutables/option';

@@ -3,9 +3,9 @@
 // from the live task, and starts the panel's lists, documents and map token once per panel.
 import { catchError, concatMap, from, map, of } from 'rxjs';
 
-import type { NotificationService, ProgressUpdateTray } from '../../../app/contracts/services';
 import type { NavigationService } from '../../../app/router/navigation_service';
-import { LatestRun, SubscriptionSlot } from '../../../app/subscription_slot';
+import type { NotificationService, ProgressUpdateTray } from '../../../core/contracts/services';
+import { LatestRun, SubscriptionSlot } from '../../../core/subscription_slot';
 import { MetaStatus, ProgressType } from '../../../enums/enums';
 import type { DateTime } from '../../../extensions/date_time';
 import { EditTaskPanelStatus, type Option } from '../../../models/mutables/option';

@@ -1,9 +1,9 @@
 // The task header's overflow menu: the user's role in the panel's project, "Copy Link" and the
 // "Delete Task" alert, which closes itself and then the panel once the deletion has returned.
-import { ChangeNotifier } from '../../../../app/change_notifier';
 import { type EnvLookup, getCopyLinkText } from '../../../../app/helpers/copy_link';
 import type { NavigationService } from '../../../../app/router/navigation_service';
 import type { ServiceGetter } from '../../../../app/screen_wiring';
+import { ChangeNotifier } from '../../../../core/change_notifier';
 import { ProjectRole } from '../../../../enums/enums';
 import type { ClientTask } from '../../../../models/remote/client_task';
 import { type Clipboard, clipboard } from '../../../../platform/clipboard';

@@ -5,7 +5,7 @@ import { type ReactElement, useEffect, useState } from 'react';
 import { useScreenViewModel } from '../../../../app/screen_wiring';
 import { getTagColor } from '../../../../app/themes/palette';
 import { getColor, VelboColor } from '../../../../app/themes/velbo_color';
-import { useNotifier } from '../../../../app/use_view_model';
+import { useNotifier } from '../../../../core/use_view_model';
 import { MetaStatus } from '../../../../enums/enums';
 import { DateTime } from '../../../../extensions/date_time';
 import { dateToString } from '../../../../extensions/format_date_extension';

@@ -5,7 +5,7 @@ import type { ReactElement, ReactNode } from 'react';
 import type { NavigationService } from '../../../../../app/router/navigation_service';
 import { useScreenViewModel } from '../../../../../app/screen_wiring';
 import { getColor, VelboColor } from '../../../../../app/themes/velbo_color';
-import { useNotifier } from '../../../../../app/use_view_model';
+import { useNotifier } from '../../../../../core/use_view_model';
 import { MetaStatus } from '../../../../../enums/enums';
 import { WidgetSize } from '../../../../../enums/widget_theming';
 import type { ClientTask } from '../../../../../models/remote/client_task';

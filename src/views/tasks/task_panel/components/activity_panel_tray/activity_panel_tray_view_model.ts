@@ -2,10 +2,10 @@
 // stream written into the cache and reopened), filtered by the shared activity filter; the edit
 // right; deleting the user's comments and progress updates; opening a task or the document viewer.
 // The comment composer at the foot of the tray runs on the same view model.
-import type { ProgressUpdateTray } from '../../../../../app/contracts/services';
 import { TaskPanelViewArgs } from '../../../../../app/router/route_args';
 import { type AppRoute, appRoute } from '../../../../../app/router/routes';
-import { SubscriptionSlot } from '../../../../../app/subscription_slot';
+import type { ProgressUpdateTray } from '../../../../../core/contracts/services';
+import { SubscriptionSlot } from '../../../../../core/subscription_slot';
 import type { ProgressType } from '../../../../../enums/enums';
 import type { ClientTask } from '../../../../../models/remote/client_task';
 import type { Events } from '../../../../../models/remote/events';

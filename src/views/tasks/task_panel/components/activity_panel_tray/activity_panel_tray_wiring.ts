@@ -1,6 +1,5 @@
 // The activity tray's services, looked up once per tray in the typed locator.
-import { getFirebaseStorage } from '../../../../../app/locator';
-import type { ServiceGetter } from '../../../../../app/screen_wiring';
+import { regionStorageOf, type ServiceGetter } from '../../../../../app/screen_wiring';
 import { reportSkipped } from '../../../../../repositories/delta_sync';
 import type { ActivityPanelTrayDeps } from './activity_panel_tray_view_model';
 
@@ -11,7 +10,7 @@ export const activityPanelTrayDeps = (get: ServiceGetter): ActivityPanelTrayDeps
     taskRedisService: get('TaskRedisService'),
     packageRedisService: get('PackageRedisService'),
     panelService: get('PanelService'),
-    storage: getFirebaseStorage,
+    storage: regionStorageOf(get),
     eventsRepository: get('EventsRepository'),
     eventsCacheRepository: get('EventsCacheRepository'),
     permissionService: get('PermissionService'),

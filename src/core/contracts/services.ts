@@ -1,6 +1,6 @@
-// What the shell calls of the data services, repositories, notification and map services that later
-// work supplies. The real classes implement these; until then the locator holds the placeholders of
-// placeholders.ts. Only the members the shell itself uses are listed.
+// What the shell and the screens call of the data services, repositories, notification and map
+// services, so that they depend on these contracts rather than on the classes. The locator registers the
+// real classes, which implement them. Only the members the callers use are listed.
 import type { FilterBy, ImpactType, ProgressType } from '../../enums/enums';
 import type { Option } from '../../models/mutables/option';
 import type { ClientTask, Progress } from '../../models/remote/client_task';

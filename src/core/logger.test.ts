@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { Tasklet } from '../../models/remote/task_summary';
+import { Tasklet } from '../models/remote/task_summary';
 import { log, logLevel, setLogLevel } from './logger';
 
 describe('log', () => {

@@ -1,0 +1,222 @@
+// The typed service locator of the process and what it holds. Every registration is a lazily created
+// singleton: the factory runs on the first request and every later request returns the same object.
+// The registrations themselves are made in locator.ts.
+import type {
+  NotificationService,
+  ProgressUpdateTray,
+  PushNotificationService,
+} from '../core/contracts/services';
+import type { Env } from '../core/env';
+import type { LiveViewModels } from '../core/live_view_models';
+import type { AppInfo } from '../platform/app_info';
+import type { Auth } from '../platform/auth';
+import type { CrashReporter } from '../platform/crash_reporter';
+import type { DataPreparation } from '../platform/data_preparation';
+import type { FileDownloader } from '../platform/file_download';
+import type { FileOpener } from '../platform/file_opener';
+import type { FilePicker } from '../platform/file_picker';
+import type { FirebaseApps } from '../platform/firebase_app';
+import type { FirestoreRegions } from '../platform/firestore';
+import type { HttpClient } from '../platform/http';
+import type { IntercomClient } from '../platform/intercom';
+import type { LocalNotifications } from '../platform/local_notifications';
+import type { Preferences } from '../platform/preferences';
+import type { PushMessaging } from '../platform/push_messaging';
+import type { ScreenOrientation } from '../platform/screen_orientation';
+import type { SecureStorage } from '../platform/secure_storage';
+import type { FileStorage } from '../platform/storage';
+import type { WebViews } from '../platform/web_view';
+import type { AssetsCacheRepository } from '../repositories/local/asset_cache_repository';
+import type { ClashCacheRepository } from '../repositories/local/clash_cache_repository';
+import type { DocumentsCacheRepository } from '../repositories/local/document_cache_repository';
+import type { EventsCacheRepository } from '../repositories/local/event_cache_repository';
+import type { OrganisationCacheRepository } from '../repositories/local/organisation_cache_repository';
+import type { PanelCacheRepository } from '../repositories/local/panel_cache_repository';
+import type { ProjectUserCacheRepository } from '../repositories/local/project_user_cache_repository';
+import type { TaskCacheRepository } from '../repositories/local/task_cache_repository';
+import type { AssetsRepository } from '../repositories/remote/asset_repository';
+import type { ClashRepository } from '../repositories/remote/clash_repository';
+import type { DocumentsRepository } from '../repositories/remote/document_repository';
+import type { EventsRepository } from '../repositories/remote/event_repository';
+import type { ProjectUserRepository } from '../repositories/remote/membership_repository';
+import type { ViewsRepository } from '../repositories/remote/mobile_view_repository';
+import type { NotificationRepository } from '../repositories/remote/notification_repository';
+import type { OrganisationRepository } from '../repositories/remote/organisation_repository';
+import type { PanelRepository } from '../repositories/remote/panel_repository';
+import type { ProjectRepository } from '../repositories/remote/project_repository';
+import type { TaskRepository } from '../repositories/remote/task_repository';
+import type { UserRepository } from '../repositories/remote/user_repository';
+import type { AppManagerService } from '../services/app_manager_service';
+import type { AssetsService as AssetsStore } from '../services/asset_service';
+import type { AuthenticationService } from '../services/authentication_service';
+import type { CacheService } from '../services/cache_database_service';
+import type { CalendarService, DateService } from '../services/date_service';
+import type { FilterService as FilterStore } from '../services/filter_service';
+import type { GlobalHandlerService } from '../services/global_handler_service';
+import type { IntercomService } from '../services/intercom_service';
+import type { MapService } from '../services/map_service';
+import type { PanelService as PanelStore } from '../services/panel_service';
+import type { PermissionService } from '../services/permission_service';
+import type { ProgressService } from '../services/progress_service';
+import type { CommandEnvelope } from '../services/redis/command_envelope';
+import type { DirectDocuments } from '../services/redis/direct_documents';
+import type { PackageRedisService } from '../services/redis/package_redis_service';
+import type { TaskRedisService } from '../services/redis/task_redis_service';
+import type { FolderService } from '../widgets/folder_tray/folder_service';
+import type { TextService } from './helpers/text_service';
+import type { AppRouter } from './router/app_router';
+
+export class NotRegisteredError extends Error {
+  constructor(name: string) {
+    super(`Nothing is registered as ${name}`);
+    this.name = 'NotRegisteredError';
+  }
+}
+
+export class AlreadyRegisteredError extends Error {
+  constructor(name: string) {
+    super(`${name} is registered already`);
+    this.name = 'AlreadyRegisteredError';
+  }
+}
+
+export class RegistrationCycleError extends Error {
+  constructor(chain: readonly string[]) {
+    super(`The factories of ${chain.join(' → ')} need each other`);
+    this.name = 'RegistrationCycleError';
+  }
+}
+
+/** A typed locator of lazy singletons, keyed by type name. */
+export class ServiceLocator<R extends object> {
+  private readonly factories = new Map<keyof R, () => unknown>();
+  private readonly instances = new Map<keyof R, unknown>();
+  private readonly creating: (keyof R)[] = [];
+
+  registerLazySingleton<K extends keyof R>(name: K, factory: () => R[K]): void {
+    if (this.factories.has(name)) throw new AlreadyRegisteredError(String(name));
+    this.factories.set(name, factory);
+  }
+
+  /** Replaces a registration whose object has not been created yet. */
+  replaceFactory<K extends keyof R>(name: K, factory: () => R[K]): void {
+    if (!this.factories.has(name)) throw new NotRegisteredError(String(name));
+    if (this.instances.has(name)) throw new AlreadyRegisteredError(`${String(name)} (in use)`);
+    this.factories.set(name, factory);
+  }
+
+  get<K extends keyof R>(name: K): R[K] {
+    if (this.instances.has(name)) return this.instances.get(name) as R[K];
+    const factory = this.factories.get(name);
+    if (!factory) throw new NotRegisteredError(String(name));
+    if (this.creating.includes(name)) throw new RegistrationCycleError([...this.creating, name].map(String));
+    this.creating.push(name);
+    try {
+      const instance = factory() as R[K];
+      this.instances.set(name, instance);
+      return instance;
+    } finally {
+      this.creating.pop();
+    }
+  }
+
+  isRegistered(name: keyof R): boolean {
+    return this.factories.has(name);
+  }
+
+  /** Whether the registration's object exists yet. */
+  isCreated(name: keyof R): boolean {
+    return this.instances.has(name);
+  }
+
+  /** The registered names in registration order. */
+  get registeredNames(): (keyof R)[] {
+    return [...this.factories.keys()];
+  }
+
+  /** Forgets every registration and object (tests start from an empty locator). */
+  reset(): void {
+    this.factories.clear();
+    this.instances.clear();
+    this.creating.length = 0;
+  }
+}
+
+/** The platform modules: the only registrations tests replace with local implementations or fakes. */
+export interface PlatformModules {
+  Env: Env;
+  FirebaseApps: FirebaseApps;
+  FirestoreRegions: FirestoreRegions;
+  Auth: Auth;
+  FileStorage: FileStorage;
+  HttpClient: HttpClient;
+  Preferences: Preferences;
+  SecureStorage: SecureStorage;
+  CrashReporter: CrashReporter;
+  AppInfo: AppInfo;
+  ScreenOrientation: ScreenOrientation;
+  WebViews: WebViews;
+  Intercom: IntercomClient;
+  LocalNotifications: LocalNotifications;
+  PushMessaging: PushMessaging;
+  FileOpener: FileOpener;
+  FilePicker: FilePicker;
+  FileDownloader: FileDownloader;
+  DataPreparation: DataPreparation;
+}
+
+/** Shared parts of the command services. */
+export interface CommandParts {
+  CommandEnvelope: CommandEnvelope;
+  DirectDocuments: DirectDocuments;
+}
+
+/** The app's services and repositories, in their registration order. */
+export interface AppServices {
+  AppRouter: AppRouter;
+  AuthenticationService: AuthenticationService;
+  LiveViewModels: LiveViewModels;
+  NotificationService: NotificationService;
+  PushNotificationService: PushNotificationService;
+  GlobalHandlerService: GlobalHandlerService;
+  CacheService: CacheService;
+  TaskRedisService: TaskRedisService;
+  PackageRedisService: PackageRedisService;
+  FilterService: FilterStore;
+  FolderService: FolderService;
+  AssetsService: AssetsStore;
+  PanelService: PanelStore;
+  DateService: DateService;
+  ProgressService: ProgressService;
+  CalendarService: CalendarService;
+  TextService: TextService;
+  PermissionService: PermissionService;
+  MapService: MapService;
+  AppManagerService: AppManagerService;
+  UserRepository: UserRepository;
+  OrganisationRepository: OrganisationRepository;
+  OrganisationCacheRepository: OrganisationCacheRepository;
+  ProjectUserRepository: ProjectUserRepository;
+  ProjectRepository: ProjectRepository;
+  ProjectUserCacheRepository: ProjectUserCacheRepository;
+  NotificationRepository: NotificationRepository;
+  TaskRepository: TaskRepository;
+  TaskCacheRepository: TaskCacheRepository;
+  ViewsRepository: ViewsRepository;
+  AssetsRepository: AssetsRepository;
+  AssetsCacheRepository: AssetsCacheRepository;
+  PanelRepository: PanelRepository;
+  PanelCacheRepository: PanelCacheRepository;
+  EventsRepository: EventsRepository;
+  EventsCacheRepository: EventsCacheRepository;
+  DocumentsRepository: DocumentsRepository;
+  DocumentsCacheRepository: DocumentsCacheRepository;
+  ClashCacheRepository: ClashCacheRepository;
+  ClashRepository: ClashRepository;
+  IntercomService: IntercomService;
+  ProgressUpdateTray: ProgressUpdateTray;
+}
+
+export type Registry = PlatformModules & CommandParts & AppServices;
+
+export const locator = new ServiceLocator<Registry>();
