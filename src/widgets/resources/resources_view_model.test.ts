@@ -34,7 +34,7 @@ import {
   PlantResourcesViewmodel,
   RESOURCE_SAVE_ERROR,
   type ResourcesDeps,
-  type ResourcesViewmodel,
+  type ResourcesViewModel,
 } from './resources_view_model';
 
 const DAY = Date.UTC(2026, 11, 21);
@@ -134,7 +134,7 @@ const entry = Progress.create({
 
 type Case = readonly [
   name: string,
-  run: (deps: ResourcesDeps) => ResourcesViewmodel,
+  run: (deps: ResourcesDeps) => ResourcesViewModel,
   path: string,
   body: unknown,
   shown: readonly number[] | null,
@@ -338,7 +338,7 @@ describe('resource commands', () => {
   });
 });
 
-type Refusal = readonly [name: string, run: (deps: ResourcesDeps) => ResourcesViewmodel, message: string];
+type Refusal = readonly [name: string, run: (deps: ResourcesDeps) => ResourcesViewModel, message: string];
 
 const REFUSALS: readonly Refusal[] = [
   [
@@ -423,7 +423,7 @@ const REFUSALS: readonly Refusal[] = [
   ],
 ];
 
-function withEdit<T extends ResourcesViewmodel>(vm: T, edit: (vm: T) => void): T {
+function withEdit<T extends ResourcesViewModel>(vm: T, edit: (vm: T) => void): T {
   edit(vm);
   return vm;
 }

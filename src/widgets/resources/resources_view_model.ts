@@ -92,7 +92,7 @@ interface LocalChange {
   readonly token: number;
 }
 
-export class ResourcesViewmodel extends ChangeNotifier {
+export class ResourcesViewModel extends ChangeNotifier {
   /** Set when the last command failed; cleared by the next edit. */
   error: string | null = null;
 
@@ -228,19 +228,19 @@ export class ResourcesViewmodel extends ChangeNotifier {
   }
 }
 
-export class LabourResourcesViewmodel extends ResourcesViewmodel {
+export class LabourResourcesViewmodel extends ResourcesViewModel {
   constructor(deps: ResourcesDeps, live: Allocations = []) {
     super(deps, 'labour', live);
   }
 }
 
-export class PlantResourcesViewmodel extends ResourcesViewmodel {
+export class PlantResourcesViewmodel extends ResourcesViewModel {
   constructor(deps: ResourcesDeps, live: Allocations = []) {
     super(deps, 'plant', live);
   }
 }
 
-export class MaterialResourcesViewmodel extends ResourcesViewmodel {
+export class MaterialResourcesViewmodel extends ResourcesViewModel {
   constructor(deps: ResourcesDeps, live: Allocations = []) {
     super(deps, 'material', live);
   }

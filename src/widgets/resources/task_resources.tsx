@@ -21,7 +21,7 @@ import {
   MaterialResourcesViewmodel,
   PlantResourcesViewmodel,
   type ResourcesDeps,
-  type ResourcesViewmodel,
+  type ResourcesViewModel,
 } from './resources_view_model';
 
 type Allocations = readonly ClientResourceAllocation[];
@@ -64,7 +64,7 @@ interface ListProps {
 }
 
 /** The view model of a list, following the live task's list. */
-function useResourceList<VM extends ResourcesViewmodel>(create: () => VM, list: Allocations): VM {
+function useResourceList<VM extends ResourcesViewModel>(create: () => VM, list: Allocations): VM {
   const vm = useViewModel(create);
   useLayoutEffect(() => vm.setLive(list), [vm, list]);
   return vm;
@@ -81,7 +81,7 @@ export function PlantResources(props: ListProps): ReactElement {
 }
 
 /** A labour or plant list: a row with a stepper per allocation. */
-function KindResources({ taskId, canEdit, vm }: ListProps & { vm: ResourcesViewmodel }): ReactElement {
+function KindResources({ taskId, canEdit, vm }: ListProps & { vm: ResourcesViewModel }): ReactElement {
   return (
     <ListFrame vm={vm} taskId={taskId} canEdit={canEdit}>
       <div style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
@@ -134,7 +134,7 @@ const HEADINGS = { labour: 'Labour', plant: 'Plant', material: 'Materials' } as 
 
 /** A list's heading, its rows, the last command's error and the add button. */
 function ListFrame(props: {
-  readonly vm: ResourcesViewmodel;
+  readonly vm: ResourcesViewModel;
   readonly taskId: string;
   readonly canEdit: boolean;
   readonly children: ReactElement;
@@ -176,7 +176,7 @@ function ListFrame(props: {
 }
 
 /** The select tray over the list's current allocations. */
-function TrayOfList({ vm, taskId }: { vm: ResourcesViewmodel; taskId: string }): ReactElement {
+function TrayOfList({ vm, taskId }: { vm: ResourcesViewModel; taskId: string }): ReactElement {
   useNotifier(vm);
   const material = vm instanceof MaterialResourcesViewmodel ? vm : null;
   return (

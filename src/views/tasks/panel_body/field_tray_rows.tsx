@@ -29,7 +29,7 @@ import {
   AssigneesTrayViewmodel,
   calendarRow,
   type ChoiceRowSpec,
-  ChoiceRowViewmodel,
+  ChoiceRowViewModel,
   type FieldTrayDeps,
   FolderTrayViewmodel,
   locationRow,
@@ -98,13 +98,13 @@ const fieldProps = (row: DetailRow, onTap: () => void) => ({
 });
 
 /** Opens a single-choice row's tray. */
-export function useChoiceTray<V>(vm: ChoiceRowViewmodel<V>): () => void {
+export function useChoiceTray<V>(vm: ChoiceRowViewModel<V>): () => void {
   const openTray = useTrayOpener(vm);
-  return () => openTray(() => <ChoiceTray vm={vm as ChoiceRowViewmodel<unknown>} />);
+  return () => openTray(() => <ChoiceTray vm={vm as ChoiceRowViewModel<unknown>} />);
 }
 
 /** The tray follows its row, so options and the marked value stay current while it is open. */
-function ChoiceTray({ vm }: { vm: ChoiceRowViewmodel<unknown> }): ReactElement {
+function ChoiceTray({ vm }: { vm: ChoiceRowViewModel<unknown> }): ReactElement {
   useNotifier(vm);
   return (
     <SingleSelectTray
@@ -121,11 +121,11 @@ function ChoiceTray({ vm }: { vm: ChoiceRowViewmodel<unknown> }): ReactElement {
 
 function choiceRow<V>(
   spec: ChoiceRowSpec<V>,
-  show: (value: V | null, vm: ChoiceRowViewmodel<V>) => ReactNode,
+  show: (value: V | null, vm: ChoiceRowViewModel<V>) => ReactNode,
   tag = false,
 ) {
   return function ChoiceRow({ row, record }: RowProps): ReactElement {
-    const vm = useRow((deps, r) => new ChoiceRowViewmodel(deps, spec, r), record);
+    const vm = useRow((deps, r) => new ChoiceRowViewModel(deps, spec, r), record);
     const open = useChoiceTray(vm);
     const child = show(vm.value, vm);
     return (
@@ -310,7 +310,7 @@ function AssigneesRow({ row, record }: RowProps): ReactElement {
 }
 
 function LocationRow({ row, record }: RowProps): ReactElement {
-  const vm = useRow((deps, r) => new ChoiceRowViewmodel(deps, locationRow, r), record);
+  const vm = useRow((deps, r) => new ChoiceRowViewModel(deps, locationRow, r), record);
   const open = useChoiceTray(vm);
   return <LocationTrayBody task={record as ClientTask} row={row} vm={vm} onTap={open} />;
 }

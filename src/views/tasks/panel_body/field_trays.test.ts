@@ -13,9 +13,9 @@ import { ADMIN, eventually, type PanelBed, STANDARD, startPanelBed } from '../ta
 import {
   AssigneesTrayViewmodel,
   calendarRow,
-  ChoiceRowViewmodel,
+  ChoiceRowViewModel,
   FIELD_SAVE_ERROR,
-  type FieldRowViewmodel,
+  type FieldRowViewModel,
   type FieldTrayDeps,
   FolderTrayViewmodel,
   locationRow,
@@ -64,17 +64,17 @@ const callCount = (b: PanelBed) => vi.mocked(b.backend.backend.http.post).mock.c
 
 const taskMeta = { shiftKey: false, performedAt: expect.any(Number) as number, ids: [] as string[] };
 
-type Row = FieldRowViewmodel<unknown>;
+type Row = FieldRowViewModel<unknown>;
 type Choose = (vm: Row, deps: FieldTrayDeps) => Promise<void>;
 
 /** Picks the first option whose value is not shown now. */
-function other(vm: ChoiceRowViewmodel<unknown>): Option {
+function other(vm: ChoiceRowViewModel<unknown>): Option {
   const option = vm.options.find((o) => o.value !== vm.selectedId);
   if (option === undefined) throw new Error('No other option');
   return option;
 }
 const chooseOther: Choose = (vm) => {
-  const row = vm as ChoiceRowViewmodel<unknown>;
+  const row = vm as ChoiceRowViewModel<unknown>;
   return row.handleChoice(other(row));
 };
 
@@ -95,7 +95,7 @@ const json = (vm: Row) => (vm.value as { toJson(): Record<string, unknown> } | n
 const ROWS: readonly RowCase[] = [
   {
     name: 'owner',
-    make: (d, t) => new ChoiceRowViewmodel(d, ownerRow, t) as Row,
+    make: (d, t) => new ChoiceRowViewModel(d, ownerRow, t) as Row,
     field: 'owner',
     keys: ['id', 'email', 'color', 'userColor', 'displayName', 'avatarUrl'],
     showNone: false,
@@ -104,7 +104,7 @@ const ROWS: readonly RowCase[] = [
   },
   {
     name: 'calendar',
-    make: (d, t) => new ChoiceRowViewmodel(d, calendarRow, t) as Row,
+    make: (d, t) => new ChoiceRowViewModel(d, calendarRow, t) as Row,
     field: 'calendar',
     keys: ['id', 'name', 'assetColor', 'type'],
     showNone: false,
@@ -113,7 +113,7 @@ const ROWS: readonly RowCase[] = [
   },
   {
     name: 'shift',
-    make: (d, t) => new ChoiceRowViewmodel(d, shiftRow, t) as Row,
+    make: (d, t) => new ChoiceRowViewModel(d, shiftRow, t) as Row,
     field: 'shift',
     keys: null,
     showNone: false,
@@ -122,7 +122,7 @@ const ROWS: readonly RowCase[] = [
   },
   {
     name: 'subcontractor',
-    make: (d, t) => new ChoiceRowViewmodel(d, subcontractorRow, t) as Row,
+    make: (d, t) => new ChoiceRowViewModel(d, subcontractorRow, t) as Row,
     field: 'contractor',
     keys: ['id', 'name', 'color'],
     showNone: true,
@@ -140,7 +140,7 @@ const ROWS: readonly RowCase[] = [
   },
   {
     name: 'location',
-    make: (d, t) => new ChoiceRowViewmodel(d, locationRow, t) as Row,
+    make: (d, t) => new ChoiceRowViewModel(d, locationRow, t) as Row,
     field: 'location',
     keys: ['id', 'name', 'assetColor', 'type'],
     showNone: true,
@@ -195,7 +195,7 @@ describe('the task details rows on the local back end', () => {
       const vm = row.make(deps, task);
       expect(vm.value).toEqual(vm.spec.live(task));
       if (row.showNone !== null) {
-        const choiceVm = vm as ChoiceRowViewmodel<unknown>;
+        const choiceVm = vm as ChoiceRowViewModel<unknown>;
         expect(choiceVm.choice.showNone).toBe(row.showNone);
         expect(choiceVm.selectedId).toBe(choiceVm.choice.selectedId(vm.spec.live(task)));
         expect(choiceVm.options.length).toBeGreaterThan(1);
@@ -278,7 +278,7 @@ describe('following and closing', () => {
   it('follows a later document changed by someone else, and shows its own choice while sending', async () => {
     const { bed: b, vm: panelVm, deps } = await openPanel(0);
     const task = panelVm.task as ClientTask;
-    const vm = new ChoiceRowViewmodel(deps, shiftRow, task);
+    const vm = new ChoiceRowViewModel(deps, shiftRow, task);
     const target = vm.options.find((o) => o.value !== task.shift)?.value ?? '';
     const done = vm.handleChoice(vm.options.find((o) => o.value === target) ?? null);
     expect(vm.value).toBe(target);
@@ -299,7 +299,7 @@ describe('following and closing', () => {
     const { vm: panelVm, deps } = await openPanel(1);
     const nav = locator.get('AppRouter').navigation;
     const pages = nav.pages.length;
-    const vm = new ChoiceRowViewmodel(deps, calendarRow, panelVm.task as ClientTask);
+    const vm = new ChoiceRowViewModel(deps, calendarRow, panelVm.task as ClientTask);
     const tray = modalBottomSheet(nav, 'calendar tray');
     vm.trayOpened(tray);
     tray.close();
@@ -342,7 +342,7 @@ describe('the package details rows', () => {
   it('sends the package owner and assignees bodies with their keys in order', async () => {
     const { bed: b, deps } = await openPanel(4);
     const pkg = panel().packages[0];
-    const owner = new ChoiceRowViewmodel(deps, ownerRow, pkg);
+    const owner = new ChoiceRowViewModel(deps, ownerRow, pkg);
     const from = callCount(b);
     const option = owner.options.find((o) => o.value !== pkg.owner.id) as Option;
     await owner.handleChoice(option);

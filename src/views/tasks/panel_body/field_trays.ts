@@ -301,7 +301,7 @@ export const locationRow: ChoiceRowSpec<AssignedLocation> = {
 };
 
 /** The state and commands of one editing row. */
-export class FieldRowViewmodel<V> extends ChangeNotifier {
+export class FieldRowViewModel<V> extends ChangeNotifier {
   /** Set when the last command failed; cleared by the next choice. */
   error: string | null = null;
   private pending: { value: V | null } | null = null;
@@ -372,7 +372,7 @@ export class FieldRowViewmodel<V> extends ChangeNotifier {
 }
 
 /** A single-choice row: the tray's options and the handler of a choice. */
-export class ChoiceRowViewmodel<V> extends FieldRowViewmodel<V> {
+export class ChoiceRowViewModel<V> extends FieldRowViewModel<V> {
   constructor(
     deps: FieldTrayDeps,
     readonly choice: ChoiceRowSpec<V>,
@@ -399,7 +399,7 @@ export class ChoiceRowViewmodel<V> extends FieldRowViewmodel<V> {
 }
 
 /** The folder row: the tray hands over a folder node. */
-export class FolderTrayViewmodel extends FieldRowViewmodel<AssignedWbs> {
+export class FolderTrayViewmodel extends FieldRowViewModel<AssignedWbs> {
   constructor(deps: FieldTrayDeps, record: PanelRecord) {
     super(deps, folderRow, record);
   }
@@ -415,7 +415,7 @@ export class FolderTrayViewmodel extends FieldRowViewmodel<AssignedWbs> {
 }
 
 /** The package row, with the arrow that opens the task record's package in its own panel. */
-export class PackageTrayViewmodel extends ChoiceRowViewmodel<AssignedPackage> {
+export class PackageTrayViewmodel extends ChoiceRowViewModel<AssignedPackage> {
   constructor(deps: FieldTrayDeps, record: PanelRecord) {
     super(deps, packageRow, record);
   }
@@ -441,7 +441,7 @@ export class PackageTrayViewmodel extends ChoiceRowViewmodel<AssignedPackage> {
 }
 
 /** The assignees row: the tray reports its selection, and closing it sends a changed one. */
-export class AssigneesTrayViewmodel extends FieldRowViewmodel<readonly BaseUser[]> {
+export class AssigneesTrayViewmodel extends FieldRowViewModel<readonly BaseUser[]> {
   selectedOptions: readonly Option[] = [];
 
   constructor(deps: FieldTrayDeps, record: PanelRecord) {

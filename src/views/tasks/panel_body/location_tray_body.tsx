@@ -12,13 +12,13 @@ import { MinimalistTag } from '../../../widgets/tags/tags';
 import { KitText } from '../../../widgets/text';
 import type { DetailRow } from './details_rows';
 import { DETAIL_ROW_FILL, RowValue } from './field_row';
-import type { ChoiceRowViewmodel } from './field_trays';
+import type { ChoiceRowViewModel } from './field_trays';
 import { WorkArea } from './work_area_view';
 
 export interface LocationTrayBodyProps {
   readonly task: ClientTask;
   readonly row: DetailRow;
-  readonly vm: ChoiceRowViewmodel<AssignedLocation>;
+  readonly vm: ChoiceRowViewModel<AssignedLocation>;
   readonly onTap: () => void;
 }
 
