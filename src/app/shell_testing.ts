@@ -16,7 +16,7 @@ import { NoScreenOrientation } from '../platform/screen_orientation';
 import { PreferencesSecureStorage } from '../platform/secure_storage';
 import { LocalFileStorage } from '../platform/storage';
 import { ScriptedWebViews } from '../platform/web_view_testing';
-import { CacheService } from '../services/cache_database_service';
+import { CacheService } from '../services/cache_service';
 import { Environment, Global } from './global';
 import { locator, overridePlatform, type PlatformOverrides, setupLocator } from './locator';
 

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { type AppVersion, StaticAppInfo } from '../platform/app_info';
 import { MemoryPreferences } from '../platform/preferences';
 import { AppManagerService, appVersionText } from './app_manager_service';
-import { CacheService } from './cache_database_service';
+import { CacheService } from './cache_service';
 
 let created = 0;
 const caches: CacheService[] = [];

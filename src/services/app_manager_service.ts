@@ -2,7 +2,7 @@
 // preference "app_version" against the running version name and build ("1.2.3 (45)").
 import type { AppInfo } from '../platform/app_info';
 import type { Preferences } from '../platform/preferences';
-import type { CacheService } from './cache_database_service';
+import type { CacheService } from './cache_service';
 
 export const APP_VERSION_KEY = 'app_version';
 

@@ -12,7 +12,7 @@ import {
   testReporter,
 } from '../repositories/delta_sync_testing';
 import { CacheRepository } from '../repositories/local/cache_repository';
-import { CacheService } from './cache_database_service';
+import { CacheService } from './cache_service';
 
 let created = 0;
 const services: CacheService[] = [];

@@ -20,10 +20,10 @@ import type {
   NotificationTap,
 } from '../platform/local_notifications';
 import type { ProjectUserCacheRepository } from '../repositories/local/project_user_cache_repository';
-import type { ProjectUserRepository } from '../repositories/remote/membership_repository';
 import type { NotificationRepository } from '../repositories/remote/notification_repository';
 import type { PanelRepository } from '../repositories/remote/panel_repository';
 import type { ProjectRepository } from '../repositories/remote/project_repository';
+import type { ProjectUserRepository } from '../repositories/remote/project_user_repository';
 import type { TaskRepository } from '../repositories/remote/task_repository';
 import type { GlobalHandlerService } from './global_handler_service';
 import {

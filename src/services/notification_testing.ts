@@ -8,7 +8,7 @@ import type { RecordingFileOpener } from '../platform/file_opener';
 import { type DocumentData } from '../platform/firestore';
 import type { PageBannerNotifications } from '../platform/local_notifications';
 import { PageMessaging, type PushMessage } from '../platform/push_messaging';
-import { CacheService } from './cache_database_service';
+import { CacheService } from './cache_service';
 import type { NotificationService } from './notification_service';
 import type { PushNotificationService } from './push_notification_service';
 

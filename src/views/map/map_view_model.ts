@@ -31,7 +31,7 @@ import {
 import { defaultMobileView, type MobileView } from '../../models/remote/mobile_view';
 import type { WebViews } from '../../platform/web_view';
 import type { AssetsRepository } from '../../repositories/remote/asset_repository';
-import type { ViewsRepository } from '../../repositories/remote/mobile_view_repository';
+import type { ViewsRepository } from '../../repositories/remote/views_repository';
 import type { AssetsService } from '../../services/asset_service';
 import type { AuthenticationService } from '../../services/authentication_service';
 import type { GlobalHandlerService } from '../../services/global_handler_service';

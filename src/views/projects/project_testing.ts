@@ -13,11 +13,11 @@ import { encodeLocalCustomToken } from '../../platform/auth';
 import { type DocumentData, Timestamp } from '../../platform/firestore';
 import type { OrganisationCacheRepository } from '../../repositories/local/organisation_cache_repository';
 import type { ProjectUserCacheRepository } from '../../repositories/local/project_user_cache_repository';
-import type { ProjectUserRepository } from '../../repositories/remote/membership_repository';
 import type { NotificationRepository } from '../../repositories/remote/notification_repository';
 import type { OrganisationRepository } from '../../repositories/remote/organisation_repository';
+import type { ProjectUserRepository } from '../../repositories/remote/project_user_repository';
 import type { UserRepository } from '../../repositories/remote/user_repository';
-import { CacheService } from '../../services/cache_database_service';
+import { CacheService } from '../../services/cache_service';
 import type { Cancel, NotificationRouting, PushRouting } from './screen_services';
 
 export const USER_ID = 'u1';

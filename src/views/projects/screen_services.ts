@@ -7,9 +7,9 @@ import type { Organisation } from '../../models/remote/organisation';
 import type { ProjectUser } from '../../models/remote/user';
 import type { OrganisationCacheRepository } from '../../repositories/local/organisation_cache_repository';
 import type { ProjectUserCacheRepository } from '../../repositories/local/project_user_cache_repository';
-import type { ProjectUserRepository } from '../../repositories/remote/membership_repository';
 import type { NotificationRepository } from '../../repositories/remote/notification_repository';
 import type { OrganisationRepository } from '../../repositories/remote/organisation_repository';
+import type { ProjectUserRepository } from '../../repositories/remote/project_user_repository';
 import type { UserRepository } from '../../repositories/remote/user_repository';
 
 export type OrganisationSource = Pick<

@@ -13,7 +13,7 @@ import { logDebugInThisTest } from '../../core/logger_testing';
 import { encodeLocalCustomToken } from '../../platform/auth';
 import type { LocalCrashReporter } from '../../platform/crash_reporter';
 import { LocalIntercom } from '../../platform/intercom';
-import { CacheService } from '../../services/cache_database_service';
+import { CacheService } from '../../services/cache_service';
 import {
   type LaunchMessages,
   startUpDeps,

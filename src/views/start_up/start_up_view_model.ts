@@ -12,7 +12,7 @@ import type { DataPreparation } from '../../platform/data_preparation';
 import { loadSdkModules } from '../../platform/sdk_modules';
 import type { AppManagerService } from '../../services/app_manager_service';
 import type { AuthenticationService } from '../../services/authentication_service';
-import type { CacheService } from '../../services/cache_database_service';
+import type { CacheService } from '../../services/cache_service';
 import type { GlobalHandlerService } from '../../services/global_handler_service';
 import type { IntercomService } from '../../services/intercom_service';
 import { type PreparationLine, preparationLine } from './preparation';

@@ -3,9 +3,9 @@
 // session. Both panels resolve it the same way.
 import type { ClientProject, Organisation } from '../../models/remote/organisation';
 import type { ProjectUser } from '../../models/remote/user';
-import type { ProjectUserRepository } from '../../repositories/remote/membership_repository';
 import type { OrganisationRepository } from '../../repositories/remote/organisation_repository';
 import type { ProjectRepository } from '../../repositories/remote/project_repository';
+import type { ProjectUserRepository } from '../../repositories/remote/project_user_repository';
 import type { GlobalHandlerService } from '../../services/global_handler_service';
 import type { PanelPlace } from '../document_viewer/document_viewer_view_model';
 import type { PanelError } from './panel_subscriptions';

@@ -5,8 +5,8 @@
 import { SubscriptionSlot } from '../../core/subscription_slot';
 import type { StoredPanelView } from '../../models/remote/panel_view';
 import type { PanelKind } from '../../repositories/asset_kinds';
-import type { ViewsRepository } from '../../repositories/remote/mobile_view_repository';
 import type { PanelRepository } from '../../repositories/remote/panel_repository';
+import type { ViewsRepository } from '../../repositories/remote/views_repository';
 import type { PanelLists, PanelService } from '../../services/panel_service';
 import type { PermissionService } from '../../services/permission_service';
 import {

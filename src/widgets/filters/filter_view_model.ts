@@ -7,7 +7,7 @@ import { FilterBy } from '../../enums/enums';
 import type { Option } from '../../models/mutables/option';
 import { type FilterKey, filterKeys } from '../../models/remote/mobile_view';
 import type { CrashReporter } from '../../platform/crash_reporter';
-import type { ViewsRepository } from '../../repositories/remote/mobile_view_repository';
+import type { ViewsRepository } from '../../repositories/remote/views_repository';
 import type { AssetsService } from '../../services/asset_service';
 import type { FilterService } from '../../services/filter_service';
 import type { FolderNode, FolderService, FolderTree } from '../folder_tray/folder_service';

@@ -9,7 +9,7 @@ import type { StoredPanelView } from '../../../models/remote/panel_view';
 import { ProjectUser, VelboUser } from '../../../models/remote/user';
 import { createTestFirestore, type TestFirestore } from '../../../platform/firestore_testing';
 import { testReporter } from '../../../repositories/delta_sync_testing';
-import { ViewsRepository } from '../../../repositories/remote/mobile_view_repository';
+import { ViewsRepository } from '../../../repositories/remote/views_repository';
 import { GlobalHandlerService } from '../../../services/global_handler_service';
 import { PanelService } from '../../../services/panel_service';
 import { PanelBodyViewModel } from './panel_body_view_model';

@@ -5,7 +5,7 @@ import { ChangeNotifier } from '../../../core/change_notifier';
 import type { PanelField } from '../../../enums/enums';
 import type { PanelView } from '../../../models/remote/panel_view';
 import type { CrashReporter } from '../../../platform/crash_reporter';
-import type { ViewsRepository } from '../../../repositories/remote/mobile_view_repository';
+import type { ViewsRepository } from '../../../repositories/remote/views_repository';
 import type { GlobalHandlerService } from '../../../services/global_handler_service';
 import type { PanelService } from '../../../services/panel_service';
 import {

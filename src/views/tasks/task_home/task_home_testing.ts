@@ -17,10 +17,10 @@ import { ClashCacheRepository } from '../../../repositories/local/clash_cache_re
 import { TaskCacheRepository } from '../../../repositories/local/task_cache_repository';
 import { AssetsRepository } from '../../../repositories/remote/asset_repository';
 import { ClashRepository } from '../../../repositories/remote/clash_repository';
-import { ViewsRepository } from '../../../repositories/remote/mobile_view_repository';
 import { TaskRepository } from '../../../repositories/remote/task_repository';
+import { ViewsRepository } from '../../../repositories/remote/views_repository';
 import { AssetsService } from '../../../services/asset_service';
-import { CacheService } from '../../../services/cache_database_service';
+import { CacheService } from '../../../services/cache_service';
 import { DateService } from '../../../services/date_service';
 import { FilterService } from '../../../services/filter_service';
 import { GlobalHandlerService } from '../../../services/global_handler_service';

@@ -16,7 +16,7 @@ import {
   type MobileView,
 } from '../../../models/remote/mobile_view';
 import type { ProjectUser } from '../../../models/remote/user';
-import type { ViewsRepository } from '../../../repositories/remote/mobile_view_repository';
+import type { ViewsRepository } from '../../../repositories/remote/views_repository';
 import type { AssetsService } from '../../../services/asset_service';
 import type { AuthenticationService } from '../../../services/authentication_service';
 import type { DateService } from '../../../services/date_service';

@@ -6,7 +6,7 @@ import { appRoute } from '../../../app/router/routes';
 import type { ServiceGetter } from '../../../app/screen_wiring';
 import { ChangeNotifier } from '../../../core/change_notifier';
 import type { CrashReporter } from '../../../platform/crash_reporter';
-import type { ProjectUserRepository } from '../../../repositories/remote/membership_repository';
+import type { ProjectUserRepository } from '../../../repositories/remote/project_user_repository';
 import type { GlobalHandlerService } from '../../../services/global_handler_service';
 
 export interface TaskNavigationDeps {

@@ -10,7 +10,7 @@ import type { LocalCrashReporter } from '../../platform/crash_reporter';
 import type { DocumentData } from '../../platform/firestore';
 import { createTestFirestore, type TestFirestore } from '../../platform/firestore_testing';
 import { testReporter } from '../delta_sync_testing';
-import { ViewsRepository } from './mobile_view_repository';
+import { ViewsRepository } from './views_repository';
 
 let t: TestFirestore;
 let reporter: LocalCrashReporter;

@@ -18,8 +18,8 @@ import { openTestStore, testReporter } from '../delta_sync_testing';
 import type { CacheStore } from '../local/cache_repository';
 import { ProjectUserCacheRepository } from '../local/project_user_cache_repository';
 import { endTest, firstInto, quiet, recordLoopInto, seedEach, untilLive } from '../sync_testing';
-import { ProjectUserRepository } from './membership_repository';
 import { DocumentNotFoundError } from './project_repository';
+import { ProjectUserRepository } from './project_user_repository';
 
 const T0 = 1_700_000_000_000;
 

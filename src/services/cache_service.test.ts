@@ -9,7 +9,7 @@ import { allCollectionSchemas } from '../models/local/all_schemas';
 import { ClashCacheSchema } from '../models/local/clash_cache';
 import { ClientTaskCache, ClientTaskCacheSchema } from '../models/local/client_task_cache';
 import { LocalCrashReporter } from '../platform/crash_reporter';
-import { CacheNotOpenError, CacheService } from './cache_database_service';
+import { CacheNotOpenError, CacheService } from './cache_service';
 
 import.meta.glob(['../models/local/**/*.ts', '!../models/local/**/*.test.ts'], { eager: true });
 
