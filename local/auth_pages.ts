@@ -2,7 +2,7 @@
 // session, the refresh token and one custom-token cookie per region) and the session refresh.
 import { encodeLocalCustomToken } from '../src/platform/auth';
 import type { HttpCookies, InProcessAnswer } from '../src/platform/http';
-import { SESSION_COOKIE } from '../src/services/redis/command_envelope';
+import { SESSION_COOKIE } from '../src/services/commands/command_envelope';
 import { AUTH_CALLBACK_PATH, AUTH_COMPLETE_PATH, AUTH_PATH, AUTH_REFRESH_PATH } from './auth/routes';
 import type { DemoUser } from './demo_users';
 import type { IssuedSession, LocalSessionStore } from './session_store';

@@ -3,10 +3,10 @@
 import { ClientTask } from '../src/models/remote/client_task';
 import { dataWithId, type DocumentData } from '../src/platform/firestore';
 import { MemoryStorage } from '../src/platform/key_value_storage';
-import { CommandEnvelope } from '../src/services/redis/command_envelope';
-import { FirestoreDirectDocuments } from '../src/services/redis/firestore_direct_documents';
-import { PackageRedisService } from '../src/services/redis/package_redis_service';
-import { TaskRedisService, type TaskTarget } from '../src/services/redis/task_redis_service';
+import { CommandEnvelope } from '../src/services/commands/command_envelope';
+import { FirestoreDirectDocuments } from '../src/services/commands/firestore_direct_documents';
+import { PackageRedisService } from '../src/services/commands/package_redis_service';
+import { TaskRedisService, type TaskTarget } from '../src/services/commands/task_redis_service';
 import type { DemoUser } from './demo_users';
 import { type LocalBackend, startLocalBackend } from './local_backend';
 

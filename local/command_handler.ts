@@ -5,8 +5,8 @@
 import type { JsonMap } from '../src/models/json';
 import { type Firestore, InvalidPathSegmentError } from '../src/platform/firestore';
 import type { HttpCookies, InProcessAnswer } from '../src/platform/http';
-import { SESSION_COOKIE } from '../src/services/redis/command_envelope';
-import type { FirestoreByRegion } from '../src/services/redis/firestore_direct_documents';
+import { SESSION_COOKIE } from '../src/services/commands/command_envelope';
+import type { FirestoreByRegion } from '../src/services/commands/firestore_direct_documents';
 import {
   bodyMap,
   type CommandContext,

@@ -26,7 +26,7 @@ import { dataWithId, type Timestamp } from '../src/platform/firestore';
 import { openTestStore, testReporter } from '../src/repositories/delta_sync_testing';
 import { TaskCacheRepository } from '../src/repositories/local/task_cache_repository';
 import { TaskRepository } from '../src/repositories/remote/task_repository';
-import type { TaskRedisService, TaskTarget } from '../src/services/redis/task_redis_service';
+import type { TaskRedisService, TaskTarget } from '../src/services/commands/task_redis_service';
 import { type SignedIn, startTestBackend, taskTarget, type TestBackend } from './backend_test_support';
 import { StampClock } from './command_support';
 import { addDays, DAY_MS, dayOf, localMidnight } from './days';
@@ -572,8 +572,8 @@ describe('package commands sent by the app', () => {
   it('adds a comment under the ids the app made, once', async () => {
     let n = 0;
     const ids = () => `pkg-comment-${++n}`;
-    const { PackageRedisService } = await import('../src/services/redis/package_redis_service');
-    const { FirestoreDirectDocuments } = await import('../src/services/redis/firestore_direct_documents');
+    const { PackageRedisService } = await import('../src/services/commands/package_redis_service');
+    const { FirestoreDirectDocuments } = await import('../src/services/commands/firestore_direct_documents');
     const service = new PackageRedisService(
       as.envelope,
       new FirestoreDirectDocuments(rig.backend.regions),

@@ -5,8 +5,8 @@
 // timestamps where the documents of the real back end hold them.
 import type { DocumentData, Firestore } from '../src/platform/firestore';
 import { encodeBundle } from '../src/platform/firestore_bundle';
+import { type FirestoreByRegion } from '../src/services/commands/firestore_direct_documents';
 import type { WorkingCalendar } from '../src/services/date_service';
-import { type FirestoreByRegion } from '../src/services/redis/firestore_direct_documents';
 import {
   addDays,
   DAY_MS,

@@ -5,8 +5,8 @@
 import { expectString, type JsonMap } from '../src/models/json';
 import { decodeLocalIdToken, type LocalIdToken } from '../src/platform/auth';
 import type { Firestore } from '../src/platform/firestore';
-import { TOKEN_API_COOKIE } from '../src/services/redis/command_envelope';
-import type { FirestoreByRegion } from '../src/services/redis/firestore_direct_documents';
+import { TOKEN_API_COOKIE } from '../src/services/commands/command_envelope';
+import type { FirestoreByRegion } from '../src/services/commands/firestore_direct_documents';
 import {
   activeMembership,
   answer,

@@ -48,6 +48,10 @@ import { AppManagerService } from '../services/app_manager_service';
 import { AssetsService as AssetsStore } from '../services/asset_service';
 import { AuthenticationService } from '../services/authentication_service';
 import { CacheService } from '../services/cache_service';
+import { CommandEnvelope } from '../services/commands/command_envelope';
+import { FirestoreDirectDocuments } from '../services/commands/firestore_direct_documents';
+import { PackageRedisService } from '../services/commands/package_redis_service';
+import { TaskRedisService } from '../services/commands/task_redis_service';
 import { CalendarService, DateService } from '../services/date_service';
 import { FilterService as FilterStore } from '../services/filter_service';
 import { GlobalHandlerService } from '../services/global_handler_service';
@@ -58,10 +62,6 @@ import { PanelService as PanelStore } from '../services/panel_service';
 import { PermissionService } from '../services/permission_service';
 import { ProgressService } from '../services/progress_service';
 import { PushNotificationService as PushMessageService } from '../services/push_notification_service';
-import { CommandEnvelope } from '../services/redis/command_envelope';
-import { FirestoreDirectDocuments } from '../services/redis/firestore_direct_documents';
-import { PackageRedisService } from '../services/redis/package_redis_service';
-import { TaskRedisService } from '../services/redis/task_redis_service';
 import { FolderService } from '../widgets/folder_tray/folder_service';
 import {
   firebaseOptionsFromEnv,

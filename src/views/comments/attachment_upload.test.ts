@@ -5,10 +5,10 @@ import { regionStorage } from '../../app/global';
 import { Organisation } from '../../models/remote/organisation';
 import { createTestFirestore, type TestFirestore } from '../../platform/firestore_testing';
 import { LocalFileStorage } from '../../platform/storage';
-import { commandRig } from '../../services/redis/command_testing';
-import { FirestoreDirectDocuments } from '../../services/redis/firestore_direct_documents';
-import { PackageRedisService } from '../../services/redis/package_redis_service';
-import { TaskRedisService } from '../../services/redis/task_redis_service';
+import { commandRig } from '../../services/commands/command_testing';
+import { FirestoreDirectDocuments } from '../../services/commands/firestore_direct_documents';
+import { PackageRedisService } from '../../services/commands/package_redis_service';
+import { TaskRedisService } from '../../services/commands/task_redis_service';
 import { AttachmentUploader, getPreviewUrl, storedFileName, UploadCount } from './attachment_upload';
 
 describe('getPreviewUrl', () => {

@@ -6,8 +6,8 @@ import { ChangeNotifier } from '../../core/change_notifier';
 import { Attachment } from '../../models/remote/notification';
 import type { Organisation } from '../../models/remote/organisation';
 import type { PickedFile } from '../../platform/file_picker';
-import type { PackageRedisService } from '../../services/redis/package_redis_service';
-import type { TaskRedisService } from '../../services/redis/task_redis_service';
+import type { PackageRedisService } from '../../services/commands/package_redis_service';
+import type { TaskRedisService } from '../../services/commands/task_redis_service';
 
 const PIECE = '%2F';
 const PREVIEW_PREFIX = 'preview-';

@@ -5,10 +5,10 @@ import { Attachment } from '../../models/remote/notification';
 import { Organisation } from '../../models/remote/organisation';
 import { UpdateComment } from '../../models/remote/progress_commands';
 import { ProjectUser } from '../../models/remote/user';
-import { commandRig, NOW, ordered } from '../../services/redis/command_testing';
-import type { DirectDocuments } from '../../services/redis/direct_documents';
-import { PackageRedisService } from '../../services/redis/package_redis_service';
-import { TaskRedisService } from '../../services/redis/task_redis_service';
+import { commandRig, NOW, ordered } from '../../services/commands/command_testing';
+import type { DirectDocuments } from '../../services/commands/direct_documents';
+import { PackageRedisService } from '../../services/commands/package_redis_service';
+import { TaskRedisService } from '../../services/commands/task_redis_service';
 import { EditCommentBoxViewModel } from './edit_comment_box_view_model';
 
 const UUID_V7 = /^[0-9a-f]{8}-[0-9a-f]{4}-7[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;

@@ -8,7 +8,7 @@ import type { Attachment } from '../../models/remote/notification';
 import type { Organisation } from '../../models/remote/organisation';
 import type { ProjectUser } from '../../models/remote/user';
 import type { FilePicker, PickedFile } from '../../platform/file_picker';
-import type { TaskRedisService } from '../../services/redis/task_redis_service';
+import type { TaskRedisService } from '../../services/commands/task_redis_service';
 import { type AttachmentUploadDeps, AttachmentUploader, UploadCount } from './attachment_upload';
 
 export interface FloatingCommentBoxDeps extends AttachmentUploadDeps {

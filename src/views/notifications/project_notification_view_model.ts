@@ -12,9 +12,9 @@ import type { VelboUser } from '../../models/remote/user';
 import type { CrashReporter } from '../../platform/crash_reporter';
 import type { OrganisationRepository } from '../../repositories/remote/organisation_repository';
 import type { UserRepository } from '../../repositories/remote/user_repository';
+import type { PackageRedisService } from '../../services/commands/package_redis_service';
+import type { TaskRedisService } from '../../services/commands/task_redis_service';
 import type { GlobalHandlerService } from '../../services/global_handler_service';
-import type { PackageRedisService } from '../../services/redis/package_redis_service';
-import type { TaskRedisService } from '../../services/redis/task_redis_service';
 import { NotificationType } from './notification_item';
 
 export interface ProjectNotificationDeps {

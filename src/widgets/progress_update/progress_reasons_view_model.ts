@@ -3,7 +3,7 @@
 import { ChangeNotifier } from '../../core/change_notifier';
 import type { Organisation } from '../../models/remote/organisation';
 import type { ProjectUser } from '../../models/remote/user';
-import type { TaskRedisService } from '../../services/redis/task_redis_service';
+import type { TaskRedisService } from '../../services/commands/task_redis_service';
 
 export const PROGRESS_DELETE_ERROR = 'The progress update was not deleted. Try again.';
 

@@ -11,9 +11,9 @@ import {
   MaterialResourceAllocation,
 } from '../../models/remote/resource_allocation';
 import type { ProjectUser } from '../../models/remote/user';
-import { BASE_URL, commandRig, NOW, ordered } from '../../services/redis/command_testing';
-import type { DirectDocuments } from '../../services/redis/direct_documents';
-import { TaskRedisService } from '../../services/redis/task_redis_service';
+import { BASE_URL, commandRig, NOW, ordered } from '../../services/commands/command_testing';
+import type { DirectDocuments } from '../../services/commands/direct_documents';
+import { TaskRedisService } from '../../services/commands/task_redis_service';
 import {
   actualsOf,
   editedActual,

@@ -7,10 +7,10 @@ import { ResourceType } from '../../enums/enums';
 import type { Option } from '../../models/mutables/option';
 import type { Progress } from '../../models/remote/client_task';
 import type { ClientResourceAllocation } from '../../models/remote/resource_allocation';
+import { saveFailureText } from '../../services/commands/save_failure';
+import type { ResourceKind, TaskRedisService, TaskTarget } from '../../services/commands/task_redis_service';
 import type { GlobalHandlerService } from '../../services/global_handler_service';
 import type { PanelService } from '../../services/panel_service';
-import { saveFailureText } from '../../services/redis/save_failure';
-import type { ResourceKind, TaskRedisService, TaskTarget } from '../../services/redis/task_redis_service';
 import {
   actualDay,
   getNewPlannedAllocations,

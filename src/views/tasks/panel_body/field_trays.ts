@@ -21,11 +21,11 @@ import {
 } from '../../../models/remote/task_summary';
 import type { ProjectUser } from '../../../models/remote/user';
 import type { AssetsService } from '../../../services/asset_service';
+import type { PackageRedisService } from '../../../services/commands/package_redis_service';
+import { saveFailureText } from '../../../services/commands/save_failure';
+import type { TaskRedisService } from '../../../services/commands/task_redis_service';
 import type { GlobalHandlerService } from '../../../services/global_handler_service';
 import type { PanelService } from '../../../services/panel_service';
-import type { PackageRedisService } from '../../../services/redis/package_redis_service';
-import { saveFailureText } from '../../../services/redis/save_failure';
-import type { TaskRedisService } from '../../../services/redis/task_redis_service';
 import type { FolderNode } from '../../../widgets/folder_tray/folder_service';
 import type { OptionKind } from '../../../widgets/select/option_filter';
 import type { DetailRowKey } from './details_rows';

@@ -5,7 +5,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { mentionSpan } from '../../../extensions/html_text';
-import { NOW } from '../../../services/redis/command_testing';
+import { NOW } from '../../../services/commands/command_testing';
 import { TextController } from '../../../widgets/editor/editor_state';
 import { NotesContent } from './notes';
 import {

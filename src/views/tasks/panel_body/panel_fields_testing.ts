@@ -2,11 +2,11 @@
 // "gb"), and the real command services on the in-process command API.
 import { Organisation } from '../../../models/remote/organisation';
 import { ProjectUser, VelboUser } from '../../../models/remote/user';
+import { type CommandRig, commandRig } from '../../../services/commands/command_testing';
+import type { DirectDocuments } from '../../../services/commands/direct_documents';
+import { PackageRedisService } from '../../../services/commands/package_redis_service';
+import { TaskRedisService } from '../../../services/commands/task_redis_service';
 import { GlobalHandlerService } from '../../../services/global_handler_service';
-import { type CommandRig, commandRig } from '../../../services/redis/command_testing';
-import type { DirectDocuments } from '../../../services/redis/direct_documents';
-import { PackageRedisService } from '../../../services/redis/package_redis_service';
-import { TaskRedisService } from '../../../services/redis/task_redis_service';
 import { mentionUser } from '../../../widgets/editor/mention_testing';
 import type { PanelCommandDeps } from './notes_view_model';
 

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { ClientTask } from '../../../models/remote/client_task';
-import { NOW } from '../../../services/redis/command_testing';
+import { NOW } from '../../../services/commands/command_testing';
 import { type FieldBed, fieldBed } from './panel_fields_testing';
 import { TaskReferenceViewmodel } from './task_reference_view_model';
 

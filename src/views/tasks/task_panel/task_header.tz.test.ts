@@ -12,7 +12,7 @@ import type { ClientTask } from '../../../models/remote/client_task';
 import { AssignedCalendar, BaseUser } from '../../../models/remote/task_summary';
 import { MemoryClipboard, registerClipboard } from '../../../platform/clipboard';
 import type { HttpResponse } from '../../../platform/http';
-import type { TaskTarget } from '../../../services/redis/task_redis_service';
+import type { TaskTarget } from '../../../services/commands/task_redis_service';
 import { MENU_OVERLAY, type MenuOverlayContent } from '../../../widgets/menus/menu_controller';
 import { progressTypeColor, rippleQuestion } from '../../../widgets/progress_update/progress_update_logic';
 import { ALERT_OVERLAY, type AlertBoxProps } from '../../../widgets/trays/modal_bottom_sheet';

@@ -17,7 +17,7 @@ import type { DocumentData } from '../../../platform/firestore';
 import { MemoryPreferences } from '../../../platform/preferences';
 import { PreferencesSecureStorage } from '../../../platform/secure_storage';
 import { CacheService } from '../../../services/cache_service';
-import type { TaskTarget } from '../../../services/redis/task_redis_service';
+import type { TaskTarget } from '../../../services/commands/task_redis_service';
 import { TaskPanelViewModel } from './task_panel_view_model';
 import { taskPanelDeps } from './task_panel_wiring';
 

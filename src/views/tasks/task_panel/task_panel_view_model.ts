@@ -22,13 +22,13 @@ import type { TaskRepository } from '../../../repositories/remote/task_repositor
 import type { ViewsRepository } from '../../../repositories/remote/views_repository';
 import type { AssetsService } from '../../../services/asset_service';
 import type { AuthenticationService } from '../../../services/authentication_service';
+import { saveFailureText, TASK_GONE_ERROR } from '../../../services/commands/save_failure';
+import type { TaskRedisService, TaskTarget } from '../../../services/commands/task_redis_service';
 import type { CalendarService, DateService } from '../../../services/date_service';
 import type { GlobalHandlerService } from '../../../services/global_handler_service';
 import type { PanelService } from '../../../services/panel_service';
 import { delegatesOfOwner } from '../../../services/permission_service';
 import type { ProgressService } from '../../../services/progress_service';
-import { saveFailureText, TASK_GONE_ERROR } from '../../../services/redis/save_failure';
-import type { TaskRedisService, TaskTarget } from '../../../services/redis/task_redis_service';
 import { ConfirmRippleAlert } from '../../../widgets/progress_update/confirm_ripple_alert';
 import type { PanelPlace } from '../../document_viewer/document_viewer_view_model';
 import { type PanelContext, resolvePanelContext } from '../panel_context';

@@ -17,10 +17,10 @@ import type { FilePicker } from '../../../../../platform/file_picker';
 import { reportSkipped } from '../../../../../repositories/delta_sync';
 import type { EventsCacheRepository } from '../../../../../repositories/local/event_cache_repository';
 import type { EventsRepository } from '../../../../../repositories/remote/event_repository';
+import type { PackageRedisService } from '../../../../../services/commands/package_redis_service';
+import type { TaskRedisService } from '../../../../../services/commands/task_redis_service';
 import { EventFilter, type FilterService } from '../../../../../services/filter_service';
 import { delegatesOfOwner, type PermissionService } from '../../../../../services/permission_service';
-import type { PackageRedisService } from '../../../../../services/redis/package_redis_service';
-import type { TaskRedisService } from '../../../../../services/redis/task_redis_service';
 import {
   type EditCommentBoxDeps,
   EditCommentBoxViewModel,
