@@ -4,12 +4,12 @@
 // message. They reach the app through the composition root's locator, so they act on the running
 // app's objects. Only the embedded default installs them; the production build has none of this.
 import type { locator as appLocator } from '../src/app/locator';
-import { PackagePanelViewArgs, TaskPanelViewArgs } from '../src/app/router/route_args';
-import { appRoute } from '../src/app/router/routes';
 import { ClientTask } from '../src/models/remote/client_task';
 import { Package } from '../src/models/remote/project_assets';
 import { type DocumentData, Timestamp } from '../src/platform/firestore';
 import type { PushMessage } from '../src/platform/push_messaging';
+import { PackagePanelViewArgs, TaskPanelViewArgs } from '../src/services/navigation/route_args';
+import { appRoute } from '../src/services/navigation/routes';
 
 /** A stored document as plain data: its fields with "id" set, every timestamp as milliseconds. */
 export type StoredDocument = { readonly id: string } & Readonly<Record<string, unknown>>;

@@ -6,6 +6,7 @@ import type { ProgressUpdateTray, ProgressUpdateTrayArgs } from '../core/contrac
 import { Env } from '../core/env';
 import { type Disposable, LiveViewModels } from '../core/live_view_models';
 import { OnDemandModule } from '../extensions/on_demand_module';
+import { TextService } from '../extensions/text_service';
 import { createAppInfo } from '../platform/app_info';
 import { FirebaseAuth } from '../platform/auth';
 import { type CrashReporter, createCrashReporter } from '../platform/crash_reporter';
@@ -54,15 +55,6 @@ import { PackageRedisService } from '../services/commands/package_redis_service'
 import { TaskRedisService } from '../services/commands/task_redis_service';
 import { CalendarService, DateService } from '../services/date_service';
 import { FilterService as FilterStore } from '../services/filter_service';
-import { GlobalHandlerService } from '../services/global_handler_service';
-import { IntercomService, intercomSettingsFromEnv } from '../services/intercom_service';
-import { MapService } from '../services/map_service';
-import { NotificationService as LocalNotificationService } from '../services/notification_service';
-import { PanelService as PanelStore } from '../services/panel_service';
-import { PermissionService } from '../services/permission_service';
-import { ProgressService } from '../services/progress_service';
-import { PushNotificationService as PushMessageService } from '../services/push_notification_service';
-import { FolderService } from '../widgets/folder_tray/folder_service';
 import {
   firebaseOptionsFromEnv,
   Global,
@@ -71,10 +63,18 @@ import {
   regionCodes,
   type RegionStorage,
   regionStorage,
-} from './global';
-import { TextService } from './helpers/text_service';
-import { AppRouter } from './router/app_router';
-import type { NavigationService } from './router/navigation_service';
+} from '../services/global';
+import { GlobalHandlerService } from '../services/global_handler_service';
+import { IntercomService, intercomSettingsFromEnv } from '../services/intercom_service';
+import { MapService } from '../services/map_service';
+import { AppRouter } from '../services/navigation/app_router';
+import type { NavigationService } from '../services/navigation/navigation_service';
+import { NotificationService as LocalNotificationService } from '../services/notification_service';
+import { PanelService as PanelStore } from '../services/panel_service';
+import { PermissionService } from '../services/permission_service';
+import { ProgressService } from '../services/progress_service';
+import { PushNotificationService as PushMessageService } from '../services/push_notification_service';
+import { FolderService } from '../widgets/folder_tray/folder_service';
 import {
   type AppServices,
   type CommandParts,

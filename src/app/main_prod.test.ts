@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { Env, EnvFileMissingError } from '../core/env';
 import { DEFAULT_APP } from '../platform/firebase_app';
-import { Environment, Global } from './global';
+import { Environment, Global } from '../services/global';
 import { locator } from './locator';
 import { main, productionSteps, startOn, type StartUpSteps } from './main_prod';
 import { localPlatform, type ShellTestBed, TEST_ENV } from './shell_testing';

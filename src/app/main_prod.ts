@@ -5,8 +5,8 @@ import { createElement } from 'react';
 import { createRoot, type RootOptions } from 'react-dom/client';
 
 import { DEFAULT_APP } from '../platform/firebase_app';
+import { AU_REGION, Environment, Global } from '../services/global';
 import { type ErrorRoutes, installErrorRoutes } from './error_routes';
-import { AU_REGION, Environment, Global } from './global';
 import { locator, overridePlatform, setupLocator } from './locator';
 import { MyApp } from './my_app';
 import type { ProductionStepOptions } from './start_up_options';

@@ -2,13 +2,13 @@
 import { act, cleanup, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { AppRouter } from '../services/navigation/app_router';
+import { appRoute } from '../services/navigation/routes';
+import { useFloatingLayer } from '../widgets/floating_layer';
 import { useNavigationService } from '../widgets/navigation_context';
 import { modalBottomSheet } from '../widgets/trays/modal_bottom_sheet';
-import { useFloatingLayer } from './floating_layer';
 import { MyApp } from './my_app';
-import { AppRouter } from './router/app_router';
 import { PAGES, type PageTable } from './router/pages';
-import { appRoute } from './router/routes';
 import { THEME_STYLE_ID } from './themes/stylesheet';
 
 // The screens need the whole shell; these cases are about the router and the shell.

@@ -11,13 +11,13 @@ import './my_app.css';
 import { IonApp } from '@ionic/react';
 import { type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
 
+import type { AppRouter } from '../services/navigation/app_router';
+import { FloatingLayerContext } from '../widgets/floating_layer';
 import { installFocusModality } from '../widgets/focus_modality';
 import { useScreenContext } from '../widgets/kit_theme';
 import { NavigationServiceContext } from '../widgets/navigation_context';
 import { OverlayHost } from '../widgets/overlay_host';
-import { FloatingLayerContext } from './floating_layer';
 import { locator } from './locator';
-import type { AppRouter } from './router/app_router';
 import { syncBackWithHistory } from './router/history_sync';
 import type { PageTable } from './router/pages';
 import { PageErrorBoundary, StackView } from './router/stack_view';

@@ -13,7 +13,7 @@
 // Every view model made here is followed by `LiveViewModels`, so logout can dispose them all.
 import type { ChangeNotifier } from '../core/change_notifier';
 import { useViewModel } from '../core/use_view_model';
-import { type RegionStorage, regionStorage } from './global';
+import { type RegionStorage, regionStorage } from '../services/global';
 import { locator, type Registry } from './service_locator';
 
 /** A registered service by name. */

@@ -8,6 +8,7 @@ import type {
 } from '../core/contracts/services';
 import type { Env } from '../core/env';
 import type { LiveViewModels } from '../core/live_view_models';
+import type { TextService } from '../extensions/text_service';
 import type { AppInfo } from '../platform/app_info';
 import type { Auth } from '../platform/auth';
 import type { CrashReporter } from '../platform/crash_reporter';
@@ -59,12 +60,11 @@ import type { FilterService as FilterStore } from '../services/filter_service';
 import type { GlobalHandlerService } from '../services/global_handler_service';
 import type { IntercomService } from '../services/intercom_service';
 import type { MapService } from '../services/map_service';
+import type { AppRouter } from '../services/navigation/app_router';
 import type { PanelService as PanelStore } from '../services/panel_service';
 import type { PermissionService } from '../services/permission_service';
 import type { ProgressService } from '../services/progress_service';
 import type { FolderService } from '../widgets/folder_tray/folder_service';
-import type { TextService } from './helpers/text_service';
-import type { AppRouter } from './router/app_router';
 
 export class NotRegisteredError extends Error {
   constructor(name: string) {

@@ -17,7 +17,7 @@ import { PreferencesSecureStorage } from '../platform/secure_storage';
 import { LocalFileStorage } from '../platform/storage';
 import { ScriptedWebViews } from '../platform/web_view_testing';
 import { CacheService } from '../services/cache_service';
-import { Environment, Global } from './global';
+import { Environment, Global } from '../services/global';
 import { locator, overridePlatform, type PlatformOverrides, setupLocator } from './locator';
 
 export const TEST_ENV = [

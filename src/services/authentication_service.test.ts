@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { Environment } from '../app/global';
 import { locator } from '../app/locator';
 import { type ShellTestBed, startTestShell, TEST_ENV } from '../app/shell_testing';
 import { ChangeNotifier } from '../core/change_notifier';
@@ -10,6 +9,7 @@ import { ProjectUser, VelboUser } from '../models/remote/user';
 import { decodeLocalIdToken, encodeLocalCustomToken } from '../platform/auth';
 import type { HttpCookies, InProcessAnswer } from '../platform/http';
 import { parseSetCookies } from './authentication_service';
+import { Environment } from './global';
 
 interface Sent {
   readonly url: string;

@@ -1,7 +1,6 @@
 // The signed-in user and the session: the web session and refresh tokens (kept in the platform's
 // secure storage across starts), the project tokens of the token API (kept in memory), sign-in per
 // region with a custom token, the session refresh, and logout. Token values are never logged.
-import type { RegionAuth } from '../app/global';
 import { ChangeNotifier } from '../core/change_notifier';
 import type { SessionHolder, UserRepository } from '../core/contracts/services';
 import type { Env } from '../core/env';
@@ -11,6 +10,7 @@ import type { ProjectUser, VelboUser } from '../models/remote/user';
 import type { AuthUser } from '../platform/auth';
 import { type HttpClient, splitSetCookie } from '../platform/http';
 import type { SecureStorage } from '../platform/secure_storage';
+import type { RegionAuth } from './global';
 
 /** Storage keys of the two web-session tokens. */
 export const WOS_TOKEN_KEY = 'workOsToken';

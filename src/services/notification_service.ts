@@ -3,9 +3,6 @@
 // progress notifications the app addresses to a task's owner and assignees.
 import { Subject, type Subscription } from 'rxjs';
 
-import type { AppRouter } from '../app/router/app_router';
-import { PackagePanelViewArgs, TaskNavigationViewArgs, TaskPanelViewArgs } from '../app/router/route_args';
-import { appRoute } from '../app/router/routes';
 import { log } from '../core/logger';
 import { ProgressType, Status } from '../enums/enums';
 import type { ClientTask, Progress } from '../models/remote/client_task';
@@ -26,6 +23,9 @@ import type { ProjectRepository } from '../repositories/remote/project_repositor
 import type { ProjectUserRepository } from '../repositories/remote/project_user_repository';
 import type { TaskRepository } from '../repositories/remote/task_repository';
 import type { GlobalHandlerService } from './global_handler_service';
+import type { AppRouter } from './navigation/app_router';
+import { PackagePanelViewArgs, TaskNavigationViewArgs, TaskPanelViewArgs } from './navigation/route_args';
+import { appRoute } from './navigation/routes';
 import {
   decodePayload,
   DOWNLOAD_COMPLETE,

@@ -1,7 +1,7 @@
 // The navigation service as the kit's components reach it: trays open through it and close through it.
 import { createContext, useContext } from 'react';
 
-import type { NavigationService } from '../app/router/navigation_service';
+import type { NavigationService } from '../services/navigation/navigation_service';
 
 /** The shell provides the app's one navigation service here, around the whole app. */
 export const NavigationServiceContext = createContext<NavigationService | null>(null);

@@ -16,9 +16,9 @@ import {
 } from 'react';
 import { createPortal } from 'react-dom';
 
-import { FloatingLayerContext } from '../app/floating_layer';
-import type { NavigationService } from '../app/router/navigation_service';
 import { useNotifier } from '../core/use_view_model';
+import type { NavigationService } from '../services/navigation/navigation_service';
+import { FloatingLayerContext } from './floating_layer';
 import { css, isDark, useScreenContext } from './kit_theme';
 import { MENU_OVERLAY, type MenuOverlayContent } from './menus/menu_controller';
 import { MenuPopover } from './menus/overflow_menu';

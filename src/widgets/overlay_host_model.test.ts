@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import { NavigationService } from '../app/router/navigation_service';
+import { NavigationService } from '../services/navigation/navigation_service';
 import { OverlayHostModel } from './overlay_host_model';
 import {
   ALERT_OVERLAY,

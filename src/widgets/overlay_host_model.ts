@@ -3,8 +3,8 @@
 // finished its exit. When the view closes it (a background tap, a drag) the host tells the stack,
 // which runs onClose; the host never runs onClose itself. An overlay is dropped from the drawing
 // only after its view has closed, in a later task than the view's own clean-up.
-import type { NavigationService, OverlayEntry, StackEntry } from '../app/router/navigation_service';
 import { ChangeNotifier } from '../core/change_notifier';
+import type { NavigationService, OverlayEntry, StackEntry } from '../services/navigation/navigation_service';
 
 export interface DrawnOverlay {
   readonly entry: OverlayEntry;

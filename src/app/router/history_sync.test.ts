@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 
+import { NavigationService } from '../../services/navigation/navigation_service';
 import { type HistoryTarget, syncBackWithHistory } from './history_sync';
-import { NavigationService } from './navigation_service';
 
 /** A history that keeps its entries and fires popstate on back, as a browser does (later). */
 function fakeWindow() {

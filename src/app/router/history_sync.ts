@@ -2,7 +2,7 @@
 // view's history when no one else listens) pop the top entry of the stack, tray included. While the
 // stack can go back, one extra history entry stands above the page; a back consumes it, the stack
 // pops, and a new one is put back while there is still something to close.
-import type { NavigationService } from './navigation_service';
+import type { NavigationService } from '../../services/navigation/navigation_service';
 
 export interface HistoryLike {
   pushState(data: unknown, unused: string, url?: string | URL | null): void;

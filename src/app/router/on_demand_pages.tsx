@@ -3,7 +3,7 @@
 // of the layer back for its fallback throttle, about 300 ms).
 import { type ComponentType, createElement, lazy, useState } from 'react';
 
-import type { PageProps, RouteName } from './routes';
+import type { PageProps, RouteName } from '../../services/navigation/routes';
 
 export type PageComponent<N extends RouteName> = ComponentType<PageProps<N>>;
 

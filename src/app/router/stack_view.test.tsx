@@ -3,10 +3,10 @@ import { act, cleanup, render } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { AppRouter } from './app_router';
-import { NavigationService, type PageEntry } from './navigation_service';
+import { AppRouter } from '../../services/navigation/app_router';
+import { NavigationService, type PageEntry } from '../../services/navigation/navigation_service';
+import { appRoute } from '../../services/navigation/routes';
 import { PAGES, type PageTable } from './pages';
-import { appRoute } from './routes';
 import { nextLayers, StackView, topIndex } from './stack_view';
 
 const page = (id: number, name = `P${id}`): PageEntry => ({ kind: 'page', id, route: { name } });

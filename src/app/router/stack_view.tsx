@@ -13,11 +13,11 @@ import {
 } from 'react';
 
 import { useNotifier } from '../../core/use_view_model';
-import type { NavigationService, PageEntry } from './navigation_service';
-import { type PageScope, PageScopeContext } from './page_back';
+import type { NavigationService, PageEntry } from '../../services/navigation/navigation_service';
+import { resolveRoute } from '../../services/navigation/routes';
+import { transitionFrames } from '../../services/navigation/transitions';
+import { type PageScope, PageScopeContext } from '../../widgets/page_back';
 import { PAGES, type PageTable } from './pages';
-import { resolveRoute } from './routes';
-import { transitionFrames } from './transitions';
 
 export interface PageLayer {
   readonly entry: PageEntry;

@@ -1,7 +1,6 @@
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { regionStorage } from '../../app/global';
 import { Organisation } from '../../models/remote/organisation';
 import { createTestFirestore, type TestFirestore } from '../../platform/firestore_testing';
 import { LocalFileStorage } from '../../platform/storage';
@@ -9,6 +8,7 @@ import { commandRig } from '../../services/commands/command_testing';
 import { FirestoreDirectDocuments } from '../../services/commands/firestore_direct_documents';
 import { PackageRedisService } from '../../services/commands/package_redis_service';
 import { TaskRedisService } from '../../services/commands/task_redis_service';
+import { regionStorage } from '../../services/global';
 import { AttachmentUploader, getPreviewUrl, storedFileName, UploadCount } from './attachment_upload';
 
 describe('getPreviewUrl', () => {

@@ -1,13 +1,13 @@
 // Uploads of comment attachments: the document record under the task or the package, the file in
 // the region's bucket under "documents/{projectId}/", the link written back into the record, and
 // the `Attachment` the comment box holds.
-import type { RegionStorage } from '../../app/global';
 import { ChangeNotifier } from '../../core/change_notifier';
 import { Attachment } from '../../models/remote/notification';
 import type { Organisation } from '../../models/remote/organisation';
 import type { PickedFile } from '../../platform/file_picker';
 import type { PackageRedisService } from '../../services/commands/package_redis_service';
 import type { TaskRedisService } from '../../services/commands/task_redis_service';
+import type { RegionStorage } from '../../services/global';
 
 const PIECE = '%2F';
 const PREVIEW_PREFIX = 'preview-';

@@ -2,8 +2,8 @@
 // file card), moved only by the previous and next buttons, with download and the options tray.
 import { lazy, type ReactElement, Suspense, useRef, useState } from 'react';
 
-import type { DocumentViewerProps } from '../../app/router/routes';
 import type { Attachment } from '../../models/remote/notification';
+import type { DocumentViewerProps } from '../../services/navigation/routes';
 import { type IconName, KitIcon } from '../../widgets/icons';
 import { useNavigationService, useOverlayScope } from '../../widgets/navigation_context';
 import { KitText } from '../../widgets/text';

@@ -3,19 +3,19 @@
 import { IonApp, IonContent } from '@ionic/react';
 import { type ReactElement, type ReactNode, useState, useSyncExternalStore } from 'react';
 
-import { FloatingLayerContext } from '../../app/floating_layer';
-import type { NavigationService } from '../../app/router/navigation_service';
 import { VelboColor } from '../../app/themes/velbo_color';
 import { ChangeNotifier } from '../../core/change_notifier';
 import { useNotifier } from '../../core/use_view_model';
 import { ButtonShape, Version, WidgetSize, WidgetStates } from '../../enums/widget_theming';
 import { DateTime } from '../../extensions/date_time';
 import type { Option } from '../../models/mutables/option';
+import type { NavigationService } from '../../services/navigation/navigation_service';
 import { Avatar, AvatarGroup, OrgLogo } from '../../widgets/avatars/avatars';
 import { StatusButton, VelboIconButton, VelboTextButton } from '../../widgets/buttons/buttons';
 import { Calendar } from '../../widgets/calendar/calendar';
 import { BaseCard, EventCard, ParentName, TaskPanelCard, VelboCard } from '../../widgets/cards/cards';
 import { DropdownOption, FieldDropdown, TagDropdown } from '../../widgets/dropdown/dropdowns';
+import { FloatingLayerContext } from '../../widgets/floating_layer';
 import { KitIcon } from '../../widgets/icons';
 import { useScreenContext } from '../../widgets/kit_theme';
 import { NavigationServiceContext } from '../../widgets/navigation_context';

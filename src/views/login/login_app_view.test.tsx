@@ -3,8 +3,8 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { locator } from '../../app/locator';
-import { appRoute } from '../../app/router/routes';
 import { type ShellTestBed, startTestShell } from '../../app/shell_testing';
+import { appRoute } from '../../services/navigation/routes';
 import { screenContextOf, ScreenContextOverride } from '../../widgets/kit_theme';
 import { LoginAppView } from './login_app_view';
 

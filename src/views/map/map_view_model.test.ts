@@ -5,7 +5,6 @@
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { AppRouter } from '../../app/router/app_router';
 import { Env } from '../../core/env';
 import { setLogLevel } from '../../core/logger';
 import type { ClientTask } from '../../models/remote/client_task';
@@ -15,6 +14,7 @@ import { Filters, MobileView } from '../../models/remote/mobile_view';
 import { Team } from '../../models/remote/organisation';
 import { dataWithId } from '../../platform/firestore';
 import { MapService } from '../../services/map_service';
+import { AppRouter } from '../../services/navigation/app_router';
 import { FolderService } from '../../widgets/folder_tray/folder_service';
 import { ADMIN, eventually, startTaskHomeBed, type TaskHomeBed } from '../tasks/task_home/task_home_testing';
 import { weekFrom } from '../tasks/task_home/task_subscriptions_view_model';

@@ -3,15 +3,12 @@
 // call sequences, the tray flags, and the tasks selected on the page.
 import type { Subscription } from 'rxjs';
 
-import { convertTasksToJson } from '../../app/helpers/task_json';
-import type { AppRouter } from '../../app/router/app_router';
-import { TaskPanelViewArgs } from '../../app/router/route_args';
-import { appRoute } from '../../app/router/routes';
 import type { ServiceGetter } from '../../app/screen_wiring';
 import type { Env } from '../../core/env';
 import { SubscriptionSlot } from '../../core/subscription_slot';
 import { colourByOf } from '../../enums/work_area';
 import { DateTime } from '../../extensions/date_time';
+import { convertTasksToJson } from '../../extensions/task_json';
 import type { Option } from '../../models/mutables/option';
 import type { ClientTask } from '../../models/remote/client_task';
 import {
@@ -35,6 +32,9 @@ import type { ViewsRepository } from '../../repositories/remote/views_repository
 import type { AssetsService } from '../../services/asset_service';
 import type { AuthenticationService } from '../../services/authentication_service';
 import type { GlobalHandlerService } from '../../services/global_handler_service';
+import type { AppRouter } from '../../services/navigation/app_router';
+import { TaskPanelViewArgs } from '../../services/navigation/route_args';
+import { appRoute } from '../../services/navigation/routes';
 import type { OverlayScope } from '../../widgets/navigation_context';
 import { JsonText, MapPageBridge, type PageCall } from './map_page_bridge';
 import { mapStateFor, ZERO_EXTENT } from './map_state_logic';

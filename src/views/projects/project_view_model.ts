@@ -6,9 +6,6 @@
 // At most one subscription of each kind is open: every (re)open cancels the one before, and a
 // handler run that a newer emission of its stream overtook stops at its next step.
 
-import type { AppRouter } from '../../app/router/app_router';
-import { SwitchOrganisationViewArgs, TaskNavigationViewArgs } from '../../app/router/route_args';
-import { appRoute } from '../../app/router/routes';
 import type { ServiceGetter } from '../../app/screen_wiring';
 import { ChangeNotifier } from '../../core/change_notifier';
 import { log } from '../../core/logger';
@@ -18,6 +15,9 @@ import type { Organisation } from '../../models/remote/organisation';
 import type { ProjectUser, VelboUser } from '../../models/remote/user';
 import type { CrashReporter } from '../../platform/crash_reporter';
 import type { GlobalHandlerService } from '../../services/global_handler_service';
+import type { AppRouter } from '../../services/navigation/app_router';
+import { SwitchOrganisationViewArgs, TaskNavigationViewArgs } from '../../services/navigation/route_args';
+import { appRoute } from '../../services/navigation/routes';
 import {
   type Cancel,
   cancelOf,

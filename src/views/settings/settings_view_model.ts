@@ -1,15 +1,15 @@
 // The settings screen: the signed-in user and six options; each pushes a screen, replaces the whole
 // stack (logout) or leaves the app's screens (help, legal pages).
-import { launchURL } from '../../app/helpers/launch_url';
-import type { AppRouter } from '../../app/router/app_router';
-import { SwitchOrganisationViewArgs } from '../../app/router/route_args';
-import { appRoute } from '../../app/router/routes';
 import type { ServiceGetter } from '../../app/screen_wiring';
 import { ChangeNotifier } from '../../core/change_notifier';
 import type { Env } from '../../core/env';
 import type { VelboUser } from '../../models/remote/user';
 import type { CrashReporter } from '../../platform/crash_reporter';
 import type { GlobalHandlerService } from '../../services/global_handler_service';
+import { launchURL } from '../../services/launch_url';
+import type { AppRouter } from '../../services/navigation/app_router';
+import { SwitchOrganisationViewArgs } from '../../services/navigation/route_args';
+import { appRoute } from '../../services/navigation/routes';
 import type { SupportMessenger } from '../projects/screen_services';
 
 /** The environment key of the help centre's host, and the host without it. */

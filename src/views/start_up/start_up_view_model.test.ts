@@ -5,8 +5,6 @@ import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { locator } from '../../app/locator';
-import { StartUpViewArgs } from '../../app/router/route_args';
-import { appRoute } from '../../app/router/routes';
 import { fromLocator } from '../../app/screen_wiring';
 import { type ShellTestBed, startTestShell } from '../../app/shell_testing';
 import { logDebugInThisTest } from '../../core/logger_testing';
@@ -14,6 +12,8 @@ import { encodeLocalCustomToken } from '../../platform/auth';
 import type { LocalCrashReporter } from '../../platform/crash_reporter';
 import { LocalIntercom } from '../../platform/intercom';
 import { CacheService } from '../../services/cache_service';
+import { StartUpViewArgs } from '../../services/navigation/route_args';
+import { appRoute } from '../../services/navigation/routes';
 import {
   type LaunchMessages,
   startUpDeps,

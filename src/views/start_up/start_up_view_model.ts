@@ -1,9 +1,6 @@
 // The first screen of every start: decides where the user lands (sign-in, beta conditions, the
 // projects, or what a push message that launched the app points to), and ends a session when
 // opened with `logout`.
-import type { AppRouter } from '../../app/router/app_router';
-import { LoginAppViewArgs } from '../../app/router/route_args';
-import { appRoute } from '../../app/router/routes';
 import type { ServiceGetter } from '../../app/screen_wiring';
 import { ChangeNotifier } from '../../core/change_notifier';
 import { log } from '../../core/logger';
@@ -15,6 +12,9 @@ import type { AuthenticationService } from '../../services/authentication_servic
 import type { CacheService } from '../../services/cache_service';
 import type { GlobalHandlerService } from '../../services/global_handler_service';
 import type { IntercomService } from '../../services/intercom_service';
+import type { AppRouter } from '../../services/navigation/app_router';
+import { LoginAppViewArgs } from '../../services/navigation/route_args';
+import { appRoute } from '../../services/navigation/routes';
 import { type PreparationLine, preparationLine } from './preparation';
 
 /** The milestone of the user's document that records the accepted beta conditions. */

@@ -11,13 +11,13 @@ import {
 } from 'react';
 import { createPortal } from 'react-dom';
 
-import { useFloatingLayer } from '../../app/floating_layer';
 import { VelboColor } from '../../app/themes/velbo_color';
 import { useNotifier } from '../../core/use_view_model';
 import { WidgetSize } from '../../enums/widget_theming';
 import type { MentionedUser } from '../../models/mutables/option';
 import { Avatar } from '../avatars/avatars';
 import { useShadow } from '../cards/cards';
+import { useFloatingLayer } from '../floating_layer';
 import { css, useScreenContext } from '../kit_theme';
 import { KitText, useKitColor } from '../text';
 import { useEditorDeps } from './editor_deps';

@@ -2,8 +2,8 @@
 // enabled. Only what the sanitiser returns is drawn.
 import { createElement, type CSSProperties, type ReactNode, useMemo } from 'react';
 
-import { launchURL } from '../../app/helpers/launch_url';
 import { sanitizeStoredHtml } from '../../extensions/html_text';
+import { launchURL } from '../../services/launch_url';
 import { type HtmlViewNode, storedHtmlTree } from './html_view_logic';
 
 /** Styles by tag name ("body", "p", "span", "a", …). */

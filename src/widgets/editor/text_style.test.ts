@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { TextService } from '../../app/helpers/text_service';
+import { TextService } from '../../extensions/text_service';
 import type { MentionedUser } from '../../models/mutables/option';
 import { mentionUser } from './mention_testing';
 import { StyleableTextFieldController, TextStyleDefinitions, TextStyleSingleDefinition } from './text_style';

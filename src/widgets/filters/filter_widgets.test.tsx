@@ -5,13 +5,13 @@ import { cleanup, fireEvent, render, screen, within } from '@testing-library/rea
 import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { NavigationService } from '../../app/router/navigation_service';
 import { getColor, VelboColor } from '../../app/themes/velbo_color';
 import { FilterBy } from '../../enums/enums';
 import { Option } from '../../models/mutables/option';
 import { Wbs } from '../../models/remote/project_assets';
 import { AssetsService } from '../../services/asset_service';
 import { FilterService } from '../../services/filter_service';
+import { NavigationService } from '../../services/navigation/navigation_service';
 import { FolderService } from '../folder_tray/folder_service';
 import { screenContextOf } from '../kit_theme';
 import { NavigationServiceContext } from '../navigation_context';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import { NavigationService } from '../../app/router/navigation_service';
+import { NavigationService } from '../../services/navigation/navigation_service';
 import { OverlayHostModel } from '../overlay_host_model';
 import { modalBottomSheet } from '../trays/modal_bottom_sheet';
 import { MENU_OVERLAY, MenuController, type MenuOverlayContent } from './menu_controller';

@@ -1,7 +1,7 @@
 // A header's overflow menu as an overlay of the navigation stack: back(), Escape, a tap outside and
 // the menu's own entries all close it through the stack, so a closed menu leaves nothing drawn.
-import type { NavigationService, OverlayHandle } from '../../app/router/navigation_service';
 import { ChangeNotifier } from '../../core/change_notifier';
+import type { NavigationService, OverlayHandle } from '../../services/navigation/navigation_service';
 import type { TrayContent } from '../trays/modal_bottom_sheet';
 
 export const MENU_OVERLAY = 'menu';

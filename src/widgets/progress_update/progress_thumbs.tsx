@@ -1,12 +1,12 @@
 // A task card's two thumbs for the list's day, and the list of that day's updates they open.
 import { memo, type ReactElement, useMemo } from 'react';
 
-import type { OverlayHandle } from '../../app/router/navigation_service';
 import { VelboColor } from '../../app/themes/velbo_color';
 import { useNotifier } from '../../core/use_view_model';
 import { type ProgressType, StatusType } from '../../enums/enums';
 import { WidgetSize, WidgetStates } from '../../enums/widget_theming';
 import type { ClientTask, Progress } from '../../models/remote/client_task';
+import type { OverlayHandle } from '../../services/navigation/navigation_service';
 import { Avatar } from '../avatars/avatars';
 import { StatusButton } from '../buttons/buttons';
 import { useLongPress } from '../cards/cards';

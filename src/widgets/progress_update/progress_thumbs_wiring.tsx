@@ -2,7 +2,6 @@
 // tray for the task home's project, and the day's updates with their own view model.
 import { type ReactElement, useMemo } from 'react';
 
-import type { NavigationService } from '../../app/router/navigation_service';
 import { fromLocator, type ServiceGetter, useScreenViewModel } from '../../app/screen_wiring';
 import type { ProgressUpdateTrayArgs } from '../../core/contracts/services';
 import type { ProgressType } from '../../enums/enums';
@@ -10,6 +9,7 @@ import type { ClientTask } from '../../models/remote/client_task';
 import { ProjectUser } from '../../models/remote/user';
 import { reportSkipped } from '../../repositories/delta_sync';
 import type { GlobalHandlerService } from '../../services/global_handler_service';
+import type { NavigationService } from '../../services/navigation/navigation_service';
 import { type OverlayScope, useNavigationService } from '../navigation_context';
 import { modalBottomSheet } from '../trays/modal_bottom_sheet';
 import { ProgressReasonsViewModel } from './progress_reasons_view_model';

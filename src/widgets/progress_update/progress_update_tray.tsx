@@ -3,7 +3,6 @@
 // attachment menu's shortcuts and the task header.
 import { type ReactElement, useState } from 'react';
 
-import type { NavigationService } from '../../app/router/navigation_service';
 import { optionTextColor } from '../../app/themes/theme_data';
 import { getColor, VelboColor } from '../../app/themes/velbo_color';
 import type {
@@ -14,6 +13,7 @@ import { ImpactType, impactTypeLabel, ProgressType } from '../../enums/enums';
 import { Version, WidgetSize, WidgetStates } from '../../enums/widget_theming';
 import { DateTime } from '../../extensions/date_time';
 import type { Option } from '../../models/mutables/option';
+import type { NavigationService } from '../../services/navigation/navigation_service';
 import { AttachmentMenu } from '../../views/comments/comment_buttons';
 import { DocumentList } from '../../views/comments/document_list';
 import { useDocumentViewerOpener } from '../../views/document_viewer/document_viewer_route';

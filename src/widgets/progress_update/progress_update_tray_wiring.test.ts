@@ -2,7 +2,6 @@
 // from a card reads the task home's.
 import { describe, expect, it } from 'vitest';
 
-import { NavigationService } from '../../app/router/navigation_service';
 import type { ServiceGetter } from '../../app/screen_wiring';
 import type { ProgressUpdateTrayArgs } from '../../core/contracts/services';
 import { ProgressType } from '../../enums/enums';
@@ -11,6 +10,7 @@ import { Organisation } from '../../models/remote/organisation';
 import { Calendar, DelayReason } from '../../models/remote/project_assets';
 import { ProjectUser } from '../../models/remote/user';
 import { AssetsService } from '../../services/asset_service';
+import { NavigationService } from '../../services/navigation/navigation_service';
 import { PanelService } from '../../services/panel_service';
 import { progressDraftArgs, progressUpdateTrayDeps } from './progress_update_tray_wiring';
 

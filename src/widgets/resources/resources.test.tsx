@@ -5,11 +5,11 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import type { NavigationService } from '../../app/router/navigation_service';
 import { ResourceType } from '../../enums/enums';
 import { WidgetSize } from '../../enums/widget_theming';
 import { ClientTask } from '../../models/remote/client_task';
 import { ClientResourceAllocation } from '../../models/remote/resource_allocation';
+import type { NavigationService } from '../../services/navigation/navigation_service';
 import { NavigationServiceContext } from '../navigation_context';
 import { LogActual } from './material_card';
 import { MaterialInput, QuantityInput } from './quantity_inputs';

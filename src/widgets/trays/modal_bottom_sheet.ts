@@ -2,8 +2,8 @@
 // back button close it, and its onClose runs once whatever closed it.
 import type { ReactNode } from 'react';
 
-import type { NavigationService, OverlayHandle } from '../../app/router/navigation_service';
 import type { Version, WidgetSize } from '../../enums/widget_theming';
+import type { NavigationService, OverlayHandle } from '../../services/navigation/navigation_service';
 import type { OverlayScope } from '../navigation_context';
 import { DEFAULT_TRAY_PADDING, type EdgeInsets } from './tray_logic';
 

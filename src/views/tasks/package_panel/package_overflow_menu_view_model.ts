@@ -1,11 +1,11 @@
 // The package header's overflow menu: open or closed, and "Copy Link" with the link form of the
 // user's role in the panel's project.
-import { type EnvLookup, getCopyLinkText } from '../../../app/helpers/copy_link';
-import type { NavigationService } from '../../../app/router/navigation_service';
 import { ChangeNotifier } from '../../../core/change_notifier';
 import { ProjectRole } from '../../../enums/enums';
+import { type EnvLookup, getCopyLinkText } from '../../../extensions/copy_link';
 import type { Clipboard } from '../../../platform/clipboard';
 import type { GlobalHandlerService } from '../../../services/global_handler_service';
+import type { NavigationService } from '../../../services/navigation/navigation_service';
 import { MenuController } from '../../../widgets/menus/menu_controller';
 
 export interface PackageOverflowMenuDeps {

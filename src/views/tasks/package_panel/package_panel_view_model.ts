@@ -1,9 +1,6 @@
 // The package panel's view model: finds the panel's organisation and the user's membership of the
 // package's project, follows the package in the panel cache, reads the package's tasks in the panel
 // organisation's region after every version of the package, and keeps their summary and date span.
-import { TaskPanelViewArgs } from '../../../app/router/route_args';
-import type { AppRoute } from '../../../app/router/routes';
-import { appRoute } from '../../../app/router/routes';
 import { LatestRun, SubscriptionSlot } from '../../../core/subscription_slot';
 import { DateTime } from '../../../extensions/date_time';
 import type { ClientTask } from '../../../models/remote/client_task';
@@ -15,6 +12,9 @@ import type { TaskRepository } from '../../../repositories/remote/task_repositor
 import type { PackageRedisService } from '../../../services/commands/package_redis_service';
 import type { FilterService } from '../../../services/filter_service';
 import type { GlobalHandlerService } from '../../../services/global_handler_service';
+import { TaskPanelViewArgs } from '../../../services/navigation/route_args';
+import type { AppRoute } from '../../../services/navigation/routes';
+import { appRoute } from '../../../services/navigation/routes';
 import { delegatesOfOwner } from '../../../services/permission_service';
 import { type PanelContext, type PanelContextDeps, resolvePanelContext } from '../panel_context';
 import { finishNameEdit } from '../panel_name';

@@ -4,9 +4,6 @@
 // A row shows its local choice at once while the command is under way, and otherwise the value of
 // the newest record the panel hands it. A failed command drops the choice and shows an error with
 // the live value. A tray is closed through its own overlay entry and only while it is still open.
-import type { AppRouter } from '../../../app/router/app_router';
-import { PackagePanelViewArgs } from '../../../app/router/route_args';
-import { appRoute } from '../../../app/router/routes';
 import { ChangeNotifier } from '../../../core/change_notifier';
 import { Option } from '../../../models/mutables/option';
 import { ClientTask } from '../../../models/remote/client_task';
@@ -25,6 +22,9 @@ import type { PackageRedisService } from '../../../services/commands/package_red
 import { saveFailureText } from '../../../services/commands/save_failure';
 import type { TaskRedisService } from '../../../services/commands/task_redis_service';
 import type { GlobalHandlerService } from '../../../services/global_handler_service';
+import type { AppRouter } from '../../../services/navigation/app_router';
+import { PackagePanelViewArgs } from '../../../services/navigation/route_args';
+import { appRoute } from '../../../services/navigation/routes';
 import type { PanelService } from '../../../services/panel_service';
 import type { FolderNode } from '../../../widgets/folder_tray/folder_service';
 import type { OptionKind } from '../../../widgets/select/option_filter';

@@ -1,8 +1,8 @@
 // The notes box of the task and package panels: the rendered notes, the mention editor while
 // editing, and the save. A save that fails brings the editor back with the text and an error.
-import { TextService } from '../../../app/helpers/text_service';
 import { ChangeNotifier } from '../../../core/change_notifier';
 import { parseTextToHtml } from '../../../extensions/html_text';
+import { TextService } from '../../../extensions/text_service';
 import type { MentionedUser } from '../../../models/mutables/option';
 import type { CrashReporter } from '../../../platform/crash_reporter';
 import type { PackageRedisService } from '../../../services/commands/package_redis_service';

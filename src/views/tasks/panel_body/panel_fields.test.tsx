@@ -5,7 +5,6 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { of } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import type { NavigationService } from '../../../app/router/navigation_service';
 import { getTagColor } from '../../../app/themes/palette';
 import { MetaStatus, PanelField as F, ProjectRole } from '../../../enums/enums';
 import { ClientTask } from '../../../models/remote/client_task';
@@ -15,6 +14,7 @@ import { Package } from '../../../models/remote/project_assets';
 import { FrozenMap } from '../../../models/values';
 import { AssetsService } from '../../../services/asset_service';
 import { filterClashes } from '../../../services/filter_service';
+import type { NavigationService } from '../../../services/navigation/navigation_service';
 import { PanelService } from '../../../services/panel_service';
 import { css } from '../../../widgets/kit_theme';
 import { NavigationServiceContext } from '../../../widgets/navigation_context';

@@ -2,10 +2,10 @@
 // web view, zoomed to the work area's bounding box, with the task coloured as the user's saved map
 // settings say. The page is called only while the view shows the map page's origin, and every
 // argument goes in as JSON data.
-import { convertTasksToJson } from '../../../app/helpers/task_json';
 import { ChangeNotifier } from '../../../core/change_notifier';
 import type { Env } from '../../../core/env';
 import { colourByOf } from '../../../enums/work_area';
+import { convertTasksToJson } from '../../../extensions/task_json';
 import type { ClientTask } from '../../../models/remote/client_task';
 import { type Location, MODEL_SPACE } from '../../../models/remote/location';
 import type { MapState } from '../../../models/remote/map_state';

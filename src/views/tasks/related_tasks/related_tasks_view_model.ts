@@ -1,8 +1,6 @@
 // The task panel's related tasks: the task's clashes, read through the panel project's clash loop
 // (cache watch, remote stream written into the cache), and the cards of clashing and linked tasks,
 // which open a task only when it is in the local task cache.
-import { TaskPanelViewArgs } from '../../../app/router/route_args';
-import { type AppRoute, appRoute } from '../../../app/router/routes';
 import { ChangeNotifier } from '../../../core/change_notifier';
 import { SubscriptionSlot } from '../../../core/subscription_slot';
 import type { Clash, ClashTask } from '../../../models/remote/clash';
@@ -15,6 +13,8 @@ import type { TaskCacheRepository } from '../../../repositories/local/task_cache
 import type { ClashRepository } from '../../../repositories/remote/clash_repository';
 import type { FilterService } from '../../../services/filter_service';
 import type { GlobalHandlerService } from '../../../services/global_handler_service';
+import { TaskPanelViewArgs } from '../../../services/navigation/route_args';
+import { type AppRoute, appRoute } from '../../../services/navigation/routes';
 
 export interface RelatedTasksDeps {
   readonly session: Pick<GlobalHandlerService, 'activePanelOrganisation' | 'activePanelUserProject'>;

@@ -3,8 +3,6 @@
 // visit record.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { AppRouter } from '../../../app/router/app_router';
-import { appRoute } from '../../../app/router/routes';
 import { ProjectRole } from '../../../enums/enums';
 import { DateTime } from '../../../extensions/date_time';
 import { isToday } from '../../../extensions/format_date_extension';
@@ -14,6 +12,8 @@ import { ProjectUser } from '../../../models/remote/user';
 import { type Timestamp } from '../../../platform/firestore';
 import { ProjectUserRepository } from '../../../repositories/remote/project_user_repository';
 import { ViewsRepository } from '../../../repositories/remote/views_repository';
+import { AppRouter } from '../../../services/navigation/app_router';
+import { appRoute } from '../../../services/navigation/routes';
 import { PermissionService } from '../../../services/permission_service';
 import { TaskNavigationViewModel } from '../task_navigation/task_navigation_view_model';
 import { ADMIN, eventually, startTaskHomeBed, type TaskHomeBed } from './task_home_testing';

@@ -3,9 +3,6 @@
 // list's options into the saved view and opens a task in its panel.
 import type { Subscription } from 'rxjs';
 
-import type { AppRouter } from '../../../app/router/app_router';
-import { TaskPanelViewArgs } from '../../../app/router/route_args';
-import { appRoute } from '../../../app/router/routes';
 import type { ServiceGetter } from '../../../app/screen_wiring';
 import { DateTime } from '../../../extensions/date_time';
 import type { ClientTask } from '../../../models/remote/client_task';
@@ -22,6 +19,9 @@ import type { AuthenticationService } from '../../../services/authentication_ser
 import type { DateService } from '../../../services/date_service';
 import type { FilterService } from '../../../services/filter_service';
 import type { GlobalHandlerService } from '../../../services/global_handler_service';
+import type { AppRouter } from '../../../services/navigation/app_router';
+import { TaskPanelViewArgs } from '../../../services/navigation/route_args';
+import { appRoute } from '../../../services/navigation/routes';
 import { delegatesOfOwner, type PermissionService } from '../../../services/permission_service';
 import {
   type TaskSession,

@@ -2,16 +2,20 @@
 // built on its first visit and kept mounted while the shell is open) and the bottom bar.
 import { lazy, type ReactElement, Suspense, useState } from 'react';
 
-import { TabsRouter } from '../../../app/router/app_router';
-import { usePageBack } from '../../../app/router/page_back';
-import { TASK_TABS, type TaskNavigationViewProps, type TaskTabName } from '../../../app/router/routes';
 import { useScreenViewModel } from '../../../app/screen_wiring';
 import { getColor, VelboColor } from '../../../app/themes/velbo_color';
 import { useNotifier } from '../../../core/use_view_model';
 import { WidgetSize } from '../../../enums/widget_theming';
+import { TabsRouter } from '../../../services/navigation/app_router';
+import {
+  TASK_TABS,
+  type TaskNavigationViewProps,
+  type TaskTabName,
+} from '../../../services/navigation/routes';
 import { Avatar } from '../../../widgets/avatars/avatars';
 import { VelboTextButton } from '../../../widgets/buttons/buttons';
 import { css, isDark, useScreenContext } from '../../../widgets/kit_theme';
+import { usePageBack } from '../../../widgets/page_back';
 import { KitText } from '../../../widgets/text';
 import { TaskNotificationView } from '../../notifications/project_notification_view';
 import { ProjectUserRole } from '../../projects/project_widgets';

@@ -7,7 +7,6 @@ import { vi } from 'vitest';
 
 import { type SignedIn, startTestBackend, type TestBackend } from '../../../../local/backend_test_support';
 import { demoUser } from '../../../../local/demo_users';
-import { Environment, Global } from '../../../app/global';
 import { locator, overridePlatform, setupLocator } from '../../../app/locator';
 import type { ClientTask } from '../../../models/remote/client_task';
 import { VelboUser } from '../../../models/remote/user';
@@ -18,6 +17,7 @@ import { MemoryPreferences } from '../../../platform/preferences';
 import { PreferencesSecureStorage } from '../../../platform/secure_storage';
 import { CacheService } from '../../../services/cache_service';
 import type { TaskTarget } from '../../../services/commands/task_redis_service';
+import { Environment, Global } from '../../../services/global';
 import { TaskPanelViewModel } from './task_panel_view_model';
 import { taskPanelDeps } from './task_panel_wiring';
 

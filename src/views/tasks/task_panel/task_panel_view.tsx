@@ -2,8 +2,8 @@
 // and the floating comment box of the live task.
 import type { ReactElement } from 'react';
 
-import type { TaskPanelViewProps } from '../../../app/router/routes';
 import { useScreenViewModel } from '../../../app/screen_wiring';
+import type { TaskPanelViewProps } from '../../../services/navigation/routes';
 import { PanelFrame } from '../panel_frame';
 import type { PanelError } from '../panel_subscriptions';
 import { TaskPanelHeader } from './components/task_panel_header';

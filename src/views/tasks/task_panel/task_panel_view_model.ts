@@ -3,7 +3,6 @@
 // from the live task, and starts the panel's lists, documents and map token once per panel.
 import { catchError, concatMap, from, map, of } from 'rxjs';
 
-import type { NavigationService } from '../../../app/router/navigation_service';
 import type { NotificationService, ProgressUpdateTray } from '../../../core/contracts/services';
 import { LatestRun, SubscriptionSlot } from '../../../core/subscription_slot';
 import { MetaStatus, ProgressType } from '../../../enums/enums';
@@ -26,6 +25,7 @@ import { saveFailureText, TASK_GONE_ERROR } from '../../../services/commands/sav
 import type { TaskRedisService, TaskTarget } from '../../../services/commands/task_redis_service';
 import type { CalendarService, DateService } from '../../../services/date_service';
 import type { GlobalHandlerService } from '../../../services/global_handler_service';
+import type { NavigationService } from '../../../services/navigation/navigation_service';
 import type { PanelService } from '../../../services/panel_service';
 import { delegatesOfOwner } from '../../../services/permission_service';
 import type { ProgressService } from '../../../services/progress_service';

@@ -2,8 +2,6 @@
 // stream written into the cache and reopened), filtered by the shared activity filter; the edit
 // right; deleting the user's comments and progress updates; opening a task or the document viewer.
 // The comment composer at the foot of the tray runs on the same view model.
-import { TaskPanelViewArgs } from '../../../../../app/router/route_args';
-import { type AppRoute, appRoute } from '../../../../../app/router/routes';
 import type { ProgressUpdateTray } from '../../../../../core/contracts/services';
 import { SubscriptionSlot } from '../../../../../core/subscription_slot';
 import type { ProgressType } from '../../../../../enums/enums';
@@ -20,6 +18,8 @@ import type { EventsRepository } from '../../../../../repositories/remote/event_
 import type { PackageRedisService } from '../../../../../services/commands/package_redis_service';
 import type { TaskRedisService } from '../../../../../services/commands/task_redis_service';
 import { EventFilter, type FilterService } from '../../../../../services/filter_service';
+import { TaskPanelViewArgs } from '../../../../../services/navigation/route_args';
+import { type AppRoute, appRoute } from '../../../../../services/navigation/routes';
 import { delegatesOfOwner, type PermissionService } from '../../../../../services/permission_service';
 import {
   type EditCommentBoxDeps,

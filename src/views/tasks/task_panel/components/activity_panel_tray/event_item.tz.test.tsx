@@ -6,13 +6,13 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { NavigationService } from '../../../../../app/router/navigation_service';
 import { DateTime } from '../../../../../extensions/date_time';
 import { ClientTask } from '../../../../../models/remote/client_task';
 import { Events } from '../../../../../models/remote/events';
 import { Package } from '../../../../../models/remote/project_assets';
 import { ProjectUser } from '../../../../../models/remote/user';
 import { EventFilter } from '../../../../../services/filter_service';
+import { NavigationService } from '../../../../../services/navigation/navigation_service';
 import { NavigationServiceContext } from '../../../../../widgets/navigation_context';
 import { datesText, shareText } from './event_card_logic';
 import { type EventActions, EventItem } from './event_item';

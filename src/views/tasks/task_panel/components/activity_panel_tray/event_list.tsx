@@ -2,9 +2,9 @@
 // when) and the scrolling list, which anchors itself at its newest event once it overflows.
 import { type ReactElement, useEffect, useRef, useState } from 'react';
 
-import { shortTimeAgo } from '../../../../../app/helpers/relative_time';
 import { VelboColor } from '../../../../../app/themes/velbo_color';
 import { WidgetSize } from '../../../../../enums/widget_theming';
+import { shortTimeAgo } from '../../../../../extensions/relative_time';
 import type { ClientTask } from '../../../../../models/remote/client_task';
 import type { Events } from '../../../../../models/remote/events';
 import type { Package } from '../../../../../models/remote/project_assets';

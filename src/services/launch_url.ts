@@ -1,5 +1,5 @@
 // Opening addresses from settings and from links in notes and comments.
-import { launchableUrl, urlLauncher } from '../../platform/url_launcher';
+import { launchableUrl, urlLauncher } from '../platform/url_launcher';
 
 /** Opens a web or mail address; fails with "Could not launch " + the address otherwise. */
 export async function launchURL(address: string): Promise<void> {

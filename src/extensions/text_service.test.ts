@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 
-import { MentionedUser } from '../../models/mutables/option';
+import { MentionedUser } from '../models/mutables/option';
 import { TextService } from './text_service';
 
 const service = new TextService();

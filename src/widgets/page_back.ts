@@ -2,7 +2,7 @@
 // by a notification replaces itself with the projects screen instead of leaving the app).
 import { createContext, useContext, useEffect, useRef } from 'react';
 
-import type { NavigationService } from './navigation_service';
+import type { NavigationService } from '../services/navigation/navigation_service';
 
 export interface PageScope {
   readonly navigation: NavigationService;

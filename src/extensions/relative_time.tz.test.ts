@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { DateTime } from '../../extensions/date_time';
-import { CLOCK_CHANGE_DAYS, localDayHours, localMs } from '../../extensions/zone_testing';
+import { DateTime } from './date_time';
 import { formatTimeAgo, shortTimeAgo } from './relative_time';
+import { CLOCK_CHANGE_DAYS, localDayHours, localMs } from './zone_testing';
 
 const S = 1000;
 const M = 60 * S;

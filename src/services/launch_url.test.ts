@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { RecordingUrlLauncher, registerUrlLauncher } from '../../platform/url_launcher';
+import { RecordingUrlLauncher, registerUrlLauncher } from '../platform/url_launcher';
 import { launchURL } from './launch_url';
 
 describe('launchURL', () => {

@@ -1,6 +1,6 @@
 // Checks on stored HTML and the mention pattern of the comment and notes editor.
-import { escapeRegExp } from '../../extensions/string_extensions';
-import type { MentionedUser } from '../../models/mutables/option';
+import type { MentionedUser } from '../models/mutables/option';
+import { escapeRegExp } from './string_extensions';
 
 /** The colour of typed mentions in the editor (ARGB). */
 export const MENTION_TEXT_COLOR = 0xff2196f3;

@@ -2,12 +2,12 @@ import { readFileSync } from 'node:fs';
 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { getFirebaseApp, getFirebaseAuth, getFirebaseStorage, getRegions } from '../app/locator';
+import { type ShellTestBed, startTestShell } from '../app/shell_testing';
 import { parseEnv } from '../core/env';
 import { encodeLocalCustomToken } from '../platform/auth';
 import { DEFAULT_APP } from '../platform/firebase_app';
 import { Environment, firebaseOptionsFromEnv, Global } from './global';
-import { getFirebaseApp, getFirebaseAuth, getFirebaseStorage, getRegions } from './locator';
-import { type ShellTestBed, startTestShell } from './shell_testing';
 
 describe('Environment', () => {
   it('has dev then prod, with the text form "Environment." + name', () => {
