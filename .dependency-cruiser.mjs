@@ -4,11 +4,12 @@
 
 /** The floors from the bottom up; the folders on one floor may import each other. */
 const FLOORS = [
-  ['src/core'],
-  // extensions/ holds the record conversions and text helpers, on the records' floor.
-  ['src/enums', 'src/models', 'src/extensions'],
+  // The mechanisms every layer uses; core/contracts sits higher up, for the records it names.
+  ['src/core/(?!contracts/)'],
   ['src/db'],
+  ['src/enums', 'src/models', 'src/extensions'],
   ['src/platform'],
+  ['src/core/contracts'],
   ['src/repositories', 'src/services'],
   ['src/widgets'],
   ['src/views'],
@@ -21,10 +22,10 @@ const TEST_SUPPORT =
   '(\\.test\\.tsx?$|\\.bench\\.ts$|_testing\\.tsx?$|^local/backend_test_support\\.ts$|^vitest\\.setup\\.ts$)';
 const TOOLS = '^(e2e|bench|scripts)/|^[^/]+\\.config\\.ts$';
 
-const folders = (list) => `^(${list.join('|')})/`;
+const folders = (list) => `^(${list.map((f) => (f.endsWith(')') ? f : `${f}/`)).join('|')})`;
 
 const floorRules = FLOORS.slice(0, -1).map((floor, index) => ({
-  name: `floor-${floor.map((folder) => folder.replace(/^src\//, '')).join('+')}`,
+  name: `floor-${floor.map((folder) => folder.replace(/^src\//, '').replace(/\/\(.*$/, '')).join('+')}`,
   comment: `${floor.join(', ')} import only the floors beneath them.`,
   severity: 'error',
   from: { path: folders(floor), pathNot: TEST_SUPPORT },

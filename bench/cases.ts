@@ -5,12 +5,12 @@
 import Dexie, { type Table } from 'dexie';
 import { firstValueFrom, map, type Observable, ReplaySubject, skip, take } from 'rxjs';
 
+import { DateTime } from '../src/core/date_time';
 import { BinaryReader } from '../src/db/binary_reader';
 import { encodeBatch } from '../src/db/codec';
 import { AUTO_INCREMENT } from '../src/db/constants';
 import { CacheDatabase } from '../src/db/database';
 import { computeOffsetTables, describeSchemas } from '../src/db/schema';
-import { DateTime } from '../src/extensions/date_time';
 import { convertToTask } from '../src/extensions/task_conversions';
 import { ClientTaskCache, ClientTaskCacheSchema } from '../src/models/local/client_task_cache';
 import type { ClientTask } from '../src/models/remote/client_task';

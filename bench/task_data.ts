@@ -1,6 +1,6 @@
 // Task-sized cache records for the benchmarks: seeded, so every run (and every runtime) gets the
 // same data.
-import { DateTime } from '../src/extensions/date_time';
+import { DateTime } from '../src/core/date_time';
 import {
   AssignedCalendarCache,
   AssignedContractorCache,

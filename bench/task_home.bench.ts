@@ -4,7 +4,7 @@
 // the filter, the gathering of linked and clashing ids and the grouping (by schedule and by owner),
 // against a plain sort of the same tasks by start in the same run. Ratios only: nothing here
 // asserts a time.
-import { DateTime } from '../src/extensions/date_time';
+import { DateTime } from '../src/core/date_time';
 import { Clash, ClashTask } from '../src/models/remote/clash';
 import { ClientTask } from '../src/models/remote/client_task';
 import { Filters } from '../src/models/remote/mobile_view';

@@ -2,7 +2,7 @@
 // organisation and project; the web session cookie names the sender, who must be an active member
 // of the project. Task and package commands that change a field, progress and comments are applied
 // to the region's documents; every other command path is answered with success.
-import type { JsonMap } from '../src/models/json';
+import type { JsonMap } from '../src/core/json';
 import { type Firestore, InvalidPathSegmentError } from '../src/platform/firestore';
 import type { HttpCookies, InProcessAnswer } from '../src/platform/http';
 import { SESSION_COOKIE } from '../src/services/commands/command_envelope';

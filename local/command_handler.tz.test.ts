@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { DateTime } from '../src/core/date_time';
 import { ImpactType, MetaStatus, ProgressType } from '../src/enums/enums';
-import { DateTime } from '../src/extensions/date_time';
 import { ClientTaskCacheSchema } from '../src/models/local/client_task_cache';
 import { ClientTask, Impact, Progress, ProgressDetails } from '../src/models/remote/client_task';
 import { Events } from '../src/models/remote/events';

@@ -1,7 +1,7 @@
 // Days as the local back end stores them. A day is named by the UTC midnight of its calendar date
 // (what the app's day queries match: working days, planned quantities, progress dates); a task's
 // first day and exclusive end are the local midnights of their dates, as the app shows and sends them.
-import { DateTime } from '../src/extensions/date_time';
+import { DateTime } from '../src/core/date_time';
 import { formatToMidnight } from '../src/extensions/format_date_extension';
 import { Timestamp } from '../src/platform/firestore';
 import { CalendarService, DateService, type WorkingCalendar } from '../src/services/date_service';

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { DateTime } from '../src/core/date_time';
 import { ProgressType } from '../src/enums/enums';
-import { DateTime } from '../src/extensions/date_time';
 import { Comment } from '../src/models/remote/change_records';
 import { Clash } from '../src/models/remote/clash';
 import { ClientTask } from '../src/models/remote/client_task';

@@ -1,6 +1,6 @@
 // The notifications the back end writes after a comment or a note that mentions users: one per
 // mentioned member of the project (the sender aside), in the organisation's notifications.
-import { expectList, expectMap, expectString, isJsonMap, type JsonMap } from '../src/models/json';
+import { expectList, expectMap, expectString, isJsonMap, type JsonMap } from '../src/core/json';
 import { type DocumentData, isPathSegment } from '../src/platform/firestore';
 import { type CommandContext } from './command_support';
 

@@ -1,7 +1,7 @@
 // The package commands of the local back end: the package document changes with a new "updatedAt"
 // and an activity event of the package; a new name is also written into the package summary of the
 // package's tasks, as the tasks carry it.
-import { expectMap, type JsonMap, readKey } from '../src/models/json';
+import { expectMap, type JsonMap, readKey } from '../src/core/json';
 import { Attachment } from '../src/models/remote/notification';
 import { Package } from '../src/models/remote/project_assets';
 import { BaseUser, MentionedAtConverter } from '../src/models/remote/task_summary';

@@ -1,8 +1,8 @@
 // The task commands of the local back end: each one changes the task documents of the project as
 // the real back end would, stamps them with a new "updatedAt" and records an activity event, so the
 // change comes back to the app through its live queries.
+import { expectMap, expectString, isJsonMap, type JsonMap, readKey } from '../src/core/json';
 import { ImpactType, MetaStatus, ProgressType } from '../src/enums/enums';
-import { expectMap, expectString, isJsonMap, type JsonMap, readKey } from '../src/models/json';
 import { ClientTask, Impact, Progress } from '../src/models/remote/client_task';
 import { Attachment } from '../src/models/remote/notification';
 import { ProgressComment, ProgressImpact } from '../src/models/remote/progress_commands';

@@ -2,7 +2,7 @@
 // token ("seal") and the tile-service token of a project to one of its members; "/task/myActiveProjects"
 // lists the active projects of an organisation that the caller is an active member of. Callers
 // prove who they are with the region's local ID token.
-import { expectString, type JsonMap } from '../src/models/json';
+import { expectString, type JsonMap } from '../src/core/json';
 import { decodeLocalIdToken, type LocalIdToken } from '../src/platform/auth';
 import type { Firestore } from '../src/platform/firestore';
 import { TOKEN_API_COOKIE } from '../src/services/commands/command_envelope';

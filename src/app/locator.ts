@@ -5,7 +5,7 @@
 import type { ProgressUpdateTray, ProgressUpdateTrayArgs } from '../core/contracts/services';
 import { Env } from '../core/env';
 import { type Disposable, LiveViewModels } from '../core/live_view_models';
-import { OnDemandModule } from '../extensions/on_demand_module';
+import { OnDemandModule } from '../core/on_demand_module';
 import { TextService } from '../extensions/text_service';
 import { createAppInfo } from '../platform/app_info';
 import { FirebaseAuth } from '../platform/auth';

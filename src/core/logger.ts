@@ -1,6 +1,6 @@
 // The app's levelled log: debug output in the dev server, silent in tests and production builds.
 // Callers never pass tokens, cookies or session values (lint checks the names).
-import { valueText } from '../models/values';
+import { valueText } from './values';
 
 export type LogLevel = 'debug' | 'info' | 'warn' | 'error' | 'silent';
 type WrittenLevel = Exclude<LogLevel, 'silent'>;

@@ -8,7 +8,7 @@
 //  - strings are decoded as strict UTF-8;
 //  - a Long or DateTime outside the safe-integer range is an error (no JS number holds it exactly).
 
-import { DateTime } from '../extensions/date_time';
+import { DateTime } from '../core/date_time';
 import { CacheDecodeError } from './errors';
 import { type OffsetMap, type OffsetTable, requireOffsets } from './offsets';
 import { decodeUtf8 } from './utf8';

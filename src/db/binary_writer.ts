@@ -6,7 +6,7 @@
 // them. A value that would not fit its field is refused with a CacheEncodeError; nothing is ever
 // written wrapped. The writer never writes past its limit (the record's estimate).
 
-import type { DateTime } from '../extensions/date_time';
+import type { DateTime } from '../core/date_time';
 import { LONG_NULL, MAX_STATIC_SIZE, MAX_U24 } from './constants';
 import { CacheEncodeError } from './errors';
 import { type OffsetMap, type OffsetTable, requireOffsets, staticSizeOf } from './offsets';

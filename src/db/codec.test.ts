@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { DateTime } from '../extensions/date_time';
+import { DateTime } from '../core/date_time';
 import { BaseUserCache } from '../models/local/base_user_cache';
 import { BinaryReader } from './binary_reader';
 import { BinaryWriter } from './binary_writer';

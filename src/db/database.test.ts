@@ -2,7 +2,7 @@ import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { firstValueFrom, ReplaySubject, skip, take, tap, toArray } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { DateTime } from '../extensions/date_time';
+import { DateTime } from '../core/date_time';
 import { BaseUserCache, BaseUserCacheSchema } from '../models/local/base_user_cache';
 import { AUTO_INCREMENT } from './constants';
 import { CacheDatabase } from './database';

@@ -16,10 +16,10 @@
 import type { Dexie, Table, Transaction } from 'dexie';
 import { defer, filter, map, Observable, Subject } from 'rxjs';
 
-import { dexieSdk as dexieModule } from '../platform/sdk_modules';
 import { BinaryReader } from './binary_reader';
 import { decodeRecord, encodeBatch, rowError } from './codec';
 import { AUTO_INCREMENT } from './constants';
+import { dexieSdk as dexieModule } from './dexie_module';
 import { CacheDatabaseError, CacheDecodeError, type CacheEncodeError } from './errors';
 import type { OffsetMap, OffsetTable } from './offsets';
 import {

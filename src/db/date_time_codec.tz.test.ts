@@ -3,7 +3,7 @@
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { afterAll, describe, expect, it } from 'vitest';
 
-import { DateTime } from '../extensions/date_time';
+import { DateTime } from '../core/date_time';
 import { CLOCK_CHANGE_DAYS } from '../extensions/zone_testing';
 import { CacheDatabase } from './database';
 import { encodeAndDecode } from './db_testing';

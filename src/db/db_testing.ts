@@ -9,7 +9,7 @@
 
 import fc from 'fast-check';
 
-import { DateTime } from '../extensions/date_time';
+import { DateTime } from '../core/date_time';
 import { BinaryReader } from './binary_reader';
 import { encodeBatch } from './codec';
 import { AUTO_INCREMENT } from './constants';

@@ -9,7 +9,7 @@
 
 import type { Observable } from 'rxjs';
 
-import type { DateTime } from '../extensions/date_time';
+import type { DateTime } from '../core/date_time';
 import type { BinaryReader } from './binary_reader';
 import { DOUBLE_EPSILON } from './constants';
 import { CacheDatabaseError } from './errors';

@@ -4,7 +4,7 @@
 // code-unit order of the property names. The query members of a collection are generated from the
 // same table (query.ts).
 
-import type { DateTime } from '../extensions/date_time';
+import type { DateTime } from '../core/date_time';
 import type { BinaryReader } from './binary_reader';
 import type { BinaryWriter } from './binary_writer';
 import { AUTO_INCREMENT } from './constants';

@@ -1,6 +1,6 @@
 // Cache record types used only by the tests of the core (never by the app).
 
-import type { DateTime } from '../extensions/date_time';
+import type { DateTime } from '../core/date_time';
 import { type BaseUserCache, BaseUserCacheSchema } from '../models/local/base_user_cache';
 import { AUTO_INCREMENT } from './constants';
 import { defineCollectionSchema, defineEmbeddedSchema, type EmbeddedSchema, prop } from './schema';

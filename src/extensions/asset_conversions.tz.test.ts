@@ -2,6 +2,7 @@
 // time, the kinds' particular reads back, and whole locations with their layer trees.
 import { describe, expect, it } from 'vitest';
 
+import { DateTime } from '../core/date_time';
 import { ProjectRole, ResourceType, Status } from '../enums/enums';
 import { CalendarDaysCache } from '../models/local/calendar_days_cache';
 import { Location } from '../models/remote/location';
@@ -14,7 +15,6 @@ import { ProjectUser } from '../models/remote/user';
 import { type AssetCacheOf, assets } from '../repositories/asset_kinds';
 import type { Conversion } from './cache_conversions';
 import { sampleRecord, throughCodec } from './conversion_testing';
-import { DateTime } from './date_time';
 import { activeOrganisationConversion, organisationConversion } from './organisation_conversions';
 
 const calendarKind = assets.of('Calendar');

@@ -6,6 +6,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 
+import { DateTime } from '../core/date_time';
 import { AUTO_INCREMENT } from '../db/constants';
 import { ArgumentError } from '../models/errors';
 import { BaseUserCache } from '../models/local/base_user_cache';
@@ -15,7 +16,6 @@ import { calendarDaysConversion } from './asset_conversions';
 import { type AnyConversion, defineConversion, NullValueError, rules } from './cache_conversions';
 import { clashConversions } from './clash_conversions';
 import { expectedBack, recordOf, sampleRecord, schemaOf, throughCodec } from './conversion_testing';
-import { DateTime } from './date_time';
 import { eventConversions } from './event_conversions';
 import { locationConversions } from './location_conversions';
 import { activeProjectUserConversion, organisationConversions } from './organisation_conversions';

@@ -1,6 +1,7 @@
 // Clash conversions: sides and owners, the row's project, a clash without update time.
 import { describe, expect, it } from 'vitest';
 
+import { DateTime } from '../core/date_time';
 import { AUTO_INCREMENT } from '../db/constants';
 import { Clash, ClashTask } from '../models/remote/clash';
 import { BaseUser } from '../models/remote/task_summary';
@@ -11,7 +12,6 @@ import {
   convertToClashTaskCache,
 } from './clash_conversions';
 import { throughCodec } from './conversion_testing';
-import { DateTime } from './date_time';
 
 const side = (taskId: string) =>
   new ClashTask({

@@ -3,12 +3,12 @@
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
 
+import { DateTime } from '../core/date_time';
 import { CacheDatabase } from '../db/database';
 import { taskEventsCaches, TaskEventsCacheSchema } from '../models/local/event_caches';
 import { Events } from '../models/remote/events';
 import { Documents } from '../models/remote/project_assets';
 import { BaseUser } from '../models/remote/task_summary';
-import { DateTime } from './date_time';
 import {
   convertToPackageDocuments,
   convertToPackageDocumentsCache,

@@ -1,5 +1,5 @@
 // Date helpers used across the app: cache time bounds, the active day, date texts, "today" marks.
-import { DateTime } from './date_time';
+import { DateTime } from '../core/date_time';
 
 const MICROS_PER_SECOND = 1_000_000;
 

@@ -1,7 +1,7 @@
 // Relative times ("Just now", "5m ago", "3y ago") from the time elapsed since a moment.
 import { differenceInMilliseconds } from 'date-fns';
 
-import { DateTime } from './date_time';
+import { DateTime } from '../core/date_time';
 
 /** The messages of one locale; each gets the elapsed amount rounded to a whole number. */
 export interface TimeAgoMessages {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { DateTime } from './date_time';
+import { DateTime } from '../core/date_time';
 import { formatTimeAgo, shortTimeAgo } from './relative_time';
 import { CLOCK_CHANGE_DAYS, localDayHours, localMs } from './zone_testing';
 

@@ -5,6 +5,7 @@ import fc from 'fast-check';
 import { Timestamp } from 'firebase/firestore';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { DateTime } from '../core/date_time';
 import { CacheDatabase } from '../db/database';
 import { ClientTaskCacheSchema } from '../models/local/client_task_cache';
 import { LinkCache } from '../models/local/link_cache';
@@ -13,7 +14,6 @@ import { ClientTask } from '../models/remote/client_task';
 import { defaultAssignedCalendar } from '../models/remote/task_summary';
 import { NullValueError } from './cache_conversions';
 import { throughCodec } from './conversion_testing';
-import { DateTime } from './date_time';
 import { convertToLink, convertToLinkCache, convertToTask, convertToTaskCache } from './task_conversions';
 
 const user = { id: 'u1', email: 'a@b.c', displayName: 'Ann', userColor: 'blue' };

@@ -1,6 +1,6 @@
 // The document timestamp the decoders accept beside JSON values: an instance of the Firestore SDK's
 // Timestamp class (seconds and nanoseconds since the epoch). Plain maps never count as timestamps.
-import { isJsonMap } from './json';
+import { isJsonMap } from '../core/json';
 
 export interface TimestampLike {
   readonly seconds: number;

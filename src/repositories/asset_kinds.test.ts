@@ -5,10 +5,10 @@
 import { firstValueFrom, type Observable, type Subscription } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 
+import { DateTime } from '../core/date_time';
 import { logDebugInThisTest } from '../core/logger_testing';
 import { prop } from '../db/schema';
 import { rules as r } from '../extensions/cache_conversions';
-import { DateTime } from '../extensions/date_time';
 import { baseUserConversion } from '../extensions/task_conversions';
 import { BaseUserCacheSchema } from '../models/local/base_user_cache';
 import { Team } from '../models/remote/organisation';

@@ -3,6 +3,7 @@
 // conversion rules that differ from a plain copy of the same-named property, and how the read loop
 // writes and matches its rows. Each declaration yields the cache schemas, the conversions both ways
 // and the kinds the read loop syncs; callers reach a kind with `assets.of('Material')`.
+import type { JsonMap } from '../core/json';
 import { condition, toStored } from '../db/query';
 import { type CollectionSchema, prop, type PropertyDef } from '../db/schema';
 import { parseResourceType, parseStatus, ResourceType, Status } from '../enums/enums';
@@ -24,7 +25,6 @@ import {
   previewImageConversion,
 } from '../extensions/location_conversions';
 import { baseUserConversion, mentionedAtConversion } from '../extensions/task_conversions';
-import type { JsonMap } from '../models/json';
 import {
   type AssetFamily,
   type AssetOrPanelCache,

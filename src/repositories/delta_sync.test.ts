@@ -3,7 +3,7 @@
 import { type Observable, type Subject, type Subscription } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { DateTime } from '../extensions/date_time';
+import { DateTime } from '../core/date_time';
 import type { LocalCrashReporter } from '../platform/crash_reporter';
 import { type Firestore, type QueryDocument, Timestamp } from '../platform/firestore';
 import { createTestFirestore, type TestFirestore } from '../platform/firestore_testing';

@@ -27,7 +27,7 @@ import {
   switchMap,
 } from 'rxjs';
 
-import type { DateTime } from '../extensions/date_time';
+import type { DateTime } from '../core/date_time';
 import type { CrashReporter } from '../platform/crash_reporter';
 import {
   type DocumentData,

@@ -3,11 +3,11 @@
 // `updatedAt`. Its `state` is a strict enumeration, so a document can be made malformed.
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 
+import type { DateTime } from '../core/date_time';
 import { AUTO_INCREMENT } from '../db/constants';
 import { CacheDatabase } from '../db/database';
 import { defineCollectionSchema, prop } from '../db/schema';
 import { MetaStatus, MetaStatusConverter } from '../enums/enums';
-import type { DateTime } from '../extensions/date_time';
 import { UpdatedAtConverter } from '../models/converters/timestamp_converters';
 import { defineRecord, field, kinds } from '../models/remote/record';
 import { LocalCrashReporter } from '../platform/crash_reporter';

@@ -4,8 +4,8 @@
 import { ChangeNotifier } from '../core/change_notifier';
 import type { SessionHolder, UserRepository } from '../core/contracts/services';
 import type { Env } from '../core/env';
+import { isJsonMap } from '../core/json';
 import { log } from '../core/logger';
-import { isJsonMap } from '../models/json';
 import type { ProjectUser, VelboUser } from '../models/remote/user';
 import type { AuthUser } from '../platform/auth';
 import { type HttpClient, splitSetCookie } from '../platform/http';

@@ -3,8 +3,8 @@
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { afterEach, describe, expect, it } from 'vitest';
 
+import { DateTime } from '../core/date_time';
 import { MetaStatus } from '../enums/enums';
-import { DateTime } from '../extensions/date_time';
 import {
   noteCacheKind,
   TestNote,

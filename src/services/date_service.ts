@@ -2,8 +2,8 @@
 // calendar's working week and its listed days.
 import { format } from 'date-fns';
 
+import { DateTime } from '../core/date_time';
 import { currentLocale, dateLocale } from '../extensions/date_locale';
-import { DateTime } from '../extensions/date_time';
 import { formatToMidnight, getUTCWeekdayIndex } from '../extensions/format_date_extension';
 
 /** Seven flags, Sunday first: 1 a working weekday, 0 not. */

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 
-import { DateTime } from '../extensions/date_time';
+import { DateTime } from '../core/date_time';
 import { CalendarService, DateService, NoWorkingDayError } from './date_service';
 import { CLOCK_CHANGE_WEEKS, daysFrom, lateOctober2024, type Mask, ZONES } from './working_week_testing';
 

@@ -1,7 +1,7 @@
 import { firstValueFrom } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 
-import { DateTime } from '../extensions/date_time';
+import { DateTime } from '../core/date_time';
 import { defaultMobileView } from '../models/remote/mobile_view';
 import { VelboNotification } from '../models/remote/notification';
 import { Organisation } from '../models/remote/organisation';

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 
+import { FrozenMap } from '../core/values';
 import { PanelField, ProjectRole, Status } from '../enums/enums';
 import { MentionedUser, type Option } from '../models/mutables/option';
 import { Location } from '../models/remote/location';
 import { ConfigPanel, PanelView, StoredPanelView } from '../models/remote/panel_view';
 import { Calendar, Contractor, Package } from '../models/remote/project_assets';
 import { Labour, Material, Plant } from '../models/remote/resource_assets';
-import { FrozenMap } from '../models/values';
 import { none, plain, trio, user } from './option_testing';
 import { PanelService } from './panel_service';
 

@@ -2,6 +2,7 @@
 // lists as the panel subscriptions deliver them from the panel cache, the user's layouts of both
 // panels, and the option lists of the panel's trays (built by the asset store's rules).
 import type { PanelService as PanelServiceContract } from '../core/contracts/services';
+import { FrozenMap } from '../core/values';
 import { PanelField } from '../enums/enums';
 import type { Option } from '../models/mutables/option';
 import type { Location } from '../models/remote/location';
@@ -14,7 +15,6 @@ import {
 import type { Calendar, Contractor, DelayReason, Package, Wbs } from '../models/remote/project_assets';
 import type { Labour, Material, Plant } from '../models/remote/resource_assets';
 import type { ProjectUser } from '../models/remote/user';
-import { FrozenMap } from '../models/values';
 import { nonLiteProjectUserOptions, ProjectAssetLists } from './asset_service';
 
 const layout = (fields: readonly PanelField[]) =>

@@ -1,7 +1,7 @@
 // The dates of a progress impact in working days of the task's calendar, and the offset limit that
 // bounds a shortening.
+import type { DateTime } from '../core/date_time';
 import { ImpactType } from '../enums/enums';
-import type { DateTime } from '../extensions/date_time';
 import { ProgressImpact } from '../models/remote/progress_commands';
 import { Dates } from '../models/remote/transition';
 import { type CalendarService, type DateService, type WorkingCalendar } from './date_service';

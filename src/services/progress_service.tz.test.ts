@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
+import { DateTime } from '../core/date_time';
 import { ImpactType } from '../enums/enums';
-import { DateTime } from '../extensions/date_time';
 import { ClientTask } from '../models/remote/client_task';
 import { Calendar } from '../models/remote/project_assets';
 import { CalendarService, DateService, NoWorkingDayError } from './date_service';

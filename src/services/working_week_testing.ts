@@ -1,5 +1,5 @@
 // Shared fixtures of the working-day and impact suites.
-import { DateTime } from '../extensions/date_time';
+import { DateTime } from '../core/date_time';
 
 // Weeks starting on a Sunday with a clock change in one of the suite's zones.
 export const CLOCK_CHANGE_WEEKS: readonly [string, number, number, number][] = [

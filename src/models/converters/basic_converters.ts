@@ -1,4 +1,4 @@
-import { expectString, typeError } from '../json';
+import { expectString, typeError } from '../../core/json';
 import type { Converter } from '../remote/record';
 
 /** Ids that arrive as integers or texts become texts. */

@@ -1,9 +1,9 @@
 // Timestamp converters: integer milliseconds or a Firestore timestamp in, a local date-time cut to
 // whole seconds out; integer milliseconds (floor) back.
-import { DateTime } from '../../extensions/date_time';
+import { DateTime } from '../../core/date_time';
+import { expectList, typeError } from '../../core/json';
 import { removeMilliseconds } from '../../extensions/format_date_extension';
 import { ArgumentError } from '../errors';
-import { expectList, typeError } from '../json';
 import type { Converter } from '../remote/record';
 import { isTimestampLike, timestampMicros } from '../timestamp';
 

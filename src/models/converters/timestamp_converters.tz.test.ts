@@ -1,7 +1,7 @@
 import { Timestamp } from 'firebase/firestore';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { DateTime } from '../../extensions/date_time';
+import { DateTime } from '../../core/date_time';
 import { CLOCK_CHANGE_DAYS, localDayHours, localMs } from '../../extensions/zone_testing';
 import { ArgumentError } from '../errors';
 import { defineRecord, field, kinds } from '../remote/record';

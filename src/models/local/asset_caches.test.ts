@@ -5,6 +5,7 @@ import fc from 'fast-check';
 import { firstValueFrom, type Observable } from 'rxjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { DateTime } from '../../core/date_time';
 import { BinaryReader } from '../../db/binary_reader';
 import { encodeRecord } from '../../db/codec';
 import { AUTO_INCREMENT } from '../../db/constants';
@@ -12,7 +13,6 @@ import { CacheDatabase } from '../../db/database';
 import { encodeAndDecode, offsetsFor, readBackForm, recordArbitrary } from '../../db/db_testing';
 import { CacheDatabaseError } from '../../db/errors';
 import type { AnyCollectionSchema } from '../../db/schema';
-import { DateTime } from '../../extensions/date_time';
 import { assetCacheSchemas, assets, panelCacheSchemas } from '../../repositories/asset_kinds';
 import type { AssetOrPanelCache } from './asset_families';
 import { CalendarDaysCache } from './calendar_days_cache';

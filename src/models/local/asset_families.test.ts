@@ -1,10 +1,10 @@
 // The family generator: what it refuses, and the types it gives the twins and their getters.
 import { describe, expect, expectTypeOf, it } from 'vitest';
 
+import type { DateTime } from '../../core/date_time';
 import type { CacheDatabase } from '../../db/database';
 import { CacheDatabaseError } from '../../db/errors';
 import { prop } from '../../db/schema';
-import type { DateTime } from '../../extensions/date_time';
 import { type AssetCacheOf, assets, type PanelCacheOf } from '../../repositories/asset_kinds';
 import { defineAssetFamily } from './asset_families';
 import type { BaseUserCache } from './base_user_cache';

@@ -10,6 +10,7 @@
 // exist on every collection. Each collection gets its getter on the open database
 // (`db.materialAssetCaches`); the getter types are declared beside the kinds.
 
+import type { DateTime } from '../../core/date_time';
 import { AUTO_INCREMENT } from '../../db/constants';
 import { CacheDatabase, type Collection } from '../../db/database';
 import { CacheDatabaseError } from '../../db/errors';
@@ -21,7 +22,6 @@ import {
   type PropertyTypeName,
   shareWriter,
 } from '../../db/schema';
-import type { DateTime } from '../../extensions/date_time';
 
 /** Type-level only: tells the classes of different collections apart. */
 declare const collectionBrand: unique symbol;

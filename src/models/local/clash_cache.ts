@@ -2,9 +2,9 @@
 // the project whose "clashes" collection it came from, so that presence and the delta bound of the
 // clash cache are per project.
 
+import type { DateTime } from '../../core/date_time';
 import { AUTO_INCREMENT } from '../../db/constants';
 import { defineCollectionSchema, defineEmbeddedSchema, prop } from '../../db/schema';
-import type { DateTime } from '../../extensions/date_time';
 import { type BaseUserCache, BaseUserCacheSchema } from './base_user_cache';
 
 /** One side of a clash. */

@@ -2,9 +2,9 @@
 // optional; property ids follow the code-unit order of the names ("noWorkAreaRequired" before
 // "nonConflictingTasks"). The map task collection shares this property table.
 
+import type { DateTime } from '../../core/date_time';
 import { AUTO_INCREMENT } from '../../db/constants';
 import { defineCollectionSchema, prop } from '../../db/schema';
-import type { DateTime } from '../../extensions/date_time';
 import {
   type AssignedCalendarCache,
   AssignedCalendarCacheSchema,

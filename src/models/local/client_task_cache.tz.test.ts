@@ -4,12 +4,12 @@
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { afterEach, describe, expect, it } from 'vitest';
 
+import { DateTime } from '../../core/date_time';
 import { BinaryReader } from '../../db/binary_reader';
 import { encodeRecord } from '../../db/codec';
 import { AUTO_INCREMENT, LONG_NULL } from '../../db/constants';
 import { CacheDatabase } from '../../db/database';
 import { offsetsFor } from '../../db/db_testing';
-import { DateTime } from '../../extensions/date_time';
 import { BaseUserCache } from './base_user_cache';
 import { ClashCacheSchema } from './clash_cache';
 import { ClientTaskCache, ClientTaskCacheSchema } from './client_task_cache';

@@ -3,8 +3,8 @@
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { DateTime } from '../../core/date_time';
 import { CacheDatabase } from '../../db/database';
-import { DateTime } from '../../extensions/date_time';
 import { BaseUserCache } from './base_user_cache';
 import { describeCollection, emissions } from './collection_testing';
 import {

@@ -5,10 +5,10 @@
 // The filter and sort members the repositories use (idEqualTo, taskIdEqualTo, packageIdEqualTo,
 // packageIdEndsWith, sortByCreatedAt, sortByCreatedAtDesc) are generated from the property tables.
 
+import type { DateTime } from '../../core/date_time';
 import { AUTO_INCREMENT } from '../../db/constants';
 import type { CacheDatabase, Collection } from '../../db/database';
 import { defineCollectionSchema, prop } from '../../db/schema';
-import type { DateTime } from '../../extensions/date_time';
 import { type BaseUserCache, BaseUserCacheSchema } from './base_user_cache';
 
 /** The fields both event collections have. */

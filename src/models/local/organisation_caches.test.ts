@@ -3,11 +3,11 @@
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { DateTime } from '../../core/date_time';
 import { BinaryReader } from '../../db/binary_reader';
 import { encodeRecord } from '../../db/codec';
 import { CacheDatabase } from '../../db/database';
 import { offsetsFor } from '../../db/db_testing';
-import { DateTime } from '../../extensions/date_time';
 import { describeCollection, emissions } from './collection_testing';
 import {
   ACTIVE_ORGANISATION_ID,

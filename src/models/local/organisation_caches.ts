@@ -6,10 +6,10 @@
 // Query members of the organisation collection (organisationIdEqualTo, sortByUpdatedAtDesc,
 // sortByLastLoginDesc) are generated from the property table.
 
+import type { DateTime } from '../../core/date_time';
 import { AUTO_INCREMENT } from '../../db/constants';
 import type { CacheDatabase, Collection } from '../../db/database';
 import { defineCollectionSchema, prop, shareWriter } from '../../db/schema';
-import type { DateTime } from '../../extensions/date_time';
 
 /** The fields of both organisation collections, in declared order. */
 abstract class OrganisationCacheFields {

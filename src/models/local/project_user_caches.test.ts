@@ -4,11 +4,11 @@
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { DateTime } from '../../core/date_time';
 import { BinaryReader } from '../../db/binary_reader';
 import { encodeRecord } from '../../db/codec';
 import { CacheDatabase } from '../../db/database';
 import { offsetsFor } from '../../db/db_testing';
-import { DateTime } from '../../extensions/date_time';
 import { assets } from '../../repositories/asset_kinds';
 import { BaseUserCache } from './base_user_cache';
 import { describeCollection, emissions, propertyLines } from './collection_testing';

@@ -7,10 +7,10 @@
 // with the same names, types and ids. Query members of the membership collection
 // (organisationIdEqualTo, projectIdEqualTo, sortByUpdatedAtDesc) are generated from the table.
 
+import type { DateTime } from '../../core/date_time';
 import { AUTO_INCREMENT } from '../../db/constants';
 import type { CacheDatabase, Collection } from '../../db/database';
 import { defineCollectionSchema, prop, shareWriter } from '../../db/schema';
-import type { DateTime } from '../../extensions/date_time';
 import { type BaseUserCache, BaseUserCacheSchema } from './base_user_cache';
 import { type PinnedCache, PinnedCacheSchema } from './pinned_cache';
 

@@ -4,9 +4,9 @@
 // sortByStart, ...) are generated from each collection's property table. Nulls sort lowest, so the
 // first row of a descending sort holds the newest value that is set.
 
+import { DateTime } from '../../core/date_time';
 import type { CacheDatabase, Collection } from '../../db/database';
 import type { TypedQuery } from '../../db/query';
-import { DateTime } from '../../extensions/date_time';
 import { type ClashCache, ClashCacheSchema } from './clash_cache';
 import {
   type ClientTaskCache,

@@ -4,8 +4,8 @@ import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { DateTime } from '../../core/date_time';
 import { CacheDatabase } from '../../db/database';
-import { DateTime } from '../../extensions/date_time';
 import { clockChanges } from '../../extensions/zone_testing';
 import { ClashCache, ClashCacheSchema } from './clash_cache';
 import { ClientTaskCache, ClientTaskCacheSchema } from './client_task_cache';

@@ -1,7 +1,7 @@
 // Field pieces shared by the project's asset records (packages, folders, calendars, resources,
 // locations, organisations and teams), and the two field kinds their tables need beyond the basics.
+import type { DateTime } from '../../core/date_time';
 import { Status, StatusConverter } from '../../enums/enums';
-import type { DateTime } from '../../extensions/date_time';
 import { StableRandomAssetColor } from '../converters/basic_converters';
 import { UpdatedAtConverter } from '../converters/timestamp_converters';
 import { field, type FieldKind, kinds } from './record';

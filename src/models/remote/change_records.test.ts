@@ -1,7 +1,7 @@
 import { Timestamp } from 'firebase/firestore';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { DateTime } from '../../extensions/date_time';
+import { DateTime } from '../../core/date_time';
 import { OLDEST_DATE_TIME } from '../converters/timestamp_converters';
 import {
   Actual,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { DateTime } from '../../extensions/date_time';
+import { DateTime } from '../../core/date_time';
 import { OLDEST_DATE_TIME } from '../converters/timestamp_converters';
 import { Clash, ClashTask, emptyClashTask } from './clash';
 import { BaseUser, emptyBaseUser } from './task_summary';

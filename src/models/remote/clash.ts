@@ -1,5 +1,5 @@
 // Two tasks of a project that clash with each other.
-import type { DateTime } from '../../extensions/date_time';
+import type { DateTime } from '../../core/date_time';
 import { UpdatedAtConverter } from '../converters/timestamp_converters';
 import { defineRecord, field, type FieldKind, kinds } from './record';
 import { BaseUser, emptyBaseUser } from './task_summary';

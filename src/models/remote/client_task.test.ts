@@ -2,8 +2,8 @@ import fc from 'fast-check';
 import { Timestamp } from 'firebase/firestore';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { DateTime } from '../../core/date_time';
 import { ImpactType, MetaStatus, ProgressType } from '../../enums/enums';
-import { DateTime } from '../../extensions/date_time';
 import { OLDEST_DATE_TIME } from '../converters/timestamp_converters';
 import { ArgumentError } from '../errors';
 import { ClientTask, emptyProgressDetails, Impact, Progress, ProgressDetails } from './client_task';

@@ -1,4 +1,5 @@
 // The task document with its progress entries.
+import type { DateTime } from '../../core/date_time';
 import {
   type ImpactType,
   ImpactTypeConverter,
@@ -7,7 +8,6 @@ import {
   type ProgressType,
   ProgressTypeConverter,
 } from '../../enums/enums';
-import type { DateTime } from '../../extensions/date_time';
 import {
   CreatedAtConverter,
   EndTimeConverter,

@@ -4,7 +4,7 @@ import fc from 'fast-check';
 import { Timestamp } from 'firebase/firestore';
 import { describe, expect, it } from 'vitest';
 
-import { DateTime } from '../../extensions/date_time';
+import { DateTime } from '../../core/date_time';
 import { OLDEST_DATE_TIME } from '../converters/timestamp_converters';
 import {
   ActualUpdatedEvent,

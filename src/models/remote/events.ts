@@ -1,7 +1,7 @@
 // One entry of a task's or package's activity feed, and the reading of its change items: each
 // item's subject picks the record that decodes it.
+import { expectList, expectMap, expectString, type JsonMap, readKey, typeError } from '../../core/json';
 import { CreatedAtConverter } from '../converters/timestamp_converters';
-import { expectList, expectMap, expectString, type JsonMap, readKey, typeError } from '../json';
 import {
   ActualUpdatedEvent,
   AssigneeUpdatedEvent,

@@ -1,7 +1,7 @@
 // The map layers of a location: the ArcGIS layers keyed by layer id ("arcgis") with their source
 // and published service, the layer tree ("layers"), and the layer list sent to the map page.
+import { expectMap, jsonEntries } from '../../core/json';
 import { IdConverter } from '../converters/basic_converters';
-import { expectMap, jsonEntries } from '../json';
 import { emptyList, realList, recordList, ZERO_EXTENT } from './asset_fields';
 import { type Converter, defineRecord, field, type FieldKind, kinds } from './record';
 import { idKeyedMap } from './task_summary';

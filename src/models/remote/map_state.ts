@@ -1,6 +1,6 @@
 // What a user last chose on the map of a location, and the per-layer flags, with the converters
 // between their id-keyed document maps and lists.
-import { expectBool, expectMap, jsonEntries } from '../json';
+import { expectBool, expectMap, jsonEntries } from '../../core/json';
 import { emptyList, realList } from './asset_fields';
 import { type Converter, defineRecord, field, kinds } from './record';
 import { idKeyedMap } from './task_summary';

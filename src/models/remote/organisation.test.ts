@@ -1,6 +1,7 @@
 import { Timestamp } from 'firebase/firestore';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { DateTime } from '../../core/date_time';
 import {
   OrganisationRole,
   parseOrganisationRole,
@@ -9,7 +10,6 @@ import {
   SeatType,
   Status,
 } from '../../enums/enums';
-import { DateTime } from '../../extensions/date_time';
 import { OLDEST_DATE_TIME } from '../converters/timestamp_converters';
 import { ArgumentError } from '../errors';
 import {

@@ -1,4 +1,5 @@
 // The user's membership of an organisation, a project's settings document and a project's teams.
+import { expectMap, jsonEntries, typeError } from '../../core/json';
 import { defineEnum, enumConverter, type EnumOf } from '../../enums/define_enum';
 import {
   OrganisationRole,
@@ -11,7 +12,6 @@ import {
 import { doubleText } from '../../extensions/number_text';
 import { StableRandomAssetColor } from '../converters/basic_converters';
 import { LastLoginConverter } from '../converters/timestamp_converters';
-import { expectMap, jsonEntries, typeError } from '../json';
 import {
   alwaysEncoded,
   emptyList,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
+import { DateTime } from '../../core/date_time';
 import { MetaStatus, type ProgressType } from '../../enums/enums';
-import { DateTime } from '../../extensions/date_time';
 import { ClientTask } from './client_task';
 import { getRelatedTasks } from './package_helpers';
 

@@ -1,6 +1,6 @@
 // Parts of the progress and comment-edit commands the app sends; built by the app, never read back.
+import { deepEquals, deepHash, hashCombine, stringHash } from '../../core/values';
 import { type ProgressType, ProgressTypeConverter } from '../../enums/enums';
-import { deepEquals, deepHash, hashCombine, stringHash } from '../values';
 import { alwaysEncoded, recordList } from './field_kinds';
 import { Attachment } from './notification';
 import { defineRecord, field, kinds } from './record';

@@ -1,8 +1,8 @@
 import { Timestamp } from 'firebase/firestore';
 import { describe, expect, it } from 'vitest';
 
+import { DateTime } from '../../core/date_time';
 import { Status } from '../../enums/enums';
-import { DateTime } from '../../extensions/date_time';
 import { OLDEST_DATE_TIME } from '../converters/timestamp_converters';
 import {
   Calendar,

@@ -1,7 +1,7 @@
 // The programme's assets as the project's sub-collections hold them (packages, folders, calendars,
 // subcontractors, delay reasons) and the file records of tasks and packages.
+import { expectBool, expectMap, jsonEntries } from '../../core/json';
 import { CreatedAtConverter } from '../converters/timestamp_converters';
-import { expectBool, expectMap, jsonEntries } from '../json';
 import {
   alwaysEncoded,
   assetColorField,

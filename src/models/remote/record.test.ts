@@ -1,11 +1,11 @@
 import { Timestamp } from 'firebase/firestore';
 import { describe, expect, it } from 'vitest';
 
+import { DateTime } from '../../core/date_time';
+import { FrozenMap } from '../../core/values';
 import { MetaStatus, MetaStatusConverter } from '../../enums/enums';
-import { DateTime } from '../../extensions/date_time';
 import { UpdatedAtConverter } from '../converters/timestamp_converters';
 import { ArgumentError } from '../errors';
-import { FrozenMap } from '../values';
 import { type Converter, defineRecord, field, kinds } from './record';
 
 class Owner extends defineRecord('Owner', {

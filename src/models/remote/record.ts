@@ -1,6 +1,5 @@
 // Immutable records declared by one field table each. The table (field name -> JSON key, kind and
 // default) drives fromJson, toJson, equality, hash and the text form, in declaration order.
-import { doubleText } from '../../extensions/number_text';
 import {
   expectBool,
   expectInt,
@@ -12,8 +11,17 @@ import {
   readKey,
   setJsonKey,
   typeError,
-} from '../json';
-import { deepEquals, deepHash, freezeJson, freezeValue, hashCombine, stringHash, valueText } from '../values';
+} from '../../core/json';
+import {
+  deepEquals,
+  deepHash,
+  freezeJson,
+  freezeValue,
+  hashCombine,
+  stringHash,
+  valueText,
+} from '../../core/values';
+import { doubleText } from '../../extensions/number_text';
 
 /** How one field's value travels: decoded from a present JSON value, its default, encoding, text. */
 export interface FieldKind<T> {

@@ -1,6 +1,6 @@
 // A project's resources: labour, plant and material, and the symbols of material units.
+import { expectString } from '../../core/json';
 import { ResourceType } from '../../enums/enums';
-import { expectString } from '../json';
 import {
   alwaysEncoded,
   assetColorField,

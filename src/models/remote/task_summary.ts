@@ -1,11 +1,11 @@
 // Summaries that documents carry of users, assigned assets, other tasks and links, and the
 // id-keyed lists of mentions and non-conflicting tasks.
+import { expectBool, expectInt, expectMap, jsonEntries, setJsonKey } from '../../core/json';
 import {
   StableRandomAssetColor,
   StableRandomUserColorConverter,
   TrimStringConverter,
 } from '../converters/basic_converters';
-import { expectBool, expectInt, expectMap, jsonEntries, setJsonKey } from '../json';
 import { type Converter, defineRecord, field, kinds } from './record';
 
 const assetColor = (key = 'assetColor') =>

@@ -1,7 +1,7 @@
 // Before-and-after pairs of activity change items, the asset and date values they carry, and the
 // change records that read them.
-import { expectMap } from '../json';
-import { valueText } from '../values';
+import { expectMap } from '../../core/json';
+import { valueText } from '../../core/values';
 import { perTypeArg, requireNumber, type TypeArg, typeArg } from './field_kinds';
 import {
   type Converter,

@@ -1,8 +1,8 @@
 import { Timestamp } from 'firebase/firestore';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { DateTime } from '../../core/date_time';
 import { ProjectRole, Status } from '../../enums/enums';
-import { DateTime } from '../../extensions/date_time';
 import { OLDEST_DATE_TIME } from '../converters/timestamp_converters';
 import { emptyNotificationPreferences, NotificationPreferences } from './notification_preferences';
 import { BaseUser } from './task_summary';

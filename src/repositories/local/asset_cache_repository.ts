@@ -2,7 +2,7 @@
 // generic cache repository (`family.of(kind)`: watch, populate, populateAndUpdate, getLastUpdated,
 // hasCached). Rows of every project share one collection per kind and are matched on `id` and
 // `projectId`; a record whose row would not change is left.
-import type { DateTime } from '../../extensions/date_time';
+import type { DateTime } from '../../core/date_time';
 import type { AssetOrPanelCache, FamilyTable } from '../../models/local/asset_families';
 import type { CrashReporter } from '../../platform/crash_reporter';
 import { type AnyCachedKind, ASSET_KINDS, type AssetKind, cacheKindDef, type RecordOf } from '../asset_kinds';

@@ -2,7 +2,7 @@
 import { firstValueFrom, ReplaySubject, skip, type Subscription, take } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { DateTime } from '../../extensions/date_time';
+import { DateTime } from '../../core/date_time';
 import type { LocalCrashReporter } from '../../platform/crash_reporter';
 import {
   noteCacheKind,

@@ -13,12 +13,12 @@
 //   rows are converted again: an unchanged row keeps its record by identity across emissions.
 import { defer, filter, map, type Observable } from 'rxjs';
 
+import type { DateTime } from '../../core/date_time';
 import { ScratchEncoder } from '../../db/codec';
 import { type CacheDatabase, type Collection, sameBytes } from '../../db/database';
 import type { StoredRow, TypedQuery } from '../../db/query';
 import type { AnyPropertyTable, CollectionRecord, CollectionSchema } from '../../db/schema';
 import { toWellFormed } from '../../db/utf8';
-import type { DateTime } from '../../extensions/date_time';
 import type { CrashReporter } from '../../platform/crash_reporter';
 import { type DeltaCache, reportSkipped } from '../delta_sync';
 

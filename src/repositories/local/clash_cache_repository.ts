@@ -3,8 +3,8 @@
 // presence test and the delta bound of one project never look at another project's clashes.
 import type { Observable } from 'rxjs';
 
+import type { DateTime } from '../../core/date_time';
 import { convertToClash, convertToClashCache } from '../../extensions/clash_conversions';
-import type { DateTime } from '../../extensions/date_time';
 import { type ClashCache, ClashCacheSchema } from '../../models/local/clash_cache';
 import type { ClashCacheTable } from '../../models/local/task_queries';
 import type { Clash } from '../../models/remote/clash';

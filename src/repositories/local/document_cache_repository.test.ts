@@ -2,7 +2,7 @@
 import type { Subscription } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { DateTime } from '../../extensions/date_time';
+import { DateTime } from '../../core/date_time';
 import { PackageDocumentsCacheSchema, TaskDocumentsCacheSchema } from '../../models/local/event_caches';
 import { Documents } from '../../models/remote/project_assets';
 import { openTestStore, testReporter } from '../delta_sync_testing';

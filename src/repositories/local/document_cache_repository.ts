@@ -3,7 +3,7 @@
 // opened for.
 import type { Observable } from 'rxjs';
 
-import type { DateTime } from '../../extensions/date_time';
+import type { DateTime } from '../../core/date_time';
 import type { Documents } from '../../models/remote/project_assets';
 import type { CrashReporter } from '../../platform/crash_reporter';
 import type { DeltaCache } from '../delta_sync';

@@ -2,7 +2,7 @@
 // repository, and the removal of a deleted comment.
 import type { Observable } from 'rxjs';
 
-import type { DateTime } from '../../extensions/date_time';
+import type { DateTime } from '../../core/date_time';
 import type { Events } from '../../models/remote/events';
 import type { CrashReporter } from '../../platform/crash_reporter';
 import type { DeltaCache } from '../delta_sync';

@@ -3,8 +3,8 @@
 import type { Subscription } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { DateTime } from '../../core/date_time';
 import { OrganisationRole, SeatType } from '../../enums/enums';
-import { DateTime } from '../../extensions/date_time';
 import {
   ACTIVE_ORGANISATION_ID,
   ActiveOrganisationCacheSchema,

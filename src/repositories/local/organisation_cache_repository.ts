@@ -3,8 +3,8 @@
 // organisation, the one row under database id 1 of its own collection.
 import { distinctUntilChanged, map, type Observable } from 'rxjs';
 
+import type { DateTime } from '../../core/date_time';
 import { log } from '../../core/logger';
-import type { DateTime } from '../../extensions/date_time';
 import {
   convertToActiveOrganisationCache,
   convertToOrganisation,

@@ -4,8 +4,8 @@
 import type { Subscription } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { DateTime } from '../../core/date_time';
 import { ProjectRole, Status } from '../../enums/enums';
-import { DateTime } from '../../extensions/date_time';
 import {
   ACTIVE_PROJECT_USER_ID,
   ActiveProjectUserCacheSchema,

@@ -7,15 +7,15 @@
 // like any other; the watch lists only the active ones.
 import type { Observable } from 'rxjs';
 
+import type { DateTime } from '../../core/date_time';
+import { expectList, expectMap, expectString, type JsonMap, readKey } from '../../core/json';
 import { log } from '../../core/logger';
 import { Status } from '../../enums/enums';
-import type { DateTime } from '../../extensions/date_time';
 import {
   convertToActiveProjectUserCache,
   convertToProjectUser,
   convertToProjectUserCache,
 } from '../../extensions/organisation_conversions';
-import { expectList, expectMap, expectString, type JsonMap, readKey } from '../../models/json';
 import {
   ACTIVE_PROJECT_USER_ID,
   ActiveProjectUserCacheSchema,

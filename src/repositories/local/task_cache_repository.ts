@@ -3,9 +3,9 @@
 // stream and the task list ask of them.
 import type { Observable } from 'rxjs';
 
+import type { DateTime } from '../../core/date_time';
 import { log } from '../../core/logger';
 import type { TypedQuery } from '../../db/query';
-import type { DateTime } from '../../extensions/date_time';
 import { convertToTask, convertToTaskCache } from '../../extensions/task_conversions';
 import { type ClientTaskCache, ClientTaskCacheSchema } from '../../models/local/client_task_cache';
 import { type ClientTaskCacheTable, NEXT_TASK_DATE_WINDOW_DAYS } from '../../models/local/task_queries';

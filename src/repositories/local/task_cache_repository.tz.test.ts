@@ -2,7 +2,7 @@
 import { firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { DateTime } from '../../extensions/date_time';
+import { DateTime } from '../../core/date_time';
 import { CLOCK_CHANGE_DAYS } from '../../extensions/zone_testing';
 import { ClientTaskCacheSchema } from '../../models/local/client_task_cache';
 import { ClientTask } from '../../models/remote/client_task';

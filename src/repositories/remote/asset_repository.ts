@@ -6,8 +6,8 @@
 // wrote. The read itself is not emitted: it reaches screens through the cache watch.
 import { defer, type Observable } from 'rxjs';
 
+import type { DateTime } from '../../core/date_time';
 import { log } from '../../core/logger';
-import type { DateTime } from '../../extensions/date_time';
 import type { CrashReporter } from '../../platform/crash_reporter';
 import {
   type AnyCachedKind,

@@ -4,7 +4,7 @@
 // its decoder and its cached lists.
 import type { Observable } from 'rxjs';
 
-import type { DateTime } from '../../extensions/date_time';
+import type { DateTime } from '../../core/date_time';
 import type { CrashReporter } from '../../platform/crash_reporter';
 import {
   type DecodeMemo,

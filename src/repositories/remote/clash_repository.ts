@@ -1,7 +1,7 @@
 // Clashes in Firestore ("projects/<projectId>/clashes"): the clash kind of the read loop.
 import type { Observable } from 'rxjs';
 
-import type { DateTime } from '../../extensions/date_time';
+import type { DateTime } from '../../core/date_time';
 import { Clash } from '../../models/remote/clash';
 import type { CrashReporter } from '../../platform/crash_reporter';
 import { dataWithId } from '../../platform/firestore';

@@ -3,7 +3,7 @@
 // read loop. `createdAt` is a Firestore timestamp, and so is the bound.
 import type { Observable } from 'rxjs';
 
-import type { DateTime } from '../../extensions/date_time';
+import type { DateTime } from '../../core/date_time';
 import { Documents } from '../../models/remote/project_assets';
 import type { CrashReporter } from '../../platform/crash_reporter';
 import { dataWithId, type QueryDocument } from '../../platform/firestore';

@@ -3,7 +3,7 @@
 import type { Observable, Subscription } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { DateTime } from '../../extensions/date_time';
+import { DateTime } from '../../core/date_time';
 import { PackageEventsCacheSchema, TaskEventsCacheSchema } from '../../models/local/event_caches';
 import type { Events } from '../../models/remote/events';
 import type { LocalCrashReporter } from '../../platform/crash_reporter';

@@ -3,8 +3,8 @@
 // `createdAt` as integer epoch milliseconds, so the bound is sent as one.
 import type { Observable } from 'rxjs';
 
-import type { DateTime } from '../../extensions/date_time';
-import { readKey, typeError } from '../../models/json';
+import type { DateTime } from '../../core/date_time';
+import { readKey, typeError } from '../../core/json';
 import { Events } from '../../models/remote/events';
 import type { CrashReporter } from '../../platform/crash_reporter';
 import { dataWithId, type QueryDocument } from '../../platform/firestore';

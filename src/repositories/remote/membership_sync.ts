@@ -9,7 +9,7 @@
 // region order.
 import { combineLatest, defer, from, map, type Observable, switchMap } from 'rxjs';
 
-import type { DateTime } from '../../extensions/date_time';
+import type { DateTime } from '../../core/date_time';
 import type { CrashReporter } from '../../platform/crash_reporter';
 import type { Firestore, Query, QueryDocument } from '../../platform/firestore';
 import {

@@ -1,7 +1,7 @@
 // The sub-collections kept per task and per package ("projects/<projectId>/tasks/<taskId>/<name>",
 // ".../packages/<packageId>/<name>"), as one kind of the read loop for both parents: the scope
 // names the parent, the kind says how its documents are bounded and read.
-import type { DateTime } from '../../extensions/date_time';
+import type { DateTime } from '../../core/date_time';
 import type { CollectionRef, Query, QueryDocument } from '../../platform/firestore';
 import type { DeltaCache, DeltaKind, FirestoreSource } from '../delta_sync';
 import type { Parent } from '../local/activity_kinds';

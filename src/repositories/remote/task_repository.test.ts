@@ -3,8 +3,8 @@
 import { type Observable, type Subscription } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { DateTime } from '../../core/date_time';
 import { logDebugInThisTest } from '../../core/logger_testing';
-import { DateTime } from '../../extensions/date_time';
 import { ClientTaskCacheSchema } from '../../models/local/client_task_cache';
 import { ClientTask } from '../../models/remote/client_task';
 import type { LocalCrashReporter } from '../../platform/crash_reporter';

@@ -3,8 +3,8 @@
 import type { Observable } from 'rxjs';
 import { filter, map } from 'rxjs';
 
+import { DateTime } from '../../core/date_time';
 import { log } from '../../core/logger';
-import { DateTime } from '../../extensions/date_time';
 import { ClientTask } from '../../models/remote/client_task';
 import type { CrashReporter } from '../../platform/crash_reporter';
 import {

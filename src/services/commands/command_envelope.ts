@@ -1,6 +1,6 @@
 // The HTTP envelope of every task and package command: the address, the session cookie, the JSON
 // body, the end of session on 307 and a typed error for any other status outside 2xx.
-import { isJsonMap, type JsonMap } from '../../models/json';
+import { isJsonMap, type JsonMap } from '../../core/json';
 import { idKeyedMap } from '../../models/remote/task_summary';
 import type { HttpClient, HttpCookies, HttpResponse } from '../../platform/http';
 import { checkSegment } from './path_segment';

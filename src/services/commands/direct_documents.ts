@@ -2,7 +2,7 @@
 // Firestore platform module implements. Every write returns a promise that settles when the write is
 // applied (the platform decides whether that means the local apply or the server's acknowledgement)
 // and rejects when it fails.
-import type { JsonMap } from '../../models/json';
+import type { JsonMap } from '../../core/json';
 import { checkSegment } from './path_segment';
 
 /** A document or collection path as its segments, every id checked to be one segment. */

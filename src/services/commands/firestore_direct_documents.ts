@@ -1,6 +1,6 @@
 // The direct document operations of the command services on the Firestore platform module.
-import { DateTime } from '../../extensions/date_time';
-import type { JsonMap } from '../../models/json';
+import { DateTime } from '../../core/date_time';
+import type { JsonMap } from '../../core/json';
 import { type DocRef, type Firestore, increment, serverTimestamp, Timestamp } from '../../platform/firestore';
 import {
   type DirectDocuments,

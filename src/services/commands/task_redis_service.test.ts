@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { DateTime } from '../../core/date_time';
 import { MetaStatus } from '../../enums/enums';
-import { DateTime } from '../../extensions/date_time';
 import { Progress } from '../../models/remote/client_task';
 import { Attachment } from '../../models/remote/notification';
 import { ProgressComment, ProgressImpact, ProgressRipple } from '../../models/remote/progress_commands';

@@ -1,8 +1,8 @@
 // Every change of a task as a command of the HTTP API, the active-projects request of the token API,
 // and the few task documents read and written directly.
+import type { DateTime } from '../../core/date_time';
+import type { JsonMap } from '../../core/json';
 import type { MetaStatus } from '../../enums/enums';
-import type { DateTime } from '../../extensions/date_time';
-import type { JsonMap } from '../../models/json';
 import { ClientTask, type Progress } from '../../models/remote/client_task';
 import type { Attachment } from '../../models/remote/notification';
 import type { ProgressComment, ProgressImpact, ProgressRipple } from '../../models/remote/progress_commands';

@@ -1,9 +1,9 @@
 // The argument records of the routes that take arguments: immutable values with an optional page
 // key and a fixed text form ("StartUpViewArgs{key: null, logout: true, hasNotification: false}").
+import { valueText } from '../../core/values';
 import type { ClientTask } from '../../models/remote/client_task';
 import type { Attachment } from '../../models/remote/notification';
 import type { Documents, Package } from '../../models/remote/project_assets';
-import { valueText } from '../../models/values';
 
 /** The page key an argument record hands to its page. */
 export type RouteKey = string | number;

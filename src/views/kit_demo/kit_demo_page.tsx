@@ -5,9 +5,9 @@ import { type ReactElement, type ReactNode, useState, useSyncExternalStore } fro
 
 import { VelboColor } from '../../app/themes/velbo_color';
 import { ChangeNotifier } from '../../core/change_notifier';
+import { DateTime } from '../../core/date_time';
 import { useNotifier } from '../../core/use_view_model';
 import { ButtonShape, Version, WidgetSize, WidgetStates } from '../../enums/widget_theming';
-import { DateTime } from '../../extensions/date_time';
 import type { Option } from '../../models/mutables/option';
 import type { NavigationService } from '../../services/navigation/navigation_service';
 import { Avatar, AvatarGroup, OrgLogo } from '../../widgets/avatars/avatars';

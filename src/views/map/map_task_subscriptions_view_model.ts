@@ -2,8 +2,8 @@
 // query written into the cache and reopened after every cache emission. Each list is filtered and
 // kept to the active location; the surrounding tasks are the location's work areas the filters
 // took out.
+import type { DateTime } from '../../core/date_time';
 import { SubscriptionSlot } from '../../core/subscription_slot';
-import type { DateTime } from '../../extensions/date_time';
 import { formatToMidnight } from '../../extensions/format_date_extension';
 import type { ClientTask } from '../../models/remote/client_task';
 import type { Team } from '../../models/remote/organisation';

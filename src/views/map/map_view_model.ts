@@ -4,10 +4,10 @@
 import type { Subscription } from 'rxjs';
 
 import type { ServiceGetter } from '../../app/screen_wiring';
+import { DateTime } from '../../core/date_time';
 import type { Env } from '../../core/env';
 import { SubscriptionSlot } from '../../core/subscription_slot';
 import { colourByOf } from '../../enums/work_area';
-import { DateTime } from '../../extensions/date_time';
 import { convertTasksToJson } from '../../extensions/task_json';
 import type { Option } from '../../models/mutables/option';
 import type { ClientTask } from '../../models/remote/client_task';

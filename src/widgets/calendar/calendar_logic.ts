@@ -1,5 +1,5 @@
 // The calendar's month grid, day rule, range bar, span and year jumps, on plain calendar dates.
-import { DateTime } from '../../extensions/date_time';
+import { DateTime } from '../../core/date_time';
 
 /** A calendar date; month 1 to 12. */
 export interface CalendarDate {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import { DateTime } from '../../extensions/date_time';
+import { DateTime } from '../../core/date_time';
 import {
   type CalendarDate,
   dayCellKind,

@@ -1,7 +1,7 @@
 // The calendar picker's state while its tray is open: the selected day, the shown month, and what a
 // tap, "Confirm", "Jump to Today" and a year jump report.
 import { ChangeNotifier } from '../../core/change_notifier';
-import { DateTime } from '../../extensions/date_time';
+import { DateTime } from '../../core/date_time';
 import {
   type CalendarDate,
   type CalendarMonth,

@@ -5,8 +5,8 @@ import type { ReactElement } from 'react';
 
 import { VelboColor } from '../../app/themes/velbo_color';
 import { getColor } from '../../app/themes/velbo_color';
+import type { DateTime } from '../../core/date_time';
 import { Version, WidgetSize, WidgetStates } from '../../enums/widget_theming';
-import type { DateTime } from '../../extensions/date_time';
 import { isToday } from '../../extensions/format_date_extension';
 import { VelboIconButton, VelboTextButton } from '../buttons/buttons';
 import { Calendar } from '../calendar/calendar';

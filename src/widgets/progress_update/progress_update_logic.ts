@@ -2,9 +2,9 @@
 // dates the tray shows.
 import { format } from 'date-fns';
 
+import type { JsonMap } from '../../core/json';
 import { ImpactType, impactTypeLabel, impactTypeValue, ProgressType } from '../../enums/enums';
 import { StringInitialsExtension } from '../../extensions/string_extensions';
-import type { JsonMap } from '../../models/json';
 import { Option } from '../../models/mutables/option';
 import type { ProgressImpact } from '../../models/remote/progress_commands';
 

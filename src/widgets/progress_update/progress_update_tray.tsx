@@ -9,9 +9,9 @@ import type {
   ProgressUpdateTray as ProgressUpdateTrayContract,
   ProgressUpdateTrayArgs,
 } from '../../core/contracts/services';
+import { DateTime } from '../../core/date_time';
 import { ImpactType, impactTypeLabel, ProgressType } from '../../enums/enums';
 import { Version, WidgetSize, WidgetStates } from '../../enums/widget_theming';
-import { DateTime } from '../../extensions/date_time';
 import type { Option } from '../../models/mutables/option';
 import type { NavigationService } from '../../services/navigation/navigation_service';
 import { AttachmentMenu } from '../../views/comments/comment_buttons';

@@ -2,10 +2,10 @@
 // the back end reports linked Promised tasks, and the notifications once it is recorded. The tray
 // and its draft stay until the update is recorded; a failure shows and the draft can be sent again.
 import { ChangeNotifier } from '../../core/change_notifier';
+import type { DateTime } from '../../core/date_time';
+import type { JsonMap } from '../../core/json';
 import { ImpactType, ProgressType } from '../../enums/enums';
-import type { DateTime } from '../../extensions/date_time';
 import { parseTextToHtml } from '../../extensions/html_text';
-import type { JsonMap } from '../../models/json';
 import type { MentionedUser, Option } from '../../models/mutables/option';
 import { type ClientTask, Impact, Progress, ProgressDetails } from '../../models/remote/client_task';
 import type { Attachment } from '../../models/remote/notification';

@@ -5,9 +5,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { type SignedIn, startTestBackend, type TestBackend } from '../../../local/backend_test_support';
 import { DEMO_USERS } from '../../../local/demo_users';
 import type { ProgressUpdateTrayArgs } from '../../core/contracts/services';
+import { DateTime } from '../../core/date_time';
+import type { JsonMap } from '../../core/json';
 import { ImpactType, MetaStatus, ProgressType } from '../../enums/enums';
-import { DateTime } from '../../extensions/date_time';
-import type { JsonMap } from '../../models/json';
 import { MentionedUser, Option } from '../../models/mutables/option';
 import { ClientTask } from '../../models/remote/client_task';
 import { Attachment } from '../../models/remote/notification';

@@ -4,8 +4,8 @@ import { format } from 'date-fns';
 import { type ReactElement, type ReactNode, useRef, useState } from 'react';
 
 import { VelboColor } from '../../app/themes/velbo_color';
+import { DateTime } from '../../core/date_time';
 import { Version, WidgetSize } from '../../enums/widget_theming';
-import { DateTime } from '../../extensions/date_time';
 import type { Progress } from '../../models/remote/client_task';
 import type { ClientResourceAllocation } from '../../models/remote/resource_allocation';
 import { VelboIconButton, VelboTextButton } from '../buttons/buttons';

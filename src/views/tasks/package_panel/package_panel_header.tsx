@@ -5,7 +5,7 @@ import { type ReactElement, useState } from 'react';
 import { useScreenViewModel } from '../../../app/screen_wiring';
 import { getAssetColor } from '../../../app/themes/palette';
 import { getColor, VelboColor } from '../../../app/themes/velbo_color';
-import type { DateTime } from '../../../extensions/date_time';
+import type { DateTime } from '../../../core/date_time';
 import { dateToString } from '../../../extensions/format_date_extension';
 import type { Package } from '../../../models/remote/project_assets';
 import { KitIcon } from '../../../widgets/icons';

@@ -1,8 +1,8 @@
 // The package panel's view model: finds the panel's organisation and the user's membership of the
 // package's project, follows the package in the panel cache, reads the package's tasks in the panel
 // organisation's region after every version of the package, and keeps their summary and date span.
+import { DateTime } from '../../../core/date_time';
 import { LatestRun, SubscriptionSlot } from '../../../core/subscription_slot';
-import { DateTime } from '../../../extensions/date_time';
 import type { ClientTask } from '../../../models/remote/client_task';
 import { getRelatedTasks, type PackagePanelState } from '../../../models/remote/package_helpers';
 import type { Package } from '../../../models/remote/project_assets';

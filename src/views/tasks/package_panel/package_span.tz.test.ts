@@ -2,7 +2,7 @@
 // latest (exclusive) end, also across a clock change, and none without tasks.
 import { describe, expect, it } from 'vitest';
 
-import { DateTime } from '../../../extensions/date_time';
+import { DateTime } from '../../../core/date_time';
 import { dateToString } from '../../../extensions/format_date_extension';
 import { ClientTask } from '../../../models/remote/client_task';
 import { getRelatedTasks } from '../../../models/remote/package_helpers';

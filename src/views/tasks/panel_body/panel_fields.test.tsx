@@ -6,12 +6,12 @@ import { of } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { getTagColor } from '../../../app/themes/palette';
+import { FrozenMap } from '../../../core/values';
 import { MetaStatus, PanelField as F, ProjectRole } from '../../../enums/enums';
 import { ClientTask } from '../../../models/remote/client_task';
 import { getRelatedTasks } from '../../../models/remote/package_helpers';
 import { defaultTaskPanelView, PanelView } from '../../../models/remote/panel_view';
 import { Package } from '../../../models/remote/project_assets';
-import { FrozenMap } from '../../../models/values';
 import { AssetsService } from '../../../services/asset_service';
 import { filterClashes } from '../../../services/filter_service';
 import type { NavigationService } from '../../../services/navigation/navigation_service';

@@ -1,8 +1,8 @@
 // The panel field list's layout rules: which fields each panel draws, their titles, the collapsed
 // flag shown, and the reorder of a dropped field.
+import { FrozenMap } from '../../../core/values';
 import { PanelField } from '../../../enums/enums';
 import { PanelView } from '../../../models/remote/panel_view';
-import { FrozenMap } from '../../../models/values';
 
 /** Which panel a field list belongs to. */
 export type PanelKind = 'task' | 'package';

@@ -3,8 +3,8 @@
 import { tap } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { DateTime } from '../../../core/date_time';
 import { Collection } from '../../../db/database';
-import { DateTime } from '../../../extensions/date_time';
 import { type ClientTaskCache, ClientTaskCacheSchema } from '../../../models/local/client_task_cache';
 import { ClientTask } from '../../../models/remote/client_task';
 import { Timestamp } from '../../../platform/firestore';

@@ -1,6 +1,6 @@
 // The rows of the task list: a day's filtered tasks grouped by the saved group-by value, a header
 // before each group. Grouped values are declared in one table of group modes.
-import type { DateTime } from '../../../extensions/date_time';
+import type { DateTime } from '../../../core/date_time';
 import { formatToMidnight } from '../../../extensions/format_date_extension';
 import { ClientAsset } from '../../../models/mutables/option';
 import type { ClientTask } from '../../../models/remote/client_task';

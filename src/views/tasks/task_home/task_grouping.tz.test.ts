@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { DateTime } from '../../../extensions/date_time';
+import { DateTime } from '../../../core/date_time';
 import { CLOCK_CHANGE_DAYS } from '../../../extensions/zone_testing';
 import { ClientAsset } from '../../../models/mutables/option';
 import { ClientTask } from '../../../models/remote/client_task';

@@ -6,7 +6,7 @@ import { vi } from 'vitest';
 
 import { type SignedIn, startTestBackend, type TestBackend } from '../../../../local/backend_test_support';
 import { DEMO_USERS } from '../../../../local/demo_users';
-import { DateTime } from '../../../extensions/date_time';
+import { DateTime } from '../../../core/date_time';
 import { ClientTask } from '../../../models/remote/client_task';
 import { defaultMobileView } from '../../../models/remote/mobile_view';
 import { Organisation } from '../../../models/remote/organisation';

@@ -3,8 +3,8 @@
 // visit record.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { DateTime } from '../../../core/date_time';
 import { ProjectRole } from '../../../enums/enums';
-import { DateTime } from '../../../extensions/date_time';
 import { isToday } from '../../../extensions/format_date_extension';
 import { ClientTask } from '../../../models/remote/client_task';
 import { Filters, type MobileView } from '../../../models/remote/mobile_view';

@@ -4,7 +4,7 @@
 import type { Subscription } from 'rxjs';
 
 import type { ServiceGetter } from '../../../app/screen_wiring';
-import { DateTime } from '../../../extensions/date_time';
+import { DateTime } from '../../../core/date_time';
 import type { ClientTask } from '../../../models/remote/client_task';
 import {
   defaultMobileView,

@@ -4,7 +4,7 @@ import { defer, finalize, firstValueFrom, type Observable, throwError } from 'rx
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { taskTarget } from '../../../../local/backend_test_support';
-import { DateTime } from '../../../extensions/date_time';
+import { DateTime } from '../../../core/date_time';
 import { Clash } from '../../../models/remote/clash';
 import { ClientTask } from '../../../models/remote/client_task';
 import { Filters } from '../../../models/remote/mobile_view';

@@ -4,8 +4,8 @@
 // is filtered, grouped and shown at once; then the tasks linked to or clashing with the shown ones
 // that the day does not hold are read into the cache. A newer list supersedes the run under way;
 // neither the clashes nor the related reads hold the list up.
+import type { DateTime } from '../../../core/date_time';
 import { LatestRun, SubscriptionSlot } from '../../../core/subscription_slot';
-import type { DateTime } from '../../../extensions/date_time';
 import { formatToMidnight } from '../../../extensions/format_date_extension';
 import type { Clash } from '../../../models/remote/clash';
 import type { ClientTask } from '../../../models/remote/client_task';

@@ -1,9 +1,9 @@
 // The task header's plain rules: picked days as local midnights, the exclusive end, the progress
 // entry of an improvement, the ripple question, the answer of a progress command, and who may
 // delete a task.
+import { DateTime } from '../../../core/date_time';
+import type { JsonMap } from '../../../core/json';
 import { ImpactType, MetaStatus, ProgressType, ProjectRole } from '../../../enums/enums';
-import { DateTime } from '../../../extensions/date_time';
-import type { JsonMap } from '../../../models/json';
 import { type ClientTask, Impact, Progress, ProgressDetails } from '../../../models/remote/client_task';
 import { BaseUser } from '../../../models/remote/task_summary';
 import type { VelboUser } from '../../../models/remote/user';

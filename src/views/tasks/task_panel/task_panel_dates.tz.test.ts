@@ -2,7 +2,7 @@
 // and across the clock changes of March, April, October and November.
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { DateTime } from '../../../extensions/date_time';
+import { DateTime } from '../../../core/date_time';
 import { eventually, type PanelBed, startPanelBed } from './task_panel_testing';
 import { lastDayOf } from './task_panel_view_model';
 

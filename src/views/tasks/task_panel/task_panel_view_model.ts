@@ -4,9 +4,9 @@
 import { catchError, concatMap, from, map, of } from 'rxjs';
 
 import type { NotificationService, ProgressUpdateTray } from '../../../core/contracts/services';
+import type { DateTime } from '../../../core/date_time';
 import { LatestRun, SubscriptionSlot } from '../../../core/subscription_slot';
 import { MetaStatus, ProgressType } from '../../../enums/enums';
-import type { DateTime } from '../../../extensions/date_time';
 import { EditTaskPanelStatus, type Option } from '../../../models/mutables/option';
 import type { ClientTask, Progress } from '../../../models/remote/client_task';
 import { type ProgressImpact, ProgressRipple } from '../../../models/remote/progress_commands';

@@ -4,7 +4,7 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { DateTime } from '../../../../extensions/date_time';
+import { DateTime } from '../../../../core/date_time';
 import { ClientTask } from '../../../../models/remote/client_task';
 import { groupTasks } from '../task_grouping';
 import { gapBelow, GroupedTaskList } from './grouped_task_list';

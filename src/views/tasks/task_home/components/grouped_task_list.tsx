@@ -3,7 +3,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { type ReactElement, useRef } from 'react';
 
-import type { DateTime } from '../../../../extensions/date_time';
+import type { DateTime } from '../../../../core/date_time';
 import { ClientTask } from '../../../../models/remote/client_task';
 import type { ProgressThumbsActions } from '../../../../widgets/progress_update/progress_thumbs';
 import type { TaskRow } from '../task_grouping';

@@ -5,9 +5,9 @@ import { memo, type ReactElement } from 'react';
 
 import { getAssetColor } from '../../../../app/themes/palette';
 import { getColor, VelboColor } from '../../../../app/themes/velbo_color';
+import type { DateTime } from '../../../../core/date_time';
 import { MetaStatus } from '../../../../enums/enums';
 import { WidgetSize } from '../../../../enums/widget_theming';
-import type { DateTime } from '../../../../extensions/date_time';
 import { ClientAsset } from '../../../../models/mutables/option';
 import { type ClientTask } from '../../../../models/remote/client_task';
 import { getShiftColor, getShiftLabel } from '../../../../models/shifts';

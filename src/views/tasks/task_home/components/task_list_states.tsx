@@ -3,8 +3,8 @@ import { format } from 'date-fns';
 import type { ReactElement } from 'react';
 
 import { VelboColor } from '../../../../app/themes/velbo_color';
+import type { DateTime } from '../../../../core/date_time';
 import { ButtonShape, Version, WidgetSize } from '../../../../enums/widget_theming';
-import type { DateTime } from '../../../../extensions/date_time';
 import { VelboIconButton } from '../../../../widgets/buttons/buttons';
 import { isDark, useScreenContext } from '../../../../widgets/kit_theme';
 import { NoTasksPicture, NoTasksTodayPicture } from '../../../../widgets/pictures';

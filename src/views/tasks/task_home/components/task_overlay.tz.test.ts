@@ -1,7 +1,7 @@
 // The overlay lines' texts: the dates of a card with its exclusive end, and the shift tags.
 import { describe, expect, it } from 'vitest';
 
-import { DateTime } from '../../../../extensions/date_time';
+import { DateTime } from '../../../../core/date_time';
 import { datesLine, shiftTag } from './task_cards';
 
 describe('datesLine', () => {

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { locator } from '../../../../../app/locator';
 import { fromLocator } from '../../../../../app/screen_wiring';
-import type { DateTime } from '../../../../../extensions/date_time';
+import type { DateTime } from '../../../../../core/date_time';
 import { CommentPostedEvent } from '../../../../../models/remote/change_records';
 import { type ClientTask } from '../../../../../models/remote/client_task';
 import type { Events } from '../../../../../models/remote/events';

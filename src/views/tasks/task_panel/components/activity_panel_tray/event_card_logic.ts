@@ -1,8 +1,8 @@
 // The texts of the activity cards and of an event's header line, as plain functions.
 import { format } from 'date-fns';
 
+import { DateTime } from '../../../../../core/date_time';
 import { currentLocale, dateLocale } from '../../../../../extensions/date_locale';
-import { DateTime } from '../../../../../extensions/date_time';
 import { StringInitialsExtension } from '../../../../../extensions/string_extensions';
 import type { Events } from '../../../../../models/remote/events';
 import type { Dates } from '../../../../../models/remote/transition';

@@ -4,8 +4,8 @@ import type { CSSProperties, ReactElement, ReactNode } from 'react';
 
 import { getAssetColor } from '../../../../../app/themes/palette';
 import { getColor, VelboColor } from '../../../../../app/themes/velbo_color';
+import { DateTime } from '../../../../../core/date_time';
 import { WidgetSize } from '../../../../../enums/widget_theming';
-import { DateTime } from '../../../../../extensions/date_time';
 import { getDiff } from '../../../../../extensions/word_diff';
 import {
   ActualUpdatedEvent,

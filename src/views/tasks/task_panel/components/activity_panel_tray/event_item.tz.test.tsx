@@ -6,7 +6,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { DateTime } from '../../../../../extensions/date_time';
+import { DateTime } from '../../../../../core/date_time';
 import { ClientTask } from '../../../../../models/remote/client_task';
 import { Events } from '../../../../../models/remote/events';
 import { Package } from '../../../../../models/remote/project_assets';

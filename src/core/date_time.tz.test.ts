@@ -1,7 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import {
+  CLOCK_CHANGE_DAYS,
+  clockChanges,
+  localDayHours,
+  localMs,
+  zoneHasClockChanges,
+} from '../extensions/zone_testing';
 import { DateTime } from './date_time';
-import { CLOCK_CHANGE_DAYS, clockChanges, localDayHours, localMs, zoneHasClockChanges } from './zone_testing';
 
 const HOUR_MICROS = 3_600_000_000;
 

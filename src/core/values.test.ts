@@ -1,7 +1,7 @@
 import { Timestamp } from 'firebase/firestore';
 import { describe, expect, it } from 'vitest';
 
-import { DateTime } from '../extensions/date_time';
+import { DateTime } from './date_time';
 import {
   deepEquals,
   deepHash,

@@ -1,5 +1,5 @@
 // Value equality, hashing and text forms shared by every record.
-import { DateTime } from '../extensions/date_time';
+import { DateTime } from './date_time';
 import { isJsonMap } from './json';
 
 /** Anything with value equality of its own (records, date-times). */
