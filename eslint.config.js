@@ -3,6 +3,9 @@ import simpleImportSort from 'eslint-plugin-simple-import-sort';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+import { STYLE_LEGACY } from './scripts/eslint/style_legacy.mjs';
+import { stylePlugin } from './scripts/eslint/style_rules.mjs';
+
 // Log calls must never carry session material.
 const secretInLog = {
   selector:
@@ -55,6 +58,22 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    // The look lives in the theme tables and the stylesheets.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      'src/app/themes/**',
+      'src/core/**',
+      'src/db/**',
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      '**/*_testing.ts',
+      '**/*_testing.tsx',
+      ...STYLE_LEGACY,
+    ],
+    plugins: { velbo: stylePlugin },
+    rules: { 'velbo/no-colour-literal': 'error', 'velbo/inline-style': 'error' },
   },
   {
     files: ['**/*.{js,mjs}'],

@@ -47,7 +47,7 @@ import { XIcon } from '@phosphor-icons/react/dist/csr/X';
 import { XCircleIcon } from '@phosphor-icons/react/dist/csr/XCircle';
 import type { CSSProperties, ReactElement } from 'react';
 
-import { cssColor } from '../app/themes/stylesheet';
+import { cssColor } from '../core/css_color';
 
 const GLYPHS = {
   bell: BellIcon,

@@ -8,8 +8,8 @@ import {
   type ScreenContext,
   watchDeviceBrightness,
 } from '../app/themes/screen_context';
-import { cssColor } from '../app/themes/stylesheet';
 import { getColor, type VelboColor } from '../app/themes/velbo_color';
+import { cssColor } from '../core/css_color';
 
 const CONTEXTS: Readonly<Record<Brightness, ScreenContext>> = {
   light: Object.freeze({ brightness: 'light', platformBrightness: 'light' }),

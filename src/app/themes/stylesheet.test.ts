@@ -1,13 +1,8 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 
-import {
-  cssColor,
-  installThemeStylesheet,
-  paletteProperty,
-  themeStylesheet,
-  tokenProperty,
-} from './stylesheet';
+import { cssColor } from '../../core/css_color';
+import { installThemeStylesheet, paletteProperty, themeStylesheet, tokenProperty } from './stylesheet';
 import { VelboColor } from './velbo_color';
 
 describe('theme stylesheet', () => {

@@ -1,18 +1,10 @@
 // The palette, the theme tokens and the theme settings as CSS custom properties, written from the
 // same tables the resolvers read: light by default, dark when the device is set to dark.
+import { cssColor } from '../../core/css_color';
 import { PALETTE } from './palette';
 import { DARK_SCHEME_QUERY } from './screen_context';
 import { type BoxShadow, type ThemeData, themeData } from './theme_data';
 import { tokenColor, VelboColor } from './velbo_color';
-
-const hex2 = (n: number) => n.toString(16).padStart(2, '0');
-
-/** An ARGB colour in CSS's order: "#rrggbbaa". */
-export function cssColor(argb: number): string {
-  const a = (argb >>> 24) & 0xff;
-  const rgb = argb & 0xffffff;
-  return `#${rgb.toString(16).padStart(6, '0')}${hex2(a)}`;
-}
 
 /** "kcPrimaryColor" → "kc-primary-color". */
 const kebab = (name: string) => name.replace(/[A-Z0-9]+/g, (m) => `-${m.toLowerCase()}`);

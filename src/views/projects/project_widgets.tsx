@@ -2,8 +2,8 @@
 // tags, the loading rows and the two empty bodies.
 import type { ReactElement } from 'react';
 
-import { cssColor as css } from '../../app/themes/stylesheet';
 import { getColor, VelboColor } from '../../app/themes/velbo_color';
+import { cssColor as css } from '../../core/css_color';
 import { useNotifier } from '../../core/use_view_model';
 import type { ProjectRole } from '../../enums/enums';
 import type { Organisation } from '../../models/remote/organisation';

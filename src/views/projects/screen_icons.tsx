@@ -25,7 +25,7 @@ import { WarningIcon } from '@phosphor-icons/react/dist/csr/Warning';
 import { XIcon } from '@phosphor-icons/react/dist/csr/X';
 import type { ReactElement } from 'react';
 
-import { cssColor } from '../../app/themes/stylesheet';
+import { cssColor } from '../../core/css_color';
 import type { IconWeight } from '../../widgets/icons';
 
 const GLYPHS = {
