@@ -2,7 +2,9 @@
 // same tables the resolvers read: light by default, dark when the device is set to dark.
 import { cssColor } from '../../core/css_color';
 import { PALETTE } from './palette';
+import { SCHEME_COLORS } from './scheme_colors';
 import { DARK_SCHEME_QUERY } from './screen_context';
+import { SIZES } from './sizes';
 import { type BoxShadow, type ThemeData, themeData } from './theme_data';
 import { tokenColor, VelboColor } from './velbo_color';
 
@@ -23,6 +25,8 @@ function themeProperties(theme: ThemeData): [string, string][] {
     tokenProperty(t),
     cssColor(tokenColor(t, dark)),
   ]);
+  for (const [name, colors] of Object.entries(SCHEME_COLORS) as [string, readonly number[]][])
+    props.push([`--velbo-${kebab(name)}`, cssColor(colors[dark ? 1 : 0]!)]);
   const page = cssColor(theme.pageBackground);
   props.push(
     ['color-scheme', theme.brightness],
@@ -54,8 +58,12 @@ export function themeStylesheet(): string {
     paletteProperty(name),
     cssColor(argb),
   ]);
+  const sizes: [string, string][] = (Object.entries(SIZES) as [string, number][]).map(([name, px]) => [
+    `--velbo-${kebab(name)}`,
+    `${px}px`,
+  ]);
   return [
-    block(':root', [...palette, ...themeProperties(themeData('light'))]),
+    block(':root', [...palette, ...sizes, ...themeProperties(themeData('light'))]),
     `@media ${DARK_SCHEME_QUERY} {\n${block(DARK_ROOT, themeProperties(themeData('dark')), '  ')}\n}`,
     '',
   ].join('\n');

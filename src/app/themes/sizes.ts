@@ -1,0 +1,8 @@
+// The sizes and spacings that the screens repeat, written by the stylesheet as
+// "--velbo-<name in kebab case>" in px (the tray margin, card radius, row heights).
+//
+// Add a size under its folder's heading when more than one widget or screen uses it.
+export const SIZES = {
+  // widgets
+  // views
+} as const satisfies Record<string, number>;
