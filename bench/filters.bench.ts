@@ -7,9 +7,9 @@ import { FilterBy } from '../src/enums/enums';
 import { DelayReason, Wbs } from '../src/models/remote/project_assets';
 import { AssetsService } from '../src/services/asset_service';
 import { FilterService } from '../src/services/filter_service';
+import { FolderService } from '../src/services/folder_service';
 import { folderFilterContent } from '../src/widgets/filters/filter_folder_content';
 import { FilterViewModel } from '../src/widgets/filters/filter_view_model';
-import { FolderService } from '../src/widgets/folder_tray/folder_service';
 import { time } from './timing';
 
 const OPTIONS = 1_000;

@@ -55,6 +55,7 @@ import { PackageRedisService } from '../services/commands/package_redis_service'
 import { TaskRedisService } from '../services/commands/task_redis_service';
 import { CalendarService, DateService } from '../services/date_service';
 import { FilterService as FilterStore } from '../services/filter_service';
+import { FolderService } from '../services/folder_service';
 import {
   firebaseOptionsFromEnv,
   Global,
@@ -74,7 +75,6 @@ import { PanelService as PanelStore } from '../services/panel_service';
 import { PermissionService } from '../services/permission_service';
 import { ProgressService } from '../services/progress_service';
 import { PushNotificationService as PushMessageService } from '../services/push_notification_service';
-import { FolderService } from '../widgets/folder_tray/folder_service';
 import {
   type AppServices,
   type CommandParts,
@@ -109,7 +109,7 @@ export function getFirebaseStorage(region: string): RegionStorage {
 export class OnDemandProgressUpdateTray implements ProgressUpdateTray {
   private readonly module = new OnDemandModule(
     'progress update tray',
-    () => import('../widgets/progress_update/progress_update_tray'),
+    () => import('../views/progress_update/progress_update_tray'),
   );
 
   constructor(

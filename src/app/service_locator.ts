@@ -57,6 +57,7 @@ import type { PackageRedisService } from '../services/commands/package_redis_ser
 import type { TaskRedisService } from '../services/commands/task_redis_service';
 import type { CalendarService, DateService } from '../services/date_service';
 import type { FilterService as FilterStore } from '../services/filter_service';
+import type { FolderService } from '../services/folder_service';
 import type { GlobalHandlerService } from '../services/global_handler_service';
 import type { IntercomService } from '../services/intercom_service';
 import type { MapService } from '../services/map_service';
@@ -64,7 +65,6 @@ import type { AppRouter } from '../services/navigation/app_router';
 import type { PanelService as PanelStore } from '../services/panel_service';
 import type { PermissionService } from '../services/permission_service';
 import type { ProgressService } from '../services/progress_service';
-import type { FolderService } from '../widgets/folder_tray/folder_service';
 
 export class NotRegisteredError extends Error {
   constructor(name: string) {

@@ -8,9 +8,9 @@ import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } fr
 import { DateTime } from '../core/date_time';
 import { logDebugInThisTest } from '../core/logger_testing';
 import { prop } from '../db/schema';
-import { rules as r } from '../extensions/cache_conversions';
-import { baseUserConversion } from '../extensions/task_conversions';
 import { BaseUserCacheSchema } from '../models/local/base_user_cache';
+import { rules as r } from '../models/local/cache_conversions';
+import { baseUserConversion } from '../models/local/task_conversions';
 import { Team } from '../models/remote/organisation';
 import { DelayReason, Package } from '../models/remote/project_assets';
 import { Material } from '../models/remote/resource_assets';

@@ -7,24 +7,7 @@ import type { JsonMap } from '../core/json';
 import { condition, toStored } from '../db/query';
 import { type CollectionSchema, prop, type PropertyDef } from '../db/schema';
 import { parseResourceType, parseStatus, ResourceType, Status } from '../enums/enums';
-import { calendarDaysConversion, projectUserRules } from '../extensions/asset_conversions';
-import {
-  type AnyConversion,
-  type Conversion,
-  defineConversion,
-  type FieldRule,
-  type RecordCtor,
-  rules as r,
-  type RuleTable,
-} from '../extensions/cache_conversions';
-import {
-  arcGisLayersConversion,
-  hiddenLayersConversion,
-  layerResourceConversion,
-  locationImageConversion,
-  previewImageConversion,
-} from '../extensions/location_conversions';
-import { baseUserConversion, mentionedAtConversion } from '../extensions/task_conversions';
+import { calendarDaysConversion, projectUserRules } from '../models/local/asset_conversions';
 import {
   type AssetFamily,
   type AssetOrPanelCache,
@@ -34,7 +17,23 @@ import {
   type FamilyTable,
 } from '../models/local/asset_families';
 import { BaseUserCacheSchema } from '../models/local/base_user_cache';
+import {
+  type AnyConversion,
+  type Conversion,
+  defineConversion,
+  type FieldRule,
+  type RecordCtor,
+  rules as r,
+  type RuleTable,
+} from '../models/local/cache_conversions';
 import { CalendarDaysCacheSchema } from '../models/local/calendar_days_cache';
+import {
+  arcGisLayersConversion,
+  hiddenLayersConversion,
+  layerResourceConversion,
+  locationImageConversion,
+  previewImageConversion,
+} from '../models/local/location_conversions';
 import { LocationImageCacheSchema, PreviewImageCacheSchema } from '../models/local/location_image_cache';
 import {
   ArcGisLayersCacheSchema,
@@ -43,6 +42,7 @@ import {
 } from '../models/local/map_layer_cache';
 import { MentionedAtCacheSchema } from '../models/local/mention_cache';
 import { PinnedCacheSchema } from '../models/local/pinned_cache';
+import { baseUserConversion, mentionedAtConversion } from '../models/local/task_conversions';
 import { Location } from '../models/remote/location';
 import { Team } from '../models/remote/organisation';
 import { Calendar, Contractor, DelayReason, Package, Wbs } from '../models/remote/project_assets';

@@ -5,16 +5,6 @@
 import type { TypedQuery } from '../../db/query';
 import type { AnyPropertyTable, CollectionRecord, CollectionSchema } from '../../db/schema';
 import {
-  convertToPackageDocuments,
-  convertToPackageDocumentsCache,
-  convertToPackageEvents,
-  convertToPackageEventsCache,
-  convertToTaskDocuments,
-  convertToTaskDocumentsCache,
-  convertToTaskEvents,
-  convertToTaskEventsCache,
-} from '../../extensions/event_conversions';
-import {
   type PackageDocumentsCache,
   PackageDocumentsCacheSchema,
   type PackageDocumentsCacheTable,
@@ -28,6 +18,16 @@ import {
   TaskEventsCacheSchema,
   type TaskEventsCacheTable,
 } from '../../models/local/event_caches';
+import {
+  convertToPackageDocuments,
+  convertToPackageDocumentsCache,
+  convertToPackageEvents,
+  convertToPackageEventsCache,
+  convertToTaskDocuments,
+  convertToTaskDocumentsCache,
+  convertToTaskEvents,
+  convertToTaskEventsCache,
+} from '../../models/local/event_conversions';
 import type { Events } from '../../models/remote/events';
 import type { Documents } from '../../models/remote/project_assets';
 import type { CacheKindDef } from './cache_repository';

@@ -4,8 +4,8 @@
 import type { Observable } from 'rxjs';
 
 import type { DateTime } from '../../core/date_time';
-import { convertToClash, convertToClashCache } from '../../extensions/clash_conversions';
 import { type ClashCache, ClashCacheSchema } from '../../models/local/clash_cache';
+import { convertToClash, convertToClashCache } from '../../models/local/clash_conversions';
 import type { ClashCacheTable } from '../../models/local/task_queries';
 import type { Clash } from '../../models/remote/clash';
 import type { CrashReporter } from '../../platform/crash_reporter';

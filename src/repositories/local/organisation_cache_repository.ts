@@ -6,17 +6,17 @@ import { distinctUntilChanged, map, type Observable } from 'rxjs';
 import type { DateTime } from '../../core/date_time';
 import { log } from '../../core/logger';
 import {
-  convertToActiveOrganisationCache,
-  convertToOrganisation,
-  convertToOrganisationCache,
-} from '../../extensions/organisation_conversions';
-import {
   ACTIVE_ORGANISATION_ID,
   ActiveOrganisationCacheSchema,
   type OrganisationCache,
   OrganisationCacheSchema,
   type OrganisationCacheTable,
 } from '../../models/local/organisation_caches';
+import {
+  convertToActiveOrganisationCache,
+  convertToOrganisation,
+  convertToOrganisationCache,
+} from '../../models/local/organisation_conversions';
 import type { Organisation } from '../../models/remote/organisation';
 import type { CrashReporter } from '../../platform/crash_reporter';
 import { type DeltaCache, reportSkipped } from '../delta_sync';

@@ -15,7 +15,7 @@ import {
   convertToActiveProjectUserCache,
   convertToProjectUser,
   convertToProjectUserCache,
-} from '../../extensions/organisation_conversions';
+} from '../../models/local/organisation_conversions';
 import {
   ACTIVE_PROJECT_USER_ID,
   ActiveProjectUserCacheSchema,

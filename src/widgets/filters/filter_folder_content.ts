@@ -7,7 +7,7 @@ import {
   type FolderRows,
   folderRows,
   type FolderTree,
-} from '../folder_tray/folder_service';
+} from '../../services/folder_service';
 import type { FolderFilterTrees } from './filter_view_model';
 
 /** Five rows show; more scroll. */

@@ -5,9 +5,9 @@ import { type ReactElement, useMemo, useReducer } from 'react';
 
 import { useViewModel } from '../../core/use_view_model';
 import { WidgetSize } from '../../enums/widget_theming';
+import type { FolderNode } from '../../services/folder_service';
 import { FolderIndentLines, FolderOption } from '../folder_tray/folder_select_tray';
 import { FolderSelectTrayViewmodel } from '../folder_tray/folder_select_tray_viewmodel';
-import type { FolderNode } from '../folder_tray/folder_service';
 import { EmptyState } from '../select/empty_state';
 import { SearchInput } from '../select/search_input';
 import { VelboCheckbox } from '../small/small';

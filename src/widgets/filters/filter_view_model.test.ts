@@ -6,13 +6,13 @@ import { FilterBy, filterByLabel } from '../../enums/enums';
 import { filterKeys, Filters } from '../../models/remote/mobile_view';
 import { Organisation } from '../../models/remote/organisation';
 import { DelayReason, Wbs } from '../../models/remote/project_assets';
+import { FolderService } from '../../services/folder_service';
 import { AssetsSubscriptionsViewModel } from '../../views/tasks/task_home/assets_subscriptions_view_model';
 import {
   eventually,
   startTaskHomeBed,
   type TaskHomeBed,
 } from '../../views/tasks/task_home/task_home_testing';
-import { FolderService } from '../folder_tray/folder_service';
 import { FOLDER_FILTER_MAX_HEIGHT, folderFilterContent } from './filter_folder_content';
 import { FilterViewModel, TRAY_CATEGORIES, type TrayCategory } from './filter_view_model';
 

@@ -10,7 +10,7 @@ import type { CrashReporter } from '../../platform/crash_reporter';
 import type { ViewsRepository } from '../../repositories/remote/views_repository';
 import type { AssetsService } from '../../services/asset_service';
 import type { FilterService } from '../../services/filter_service';
-import type { FolderNode, FolderService, FolderTree } from '../folder_tray/folder_service';
+import type { FolderNode, FolderService, FolderTree } from '../../services/folder_service';
 import { filterOptions } from '../select/option_filter';
 import { toggled } from './filter_logic';
 

@@ -8,6 +8,13 @@ import { VelboColor } from '../../app/themes/velbo_color';
 import { useNotifier } from '../../core/use_view_model';
 import { ButtonShape, Version, WidgetSize } from '../../enums/widget_theming';
 import type { Wbs } from '../../models/remote/project_assets';
+import {
+  FOLDER_INDENT,
+  FOLDER_ROW_HEIGHT,
+  type FolderIndentTree,
+  type FolderNode,
+  type FolderTree,
+} from '../../services/folder_service';
 import { VelboIconButton } from '../buttons/buttons';
 import { DropdownOption } from '../dropdown/dropdowns';
 import { KitIcon } from '../icons';
@@ -19,13 +26,6 @@ import { KitText } from '../text';
 import { TrayBody } from '../trays/tray_body';
 import { TrayListView } from '../trays/tray_list_view';
 import { FolderSelectTrayViewmodel } from './folder_select_tray_viewmodel';
-import {
-  FOLDER_INDENT,
-  FOLDER_ROW_HEIGHT,
-  type FolderIndentTree,
-  type FolderNode,
-  type FolderTree,
-} from './folder_service';
 
 const CHEVRON_WIDTH = 24;
 

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 
 import { Status } from '../../enums/enums';
 import { Wbs } from '../../models/remote/project_assets';
+import { FolderService } from '../../services/folder_service';
 import { FOLDER_SELECT_MAX_HEIGHT, FolderSelectTrayViewmodel } from './folder_select_tray_viewmodel';
-import { FolderService } from './folder_service';
 
 const wbs = (
   id: string,

@@ -2,7 +2,6 @@
 // caller's folder list: the tree, the shown rows with their indent lines, "None", the height cap.
 import { ChangeNotifier } from '../../core/change_notifier';
 import type { Wbs } from '../../models/remote/project_assets';
-import { matchesSearch, NONE_LABEL } from '../select/option_filter';
 import {
   assignableFolders,
   FOLDER_ROW_HEIGHT,
@@ -13,7 +12,8 @@ import {
   type FolderService,
   type FolderTree,
   SELECT_TRAY_LINE_OFFSET,
-} from './folder_service';
+} from '../../services/folder_service';
+import { matchesSearch, NONE_LABEL } from '../select/option_filter';
 
 /** Seven rows show; more scroll. */
 export const FOLDER_SELECT_MAX_HEIGHT = 7 * FOLDER_ROW_HEIGHT;

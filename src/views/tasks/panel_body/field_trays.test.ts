@@ -7,7 +7,7 @@ import type { ClientTask } from '../../../models/remote/client_task';
 import type { Package } from '../../../models/remote/project_assets';
 import { AssignedPackage, BaseUser } from '../../../models/remote/task_summary';
 import { TASK_GONE_ERROR } from '../../../services/commands/save_failure';
-import { buildTree } from '../../../widgets/folder_tray/folder_service';
+import { buildTree } from '../../../services/folder_service';
 import { modalBottomSheet } from '../../../widgets/trays/modal_bottom_sheet';
 import { ADMIN, eventually, type PanelBed, STANDARD, startPanelBed } from '../task_panel/task_panel_testing';
 import {

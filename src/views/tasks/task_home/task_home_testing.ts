@@ -23,8 +23,8 @@ import { AssetsService } from '../../../services/asset_service';
 import { CacheService } from '../../../services/cache_service';
 import { DateService } from '../../../services/date_service';
 import { FilterService } from '../../../services/filter_service';
+import { FolderService } from '../../../services/folder_service';
 import { GlobalHandlerService } from '../../../services/global_handler_service';
-import { FolderService } from '../../../widgets/folder_tray/folder_service';
 import type { TaskSubscriptionsDeps } from './task_subscriptions_view_model';
 
 export const ADMIN = DEMO_USERS[0];

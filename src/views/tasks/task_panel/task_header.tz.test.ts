@@ -14,8 +14,8 @@ import { MemoryClipboard, registerClipboard } from '../../../platform/clipboard'
 import type { HttpResponse } from '../../../platform/http';
 import type { TaskTarget } from '../../../services/commands/task_redis_service';
 import { MENU_OVERLAY, type MenuOverlayContent } from '../../../widgets/menus/menu_controller';
-import { progressTypeColor, rippleQuestion } from '../../../widgets/progress_update/progress_update_logic';
 import { ALERT_OVERLAY, type AlertBoxProps } from '../../../widgets/trays/modal_bottom_sheet';
+import { progressTypeColor, rippleQuestion } from '../../progress_update/progress_update_logic';
 import { overflowMenuDeps, OverflowMenuViewModel } from './components/overflow_menu_view_model';
 import { canDeleteTask } from './task_header_logic';
 import { ADMIN, eventually, type PanelBed, STANDARD, startPanelBed } from './task_panel_testing';

@@ -29,8 +29,8 @@ import type { NavigationService } from '../../../services/navigation/navigation_
 import type { PanelService } from '../../../services/panel_service';
 import { delegatesOfOwner } from '../../../services/permission_service';
 import type { ProgressService } from '../../../services/progress_service';
-import { ConfirmRippleAlert } from '../../../widgets/progress_update/confirm_ripple_alert';
 import type { PanelPlace } from '../../document_viewer/document_viewer_view_model';
+import { ConfirmRippleAlert } from '../../progress_update/confirm_ripple_alert';
 import { type PanelContext, resolvePanelContext } from '../panel_context';
 import { finishNameEdit } from '../panel_name';
 import { PanelSubscriptions, type PanelSubscriptionsDeps } from '../panel_subscriptions';

@@ -5,7 +5,7 @@ import { type ReactElement, useRef } from 'react';
 
 import type { DateTime } from '../../../../core/date_time';
 import { ClientTask } from '../../../../models/remote/client_task';
-import type { ProgressThumbsActions } from '../../../../widgets/progress_update/progress_thumbs';
+import type { ProgressThumbsActions } from '../../../progress_update/progress_thumbs';
 import type { TaskRow } from '../task_grouping';
 import { GroupHeading, TaskCard } from './task_cards';
 

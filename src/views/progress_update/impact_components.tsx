@@ -7,12 +7,12 @@ import { getColor, VelboColor } from '../../app/themes/velbo_color';
 import { ImpactType, impactTypeValue, type ProgressType } from '../../enums/enums';
 import type { ClientTask } from '../../models/remote/client_task';
 import type { ProgressImpact } from '../../models/remote/progress_commands';
-import { DropdownOption } from '../dropdown/dropdowns';
-import { KitIcon } from '../icons';
-import { css, isDark, useScreenContext } from '../kit_theme';
-import { useOverlayScope } from '../navigation_context';
-import { KitText } from '../text';
-import { TrayListView } from '../trays/tray_list_view';
+import { DropdownOption } from '../../widgets/dropdown/dropdowns';
+import { KitIcon } from '../../widgets/icons';
+import { css, isDark, useScreenContext } from '../../widgets/kit_theme';
+import { useOverlayScope } from '../../widgets/navigation_context';
+import { KitText } from '../../widgets/text';
+import { TrayListView } from '../../widgets/trays/tray_list_view';
 import { getImpactOptions, impactDiffTexts, progressTypeColor } from './progress_update_logic';
 
 const FOCUS_BLUE = '#1278EC';

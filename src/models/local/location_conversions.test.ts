@@ -1,8 +1,8 @@
 // Conversions of the parts of a location beyond the generated table test.
 import { describe, expect, it } from 'vitest';
 
-import { LocationImage, PreviewImage, TiledImage } from '../models/remote/location';
-import { LayerResource, MapLayer, MapLayerRemote } from '../models/remote/map_layers';
+import { LocationImage, PreviewImage, TiledImage } from '../remote/location';
+import { LayerResource, MapLayer, MapLayerRemote } from '../remote/map_layers';
 import { throughCodec } from './conversion_testing';
 import {
   convertToLayerResource,

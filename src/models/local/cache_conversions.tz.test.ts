@@ -6,13 +6,13 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 
-import { DateTime } from '../core/date_time';
-import { AUTO_INCREMENT } from '../db/constants';
-import { ArgumentError } from '../models/errors';
-import { BaseUserCache } from '../models/local/base_user_cache';
-import { BaseUser } from '../models/remote/task_summary';
-import { assetConversions } from '../repositories/asset_kinds';
+import { DateTime } from '../../core/date_time';
+import { AUTO_INCREMENT } from '../../db/constants';
+import { assetConversions } from '../../repositories/asset_kinds';
+import { ArgumentError } from '../errors';
+import { BaseUser } from '../remote/task_summary';
 import { calendarDaysConversion } from './asset_conversions';
+import { BaseUserCache } from './base_user_cache';
 import { type AnyConversion, defineConversion, NullValueError, rules } from './cache_conversions';
 import { clashConversions } from './clash_conversions';
 import { expectedBack, recordOf, sampleRecord, schemaOf, throughCodec } from './conversion_testing';

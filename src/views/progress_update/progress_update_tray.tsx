@@ -14,22 +14,22 @@ import { ImpactType, impactTypeLabel, ProgressType } from '../../enums/enums';
 import { Version, WidgetSize, WidgetStates } from '../../enums/widget_theming';
 import type { Option } from '../../models/mutables/option';
 import type { NavigationService } from '../../services/navigation/navigation_service';
-import { AttachmentMenu } from '../../views/comments/comment_buttons';
-import { DocumentList } from '../../views/comments/document_list';
-import { useDocumentViewerOpener } from '../../views/document_viewer/document_viewer_route';
-import { VelboTextButton } from '../buttons/buttons';
-import { Calendar } from '../calendar/calendar';
-import { DropdownOption, FieldDropdown } from '../dropdown/dropdowns';
-import { Editor, TextController } from '../editor/editor';
-import { KitIcon } from '../icons';
-import { css, isDark, useScreenContext } from '../kit_theme';
-import { type OverlayScope, useNavigationService } from '../navigation_context';
-import { EmptyState } from '../select/empty_state';
-import { SearchInput } from '../select/search_input';
-import { KitText, Spinner } from '../text';
-import { modalBottomSheet } from '../trays/modal_bottom_sheet';
-import { TrayListView } from '../trays/tray_list_view';
-import { ZERO_INSETS } from '../trays/tray_logic';
+import { VelboTextButton } from '../../widgets/buttons/buttons';
+import { Calendar } from '../../widgets/calendar/calendar';
+import { DropdownOption, FieldDropdown } from '../../widgets/dropdown/dropdowns';
+import { Editor, TextController } from '../../widgets/editor/editor';
+import { KitIcon } from '../../widgets/icons';
+import { css, isDark, useScreenContext } from '../../widgets/kit_theme';
+import { type OverlayScope, useNavigationService } from '../../widgets/navigation_context';
+import { EmptyState } from '../../widgets/select/empty_state';
+import { SearchInput } from '../../widgets/select/search_input';
+import { KitText, Spinner } from '../../widgets/text';
+import { modalBottomSheet } from '../../widgets/trays/modal_bottom_sheet';
+import { TrayListView } from '../../widgets/trays/tray_list_view';
+import { ZERO_INSETS } from '../../widgets/trays/tray_logic';
+import { AttachmentMenu } from '../comments/comment_buttons';
+import { DocumentList } from '../comments/document_list';
+import { useDocumentViewerOpener } from '../document_viewer/document_viewer_route';
 import {
   ImpactDiff,
   ImpactTray,

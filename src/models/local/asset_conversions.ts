@@ -1,10 +1,10 @@
 // The calendar day and the membership rules that the asset kinds and the organisation-level
 // membership rows share; the asset kinds' own rules sit in their declarations.
 
-import { parseProjectRole, parseStatus, ProjectRole, Status } from '../enums/enums';
-import { CalendarDaysCache } from '../models/local/calendar_days_cache';
-import { CalendarDays } from '../models/remote/project_assets';
+import { parseProjectRole, parseStatus, ProjectRole, Status } from '../../enums/enums';
+import { CalendarDays } from '../remote/project_assets';
 import { defineConversion, rules as r } from './cache_conversions';
+import { CalendarDaysCache } from './calendar_days_cache';
 import { baseUserConversion } from './task_conversions';
 
 export const calendarDaysConversion = defineConversion({

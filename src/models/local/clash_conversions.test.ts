@@ -1,10 +1,10 @@
 // Clash conversions: sides and owners, the row's project, a clash without update time.
 import { describe, expect, it } from 'vitest';
 
-import { DateTime } from '../core/date_time';
-import { AUTO_INCREMENT } from '../db/constants';
-import { Clash, ClashTask } from '../models/remote/clash';
-import { BaseUser } from '../models/remote/task_summary';
+import { DateTime } from '../../core/date_time';
+import { AUTO_INCREMENT } from '../../db/constants';
+import { Clash, ClashTask } from '../remote/clash';
+import { BaseUser } from '../remote/task_summary';
 import {
   convertToClash,
   convertToClashCache,

@@ -1,9 +1,9 @@
 // Clashes and their two sides, to cache records and back. The owner of a side goes through the
 // user summary conversion of the task conversions.
 
-import { ClashCache, ClashTaskCache } from '../models/local/clash_cache';
-import { Clash, ClashTask } from '../models/remote/clash';
+import { Clash, ClashTask } from '../remote/clash';
 import { defineConversion, rules as r } from './cache_conversions';
+import { ClashCache, ClashTaskCache } from './clash_cache';
 import { baseUserConversion } from './task_conversions';
 
 export const clashTaskConversion = defineConversion({

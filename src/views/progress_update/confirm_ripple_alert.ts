@@ -1,7 +1,7 @@
 // The ripple question over the progress update tray: "Yes", "No", or closed without an answer.
 import { Version } from '../../enums/widget_theming';
 import type { NavigationService } from '../../services/navigation/navigation_service';
-import { showAlertBox } from '../trays/modal_bottom_sheet';
+import { showAlertBox } from '../../widgets/trays/modal_bottom_sheet';
 import { progressTypeColor, rippleQuestion } from './progress_update_logic';
 import type { RippleQuestion } from './progress_update_tray_view_model';
 

@@ -15,10 +15,10 @@
 // `orDecoderDefault()` reads null as the record decoder's value for a missing key (for fields the
 // record always holds), `emptyWhenNull()` reads a null list as an empty one.
 
-import type { DateTime } from '../core/date_time';
-import type { EnumType } from '../enums/define_enum';
-import type { FieldTable } from '../models/remote/record';
-import { removeMilliseconds } from './format_date_extension';
+import type { DateTime } from '../../core/date_time';
+import type { EnumType } from '../../enums/define_enum';
+import { removeMilliseconds } from '../../extensions/format_date_extension';
+import type { FieldTable } from '../remote/record';
 
 /** A required cache property was null: the row cannot be converted back. */
 export class NullValueError extends Error {

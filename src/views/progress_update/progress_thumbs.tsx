@@ -7,12 +7,12 @@ import { type ProgressType, StatusType } from '../../enums/enums';
 import { WidgetSize, WidgetStates } from '../../enums/widget_theming';
 import type { ClientTask, Progress } from '../../models/remote/client_task';
 import type { OverlayHandle } from '../../services/navigation/navigation_service';
-import { Avatar } from '../avatars/avatars';
-import { StatusButton } from '../buttons/buttons';
-import { useLongPress } from '../cards/cards';
-import { useNavigationService } from '../navigation_context';
-import { KitText } from '../text';
-import { showAlertBox } from '../trays/modal_bottom_sheet';
+import { Avatar } from '../../widgets/avatars/avatars';
+import { StatusButton } from '../../widgets/buttons/buttons';
+import { useLongPress } from '../../widgets/cards/cards';
+import { useNavigationService } from '../../widgets/navigation_context';
+import { KitText } from '../../widgets/text';
+import { showAlertBox } from '../../widgets/trays/modal_bottom_sheet';
 import type { ProgressReasonsViewModel } from './progress_reasons_view_model';
 import { type DayProgress, dayProgress, progressRow, thumbLooks, thumbTap } from './progress_thumbs_logic';
 

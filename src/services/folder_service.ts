@@ -3,8 +3,8 @@
 //
 // Everything here is a plain function of its inputs; `FolderService` only gathers them so that the
 // locator can hand one instance to the trays.
-import { Status } from '../../enums/enums';
-import type { Wbs } from '../../models/remote/project_assets';
+import { Status } from '../enums/enums';
+import type { Wbs } from '../models/remote/project_assets';
 
 /** One folder of the tree. */
 export interface FolderNode {

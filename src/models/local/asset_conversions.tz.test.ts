@@ -2,18 +2,18 @@
 // time, the kinds' particular reads back, and whole locations with their layer trees.
 import { describe, expect, it } from 'vitest';
 
-import { DateTime } from '../core/date_time';
-import { ProjectRole, ResourceType, Status } from '../enums/enums';
-import { CalendarDaysCache } from '../models/local/calendar_days_cache';
-import { Location } from '../models/remote/location';
-import { ArcGisLayers, LayerResource, MapLayer } from '../models/remote/map_layers';
-import { Team } from '../models/remote/organisation';
-import { Calendar, CalendarDays, Package, type Wbs } from '../models/remote/project_assets';
-import { Labour, Material } from '../models/remote/resource_assets';
-import { BaseUser, MentionedAt } from '../models/remote/task_summary';
-import { ProjectUser } from '../models/remote/user';
-import { type AssetCacheOf, assets } from '../repositories/asset_kinds';
+import { DateTime } from '../../core/date_time';
+import { ProjectRole, ResourceType, Status } from '../../enums/enums';
+import { type AssetCacheOf, assets } from '../../repositories/asset_kinds';
+import { Location } from '../remote/location';
+import { ArcGisLayers, LayerResource, MapLayer } from '../remote/map_layers';
+import { Team } from '../remote/organisation';
+import { Calendar, CalendarDays, Package, type Wbs } from '../remote/project_assets';
+import { Labour, Material } from '../remote/resource_assets';
+import { BaseUser, MentionedAt } from '../remote/task_summary';
+import { ProjectUser } from '../remote/user';
 import type { Conversion } from './cache_conversions';
+import { CalendarDaysCache } from './calendar_days_cache';
 import { sampleRecord, throughCodec } from './conversion_testing';
 import { activeOrganisationConversion, organisationConversion } from './organisation_conversions';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { Status } from '../../enums/enums';
-import { Wbs } from '../../models/remote/project_assets';
+import { Status } from '../enums/enums';
+import { Wbs } from '../models/remote/project_assets';
 import {
   assignableFolders,
   buildTree,

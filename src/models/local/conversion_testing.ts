@@ -5,13 +5,13 @@
 
 import fc from 'fast-check';
 
-import { DateTime } from '../core/date_time';
-import { BinaryReader } from '../db/binary_reader';
-import { encodeRecord } from '../db/codec';
-import { offsetsFor } from '../db/db_testing';
-import { type AnyRecordSchema, registeredSchemas } from '../db/schema';
+import { DateTime } from '../../core/date_time';
+import { BinaryReader } from '../../db/binary_reader';
+import { encodeRecord } from '../../db/codec';
+import { offsetsFor } from '../../db/db_testing';
+import { type AnyRecordSchema, registeredSchemas } from '../../db/schema';
+import { removeMilliseconds } from '../../extensions/format_date_extension';
 import type { AnyConversion, FieldRule } from './cache_conversions';
-import { removeMilliseconds } from './format_date_extension';
 
 type Values = Record<string, unknown>;
 

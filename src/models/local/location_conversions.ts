@@ -3,12 +3,29 @@
 // same conversion, depth first, keeping their order.
 
 import {
+  HiddenLayers,
+  LocationImage,
+  PreviewImage,
+  StorageObject,
+  StorageObjectMetaData,
+  TiledImage,
+} from '../remote/location';
+import {
+  ArcGisLayers,
+  LayerResource,
+  MapLayer,
+  MapLayerRemote,
+  MapLayerSource,
+  RemoteLayers,
+} from '../remote/map_layers';
+import { type Conversion, defineConversion, rules as r } from './cache_conversions';
+import {
   LocationImageCache,
   PreviewImageCache,
   StorageObjectCache,
   StorageObjectMetaDataCache,
   TiledImageCache,
-} from '../models/local/location_image_cache';
+} from './location_image_cache';
 import {
   ArcGisLayersCache,
   HiddenLayersCache,
@@ -17,24 +34,7 @@ import {
   MapLayerRemoteCache,
   MapLayerSourceCache,
   RemoteLayersCache,
-} from '../models/local/map_layer_cache';
-import {
-  HiddenLayers,
-  LocationImage,
-  PreviewImage,
-  StorageObject,
-  StorageObjectMetaData,
-  TiledImage,
-} from '../models/remote/location';
-import {
-  ArcGisLayers,
-  LayerResource,
-  MapLayer,
-  MapLayerRemote,
-  MapLayerSource,
-  RemoteLayers,
-} from '../models/remote/map_layers';
-import { type Conversion, defineConversion, rules as r } from './cache_conversions';
+} from './map_layer_cache';
 
 export const previewImageConversion = defineConversion({
   record: PreviewImage,

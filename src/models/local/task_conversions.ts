@@ -14,25 +14,9 @@ import {
   parseResourceType,
   ProgressType,
   ResourceType,
-} from '../enums/enums';
-import {
-  AssignedCalendarCache,
-  AssignedContractorCache,
-  AssignedLocationCache,
-  AssignedPackageCache,
-  AssignedWbsCache,
-} from '../models/local/assigned_asset_cache';
-import { BaseUserCache } from '../models/local/base_user_cache';
-import { ClientTaskCache } from '../models/local/client_task_cache';
-import { LinkCache, LinkDataCache, NonConflictingTaskCache, TaskletCache } from '../models/local/link_cache';
-import { MentionedAtCache } from '../models/local/mention_cache';
-import { ImpactCache, ProgressCache, ProgressDetailsCache } from '../models/local/progress_cache';
-import {
-  ClientResourceAllocationCache,
-  MaterialResourceAllocationCache,
-} from '../models/local/resource_cache';
-import { ClientTask, Impact, Progress, ProgressDetails } from '../models/remote/client_task';
-import { ClientResourceAllocation, MaterialResourceAllocation } from '../models/remote/resource_allocation';
+} from '../../enums/enums';
+import { ClientTask, Impact, Progress, ProgressDetails } from '../remote/client_task';
+import { ClientResourceAllocation, MaterialResourceAllocation } from '../remote/resource_allocation';
 import {
   AssignedCalendar,
   AssignedContractor,
@@ -45,8 +29,21 @@ import {
   MentionedAt,
   NonConflictingTask,
   Tasklet,
-} from '../models/remote/task_summary';
+} from '../remote/task_summary';
+import {
+  AssignedCalendarCache,
+  AssignedContractorCache,
+  AssignedLocationCache,
+  AssignedPackageCache,
+  AssignedWbsCache,
+} from './assigned_asset_cache';
+import { BaseUserCache } from './base_user_cache';
 import { defineConversion, rules as r } from './cache_conversions';
+import { ClientTaskCache } from './client_task_cache';
+import { LinkCache, LinkDataCache, NonConflictingTaskCache, TaskletCache } from './link_cache';
+import { MentionedAtCache } from './mention_cache';
+import { ImpactCache, ProgressCache, ProgressDetailsCache } from './progress_cache';
+import { ClientResourceAllocationCache, MaterialResourceAllocationCache } from './resource_cache';
 
 export const baseUserConversion = defineConversion({
   record: BaseUser,

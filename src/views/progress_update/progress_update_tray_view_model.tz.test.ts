@@ -18,7 +18,7 @@ import { dataWithId } from '../../platform/firestore';
 import type { TaskRedisService } from '../../services/commands/task_redis_service';
 import { CalendarService, DateService } from '../../services/date_service';
 import { ProgressService } from '../../services/progress_service';
-import { FloatingCommentBoxViewModel } from '../../views/comments/floating_comment_box_view_model';
+import { FloatingCommentBoxViewModel } from '../comments/floating_comment_box_view_model';
 import { PROGRESS_DELETE_ERROR, ProgressReasonsViewModel } from './progress_reasons_view_model';
 import { cardTrayArgs } from './progress_thumbs_wiring';
 import {

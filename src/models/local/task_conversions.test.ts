@@ -5,16 +5,16 @@ import fc from 'fast-check';
 import { Timestamp } from 'firebase/firestore';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { DateTime } from '../core/date_time';
-import { CacheDatabase } from '../db/database';
-import { ClientTaskCacheSchema } from '../models/local/client_task_cache';
-import { LinkCache } from '../models/local/link_cache';
-import { clientTaskCaches } from '../models/local/task_queries';
-import { ClientTask } from '../models/remote/client_task';
-import { defaultAssignedCalendar } from '../models/remote/task_summary';
+import { DateTime } from '../../core/date_time';
+import { CacheDatabase } from '../../db/database';
+import { ClientTask } from '../remote/client_task';
+import { defaultAssignedCalendar } from '../remote/task_summary';
 import { NullValueError } from './cache_conversions';
+import { ClientTaskCacheSchema } from './client_task_cache';
 import { throughCodec } from './conversion_testing';
+import { LinkCache } from './link_cache';
 import { convertToLink, convertToLinkCache, convertToTask, convertToTaskCache } from './task_conversions';
+import { clientTaskCaches } from './task_queries';
 
 const user = { id: 'u1', email: 'a@b.c', displayName: 'Ann', userColor: 'blue' };
 

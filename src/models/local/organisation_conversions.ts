@@ -1,16 +1,16 @@
 // Organisation and project memberships to the rows of their collections and back. The active
 // rows follow the same rules as the list rows; an active membership row is never read back.
 
-import { OrganisationRole, parseOrganisationRole, parseSeatType, SeatType } from '../enums/enums';
-import { ActiveOrganisationCache, OrganisationCache } from '../models/local/organisation_caches';
-import { ActiveProjectUserCache, ProjectUserCache } from '../models/local/project_user_caches';
-import { Organisation, parseSubscriptionType, SubscriptionType } from '../models/remote/organisation';
-import { ProjectUser } from '../models/remote/user';
+import { OrganisationRole, parseOrganisationRole, parseSeatType, SeatType } from '../../enums/enums';
+import { Organisation, parseSubscriptionType, SubscriptionType } from '../remote/organisation';
+import { ProjectUser } from '../remote/user';
 import { projectUserRules } from './asset_conversions';
 import { defineConversion, rules as r } from './cache_conversions';
+import { ActiveOrganisationCache, OrganisationCache } from './organisation_caches';
+import { ActiveProjectUserCache, ProjectUserCache } from './project_user_caches';
 
-export { parseOrganisationRole, parseSeatType } from '../enums/enums';
-export { parseSubscriptionType } from '../models/remote/organisation';
+export { parseOrganisationRole, parseSeatType } from '../../enums/enums';
+export { parseSubscriptionType } from '../remote/organisation';
 
 const organisationRules = {
   organisationId: r.text(),

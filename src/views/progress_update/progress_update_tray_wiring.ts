@@ -4,8 +4,8 @@ import { regionStorageOf, type ServiceGetter, useScreenViewModel } from '../../a
 import type { ProgressUpdateTrayArgs } from '../../core/contracts/services';
 import { reportSkipped } from '../../repositories/delta_sync';
 import type { NavigationService } from '../../services/navigation/navigation_service';
-import { AttachmentUploader } from '../../views/comments/attachment_upload';
-import type { OverlayScope } from '../navigation_context';
+import type { OverlayScope } from '../../widgets/navigation_context';
+import { AttachmentUploader } from '../comments/attachment_upload';
 import { ConfirmRippleAlert } from './confirm_ripple_alert';
 import {
   type ProgressDraftArgs,

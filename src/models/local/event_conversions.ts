@@ -3,15 +3,15 @@
 // `packageId` "", a package row the other way round. `createdAt` already holds whole seconds and
 // is stored as it is.
 
+import { Events } from '../remote/events';
+import { Documents } from '../remote/project_assets';
+import { defineConversion, rules as r } from './cache_conversions';
 import {
   PackageDocumentsCache,
   PackageEventsCache,
   TaskDocumentsCache,
   TaskEventsCache,
-} from '../models/local/event_caches';
-import { Events } from '../models/remote/events';
-import { Documents } from '../models/remote/project_assets';
-import { defineConversion, rules as r } from './cache_conversions';
+} from './event_caches';
 import { baseUserConversion } from './task_conversions';
 
 const eventRules = {

@@ -2,13 +2,13 @@
 // `updatedAt` in local time, the enumeration texts, and the delegates.
 import { describe, expect, it } from 'vitest';
 
-import { DateTime } from '../core/date_time';
-import { OrganisationRole, ProjectRole, SeatType } from '../enums/enums';
-import { ActiveOrganisationCache } from '../models/local/organisation_caches';
-import { Organisation, SubscriptionType } from '../models/remote/organisation';
-import { BaseUser } from '../models/remote/task_summary';
-import { ProjectUser } from '../models/remote/user';
+import { DateTime } from '../../core/date_time';
+import { OrganisationRole, ProjectRole, SeatType } from '../../enums/enums';
+import { Organisation, SubscriptionType } from '../remote/organisation';
+import { BaseUser } from '../remote/task_summary';
+import { ProjectUser } from '../remote/user';
 import { throughCodec } from './conversion_testing';
+import { ActiveOrganisationCache } from './organisation_caches';
 import {
   convertToActiveOrganisationCache,
   convertToActiveProjectUserCache,

@@ -3,12 +3,12 @@
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
 
-import { DateTime } from '../core/date_time';
-import { CacheDatabase } from '../db/database';
-import { taskEventsCaches, TaskEventsCacheSchema } from '../models/local/event_caches';
-import { Events } from '../models/remote/events';
-import { Documents } from '../models/remote/project_assets';
-import { BaseUser } from '../models/remote/task_summary';
+import { DateTime } from '../../core/date_time';
+import { CacheDatabase } from '../../db/database';
+import { Events } from '../remote/events';
+import { Documents } from '../remote/project_assets';
+import { BaseUser } from '../remote/task_summary';
+import { taskEventsCaches, TaskEventsCacheSchema } from './event_caches';
 import {
   convertToPackageDocuments,
   convertToPackageDocumentsCache,
