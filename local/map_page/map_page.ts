@@ -1,7 +1,7 @@
 // The page calls of the map page, as the local stand-in answers them: each call is recorded with
 // its argument in call order, and the page state they build (location, extent, drawing, layers,
 // tasks, surrounding tasks, clashes, colouring) is handed to a drawing function.
-import { getShiftLabel } from '../../src/app/themes/theme_data';
+import { getShiftLabel } from '../../src/models/shifts';
 
 export const MAP_PAGE_CALLS = [
   'setLocationData',
