@@ -4,7 +4,7 @@ import type { DateTime } from '../../../core/date_time';
 import { formatToMidnight } from '../../../extensions/format_date_extension';
 import { ClientAsset } from '../../../models/mutables/option';
 import type { ClientTask } from '../../../models/remote/client_task';
-import { getShiftColor, getShiftLabel } from '../../../models/shifts';
+import { getShiftColor, getShiftLabel, SHIFTS } from '../../../models/shifts';
 
 /** The values of the group-by tray. */
 export const GROUP_BY = [
@@ -38,7 +38,7 @@ interface GroupMode {
 const lower = (text: string | null | undefined) => (text ?? '').toLowerCase();
 
 /** The shift groups in the list's order. */
-const SHIFT_ORDER: readonly string[] = ['day', 'afternoon', 'night', '24hr'];
+const SHIFT_ORDER: readonly string[] = [...SHIFTS].sort((a, b) => a.rank - b.rank).map((s) => s.value);
 
 const none = (id: string, name: string, path?: string) => new ClientAsset({ id, name, color: '', path });
 
