@@ -58,7 +58,7 @@ function dayEntries(list: readonly MaterialResourceAllocation[] | null): unknown
 }
 
 /** The allocation object of the resource commands: absent unit and day lists are left out. */
-export function allocationJson(allocation: ClientResourceAllocation): Body {
+function allocationJson(allocation: ClientResourceAllocation): Body {
   const json = allocation.toJson();
   json.planned = dayEntries(allocation.planned);
   json.actual = dayEntries(allocation.actual);

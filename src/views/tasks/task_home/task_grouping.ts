@@ -17,7 +17,7 @@ export const GROUP_BY = [
   'Folder',
   'None',
 ] as const;
-export type GroupBy = (typeof GROUP_BY)[number];
+type GroupBy = (typeof GROUP_BY)[number];
 
 /** A header text (schedule groups), a group header, or a task. */
 export type TaskRow = string | ClientAsset | ClientTask;
@@ -146,7 +146,7 @@ function localDayMs(value: DateTime): number {
  * day and it lasts more than one day, else its first calendar day is the day, else it is ongoing.
  * Calendar dates are compared, so neither the zone nor a clock change moves a task between groups.
  */
-export function scheduleKey(task: ClientTask, day: number): ScheduleKey {
+function scheduleKey(task: ClientTask, day: number): ScheduleKey {
   if (localDayMs(task.end) - DAY_MS === day && task.duration > 1) return 'ending_today';
   if (localDayMs(task.start) === day) return 'starting_today';
   return 'ongoing';

@@ -31,7 +31,7 @@ export const overflowMenuDeps = (get: ServiceGetter): OverflowMenuDeps => ({
   router: get('AppRouter'),
 });
 
-export const DELETE_TASK_ALERT = {
+const DELETE_TASK_ALERT = {
   title: 'Delete Task',
   content: 'Are you sure you want to delete this Task? This cannot be undone.',
   cancel: 'Cancel',
