@@ -1,6 +1,7 @@
 // `npm test`: the type check, lint and Prettier's check side by side, then every unit suite under
 // UTC and the date-sensitive suites (*.tz.test.ts) under a zone east and a zone west of UTC, then
-// the embedded default built once and the browser tests against it. Prints each phase's time as it
+// the embedded default built once, the check that its app bundles no test support, and the browser
+// tests against it. Prints each phase's time as it
 // ends and all of them at the end; the browser tests print each suite's time themselves.
 import { spawn } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
@@ -83,6 +84,7 @@ if (hasE2e && !process.env.SKIP_E2E) {
       env: { VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
     }),
   ]);
+  stopOn([await phase('no test support in the bundle', 'npx', ['tsx', 'scripts/bundle_check.ts'])]);
   stopOn([await phase('browser tests', 'npx', ['playwright', 'test'], { env: { E2E_BUILT: '1' } })]);
 }
 
