@@ -1,9 +1,9 @@
-// `npm test`: the type check, lint and Prettier's check side by side (with CHECK_DEAD=1 the dead-code
-// check, with CHECK_DEPS=1 the import-graph check beside them), then every unit suite under UTC and the date-sensitive
-// suites (*.tz.test.ts) under a zone east and a zone west of UTC, then the embedded default built
-// once, the check that its app bundles no test support, and the browser tests against it. Prints
-// each phase's time as it ends and all of them at the end; the browser tests print each suite's time
-// themselves.
+// `npm test`: the type check, lint and Prettier's check side by side (with CHECK_DEAD=1 the
+// dead-code check and with CHECK_DEPS=1 the import-graph check beside them), then every unit suite
+// under UTC and the date-sensitive suites (*.tz.test.ts) under a zone east and a zone west of UTC,
+// then the embedded default built once, the check that its app bundles no test support, and the
+// browser tests against it. Prints each phase's time as it ends and all of them at the end; the
+// browser tests print each suite's time themselves.
 import { spawn } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
 
