@@ -15,7 +15,7 @@ const HTML_ESCAPES: Readonly<Record<string, string>> = {
 };
 
 /** Escapes a text for HTML text and quoted attribute values. */
-export function escapeHtml(text: string): string {
+function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c]);
 }
 
@@ -42,7 +42,7 @@ export function storedLink(url: string): string {
   return `<a target="_blank" rel="noopener noreferrer nofollow" class="text-primary text-primary" href="${u}">${u}</a>`;
 }
 
-export const STORED_LINE_BREAK = '<br />';
+const STORED_LINE_BREAK = '<br />';
 
 export interface ParsedText {
   /** The stored HTML: one paragraph (or other block) followed by a line break. */

@@ -2,7 +2,7 @@
 // added words green, removed words red and struck through, unchanged mentions blue.
 
 /** One entry of the word diff: a word or a run of words. */
-export class Difference {
+class Difference {
   constructor(
     readonly text: string,
     readonly added: boolean,

@@ -7,7 +7,7 @@ import { launchURL } from '../../services/launch_url';
 import { type HtmlViewNode, storedHtmlTree } from './html_view_logic';
 
 /** Styles by tag name ("body", "p", "span", "a", …). */
-export type HtmlTagStyles = Readonly<Record<string, CSSProperties>>;
+type HtmlTagStyles = Readonly<Record<string, CSSProperties>>;
 
 export interface HtmlToViewProps {
   readonly html: string;

@@ -3,7 +3,7 @@
 import type { SafeHtml } from '../../extensions/html_text';
 
 /** Tags drawn as themselves; the caller styles them by these names. */
-export const VIEW_TAGS: ReadonlySet<string> = new Set([
+const VIEW_TAGS: ReadonlySet<string> = new Set([
   'p',
   'br',
   'span',
@@ -29,7 +29,7 @@ export const VIEW_TAGS: ReadonlySet<string> = new Set([
   'h6',
 ]);
 
-export interface InlineStyle {
+interface InlineStyle {
   readonly color?: string;
   readonly backgroundColor?: string;
   readonly textDecoration?: string;

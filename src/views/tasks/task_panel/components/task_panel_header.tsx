@@ -87,11 +87,11 @@ export function TaskPanelHeader({ task, canEdit, vm }: TaskHeaderProps): ReactEl
   );
 }
 
-export function TaskName(props: TaskHeaderProps): ReactElement {
+function TaskName(props: TaskHeaderProps): ReactElement {
   return <TaskNameContent {...props} />;
 }
 
-export function TaskNameContent({ task, canEdit, vm }: TaskHeaderProps): ReactElement {
+function TaskNameContent({ task, canEdit, vm }: TaskHeaderProps): ReactElement {
   const [editing, setEditing] = useState(false);
   const [typed, setTyped] = useState(task.name);
   // A new name from the server replaces the typed one.
@@ -136,7 +136,7 @@ function StateIcon({ state }: { readonly state: MetaStatus }): ReactElement {
 
 const shown = (date: DateTime | null) => (date === null ? '' : dateToString(date));
 
-export function TaskPanelDateField({ task, canEdit, vm }: TaskHeaderProps): ReactElement {
+function TaskPanelDateField({ task, canEdit, vm }: TaskHeaderProps): ReactElement {
   const nav = useNavigationService();
   const tappable = canEdit && task.state !== MetaStatus.Done;
   const open = () =>
@@ -187,7 +187,7 @@ interface TaskDateTrayProps {
 /** Calendar-date order of two values, each read in its own zone. */
 const dayNumber = (d: DateTime) => d.year * 10_000 + d.month * 100 + d.day;
 
-export function TaskDateTray({ scope, task, vm, start, end }: TaskDateTrayProps): ReactElement {
+function TaskDateTray({ scope, task, vm, start, end }: TaskDateTrayProps): ReactElement {
   useNotifier(vm);
   const shownStart = vm.startDate ?? start;
   const shownEnd = vm.endDate ?? end;
@@ -236,7 +236,7 @@ interface TaskDateItemProps {
   readonly onChange: (date: DateTime, task: ClientTask) => Promise<void>;
 }
 
-export function TaskDateItem({
+function TaskDateItem({
   label,
   date,
   task,
@@ -288,7 +288,7 @@ export function TaskDateItem({
   );
 }
 
-export function StatusTray({ vm }: { readonly vm: TaskPanelViewModel }): ReactElement {
+function StatusTray({ vm }: { readonly vm: TaskPanelViewModel }): ReactElement {
   const nav = useNavigationService();
   const { canEdit, statusOptions } = vm.editTaskPanelStatus;
   const state = vm.taskState;
@@ -337,7 +337,7 @@ export function StatusTray({ vm }: { readonly vm: TaskPanelViewModel }): ReactEl
   );
 }
 
-export function OverflowMenu({
+function OverflowMenu({
   task,
   canEdit,
 }: {

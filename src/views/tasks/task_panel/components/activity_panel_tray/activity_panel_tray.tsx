@@ -99,7 +99,7 @@ function CloseButton({ scope }: { readonly scope: OverlayScope }): ReactElement 
   );
 }
 
-export function ActivityPanelTray({
+function ActivityPanelTray({
   task,
   scope,
 }: {
@@ -165,7 +165,7 @@ export function ActivityPanelTray({
   );
 }
 
-export function PackageActivityPanelTray({
+function PackageActivityPanelTray({
   pkg,
   canEditPackage,
   scope,
@@ -228,7 +228,7 @@ const FILTER_ROWS: readonly EventFilter[] = [
   EventFilter.datesAndProgress,
 ];
 
-export function ActivityPanelFilterOption({
+function ActivityPanelFilterOption({
   filter,
   isSelected,
   onTap,
@@ -259,7 +259,7 @@ export function ActivityPanelFilterOption({
   );
 }
 
-export function ActivityPanelFilterTray({
+function ActivityPanelFilterTray({
   vm,
   scope,
 }: {

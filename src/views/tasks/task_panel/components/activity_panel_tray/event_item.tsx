@@ -83,7 +83,7 @@ const GREEN = 0xff57c4ad;
 // ---------------------------------------------------------------------------------------------
 // Tags
 
-export function EventTag({
+function EventTag({
   name,
   colorName,
   kind,
@@ -121,7 +121,7 @@ function NoneText({ old }: { readonly old: boolean }): ReactElement {
   );
 }
 
-export function WbsTag({
+function WbsTag({
   name,
   colorName,
   old,
@@ -144,7 +144,7 @@ export function WbsTag({
   );
 }
 
-export function ParentTag({ name, old }: { readonly name: string; readonly old: boolean }): ReactElement {
+function ParentTag({ name, old }: { readonly name: string; readonly old: boolean }): ReactElement {
   const context = useScreenContext();
   // "None" is faded on both sides.
   if (name === 'None') return <NoneText old />;
@@ -162,7 +162,7 @@ export function ParentTag({ name, old }: { readonly name: string; readonly old: 
 }
 
 /** "true": no work area is needed; any other value: one is drawn; empty: none yet. */
-export function WorkAreaSymbol({ value }: { readonly value: string }): ReactElement {
+function WorkAreaSymbol({ value }: { readonly value: string }): ReactElement {
   const context = useScreenContext();
   const accent = getColor(context, VelboColor.primaryPressed);
   const box = (fill: string, child: ReactNode, state: string) => (
@@ -521,7 +521,7 @@ function RelationshipCard({ record, actions }: CardProps<RelationshipUpdatedEven
   );
 }
 
-export function ResourceContainer({
+function ResourceContainer({
   name,
   colorName,
   quantity,
@@ -638,7 +638,7 @@ function ActualCard({ record }: CardProps<ActualUpdatedEvent>): ReactElement | n
 // ---------------------------------------------------------------------------------------------
 // Progress cards
 
-export function ProgressOptionsTray({ onDelete }: { readonly onDelete: () => void }): ReactElement {
+function ProgressOptionsTray({ onDelete }: { readonly onDelete: () => void }): ReactElement {
   const context = useScreenContext();
   return (
     <div data-testid="progress-options-tray" style={{ paddingBottom: 12 }}>
@@ -820,7 +820,7 @@ function card<R>(
 
 const textCard = card(StringTransitionEvent, (p) => <TextCard {...p} />);
 
-export const EVENT_CARDS: ReadonlyMap<string, EventCardEntry> = new Map<string, EventCardEntry>([
+const EVENT_CARDS: ReadonlyMap<string, EventCardEntry> = new Map<string, EventCardEntry>([
   ['Name', textCard],
   ['Owner', card(UserTransitionEvent, OwnerCard)],
   ['Calendar', card(AssetTransitionEvent, assetCard(minimalist, false))],
@@ -866,7 +866,7 @@ const subjectOf = (entry: unknown): string | null => {
 };
 
 /** The item decoded by its subject's record; an item that does not decode gives null. */
-export function decodeEntry(entry: unknown): ChangeRecord | null {
+function decodeEntry(entry: unknown): ChangeRecord | null {
   try {
     return decodeChangeItem(entry);
   } catch {

@@ -17,7 +17,7 @@ import { emptyStateOf, eventHeader, isShownEvent, noCommentsText } from './event
 import { type EventActions, EventItem } from './event_item';
 
 /** How long the list waits after a frame before it looks whether it overflows. */
-export const ANCHOR_DELAY_MS = 500;
+const ANCHOR_DELAY_MS = 500;
 
 function PlaceholderPicture({
   kind,
@@ -92,11 +92,11 @@ function Placeholder({
   );
 }
 
-export function CommentEmptyState({ isTask }: { readonly isTask: boolean }): ReactElement {
+function CommentEmptyState({ isTask }: { readonly isTask: boolean }): ReactElement {
   return <Placeholder kind="comments" title="No Comments" text={noCommentsText(isTask)} />;
 }
 
-export function DatesAndProgressEmptyState(): ReactElement {
+function DatesAndProgressEmptyState(): ReactElement {
   return (
     <Placeholder
       kind="datesAndProgress"
