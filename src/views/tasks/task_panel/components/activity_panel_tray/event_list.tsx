@@ -41,48 +41,15 @@ function PlaceholderPicture({
     >
       {kind === 'comments' ? (
         <>
-          <rect
-            x={6}
-            y={6}
-            width={48}
-            height={32}
-            rx={8}
-            className="v-task-panel-empty-fill"
-            stroke="currentColor"
-            strokeWidth={2}
-          />
-          <path
-            d="M16 38l-4 10 12-10"
-            className="v-task-panel-empty-fill"
-            stroke="currentColor"
-            strokeWidth={2}
-            strokeLinejoin="round"
-          />
-          <rect
-            x={30}
-            y={22}
-            width={40}
-            height={26}
-            rx={7}
-            className="v-task-panel-empty-fill"
-            stroke="currentColor"
-            strokeWidth={2}
-          />
+          <rect x={6} y={6} width={48} height={32} rx={8} className="v-task-panel-empty-fill" />
+          <path d="M16 38l-4 10 12-10" className="v-task-panel-empty-fill" strokeLinejoin="round" />
+          <rect x={30} y={22} width={40} height={26} rx={7} className="v-task-panel-empty-fill" />
           <rect x={38} y={31} width={24} height={3} rx={1.5} fill="currentColor" />
           <rect x={38} y={38} width={16} height={3} rx={1.5} fill="currentColor" />
         </>
       ) : (
         <>
-          <rect
-            x={12}
-            y={10}
-            width={52}
-            height={44}
-            rx={6}
-            className="v-task-panel-empty-fill"
-            stroke="currentColor"
-            strokeWidth={2}
-          />
+          <rect x={12} y={10} width={52} height={44} rx={6} className="v-task-panel-empty-fill" />
           <rect x={12} y={10} width={52} height={11} rx={6} fill="currentColor" />
           {[0, 1, 2].map((c) => (
             <rect key={c} x={20 + c * 14} y={28} width={8} height={7} rx={1.5} fill="currentColor" />
