@@ -240,7 +240,7 @@ const LINK_ADDRESS = /^(?:(?:https?|mailto):|www\.)/i;
 const STORED_CLASS = 'text-primary';
 // The marks of the word diff's spans, styled by the stylesheet.
 const DIFF_MARK = /^(?:added|removed|mention)$/;
-// The declarations older word diffs wrote: colours and a line through removed words.
+// The declarations a stored span keeps: colours and a line through.
 const STYLE_VALUES: Readonly<Record<string, RegExp>> = {
   color: /^#[0-9a-f]{3,8}$/i,
   'background-color': /^#[0-9a-f]{3,8}$/i,
