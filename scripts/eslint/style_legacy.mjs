@@ -15,8 +15,6 @@ export const STYLE_LEGACY = [
   'src/views/login/login_app_view.tsx',
   'src/views/login/login_web_view.tsx',
   'src/views/login/web_view_host.tsx',
-  'src/views/map/map_trays.tsx',
-  'src/views/map/map_view.tsx',
   'src/views/notification_preferences/notification_preferences_view.tsx',
   'src/views/notifications/project_notification_view.tsx',
   'src/views/progress_update/impact_components.tsx',
