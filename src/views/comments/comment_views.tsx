@@ -146,7 +146,7 @@ export function CommentOptionsTray({
     <button
       type="button"
       data-testid={`comment-option-${icon}`}
-      data-tone={token === VelboColor.danger ? 'danger' : undefined}
+      data-tone={token === VelboColor.danger ? 'danger' : 'body'}
       onClick={onPress}
       className="v-comments-option"
     >
