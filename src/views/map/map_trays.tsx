@@ -6,6 +6,7 @@ import './map.css';
 
 import { type ReactElement, useState } from 'react';
 
+import { optionTextToken } from '../../app/themes/theme_data';
 import { VelboColor } from '../../app/themes/velbo_color';
 import { useNotifier } from '../../core/use_view_model';
 import { ButtonShape, Version, WidgetSize } from '../../enums/widget_theming';
@@ -42,9 +43,6 @@ const Title = ({ children }: { readonly children: string }) => (
   </KitText>
 );
 
-/** The text colour of a tray option: the title's when selected. */
-const optionText = (selected: boolean) => (selected ? VelboColor.textTitle : VelboColor.textBodyLight);
-
 // Location picker and tray.
 
 export function LocationOptions(props: {
@@ -66,7 +64,7 @@ export function LocationOptions(props: {
               isSelected={selected}
               onTap={() => props.onSelect(option.value ?? '', props.scope)}
               label={
-                <KitText size={14} color={optionText(selected)} ellipsis>
+                <KitText size={14} color={optionTextToken(selected)} ellipsis>
                   {option.label}
                 </KitText>
               }
@@ -453,7 +451,7 @@ export function TaskListTray(props: {
             testId={`map-task-${task.id}`}
             onTap={() => props.onTap(task, props.scope)}
             label={
-              <KitText size={14} color={optionText(false)} ellipsis>
+              <KitText size={14} color={optionTextToken(false)} ellipsis>
                 {task.name}
               </KitText>
             }
