@@ -1,6 +1,5 @@
 // Files still styled in render code; each leaves this list when it moves to its stylesheet.
 export const STYLE_LEGACY = [
-  'src/extensions/text_service.ts',
   'src/extensions/word_diff.ts',
   'src/views/beta_conditions/beta_conditions_view.tsx',
   'src/views/kit_demo/editor_demo.tsx',
