@@ -9,16 +9,23 @@ import { KitText } from '../../widgets/text';
 export function ScreenPage({
   children,
   testId,
+  className,
   style,
 }: {
   readonly children: ReactNode;
   readonly testId: string;
-  /** A screen's own inline style, until each screen styles its frame by class. */
+  /** The screen's own class for its frame. */
+  readonly className?: string;
+  /** A screen's own inline style (a hand-over, or a look not yet moved to its class). */
   readonly style?: CSSProperties;
 }): ReactElement {
   return (
-    // eslint-disable-next-line velbo/inline-style -- the caller's own style, handed through
-    <div className="vk v-projects-page" data-testid={testId} style={style}>
+    <div
+      className={className ? `vk v-projects-page ${className}` : 'vk v-projects-page'}
+      data-testid={testId}
+      // eslint-disable-next-line velbo/inline-style -- the caller's own style, handed through
+      style={style}
+    >
       {children}
     </div>
   );
@@ -34,7 +41,7 @@ export function ScrollArea({
   readonly children: ReactNode;
   /** The screen's own class for the column's layout. */
   readonly className?: string;
-  /** A screen's own inline style, until each screen styles its column by class. */
+  /** A screen's own inline style (a hand-over, or a look not yet moved to its class). */
   readonly style?: CSSProperties;
   readonly testId?: string;
 }): ReactElement {
