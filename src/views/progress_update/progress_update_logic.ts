@@ -68,9 +68,9 @@ export function parseTypedOffset(text: string, impactType: ImpactType, limit: nu
   return boundOffset(value, impactType, limit);
 }
 
-/** The colour of a progress type's bar: red for a delay, green otherwise. */
+/** The colour of a progress type's bar, as a theme property: red for a delay, green otherwise. */
 export const progressTypeColor = (type: ProgressType): string =>
-  type === ProgressType.Delayed ? '#DB4325' : '#57C4AD';
+  type === ProgressType.Delayed ? 'var(--velbo-danger)' : 'var(--velbo-button-success-bg)';
 
 /** The body of the ripple question. */
 export function rippleQuestion(progressType: ProgressType, promisedTaskCount: number): string {
