@@ -19,8 +19,8 @@ import {
   FilterViewModel,
   type FilterViewModelDeps,
 } from '../../widgets/filters/filter_view_model';
-import { reportingErrors } from '../tasks/task_home/assets_subscriptions_view_model';
-import { weekFrom } from '../tasks/task_home/task_subscriptions_view_model';
+import { reportingErrors } from '../tasks/task_home/asset_loops';
+import { weekFrom } from '../tasks/task_home/task_loop';
 
 export interface MapSession extends FilterSession {
   readonly activeUserProject: { readonly projectId: string; readonly id: string } | null;
