@@ -91,7 +91,7 @@ export function MapView(): ReactElement {
       {hasOptions ? (
         <>
           <FilterWidget
-            viewModel={vm}
+            viewModel={vm.filters}
             isVisible={vm.filterRowOpen}
             showLocation={false}
             filterCount={vm.filterCount}
