@@ -10,7 +10,7 @@ import { useScreenContext } from '../../widgets/kit_theme';
 import { KitText } from '../../widgets/text';
 import { ScreenIcon } from '../projects/screen_icons';
 import { ScreenPage } from '../projects/screen_page';
-import type { PanelError } from './panel_subscriptions';
+import type { PanelError } from './panel_loops';
 import { PanelLoading } from './task_panel/components/panel_loading';
 
 export interface PanelFrameProps {
