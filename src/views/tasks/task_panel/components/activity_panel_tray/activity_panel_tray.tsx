@@ -141,7 +141,7 @@ export function ActivityPanelTray({
       }
       footer={
         <EditCommentBox
-          vm={vm}
+          vm={vm.composer}
           owner={{ projectId: task.projectId, taskId: task.id }}
           showThumbs={canEdit && task.state !== MetaStatus.Done}
           thumbs={<ProgressShortcuts onOpen={(type) => vm.openProgressTray(task, type)} />}
@@ -198,7 +198,7 @@ export function PackageActivityPanelTray({
       footer={
         canEditPackage && (
           <EditCommentBox
-            vm={vm}
+            vm={vm.composer}
             owner={{ projectId: pkg.projectId, packageId: pkg.id }}
             showThumbs={false}
             pickers={vm.pickers}
