@@ -11,7 +11,7 @@ import type { PanelRepository } from '../../repositories/remote/panel_repository
 import type { ViewsRepository } from '../../repositories/remote/views_repository';
 import type { PanelLists, PanelService } from '../../services/panel_service';
 import type { PermissionService } from '../../services/permission_service';
-import { type PanelPlace, reportedStream } from '../document_viewer/document_opener';
+import { DocumentOpener, type PanelPlace, reportedStream } from '../document_viewer/document_opener';
 import type { DocumentViewerDeps } from '../document_viewer/document_viewer_view_model';
 
 export type PanelWord = PanelKind['word'];
@@ -53,14 +53,14 @@ export type PanelError = 'no-organisation' | 'no-membership' | 'failed';
 export interface PanelHooks {
   /** Works the edit rights out again from the project users in the store. */
   refreshEditRights(): void;
-  /** Ends what the panel follows: its own record subscription, the loops and its documents. */
-  stopFollowing(): void;
+  /** Ends the panel's own record subscription. */
+  stopRecord(): void;
 }
 
-/** The panel's list loops and layout subscription, with its loading and error state. */
+/** The panel's list loops, layout subscription and document opener, with its loading and error state. */
 export class PanelLoops {
-  /** From the start of the load until the first location list (the loading skeleton). */
-  busy = false;
+  /** From the panel's creation or the start of its load until the first location list (the skeleton). */
+  busy = true;
   /** Set when the panel cannot show its record; the screen then offers only Back. */
   error: PanelError | null = null;
 
@@ -68,12 +68,16 @@ export class PanelLoops {
     PANEL_LIST_KINDS.map((k) => [k.word, new SubscriptionSlot()]),
   );
   private readonly layoutSlot = new SubscriptionSlot();
+  /** The panel record's document records. */
+  readonly opener: DocumentOpener;
 
   constructor(
     private readonly deps: PanelLoopsDeps,
     private readonly owner: HelperOwner,
     private readonly panel: PanelHooks,
-  ) {}
+  ) {
+    this.opener = new DocumentOpener(deps, owner);
+  }
 
   /** Whether the kind's read loop is open. */
   isListOpen(word: PanelWord): boolean {
@@ -134,14 +138,22 @@ export class PanelLoops {
     if (this.owner.isDisposed) return;
     this.error = error;
     this.busy = false;
-    this.panel.stopFollowing();
+    this.stopFollowing();
     if (cause !== undefined) this.deps.reporter.recordError(cause, { fatal: false }).catch(() => undefined);
     this.owner.notifyListeners();
   }
 
-  /** Closes the loops for good. */
+  /** Ends what the panel follows: its own record subscription, the loops and its documents. */
+  private stopFollowing(): void {
+    this.panel.stopRecord();
+    this.closePanelSubs();
+    this.opener.cancel();
+  }
+
+  /** Closes the loops and the documents for good. */
   dispose(): void {
     for (const slot of this.listSlots.values()) slot.close();
     this.layoutSlot.close();
+    this.opener.dispose();
   }
 }

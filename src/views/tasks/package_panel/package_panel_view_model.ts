@@ -17,9 +17,9 @@ import { TaskPanelViewArgs } from '../../../services/navigation/route_args';
 import type { AppRoute } from '../../../services/navigation/routes';
 import { appRoute } from '../../../services/navigation/routes';
 import { delegatesOfOwner } from '../../../services/permission_service';
-import { DocumentOpener, reportedStream } from '../../document_viewer/document_opener';
+import { reportedStream } from '../../document_viewer/document_opener';
 import { type PanelContext, type PanelContextDeps, resolvePanelContext } from '../panel_context';
-import { type PanelError, type PanelHooks, PanelLoops, type PanelLoopsDeps } from '../panel_loops';
+import { type PanelError, PanelLoops, type PanelLoopsDeps } from '../panel_loops';
 import { finishNameEdit } from '../panel_name';
 
 export interface PackagePanelDeps extends PanelLoopsDeps, PanelContextDeps {
@@ -53,10 +53,8 @@ export class PackagePanelViewModel extends ChangeNotifier {
   tasks: readonly ClientTask[] = [];
   packageState: PackagePanelState | null = null;
 
-  /** The panel's lists, layouts, loading and error state. */
+  /** The panel's lists, layouts, documents, loading and error state. */
   readonly loops: PanelLoops;
-  /** The package's document records. */
-  readonly opener: DocumentOpener;
 
   private context: PanelContext | null = null;
   private readonly packageSlot = new SubscriptionSlot();
@@ -69,9 +67,10 @@ export class PackagePanelViewModel extends ChangeNotifier {
     readonly openedPackage: Package,
   ) {
     super();
-    this.opener = new DocumentOpener(deps, this);
-    this.loops = new PanelLoops(deps, this, this.hooks());
-    this.loops.busy = true;
+    this.loops = new PanelLoops(deps, this, {
+      refreshEditRights: () => this.refreshEditRights(),
+      stopRecord: () => this.packageSlot.cancel(),
+    });
   }
 
   get busy(): boolean {
@@ -123,7 +122,7 @@ export class PackagePanelViewModel extends ChangeNotifier {
     const context = this.context;
     this.loops.openPanelSubscriptions(context.place);
     if (this.loops.error !== null) return;
-    this.opener.onLoadDocuments({ package: this.openedPackage }, context.place);
+    this.loops.opener.onLoadDocuments({ package: this.openedPackage }, context.place);
     this.packageSlot.open(
       reportedStream(this.deps.panelCacheRepository.watchSinglePackagePanelCache(id), this.deps.reporter),
       (pkg) => {
@@ -193,22 +192,9 @@ export class PackagePanelViewModel extends ChangeNotifier {
     this.deps.router.back();
   }
 
-  /** The loops' part: the rights follow the project users; a failure ends the package's subscription too. */
-  private hooks(): PanelHooks {
-    return {
-      refreshEditRights: () => this.refreshEditRights(),
-      stopFollowing: () => {
-        this.packageSlot.cancel();
-        this.loops.closePanelSubs();
-        this.opener.cancel();
-      },
-    };
-  }
-
   override dispose(): void {
     this.packageSlot.close();
     this.loops.dispose();
-    this.opener.dispose();
     super.dispose();
   }
 }

@@ -105,7 +105,7 @@ describe('TaskPanelViewModel: opening and following the task', () => {
     expect(b.streams.live).toEqual([]);
     expect(vm.hasListeners).toBe(false);
     expect(vm.followsTask).toBe(false);
-    expect(vm.opener.followsDocuments).toBe(false);
+    expect(vm.loops.opener.followsDocuments).toBe(false);
     expect(PANEL_LIST_KINDS.some((k) => vm.loops.isListOpen(k.word))).toBe(false);
     await admin.tasks.changeTaskName({ ...b.project(), taskId: opened.id }, 'After close');
     expect(vm.task?.name).toBe('Four');

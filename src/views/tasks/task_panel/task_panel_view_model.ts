@@ -30,10 +30,10 @@ import type { NavigationService } from '../../../services/navigation/navigation_
 import type { PanelService } from '../../../services/panel_service';
 import { delegatesOfOwner } from '../../../services/permission_service';
 import type { ProgressService } from '../../../services/progress_service';
-import { DocumentOpener, type PanelPlace, reportedStream } from '../../document_viewer/document_opener';
+import { type DocumentOpener, type PanelPlace, reportedStream } from '../../document_viewer/document_opener';
 import { ConfirmRippleAlert } from '../../progress_update/confirm_ripple_alert';
 import { type PanelContext, resolvePanelContext } from '../panel_context';
-import { type PanelError, type PanelHooks, PanelLoops, type PanelLoopsDeps } from '../panel_loops';
+import { type PanelError, PanelLoops, type PanelLoopsDeps } from '../panel_loops';
 import { finishNameEdit } from '../panel_name';
 import {
   exclusiveEndOf,
@@ -111,10 +111,8 @@ export class TaskPanelViewModel extends ChangeNotifier {
   /** What the header's last action could not do; cleared by the next one. */
   headerError: string | null = null;
 
-  /** The panel's lists, layouts, loading and error state. */
+  /** The panel's lists, layouts, documents, loading and error state. */
   readonly loops: PanelLoops;
-  /** The task's document records. */
-  readonly opener: DocumentOpener;
 
   private context: PanelContext | null = null;
   private started = false;
@@ -127,9 +125,10 @@ export class TaskPanelViewModel extends ChangeNotifier {
     readonly openedTask: ClientTask,
   ) {
     super();
-    this.opener = new DocumentOpener(deps, this);
-    this.loops = new PanelLoops(deps, this, this.hooks());
-    this.loops.busy = true;
+    this.loops = new PanelLoops(deps, this, {
+      refreshEditRights: () => this.refreshEditRights(),
+      stopRecord: () => this.taskSlot.cancel(),
+    });
   }
 
   get busy(): boolean {
@@ -141,7 +140,7 @@ export class TaskPanelViewModel extends ChangeNotifier {
   }
 
   get documents(): DocumentOpener['documents'] {
-    return this.opener.documents;
+    return this.loops.opener.documents;
   }
 
   /** The comment box's progress shortcuts: for an editor while the live task is not Done. */
@@ -233,7 +232,7 @@ export class TaskPanelViewModel extends ChangeNotifier {
     const context = this.context;
     if (context === null) return;
     this.started = true;
-    this.opener.onLoadDocuments({ task: this.openedTask }, context.place);
+    this.loops.opener.onLoadDocuments({ task: this.openedTask }, context.place);
     this.loops.openPanelSubscriptions(context.place);
     if (this.loops.error !== null) return;
     this.deps.authenticationService
@@ -502,22 +501,9 @@ export class TaskPanelViewModel extends ChangeNotifier {
     this.deps.router.back();
   }
 
-  /** The loops' part: the rights follow the project users; a failure ends the task's subscription too. */
-  private hooks(): PanelHooks {
-    return {
-      refreshEditRights: () => this.refreshEditRights(),
-      stopFollowing: () => {
-        this.taskSlot.cancel();
-        this.loops.closePanelSubs();
-        this.opener.cancel();
-      },
-    };
-  }
-
   override dispose(): void {
     this.taskSlot.close();
     this.loops.dispose();
-    this.opener.dispose();
     super.dispose();
   }
 }
