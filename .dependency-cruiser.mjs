@@ -13,9 +13,9 @@ const FLOORS = [
   ['src/repositories', 'src/services'],
   ['src/widgets'],
   ['src/views'],
-  ['src/app'],
-  // The embedded default's back end sits above the composition root for what it needs of it.
+  // The embedded default's back end: the composition root picks it instead of the remote one.
   ['local'],
+  ['src/app'],
 ];
 
 const TEST_SUPPORT =

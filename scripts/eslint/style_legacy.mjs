@@ -1,7 +1,6 @@
 // Files still styled in render code; each leaves this list when it moves to its stylesheet.
 export const STYLE_LEGACY = [
   'src/extensions/text_service.ts',
-  'src/extensions/word_diff.ts',
   'src/views/beta_conditions/beta_conditions_view.tsx',
   'src/views/comments/comment_buttons.tsx',
   'src/views/comments/comment_views.tsx',
@@ -55,13 +54,6 @@ export const STYLE_LEGACY = [
   'src/views/tasks/task_home/components/task_list_states.tsx',
   'src/views/tasks/task_home/task_home_view.tsx',
   'src/views/tasks/task_navigation/task_navigation_view.tsx',
-  'src/views/tasks/task_panel/components/activity_panel_tray/activity_panel_tray.tsx',
-  'src/views/tasks/task_panel/components/activity_panel_tray/event_item.tsx',
-  'src/views/tasks/task_panel/components/activity_panel_tray/event_list.tsx',
-  'src/views/tasks/task_panel/components/panel_loading.tsx',
-  'src/views/tasks/task_panel/components/panel_text_editor.tsx',
-  'src/views/tasks/task_panel/components/task_panel_header.tsx',
-  'src/views/tasks/task_panel/task_panel_view.tsx',
   'src/widgets/avatars/avatar_logic.ts',
   'src/widgets/avatars/avatars.tsx',
   'src/widgets/avatars/network_image.tsx',

@@ -3,7 +3,7 @@ import type { MentionedUser } from '../models/mutables/option';
 import { escapeRegExp } from './string_extensions';
 
 /** The colour of typed mentions in the editor (ARGB). */
-export const MENTION_TEXT_COLOR = 0xff2196f3;
+const MENTION_TEXT_COLOR = 0xff2196f3;
 
 /** A pattern that never matches: the style rule of an empty mention list colours nothing. */
 const NEVER = '(?!)';

@@ -12,7 +12,7 @@ import { ScreenPage, ScrollArea } from '../projects/screen_page';
 import { BetaConditionsPicture } from '../projects/screen_pictures';
 import { betaConditionsDeps, BetaConditionsViewModel } from './beta_conditions_view_model';
 
-export const useBetaConditionsViewModel = () =>
+const useBetaConditionsViewModel = () =>
   useScreenViewModel((get) => new BetaConditionsViewModel(betaConditionsDeps(get)));
 
 const PARAGRAPHS = [

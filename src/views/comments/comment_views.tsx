@@ -21,7 +21,7 @@ import type { CommentOwner, EditCommentBoxViewModel } from './edit_comment_box_v
 
 const color = (token: VelboColor) => `var(${tokenProperty(token)})`;
 
-export function CommentContainer({
+function CommentContainer({
   isFocused,
   children,
 }: {

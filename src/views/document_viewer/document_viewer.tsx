@@ -43,13 +43,7 @@ function DocumentViewerImage({ link, name }: { readonly link: string; readonly n
   );
 }
 
-export function DocumentViewerFile({
-  name,
-  size,
-}: {
-  readonly name: string;
-  readonly size: number;
-}): ReactElement {
+function DocumentViewerFile({ name, size }: { readonly name: string; readonly size: number }): ReactElement {
   return (
     <div
       data-testid="document-page-file"
@@ -76,7 +70,7 @@ export function DocumentViewerFile({
 }
 
 /** One page: the picture, the PDF or the file card, by the name's document type. */
-export function DocumentViewerManager(props: {
+function DocumentViewerManager(props: {
   readonly link: string;
   readonly name: string;
   readonly size: number;
@@ -97,11 +91,7 @@ export function DocumentViewerManager(props: {
 }
 
 /** "Copy Link"; attachments are removed by editing their comment, so the tray offers no "Delete". */
-export function DocumentOptionTray({
-  onCopyLink,
-}: {
-  readonly onCopyLink: () => Promise<void>;
-}): ReactElement {
+function DocumentOptionTray({ onCopyLink }: { readonly onCopyLink: () => Promise<void> }): ReactElement {
   const scope = useOverlayScope();
   return (
     <div data-testid="document-options-tray" style={{ paddingBottom: 12 }}>

@@ -3,7 +3,7 @@ import { type ServiceGetter, useScreenViewModel } from '../../app/screen_wiring'
 import { clipboard } from '../../platform/clipboard';
 import { type DocumentViewerDeps, DocumentViewerViewModel } from './document_viewer_view_model';
 
-export const documentViewerDeps = (get: ServiceGetter): DocumentViewerDeps => ({
+const documentViewerDeps = (get: ServiceGetter): DocumentViewerDeps => ({
   documentsRepository: get('DocumentsRepository'),
   reporter: get('CrashReporter'),
   download: {

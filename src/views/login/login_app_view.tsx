@@ -13,14 +13,14 @@ import { Gap, KitText } from '../../widgets/text';
 import { svgAsset } from '../start_up/svg_asset';
 import { loginAppDeps, LoginAppViewModel } from './login_app_view_model';
 
-export const useLoginAppViewModel = (accountMissing: boolean) =>
+const useLoginAppViewModel = (accountMissing: boolean) =>
   useScreenViewModel((get) => new LoginAppViewModel(loginAppDeps(get), accountMissing));
 
-export const LOGIN_TITLE = 'Bring everyone into the plan';
-export const LOGIN_LINE = 'Assign and Communicate work between the office and field';
+const LOGIN_TITLE = 'Bring everyone into the plan';
+const LOGIN_LINE = 'Assign and Communicate work between the office and field';
 
 /** The pictures of the light and the dark theme. */
-export const LOGIN_ASSETS = {
+const LOGIN_ASSETS = {
   wordmark: { light: 'velbo_wordmark.svg', dark: 'velbo_wordmark_dark.svg' },
   illustration: { light: 'illustration.svg', dark: 'illustration_dark.svg' },
 } as const;

@@ -7,8 +7,7 @@ import { tokenCss, useScreenContext } from '../../widgets/kit_theme';
 import { PreparationBar } from '../../widgets/preparation_bar';
 import { loginWebDeps, LoginWebViewModel } from './login_web_view_model';
 
-export const useLoginWebViewModel = () =>
-  useScreenViewModel((get) => new LoginWebViewModel(loginWebDeps(get)));
+const useLoginWebViewModel = () => useScreenViewModel((get) => new LoginWebViewModel(loginWebDeps(get)));
 import { WebViewHost } from './web_view_host';
 
 export function LoginWebView(): ReactElement {

@@ -43,7 +43,7 @@ const Title = ({ children }: { readonly children: string }) => (
 
 // Location picker and tray.
 
-export function LocationOptions(props: {
+function LocationOptions(props: {
   readonly activeLocation: Location | null;
   readonly locationOptions: readonly Option[];
   readonly onSelect: (id: string, tray: OverlayScope) => void;
@@ -113,7 +113,7 @@ export function LocationPicker(props: {
 
 // Cards.
 
-export function EyeIcon(props: {
+function EyeIcon(props: {
   readonly visible: boolean;
   readonly size: WidgetSize;
   readonly onPressed?: (() => void) | null;
@@ -169,7 +169,7 @@ function BasemapPicture({ picture }: { readonly picture: 'satellite' | 'street' 
   );
 }
 
-export function BasemapCard(props: {
+function BasemapCard(props: {
   readonly value: string;
   readonly selected: boolean;
   readonly onTap: () => void;
@@ -204,7 +204,7 @@ export function BasemapCard(props: {
   );
 }
 
-export function LayerCard(props: {
+function LayerCard(props: {
   readonly label: string;
   readonly showSurroundingWorkAreas: boolean;
   readonly onTap: () => void;
@@ -227,7 +227,7 @@ export function LayerCard(props: {
 }
 
 /** One layer row, bound to the map screen's view model. */
-export function LayerExpandableBox({
+function LayerExpandableBox({
   layer,
   viewModel,
 }: {
@@ -356,7 +356,7 @@ export function BasemapTray(props: {
 
 // Options.
 
-export function WorkAreaColorOptionsTray(props: {
+function WorkAreaColorOptionsTray(props: {
   readonly barColour: string;
   readonly onChange: (value: string) => void;
 }): ReactElement {
@@ -411,7 +411,7 @@ function ColourChoices(props: {
   );
 }
 
-export function ShowClashes(props: {
+function ShowClashes(props: {
   readonly showClashes: boolean;
   readonly onChange: (value: boolean) => void;
 }): ReactElement {

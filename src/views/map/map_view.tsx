@@ -19,7 +19,7 @@ import { ScreenIcon } from '../projects/screen_icons';
 import { BasemapTray, EmptyLocation, LocationPicker, OptionsTray, TaskListTray } from './map_trays';
 import { mapViewDeps, MapViewModel } from './map_view_model';
 
-export const useMapViewModel = () => useScreenViewModel((get) => new MapViewModel(mapViewDeps(get)));
+const useMapViewModel = () => useScreenViewModel((get) => new MapViewModel(mapViewDeps(get)));
 
 /** The map page under a spinner while it reloads; opens the task list tray for a selection. */
 function MapWebview({ vm }: { readonly vm: MapViewModel }): ReactElement {

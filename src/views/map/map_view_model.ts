@@ -43,7 +43,7 @@ import { mapStateFor, ZERO_EXTENT } from './map_state_logic';
 import { type MapSession, MapTaskLoop, type MapTaskLoopDeps } from './map_task_loop';
 
 /** How long day and location changes wait before the map reloads. */
-export const MAP_RELOAD_MS = 300;
+const MAP_RELOAD_MS = 300;
 
 type Place = [projectId: string, region: string, userId: string];
 type MapWrites = Pick<
@@ -67,7 +67,7 @@ const OPTION_SAVERS = {
 } as const;
 type OptionKey = keyof typeof OPTION_SAVERS;
 
-export interface MapViewSession extends MapSession {
+interface MapViewSession extends MapSession {
   readonly globalMobileView: MobileView | null;
   readonly mobileViewStream: GlobalHandlerService['mobileViewStream'];
   setGlobalMobileView(view: MobileView): void;

@@ -31,7 +31,7 @@ import {
   NotificationPreferencesViewModel,
 } from './notification_preferences_view_model';
 
-export const useNotificationPreferencesViewModel = () =>
+const useNotificationPreferencesViewModel = () =>
   useScreenViewModel((get) => new NotificationPreferencesViewModel(notificationPreferencesDeps(get)));
 
 const BOX = 40;
@@ -98,7 +98,7 @@ export function NotificationPreferencesView(): ReactElement {
   );
 }
 
-export function Section({
+function Section({
   title,
   hasMobile,
   children,
@@ -177,7 +177,7 @@ function PreferenceRowItem({
   }
 }
 
-export function PreferenceItem(props: {
+function PreferenceItem(props: {
   readonly label: string;
   readonly mobile?: boolean;
   readonly email: boolean;
@@ -247,7 +247,7 @@ export function PreferenceItem(props: {
   );
 }
 
-export function HourPreferenceTray(props: {
+function HourPreferenceTray(props: {
   readonly title: string;
   readonly hours: number;
   readonly onSelect: (hours: number) => void;
@@ -279,7 +279,7 @@ export function HourPreferenceTray(props: {
   );
 }
 
-export function MutedProjects(props: {
+function MutedProjects(props: {
   readonly mutedProjects: readonly ProjectUser[];
   readonly projects: readonly ProjectUser[];
   readonly organisations: readonly Organisation[];
@@ -336,7 +336,7 @@ export function MutedProjects(props: {
   );
 }
 
-export function MutedProject({
+function MutedProject({
   membership,
   onMute,
 }: {
@@ -370,7 +370,7 @@ export function MutedProject({
   );
 }
 
-export function EmptyMutedProjects(): ReactElement {
+function EmptyMutedProjects(): ReactElement {
   return (
     <div
       data-testid="empty-muted-projects"
@@ -384,7 +384,7 @@ export function EmptyMutedProjects(): ReactElement {
 }
 
 /** The organisations in their order, each followed by its listed memberships; redrawn on every tap. */
-export function MutedProjectsTray({ vm }: { readonly vm: NotificationPreferencesViewModel }): ReactElement {
+function MutedProjectsTray({ vm }: { readonly vm: NotificationPreferencesViewModel }): ReactElement {
   useNotifier(vm);
   return (
     <div data-testid="muted-projects-tray" style={{ display: 'flex', flexDirection: 'column' }}>
@@ -416,7 +416,7 @@ export function MutedProjectsTray({ vm }: { readonly vm: NotificationPreferences
   );
 }
 
-export function ProjectOption({
+function ProjectOption({
   isMuted,
   onTap,
   membership,

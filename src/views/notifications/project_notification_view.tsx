@@ -26,9 +26,9 @@ import {
   TaskNotificationViewModel,
 } from './project_notification_view_model';
 
-export const useProjectNotificationViewModel = () =>
+const useProjectNotificationViewModel = () =>
   useScreenViewModel((get) => new ProjectNotificationViewModel(projectNotificationDeps(get)));
-export const useTaskNotificationViewModel = () =>
+const useTaskNotificationViewModel = () =>
   useScreenViewModel((get) => new TaskNotificationViewModel(projectNotificationDeps(get)));
 
 const NotificationContext = createContext<ProjectNotificationViewModel | null>(null);
@@ -76,7 +76,7 @@ export function TaskNotificationView(): ReactElement {
   );
 }
 
-export function NotificationMainBody({
+function NotificationMainBody({
   onBack,
   showHeader,
 }: {
@@ -91,7 +91,7 @@ export function NotificationMainBody({
   );
 }
 
-export function NotificationHeader({ onBack }: { readonly onBack?: () => void }): ReactElement {
+function NotificationHeader({ onBack }: { readonly onBack?: () => void }): ReactElement {
   const context = useScreenContext();
   const primary = getColor(context, VelboColor.primary);
   return (
@@ -111,7 +111,7 @@ export function NotificationHeader({ onBack }: { readonly onBack?: () => void })
   );
 }
 
-export function NotificationBody(): ReactElement {
+function NotificationBody(): ReactElement {
   const vm = useCentre();
   const context = useScreenContext();
   return (
@@ -138,7 +138,7 @@ export function NotificationBody(): ReactElement {
   );
 }
 
-export function NotificationList(): ReactElement {
+function NotificationList(): ReactElement {
   const vm = useCentre();
   if (vm.globalNotifications.length === 0) return <EmptyList />;
   return (
@@ -190,7 +190,7 @@ function avatarMark(name: string, url: string, color: string): ReactElement {
 }
 
 /** The card of the notification's name; nothing for a name outside the table. */
-export function NotificationItem({
+function NotificationItem({
   notification,
 }: {
   readonly notification: VelboNotification;
@@ -281,7 +281,7 @@ export function NotificationItem({
   );
 }
 
-export function NotificationLayout({
+function NotificationLayout({
   isRead,
   onTap,
   content,
@@ -322,7 +322,7 @@ export function NotificationLayout({
   );
 }
 
-export function Footer({
+function Footer({
   createdAt,
   projectName,
   organisationName,

@@ -9,7 +9,7 @@ import { KitText } from '../../widgets/text';
 import { Header } from '../../widgets/trays/header';
 import { projectDeps, PROJECTS_LOAD_FAILED, ProjectViewModel } from './project_view_model';
 
-export const useProjectViewModel = () => useScreenViewModel((get) => new ProjectViewModel(projectDeps(get)));
+const useProjectViewModel = () => useScreenViewModel((get) => new ProjectViewModel(projectDeps(get)));
 import {
   ActiveOrganisation,
   EmptyOrganisation,

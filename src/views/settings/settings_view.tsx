@@ -13,8 +13,7 @@ import { ScreenPage, ScrollArea, TitleRow } from '../projects/screen_page';
 import { SettingsOptions } from './settings_options';
 import { settingsDeps, SettingsViewModel } from './settings_view_model';
 
-export const useSettingsViewModel = () =>
-  useScreenViewModel((get) => new SettingsViewModel(settingsDeps(get)));
+const useSettingsViewModel = () => useScreenViewModel((get) => new SettingsViewModel(settingsDeps(get)));
 
 export function SettingsView(): ReactElement {
   const vm = useSettingsViewModel();

@@ -9,11 +9,11 @@ import { tokenCss, useScreenContext } from '../../widgets/kit_theme';
 import { PreparationBar } from '../../widgets/preparation_bar';
 import { startUpDeps, StartUpViewModel } from './start_up_view_model';
 
-export const useStartUpViewModel = (logout: boolean) =>
+const useStartUpViewModel = (logout: boolean) =>
   useScreenViewModel((get) => new StartUpViewModel(startUpDeps(get), logout));
 import { svgAsset } from './svg_asset';
 
-export const LOGO_ASSET = 'velbo_logo.svg';
+const LOGO_ASSET = 'velbo_logo.svg';
 
 export function StartUpView({ logout }: StartUpViewProps): ReactElement {
   const vm = useStartUpViewModel(logout);

@@ -12,7 +12,7 @@ import { ScreenIcon } from '../projects/screen_icons';
 import { ScreenPage, ScrollArea, TitleRow } from '../projects/screen_page';
 import { switchOrganisationDeps, SwitchOrganisationViewModel } from './switch_organisation_view_model';
 
-export const useSwitchOrganisationViewModel = () =>
+const useSwitchOrganisationViewModel = () =>
   useScreenViewModel((get) => new SwitchOrganisationViewModel(switchOrganisationDeps(get)));
 
 export function SwitchOrganisationView({ fromHome }: SwitchOrganisationViewProps): ReactElement {

@@ -27,7 +27,7 @@ import { FilterViewModel, type FilterViewModelDeps } from './filter_view_model';
 
 const EMPTY_STATE_HEIGHT = 172;
 
-export const filterViewModelDeps = (get: ServiceGetter): FilterViewModelDeps => ({
+const filterViewModelDeps = (get: ServiceGetter): FilterViewModelDeps => ({
   session: get('GlobalHandlerService'),
   viewsRepository: get('ViewsRepository'),
   filterService: get('FilterService'),
@@ -70,7 +70,7 @@ export function FilterTray({ filterBy }: { readonly filterBy: FilterBy }): React
   return <FilterTrayBody vm={vm} filterBy={filterBy} />;
 }
 
-export function FilterTrayBody(props: { vm: FilterViewModel; filterBy: FilterBy }): ReactElement {
+function FilterTrayBody(props: { vm: FilterViewModel; filterBy: FilterBy }): ReactElement {
   const { vm } = props;
   useNotifier(vm);
   return (
@@ -171,13 +171,13 @@ function CheckedLabel(props: { value: boolean; indeterminate?: boolean; children
   );
 }
 
-export interface FilterOptionProps {
+interface FilterOptionProps {
   readonly option: Option;
   readonly isSelected: boolean;
   readonly onTap: () => void;
 }
 
-export function FilterOption({ option, isSelected, onTap }: FilterOptionProps): ReactElement {
+function FilterOption({ option, isSelected, onTap }: FilterOptionProps): ReactElement {
   return (
     <DropdownOption
       testId={`filter-option-${option.value ?? option.label}`}

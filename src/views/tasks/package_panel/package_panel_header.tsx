@@ -64,7 +64,7 @@ export function PackagePanelHeader(props: PackageHeaderProps): ReactElement {
 }
 
 /** The name: a tap starts editing for an editor; done sends a changed, non-empty name. */
-export function PackageNameContent({ pkg, canEditPackage, vm }: PackageHeaderProps): ReactElement {
+function PackageNameContent({ pkg, canEditPackage, vm }: PackageHeaderProps): ReactElement {
   const context = useScreenContext();
   const [editing, setEditing] = useState(false);
   // The typed name starts as the package's name and does not follow later renames.
@@ -122,7 +122,7 @@ export function PackageNameContent({ pkg, canEditPackage, vm }: PackageHeaderPro
   );
 }
 
-export function PackageOverflowMenu({ packageId }: { readonly packageId: string }): ReactElement {
+function PackageOverflowMenu({ packageId }: { readonly packageId: string }): ReactElement {
   const menu = useScreenViewModel((get) => new PackageOverflowMenuViewModel(packageOverflowMenuDeps(get)));
   return (
     <OverflowMenuButton
@@ -140,7 +140,7 @@ export function PackageOverflowMenu({ packageId }: { readonly packageId: string 
 }
 
 /** The package's span, read-only; an unknown date shows as empty. */
-export function PackgeDateField({
+function PackgeDateField({
   start,
   end,
 }: {

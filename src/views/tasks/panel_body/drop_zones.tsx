@@ -23,7 +23,7 @@ export function DropZones(): ReactElement {
   );
 }
 
-export interface DropZoneProps {
+interface DropZoneProps {
   readonly index: number;
   readonly height: number;
   readonly isFirst: boolean;
@@ -32,7 +32,7 @@ export interface DropZoneProps {
 
 const BLUE = '#2196F3';
 
-export function DropZone({ index, height, isFirst, isLast }: DropZoneProps): ReactElement {
+function DropZone({ index, height, isFirst, isLast }: DropZoneProps): ReactElement {
   const { setNodeRef, isOver } = useDroppable({ id: `zone-${index}`, data: { index } });
   // Centred 15 above the bottom of the first zone, 20 down in the last, centred in the others.
   const place: CSSProperties = isFirst ? { bottom: 15 - 1 } : isLast ? { top: 20 } : { top: '50%' };

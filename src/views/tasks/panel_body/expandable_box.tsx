@@ -51,7 +51,7 @@ export function DraggableExpandableBox(props: DraggableExpandableBoxProps): Reac
   );
 }
 
-export interface ExpandableBoxProps {
+interface ExpandableBoxProps {
   readonly field: PanelField;
   readonly header: ReactNode;
   readonly expanded: boolean;
@@ -60,7 +60,7 @@ export interface ExpandableBoxProps {
   readonly children: ReactNode;
 }
 
-export function ExpandableBox(props: ExpandableBoxProps): ReactElement {
+function ExpandableBox(props: ExpandableBoxProps): ReactElement {
   const [expanded, setExpanded] = useState(props.expanded);
   const [animate, setAnimate] = useState(false);
   // A new input jumps to its state without playing the animation.

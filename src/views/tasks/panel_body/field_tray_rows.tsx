@@ -98,7 +98,7 @@ const fieldProps = (row: DetailRow, onTap: () => void) => ({
 });
 
 /** Opens a single-choice row's tray. */
-export function useChoiceTray<V>(vm: ChoiceRowViewModel<V>): () => void {
+function useChoiceTray<V>(vm: ChoiceRowViewModel<V>): () => void {
   const openTray = useTrayOpener(vm);
   return () => openTray(() => <ChoiceTray vm={vm as ChoiceRowViewModel<unknown>} />);
 }

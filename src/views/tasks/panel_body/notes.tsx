@@ -12,9 +12,9 @@ import { KitText, useKitColor } from '../../../widgets/text';
 import { NotesBoxViewmodel, type NotesSave } from './notes_view_model';
 
 /** Notes taller than this offer "See More". */
-export const NOTES_FOLD_HEIGHT = 76;
+const NOTES_FOLD_HEIGHT = 76;
 /** How long after the first frame the rendered notes are measured. */
-export const NOTES_MEASURE_DELAY_MS = 100;
+const NOTES_MEASURE_DELAY_MS = 100;
 
 export interface NotesBoxProps {
   readonly notes: string;
@@ -28,7 +28,7 @@ export function NotesBox(props: NotesBoxProps): ReactElement {
   return <NotesBoxBody {...props} vm={vm} />;
 }
 
-export function NotesBoxBody(props: NotesBoxProps & { readonly vm: NotesBoxViewmodel }): ReactElement {
+function NotesBoxBody(props: NotesBoxProps & { readonly vm: NotesBoxViewmodel }): ReactElement {
   const { vm, canEdit } = props;
   const border = useKitColor(vm.editing ? VelboColor.primary : VelboColor.borderLight);
   const editor = vm.showsEditor(canEdit);

@@ -188,7 +188,7 @@ function TaskResourcesField({ task, canEdit }: { task: ClientTask; canEdit: bool
   return <TaskResources task={task} canEdit={canEdit} deps={usePanelFieldDeps()} />;
 }
 
-export function TaskNotes({ task, canEdit }: { task: ClientTask; canEdit: boolean }): ReactElement {
+function TaskNotes({ task, canEdit }: { task: ClientTask; canEdit: boolean }): ReactElement {
   const deps = usePanelFieldDeps();
   const [vm] = useState(() => new TaskNotesViewmodel(deps));
   return (
@@ -201,13 +201,7 @@ export function TaskNotes({ task, canEdit }: { task: ClientTask; canEdit: boolea
   );
 }
 
-export function PackageNotes({
-  pkg,
-  canEditPackage,
-}: {
-  pkg: Package;
-  canEditPackage: boolean;
-}): ReactElement {
+function PackageNotes({ pkg, canEditPackage }: { pkg: Package; canEditPackage: boolean }): ReactElement {
   const deps = usePanelFieldDeps();
   const [vm] = useState(() => new PackageNotesViewModel(deps));
   // The panel organisation's region, as every other panel command uses.

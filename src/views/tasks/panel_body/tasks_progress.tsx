@@ -19,7 +19,7 @@ const RING = 28;
 const STROKE = 4;
 
 /** The ring's arcs as [colour, dash length, offset] along a circle of circumference `c`. */
-export function ringArcs(counts: readonly [number, number][], c: number): [number, number, number][] {
+function ringArcs(counts: readonly [number, number][], c: number): [number, number, number][] {
   const total = counts.reduce((sum, [, n]) => sum + n, 0);
   if (total === 0) return [];
   let offset = 0;
@@ -33,7 +33,7 @@ export function ringArcs(counts: readonly [number, number][], c: number): [numbe
     });
 }
 
-export function tasksDoneText(done: number, taskCount: number): string {
+function tasksDoneText(done: number, taskCount: number): string {
   return `${done} of ${taskCount} Tasks Done`;
 }
 

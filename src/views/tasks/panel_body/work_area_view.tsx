@@ -10,7 +10,7 @@ import { WebViewHost } from '../../login/web_view_host';
 import { LABEL_WIDTH } from './field_row';
 import { type WorkAreaDeps, WorkAreaWebviewModel } from './work_area';
 
-export const workAreaDeps = (get: ServiceGetter): WorkAreaDeps => ({
+const workAreaDeps = (get: ServiceGetter): WorkAreaDeps => ({
   session: get('GlobalHandlerService'),
   panelService: get('PanelService'),
   auth: get('AuthenticationService'),

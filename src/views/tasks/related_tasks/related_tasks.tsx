@@ -79,13 +79,7 @@ export function RelatedTasks({ task }: { readonly task: ClientTask }): ReactElem
   );
 }
 
-export function ClashCard({
-  taskId,
-  clash,
-}: {
-  readonly taskId: string;
-  readonly clash: Clash;
-}): ReactElement {
+function ClashCard({ taskId, clash }: { readonly taskId: string; readonly clash: Clash }): ReactElement {
   const deps = usePanelFieldDeps();
   const vm = useViewModel(() => new ClashCardViewmodel(deps, clash, taskId));
   const other = vm.otherSide;
@@ -132,10 +126,10 @@ function LinkCard({
   );
 }
 
-export const PredecessorLinkCard = ({ link }: { readonly link: Link }): ReactElement => (
+const PredecessorLinkCard = ({ link }: { readonly link: Link }): ReactElement => (
   <LinkCard link={link} kind="predecessor" />
 );
 
-export const SuccessorLinkCard = ({ link }: { readonly link: Link }): ReactElement => (
+const SuccessorLinkCard = ({ link }: { readonly link: Link }): ReactElement => (
   <LinkCard link={link} kind="successor" />
 );

@@ -3,8 +3,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { ChangeNotifier } from '../../../core/change_notifier';
+import { ASSET_KINDS, kindOf } from '../../../models/local/asset_kinds';
 import { Timestamp } from '../../../platform/firestore';
-import { ASSET_KINDS, kindOf } from '../../../repositories/asset_kinds';
 import { ASSET_SUBSCRIPTIONS, AssetLoops } from './asset_loops';
 import { eventually, idsOf, startTaskHomeBed, type TaskHomeBed } from './task_home_testing';
 

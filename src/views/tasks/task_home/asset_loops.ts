@@ -5,8 +5,8 @@ import { catchError, EMPTY, type Observable } from 'rxjs';
 
 import type { HelperOwner } from '../../../core/change_notifier';
 import { SubscriptionSlot } from '../../../core/subscription_slot';
+import type { AssetKind, RecordOf } from '../../../models/local/asset_kinds';
 import type { CrashReporter } from '../../../platform/crash_reporter';
-import type { AssetKind, RecordOf } from '../../../repositories/asset_kinds';
 import type { AssetsRepository } from '../../../repositories/remote/asset_repository';
 import type { AssetsService } from '../../../services/asset_service';
 import type {
@@ -62,8 +62,8 @@ export interface ProjectSession extends FilterSession {
   readonly activeOrganisation: { readonly region: string } | null;
 }
 
-export type AssetsSync = Pick<AssetsRepository, 'watchSynced'>;
-export type AssetsStore = Pick<AssetsService, ListField | 'setLabour'> & FilterAssets;
+type AssetsSync = Pick<AssetsRepository, 'watchSynced'>;
+type AssetsStore = Pick<AssetsService, ListField | 'setLabour'> & FilterAssets;
 export type ErrorReporter = Pick<CrashReporter, 'recordError'>;
 
 export interface AssetLoopsDeps extends FilterViewModelDeps {

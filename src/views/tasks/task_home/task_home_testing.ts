@@ -30,7 +30,7 @@ import type { TaskLoopDeps } from './task_loop';
 export const ADMIN = DEMO_USERS[0];
 
 /** Records reported errors. */
-export class RecordingReporter {
+class RecordingReporter {
   readonly errors: unknown[] = [];
   async recordError(error: unknown): Promise<void> {
     this.errors.push(error);

@@ -13,8 +13,7 @@ import { GroupedTaskList } from './components/grouped_task_list';
 import { TaskEmptySate, TasksLoading, TaskTodayEmptySate } from './components/task_list_states';
 import { taskHomeDeps, TaskHomeViewModel } from './task_home_view_model';
 
-export const useTaskHomeViewModel = () =>
-  useScreenViewModel((get) => new TaskHomeViewModel(taskHomeDeps(get)));
+const useTaskHomeViewModel = () => useScreenViewModel((get) => new TaskHomeViewModel(taskHomeDeps(get)));
 
 export function TaskHomeView(): ReactElement {
   const vm = useTaskHomeViewModel();

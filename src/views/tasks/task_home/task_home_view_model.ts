@@ -30,7 +30,7 @@ import type { TaskRow } from './task_grouping';
 import { TaskLoop, type TaskLoopDeps, type TaskSession } from './task_loop';
 
 /** How long after a day change a further one counts as part of the same run. */
-export const DAY_CHANGE_DEBOUNCE_MS = 300;
+const DAY_CHANGE_DEBOUNCE_MS = 300;
 
 /** The choices of the group-by and overlay trays, in display order. */
 export const GROUP_BY_CHOICES = [

@@ -102,7 +102,7 @@ export interface TaskSession extends ProjectSession {
   readonly globalMobileView: Pick<MobileView, 'activeGroupBy'> | null;
 }
 
-export interface TaskFilter {
+interface TaskFilter {
   filterTasks(
     tasks: readonly ClientTask[],
     teams: readonly Team[],

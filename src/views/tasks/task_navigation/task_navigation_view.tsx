@@ -24,7 +24,7 @@ import { ScreenPage } from '../../projects/screen_page';
 import { TaskHomeView } from '../task_home/task_home_view';
 import { taskNavigationDeps, TaskNavigationViewModel } from './task_navigation_view_model';
 
-export const useTaskNavigationViewModel = () =>
+const useTaskNavigationViewModel = () =>
   useScreenViewModel((get) => new TaskNavigationViewModel(taskNavigationDeps(get)));
 
 const ACTIVE_TAB = 0xff1278ec;

@@ -24,7 +24,7 @@ import type { TaskRow } from '../task_grouping';
 
 const DAY_PATTERN = 'EEE d MMM';
 
-export function OwnerBlock({ name, color, avatarUrl }: { name: string; color: string; avatarUrl: string }) {
+function OwnerBlock({ name, color, avatarUrl }: { name: string; color: string; avatarUrl: string }) {
   return (
     <span style={{ display: 'flex', alignItems: 'center', gap: 8, minWidth: 0 }} data-testid="owner-block">
       <Avatar size={WidgetSize.regular} imageUrl={avatarUrl} displayName={name} colorName={color} />
@@ -35,7 +35,7 @@ export function OwnerBlock({ name, color, avatarUrl }: { name: string; color: st
   );
 }
 
-export function TagBlock({ name, color }: { name: string; color: string }): ReactElement {
+function TagBlock({ name, color }: { name: string; color: string }): ReactElement {
   return (
     <span style={{ display: 'flex', minWidth: 0 }} data-testid="tag-block">
       <Tag
@@ -51,9 +51,9 @@ export function TagBlock({ name, color }: { name: string; color: string }): Reac
 }
 
 /** The id of the group of tasks without a folder. */
-export const NO_FOLDER_ID = 'no_wbs';
+const NO_FOLDER_ID = 'no_wbs';
 
-export function FolderBlock(props: { id: string; name: string; color: string; path: string }) {
+function FolderBlock(props: { id: string; name: string; color: string; path: string }) {
   const context = useScreenContext();
   const none = props.id === NO_FOLDER_ID;
   const iconColor = none ? getColor(context, VelboColor.textDisabled) : getAssetColor(props.color);
@@ -76,7 +76,7 @@ export function FolderBlock(props: { id: string; name: string; color: string; pa
 }
 
 /** The overlay line of a card for the saved view's overlay property; null draws nothing. */
-export function TaskOverlay({ task, overlay }: { task: ClientTask; overlay: string }): ReactElement | null {
+function TaskOverlay({ task, overlay }: { task: ClientTask; overlay: string }): ReactElement | null {
   switch (overlay) {
     case 'Owner':
       return (
