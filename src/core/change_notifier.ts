@@ -46,3 +46,6 @@ export class ChangeNotifier {
     for (const stop of this.followed.splice(0)) stop();
   }
 }
+
+/** The view model a helper belongs to: the helper tells the owner's listeners and stops with it. */
+export type HelperOwner = Pick<ChangeNotifier, 'isDisposed' | 'notifyListeners'>;

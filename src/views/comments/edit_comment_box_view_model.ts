@@ -1,6 +1,6 @@
 // The comment composer of an activity tray: a new comment (text with mentions, and attachments) or
-// an edit of an existing one. The activity tray's view model extends it, so the tray and the
-// composer share one state.
+// an edit of an existing one. The activity tray's view model owns one and passes its changes on to
+// the tray's listeners.
 import { ChangeNotifier } from '../../core/change_notifier';
 import { parseTextToHtml } from '../../extensions/html_text';
 import type { MentionedUser } from '../../models/mutables/option';
@@ -33,9 +33,7 @@ export interface CommentOwner {
   readonly packageId?: string | null;
 }
 
-export class EditCommentBoxViewModel<
-  D extends EditCommentBoxDeps = EditCommentBoxDeps,
-> extends ChangeNotifier {
+export class EditCommentBoxViewModel extends ChangeNotifier {
   commentController = new TextController();
   isFocused = false;
   commentToUpdate: UpdateComment | null = null;
@@ -49,7 +47,7 @@ export class EditCommentBoxViewModel<
   readonly uploads = new UploadCount();
   private readonly uploader: AttachmentUploader;
 
-  constructor(protected readonly deps: D) {
+  constructor(private readonly deps: EditCommentBoxDeps) {
     super();
     this.uploader = new AttachmentUploader(deps);
     this.uploads.subscribe(() => this.notifyListeners());

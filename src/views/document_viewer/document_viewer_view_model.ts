@@ -1,25 +1,14 @@
-// The document records of the open task or package: the cached list, with the remote stream
-// written into the cache and reopened after every change of it, mirrored into `documents` so that
-// the viewer and the attachment strips find a document's stored link and size.
-import { catchError, EMPTY, type Observable } from 'rxjs';
-
+// The document viewer's view model: the attachments it pages through, the one on screen, and the
+// document records (the open panel's, or those its document opener follows) whose stored links and
+// sizes the pages use; it downloads the attachment on screen and copies its link.
 import { ChangeNotifier } from '../../core/change_notifier';
-import { SubscriptionSlot } from '../../core/subscription_slot';
 import type { Attachment } from '../../models/remote/notification';
 import type { Documents } from '../../models/remote/project_assets';
 import type { Clipboard } from '../../platform/clipboard';
 import type { CrashReporter } from '../../platform/crash_reporter';
-import { reportSkipped } from '../../repositories/delta_sync';
 import type { DocumentsRepository } from '../../repositories/remote/document_repository';
 import { type DocumentDownloadDeps, downloadAttachment } from '../comments/document_download';
-
-/** The project an open panel reads, in the Firestore of its organisation's region. */
-export interface PanelPlace {
-  readonly organisationId: string;
-  readonly projectId: string;
-  readonly region: string;
-  readonly userId: string;
-}
+import { DocumentOpener, type DocumentsOwner, type PanelPlace } from './document_opener';
 
 export interface DocumentViewerDeps {
   readonly documentsRepository: Pick<DocumentsRepository, 'syncTaskDocuments' | 'syncPackageDocuments'>;
@@ -29,46 +18,34 @@ export interface DocumentViewerDeps {
   readonly clipboard?: Clipboard;
 }
 
-/** Whose documents to follow: a task's, else a package's. */
-export interface DocumentsOwner {
-  readonly task?: { readonly id: string };
-  readonly package?: { readonly id: string };
-}
-
-export class DocumentViewerViewModel<
-  D extends DocumentViewerDeps = DocumentViewerDeps,
-> extends ChangeNotifier {
-  /** The records of the last emission of the documents cache. */
-  documents: readonly Documents[] = [];
+export class DocumentViewerViewModel extends ChangeNotifier {
   /** The attachments the viewer shows, and the one on screen. */
   attachments: readonly Attachment[] = [];
   currentIndex = 0;
 
-  private readonly documentsSlot = new SubscriptionSlot();
+  private readonly opener: DocumentOpener;
 
-  constructor(protected readonly deps: D) {
+  constructor(private readonly deps: DocumentViewerDeps) {
     super();
+    this.opener = new DocumentOpener(deps, this);
+  }
+
+  /** The records of the last emission of the documents cache, else the open panel's. */
+  get documents(): readonly Documents[] {
+    return this.opener.documents;
+  }
+  set documents(documents: readonly Documents[]) {
+    this.opener.documents = documents;
   }
 
   /** Whether a document list is followed. */
   get followsDocuments(): boolean {
-    return this.documentsSlot.isOpen;
+    return this.opener.followsDocuments;
   }
 
   /** Follows the task's documents, or the package's when no task is given; replaces what it followed. */
   onLoadDocuments(owner: DocumentsOwner, place: PanelPlace): void {
-    const { documentsRepository } = this.deps;
-    const { projectId, region } = place;
-    const stream = owner.task
-      ? documentsRepository.syncTaskDocuments(projectId, region, owner.task.id)
-      : owner.package
-        ? documentsRepository.syncPackageDocuments(owner.package.id, projectId, region)
-        : null;
-    if (stream === null) return;
-    this.documentsSlot.open(this.reported(stream), (documents) => {
-      this.documents = documents;
-      this.notifyListeners();
-    });
+    this.opener.onLoadDocuments(owner, place);
   }
 
   /**
@@ -138,24 +115,8 @@ export class DocumentViewerViewModel<
     if (link !== '') await this.deps.clipboard?.writeText(link);
   }
 
-  /** Stops following the document list. */
-  protected stopDocuments(): void {
-    this.documentsSlot.cancel();
-  }
-
-  /** The stream with its error reported and swallowed: what it delivered stays. */
-  protected reported<T>(stream: Observable<T>, onError?: (error: unknown) => void): Observable<T> {
-    return stream.pipe(
-      catchError((error: unknown) => {
-        if (onError) onError(error);
-        else reportSkipped(this.deps.reporter, error);
-        return EMPTY;
-      }),
-    );
-  }
-
   override dispose(): void {
-    this.documentsSlot.close();
+    this.opener.dispose();
     super.dispose();
   }
 }

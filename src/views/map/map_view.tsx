@@ -75,7 +75,7 @@ export function MapView(): ReactElement {
       {hasOptions ? (
         <>
           <FilterWidget
-            viewModel={vm}
+            viewModel={vm.filters}
             isVisible={vm.filterRowOpen}
             showLocation={false}
             filterCount={vm.filterCount}

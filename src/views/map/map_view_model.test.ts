@@ -17,7 +17,7 @@ import { FolderService } from '../../services/folder_service';
 import { MapService } from '../../services/map_service';
 import { AppRouter } from '../../services/navigation/app_router';
 import { ADMIN, eventually, startTaskHomeBed, type TaskHomeBed } from '../tasks/task_home/task_home_testing';
-import { weekFrom } from '../tasks/task_home/task_subscriptions_view_model';
+import { weekFrom } from '../tasks/task_home/task_loop';
 import { MAX_PAGE_MESSAGE_LENGTH } from './map_page_bridge';
 import { mapStateFor } from './map_state_logic';
 import { StandInWebViews, written } from './map_testing';
@@ -110,9 +110,9 @@ async function started(vm: MapViewModel): Promise<void> {
   await vm.onLoad();
   await vi.advanceTimersByTimeAsync(300);
   await eventually(() => expect(sequences().length).toBeGreaterThanOrEqual(2));
-  await eventually(() => expect(vm.dayTasks.length).toBeGreaterThan(0));
+  await eventually(() => expect(vm.tasks.dayTasks.length).toBeGreaterThan(0));
   await eventually(() => {
-    expect(pageTaskIds()).toEqual(vm.mapTasks.map((t) => t.id));
+    expect(pageTaskIds()).toEqual(vm.tasks.mapTasks.map((t) => t.id));
     expect(webViews.view.calls.at(-1)?.name).toBe('setColourBy');
   });
 }
@@ -185,9 +185,9 @@ describe('start-up', () => {
     ]);
     expect(calls.slice(5)).toEqual(['setShowClashes false', 'setColourBy "Subcontractor"']);
     // The page ends with the day's tasks at the location, though both loads may have come first.
-    expect(vm.mapTasks.length).toBeGreaterThan(0);
-    expect(pageTaskIds()).toEqual(vm.mapTasks.map((t) => t.id));
-    expect(vm.mapTasks.every((t) => t.location?.id === map)).toBe(true);
+    expect(vm.tasks.mapTasks.length).toBeGreaterThan(0);
+    expect(pageTaskIds()).toEqual(vm.tasks.mapTasks.map((t) => t.id));
+    expect(vm.tasks.mapTasks.every((t) => t.location?.id === map)).toBe(true);
     expect(vm.locationLayers.map((l) => l.mapLayer.name)).toEqual(['Site Boundary', 'Underground Services']);
   });
 
@@ -226,11 +226,11 @@ describe('start-up', () => {
     expect(vm.mapLoading).toBe(true);
     await vi.advanceTimersByTimeAsync(300);
     await eventually(() => expect(vm.mapLoading).toBe(false));
-    await eventually(() => expect(vm.mapTasks.length).toBeGreaterThan(0));
+    await eventually(() => expect(vm.tasks.mapTasks.length).toBeGreaterThan(0));
     const last = webViews.view.calls.filter((c) => c.name === 'setExternalLayers').at(-1);
     expect((last?.arg as unknown[]).length).toBe(2);
     const tasks = webViews.view.calls.filter((c) => c.name === 'setTasks').at(-1);
-    expect((tasks?.arg as unknown[]).length).toBe(vm.mapTasks.length);
+    expect((tasks?.arg as unknown[]).length).toBe(vm.tasks.mapTasks.length);
   });
 
   it('clears the map service of another project when this one has no locations: the empty state', async () => {
@@ -365,7 +365,7 @@ describe('savers', () => {
     expect(bed.session.globalMobileView!.locationId).toBe(plan);
     await vi.advanceTimersByTimeAsync(300);
     await eventually(() => expect(webViews.view.calls.some((c) => c.name === 'setTileLocation')).toBe(true));
-    expect(vm.mapTasks.every((t) => t.location?.id === plan)).toBe(true);
+    expect(vm.tasks.mapTasks.every((t) => t.location?.id === plan)).toBe(true);
   });
 });
 
@@ -386,19 +386,19 @@ describe('filters and the selection', () => {
     const vm = open();
     await started(vm);
     const before = loads();
-    const all = vm.mapTasks;
+    const all = vm.tasks.mapTasks;
     const shift = all[0].shift;
     bed.filterService.setFilters(Filters.create({ shifts: [shift] }));
-    expect(vm.mapTasks.every((t) => t.shift === shift)).toBe(true);
+    expect(vm.tasks.mapTasks.every((t) => t.shift === shift)).toBe(true);
     const removed = all.filter((t) => t.shift !== shift && t.workArea !== '').map((t) => t.id);
-    expect(vm.surroundingTasks.map((t) => t.id)).toEqual(expect.arrayContaining(removed));
+    expect(vm.tasks.surroundingTasks.map((t) => t.id)).toEqual(expect.arrayContaining(removed));
     expect(loads()).toBe(before);
   });
 
   it('a page selection opens the task list tray once; a task from it closes the tray and opens its panel', async () => {
     const vm = open();
     await started(vm);
-    const [a, b] = vm.dayTasks;
+    const [a, b] = vm.tasks.dayTasks;
     webViews.view.post('parent', `${b.id},nobody,${a.id}`);
     expect(vm.selectedTaskIds).toEqual([b.id, 'nobody', a.id]);
     expect(vm.takeSelectionForTray()?.map((t) => t.id)).toEqual([b.id, a.id]);
@@ -427,7 +427,7 @@ describe('filters and the selection', () => {
   it('names each task once: repeated ids give one row each', async () => {
     const vm = open();
     await started(vm);
-    const [a, b] = vm.dayTasks;
+    const [a, b] = vm.tasks.dayTasks;
     webViews.view.post('parent', [a.id, b.id, a.id, 'nobody', b.id, a.id].join(','));
     expect(vm.selectedTaskIds).toEqual([a.id, b.id, 'nobody']);
     expect(vm.takeSelectionForTray()?.map((t) => t.id)).toEqual([a.id, b.id]);
@@ -436,7 +436,7 @@ describe('filters and the selection', () => {
   it('a message holding one id 20,000 times selects one task', async () => {
     const vm = open();
     await started(vm);
-    const [a] = vm.dayTasks;
+    const [a] = vm.tasks.dayTasks;
     webViews.view.post('parent', Array.from({ length: 20_000 }, () => a.id).join(','));
     expect(vm.takeSelectionForTray()?.map((t) => t.id)).toEqual([a.id]);
   });
@@ -447,7 +447,7 @@ describe('filters and the selection', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     setLogLevel('warn');
     try {
-      const id = vm.dayTasks[0].id;
+      const id = vm.tasks.dayTasks[0].id;
       webViews.view.post('parent', `${id},${'x'.repeat(MAX_PAGE_MESSAGE_LENGTH)}`);
       expect(vm.selectedTaskIds).toEqual([]);
       expect(vm.takeSelectionForTray()).toBeNull();
@@ -465,7 +465,7 @@ describe('filters and the selection', () => {
     const vm = open();
     await started(vm);
     webViews.view.navigate('https://elsewhere.example/map-page');
-    webViews.view.post('parent', vm.dayTasks[0].id);
+    webViews.view.post('parent', vm.tasks.dayTasks[0].id);
     expect(vm.selectedTaskIds).toEqual([]);
     const count = webViews.view.calls.length;
     await vm.loadMapSpace();
@@ -519,8 +519,8 @@ describe('tasks that come after the page was set up', () => {
     lists.next(dayTasks);
     await eventually(() => expect(webViews.view.calls.length).toBe(before + TAIL.length));
     expect(webViews.view.calls.slice(before).map((c) => c.name)).toEqual(TAIL);
-    expect(vm.mapTasks.length).toBeGreaterThan(0);
-    expect(pageTaskIds()).toEqual(vm.mapTasks.map((t) => t.id));
+    expect(vm.tasks.mapTasks.length).toBeGreaterThan(0);
+    expect(pageTaskIds()).toEqual(vm.tasks.mapTasks.map((t) => t.id));
     expect(loads()).toBe(2);
 
     // The same list again sends nothing.
@@ -538,7 +538,7 @@ describe('tasks that come after the page was set up', () => {
     await vi.advanceTimersByTimeAsync(300);
     await eventually(() => expect(sequences()).toHaveLength(3));
     expect(sequences()[2]).toEqual(MAP_SEQUENCE);
-    expect(vm.mapTasks.length).toBeGreaterThan(0);
-    expect(pageTaskIds()).toEqual(vm.mapTasks.map((t) => t.id));
+    expect(vm.tasks.mapTasks.length).toBeGreaterThan(0);
+    expect(pageTaskIds()).toEqual(vm.tasks.mapTasks.map((t) => t.id));
   });
 });

@@ -4,6 +4,7 @@
 import type { Subscription } from 'rxjs';
 
 import type { ServiceGetter } from '../../app/screen_wiring';
+import { ChangeNotifier } from '../../core/change_notifier';
 import { DateTime } from '../../core/date_time';
 import type { Env } from '../../core/env';
 import { SubscriptionSlot } from '../../core/subscription_slot';
@@ -35,14 +36,11 @@ import type { GlobalHandlerService } from '../../services/global_handler_service
 import type { AppRouter } from '../../services/navigation/app_router';
 import { TaskPanelViewArgs } from '../../services/navigation/route_args';
 import { appRoute } from '../../services/navigation/routes';
+import { FilterViewModel } from '../../widgets/filters/filter_view_model';
 import type { OverlayScope } from '../../widgets/navigation_context';
 import { JsonText, MapPageBridge, type PageCall } from './map_page_bridge';
 import { mapStateFor, ZERO_EXTENT } from './map_state_logic';
-import {
-  type MapSession,
-  type MapTaskSubscriptionsDeps,
-  MapTaskSubscriptionsViewModel,
-} from './map_task_subscriptions_view_model';
+import { type MapSession, MapTaskLoop, type MapTaskLoopDeps } from './map_task_loop';
 
 /** How long day and location changes wait before the map reloads. */
 const MAP_RELOAD_MS = 300;
@@ -75,11 +73,10 @@ interface MapViewSession extends MapSession {
   setGlobalMobileView(view: MobileView): void;
 }
 
-export interface MapViewDeps extends MapTaskSubscriptionsDeps {
+export interface MapViewDeps extends MapTaskLoopDeps {
   readonly session: MapViewSession;
-  readonly viewsRepository: MapTaskSubscriptionsDeps['viewsRepository'] & MapWrites;
-  readonly assetsService: MapTaskSubscriptionsDeps['assetsService'] &
-    Pick<AssetsService, 'getLocationOptions'>;
+  readonly viewsRepository: MapTaskLoopDeps['viewsRepository'] & MapWrites;
+  readonly assetsService: MapTaskLoopDeps['assetsService'] & Pick<AssetsService, 'getLocationOptions'>;
   /** The project's locations as they change (the map may open before the task list has them). */
   readonly assetsRepository: Pick<AssetsRepository, 'watchSynced'>;
   readonly auth: Pick<AuthenticationService, 'seal' | 'tileServiceToken'>;
@@ -108,7 +105,7 @@ export const mapViewDeps = (get: ServiceGetter): MapViewDeps => ({
   reporter: get('CrashReporter'),
 });
 
-export class MapViewModel extends MapTaskSubscriptionsViewModel {
+export class MapViewModel extends ChangeNotifier {
   busy = false;
   locationId = '';
   locationLayers: readonly ArcGisLayers[] = [];
@@ -123,6 +120,9 @@ export class MapViewModel extends MapTaskSubscriptionsViewModel {
   mapLoading = false;
   /** The map page in its web view. */
   readonly bridge: MapPageBridge;
+  /** The folder filter's operations, for the filter row's trays. */
+  readonly filters: FilterViewModel;
+  readonly tasks: MapTaskLoop;
 
   private readonly deps: MapViewDeps;
   private reloadTimer: ReturnType<typeof setTimeout> | null = null;
@@ -138,9 +138,22 @@ export class MapViewModel extends MapTaskSubscriptionsViewModel {
   private readonly locationSlot = new SubscriptionSlot();
 
   constructor(deps: MapViewDeps) {
-    super(deps);
+    super();
     this.deps = deps;
+    this.filters = new FilterViewModel(deps);
+    this.follow(this.filters);
+    this.tasks = new MapTaskLoop(deps, this, () => this.pushTasks());
     this.bridge = new MapPageBridge(deps);
+  }
+
+  /** The map day: a UTC midnight. */
+  get mapDay(): DateTime {
+    return this.tasks.mapDay;
+  }
+
+  /** Selected values per filter category. */
+  get filterCount(): FilterViewModel['filterCount'] {
+    return this.filters.filterCount;
   }
 
   get activeLocation(): Location | null {
@@ -194,7 +207,7 @@ export class MapViewModel extends MapTaskSubscriptionsViewModel {
     this.deps.mapService.getVisibleWebviewLayers(this.projectId);
     this.streamListeners.push(
       this.deps.filterService.filtersController.subscribe(() => {
-        this.filterMapTasks();
+        this.tasks.filterMapTasks();
         this.notifyListeners();
       }),
       // One listener, so that the new state is picked before the page reloads.
@@ -242,7 +255,7 @@ export class MapViewModel extends MapTaskSubscriptionsViewModel {
     this.locationLayers = [...(location.arcgis ?? [])].sort((a, b) => a.mapLayer.index - b.mapLayer.index);
     this.setActiveMapState();
     // The day's tasks and the layers of the new location, so that no load sends another's.
-    this.filterMapTasks();
+    this.tasks.filterMapTasks();
     this.deps.mapService.getVisibleWebviewLayers(this.projectId);
   }
 
@@ -265,11 +278,7 @@ export class MapViewModel extends MapTaskSubscriptionsViewModel {
     this.notifyListeners();
     if (!this.pageReady) return;
     this.deps.mapService.getVisibleWebviewLayers(this.projectId);
-    this.surroundingTasks = this.deps.filterService.filterSurroundingTasks(
-      this.mapTasks,
-      this.activeLocationId,
-      this.dayTasks,
-    );
+    this.tasks.filterSurroundingTasks();
     void this.loadWebview().catch((error: unknown) => this.report(error));
     this.notifyListeners();
   }
@@ -307,7 +316,7 @@ export class MapViewModel extends MapTaskSubscriptionsViewModel {
 
   private async reload(): Promise<void> {
     try {
-      await this.subscribeToMapTasks();
+      await this.tasks.subscribeToMapTasks();
       if (this.isDisposed) return;
       await this.loadWebview();
     } catch (error) {
@@ -322,7 +331,7 @@ export class MapViewModel extends MapTaskSubscriptionsViewModel {
 
   /** Re-subscribes, sets the cookie, hears the page's selections, and loads the page. */
   async onWebviewLoad(): Promise<void> {
-    await this.subscribeToMapTasks();
+    await this.tasks.subscribeToMapTasks();
     if (this.isDisposed) return;
     await this.bridge.setCookie();
     this.bridge.onSelection((ids) => this.updateSelectedTasks(ids));
@@ -395,9 +404,9 @@ export class MapViewModel extends MapTaskSubscriptionsViewModel {
       return new JsonText(this.sent[key]);
     };
     return [
-      ['setTasks', tasks('tasks', () => this.mapTasks)],
+      ['setTasks', tasks('tasks', () => this.tasks.mapTasks)],
       ...(state?.showSurroundingWorkAreas === true
-        ? [['setSurroundingTasks', tasks('surrounding', () => this.surroundingTasks)] as const]
+        ? [['setSurroundingTasks', tasks('surrounding', () => this.tasks.surroundingTasks)] as const]
         : []),
       ['setShowClashes', state?.showClashes ?? false],
       ['setColourBy', colourByOf(state?.barColour)],
@@ -421,18 +430,14 @@ export class MapViewModel extends MapTaskSubscriptionsViewModel {
    * after an empty cache) go to the page at once, with the display options after them. Nothing
    * is sent while a load or a sequence is under way: its own calls read the tasks then.
    */
-  protected override onMapTasks(): void {
-    this.pushTasks();
-  }
-
   private pushTasks(): void {
     if (this.isDisposed || this.sequencesRunning > 0 || this.reloadTimer !== null) return;
     if (this.setUpLoad !== this.loadCount) return;
     const state = this.activeMapState;
     const surrounding = state?.showSurroundingWorkAreas === true;
     const changed =
-      convertTasksToJson(this.mapTasks) !== this.sent.tasks ||
-      (surrounding && convertTasksToJson(this.surroundingTasks) !== this.sent.surrounding);
+      convertTasksToJson(this.tasks.mapTasks) !== this.sent.tasks ||
+      (surrounding && convertTasksToJson(this.tasks.surroundingTasks) !== this.sent.surrounding);
     if (!changed) return;
     this.runSequence(this.taskCalls(state), true).catch((error: unknown) => this.report(error));
   }
@@ -577,7 +582,7 @@ export class MapViewModel extends MapTaskSubscriptionsViewModel {
    */
   get selectedTasks(): ClientTask[] {
     const byId = new Map<string, ClientTask>();
-    for (const task of this.dayTasks) if (!byId.has(task.id)) byId.set(task.id, task);
+    for (const task of this.tasks.dayTasks) if (!byId.has(task.id)) byId.set(task.id, task);
     const out: ClientTask[] = [];
     for (const id of new Set(this.selectedTaskIds)) {
       const task = byId.get(id);
@@ -642,6 +647,8 @@ export class MapViewModel extends MapTaskSubscriptionsViewModel {
     for (const listener of this.streamListeners.splice(0)) listener.unsubscribe();
     this.locationSlot.close();
     this.bridge.dispose();
+    this.tasks.dispose();
+    this.filters.dispose();
     super.dispose();
   }
 }

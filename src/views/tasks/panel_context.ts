@@ -7,8 +7,8 @@ import type { OrganisationRepository } from '../../repositories/remote/organisat
 import type { ProjectRepository } from '../../repositories/remote/project_repository';
 import type { ProjectUserRepository } from '../../repositories/remote/project_user_repository';
 import type { GlobalHandlerService } from '../../services/global_handler_service';
-import type { PanelPlace } from '../document_viewer/document_viewer_view_model';
-import type { PanelError } from './panel_subscriptions';
+import type { PanelPlace } from '../document_viewer/document_opener';
+import type { PanelError } from './panel_loops';
 
 export interface PanelContextDeps {
   readonly session: Pick<

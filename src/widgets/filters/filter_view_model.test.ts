@@ -2,12 +2,13 @@
 // and, read back from the offline SDK, in the saved view under its key with the other keys intact.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
+import { ChangeNotifier } from '../../core/change_notifier';
 import { FilterBy, filterByLabel } from '../../enums/enums';
 import { filterKeys, Filters } from '../../models/remote/mobile_view';
 import { Organisation } from '../../models/remote/organisation';
 import { DelayReason, Wbs } from '../../models/remote/project_assets';
 import { FolderService } from '../../services/folder_service';
-import { AssetsSubscriptionsViewModel } from '../../views/tasks/task_home/assets_subscriptions_view_model';
+import { AssetLoops } from '../../views/tasks/task_home/asset_loops';
 import {
   eventually,
   startTaskHomeBed,
@@ -21,7 +22,7 @@ let demoReasons: readonly DelayReason[];
 
 beforeAll(async () => {
   bed = await startTaskHomeBed();
-  const assets = new AssetsSubscriptionsViewModel(bed.deps());
+  const assets = new AssetLoops(bed.deps(), new ChangeNotifier());
   assets.subscribeToAssets();
   await eventually(() => {
     for (const list of [bed.assetsService.packages, bed.assetsService.teams, bed.assetsService.plant])

@@ -1,4 +1,4 @@
-// The task filters' behaviour. As the base of the task list's and the map's view models it gives the
+// The task filters' behaviour. Owned by the task list's and the map's view models, it gives the
 // folder filter its two operations; as the view model of one category tray (a fresh one per opening)
 // it loads the category's options, toggles values, selects all, searches and saves. The filter state
 // itself is the shared `FilterService`'s; every change is merge-written into the user's saved view.

@@ -8,7 +8,7 @@ import { useScreenViewModel } from '../../../app/screen_wiring';
 import type { PackagePanelViewProps } from '../../../services/navigation/routes';
 import { PackagePanelBody } from '../panel_body/panel_body';
 import { PanelFrame } from '../panel_frame';
-import type { PanelError } from '../panel_subscriptions';
+import type { PanelError } from '../panel_loops';
 import { PackagePanelHeader } from './package_panel_header';
 import { PackagePanelViewModel } from './package_panel_view_model';
 import { packagePanelDeps } from './package_panel_wiring';

@@ -1,6 +1,7 @@
 // The package panel's view model: finds the panel's organisation and the user's membership of the
 // package's project, follows the package in the panel cache, reads the package's tasks in the panel
 // organisation's region after every version of the package, and keeps their summary and date span.
+import { ChangeNotifier } from '../../../core/change_notifier';
 import { DateTime } from '../../../core/date_time';
 import { LatestRun, SubscriptionSlot } from '../../../core/subscription_slot';
 import type { ClientTask } from '../../../models/remote/client_task';
@@ -16,11 +17,12 @@ import { TaskPanelViewArgs } from '../../../services/navigation/route_args';
 import type { AppRoute } from '../../../services/navigation/routes';
 import { appRoute } from '../../../services/navigation/routes';
 import { delegatesOfOwner } from '../../../services/permission_service';
+import { reportedStream } from '../../document_viewer/document_opener';
 import { type PanelContext, type PanelContextDeps, resolvePanelContext } from '../panel_context';
+import { type PanelError, PanelLoops, type PanelLoopsDeps } from '../panel_loops';
 import { finishNameEdit } from '../panel_name';
-import { PanelSubscriptions, type PanelSubscriptionsDeps } from '../panel_subscriptions';
 
-export interface PackagePanelDeps extends PanelSubscriptionsDeps, PanelContextDeps {
+export interface PackagePanelDeps extends PanelLoopsDeps, PanelContextDeps {
   readonly session: PanelContextDeps['session'] &
     Pick<GlobalHandlerService, 'setPackageRelatedDates' | 'packageRelatedStart' | 'packageRelatedEnd'>;
   readonly panelCacheRepository: Pick<PanelCacheRepository, 'watchSinglePackagePanelCache'>;
@@ -42,12 +44,17 @@ export function packageSpan(state: PackagePanelState): { start: DateTime; end: D
 /** A parent task's card opens nothing. */
 export const opensFromPackage = (task: Pick<ClientTask, 'type'>): boolean => task.type !== 'parent-task';
 
-export class PackagePanelViewModel extends PanelSubscriptions<PackagePanelDeps> {
+export class PackagePanelViewModel extends ChangeNotifier {
+  /** The user may edit the open package. */
+  canEditPackage = false;
   /** The live package from the panel cache: none until the first emission, or once it left. */
   package: Package | null = null;
   /** The package's tasks, read after every version of the package. */
   tasks: readonly ClientTask[] = [];
   packageState: PackagePanelState | null = null;
+
+  /** The panel's lists, layouts, documents, loading and error state. */
+  readonly loops: PanelLoops;
 
   private context: PanelContext | null = null;
   private readonly packageSlot = new SubscriptionSlot();
@@ -55,12 +62,23 @@ export class PackagePanelViewModel extends PanelSubscriptions<PackagePanelDeps> 
   private readonly reads = new LatestRun(() => !this.isDisposed);
 
   constructor(
-    deps: PackagePanelDeps,
+    private readonly deps: PackagePanelDeps,
     /** The package the panel was opened with (the route's). */
     readonly openedPackage: Package,
   ) {
-    super(deps);
-    this.busy = true;
+    super();
+    this.loops = new PanelLoops(deps, this, {
+      refreshEditRights: () => this.refreshEditRights(),
+      stopRecord: () => this.packageSlot.cancel(),
+    });
+  }
+
+  get busy(): boolean {
+    return this.loops.busy;
+  }
+
+  get error(): PanelError | null {
+    return this.loops.error;
   }
 
   /** What the header and the body show: the live package, else the opened one. */
@@ -83,8 +101,8 @@ export class PackagePanelViewModel extends PanelSubscriptions<PackagePanelDeps> 
 
   async onLoad(): Promise<void> {
     const current = this.loads.start();
-    this.busy = true;
-    this.error = null;
+    this.loops.busy = true;
+    this.loops.error = null;
     this.deps.filterService.setEventFilter('commentsAndDocuments');
     this.notifyListeners();
     const { organisationId, projectId, id } = this.openedPackage;
@@ -92,21 +110,21 @@ export class PackagePanelViewModel extends PanelSubscriptions<PackagePanelDeps> 
       const result = await resolvePanelContext(this.deps, organisationId, projectId, current);
       if (result === null || !current()) return;
       if ('error' in result) {
-        this.fail(result.error);
+        this.loops.fail(result.error);
         return;
       }
       this.context = result;
       this.deps.panelService.setPanelProject(projectId);
     } catch (error) {
-      if (current()) this.fail('failed', error);
+      if (current()) this.loops.fail('failed', error);
       return;
     }
     const context = this.context;
-    this.openPanelSubscriptions(context.place);
-    if (this.error !== null) return;
-    this.onLoadDocuments({ package: this.openedPackage }, context.place);
+    this.loops.openPanelSubscriptions(context.place);
+    if (this.loops.error !== null) return;
+    this.loops.opener.onLoadDocuments({ package: this.openedPackage }, context.place);
     this.packageSlot.open(
-      this.reported(this.deps.panelCacheRepository.watchSinglePackagePanelCache(id)),
+      reportedStream(this.deps.panelCacheRepository.watchSinglePackagePanelCache(id), this.deps.reporter),
       (pkg) => {
         this.onPackageDocument(pkg).catch((error: unknown) => reportSkipped(this.deps.reporter, error));
       },
@@ -136,7 +154,7 @@ export class PackagePanelViewModel extends PanelSubscriptions<PackagePanelDeps> 
   }
 
   /** Whether the user may edit the package, from its owner's delegates among the project users. */
-  protected override refreshEditRights(): void {
+  private refreshEditRights(): void {
     const context = this.context;
     if (context === null) return;
     const pkg = this.shownPackage;
@@ -174,13 +192,9 @@ export class PackagePanelViewModel extends PanelSubscriptions<PackagePanelDeps> 
     this.deps.router.back();
   }
 
-  protected override stopFollowing(): void {
-    this.packageSlot.cancel();
-    super.stopFollowing();
-  }
-
   override dispose(): void {
     this.packageSlot.close();
+    this.loops.dispose();
     super.dispose();
   }
 }

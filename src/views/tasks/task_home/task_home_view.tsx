@@ -45,7 +45,12 @@ export function TaskHomeView(): ReactElement {
           handleProgressThumb={(value: boolean) => void vm.handleProgressThumb(value)}
         />
       </div>
-      <FilterWidget viewModel={vm} isVisible={vm.showFilters} showLocation filterCount={vm.filterCount} />
+      <FilterWidget
+        viewModel={vm.filters}
+        isVisible={vm.showFilters}
+        showLocation
+        filterCount={vm.filterCount}
+      />
       <DateFilter
         day={vm.activeDate}
         onPrevious={() => void vm.handlePreviousDate()}

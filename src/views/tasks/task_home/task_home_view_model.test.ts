@@ -83,16 +83,16 @@ describe('onLoad', () => {
     expect(vm.body).toBe('loading');
     await load;
     expect(tokens).toEqual([bed.projectId]);
-    expect(vm.isAssetOpen('Calendar') && vm.isAssetOpen('Team')).toBe(true);
+    expect(vm.assets.isAssetOpen('Calendar') && vm.assets.isAssetOpen('Team')).toBe(true);
     expect(bed.session.globalMobileView?.activeGroupBy).toBe('Owner');
     expect(bed.filterService.filters.shifts).toEqual(['day']);
     expect(isToday(bed.dateService.activeDate)).toBe(true);
     // Today loads at once.
     expect(vm.hasPendingDay).toBe(false);
-    expect(vm.isTaskOpen).toBe(true);
+    expect(vm.tasks.isTaskOpen).toBe(true);
     await eventually(() => expect(vm.busy).toBe(false));
-    expect(vm.isTaskOpen).toBe(true);
-    expect(vm.filteredTasks.every((t) => t.shift === 'day')).toBe(true);
+    expect(vm.tasks.isTaskOpen).toBe(true);
+    expect(vm.tasks.filteredTasks.every((t) => t.shift === 'day')).toBe(true);
   });
 
   it('goes on past a failed token and view read with the default view and no filters', async () => {
@@ -118,7 +118,7 @@ describe('onLoad', () => {
     let loaded = false;
     const load = vm.onLoad().then(() => (loaded = true));
     await eventually(() => expect(vm.body).toBe('list'));
-    expect(vm.filteredTasks.length).toBeGreaterThan(0);
+    expect(vm.tasks.filteredTasks.length).toBeGreaterThan(0);
     expect(loaded).toBe(false);
     answer('token');
     await load;
@@ -140,16 +140,16 @@ describe('onLoad', () => {
       }),
     });
     const load = vm.onLoad();
-    await eventually(() => expect(vm.isTaskOpen).toBe(true));
-    await eventually(() => expect(vm.dayTasks.length).toBeGreaterThan(0));
+    await eventually(() => expect(vm.tasks.isTaskOpen).toBe(true));
+    await eventually(() => expect(vm.tasks.dayTasks.length).toBeGreaterThan(0));
     // The cached day is held back, not shown unfiltered or under the last view's grouping.
     expect(vm.body).toBe('loading');
-    expect(vm.filteredTasks).toEqual([]);
+    expect(vm.tasks.filteredTasks).toEqual([]);
     release();
     await load;
     await eventually(() => expect(vm.body).toBe('list'));
-    expect(vm.dayTasks.some((t) => t.shift !== 'day')).toBe(true);
-    expect(vm.filteredTasks.every((t) => t.shift === 'day')).toBe(true);
+    expect(vm.tasks.dayTasks.some((t) => t.shift !== 'day')).toBe(true);
+    expect(vm.tasks.filteredTasks.every((t) => t.shift === 'day')).toBe(true);
     expect(bed.session.globalMobileView?.activeGroupBy).toBe('Owner');
   });
 
@@ -223,7 +223,7 @@ describe('day changes', () => {
     await vi.advanceTimersByTimeAsync(1_000);
     expect(loaded()).toEqual([...atOnce, ...after]);
     vi.useRealTimers();
-    await eventually(() => expect(vm.tasksLoading).toBe(false));
+    await eventually(() => expect(vm.tasks.tasksLoading).toBe(false));
   });
 
   it('marks only today as today', () => {
@@ -244,8 +244,8 @@ describe('body', () => {
   ])('busy $busy, $tasks.length tasks, $filters filters, loading $loading: $body', (row) => {
     const vm = open();
     vm.busy = row.busy;
-    vm.filteredTasks = row.tasks;
-    vm.tasksLoading = row.loading;
+    vm.tasks.filteredTasks = row.tasks;
+    vm.tasks.tasksLoading = row.loading;
     bed.filterService.totalFilterCount = row.filters;
     expect(vm.body).toBe(row.body);
   });

@@ -4,6 +4,7 @@
 import type { Subscription } from 'rxjs';
 
 import type { ServiceGetter } from '../../../app/screen_wiring';
+import { ChangeNotifier } from '../../../core/change_notifier';
 import { DateTime } from '../../../core/date_time';
 import type { ClientTask } from '../../../models/remote/client_task';
 import {
@@ -23,11 +24,10 @@ import type { AppRouter } from '../../../services/navigation/app_router';
 import { TaskPanelViewArgs } from '../../../services/navigation/route_args';
 import { appRoute } from '../../../services/navigation/routes';
 import { delegatesOfOwner, type PermissionService } from '../../../services/permission_service';
-import {
-  type TaskSession,
-  type TaskSubscriptionsDeps,
-  TaskSubscriptionsViewModel,
-} from './task_subscriptions_view_model';
+import { FilterViewModel } from '../../../widgets/filters/filter_view_model';
+import { AssetLoops } from './asset_loops';
+import type { TaskRow } from './task_grouping';
+import { TaskLoop, type TaskLoopDeps, type TaskSession } from './task_loop';
 
 /** How long after a day change a further one counts as part of the same run. */
 const DAY_CHANGE_DEBOUNCE_MS = 300;
@@ -81,19 +81,19 @@ export interface TaskHomeSession extends TaskSession {
   setGlobalMobileView(view: MobileView): void;
 }
 
-export interface TaskHomeDeps extends TaskSubscriptionsDeps {
+export interface TaskHomeDeps extends TaskLoopDeps {
   readonly session: TaskHomeSession;
-  readonly viewsRepository: TaskSubscriptionsDeps['viewsRepository'] &
+  readonly viewsRepository: TaskLoopDeps['viewsRepository'] &
     Pick<ViewsRepository, 'getProjectUserView'> &
     ListOptionWrites;
   readonly authenticationService: Pick<AuthenticationService, 'generateToken'>;
-  readonly filterService: TaskSubscriptionsDeps['filterService'] &
+  readonly filterService: TaskLoopDeps['filterService'] &
     Pick<FilterService, 'filters' | 'totalFilterCount' | 'setFilters' | 'filtersController'>;
   readonly dateService: Pick<
     DateService,
     'activeDate' | 'setActiveDate' | 'handleNextDateChange' | 'handlePreviousDateChange'
   >;
-  readonly assetsService: TaskSubscriptionsDeps['assetsService'] & Pick<AssetsService, 'projectUsers'>;
+  readonly assetsService: TaskLoopDeps['assetsService'] & Pick<AssetsService, 'projectUsers'>;
   readonly permissionService: Pick<PermissionService, 'canEditTaskPanel'>;
   readonly router: Pick<AppRouter, 'push'>;
 }
@@ -118,7 +118,7 @@ export const taskHomeDeps = (get: ServiceGetter): TaskHomeDeps => ({
 /** What the body below the day bar shows. */
 export type TaskHomeBody = 'loading' | 'filtersEmpty' | 'dayEmpty' | 'list' | 'reloading';
 
-export class TaskHomeViewModel extends TaskSubscriptionsViewModel {
+export class TaskHomeViewModel extends ChangeNotifier {
   /** Set by `onLoad` until the first day's tasks are listed. */
   busy = false;
   /** The row of filter chips is shown. */
@@ -128,7 +128,12 @@ export class TaskHomeViewModel extends TaskSubscriptionsViewModel {
   /** The next day with work after the active day, for the day's empty state. */
   nextTaskDate: DateTime | null = null;
 
-  protected override readonly session: TaskHomeSession;
+  /** The folder filter's operations, for the filter row's trays. */
+  readonly filters: FilterViewModel;
+  readonly assets: AssetLoops;
+  readonly tasks: TaskLoop;
+
+  private readonly session: TaskHomeSession;
   private readonly home: TaskHomeDeps;
   /** Open while a run of day changes may go on. */
   private dayRun: ReturnType<typeof setTimeout> | null = null;
@@ -137,9 +142,25 @@ export class TaskHomeViewModel extends TaskSubscriptionsViewModel {
   private readonly streamListeners: Subscription[] = [];
 
   constructor(deps: TaskHomeDeps) {
-    super(deps);
+    super();
     this.home = deps;
     this.session = deps.session;
+    this.filters = new FilterViewModel(deps);
+    this.follow(this.filters);
+    this.assets = new AssetLoops(deps, this);
+    // The tab's load ends with the first list processed.
+    this.tasks = new TaskLoop(deps, this, () => {
+      this.busy = false;
+    });
+  }
+
+  get groupedTasks(): readonly TaskRow[] {
+    return this.tasks.groupedTasks;
+  }
+
+  /** Selected values per filter category. */
+  get filterCount(): FilterViewModel['filterCount'] {
+    return this.filters.filterCount;
   }
 
   get activeDate(): DateTime {
@@ -161,8 +182,10 @@ export class TaskHomeViewModel extends TaskSubscriptionsViewModel {
 
   get body(): TaskHomeBody {
     if (this.busy) return 'loading';
-    if (this.filteredTasks.length === 0) return this.totalFilterCount > 0 ? 'filtersEmpty' : 'dayEmpty';
-    return this.tasksLoading ? 'reloading' : 'list';
+    if (this.tasks.filteredTasks.length === 0) {
+      return this.totalFilterCount > 0 ? 'filtersEmpty' : 'dayEmpty';
+    }
+    return this.tasks.tasksLoading ? 'reloading' : 'list';
   }
 
   /**
@@ -185,7 +208,7 @@ export class TaskHomeViewModel extends TaskSubscriptionsViewModel {
       () => undefined,
       (error: unknown) => this.report(error),
     );
-    this.subscribeToAssets();
+    this.assets.subscribeToAssets();
     const viewSet = viewsRepository
       .getProjectUserView(project.projectId, organisation.region, user.id)
       .catch((error: unknown) => {
@@ -198,7 +221,7 @@ export class TaskHomeViewModel extends TaskSubscriptionsViewModel {
         // A view without filters starts without any: the last project's filters must not carry over.
         filterService.setFilters(view.filters ?? emptyFilters);
       });
-    this.holdListsUntil(viewSet);
+    this.tasks.holdListsUntil(viewSet);
     await this.setActiveDate(DateTime.now());
     await viewSet;
     if (this.isDisposed) return;
@@ -250,7 +273,7 @@ export class TaskHomeViewModel extends TaskSubscriptionsViewModel {
 
   private async loadDay(endsLoad: boolean): Promise<void> {
     try {
-      const next = await this.subscribeToTasks();
+      const next = await this.tasks.subscribeToTasks();
       if (this.isDisposed) return;
       this.nextTaskDate = next ?? null;
     } catch (error) {
@@ -258,30 +281,20 @@ export class TaskHomeViewModel extends TaskSubscriptionsViewModel {
     }
     if (endsLoad) {
       // The tab's load ends with its first list shown, not before.
-      await this.listsShown;
+      await this.tasks.listsShown;
       if (this.isDisposed) return;
       this.busy = false;
     }
     this.notifyListeners();
   }
 
-  protected override onTasksListed(): void {
-    this.busy = false;
-  }
-
   private onFilters(_filters: Filters): void {
-    const { filterService, assetsService } = this.home;
-    this.filteredTasks = filterService.filterTasks(
-      this.dayTasks,
-      assetsService.teams,
-      this.session.currentUser?.id ?? '',
-    );
-    this.groupedTasks = this.groupTasks(this.session.globalMobileView?.activeGroupBy ?? 'Schedule');
+    this.tasks.applyFilters();
     this.notifyListeners();
   }
 
   private onView(view: MobileView): void {
-    this.groupedTasks = this.groupTasks(view.activeGroupBy);
+    this.tasks.regroup(view.activeGroupBy);
     this.notifyListeners();
   }
 
@@ -353,7 +366,7 @@ export class TaskHomeViewModel extends TaskSubscriptionsViewModel {
   }
 
   private report(error: unknown): void {
-    this.reporter.recordError(error, { fatal: false }).catch(() => undefined);
+    this.home.reporter.recordError(error, { fatal: false }).catch(() => undefined);
   }
 
   override dispose(): void {
@@ -361,6 +374,16 @@ export class TaskHomeViewModel extends TaskSubscriptionsViewModel {
     this.dayRun = null;
     this.pendingDay = null;
     for (const listener of this.streamListeners.splice(0)) listener.unsubscribe();
+    this.closeSubscriptions();
+    this.tasks.dispose();
+    this.assets.dispose();
+    this.filters.dispose();
     super.dispose();
+  }
+
+  /** Cancels every subscription: the asset loops, then the task loop and the clash loop. */
+  private closeSubscriptions(): void {
+    this.assets.closeAssetSubs();
+    this.tasks.cancel();
   }
 }

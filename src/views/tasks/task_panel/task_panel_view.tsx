@@ -7,7 +7,7 @@ import type { ReactElement } from 'react';
 import { useScreenViewModel } from '../../../app/screen_wiring';
 import type { TaskPanelViewProps } from '../../../services/navigation/routes';
 import { PanelFrame } from '../panel_frame';
-import type { PanelError } from '../panel_subscriptions';
+import type { PanelError } from '../panel_loops';
 import { TaskPanelHeader } from './components/task_panel_header';
 import { FloatingCommentBox, TaskPanelBody } from './components/task_panel_slots';
 import { TaskPanelViewModel } from './task_panel_view_model';

@@ -3,6 +3,7 @@
 // from the live task, and starts the panel's lists, documents and map token once per panel.
 import { catchError, concatMap, from, map, of } from 'rxjs';
 
+import { ChangeNotifier } from '../../../core/change_notifier';
 import type { NotificationService, ProgressUpdateTray } from '../../../core/contracts/services';
 import type { DateTime } from '../../../core/date_time';
 import { LatestRun, SubscriptionSlot } from '../../../core/subscription_slot';
@@ -29,11 +30,11 @@ import type { NavigationService } from '../../../services/navigation/navigation_
 import type { PanelService } from '../../../services/panel_service';
 import { delegatesOfOwner } from '../../../services/permission_service';
 import type { ProgressService } from '../../../services/progress_service';
-import type { PanelPlace } from '../../document_viewer/document_viewer_view_model';
+import { type DocumentOpener, type PanelPlace, reportedStream } from '../../document_viewer/document_opener';
 import { ConfirmRippleAlert } from '../../progress_update/confirm_ripple_alert';
 import { type PanelContext, resolvePanelContext } from '../panel_context';
+import { type PanelError, PanelLoops, type PanelLoopsDeps } from '../panel_loops';
 import { finishNameEdit } from '../panel_name';
-import { PanelSubscriptions, type PanelSubscriptionsDeps } from '../panel_subscriptions';
 import {
   exclusiveEndOf,
   impactTypeOf,
@@ -67,7 +68,7 @@ export const HEADER_ERRORS = {
   status: 'The status could not be changed.',
 } as const;
 
-export interface TaskPanelDeps extends PanelSubscriptionsDeps, TaskHeaderDeps {
+export interface TaskPanelDeps extends PanelLoopsDeps, TaskHeaderDeps {
   readonly session: Pick<
     GlobalHandlerService,
     | 'currentUser'
@@ -81,14 +82,13 @@ export interface TaskPanelDeps extends PanelSubscriptionsDeps, TaskHeaderDeps {
   readonly organisationRepository: Pick<OrganisationRepository, 'findTaskPanelOrganisation'>;
   readonly projectUserRepository: Pick<ProjectUserRepository, 'findTaskPanelUserProject'>;
   readonly projectRepository: Pick<ProjectRepository, 'findProject'>;
-  readonly viewsRepository: PanelSubscriptionsDeps['viewsRepository'] &
-    Pick<ViewsRepository, 'getProjectUserView'>;
+  readonly viewsRepository: PanelLoopsDeps['viewsRepository'] & Pick<ViewsRepository, 'getProjectUserView'>;
   readonly taskRepository: Pick<TaskRepository, 'watchSingleTasks'>;
   readonly taskCacheRepository: Pick<TaskCacheRepository, 'populateAndUpdateTaskCache'>;
   readonly authenticationService: Pick<AuthenticationService, 'generateToken'>;
   readonly assetsService: Pick<AssetsService, 'getStatusOptions'>;
   readonly router: { back(result?: unknown): unknown };
-  readonly panelService: PanelSubscriptionsDeps['panelService'] & Pick<PanelService, 'calendars'>;
+  readonly panelService: PanelLoopsDeps['panelService'] & Pick<PanelService, 'calendars'>;
 }
 
 /** The last day of a task: the calendar day before its exclusive end, at the same wall-clock time. */
@@ -96,7 +96,9 @@ export function lastDayOf(end: DateTime): DateTime {
   return end.addCalendarDays(-1);
 }
 
-export class TaskPanelViewModel extends PanelSubscriptions<TaskPanelDeps> {
+export class TaskPanelViewModel extends ChangeNotifier {
+  /** The user may edit the open task. */
+  canEdit = false;
   /** The live task: none until the first document. */
   task: ClientTask | null = null;
   taskState: MetaStatus = MetaStatus.Promised;
@@ -109,18 +111,36 @@ export class TaskPanelViewModel extends PanelSubscriptions<TaskPanelDeps> {
   /** What the header's last action could not do; cleared by the next one. */
   headerError: string | null = null;
 
+  /** The panel's lists, layouts, documents, loading and error state. */
+  readonly loops: PanelLoops;
+
   private context: PanelContext | null = null;
   private started = false;
   private readonly taskSlot = new SubscriptionSlot();
   private readonly loads = new LatestRun(() => !this.isDisposed);
 
   constructor(
-    deps: TaskPanelDeps,
+    private readonly deps: TaskPanelDeps,
     /** The task the panel was opened with (the route's). */
     readonly openedTask: ClientTask,
   ) {
-    super(deps);
-    this.busy = true;
+    super();
+    this.loops = new PanelLoops(deps, this, {
+      refreshEditRights: () => this.refreshEditRights(),
+      stopRecord: () => this.taskSlot.cancel(),
+    });
+  }
+
+  get busy(): boolean {
+    return this.loops.busy;
+  }
+
+  get error(): PanelError | null {
+    return this.loops.error;
+  }
+
+  get documents(): DocumentOpener['documents'] {
+    return this.loops.opener.documents;
   }
 
   /** The comment box's progress shortcuts: for an editor while the live task is not Done. */
@@ -139,8 +159,8 @@ export class TaskPanelViewModel extends PanelSubscriptions<TaskPanelDeps> {
 
   async onLoad(): Promise<void> {
     const current = this.loads.start();
-    this.busy = true;
-    this.error = null;
+    this.loops.busy = true;
+    this.loops.error = null;
     this.notifyListeners();
     const { organisationId, projectId, id } = this.openedTask;
     let context: PanelContext | null;
@@ -151,7 +171,7 @@ export class TaskPanelViewModel extends PanelSubscriptions<TaskPanelDeps> {
       this.deps.panelService.setPanelProject(projectId);
       await this.loadSavedView(context.place);
     } catch (error) {
-      if (current()) this.fail('failed', error);
+      if (current()) this.loops.fail('failed', error);
       return;
     }
     if (!current()) return;
@@ -169,7 +189,7 @@ export class TaskPanelViewModel extends PanelSubscriptions<TaskPanelDeps> {
       ),
     );
     this.taskSlot.open(
-      this.reported(versions, (error) => this.fail('failed', error)),
+      reportedStream(versions, this.deps.reporter, (error) => this.loops.fail('failed', error)),
       (task) => this.onTaskDocument(task),
     );
   }
@@ -182,7 +202,7 @@ export class TaskPanelViewModel extends PanelSubscriptions<TaskPanelDeps> {
   ): Promise<PanelContext | null> {
     const result = await resolvePanelContext(this.deps, organisationId, projectId, current);
     if (result === null || !('error' in result)) return result;
-    this.fail(result.error);
+    this.loops.fail(result.error);
     return null;
   }
 
@@ -212,16 +232,16 @@ export class TaskPanelViewModel extends PanelSubscriptions<TaskPanelDeps> {
     const context = this.context;
     if (context === null) return;
     this.started = true;
-    this.onLoadDocuments({ task: this.openedTask }, context.place);
-    this.openPanelSubscriptions(context.place);
-    if (this.error !== null) return;
+    this.loops.opener.onLoadDocuments({ task: this.openedTask }, context.place);
+    this.loops.openPanelSubscriptions(context.place);
+    if (this.loops.error !== null) return;
     this.deps.authenticationService
       .generateToken(context.membership, context.place.region)
       .catch((error: unknown) => reportSkipped(this.deps.reporter, error));
   }
 
   /** Rights, status options and shortcuts follow the live task and the project's users. */
-  protected override refreshEditRights(): void {
+  private refreshEditRights(): void {
     const task = this.task;
     const context = this.context;
     if (task === null || context === null) return;
@@ -481,13 +501,9 @@ export class TaskPanelViewModel extends PanelSubscriptions<TaskPanelDeps> {
     this.deps.router.back();
   }
 
-  protected override stopFollowing(): void {
-    this.taskSlot.cancel();
-    super.stopFollowing();
-  }
-
   override dispose(): void {
     this.taskSlot.close();
+    this.loops.dispose();
     super.dispose();
   }
 }

@@ -129,7 +129,7 @@ function ActivityPanelTray({
       }
       footer={
         <EditCommentBox
-          vm={vm}
+          vm={vm.composer}
           owner={{ projectId: task.projectId, taskId: task.id }}
           showThumbs={canEdit && task.state !== MetaStatus.Done}
           thumbs={<ProgressShortcuts onOpen={(type) => vm.openProgressTray(task, type)} />}
@@ -180,7 +180,7 @@ function PackageActivityPanelTray({
       footer={
         canEditPackage && (
           <EditCommentBox
-            vm={vm}
+            vm={vm.composer}
             owner={{ projectId: pkg.projectId, packageId: pkg.id }}
             showThumbs={false}
             pickers={vm.pickers}

@@ -146,8 +146,8 @@ describe('deleting', () => {
       const ownerIds: [string | null, string | null] = kind === 'task' ? [null, task.id] : [pkg.id, null];
       const vm = open();
       await eventually(() => expect(list(vm).length).toBeGreaterThan(0));
-      vm.updateCommentText('To be deleted');
-      await vm.handleAddComment(...ownerIds);
+      vm.composer.updateCommentText('To be deleted');
+      await vm.composer.handleAddComment(...ownerIds);
       const text = (e: Events) => commentOf(e)?.content ?? '';
       await eventually(() => expect(list(vm).some((e) => text(e).includes('To be deleted'))).toBe(true));
       const event = list(vm).find((e) => text(e).includes('To be deleted')) as Events;
@@ -163,14 +163,14 @@ describe('deleting', () => {
       // Gone from the list while the cache still holds it.
       expect(list(vm).some((e) => e.id === event.id)).toBe(false);
       await deletion;
-      expect(vm.error).toBeNull();
+      expect(vm.composer.error).toBeNull();
       vm.dispose();
 
       const reopened = open();
       await eventually(() => expect(list(reopened).length).toBeGreaterThan(0));
       // A newer comment has come through the read loop: the deleted one has not.
-      reopened.updateCommentText('Still here');
-      await reopened.handleAddComment(...ownerIds);
+      reopened.composer.updateCommentText('Still here');
+      await reopened.composer.handleAddComment(...ownerIds);
       await eventually(() => expect(list(reopened).some((e) => text(e).includes('Still here'))).toBe(true));
       expect(list(reopened).some((e) => e.id === event.id)).toBe(false);
     },
@@ -214,7 +214,7 @@ describe('deleting', () => {
     if (progress === undefined) throw new Error('No progress entry');
     const before = vm.taskEvents;
     await vm.onDeleteTaskProgress(task.id, progress.eventId);
-    expect(vm.error).toBeNull();
+    expect(vm.composer.error).toBeNull();
     for (const removal of removals) expect(removal).not.toHaveBeenCalled();
     // The back end's event of the deletion arrives; nothing was removed.
     await eventually(() => expect(vm.taskEvents.length).toBe(before.length + 1));
@@ -232,16 +232,16 @@ describe('deleting', () => {
     expect(updates.some((e) => !task.progress.some((p) => p.eventId === e.id))).toBe(true);
     // A failed delete first: its message shows.
     await vm.onDeleteTaskProgress(task.id, 'no-such-update');
-    expect(vm.error).not.toBeNull();
+    expect(vm.composer.error).not.toBeNull();
     const shown: (string | null)[] = [];
-    vm.subscribe(() => shown.push(vm.error));
+    vm.subscribe(() => shown.push(vm.composer.error));
     const next = vm.onDeleteTaskProgress(task.id, updates[0].id);
     // The message goes as the next delete starts.
     expect(shown).toEqual([null]);
     await next;
     for (const update of updates.slice(1)) {
       await vm.onDeleteTaskProgress(task.id, update.id);
-      expect(vm.error).toBeNull();
+      expect(vm.composer.error).toBeNull();
     }
   });
 });

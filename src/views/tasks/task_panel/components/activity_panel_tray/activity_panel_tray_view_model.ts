@@ -1,13 +1,15 @@
 // The activity tray of a task or a package: its events from the read loop (cache watch, remote
 // stream written into the cache and reopened), filtered by the shared activity filter; the edit
 // right; deleting the user's comments and progress updates; opening a task or the document viewer.
-// The comment composer at the foot of the tray runs on the same view model.
+// The tray owns the comment composer at its foot and tells its listeners of the composer's changes.
+import { ChangeNotifier } from '../../../../../core/change_notifier';
 import type { ProgressUpdateTray } from '../../../../../core/contracts/services';
 import { SubscriptionSlot } from '../../../../../core/subscription_slot';
 import type { ProgressType } from '../../../../../enums/enums';
 import type { ClientTask } from '../../../../../models/remote/client_task';
 import type { Events } from '../../../../../models/remote/events';
 import type { Attachment } from '../../../../../models/remote/notification';
+import type { UpdateComment } from '../../../../../models/remote/progress_commands';
 import type { Package } from '../../../../../models/remote/project_assets';
 import type { ProjectUser, VelboUser } from '../../../../../models/remote/user';
 import type { CrashReporter } from '../../../../../platform/crash_reporter';
@@ -69,13 +71,15 @@ type Owner =
 /** What a tray opens on. */
 export type ActivityOwner = { readonly task: ClientTask } | { readonly pkg: Package };
 
-export class ActivityPanelTrayViewModel extends EditCommentBoxViewModel<ActivityPanelTrayDeps> {
+export class ActivityPanelTrayViewModel extends ChangeNotifier {
   /** The task's events the tray shows, oldest first, after the filter. */
   taskEvents: readonly Events[] = [];
   /** The package's comment events, oldest first. */
   packageEvents: readonly Events[] = [];
   filterTrayOpen = false;
   busy = false;
+  /** The comment composer at the foot of the tray; its failures line is also the tray's. */
+  readonly composer: EditCommentBoxViewModel;
 
   private owner: Owner | null = null;
   /** The last list of the cache watch, before the filter. */
@@ -89,10 +93,12 @@ export class ActivityPanelTrayViewModel extends EditCommentBoxViewModel<Activity
   beforeLeaving: (() => void) | null = null;
 
   constructor(
-    deps: ActivityPanelTrayDeps,
+    private readonly deps: ActivityPanelTrayDeps,
     private readonly opened: ActivityOwner | null = null,
   ) {
-    super(deps);
+    super();
+    this.composer = new EditCommentBoxViewModel(deps);
+    this.follow(this.composer);
     // The shared filter may change elsewhere too: the list follows it.
     this.stopFollowingFilter = deps.filterService.subscribe(() => this.show());
   }
@@ -184,6 +190,11 @@ export class ActivityPanelTrayViewModel extends EditCommentBoxViewModel<Activity
       this.packageEvents = shown.filter(isPackageComment);
     }
     this.notifyListeners();
+  }
+
+  /** Starts editing one of the tray's comments in its composer. */
+  handleSetUpdateComment(update: UpdateComment | null): void {
+    this.composer.handleSetUpdateComment(update);
   }
 
   /** Stores the chosen filter; the open list follows it at once. */
@@ -279,8 +290,8 @@ export class ActivityPanelTrayViewModel extends EditCommentBoxViewModel<Activity
 
   /** Runs an operation; a failure is reported and shown under the composer. */
   private async guarded(run: () => Promise<void>): Promise<void> {
-    if (this.error !== null) {
-      this.error = null;
+    if (this.composer.error !== null) {
+      this.composer.error = null;
       this.notifyListeners();
     }
     try {
@@ -293,7 +304,7 @@ export class ActivityPanelTrayViewModel extends EditCommentBoxViewModel<Activity
   private fail(error: unknown): void {
     reportSkipped(this.deps.reporter, error);
     if (this.isDisposed) return;
-    this.error = errorText(error);
+    this.composer.error = errorText(error);
     this.notifyListeners();
   }
 
@@ -313,6 +324,7 @@ export class ActivityPanelTrayViewModel extends EditCommentBoxViewModel<Activity
   override dispose(): void {
     this.eventsSlot.close();
     this.stopFollowingFilter();
+    this.composer.dispose();
     super.dispose();
   }
 }

@@ -2,20 +2,24 @@
 // store, and only labour tells the store's listeners.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { ChangeNotifier } from '../../../core/change_notifier';
 import { ASSET_KINDS, kindOf } from '../../../models/local/asset_kinds';
 import { Timestamp } from '../../../platform/firestore';
-import { ASSET_SUBSCRIPTIONS, AssetsSubscriptionsViewModel } from './assets_subscriptions_view_model';
+import { ASSET_SUBSCRIPTIONS, AssetLoops } from './asset_loops';
 import { eventually, idsOf, startTaskHomeBed, type TaskHomeBed } from './task_home_testing';
 
 let bed: TaskHomeBed;
-let vm: AssetsSubscriptionsViewModel;
+let owner: ChangeNotifier;
+let vm: AssetLoops;
 
 beforeEach(async () => {
   bed = await startTaskHomeBed();
-  vm = new AssetsSubscriptionsViewModel(bed.deps());
+  owner = new ChangeNotifier();
+  vm = new AssetLoops(bed.deps(), owner);
 });
 afterEach(async () => {
   vm.dispose();
+  owner.dispose();
   await bed.teardown();
 });
 
@@ -49,7 +53,7 @@ describe('the asset kinds', () => {
     let storeNotices = 0;
     let ownNotices = 0;
     bed.assetsService.subscribe(() => storeNotices++);
-    vm.subscribe(() => ownNotices++);
+    owner.subscribe(() => ownNotices++);
 
     const add = async (word: 'Calendar' | 'Labour', id: string) => {
       const { subCollection } = kindOf(ASSET_KINDS, word);

@@ -2,6 +2,7 @@
 // query written into the cache and reopened after every cache emission. Each list is filtered and
 // kept to the active location; the surrounding tasks are the location's work areas the filters
 // took out.
+import type { HelperOwner } from '../../core/change_notifier';
 import type { DateTime } from '../../core/date_time';
 import { SubscriptionSlot } from '../../core/subscription_slot';
 import { formatToMidnight } from '../../extensions/format_date_extension';
@@ -12,15 +13,14 @@ import type { AssetsService } from '../../services/asset_service';
 import type { DateService } from '../../services/date_service';
 import type { FilterService } from '../../services/filter_service';
 import type { MapService } from '../../services/map_service';
-import {
-  type FilterAssets,
-  type FilterSession,
-  type FilterStore,
-  FilterViewModel,
-  type FilterViewModelDeps,
+import type {
+  FilterAssets,
+  FilterSession,
+  FilterStore,
+  FilterViewModelDeps,
 } from '../../widgets/filters/filter_view_model';
-import { reportingErrors } from '../tasks/task_home/assets_subscriptions_view_model';
-import { weekFrom } from '../tasks/task_home/task_subscriptions_view_model';
+import { reportingErrors } from '../tasks/task_home/asset_loops';
+import { weekFrom } from '../tasks/task_home/task_loop';
 
 export interface MapSession extends FilterSession {
   readonly activeUserProject: { readonly projectId: string; readonly id: string } | null;
@@ -28,7 +28,7 @@ export interface MapSession extends FilterSession {
   readonly currentUser: { readonly id: string } | null;
 }
 
-export interface MapTaskSubscriptionsDeps extends FilterViewModelDeps {
+export interface MapTaskLoopDeps extends FilterViewModelDeps {
   readonly session: MapSession;
   readonly dateService: Pick<
     DateService,
@@ -41,7 +41,8 @@ export interface MapTaskSubscriptionsDeps extends FilterViewModelDeps {
   readonly mapService: MapService;
 }
 
-export class MapTaskSubscriptionsViewModel extends FilterViewModel {
+/** The map day's read loop of a view model: opened and closed with it, telling its listeners. */
+export class MapTaskLoop {
   /** Every cached task of the map day, as the cache last gave them. */
   dayTasks: readonly ClientTask[] = [];
   /** `dayTasks` after the filters, at the active location. */
@@ -49,13 +50,14 @@ export class MapTaskSubscriptionsViewModel extends FilterViewModel {
   /** The active location's tasks with a work area that the filters took out. */
   surroundingTasks: readonly ClientTask[] = [];
 
-  protected readonly map: MapTaskSubscriptionsDeps;
   private readonly taskSlot = new SubscriptionSlot();
 
-  constructor(deps: MapTaskSubscriptionsDeps) {
-    super(deps);
-    this.map = deps;
-  }
+  /** `onMapTasks` runs after each list the cache gives (the live query's arrive so, after the first). */
+  constructor(
+    private readonly map: MapTaskLoopDeps,
+    private readonly owner: HelperOwner,
+    private readonly onMapTasks: () => void = () => undefined,
+  ) {}
 
   /** The map day: a UTC midnight. */
   get mapDay(): DateTime {
@@ -67,7 +69,7 @@ export class MapTaskSubscriptionsViewModel extends FilterViewModel {
     return this.taskSlot.isOpen;
   }
 
-  protected get activeLocationId(): string {
+  private get activeLocationId(): string {
     return this.map.mapService.activeLocation?.id ?? '';
   }
 
@@ -78,8 +80,8 @@ export class MapTaskSubscriptionsViewModel extends FilterViewModel {
   subscribeToMapTasks(): Promise<void> {
     const project = this.map.session.activeUserProject;
     const organisation = this.map.session.activeOrganisation;
-    this.notifyListeners();
-    if (project === null || organisation === null || this.isDisposed) return Promise.resolve();
+    this.owner.notifyListeners();
+    if (project === null || organisation === null || this.owner.isDisposed) return Promise.resolve();
     const day = this.mapDay;
     return new Promise<void>((resolve) => {
       this.taskSlot.open(
@@ -91,31 +93,36 @@ export class MapTaskSubscriptionsViewModel extends FilterViewModel {
         (tasks) => {
           this.dayTasks = tasks;
           this.filterMapTasks();
-          this.notifyListeners();
+          this.owner.notifyListeners();
           this.onMapTasks();
           resolve();
         },
       );
-      if (this.isDisposed) resolve();
+      if (this.owner.isDisposed) resolve();
     });
   }
-
-  /** Runs after each list the cache gives (the live query's tasks arrive so, after the first). */
-  protected onMapTasks(): void {}
 
   /** `mapTasks` and `surroundingTasks` from `dayTasks`, the filters and the active location. */
-  protected filterMapTasks(): void {
+  filterMapTasks(): void {
     const { filterService, assetsService, session } = this.map;
-    const locationId = this.activeLocationId;
     const teams: readonly Team[] = assetsService.teams;
     this.mapTasks = filterService.filterTasks(this.dayTasks, teams, session.currentUser?.id ?? '', {
-      locationId,
+      locationId: this.activeLocationId,
     });
-    this.surroundingTasks = filterService.filterSurroundingTasks(this.mapTasks, locationId, this.dayTasks);
+    this.filterSurroundingTasks();
   }
 
-  override dispose(): void {
+  /** `surroundingTasks` from `mapTasks`, `dayTasks` and the active location. */
+  filterSurroundingTasks(): void {
+    this.surroundingTasks = this.map.filterService.filterSurroundingTasks(
+      this.mapTasks,
+      this.activeLocationId,
+      this.dayTasks,
+    );
+  }
+
+  /** Closes the loop for good. */
+  dispose(): void {
     this.taskSlot.close();
-    super.dispose();
   }
 }

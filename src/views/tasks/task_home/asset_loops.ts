@@ -3,16 +3,16 @@
 // emission), each emission handed to the asset store. The kinds are one table.
 import { catchError, EMPTY, type Observable } from 'rxjs';
 
+import type { HelperOwner } from '../../../core/change_notifier';
 import { SubscriptionSlot } from '../../../core/subscription_slot';
 import type { AssetKind, RecordOf } from '../../../models/local/asset_kinds';
 import type { CrashReporter } from '../../../platform/crash_reporter';
 import type { AssetsRepository } from '../../../repositories/remote/asset_repository';
 import type { AssetsService } from '../../../services/asset_service';
-import {
-  type FilterAssets,
-  type FilterSession,
-  FilterViewModel,
-  type FilterViewModelDeps,
+import type {
+  FilterAssets,
+  FilterSession,
+  FilterViewModelDeps,
 } from '../../../widgets/filters/filter_view_model';
 
 type AssetWord = AssetKind['word'];
@@ -62,11 +62,11 @@ export interface ProjectSession extends FilterSession {
   readonly activeOrganisation: { readonly region: string } | null;
 }
 
-export type AssetsSync = Pick<AssetsRepository, 'watchSynced'>;
-export type AssetsStore = Pick<AssetsService, ListField | 'setLabour'> & FilterAssets;
+type AssetsSync = Pick<AssetsRepository, 'watchSynced'>;
+type AssetsStore = Pick<AssetsService, ListField | 'setLabour'> & FilterAssets;
 export type ErrorReporter = Pick<CrashReporter, 'recordError'>;
 
-export interface AssetsSubscriptionsDeps extends FilterViewModelDeps {
+export interface AssetLoopsDeps extends FilterViewModelDeps {
   readonly session: ProjectSession;
   readonly assetsRepository: AssetsSync;
   readonly assetsService: AssetsStore;
@@ -88,22 +88,16 @@ export function reportingErrors<T>(
   );
 }
 
-export class AssetsSubscriptionsViewModel extends FilterViewModel {
-  protected readonly session: ProjectSession;
-  protected readonly reporter: ErrorReporter;
-  private readonly assetsRepository: AssetsSync;
-  private readonly assetsService: AssetsStore;
-  private readonly assetSlots = new Map<AssetSubscription, SubscriptionSlot>(
+/** The asset read loops of a view model: opened, cancelled and closed with it, telling its listeners. */
+export class AssetLoops {
+  private readonly slots = new Map<AssetSubscription, SubscriptionSlot>(
     ASSET_SUBSCRIPTIONS.map(({ word }) => [word, new SubscriptionSlot()]),
   );
 
-  constructor(deps: AssetsSubscriptionsDeps) {
-    super(deps);
-    this.session = deps.session;
-    this.reporter = deps.reporter;
-    this.assetsRepository = deps.assetsRepository;
-    this.assetsService = deps.assetsService;
-  }
+  constructor(
+    private readonly deps: AssetLoopsDeps,
+    private readonly owner: HelperOwner,
+  ) {}
 
   /** Opens every kind's read loop, in the table's order. */
   subscribeToAssets(): void {
@@ -112,38 +106,40 @@ export class AssetsSubscriptionsViewModel extends FilterViewModel {
 
   /**
    * (Re)opens one kind's read loop for the open project. Each cache emission replaces the store's
-   * list (labour through `setLabour`, which also tells the store's listeners) and tells this view
-   * model's listeners. A failing loop is reported; the store keeps the last list.
+   * list (labour through `setLabour`, which also tells the store's listeners) and tells the owner's
+   * listeners. A failing loop is reported; the store keeps the last list.
    */
   subscribeToAsset(word: AssetSubscription): void {
-    const project = this.session.activeUserProject;
-    const organisation = this.session.activeOrganisation;
-    if (project === null || organisation === null || this.isDisposed) return;
+    const { session, assetsRepository, reporter } = this.deps;
+    const project = session.activeUserProject;
+    const organisation = session.activeOrganisation;
+    if (project === null || organisation === null || this.owner.isDisposed) return;
     const entry = ASSET_SUBSCRIPTIONS.find((s) => s.word === word)!;
-    const stream = this.assetsRepository.watchSynced(word, project.projectId, organisation.region);
-    this.assetSlots.get(word)!.open(reportingErrors(stream, this.reporter), (list) => {
+    const stream = assetsRepository.watchSynced(word, project.projectId, organisation.region);
+    this.slots.get(word)!.open(reportingErrors(stream, reporter), (list) => {
       this.handOver(entry.into, list);
-      this.notifyListeners();
+      this.owner.notifyListeners();
     });
   }
 
   /** Whether the kind's read loop is open. */
   isAssetOpen(word: AssetSubscription): boolean {
-    return this.assetSlots.get(word)!.isOpen;
+    return this.slots.get(word)!.isOpen;
   }
 
   private handOver(into: ListField, list: readonly unknown[]): void {
-    if (into === 'labour') this.assetsService.setLabour(list as AssetsStore['labour']);
-    else (this.assetsService as Record<ListField, unknown>)[into] = list;
+    const { assetsService } = this.deps;
+    if (into === 'labour') assetsService.setLabour(list as AssetsStore['labour']);
+    else (assetsService as Record<ListField, unknown>)[into] = list;
   }
 
   /** Cancels every kind's read loop (its live query and its cache watch), in the table's order. */
   closeAssetSubs(): void {
-    for (const slot of this.assetSlots.values()) slot.cancel();
+    for (const slot of this.slots.values()) slot.cancel();
   }
 
-  override dispose(): void {
-    for (const slot of this.assetSlots.values()) slot.close();
-    super.dispose();
+  /** Closes every kind's read loop for good. */
+  dispose(): void {
+    for (const slot of this.slots.values()) slot.close();
   }
 }

@@ -4,6 +4,7 @@
 // is filtered, grouped and shown at once; then the tasks linked to or clashing with the shown ones
 // that the day does not hold are read into the cache. A newer list supersedes the run under way;
 // neither the clashes nor the related reads hold the list up.
+import type { HelperOwner } from '../../../core/change_notifier';
 import type { DateTime } from '../../../core/date_time';
 import { LatestRun, SubscriptionSlot } from '../../../core/subscription_slot';
 import { formatToMidnight } from '../../../extensions/format_date_extension';
@@ -20,12 +21,7 @@ import {
   type TaskRepository,
 } from '../../../repositories/remote/task_repository';
 import { type FilterOptions, indexClashes } from '../../../services/filter_service';
-import {
-  type AssetsSubscriptionsDeps,
-  AssetsSubscriptionsViewModel,
-  type ProjectSession,
-  reportingErrors,
-} from './assets_subscriptions_view_model';
+import { type AssetLoopsDeps, type ProjectSession, reportingErrors } from './asset_loops';
 import { groupTasks, type TaskRow } from './task_grouping';
 
 /** Seconds in a day: the week's days are this far apart. */
@@ -106,7 +102,7 @@ export interface TaskSession extends ProjectSession {
   readonly globalMobileView: Pick<MobileView, 'activeGroupBy'> | null;
 }
 
-export interface TaskFilter {
+interface TaskFilter {
   filterTasks(
     tasks: readonly ClientTask[],
     teams: readonly Team[],
@@ -115,14 +111,14 @@ export interface TaskFilter {
   ): ClientTask[];
 }
 
-export interface TaskSubscriptionsDeps extends AssetsSubscriptionsDeps {
+export interface TaskLoopDeps extends AssetLoopsDeps {
   readonly session: TaskSession;
   readonly dateService: { readonly activeDate: DateTime };
   readonly taskRepository: Pick<TaskRepository, 'syncTasks' | 'fetchTasksByKey'>;
   readonly taskCacheRepository: Pick<TaskCacheRepository, 'populateAndUpdateTaskCache' | 'getNextTaskDate'>;
   readonly clashRepository: Pick<ClashRepository, 'syncClashes'>;
-  readonly filterService: AssetsSubscriptionsDeps['filterService'] & TaskFilter;
-  readonly assetsService: AssetsSubscriptionsDeps['assetsService'] & { readonly teams: readonly Team[] };
+  readonly filterService: AssetLoopsDeps['filterService'] & TaskFilter;
+  readonly assetsService: AssetLoopsDeps['assetsService'] & { readonly teams: readonly Team[] };
 }
 
 /** The project and day a subscription was opened for. */
@@ -134,7 +130,8 @@ interface OpenDay {
   readonly related: DecodeMemo<ClientTask>;
 }
 
-export class TaskSubscriptionsViewModel extends AssetsSubscriptionsViewModel {
+/** The task list's read loops of a view model: opened, cancelled and closed with it, telling its listeners. */
+export class TaskLoop {
   /** The latest list of the day's cached tasks. */
   dayTasks: readonly ClientTask[] = [];
   /** `dayTasks` after the filters, as of the latest finished run. */
@@ -147,34 +144,23 @@ export class TaskSubscriptionsViewModel extends AssetsSubscriptionsViewModel {
   /** The related-task reads of the latest run; settles when they have. */
   relatedReads: Promise<void> = Promise.resolve();
 
-  protected override readonly session: TaskSession;
-  private readonly dateService: TaskSubscriptionsDeps['dateService'];
-  private readonly taskRepository: TaskSubscriptionsDeps['taskRepository'];
-  private readonly taskCacheRepository: TaskSubscriptionsDeps['taskCacheRepository'];
-  private readonly clashRepository: TaskSubscriptionsDeps['clashRepository'];
-  private readonly filterService: TaskFilter;
-  private readonly teams: () => readonly Team[];
-
   private readonly taskSlot = new SubscriptionSlot();
   private readonly clashSlot = new SubscriptionSlot();
-  private readonly runs = new LatestRun(() => !this.isDisposed);
+  private readonly runs: LatestRun;
   private open: OpenDay | null = null;
   /** Whether the day's cache watch has delivered its first list. */
   private hasDayTasks = false;
   /** While set, lists are kept as they come but not filtered or shown (see `holdListsUntil`). */
   private listsHeld = false;
-  /** Settles once the lists are no longer held and the held ones are shown. */
-  protected listsShown: Promise<void> = Promise.resolve();
+  private shown: Promise<void> = Promise.resolve();
 
-  constructor(deps: TaskSubscriptionsDeps) {
-    super(deps);
-    this.session = deps.session;
-    this.dateService = deps.dateService;
-    this.taskRepository = deps.taskRepository;
-    this.taskCacheRepository = deps.taskCacheRepository;
-    this.clashRepository = deps.clashRepository;
-    this.filterService = deps.filterService;
-    this.teams = () => deps.assetsService.teams;
+  /** `onListed` runs after every processed list of the day's tasks, before the listeners are told. */
+  constructor(
+    private readonly deps: TaskLoopDeps,
+    private readonly owner: HelperOwner,
+    private readonly onListed: () => void = () => undefined,
+  ) {
+    this.runs = new LatestRun(() => !owner.isDisposed);
   }
 
   /** Whether the day's task loop and the clash loop are open. */
@@ -185,28 +171,35 @@ export class TaskSubscriptionsViewModel extends AssetsSubscriptionsViewModel {
     return this.clashSlot.isOpen;
   }
 
+  /** Settles once the lists are no longer held and the held ones are shown. */
+  get listsShown(): Promise<void> {
+    return this.shown;
+  }
+
   /**
    * (Re)opens the clash loop and the task loop of the active day; gives the next day with work
    * after it (from the cache), or undefined. Needs an open project and organisation.
    */
   async subscribeToTasks(): Promise<DateTime | undefined> {
-    const project = this.session.activeUserProject;
-    const organisation = this.session.activeOrganisation;
-    if (project === null || organisation === null || this.isDisposed) return undefined;
+    const { session, dateService, clashRepository, taskRepository, taskCacheRepository, reporter } =
+      this.deps;
+    const project = session.activeUserProject;
+    const organisation = session.activeOrganisation;
+    if (project === null || organisation === null || this.owner.isDisposed) return undefined;
     const open: OpenDay = {
       projectId: project.projectId,
       region: organisation.region,
-      day: formatToMidnight(this.dateService.activeDate),
+      day: formatToMidnight(dateService.activeDate),
       related: new DecodeMemo(),
     };
     this.open = open;
     this.runs.start();
     this.hasDayTasks = false;
     this.tasksLoading = true;
-    this.notifyListeners();
+    this.owner.notifyListeners();
 
     this.clashSlot.open(
-      reportingErrors(this.clashRepository.syncClashes(open.projectId, open.region), this.reporter),
+      reportingErrors(clashRepository.syncClashes(open.projectId, open.region), reporter),
       (clashes) => {
         this.clashes = clashes;
         if (this.hasDayTasks && !this.listsHeld) this.refresh(open);
@@ -214,8 +207,8 @@ export class TaskSubscriptionsViewModel extends AssetsSubscriptionsViewModel {
     );
     this.taskSlot.open(
       reportingErrors(
-        this.taskRepository.syncTasks(open.day, open.projectId, open.region, weekFrom(open.day)),
-        this.reporter,
+        taskRepository.syncTasks(open.day, open.projectId, open.region, weekFrom(open.day)),
+        reporter,
         // The list keeps what it shows; it does not wait for a loop that has ended.
         () => this.stopLoading(),
       ),
@@ -225,24 +218,40 @@ export class TaskSubscriptionsViewModel extends AssetsSubscriptionsViewModel {
         if (!this.listsHeld) this.refresh(open);
       },
     );
-    return this.taskCacheRepository.getNextTaskDate(open.day, open.projectId);
+    return taskCacheRepository.getNextTaskDate(open.day, open.projectId);
   }
 
   /**
    * Keeps the lists that come in until `ready` settles (what filters and groups them is not in
    * place yet), then shows the latest of them at once. The loops run meanwhile.
    */
-  protected holdListsUntil(ready: Promise<unknown>): void {
+  holdListsUntil(ready: Promise<unknown>): void {
     this.listsHeld = true;
     const shown = ready
       .catch(() => undefined)
       .then(() => {
-        if (this.listsShown !== shown) return;
+        if (this.shown !== shown) return;
         this.listsHeld = false;
         const open = this.open;
-        if (open !== null && this.hasDayTasks && !this.isDisposed) this.refresh(open);
+        if (open !== null && this.hasDayTasks && !this.owner.isDisposed) this.refresh(open);
       });
-    this.listsShown = shown;
+    this.shown = shown;
+  }
+
+  /** `filteredTasks` from `dayTasks` and the filters, and their rows for the saved view's group-by. */
+  applyFilters(): void {
+    const { filterService, session } = this.deps;
+    this.filteredTasks = filterService.filterTasks(
+      this.dayTasks,
+      this.deps.assetsService.teams,
+      session.currentUser?.id ?? '',
+    );
+    this.regroup(session.globalMobileView?.activeGroupBy ?? 'Schedule');
+  }
+
+  /** The rows of `filteredTasks` again, for the group-by value. */
+  regroup(groupBy: string): void {
+    this.groupedTasks = this.groupTasks(groupBy);
   }
 
   /**
@@ -252,17 +261,13 @@ export class TaskSubscriptionsViewModel extends AssetsSubscriptionsViewModel {
    * no further read starts; a run that a newer list overtook starts no further read either.
    */
   private refresh(open: OpenDay): void {
+    const { taskRepository, taskCacheRepository } = this.deps;
     const current = this.runs.start();
-    const filtered = this.filterService.filterTasks(
-      this.dayTasks,
-      this.teams(),
-      this.session.currentUser?.id ?? '',
-    );
-    this.filteredTasks = filtered;
-    this.groupedTasks = this.groupTasks(this.session.globalMobileView?.activeGroupBy ?? 'Schedule');
+    this.applyFilters();
+    const filtered = this.filteredTasks;
     this.tasksLoading = false;
-    this.onTasksListed();
-    this.notifyListeners();
+    this.onListed();
+    this.owner.notifyListeners();
 
     const held = new Set(this.dayTasks.map((task) => task.id));
     const missing = gatherRelatedTaskIds(filtered, this.clashes).filter((id) => !held.has(id));
@@ -276,12 +281,7 @@ export class TaskSubscriptionsViewModel extends AssetsSubscriptionsViewModel {
         let related: ClientTask[] | undefined;
         try {
           if (current()) {
-            related = await this.taskRepository.fetchTasksByKey(
-              open.projectId,
-              open.region,
-              ids,
-              open.related,
-            );
+            related = await taskRepository.fetchTasksByKey(open.projectId, open.region, ids, open.related);
           }
         } catch (error) {
           this.reportRelated(error);
@@ -289,7 +289,7 @@ export class TaskSubscriptionsViewModel extends AssetsSubscriptionsViewModel {
         const written = inTurn(turn, async () => {
           if (related === undefined || !current()) return false;
           try {
-            await this.taskCacheRepository.populateAndUpdateTaskCache(related);
+            await taskCacheRepository.populateAndUpdateTaskCache(related);
             return true;
           } catch (error) {
             this.reportRelated(error);
@@ -303,36 +303,32 @@ export class TaskSubscriptionsViewModel extends AssetsSubscriptionsViewModel {
   }
 
   private reportRelated(error: unknown): void {
-    this.reporter.recordError(error, { fatal: false }).catch(() => undefined);
+    this.deps.reporter.recordError(error, { fatal: false }).catch(() => undefined);
   }
 
-  /** Runs after every processed list of the day's tasks, before the listeners are told. */
-  protected onTasksListed(): void {}
-
   private stopLoading(): void {
-    if (!this.tasksLoading || this.isDisposed) return;
+    if (!this.tasksLoading || this.owner.isDisposed) return;
     this.tasksLoading = false;
-    this.notifyListeners();
+    this.owner.notifyListeners();
   }
 
   /** The rows of `filteredTasks` for the group-by value, on the open day. */
   groupTasks(groupBy: string): TaskRow[] {
-    const day = this.open?.day ?? formatToMidnight(this.dateService.activeDate);
+    const day = this.open?.day ?? formatToMidnight(this.deps.dateService.activeDate);
     return groupTasks(this.filteredTasks, day, groupBy);
   }
 
-  /** Cancels every subscription: the asset loops, then the task loop and the clash loop. */
-  closeSubscriptions(): void {
-    this.closeAssetSubs();
+  /** Cancels the task loop and the clash loop; a run under way starts no further read. */
+  cancel(): void {
     this.runs.start();
     this.taskSlot.cancel();
     this.clashSlot.cancel();
   }
 
-  override dispose(): void {
-    this.closeSubscriptions();
+  /** Closes both loops for good. */
+  dispose(): void {
+    this.cancel();
     this.taskSlot.close();
     this.clashSlot.close();
-    super.dispose();
   }
 }

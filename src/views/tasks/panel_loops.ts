@@ -1,7 +1,9 @@
-// What the task and package panels share while open: the panel project's ten picker lists kept
-// current in the panel store (each kind one read loop: cache watch, remote stream written into the
-// cache and reopened after every cache emission), the user's stored panel layouts, and the edit
-// rights the project users decide. Every kind is declared once in `PANEL_LIST_KINDS`.
+// What the task and package panels share while open, owned by each: the panel project's ten picker
+// lists kept current in the panel store (each kind one read loop: cache watch, remote stream written
+// into the cache and reopened after every cache emission), the user's stored panel layouts, and the
+// panel's loading and error state; the panel works out the edit rights the project users decide.
+// Every kind is declared once in `PANEL_LIST_KINDS`.
+import type { HelperOwner } from '../../core/change_notifier';
 import { SubscriptionSlot } from '../../core/subscription_slot';
 import type { PanelKind } from '../../models/local/asset_kinds';
 import type { StoredPanelView } from '../../models/remote/panel_view';
@@ -9,11 +11,8 @@ import type { PanelRepository } from '../../repositories/remote/panel_repository
 import type { ViewsRepository } from '../../repositories/remote/views_repository';
 import type { PanelLists, PanelService } from '../../services/panel_service';
 import type { PermissionService } from '../../services/permission_service';
-import {
-  type DocumentViewerDeps,
-  DocumentViewerViewModel,
-  type PanelPlace,
-} from '../document_viewer/document_viewer_view_model';
+import { DocumentOpener, type PanelPlace, reportedStream } from '../document_viewer/document_opener';
+import type { DocumentViewerDeps } from '../document_viewer/document_viewer_view_model';
 
 export type PanelWord = PanelKind['word'];
 
@@ -37,7 +36,7 @@ export const PANEL_LIST_KINDS = [
   { word: 'Material', list: 'materials' },
 ] as const satisfies readonly PanelListKind[];
 
-export interface PanelSubscriptionsDeps extends DocumentViewerDeps {
+export interface PanelLoopsDeps extends DocumentViewerDeps {
   readonly panelRepository: Pick<PanelRepository, 'watchSynced'>;
   readonly viewsRepository: Pick<ViewsRepository, 'watchProjectUserPanelViews'>;
   readonly panelService: Pick<
@@ -50,15 +49,18 @@ export interface PanelSubscriptionsDeps extends DocumentViewerDeps {
 /** Why a panel shows its error state. */
 export type PanelError = 'no-organisation' | 'no-membership' | 'failed';
 
-export class PanelSubscriptions<
-  D extends PanelSubscriptionsDeps = PanelSubscriptionsDeps,
-> extends DocumentViewerViewModel<D> {
-  /** The user may edit the open task. */
-  canEdit = false;
-  /** The user may edit the open package. */
-  canEditPackage = false;
-  /** From the start of the load until the first location list (the loading skeleton). */
-  busy = false;
+/** What the panel that owns the loops does on their behalf. */
+export interface PanelHooks {
+  /** Works the edit rights out again from the project users in the store. */
+  refreshEditRights(): void;
+  /** Ends the panel's own record subscription. */
+  stopRecord(): void;
+}
+
+/** The panel's list loops, layout subscription and document opener, with its loading and error state. */
+export class PanelLoops {
+  /** From the panel's creation or the start of its load until the first location list (the skeleton). */
+  busy = true;
   /** Set when the panel cannot show its record; the screen then offers only Back. */
   error: PanelError | null = null;
 
@@ -66,6 +68,16 @@ export class PanelSubscriptions<
     PANEL_LIST_KINDS.map((k) => [k.word, new SubscriptionSlot()]),
   );
   private readonly layoutSlot = new SubscriptionSlot();
+  /** The panel record's document records. */
+  readonly opener: DocumentOpener;
+
+  constructor(
+    private readonly deps: PanelLoopsDeps,
+    private readonly owner: HelperOwner,
+    private readonly panel: PanelHooks,
+  ) {
+    this.opener = new DocumentOpener(deps, owner);
+  }
 
   /** Whether the kind's read loop is open. */
   isListOpen(word: PanelWord): boolean {
@@ -84,34 +96,36 @@ export class PanelSubscriptions<
       this.openList(kind, place);
     }
     if (this.error !== null) return;
-    const { viewsRepository, panelService } = this.deps;
+    const { viewsRepository, panelService, reporter } = this.deps;
     this.layoutSlot.open(
-      this.reported(viewsRepository.watchProjectUserPanelViews(place.projectId, place.region, place.userId)),
+      reportedStream(
+        viewsRepository.watchProjectUserPanelViews(place.projectId, place.region, place.userId),
+        reporter,
+      ),
       (stored: StoredPanelView | null) => {
         panelService.applyStoredPanelView(stored);
-        this.notifyListeners();
+        this.owner.notifyListeners();
       },
     );
   }
 
   private openList(kind: PanelListKind, place: PanelPlace): void {
-    const { panelRepository, panelService } = this.deps;
+    const { panelRepository, panelService, reporter } = this.deps;
     const stream = panelRepository.watchSynced(kind.word, place.projectId, place.region);
     // Without the locations the panel cannot finish loading, so their failure is the panel's.
     const onError = kind.word === 'Location' ? (error: unknown) => this.fail('failed', error) : undefined;
-    this.listSlots.get(kind.word)?.open(this.reported(stream, onError), (records: readonly unknown[]) => {
-      const empty = kind.word === 'ProjectUser' && records.length === 0;
-      if (kind.list !== null && !empty) {
-        panelService.setPanelList(kind.list, records as PanelLists[typeof kind.list]);
-      }
-      if (kind.word === 'ProjectUser') this.refreshEditRights();
-      if (kind.word === 'Location') this.busy = false;
-      this.notifyListeners();
-    });
+    this.listSlots
+      .get(kind.word)
+      ?.open(reportedStream(stream, reporter, onError), (records: readonly unknown[]) => {
+        const empty = kind.word === 'ProjectUser' && records.length === 0;
+        if (kind.list !== null && !empty) {
+          panelService.setPanelList(kind.list, records as PanelLists[typeof kind.list]);
+        }
+        if (kind.word === 'ProjectUser') this.panel.refreshEditRights();
+        if (kind.word === 'Location') this.busy = false;
+        this.owner.notifyListeners();
+      });
   }
-
-  /** Works the edit rights out again from the project users in the store; the panels say how. */
-  protected refreshEditRights(): void {}
 
   /** Ends the list and layout subscriptions. */
   closePanelSubs(): void {
@@ -119,25 +133,27 @@ export class PanelSubscriptions<
     this.layoutSlot.cancel();
   }
 
-  /** Shows the error state: every subscription ends and the error is reported. */
-  protected fail(error: PanelError, cause?: unknown): void {
-    if (this.isDisposed) return;
+  /** Shows the error state: every subscription of the panel ends and the error is reported. */
+  fail(error: PanelError, cause?: unknown): void {
+    if (this.owner.isDisposed) return;
     this.error = error;
     this.busy = false;
     this.stopFollowing();
     if (cause !== undefined) this.deps.reporter.recordError(cause, { fatal: false }).catch(() => undefined);
-    this.notifyListeners();
+    this.owner.notifyListeners();
   }
 
-  /** Ends what the panel follows; panels with a record subscription of their own end it too. */
-  protected stopFollowing(): void {
+  /** Ends what the panel follows: its own record subscription, the loops and its documents. */
+  private stopFollowing(): void {
+    this.panel.stopRecord();
     this.closePanelSubs();
-    this.stopDocuments();
+    this.opener.cancel();
   }
 
-  override dispose(): void {
+  /** Closes the loops and the documents for good. */
+  dispose(): void {
     for (const slot of this.listSlots.values()) slot.close();
     this.layoutSlot.close();
-    super.dispose();
+    this.opener.dispose();
   }
 }

@@ -4,24 +4,19 @@ import { defer, finalize, firstValueFrom, type Observable, throwError } from 'rx
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { taskTarget } from '../../../../local/backend_test_support';
+import { ChangeNotifier } from '../../../core/change_notifier';
 import { DateTime } from '../../../core/date_time';
 import { Clash } from '../../../models/remote/clash';
 import { ClientTask } from '../../../models/remote/client_task';
 import { Filters } from '../../../models/remote/mobile_view';
 import { dataWithId, Timestamp } from '../../../platform/firestore';
-import { ASSET_SUBSCRIPTIONS } from './assets_subscriptions_view_model';
+import { ASSET_SUBSCRIPTIONS, AssetLoops } from './asset_loops';
 import { compareByStart, groupTasks } from './task_grouping';
 import { eventually, idsOf, startTaskHomeBed, type TaskHomeBed, workingOn } from './task_home_testing';
-import {
-  gatherRelatedTaskIds,
-  inTurns,
-  RELATED_READS_AT_ONCE,
-  runAtMost,
-  TaskSubscriptionsViewModel,
-} from './task_subscriptions_view_model';
+import { gatherRelatedTaskIds, inTurns, RELATED_READS_AT_ONCE, runAtMost, TaskLoop } from './task_loop';
 
 let bed: TaskHomeBed;
-const models: TaskSubscriptionsViewModel[] = [];
+const models: TaskLoop[] = [];
 
 beforeEach(async () => {
   bed = await startTaskHomeBed();
@@ -31,14 +26,14 @@ afterEach(async () => {
   await bed.teardown();
 });
 
-function open(): TaskSubscriptionsViewModel {
-  const vm = new TaskSubscriptionsViewModel(bed.deps());
+function open(owner = new ChangeNotifier()): TaskLoop {
+  const vm = new TaskLoop(bed.deps(), owner);
   models.push(vm);
   return vm;
 }
 
 const sorted = (ids: readonly string[]) => [...ids].sort();
-const taskIdsOf = (vm: TaskSubscriptionsViewModel) =>
+const taskIdsOf = (vm: TaskLoop) =>
   vm.groupedTasks.filter((r): r is ClientTask => r instanceof ClientTask).map((t) => t.id);
 
 /** Every id list the view model read related tasks with. */
@@ -101,7 +96,7 @@ async function linkedAcrossWeeks(): Promise<{ onDay: string; away: string[]; mis
 }
 
 /** The day's tasks on screen, the loading state over. */
-async function shown(vm: TaskSubscriptionsViewModel, day = bed.today): Promise<string[]> {
+async function shown(vm: TaskLoop, day = bed.today): Promise<string[]> {
   const expected = sorted(workingOn(await bed.storedTasks(), day));
   expect(expected.length).toBeGreaterThan(0);
   await eventually(() => {
@@ -412,18 +407,21 @@ describe('closing', () => {
     vi.spyOn(assetsRepository, 'watchSynced').mockImplementation(
       watchSynced as typeof assetsRepository.watchSynced,
     );
-    const vm = open();
-    vm.subscribeToAssets();
+    const owner = new ChangeNotifier();
+    const assets = new AssetLoops(bed.deps(), owner);
+    const vm = open(owner);
+    assets.subscribeToAssets();
     await vm.subscribeToTasks();
     await shown(vm);
     expect(Object.fromEntries(live)).toEqual({ assets: ASSET_SUBSCRIPTIONS.length, tasks: 1, clashes: 1 });
 
-    vm.closeSubscriptions();
+    assets.closeAssetSubs();
+    vm.cancel();
     expect(Object.fromEntries(live)).toEqual({ assets: 0, tasks: 0, clashes: 0 });
     expect([
       vm.isTaskOpen,
       vm.isClashOpen,
-      ...ASSET_SUBSCRIPTIONS.map((s) => vm.isAssetOpen(s.word)),
+      ...ASSET_SUBSCRIPTIONS.map((s) => assets.isAssetOpen(s.word)),
     ]).not.toContain(true);
   });
 });
