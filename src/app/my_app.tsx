@@ -9,18 +9,18 @@ import '@ionic/react/css/palettes/dark.class.css';
 import './my_app.css';
 
 import { IonApp } from '@ionic/react';
-import { type ReactNode, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
 
 import type { AppRouter } from '../services/navigation/app_router';
 import { FloatingLayerContext } from '../widgets/floating_layer';
 import { installFocusModality } from '../widgets/focus_modality';
+import { useDeviceBrightness } from '../widgets/kit_theme';
 import { NavigationServiceContext } from '../widgets/navigation_context';
 import { OverlayHost } from '../widgets/overlay_host';
 import { locator } from './locator';
 import { syncBackWithHistory } from './router/history_sync';
 import type { PageTable } from './router/pages';
 import { PageErrorBoundary, StackView } from './router/stack_view';
-import { type Brightness, deviceBrightness, watchDeviceBrightness } from './themes/screen_context';
 import { installThemeStylesheet } from './themes/stylesheet';
 
 export const APP_TITLE = 'Velbo Mobile';
@@ -33,13 +33,10 @@ export interface MyAppProps {
   readonly overlays?: ReactNode;
 }
 
-const watchScheme = (listener: () => void) => watchDeviceBrightness(() => listener());
-const lightScheme = (): Brightness => 'light';
-
 /** Title, locale, theme stylesheet and the light or dark palette of the device's setting. */
 function useDocumentShell(): void {
   // Ionic's own palette follows the device's scheme, as the theme's custom properties do.
-  const brightness = useSyncExternalStore(watchScheme, () => deviceBrightness(), lightScheme);
+  const brightness = useDeviceBrightness();
   useLayoutEffect(() => {
     document.title = APP_TITLE;
     document.documentElement.lang = APP_LOCALE;

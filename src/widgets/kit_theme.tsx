@@ -49,6 +49,14 @@ export function screenContextOf(brightness: Brightness): ScreenContext {
   return CONTEXTS[brightness];
 }
 
+/**
+ * The device's colour scheme, for what is not a colour: a picture drawn per scheme, Ionic's palette
+ * class. Colours come from the theme's custom properties alone.
+ */
+export function useDeviceBrightness(): Brightness {
+  return useScreenContext().brightness;
+}
+
 /** CSS text of an ARGB colour. */
 export const css = cssColor;
 

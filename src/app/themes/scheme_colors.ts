@@ -41,4 +41,8 @@ export const SCHEME_COLORS = {
   commentBoxBg: [0xffffffff, 0xff3b3b3b],
   floatingBoxBorder: [0xfff2f3f6, 0x00000000],
   // views
+  // small screens (views/settings, views/switch_organisation, views/notifications, views/kit_demo)
+  settingsDanger: [0xffdb4325, 0xfffd6869],
+  backArrow: [0xff2196f3, 0x99ffffff],
+  selectedOptionText: [0xccffffff, 0xccffffff],
 } as const satisfies Record<string, readonly [light: number, dark: number]>;
