@@ -45,4 +45,8 @@ export const SCHEME_COLORS = {
   settingsDanger: [0xffdb4325, 0xfffd6869],
   backArrow: [0xff2196f3, 0x99ffffff],
   selectedOptionText: [0xccffffff, 0xccffffff],
+  reviewReadyMark: [0xf9eda247, 0xf9eda247],
+  notificationUnreadBg: [0xfffdfdfe, 0xff1a1a1a],
+  demoRing: [0xfff2f3f6, 0xfff2f3f6],
+  demoBoxBorder: [0x66808080, 0x66808080],
 } as const satisfies Record<string, readonly [light: number, dark: number]>;
