@@ -548,7 +548,7 @@ export function KitDemoPage({ demo }: { demo: KitDemo }): ReactElement {
                     label={label('Selected', 'onColor')}
                   />
                   <SearchInput onChanged={() => {}} testId="page-search" />
-                  <div style={{ height: 172 }}>
+                  <div className="v-kit-demo-skeleton">
                     <EmptyState />
                   </div>
                   <div className="v-kit-demo-empty">

@@ -18,7 +18,7 @@ import { VelboCheckbox } from '../../widgets/small/small';
 import { KitText } from '../../widgets/text';
 import { modalBottomSheet } from '../../widgets/trays/modal_bottom_sheet';
 import { ScreenIcon } from '../projects/screen_icons';
-import { ScreenPage, ScrollArea } from '../projects/screen_page';
+import { ScreenPage } from '../projects/screen_page';
 import {
   hourOptionLabel,
   hourOptions,
@@ -55,7 +55,7 @@ export function NotificationPreferencesView(): ReactElement {
           Notification Preferences
         </KitText>
       </div>
-      <ScrollArea style={{ padding: '0 16px 96px' }}>
+      <div className="v-preferences-body">
         {PREFERENCE_SECTIONS.map((section) => (
           <Section key={section.title} title={section.title} hasMobile={section.hasMobile}>
             {section.rows.map((row) => (
@@ -69,7 +69,7 @@ export function NotificationPreferencesView(): ReactElement {
           organisations={vm.globalOrganisation}
           vm={vm}
         />
-      </ScrollArea>
+      </div>
       {vm.hasChanges && (
         <div className="v-preferences-save">
           <VelboTextButton

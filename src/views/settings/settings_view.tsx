@@ -10,7 +10,7 @@ import { Avatar } from '../../widgets/avatars/avatars';
 import { VelboIconButton } from '../../widgets/buttons/buttons';
 import { KitText } from '../../widgets/text';
 import { ScreenIcon } from '../projects/screen_icons';
-import { ScreenPage, ScrollArea, TitleRow } from '../projects/screen_page';
+import { ScreenPage, TitleRow } from '../projects/screen_page';
 import { SettingsOptions } from './settings_options';
 import { settingsDeps, SettingsViewModel } from './settings_view_model';
 
@@ -39,7 +39,7 @@ export function SettingsView(): ReactElement {
         }
       />
       <div className="v-settings-gap" data-size="top" />
-      <ScrollArea style={{ padding: '0 16px' }}>
+      <div className="v-settings-body">
         <div className="v-settings-user">
           <Avatar
             size={WidgetSize.xlarge}
@@ -66,7 +66,7 @@ export function SettingsView(): ReactElement {
           onLogout={() => vm.onLogout()}
         />
         <div className="v-settings-gap" data-size="18" />
-      </ScrollArea>
+      </div>
     </ScreenPage>
   );
 }
