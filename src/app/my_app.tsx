@@ -14,7 +14,7 @@ import { type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
 import type { AppRouter } from '../services/navigation/app_router';
 import { FloatingLayerContext } from '../widgets/floating_layer';
 import { installFocusModality } from '../widgets/focus_modality';
-import { useScreenContext } from '../widgets/kit_theme';
+import { useDeviceBrightness } from '../widgets/kit_theme';
 import { NavigationServiceContext } from '../widgets/navigation_context';
 import { OverlayHost } from '../widgets/overlay_host';
 import { locator } from './locator';
@@ -35,7 +35,8 @@ export interface MyAppProps {
 
 /** Title, locale, theme stylesheet and the light or dark palette of the device's setting. */
 function useDocumentShell(): void {
-  const { brightness } = useScreenContext();
+  // Ionic's own palette follows the device's scheme, as the theme's custom properties do.
+  const brightness = useDeviceBrightness();
   useLayoutEffect(() => {
     document.title = APP_TITLE;
     document.documentElement.lang = APP_LOCALE;

@@ -1,4 +1,6 @@
 // The kit's icon set: one table of named glyphs drawn in the regular, light or solid weight.
+import './kit.css';
+
 import { ArrowBendDownRightIcon } from '@phosphor-icons/react/dist/csr/ArrowBendDownRight';
 import { ArrowBendUpLeftIcon } from '@phosphor-icons/react/dist/csr/ArrowBendUpLeft';
 import { ArrowRightIcon } from '@phosphor-icons/react/dist/csr/ArrowRight';
@@ -47,7 +49,7 @@ import { XIcon } from '@phosphor-icons/react/dist/csr/X';
 import { XCircleIcon } from '@phosphor-icons/react/dist/csr/XCircle';
 import type { CSSProperties, ReactElement } from 'react';
 
-import { cssColor } from '../core/css_color';
+import { type KitColor, kitColorCss } from './kit_theme';
 
 const GLYPHS = {
   bell: BellIcon,
@@ -105,11 +107,13 @@ export type IconWeight = 'regular' | 'light' | 'fill';
 export interface KitIconProps {
   readonly name: IconName;
   readonly size?: number;
-  /** An ARGB colour; the surrounding text colour when absent. */
-  readonly color?: number | null;
+  /** A theme colour or an ARGB value; the surrounding text colour when absent. */
+  readonly color?: KitColor | null;
   readonly weight?: IconWeight;
   readonly label?: string;
-  readonly style?: CSSProperties;
+  /** A colour as CSS text (a caller's custom property) and a nudge down in the caller's row. */
+  readonly style?: { readonly color?: string; readonly marginTop?: number };
+  readonly className?: string;
 }
 
 export function KitIcon({
@@ -119,17 +123,24 @@ export function KitIcon({
   weight = 'regular',
   label,
   style,
+  className,
 }: KitIconProps): ReactElement {
   const Glyph = GLYPHS[name];
   return (
     <Glyph
       size={size}
       weight={weight}
-      color={color == null ? 'currentColor' : cssColor(color)}
+      color="currentColor"
+      className={className ? `vk-icon ${className}` : 'vk-icon'}
       aria-hidden={label ? undefined : true}
       aria-label={label}
       role={label ? 'img' : undefined}
-      style={{ flex: 'none', display: 'block', ...style }}
+      style={
+        {
+          '--vk-icon-nudge': style?.marginTop === undefined ? undefined : `${style.marginTop}px`,
+          color: color == null ? style?.color : kitColorCss(color),
+        } as CSSProperties
+      }
       data-icon={name}
     />
   );

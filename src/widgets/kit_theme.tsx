@@ -2,14 +2,29 @@
 // provider can fix it (previews, tests).
 import { createContext, type KeyboardEvent, useContext, useSyncExternalStore } from 'react';
 
+import type { SCHEME_COLORS } from '../app/themes/scheme_colors';
 import {
   type Brightness,
   deviceBrightness,
   type ScreenContext,
   watchDeviceBrightness,
 } from '../app/themes/screen_context';
+import { tokenProperty } from '../app/themes/stylesheet';
 import { getColor, type VelboColor } from '../app/themes/velbo_color';
 import { cssColor } from '../core/css_color';
+
+/** A colour of the theme: a token or a scheme colour of the screens. */
+export type ThemeColor = VelboColor | keyof typeof SCHEME_COLORS;
+
+/** The custom property of a theme colour as a CSS value ("var(--velbo-text-body)"). */
+export const themeColor = (name: ThemeColor): string => `var(${tokenProperty(name as VelboColor)})`;
+
+/** A colour a caller gives: a theme colour by name or a record's own ARGB value. */
+export type KitColor = ThemeColor | number;
+
+/** The CSS value of a colour a caller gives. */
+export const kitColorCss = (color: KitColor): string =>
+  typeof color === 'number' ? cssColor(color) : themeColor(color);
 
 const CONTEXTS: Readonly<Record<Brightness, ScreenContext>> = {
   light: Object.freeze({ brightness: 'light', platformBrightness: 'light' }),
@@ -32,6 +47,14 @@ export function useScreenContext(): ScreenContext {
 
 export function screenContextOf(brightness: Brightness): ScreenContext {
   return CONTEXTS[brightness];
+}
+
+/**
+ * The device's colour scheme, for what is not a colour: a picture drawn per scheme, Ionic's palette
+ * class. Colours come from the theme's custom properties alone.
+ */
+export function useDeviceBrightness(): Brightness {
+  return useScreenContext().brightness;
 }
 
 /** CSS text of an ARGB colour. */

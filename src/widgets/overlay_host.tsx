@@ -19,7 +19,6 @@ import { createPortal } from 'react-dom';
 import { useNotifier } from '../core/use_view_model';
 import type { NavigationService } from '../services/navigation/navigation_service';
 import { FloatingLayerContext } from './floating_layer';
-import { css, isDark, useScreenContext } from './kit_theme';
 import { MENU_OVERLAY, type MenuOverlayContent } from './menus/menu_controller';
 import { MenuPopover } from './menus/overflow_menu';
 import { NavigationServiceContext, type OverlayScope, OverlayScopeContext } from './navigation_context';
@@ -30,13 +29,7 @@ import {
   type TrayContent,
   type TrayOverlayContent,
 } from './trays/modal_bottom_sheet';
-import {
-  barrierColor,
-  DRAG_HANDLE,
-  dragHandleColor,
-  sheetBackground,
-  TRAY_CONTENT_GAP,
-} from './trays/tray_logic';
+import { DRAG_HANDLE, TRAY_CONTENT_GAP } from './trays/tray_logic';
 import { subscribeTrayLayout, trayLayoutSnapshot } from './trays/viewport_store';
 
 /** Roles under which the stack, not the user, closes an overlay. */
@@ -56,14 +49,6 @@ function RenderContent({ content, scope }: { content: TrayContent; scope: Overla
   return typeof content === 'function' ? content(scope) : content;
 }
 
-function barrierStyle(color: number): CSSProperties {
-  const alpha = ((color >>> 24) & 0xff) / 255;
-  return {
-    ['--ion-backdrop-color' as string]: css((0xff000000 | (color & 0xffffff)) >>> 0),
-    ['--backdrop-opacity' as string]: alpha.toFixed(3),
-  };
-}
-
 /** A tray's own layer for floating lists (mention suggestions), above the tray's sheet. */
 function TrayFloatingLayer({ children }: { readonly children: ReactNode }): ReactElement {
   const [layer, setLayer] = useState<HTMLElement | null>(null);
@@ -71,7 +56,7 @@ function TrayFloatingLayer({ children }: { readonly children: ReactNode }): Reac
     <FloatingLayerContext.Provider value={layer}>
       {children}
       {createPortal(
-        <div ref={setLayer} className="velbo-floating-layer" style={{ position: 'fixed', zIndex: 40000 }} />,
+        <div ref={setLayer} className="velbo-floating-layer vk-tray-floating-layer" />,
         document.body,
       )}
     </FloatingLayerContext.Provider>
@@ -79,7 +64,6 @@ function TrayFloatingLayer({ children }: { readonly children: ReactNode }): Reac
 }
 
 function TraySheet({ drawn, model }: { drawn: DrawnOverlay; model: OverlayHostModel }): ReactElement {
-  const context = useScreenContext();
   const layout = useSyncExternalStore(subscribeTrayLayout, trayLayoutSnapshot, trayLayoutSnapshot);
   const { entry, open } = drawn;
   const tray = entry.content as TrayOverlayContent;
@@ -100,35 +84,32 @@ function TraySheet({ drawn, model }: { drawn: DrawnOverlay; model: OverlayHostMo
         dismissible ? true : async (_data?: unknown, role?: string) => !USER_DISMISS_ROLES.has(role ?? '')
       }
       onDidDismiss={() => dismissed(model, entry.id)}
-      style={barrierStyle(barrierColor(context))}
     >
       <div
         className="vk vk-tray-body ion-content-scroll-host"
         data-testid="tray-body"
         data-keyboard={layout.keyboardOpen ? 'open' : 'closed'}
-        style={{
-          maxHeight: layout.maxHeight,
-          backgroundColor: css(sheetBackground(context)),
-          padding: `${pad.top}px ${pad.right}px ${pad.bottom + layout.keyboardInset}px ${pad.left}px`,
-          display: 'flex',
-          flexDirection: 'column',
-          width: '100%',
-        }}
+        style={
+          {
+            '--vk-tray-max-height': `${layout.maxHeight}px`,
+            '--vk-tray-padding': `${pad.top}px ${pad.right}px ${pad.bottom + layout.keyboardInset}px ${pad.left}px`,
+          } as CSSProperties
+        }
       >
         {!tray.hideDragHandle && (
           <>
             <span
               data-testid="tray-handle"
-              style={{
-                alignSelf: 'center',
-                flex: 'none',
-                width: DRAG_HANDLE.width,
-                height: DRAG_HANDLE.height,
-                borderRadius: DRAG_HANDLE.radius,
-                backgroundColor: css(dragHandleColor(context)),
-              }}
+              className="vk-tray-handle"
+              style={
+                {
+                  '--vk-handle-width': `${DRAG_HANDLE.width}px`,
+                  '--vk-handle-height': `${DRAG_HANDLE.height}px`,
+                  '--vk-handle-radius': `${DRAG_HANDLE.radius}px`,
+                } as CSSProperties
+              }
             />
-            <span style={{ height: DRAG_HANDLE.gapBelow, flex: 'none' }} />
+            <span className="vk-tray-gap" style={{ height: DRAG_HANDLE.gapBelow }} />
           </>
         )}
         <OverlayScopeContext.Provider value={scope}>
@@ -136,7 +117,7 @@ function TraySheet({ drawn, model }: { drawn: DrawnOverlay; model: OverlayHostMo
             <RenderContent content={tray.content} scope={scope} />
           </TrayFloatingLayer>
         </OverlayScopeContext.Provider>
-        <span style={{ height: TRAY_CONTENT_GAP, flex: 'none' }} />
+        <span className="vk-tray-gap" style={{ height: TRAY_CONTENT_GAP }} />
       </div>
     </IonModal>
   );
@@ -163,11 +144,9 @@ const JUSTIFY = {
 } as const;
 
 function AlertView({ drawn, model }: { drawn: DrawnOverlay; model: OverlayHostModel }): ReactElement {
-  const context = useScreenContext();
   const { entry, open } = drawn;
   const alert = entry.content as AlertBoxProps;
   const dismissible = OverlayHostModel.viewMayDismiss(entry);
-  const dark = isDark(context);
   return (
     <IonAlert
       isOpen={open}
@@ -175,7 +154,6 @@ function AlertView({ drawn, model }: { drawn: DrawnOverlay; model: OverlayHostMo
       data-overlay-id={entry.id}
       cssClass={[
         'vk-alert',
-        dark ? 'vk-alert-dark' : 'vk-alert-light',
         `vk-alert-${alert.actionsAlignment ?? 'end'}`,
         ...(drawn.covered ? ['vk-overlay-covered'] : []),
         ...(alert.titleBarColor ? ['vk-alert-title-bar'] : []),
@@ -185,12 +163,13 @@ function AlertView({ drawn, model }: { drawn: DrawnOverlay; model: OverlayHostMo
       header={alert.title}
       message={alert.content}
       backdropDismiss={dismissible}
-      style={{
-        ...barrierStyle(barrierColor(context)),
-        ['--vk-alert-justify' as string]: JUSTIFY[alert.actionsAlignment ?? 'end'],
-        ...(alert.titleBarColor ? { ['--vk-alert-title-bar' as string]: alert.titleBarColor } : {}),
-        ...(alert.actionWidth ? { ['--vk-alert-action-width' as string]: `${alert.actionWidth}px` } : {}),
-      }}
+      style={
+        {
+          '--vk-alert-justify': JUSTIFY[alert.actionsAlignment ?? 'end'],
+          '--vk-alert-title-bar': alert.titleBarColor || undefined,
+          '--vk-alert-action-width': alert.actionWidth ? `${alert.actionWidth}px` : undefined,
+        } as CSSProperties
+      }
       buttons={[
         ...alert.actions.map((a) => ({
           text: a.label,

@@ -1,8 +1,10 @@
 // A line of text over a thin bar that fills with the progress of what the screen waits for.
-import type { ReactElement } from 'react';
+import './kit.css';
+
+import type { CSSProperties, ReactElement } from 'react';
 
 import { VelboColor } from '../app/themes/velbo_color';
-import { KitText, useKitColor } from './text';
+import { KitText } from './text';
 
 export interface PreparationBarProps {
   readonly text: string;
@@ -12,21 +14,24 @@ export interface PreparationBarProps {
 }
 
 export function PreparationBar({ text, percent, onPrimary = false }: PreparationBarProps): ReactElement {
-  const color = onPrimary ? 0xffffffff : VelboColor.textSupporting;
-  const fill = useKitColor(onPrimary ? 0xffffffff : VelboColor.kcPrimaryColor);
-  const track = useKitColor(onPrimary ? 0x55ffffff : 0x40808080);
   return (
     <div
       role="status"
+      className="vk-preparation"
       data-testid="data-preparation"
       data-percent={percent}
-      style={{ width: 240, maxWidth: '100%', display: 'flex', flexDirection: 'column', gap: 8 }}
+      data-on-primary={onPrimary ? '' : undefined}
     >
-      <KitText size={14} weight={700} color={color} align="center">
+      <KitText
+        size={14}
+        weight={700}
+        color={onPrimary ? 'onColor' : VelboColor.textSupporting}
+        align="center"
+      >
         {text}
       </KitText>
-      <div style={{ height: 4, borderRadius: 2, background: track }}>
-        <div style={{ width: `${percent}%`, height: '100%', borderRadius: 2, background: fill }} />
+      <div className="vk-preparation-track">
+        <div className="vk-preparation-fill" style={{ '--vk-percent': `${percent}%` } as CSSProperties} />
       </div>
     </div>
   );

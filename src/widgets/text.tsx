@@ -1,10 +1,11 @@
-// Text in the kit's type: a size, a weight and a colour (a theme token or an ARGB value).
+// Text in the kit's type: a size, a weight and a colour (a theme colour or an ARGB value).
+import './kit.css';
+
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
 
-import { getColor, type VelboColor } from '../app/themes/velbo_color';
-import { css, useScreenContext } from './kit_theme';
+import { type KitColor, kitColorCss } from './kit_theme';
 
-export type KitColor = VelboColor | number;
+export type { KitColor } from './kit_theme';
 
 export interface KitTextProps {
   readonly children?: ReactNode;
@@ -17,41 +18,42 @@ export interface KitTextProps {
   readonly align?: 'left' | 'center' | 'right';
   readonly strike?: boolean;
   readonly maxLines?: number;
+  readonly className?: string;
   readonly style?: CSSProperties;
   readonly testId?: string;
 }
 
-/** The CSS colour of a token or an ARGB value in the current theme. */
+/** The CSS value of a theme colour or an ARGB value; the same in both schemes' stylesheets. */
 export function useKitColor(color: KitColor | null | undefined): string | undefined {
-  const context = useScreenContext();
-  if (color == null) return undefined;
-  return css(typeof color === 'number' ? color : getColor(context, color));
+  return color == null ? undefined : kitColorCss(color);
 }
 
 export function KitText(props: KitTextProps): ReactElement {
   // Without a colour the text takes its surroundings' (a button's foreground, the kit's body text).
-  const color = useKitColor(props.color);
-  const style: CSSProperties = {
-    fontSize: props.size ?? 14,
-    fontWeight: props.weight ?? 400,
-    color,
-    lineHeight: props.lineHeight ?? 1.25,
-    textAlign: props.align,
-    textDecoration: props.strike ? 'line-through' : undefined,
-    textDecorationColor: props.strike ? color : undefined,
-    ...(props.maxLines
-      ? {
-          display: '-webkit-box',
-          WebkitLineClamp: props.maxLines,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-          minWidth: 0,
-        }
-      : null),
-    ...props.style,
-  };
+  const className = ['vk-text', props.ellipsis ? 'vk-ellipsis' : null, props.className ?? null]
+    .filter(Boolean)
+    .join(' ');
   return (
-    <span className={props.ellipsis ? 'vk-ellipsis' : undefined} style={style} data-testid={props.testId}>
+    <span
+      className={className}
+      data-color={props.color == null ? undefined : ''}
+      data-strike={props.strike ? '' : undefined}
+      data-lines={props.maxLines ? '' : undefined}
+      style={
+        // A caller's own style (one property of its layout) passes through after the hand-overs.
+        // eslint-disable-next-line velbo/inline-style
+        {
+          '--vk-text-size': `${props.size ?? 14}px`,
+          '--vk-text-weight': props.weight ?? 400,
+          '--vk-text-line-height': props.lineHeight ?? 1.25,
+          '--vk-text-color': props.color == null ? undefined : kitColorCss(props.color),
+          '--vk-text-lines': props.maxLines,
+          textAlign: props.align,
+          ...props.style,
+        } as CSSProperties
+      }
+      data-testid={props.testId}
+    >
       {props.children}
     </span>
   );
@@ -59,7 +61,7 @@ export function KitText(props: KitTextProps): ReactElement {
 
 /** A fixed gap in a row or a column. */
 export function Gap({ size }: { readonly size: number }): ReactElement {
-  return <span aria-hidden style={{ flex: 'none', display: 'block', width: size, height: size }} />;
+  return <span aria-hidden className="vk-gap" style={{ '--vk-gap': `${size}px` } as CSSProperties} />;
 }
 
 /** A circular spinner of a given side, stroke and colour. */
@@ -70,7 +72,7 @@ export function Spinner({
 }: {
   size: number;
   stroke: number;
-  color: number;
+  color: KitColor;
 }): ReactElement {
   const r = (size - stroke) / 2;
   const c = 2 * Math.PI * r;
@@ -82,14 +84,14 @@ export function Spinner({
       viewBox={`0 0 ${size} ${size}`}
       role="progressbar"
       aria-label="Loading"
-      style={{ display: 'block', flex: 'none' }}
+      style={{ '--vk-spinner-color': kitColorCss(color) } as CSSProperties}
     >
       <circle
+        className="vk-spinner-arc"
         cx={size / 2}
         cy={size / 2}
         r={r}
         fill="none"
-        stroke={css(color)}
         strokeWidth={stroke}
         strokeLinecap="round"
         strokeDasharray={`${c * 0.7} ${c}`}

@@ -4,5 +4,7 @@
 // Add a size under its folder's heading when more than one widget or screen uses it.
 export const SIZES = {
   // widgets
+  // kit cards (widgets/cards)
+  cardRadius: 12,
   // views
 } as const satisfies Record<string, number>;

@@ -9,7 +9,7 @@ const ROOT = join(import.meta.dirname, '../../..');
 const COLOUR = /#[0-9a-f]{3,8}\b|\b(?:rgba?|hsla?)\(/i;
 
 // Stylesheets still to move onto the custom properties.
-const LEGACY = new Set(['src/app/my_app.css', 'src/widgets/kit.css']);
+const LEGACY = new Set<string>([]);
 
 function stylesheets(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {

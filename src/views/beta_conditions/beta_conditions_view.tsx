@@ -1,14 +1,16 @@
 // The beta-conditions screen: the top bar, what being in beta means, and the accept button.
+import './beta_conditions.css';
+
 import type { ReactElement } from 'react';
 
 import { useScreenViewModel } from '../../app/screen_wiring';
 import { VelboColor } from '../../app/themes/velbo_color';
 import { Version, WidgetSize } from '../../enums/widget_theming';
 import { VelboTextButton } from '../../widgets/buttons/buttons';
-import { isDark, useScreenContext } from '../../widgets/kit_theme';
+import { useDeviceBrightness } from '../../widgets/kit_theme';
 import { KitText } from '../../widgets/text';
 import { Header } from '../../widgets/trays/header';
-import { ScreenPage, ScrollArea } from '../projects/screen_page';
+import { ScreenPage } from '../projects/screen_page';
 import { BetaConditionsPicture } from '../projects/screen_pictures';
 import { betaConditionsDeps, BetaConditionsViewModel } from './beta_conditions_view_model';
 
@@ -23,11 +25,11 @@ const PARAGRAPHS = [
 
 export function BetaConditionsView(): ReactElement {
   const vm = useBetaConditionsViewModel();
-  const context = useScreenContext();
+  const dark = useDeviceBrightness() === 'dark';
   const user = vm.currentUser;
   return (
     <ScreenPage testId="beta-conditions-view">
-      <div style={{ padding: 16, flex: 'none' }}>
+      <div className="v-beta-conditions-header">
         <Header
           user={{
             displayName: user?.displayName ?? null,
@@ -38,17 +40,8 @@ export function BetaConditionsView(): ReactElement {
           onAvatarTap={() => vm.openUserSettings()}
         />
       </div>
-      <ScrollArea
-        style={{
-          padding: '0 24px',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 16,
-        }}
-      >
-        <BetaConditionsPicture dark={isDark(context)} />
+      <div className="v-beta-conditions-body">
+        <BetaConditionsPicture dark={dark} />
         <KitText size={24} weight={800} color={VelboColor.textTitle} align="center">
           Velbo Mobile is in Beta
         </KitText>
@@ -65,7 +58,7 @@ export function BetaConditionsView(): ReactElement {
           expand
           onPressed={() => void vm.onAcceptBetaConditions()}
         />
-      </ScrollArea>
+      </div>
     </ScreenPage>
   );
 }

@@ -1,5 +1,7 @@
 // The kit page's note: stored HTML shown read-only, edited in the editor with mentions, and shown
 // again from what the editor handed back.
+import './kit_demo.css';
+
 import { type ReactElement, useState } from 'react';
 
 import { VelboColor } from '../../app/themes/velbo_color';
@@ -25,8 +27,8 @@ const DEPS: EditorDeps = {
 const STYLES = {
   body: { fontSize: 14, lineHeight: 1.25 },
   p: { margin: 0 },
-  span: { color: '#2196F3' },
-  a: { color: '#2196F3', textDecoration: 'underline' },
+  span: { color: 'var(--velbo-primary)' },
+  a: { color: 'var(--velbo-primary)', textDecoration: 'underline' },
 };
 
 export function EditorDemo({ log }: { log: (line: string) => void }): ReactElement {
@@ -34,16 +36,10 @@ export function EditorDemo({ log }: { log: (line: string) => void }): ReactEleme
   const [editing, setEditing] = useState<{ controller: TextController; mentioned: MentionedUser[] } | null>(
     null,
   );
-  const box = {
-    border: '1px solid rgba(128, 128, 128, 0.4)',
-    borderRadius: 8,
-    padding: 12,
-    marginBottom: 8,
-  };
   if (!editing) {
     return (
       <div>
-        <div style={box}>
+        <div className="v-kit-demo-box">
           <KitText color={VelboColor.textBody}>
             <HtmlToView html={html} styles={STYLES} linksEnabled testId="note-view" />
           </KitText>
@@ -61,7 +57,7 @@ export function EditorDemo({ log }: { log: (line: string) => void }): ReactEleme
   const { controller, mentioned } = editing;
   return (
     <EditorDepsContext.Provider value={DEPS}>
-      <div style={box}>
+      <div className="v-kit-demo-box">
         <Editor
           textController={controller}
           mentionableUsers={MENTION_USERS}

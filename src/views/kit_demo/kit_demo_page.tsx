@@ -1,8 +1,11 @@
 // The kit page of the local build: every component of the kit in the device's theme, and launchers
 // for the trays, the calendar and the alert, with a log of what they reported.
+import './kit_demo.css';
+
 import { IonApp, IonContent } from '@ionic/react';
 import { type ReactElement, type ReactNode, useState, useSyncExternalStore } from 'react';
 
+import { getAssetColor } from '../../app/themes/palette';
 import { VelboColor } from '../../app/themes/velbo_color';
 import { ChangeNotifier } from '../../core/change_notifier';
 import { DateTime } from '../../core/date_time';
@@ -17,7 +20,7 @@ import { BaseCard, EventCard, ParentName, TaskPanelCard, VelboCard } from '../..
 import { DropdownOption, FieldDropdown, TagDropdown } from '../../widgets/dropdown/dropdowns';
 import { FloatingLayerContext } from '../../widgets/floating_layer';
 import { KitIcon } from '../../widgets/icons';
-import { useScreenContext } from '../../widgets/kit_theme';
+import { type KitColor, useDeviceBrightness } from '../../widgets/kit_theme';
 import { NavigationServiceContext } from '../../widgets/navigation_context';
 import { OverlayHost } from '../../widgets/overlay_host';
 import { EmptyState } from '../../widgets/select/empty_state';
@@ -53,23 +56,23 @@ const fmt = (d: DateTime) => d.toIso8601String().slice(0, 10);
 
 function Section({ title, children }: { title: string; children: ReactNode }): ReactElement {
   return (
-    <section data-testid={`section-${title}`} style={{ marginBottom: 24 }}>
+    <section data-testid={`section-${title}`} className="v-kit-demo-section">
       <KitText size={16} weight={800} color={VelboColor.textTitle}>
         {title}
       </KitText>
-      <div style={{ height: 10 }} />
+      <div className="v-kit-demo-gap" data-size="10" />
       {children}
     </section>
   );
 }
 
 const Row = ({ children, gap = 8 }: { children: ReactNode; gap?: number }) => (
-  <div style={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap, marginBottom: 8 }}>
+  <div className="v-kit-demo-row" style={{ gap }}>
     {children}
   </div>
 );
 
-const label = (text: string, color: VelboColor | number = VelboColor.textBody) => (
+const label = (text: string, color: KitColor = VelboColor.textBody) => (
   <KitText size={14} weight={700} color={color}>
     {text}
   </KitText>
@@ -209,17 +212,17 @@ function Launchers({ demo }: { demo: KitDemo }): ReactElement {
         modalBottomSheet(
           nav,
           (scope) => (
-            <div style={{ padding: '0 12px' }}>
+            <div className="v-kit-demo-tray">
               <KitText size={16} weight={700} color={VelboColor.textTitle}>
                 Progress update
               </KitText>
-              <div style={{ height: 12 }} />
+              <div className="v-kit-demo-gap" data-size="12" />
               <VelboTextButton
                 testId="locked-done"
                 version={Version.primary}
                 size={WidgetSize.large}
                 expand
-                label={label('Done', 0xffffffff)}
+                label={label('Done', 'onColor')}
                 onPressed={() => scope.close()}
               />
             </div>
@@ -273,7 +276,7 @@ function Launchers({ demo }: { demo: KitDemo }): ReactElement {
 function Log({ log }: { log: EventLog }): ReactElement {
   useSyncExternalStore(log.subscribe, log.getSnapshot);
   return (
-    <ol data-testid="event-log" style={{ margin: 0, paddingLeft: 18, fontSize: 12 }}>
+    <ol data-testid="event-log" className="v-kit-demo-log">
       {log.lines.map((l, i) => (
         <li key={i}>
           <KitText size={12}>{l}</KitText>
@@ -284,7 +287,7 @@ function Log({ log }: { log: EventLog }): ReactElement {
 }
 
 export function KitDemoPage({ demo }: { demo: KitDemo }): ReactElement {
-  const context = useScreenContext();
+  const brightness = useDeviceBrightness();
   const all = [WidgetStates.normal, WidgetStates.pressed, WidgetStates.disabled];
   const [floatingLayer, setFloatingLayer] = useState<HTMLElement | null>(null);
   return (
@@ -292,13 +295,13 @@ export function KitDemoPage({ demo }: { demo: KitDemo }): ReactElement {
       <NavigationServiceContext.Provider value={demo.nav}>
         <FloatingLayerContext.Provider value={floatingLayer}>
           <IonContent>
-            <div className="vk" data-theme={context.brightness} style={{ padding: 16 }}>
+            <div className="vk v-kit-demo" data-theme={brightness}>
               <Section title="Header">
                 <Header
                   user={{ displayName: 'Ada Lovelace', avatarUrl: null, userColor: 'indigo-600' }}
                   hasUnseen
                 />
-                <div style={{ height: 8 }} />
+                <div className="v-kit-demo-gap" data-size="8" />
                 <Header
                   user={{ displayName: 'Ada Lovelace', avatarUrl: avatarUrl, userColor: '' }}
                   hideBell
@@ -365,7 +368,7 @@ export function KitDemoPage({ demo }: { demo: KitDemo }): ReactElement {
                   {[WidgetSize.small, WidgetSize.regular, WidgetSize.large, WidgetSize.xlarge].map((s) => (
                     <Avatar key={s} size={s} displayName="Grace Brewster Hopper" colorName="teal-400" />
                   ))}
-                  <Avatar size={WidgetSize.large} displayName="Hex Colour" colorName="" hexColor="#1278EC" />
+                  <Avatar size={WidgetSize.large} displayName="Hex Colour" colorName="" hexColor="1278EC" />
                   <Avatar size={WidgetSize.large} displayName="Gone User" colorName="rose-400" removed />
                   <Avatar
                     size={WidgetSize.large}
@@ -378,7 +381,7 @@ export function KitDemoPage({ demo }: { demo: KitDemo }): ReactElement {
                 <Row>
                   <AvatarGroup users={GROUP.slice(0, 3)} max={4} />
                   <AvatarGroup users={GROUP} max={4} testId="group-overflow" />
-                  <AvatarGroup users={GROUP} max={5} size={WidgetSize.small} hasRing ringColor={0xfff2f3f6} />
+                  <AvatarGroup users={GROUP} max={5} size={WidgetSize.small} hasRing ringColor="demoRing" />
                 </Row>
                 <Row>
                   <OrgLogo name="  acme build" logoUrl="" colorName="indigo-300" />
@@ -394,7 +397,7 @@ export function KitDemoPage({ demo }: { demo: KitDemo }): ReactElement {
                       key={o.label}
                       colorName={o.color ?? ''}
                       label={
-                        <KitText size={14} color={0xff394071}>
+                        <KitText size={14} color="textOnTint">
                           {o.label}
                         </KitText>
                       }
@@ -404,7 +407,7 @@ export function KitDemoPage({ demo }: { demo: KitDemo }): ReactElement {
                     size={WidgetSize.small}
                     colorName="sky-500"
                     label={
-                      <KitText size={12} color={0xff394071}>
+                      <KitText size={12} color="textOnTint">
                         small
                       </KitText>
                     }
@@ -413,7 +416,7 @@ export function KitDemoPage({ demo }: { demo: KitDemo }): ReactElement {
                     size={WidgetSize.large}
                     colorName="rose-400"
                     label={
-                      <KitText size={14} color={0xff394071}>
+                      <KitText size={14} color="textOnTint">
                         large
                       </KitText>
                     }
@@ -421,10 +424,10 @@ export function KitDemoPage({ demo }: { demo: KitDemo }): ReactElement {
                 </Row>
                 <Row>
                   <ChipTag
-                    color={0xffe0e7ff}
-                    leading={<KitIcon name="package" size={10} color={0xff394071} />}
+                    color={getAssetColor('indigo-100')}
+                    leading={<KitIcon name="package" size={10} color="textOnTint" />}
                     label={
-                      <KitText size={12} color={0xff08104d}>
+                      <KitText size={12} color="titleOnTint">
                         Structure
                       </KitText>
                     }
@@ -438,7 +441,7 @@ export function KitDemoPage({ demo }: { demo: KitDemo }): ReactElement {
                 </Row>
               </Section>
               <Section title="Dropdowns">
-                <div style={{ display: 'grid', gap: 10 }}>
+                <div className="v-kit-demo-grid" data-gap="10">
                   <FieldDropdown
                     label="Group by"
                     size={WidgetSize.large}
@@ -470,7 +473,7 @@ export function KitDemoPage({ demo }: { demo: KitDemo }): ReactElement {
                   />
                   <TagDropdown
                     child={
-                      <Tag colorName="indigo-100" label={<KitText color={0xff394071}>Promised</KitText>} />
+                      <Tag colorName="indigo-100" label={<KitText color="textOnTint">Promised</KitText>} />
                     }
                     trailing={<KitIcon name="caretDown" size={14} />}
                   />
@@ -482,14 +485,14 @@ export function KitDemoPage({ demo }: { demo: KitDemo }): ReactElement {
                     />
                     <DropdownOption
                       isDanger
-                      leading={<KitIcon name="trash" size={14} color={0xffdb4325} />}
+                      leading={<KitIcon name="trash" size={14} color={VelboColor.danger} />}
                       label={<KitText color={VelboColor.danger}>Delete Material</KitText>}
                     />
                   </div>
                 </div>
               </Section>
               <Section title="Cards">
-                <div style={{ display: 'grid', gap: 10 }}>
+                <div className="v-kit-demo-grid" data-gap="10">
                   <BaseCard
                     padding={{ left: 12, top: 12, right: 12, bottom: 12 }}
                     child={<KitText>Base card</KitText>}
@@ -525,14 +528,14 @@ export function KitDemoPage({ demo }: { demo: KitDemo }): ReactElement {
                   <VelboCheckbox value onChanged={() => {}} />
                   <VelboCheckbox value indeterminate onChanged={() => {}} />
                   <VelboCheckbox value size={WidgetSize.large} onChanged={() => {}} />
-                  <span style={{ width: 48, height: 28, display: 'inline-flex' }}>
+                  <span className="v-kit-demo-switch">
                     <ToggleSwitch value onChanged={() => {}} />
                   </span>
-                  <span style={{ width: 48, height: 28, display: 'inline-flex' }}>
+                  <span className="v-kit-demo-switch">
                     <ToggleSwitch value={false} onChanged={() => {}} />
                   </span>
                 </Row>
-                <div style={{ display: 'grid', gap: 8 }}>
+                <div className="v-kit-demo-grid" data-gap="8">
                   <Skeleton height={48} width="100%" radius={4} />
                   <NavOption
                     leading={<OrgLogo name="Acme" logoUrl="" colorName="pink-100" />}
@@ -541,14 +544,14 @@ export function KitDemoPage({ demo }: { demo: KitDemo }): ReactElement {
                   />
                   <NavOption
                     isSelected
-                    leading={<KitIcon name="settings" size={14} color={0xffffffff} />}
-                    label={label('Selected', 0xffffffff)}
+                    leading={<KitIcon name="settings" size={14} color="onColor" />}
+                    label={label('Selected', 'onColor')}
                   />
                   <SearchInput onChanged={() => {}} testId="page-search" />
-                  <div style={{ height: 172 }}>
+                  <div className="v-kit-demo-skeleton">
                     <EmptyState />
                   </div>
-                  <div style={{ height: 300, display: 'flex' }}>
+                  <div className="v-kit-demo-empty">
                     <EmptyList />
                   </div>
                 </div>
@@ -569,10 +572,7 @@ export function KitDemoPage({ demo }: { demo: KitDemo }): ReactElement {
             </div>
           </IonContent>
           <OverlayHost nav={demo.nav} />
-          <div
-            ref={setFloatingLayer}
-            style={{ position: 'fixed', inset: 0, pointerEvents: 'none', zIndex: 1000 }}
-          />
+          <div ref={setFloatingLayer} className="v-kit-demo-floating-layer" />
         </FloatingLayerContext.Provider>
       </NavigationServiceContext.Provider>
     </IonApp>

@@ -1,5 +1,7 @@
 // The sign-in landing screen: the word mark, the illustration, the title, one line and the
 // "Login" button, in one centred column that scrolls on a small screen.
+import './login.css';
+
 import type { ReactElement } from 'react';
 
 import { useScreenViewModel } from '../../app/screen_wiring';
@@ -7,7 +9,7 @@ import { VelboColor } from '../../app/themes/velbo_color';
 import { Version } from '../../enums/widget_theming';
 import type { LoginAppViewProps } from '../../services/navigation/routes';
 import { VelboTextButton } from '../../widgets/buttons/buttons';
-import { isDark, tokenCss, useScreenContext } from '../../widgets/kit_theme';
+import { useDeviceBrightness } from '../../widgets/kit_theme';
 import { PreparationBar } from '../../widgets/preparation_bar';
 import { Gap, KitText } from '../../widgets/text';
 import { svgAsset } from '../start_up/svg_asset';
@@ -27,30 +29,11 @@ const LOGIN_ASSETS = {
 
 export function LoginAppView({ accountMissing = false }: Partial<LoginAppViewProps>): ReactElement {
   const vm = useLoginAppViewModel(accountMissing);
-  const context = useScreenContext();
-  const theme = isDark(context) ? 'dark' : 'light';
+  // The pictures are drawn per scheme.
+  const theme = useDeviceBrightness();
   return (
-    <div
-      data-testid="login-app"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        overflowY: 'auto',
-        background: tokenCss(context, VelboColor.panelBg),
-      }}
-    >
-      <div
-        style={{
-          minHeight: '100%',
-          boxSizing: 'border-box',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          padding:
-            'calc(env(safe-area-inset-top, 0px) + 24px) 24px calc(env(safe-area-inset-bottom, 0px) + 24px)',
-        }}
-      >
+    <div data-testid="login-app" className="v-login-app">
+      <div className="v-login-app-column">
         <img
           src={svgAsset(LOGIN_ASSETS.wordmark[theme])}
           alt="Velbo"
@@ -65,7 +48,7 @@ export function LoginAppView({ accountMissing = false }: Partial<LoginAppViewPro
           width={280}
           height={220}
           draggable={false}
-          style={{ maxWidth: '100%', height: 'auto' }}
+          className="v-login-app-illustration"
         />
         <Gap size={40} />
         <KitText size={24} weight={800} color={VelboColor.textTitle} align="center" lineHeight={1.2}>
@@ -78,7 +61,7 @@ export function LoginAppView({ accountMissing = false }: Partial<LoginAppViewPro
         {vm.message !== null && (
           <>
             <Gap size={16} />
-            <div role="alert" data-testid="login-message" style={{ maxWidth: 320 }}>
+            <div role="alert" data-testid="login-message" className="v-login-app-message">
               <KitText size={14} weight={700} color={VelboColor.textBody} align="center" lineHeight={1.4}>
                 {vm.message}
               </KitText>

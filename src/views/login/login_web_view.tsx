@@ -1,9 +1,9 @@
 // The web application's sign-in page, filling the whole screen, without a title bar.
+import './login.css';
+
 import type { ReactElement } from 'react';
 
 import { useScreenViewModel } from '../../app/screen_wiring';
-import { VelboColor } from '../../app/themes/velbo_color';
-import { tokenCss, useScreenContext } from '../../widgets/kit_theme';
 import { PreparationBar } from '../../widgets/preparation_bar';
 import { loginWebDeps, LoginWebViewModel } from './login_web_view_model';
 
@@ -12,28 +12,12 @@ import { WebViewHost } from './web_view_host';
 
 export function LoginWebView(): ReactElement {
   const vm = useLoginWebViewModel();
-  const context = useScreenContext();
   const preparing = vm.preparing;
   return (
     <>
-      <WebViewHost
-        controller={vm.controller}
-        testId="login-web"
-        style={{ position: 'absolute', inset: 0, background: tokenCss(context, VelboColor.panelBg) }}
-      />
+      <WebViewHost controller={vm.controller} testId="login-web" className="v-login-web" />
       {preparing && (
-        <div
-          style={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            bottom: 0,
-            display: 'flex',
-            justifyContent: 'center',
-            padding: '16px 24px calc(env(safe-area-inset-bottom, 0px) + 16px)',
-            background: tokenCss(context, VelboColor.panelBg),
-          }}
-        >
+        <div className="v-login-web-preparing">
           <PreparationBar text={preparing.text} percent={preparing.percent} />
         </div>
       )}

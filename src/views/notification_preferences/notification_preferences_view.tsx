@@ -1,9 +1,11 @@
 // The notification preferences screen: six sections of boxes from one table, the reminders' hours,
 // the muted projects with their tray, and "Save Changes" while something changed.
+import './notification_preferences.css';
+
 import type { ReactElement, ReactNode } from 'react';
 
 import { useScreenViewModel } from '../../app/screen_wiring';
-import { getColor, VelboColor } from '../../app/themes/velbo_color';
+import { VelboColor } from '../../app/themes/velbo_color';
 import { useNotifier } from '../../core/use_view_model';
 import { ButtonShape, Version, WidgetSize, WidgetStates } from '../../enums/widget_theming';
 import type { Organisation } from '../../models/remote/organisation';
@@ -11,13 +13,12 @@ import type { ProjectUser } from '../../models/remote/user';
 import { VelboIconButton, VelboTextButton } from '../../widgets/buttons/buttons';
 import { DropdownOption, FieldDropdown } from '../../widgets/dropdown/dropdowns';
 import { KitIcon } from '../../widgets/icons';
-import { css, useScreenContext } from '../../widgets/kit_theme';
 import { type OverlayScope, useNavigationService } from '../../widgets/navigation_context';
 import { VelboCheckbox } from '../../widgets/small/small';
 import { KitText } from '../../widgets/text';
 import { modalBottomSheet } from '../../widgets/trays/modal_bottom_sheet';
 import { ScreenIcon } from '../projects/screen_icons';
-import { ScreenPage, ScrollArea } from '../projects/screen_page';
+import { ScreenPage } from '../projects/screen_page';
 import {
   hourOptionLabel,
   hourOptions,
@@ -34,17 +35,11 @@ import {
 const useNotificationPreferencesViewModel = () =>
   useScreenViewModel((get) => new NotificationPreferencesViewModel(notificationPreferencesDeps(get)));
 
-const BOX = 40;
-
 export function NotificationPreferencesView(): ReactElement {
   const vm = useNotificationPreferencesViewModel();
-  const context = useScreenContext();
-  const primary = getColor(context, VelboColor.primary);
   return (
     <ScreenPage testId="notification-preferences-view">
-      <div
-        style={{ display: 'flex', alignItems: 'center', padding: '8px 16px 8px 4px', flex: 'none', gap: 4 }}
-      >
+      <div className="v-preferences-title-row">
         <VelboIconButton
           testId="notification-preferences-back"
           label="Back"
@@ -53,13 +48,14 @@ export function NotificationPreferencesView(): ReactElement {
           state={WidgetStates.normal}
           shape={ButtonShape.rounded}
           onPressed={() => vm.back()}
-          icon={<ScreenIcon name="arrowLeft" size={18} color={primary} />}
+          foregroundColor={VelboColor.primary}
+          icon={<ScreenIcon name="arrowLeft" size={18} />}
         />
         <KitText size={20} weight={800} color={VelboColor.textTitle}>
           Notification Preferences
         </KitText>
       </div>
-      <ScrollArea style={{ padding: '0 16px 96px' }}>
+      <div className="v-preferences-body">
         {PREFERENCE_SECTIONS.map((section) => (
           <Section key={section.title} title={section.title} hasMobile={section.hasMobile}>
             {section.rows.map((row) => (
@@ -73,16 +69,9 @@ export function NotificationPreferencesView(): ReactElement {
           organisations={vm.globalOrganisation}
           vm={vm}
         />
-      </ScrollArea>
+      </div>
       {vm.hasChanges && (
-        <div
-          style={{
-            position: 'absolute',
-            left: 16,
-            right: 16,
-            bottom: 'calc(16px + env(safe-area-inset-bottom))',
-          }}
-        >
+        <div className="v-preferences-save">
           <VelboTextButton
             testId="save-notification-preferences"
             version={Version.primary}
@@ -108,9 +97,9 @@ function Section({
   readonly children: ReactNode;
 }): ReactElement {
   return (
-    <section data-testid="preference-section" data-title={title} style={{ padding: '12px 0' }}>
-      <div style={{ display: 'flex', alignItems: 'flex-end' }}>
-        <span style={{ flex: 1 }}>
+    <section data-testid="preference-section" data-title={title} className="v-preferences-section">
+      <div className="v-preferences-section-head">
+        <span className="v-preferences-fill">
           <KitText size={16} weight={700} color={VelboColor.textTitle}>
             {title}
           </KitText>
@@ -125,7 +114,7 @@ function Section({
 
 function ColumnHead({ text }: { readonly text: string }): ReactElement {
   return (
-    <span style={{ width: BOX, textAlign: 'center', flex: 'none' }}>
+    <span className="v-preferences-column-head">
       <KitText size={12} color={VelboColor.textSupporting} align="center">
         {text}
       </KitText>
@@ -196,14 +185,14 @@ function PreferenceItem(props: {
     ));
   };
   return (
-    <div data-testid={`preference-${props.testId}`} style={{ padding: '2px 0' }}>
-      <div style={{ display: 'flex', alignItems: 'center' }}>
-        <span style={{ flex: 1, minWidth: 0 }} data-testid="preference-label">
+    <div data-testid={`preference-${props.testId}`} className="v-preference">
+      <div className="v-preference-row">
+        <span className="v-preference-label" data-testid="preference-label">
           <KitText size={14} color={VelboColor.textBody}>
             {props.label}
           </KitText>
         </span>
-        <span style={{ width: BOX, display: 'flex', justifyContent: 'center', flex: 'none' }}>
+        <span className="v-preference-box">
           {props.mobile !== undefined && (
             <VelboCheckbox
               testId="preference-mobile"
@@ -214,7 +203,7 @@ function PreferenceItem(props: {
             />
           )}
         </span>
-        <span style={{ width: BOX, display: 'flex', justifyContent: 'center', flex: 'none' }}>
+        <span className="v-preference-box">
           <VelboCheckbox
             testId="preference-email"
             label={`${props.label}: Email`}
@@ -225,8 +214,8 @@ function PreferenceItem(props: {
         </span>
       </div>
       {hours != null && onHours !== undefined && (
-        <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 6 }}>
-          <span style={{ width: 120 }}>
+        <div className="v-preference-hours">
+          <span className="v-preference-hours-field">
             <FieldDropdown
               testId="preference-hours"
               showCaret
@@ -254,11 +243,11 @@ function HourPreferenceTray(props: {
   readonly scope: OverlayScope;
 }): ReactElement {
   return (
-    <div data-testid="hour-preference-tray" style={{ display: 'flex', flexDirection: 'column' }}>
+    <div data-testid="hour-preference-tray" className="v-preferences-tray">
       <KitText size={16} weight={700} color={VelboColor.textTitle}>
         {props.title}
       </KitText>
-      <span style={{ height: 12 }} />
+      <span className="v-preferences-gap" data-size="12" />
       {hourOptions.map((hours) => (
         <DropdownOption
           key={hours}
@@ -285,13 +274,12 @@ function MutedProjects(props: {
   readonly organisations: readonly Organisation[];
   readonly vm: NotificationPreferencesViewModel;
 }): ReactElement {
-  const context = useScreenContext();
   const nav = useNavigationService();
   const { vm } = props;
   const openTray = () => modalBottomSheet(nav, () => <MutedProjectsTray vm={vm} />);
   return (
-    <section data-testid="muted-projects" style={{ padding: '12px 0' }}>
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
+    <section data-testid="muted-projects" className="v-preferences-section">
+      <div className="v-muted-projects-head">
         <KitText size={16} weight={700} color={VelboColor.textTitle}>
           Mute Projects
         </KitText>
@@ -299,17 +287,8 @@ function MutedProjects(props: {
           Mute notifications fom individual Projects
         </KitText>
       </div>
-      <div
-        style={{
-          marginTop: 12,
-          display: 'flex',
-          alignItems: 'center',
-          padding: '4px 4px 4px 12px',
-          borderRadius: 3,
-          backgroundColor: css(getColor(context, VelboColor.borderSuperLight)),
-        }}
-      >
-        <span style={{ flex: 1 }}>
+      <div className="v-muted-projects-bar">
+        <span className="v-preferences-fill">
           <KitText size={12} weight={700} color={VelboColor.textSupporting}>
             Muted Project Name
           </KitText>
@@ -322,7 +301,7 @@ function MutedProjects(props: {
           state={WidgetStates.normal}
           shape={ButtonShape.rounded}
           onPressed={openTray}
-          icon={<KitIcon name="plus" size={14} color={getColor(context, VelboColor.primary)} />}
+          icon={<KitIcon name="plus" size={14} color={VelboColor.primary} />}
         />
       </div>
       {props.mutedProjects.length === 0 ? (
@@ -343,15 +322,10 @@ function MutedProject({
   readonly membership: ProjectUser;
   readonly onMute: (membership: ProjectUser) => void;
 }): ReactElement {
-  const context = useScreenContext();
-  const supporting = getColor(context, VelboColor.textSupporting);
   return (
-    <div
-      data-testid="muted-project"
-      style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '6px 0 6px 12px', minHeight: 40 }}
-    >
-      <ScreenIcon name="speakerMuted" size={16} color={supporting} />
-      <span style={{ flex: 1, minWidth: 0 }}>
+    <div data-testid="muted-project" className="v-muted-project">
+      <ScreenIcon name="speakerMuted" size={16} />
+      <span className="v-preference-label">
         <KitText size={14} color={VelboColor.textBody} ellipsis>
           {membership.projectName}
         </KitText>
@@ -364,7 +338,8 @@ function MutedProject({
         state={WidgetStates.normal}
         shape={ButtonShape.rounded}
         onPressed={() => onMute(membership)}
-        icon={<ScreenIcon name="close" size={12} color={supporting} />}
+        foregroundColor={VelboColor.textSupporting}
+        icon={<ScreenIcon name="close" size={12} />}
       />
     </div>
   );
@@ -372,10 +347,7 @@ function MutedProject({
 
 function EmptyMutedProjects(): ReactElement {
   return (
-    <div
-      data-testid="empty-muted-projects"
-      style={{ minHeight: 48, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-    >
+    <div data-testid="empty-muted-projects" className="v-muted-projects-empty">
       <KitText size={14} color={VelboColor.textSupporting} align="center">
         No Muted Projects
       </KitText>
@@ -387,7 +359,7 @@ function EmptyMutedProjects(): ReactElement {
 function MutedProjectsTray({ vm }: { readonly vm: NotificationPreferencesViewModel }): ReactElement {
   useNotifier(vm);
   return (
-    <div data-testid="muted-projects-tray" style={{ display: 'flex', flexDirection: 'column' }}>
+    <div data-testid="muted-projects-tray" className="v-preferences-tray">
       <KitText size={16} weight={700} color={VelboColor.textTitle}>
         Mute Projects
       </KitText>
@@ -395,12 +367,12 @@ function MutedProjectsTray({ vm }: { readonly vm: NotificationPreferencesViewMod
         const memberships = vm.globalProjects.filter((m) => m.organisationId === organisation.organisationId);
         if (memberships.length === 0) return null;
         return (
-          <div key={organisation.organisationId} style={{ display: 'flex', flexDirection: 'column' }}>
-            <span style={{ height: 12 }} />
+          <div key={organisation.organisationId} className="v-preferences-tray">
+            <span className="v-preferences-gap" data-size="12" />
             <KitText size={12} weight={700} color={VelboColor.textSupporting}>
               {organisation.organisationName}
             </KitText>
-            <span style={{ height: 4 }} />
+            <span className="v-preferences-gap" data-size="4" />
             {memberships.map((m) => (
               <ProjectOption
                 key={m.projectId}
@@ -425,18 +397,15 @@ function ProjectOption({
   readonly onTap: (membership: ProjectUser) => void;
   readonly membership: ProjectUser;
 }): ReactElement {
-  const context = useScreenContext();
   return (
     <DropdownOption
       testId="project-option"
       isSelected={false}
       onTap={() => onTap(membership)}
       leading={
-        isMuted ? (
-          <ScreenIcon name="speakerMuted" size={16} color={getColor(context, VelboColor.textDisabled)} />
-        ) : (
-          <ScreenIcon name="speaker" size={16} color={0xff2196f3} />
-        )
+        <span className="v-project-option-icon" data-muted={isMuted ? '' : undefined}>
+          <ScreenIcon name={isMuted ? 'speakerMuted' : 'speaker'} size={16} />
+        </span>
       }
       label={
         <span data-muted={isMuted}>

@@ -1,9 +1,11 @@
 // The notification centre: the screen pushed from the projects screen (with "Back" and the
 // last-seen mark) and the shell's notifications tab, one card per notification.
-import { createContext, type ReactElement, type ReactNode, useContext } from 'react';
+import './notifications.css';
+
+import { createContext, type CSSProperties, type ReactElement, type ReactNode, useContext } from 'react';
 
 import { useScreenViewModel } from '../../app/screen_wiring';
-import { getColor, VelboColor } from '../../app/themes/velbo_color';
+import { VelboColor } from '../../app/themes/velbo_color';
 import { useNotifier } from '../../core/use_view_model';
 import { ButtonShape, Version, WidgetSize, WidgetStates } from '../../enums/widget_theming';
 import { shortTimeAgo } from '../../extensions/relative_time';
@@ -13,7 +15,7 @@ import { Avatar } from '../../widgets/avatars/avatars';
 import { VelboIconButton, VelboTextButton } from '../../widgets/buttons/buttons';
 import { ParentName, VelboCard } from '../../widgets/cards/cards';
 import { KitIcon } from '../../widgets/icons';
-import { css, isDark, onActivationKey, useScreenContext } from '../../widgets/kit_theme';
+import { onActivationKey, type ThemeColor, themeColor } from '../../widgets/kit_theme';
 import { EmptyList } from '../../widgets/small/small';
 import { KitText } from '../../widgets/text';
 import { CommentEvent } from '../comments/comment_views';
@@ -67,10 +69,7 @@ export function ProjectNotificationView(): ReactElement {
 export function TaskNotificationView(): ReactElement {
   const vm = useTaskNotificationViewModel();
   return (
-    <div
-      data-testid="task-notification-view"
-      style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
-    >
+    <div data-testid="task-notification-view" className="v-notifications-column">
       <NotificationCentre vm={vm} showHeader={false} />
     </div>
   );
@@ -91,17 +90,15 @@ function NotificationMainBody({
   );
 }
 
-function NotificationHeader({ onBack }: { readonly onBack?: () => void }): ReactElement {
-  const context = useScreenContext();
-  const primary = getColor(context, VelboColor.primary);
+export function NotificationHeader({ onBack }: { readonly onBack?: () => void }): ReactElement {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', padding: '8px 4px', flex: 'none', width: '100%' }}>
+    <div className="v-notifications-header">
       <VelboTextButton
         testId="notifications-back"
-        foregroundColor={primary}
-        icon={<ScreenIcon name="arrowLeft" size={16} color={primary} />}
+        foregroundColor={VelboColor.primary}
+        icon={<ScreenIcon name="arrowLeft" size={16} />}
         label={
-          <KitText size={16} weight={700} color={primary}>
+          <KitText size={16} weight={700} color={VelboColor.primary}>
             Back
           </KitText>
         }
@@ -113,11 +110,10 @@ function NotificationHeader({ onBack }: { readonly onBack?: () => void }): React
 
 function NotificationBody(): ReactElement {
   const vm = useCentre();
-  const context = useScreenContext();
   return (
-    <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <div style={{ display: 'flex', alignItems: 'center', padding: '8px 8px 8px 16px', flex: 'none' }}>
-        <span style={{ flex: 1 }}>
+    <div className="v-notifications-column">
+      <div className="v-notifications-title-row">
+        <span className="v-notifications-title">
           <KitText size={20} weight={700} color={VelboColor.textTitle}>
             Notifications
           </KitText>
@@ -130,7 +126,7 @@ function NotificationBody(): ReactElement {
           state={WidgetStates.normal}
           shape={ButtonShape.rounded}
           onPressed={() => vm.goToNotificationPreferences()}
-          icon={<KitIcon name="settings" size={20} color={getColor(context, VelboColor.textSupporting)} />}
+          icon={<KitIcon name="settings" size={20} color={VelboColor.textSupporting} />}
         />
       </div>
       <NotificationList />
@@ -142,7 +138,7 @@ function NotificationList(): ReactElement {
   const vm = useCentre();
   if (vm.globalNotifications.length === 0) return <EmptyList />;
   return (
-    <div data-testid="notification-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+    <div data-testid="notification-list" className="v-notifications-list">
       {vm.globalNotifications.map((n) => (
         <NotificationItem key={n.id} notification={n} />
       ))}
@@ -157,23 +153,12 @@ function CircleMark({
   color,
   icon,
 }: {
-  readonly color: number;
+  readonly color: ThemeColor;
   readonly icon: ScreenIconName;
 }): ReactElement {
   return (
-    <span
-      style={{
-        width: 24,
-        height: 24,
-        borderRadius: '50%',
-        backgroundColor: css(color),
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        flex: 'none',
-      }}
-    >
-      <ScreenIcon name={icon} size={14} color={0xffffffff} weight="fill" />
+    <span className="v-notification-mark" style={{ '--v-mark-color': themeColor(color) } as CSSProperties}>
+      <ScreenIcon name={icon} size={14} weight="fill" />
     </span>
   );
 }
@@ -209,7 +194,7 @@ function NotificationItem({
         <VelboCard
           padding={{ top: 8, right: 12, bottom: 8, left: 12 }}
           child={
-            <div style={{ display: 'flex', flexDirection: 'column', gap: 2, minWidth: 0 }}>
+            <div className="v-notification-task">
               <ParentName name={meta.parentTaskName} />
               <KitText size={14} weight={700} color={VelboColor.textTitle} ellipsis>
                 {meta.taskName}
@@ -230,16 +215,16 @@ function NotificationItem({
       );
       break;
     case 'NewWorkAssignedNotification':
-      leading = <CircleMark color={0xff2196f3} icon="list" />;
+      leading = <CircleMark color={VelboColor.primary} icon="list" />;
       break;
     case 'VersionPublishedNotification':
-      leading = <CircleMark color={0xff57c4ad} icon="published" />;
+      leading = <CircleMark color={VelboColor.buttonSuccessBg} icon="published" />;
       break;
     case 'PublicationNotification':
       leading = isReviewReadyPlan(notification.name) ? (
-        <CircleMark color={0xf9eda247} icon="warning" />
+        <CircleMark color="reviewReadyMark" icon="warning" />
       ) : (
-        <CircleMark color={0xffdb4325} icon="alarm" />
+        <CircleMark color={VelboColor.danger} icon="alarm" />
       );
       break;
   }
@@ -250,14 +235,14 @@ function NotificationItem({
       card={kind.card}
       onTap={() => vm.onTap(kind.type, notification)}
       content={
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-          <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8 }}>
+        <div className="v-notification-content">
+          <div className="v-notification-head">
             {leading}
-            <span style={{ flex: 1, minWidth: 0, paddingTop: 2 }} data-testid="notification-title">
+            <span className="v-notification-title" data-testid="notification-title">
               <KitText size={14} color={VelboColor.textBody} maxLines={2}>
                 {notificationTitle(notification).map((run, i) =>
                   run.bold ? (
-                    <b key={i} style={{ fontWeight: 700 }}>
+                    <b key={i} className="v-notification-bold">
                       {run.text}
                     </b>
                   ) : (
@@ -268,7 +253,7 @@ function NotificationItem({
             </span>
           </div>
           {body !== null && <div style={{ paddingLeft: bodyIndent }}>{body}</div>}
-          <div style={{ paddingLeft: 32 }}>
+          <div className="v-notification-footer">
             <Footer
               createdAt={notification.createdAt}
               projectName={notification.project.name}
@@ -292,10 +277,6 @@ function NotificationLayout({
   readonly content: ReactNode;
   readonly card?: string;
 }): ReactElement {
-  const context = useScreenContext();
-  const dark = isDark(context);
-  const background = isRead ? (dark ? 0xff212121 : 0xffffffff) : dark ? 0xff1a1a1a : 0xfffdfdfe;
-  const border = css(getColor(context, VelboColor.borderSuperLight));
   return (
     <div
       role="button"
@@ -305,17 +286,7 @@ function NotificationLayout({
       data-read={isRead}
       onClick={onTap}
       onKeyDown={onActivationKey(onTap)}
-      style={{
-        width: '100%',
-        padding: '12px 16px',
-        backgroundColor: css(background),
-        borderTop: `1px solid ${border}`,
-        borderBottom: `1px solid ${border}`,
-        marginTop: -1,
-        cursor: 'pointer',
-        WebkitTapHighlightColor: 'transparent',
-        boxSizing: 'border-box',
-      }}
+      className="v-notification-item"
     >
       {content}
     </div>

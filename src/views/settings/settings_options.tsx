@@ -1,8 +1,9 @@
 // The six option rows of the settings screen.
+import './settings.css';
+
 import type { ReactElement } from 'react';
 
-import { getColor, VelboColor } from '../../app/themes/velbo_color';
-import { isDark, useScreenContext } from '../../widgets/kit_theme';
+import { VelboColor } from '../../app/themes/velbo_color';
 import { NavOption } from '../../widgets/small/small';
 import { KitText } from '../../widgets/text';
 import { ScreenIcon, type ScreenIconName } from '../projects/screen_icons';
@@ -45,27 +46,30 @@ export const SETTINGS_ROWS: readonly Row[] = [
 ];
 
 export function SettingsOptions(actions: SettingsActions): ReactElement {
-  const context = useScreenContext();
-  const danger = isDark(context) ? 0xfffd6869 : 0xffdb4325;
   return (
-    <div data-testid="settings-options" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+    <div data-testid="settings-options" className="v-settings-options">
       {SETTINGS_ROWS.map((row) => {
-        const iconColor = row.danger ? danger : getColor(context, VelboColor.textSupportingLight);
         return (
           <NavOption
             key={row.label}
             testId={`settings-${row.action}`}
             isSelected={false}
             onTap={actions[row.action]}
-            leading={<ScreenIcon name={row.icon} size={14} color={iconColor} />}
+            leading={
+              <span className="v-settings-icon" data-danger={row.danger ? '' : undefined}>
+                <ScreenIcon name={row.icon} size={14} />
+              </span>
+            }
             label={
-              <KitText size={14} weight={700} color={row.danger ? danger : VelboColor.textBody}>
+              <KitText size={14} weight={700} color={row.danger ? 'settingsDanger' : VelboColor.textBody}>
                 {row.label}
               </KitText>
             }
             trailing={
               row.trailing === null ? undefined : (
-                <ScreenIcon name={row.trailing} size={10} color={getColor(context, VelboColor.darkBlue40)} />
+                <span className="v-settings-trailing">
+                  <ScreenIcon name={row.trailing} size={10} />
+                </span>
               )
             }
           />

@@ -1,15 +1,16 @@
 // The settings screen: a close button, the signed-in user and the six options.
+import './settings.css';
+
 import type { ReactElement } from 'react';
 
 import { useScreenViewModel } from '../../app/screen_wiring';
-import { getColor, VelboColor } from '../../app/themes/velbo_color';
+import { VelboColor } from '../../app/themes/velbo_color';
 import { ButtonShape, Version, WidgetSize, WidgetStates } from '../../enums/widget_theming';
 import { Avatar } from '../../widgets/avatars/avatars';
 import { VelboIconButton } from '../../widgets/buttons/buttons';
-import { useScreenContext } from '../../widgets/kit_theme';
 import { KitText } from '../../widgets/text';
 import { ScreenIcon } from '../projects/screen_icons';
-import { ScreenPage, ScrollArea, TitleRow } from '../projects/screen_page';
+import { ScreenPage, TitleRow } from '../projects/screen_page';
 import { SettingsOptions } from './settings_options';
 import { settingsDeps, SettingsViewModel } from './settings_view_model';
 
@@ -17,7 +18,6 @@ const useSettingsViewModel = () => useScreenViewModel((get) => new SettingsViewM
 
 export function SettingsView(): ReactElement {
   const vm = useSettingsViewModel();
-  const context = useScreenContext();
   const user = vm.currentUser;
   return (
     <ScreenPage testId="settings-view">
@@ -32,29 +32,30 @@ export function SettingsView(): ReactElement {
             state={WidgetStates.normal}
             shape={ButtonShape.rounded}
             onPressed={() => vm.onClose()}
-            icon={<ScreenIcon name="close" size={12} color={getColor(context, VelboColor.textSupporting)} />}
+            foregroundColor={VelboColor.textSupporting}
+            icon={<ScreenIcon name="close" size={12} />}
           />
         }
       />
-      <div style={{ height: 18, flex: 'none' }} />
-      <ScrollArea style={{ padding: '0 16px' }}>
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <div className="v-settings-gap" data-size="top" />
+      <div className="v-settings-body">
+        <div className="v-settings-user">
           <Avatar
             size={WidgetSize.xlarge}
             imageUrl={user?.avatarUrl ?? null}
             displayName={user?.displayName ?? ''}
             colorName={user?.userColor ?? ''}
           />
-          <div style={{ height: 12 }} />
+          <div className="v-settings-gap" data-size="12" />
           <KitText size={24} weight={800} color={VelboColor.textTitle} align="center" testId="settings-name">
             {user?.displayName ?? ''}
           </KitText>
-          <div style={{ height: 4 }} />
+          <div className="v-settings-gap" data-size="4" />
           <KitText size={14} color={VelboColor.textSupporting} align="center">
             {user?.email ?? ''}
           </KitText>
         </div>
-        <div style={{ height: 24 }} />
+        <div className="v-settings-gap" data-size="24" />
         <SettingsOptions
           onNotificationPreferences={() => vm.onNotificationPreferences()}
           onHelp={() => void vm.onHelp()}
@@ -63,8 +64,8 @@ export function SettingsView(): ReactElement {
           onSwitchOrganisation={() => vm.onSwitchOrganisation()}
           onLogout={() => vm.onLogout()}
         />
-        <div style={{ height: 18 }} />
-      </ScrollArea>
+        <div className="v-settings-gap" data-size="18" />
+      </div>
     </ScreenPage>
   );
 }

@@ -1,15 +1,16 @@
 // The organisation switch: a back arrow, the title and one row per organisation of the session.
+import './switch_organisation.css';
+
 import type { ReactElement } from 'react';
 
 import { useScreenViewModel } from '../../app/screen_wiring';
-import { getColor, VelboColor } from '../../app/themes/velbo_color';
+import { VelboColor } from '../../app/themes/velbo_color';
 import type { SwitchOrganisationViewProps } from '../../services/navigation/routes';
 import { OrgLogo } from '../../widgets/avatars/avatars';
-import { isDark, useScreenContext } from '../../widgets/kit_theme';
 import { NavOption } from '../../widgets/small/small';
 import { KitText } from '../../widgets/text';
 import { ScreenIcon } from '../projects/screen_icons';
-import { ScreenPage, ScrollArea, TitleRow } from '../projects/screen_page';
+import { ScreenPage, TitleRow } from '../projects/screen_page';
 import { switchOrganisationDeps, SwitchOrganisationViewModel } from './switch_organisation_view_model';
 
 const useSwitchOrganisationViewModel = () =>
@@ -17,8 +18,6 @@ const useSwitchOrganisationViewModel = () =>
 
 export function SwitchOrganisationView({ fromHome }: SwitchOrganisationViewProps): ReactElement {
   const vm = useSwitchOrganisationViewModel();
-  const context = useScreenContext();
-  const arrow = isDark(context) ? 0x99ffffff : getColor(context, VelboColor.primary);
   return (
     <ScreenPage testId="switch-organisation-view">
       <TitleRow
@@ -28,16 +27,15 @@ export function SwitchOrganisationView({ fromHome }: SwitchOrganisationViewProps
             type="button"
             aria-label="Back"
             data-testid="switch-organisation-back"
-            className="vk-pressable"
+            className="vk-pressable v-switch-organisation-back"
             onClick={() => vm.back()}
-            style={{ padding: 15, background: 'none', border: 'none', display: 'inline-flex' }}
           >
-            <ScreenIcon name="arrowLeft" size={14} color={arrow} />
+            <ScreenIcon name="arrowLeft" size={14} />
           </button>
         }
       />
-      <div style={{ height: 24, flex: 'none' }} />
-      <ScrollArea style={{ padding: '0 16px', display: 'flex', flexDirection: 'column', gap: 12 }}>
+      <div className="v-switch-organisation-gap" />
+      <div className="v-switch-organisation-list">
         {vm.globalOrganisation.map((organisation) => {
           const selected = vm.isSelected(organisation);
           return (
@@ -57,7 +55,7 @@ export function SwitchOrganisationView({ fromHome }: SwitchOrganisationViewProps
                 <KitText
                   size={14}
                   weight={700}
-                  color={selected ? 0xccffffff : VelboColor.textBody}
+                  color={selected ? 'selectedOptionText' : VelboColor.textBody}
                   testId="organisation-name"
                 >
                   {organisation.organisationName}
@@ -66,7 +64,7 @@ export function SwitchOrganisationView({ fromHome }: SwitchOrganisationViewProps
             />
           );
         })}
-      </ScrollArea>
+      </div>
     </ScreenPage>
   );
 }

@@ -1,14 +1,15 @@
 import { describe, expect, it } from 'vitest';
 
 import { WidgetSize } from '../../enums/widget_theming';
-import { screenContextOf } from '../kit_theme';
+import { colorIn } from '../kit_theme_testing';
 import {
   avatarGroupLayout,
   avatarInitials,
   avatarLook,
   avatarRadius,
-  defaultRingColor,
+  DEFAULT_RING_COLOR,
   getAvatarSize,
+  HIDDEN_USERS_FILL,
   orgLogoLetter,
   ownerInitialsName,
   stackedSlotWidth,
@@ -31,8 +32,10 @@ describe('avatar sizes', () => {
     expect(avatarRadius(WidgetSize.large, false)).toBe(18);
     expect(stackedSlotWidth(WidgetSize.regular, true)).toBeCloseTo(19.2);
     expect(stackedSlotWidth(WidgetSize.regular, false)).toBeCloseTo(28.8);
-    expect(defaultRingColor(screenContextOf('dark'))).toBe(0xff212121);
-    expect(defaultRingColor(screenContextOf('light'))).toBe(0xffffffff);
+    expect(colorIn(DEFAULT_RING_COLOR, true)).toBe(0xff212121);
+    expect(colorIn(DEFAULT_RING_COLOR, false)).toBe(0xffffffff);
+    expect(colorIn(HIDDEN_USERS_FILL, true)).toBe(0x19ffffff);
+    expect(colorIn(HIDDEN_USERS_FILL, false)).toBe(0xffe6e7ed);
   });
 });
 
@@ -54,17 +57,21 @@ describe('avatar initials and fill', () => {
     ['a hex colour wins', { colorName: 'teal-300', hexColor: '#1278EC' }, 0xff1278ec],
     ['a removed user is grey', { colorName: 'teal-300', hexColor: '1278EC', removed: true }, 0xffdadbe5],
   ])('%s', (_, args, fill) => {
-    expect(avatarLook(args).fill).toBe(fill);
+    expect(colorIn(avatarLook(args).fill, false)).toBe(fill);
+    expect(colorIn(avatarLook(args).fill, true)).toBe(fill);
   });
 
   it('shows only the picture when there is one, and strikes a removed user through', () => {
     expect(avatarLook({ colorName: 'x', imageUrl: '' }).imageUrl).toBeNull();
     expect(avatarLook({ colorName: 'x', imageUrl: 'https://a/b.png' }).imageUrl).toBe('https://a/b.png');
-    expect(avatarLook({ colorName: 'x', removed: true })).toMatchObject({
-      textColor: 0xff394071,
-      strikeThrough: true,
-    });
-    expect(avatarLook({ colorName: 'x' })).toMatchObject({ textColor: 0xffffffff, strikeThrough: false });
+    const removed = avatarLook({ colorName: 'x', removed: true });
+    expect(removed.strikeThrough).toBe(true);
+    const kept = avatarLook({ colorName: 'x' });
+    expect(kept.strikeThrough).toBe(false);
+    for (const dark of [false, true]) {
+      expect(colorIn(removed.textColor, dark)).toBe(0xff394071);
+      expect(colorIn(kept.textColor, dark)).toBe(0xffffffff);
+    }
   });
 });
 

@@ -1,14 +1,13 @@
 // The avatar family's rules: circle sizes, initials, fills, the group's overflow "+N" and the
 // organisation logo's letter.
 import { colorFromHex, getAssetColor, getTagColor } from '../../app/themes/palette';
-import type { ScreenContext } from '../../app/themes/screen_context';
 import { WidgetSize } from '../../enums/widget_theming';
 import { StringInitialsExtension } from '../../extensions/string_extensions';
+import type { KitColor, ThemeColor } from '../kit_theme';
 
-const REMOVED_FILL = 0xffdadbe5;
+export const REMOVED_FILL: ThemeColor = 'avatarRemovedFill';
 /** The body colour: a removed user's struck initials stay readable on the grey at the small size. */
-const REMOVED_TEXT = 0xff394071;
-const WHITE = 0xffffffff;
+export const REMOVED_TEXT: ThemeColor = 'textOnTint';
 /** How much smaller the picture is than its ring. */
 const RING_WIDTH = 2;
 
@@ -47,8 +46,8 @@ export function avatarInitials(displayName: string, size: WidgetSize): string {
 export interface AvatarLook {
   /** Show only the picture at this address. */
   readonly imageUrl: string | null;
-  readonly fill: number;
-  readonly textColor: number;
+  readonly fill: KitColor;
+  readonly textColor: ThemeColor;
   readonly strikeThrough: boolean;
 }
 
@@ -60,12 +59,11 @@ export function avatarLook(args: {
 }): AvatarLook {
   const removed = args.removed ?? false;
   const hex = args.hexColor ?? '';
-  let fill = hex !== '' ? colorFromHex(hex) : getAssetColor(args.colorName, { isUser: true });
-  if (removed) fill = REMOVED_FILL;
+  const own = hex !== '' ? colorFromHex(hex) : getAssetColor(args.colorName, { isUser: true });
   return {
     imageUrl: args.imageUrl ? args.imageUrl : null,
-    fill,
-    textColor: removed ? REMOVED_TEXT : WHITE,
+    fill: removed ? REMOVED_FILL : own,
+    textColor: removed ? REMOVED_TEXT : 'onColor',
     strikeThrough: removed,
   };
 }
@@ -76,14 +74,10 @@ export function stackedSlotWidth(size: WidgetSize, hasRing: boolean): number {
 }
 
 /** The ring colour of an avatar group when none is given. */
-export function defaultRingColor(context: ScreenContext): number {
-  return context.brightness === 'dark' ? 0xff212121 : WHITE;
-}
+export const DEFAULT_RING_COLOR: ThemeColor = 'raisedSurface';
 
 /** The fill of the "+N" circle. */
-export function hiddenUsersFill(context: ScreenContext): number {
-  return context.brightness === 'dark' ? 0x19ffffff : 0xffe6e7ed;
-}
+export const HIDDEN_USERS_FILL: ThemeColor = 'avatarHiddenFill';
 
 /** The first `max` users in order, and how many more there are (the "+N"). */
 export function avatarGroupLayout<T>(users: readonly T[], max: number): { shown: T[]; hiddenCount: number } {

@@ -1,19 +1,22 @@
 // User avatars, avatar groups with their "+N" circle, and the organisation logo.
-import type { ReactElement } from 'react';
+import './avatars.css';
 
-import { getColor, VelboColor } from '../../app/themes/velbo_color';
+import type { CSSProperties, ReactElement } from 'react';
+
+import { VelboColor } from '../../app/themes/velbo_color';
+import { cssColor } from '../../core/css_color';
 import { WidgetSize } from '../../enums/widget_theming';
 import type { UserAvatarValues } from '../../models/remote/user';
-import { css, useScreenContext } from '../kit_theme';
+import { type KitColor, kitColorCss } from '../kit_theme';
 import { Spinner } from '../text';
 import {
   avatarGroupLayout,
   avatarInitials,
   avatarLook,
   avatarRadius,
-  defaultRingColor,
+  DEFAULT_RING_COLOR,
   getAvatarSize,
-  hiddenUsersFill,
+  HIDDEN_USERS_FILL,
   orgLogoFill,
   orgLogoLetter,
   stackedSlotWidth,
@@ -53,26 +56,16 @@ export function Avatar(props: AvatarProps): ReactElement {
       data-testid={props.testId}
       role="img"
       aria-label={props.displayName}
-      style={{
-        width: side,
-        height: side,
-        borderRadius: '50%',
-        backgroundColor: css(look.fill),
-        color: css(look.textColor),
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        flex: 'none',
-        fontSize: getAvatarSize(size).fontSize,
-        fontWeight: 700,
-        lineHeight: 1,
-        paddingTop: '0.12em',
-        textDecoration: look.strikeThrough ? 'line-through' : undefined,
-        textDecorationColor: look.strikeThrough ? css(look.textColor) : undefined,
-        // A thin line, so that it does not hide a single small letter.
-        textDecorationThickness: look.strikeThrough ? 1 : undefined,
-        overflow: 'hidden',
-      }}
+      className="vk-avatar"
+      data-removed={look.strikeThrough ? '' : undefined}
+      style={
+        {
+          '--vk-avatar-side': `${side}px`,
+          '--vk-avatar-font': `${getAvatarSize(size).fontSize}px`,
+          '--vk-avatar-fill': kitColorCss(look.fill),
+          '--vk-avatar-text': kitColorCss(look.textColor),
+        } as CSSProperties
+      }
     >
       {avatarInitials(props.displayName, size)}
     </span>
@@ -82,7 +75,7 @@ export function Avatar(props: AvatarProps): ReactElement {
 interface RingProps {
   readonly size: WidgetSize;
   readonly hasRing: boolean;
-  readonly ringColor: number;
+  readonly ringColor: KitColor;
   readonly children: ReactElement;
 }
 
@@ -91,24 +84,16 @@ function RingSlot({ size, hasRing, ringColor, children }: RingProps): ReactEleme
   const full = 2 * getAvatarSize(size).radius;
   return (
     <span
-      style={{ width: stackedSlotWidth(size, hasRing), height: full, flex: 'none', position: 'relative' }}
+      className="vk-avatar-slot"
+      style={
+        {
+          '--vk-slot-width': `${stackedSlotWidth(size, hasRing)}px`,
+          '--vk-slot-side': `${full}px`,
+          '--vk-ring-color': kitColorCss(ringColor),
+        } as CSSProperties
+      }
     >
-      <span
-        style={{
-          position: 'absolute',
-          left: 0,
-          top: 0,
-          width: full,
-          height: full,
-          borderRadius: '50%',
-          backgroundColor: css(ringColor),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        {children}
-      </span>
+      <span className="vk-avatar-ring">{children}</span>
     </span>
   );
 }
@@ -120,7 +105,7 @@ interface StackedAvatarProps {
   readonly hasRing: boolean;
   readonly removed?: boolean;
   readonly size: WidgetSize;
-  readonly ringColor: number;
+  readonly ringColor: KitColor;
 }
 
 function StackedAvatar(props: StackedAvatarProps): ReactElement {
@@ -143,29 +128,23 @@ interface HiddenUsersProps {
   readonly count: number;
   readonly hasRing: boolean;
   readonly size: WidgetSize;
-  readonly ringColor: number;
+  readonly ringColor: KitColor;
 }
 
-function HiddenUsers(props: HiddenUsersProps): ReactElement {
-  const context = useScreenContext();
+export function HiddenUsers(props: HiddenUsersProps): ReactElement {
   const side = 2 * avatarRadius(props.size, props.hasRing);
   return (
     <RingSlot size={props.size} hasRing={props.hasRing} ringColor={props.ringColor}>
       <span
         data-testid="hidden-users"
-        style={{
-          width: side,
-          height: side,
-          borderRadius: '50%',
-          backgroundColor: css(hiddenUsersFill(context)),
-          color: css(getColor(context, VelboColor.textSupporting)),
-          fontSize: getAvatarSize(props.size).fontSize,
-          lineHeight: 1,
-          paddingTop: '0.12em',
-          display: 'inline-flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
+        className="vk-avatar-hidden"
+        style={
+          {
+            '--vk-avatar-side': `${side}px`,
+            '--vk-avatar-font': `${getAvatarSize(props.size).fontSize}px`,
+            '--vk-avatar-fill': kitColorCss(HIDDEN_USERS_FILL),
+          } as CSSProperties
+        }
       >
         +{props.count}
       </span>
@@ -178,18 +157,17 @@ export interface AvatarGroupProps {
   readonly max: number;
   readonly hasRing?: boolean;
   readonly size?: WidgetSize;
-  readonly ringColor?: number | null;
+  readonly ringColor?: KitColor | null;
   readonly testId?: string;
 }
 
 export function AvatarGroup(props: AvatarGroupProps): ReactElement {
-  const context = useScreenContext();
   const size = props.size ?? WidgetSize.regular;
   const hasRing = props.hasRing ?? false;
-  const ringColor = props.ringColor ?? defaultRingColor(context);
+  const ringColor = props.ringColor ?? DEFAULT_RING_COLOR;
   const { shown, hiddenCount } = avatarGroupLayout(props.users, props.max);
   return (
-    <span style={{ display: 'inline-flex', alignItems: 'center' }} data-testid={props.testId}>
+    <span className="vk-avatar-group" data-testid={props.testId}>
       {shown.map((u, i) => (
         <StackedAvatar
           key={i}
@@ -216,7 +194,6 @@ export interface OrgLogoProps {
 }
 
 export function OrgLogo(props: OrgLogoProps): ReactElement {
-  const context = useScreenContext();
   if (props.logoUrl !== '') {
     return (
       <NetworkImage
@@ -225,7 +202,7 @@ export function OrgLogo(props: OrgLogoProps): ReactElement {
         height={24}
         radius={3}
         alt={props.name}
-        placeholder={<Spinner size={15} stroke={3} color={getColor(context, VelboColor.kcPrimaryColor)} />}
+        placeholder={<Spinner size={15} stroke={3} color={VelboColor.kcPrimaryColor} />}
         failedText="load image failed, click to reload"
         testId="org-logo"
       />
@@ -234,20 +211,8 @@ export function OrgLogo(props: OrgLogoProps): ReactElement {
   return (
     <span
       data-testid="org-logo"
-      style={{
-        width: 24,
-        height: 24,
-        borderRadius: 3,
-        flex: 'none',
-        backgroundColor: css(orgLogoFill(props.colorName)),
-        color: css(0xff08104d),
-        fontSize: 14,
-        lineHeight: 1,
-        paddingTop: '0.12em',
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
+      className="vk-org-logo"
+      style={{ '--vk-org-logo-fill': cssColor(orgLogoFill(props.colorName)) } as CSSProperties}
     >
       {orgLogoLetter(props.name)}
     </span>

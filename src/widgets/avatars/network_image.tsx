@@ -1,5 +1,7 @@
 // A picture from the network: loads, fades in (unless it was already at hand), and on failure shows
 // a stand-in that loads it again when tapped.
+import './avatars.css';
+
 import {
   type CSSProperties,
   type ReactElement,
@@ -28,6 +30,8 @@ export interface NetworkImageProps {
   readonly testId?: string;
 }
 
+const length = (v: number | string) => (typeof v === 'number' ? `${v}px` : v);
+
 export function NetworkImage(props: NetworkImageProps): ReactElement {
   const [state, dispatch] = useReducer(imageReducer, props.url, initialImageState);
   const shownAt = useRef(0);
@@ -45,18 +49,17 @@ export function NetworkImage(props: NetworkImageProps): ReactElement {
     [state.attempt, state.url],
   );
 
-  const box: CSSProperties = {
-    position: 'relative',
-    width: props.width,
-    height: props.height,
-    borderRadius: props.radius,
-    overflow: 'hidden',
-    flex: 'none',
-  };
   const failed = state.status === 'failed';
   return (
     <span
-      style={{ ...box, display: 'block', cursor: failed ? 'pointer' : undefined }}
+      className="vk-net-image"
+      style={
+        {
+          '--vk-image-width': length(props.width),
+          '--vk-image-height': length(props.height),
+          '--vk-image-radius': props.radius === undefined ? undefined : length(props.radius),
+        } as CSSProperties
+      }
       data-testid={props.testId}
       data-status={state.status}
       role={failed ? 'button' : undefined}
@@ -70,53 +73,23 @@ export function NetworkImage(props: NetworkImageProps): ReactElement {
           src={state.url}
           alt={props.alt ?? ''}
           draggable={false}
-          className={state.status === 'loaded' && state.fade ? 'vk-fade-in' : undefined}
+          className={
+            state.status === 'loaded' && state.fade
+              ? 'vk-net-image-picture vk-fade-in'
+              : 'vk-net-image-picture'
+          }
           onLoad={() => dispatch({ type: 'load', immediate: performance.now() - shownAt.current < 16 })}
           onError={() => dispatch({ type: 'error' })}
-          style={{
-            display: 'block',
-            width: '100%',
-            height: '100%',
-            objectFit: 'cover',
-            opacity: state.status === 'loaded' ? 1 : 0,
-          }}
         />
       )}
       {state.status === 'loading' && props.placeholder != null && (
-        <span
-          style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          {props.placeholder}
-        </span>
+        <span className="vk-net-image-cover">{props.placeholder}</span>
       )}
       {failed &&
         (props.failed ?? (
-          <span style={{ position: 'absolute', inset: 0, display: 'block' }}>
+          <span className="vk-net-image-failed">
             <FailedPicture />
-            {props.failedText && (
-              <span
-                style={{
-                  position: 'absolute',
-                  left: 0,
-                  right: 0,
-                  bottom: 2,
-                  textAlign: 'center',
-                  fontSize: 8,
-                  lineHeight: 1.1,
-                  whiteSpace: 'nowrap',
-                  overflow: 'hidden',
-                  color: '#6b7094',
-                }}
-              >
-                {props.failedText}
-              </span>
-            )}
+            {props.failedText && <span className="vk-net-image-failed-text">{props.failedText}</span>}
           </span>
         ))}
     </span>

@@ -1,19 +1,33 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { describe, expect, it } from 'vitest';
 
 import { ButtonShape, Version, WidgetSize, WidgetStates } from '../../enums/widget_theming';
-import { screenContextOf } from '../kit_theme';
-import {
-  iconButtonFill,
-  iconButtonRadius,
-  iconButtonSize,
-  statusButtonLook,
-  textButtonLook,
-  textButtonPadding,
-} from './button_logic';
+import { colorIn, resolvedColor, ruleDeclarations, schemeColors } from '../kit_theme_testing';
+import { iconButtonRadius, iconButtonSize, statusButtonLook, textButtonPadding } from './button_logic';
 
-const light = screenContextOf('light');
-const dark = screenContextOf('dark');
+const SHEETS = [
+  readFileSync(join(import.meta.dirname, '../kit.css'), 'utf8'),
+  readFileSync(join(import.meta.dirname, 'buttons.css'), 'utf8'),
+];
+const light = false;
+const dark = true;
 const { normal, pressed, disabled } = WidgetStates;
+
+/** The rules that apply to a button of a kind, version and state, in cascade order. */
+const rules = (kind: 'icon' | 'text', version: Version, state: WidgetStates) => [
+  'button.vk-btn',
+  `.vk-btn[data-version='${version}']`,
+  `button.vk-btn[data-state='${state}']`,
+  `button.vk-${kind}-btn[data-version='${version}']`,
+  `button.vk-${kind}-btn[data-state='${state}']`,
+  `button.vk-btn[data-version='${version}'][data-state='${state}']`,
+];
+const fill = (kind: 'icon' | 'text', version: Version, state: WidgetStates, scheme: boolean) =>
+  resolvedColor(SHEETS, rules(kind, version, state), 'background-color', scheme);
+const content = (kind: 'icon' | 'text', version: Version, state: WidgetStates, scheme: boolean) =>
+  resolvedColor(SHEETS, rules(kind, version, state), 'color', scheme);
 
 describe('icon button', () => {
   it.each([
@@ -34,17 +48,41 @@ describe('icon button', () => {
     [Version.success, light, 0xff57c4ad, 0xff1e9775],
     [Version.secondary, light, 0xffffffff, 0xffffffff],
     [Version.secondary, dark, 0x00000000, 0x00000000],
-  ] as const)('%s fills at rest and pressed', (version, context, rest, down) => {
-    expect(iconButtonFill(context, version, normal)).toBe(rest);
-    expect(iconButtonFill(context, version, pressed)).toBe(down);
+  ] as const)('%s fills at rest and pressed', (version, scheme, rest, down) => {
+    expect(fill('icon', version, normal, scheme)).toBe(rest);
+    expect(fill('icon', version, pressed, scheme)).toBe(down);
+    // The touch feedback shows the pressed fill.
+    expect(resolvedColor(SHEETS, rules('icon', version, normal), '--vk-pressed', scheme)).toBe(down);
   });
 
-  it('takes a given fill in every state and a given radius over the shape', () => {
-    for (const s of [normal, pressed, disabled])
-      expect(iconButtonFill(light, Version.primary, s, 0xff123456)).toBe(0xff123456);
+  it('takes a given radius over the shape', () => {
     expect(iconButtonRadius(ButtonShape.circle)).toBe(30);
     expect(iconButtonRadius(ButtonShape.rounded)).toBe(3);
     expect(iconButtonRadius(ButtonShape.circle, 8)).toBe(8);
+  });
+
+  it('keeps a given fill in every state: the fill and the pressed fill are handed over together', () => {
+    const base = ruleDeclarations(SHEETS[1]!, 'button.vk-btn');
+    expect(base['background-color']).toBe('var(--vk-btn-bg)');
+    expect(ruleDeclarations(SHEETS[1]!, "button.vk-btn[data-state='pressed']")['background-color']).toBe(
+      'var(--vk-btn-bg-pressed)',
+    );
+  });
+});
+
+describe('button content', () => {
+  it.each([
+    [Version.primary, normal, light, 0xffffffff],
+    [Version.success, normal, dark, 0xffffffff],
+    [Version.inlineDanger, normal, light, 0xffdb4325],
+    [Version.inlineDanger, pressed, light, 0xffffffff],
+    [Version.inline, normal, dark, 0xccffffff],
+    [Version.secondary, normal, light, 0xff394071],
+    [Version.primary, disabled, light, 0xffcecfdb],
+    [Version.inlineDanger, disabled, dark, 0x66ffffff],
+  ] as const)('%s %s', (version, state, scheme, color) => {
+    expect(content('text', version, state, scheme)).toBe(color);
+    expect(content('icon', version, state, scheme)).toBe(color);
   });
 });
 
@@ -59,23 +97,36 @@ describe('text button', () => {
     expect(textButtonPadding(size)).toEqual(padding);
   });
 
+  const border = (state: WidgetStates, scheme: boolean) => {
+    const value = rules('text', Version.secondary, state)
+      .map((s) => SHEETS.map((sheet) => ruleDeclarations(sheet, s)['--vk-btn-border']))
+      .flat()
+      .filter((v) => v !== undefined)
+      .at(-1)!;
+    const [width, color] = /^(\d+)px solid (var\(.*\))$/.exec(value)!.slice(1);
+    return { width: Number(width), color: schemeColors(color!)[scheme ? 1 : 0] };
+  };
+
   it.each([
     ['secondary light', light, normal, 0xffffffff, 0xffcecfdb],
     ['secondary light pressed', light, pressed, 0xffd0e4fb, 0xffcecfdb],
     ['secondary dark', dark, normal, 0x00000000, 0x99ffffff],
     ['secondary dark pressed', dark, pressed, 0x66ffffff, 0x99ffffff],
     ['secondary disabled', light, disabled, 0xfffbfbfb, 0xffcecfdb],
-  ] as const)('%s draws an outline', (_, context, state, fill, border) => {
-    expect(textButtonLook(context, Version.secondary, state)).toEqual({
-      fill,
-      border: { width: 1, color: border },
-    });
+  ] as const)('%s draws an outline', (_, scheme, state, fillColor, borderColor) => {
+    expect(fill('text', Version.secondary, state, scheme)).toBe(fillColor);
+    expect(border(state, scheme)).toEqual({ width: 1, color: borderColor });
   });
 
   it('only the secondary variant has a border; disabled overrides the fill', () => {
-    expect(textButtonLook(light, Version.primary, pressed)).toEqual({ fill: 0xff1278ec, border: null });
-    expect(textButtonLook(light, Version.alt, normal)).toEqual({ fill: 0xfff9f9f9, border: null });
-    expect(textButtonLook(dark, Version.primary, disabled)).toEqual({ fill: 0x19ffffff, border: null });
+    for (const version of Version.values.filter((v) => v !== Version.secondary))
+      expect(ruleDeclarations(SHEETS[0]!, `.vk-btn[data-version='${version}']`)['--vk-btn-border']).toBe(
+        undefined,
+      );
+    expect(ruleDeclarations(SHEETS[1]!, 'button.vk-btn')['--vk-btn-border']).toBe('none');
+    expect(fill('text', Version.primary, pressed, light)).toBe(0xff1278ec);
+    expect(fill('text', Version.alt, normal, light)).toBe(0xfff9f9f9);
+    expect(fill('text', Version.primary, disabled, dark)).toBe(0x19ffffff);
   });
 });
 
@@ -88,12 +139,13 @@ describe('progress thumb', () => {
     ['pressed up', light, 'up', pressed, true, 0xff57c4ad, 0xffeffaf7, true, false],
     ['pressed down dark', dark, 'down', pressed, true, 0xffdb4325, 0x19db4325, true, false],
     ['recorded but read-only', light, 'down', pressed, false, 0xffdb4325, 0xfffcedea, true, true],
-  ] as const)('%s', (_, context, type, state, hasAction, tint, fill, filled, isDisabled) => {
-    expect(statusButtonLook(context, type, state, hasAction)).toEqual({
-      tint,
-      fill,
-      filled,
-      disabled: isDisabled,
-    });
+  ] as const)('%s', (_, scheme, type, state, hasAction, tint, fillColor, filled, isDisabled) => {
+    const look = statusButtonLook(type, state, hasAction);
+    expect({
+      tint: colorIn(look.tint, scheme),
+      fill: colorIn(look.fill, scheme),
+      filled: look.filled,
+      disabled: look.disabled,
+    }).toEqual({ tint, fill: fillColor, filled, disabled: isDisabled });
   });
 });

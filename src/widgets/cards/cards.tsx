@@ -1,62 +1,61 @@
 // Card surfaces: the plain card, the tappable card, the activity card, the related-task card and the
 // parent-name line.
+import './cards.css';
+
 import { type CSSProperties, type ReactElement, type ReactNode, useRef } from 'react';
 
-import { getBoxShadow } from '../../app/themes/theme_data';
-import { getColor, VelboColor } from '../../app/themes/velbo_color';
+import { VelboColor } from '../../app/themes/velbo_color';
 import { type MetaStatus } from '../../enums/enums';
 import { WidgetSize } from '../../enums/widget_theming';
 import type { UserAvatarValues } from '../../models/remote/user';
 import { ownerInitialsName } from '../avatars/avatar_logic';
 import { Avatar } from '../avatars/avatars';
 import { KitIcon } from '../icons';
-import { css, tokenCss, useScreenContext } from '../kit_theme';
+import { type KitColor, kitColorCss, themeColor } from '../kit_theme';
 import { metaStatusColorName } from '../tags/tag_logic';
 import { Tag } from '../tags/tags';
 import { KitText } from '../text';
 import type { EdgeInsets } from '../trays/tray_logic';
 import {
-  baseCardBackground,
-  baseCardBorder,
-  CARD_RADIUS,
-  cardHighlight,
+  BASE_CARD_BACKGROUND,
+  BASE_CARD_BORDER,
+  CARD_HIGHLIGHT,
   type EventCardKind,
   eventCardLook,
-  taskPanelCardBackground,
+  TASK_PANEL_CARD_BACKGROUND,
 } from './card_logic';
 
 const insets = (p: EdgeInsets | null | undefined) =>
-  p ? `${p.top}px ${p.right}px ${p.bottom}px ${p.left}px` : undefined;
+  p ? `${p.top}px ${p.right}px ${p.bottom}px ${p.left}px` : '0';
+const height = (h: number | null | undefined) => (h == null ? 'auto' : `${h}px`);
 
+/** The theme's card shadow, as CSS. */
 export function useShadow(): string {
-  const context = useScreenContext();
-  return getBoxShadow(context)
-    .map((s) => `${s.offsetX}px ${s.offsetY}px ${s.blur}px ${css(s.color)}`)
-    .join(', ');
+  return 'var(--velbo-card-shadow)';
 }
 
 export interface BaseCardProps {
   readonly child: ReactNode;
   readonly height?: number | null;
-  readonly borderColor?: number | null;
-  readonly backgroundColor?: number | null;
+  readonly borderColor?: KitColor | null;
+  readonly backgroundColor?: KitColor | null;
   readonly padding?: EdgeInsets | null;
   readonly testId?: string;
 }
 
-export function BaseCard(props: BaseCardProps & { readonly style?: CSSProperties }): ReactElement {
-  const context = useScreenContext();
+export function BaseCard(props: BaseCardProps): ReactElement {
   return (
     <div
       data-testid={props.testId}
-      style={{
-        height: props.height ?? undefined,
-        padding: insets(props.padding),
-        backgroundColor: css(props.backgroundColor ?? baseCardBackground(context)),
-        border: `1px solid ${css(props.borderColor ?? baseCardBorder(context))}`,
-        borderRadius: CARD_RADIUS,
-        ...props.style,
-      }}
+      className="vk-card"
+      style={
+        {
+          '--vk-card-height': height(props.height),
+          '--vk-card-padding': insets(props.padding),
+          '--vk-card-fill': kitColorCss(props.backgroundColor ?? BASE_CARD_BACKGROUND),
+          '--vk-card-border': kitColorCss(props.borderColor ?? BASE_CARD_BORDER),
+        } as CSSProperties
+      }
     >
       {props.child}
     </div>
@@ -68,23 +67,16 @@ export interface VelboCardProps extends BaseCardProps {
 }
 
 export function VelboCard(props: VelboCardProps): ReactElement {
-  const context = useScreenContext();
-  const shadow = useShadow();
   if (!props.onTap) return <BaseCard {...props} />;
   return (
     <div
       role="button"
       tabIndex={0}
-      className="vk-pressable"
+      className="vk-pressable vk-card-tap"
       onClick={props.onTap}
-      style={{
-        ['--vk-pressed' as string]: css(cardHighlight(context)),
-        borderRadius: CARD_RADIUS,
-        boxShadow: shadow,
-        backgroundColor: 'transparent',
-      }}
+      style={{ '--vk-pressed': themeColor(CARD_HIGHLIGHT) } as CSSProperties}
     >
-      <BaseCard {...props} testId={props.testId} style={{ backgroundColor: 'inherit' }} />
+      <BaseCard {...props} testId={props.testId} />
     </div>
   );
 }
@@ -119,23 +111,21 @@ export interface EventCardProps {
 }
 
 export function EventCard({ child, kind, onLongPress }: EventCardProps): ReactElement {
-  const context = useScreenContext();
-  const look = eventCardLook(context, kind);
+  const look = eventCardLook(kind);
   const press = useLongPress(look.reactsToTouch ? onLongPress : null);
   return (
     <div
       data-testid="event-card"
       data-kind={kind}
-      className={look.reactsToTouch ? 'vk-pressable' : undefined}
+      className={look.reactsToTouch ? 'vk-pressable vk-event-card' : 'vk-event-card'}
       {...press}
-      style={{
-        ['--vk-pressed' as string]: tokenCss(context, VelboColor.primaryLightPressed),
-        width: '100%',
-        padding: '6px 8px',
-        borderRadius: 8,
-        backgroundColor: css(look.fill),
-        border: look.borderColor === null ? 'none' : `1px solid ${css(look.borderColor)}`,
-      }}
+      style={
+        {
+          '--vk-card-fill': themeColor(look.fill),
+          '--vk-card-border':
+            look.borderColor === null ? 'none' : `1px solid ${themeColor(look.borderColor)}`,
+        } as CSSProperties
+      }
     >
       {child}
     </div>
@@ -143,11 +133,10 @@ export function EventCard({ child, kind, onLongPress }: EventCardProps): ReactEl
 }
 
 export function ParentName({ name }: { readonly name: string }): ReactElement | null {
-  const context = useScreenContext();
   if (name === '') return null;
   return (
-    <span style={{ display: 'flex', alignItems: 'center', gap: 4, minWidth: 0 }} data-testid="parent-name">
-      <KitIcon name="branch" size={10} color={getColor(context, VelboColor.primary)} />
+    <span className="vk-parent-name" data-testid="parent-name">
+      <KitIcon name="branch" size={10} color={VelboColor.primary} />
       <KitText size={12} color={VelboColor.textSupporting} ellipsis>
         {name}
       </KitText>
@@ -167,26 +156,20 @@ export interface TaskPanelCardProps {
 }
 
 export function TaskPanelCard(props: TaskPanelCardProps): ReactElement {
-  const context = useScreenContext();
-  const shadow = useShadow();
   return (
     <div
       role="button"
       tabIndex={0}
-      className="vk-pressable"
+      className="vk-pressable vk-task-panel-card"
       data-testid={props.testId ?? 'task-panel-card'}
       onClick={props.onTap}
-      style={{
-        ['--vk-pressed' as string]: css(cardHighlight(context)),
-        display: 'flex',
-        alignItems: 'center',
-        height: props.height ?? undefined,
-        padding: '6px 8px',
-        borderRadius: CARD_RADIUS,
-        boxShadow: shadow,
-        backgroundColor: css(taskPanelCardBackground(context)),
-        border: `1px solid ${tokenCss(context, VelboColor.borderSuperLight)}`,
-      }}
+      style={
+        {
+          '--vk-pressed': themeColor(CARD_HIGHLIGHT),
+          '--vk-card-height': height(props.height),
+          '--vk-card-fill': themeColor(TASK_PANEL_CARD_BACKGROUND),
+        } as CSSProperties
+      }
     >
       <Avatar
         size={WidgetSize.small}
@@ -195,21 +178,21 @@ export function TaskPanelCard(props: TaskPanelCardProps): ReactElement {
         colorName={props.owner.color}
         removed={props.owner.removed}
       />
-      <span style={{ width: 8, flex: 'none' }} />
+      <span className="vk-task-panel-card-gap" />
       {props.isMilestone && (
         <>
           <KitIcon
             name="milestone"
             size={14}
             weight="fill"
-            color={getColor(context, VelboColor.primaryPressed)}
+            color={VelboColor.primaryPressed}
             label="Milestone"
           />
-          <span style={{ width: 8, flex: 'none' }} />
+          <span className="vk-task-panel-card-gap" />
         </>
       )}
-      <span style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center' }}>
-        <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+      <span className="vk-task-panel-card-body">
+        <span className="vk-task-panel-card-names">
           <ParentName name={props.parentName ?? ''} />
           <KitText size={12} weight={700} color={VelboColor.textTitle} ellipsis>
             {props.name}
@@ -221,12 +204,12 @@ export function TaskPanelCard(props: TaskPanelCardProps): ReactElement {
               size={WidgetSize.small}
               colorName={metaStatusColorName(props.state)}
               label={
-                <KitText size={12} color={0xff394071}>
+                <KitText size={12} color="textOnTint">
                   {props.state}
                 </KitText>
               }
             />
-            <span style={{ width: 10, flex: 'none' }} />
+            <span className="vk-task-panel-card-gap" data-wide="" />
           </>
         )}
       </span>

@@ -1,19 +1,21 @@
 // The checkbox, the switch, the skeleton placeholder, the navigation row and the no-notifications
 // placeholder.
-import type { ReactElement, ReactNode } from 'react';
+import './small.css';
+
+import type { CSSProperties, ReactElement, ReactNode } from 'react';
 
 import { VelboColor } from '../../app/themes/velbo_color';
 import { WidgetSize } from '../../enums/widget_theming';
 import { KitIcon } from '../icons';
-import { css, isDark, onActivationKey, tokenCss, useScreenContext } from '../kit_theme';
+import { onActivationKey, themeColor } from '../kit_theme';
 import { EmptyNotificationsPicture } from '../pictures';
 import { KitText } from '../text';
 import {
+  CHECKBOX_TICK,
   checkboxBox,
   checkboxNextValue,
-  checkboxTick,
   navOptionFill,
-  skeletonFill,
+  SKELETON_FILL,
   switchTrack,
 } from './small_logic';
 
@@ -27,12 +29,10 @@ export interface VelboCheckboxProps {
 }
 
 export function VelboCheckbox(props: VelboCheckboxProps): ReactElement {
-  const context = useScreenContext();
   const indeterminate = props.indeterminate ?? false;
   const { scale, box } = checkboxBox(props.size ?? WidgetSize.regular);
   const checked = indeterminate || props.value;
   const toggle = () => props.onChanged?.(checkboxNextValue(props.value, indeterminate));
-  const side = 18;
   return (
     <span
       role="checkbox"
@@ -42,38 +42,17 @@ export function VelboCheckbox(props: VelboCheckboxProps): ReactElement {
       data-testid={props.testId}
       onClick={toggle}
       onKeyDown={onActivationKey(toggle)}
-      style={{
-        width: box,
-        height: box,
-        flex: 'none',
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        cursor: 'pointer',
-        WebkitTapHighlightColor: 'transparent',
-      }}
+      className="vk-checkbox"
+      style={
+        {
+          '--vk-checkbox-box': `${box}px`,
+          '--vk-checkbox-scale': scale,
+          '--vk-checkbox-tick': themeColor(CHECKBOX_TICK),
+        } as CSSProperties
+      }
     >
-      <span
-        style={{
-          width: side,
-          height: side,
-          transform: `scale(${scale})`,
-          borderRadius: 3,
-          border: `1px solid ${css(checked ? 0xff1278ec : 0xffcecfdb)}`,
-          backgroundColor: checked ? css(0xff1278ec) : 'transparent',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        {checked && (
-          <KitIcon
-            name={indeterminate ? 'minus' : 'check'}
-            size={14}
-            weight="fill"
-            color={checkboxTick(context)}
-          />
-        )}
+      <span className="vk-checkbox-square">
+        {checked && <KitIcon name={indeterminate ? 'minus' : 'check'} size={14} weight="fill" />}
       </span>
     </span>
   );
@@ -87,7 +66,6 @@ export interface ToggleSwitchProps {
 }
 
 export function ToggleSwitch(props: ToggleSwitchProps): ReactElement {
-  const context = useScreenContext();
   return (
     <button
       type="button"
@@ -96,31 +74,10 @@ export function ToggleSwitch(props: ToggleSwitchProps): ReactElement {
       aria-label={props.label}
       data-testid={props.testId}
       onClick={() => props.onChanged?.(!props.value)}
-      style={{
-        width: '100%',
-        height: '100%',
-        minWidth: 40,
-        minHeight: 24,
-        padding: 3,
-        border: 'none',
-        borderRadius: 999,
-        backgroundColor: css(switchTrack(context, props.value)),
-        display: 'flex',
-        justifyContent: props.value ? 'flex-end' : 'flex-start',
-        alignItems: 'center',
-        cursor: 'pointer',
-        transition: 'background-color 150ms ease-out',
-      }}
+      className="vk-switch"
+      style={{ '--vk-switch-track': themeColor(switchTrack(props.value)) } as CSSProperties}
     >
-      <span
-        style={{
-          height: '100%',
-          aspectRatio: '1',
-          borderRadius: '50%',
-          backgroundColor: '#ffffff',
-          boxShadow: '0 1px 2px rgba(0,0,0,0.2)',
-        }}
-      />
+      <span className="vk-switch-knob" />
     </button>
   );
 }
@@ -134,18 +91,19 @@ export function Skeleton({
   width: number | string;
   radius: number;
 }) {
-  const context = useScreenContext();
+  const length = (v: number | string) => (typeof v === 'number' ? `${v}px` : v);
   return (
     <span
-      className="vk-skeleton"
+      className="vk-skeleton vk-skeleton-box"
       aria-hidden
-      style={{
-        display: 'block',
-        height,
-        width,
-        borderRadius: radius,
-        backgroundColor: css(skeletonFill(context)),
-      }}
+      style={
+        {
+          '--vk-skeleton-height': length(height),
+          '--vk-skeleton-width': length(width),
+          '--vk-skeleton-radius': `${radius}px`,
+          '--vk-skeleton-fill': themeColor(SKELETON_FILL),
+        } as CSSProperties
+      }
     />
   );
 }
@@ -160,35 +118,22 @@ export interface NavOptionProps {
 }
 
 export function NavOption(props: NavOptionProps): ReactElement {
-  const context = useScreenContext();
-  const fill = navOptionFill(context, props.isSelected ?? false);
   return (
     <div
       role="button"
       tabIndex={0}
-      className="vk-pressable"
+      className="vk-pressable vk-nav-option"
       data-testid={props.testId}
       aria-current={props.isSelected ? true : undefined}
       onClick={props.onTap ?? undefined}
-      style={{
-        ['--vk-pressed' as string]: tokenCss(context, VelboColor.primaryLightPressed),
-        height: 54,
-        width: '100%',
-        borderRadius: 3,
-        padding: '0 12px 0 8px',
-        backgroundColor: css(fill),
-        display: 'flex',
-        alignItems: 'center',
-      }}
+      style={{ '--vk-nav-fill': themeColor(navOptionFill(props.isSelected ?? false)) } as CSSProperties}
     >
-      <span style={{ width: 24, flex: 'none', display: 'flex', justifyContent: 'center' }}>
-        {props.leading}
-      </span>
-      <span style={{ width: 8, flex: 'none' }} />
-      <span style={{ flex: 1, minWidth: 0 }}>{props.label}</span>
+      <span className="vk-nav-option-leading">{props.leading}</span>
+      <span className="vk-nav-option-gap" />
+      <span className="vk-nav-option-label">{props.label}</span>
       {props.trailing != null && (
         <>
-          <span style={{ width: 8, flex: 'none' }} />
+          <span className="vk-nav-option-gap" />
           {props.trailing}
         </>
       )}
@@ -197,25 +142,15 @@ export function NavOption(props: NavOptionProps): ReactElement {
 }
 
 export function EmptyList(): ReactElement {
-  const context = useScreenContext();
   return (
-    <div
-      data-testid="empty-list"
-      style={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <EmptyNotificationsPicture dark={isDark(context)} />
-      <span style={{ height: 12 }} />
+    <div data-testid="empty-list" className="vk-empty-list">
+      <EmptyNotificationsPicture />
+      <span className="vk-empty-list-gap" />
       <KitText size={20} weight={800} color={VelboColor.textTitle}>
         No Notifications
       </KitText>
-      <span style={{ height: 4 }} />
-      <span style={{ maxWidth: 230, textAlign: 'center' }}>
+      <span className="vk-empty-list-gap" data-small="" />
+      <span className="vk-empty-list-line">
         <KitText size={12} color={VelboColor.textSupporting} align="center">
           There are no Notifications to display, you can adjust your Notification preferences by clicking the
           cog above.

@@ -2,8 +2,15 @@ import { describe, expect, it } from 'vitest';
 
 import { WidgetSize } from '../../enums/widget_theming';
 import { eventCardLook } from '../cards/card_logic';
-import { screenContextOf } from '../kit_theme';
-import { checkboxBox, checkboxNextValue, navOptionFill, switchTrack } from '../small/small_logic';
+import { colorIn } from '../kit_theme_testing';
+import {
+  CHECKBOX_TICK,
+  checkboxBox,
+  checkboxNextValue,
+  navOptionFill,
+  SKELETON_FILL,
+  switchTrack,
+} from '../small/small_logic';
 import {
   metaStatusColorName,
   minimalistSquareColor,
@@ -12,8 +19,8 @@ import {
   tagPadding,
 } from './tag_logic';
 
-const light = screenContextOf('light');
-const dark = screenContextOf('dark');
+const light = false;
+const dark = true;
 
 describe('tags', () => {
   it.each([
@@ -57,8 +64,13 @@ describe('cards and small components', () => {
     ['comment', dark, 0xff2b2b2b, 0xff535353, true],
     ['progress', light, 0xfff2f3f6, null, true],
     ['activity', dark, 0x19ffffff, null, false],
-  ] as const)('a %s card', (kind, context, fill, borderColor, reactsToTouch) => {
-    expect(eventCardLook(context, kind)).toEqual({ fill, borderColor, reactsToTouch });
+  ] as const)('a %s card', (kind, scheme, fill, borderColor, reactsToTouch) => {
+    const look = eventCardLook(kind);
+    expect({
+      fill: colorIn(look.fill, scheme),
+      borderColor: look.borderColor === null ? null : colorIn(look.borderColor, scheme),
+      reactsToTouch: look.reactsToTouch,
+    }).toEqual({ fill, borderColor, reactsToTouch });
   });
 
   it.each([
@@ -73,11 +85,13 @@ describe('cards and small components', () => {
   it('sizes the checkbox and colours the switch and the navigation row', () => {
     expect(checkboxBox(WidgetSize.regular)).toEqual({ scale: 0.85, box: 24 });
     expect(checkboxBox(WidgetSize.large)).toEqual({ scale: 1, box: 48 });
-    expect(switchTrack(light, true)).toBe(0xff1278ec);
-    expect(switchTrack(dark, false)).toBe(0xff535353);
-    expect(switchTrack(light, false)).toBe(0xffe6e7ed);
-    expect(navOptionFill(dark, true)).toBe(0xff1278ec);
-    expect(navOptionFill(dark, false)).toBe(0xff2f2f2f);
-    expect(navOptionFill(light, false)).toBe(0xfff9f9f9);
+    expect(colorIn(switchTrack(true), light)).toBe(0xff1278ec);
+    expect(colorIn(switchTrack(false), dark)).toBe(0xff535353);
+    expect(colorIn(switchTrack(false), light)).toBe(0xffe6e7ed);
+    expect(colorIn(navOptionFill(true), dark)).toBe(0xff1278ec);
+    expect(colorIn(navOptionFill(false), dark)).toBe(0xff2f2f2f);
+    expect(colorIn(navOptionFill(false), light)).toBe(0xfff9f9f9);
+    expect([colorIn(CHECKBOX_TICK, light), colorIn(CHECKBOX_TICK, dark)]).toEqual([0xffffffff, 0xff212121]);
+    expect([colorIn(SKELETON_FILL, light), colorIn(SKELETON_FILL, dark)]).toEqual([0xfff5f5f5, 0xff2f2f2f]);
   });
 });

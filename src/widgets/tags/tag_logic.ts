@@ -25,9 +25,6 @@ export function minimalistSquareColor(colorName: string, color?: number | null):
   return color ?? getAssetColor(colorName);
 }
 
-export const TAG_CORNER_RADIUS = 3;
-export const CHIP_CORNER_RADIUS = 24;
-
 const STATE_COLORS: Readonly<Record<MetaStatus, string>> = {
   Planned: 'amber-100',
   Promised: 'indigo-100',

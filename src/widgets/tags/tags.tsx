@@ -1,29 +1,17 @@
 // The three tags: a tinted tag, a pill chip and the minimalist square-and-label tag.
+import './tags.css';
+
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
 
+import { cssColor } from '../../core/css_color';
 import type { WidgetSize } from '../../enums/widget_theming';
 import { KitIcon } from '../icons';
-import { css } from '../kit_theme';
-import {
-  CHIP_CORNER_RADIUS,
-  minimalistSquareColor,
-  minimalistSquareSize,
-  TAG_CORNER_RADIUS,
-  tagFill,
-  tagPadding,
-} from './tag_logic';
+import { minimalistSquareColor, minimalistSquareSize, tagFill, tagPadding } from './tag_logic';
 
-/** The inline box every tag draws in, padded for its size. */
-const tagBox = (size: WidgetSize | null | undefined, gap?: number): CSSProperties => {
+/** The padding of a tag's size, handed over with its fill. */
+const padding = (size: WidgetSize | null | undefined) => {
   const [x, y] = tagPadding(size);
-  return {
-    display: 'inline-flex',
-    alignItems: 'center',
-    gap,
-    maxWidth: '100%',
-    minWidth: 0,
-    padding: `${y}px ${x}px`,
-  };
+  return `${y}px ${x}px`;
 };
 
 export interface TagProps {
@@ -36,11 +24,10 @@ export function Tag({ label, colorName, size }: TagProps): ReactElement {
   return (
     <span
       data-testid="tag"
-      style={{
-        ...tagBox(size),
-        borderRadius: TAG_CORNER_RADIUS,
-        backgroundColor: css(tagFill(colorName)),
-      }}
+      className="vk-tag"
+      style={
+        { '--vk-tag-padding': padding(size), '--vk-tag-fill': cssColor(tagFill(colorName)) } as CSSProperties
+      }
     >
       {label}
     </span>
@@ -58,11 +45,8 @@ export function ChipTag({ label, color, leading, size }: ChipTagProps): ReactEle
   return (
     <span
       data-testid="chip-tag"
-      style={{
-        ...tagBox(size, 6),
-        borderRadius: CHIP_CORNER_RADIUS,
-        backgroundColor: css(color),
-      }}
+      className="vk-chip-tag"
+      style={{ '--vk-tag-padding': padding(size), '--vk-tag-fill': cssColor(color) } as CSSProperties}
     >
       {leading}
       {label}
@@ -79,7 +63,11 @@ export interface MinimalistTagProps {
 
 export function MinimalistTag({ label, colorName, size, color }: MinimalistTagProps): ReactElement {
   return (
-    <span data-testid="minimalist-tag" style={tagBox(size, 6)}>
+    <span
+      data-testid="minimalist-tag"
+      className="vk-minimalist-tag"
+      style={{ '--vk-tag-padding': padding(size) } as CSSProperties}
+    >
       <KitIcon
         name="square"
         weight="fill"
