@@ -1,9 +1,9 @@
 // The beta-conditions screen: the top bar, what being in beta means, and the accept button.
 import type { ReactElement } from 'react';
 
-import { useScreenViewModel } from '../../app/screen_wiring';
 import { VelboColor } from '../../app/themes/velbo_color';
 import { Version, WidgetSize } from '../../enums/widget_theming';
+import { useScreenViewModel } from '../../services/screen_wiring';
 import { VelboTextButton } from '../../widgets/buttons/buttons';
 import { isDark, useScreenContext } from '../../widgets/kit_theme';
 import { KitText } from '../../widgets/text';

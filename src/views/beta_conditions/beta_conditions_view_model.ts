@@ -1,11 +1,11 @@
 // The beta-conditions screen: accepting stamps the milestone into the user's document of every
 // region, opens the cache and continues to the projects screen.
-import type { ServiceGetter } from '../../app/screen_wiring';
 import { ChangeNotifier } from '../../core/change_notifier';
 import type { VelboUser } from '../../models/remote/user';
 import type { GlobalHandlerService } from '../../services/global_handler_service';
 import type { AppRouter } from '../../services/navigation/app_router';
 import { appRoute } from '../../services/navigation/routes';
+import type { ServiceGetter } from '../../services/screen_wiring';
 import type { CacheOpener, UserSource } from '../projects/screen_services';
 
 export interface BetaConditionsDeps {

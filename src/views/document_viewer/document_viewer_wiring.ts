@@ -1,6 +1,6 @@
 // The document viewer's services, looked up once per viewer in the typed locator.
-import { type ServiceGetter, useScreenViewModel } from '../../app/screen_wiring';
 import { clipboard } from '../../platform/clipboard';
+import { type ServiceGetter, useScreenViewModel } from '../../services/screen_wiring';
 import { type DocumentViewerDeps, DocumentViewerViewModel } from './document_viewer_view_model';
 
 export const documentViewerDeps = (get: ServiceGetter): DocumentViewerDeps => ({

@@ -2,10 +2,10 @@
 // "Login" button, in one centred column that scrolls on a small screen.
 import type { ReactElement } from 'react';
 
-import { useScreenViewModel } from '../../app/screen_wiring';
 import { VelboColor } from '../../app/themes/velbo_color';
 import { Version } from '../../enums/widget_theming';
 import type { LoginAppViewProps } from '../../services/navigation/routes';
+import { useScreenViewModel } from '../../services/screen_wiring';
 import { VelboTextButton } from '../../widgets/buttons/buttons';
 import { isDark, tokenCss, useScreenContext } from '../../widgets/kit_theme';
 import { PreparationBar } from '../../widgets/preparation_bar';

@@ -1,10 +1,10 @@
 // The sign-in landing screen: one button that opens the web application's sign-in page, and the
 // reason when a sign-in ended without an account.
-import type { ServiceGetter } from '../../app/screen_wiring';
 import { ChangeNotifier } from '../../core/change_notifier';
 import type { DataPreparation } from '../../platform/data_preparation';
 import type { AppRouter } from '../../services/navigation/app_router';
 import { appRoute } from '../../services/navigation/routes';
+import type { ServiceGetter } from '../../services/screen_wiring';
 import { type PreparationLine, preparationLine } from '../start_up/preparation';
 
 /** Shown on the landing when the sign-in found no user document. */

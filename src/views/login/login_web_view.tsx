@@ -1,8 +1,8 @@
 // The web application's sign-in page, filling the whole screen, without a title bar.
 import type { ReactElement } from 'react';
 
-import { useScreenViewModel } from '../../app/screen_wiring';
 import { VelboColor } from '../../app/themes/velbo_color';
+import { useScreenViewModel } from '../../services/screen_wiring';
 import { tokenCss, useScreenContext } from '../../widgets/kit_theme';
 import { PreparationBar } from '../../widgets/preparation_bar';
 import { loginWebDeps, LoginWebViewModel } from './login_web_view_model';

@@ -3,7 +3,6 @@
 // there each region is signed in with its own, the view is wiped and the start-up screen decides
 // where the user lands. That completion runs once: later address changes (the web application
 // redirects several times) and those during the sign-ins are not looked at, and the handler detaches.
-import type { ServiceGetter } from '../../app/screen_wiring';
 import { ChangeNotifier } from '../../core/change_notifier';
 import type { DataPreparation } from '../../platform/data_preparation';
 import type { WebViewController, WebViewCookie, WebViewCookieStore, WebViews } from '../../platform/web_view';
@@ -13,6 +12,7 @@ import {
   WOS_SESSION_COOKIE,
 } from '../../services/authentication_service';
 import type { AppRouter } from '../../services/navigation/app_router';
+import type { ServiceGetter } from '../../services/screen_wiring';
 import { type PreparationLine, preparationLine } from '../start_up/preparation';
 
 /** The page of the web application that signs the user in, under "VELBO_URL". */

@@ -3,10 +3,10 @@
 // map or drawing locations. A selection on the page opens the task list tray.
 import { type ReactElement, useEffect } from 'react';
 
-import { useScreenViewModel } from '../../app/screen_wiring';
 import { getColor, VelboColor } from '../../app/themes/velbo_color';
 import { useNotifier } from '../../core/use_view_model';
 import { ButtonShape, Version, WidgetSize } from '../../enums/widget_theming';
+import { useScreenViewModel } from '../../services/screen_wiring';
 import { VelboIconButton } from '../../widgets/buttons/buttons';
 import { DateFilter } from '../../widgets/filters/date_filter';
 import { FilterButton, FilterWidget } from '../../widgets/filters/filter_widgets';

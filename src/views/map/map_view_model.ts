@@ -3,7 +3,6 @@
 // call sequences, the tray flags, and the tasks selected on the page.
 import type { Subscription } from 'rxjs';
 
-import type { ServiceGetter } from '../../app/screen_wiring';
 import { DateTime } from '../../core/date_time';
 import type { Env } from '../../core/env';
 import { SubscriptionSlot } from '../../core/subscription_slot';
@@ -35,6 +34,7 @@ import type { GlobalHandlerService } from '../../services/global_handler_service
 import type { AppRouter } from '../../services/navigation/app_router';
 import { TaskPanelViewArgs } from '../../services/navigation/route_args';
 import { appRoute } from '../../services/navigation/routes';
+import type { ServiceGetter } from '../../services/screen_wiring';
 import type { OverlayScope } from '../../widgets/navigation_context';
 import { JsonText, MapPageBridge, type PageCall } from './map_page_bridge';
 import { mapStateFor, ZERO_EXTENT } from './map_state_logic';

@@ -2,12 +2,12 @@
 // the muted projects with their tray, and "Save Changes" while something changed.
 import type { ReactElement, ReactNode } from 'react';
 
-import { useScreenViewModel } from '../../app/screen_wiring';
 import { getColor, VelboColor } from '../../app/themes/velbo_color';
 import { useNotifier } from '../../core/use_view_model';
 import { ButtonShape, Version, WidgetSize, WidgetStates } from '../../enums/widget_theming';
 import type { Organisation } from '../../models/remote/organisation';
 import type { ProjectUser } from '../../models/remote/user';
+import { useScreenViewModel } from '../../services/screen_wiring';
 import { VelboIconButton, VelboTextButton } from '../../widgets/buttons/buttons';
 import { DropdownOption, FieldDropdown } from '../../widgets/dropdown/dropdowns';
 import { KitIcon } from '../../widgets/icons';

@@ -1,6 +1,5 @@
 // The notification preferences screen's view model: an edited copy of the user's fourteen entries
 // and muted projects, the changed flag, and the one write of "Save Changes".
-import type { ServiceGetter } from '../../app/screen_wiring';
 import { ChangeNotifier } from '../../core/change_notifier';
 import type {
   NotificationPreferenceEmailOnlyType,
@@ -14,6 +13,7 @@ import type { CrashReporter } from '../../platform/crash_reporter';
 import type { UserRepository } from '../../repositories/remote/user_repository';
 import type { GlobalHandlerService } from '../../services/global_handler_service';
 import type { AppRouter } from '../../services/navigation/app_router';
+import type { ServiceGetter } from '../../services/screen_wiring';
 import {
   type Channel,
   idsDiffer,

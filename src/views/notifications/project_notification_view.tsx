@@ -2,13 +2,13 @@
 // last-seen mark) and the shell's notifications tab, one card per notification.
 import { createContext, type ReactElement, type ReactNode, useContext } from 'react';
 
-import { useScreenViewModel } from '../../app/screen_wiring';
 import { getColor, VelboColor } from '../../app/themes/velbo_color';
 import { useNotifier } from '../../core/use_view_model';
 import { ButtonShape, Version, WidgetSize, WidgetStates } from '../../enums/widget_theming';
 import { shortTimeAgo } from '../../extensions/relative_time';
 import { StringInitialsExtension } from '../../extensions/string_extensions';
 import type { Attachment, VelboNotification } from '../../models/remote/notification';
+import { useScreenViewModel } from '../../services/screen_wiring';
 import { Avatar } from '../../widgets/avatars/avatars';
 import { VelboIconButton, VelboTextButton } from '../../widgets/buttons/buttons';
 import { ParentName, VelboCard } from '../../widgets/cards/cards';

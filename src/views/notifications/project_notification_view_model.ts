@@ -1,7 +1,6 @@
 // The notification centre's view model: it renders the list the projects screen keeps in the
 // session, marks a tapped notification as read and opens its task or package panel, and (on the
 // screen, not the shell's tab) writes the last-seen mark.
-import type { ServiceGetter } from '../../app/screen_wiring';
 import { ChangeNotifier } from '../../core/change_notifier';
 import type { VelboNotification } from '../../models/remote/notification';
 import type { Organisation } from '../../models/remote/organisation';
@@ -15,6 +14,7 @@ import type { GlobalHandlerService } from '../../services/global_handler_service
 import type { AppRouter } from '../../services/navigation/app_router';
 import { PackagePanelViewArgs, TaskPanelViewArgs } from '../../services/navigation/route_args';
 import { appRoute } from '../../services/navigation/routes';
+import type { ServiceGetter } from '../../services/screen_wiring';
 import { NotificationType } from './notification_item';
 
 export interface ProjectNotificationDeps {

@@ -2,9 +2,9 @@
 // getting-started body for a user without an organisation.
 import { type ReactElement, useEffect } from 'react';
 
-import { preloadWhenIdle } from '../../app/router/on_demand_pages';
-import { useScreenViewModel } from '../../app/screen_wiring';
 import { VelboColor } from '../../app/themes/velbo_color';
+import { preloadWhenIdle } from '../../services/navigation/page_preloader';
+import { useScreenViewModel } from '../../services/screen_wiring';
 import { KitText } from '../../widgets/text';
 import { Header } from '../../widgets/trays/header';
 import { projectDeps, PROJECTS_LOAD_FAILED, ProjectViewModel } from './project_view_model';

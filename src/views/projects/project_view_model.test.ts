@@ -4,7 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { locator } from '../../app/locator';
-import { fromLocator } from '../../app/screen_wiring';
+import { fromLocator } from '../../services/screen_wiring';
 import {
   switchOrganisationDeps,
   SwitchOrganisationViewModel,

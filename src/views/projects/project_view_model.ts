@@ -6,7 +6,6 @@
 // At most one subscription of each kind is open: every (re)open cancels the one before, and a
 // handler run that a newer emission of its stream overtook stops at its next step.
 
-import type { ServiceGetter } from '../../app/screen_wiring';
 import { ChangeNotifier } from '../../core/change_notifier';
 import { log } from '../../core/logger';
 import { LatestRun, SubscriptionSlot } from '../../core/subscription_slot';
@@ -18,6 +17,7 @@ import type { GlobalHandlerService } from '../../services/global_handler_service
 import type { AppRouter } from '../../services/navigation/app_router';
 import { SwitchOrganisationViewArgs, TaskNavigationViewArgs } from '../../services/navigation/route_args';
 import { appRoute } from '../../services/navigation/routes';
+import type { ServiceGetter } from '../../services/screen_wiring';
 import {
   type Cancel,
   cancelOf,

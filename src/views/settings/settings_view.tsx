@@ -1,9 +1,9 @@
 // The settings screen: a close button, the signed-in user and the six options.
 import type { ReactElement } from 'react';
 
-import { useScreenViewModel } from '../../app/screen_wiring';
 import { getColor, VelboColor } from '../../app/themes/velbo_color';
 import { ButtonShape, Version, WidgetSize, WidgetStates } from '../../enums/widget_theming';
+import { useScreenViewModel } from '../../services/screen_wiring';
 import { Avatar } from '../../widgets/avatars/avatars';
 import { VelboIconButton } from '../../widgets/buttons/buttons';
 import { useScreenContext } from '../../widgets/kit_theme';

@@ -1,6 +1,5 @@
 // The settings screen: the signed-in user and six options; each pushes a screen, replaces the whole
 // stack (logout) or leaves the app's screens (help, legal pages).
-import type { ServiceGetter } from '../../app/screen_wiring';
 import { ChangeNotifier } from '../../core/change_notifier';
 import type { Env } from '../../core/env';
 import type { VelboUser } from '../../models/remote/user';
@@ -10,6 +9,7 @@ import { launchURL } from '../../services/launch_url';
 import type { AppRouter } from '../../services/navigation/app_router';
 import { SwitchOrganisationViewArgs } from '../../services/navigation/route_args';
 import { appRoute } from '../../services/navigation/routes';
+import type { ServiceGetter } from '../../services/screen_wiring';
 import type { SupportMessenger } from '../projects/screen_services';
 
 /** The environment key of the help centre's host, and the host without it. */

@@ -2,9 +2,9 @@
 // model decides, once the screen is ready, where the user lands.
 import type { ReactElement } from 'react';
 
-import { useScreenViewModel } from '../../app/screen_wiring';
 import { VelboColor } from '../../app/themes/velbo_color';
 import type { StartUpViewProps } from '../../services/navigation/routes';
+import { useScreenViewModel } from '../../services/screen_wiring';
 import { tokenCss, useScreenContext } from '../../widgets/kit_theme';
 import { PreparationBar } from '../../widgets/preparation_bar';
 import { startUpDeps, StartUpViewModel } from './start_up_view_model';

@@ -1,7 +1,6 @@
 // The first screen of every start: decides where the user lands (sign-in, beta conditions, the
 // projects, or what a push message that launched the app points to), and ends a session when
 // opened with `logout`.
-import type { ServiceGetter } from '../../app/screen_wiring';
 import { ChangeNotifier } from '../../core/change_notifier';
 import { log } from '../../core/logger';
 import type { CrashReporter } from '../../platform/crash_reporter';
@@ -15,6 +14,7 @@ import type { IntercomService } from '../../services/intercom_service';
 import type { AppRouter } from '../../services/navigation/app_router';
 import { LoginAppViewArgs } from '../../services/navigation/route_args';
 import { appRoute } from '../../services/navigation/routes';
+import type { ServiceGetter } from '../../services/screen_wiring';
 import { type PreparationLine, preparationLine } from './preparation';
 
 /** The milestone of the user's document that records the accepted beta conditions. */

@@ -1,9 +1,9 @@
 // The organisation switch: a back arrow, the title and one row per organisation of the session.
 import type { ReactElement } from 'react';
 
-import { useScreenViewModel } from '../../app/screen_wiring';
 import { getColor, VelboColor } from '../../app/themes/velbo_color';
 import type { SwitchOrganisationViewProps } from '../../services/navigation/routes';
+import { useScreenViewModel } from '../../services/screen_wiring';
 import { OrgLogo } from '../../widgets/avatars/avatars';
 import { isDark, useScreenContext } from '../../widgets/kit_theme';
 import { NavOption } from '../../widgets/small/small';

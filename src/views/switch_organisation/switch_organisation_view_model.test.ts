@@ -4,9 +4,9 @@ import { firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { locator } from '../../app/locator';
-import { fromLocator } from '../../app/screen_wiring';
 import { SwitchOrganisationViewArgs, TaskNavigationViewArgs } from '../../services/navigation/route_args';
 import { appRoute } from '../../services/navigation/routes';
+import { fromLocator } from '../../services/screen_wiring';
 import { ALPHA, BETA, type ScreenBed, startScreenBed } from '../projects/project_testing';
 import { projectDeps, ProjectViewModel } from '../projects/project_view_model';
 import { switchOrganisationDeps, SwitchOrganisationViewModel } from './switch_organisation_view_model';

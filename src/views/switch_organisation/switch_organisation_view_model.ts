@@ -2,7 +2,6 @@
 // active organisation of the session and of the cache, which the projects screen follows. Opened
 // before the projects screen has filled the session (from the beta conditions), it reads the
 // organisations itself: the cache watch, fed by the organisations' live query.
-import type { ServiceGetter } from '../../app/screen_wiring';
 import { ChangeNotifier } from '../../core/change_notifier';
 import { SubscriptionSlot } from '../../core/subscription_slot';
 import type { Organisation } from '../../models/remote/organisation';
@@ -11,6 +10,7 @@ import type { CrashReporter } from '../../platform/crash_reporter';
 import type { GlobalHandlerService } from '../../services/global_handler_service';
 import type { AppRouter } from '../../services/navigation/app_router';
 import { appRoute } from '../../services/navigation/routes';
+import type { ServiceGetter } from '../../services/screen_wiring';
 import type { CacheOpener, OrganisationCache, OrganisationSource } from '../projects/screen_services';
 
 /** How long the switch opened from settings waits before it returns to the projects screen. */

@@ -2,7 +2,7 @@
 // (a preview, a test) gives others.
 import { createContext, useContext } from 'react';
 
-import { fromLocator } from '../../app/screen_wiring';
+import { fromLocator } from '../../services/screen_wiring';
 import type { EditorDeps } from './editor_view_model';
 
 export const EditorDepsContext = createContext<EditorDeps | null>(null);

@@ -2,13 +2,13 @@
 // checkboxes under a "Select All" row. It has a view model of its own, made fresh at each opening.
 import { type ReactElement, type ReactNode, useEffect, useState } from 'react';
 
-import type { ServiceGetter } from '../../app/screen_wiring';
-import { useScreenViewModel } from '../../app/screen_wiring';
 import { getColor, VelboColor } from '../../app/themes/velbo_color';
 import { useNotifier } from '../../core/use_view_model';
 import { type FilterBy, filterByLabel } from '../../enums/enums';
 import { Version, WidgetSize } from '../../enums/widget_theming';
 import type { Option } from '../../models/mutables/option';
+import type { ServiceGetter } from '../../services/screen_wiring';
+import { useScreenViewModel } from '../../services/screen_wiring';
 import { Avatar } from '../avatars/avatars';
 import { VelboTextButton } from '../buttons/buttons';
 import { OPTION_ROW_HEIGHT } from '../dropdown/dropdown_logic';

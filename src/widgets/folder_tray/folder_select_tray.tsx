@@ -2,7 +2,6 @@
 // a search field and a "None" row; the chosen folder (or none) goes to the caller's handler.
 import type { ReactElement } from 'react';
 
-import { useScreenViewModel } from '../../app/screen_wiring';
 import { getAssetColor } from '../../app/themes/palette';
 import { VelboColor } from '../../app/themes/velbo_color';
 import { useNotifier } from '../../core/use_view_model';
@@ -15,6 +14,7 @@ import {
   type FolderNode,
   type FolderTree,
 } from '../../services/folder_service';
+import { useScreenViewModel } from '../../services/screen_wiring';
 import { VelboIconButton } from '../buttons/buttons';
 import { DropdownOption } from '../dropdown/dropdowns';
 import { KitIcon } from '../icons';

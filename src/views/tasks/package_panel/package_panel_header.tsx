@@ -2,12 +2,12 @@
 // menu with "Copy Link", and the read-only date span of the package's tasks.
 import { type ReactElement, useState } from 'react';
 
-import { useScreenViewModel } from '../../../app/screen_wiring';
 import { getAssetColor } from '../../../app/themes/palette';
 import { getColor, VelboColor } from '../../../app/themes/velbo_color';
 import type { DateTime } from '../../../core/date_time';
 import { dateToString } from '../../../extensions/format_date_extension';
 import type { Package } from '../../../models/remote/project_assets';
+import { useScreenViewModel } from '../../../services/screen_wiring';
 import { KitIcon } from '../../../widgets/icons';
 import { css, useScreenContext } from '../../../widgets/kit_theme';
 import { OverflowMenuButton } from '../../../widgets/menus/overflow_menu';

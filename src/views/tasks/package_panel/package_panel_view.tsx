@@ -2,8 +2,8 @@
 // list of the live package (the opened one until the cache has it).
 import type { ReactElement } from 'react';
 
-import { useScreenViewModel } from '../../../app/screen_wiring';
 import type { PackagePanelViewProps } from '../../../services/navigation/routes';
+import { useScreenViewModel } from '../../../services/screen_wiring';
 import { PackagePanelBody } from '../panel_body/panel_body';
 import { PanelFrame } from '../panel_frame';
 import type { PanelError } from '../panel_subscriptions';

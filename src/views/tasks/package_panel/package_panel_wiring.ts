@@ -1,6 +1,6 @@
 // The package panel's services, looked up once per screen in the typed locator.
-import type { ServiceGetter } from '../../../app/screen_wiring';
 import { clipboard } from '../../../platform/clipboard';
+import type { ServiceGetter } from '../../../services/screen_wiring';
 import type { PackageOverflowMenuDeps } from './package_overflow_menu_view_model';
 import type { PackagePanelDeps } from './package_panel_view_model';
 

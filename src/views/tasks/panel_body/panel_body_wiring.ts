@@ -2,7 +2,7 @@
 // with them and followed like every screen's.
 import { useState } from 'react';
 
-import { fromLocator, type ServiceGetter, useScreenViewModel } from '../../../app/screen_wiring';
+import { fromLocator, type ServiceGetter, useScreenViewModel } from '../../../services/screen_wiring';
 import type { PanelFieldDeps } from './panel_body_deps';
 import { PanelBodyViewModel } from './panel_body_view_model';
 import type { PanelKind } from './panel_layout';

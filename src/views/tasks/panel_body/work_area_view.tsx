@@ -2,9 +2,9 @@
 // loading cover while the page is set up.
 import type { ReactElement } from 'react';
 
-import { type ServiceGetter, useScreenViewModel } from '../../../app/screen_wiring';
 import { useNotifier } from '../../../core/use_view_model';
 import type { ClientTask } from '../../../models/remote/client_task';
+import { type ServiceGetter, useScreenViewModel } from '../../../services/screen_wiring';
 import { LoadingOverlay } from '../../../widgets/trays/loading_overlay';
 import { WebViewHost } from '../../login/web_view_host';
 import { LABEL_WIDTH } from './field_row';

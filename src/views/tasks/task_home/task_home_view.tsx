@@ -2,8 +2,8 @@
 // the button shows, the day bar and the body: the skeleton, an empty state or the day's grouped cards.
 import { type ReactElement, useCallback } from 'react';
 
-import { useScreenViewModel } from '../../../app/screen_wiring';
 import type { ClientTask } from '../../../models/remote/client_task';
+import { useScreenViewModel } from '../../../services/screen_wiring';
 import { DateFilter } from '../../../widgets/filters/date_filter';
 import { FilterButton, FilterWidget } from '../../../widgets/filters/filter_widgets';
 import type { OverlayScope } from '../../../widgets/navigation_context';

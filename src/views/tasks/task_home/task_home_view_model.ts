@@ -3,7 +3,6 @@
 // list's options into the saved view and opens a task in its panel.
 import type { Subscription } from 'rxjs';
 
-import type { ServiceGetter } from '../../../app/screen_wiring';
 import { DateTime } from '../../../core/date_time';
 import type { ClientTask } from '../../../models/remote/client_task';
 import {
@@ -23,6 +22,7 @@ import type { AppRouter } from '../../../services/navigation/app_router';
 import { TaskPanelViewArgs } from '../../../services/navigation/route_args';
 import { appRoute } from '../../../services/navigation/routes';
 import { delegatesOfOwner, type PermissionService } from '../../../services/permission_service';
+import type { ServiceGetter } from '../../../services/screen_wiring';
 import {
   type TaskSession,
   type TaskSubscriptionsDeps,

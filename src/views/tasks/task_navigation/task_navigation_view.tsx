@@ -2,7 +2,6 @@
 // built on its first visit and kept mounted while the shell is open) and the bottom bar.
 import { lazy, type ReactElement, Suspense, useState } from 'react';
 
-import { useScreenViewModel } from '../../../app/screen_wiring';
 import { getColor, VelboColor } from '../../../app/themes/velbo_color';
 import { useNotifier } from '../../../core/use_view_model';
 import { WidgetSize } from '../../../enums/widget_theming';
@@ -12,6 +11,7 @@ import {
   type TaskNavigationViewProps,
   type TaskTabName,
 } from '../../../services/navigation/routes';
+import { useScreenViewModel } from '../../../services/screen_wiring';
 import { Avatar } from '../../../widgets/avatars/avatars';
 import { VelboTextButton } from '../../../widgets/buttons/buttons';
 import { css, isDark, useScreenContext } from '../../../widgets/kit_theme';

@@ -1,13 +1,13 @@
 // The project shell's view model: records the visit on the user's membership, keeps the active tab
 // and decides where back leads (the projects screen below, or a new one when a notification
 // launched the app straight into the shell).
-import type { ServiceGetter } from '../../../app/screen_wiring';
 import { ChangeNotifier } from '../../../core/change_notifier';
 import type { CrashReporter } from '../../../platform/crash_reporter';
 import type { ProjectUserRepository } from '../../../repositories/remote/project_user_repository';
 import type { GlobalHandlerService } from '../../../services/global_handler_service';
 import type { AppRouter } from '../../../services/navigation/app_router';
 import { appRoute } from '../../../services/navigation/routes';
+import type { ServiceGetter } from '../../../services/screen_wiring';
 
 export interface TaskNavigationDeps {
   readonly router: Pick<AppRouter, 'back' | 'replace' | 'push'>;

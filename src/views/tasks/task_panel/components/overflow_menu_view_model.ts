@@ -1,6 +1,5 @@
 // The task header's overflow menu: the user's role in the panel's project, "Copy Link" and the
 // "Delete Task" alert, which closes itself and then the panel once the deletion has returned.
-import type { ServiceGetter } from '../../../../app/screen_wiring';
 import { ChangeNotifier } from '../../../../core/change_notifier';
 import { ProjectRole } from '../../../../enums/enums';
 import { type EnvLookup, getCopyLinkText } from '../../../../extensions/copy_link';
@@ -9,6 +8,7 @@ import { type Clipboard, clipboard } from '../../../../platform/clipboard';
 import type { TaskRedisService } from '../../../../services/commands/task_redis_service';
 import type { GlobalHandlerService } from '../../../../services/global_handler_service';
 import type { NavigationService } from '../../../../services/navigation/navigation_service';
+import type { ServiceGetter } from '../../../../services/screen_wiring';
 import { MenuController } from '../../../../widgets/menus/menu_controller';
 import { ALERT_OVERLAY, type AlertBoxProps } from '../../../../widgets/trays/modal_bottom_sheet';
 import { canDeleteTask } from '../task_header_logic';

@@ -2,7 +2,6 @@
 // date field with its tray of two calendars and the status tag with its tray.
 import { type ReactElement, useEffect, useState } from 'react';
 
-import { useScreenViewModel } from '../../../../app/screen_wiring';
 import { getTagColor } from '../../../../app/themes/palette';
 import { getColor, VelboColor } from '../../../../app/themes/velbo_color';
 import { DateTime } from '../../../../core/date_time';
@@ -10,6 +9,7 @@ import { useNotifier } from '../../../../core/use_view_model';
 import { MetaStatus } from '../../../../enums/enums';
 import { dateToString } from '../../../../extensions/format_date_extension';
 import type { ClientTask } from '../../../../models/remote/client_task';
+import { useScreenViewModel } from '../../../../services/screen_wiring';
 import { Calendar } from '../../../../widgets/calendar/calendar';
 import { DropdownOption, FieldDropdown, TagDropdown } from '../../../../widgets/dropdown/dropdowns';
 import { KitIcon } from '../../../../widgets/icons';

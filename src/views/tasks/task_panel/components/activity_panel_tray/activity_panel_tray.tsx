@@ -2,7 +2,6 @@
 // either from a panel.
 import type { ReactElement, ReactNode } from 'react';
 
-import { useScreenViewModel } from '../../../../../app/screen_wiring';
 import { getColor, VelboColor } from '../../../../../app/themes/velbo_color';
 import { useNotifier } from '../../../../../core/use_view_model';
 import { MetaStatus } from '../../../../../enums/enums';
@@ -11,6 +10,7 @@ import type { ClientTask } from '../../../../../models/remote/client_task';
 import type { Package } from '../../../../../models/remote/project_assets';
 import { EventFilter, eventFilterIcon, eventFilterLabel } from '../../../../../services/filter_service';
 import type { NavigationService } from '../../../../../services/navigation/navigation_service';
+import { useScreenViewModel } from '../../../../../services/screen_wiring';
 import { VelboIconButton, VelboTextButton } from '../../../../../widgets/buttons/buttons';
 import { DropdownOption } from '../../../../../widgets/dropdown/dropdowns';
 import { KitIcon } from '../../../../../widgets/icons';

@@ -1,6 +1,6 @@
 // The activity tray's services, looked up once per tray in the typed locator.
-import { regionStorageOf, type ServiceGetter } from '../../../../../app/screen_wiring';
 import { reportSkipped } from '../../../../../repositories/delta_sync';
+import { regionStorageOf, type ServiceGetter } from '../../../../../services/screen_wiring';
 import type { ActivityPanelTrayDeps } from './activity_panel_tray_view_model';
 
 export const activityPanelTrayDeps = (get: ServiceGetter): ActivityPanelTrayDeps => {
