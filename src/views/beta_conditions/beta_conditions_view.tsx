@@ -3,17 +3,13 @@ import type { ReactElement } from 'react';
 
 import { VelboColor } from '../../app/themes/velbo_color';
 import { Version, WidgetSize } from '../../enums/widget_theming';
-import { useScreenViewModel } from '../../services/screen_wiring';
 import { VelboTextButton } from '../../widgets/buttons/buttons';
 import { isDark, useScreenContext } from '../../widgets/kit_theme';
 import { KitText } from '../../widgets/text';
 import { Header } from '../../widgets/trays/header';
 import { ScreenPage, ScrollArea } from '../projects/screen_page';
 import { BetaConditionsPicture } from '../projects/screen_pictures';
-import { betaConditionsDeps, BetaConditionsViewModel } from './beta_conditions_view_model';
-
-export const useBetaConditionsViewModel = () =>
-  useScreenViewModel((get) => new BetaConditionsViewModel(betaConditionsDeps(get)));
+import { useBetaConditionsViewModel } from './beta_conditions_wiring';
 
 const PARAGRAPHS = [
   'Thanks for downloading the Velbo Mobile App.',

@@ -5,7 +5,6 @@ import type { VelboUser } from '../../models/remote/user';
 import type { GlobalHandlerService } from '../../services/global_handler_service';
 import type { AppRouter } from '../../services/navigation/app_router';
 import { appRoute } from '../../services/navigation/routes';
-import type { ServiceGetter } from '../../services/screen_wiring';
 import type { CacheOpener, UserSource } from '../projects/screen_services';
 
 export interface BetaConditionsDeps {
@@ -15,14 +14,6 @@ export interface BetaConditionsDeps {
   readonly userRepository: UserSource;
   readonly cache: CacheOpener;
 }
-
-export const betaConditionsDeps = (get: ServiceGetter): BetaConditionsDeps => ({
-  router: get('AppRouter'),
-  session: get('GlobalHandlerService'),
-  signedInUser: () => get('AuthenticationService').authUser,
-  userRepository: get('UserRepository'),
-  cache: get('CacheService'),
-});
 
 export class BetaConditionsViewModel extends ChangeNotifier {
   constructor(private readonly deps: BetaConditionsDeps) {

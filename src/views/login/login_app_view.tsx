@@ -5,16 +5,12 @@ import type { ReactElement } from 'react';
 import { VelboColor } from '../../app/themes/velbo_color';
 import { Version } from '../../enums/widget_theming';
 import type { LoginAppViewProps } from '../../services/navigation/routes';
-import { useScreenViewModel } from '../../services/screen_wiring';
 import { VelboTextButton } from '../../widgets/buttons/buttons';
 import { isDark, tokenCss, useScreenContext } from '../../widgets/kit_theme';
 import { PreparationBar } from '../../widgets/preparation_bar';
 import { Gap, KitText } from '../../widgets/text';
 import { svgAsset } from '../start_up/svg_asset';
-import { loginAppDeps, LoginAppViewModel } from './login_app_view_model';
-
-export const useLoginAppViewModel = (accountMissing: boolean) =>
-  useScreenViewModel((get) => new LoginAppViewModel(loginAppDeps(get), accountMissing));
+import { useLoginAppViewModel } from './login_app_wiring';
 
 export const LOGIN_TITLE = 'Bring everyone into the plan';
 export const LOGIN_LINE = 'Assign and Communicate work between the office and field';

@@ -4,7 +4,6 @@ import { ChangeNotifier } from '../../core/change_notifier';
 import type { DataPreparation } from '../../platform/data_preparation';
 import type { AppRouter } from '../../services/navigation/app_router';
 import { appRoute } from '../../services/navigation/routes';
-import type { ServiceGetter } from '../../services/screen_wiring';
 import { type PreparationLine, preparationLine } from '../start_up/preparation';
 
 /** Shown on the landing when the sign-in found no user document. */
@@ -16,11 +15,6 @@ export interface LoginAppDeps {
   /** The data a sign-in waits for, prepared behind the screen (none unless given). */
   readonly preparation?: DataPreparation;
 }
-
-export const loginAppDeps = (get: ServiceGetter): LoginAppDeps => ({
-  router: get('AppRouter'),
-  preparation: get('DataPreparation'),
-});
 
 export class LoginAppViewModel extends ChangeNotifier {
   constructor(

@@ -2,13 +2,9 @@
 import type { ReactElement } from 'react';
 
 import { VelboColor } from '../../app/themes/velbo_color';
-import { useScreenViewModel } from '../../services/screen_wiring';
 import { tokenCss, useScreenContext } from '../../widgets/kit_theme';
 import { PreparationBar } from '../../widgets/preparation_bar';
-import { loginWebDeps, LoginWebViewModel } from './login_web_view_model';
-
-export const useLoginWebViewModel = () =>
-  useScreenViewModel((get) => new LoginWebViewModel(loginWebDeps(get)));
+import { useLoginWebViewModel } from './login_web_wiring';
 import { WebViewHost } from './web_view_host';
 
 export function LoginWebView(): ReactElement {

@@ -9,7 +9,8 @@ import type { WebViewCookie } from '../../platform/web_view';
 import { ScriptedWebViews } from '../../platform/web_view_testing';
 import { appRoute } from '../../services/navigation/routes';
 import { fromLocator } from '../../services/screen_wiring';
-import { loginWebDeps, LoginWebViewModel } from './login_web_view_model';
+import { LoginWebViewModel } from './login_web_view_model';
+import { loginWebDeps } from './login_web_wiring';
 
 const USER = { uid: 'u1', email: 'u1@velbo.test' };
 const TOKEN = encodeLocalCustomToken(USER);

@@ -12,7 +12,6 @@ import {
   WOS_SESSION_COOKIE,
 } from '../../services/authentication_service';
 import type { AppRouter } from '../../services/navigation/app_router';
-import type { ServiceGetter } from '../../services/screen_wiring';
 import { type PreparationLine, preparationLine } from '../start_up/preparation';
 
 /** The page of the web application that signs the user in, under "VELBO_URL". */
@@ -40,14 +39,6 @@ export interface LoginWebDeps {
   /** The data a sign-in waits for, prepared behind the screen (none unless given). */
   readonly preparation?: DataPreparation;
 }
-
-export const loginWebDeps = (get: ServiceGetter): LoginWebDeps => ({
-  router: get('AppRouter'),
-  authentication: get('AuthenticationService'),
-  webViews: get('WebViews'),
-  velboUrl: get('Env').get('VELBO_URL'),
-  preparation: get('DataPreparation'),
-});
 
 export class LoginWebViewModel extends ChangeNotifier {
   readonly cookieManager: WebViewCookieStore;

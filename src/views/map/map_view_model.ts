@@ -34,7 +34,6 @@ import type { GlobalHandlerService } from '../../services/global_handler_service
 import type { AppRouter } from '../../services/navigation/app_router';
 import { TaskPanelViewArgs } from '../../services/navigation/route_args';
 import { appRoute } from '../../services/navigation/routes';
-import type { ServiceGetter } from '../../services/screen_wiring';
 import type { OverlayScope } from '../../widgets/navigation_context';
 import { JsonText, MapPageBridge, type PageCall } from './map_page_bridge';
 import { mapStateFor, ZERO_EXTENT } from './map_state_logic';
@@ -90,23 +89,6 @@ export interface MapViewDeps extends MapTaskSubscriptionsDeps {
   /** The page's settling delay (tests pass one that resolves at once). */
   readonly delay?: (ms: number) => Promise<void>;
 }
-
-export const mapViewDeps = (get: ServiceGetter): MapViewDeps => ({
-  session: get('GlobalHandlerService'),
-  viewsRepository: get('ViewsRepository'),
-  filterService: get('FilterService'),
-  folderService: get('FolderService'),
-  assetsService: get('AssetsService'),
-  dateService: get('DateService'),
-  taskRepository: get('TaskRepository'),
-  assetsRepository: get('AssetsRepository'),
-  mapService: get('MapService'),
-  auth: get('AuthenticationService'),
-  router: get('AppRouter'),
-  webViews: get('WebViews'),
-  env: get('Env'),
-  reporter: get('CrashReporter'),
-});
 
 export class MapViewModel extends MapTaskSubscriptionsViewModel {
   busy = false;

@@ -7,7 +7,6 @@ import { useNotifier } from '../../core/use_view_model';
 import { ButtonShape, Version, WidgetSize, WidgetStates } from '../../enums/widget_theming';
 import type { Organisation } from '../../models/remote/organisation';
 import type { ProjectUser } from '../../models/remote/user';
-import { useScreenViewModel } from '../../services/screen_wiring';
 import { VelboIconButton, VelboTextButton } from '../../widgets/buttons/buttons';
 import { DropdownOption, FieldDropdown } from '../../widgets/dropdown/dropdowns';
 import { KitIcon } from '../../widgets/icons';
@@ -26,13 +25,8 @@ import {
   type PreferenceRow,
   rowValues,
 } from './notification_preference_rows';
-import {
-  notificationPreferencesDeps,
-  NotificationPreferencesViewModel,
-} from './notification_preferences_view_model';
-
-export const useNotificationPreferencesViewModel = () =>
-  useScreenViewModel((get) => new NotificationPreferencesViewModel(notificationPreferencesDeps(get)));
+import { type NotificationPreferencesViewModel } from './notification_preferences_view_model';
+import { useNotificationPreferencesViewModel } from './notification_preferences_wiring';
 
 const BOX = 40;
 

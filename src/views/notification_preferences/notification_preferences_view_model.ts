@@ -13,7 +13,6 @@ import type { CrashReporter } from '../../platform/crash_reporter';
 import type { UserRepository } from '../../repositories/remote/user_repository';
 import type { GlobalHandlerService } from '../../services/global_handler_service';
 import type { AppRouter } from '../../services/navigation/app_router';
-import type { ServiceGetter } from '../../services/screen_wiring';
 import {
   type Channel,
   idsDiffer,
@@ -37,13 +36,6 @@ export interface NotificationPreferencesDeps {
   readonly userRepository: Pick<UserRepository, 'updateNotificationPreferences'>;
   readonly reporter: Pick<CrashReporter, 'recordError'>;
 }
-
-export const notificationPreferencesDeps = (get: ServiceGetter): NotificationPreferencesDeps => ({
-  router: get('AppRouter'),
-  session: get('GlobalHandlerService'),
-  userRepository: get('UserRepository'),
-  reporter: get('CrashReporter'),
-});
 
 export class NotificationPreferencesViewModel extends ChangeNotifier {
   /** The edited entries; null only without a signed-in user. */

@@ -8,7 +8,6 @@ import { ButtonShape, Version, WidgetSize, WidgetStates } from '../../enums/widg
 import { shortTimeAgo } from '../../extensions/relative_time';
 import { StringInitialsExtension } from '../../extensions/string_extensions';
 import type { Attachment, VelboNotification } from '../../models/remote/notification';
-import { useScreenViewModel } from '../../services/screen_wiring';
 import { Avatar } from '../../widgets/avatars/avatars';
 import { VelboIconButton, VelboTextButton } from '../../widgets/buttons/buttons';
 import { ParentName, VelboCard } from '../../widgets/cards/cards';
@@ -20,16 +19,8 @@ import { CommentEvent } from '../comments/comment_views';
 import { ScreenIcon, type ScreenIconName } from '../projects/screen_icons';
 import { ScreenPage } from '../projects/screen_page';
 import { footerText, isReviewReadyPlan, notificationCard, notificationTitle } from './notification_item';
-import {
-  projectNotificationDeps,
-  ProjectNotificationViewModel,
-  TaskNotificationViewModel,
-} from './project_notification_view_model';
-
-export const useProjectNotificationViewModel = () =>
-  useScreenViewModel((get) => new ProjectNotificationViewModel(projectNotificationDeps(get)));
-export const useTaskNotificationViewModel = () =>
-  useScreenViewModel((get) => new TaskNotificationViewModel(projectNotificationDeps(get)));
+import { type ProjectNotificationViewModel } from './project_notification_view_model';
+import { useProjectNotificationViewModel, useTaskNotificationViewModel } from './project_notification_wiring';
 
 const NotificationContext = createContext<ProjectNotificationViewModel | null>(null);
 

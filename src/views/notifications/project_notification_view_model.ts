@@ -14,7 +14,6 @@ import type { GlobalHandlerService } from '../../services/global_handler_service
 import type { AppRouter } from '../../services/navigation/app_router';
 import { PackagePanelViewArgs, TaskPanelViewArgs } from '../../services/navigation/route_args';
 import { appRoute } from '../../services/navigation/routes';
-import type { ServiceGetter } from '../../services/screen_wiring';
 import { NotificationType } from './notification_item';
 
 export interface ProjectNotificationDeps {
@@ -29,16 +28,6 @@ export interface ProjectNotificationDeps {
   readonly userRepository: Pick<UserRepository, 'updateLastSeeNotification'>;
   readonly reporter: Pick<CrashReporter, 'recordError'>;
 }
-
-export const projectNotificationDeps = (get: ServiceGetter): ProjectNotificationDeps => ({
-  router: get('AppRouter'),
-  session: get('GlobalHandlerService'),
-  organisationRepository: get('OrganisationRepository'),
-  taskRedisService: get('TaskRedisService'),
-  packageRedisService: get('PackageRedisService'),
-  userRepository: get('UserRepository'),
-  reporter: get('CrashReporter'),
-});
 
 export class ProjectNotificationViewModel extends ChangeNotifier {
   constructor(protected readonly deps: ProjectNotificationDeps) {

@@ -4,12 +4,9 @@ import { type ReactElement, useEffect } from 'react';
 
 import { VelboColor } from '../../app/themes/velbo_color';
 import { preloadWhenIdle } from '../../services/navigation/page_preloader';
-import { useScreenViewModel } from '../../services/screen_wiring';
 import { KitText } from '../../widgets/text';
 import { Header } from '../../widgets/trays/header';
-import { projectDeps, PROJECTS_LOAD_FAILED, ProjectViewModel } from './project_view_model';
-
-export const useProjectViewModel = () => useScreenViewModel((get) => new ProjectViewModel(projectDeps(get)));
+import { PROJECTS_LOAD_FAILED } from './project_view_model';
 import {
   ActiveOrganisation,
   EmptyOrganisation,
@@ -17,6 +14,7 @@ import {
   ProjectList,
   ProjectsLoading,
 } from './project_widgets';
+import { useProjectViewModel } from './project_wiring';
 import { ScreenPage, ScrollArea } from './screen_page';
 
 export function ProjectView(): ReactElement {

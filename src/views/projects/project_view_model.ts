@@ -17,7 +17,6 @@ import type { GlobalHandlerService } from '../../services/global_handler_service
 import type { AppRouter } from '../../services/navigation/app_router';
 import { SwitchOrganisationViewArgs, TaskNavigationViewArgs } from '../../services/navigation/route_args';
 import { appRoute } from '../../services/navigation/routes';
-import type { ServiceGetter } from '../../services/screen_wiring';
 import {
   type Cancel,
   cancelOf,
@@ -48,22 +47,6 @@ export interface ProjectDeps {
   readonly pushNotificationService: PushRouting;
   readonly reporter: Pick<CrashReporter, 'recordError'>;
 }
-
-export const projectDeps = (get: ServiceGetter): ProjectDeps => ({
-  router: get('AppRouter'),
-  session: get('GlobalHandlerService'),
-  signedInUser: () => get('AuthenticationService').authUser,
-  webAppUrl: () => get('Env').get('VELBO_URL'),
-  organisationRepository: get('OrganisationRepository'),
-  organisationCacheRepository: get('OrganisationCacheRepository'),
-  projectUserRepository: get('ProjectUserRepository'),
-  projectUserCacheRepository: get('ProjectUserCacheRepository'),
-  userRepository: get('UserRepository'),
-  notificationRepository: get('NotificationRepository'),
-  notificationService: get('NotificationService'),
-  pushNotificationService: get('PushNotificationService'),
-  reporter: get('CrashReporter'),
-});
 
 /** The projects screen's text when a step of loading failed. */
 export const PROJECTS_LOAD_FAILED = 'The projects could not be loaded.';

@@ -3,7 +3,6 @@ import type { ReactElement } from 'react';
 
 import { getColor, VelboColor } from '../../app/themes/velbo_color';
 import { ButtonShape, Version, WidgetSize, WidgetStates } from '../../enums/widget_theming';
-import { useScreenViewModel } from '../../services/screen_wiring';
 import { Avatar } from '../../widgets/avatars/avatars';
 import { VelboIconButton } from '../../widgets/buttons/buttons';
 import { useScreenContext } from '../../widgets/kit_theme';
@@ -11,10 +10,7 @@ import { KitText } from '../../widgets/text';
 import { ScreenIcon } from '../projects/screen_icons';
 import { ScreenPage, ScrollArea, TitleRow } from '../projects/screen_page';
 import { SettingsOptions } from './settings_options';
-import { settingsDeps, SettingsViewModel } from './settings_view_model';
-
-export const useSettingsViewModel = () =>
-  useScreenViewModel((get) => new SettingsViewModel(settingsDeps(get)));
+import { useSettingsViewModel } from './settings_wiring';
 
 export function SettingsView(): ReactElement {
   const vm = useSettingsViewModel();

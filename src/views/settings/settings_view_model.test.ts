@@ -9,7 +9,8 @@ import { GlobalHandlerService } from '../../services/global_handler_service';
 import { TaskNavigationViewArgs } from '../../services/navigation/route_args';
 import { appRoute } from '../../services/navigation/routes';
 import { fromLocator } from '../../services/screen_wiring';
-import { settingsDeps, SettingsViewModel } from './settings_view_model';
+import { SettingsViewModel } from './settings_view_model';
+import { settingsDeps } from './settings_wiring';
 
 /** The support messenger of the platform, recording what it was asked. */
 class RecordingMessenger {

@@ -9,7 +9,6 @@ import { launchURL } from '../../services/launch_url';
 import type { AppRouter } from '../../services/navigation/app_router';
 import { SwitchOrganisationViewArgs } from '../../services/navigation/route_args';
 import { appRoute } from '../../services/navigation/routes';
-import type { ServiceGetter } from '../../services/screen_wiring';
 import type { SupportMessenger } from '../projects/screen_services';
 
 /** The environment key of the help centre's host, and the host without it. */
@@ -40,14 +39,6 @@ export interface SettingsDeps {
   readonly messenger: SupportMessenger;
   readonly reporter: Pick<CrashReporter, 'recordError'>;
 }
-
-export const settingsDeps = (get: ServiceGetter): SettingsDeps => ({
-  router: get('AppRouter'),
-  session: get('GlobalHandlerService'),
-  env: get('Env'),
-  messenger: get('IntercomService'),
-  reporter: get('CrashReporter'),
-});
 
 export class SettingsViewModel extends ChangeNotifier {
   private readonly appRouter: SettingsDeps['router'];

@@ -4,13 +4,9 @@ import type { ReactElement } from 'react';
 
 import { VelboColor } from '../../app/themes/velbo_color';
 import type { StartUpViewProps } from '../../services/navigation/routes';
-import { useScreenViewModel } from '../../services/screen_wiring';
 import { tokenCss, useScreenContext } from '../../widgets/kit_theme';
 import { PreparationBar } from '../../widgets/preparation_bar';
-import { startUpDeps, StartUpViewModel } from './start_up_view_model';
-
-export const useStartUpViewModel = (logout: boolean) =>
-  useScreenViewModel((get) => new StartUpViewModel(startUpDeps(get), logout));
+import { useStartUpViewModel } from './start_up_wiring';
 import { svgAsset } from './svg_asset';
 
 export const LOGO_ASSET = 'velbo_logo.svg';

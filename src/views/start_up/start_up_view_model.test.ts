@@ -14,12 +14,8 @@ import { CacheService } from '../../services/cache_service';
 import { StartUpViewArgs } from '../../services/navigation/route_args';
 import { appRoute } from '../../services/navigation/routes';
 import { fromLocator } from '../../services/screen_wiring';
-import {
-  type LaunchMessages,
-  startUpDeps,
-  type StartUpScreen,
-  StartUpViewModel,
-} from './start_up_view_model';
+import { type LaunchMessages, type StartUpScreen, StartUpViewModel } from './start_up_view_model';
+import { startUpDeps } from './start_up_wiring';
 
 const USER = { uid: 'u1', email: 'u1@velbo.test' };
 const ACCEPTED = { mobileBetaConditionsAccepted: 1_700_000_000_000 };

@@ -5,7 +5,6 @@ import { ChangeNotifier } from '../../core/change_notifier';
 import { log } from '../../core/logger';
 import type { CrashReporter } from '../../platform/crash_reporter';
 import type { DataPreparation } from '../../platform/data_preparation';
-import { loadSdkModules } from '../../platform/sdk_modules';
 import type { AppManagerService } from '../../services/app_manager_service';
 import type { AuthenticationService } from '../../services/authentication_service';
 import type { CacheService } from '../../services/cache_service';
@@ -14,7 +13,6 @@ import type { IntercomService } from '../../services/intercom_service';
 import type { AppRouter } from '../../services/navigation/app_router';
 import { LoginAppViewArgs } from '../../services/navigation/route_args';
 import { appRoute } from '../../services/navigation/routes';
-import type { ServiceGetter } from '../../services/screen_wiring';
 import { type PreparationLine, preparationLine } from './preparation';
 
 /** The milestone of the user's document that records the accepted beta conditions. */
@@ -61,19 +59,6 @@ export interface StartUpDeps {
   /** The data a signed-in start waits for, prepared behind the screen (none unless given). */
   readonly preparation?: DataPreparation;
 }
-
-export const startUpDeps = (get: ServiceGetter): StartUpDeps => ({
-  router: get('AppRouter'),
-  authentication: get('AuthenticationService'),
-  session: get('GlobalHandlerService'),
-  cache: get('CacheService'),
-  appManager: get('AppManagerService'),
-  intercom: get('IntercomService'),
-  pushMessages: get('PushNotificationService') as LaunchMessages,
-  reporter: get('CrashReporter'),
-  loadSdkModules,
-  preparation: get('DataPreparation'),
-});
 
 export class StartUpViewModel extends ChangeNotifier {
   private readonly appRouter: StartUpDeps['router'];

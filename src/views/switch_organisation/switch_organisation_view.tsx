@@ -3,17 +3,13 @@ import type { ReactElement } from 'react';
 
 import { getColor, VelboColor } from '../../app/themes/velbo_color';
 import type { SwitchOrganisationViewProps } from '../../services/navigation/routes';
-import { useScreenViewModel } from '../../services/screen_wiring';
 import { OrgLogo } from '../../widgets/avatars/avatars';
 import { isDark, useScreenContext } from '../../widgets/kit_theme';
 import { NavOption } from '../../widgets/small/small';
 import { KitText } from '../../widgets/text';
 import { ScreenIcon } from '../projects/screen_icons';
 import { ScreenPage, ScrollArea, TitleRow } from '../projects/screen_page';
-import { switchOrganisationDeps, SwitchOrganisationViewModel } from './switch_organisation_view_model';
-
-export const useSwitchOrganisationViewModel = () =>
-  useScreenViewModel((get) => new SwitchOrganisationViewModel(switchOrganisationDeps(get)));
+import { useSwitchOrganisationViewModel } from './switch_organisation_wiring';
 
 export function SwitchOrganisationView({ fromHome }: SwitchOrganisationViewProps): ReactElement {
   const vm = useSwitchOrganisationViewModel();

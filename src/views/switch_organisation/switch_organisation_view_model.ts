@@ -10,7 +10,6 @@ import type { CrashReporter } from '../../platform/crash_reporter';
 import type { GlobalHandlerService } from '../../services/global_handler_service';
 import type { AppRouter } from '../../services/navigation/app_router';
 import { appRoute } from '../../services/navigation/routes';
-import type { ServiceGetter } from '../../services/screen_wiring';
 import type { CacheOpener, OrganisationCache, OrganisationSource } from '../projects/screen_services';
 
 /** How long the switch opened from settings waits before it returns to the projects screen. */
@@ -30,16 +29,6 @@ export interface SwitchOrganisationDeps {
   readonly reporter?: Pick<CrashReporter, 'recordError'>;
   readonly wait?: (ms: number) => Promise<void>;
 }
-
-export const switchOrganisationDeps = (get: ServiceGetter): SwitchOrganisationDeps => ({
-  router: get('AppRouter'),
-  session: get('GlobalHandlerService'),
-  organisationCache: get('OrganisationCacheRepository'),
-  organisations: get('OrganisationRepository'),
-  cache: get('CacheService'),
-  signedInUser: () => get('AuthenticationService').authUser,
-  reporter: get('CrashReporter'),
-});
 
 export class SwitchOrganisationViewModel extends ChangeNotifier {
   private readonly cacheWatch = new SubscriptionSlot();

@@ -14,7 +14,6 @@ import {
   type FolderNode,
   type FolderTree,
 } from '../../services/folder_service';
-import { useScreenViewModel } from '../../services/screen_wiring';
 import { VelboIconButton } from '../buttons/buttons';
 import { DropdownOption } from '../dropdown/dropdowns';
 import { KitIcon } from '../icons';
@@ -25,7 +24,8 @@ import { SearchInput } from '../select/search_input';
 import { KitText } from '../text';
 import { TrayBody } from '../trays/tray_body';
 import { TrayListView } from '../trays/tray_list_view';
-import { FolderSelectTrayViewmodel } from './folder_select_tray_viewmodel';
+import type { FolderSelectTrayViewmodel } from './folder_select_tray_viewmodel';
+import { useFolderSelectTrayViewModel } from './folder_select_tray_wiring';
 
 const CHEVRON_WIDTH = 24;
 
@@ -126,7 +126,7 @@ export interface FolderSelectTrayProps {
 }
 
 export function FolderSelectTray(props: FolderSelectTrayProps): ReactElement {
-  const vm = useScreenViewModel((get) => new FolderSelectTrayViewmodel(get('FolderService')));
+  const vm = useFolderSelectTrayViewModel();
   return <FolderSelectTrayBody vm={vm} {...props} />;
 }
 

@@ -7,7 +7,6 @@ import { getColor, VelboColor } from '../../../app/themes/velbo_color';
 import type { DateTime } from '../../../core/date_time';
 import { dateToString } from '../../../extensions/format_date_extension';
 import type { Package } from '../../../models/remote/project_assets';
-import { useScreenViewModel } from '../../../services/screen_wiring';
 import { KitIcon } from '../../../widgets/icons';
 import { css, useScreenContext } from '../../../widgets/kit_theme';
 import { OverflowMenuButton } from '../../../widgets/menus/overflow_menu';
@@ -19,9 +18,8 @@ import {
   ActivityButton,
   openPackageActivityPanelTray,
 } from '../task_panel/components/activity_panel_tray/activity_panel_tray';
-import { PackageOverflowMenuViewModel } from './package_overflow_menu_view_model';
 import type { PackagePanelViewModel } from './package_panel_view_model';
-import { packageOverflowMenuDeps } from './package_panel_wiring';
+import { usePackageOverflowMenuViewModel } from './package_panel_wiring';
 
 export interface PackageHeaderProps {
   readonly pkg: Package;
@@ -123,7 +121,7 @@ export function PackageNameContent({ pkg, canEditPackage, vm }: PackageHeaderPro
 }
 
 export function PackageOverflowMenu({ packageId }: { readonly packageId: string }): ReactElement {
-  const menu = useScreenViewModel((get) => new PackageOverflowMenuViewModel(packageOverflowMenuDeps(get)));
+  const menu = usePackageOverflowMenuViewModel();
   return (
     <OverflowMenuButton
       controller={menu.menuController}

@@ -3,7 +3,6 @@
 import { type ReactElement, useCallback } from 'react';
 
 import type { ClientTask } from '../../../models/remote/client_task';
-import { useScreenViewModel } from '../../../services/screen_wiring';
 import { DateFilter } from '../../../widgets/filters/date_filter';
 import { FilterButton, FilterWidget } from '../../../widgets/filters/filter_widgets';
 import type { OverlayScope } from '../../../widgets/navigation_context';
@@ -11,10 +10,7 @@ import { useProgressThumbsActions } from '../../progress_update/progress_thumbs_
 import { GroupOptionsTray } from './components/group_options_tray';
 import { GroupedTaskList } from './components/grouped_task_list';
 import { TaskEmptySate, TasksLoading, TaskTodayEmptySate } from './components/task_list_states';
-import { taskHomeDeps, TaskHomeViewModel } from './task_home_view_model';
-
-export const useTaskHomeViewModel = () =>
-  useScreenViewModel((get) => new TaskHomeViewModel(taskHomeDeps(get)));
+import { useTaskHomeViewModel } from './task_home_wiring';
 
 export function TaskHomeView(): ReactElement {
   const vm = useTaskHomeViewModel();

@@ -22,7 +22,6 @@ import type { AppRouter } from '../../../services/navigation/app_router';
 import { TaskPanelViewArgs } from '../../../services/navigation/route_args';
 import { appRoute } from '../../../services/navigation/routes';
 import { delegatesOfOwner, type PermissionService } from '../../../services/permission_service';
-import type { ServiceGetter } from '../../../services/screen_wiring';
 import {
   type TaskSession,
   type TaskSubscriptionsDeps,
@@ -97,23 +96,6 @@ export interface TaskHomeDeps extends TaskSubscriptionsDeps {
   readonly permissionService: Pick<PermissionService, 'canEditTaskPanel'>;
   readonly router: Pick<AppRouter, 'push'>;
 }
-
-export const taskHomeDeps = (get: ServiceGetter): TaskHomeDeps => ({
-  session: get('GlobalHandlerService'),
-  viewsRepository: get('ViewsRepository'),
-  authenticationService: get('AuthenticationService'),
-  filterService: get('FilterService'),
-  folderService: get('FolderService'),
-  dateService: get('DateService'),
-  assetsService: get('AssetsService'),
-  assetsRepository: get('AssetsRepository'),
-  taskRepository: get('TaskRepository'),
-  taskCacheRepository: get('TaskCacheRepository'),
-  clashRepository: get('ClashRepository'),
-  permissionService: get('PermissionService'),
-  router: get('AppRouter'),
-  reporter: get('CrashReporter'),
-});
 
 /** What the body below the day bar shows. */
 export type TaskHomeBody = 'loading' | 'filtersEmpty' | 'dayEmpty' | 'list' | 'reloading';

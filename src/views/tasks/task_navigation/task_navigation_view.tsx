@@ -11,7 +11,6 @@ import {
   type TaskNavigationViewProps,
   type TaskTabName,
 } from '../../../services/navigation/routes';
-import { useScreenViewModel } from '../../../services/screen_wiring';
 import { Avatar } from '../../../widgets/avatars/avatars';
 import { VelboTextButton } from '../../../widgets/buttons/buttons';
 import { css, isDark, useScreenContext } from '../../../widgets/kit_theme';
@@ -22,10 +21,7 @@ import { ProjectUserRole } from '../../projects/project_widgets';
 import { ScreenIcon, type ScreenIconName } from '../../projects/screen_icons';
 import { ScreenPage } from '../../projects/screen_page';
 import { TaskHomeView } from '../task_home/task_home_view';
-import { taskNavigationDeps, TaskNavigationViewModel } from './task_navigation_view_model';
-
-export const useTaskNavigationViewModel = () =>
-  useScreenViewModel((get) => new TaskNavigationViewModel(taskNavigationDeps(get)));
+import { useTaskNavigationViewModel } from './task_navigation_wiring';
 
 const ACTIVE_TAB = 0xff1278ec;
 

@@ -7,7 +7,6 @@ import type { ProjectUserRepository } from '../../../repositories/remote/project
 import type { GlobalHandlerService } from '../../../services/global_handler_service';
 import type { AppRouter } from '../../../services/navigation/app_router';
 import { appRoute } from '../../../services/navigation/routes';
-import type { ServiceGetter } from '../../../services/screen_wiring';
 
 export interface TaskNavigationDeps {
   readonly router: Pick<AppRouter, 'back' | 'replace' | 'push'>;
@@ -18,13 +17,6 @@ export interface TaskNavigationDeps {
   readonly projectUserRepository: Pick<ProjectUserRepository, 'updateLastSeenProject'>;
   readonly reporter: Pick<CrashReporter, 'recordError'>;
 }
-
-export const taskNavigationDeps = (get: ServiceGetter): TaskNavigationDeps => ({
-  router: get('AppRouter'),
-  session: get('GlobalHandlerService'),
-  projectUserRepository: get('ProjectUserRepository'),
-  reporter: get('CrashReporter'),
-});
 
 export class TaskNavigationViewModel extends ChangeNotifier {
   /** 0 the task list, 1 the map, 2 the project's notifications. */

@@ -16,10 +16,11 @@ import { fromLocator } from '../../../services/screen_wiring';
 import { MENU_OVERLAY, type MenuOverlayContent } from '../../../widgets/menus/menu_controller';
 import { ALERT_OVERLAY, type AlertBoxProps } from '../../../widgets/trays/modal_bottom_sheet';
 import { progressTypeColor, rippleQuestion } from '../../progress_update/progress_update_logic';
-import { overflowMenuDeps, OverflowMenuViewModel } from './components/overflow_menu_view_model';
+import { OverflowMenuViewModel } from './components/overflow_menu_view_model';
 import { canDeleteTask } from './task_header_logic';
 import { ADMIN, eventually, type PanelBed, STANDARD, startPanelBed } from './task_panel_testing';
 import { HEADER_ERRORS, type TaskPanelViewModel } from './task_panel_view_model';
+import { overflowMenuDeps } from './task_panel_wiring';
 
 let bed: PanelBed | undefined;
 afterEach(async () => {

@@ -1,6 +1,9 @@
-// The task panel's wiring: its services, looked up once per screen, and its view model's hook.
+// The task panel's wiring: its view model's and its overflow menu's services from the registered ones,
+// and their hooks.
 import type { ClientTask } from '../../../models/remote/client_task';
+import { clipboard } from '../../../platform/clipboard';
 import { type ServiceGetter, useScreenViewModel } from '../../../services/screen_wiring';
+import { type OverflowMenuDeps, OverflowMenuViewModel } from './components/overflow_menu_view_model';
 import { type TaskPanelDeps, TaskPanelViewModel } from './task_panel_view_model';
 
 export function taskPanelDeps(get: ServiceGetter): TaskPanelDeps {
@@ -32,3 +35,15 @@ export function taskPanelDeps(get: ServiceGetter): TaskPanelDeps {
 
 export const useTaskPanelViewModel = (task: ClientTask) =>
   useScreenViewModel((get) => new TaskPanelViewModel(taskPanelDeps(get), task));
+
+export const overflowMenuDeps = (get: ServiceGetter): OverflowMenuDeps => ({
+  session: get('GlobalHandlerService'),
+  taskRedisService: get('TaskRedisService'),
+  clipboard: clipboard(),
+  env: (key) => get('Env').get(key),
+  navigation: get('AppRouter').navigation,
+  router: get('AppRouter'),
+});
+
+export const useOverflowMenuViewModel = () =>
+  useScreenViewModel((get) => new OverflowMenuViewModel(overflowMenuDeps(get)));

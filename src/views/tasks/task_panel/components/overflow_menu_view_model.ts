@@ -4,11 +4,10 @@ import { ChangeNotifier } from '../../../../core/change_notifier';
 import { ProjectRole } from '../../../../enums/enums';
 import { type EnvLookup, getCopyLinkText } from '../../../../extensions/copy_link';
 import type { ClientTask } from '../../../../models/remote/client_task';
-import { type Clipboard, clipboard } from '../../../../platform/clipboard';
+import type { Clipboard } from '../../../../platform/clipboard';
 import type { TaskRedisService } from '../../../../services/commands/task_redis_service';
 import type { GlobalHandlerService } from '../../../../services/global_handler_service';
 import type { NavigationService } from '../../../../services/navigation/navigation_service';
-import type { ServiceGetter } from '../../../../services/screen_wiring';
 import { MenuController } from '../../../../widgets/menus/menu_controller';
 import { ALERT_OVERLAY, type AlertBoxProps } from '../../../../widgets/trays/modal_bottom_sheet';
 import { canDeleteTask } from '../task_header_logic';
@@ -25,15 +24,6 @@ export interface OverflowMenuDeps {
   /** Leaves the task panel. */
   readonly router: { back(result?: unknown): unknown };
 }
-
-export const overflowMenuDeps = (get: ServiceGetter): OverflowMenuDeps => ({
-  session: get('GlobalHandlerService'),
-  taskRedisService: get('TaskRedisService'),
-  clipboard: clipboard(),
-  env: (key) => get('Env').get(key),
-  navigation: get('AppRouter').navigation,
-  router: get('AppRouter'),
-});
 
 export const DELETE_TASK_ALERT = {
   title: 'Delete Task',

@@ -9,7 +9,6 @@ import { useNotifier } from '../../../../core/use_view_model';
 import { MetaStatus } from '../../../../enums/enums';
 import { dateToString } from '../../../../extensions/format_date_extension';
 import type { ClientTask } from '../../../../models/remote/client_task';
-import { useScreenViewModel } from '../../../../services/screen_wiring';
 import { Calendar } from '../../../../widgets/calendar/calendar';
 import { DropdownOption, FieldDropdown, TagDropdown } from '../../../../widgets/dropdown/dropdowns';
 import { KitIcon } from '../../../../widgets/icons';
@@ -22,8 +21,8 @@ import { modalBottomSheet } from '../../../../widgets/trays/modal_bottom_sheet';
 import { CopyLinkEntry } from '../../panel_frame';
 import { finishNameEdit } from '../../panel_name';
 import type { TaskPanelViewModel } from '../task_panel_view_model';
+import { useOverflowMenuViewModel } from '../task_panel_wiring';
 import { ActivityButton, openActivityPanelTray } from './activity_panel_tray/activity_panel_tray';
-import { overflowMenuDeps, OverflowMenuViewModel } from './overflow_menu_view_model';
 import { PanelTextEditor } from './panel_text_editor';
 
 export interface TaskHeaderProps {
@@ -344,7 +343,7 @@ export function OverflowMenu({
   readonly task: ClientTask;
   readonly canEdit: boolean;
 }): ReactElement {
-  const menu = useScreenViewModel((get) => new OverflowMenuViewModel(overflowMenuDeps(get)));
+  const menu = useOverflowMenuViewModel();
   const context = useScreenContext();
   const deletable = menu.canDeleteTask(task, canEdit);
   return (

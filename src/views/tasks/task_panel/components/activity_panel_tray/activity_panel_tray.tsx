@@ -10,7 +10,6 @@ import type { ClientTask } from '../../../../../models/remote/client_task';
 import type { Package } from '../../../../../models/remote/project_assets';
 import { EventFilter, eventFilterIcon, eventFilterLabel } from '../../../../../services/filter_service';
 import type { NavigationService } from '../../../../../services/navigation/navigation_service';
-import { useScreenViewModel } from '../../../../../services/screen_wiring';
 import { VelboIconButton, VelboTextButton } from '../../../../../widgets/buttons/buttons';
 import { DropdownOption } from '../../../../../widgets/dropdown/dropdowns';
 import { KitIcon } from '../../../../../widgets/icons';
@@ -21,13 +20,13 @@ import { modalBottomSheet } from '../../../../../widgets/trays/modal_bottom_shee
 import { ZERO_INSETS } from '../../../../../widgets/trays/tray_logic';
 import { ProgressShortcuts } from '../../../../comments/comment_buttons';
 import { EditCommentBox } from '../../../../comments/comment_views';
-import { type ActivityOwner, ActivityPanelTrayViewModel } from './activity_panel_tray_view_model';
-import { activityPanelTrayDeps } from './activity_panel_tray_wiring';
+import { type ActivityOwner, type ActivityPanelTrayViewModel } from './activity_panel_tray_view_model';
+import { useActivityPanelTrayViewModel } from './activity_panel_tray_wiring';
 import type { EventActions } from './event_item';
 import { EventList } from './event_list';
 
 function useActivityTray(opened: ActivityOwner, scope: OverlayScope): ActivityPanelTrayViewModel {
-  const vm = useScreenViewModel((get) => new ActivityPanelTrayViewModel(activityPanelTrayDeps(get), opened));
+  const vm = useActivityPanelTrayViewModel(opened);
   vm.beforeLeaving = () => scope.close();
   return vm;
 }
