@@ -1,11 +1,8 @@
 // Opening the document viewer on a list of attachments, from any attachment strip.
-import { useCallback } from 'react';
-
 import type { Attachment } from '../../models/remote/notification';
 import type { Documents } from '../../models/remote/project_assets';
 import { DocumentViewerArgs } from '../../services/navigation/route_args';
 import { type AppRoute, appRoute } from '../../services/navigation/routes';
-import { fromLocator } from '../../services/screen_wiring';
 
 /** Pushes "/document-viewer" with the attachments, the one to show first and the panel's records. */
 export function goToDocumentViewer(
@@ -15,15 +12,4 @@ export function goToDocumentViewer(
   documents: readonly Documents[] = [],
 ): Promise<unknown> {
   return router.push(appRoute('DocumentViewer', new DocumentViewerArgs({ attachments, index, documents })));
-}
-
-/** The opener a strip calls with its attachments and the tapped tile's index. */
-export function useDocumentViewerOpener(): (
-  attachments: readonly Attachment[],
-  index: number,
-  documents?: readonly Documents[],
-) => void {
-  return useCallback((attachments, index, documents) => {
-    void goToDocumentViewer(fromLocator('AppRouter'), attachments, index, documents);
-  }, []);
 }

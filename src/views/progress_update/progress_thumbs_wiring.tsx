@@ -1,4 +1,4 @@
-// What the task list's thumbs open, built once per list from the typed locator: the progress update
+// What the task list's thumbs open, built once per list from the registered services: the progress update
 // tray for the task home's project, and the day's updates with their own view model.
 import { type ReactElement, useMemo } from 'react';
 

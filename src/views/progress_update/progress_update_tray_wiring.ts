@@ -1,4 +1,4 @@
-// The progress update tray's services, looked up once per tray in the typed locator. A tray opened
+// The progress update tray's services, looked up once per tray among the registered ones. A tray opened
 // from a panel takes the panel project's lists; one opened from a card the task home's.
 import type { ProgressUpdateTrayArgs } from '../../core/contracts/services';
 import { reportSkipped } from '../../repositories/delta_sync';

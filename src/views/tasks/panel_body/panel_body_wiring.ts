@@ -1,4 +1,4 @@
-// The panel body's wiring: its services from the typed locator, and the body's view model made
+// The panel body's wiring: its services from the registered ones, and the body's view model made
 // with them and followed like every screen's.
 import { useState } from 'react';
 
