@@ -1,5 +1,5 @@
-// Where the editor's suggestion list gets its candidates: the registered services unless a provider
-// (a preview, a test) gives others.
+// The editor's wiring: where its suggestion list gets its candidates, the registered services unless
+// a provider (a preview, a test) gives others.
 import { createContext, useContext } from 'react';
 
 import { fromLocator, type ServiceGetter } from '../../services/screen_wiring';
