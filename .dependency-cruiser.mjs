@@ -7,15 +7,17 @@ const FLOORS = [
   // The mechanisms every layer uses; core/contracts sits higher up, for the records it names.
   ['src/core/(?!contracts/)'],
   ['src/db'],
-  ['src/enums', 'src/models', 'src/extensions'],
+  // The theme tables sit in app/ (the app writes them into the page) but on the records' floor:
+  // widgets and screens name their tokens, and they import nothing above the records.
+  ['src/enums', 'src/models', 'src/extensions', 'src/app/themes'],
   ['src/platform'],
   ['src/core/contracts'],
   ['src/repositories', 'src/services'],
   ['src/widgets'],
   ['src/views'],
-  ['src/app'],
-  // The embedded default's back end sits above the composition root for what it needs of it.
+  // The embedded default's back end: the composition root picks it instead of the remote one.
   ['local'],
+  ['src/app/(?!themes/)'],
 ];
 
 const TEST_SUPPORT =

@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 
 import { localBackendPlugin, localPagesBuild } from './local/vite_plugin.ts';
+import { bundleModuleList } from './scripts/bundle_check.ts';
 
 // The one place the build's kind is decided: the production build (`vite build`, mode "production")
 // runs on the real modules with the deployment settings of ".env.production"; every other mode
@@ -39,7 +40,12 @@ export default defineConfig(({ mode }) => {
   const envText = !localDefault && existsSync(ENV_FILE) ? readFileSync(ENV_FILE, 'utf8') : null;
   const e2e = mode === E2E_MODE;
   return {
-    plugins: [react(), ...(localDefault ? [localBackendPlugin(), localAddressBanner()] : [])],
+    plugins: [
+      react(),
+      ...(localDefault ? [localBackendPlugin(), localAddressBanner()] : []),
+      // The browser tests' build lists its modules, for the check that no test support is bundled.
+      ...(e2e ? [bundleModuleList(import.meta.dirname)] : []),
+    ],
     define: {
       __VELBO_ENV_PRODUCTION__: JSON.stringify(envText),
       __VELBO_LOCAL_DEFAULT__: JSON.stringify(localDefault),

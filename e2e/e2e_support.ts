@@ -29,13 +29,11 @@ export const PHONE = { width: 390, height: 844 } as const;
 export type Scheme = 'light' | 'dark';
 export const SCHEMES: readonly Scheme[] = ['light', 'dark'];
 
-export { CLOCK_START, TIME_ZONE };
-
 /**
  * Starts the clock of every page of the context at `CLOCK_START`. It runs on from there (timers
  * fire), so the SDK, the local back end and the app's own delays behave as on a real clock.
  */
-export async function fixClock(context: BrowserContext): Promise<void> {
+async function fixClock(context: BrowserContext): Promise<void> {
   await context.clock.install({ time: CLOCK_START });
 }
 
@@ -114,7 +112,7 @@ export async function projectTasks(page: Page): Promise<StoredTask[]> {
 }
 
 /** The open project's first task by name of those `which` picks. */
-export async function firstTaskByName(
+async function firstTaskByName(
   page: Page,
   which: (task: StoredTask) => boolean = () => true,
 ): Promise<StoredTask> {
@@ -356,7 +354,7 @@ export async function mapSettled(page: Page, frame: FrameLocator): Promise<void>
 }
 
 /** A 2×2 PNG, the picture the cases attach. */
-export const PNG = Buffer.from(
+const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
   'base64',
 );

@@ -7,7 +7,7 @@ import { AUTH_CALLBACK_PATH, AUTH_COMPLETE_PATH, AUTH_PATH, AUTH_REFRESH_PATH } 
 import type { DemoUser } from './demo_users';
 import type { IssuedSession, LocalSessionStore } from './session_store';
 
-export { AUTH_CALLBACK_PATH, AUTH_COMPLETE_PATH, AUTH_PATH, AUTH_REFRESH_PATH };
+export { AUTH_CALLBACK_PATH, AUTH_COMPLETE_PATH, AUTH_REFRESH_PATH };
 export { SESSION_COOKIE };
 
 export const REFRESH_COOKIE = 'refresh-token';
@@ -34,7 +34,7 @@ export function cookieText(cookie: PageCookie): string {
 }
 
 /** The cookie as a Set-Cookie header value of an answer. */
-export function setCookieText(cookie: PageCookie): string {
+function setCookieText(cookie: PageCookie): string {
   return `${cookieText(cookie)}; HttpOnly`;
 }
 

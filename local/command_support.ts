@@ -54,7 +54,7 @@ export function has(body: JsonMap, key: string): boolean {
 }
 
 /** A member that must be present. */
-export function required(body: JsonMap, key: string): unknown {
+function required(body: JsonMap, key: string): unknown {
   if (!has(body, key)) throw badRequest(`Missing "${key}"`);
   return readKey(body, key);
 }
@@ -161,7 +161,7 @@ export const NO_ASSET: EventAsset = Object.freeze({ id: '', name: '', color: '' 
 /** The events collection of a task or of a package. */
 export type EventHolder = { readonly taskId: string } | { readonly packageId: string };
 
-export function eventsPath(ctx: CommandContext, holder: EventHolder): [string, ...string[]] {
+function eventsPath(ctx: CommandContext, holder: EventHolder): [string, ...string[]] {
   return 'taskId' in holder
     ? ['projects', ctx.projectId, 'tasks', holder.taskId, 'events']
     : ['projects', ctx.projectId, 'packages', holder.packageId, 'events'];

@@ -41,7 +41,7 @@ export function timestampOf(ms: number): Timestamp {
 }
 
 /** Whether the day is worked under the calendar (its week and its listed days). */
-export function isWorkingDay(day: number, calendar: WorkingCalendar): boolean {
+function isWorkingDay(day: number, calendar: WorkingCalendar): boolean {
   const week = calendars.getWorkingWeek(calendar);
   return dates.isWorkingDay(
     DateTime.fromMillisecondsSinceEpoch(day, { isUtc: true }),

@@ -21,15 +21,13 @@ import {
 import { type DemoAttachment, demoAttachments, type DemoFile } from './demo_files';
 import { DEMO_USERS, type DemoUser } from './demo_users';
 
-export { DEMO_USERS, type DemoUser } from './demo_users';
-
 /** One document of the dataset: its full path and its data. */
 export interface DemoDocument {
   readonly path: string;
   readonly data: DocumentData;
 }
 
-export interface DemoProject {
+interface DemoProject {
   readonly id: string;
   readonly name: string;
   readonly organisationId: string;
@@ -37,7 +35,7 @@ export interface DemoProject {
   readonly taskIds: readonly string[];
 }
 
-export interface DemoOrganisation {
+interface DemoOrganisation {
   readonly id: string;
   readonly name: string;
   readonly region: string;
@@ -130,7 +128,7 @@ const ORGANISATIONS: readonly OrganisationSeed[] = [
 export type DemoDataSet = 'demo' | 'big-day';
 
 /** The project of the big day: 2,000 tasks, every one working today and the next day. */
-export const BIG_DAY_PROJECT: ProjectSeed = {
+const BIG_DAY_PROJECT: ProjectSeed = {
   id: 'demo-project-big-day',
   name: 'Big Day Site',
   code: 'BIG',

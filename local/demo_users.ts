@@ -1,7 +1,7 @@
 // The three people of the demo dataset. Plain data, so that the sign-in page can list them without
 // loading the dataset itself.
 
-export type DemoRole = 'admin' | 'standard' | 'lite';
+type DemoRole = 'admin' | 'standard' | 'lite';
 
 export interface DemoUser {
   readonly id: string;

@@ -44,7 +44,7 @@ export interface LocalBackendOptions {
 }
 
 /** The deployment settings the app shell reads in place of ".env.production". */
-export interface LocalSettings {
+interface LocalSettings {
   readonly velboUrl: string;
   readonly velboApi: string;
   readonly regions: readonly string[];
@@ -75,7 +75,7 @@ export interface LocalBackend extends OpenedLocalBackend {
 const FALLBACK_ORIGIN = 'http://localhost:5173';
 
 /** The first route that serves the address answers it; an address none serves gets 404. */
-export function combineRoutes(routes: readonly LocalRoute[]): InProcessHandler {
+function combineRoutes(routes: readonly LocalRoute[]): InProcessHandler {
   return async (method, url, json, cookies) => {
     for (const route of routes) {
       const answered = await route(method, url, json, cookies);

@@ -70,7 +70,7 @@ function attachments(body: JsonMap): unknown[] {
 }
 
 /** The notification's name for where the mention was made. */
-export function mentionName(holder: Holder, inNote: boolean): string {
+function mentionName(holder: Holder, inNote: boolean): string {
   return inNote
     ? `You have been mentioned in a note on a ${holder}`
     : `You have been mentioned on a ${holder}`;

@@ -41,7 +41,7 @@ export function launchMessageOfPage(page: object = globalThis): PushMessage | nu
  * Hands `deliver` a message for every notification document of the signed-in user that appears
  * after the first answer of the query (the ones there already are not new). The function stops it.
  */
-export function deliverNotificationMessages(
+function deliverNotificationMessages(
   regions: FirestoreRegions,
   regionCodes: readonly string[],
   auth: Pick<Auth, 'onAuthStateChanged'>,

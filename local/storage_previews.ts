@@ -6,7 +6,7 @@ import { getDocumentType } from '../src/views/comments/document_kinds';
 
 const PREVIEW_PREFIX = 'preview-';
 /** The longest side of a preview, in pixels. */
-export const PREVIEW_SIDE = 120;
+const PREVIEW_SIDE = 120;
 
 /** The preview object of a stored path: "preview-" before its last segment. */
 export function previewPath(path: string): string {
@@ -26,7 +26,7 @@ export function takesPreview(path: string): boolean {
 export type PreviewMaker = (picture: Blob) => Promise<Blob | null>;
 
 /** The picture scaled down to fit `PREVIEW_SIDE`, where the page can draw it; else null. */
-export const scaledPicture: PreviewMaker = async (picture) => {
+const scaledPicture: PreviewMaker = async (picture) => {
   if (typeof createImageBitmap !== 'function' || typeof OffscreenCanvas !== 'function') return null;
   const bitmap = await createImageBitmap(picture);
   const scale = Math.min(1, PREVIEW_SIDE / Math.max(bitmap.width, bitmap.height));

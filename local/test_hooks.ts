@@ -12,10 +12,10 @@ import { PackagePanelViewArgs, TaskPanelViewArgs } from '../src/services/navigat
 import { appRoute } from '../src/services/navigation/routes';
 
 /** A stored document as plain data: its fields with "id" set, every timestamp as milliseconds. */
-export type StoredDocument = { readonly id: string } & Readonly<Record<string, unknown>>;
+type StoredDocument = { readonly id: string } & Readonly<Record<string, unknown>>;
 
 /** What the tests read of the signed-in session. */
-export interface ActiveSession {
+interface ActiveSession {
   readonly userId: string;
   readonly organisationId: string;
   readonly region: string;
@@ -72,7 +72,7 @@ function plain(value: unknown): unknown {
 const stored = (id: string, data: DocumentData): StoredDocument =>
   ({ ...(plain(data) as Record<string, unknown>), id }) as StoredDocument;
 
-export function createTestHooks(locator: AppLocator, prepared: Promise<void>): TestHooks {
+function createTestHooks(locator: AppLocator, prepared: Promise<void>): TestHooks {
   const session = () => {
     const global = locator.get('GlobalHandlerService');
     const { currentUser, activeOrganisation } = global;

@@ -1,9 +1,9 @@
 // The page calls of the map page, as the local stand-in answers them: each call is recorded with
 // its argument in call order, and the page state they build (location, extent, drawing, layers,
 // tasks, surrounding tasks, clashes, colouring) is handed to a drawing function.
-import { getShiftLabel } from '../../src/app/themes/theme_data';
+import { getShiftLabel } from '../../src/models/shifts';
 
-export const MAP_PAGE_CALLS = [
+const MAP_PAGE_CALLS = [
   'setLocationData',
   'setMapLocation',
   'setTileLocation',
@@ -14,7 +14,7 @@ export const MAP_PAGE_CALLS = [
   'setShowClashes',
   'setColourBy',
 ] as const;
-export type MapPageCall = (typeof MAP_PAGE_CALLS)[number];
+type MapPageCall = (typeof MAP_PAGE_CALLS)[number];
 
 export interface RecordedCall {
   readonly name: MapPageCall;
@@ -30,7 +30,7 @@ export interface PageTask {
   readonly shift?: unknown;
 }
 
-export interface PageLayer {
+interface PageLayer {
   readonly id?: unknown;
   readonly name?: unknown;
   readonly children?: readonly { readonly name?: unknown }[];
@@ -55,7 +55,7 @@ export interface MapPageState {
 }
 
 /** Where the calls are recorded, for tests and the browser road. */
-export const RECORD_KEY = '__mapPageCalls';
+const RECORD_KEY = '__mapPageCalls';
 
 const asMap = (arg: unknown) =>
   (typeof arg === 'object' && arg !== null ? arg : {}) as Record<string, unknown>;
@@ -168,7 +168,7 @@ export function mercatorExtent([west, south, east, north]: readonly number[]): n
 }
 
 /** The bounding box of a ring. */
-export function ringBox(ring: readonly [number, number][]): [number, number, number, number] {
+function ringBox(ring: readonly [number, number][]): [number, number, number, number] {
   const xs = ring.map((p) => p[0]);
   const ys = ring.map((p) => p[1]);
   return [Math.min(...xs), Math.min(...ys), Math.max(...xs), Math.max(...ys)];

@@ -8,7 +8,7 @@ export interface ErrorRouteTarget {
   removeEventListener(type: 'error' | 'unhandledrejection', listener: (event: Event) => void): void;
 }
 
-export interface UiErrorInfo {
+interface UiErrorInfo {
   readonly componentStack?: string | null;
 }
 

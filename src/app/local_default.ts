@@ -60,7 +60,7 @@ export function reseedAfterTerminate(backend: Pick<LocalBackend, 'regions' | 'da
 }
 
 /** Writes the demo's attachment files that the storage lacks (its database may be newer or cleared). */
-export async function seedDemoFiles(storage: LocalFileStorage, files: readonly DemoFile[]): Promise<void> {
+async function seedDemoFiles(storage: LocalFileStorage, files: readonly DemoFile[]): Promise<void> {
   for (const file of files) {
     if (await storage.read(file.region, file.path)) continue;
     const data = new Blob([file.bytes as Uint8Array<ArrayBuffer>], { type: file.contentType });
@@ -72,7 +72,7 @@ export async function seedDemoFiles(storage: LocalFileStorage, files: readonly D
  * Starts the worker that answers the local storage's links, and waits until it serves this page.
  * Without service workers (an insecure origin) the links stay unanswered.
  */
-export async function startStorageWorker(container = navigator.serviceWorker): Promise<void> {
+async function startStorageWorker(container = navigator.serviceWorker): Promise<void> {
   if (!container) return;
   const controlled = new Promise<void>((resolve) => {
     if (container.controller) resolve();
@@ -105,7 +105,7 @@ export function localPlatformOptions(
 }
 
 /** The address parameter that clears the demo's documents and seeds them again. */
-export const RESET_DEMO_PARAMETER = 'reset-demo';
+const RESET_DEMO_PARAMETER = 'reset-demo';
 
 /**
  * Whether the address asks for a reset of the demo; the parameter is taken out of the address, so
@@ -120,10 +120,10 @@ export function takeResetDemo(location: Location, history: History): boolean {
 }
 
 /** The address parameter that picks the data set the demo seeds (the bench's big day). */
-export const DEMO_DATA_PARAMETER = 'demo-data';
+const DEMO_DATA_PARAMETER = 'demo-data';
 
 /** The data set the address asks for; the demo unless it names another. */
-export function demoDataSet(location: Location): DemoDataSet {
+function demoDataSet(location: Location): DemoDataSet {
   const name = new URL(location.href).searchParams.get(DEMO_DATA_PARAMETER) ?? 'demo';
   return isDemoDataSet(name) ? name : 'demo';
 }

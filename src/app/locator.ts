@@ -101,7 +101,7 @@ export function getFirebaseStorage(region: string): RegionStorage {
 }
 
 /** The progress update tray, loaded with its first opening so that it stays out of the first screen. */
-export class OnDemandProgressUpdateTray implements ProgressUpdateTray {
+class OnDemandProgressUpdateTray implements ProgressUpdateTray {
   private readonly module = new OnDemandModule(
     'progress update tray',
     () => import('../views/progress_update/progress_update_tray'),

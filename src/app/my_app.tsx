@@ -23,8 +23,8 @@ import type { PageTable } from './router/pages';
 import { PageErrorBoundary, StackView } from './router/stack_view';
 import { installThemeStylesheet } from './themes/stylesheet';
 
-export const APP_TITLE = 'Velbo Mobile';
-export const APP_LOCALE = 'en-US';
+const APP_TITLE = 'Velbo Mobile';
+const APP_LOCALE = 'en-US';
 
 export interface MyAppProps {
   readonly router?: AppRouter;

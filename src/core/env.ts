@@ -1,7 +1,7 @@
 // The deployment's environment file (".env.production"), loaded once at start and read by key. A
 // missing key reads as ""; reading before the file is loaded is a programming error.
 
-export const ENV_FILE = '.env.production';
+const ENV_FILE = '.env.production';
 
 /** The file's text as the build packaged it (see vite.config.ts); null when there was no file. */
 declare const __VELBO_ENV_PRODUCTION__: string | null | undefined;
@@ -24,7 +24,7 @@ export class EnvFileMissingError extends Error {
 export type EnvSource = () => Promise<string | null>;
 
 /** The text packaged into the app. */
-export const bundledEnvSource: EnvSource = async () =>
+const bundledEnvSource: EnvSource = async () =>
   typeof __VELBO_ENV_PRODUCTION__ === 'string' ? __VELBO_ENV_PRODUCTION__ : null;
 
 const LINE = /^\s*(?:export\s+)?([A-Za-z_][A-Za-z0-9_.-]*)\s*=\s*(.*?)\s*$/;

@@ -28,7 +28,7 @@ export function jsonEntries(map: JsonMap): [string, unknown][] {
   return Object.entries(map);
 }
 
-export function kindOf(value: unknown): string {
+function kindOf(value: unknown): string {
   if (value === null) return 'null';
   if (value === undefined) return 'undefined';
   if (Array.isArray(value)) return 'list';

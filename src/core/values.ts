@@ -3,7 +3,7 @@ import { DateTime } from './date_time';
 import { isJsonMap } from './json';
 
 /** Anything with value equality of its own (records, date-times). */
-export interface ValueObject {
+interface ValueObject {
   equals(other: unknown): boolean;
   hashCode(): number;
 }

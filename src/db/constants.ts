@@ -2,13 +2,15 @@
 
 /**
  * The smallest signed 64-bit integer, -9223372036854775808. It is exactly representable as a JS
- * number (-2^63). As a database id it asks the core for the next free id; in a Long or DateTime
- * slot it is the null value.
+ * number (-2^63).
  */
-export const AUTO_INCREMENT = -9223372036854775808;
+const MIN_LONG = -9223372036854775808;
+
+/** As a database id: asks the core for the next free id. */
+export const AUTO_INCREMENT = MIN_LONG;
 
 /** The null value of a Long or DateTime slot (the same number as AUTO_INCREMENT). */
-export const LONG_NULL = AUTO_INCREMENT;
+export const LONG_NULL = MIN_LONG;
 
 /** Largest value of a 24-bit field (offsets, lengths, counts, list entries). */
 export const MAX_U24 = 0xffffff;

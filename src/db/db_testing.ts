@@ -34,7 +34,7 @@ export interface ArbitraryOptions {
 const codeUnit = fc.integer({ min: 0, max: 0xffff }).map((c) => String.fromCharCode(c));
 
 /** Strings of every kind: ASCII, any code point (non-BMP included), raw code units (lone surrogates). */
-export function anyString(maxLength = 12): fc.Arbitrary<string> {
+function anyString(maxLength = 12): fc.Arbitrary<string> {
   return fc.oneof(
     fc.string({ unit: 'grapheme-ascii', maxLength }),
     fc.string({ unit: 'binary', maxLength }),
@@ -42,7 +42,7 @@ export function anyString(maxLength = 12): fc.Arbitrary<string> {
   );
 }
 
-export const anyDateTime: fc.Arbitrary<DateTime> = fc
+const anyDateTime: fc.Arbitrary<DateTime> = fc
   .record({ micros: fc.maxSafeInteger(), isUtc: fc.boolean() })
   .map(({ micros, isUtc }) => DateTime.fromMicrosecondsSinceEpoch(micros, { isUtc }));
 

@@ -27,7 +27,7 @@ import { decodeUtf8, utf8Bytes } from './utf8';
 // ---------------------------------------------------------------------------------------------
 // Conditions and sorts
 
-export type ConditionKind =
+type ConditionKind =
   | 'equalTo'
   | 'between'
   | 'greaterThan'
@@ -300,17 +300,17 @@ type ElementArg<Ty> = Ty extends 'DoubleList' | 'LongList'
       ? string
       : never;
 
-export interface CompareOptions {
+interface CompareOptions {
   /** Strings only (default true). */
   caseSensitive?: boolean;
   /** Doubles only (default 0.00001). */
   epsilon?: number;
 }
-export interface BoundOptions extends CompareOptions {
+interface BoundOptions extends CompareOptions {
   /** Whether the bound itself matches (default false). */
   include?: boolean;
 }
-export interface RangeOptions extends CompareOptions {
+interface RangeOptions extends CompareOptions {
   includeLower?: boolean;
   includeUpper?: boolean;
 }

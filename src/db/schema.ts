@@ -7,7 +7,6 @@
 import type { DateTime } from '../core/date_time';
 import type { BinaryReader } from './binary_reader';
 import type { BinaryWriter } from './binary_writer';
-import { AUTO_INCREMENT } from './constants';
 import { CacheDatabaseError, CacheEncodeError, withCodecContext } from './errors';
 import type { OffsetMap, OffsetTable } from './offsets';
 import { requireOffsets, staticSizeOf } from './offsets';
@@ -32,7 +31,7 @@ export type PropertyTypeName =
   | 'ObjectList';
 
 /** Slot width in bytes of each property type. */
-export const SLOT_WIDTH: Readonly<Record<PropertyTypeName, number>> = {
+const SLOT_WIDTH: Readonly<Record<PropertyTypeName, number>> = {
   Bool: 1,
   Long: 8,
   Double: 8,
@@ -113,7 +112,7 @@ export const prop = {
 // Declarations
 
 /** The stored fields of a record class: every key but `databaseId` and methods. */
-export type FieldKeys<T> = {
+type FieldKeys<T> = {
   [K in keyof T]-?: K extends 'databaseId' ? never : T[K] extends (...args: never[]) => unknown ? never : K;
 }[keyof T] &
   string;
@@ -139,10 +138,6 @@ export type NoExtraRows<T, P> = { readonly [K in Exclude<keyof P, FieldKeys<T>>]
 export interface CollectionRecord {
   databaseId: number;
 }
-
-/** Property types on which a side index may be declared. */
-export type IndexablePropertyType =
-  'String' | 'Long' | 'DateTime' | 'StringList' | 'LongList' | 'DateTimeList';
 
 export interface EmbeddedSchemaDef<T, P> {
   /** The class name. */
@@ -891,6 +886,3 @@ export function computeOffsetTables(description: readonly SchemaDescription[]): 
   }
   return tables;
 }
-
-/** The auto-increment database id of a new collection record. */
-export { AUTO_INCREMENT };

@@ -19,7 +19,7 @@ export function colourByOf(value: string | null | undefined): ColourByEnum {
 
 /** The basemaps in the order of the tray's cards. */
 export const BASEMAPS = ['AerialWithLabelsOnDemand', 'RoadOnDemand', 'None'] as const;
-export type Basemap = (typeof BASEMAPS)[number];
+type Basemap = (typeof BASEMAPS)[number];
 
 export interface BasemapCardLook {
   readonly label: string;

@@ -1,7 +1,7 @@
 // Deep links into the web application that open a task or a package, copied from the panels' menus.
 
 /** The environment key holding the web application's base address. */
-export const VELBO_URL_KEY = 'VELBO_URL';
+const VELBO_URL_KEY = 'VELBO_URL';
 
 /** Reads an environment value; a missing key reads as "". */
 export type EnvLookup = (key: string) => string;

@@ -15,7 +15,7 @@ const HTML_ESCAPES: Readonly<Record<string, string>> = {
 };
 
 /** Escapes a text for HTML text and quoted attribute values. */
-export function escapeHtml(text: string): string {
+function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c]);
 }
 
@@ -42,7 +42,7 @@ export function storedLink(url: string): string {
   return `<a target="_blank" rel="noopener noreferrer nofollow" class="text-primary text-primary" href="${u}">${u}</a>`;
 }
 
-export const STORED_LINE_BREAK = '<br />';
+const STORED_LINE_BREAK = '<br />';
 
 export interface ParsedText {
   /** The stored HTML: one paragraph (or other block) followed by a line break. */
@@ -230,7 +230,7 @@ const ALLOWED_TAGS = [
 ];
 const TAG_ATTRIBUTES: Readonly<Record<string, ReadonlySet<string>>> = {
   A: new Set(['href', 'target', 'rel', 'class']),
-  SPAN: new Set(['data-type', 'data-id', 'data-label', 'class', 'style']),
+  SPAN: new Set(['data-type', 'data-id', 'data-label', 'data-diff', 'class', 'style']),
   OL: new Set(['start']),
 };
 const ALLOWED_ATTR = [...new Set(Object.values(TAG_ATTRIBUTES).flatMap((names) => [...names]))];
@@ -238,7 +238,9 @@ const ALLOWED_ATTR = [...new Set(Object.values(TAG_ATTRIBUTES).flatMap((names) =
 const LINK_ADDRESS = /^(?:(?:https?|mailto):|www\.)/i;
 // The only class the stored forms carry.
 const STORED_CLASS = 'text-primary';
-// The declarations the word diff writes: colours and a line through removed words.
+// The marks of the word diff's spans, styled by the stylesheet.
+const DIFF_MARK = /^(?:added|removed|mention)$/;
+// The declarations a stored span keeps: colours and a line through.
 const STYLE_VALUES: Readonly<Record<string, RegExp>> = {
   color: /^#[0-9a-f]{3,8}$/i,
   'background-color': /^#[0-9a-f]{3,8}$/i,
@@ -271,6 +273,8 @@ function storedAttribute(tag: string, name: string, value: string): string | nul
       return storedStyle(value);
     case 'start':
       return /^\d{1,6}$/.test(value) ? value : null;
+    case 'data-diff':
+      return DIFF_MARK.test(value) ? value : null;
     default:
       return value;
   }
@@ -317,6 +321,6 @@ export function sanitizeStoredHtml(html: string): SafeHtml {
     ALLOWED_ATTR,
     ALLOW_DATA_ATTR: false,
     ALLOW_ARIA_ATTR: false,
-    ADD_URI_SAFE_ATTR: ['target', 'rel', 'data-type', 'data-id', 'data-label', 'start'],
+    ADD_URI_SAFE_ATTR: ['target', 'rel', 'data-type', 'data-id', 'data-label', 'data-diff', 'start'],
   }) as SafeHtml;
 }

@@ -4,7 +4,7 @@ import { differenceInMilliseconds } from 'date-fns';
 import { DateTime } from '../core/date_time';
 
 /** The messages of one locale; each gets the elapsed amount rounded to a whole number. */
-export interface TimeAgoMessages {
+interface TimeAgoMessages {
   prefixAgo(): string;
   suffixAgo(): string;
   lessThanOneMinute(seconds: number): string;
@@ -21,7 +21,7 @@ export interface TimeAgoMessages {
   wordSeparator(): string;
 }
 
-export const EnglishMessages: TimeAgoMessages = {
+const EnglishMessages: TimeAgoMessages = {
   prefixAgo: () => '',
   suffixAgo: () => 'ago',
   lessThanOneMinute: () => 'a moment',
@@ -39,7 +39,7 @@ export const EnglishMessages: TimeAgoMessages = {
 };
 
 /** The short texts of activity and notification cards; the messages carry their own "ago". */
-export const CustomEnglish: TimeAgoMessages = {
+const CustomEnglish: TimeAgoMessages = {
   ...EnglishMessages,
   prefixAgo: () => '',
   suffixAgo: () => '',
@@ -55,12 +55,12 @@ export const CustomEnglish: TimeAgoMessages = {
   years: (y) => `${y}y ago`,
 };
 
-export const SHORT_LOCALE = 'en_short';
+const SHORT_LOCALE = 'en_short';
 
 const locales = new Map<string, TimeAgoMessages>([['en', EnglishMessages]]);
 
 /** Registers (or replaces) the messages of a locale. */
-export function setLocaleMessages(locale: string, messages: TimeAgoMessages): void {
+function setLocaleMessages(locale: string, messages: TimeAgoMessages): void {
   locales.set(locale, messages);
 }
 

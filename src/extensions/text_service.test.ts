@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 
+import { tokenColor, VelboColor } from '../app/themes/velbo_color';
 import { MentionedUser } from '../models/mutables/option';
-import { TextService } from './text_service';
+import { MENTION_TEXT_COLOR, TextService } from './text_service';
 
 const service = new TextService();
 const user = (displayName: string) =>
@@ -38,6 +39,11 @@ describe('TextService mention pattern', () => {
     expect(def).toEqual({ pattern: '(@Ann|@Dr\\. \\(Who\\)\\?)', style: { color: 0xff2196f3 } });
     const found = 'hi @Dr. (Who)? and @Dr  Who, @Ann'.match(new RegExp(def.pattern, 'gu'));
     expect(found).toEqual(['@Dr. (Who)?', '@Ann']);
+  });
+
+  it('colours mentions in the theme primary, which both schemes share', () => {
+    expect(MENTION_TEXT_COLOR).toBe(0xff2196f3);
+    expect(tokenColor(VelboColor.primary, true)).toBe(MENTION_TEXT_COLOR);
   });
 
   it('matches nothing for an empty list', () => {

@@ -1,9 +1,10 @@
 // Checks on stored HTML and the mention pattern of the comment and notes editor.
+import { tokenColor, VelboColor } from '../app/themes/velbo_color';
 import type { MentionedUser } from '../models/mutables/option';
 import { escapeRegExp } from './string_extensions';
 
-/** The colour of typed mentions in the editor (ARGB). */
-export const MENTION_TEXT_COLOR = 0xff2196f3;
+/** The colour of typed mentions in the editor: the theme's primary, the same in both schemes (ARGB). */
+export const MENTION_TEXT_COLOR = tokenColor(VelboColor.primary, false);
 
 /** A pattern that never matches: the style rule of an empty mention list colours nothing. */
 const NEVER = '(?!)';

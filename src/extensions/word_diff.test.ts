@@ -7,10 +7,9 @@ const SPAN =
 const LINK =
   '<a target="_blank" rel="noopener noreferrer nofollow" class="text-primary text-primary" href="www.a.example">www.a.example</a>';
 
-const added = (t: string) => ` <span style=background-color:#d1fae5;color:#394071;>${t}</span>`;
-const removed = (t: string) =>
-  ` <span style=background-color:#ffe4e6;text-decoration:line-through;color:#394071;text-decoration-color:#394071;>${t}</span>`;
-const mention = (t: string) => ` <span style=color:#2196f3;>${t} </span>`;
+const added = (t: string) => ` <span data-diff="added">${t}</span>`;
+const removed = (t: string) => ` <span data-diff="removed">${t}</span>`;
+const mention = (t: string) => ` <span data-diff="mention">${t} </span>`;
 
 describe('splitWords', () => {
   it.each([

@@ -2,23 +2,18 @@
 // added words green, removed words red and struck through, unchanged mentions blue.
 
 /** One entry of the word diff: a word or a run of words. */
-export class Difference {
+class Difference {
   constructor(
     readonly text: string,
     readonly added: boolean,
     readonly removed: boolean,
   ) {}
 
-  /** The entry as it is shown, with a leading blank. */
+  /** The entry as it is shown, with a leading blank; the stylesheet colours each mark. */
   toString(): string {
-    if (this.added) return ` <span style=background-color:#d1fae5;color:#394071;>${this.text}</span>`;
-    if (this.removed) {
-      return (
-        ' <span style=background-color:#ffe4e6;text-decoration:line-through;color:#394071;' +
-        `text-decoration-color:#394071;>${this.text}</span>`
-      );
-    }
-    if (MENTION.test(this.text)) return ` <span style=color:#2196f3;>${this.text} </span>`;
+    if (this.added) return ` <span data-diff="added">${this.text}</span>`;
+    if (this.removed) return ` <span data-diff="removed">${this.text}</span>`;
+    if (MENTION.test(this.text)) return ` <span data-diff="mention">${this.text} </span>`;
     return ` ${this.text}`;
   }
 }

@@ -9,7 +9,7 @@ export interface Clipboard {
 }
 
 /** The phone's clipboard. */
-export class CapacitorClipboard implements Clipboard {
+class CapacitorClipboard implements Clipboard {
   async writeText(text: string): Promise<void> {
     await NativeClipboard.write({ string: text });
   }
@@ -20,7 +20,7 @@ export class CapacitorClipboard implements Clipboard {
 }
 
 /** A browser page's clipboard (the local default). */
-export class WebClipboard implements Clipboard {
+class WebClipboard implements Clipboard {
   writeText(text: string): Promise<void> {
     return navigator.clipboard.writeText(text);
   }

@@ -157,8 +157,6 @@ export interface CrashlyticsPlugin {
   log(options: { message: string }): Promise<void>;
 }
 
-export const CRASHLYTICS_PLUGIN = 'FirebaseCrashlytics';
-
 const STACK_LINE = /^\s*at (?:(.+?) \()?(.+?):(\d+):\d+\)?\s*$/;
 
 /** The frames of a V8 stack ("at fn (file:line:column)"); other lines are left out. */

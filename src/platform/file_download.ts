@@ -85,7 +85,7 @@ export function transferComplete(report: {
  * from Android 11 on without asking, the folder taking the app's own new files (the plugins then
  * report the permission granted).
  */
-export class AndroidFileDownloader implements FileDownloader {
+class AndroidFileDownloader implements FileDownloader {
   readonly reportsItself = false;
 
   constructor(private readonly folder = ANDROID_DOWNLOAD_FOLDER) {}

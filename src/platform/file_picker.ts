@@ -34,7 +34,7 @@ interface InputOptions {
 }
 
 /** The pickers on a hidden file input. */
-export class BrowserFilePicker implements FilePicker {
+class BrowserFilePicker implements FilePicker {
   constructor(private readonly doc: Document = document) {}
 
   pickDocument(): Promise<PickedFile | null> {
@@ -103,7 +103,7 @@ export interface NativePickerCalls {
 }
 
 /** A file a native picker gave: its name, its path on the phone and, where given, its web-view address. */
-export interface NativeFile {
+interface NativeFile {
   readonly name: string;
   readonly path: string;
   readonly webPath?: string;
@@ -121,7 +121,7 @@ async function orNullOnCancel<T>(pick: () => Promise<T>): Promise<T | null> {
   }
 }
 
-export const capacitorPickerCalls: NativePickerCalls = {
+const capacitorPickerCalls: NativePickerCalls = {
   pickFile: (types) =>
     orNullOnCancel(async () => {
       const [file] = (await NativeFilePicker.pickFiles({ types: [...types], limit: 1 })).files;

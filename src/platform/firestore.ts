@@ -523,11 +523,7 @@ export class WriteBatch {
 export type OfflineCache = 'memory' | 'persistent';
 
 /** Opens the Firestore instance of an app for the mode (offline: the local cache, no network). */
-export function openFirestore(
-  app: FirebaseApp,
-  mode: FirebaseMode,
-  cache: OfflineCache = 'memory',
-): Firestore {
+function openFirestore(app: FirebaseApp, mode: FirebaseMode, cache: OfflineCache = 'memory'): Firestore {
   if (mode !== 'offline') return new Firestore(api().getFirestore(app), mode);
   const localCache =
     cache === 'persistent'

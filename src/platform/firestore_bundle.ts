@@ -5,7 +5,7 @@
 import { firestoreSdk } from './sdk_modules';
 
 /** One document of a bundle: its path under the database's documents and its fields. */
-export interface BundleDocument {
+interface BundleDocument {
   readonly path: string;
   readonly data: Readonly<Record<string, unknown>>;
 }

@@ -19,7 +19,7 @@ export interface HttpClient {
   post(url: string, json: unknown, cookies: HttpCookies): Promise<HttpResponse>;
 }
 
-export const JSON_CONTENT_TYPE = 'application/json; charset=UTF-8';
+const JSON_CONTENT_TYPE = 'application/json; charset=UTF-8';
 
 /** A cookie name or value that would break the Cookie header (separators, controls). */
 export class InvalidCookieError extends Error {

@@ -18,7 +18,7 @@ export interface IntercomClient {
   displayMessenger(): Promise<void>;
 }
 
-export const INTERCOM_PLUGIN = 'Intercom';
+const INTERCOM_PLUGIN = 'Intercom';
 
 /** The calls of the native plugin used here. */
 export interface IntercomPluginCalls {

@@ -39,7 +39,7 @@ export interface LocalNotifications {
 const MAX_IMPORTANCE = 5;
 const PUBLIC = 1;
 
-export class CapacitorLocalNotifications implements LocalNotifications {
+class CapacitorLocalNotifications implements LocalNotifications {
   private icon = '';
 
   async init(icon: string, channels: readonly NotificationChannel[]): Promise<void> {

@@ -6,7 +6,7 @@
 export const LOCAL_STORAGE_DATABASE = 'local_file_storage';
 export const LOCAL_STORAGE_TABLE = 'objects';
 /** Where the same-origin links of the local storage start. */
-export const LOCAL_STORAGE_LINK_PREFIX = '/local-storage/';
+const LOCAL_STORAGE_LINK_PREFIX = '/local-storage/';
 
 /** The same-origin link of a stored object: "/local-storage/{app}/o/{encoded path}?alt=media&token=…". */
 export function localStorageLink(app: string, path: string, token: string | number): string {

@@ -36,12 +36,12 @@ export function intersect(a: Box, b: Box): Box | null {
   return right > x && bottom > y ? { x, y, width: right - x, height: bottom - y } : null;
 }
 
-export function sameBox(a: Box | null, b: Box | null): boolean {
+function sameBox(a: Box | null, b: Box | null): boolean {
   if (a === null || b === null) return a === b;
   return a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
 }
 
-export function samePlacement(a: HostPlacement | null, b: HostPlacement | null): boolean {
+function samePlacement(a: HostPlacement | null, b: HostPlacement | null): boolean {
   if (a === null || b === null) return a === b;
   return sameBox(a.bounds, b.bounds) && sameBox(a.hole, b.hole);
 }
@@ -52,7 +52,7 @@ const CLIPPING = /auto|scroll|hidden|clip/;
  * The host's box and the part of it on screen: none while the page is hidden, the host is out of
  * the document, inside an inert page (one covered by a pushed page) or scrolled out of sight.
  */
-export function hostPlacement(host: HTMLElement): HostPlacement {
+function hostPlacement(host: HTMLElement): HostPlacement {
   const doc = host.ownerDocument;
   const win = doc.defaultView;
   const bounds = host.isConnected ? boxOf(host.getBoundingClientRect()) : NO_BOX;
@@ -168,7 +168,7 @@ export class HostHole {
 /** Runs the callback before the next frame; the returned function cancels it. */
 export type FrameScheduler = (callback: () => void) => () => void;
 
-export const animationFrames: FrameScheduler = (callback) => {
+const animationFrames: FrameScheduler = (callback) => {
   const handle = requestAnimationFrame(callback);
   return () => cancelAnimationFrame(handle);
 };

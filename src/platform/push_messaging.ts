@@ -94,7 +94,7 @@ const fromSchema = (schema: PushNotificationSchema): PushMessage => ({
   body: schema.body ?? null,
 });
 
-export class CapacitorPushMessaging extends MessageHub implements PushMessaging {
+class CapacitorPushMessaging extends MessageHub implements PushMessaging {
   private token: string | null = null;
   private pendingToken: Promise<string | null> | null = null;
 

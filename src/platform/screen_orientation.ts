@@ -7,7 +7,7 @@ export interface ScreenOrientation {
   lockPortrait(): Promise<void>;
 }
 
-export const SCREEN_ORIENTATION_PLUGIN = 'ScreenOrientation';
+const SCREEN_ORIENTATION_PLUGIN = 'ScreenOrientation';
 
 /** The call of the native plugin used here; "portrait" allows portrait up and portrait down. */
 export interface ScreenOrientationPluginCalls {

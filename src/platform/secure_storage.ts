@@ -14,8 +14,6 @@ export interface SecureStorage {
   remove(key: string): Promise<void>;
 }
 
-export const SECURE_STORAGE_PLUGIN = 'SecureStoragePlugin';
-
 /** The calls the native plugin answers. `get` of a missing key rejects, hence the `keys` check. */
 export interface SecureStoragePluginCalls {
   get(options: { key: string }): Promise<{ value: string }>;

@@ -15,12 +15,7 @@ import {
 } from './local_storage_links';
 import { dexieSdk, storageSdk } from './sdk_modules';
 
-export {
-  LOCAL_STORAGE_DATABASE,
-  LOCAL_STORAGE_TABLE,
-  localStorageLink,
-  parseLocalStorageLink,
-} from './local_storage_links';
+export { localStorageLink, parseLocalStorageLink } from './local_storage_links';
 
 export type UploadData = Uint8Array | Blob;
 export type CustomMetadata = Readonly<Record<string, string>>;

@@ -34,7 +34,7 @@ const isWebPage = (url: URL) => url.protocol === 'https:' || url.protocol === 'h
 const navigate = (url: URL) => window.location.assign(url.href);
 
 /** The phone: web pages in the in-app browser tab, other addresses through the system. */
-export class CapacitorUrlLauncher implements UrlLauncher {
+class CapacitorUrlLauncher implements UrlLauncher {
   async open(url: URL): Promise<boolean> {
     try {
       if (isWebPage(url)) await Browser.open({ url: url.href });

@@ -385,7 +385,7 @@ export class IframeWebView implements WebViewController {
   }
 }
 
-export class IframeWebViews implements WebViews {
+class IframeWebViews implements WebViews {
   readonly cookieStore: WebViewCookieStore;
 
   constructor(private readonly doc: Document = document) {
@@ -400,14 +400,14 @@ export class IframeWebViews implements WebViews {
 // ---------------------------------------------------------------------------------------------
 // Android: the native web view plugin.
 
-export const WEB_VIEW_PLUGIN = 'VelboWebView';
+const WEB_VIEW_PLUGIN = 'VelboWebView';
 
 interface ViewRef {
   readonly id: string;
 }
 
 /** The host element's box on the screen in CSS pixels, and whether the view shows there. */
-export interface ViewBounds extends ViewRef, Box {
+interface ViewBounds extends ViewRef, Box {
   readonly visible: boolean;
 }
 
@@ -455,7 +455,7 @@ export interface WebViewPluginCalls {
   addListener(event: 'touchStart', listener: (event: TouchStartEvent) => void): Promise<PluginListenerHandle>;
 }
 
-export class NativeCookieStore implements WebViewCookieStore {
+class NativeCookieStore implements WebViewCookieStore {
   constructor(private readonly plugin: WebViewPluginCalls) {}
 
   async cookies(url: string): Promise<WebViewCookie[]> {
@@ -474,7 +474,7 @@ export class NativeCookieStore implements WebViewCookieStore {
 
 let nativeViews = 0;
 
-export class NativeWebView implements WebViewController {
+class NativeWebView implements WebViewController {
   readonly id = `web-view-${++nativeViews}`;
   private readonly addressListeners = new Listeners<string>();
   private readonly loadEndListeners = new Listeners<string>();

@@ -8,15 +8,6 @@ import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } fr
 import { DateTime } from '../core/date_time';
 import { logDebugInThisTest } from '../core/logger_testing';
 import { prop } from '../db/schema';
-import { BaseUserCacheSchema } from '../models/local/base_user_cache';
-import { rules as r } from '../models/local/cache_conversions';
-import { baseUserConversion } from '../models/local/task_conversions';
-import { Team } from '../models/remote/organisation';
-import { DelayReason, Package } from '../models/remote/project_assets';
-import { Material } from '../models/remote/resource_assets';
-import type { LocalCrashReporter } from '../platform/crash_reporter';
-import type { Firestore } from '../platform/firestore';
-import { createTestFirestore, type TestFirestore } from '../platform/firestore_testing';
 import {
   type AnyCachedKind,
   ASSET_KINDS,
@@ -27,7 +18,16 @@ import {
   kindOf,
   PANEL_KINDS,
   panelCacheSchemas,
-} from './asset_kinds';
+} from '../models/local/asset_kinds';
+import { BaseUserCacheSchema } from '../models/local/base_user_cache';
+import { rules as r } from '../models/local/cache_conversions';
+import { baseUserConversion } from '../models/local/task_conversions';
+import { Team } from '../models/remote/organisation';
+import { DelayReason, Package } from '../models/remote/project_assets';
+import { Material } from '../models/remote/resource_assets';
+import type { LocalCrashReporter } from '../platform/crash_reporter';
+import type { Firestore } from '../platform/firestore';
+import { createTestFirestore, type TestFirestore } from '../platform/firestore_testing';
 import { at, openTestStore, testReporter } from './delta_sync_testing';
 import { AssetsCacheRepository, type FamilyCaches, type KindCache } from './local/asset_cache_repository';
 import type { CacheStore } from './local/cache_repository';

@@ -4,7 +4,7 @@ import type { AppInfo } from '../platform/app_info';
 import type { Preferences } from '../platform/preferences';
 import type { CacheService } from './cache_service';
 
-export const APP_VERSION_KEY = 'app_version';
+const APP_VERSION_KEY = 'app_version';
 
 /** The version text of a version name and build number: "1.2.3 (45)". */
 export function appVersionText(version: string, build: string): string {

@@ -18,7 +18,7 @@ interface Listed {
 }
 
 /** Offered in the trays: active and not deleted. */
-export function isOffered(record: Listed): boolean {
+function isOffered(record: Listed): boolean {
   return record.status === Status.active && !record.isDeleted;
 }
 
@@ -32,29 +32,29 @@ const assetOption = (record: Coloured, extra: { unit?: string | null; subType?: 
   new Option({ label: record.name, color: record.assetColor, value: record.id, ...extra });
 
 /** Calendars, subcontractors and packages: name, colour and id, in list order. */
-export function assetOptions(records: readonly Coloured[]): Option[] {
+function assetOptions(records: readonly Coloured[]): Option[] {
   return records.filter(isOffered).map((r) => assetOption(r));
 }
 
-export function materialOptions(materials: readonly Material[]): Option[] {
+function materialOptions(materials: readonly Material[]): Option[] {
   return materials.filter(isOffered).map((m) => assetOption(m, { unit: m.unit, subType: m.materialType }));
 }
 
-export function plantOptions(plant: readonly Plant[]): Option[] {
+function plantOptions(plant: readonly Plant[]): Option[] {
   return plant.filter(isOffered).map((p) => assetOption(p, { subType: p.plantType }));
 }
 
-export function labourOptions(labour: readonly Labour[]): Option[] {
+function labourOptions(labour: readonly Labour[]): Option[] {
   return labour.filter(isOffered).map((l) => assetOption(l, { subType: l.labourType }));
 }
 
 /** The locations by `index` ascending (equal indexes keep their order), as a new list. */
-export function sortedByIndex(locations: readonly Location[]): Location[] {
+function sortedByIndex(locations: readonly Location[]): Location[] {
   return [...locations].sort((a, b) => a.index - b.index);
 }
 
 /** Locations already in `index` order: active, not deleted and not "Off Site" (exact text). */
-export function locationOptions(sorted: readonly Location[]): Option[] {
+function locationOptions(sorted: readonly Location[]): Option[] {
   return sorted.filter((l) => isOffered(l) && l.type !== OFF_SITE).map((l) => assetOption(l));
 }
 
@@ -73,7 +73,7 @@ export function nonLiteProjectUserOptions(users: readonly ProjectUser[]): Option
 }
 
 /** "Me", the active project users that are not deleted, then every team. */
-export function projectUserOptions(users: readonly ProjectUser[], teams: readonly Team[]): Option[] {
+function projectUserOptions(users: readonly ProjectUser[], teams: readonly Team[]): Option[] {
   return [
     new Option({ label: 'Me', value: 'me', isMe: true }),
     ...users.filter(isOffered).map(userOption),
@@ -82,7 +82,7 @@ export function projectUserOptions(users: readonly ProjectUser[], teams: readonl
 }
 
 /** The project users who can be mentioned: active and not deleted, of any role. */
-export function mentionedUsers(users: readonly ProjectUser[]): MentionedUser[] {
+function mentionedUsers(users: readonly ProjectUser[]): MentionedUser[] {
   return users.filter(isOffered).map(
     (u) =>
       new MentionedUser({

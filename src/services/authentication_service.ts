@@ -13,13 +13,13 @@ import type { SecureStorage } from '../platform/secure_storage';
 import type { RegionAuth } from './global';
 
 /** Storage keys of the two web-session tokens. */
-export const WOS_TOKEN_KEY = 'workOsToken';
-export const REFRESH_TOKEN_KEY = 'refreshToken';
+const WOS_TOKEN_KEY = 'workOsToken';
+const REFRESH_TOKEN_KEY = 'refreshToken';
 /** Cookie names of the web application. */
 export const WOS_SESSION_COOKIE = 'wos-session';
 export const REFRESH_TOKEN_COOKIE = 'refresh-token';
 
-export const PRIMARY_REGION = 'gb';
+const PRIMARY_REGION = 'gb';
 
 export interface AuthenticationServiceOptions {
   /** The Authentication instance of region "gb", consulted at start. */
@@ -41,7 +41,7 @@ export interface AuthenticationServiceOptions {
   readonly logoutSteps: () => LogoutSteps;
 }
 
-export interface RegionDatabaseControl {
+interface RegionDatabaseControl {
   /** Ends the region's live queries and keeps its database closed until `reopenAll`. */
   stop(region: string): Promise<void>;
   /** Settles once the regions can be used again. */
@@ -49,7 +49,7 @@ export interface RegionDatabaseControl {
 }
 
 /** What logout asks of the rest of the app, each in its place of the order. */
-export interface LogoutSteps {
+interface LogoutSteps {
   /** Disposes every screen's view model (ending its subscriptions) but `keep`. */
   stopScreens(keep?: object): void;
   /** Takes this device's push token off the user. */

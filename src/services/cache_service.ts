@@ -7,7 +7,7 @@ import { allCollectionSchemas } from '../models/local/all_schemas';
 import type { CrashReporter } from '../platform/crash_reporter';
 
 /** The instance name of the store. */
-export const CACHE_INSTANCE_NAME = 'velbo_cache';
+const CACHE_INSTANCE_NAME = 'velbo_cache';
 
 export interface CacheServiceOptions {
   /** The instance name (default `CACHE_INSTANCE_NAME`). */

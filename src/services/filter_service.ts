@@ -40,7 +40,7 @@ export function eventFilterIcon(filter: EventFilter): EventFilterIcon {
 /** The task types the task list and the map show. */
 const SHOWN_TYPES: ReadonlySet<string> = new Set(['task', 'sub-task', 'milestone']);
 
-export function isShownType(task: ClientTask): boolean {
+function isShownType(task: ClientTask): boolean {
   return SHOWN_TYPES.has(task.type);
 }
 

@@ -64,7 +64,7 @@ function nodeOf(folder: Wbs): FolderNode {
 }
 
 /** Gives the node `depth` and each folder below it one more per level. */
-export function assignDepth(node: FolderNode, depth: number): void {
+function assignDepth(node: FolderNode, depth: number): void {
   const visit = (n: FolderNode, d: number, path: Set<FolderNode>) => {
     if (path.has(n)) return;
     path.add(n);

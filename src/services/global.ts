@@ -6,7 +6,6 @@ import type { Env } from '../core/env';
 import { defineEnum, type EnumOf } from '../enums/define_enum';
 import type { Auth, AuthUser } from '../platform/auth';
 import { DEFAULT_APP, type FirebaseOptionsMap, PRIMARY_REGION } from '../platform/firebase_app';
-import type { Firestore } from '../platform/firestore';
 import type { CustomMetadata, FileStorage, UploadData } from '../platform/storage';
 
 export const Environment = defineEnum('Environment', ['dev', 'prod']);
@@ -18,11 +17,6 @@ export const Global: { env: Environment } = { env: Environment.dev };
 /** The region codes of "REGIONS", split on ","; nothing is trimmed or dropped. */
 export function regionCodes(env: Pick<Env, 'get'>): string[] {
   return env.get('REGIONS').split(',');
-}
-
-/** What reaches the cloud document database of a region's Firebase app. */
-export interface RegionDatabases {
-  forRegion(region: string): Firestore;
 }
 
 /** The Authentication instance of one region's app. */

@@ -4,7 +4,7 @@ import type { Env } from '../core/env';
 import type { IntercomClient, IntercomSettings } from '../platform/intercom';
 
 /** The environment-file keys of the Intercom settings. */
-export const INTERCOM_KEYS = {
+const INTERCOM_KEYS = {
   appId: 'INTERCOM_APP_ID',
   androidApiKey: 'INTERCOM_ANDROID_API_KEY',
   iosApiKey: 'INTERCOM_IOS_API_KEY',

@@ -34,18 +34,18 @@ import {
   panelTargetOf,
 } from './notification_payload';
 
-export const APP_ICON = 'app_icon';
-export const DEFAULT_CHANNEL: NotificationChannel = Object.freeze({
+const APP_ICON = 'app_icon';
+const DEFAULT_CHANNEL: NotificationChannel = Object.freeze({
   id: 'default_notification',
   name: 'default_notification',
 });
-export const DOWNLOAD_CHANNEL: NotificationChannel = Object.freeze({
+const DOWNLOAD_CHANNEL: NotificationChannel = Object.freeze({
   id: 'download_complete',
   name: 'document download complete',
 });
 /** Every notification uses this id, so a new one replaces the one shown. */
-export const NOTIFICATION_ID = 0;
-export const DOWNLOAD_BODY = 'Download complete.';
+const NOTIFICATION_ID = 0;
+const DOWNLOAD_BODY = 'Download complete.';
 
 export const DELAYED_NAME = 'Your Task has been delayed';
 export const IMPROVED_NAME = 'Your Task has been improved';
@@ -330,7 +330,7 @@ const NAMES: Partial<Record<ProgressType, string>> = {
 };
 
 /** The progress notification's document, its fields in their stored order. */
-export function progressNotificationDocument(
+function progressNotificationDocument(
   progress: Progress,
   updater: ProjectUser,
   reason: string,

@@ -24,7 +24,7 @@ const layout = (fields: readonly PanelField[]) =>
   });
 
 /** The task panel's layout before any stored layout has arrived: every section expanded. */
-export const initialTaskPanelView = layout([
+const initialTaskPanelView = layout([
   PanelField.notes,
   PanelField.details,
   PanelField.relatedTasks,
@@ -33,7 +33,7 @@ export const initialTaskPanelView = layout([
 ]);
 
 /** The package panel's layout before any stored layout has arrived. */
-export const initialPackagePanelView = layout([PanelField.notes, PanelField.tasks, PanelField.details]);
+const initialPackagePanelView = layout([PanelField.notes, PanelField.tasks, PanelField.details]);
 
 /** The lists a panel's subscriptions replace, by the field that holds each. */
 export interface PanelLists {

@@ -21,7 +21,7 @@ export type PermissionPackage = Pick<Package, 'owner' | 'assigneeIds'>;
 export type Delegate = Pick<BaseUser, 'id'>;
 
 /** The project's "editingStatus" values. */
-export const EditingStatus = Object.freeze({
+const EditingStatus = Object.freeze({
   adminsOnly: 'admins-only',
   adminsOwners: 'admins-owners',
   adminsOwnersAssignees: 'admins-owners-assignees',

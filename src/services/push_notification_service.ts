@@ -22,7 +22,7 @@ export interface PushNotificationServiceDeps {
   readonly tokenRemovalWaitMs?: number;
 }
 
-export const TOKEN_REMOVAL_WAIT_MS = 2000;
+const TOKEN_REMOVAL_WAIT_MS = 2000;
 
 /** What the start-up screen tells about itself. */
 export interface LaunchScreen {

@@ -30,7 +30,7 @@ export function nextModality(
   return current;
 }
 
-export const MODALITY_ATTRIBUTE = 'data-velbo-input';
+const MODALITY_ATTRIBUTE = 'data-velbo-input';
 
 /** Follows the input on the document's root element from now on. */
 export function installFocusModality(doc: Document = document): void {

@@ -4,7 +4,7 @@
 // pops, and a new one is put back while there is still something to close.
 import type { NavigationService } from '../../services/navigation/navigation_service';
 
-export interface HistoryLike {
+interface HistoryLike {
   pushState(data: unknown, unused: string, url?: string | URL | null): void;
   replaceState(data: unknown, unused: string, url?: string | URL | null): void;
   back(): void;

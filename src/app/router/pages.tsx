@@ -7,7 +7,6 @@ import { ProjectView } from '../../views/projects/project_view';
 import { StartUpView } from '../../views/start_up/start_up_view';
 import { ON_DEMAND_PAGES, type PageComponent } from './on_demand_pages';
 
-export type { PageComponent };
 export type PageTable = { readonly [N in RouteName]: PageComponent<N> };
 
 const onDemandPages = Object.fromEntries(

@@ -88,4 +88,8 @@ export function optionTextColor(context: ScreenContext, selected: boolean): numb
   return getColor(context, selected ? VelboColor.textTitle : VelboColor.textBody);
 }
 
+/** The token of an option row's text: the same colours as `optionTextColor` in both schemes. */
+export const optionTextToken = (selected: boolean): VelboColor =>
+  selected ? VelboColor.textTitle : VelboColor.textBodyLight;
+
 export { getShiftColor, getShiftLabel } from '../../models/shifts';

@@ -14,6 +14,7 @@ import {
   getLightThemeData,
   getShiftLabel,
   optionTextColor,
+  optionTextToken,
 } from './theme_data';
 import { getColor, VelboColor } from './velbo_color';
 
@@ -51,6 +52,9 @@ describe('theme helpers', () => {
     expect(optionTextColor(light, false)).toBe(0xff394071);
     expect(optionTextColor(dark, true)).toBe(0xffffffff);
     expect(optionTextColor(dark, false)).toBe(0xffffffff);
+    for (const context of [light, dark])
+      for (const selected of [true, false])
+        expect(getColor(context, optionTextToken(selected))).toBe(optionTextColor(context, selected));
   });
 
   it('gives the card shadows, transparent in the dark theme', () => {

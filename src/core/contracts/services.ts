@@ -14,7 +14,7 @@ import type { Calendar, Package, Wbs } from '../../models/remote/project_assets'
 import type { ProjectUser, VelboUser } from '../../models/remote/user';
 
 /** A service whose change notices every open screen follows. */
-export interface Listenable {
+interface Listenable {
   /** Adds a listener; the returned function removes it. */
   subscribe(listener: () => void): () => void;
 }

@@ -3,7 +3,7 @@
 // exports (alone or in a list) is taken, so a new collection of a listed module needs no edit here.
 import type { AnyCollectionSchema } from '../../db/schema';
 import { CollectionSchema } from '../../db/schema';
-import * as assetKinds from '../../repositories/asset_kinds';
+import * as assetKinds from './asset_kinds';
 import * as clashCache from './clash_cache';
 import * as clientTaskCache from './client_task_cache';
 import * as eventCaches from './event_caches';

@@ -13,8 +13,8 @@ import { CacheDatabase } from '../../db/database';
 import { encodeAndDecode, offsetsFor, readBackForm, recordArbitrary } from '../../db/db_testing';
 import { CacheDatabaseError } from '../../db/errors';
 import type { AnyCollectionSchema } from '../../db/schema';
-import { assetCacheSchemas, assets, panelCacheSchemas } from '../../repositories/asset_kinds';
 import type { AssetOrPanelCache } from './asset_families';
+import { assetCacheSchemas, assets, panelCacheSchemas } from './asset_kinds';
 import { CalendarDaysCache } from './calendar_days_cache';
 
 // Property tables in id order ("name Type [Target]"), and the schema ids of the asset and panel

@@ -4,7 +4,6 @@ import { describe, expect, it } from 'vitest';
 
 import { DateTime } from '../../core/date_time';
 import { ProjectRole, ResourceType, Status } from '../../enums/enums';
-import { type AssetCacheOf, assets } from '../../repositories/asset_kinds';
 import { Location } from '../remote/location';
 import { ArcGisLayers, LayerResource, MapLayer } from '../remote/map_layers';
 import { Team } from '../remote/organisation';
@@ -12,6 +11,7 @@ import { Calendar, CalendarDays, Package, type Wbs } from '../remote/project_ass
 import { Labour, Material } from '../remote/resource_assets';
 import { BaseUser, MentionedAt } from '../remote/task_summary';
 import { ProjectUser } from '../remote/user';
+import { type AssetCacheOf, assets } from './asset_kinds';
 import type { Conversion } from './cache_conversions';
 import { CalendarDaysCache } from './calendar_days_cache';
 import { sampleRecord, throughCodec } from './conversion_testing';

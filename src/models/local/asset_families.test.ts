@@ -5,8 +5,8 @@ import type { DateTime } from '../../core/date_time';
 import type { CacheDatabase } from '../../db/database';
 import { CacheDatabaseError } from '../../db/errors';
 import { prop } from '../../db/schema';
-import { type AssetCacheOf, assets, type PanelCacheOf } from '../../repositories/asset_kinds';
 import { defineAssetFamily } from './asset_families';
+import { type AssetCacheOf, assets, type PanelCacheOf } from './asset_kinds';
 import type { BaseUserCache } from './base_user_cache';
 
 const teamFamily = assets.of('Team').family;

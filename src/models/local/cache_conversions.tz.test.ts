@@ -8,10 +8,10 @@ import { describe, expect, it } from 'vitest';
 
 import { DateTime } from '../../core/date_time';
 import { AUTO_INCREMENT } from '../../db/constants';
-import { assetConversions } from '../../repositories/asset_kinds';
 import { ArgumentError } from '../errors';
 import { BaseUser } from '../remote/task_summary';
 import { calendarDaysConversion } from './asset_conversions';
+import { assetConversions } from './asset_kinds';
 import { BaseUserCache } from './base_user_cache';
 import { type AnyConversion, defineConversion, NullValueError, rules } from './cache_conversions';
 import { clashConversions } from './clash_conversions';

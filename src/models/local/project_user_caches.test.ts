@@ -9,7 +9,7 @@ import { BinaryReader } from '../../db/binary_reader';
 import { encodeRecord } from '../../db/codec';
 import { CacheDatabase } from '../../db/database';
 import { offsetsFor } from '../../db/db_testing';
-import { assets } from '../../repositories/asset_kinds';
+import { assets } from './asset_kinds';
 import { BaseUserCache } from './base_user_cache';
 import { describeCollection, emissions, propertyLines } from './collection_testing';
 import {

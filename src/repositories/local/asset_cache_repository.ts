@@ -4,8 +4,14 @@
 // `projectId`; a record whose row would not change is left.
 import type { DateTime } from '../../core/date_time';
 import type { AssetOrPanelCache, FamilyTable } from '../../models/local/asset_families';
+import {
+  type AnyCachedKind,
+  ASSET_KINDS,
+  type AssetKind,
+  type RecordOf,
+} from '../../models/local/asset_kinds';
 import type { CrashReporter } from '../../platform/crash_reporter';
-import { type AnyCachedKind, ASSET_KINDS, type AssetKind, cacheKindDef, type RecordOf } from '../asset_kinds';
+import { cacheKindDef } from '../asset_kind_access';
 import type { DeltaCache } from '../delta_sync';
 import { CacheRepository, type CacheStore } from './cache_repository';
 

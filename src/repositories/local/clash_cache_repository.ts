@@ -13,7 +13,7 @@ import type { DeltaCache } from '../delta_sync';
 import { type CacheKindDef, CacheRepository, type CacheStore } from './cache_repository';
 
 /** The clash kind: the scope is a project id (undefined: every project, for the watch only). */
-export const clashCacheKind: CacheKindDef<Clash, ClashCache, ClashCacheTable, string | undefined, string> = {
+const clashCacheKind: CacheKindDef<Clash, ClashCache, ClashCacheTable, string | undefined, string> = {
   name: 'Clash',
   schema: ClashCacheSchema,
   toCache: (clash, projectId) => convertToClashCache(clash, projectId),

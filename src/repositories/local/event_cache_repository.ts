@@ -13,7 +13,7 @@ import { CacheRepository, type CacheStore } from './cache_repository';
  * How long a comment deletion waits before it removes the cached row, so that the back end has
  * deleted the event document before the emptied cache makes the activity list read again.
  */
-export const COMMENT_DELETION_DELAY_MS = 500;
+const COMMENT_DELETION_DELAY_MS = 500;
 
 export interface EventsCacheOptions {
   /** The wait before a deleted comment leaves the cache; `COMMENT_DELETION_DELAY_MS` unless given. */

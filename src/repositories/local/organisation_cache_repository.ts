@@ -28,12 +28,7 @@ import {
   writeToStore,
 } from './cache_repository';
 
-export const organisationCacheKind: CacheKindDef<
-  Organisation,
-  OrganisationCache,
-  OrganisationCacheTable,
-  void
-> = {
+const organisationCacheKind: CacheKindDef<Organisation, OrganisationCache, OrganisationCacheTable, void> = {
   name: 'Organisation',
   schema: OrganisationCacheSchema,
   toCache: (organisation) => convertToOrganisationCache(organisation),

@@ -5,16 +5,10 @@
 import { map, type Observable } from 'rxjs';
 
 import type { FamilyTable } from '../../models/local/asset_families';
+import { kindOf, PANEL_KINDS, type PanelCacheOf, type PanelKind } from '../../models/local/asset_kinds';
 import type { Package } from '../../models/remote/project_assets';
 import type { CrashReporter } from '../../platform/crash_reporter';
-import {
-  cacheKindDef,
-  kindOf,
-  PANEL_KINDS,
-  type PanelCacheOf,
-  type PanelKind,
-  rowsWhere,
-} from '../asset_kinds';
+import { cacheKindDef, rowsWhere } from '../asset_kind_access';
 import { FamilyCaches } from './asset_cache_repository';
 import { CacheRepository, type CacheStore } from './cache_repository';
 

@@ -30,12 +30,7 @@ import type { CrashReporter } from '../../platform/crash_reporter';
 import type { DeltaCache } from '../delta_sync';
 import { type CacheKindDef, CacheRepository, type CacheStore, writeToStore } from './cache_repository';
 
-export const projectUserCacheKind: CacheKindDef<
-  ProjectUser,
-  ProjectUserCache,
-  ProjectUserCacheTable,
-  string
-> = {
+const projectUserCacheKind: CacheKindDef<ProjectUser, ProjectUserCache, ProjectUserCacheTable, string> = {
   name: 'ProjectUser',
   schema: ProjectUserCacheSchema,
   toCache: (membership) => convertToProjectUserCache(membership),
@@ -49,14 +44,14 @@ export const projectUserCacheKind: CacheKindDef<
 };
 
 /** The sign-in of one region, as far as the active-projects request needs it. */
-export interface RegionSignIn {
+interface RegionSignIn {
   currentUser(): Promise<AuthUser | null>;
   /** The current user's ID token, or null. */
   getIdToken(): Promise<string | null>;
 }
 
 /** The token API's active-projects request (`TaskRedisService.myActiveProjects`). */
-export interface ActiveProjectsApi {
+interface ActiveProjectsApi {
   myActiveProjects(idToken: string, organisationId: string, region: string): Promise<JsonMap>;
 }
 
@@ -77,7 +72,7 @@ export class NotSignedInError extends Error {
 }
 
 /** The project ids of an active-projects answer; undefined when it has no "projects". */
-export function activeProjectIdsOf(answer: JsonMap): string[] | undefined {
+function activeProjectIdsOf(answer: JsonMap): string[] | undefined {
   const projects = readKey(answer, 'projects');
   if (projects === null || projects === undefined) return undefined;
   return expectList(projects, 'projects').map((entry) =>

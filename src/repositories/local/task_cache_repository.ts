@@ -36,7 +36,7 @@ const tasksOfDay = (query: TaskQuery, { day, projectId }: TaskDay) =>
 const liveTasksOfDay = (query: TaskQuery, { day, projectId }: TaskDay) =>
   query.workingDaysElementEqualTo(day).isDeletedEqualTo(false).projectIdEqualTo(projectId);
 
-export const taskCacheKind: CacheKindDef<ClientTask, ClientTaskCache, ClientTaskCacheTable, TaskDay> = {
+const taskCacheKind: CacheKindDef<ClientTask, ClientTaskCache, ClientTaskCacheTable, TaskDay> = {
   name: 'ClientTask',
   schema: ClientTaskCacheSchema,
   toCache: (task) => convertToTaskCache(task),

@@ -8,15 +8,15 @@ import { defer, type Observable } from 'rxjs';
 
 import type { DateTime } from '../../core/date_time';
 import { log } from '../../core/logger';
-import type { CrashReporter } from '../../platform/crash_reporter';
 import {
   type AnyCachedKind,
   ASSET_KINDS,
   type AssetKind,
-  decodeAsset,
   kindOf,
   type RecordOf,
-} from '../asset_kinds';
+} from '../../models/local/asset_kinds';
+import type { CrashReporter } from '../../platform/crash_reporter';
+import { decodeAsset } from '../asset_kind_access';
 import { CatchUpGate } from '../catch_up_gate';
 import {
   atOrAfter,

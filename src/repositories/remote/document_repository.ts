@@ -14,7 +14,7 @@ import { ChildListRepository } from './child_list_repository';
 import { packageScope, type ParentScope, taskScope } from './parent_collections';
 
 /** A document record as a record: its id, and the parent of its path (whatever the data says). */
-export function decodeDocumentRecord(document: QueryDocument, scope: ParentScope): Documents {
+function decodeDocumentRecord(document: QueryDocument, scope: ParentScope): Documents {
   const data = dataWithId(document);
   data[PARENT_FIELD[scope.parent]] = scope.parentId;
   return Documents.fromJson(data);

@@ -18,7 +18,7 @@ import { packageScope, type ParentScope, taskScope } from './parent_collections'
  * An event document as a record: its id, `content` (a list of changes) as compact JSON text. A
  * document that lacks its parent's id takes it from its path.
  */
-export function decodeEvent(document: QueryDocument, scope: ParentScope): Events {
+function decodeEvent(document: QueryDocument, scope: ParentScope): Events {
   const data = dataWithId(document);
   const content = readKey(data, 'content');
   if (!Array.isArray(content)) throw typeError('a list', content, 'content');

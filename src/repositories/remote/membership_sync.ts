@@ -29,7 +29,7 @@ const MEMBERSHIP_PARENT: Readonly<Record<MembershipType, string>> = Object.freez
 });
 
 /** A document of the collection group "users" that is not the user's membership document. */
-export class NotAMembershipError extends Error {
+class NotAMembershipError extends Error {
   constructor(readonly path: string) {
     super(`Not a membership document: ${path}`);
     this.name = 'NotAMembershipError';

@@ -23,7 +23,7 @@ export interface OrganisationRepositoryOptions {
 const activeOrganisations = (userId: string) => ({ id: userId, status: 'active', type: 'organisation' });
 
 /** The user's organisation membership document as a record (its "id" field set to the document id). */
-export function decodeOrganisation(document: QueryDocument, userId: string): Organisation {
+function decodeOrganisation(document: QueryDocument, userId: string): Organisation {
   return Organisation.fromJson(dataWithId(requireMembership(document, 'organisation', userId)));
 }
 

@@ -3,9 +3,10 @@
 // one-off read of a package that opens a package panel from a notification.
 import type { Observable } from 'rxjs';
 
+import { kindOf, PANEL_KINDS, type PanelKind, type RecordOf } from '../../models/local/asset_kinds';
 import type { Package } from '../../models/remote/project_assets';
 import type { CrashReporter } from '../../platform/crash_reporter';
-import { decodeAsset, kindOf, PANEL_KINDS, type PanelKind, type RecordOf } from '../asset_kinds';
+import { decodeAsset } from '../asset_kind_access';
 import type { FirestoreSource } from '../delta_sync';
 import type { PanelCacheRepository } from '../local/panel_cache_repository';
 import { FamilyStreams } from './asset_repository';

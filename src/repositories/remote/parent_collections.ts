@@ -28,7 +28,7 @@ export interface ParentCollectionKind<R> {
 }
 
 /** The parent's sub-collection in the region's instance. */
-export function parentCollection(regions: FirestoreSource, scope: ParentScope, collectionId: string) {
+function parentCollection(regions: FirestoreSource, scope: ParentScope, collectionId: string) {
   const firestore = regions.forRegion(scope.region);
   const collection = firestore.collection(
     'projects',

@@ -31,7 +31,7 @@ export interface ProjectUserRepositoryOptions {
 }
 
 /** The user's project membership document as a record (its data as it is). */
-export function decodeProjectUser(document: QueryDocument, userId: string): ProjectUser {
+function decodeProjectUser(document: QueryDocument, userId: string): ProjectUser {
   return ProjectUser.fromJson(requireMembership(document, 'project', userId).data);
 }
 

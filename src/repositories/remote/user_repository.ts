@@ -18,7 +18,7 @@ import {
 import { type FirestoreSource, reportSkipped, SkippedDocumentError } from '../delta_sync';
 
 /** The field of the beta-conditions milestone (a fixed path into the "milestones" map). */
-export const BETA_CONDITIONS_MILESTONE = 'milestones.mobileBetaConditionsAccepted';
+const BETA_CONDITIONS_MILESTONE = 'milestones.mobileBetaConditionsAccepted';
 
 export interface UserRepositoryOptions {
   readonly regions: FirestoreSource;

@@ -21,16 +21,13 @@ export interface CommandEnvelopeOptions {
   /** The web session token, "" before sign-in. */
   readonly sessionToken: () => string;
   /**
-   * Called when the back end answers 307: pop to the root and show the start-up screen with
-   * `SESSION_ENDED_START_UP_ARGS`, which signs the user out.
+   * Called when the back end answers 307: pop to the root and show the start-up screen with a
+   * logout, which signs the user out.
    */
   readonly onSessionEnded: () => void;
   /** The clock of "performedAt" and "mentionedAt", epoch milliseconds. */
   readonly now?: () => number;
 }
-
-/** The start-up screen arguments of an ended session. */
-export const SESSION_ENDED_START_UP_ARGS = Object.freeze({ logout: true, hasNotification: false });
 
 export const SESSION_COOKIE = 'wos-session';
 export const TOKEN_API_COOKIE = 'task-api';

@@ -49,39 +49,57 @@ export function documentPath(...parts: readonly string[]): DocumentPath {
   return Object.freeze(parts.map((p, i) => (i % 2 === 1 ? checkSegment(p, 'document id') : p)));
 }
 
-// The attachment records kept in the "documents" collection of a task or a package document.
+/**
+ * The documents of one collection of a project ("tasks", "packages") and the attachment records kept
+ * in each one's "documents" collection.
+ */
+export class ProjectDocuments {
+  constructor(
+    private readonly documents: DirectDocuments,
+    private readonly collection: string,
+  ) {}
 
-/** The path of one attachment record of the owner document. */
-export function attachmentPath(owner: DocumentPath, documentId: string): DocumentPath {
-  return documentPath(...owner, 'documents', documentId);
-}
+  /** The document's data, or null when there is no such document. */
+  read(region: string, projectId: string, id: string): Promise<JsonMap | null> {
+    return this.documents.read(region, this.path(projectId, id));
+  }
 
-/** Adds the record of an attachment; resolves with its id once written. */
-export async function addAttachmentRecord(
-  documents: DirectDocuments,
-  region: string,
-  owner: DocumentPath,
-  fileName: string,
-): Promise<string> {
-  const collection = documentPath(...owner, 'documents');
-  const id = documents.newDocumentId(region, collection);
-  await documents.write(region, {
-    kind: 'set',
-    path: documentPath(...collection, id),
-    data: { fileName, createdAt: SERVER_TIME },
-    merge: false,
-  });
-  return id;
-}
+  /** Adds the record of an attachment; resolves with its id once written. */
+  async addAttachment(region: string, projectId: string, id: string, fileName: string): Promise<string> {
+    const collection = documentPath(...this.path(projectId, id), 'documents');
+    const documentId = this.documents.newDocumentId(region, collection);
+    await this.documents.write(region, {
+      kind: 'set',
+      path: documentPath(...collection, documentId),
+      data: { fileName, createdAt: SERVER_TIME },
+      merge: false,
+    });
+    return documentId;
+  }
 
-/** Sets the address of an uploaded attachment. */
-export async function setAttachmentUrl(
-  documents: DirectDocuments,
-  region: string,
-  owner: DocumentPath,
-  documentId: string,
-  url: string,
-): Promise<void> {
-  const path = attachmentPath(owner, documentId);
-  await documents.write(region, { kind: 'update', path, data: { url } });
+  /** Sets the address of an uploaded attachment. */
+  async setAttachmentUrl(
+    region: string,
+    projectId: string,
+    id: string,
+    documentId: string,
+    url: string,
+  ): Promise<void> {
+    const path = this.attachmentPath(projectId, id, documentId);
+    await this.documents.write(region, { kind: 'update', path, data: { url } });
+  }
+
+  async deleteAttachment(region: string, projectId: string, id: string, documentId: string): Promise<void> {
+    const path = this.attachmentPath(projectId, id, documentId);
+    await this.documents.write(region, { kind: 'delete', path });
+  }
+
+  /** The path of the document. */
+  path(projectId: string, id: string): DocumentPath {
+    return documentPath('projects', projectId, this.collection, id);
+  }
+
+  private attachmentPath(projectId: string, id: string, documentId: string): DocumentPath {
+    return documentPath(...this.path(projectId, id), 'documents', documentId);
+  }
 }

@@ -6,13 +6,7 @@ import type { Attachment } from '../../models/remote/notification';
 import { Package } from '../../models/remote/project_assets';
 import type { BaseUser } from '../../models/remote/task_summary';
 import type { CommandAddress, CommandEnvelope } from './command_envelope';
-import {
-  addAttachmentRecord,
-  type DirectDocuments,
-  documentPath,
-  FieldIncrement,
-  setAttachmentUrl,
-} from './direct_documents';
+import { type DirectDocuments, documentPath, FieldIncrement, ProjectDocuments } from './direct_documents';
 
 /** The package a command concerns, with the organisation (and region) and project it belongs to. */
 export interface PackageTarget extends CommandAddress {
@@ -22,12 +16,16 @@ export interface PackageTarget extends CommandAddress {
 type Body = Record<string, unknown>;
 
 export class PackageRedisService {
+  private readonly packages: ProjectDocuments;
+
   constructor(
     private readonly envelope: CommandEnvelope,
     private readonly documents: DirectDocuments,
     /** Makes the ids of a new comment and its event. */
     private readonly newId: () => string = uuidv7,
-  ) {}
+  ) {
+    this.packages = new ProjectDocuments(documents, 'packages');
+  }
 
   changePackageName(to: PackageTarget, name: string): Promise<void> {
     return this.command('packages/changePackageName', to, { packageId: to.packageId, name });
@@ -107,7 +105,7 @@ export class PackageRedisService {
     projectId: string,
     region: string,
   ): Promise<void> {
-    const packagePath = documentPath('projects', projectId, 'packages', packageId);
+    const packagePath = this.packages.path(projectId, packageId);
     await this.documents.writeBatch(region, [
       { kind: 'update', path: packagePath, data: { commentCount: new FieldIncrement(-1) } },
       { kind: 'delete', path: documentPath(...packagePath, 'comments', commentId) },
@@ -115,33 +113,28 @@ export class PackageRedisService {
   }
 
   /** Adds the record of an attachment; resolves with its id once written. */
-  async addPackageDocument(
+  addPackageDocument(
     fileName: string,
     packageId: string,
     projectId: string,
     region: string,
   ): Promise<string> {
-    const owner = documentPath('projects', projectId, 'packages', packageId);
-    return addAttachmentRecord(this.documents, region, owner, fileName);
+    return this.packages.addAttachment(region, projectId, packageId, fileName);
   }
 
-  async updatePackageDocument(
+  updatePackageDocument(
     documentId: string,
     packageId: string,
     projectId: string,
     region: string,
     url: string,
   ): Promise<void> {
-    const owner = documentPath('projects', projectId, 'packages', packageId);
-    await setAttachmentUrl(this.documents, region, owner, documentId, url);
+    return this.packages.setAttachmentUrl(region, projectId, packageId, documentId, url);
   }
 
   /** The package, or null when there is no such document. */
   async getQueryPackage(packageId: string, projectId: string, region: string): Promise<Package | null> {
-    const data = await this.documents.read(
-      region,
-      documentPath('projects', projectId, 'packages', packageId),
-    );
+    const data = await this.packages.read(region, projectId, packageId);
     return data === null ? null : Package.fromJson(data);
   }
 

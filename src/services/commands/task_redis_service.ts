@@ -19,13 +19,7 @@ import type {
   BaseUser,
 } from '../../models/remote/task_summary';
 import type { CommandAddress, CommandEnvelope } from './command_envelope';
-import {
-  addAttachmentRecord,
-  attachmentPath,
-  type DirectDocuments,
-  documentPath,
-  setAttachmentUrl,
-} from './direct_documents';
+import { type DirectDocuments, ProjectDocuments } from './direct_documents';
 
 /** The task a command concerns, with the organisation (and region) and project it belongs to. */
 export interface TaskTarget extends CommandAddress {
@@ -64,7 +58,7 @@ function dayEntries(list: readonly MaterialResourceAllocation[] | null): unknown
 }
 
 /** The allocation object of the resource commands: absent unit and day lists are left out. */
-export function allocationJson(allocation: ClientResourceAllocation): Body {
+function allocationJson(allocation: ClientResourceAllocation): Body {
   const json = allocation.toJson();
   json.planned = dayEntries(allocation.planned);
   json.actual = dayEntries(allocation.actual);
@@ -80,10 +74,14 @@ function locationJson(location: AssignedLocation | null): Body | null {
 }
 
 export class TaskRedisService {
+  private readonly tasks: ProjectDocuments;
+
   constructor(
     private readonly envelope: CommandEnvelope,
-    private readonly documents: DirectDocuments,
-  ) {}
+    documents: DirectDocuments,
+  ) {
+    this.tasks = new ProjectDocuments(documents, 'tasks');
+  }
 
   // Field edits ("tasks/update"). Most put "shiftKey" first in "meta"; state, owner and assignees
   // put "performedAt" first.
@@ -270,40 +268,27 @@ export class TaskRedisService {
 
   /** The task, or null when there is no such document. */
   async getQueryTask(projectId: string, region: string, taskId: string): Promise<ClientTask | null> {
-    const data = await this.documents.read(region, documentPath('projects', projectId, 'tasks', taskId));
+    const data = await this.tasks.read(region, projectId, taskId);
     return data === null ? null : ClientTask.fromJson(data);
   }
 
   /** Adds the record of an attachment; resolves with its id once written. */
-  async addTaskDocument(
-    fileName: string,
-    projectId: string,
-    region: string,
-    taskId: string,
-  ): Promise<string> {
-    const owner = documentPath('projects', projectId, 'tasks', taskId);
-    return addAttachmentRecord(this.documents, region, owner, fileName);
+  addTaskDocument(fileName: string, projectId: string, region: string, taskId: string): Promise<string> {
+    return this.tasks.addAttachment(region, projectId, taskId, fileName);
   }
 
-  async updateTaskDocument(
+  updateTaskDocument(
     documentId: string,
     projectId: string,
     region: string,
     taskId: string,
     url: string,
   ): Promise<void> {
-    const owner = documentPath('projects', projectId, 'tasks', taskId);
-    await setAttachmentUrl(this.documents, region, owner, documentId, url);
+    return this.tasks.setAttachmentUrl(region, projectId, taskId, documentId, url);
   }
 
-  async deleteTaskDocument(
-    documentId: string,
-    projectId: string,
-    region: string,
-    taskId: string,
-  ): Promise<void> {
-    const path = attachmentPath(documentPath('projects', projectId, 'tasks', taskId), documentId);
-    await this.documents.write(region, { kind: 'delete', path });
+  deleteTaskDocument(documentId: string, projectId: string, region: string, taskId: string): Promise<void> {
+    return this.tasks.deleteAttachment(region, projectId, taskId, documentId);
   }
 
   // The shared body parts.

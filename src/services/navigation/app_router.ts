@@ -1,7 +1,7 @@
 // The app's one router: named routes on the navigation stack (pages and, above them, trays and
 // alerts), the argument records checked at every push, and the session's two named journeys.
 import { ChangeNotifier } from '../../core/change_notifier';
-import { NavigationService, type PageEntry, type RouteRequest } from './navigation_service';
+import { NavigationService, type PageEntry } from './navigation_service';
 import { StartUpViewArgs } from './route_args';
 import {
   type AppRoute,
@@ -105,5 +105,3 @@ export class TabsRouter extends ChangeNotifier {
     this.notifyListeners();
   }
 }
-
-export type { RouteRequest };

@@ -14,9 +14,9 @@ interface ArgField<T, HasDefault extends boolean> {
 }
 
 /** A field that takes `value` when the caller gives none. */
-export const withDefault = <T>(value: T): ArgField<T, true> => ({ hasDefault: true, defaultValue: value });
+const withDefault = <T>(value: T): ArgField<T, true> => ({ hasDefault: true, defaultValue: value });
 /** A field every caller gives. */
-export const required = <T>(): ArgField<T, false> => ({ hasDefault: false, defaultValue: undefined });
+const required = <T>(): ArgField<T, false> => ({ hasDefault: false, defaultValue: undefined });
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type ArgFields = Readonly<Record<string, ArgField<any, boolean>>>;
@@ -28,7 +28,7 @@ type RequiredKeys<S extends ArgFields> = {
   [K in keyof S]: S[K] extends ArgField<unknown, false> ? K : never;
 }[keyof S];
 
-export type ArgsInput<S extends ArgFields> = { readonly key?: RouteKey | null } & {
+type ArgsInput<S extends ArgFields> = { readonly key?: RouteKey | null } & {
   readonly [K in RequiredKeys<S>]: ValuesOf<S>[K];
 } & { readonly [K in Exclude<keyof S, RequiredKeys<S>>]?: ValuesOf<S>[K] };
 
@@ -36,7 +36,7 @@ type ConstructorParams<S extends ArgFields> = [RequiredKeys<S>] extends [never]
   ? [values?: ArgsInput<S>]
   : [values: ArgsInput<S>];
 
-export type RouteArgsOf<S extends ArgFields> = ValuesOf<S> & {
+type RouteArgsOf<S extends ArgFields> = ValuesOf<S> & {
   readonly key: RouteKey | null;
   toString(): string;
 };
@@ -48,7 +48,7 @@ export interface RouteArgsClass<S extends ArgFields> {
 }
 
 /** Declares an argument record; the order of `fields` is the order of the text form. */
-export function defineRouteArgs<const S extends ArgFields>(name: string, fields: S): RouteArgsClass<S> {
+function defineRouteArgs<const S extends ArgFields>(name: string, fields: S): RouteArgsClass<S> {
   const names = Object.keys(fields);
   class Args {
     static readonly recordName = name;

@@ -149,7 +149,7 @@ export type RouteName = Route['name'];
 type RouteNamed<N extends RouteName> = Extract<Route, { name: N }>;
 
 /** The argument record of a route (undefined for routes without arguments). */
-export type RouteArgs<N extends RouteName> = N extends RouteName
+type RouteArgs<N extends RouteName> = N extends RouteName
   ? RouteNamed<N> extends RouteDefinition<string, ArgsKind, infer A, unknown>
     ? A
     : never

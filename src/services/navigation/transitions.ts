@@ -17,7 +17,7 @@ export interface PageTransition {
 }
 
 /** Flutter's and CSS's standard ease: cubic-bezier(0.25, 0.1, 0.25, 1). */
-export const STANDARD_EASE = 'cubic-bezier(0.25, 0.1, 0.25, 1)';
+const STANDARD_EASE = 'cubic-bezier(0.25, 0.1, 0.25, 1)';
 
 export const PAGE_TRANSITIONS: Readonly<Record<TransitionKind, PageTransition>> = Object.freeze({
   slideUp: {

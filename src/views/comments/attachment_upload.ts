@@ -30,7 +30,7 @@ export function storedFileName(documentId: string, fileName: string): string {
 }
 
 /** The bucket path of an upload. */
-export function storedFilePath(projectId: string, documentId: string, fileName: string): string {
+function storedFilePath(projectId: string, documentId: string, fileName: string): string {
   return `documents/${projectId}/${storedFileName(documentId, fileName)}`;
 }
 

@@ -1,8 +1,9 @@
 // The button row of a comment box: the attachment menu, the "Add Comment" placeholder, and send, or
 // cancel and confirm while a comment is edited.
+import './comments.css';
+
 import { type ReactElement, useState } from 'react';
 
-import { tokenProperty } from '../../app/themes/stylesheet';
 import { VelboColor } from '../../app/themes/velbo_color';
 import { ProgressType } from '../../enums/enums';
 import type { PickedFile } from '../../platform/file_picker';
@@ -10,8 +11,6 @@ import { KitIcon } from '../../widgets/icons';
 import { useNavigationService } from '../../widgets/navigation_context';
 import { KitText } from '../../widgets/text';
 import { modalBottomSheet } from '../../widgets/trays/modal_bottom_sheet';
-
-const color = (token: VelboColor) => `var(${tokenProperty(token)})`;
 
 export interface CommentButtonsProps {
   readonly canSubmit: boolean;
@@ -35,12 +34,14 @@ export interface AttachmentPickers {
   takePhoto(): Promise<PickedFile | null>;
 }
 
+/** A round button's fill: a coloured one with white glyphs, the alternate, or none. */
+type RoundLook = 'primary' | 'danger' | 'success' | 'alt' | 'quiet';
+
 function RoundButton(props: {
   readonly label: string;
   readonly testId: string;
   readonly icon: ReactElement;
-  readonly background: string;
-  readonly foreground: string;
+  readonly look: RoundLook;
   readonly disabled?: boolean;
   readonly onPress: () => void;
 }): ReactElement {
@@ -49,21 +50,10 @@ function RoundButton(props: {
       type="button"
       aria-label={props.label}
       data-testid={props.testId}
+      data-look={props.look}
+      className="v-comments-round"
       disabled={props.disabled}
       onClick={props.onPress}
-      style={{
-        all: 'unset',
-        flex: 'none',
-        width: 32,
-        height: 32,
-        borderRadius: 16,
-        background: props.background,
-        color: props.foreground,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        cursor: props.disabled ? 'default' : 'pointer',
-      }}
     >
       {props.icon}
     </button>
@@ -77,7 +67,7 @@ function MediaTray(props: { readonly onCamera: () => void; readonly onFiles: () 
       type="button"
       data-testid={`media-option-${label.toLowerCase()}`}
       onClick={onPress}
-      style={{ all: 'unset', display: 'block', padding: '14px 16px', cursor: 'pointer' }}
+      className="v-comments-media-option"
     >
       <KitText size={16} color={VelboColor.textTitle}>
         {label}
@@ -85,7 +75,7 @@ function MediaTray(props: { readonly onCamera: () => void; readonly onFiles: () 
     </button>
   );
   return (
-    <div data-testid="media-tray" style={{ paddingBottom: 12 }}>
+    <div data-testid="media-tray" className="v-comments-tray">
       {option('Camera', props.onCamera)}
       {option('Files', props.onFiles)}
     </div>
@@ -104,7 +94,7 @@ export function ProgressShortcuts({
       aria-label={label}
       data-testid={icon === 'thumbsUp' ? 'menu-thumbs-up' : 'menu-thumbs-down'}
       onClick={() => onOpen?.(type)}
-      style={{ all: 'unset', padding: 8, color: 'rgba(255,255,255,0.6)', cursor: 'pointer', display: 'flex' }}
+      className="v-comments-menu-button"
     >
       <KitIcon name={icon} size={18} />
     </button>
@@ -152,39 +142,22 @@ export function AttachmentMenu(props: {
       aria-label={label}
       data-testid={testId}
       onClick={onPress}
-      style={{ all: 'unset', padding: 8, color: 'rgba(255,255,255,0.6)', cursor: 'pointer', display: 'flex' }}
+      className="v-comments-menu-button"
     >
       <KitIcon name={icon} size={18} />
     </button>
   );
   return (
-    <div style={{ position: 'relative', flex: 'none' }}>
+    <div className="v-comments-attach">
       <RoundButton
         label={open ? 'Close attachments' : 'Attach'}
         testId="attachment-menu-anchor"
         icon={<KitIcon name={open ? 'close' : 'plus'} size={16} />}
-        background={open ? color(VelboColor.primary) : color(VelboColor.buttonAltBg)}
-        foreground={open ? '#fff' : color(VelboColor.textSupporting)}
+        look={open ? 'primary' : 'alt'}
         onPress={() => setOpen(!open)}
       />
       {open && (
-        <div
-          data-testid="attachment-menu"
-          role="menu"
-          style={{
-            position: 'absolute',
-            bottom: 40,
-            left: 0,
-            background: '#212121',
-            border: '1px solid #535353',
-            borderRadius: 8,
-            padding: 4,
-            display: 'flex',
-            flexDirection: 'column',
-            gap: 4,
-            zIndex: 5,
-          }}
-        >
+        <div data-testid="attachment-menu" role="menu" className="v-comments-menu">
           {props.thumbs && <div onClick={() => setOpen(false)}>{props.thumbs}</div>}
           {pickerButton('Attach a photo', 'upload-media', 'image', openMedia)}
           {pickerButton('Attach a document', 'upload-file', 'paperclip', () => {
@@ -203,22 +176,19 @@ export function AttachmentMenu(props: {
 export function CommentButtons(props: CommentButtonsProps): ReactElement {
   const { canSubmit, isFocused, isUpdate } = props;
   return (
-    <div
-      data-testid="comment-buttons"
-      style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '10px 12px' }}
-    >
+    <div data-testid="comment-buttons" className="v-comments-buttons">
       <AttachmentMenu
         pickers={props.pickers}
         onFile={props.onFile}
         thumbs={props.showThumbs ? props.thumbs : undefined}
       />
-      <div style={{ flex: 1, minWidth: 0 }}>
+      <div className="v-comments-buttons-middle">
         {!isFocused && !isUpdate && (
           <button
             type="button"
             data-testid="add-comment"
             onClick={() => props.onAddComment?.()}
-            style={{ all: 'unset', display: 'block', width: '100%', cursor: 'text' }}
+            className="v-comments-add"
           >
             <KitText size={14} color={VelboColor.textSupporting}>
               Add Comment
@@ -232,16 +202,14 @@ export function CommentButtons(props: CommentButtonsProps): ReactElement {
             label="Cancel"
             testId="comment-cancel"
             icon={<KitIcon name="close" size={16} />}
-            background="#DB4325"
-            foreground="#fff"
+            look="danger"
             onPress={() => props.onCancel?.()}
           />
           <RoundButton
             label="Confirm"
             testId="comment-confirm"
             icon={<KitIcon name="check" size={16} />}
-            background="#57C4AD"
-            foreground="#fff"
+            look="success"
             disabled={!canSubmit}
             onPress={() => {
               if (canSubmit) props.onSubmit();
@@ -254,8 +222,7 @@ export function CommentButtons(props: CommentButtonsProps): ReactElement {
           label="Send"
           testId="comment-send"
           icon={<KitIcon name="send" size={16} />}
-          background={canSubmit ? color(VelboColor.primary) : 'transparent'}
-          foreground={canSubmit ? '#fff' : color(VelboColor.textSupporting)}
+          look={canSubmit ? 'primary' : 'quiet'}
           disabled={!canSubmit}
           onPress={() => {
             if (canSubmit) props.onSubmit();

@@ -1,5 +1,7 @@
 // The comment composer (`EditCommentBox`) in its frame (`CommentContainer`), the options tray of a
 // comment card (`CommentOptionsTray`) and the read-only comment (`CommentEvent`).
+import './comments.css';
+
 import { type ReactElement, type ReactNode, useEffect, useRef } from 'react';
 
 import { tokenProperty } from '../../app/themes/stylesheet';
@@ -21,7 +23,7 @@ import type { CommentOwner, EditCommentBoxViewModel } from './edit_comment_box_v
 
 const color = (token: VelboColor) => `var(${tokenProperty(token)})`;
 
-export function CommentContainer({
+function CommentContainer({
   isFocused,
   children,
 }: {
@@ -33,16 +35,10 @@ export function CommentContainer({
       data-testid="comment-container"
       data-focused={isFocused}
       className={
-        isFocused ? 'velbo-comment-container velbo-comment-container--focused' : 'velbo-comment-container'
+        isFocused
+          ? 'velbo-comment-container velbo-comment-container--focused v-comments-container'
+          : 'velbo-comment-container v-comments-container'
       }
-      style={{
-        width: '100%',
-        borderRadius: 8,
-        boxShadow: 'var(--velbo-card-shadow)',
-        border: isFocused
-          ? `2px solid ${color(VelboColor.primary)}`
-          : `1px solid ${color(VelboColor.panelBg)}`,
-      }}
     >
       {children}
     </div>
@@ -86,7 +82,7 @@ export function EditCommentBox({
     <div ref={root} data-testid="edit-comment-box" onClick={() => vm.setFocused(true)}>
       <CommentContainer isFocused={vm.isFocused}>
         {showEditor ? (
-          <div style={{ padding: '10px 12px 0' }}>
+          <div className="v-comments-editor">
             <Editor
               textController={vm.commentController}
               mentionableUsers={vm.mentionableUsers}
@@ -99,7 +95,7 @@ export function EditCommentBox({
             />
           </div>
         ) : (
-          <div style={{ height: 12 }} />
+          <div className="v-comments-spacer" />
         )}
         <DocumentList
           attachments={vm.attachments}
@@ -126,7 +122,7 @@ export function EditCommentBox({
         />
       </CommentContainer>
       {vm.shownError !== null && (
-        <div role="alert" data-testid="comment-box-error" style={{ padding: '6px 4px 0' }}>
+        <div role="alert" data-testid="comment-box-error" className="v-comments-error">
           <KitText size={12} color={VelboColor.danger}>
             {vm.shownError}
           </KitText>
@@ -150,25 +146,19 @@ export function CommentOptionsTray({
     <button
       type="button"
       data-testid={`comment-option-${icon}`}
+      data-tone={token === VelboColor.danger ? 'danger' : 'body'}
       onClick={onPress}
-      style={{
-        all: 'unset',
-        display: 'flex',
-        alignItems: 'center',
-        gap: 12,
-        padding: '12px 16px',
-        cursor: 'pointer',
-      }}
+      className="v-comments-option"
     >
-      <KitIcon name={icon} size={18} style={{ color: color(token) }} />
+      <KitIcon name={icon} size={18} />
       <KitText size={14} color={token}>
         {label}
       </KitText>
     </button>
   );
   return (
-    <div data-testid="comment-options-tray" style={{ paddingBottom: 12 }}>
-      <div style={{ padding: '0 16px 8px' }}>
+    <div data-testid="comment-options-tray" className="v-comments-tray">
+      <div className="v-comments-tray-title">
         <KitText size={16} weight={700} color={VelboColor.textTitle}>
           Comment Options
         </KitText>
@@ -200,7 +190,7 @@ export function CommentOptionsTray({
 
 const COMMENT_STYLES = {
   body: { margin: 0, padding: 0, fontSize: '14px', color: color(VelboColor.textBody) },
-  span: { color: '#2196F3' },
+  span: { color: color(VelboColor.primary) },
   p: { margin: 0, padding: 0, fontSize: '14px' },
   a: { textDecoration: 'none', color: color(VelboColor.primary) },
 };
@@ -224,14 +214,11 @@ export function CommentEvent({
     <EventCard
       kind="comment"
       child={
-        <div
-          data-testid="comment-event"
-          style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}
-        >
+        <div data-testid="comment-event" className="v-comments-event">
           {hasText && (
             <>
               <HtmlToView html={commentBodyHtml(html)} styles={COMMENT_STYLES} linksEnabled={false} />
-              <div style={{ height: 4 }} />
+              <div className="v-comments-event-gap" />
             </>
           )}
           {attachments.length > 0 && (

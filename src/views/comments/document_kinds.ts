@@ -5,7 +5,7 @@ import { lastPathSegment } from '../../platform/file_picker';
 export type DocumentType = 'image' | 'pdf' | 'file';
 
 /** The extensions shown as images, compared exactly (lower case). */
-export const supportedImageTypes = [
+const supportedImageTypes = [
   'apng',
   'avif',
   'gif',
@@ -20,8 +20,6 @@ export const supportedImageTypes = [
 ] as const;
 
 const IMAGE_TYPES: ReadonlySet<string> = new Set(supportedImageTypes);
-
-export { lastPathSegment as lastSegment } from '../../platform/file_picker';
 
 /** The name's last segment as base and extension, split at its last "."; no extension without one. */
 export function splitName(name: string): { base: string; extension: string | null } {

@@ -1,4 +1,6 @@
 // The task panel's floating comment box: the attachment strip over the button row.
+import './comments.css';
+
 import type { ReactElement } from 'react';
 
 import { VelboColor } from '../../app/themes/velbo_color';
@@ -29,7 +31,7 @@ export function FloatingCommentBox({ task, showThumbs, documents }: FloatingComm
       data-testid="floating-comment-box"
       data-show-thumbs={showThumbs}
       data-sending={vm.isSending}
-      style={{ position: 'absolute', left: 12, right: 12, bottom: 15 }}
+      className="v-comments-floating"
     >
       <div className="velbo-floating-box">
         <DocumentList
@@ -54,7 +56,7 @@ export function FloatingCommentBox({ task, showThumbs, documents }: FloatingComm
         />
       </div>
       {error !== null && (
-        <div role="alert" data-testid="comment-box-error" style={{ padding: '6px 4px 0' }}>
+        <div role="alert" data-testid="comment-box-error" className="v-comments-error">
           <KitText size={12} color={VelboColor.danger}>
             {error}
           </KitText>

@@ -3,7 +3,7 @@ import { reportSkipped } from '../../repositories/delta_sync';
 import { regionStorageOf, type ServiceGetter, useScreenViewModel } from '../../services/screen_wiring';
 import { type FloatingCommentBoxDeps, FloatingCommentBoxViewModel } from './floating_comment_box_view_model';
 
-export const floatingCommentBoxDeps = (get: ServiceGetter): FloatingCommentBoxDeps => {
+const floatingCommentBoxDeps = (get: ServiceGetter): FloatingCommentBoxDeps => {
   const reporter = get('CrashReporter');
   return {
     session: get('GlobalHandlerService'),

@@ -1,5 +1,8 @@
 // The document viewer: the attachment's name over one page per attachment (a picture, a PDF or a
 // file card), moved only by the previous and next buttons, with download and the options tray.
+import '../comments/comments.css';
+import './document_viewer.css';
+
 import { lazy, type ReactElement, Suspense, useRef, useState } from 'react';
 
 import type { Attachment } from '../../models/remote/notification';
@@ -13,10 +16,6 @@ import type { DocumentViewerViewModel } from './document_viewer_view_model';
 import { useDocumentViewerViewModel } from './document_viewer_wiring';
 import { PageSpinner } from './page_spinner';
 
-const BACKGROUND = '#121212';
-const WHITE_60 = 'rgba(255,255,255,0.6)';
-const WHITE_10 = 'rgba(255,255,255,0.1)';
-
 const DocumentViewerPDF = lazy(async () => ({
   default: (await import('./document_viewer_pdf')).DocumentViewerPDF,
 }));
@@ -24,59 +23,39 @@ const DocumentViewerPDF = lazy(async () => ({
 function DocumentViewerImage({ link, name }: { readonly link: string; readonly name: string }): ReactElement {
   const [loaded, setLoaded] = useState(false);
   return (
-    <div style={{ position: 'absolute', inset: 0 }}>
+    <div className="v-document-fill">
       {!loaded && <PageSpinner />}
       <img
         data-testid="document-page-image"
+        data-loaded={loaded}
+        className="v-document-image"
         alt={name}
         src={link}
         onLoad={() => setLoaded(true)}
-        style={{
-          width: '100%',
-          height: '100%',
-          objectFit: 'contain',
-          imageRendering: 'auto',
-          opacity: loaded ? 1 : 0,
-        }}
       />
     </div>
   );
 }
 
-export function DocumentViewerFile({
-  name,
-  size,
-}: {
-  readonly name: string;
-  readonly size: number;
-}): ReactElement {
+function DocumentViewerFile({ name, size }: { readonly name: string; readonly size: number }): ReactElement {
   return (
-    <div
-      data-testid="document-page-file"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        padding: '0 24px',
-      }}
-    >
+    <div data-testid="document-page-file" className="v-document-file">
       <img src="/assets/svg/folders_dark.svg" alt="" width={150} height={120} />
-      <div style={{ height: 24 }} />
-      <KitText size={16} weight={700} color={0xffffffff} align="center" style={{ overflowWrap: 'anywhere' }}>
+      <div className="v-document-file-gap" />
+      <KitText size={16} weight={700} align="center" style={{ overflowWrap: 'anywhere' }}>
         {name}
       </KitText>
-      <KitText size={12} color={0x99ffffff} align="center">
-        {`${size}kb`}
-      </KitText>
+      <span className="v-document-muted">
+        <KitText size={12} align="center">
+          {`${size}kb`}
+        </KitText>
+      </span>
     </div>
   );
 }
 
 /** One page: the picture, the PDF or the file card, by the name's document type. */
-export function DocumentViewerManager(props: {
+function DocumentViewerManager(props: {
   readonly link: string;
   readonly name: string;
   readonly size: number;
@@ -97,15 +76,11 @@ export function DocumentViewerManager(props: {
 }
 
 /** "Copy Link"; attachments are removed by editing their comment, so the tray offers no "Delete". */
-export function DocumentOptionTray({
-  onCopyLink,
-}: {
-  readonly onCopyLink: () => Promise<void>;
-}): ReactElement {
+function DocumentOptionTray({ onCopyLink }: { readonly onCopyLink: () => Promise<void> }): ReactElement {
   const scope = useOverlayScope();
   return (
-    <div data-testid="document-options-tray" style={{ paddingBottom: 12 }}>
-      <div style={{ padding: '0 16px 8px' }}>
+    <div data-testid="document-options-tray" className="v-comments-tray">
+      <div className="v-comments-tray-title">
         <KitText size={16} weight={700}>
           Document Options
         </KitText>
@@ -116,14 +91,7 @@ export function DocumentOptionTray({
         onClick={() => {
           void onCopyLink().finally(() => scope?.close());
         }}
-        style={{
-          all: 'unset',
-          display: 'flex',
-          alignItems: 'center',
-          gap: 12,
-          padding: '12px 16px',
-          cursor: 'pointer',
-        }}
+        className="v-comments-option"
       >
         <KitIcon name="link" size={18} />
         <KitText size={14}>Copy Link</KitText>
@@ -145,16 +113,7 @@ function ViewerButton(props: {
       data-testid={`document-${props.label.toLowerCase()}`}
       disabled={!props.enabled}
       onClick={props.onPress}
-      style={{
-        all: 'unset',
-        width: 48,
-        height: 48,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        color: props.enabled ? WHITE_60 : WHITE_10,
-        cursor: props.enabled ? 'pointer' : 'default',
-      }}
+      className="v-document-button"
     >
       <KitIcon name={props.icon} size={24} />
     </button>
@@ -166,23 +125,19 @@ function Carousel({ vm }: { readonly vm: DocumentViewerViewModel }): ReactElemen
   const shown = useRef(new Set<number>());
   shown.current.add(vm.currentIndex);
   return (
-    <div style={{ flex: 1, minHeight: 0, overflow: 'hidden', position: 'relative' }}>
+    <div className="v-document-carousel-frame">
       <div
         data-testid="document-carousel"
         data-index={vm.currentIndex}
-        style={{
-          display: 'flex',
-          height: '100%',
-          transform: `translateX(-${vm.currentIndex * 100}%)`,
-          transition: 'transform 250ms ease',
-        }}
+        className="v-document-carousel"
+        style={{ transform: `translateX(-${vm.currentIndex * 100}%)` }}
       >
         {vm.attachments.map((attachment: Attachment, index) => (
           <div
             key={attachment.id}
             data-testid="document-page"
             aria-hidden={index !== vm.currentIndex}
-            style={{ flex: 'none', width: '100%', height: '100%', position: 'relative' }}
+            className="v-document-page"
           >
             {shown.current.has(index) && (
               <DocumentViewerManager
@@ -208,54 +163,22 @@ export function DocumentViewer({ attachments, index, documents }: DocumentViewer
   }
   const name = vm.currentAttachment?.name ?? '';
   return (
-    <div
-      className="vk"
-      data-testid="document-viewer"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: BACKGROUND,
-        paddingTop: 'env(safe-area-inset-top)',
-        paddingBottom: 'env(safe-area-inset-bottom)',
-      }}
-    >
-      <div
-        style={{ flex: 'none', display: 'flex', alignItems: 'flex-end', height: 72, padding: '0 8px 8px' }}
-      >
+    <div className="vk v-document-viewer" data-testid="document-viewer">
+      <div className="v-document-top">
         <button
           type="button"
           data-testid="document-viewer-back"
           onClick={() => nav.pop()}
-          style={{
-            all: 'unset',
-            display: 'flex',
-            alignItems: 'center',
-            gap: 8,
-            minWidth: 0,
-            maxWidth: '100%',
-            padding: 8,
-            color: '#ffffff',
-            cursor: 'pointer',
-          }}
+          className="v-document-back"
         >
           <KitIcon name="caretLeft" size={18} />
-          <KitText size={14} color={0xffffffff} maxLines={1} testId="document-viewer-name">
+          <KitText size={14} maxLines={1} testId="document-viewer-name">
             {name}
           </KitText>
         </button>
       </div>
       <Carousel vm={vm} />
-      <div
-        style={{
-          flex: 'none',
-          display: 'flex',
-          justifyContent: 'space-around',
-          alignItems: 'center',
-          height: 96,
-        }}
-      >
+      <div className="v-document-actions">
         <ViewerButton
           label="Previous"
           icon="caretLeft"

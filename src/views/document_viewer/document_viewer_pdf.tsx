@@ -1,5 +1,7 @@
 // A PDF page of the viewer: the indicator while the library and the file load, then every page of
 // the document in a scrolling column; the file card when it cannot be opened.
+import './document_viewer.css';
+
 import { type ReactElement, type ReactNode, useEffect, useRef, useState } from 'react';
 
 import { PageSpinner } from './page_spinner';
@@ -23,9 +25,7 @@ function PdfPage({
   useEffect(() => {
     if (canvas.current) void pdf.renderPage(pageNumber, canvas.current, width).catch(() => undefined);
   }, [pdf, pageNumber, width]);
-  return (
-    <canvas ref={canvas} data-testid="document-pdf-page" style={{ display: 'block', background: '#fff' }} />
-  );
+  return <canvas ref={canvas} data-testid="document-pdf-page" className="v-document-pdf-page" />;
 }
 
 export function DocumentViewerPDF({
@@ -65,16 +65,7 @@ export function DocumentViewerPDF({
       ref={box}
       data-testid="document-page-pdf"
       data-loaded={state.kind === 'loaded'}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        overflowY: 'auto',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: 12,
-        padding: 16,
-      }}
+      className="v-document-pdf"
     >
       {state.kind === 'loading' || width === 0 ? (
         <PageSpinner />

@@ -9,7 +9,7 @@ import { fromLocator, type ServiceGetter, useScreenViewModel } from '../../servi
 import { goToDocumentViewer } from './document_viewer_route';
 import { type DocumentViewerDeps, DocumentViewerViewModel } from './document_viewer_view_model';
 
-export const documentViewerDeps = (get: ServiceGetter): DocumentViewerDeps => ({
+const documentViewerDeps = (get: ServiceGetter): DocumentViewerDeps => ({
   documentsRepository: get('DocumentsRepository'),
   reporter: get('CrashReporter'),
   download: {

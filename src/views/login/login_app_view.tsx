@@ -12,11 +12,11 @@ import { Gap, KitText } from '../../widgets/text';
 import { svgAsset } from '../start_up/svg_asset';
 import { useLoginAppViewModel } from './login_app_wiring';
 
-export const LOGIN_TITLE = 'Bring everyone into the plan';
-export const LOGIN_LINE = 'Assign and Communicate work between the office and field';
+const LOGIN_TITLE = 'Bring everyone into the plan';
+const LOGIN_LINE = 'Assign and Communicate work between the office and field';
 
 /** The pictures of the light and the dark theme. */
-export const LOGIN_ASSETS = {
+const LOGIN_ASSETS = {
   wordmark: { light: 'velbo_wordmark.svg', dark: 'velbo_wordmark_dark.svg' },
   illustration: { light: 'illustration.svg', dark: 'illustration_dark.svg' },
 } as const;

@@ -7,7 +7,7 @@ import { appRoute } from '../../services/navigation/routes';
 import { type PreparationLine, preparationLine } from '../start_up/preparation';
 
 /** Shown on the landing when the sign-in found no user document. */
-export const ACCOUNT_MISSING_MESSAGE =
+const ACCOUNT_MISSING_MESSAGE =
   'We could not find your Velbo account. Ask your organisation admin to invite you, then log in again.';
 
 export interface LoginAppDeps {

@@ -15,12 +15,12 @@ import type { AppRouter } from '../../services/navigation/app_router';
 import { type PreparationLine, preparationLine } from '../start_up/preparation';
 
 /** The page of the web application that signs the user in, under "VELBO_URL". */
-export const SIGN_IN_PATH = '/auth';
+const SIGN_IN_PATH = '/auth';
 /** Every custom-token cookie's name contains this; its presence ends the sign-in. */
-export const CUSTOM_TOKEN_COOKIE = 'velbo-web-firebase-token';
+const CUSTOM_TOKEN_COOKIE = 'velbo-web-firebase-token';
 
 /** The custom-token cookie of each region that is signed in, in this order of recognition. */
-export const REGION_TOKEN_COOKIES: ReadonlyMap<string, string> = new Map([
+const REGION_TOKEN_COOKIES: ReadonlyMap<string, string> = new Map([
   [`${CUSTOM_TOKEN_COOKIE}-gb`, 'gb'],
   [`${CUSTOM_TOKEN_COOKIE}-au`, 'au'],
 ]);

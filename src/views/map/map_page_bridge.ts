@@ -7,12 +7,12 @@ import { log } from '../../core/logger';
 import type { WebViewController, WebViews } from '../../platform/web_view';
 import type { AuthenticationService } from '../../services/authentication_service';
 
-export const TASK_API_COOKIE = 'task-api';
+const TASK_API_COOKIE = 'task-api';
 const COOKIE_LIFETIME_MS = 86_400_000;
 /** How long the page settles after a load before it is called. */
-export const SETUP_DELAY_MS = 300;
+const SETUP_DELAY_MS = 300;
 /** The channel the page posts the selected task ids on. */
-export const PAGE_CHANNEL = 'parent';
+const PAGE_CHANNEL = 'parent';
 /** A page message longer than this (about 1 MB) is no selection and is ignored unread. */
 export const MAX_PAGE_MESSAGE_LENGTH = 1_000_000;
 
@@ -22,7 +22,7 @@ export class JsonText {
 }
 
 /** One page call: the function's name and its argument written as JSON. */
-export function pageCall(name: string, arg: unknown): string {
+function pageCall(name: string, arg: unknown): string {
   return `window.${name}(${arg instanceof JsonText ? arg.text : JSON.stringify(arg)})`;
 }
 

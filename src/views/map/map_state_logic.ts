@@ -7,25 +7,25 @@ import type { MobileView } from '../../models/remote/mobile_view';
 export type Extent = readonly [number, number, number, number];
 
 /** West, south, east, north of each region's default view, in degrees. */
-export const AU_EXTENT: Extent = [112.9211, -43.7405, 153.5697, -10.6682];
-export const DEFAULT_EXTENT: Extent = [-10.8545, 49.8582, 1.7975, 61.3917];
+const AU_EXTENT: Extent = [112.9211, -43.7405, 153.5697, -10.6682];
+const DEFAULT_EXTENT: Extent = [-10.8545, 49.8582, 1.7975, 61.3917];
 export const ZERO_EXTENT: Extent = [0.0, 0.0, 0.0, 0.0];
 
 /** Four finite numbers spanning an area; an absent or all-zero extent is not. */
-export function isUsableExtent(extent: readonly number[] | null | undefined): extent is Extent {
+function isUsableExtent(extent: readonly number[] | null | undefined): extent is Extent {
   if (!extent || extent.length !== 4 || !extent.every(Number.isFinite)) return false;
   return extent[0] !== extent[2] && extent[1] !== extent[3];
 }
 
 /** The location's drawing extent when it has a usable one, else the region's default. */
-export function defaultExtentOf(location: Pick<Location, 'image'>, region: string): Extent {
+function defaultExtentOf(location: Pick<Location, 'image'>, region: string): Extent {
   const image = location.image?.extent;
   if (isUsableExtent(image)) return [...image] as unknown as Extent;
   return region === 'au' ? AU_EXTENT : DEFAULT_EXTENT;
 }
 
 /** The state of a location without a saved entry. */
-export function defaultMapStateFor(location: Pick<Location, 'image'>, region: string): MapState {
+function defaultMapStateFor(location: Pick<Location, 'image'>, region: string): MapState {
   return defaultMapState.copyWith({ extent: [...defaultExtentOf(location, region)] });
 }
 

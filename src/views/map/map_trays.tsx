@@ -1,10 +1,13 @@
 // The map's trays and cards: the location picker and its tray, the basemap and layers tray with its
 // cards and layer rows, the options tray with the work-area colouring and the clash switch, the
 // task list tray of a page selection, and the empty state of a project without map locations.
+import '../projects/projects.css';
+import './map.css';
+
 import { type ReactElement, useState } from 'react';
 
-import { optionTextColor } from '../../app/themes/theme_data';
-import { getColor, VelboColor } from '../../app/themes/velbo_color';
+import { optionTextToken } from '../../app/themes/theme_data';
+import { VelboColor } from '../../app/themes/velbo_color';
 import { useNotifier } from '../../core/use_view_model';
 import { ButtonShape, Version, WidgetSize } from '../../enums/widget_theming';
 import { basemapCard, BASEMAPS, COLOUR_BY } from '../../enums/work_area';
@@ -16,7 +19,6 @@ import type { MapState } from '../../models/remote/map_state';
 import { VelboIconButton } from '../../widgets/buttons/buttons';
 import { DropdownOption, FieldDropdown, OptionListTitle } from '../../widgets/dropdown/dropdowns';
 import { KitIcon } from '../../widgets/icons';
-import { css, isDark, useScreenContext } from '../../widgets/kit_theme';
 import { type OverlayScope, useNavigationService } from '../../widgets/navigation_context';
 import { ToggleSwitch } from '../../widgets/small/small';
 import { KitText } from '../../widgets/text';
@@ -43,15 +45,14 @@ const Title = ({ children }: { readonly children: string }) => (
 
 // Location picker and tray.
 
-export function LocationOptions(props: {
+function LocationOptions(props: {
   readonly activeLocation: Location | null;
   readonly locationOptions: readonly Option[];
   readonly onSelect: (id: string, tray: OverlayScope) => void;
   readonly scope: OverlayScope;
 }): ReactElement {
-  const context = useScreenContext();
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 18 }} data-testid="location-options">
+    <div className="v-map-list-tray" data-testid="location-options">
       <OptionListTitle>Locations</OptionListTitle>
       <TrayListView maxHeight={294}>
         {props.locationOptions.map((option) => {
@@ -63,7 +64,7 @@ export function LocationOptions(props: {
               isSelected={selected}
               onTap={() => props.onSelect(option.value ?? '', props.scope)}
               label={
-                <KitText size={14} color={optionTextColor(context, selected)} ellipsis>
+                <KitText size={14} color={optionTextToken(selected)} ellipsis>
                   {option.label}
                 </KitText>
               }
@@ -113,13 +114,12 @@ export function LocationPicker(props: {
 
 // Cards.
 
-export function EyeIcon(props: {
+function EyeIcon(props: {
   readonly visible: boolean;
   readonly size: WidgetSize;
   readonly onPressed?: (() => void) | null;
   readonly testId?: string;
 }): ReactElement {
-  const context = useScreenContext();
   return (
     <VelboIconButton
       testId={props.testId}
@@ -129,12 +129,8 @@ export function EyeIcon(props: {
       version={Version.inline}
       onPressed={props.onPressed}
       icon={
-        <span data-visible={props.visible} style={{ display: 'flex' }}>
-          <ScreenIcon
-            name={props.visible ? 'eye' : 'eyeSlash'}
-            size={14}
-            color={getColor(context, props.visible ? VelboColor.primary : VelboColor.textDisabled)}
-          />
+        <span data-visible={props.visible} className="v-map-eye">
+          <ScreenIcon name={props.visible ? 'eye' : 'eyeSlash'} size={14} />
         </span>
       }
     />
@@ -142,59 +138,46 @@ export function EyeIcon(props: {
 }
 
 function BasemapPicture({ picture }: { readonly picture: 'satellite' | 'street' | 'none' }): ReactElement {
-  const dark = isDark(useScreenContext());
   const body =
     picture === 'satellite' ? (
       <>
-        <rect width={30} height={30} fill="#4b6b4f" />
-        <path d="M0 20 L12 12 L30 22 V30 H0Z" fill="#6b8f5e" />
-        <circle cx={22} cy={8} r={4} fill="#a3b18a" />
+        <rect width={30} height={30} className="v-map-satellite-ground" />
+        <path d="M0 20 L12 12 L30 22 V30 H0Z" className="v-map-satellite-hill" />
+        <circle cx={22} cy={8} r={4} className="v-map-satellite-sun" />
       </>
     ) : picture === 'street' ? (
       <>
-        <rect width={30} height={30} fill="#eef2f7" />
-        <path d="M0 18 H30 M12 0 V30" stroke="#f8c36b" strokeWidth={4} />
-        <path d="M0 6 L30 28" stroke="#cbd5e1" strokeWidth={2} />
+        <rect width={30} height={30} className="v-map-street-ground" />
+        <path d="M0 18 H30 M12 0 V30" className="v-map-street-road" strokeWidth={4} />
+        <path d="M0 6 L30 28" className="v-map-street-lane" strokeWidth={2} />
       </>
     ) : (
       <>
-        <rect width={30} height={30} fill={dark ? '#2f2f2f' : '#ffffff'} />
-        <path d="M6 24 L24 6" stroke={dark ? '#6b6b6b' : '#cecfdb'} strokeWidth={2} />
+        <rect width={30} height={30} className="v-map-none-paper" />
+        <path d="M6 24 L24 6" className="v-map-none-line" strokeWidth={2} />
       </>
     );
   return (
-    <svg width={30} height={30} viewBox="0 0 30 30" style={{ borderRadius: 6, flex: 'none' }} aria-hidden>
+    <svg width={30} height={30} viewBox="0 0 30 30" className="v-map-basemap-picture" aria-hidden>
       {body}
     </svg>
   );
 }
 
-export function BasemapCard(props: {
+function BasemapCard(props: {
   readonly value: string;
   readonly selected: boolean;
   readonly onTap: () => void;
 }): ReactElement {
-  const context = useScreenContext();
   const card = basemapCard(props.value);
   return (
     <div
       role="option"
       tabIndex={0}
       aria-selected={props.selected}
-      className="vk-pressable"
+      className="vk-pressable v-map-basemap-card"
       data-testid={`basemap-${props.value}`}
       onClick={props.onTap}
-      style={{
-        flex: 1,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 8,
-        padding: 8,
-        borderRadius: 6,
-        cursor: 'pointer',
-        border: `1px solid ${css(getColor(context, props.selected ? VelboColor.primary : VelboColor.borderLight))}`,
-        backgroundColor: props.selected ? css(getColor(context, VelboColor.primaryLightPressed)) : undefined,
-      }}
     >
       <BasemapPicture picture={card.picture} />
       <KitText size={12} weight={700} color={VelboColor.textTitle} ellipsis>
@@ -204,7 +187,7 @@ export function BasemapCard(props: {
   );
 }
 
-export function LayerCard(props: {
+function LayerCard(props: {
   readonly label: string;
   readonly showSurroundingWorkAreas: boolean;
   readonly onTap: () => void;
@@ -213,10 +196,9 @@ export function LayerCard(props: {
     <div
       role="button"
       tabIndex={0}
-      className="vk-pressable"
+      className="vk-pressable v-map-layer-card"
       data-testid="surrounding-work-areas"
       onClick={props.onTap}
-      style={{ display: 'flex', alignItems: 'center', gap: 8, cursor: 'pointer', borderRadius: 6 }}
     >
       <EyeIcon visible={props.showSurroundingWorkAreas} size={WidgetSize.regular} />
       <KitText size={14} color={VelboColor.textBody} ellipsis>
@@ -227,7 +209,7 @@ export function LayerCard(props: {
 }
 
 /** One layer row, bound to the map screen's view model. */
-export function LayerExpandableBox({
+function LayerExpandableBox({
   layer,
   viewModel,
 }: {
@@ -235,26 +217,21 @@ export function LayerExpandableBox({
   readonly viewModel: MapViewModel;
 }): ReactElement | null {
   useNotifier(viewModel);
-  const context = useScreenContext();
   const state = viewModel.activeMapState;
   if (viewModel.activeLocation === null || state === null) return null;
   const visible = isLayerVisible(state, layer.id);
   const expanded = viewModel.expandedLayerId === layer.id;
   const children = layer.mapLayer.remote?.layers ?? [];
   return (
-    <div
-      data-testid={`layer-${layer.id}`}
-      data-expanded={expanded}
-      style={{ display: 'flex', flexDirection: 'column' }}
-    >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+    <div data-testid={`layer-${layer.id}`} data-expanded={expanded} className="v-map-layer">
+      <div className="v-map-layer-row">
         <EyeIcon
           testId="layer-eye"
           visible={visible}
           size={WidgetSize.regular}
           onPressed={() => void viewModel.handleSaveLayerVisibility(layer.id, !visible)}
         />
-        <span style={{ flex: 1, minWidth: 0 }}>
+        <span className="v-map-layer-name">
           <KitText size={14} color={VelboColor.textBody} ellipsis>
             {layer.mapLayer.name}
           </KitText>
@@ -266,24 +243,18 @@ export function LayerExpandableBox({
           version={Version.inline}
           onPressed={() => viewModel.onExpandLayer(layer.id)}
           icon={
-            <KitIcon
-              name={expanded ? 'caretUp' : 'caretDown'}
-              size={14}
-              color={getColor(context, VelboColor.textSupporting)}
-            />
+            <span className="v-map-layer-chevron">
+              <KitIcon name={expanded ? 'caretUp' : 'caretDown'} size={14} />
+            </span>
           }
         />
       </div>
       {expanded && (
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 4, padding: '6px 0 6px 24px' }}>
+        <div className="v-map-layer-children">
           {children.map((child) => {
             const open = isChildLayerVisible(state, layer.id, child.id);
             return (
-              <div
-                key={child.id}
-                data-testid={`child-layer-${child.id}`}
-                style={{ display: 'flex', alignItems: 'center', gap: 6 }}
-              >
+              <div key={child.id} data-testid={`child-layer-${child.id}`} className="v-map-child-layer">
                 <EyeIcon
                   testId="child-eye"
                   visible={open}
@@ -322,7 +293,7 @@ export function BasemapTray(props: {
         {props.activeLocation.type === MAP_SPACE && (
           <>
             <Title>Basemap</Title>
-            <div style={{ display: 'flex', gap: 8 }}>
+            <div className="v-map-basemaps">
               {BASEMAPS.map((value) => (
                 <BasemapCard
                   key={value}
@@ -356,7 +327,7 @@ export function BasemapTray(props: {
 
 // Options.
 
-export function WorkAreaColorOptionsTray(props: {
+function WorkAreaColorOptionsTray(props: {
   readonly barColour: string;
   readonly onChange: (value: string) => void;
 }): ReactElement {
@@ -411,17 +382,17 @@ function ColourChoices(props: {
   );
 }
 
-export function ShowClashes(props: {
+function ShowClashes(props: {
   readonly showClashes: boolean;
   readonly onChange: (value: boolean) => void;
 }): ReactElement {
   const [show, setShow] = useState(props.showClashes);
   return (
-    <div style={{ height: 40, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+    <div className="v-map-clashes">
       <KitText size={14} color={VelboColor.textBody}>
         Show Clashes
       </KitText>
-      <span style={{ width: 44, height: 24 }}>
+      <span className="v-map-clashes-switch">
         <ToggleSwitch
           testId="show-clashes-switch"
           label="Show Clashes"
@@ -470,9 +441,8 @@ export function TaskListTray(props: {
   readonly onTap: (task: ClientTask, tray: OverlayScope) => void;
   readonly scope: OverlayScope;
 }): ReactElement {
-  const context = useScreenContext();
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 18 }} data-testid="map-task-list-tray">
+    <div className="v-map-list-tray" data-testid="map-task-list-tray">
       <OptionListTitle>{taskListTitle(props.tasks.length)}</OptionListTitle>
       <TrayListView maxHeight={294}>
         {props.tasks.map((task) => (
@@ -481,7 +451,7 @@ export function TaskListTray(props: {
             testId={`map-task-${task.id}`}
             onTap={() => props.onTap(task, props.scope)}
             label={
-              <KitText size={14} color={optionTextColor(context, false)} ellipsis>
+              <KitText size={14} color={optionTextToken(false)} ellipsis>
                 {task.name}
               </KitText>
             }
@@ -492,54 +462,31 @@ export function TaskListTray(props: {
   );
 }
 
-function EmptyLocationPicture({ dark }: { readonly dark: boolean }): ReactElement {
-  const t = dark
-    ? { paper: '#2f2f2f', line: '#535353', accent: '#5a50ff' }
-    : { paper: '#f2f3f6', line: '#cecfdb', accent: '#5a50ff' };
+function EmptyLocationPicture(): ReactElement {
   return (
     <svg width={130} height={144} viewBox="0 0 130 144" role="img" aria-label="No locations">
       <path
         d="M10 40 L45 28 L85 40 L120 28 V116 L85 128 L45 116 L10 128Z"
-        fill={t.paper}
-        stroke={t.line}
+        className="v-projects-pic-paper v-projects-pic-edge"
         strokeWidth={2}
       />
-      <path d="M45 28 V116 M85 40 V128" stroke={t.line} strokeWidth={2} />
+      <path d="M45 28 V116 M85 40 V128" className="v-projects-pic-edge" strokeWidth={2} />
       <path
         d="M65 20c-12 0-20 9-20 20 0 15 20 36 20 36s20-21 20-36c0-11-8-20-20-20z"
         fill="none"
-        stroke={t.accent}
+        className="v-projects-pic-accent-edge"
         strokeWidth={4}
       />
-      <circle cx={65} cy={40} r={6} fill={t.accent} />
+      <circle cx={65} cy={40} r={6} className="v-projects-pic-accent" />
     </svg>
   );
 }
 
 export function EmptyLocation(): ReactElement {
-  const dark = isDark(useScreenContext());
   return (
-    <div
-      data-testid="empty-location"
-      style={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <EmptyLocationPicture dark={dark} />
-      <div
-        style={{
-          width: 230,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 8,
-          marginTop: 16,
-          textAlign: 'center',
-        }}
-      >
+    <div data-testid="empty-location" className="v-map-empty">
+      <EmptyLocationPicture />
+      <div className="v-map-empty-text">
         <KitText size={16} weight={700} color={VelboColor.textTitle} align="center">
           {EMPTY_LOCATION_TITLE}
         </KitText>

@@ -1,15 +1,15 @@
 // The map tab: the filter and options buttons, the filter row, the location picker, the day bar and
 // the map page in its web view, the layers button over it; the empty state for a project without
 // map or drawing locations. A selection on the page opens the task list tray.
+import './map.css';
+
 import { type ReactElement, useEffect } from 'react';
 
-import { getColor, VelboColor } from '../../app/themes/velbo_color';
 import { useNotifier } from '../../core/use_view_model';
 import { ButtonShape, Version, WidgetSize } from '../../enums/widget_theming';
 import { VelboIconButton } from '../../widgets/buttons/buttons';
 import { DateFilter } from '../../widgets/filters/date_filter';
 import { FilterButton, FilterWidget } from '../../widgets/filters/filter_widgets';
-import { css, useScreenContext } from '../../widgets/kit_theme';
 import { useNavigationService } from '../../widgets/navigation_context';
 import { LoadingOverlay } from '../../widgets/trays/loading_overlay';
 import { modalBottomSheet } from '../../widgets/trays/modal_bottom_sheet';
@@ -34,14 +34,10 @@ function MapWebview({ vm }: { readonly vm: MapViewModel }): ReactElement {
     );
   });
   return (
-    <div
-      data-testid="map-webview"
-      data-loading={vm.mapLoading}
-      style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}
-    >
+    <div data-testid="map-webview" data-loading={vm.mapLoading} className="v-map-webview">
       <WebViewHost controller={vm.bridge.controller} testId="map-page" />
       {vm.mapLoading && (
-        <div style={{ position: 'absolute', inset: 0 }}>
+        <div className="v-map-cover">
           <LoadingOverlay isLoading child={null} />
         </div>
       )}
@@ -53,23 +49,11 @@ export function MapView(): ReactElement {
   const vm = useMapViewModel();
   useNotifier(vm);
   const nav = useNavigationService();
-  const context = useScreenContext();
   const location = vm.activeLocation;
   const hasOptions = vm.locationOptions.length > 0;
   return (
-    <div
-      data-testid="map-view"
-      style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}
-    >
-      <div
-        style={{
-          display: 'flex',
-          justifyContent: 'flex-end',
-          alignItems: 'center',
-          gap: 8,
-          padding: '8px 16px 0',
-        }}
-      >
+    <div data-testid="map-view" className="v-map-view">
+      <div className="v-map-bar">
         <FilterButton
           isActive={vm.filterRowOpen}
           count={vm.totalFilterCount}
@@ -94,7 +78,7 @@ export function MapView(): ReactElement {
             showLocation={false}
             filterCount={vm.filterCount}
           />
-          <div style={{ padding: '8px 16px 0' }}>
+          <div className="v-map-location">
             <LocationPicker
               activeLocation={location}
               locationOptions={vm.locationOptions}
@@ -109,20 +93,17 @@ export function MapView(): ReactElement {
             onSelect={(day) => void vm.setMapActiveDate(day)}
           />
           {location !== null && vm.hasProject && <MapWebview vm={vm} />}
-          <div style={{ position: 'absolute', right: 16, bottom: 16 }}>
+          <div className="v-map-layers">
             <VelboIconButton
               testId="map-layers"
               label="Layers"
               size={WidgetSize.large}
               shape={ButtonShape.rounded}
               version={Version.alt}
-              backgroundColor={getColor(context, VelboColor.panelBg)}
               icon={
-                <ScreenIcon
-                  name="layers"
-                  size={20}
-                  color={getColor(context, VelboColor.textSupportingLight)}
-                />
+                <span className="v-map-layers-icon">
+                  <ScreenIcon name="layers" size={20} />
+                </span>
               }
               onPressed={() => {
                 vm.onBasemapTrayPressed();
@@ -146,13 +127,7 @@ export function MapView(): ReactElement {
         !vm.busy && <EmptyLocation />
       )}
       {vm.busy && (
-        <div
-          style={{
-            position: 'absolute',
-            inset: 0,
-            backgroundColor: css(getColor(context, VelboColor.panelBg)),
-          }}
-        >
+        <div className="v-map-cover v-map-busy">
           <LoadingOverlay isLoading child={null} />
         </div>
       )}

@@ -44,7 +44,7 @@ import {
 } from './map_task_subscriptions_view_model';
 
 /** How long day and location changes wait before the map reloads. */
-export const MAP_RELOAD_MS = 300;
+const MAP_RELOAD_MS = 300;
 
 type Place = [projectId: string, region: string, userId: string];
 type MapWrites = Pick<
@@ -68,7 +68,7 @@ const OPTION_SAVERS = {
 } as const;
 type OptionKey = keyof typeof OPTION_SAVERS;
 
-export interface MapViewSession extends MapSession {
+interface MapViewSession extends MapSession {
   readonly globalMobileView: MobileView | null;
   readonly mobileViewStream: GlobalHandlerService['mobileViewStream'];
   setGlobalMobileView(view: MobileView): void;

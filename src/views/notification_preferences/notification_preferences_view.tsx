@@ -92,7 +92,7 @@ export function NotificationPreferencesView(): ReactElement {
   );
 }
 
-export function Section({
+function Section({
   title,
   hasMobile,
   children,
@@ -171,7 +171,7 @@ function PreferenceRowItem({
   }
 }
 
-export function PreferenceItem(props: {
+function PreferenceItem(props: {
   readonly label: string;
   readonly mobile?: boolean;
   readonly email: boolean;
@@ -241,7 +241,7 @@ export function PreferenceItem(props: {
   );
 }
 
-export function HourPreferenceTray(props: {
+function HourPreferenceTray(props: {
   readonly title: string;
   readonly hours: number;
   readonly onSelect: (hours: number) => void;
@@ -273,7 +273,7 @@ export function HourPreferenceTray(props: {
   );
 }
 
-export function MutedProjects(props: {
+function MutedProjects(props: {
   readonly mutedProjects: readonly ProjectUser[];
   readonly projects: readonly ProjectUser[];
   readonly organisations: readonly Organisation[];
@@ -330,7 +330,7 @@ export function MutedProjects(props: {
   );
 }
 
-export function MutedProject({
+function MutedProject({
   membership,
   onMute,
 }: {
@@ -364,7 +364,7 @@ export function MutedProject({
   );
 }
 
-export function EmptyMutedProjects(): ReactElement {
+function EmptyMutedProjects(): ReactElement {
   return (
     <div
       data-testid="empty-muted-projects"
@@ -378,7 +378,7 @@ export function EmptyMutedProjects(): ReactElement {
 }
 
 /** The organisations in their order, each followed by its listed memberships; redrawn on every tap. */
-export function MutedProjectsTray({ vm }: { readonly vm: NotificationPreferencesViewModel }): ReactElement {
+function MutedProjectsTray({ vm }: { readonly vm: NotificationPreferencesViewModel }): ReactElement {
   useNotifier(vm);
   return (
     <div data-testid="muted-projects-tray" style={{ display: 'flex', flexDirection: 'column' }}>
@@ -410,7 +410,7 @@ export function MutedProjectsTray({ vm }: { readonly vm: NotificationPreferences
   );
 }
 
-export function ProjectOption({
+function ProjectOption({
   isMuted,
   onTap,
   membership,

@@ -15,7 +15,7 @@ export const NotificationType = defineEnum('NotificationType', [
 ]);
 export type NotificationType = EnumOf<typeof NotificationType>;
 
-export type NotificationCard =
+type NotificationCard =
   | 'StatusNotification'
   | 'CommentNotification'
   | 'NewWorkAssignedNotification'
@@ -74,10 +74,10 @@ export function notificationCard(name: string): NotificationCardKind | undefined
   return Object.hasOwn(NOTIFICATION_CARDS, name) ? NOTIFICATION_CARDS[name] : undefined;
 }
 
-export const isImproved = (name: string): boolean =>
+const isImproved = (name: string): boolean =>
   name === IMPROVED_NAME || name === 'Your Predecessor Task has been improved';
 
-export const isMentioned = (name: string): boolean =>
+const isMentioned = (name: string): boolean =>
   name === 'You have been mentioned on a Task' || name === 'You have been mentioned on a Package';
 
 export const isReviewReadyPlan = (name: string): boolean => name === 'Review Ready plan';

@@ -67,7 +67,7 @@ export function TaskNotificationView(): ReactElement {
   );
 }
 
-export function NotificationMainBody({
+function NotificationMainBody({
   onBack,
   showHeader,
 }: {
@@ -82,7 +82,7 @@ export function NotificationMainBody({
   );
 }
 
-export function NotificationHeader({ onBack }: { readonly onBack?: () => void }): ReactElement {
+function NotificationHeader({ onBack }: { readonly onBack?: () => void }): ReactElement {
   const context = useScreenContext();
   const primary = getColor(context, VelboColor.primary);
   return (
@@ -102,7 +102,7 @@ export function NotificationHeader({ onBack }: { readonly onBack?: () => void })
   );
 }
 
-export function NotificationBody(): ReactElement {
+function NotificationBody(): ReactElement {
   const vm = useCentre();
   const context = useScreenContext();
   return (
@@ -129,7 +129,7 @@ export function NotificationBody(): ReactElement {
   );
 }
 
-export function NotificationList(): ReactElement {
+function NotificationList(): ReactElement {
   const vm = useCentre();
   if (vm.globalNotifications.length === 0) return <EmptyList />;
   return (
@@ -181,7 +181,7 @@ function avatarMark(name: string, url: string, color: string): ReactElement {
 }
 
 /** The card of the notification's name; nothing for a name outside the table. */
-export function NotificationItem({
+function NotificationItem({
   notification,
 }: {
   readonly notification: VelboNotification;
@@ -272,7 +272,7 @@ export function NotificationItem({
   );
 }
 
-export function NotificationLayout({
+function NotificationLayout({
   isRead,
   onTap,
   content,
@@ -313,7 +313,7 @@ export function NotificationLayout({
   );
 }
 
-export function Footer({
+function Footer({
   createdAt,
   projectName,
   organisationName,

@@ -1,21 +1,21 @@
 // The pieces a progress update states its impact with: the title row, the impact type tray, the day
 // count input and its buttons, and the before/after dates.
-import { type ReactElement, useState } from 'react';
+import './progress_update.css';
 
-import { optionTextColor } from '../../app/themes/theme_data';
-import { getColor, VelboColor } from '../../app/themes/velbo_color';
+import { type CSSProperties, type ReactElement, useState } from 'react';
+
+import { optionTextToken } from '../../app/themes/theme_data';
+import { VelboColor } from '../../app/themes/velbo_color';
 import { ImpactType, impactTypeValue, type ProgressType } from '../../enums/enums';
 import type { ClientTask } from '../../models/remote/client_task';
 import type { ProgressImpact } from '../../models/remote/progress_commands';
 import { DropdownOption } from '../../widgets/dropdown/dropdowns';
 import { KitIcon } from '../../widgets/icons';
-import { css, isDark, useScreenContext } from '../../widgets/kit_theme';
+import { isDark, useScreenContext } from '../../widgets/kit_theme';
 import { useOverlayScope } from '../../widgets/navigation_context';
 import { KitText } from '../../widgets/text';
 import { TrayListView } from '../../widgets/trays/tray_list_view';
 import { getImpactOptions, impactDiffTexts, progressTypeColor } from './progress_update_logic';
-
-const FOCUS_BLUE = '#1278EC';
 
 /** "Update Progress" with the type's bar; the cross runs `onClose` and closes its own overlay. */
 export function ProgressUpdateTitle({
@@ -27,21 +27,13 @@ export function ProgressUpdateTitle({
 }): ReactElement {
   const scope = useOverlayScope();
   return (
-    <div
-      data-testid="progress-update-title"
-      style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '4px 0', minHeight: 32 }}
-    >
+    <div data-testid="progress-update-title" className="v-progress-title">
       <span
         data-testid="progress-type-bar"
-        style={{
-          width: 4,
-          height: 20,
-          borderRadius: 2,
-          flex: 'none',
-          background: progressTypeColor(type),
-        }}
+        className="v-progress-type-bar"
+        style={{ '--progress-color': progressTypeColor(type) } as CSSProperties}
       />
-      <span style={{ flex: 1, minWidth: 0 }}>
+      <span className="v-progress-title-name">
         <KitText size={16} weight={700} color={VelboColor.textTitle} ellipsis>
           Update Progress
         </KitText>
@@ -54,9 +46,9 @@ export function ProgressUpdateTitle({
           onClose?.();
           scope?.close();
         }}
-        style={{ all: 'unset', cursor: 'pointer', padding: 6, display: 'flex' }}
+        className="v-progress-close"
       >
-        <KitIcon name="close" size={16} color={getColor(useScreenContext(), VelboColor.textSupporting)} />
+        <KitIcon name="close" size={16} />
       </button>
     </div>
   );
@@ -69,15 +61,16 @@ export function ImpactTray(props: {
   readonly impactType: ImpactType;
   readonly onSelect: (type: ImpactType) => void;
 }): ReactElement {
-  const context = useScreenContext();
+  // Only the weight follows the scheme: a selected option is bold in dark.
+  const dark = isDark(useScreenContext());
   const options = getImpactOptions(props.task.duration === 1, props.progressType);
   const current = impactTypeValue(props.impactType);
   return (
-    <div data-testid="impact-tray" style={{ padding: '0 12px' }}>
+    <div data-testid="impact-tray" className="v-progress-tray">
       <KitText size={16} weight={700} color={VelboColor.textTitle}>
         Impact
       </KitText>
-      <div style={{ height: 8 }} />
+      <div className="v-progress-gap-8" />
       <TrayListView>
         {options.map((option) => {
           const selected = option.value === current;
@@ -91,11 +84,7 @@ export function ImpactTray(props: {
                 if (type !== undefined) props.onSelect(type);
               }}
               label={
-                <KitText
-                  size={14}
-                  weight={selected && isDark(context) ? 700 : 400}
-                  color={optionTextColor(context, selected)}
-                >
+                <KitText size={14} weight={selected && dark ? 700 : 400} color={optionTextToken(selected)}>
                   {option.label}
                 </KitText>
               }
@@ -113,7 +102,6 @@ export function ProgressImpactInput(props: {
   readonly impactType: ImpactType;
   readonly onChanged: (text: string) => void;
 }): ReactElement {
-  const context = useScreenContext();
   const [focused, setFocused] = useState(false);
   const readOnly = props.impactType === ImpactType.OnSchedule;
   const suffix = (
@@ -125,21 +113,11 @@ export function ProgressImpactInput(props: {
     <div
       data-testid="impact-days"
       data-readonly={readOnly}
-      style={{
-        flex: 1,
-        minWidth: 0,
-        height: 44,
-        boxSizing: 'border-box',
-        display: 'flex',
-        alignItems: 'center',
-        gap: 6,
-        padding: '0 10px',
-        background: css(getColor(context, readOnly ? VelboColor.inputDisabledBg : VelboColor.inputBg)),
-        border: `1px solid ${focused && !readOnly ? FOCUS_BLUE : css(getColor(context, VelboColor.borderLight))}`,
-      }}
+      data-focused={focused && !readOnly}
+      className="v-progress-days"
     >
       {readOnly ? (
-        <span style={{ flex: 1, minWidth: 0 }}>
+        <span className="v-progress-days-value">
           <KitText size={14} color={VelboColor.textDisabled}>
             {props.value}
           </KitText>
@@ -156,16 +134,7 @@ export function ProgressImpactInput(props: {
             if (digits !== e.target.value && digits === props.value) return;
             props.onChanged(digits);
           }}
-          style={{
-            flex: 1,
-            minWidth: 0,
-            border: 'none',
-            outline: 'none',
-            background: 'transparent',
-            font: 'inherit',
-            fontSize: 14,
-            color: css(getColor(context, VelboColor.textTitle)),
-          }}
+          className="v-progress-days-input"
         />
       )}
       {suffix}
@@ -178,32 +147,15 @@ export function ProgressImpactButton(props: {
   readonly disabled: boolean;
   readonly onTap: () => void;
 }): ReactElement {
-  const context = useScreenContext();
-  const radius = props.kind === 'minus' ? '8px 0 0 8px' : '0 8px 8px 0';
   return (
     <button
       type="button"
       aria-label={props.kind === 'plus' ? 'One day more' : 'One day less'}
       aria-disabled={props.disabled ? true : undefined}
       data-testid={`impact-${props.kind}`}
+      data-kind={props.kind}
+      className="v-progress-step"
       onClick={props.disabled ? undefined : props.onTap}
-      style={{
-        all: 'unset',
-        flex: 'none',
-        width: 44,
-        height: 44,
-        boxSizing: 'border-box',
-        borderRadius: radius,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        cursor: props.disabled ? 'default' : 'pointer',
-        opacity: props.disabled ? 0.4 : 1,
-        background: css(
-          getColor(context, props.disabled ? VelboColor.inputDisabledBg : VelboColor.buttonAltBg),
-        ),
-        color: css(getColor(context, VelboColor.textTitle)),
-      }}
     >
       <KitIcon name={props.kind} size={16} />
     </button>
@@ -212,34 +164,21 @@ export function ProgressImpactButton(props: {
 
 /** The task's dates before and after the impact; only the after dates when they are the same. */
 export function ImpactDiff({ impact }: { readonly impact: ProgressImpact }): ReactElement {
-  const context = useScreenContext();
   const { before, after } = impactDiffTexts(impact);
   return (
-    <div
-      data-testid="impact-diff"
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 6,
-        padding: '8px 10px',
-        borderRadius: 8,
-        minWidth: 0,
-        overflow: 'hidden',
-        background: isDark(context) ? '#000000' : '#F2F2F2',
-      }}
-    >
-      <KitIcon name="calendar" size={16} color={getColor(context, VelboColor.textSupporting)} />
+    <div data-testid="impact-diff" className="v-progress-diff">
+      <KitIcon name="calendar" size={16} />
       {before !== null && (
         <>
-          <span style={{ minWidth: 0, flexShrink: 1 }}>
+          <span className="v-progress-diff-part">
             <KitText size={12} color={VelboColor.textDisabled} strike ellipsis testId="impact-before">
               {before}
             </KitText>
           </span>
-          <KitIcon name="caretRight" size={12} color={getColor(context, VelboColor.textSupporting)} />
+          <KitIcon name="caretRight" size={12} />
         </>
       )}
-      <span style={{ minWidth: 0, flexShrink: 1 }}>
+      <span className="v-progress-diff-part">
         <KitText size={12} color={VelboColor.textTitle} ellipsis testId="impact-after">
           {after}
         </KitText>

@@ -1,9 +1,11 @@
 // A task card's two thumbs for the list's day, and the list of that day's updates they open.
-import { memo, type ReactElement, useMemo } from 'react';
+import './progress_update.css';
+
+import { type CSSProperties, memo, type ReactElement, useMemo } from 'react';
 
 import { VelboColor } from '../../app/themes/velbo_color';
 import { useNotifier } from '../../core/use_view_model';
-import { type ProgressType, StatusType } from '../../enums/enums';
+import { ProgressType, StatusType } from '../../enums/enums';
 import { WidgetSize, WidgetStates } from '../../enums/widget_theming';
 import type { ClientTask, Progress } from '../../models/remote/client_task';
 import type { OverlayHandle } from '../../services/navigation/navigation_service';
@@ -15,6 +17,7 @@ import { KitText } from '../../widgets/text';
 import { showAlertBox } from '../../widgets/trays/modal_bottom_sheet';
 import type { ProgressReasonsViewModel } from './progress_reasons_view_model';
 import { type DayProgress, dayProgress, progressRow, thumbLooks, thumbTap } from './progress_thumbs_logic';
+import { progressTypeColor } from './progress_update_logic';
 
 /** What the thumbs open; built once per task list. */
 export interface ProgressThumbsActions {
@@ -40,7 +43,8 @@ export interface ProgressThumbsProps {
 export const ProgressThumbs = memo(function ProgressThumbs(props: ProgressThumbsProps): ReactElement {
   const { day, task, actions } = props;
   const progress = useMemo(() => dayProgress(task.progress, day), [task.progress, day]);
-  if (!props.show) return <span data-testid="progress-thumbs" data-shown={false} style={{ height: 48 }} />;
+  if (!props.show)
+    return <span data-testid="progress-thumbs" data-shown={false} className="v-progress-thumbs" />;
   const looks = thumbLooks(progress.state);
   const tap = (thumb: 'up' | 'down') => {
     if (props.disabled || actions === null) return null;
@@ -57,7 +61,7 @@ export const ProgressThumbs = memo(function ProgressThumbs(props: ProgressThumbs
       data-state={progress.state}
       // The thumbs are their own buttons; a tap on them does not open the task.
       onClick={(e) => e.stopPropagation()}
-      style={{ display: 'flex', gap: 4, flex: 'none', alignItems: 'center', height: 48 }}
+      className="v-progress-thumbs"
     >
       <StatusButton type={StatusType.up} testId="thumb-up" state={STATE[looks.up]} onPressed={tap('up')} />
       <StatusButton
@@ -102,10 +106,10 @@ function ProgressRow({
       {...press}
       data-testid={row.kind === 'delay' ? 'progress-reason-item' : 'positive-progress-item'}
       data-event-id={entry.eventId}
-      style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '10px 0', userSelect: 'none' }}
+      className="v-progress-row"
     >
-      <span style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 8 }}>
-        <span style={{ minWidth: 0, flexShrink: 1 }}>
+      <span className="v-progress-row-text">
+        <span className="v-progress-row-name">
           <KitText size={14} color={VelboColor.textTitle} ellipsis>
             {row.text}
           </KitText>
@@ -113,16 +117,16 @@ function ProgressRow({
         {row.chip !== null && (
           <span
             data-testid="progress-day-chip"
-            style={{
-              flex: 'none',
-              padding: '2px 8px',
-              borderRadius: 10,
-              background: row.kind === 'delay' ? '#DB4325' : '#57C4AD',
-            }}
+            className="v-progress-chip"
+            style={
+              {
+                '--progress-color': progressTypeColor(
+                  row.kind === 'delay' ? ProgressType.Delayed : ProgressType.OnTrack,
+                ),
+              } as CSSProperties
+            }
           >
-            <KitText size={12} color={0xffffffff}>
-              {row.chip}
-            </KitText>
+            <KitText size={12}>{row.chip}</KitText>
           </span>
         )}
       </span>
@@ -150,9 +154,9 @@ export function ProgressReasonsTray(props: ProgressReasonsTrayProps): ReactEleme
   useNotifier(props.vm);
   const { task } = props;
   return (
-    <div data-testid="progress-reasons-tray" style={{ padding: '4px 16px 8px' }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8, paddingBottom: 4 }}>
-        <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
+    <div data-testid="progress-reasons-tray" className="v-progress-reasons">
+      <div className="v-progress-reasons-head">
+        <span className="v-progress-reasons-title">
           <KitText size={16} weight={700} color={VelboColor.textTitle} ellipsis>
             {task.name}
           </KitText>
@@ -174,7 +178,7 @@ export function ProgressReasonsTray(props: ProgressReasonsTrayProps): ReactEleme
         />
       ))}
       {props.vm.error !== null && (
-        <div role="alert" data-testid="progress-reasons-error" style={{ paddingTop: 8 }}>
+        <div role="alert" data-testid="progress-reasons-error" className="v-progress-error">
           <KitText size={12} color={VelboColor.danger}>
             {props.vm.error}
           </KitText>

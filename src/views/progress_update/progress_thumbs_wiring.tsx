@@ -19,7 +19,7 @@ import type { DayProgress } from './progress_thumbs_logic';
 type Session = Pick<GlobalHandlerService, 'activeOrganisation' | 'activeUserProject' | 'currentUser'>;
 
 /** The updater: the membership of the task's project, else the signed-in user. */
-export function updaterOf(membership: ProjectUser | null, session: Session, task: ClientTask): ProjectUser {
+function updaterOf(membership: ProjectUser | null, session: Session, task: ClientTask): ProjectUser {
   if (membership !== null) return membership;
   const user = session.currentUser;
   return ProjectUser.create({
@@ -51,7 +51,7 @@ export function cardTrayArgs(
   };
 }
 
-export function progressThumbsActions(get: ServiceGetter, nav: NavigationService): ProgressThumbsActions {
+function progressThumbsActions(get: ServiceGetter, nav: NavigationService): ProgressThumbsActions {
   const session = get('GlobalHandlerService');
   return {
     openTray: (task, type) => {
@@ -73,7 +73,7 @@ export function useProgressThumbsActions(): ProgressThumbsActions {
   return useMemo(() => progressThumbsActions(fromLocator, nav), [nav]);
 }
 
-export const progressReasonsDeps = (get: ServiceGetter) => {
+const progressReasonsDeps = (get: ServiceGetter) => {
   const reporter = get('CrashReporter');
   return {
     taskRedisService: get('TaskRedisService'),

@@ -9,7 +9,7 @@ import { Option } from '../../models/mutables/option';
 import type { ProgressImpact } from '../../models/remote/progress_commands';
 
 /** The most working days an impact may move by. */
-export const MAX_IMPACT_OFFSET = 999;
+const MAX_IMPACT_OFFSET = 999;
 
 const IMPACTS: Readonly<Record<ProgressType, { oneDay: ImpactType[]; longer: ImpactType[] }>> = {
   OnTrack: {
@@ -27,7 +27,7 @@ const IMPACTS: Readonly<Record<ProgressType, { oneDay: ImpactType[]; longer: Imp
   ActualMaterial: { oneDay: [], longer: [] },
 };
 
-export function impactTypesFor(isOneDay: boolean, progressType: ProgressType): readonly ImpactType[] {
+function impactTypesFor(isOneDay: boolean, progressType: ProgressType): readonly ImpactType[] {
   const row = IMPACTS[progressType];
   return isOneDay ? row.oneDay : row.longer;
 }
@@ -68,9 +68,9 @@ export function parseTypedOffset(text: string, impactType: ImpactType, limit: nu
   return boundOffset(value, impactType, limit);
 }
 
-/** The colour of a progress type's bar: red for a delay, green otherwise. */
+/** The colour of a progress type's bar, as a theme property: red for a delay, green otherwise. */
 export const progressTypeColor = (type: ProgressType): string =>
-  type === ProgressType.Delayed ? '#DB4325' : '#57C4AD';
+  type === ProgressType.Delayed ? 'var(--velbo-danger)' : 'var(--velbo-button-success-bg)';
 
 /** The body of the ripple question. */
 export function rippleQuestion(progressType: ProgressType, promisedTaskCount: number): string {
@@ -79,7 +79,7 @@ export function rippleQuestion(progressType: ProgressType, promisedTaskCount: nu
   return `You have ${count} linked to this Task. Do you want to ${verb} those Tasks?`;
 }
 
-export class ProgressAnswerError extends Error {}
+class ProgressAnswerError extends Error {}
 
 /**
  * The linked Promised tasks the back end asks about, or null when the progress was recorded.
@@ -114,7 +114,7 @@ const localDayOf = (ms: number): LocalDay => {
 };
 
 /** The calendar day before the one holding `ms` (an exclusive end's last day, whatever the clock did). */
-export function dayBefore(ms: number): LocalDay {
+function dayBefore(ms: number): LocalDay {
   const d = new Date(ms);
   const before = new Date(d.getFullYear(), d.getMonth(), d.getDate() - 1);
   return localDayOf(before.getTime());
@@ -122,11 +122,11 @@ export function dayBefore(ms: number): LocalDay {
 
 const asDate = (d: LocalDay) => new Date(d.year, d.month - 1, d.day);
 
-export const compareDays = (a: LocalDay, b: LocalDay): number =>
+const compareDays = (a: LocalDay, b: LocalDay): number =>
   a.year - b.year || a.month - b.month || a.day - b.day;
 
 /** The first and the last day of a range with an exclusive end, in the phone's zone. */
-export function daysOfRange(range: { start: number; end: number }): { first: LocalDay; last: LocalDay } {
+function daysOfRange(range: { start: number; end: number }): { first: LocalDay; last: LocalDay } {
   const first = localDayOf(range.start);
   const last = dayBefore(range.end);
   return { first, last: compareDays(last, first) < 0 ? first : last };

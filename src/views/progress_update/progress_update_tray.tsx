@@ -1,10 +1,13 @@
 // The progress update tray: the delay reason, the impact on the dates, a comment with attachments,
 // the record date, and Confirm. `ProgressUpdateTrayOpener` opens it for the card thumbs, the
 // attachment menu's shortcuts and the task header.
+import './progress_update.css';
+
 import { type ReactElement, useState } from 'react';
 
-import { optionTextColor } from '../../app/themes/theme_data';
-import { getColor, VelboColor } from '../../app/themes/velbo_color';
+import { SCHEME_COLORS } from '../../app/themes/scheme_colors';
+import { optionTextToken } from '../../app/themes/theme_data';
+import { VelboColor } from '../../app/themes/velbo_color';
 import type {
   ProgressUpdateTray as ProgressUpdateTrayContract,
   ProgressUpdateTrayArgs,
@@ -19,7 +22,7 @@ import { Calendar } from '../../widgets/calendar/calendar';
 import { DropdownOption, FieldDropdown } from '../../widgets/dropdown/dropdowns';
 import { Editor, TextController } from '../../widgets/editor/editor';
 import { KitIcon } from '../../widgets/icons';
-import { css, isDark, useScreenContext } from '../../widgets/kit_theme';
+import { isDark, useScreenContext } from '../../widgets/kit_theme';
 import { type OverlayScope, useNavigationService } from '../../widgets/navigation_context';
 import { EmptyState } from '../../widgets/select/empty_state';
 import { SearchInput } from '../../widgets/select/search_input';
@@ -41,8 +44,11 @@ import { isRecordDayAllowed, recordDateText } from './progress_update_logic';
 import type { ProgressUpdateTrayViewModel } from './progress_update_tray_view_model';
 import { useProgressUpdateTrayViewModel } from './progress_update_tray_wiring';
 
+/** The sending spinner's colour on the primary button, the same in both schemes. */
+const SENDING_SPINNER_COLOR = SCHEME_COLORS.onFillText[0];
+
 const Caption = ({ children }: { readonly children: string }) => (
-  <div style={{ padding: '12px 0 6px' }}>
+  <div className="v-progress-caption">
     <KitText size={12} weight={700} color={VelboColor.textSupporting}>
       {children}
     </KitText>
@@ -55,19 +61,20 @@ export function DelayReasonTray(props: {
   readonly options: readonly Option[];
   readonly onSelect: (option: Option) => void;
 }): ReactElement {
-  const context = useScreenContext();
+  // Only the weight follows the scheme: a selected option is bold in dark.
+  const dark = isDark(useScreenContext());
   const [search, setSearch] = useState('');
   const shown = props.options.filter((o) => o.label.toLowerCase().includes(search.toLowerCase()));
   return (
-    <div data-testid="delay-reason-tray" style={{ padding: '0 12px' }}>
+    <div data-testid="delay-reason-tray" className="v-progress-tray">
       <KitText size={16} weight={700} color={VelboColor.textTitle}>
         What happened?
       </KitText>
-      <div style={{ height: 8 }} />
+      <div className="v-progress-gap-8" />
       <SearchInput onChanged={setSearch} testId="delay-reason-search" />
-      <div style={{ height: 8 }} />
+      <div className="v-progress-gap-8" />
       {shown.length === 0 ? (
-        <div style={{ height: 172 }}>
+        <div className="v-progress-empty">
           <EmptyState />
         </div>
       ) : (
@@ -81,11 +88,7 @@ export function DelayReasonTray(props: {
                 isSelected={selected}
                 onTap={() => props.onSelect(option)}
                 label={
-                  <KitText
-                    size={14}
-                    weight={selected && isDark(context) ? 700 : 400}
-                    color={optionTextColor(context, selected)}
-                  >
+                  <KitText size={14} weight={selected && dark ? 700 : 400} color={optionTextToken(selected)}>
                     {option.label}
                   </KitText>
                 }
@@ -148,7 +151,7 @@ function ProgressImpactField({
     <div data-testid="impact-field">
       <Caption>Impact</Caption>
       {showImpactInput && (
-        <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginBottom: 8 }}>
+        <div className="v-progress-impact-row">
           <FieldDropdown
             testId="impact-type-field"
             width={136}
@@ -174,7 +177,7 @@ function ProgressImpactField({
               </KitText>
             }
           />
-          <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center' }}>
+          <div className="v-progress-stepper">
             <ProgressImpactButton
               kind="minus"
               disabled={vm.draftImpactOffset === 0}
@@ -214,7 +217,6 @@ function ProgressImpactField({
 }
 
 function ProgressUpdateCommentBox({ vm }: { readonly vm: ProgressUpdateTrayViewModel }): ReactElement {
-  const context = useScreenContext();
   const isPanel = vm.args.isPanel ?? false;
   const openViewer = useDocumentViewerOpener();
   const focused = vm.isCommentBoxFocused;
@@ -223,18 +225,7 @@ function ProgressUpdateCommentBox({ vm }: { readonly vm: ProgressUpdateTrayViewM
   return (
     <div>
       <Caption>Comment</Caption>
-      <div
-        data-testid="progress-comment-box"
-        data-focused={focused}
-        style={{
-          borderRadius: 8,
-          background: isDark(context) ? '#3B3B3B' : '#FFFFFF',
-          border: focused
-            ? `2px solid ${css(getColor(context, VelboColor.primary))}`
-            : `1px solid ${css(getColor(context, VelboColor.borderLight))}`,
-          padding: '4px 0',
-        }}
-      >
+      <div data-testid="progress-comment-box" data-focused={focused} className="v-progress-comment">
         {showEditor ? (
           <div className="vk-comment-scroll" data-testid="progress-comment-scroll">
             <Editor
@@ -249,7 +240,7 @@ function ProgressUpdateCommentBox({ vm }: { readonly vm: ProgressUpdateTrayViewM
             />
           </div>
         ) : null}
-        <div style={{ padding: '0 8px' }}>
+        <div className="v-progress-documents">
           <DocumentList
             attachments={vm.attachments}
             isEditable
@@ -259,7 +250,7 @@ function ProgressUpdateCommentBox({ vm }: { readonly vm: ProgressUpdateTrayViewM
             onRemove={(attachment) => vm.handleRemoveDocument(attachment.id)}
           />
         </div>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '6px 12px' }}>
+        <div className="v-progress-comment-row">
           {pickers !== null && (
             <AttachmentMenu pickers={pickers} onFile={(file) => void vm.uploadFile(file)} />
           )}
@@ -268,7 +259,7 @@ function ProgressUpdateCommentBox({ vm }: { readonly vm: ProgressUpdateTrayViewM
               type="button"
               data-testid="progress-add-comment"
               onClick={() => vm.handleUpdateCommentBoxFocus(true)}
-              style={{ all: 'unset', flex: 1, cursor: 'text' }}
+              className="v-progress-add-comment"
             >
               <KitText size={14} color={VelboColor.textSupporting}>
                 Add Comment
@@ -283,7 +274,6 @@ function ProgressUpdateCommentBox({ vm }: { readonly vm: ProgressUpdateTrayViewM
 
 function ProgressRecordDate({ vm }: { readonly vm: ProgressUpdateTrayViewModel }): ReactElement {
   const nav = useNavigationService();
-  const context = useScreenContext();
   const impact = vm.impact;
   const selected = DateTime.fromMillisecondsSinceEpoch(vm.recordDate, { isUtc: true });
   return (
@@ -293,7 +283,11 @@ function ProgressRecordDate({ vm }: { readonly vm: ProgressUpdateTrayViewModel }
         testId="record-date-field"
         size={WidgetSize.large}
         disabled={impact === null}
-        leading={<KitIcon name="calendar" size={16} color={getColor(context, VelboColor.textSupporting)} />}
+        leading={
+          <span className="v-progress-supporting">
+            <KitIcon name="calendar" size={16} />
+          </span>
+        }
         onTap={() => {
           if (impact === null) return;
           modalBottomSheet(nav, (scope) => (
@@ -333,14 +327,18 @@ export function ProgressUpdateTrayBody({
       data-testid="progress-update-tray"
       data-type={type}
       data-submitting={vm.isSubmitting}
-      style={{ padding: '12px 16px 8px', display: 'flex', flexDirection: 'column' }}
+      className="v-progress-body"
     >
       <ProgressUpdateTitle type={type} onClose={args.onClose} />
-      {type === ProgressType.Delayed ? <ProgressDelayReasonField vm={vm} /> : <div style={{ height: 4 }} />}
+      {type === ProgressType.Delayed ? (
+        <ProgressDelayReasonField vm={vm} />
+      ) : (
+        <div className="v-progress-gap-4" />
+      )}
       <ProgressImpactField vm={vm} showImpactInput={!args.fixedImpact} />
       <ProgressUpdateCommentBox vm={vm} />
       {args.showRecordDate && <ProgressRecordDate vm={vm} />}
-      <div style={{ height: 16 }} />
+      <div className="v-progress-gap-16" />
       <VelboTextButton
         testId="progress-confirm"
         version={Version.primary}
@@ -349,10 +347,10 @@ export function ProgressUpdateTrayBody({
         // While sending, the button keeps its look under the spinner but takes no taps.
         state={vm.canConfirm || vm.isSubmitting ? WidgetStates.normal : WidgetStates.disabled}
         onPressed={vm.canConfirm ? () => void vm.handleAddProgressUpdate() : null}
-        label={vm.isSubmitting ? <Spinner size={16} stroke={2} color={0xffffffff} /> : 'Confirm'}
+        label={vm.isSubmitting ? <Spinner size={16} stroke={2} color={SENDING_SPINNER_COLOR} /> : 'Confirm'}
       />
       {vm.shownError !== null && (
-        <div role="alert" data-testid="progress-update-error" style={{ paddingTop: 8 }}>
+        <div role="alert" data-testid="progress-update-error" className="v-progress-error">
           <KitText size={12} color={VelboColor.danger}>
             {vm.shownError}
           </KitText>

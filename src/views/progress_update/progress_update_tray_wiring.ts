@@ -14,7 +14,7 @@ import {
 } from './progress_update_tray_view_model';
 
 /** The project lists the tray reads: the open panel's or the task home's. */
-export const trayLists = (get: ServiceGetter, isPanel: boolean) =>
+const trayLists = (get: ServiceGetter, isPanel: boolean) =>
   isPanel ? get('PanelService') : get('AssetsService');
 
 export const progressUpdateTrayDeps = (

@@ -22,7 +22,7 @@ import type { Cancel, NotificationRouting, PushRouting } from './screen_services
 
 export const USER_ID = 'u1';
 const EMAIL = 'u1@velbo.test';
-export const T0 = 1_700_000_000_000;
+const T0 = 1_700_000_000_000;
 
 export interface SeedOrganisation {
   readonly id: string;
@@ -72,14 +72,14 @@ export const CHARLIE: SeedOrganisation = {
   active: [],
 };
 
-export interface UserSeed {
+interface UserSeed {
   readonly mutedProjects?: readonly string[];
   readonly lastSeenNotification?: string;
   readonly messagingTokens?: readonly string[];
 }
 
 /** Records the listeners the screens add and end. */
-export class RecordingRouting implements NotificationRouting, PushRouting {
+class RecordingRouting implements NotificationRouting, PushRouting {
   readonly calls: string[] = [];
   /** Listeners added and not yet ended, per kind. */
   readonly live = { tap: 0, push: 0 };

@@ -3,13 +3,14 @@
 import { ProjectRole } from '../../enums/enums';
 
 export interface RoleTag {
-  readonly color: number;
+  /** The tag's colour as a theme property. */
+  readonly color: string;
   readonly label: string;
   readonly crown: boolean;
 }
 
 export const ROLE_TAGS: Readonly<Record<ProjectRole, RoleTag>> = Object.freeze({
-  [ProjectRole.admin]: { color: 0xffeda247, label: 'Admin', crown: true },
-  [ProjectRole.standard]: { color: 0xff86efac, label: 'Std.', crown: false },
-  [ProjectRole.lite]: { color: 0xff9c9fb8, label: 'Lite', crown: false },
+  [ProjectRole.admin]: { color: 'var(--velbo-warm-amber)', label: 'Admin', crown: true },
+  [ProjectRole.standard]: { color: 'var(--velbo-palette-green-300)', label: 'Std.', crown: false },
+  [ProjectRole.lite]: { color: 'var(--velbo-role-lite)', label: 'Lite', crown: false },
 });

@@ -25,7 +25,7 @@ export function ProjectView(): ReactElement {
   useEffect(() => (listed ? preloadWhenIdle('TaskNavigationView') : undefined), [listed]);
   return (
     <ScreenPage testId="project-view">
-      <div style={{ padding: 16, flex: 'none' }}>
+      <div className="v-projects-header">
         <Header
           user={{
             displayName: user?.displayName ?? null,
@@ -39,23 +39,23 @@ export function ProjectView(): ReactElement {
         />
       </div>
       {vm.showsOrganisation ? (
-        <ScrollArea style={{ padding: '0 16px', display: 'flex', flexDirection: 'column' }}>
+        <ScrollArea className="v-projects-body">
           <ActiveOrganisation
             busy={vm.busy}
             organisation={vm.activeOrganisation}
             onTap={() => void vm.switchOrganisation()}
           />
-          <div style={{ height: 24, flex: 'none' }} />
+          <div className="v-projects-space-24" />
           <KitText size={16} weight={700} color={VelboColor.textBody}>
             Projects
           </KitText>
-          <div style={{ height: 20, flex: 'none' }} />
+          <div className="v-projects-space-20" />
           {vm.projectsBody === 'loading' ? (
             <ProjectsLoading />
           ) : vm.projectsBody === 'list' ? (
             <ProjectList vm={vm} />
           ) : vm.projectsBody === 'error' ? (
-            <div role="alert" data-testid="projects-error" style={{ padding: '24px 0', textAlign: 'center' }}>
+            <div role="alert" data-testid="projects-error" className="v-projects-error">
               <KitText size={14} color={VelboColor.textSupporting} align="center">
                 {PROJECTS_LOAD_FAILED}
               </KitText>
@@ -63,7 +63,7 @@ export function ProjectView(): ReactElement {
           ) : (
             <EmptyProjects />
           )}
-          <div style={{ height: 20, flex: 'none' }} />
+          <div className="v-projects-space-20" />
         </ScrollArea>
       ) : (
         <EmptyOrganisation signInAddress={vm.webAppSignIn} />

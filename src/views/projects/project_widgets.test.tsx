@@ -4,12 +4,17 @@
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import { themeStylesheet } from '../../app/themes/stylesheet';
 import { ProjectRole } from '../../enums/enums';
 import { ProjectUser } from '../../models/remote/user';
 import { SETTINGS_ROWS, SettingsOptions } from '../settings/settings_options';
 import { EmptyOrganisation, ProjectCard, ProjectUserRole } from './project_widgets';
 
 afterEach(cleanup);
+
+/** "rgb(237, 162, 71)" → "#eda247ff". */
+const hexOf = (rgb: string) =>
+  `#${(rgb.match(/\d+/g) ?? []).map((n) => Number(n).toString(16).padStart(2, '0')).join('')}ff`;
 
 describe('ProjectUserRole', () => {
   it.each([
@@ -21,7 +26,15 @@ describe('ProjectUserRole', () => {
     const tag = screen.getByTestId('project-user-role');
     expect(tag.textContent).toBe(label);
     expect(tag.querySelector('[data-icon="crown"]') !== null).toBe(crown);
-    expect(tag.style.borderColor).toBe(color);
+    // The tag draws its border and text in the handed-over colour, the same in both schemes.
+    const property = /^var\((--velbo-[a-z0-9-]+)\)$/.exec(tag.style.getPropertyValue('--role-color'))?.[1];
+    expect(property).toBeDefined();
+    const [light, dark] = themeStylesheet()
+      .split('@media')
+      .map((block) => new RegExp(`${property}: (#[0-9a-f]{8});`).exec(block)?.[1]);
+    expect(light).toBe(hexOf(color));
+    // A palette property is written once, for both schemes.
+    expect(dark ?? light).toBe(hexOf(color));
   });
 });
 

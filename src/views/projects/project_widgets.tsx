@@ -1,9 +1,10 @@
 // The parts of the projects screen: the active-organisation row, the project cards with their role
 // tags, the loading rows and the two empty bodies.
-import type { ReactElement } from 'react';
+import './projects.css';
 
-import { getColor, VelboColor } from '../../app/themes/velbo_color';
-import { cssColor as css } from '../../core/css_color';
+import type { CSSProperties, ReactElement } from 'react';
+
+import { VelboColor } from '../../app/themes/velbo_color';
 import { useNotifier } from '../../core/use_view_model';
 import type { ProjectRole } from '../../enums/enums';
 import type { Organisation } from '../../models/remote/organisation';
@@ -27,7 +28,6 @@ export function ActiveOrganisation({
   readonly organisation: Organisation | null;
   readonly onTap: () => void;
 }): ReactElement {
-  const context = useScreenContext();
   if (busy) return <Skeleton height={48} width="100%" radius={4} />;
   const name = organisation?.organisationName ?? '';
   return (
@@ -53,7 +53,11 @@ export function ActiveOrganisation({
           {name}
         </KitText>
       }
-      trailing={<ScreenIcon name="chevronRight" size={10} color={getColor(context, VelboColor.darkBlue40)} />}
+      trailing={
+        <span className="v-projects-chevron">
+          <ScreenIcon name="chevronRight" size={10} />
+        </span>
+      }
     />
   );
 }
@@ -64,24 +68,16 @@ export function ProjectUserRole({ role }: { readonly role: ProjectRole }): React
     <span
       data-testid="project-user-role"
       data-role={role}
-      style={{
-        flex: 'none',
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'flex-end',
-        border: `1px solid ${css(tag.color)}`,
-        borderRadius: 12,
-        padding: '3px 6px',
-        color: css(tag.color),
-      }}
+      className="v-projects-role"
+      style={{ '--role-color': tag.color } as CSSProperties}
     >
       {tag.crown && (
         <>
-          <ScreenIcon name="crown" size={10} color={tag.color} />
+          <ScreenIcon name="crown" size={10} />
           <Gap size={6} />
         </>
       )}
-      <KitText size={14} lineHeight={1} color={tag.color}>
+      <KitText size={14} lineHeight={1}>
         {tag.label}
       </KitText>
     </span>
@@ -95,20 +91,16 @@ export function ProjectCard({
   readonly membership: ProjectUser;
   readonly onTap: () => void;
 }): ReactElement {
-  const context = useScreenContext();
-  const dark = isDark(context);
+  // A tappable card draws its wrapper's background, so no background is handed to it.
   return (
     <VelboCard
       testId="project-card"
       height={48}
       padding={{ left: 12, top: 0, right: 16, bottom: 0 }}
-      backgroundColor={dark ? 0x00000000 : null}
       onTap={onTap}
       child={
-        <div
-          style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', height: '100%' }}
-        >
-          <KitText size={16} weight={700} color={dark ? 0xffffffff : 0xff394071} ellipsis style={{ flex: 1 }}>
+        <div className="v-projects-card-row">
+          <KitText size={16} weight={700} color={VelboColor.textBodyLight} ellipsis style={{ flex: 1 }}>
             {membership.projectName}
           </KitText>
           <Gap size={12} />
@@ -122,12 +114,9 @@ export function ProjectCard({
 export function ProjectList({ vm }: { readonly vm: ProjectViewModel }): ReactElement {
   useNotifier(vm);
   return (
-    <div
-      data-testid="project-list"
-      style={{ display: 'flex', flexDirection: 'column', gap: 8, paddingBottom: 8 }}
-    >
+    <div data-testid="project-list" className="v-projects-list">
       {vm.projects.map((membership) => (
-        <div key={membership.projectId} style={{ padding: '0 4px' }}>
+        <div key={membership.projectId} className="v-projects-list-item">
           <ProjectCard membership={membership} onTap={() => void vm.onProjectSelected(membership)} />
         </div>
       ))}
@@ -137,7 +126,7 @@ export function ProjectList({ vm }: { readonly vm: ProjectViewModel }): ReactEle
 
 export function ProjectsLoading(): ReactElement {
   return (
-    <div data-testid="projects-loading" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+    <div data-testid="projects-loading" className="v-projects-loading">
       {[0, 1, 2, 3, 4].map((i) => (
         <Skeleton key={i} height={48} width="100%" radius={12} />
       ))}
@@ -148,23 +137,14 @@ export function ProjectsLoading(): ReactElement {
 export function EmptyProjects(): ReactElement {
   const context = useScreenContext();
   return (
-    <div
-      data-testid="empty-projects"
-      style={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <div data-testid="empty-projects" className="v-projects-empty">
       <TaskEmptyStatePicture dark={isDark(context)} />
       <Gap size={12} />
       <KitText size={20} weight={800} color={VelboColor.textTitle}>
         Huh! No Projects!
       </KitText>
       <Gap size={4} />
-      <div style={{ width: 230, textAlign: 'center' }}>
+      <div className="v-projects-empty-text">
         <KitText size={12} color={VelboColor.textSupporting} align="center">
           There are no accessible Projects on this Organisation. Speak to your Org Admin or create a Project
           in the Velbo Webapp
@@ -183,17 +163,7 @@ export function EmptyOrganisation({ signInAddress }: { readonly signInAddress: s
     </KitText>
   );
   return (
-    <div
-      data-testid="empty-organisation"
-      style={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'flex-start',
-        justifyContent: 'center',
-        padding: '0 48px',
-      }}
-    >
+    <div data-testid="empty-organisation" className="v-projects-getting-started">
       <EmptyOrganisationPicture dark={isDark(context)} />
       <Gap size={21} />
       <KitText size={24} weight={800} color={VelboColor.textTitle}>

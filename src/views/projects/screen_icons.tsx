@@ -1,5 +1,7 @@
 // The glyphs of the screens (projects, settings, organisation switch, project shell, task list, map) that the kit's icon table
 // does not carry, drawn from the same icon set and weights.
+import './projects.css';
+
 import { AlarmIcon } from '@phosphor-icons/react/dist/csr/Alarm';
 import { ArrowLeftIcon } from '@phosphor-icons/react/dist/csr/ArrowLeft';
 import { ArrowRightIcon } from '@phosphor-icons/react/dist/csr/ArrowRight';
@@ -75,7 +77,7 @@ export function ScreenIcon({
       weight={weight}
       color={color === undefined ? 'currentColor' : cssColor(color)}
       aria-hidden
-      style={{ flex: 'none', display: 'block' }}
+      className="v-projects-icon"
       data-icon={name}
     />
   );

@@ -1,4 +1,6 @@
 // The frame of a full screen: the kit's type, the device's safe area, a column filling the page.
+import './projects.css';
+
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
 
 import { VelboColor } from '../../app/themes/velbo_color';
@@ -7,28 +9,22 @@ import { KitText } from '../../widgets/text';
 export function ScreenPage({
   children,
   testId,
+  className,
   style,
 }: {
   readonly children: ReactNode;
   readonly testId: string;
+  /** The screen's own class for its frame. */
+  readonly className?: string;
+  /** A screen's own inline style (a hand-over, or a look not yet moved to its class). */
   readonly style?: CSSProperties;
 }): ReactElement {
   return (
     <div
-      className="vk"
+      className={className ? `vk v-projects-page ${className}` : 'vk v-projects-page'}
       data-testid={testId}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        paddingTop: 'env(safe-area-inset-top)',
-        paddingBottom: 'env(safe-area-inset-bottom)',
-        paddingLeft: 'env(safe-area-inset-left)',
-        paddingRight: 'env(safe-area-inset-right)',
-        overflow: 'hidden',
-        ...style,
-      }}
+      // eslint-disable-next-line velbo/inline-style -- the caller's own style, handed through
+      style={style}
     >
       {children}
     </div>
@@ -38,15 +34,24 @@ export function ScreenPage({
 /** A part of the column that takes the free height and scrolls. */
 export function ScrollArea({
   children,
+  className,
   style,
   testId,
 }: {
   readonly children: ReactNode;
+  /** The screen's own class for the column's layout. */
+  readonly className?: string;
+  /** A screen's own inline style (a hand-over, or a look not yet moved to its class). */
   readonly style?: CSSProperties;
   readonly testId?: string;
 }): ReactElement {
   return (
-    <div data-testid={testId} style={{ flex: 1, minHeight: 0, overflowY: 'auto', ...style }}>
+    <div
+      data-testid={testId}
+      className={className ? `v-projects-scroll ${className}` : 'v-projects-scroll'}
+      // eslint-disable-next-line velbo/inline-style -- the caller's own style, handed through
+      style={style}
+    >
       {children}
     </div>
   );
@@ -61,10 +66,10 @@ export function TitleRow({
   readonly title: string;
 }): ReactElement {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', padding: '8px 16px 8px 4px', flex: 'none' }}>
-      <span style={{ width: 4, flex: 'none' }} />
+    <div className="v-projects-title-row">
+      <span className="v-projects-title-gap" />
       {leading}
-      <span style={{ width: 4, flex: 'none' }} />
+      <span className="v-projects-title-gap" />
       <KitText size={20} weight={800} color={VelboColor.textTitle}>
         {title}
       </KitText>

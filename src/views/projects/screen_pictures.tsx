@@ -1,5 +1,7 @@
 // The pictures of the projects and beta-conditions screens, 182 × 144, drawn for the light and the
-// dark theme.
+// dark theme: their tones come from the stylesheet, the scheme names the asset.
+import './projects.css';
+
 import type { ReactElement } from 'react';
 
 interface PictureProps {
@@ -7,12 +9,6 @@ interface PictureProps {
   readonly label: string;
   /** The picture's asset name in the theme, kept on the element. */
   readonly asset: string;
-}
-
-function tones(dark: boolean) {
-  return dark
-    ? { paper: '#2f2f2f', line: '#535353', accent: '#5a50ff', soft: '#3a3a3a', warm: '#eda247' }
-    : { paper: '#f2f3f6', line: '#cecfdb', accent: '#5a50ff', soft: '#e6e7ed', warm: '#eda247' };
 }
 
 const themed = (name: string, dark: boolean) => `assets/svg/${name}${dark ? '_dark' : ''}.svg`;
@@ -31,48 +27,82 @@ function Frame({
 
 /** A board of task cards with nothing on it. */
 export function TaskEmptyStatePicture({ dark }: { readonly dark: boolean }): ReactElement {
-  const t = tones(dark);
   return (
     <Frame dark={dark} label="No Projects" asset={themed('task_empty_state', dark)}>
-      <rect x={30} y={20} width={122} height={104} rx={12} fill={t.paper} stroke={t.line} />
-      <rect x={46} y={40} width={90} height={16} rx={4} fill={t.soft} />
-      <rect x={46} y={64} width={70} height={16} rx={4} fill={t.soft} />
-      <rect x={46} y={88} width={50} height={16} rx={4} fill={t.soft} />
-      <circle cx={140} cy={106} r={16} fill="none" stroke={t.accent} strokeWidth={4} />
-      <line x1={151} y1={117} x2={162} y2={128} stroke={t.accent} strokeWidth={5} strokeLinecap="round" />
+      <rect
+        x={30}
+        y={20}
+        width={122}
+        height={104}
+        rx={12}
+        className="v-projects-pic-paper v-projects-pic-edge"
+      />
+      <rect x={46} y={40} width={90} height={16} rx={4} className="v-projects-pic-soft" />
+      <rect x={46} y={64} width={70} height={16} rx={4} className="v-projects-pic-soft" />
+      <rect x={46} y={88} width={50} height={16} rx={4} className="v-projects-pic-soft" />
+      <circle cx={140} cy={106} r={16} fill="none" className="v-projects-pic-accent-edge" strokeWidth={4} />
+      <line
+        x1={151}
+        y1={117}
+        x2={162}
+        y2={128}
+        className="v-projects-pic-accent-edge"
+        strokeWidth={5}
+        strokeLinecap="round"
+      />
     </Frame>
   );
 }
 
 /** A building with a flag: an organisation to set up. */
 export function EmptyOrganisationPicture({ dark }: { readonly dark: boolean }): ReactElement {
-  const t = tones(dark);
   return (
     <Frame dark={dark} label="No Organisations" asset={themed('empty_organisation', dark)}>
-      <rect x={44} y={44} width={94} height={84} rx={6} fill={t.paper} stroke={t.line} />
-      <rect x={58} y={58} width={16} height={14} rx={2} fill={t.soft} />
-      <rect x={83} y={58} width={16} height={14} rx={2} fill={t.soft} />
-      <rect x={108} y={58} width={16} height={14} rx={2} fill={t.soft} />
-      <rect x={58} y={82} width={16} height={14} rx={2} fill={t.soft} />
-      <rect x={108} y={82} width={16} height={14} rx={2} fill={t.soft} />
-      <rect x={80} y={100} width={22} height={28} rx={2} fill={t.accent} />
-      <line x1={91} y1={44} x2={91} y2={14} stroke={t.line} strokeWidth={3} />
-      <path d="M92 14h26l-6 7 6 7H92z" fill={t.warm} />
+      <rect
+        x={44}
+        y={44}
+        width={94}
+        height={84}
+        rx={6}
+        className="v-projects-pic-paper v-projects-pic-edge"
+      />
+      <rect x={58} y={58} width={16} height={14} rx={2} className="v-projects-pic-soft" />
+      <rect x={83} y={58} width={16} height={14} rx={2} className="v-projects-pic-soft" />
+      <rect x={108} y={58} width={16} height={14} rx={2} className="v-projects-pic-soft" />
+      <rect x={58} y={82} width={16} height={14} rx={2} className="v-projects-pic-soft" />
+      <rect x={108} y={82} width={16} height={14} rx={2} className="v-projects-pic-soft" />
+      <rect x={80} y={100} width={22} height={28} rx={2} className="v-projects-pic-accent" />
+      <line x1={91} y1={44} x2={91} y2={14} className="v-projects-pic-edge" strokeWidth={3} />
+      <path d="M92 14h26l-6 7 6 7H92z" className="v-projects-pic-warm" />
     </Frame>
   );
 }
 
 /** A phone with the beta mark. */
 export function BetaConditionsPicture({ dark }: { readonly dark: boolean }): ReactElement {
-  const t = tones(dark);
   return (
     <Frame dark={dark} label="Beta Conditions" asset={themed('beta_conditions', dark)}>
-      <rect x={56} y={8} width={70} height={128} rx={12} fill={t.paper} stroke={t.line} strokeWidth={2} />
-      <rect x={66} y={24} width={50} height={10} rx={3} fill={t.soft} />
-      <rect x={66} y={42} width={50} height={10} rx={3} fill={t.soft} />
-      <rect x={66} y={60} width={34} height={10} rx={3} fill={t.soft} />
-      <rect x={100} y={90} width={60} height={28} rx={14} fill={t.accent} />
-      <text x={130} y={109} textAnchor="middle" fontSize={15} fontWeight={800} fill="#ffffff">
+      <rect
+        x={56}
+        y={8}
+        width={70}
+        height={128}
+        rx={12}
+        className="v-projects-pic-paper v-projects-pic-edge"
+        strokeWidth={2}
+      />
+      <rect x={66} y={24} width={50} height={10} rx={3} className="v-projects-pic-soft" />
+      <rect x={66} y={42} width={50} height={10} rx={3} className="v-projects-pic-soft" />
+      <rect x={66} y={60} width={34} height={10} rx={3} className="v-projects-pic-soft" />
+      <rect x={100} y={90} width={60} height={28} rx={14} className="v-projects-pic-accent" />
+      <text
+        x={130}
+        y={109}
+        textAnchor="middle"
+        fontSize={15}
+        fontWeight={800}
+        className="v-projects-pic-on-fill"
+      >
         beta
       </text>
     </Frame>

@@ -1,9 +1,6 @@
 // What the projects, organisation-switch, beta-conditions and settings screens call of the
 // repositories and services. Each interface names only the members these screens use, so the
 // registered classes satisfy them as they are and tests can hand plain fakes.
-import type { Observable } from 'rxjs';
-
-import type { Organisation } from '../../models/remote/organisation';
 import type { ProjectUser } from '../../models/remote/user';
 import type { OrganisationCacheRepository } from '../../repositories/local/organisation_cache_repository';
 import type { ProjectUserCacheRepository } from '../../repositories/local/project_user_cache_repository';
@@ -67,9 +64,6 @@ export interface CacheOpener {
 export interface SupportMessenger {
   displayMessenger(): Promise<void> | void;
 }
-
-/** The stream of a membership list of one organisation, as the cache gives it. */
-export type MembershipStream = (organisation: Organisation) => Observable<ProjectUser[]>;
 
 /** A function that ends the listener behind the handle (nothing for a handle of nothing). */
 export function cancelOf(handle: ListenerHandle): Cancel {

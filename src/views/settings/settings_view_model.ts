@@ -12,23 +12,23 @@ import { appRoute } from '../../services/navigation/routes';
 import type { SupportMessenger } from '../projects/screen_services';
 
 /** The environment key of the help centre's host, and the host without it. */
-export const HELP_CENTRE_HOST_KEY = 'HELP_CENTRE_HOST';
-export const DEFAULT_HELP_CENTRE_HOST = 'help.velbo.com';
+const HELP_CENTRE_HOST_KEY = 'HELP_CENTRE_HOST';
+const DEFAULT_HELP_CENTRE_HOST = 'help.velbo.com';
 
-export const PRIVACY_POLICY_PATH = '/en/articles/5635735-privacy-policy';
-export const TERMS_OF_SERVICE_PATH =
+const PRIVACY_POLICY_PATH = '/en/articles/5635735-privacy-policy';
+const TERMS_OF_SERVICE_PATH =
   '/docs/policies-and-api/terms-and-policies/terms-and-agreements/terms-of-service';
 
 type Settings = Pick<Env, 'get' | 'isInitialized'>;
 
 /** The help centre's host from the deployment's settings. */
-export function helpCentreHost(env: Settings): string {
+function helpCentreHost(env: Settings): string {
   const configured = env.isInitialized ? env.get(HELP_CENTRE_HOST_KEY).trim() : '';
   return configured === '' ? DEFAULT_HELP_CENTRE_HOST : configured;
 }
 
 /** A page of the help centre, over a secure connection. */
-export function helpCentreUrl(env: Settings, path: string): string {
+function helpCentreUrl(env: Settings, path: string): string {
   return `https://${helpCentreHost(env)}${path}`;
 }
 

@@ -9,7 +9,7 @@ import { PreparationBar } from '../../widgets/preparation_bar';
 import { useStartUpViewModel } from './start_up_wiring';
 import { svgAsset } from './svg_asset';
 
-export const LOGO_ASSET = 'velbo_logo.svg';
+const LOGO_ASSET = 'velbo_logo.svg';
 
 export function StartUpView({ logout }: StartUpViewProps): ReactElement {
   const vm = useStartUpViewModel(logout);

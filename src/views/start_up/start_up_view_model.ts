@@ -16,7 +16,7 @@ import { appRoute } from '../../services/navigation/routes';
 import { type PreparationLine, preparationLine } from './preparation';
 
 /** The milestone of the user's document that records the accepted beta conditions. */
-export const BETA_CONDITIONS_MILESTONE = 'mobileBetaConditionsAccepted';
+const BETA_CONDITIONS_MILESTONE = 'mobileBetaConditionsAccepted';
 
 /** What the flow needs of the screen that runs it. */
 export interface StartUpScreen {

@@ -13,7 +13,7 @@ import { appRoute } from '../../services/navigation/routes';
 import type { CacheOpener, OrganisationCache, OrganisationSource } from '../projects/screen_services';
 
 /** How long the switch opened from settings waits before it returns to the projects screen. */
-export const RETURN_DELAY_MS = 200;
+const RETURN_DELAY_MS = 200;
 
 export interface SwitchOrganisationDeps {
   readonly router: Pick<AppRouter, 'back' | 'stack' | 'popUntil' | 'popUntilRoot' | 'replace'>;

@@ -1,12 +1,13 @@
 // The frame both panels share: Back, then the error state, the loading skeleton, or the panel itself;
 // and the overflow menu's "Copy Link" entry.
+import './panel_frame.css';
+
 import type { ReactElement, ReactNode } from 'react';
 
-import { getColor, VelboColor } from '../../app/themes/velbo_color';
+import { VelboColor } from '../../app/themes/velbo_color';
 import { VelboTextButton } from '../../widgets/buttons/buttons';
 import { DropdownOption } from '../../widgets/dropdown/dropdowns';
 import { KitIcon } from '../../widgets/icons';
-import { useScreenContext } from '../../widgets/kit_theme';
 import { KitText } from '../../widgets/text';
 import { ScreenIcon } from '../projects/screen_icons';
 import { ScreenPage } from '../projects/screen_page';
@@ -33,7 +34,7 @@ export function PanelFrame({
 }: PanelFrameProps): ReactElement {
   return (
     <ScreenPage testId={`${testId}-view`}>
-      <div style={{ flex: 'none', padding: '4px 8px' }}>
+      <div className="v-panel-frame-back">
         <VelboTextButton
           testId={`${testId}-back`}
           label="Back"
@@ -42,13 +43,13 @@ export function PanelFrame({
         />
       </div>
       {error !== null ? (
-        <div data-testid={`${testId}-error`} role="alert" style={{ padding: '24px 16px' }}>
+        <div data-testid={`${testId}-error`} role="alert" className="v-panel-frame-error">
           <KitText size={14} color={VelboColor.textBody}>
             {errorText[error]}
           </KitText>
         </div>
       ) : busy ? (
-        <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', padding: '0 16px' }}>
+        <div className="v-panel-frame-loading">
           <PanelLoading />
         </div>
       ) : (
@@ -60,11 +61,14 @@ export function PanelFrame({
 
 /** The "Copy Link" entry of an overflow menu. */
 export function CopyLinkEntry({ testId, onTap }: { readonly testId: string; readonly onTap: () => void }) {
-  const context = useScreenContext();
   return (
     <DropdownOption
       testId={testId}
-      leading={<KitIcon name="link" size={16} color={getColor(context, VelboColor.textBody)} />}
+      leading={
+        <span className="v-panel-frame-menu-icon">
+          <KitIcon name="link" size={16} />
+        </span>
+      }
       onTap={onTap}
       label={
         <KitText size={14} color={VelboColor.textBody}>

@@ -3,8 +3,8 @@
 // cache and reopened after every cache emission), the user's stored panel layouts, and the edit
 // rights the project users decide. Every kind is declared once in `PANEL_LIST_KINDS`.
 import { SubscriptionSlot } from '../../core/subscription_slot';
+import type { PanelKind } from '../../models/local/asset_kinds';
 import type { StoredPanelView } from '../../models/remote/panel_view';
-import type { PanelKind } from '../../repositories/asset_kinds';
 import type { PanelRepository } from '../../repositories/remote/panel_repository';
 import type { ViewsRepository } from '../../repositories/remote/views_repository';
 import type { PanelLists, PanelService } from '../../services/panel_service';

@@ -5,12 +5,12 @@ import type { ScreenContext } from '../../app/themes/screen_context';
 import { WidgetSize } from '../../enums/widget_theming';
 import { StringInitialsExtension } from '../../extensions/string_extensions';
 
-export const REMOVED_FILL = 0xffdadbe5;
+const REMOVED_FILL = 0xffdadbe5;
 /** The body colour: a removed user's struck initials stay readable on the grey at the small size. */
-export const REMOVED_TEXT = 0xff394071;
+const REMOVED_TEXT = 0xff394071;
 const WHITE = 0xffffffff;
 /** How much smaller the picture is than its ring. */
-export const RING_WIDTH = 2;
+const RING_WIDTH = 2;
 
 export interface AvatarSize {
   readonly radius: number;

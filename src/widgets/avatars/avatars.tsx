@@ -113,7 +113,7 @@ function RingSlot({ size, hasRing, ringColor, children }: RingProps): ReactEleme
   );
 }
 
-export interface StackedAvatarProps {
+interface StackedAvatarProps {
   readonly displayName: string;
   readonly imageUrl?: string | null;
   readonly colorName: string;
@@ -123,7 +123,7 @@ export interface StackedAvatarProps {
   readonly ringColor: number;
 }
 
-export function StackedAvatar(props: StackedAvatarProps): ReactElement {
+function StackedAvatar(props: StackedAvatarProps): ReactElement {
   return (
     <RingSlot size={props.size} hasRing={props.hasRing} ringColor={props.ringColor}>
       <Avatar
@@ -139,14 +139,14 @@ export function StackedAvatar(props: StackedAvatarProps): ReactElement {
   );
 }
 
-export interface HiddenUsersProps {
+interface HiddenUsersProps {
   readonly count: number;
   readonly hasRing: boolean;
   readonly size: WidgetSize;
   readonly ringColor: number;
 }
 
-export function HiddenUsers(props: HiddenUsersProps): ReactElement {
+function HiddenUsers(props: HiddenUsersProps): ReactElement {
   const context = useScreenContext();
   const side = 2 * avatarRadius(props.size, props.hasRing);
   return (

@@ -1,9 +1,7 @@
 // The load states of a network picture: loading, shown (faded in unless it was already at hand) or
 // failed; a tap on a failed picture loads it again.
 
-export const FADE_IN_MS = 300;
-
-export type ImageStatus = 'loading' | 'loaded' | 'failed';
+type ImageStatus = 'loading' | 'loaded' | 'failed';
 
 export interface ImageState {
   readonly url: string;

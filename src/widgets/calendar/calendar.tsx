@@ -35,7 +35,7 @@ export interface CalendarProps extends CalendarInputs {
   readonly rangeEnd?: DateTime | null;
 }
 
-export interface CalendarDayProps {
+interface CalendarDayProps {
   readonly day: CalendarDate;
   readonly rangeStart?: DateTime | null;
   readonly rangeEnd?: DateTime | null;
@@ -43,7 +43,7 @@ export interface CalendarDayProps {
 }
 
 /** A day cell: the number on its fill, and the range bar along the bottom when inside the range. */
-export function CalendarDay({ day, rangeStart, rangeEnd, isSelected }: CalendarDayProps): ReactElement {
+function CalendarDay({ day, rangeStart, rangeEnd, isSelected }: CalendarDayProps): ReactElement {
   const style = calendarStyle(useScreenContext());
   const bar = rangeBar(day, rangeStart, rangeEnd);
   return (
@@ -84,13 +84,13 @@ export function CalendarDay({ day, rangeStart, rangeEnd, isSelected }: CalendarD
   );
 }
 
-export interface YearTrayProps {
+interface YearTrayProps {
   readonly onSelect: (year: number) => void;
   /** The years offered; the current year ±10 inside the grid's span when absent. */
   readonly years?: readonly number[];
 }
 
-export function YearTray({ onSelect, years }: YearTrayProps): ReactElement {
+function YearTray({ onSelect, years }: YearTrayProps): ReactElement {
   const today = todayDate();
   const list = years ?? yearTrayYears(today, gridSpan(today));
   return (

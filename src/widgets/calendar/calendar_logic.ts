@@ -24,21 +24,21 @@ export function toUtcMidnight(date: CalendarDate): DateTime {
 }
 
 /** A date from fields that may run over (day 0, month 13), rolled over as date arithmetic does. */
-export function normaliseDate(year: number, month: number, day: number): CalendarDate {
+function normaliseDate(year: number, month: number, day: number): CalendarDate {
   const d = new Date(0);
   d.setUTCFullYear(year, month - 1, day);
   return { year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate() };
 }
 
-export function compareDates(a: CalendarDate, b: CalendarDate): number {
+function compareDates(a: CalendarDate, b: CalendarDate): number {
   return a.year - b.year || a.month - b.month || a.day - b.day;
 }
 
-export function sameDate(a: CalendarDate, b: CalendarDate): boolean {
+function sameDate(a: CalendarDate, b: CalendarDate): boolean {
   return compareDates(a, b) === 0;
 }
 
-export function sameMonth(a: CalendarMonth, b: CalendarMonth): boolean {
+function sameMonth(a: CalendarMonth, b: CalendarMonth): boolean {
   return a.year === b.year && a.month === b.month;
 }
 
@@ -54,9 +54,9 @@ export interface GridSpan {
 }
 
 /** How many years the grid reaches before and after the current year. */
-export const SPAN_YEARS = 15;
+const SPAN_YEARS = 15;
 /** How many years the year tray offers before and after the current year. */
-export const YEAR_TRAY_REACH = 10;
+const YEAR_TRAY_REACH = 10;
 
 /** The grid's span, relative to today: 1 January 15 years back to 31 December 15 years ahead. */
 export function gridSpan(today: CalendarDate): GridSpan {
@@ -66,7 +66,7 @@ export function gridSpan(today: CalendarDate): GridSpan {
   };
 }
 
-export function inSpan(date: CalendarDate, span: GridSpan): boolean {
+function inSpan(date: CalendarDate, span: GridSpan): boolean {
   return compareDates(date, span.first) >= 0 && compareDates(date, span.last) <= 0;
 }
 
@@ -81,16 +81,16 @@ export function monthIndex(month: CalendarMonth, span: GridSpan): number {
   return (month.year - span.first.year) * 12 + (month.month - span.first.month);
 }
 
-export function monthAt(index: number, span: GridSpan): CalendarMonth {
+function monthAt(index: number, span: GridSpan): CalendarMonth {
   const { year, month } = normaliseDate(span.first.year, span.first.month + index, 1);
   return { year, month };
 }
 
-export function pageCount(span: GridSpan): number {
+function pageCount(span: GridSpan): number {
   return monthIndex(span.last, span) + 1;
 }
 
-export function daysInMonth(year: number, month: number): number {
+function daysInMonth(year: number, month: number): number {
   return normaliseDate(year, month + 1, 0).day;
 }
 

@@ -2,11 +2,10 @@
 import type { ScreenContext } from '../../app/themes/screen_context';
 import { getColor, VelboColor } from '../../app/themes/velbo_color';
 
-export const ROW_HEIGHT = 38;
-export const WEEKDAY_ROW_HEIGHT = 38;
-export const TURN_MS = 300;
-export const RANGE_BAR_COLOR = 0xfff97316;
-export const OUTSIDE_DAY_COLOR = 0xffaeaeae;
+const ROW_HEIGHT = 38;
+const WEEKDAY_ROW_HEIGHT = 38;
+const RANGE_BAR_COLOR = 0xfff97316;
+const OUTSIDE_DAY_COLOR = 0xffaeaeae;
 
 /** The day cells' colours. */
 export function calendarStyle(context: ScreenContext) {

@@ -202,7 +202,7 @@ interface MentionAutocompleteOptionsProps {
 }
 
 /** The users matching the query; made when the list opens, dropped when it closes. */
-export function MentionAutocompleteOptions(props: MentionAutocompleteOptionsProps): ReactElement | null {
+function MentionAutocompleteOptions(props: MentionAutocompleteOptionsProps): ReactElement | null {
   const deps = useEditorDeps();
   const [vm] = useState(() => new EditorViewModel(deps));
   useNotifier(vm);

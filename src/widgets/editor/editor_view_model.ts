@@ -4,7 +4,7 @@ import { ChangeNotifier } from '../../core/change_notifier';
 import type { MentionedUser } from '../../models/mutables/option';
 import { filterMentionUsers, mentionListHeight } from './mention_logic';
 
-export interface MentionUserSource {
+interface MentionUserSource {
   getMentionedUsers(): readonly MentionedUser[];
 }
 

@@ -7,7 +7,7 @@ const CDATA_SECTION_NODE = 4;
 
 /** Elements that stand as a block of their own: a blank line follows each. */
 const BLOCKS = new Set(['P', 'DIV', 'LI', 'H1', 'H2', 'H3', 'H4', 'H5', 'H6', 'BLOCKQUOTE', 'PRE']);
-export const BLOCK_END = ' \n\n';
+const BLOCK_END = ' \n\n';
 
 /**
  * The editable text of one node: text decoded, a line break for each `br`, and a blank line after

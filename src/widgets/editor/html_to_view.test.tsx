@@ -86,19 +86,15 @@ describe('HtmlToView', () => {
 });
 
 describe('a notes word diff', () => {
-  it("keeps each marked word's own background and line, so it reads on a dark card", () => {
+  // The colours of the marks are the task panel's stylesheet's (see its note diff test).
+  it("keeps each marked word's mark through the sanitiser, so the stylesheet can colour it", () => {
     render(<HtmlToView html={getDiff('<p>pour slab</p>', '<p>pour deck</p>')} testId="diff" />);
-    const removed = screen.getByText('slab');
-    const added = screen.getByText('deck');
-    expect([removed.style.backgroundColor, removed.style.textDecoration, removed.style.color]).toEqual([
-      'rgb(255, 228, 230)',
-      'line-through',
-      'rgb(57, 64, 113)',
-    ]);
-    expect(removed.style.textDecorationColor).toMatch(/^(#394071|rgb\(57, 64, 113\))$/);
-    expect([added.style.backgroundColor, added.style.color]).toEqual([
-      'rgb(209, 250, 229)',
-      'rgb(57, 64, 113)',
-    ]);
+    expect(screen.getByText('slab').getAttribute('data-diff')).toBe('removed');
+    expect(screen.getByText('deck').getAttribute('data-diff')).toBe('added');
+  });
+
+  it('drops a mark the word diff does not write', () => {
+    render(<HtmlToView html={'<span data-diff="fixed">x</span>'} />);
+    expect(screen.getByText('x').hasAttribute('data-diff')).toBe(false);
   });
 });

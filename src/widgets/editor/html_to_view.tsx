@@ -7,7 +7,7 @@ import { launchURL } from '../../services/launch_url';
 import { type HtmlViewNode, storedHtmlTree } from './html_view_logic';
 
 /** Styles by tag name ("body", "p", "span", "a", …). */
-export type HtmlTagStyles = Readonly<Record<string, CSSProperties>>;
+type HtmlTagStyles = Readonly<Record<string, CSSProperties>>;
 
 export interface HtmlToViewProps {
   readonly html: string;
@@ -22,7 +22,8 @@ function draw(nodes: readonly HtmlViewNode[], props: HtmlToViewProps): ReactNode
     const style = { ...props.styles?.[node.tag], ...node.style };
     const children = draw(node.children, props);
     if (node.tag === 'br') return <br key={i} />;
-    if (node.tag !== 'a') return createElement(node.tag, { key: i, style }, ...children);
+    if (node.tag !== 'a')
+      return createElement(node.tag, { key: i, style, 'data-diff': node.diff }, ...children);
     // Drawn without an address of its own, so the page never follows it.
     const href = node.href;
     const opens = props.linksEnabled === true && href !== null;

@@ -3,7 +3,7 @@
 import type { SafeHtml } from '../../extensions/html_text';
 
 /** Tags drawn as themselves; the caller styles them by these names. */
-export const VIEW_TAGS: ReadonlySet<string> = new Set([
+const VIEW_TAGS: ReadonlySet<string> = new Set([
   'p',
   'br',
   'span',
@@ -29,7 +29,7 @@ export const VIEW_TAGS: ReadonlySet<string> = new Set([
   'h6',
 ]);
 
-export interface InlineStyle {
+interface InlineStyle {
   readonly color?: string;
   readonly backgroundColor?: string;
   readonly textDecoration?: string;
@@ -52,6 +52,8 @@ export type HtmlViewNode =
       /** The link address of an `a`; null when the sanitiser left none. */
       readonly href: string | null;
       readonly style: InlineStyle;
+      /** The word diff's mark of a span ("added", "removed", "mention"), when it has one. */
+      readonly diff?: string;
       readonly children: readonly HtmlViewNode[];
     };
 
@@ -80,7 +82,8 @@ function viewNodes(nodes: NodeListOf<ChildNode>): HtmlViewNode[] {
         continue;
       }
       const href = tag === 'a' ? el.getAttribute('href') : null;
-      out.push({ kind: 'element', tag, href, style: inlineStyle(el), children });
+      const diff = el.getAttribute('data-diff');
+      out.push({ kind: 'element', tag, href, style: inlineStyle(el), ...(diff ? { diff } : null), children });
     }
   }
   return out;

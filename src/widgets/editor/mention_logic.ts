@@ -6,7 +6,7 @@ import type { MentionedUser } from '../../models/mutables/option';
 export const MENTION_DELAY_MS = 300;
 export const MENTION_ROW_HEIGHT = 48;
 /** Five rows; the list scrolls beyond them. */
-export const MENTION_LIST_MAX_HEIGHT = 240;
+const MENTION_LIST_MAX_HEIGHT = 240;
 
 const BLANK = /\s/;
 

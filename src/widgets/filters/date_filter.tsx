@@ -17,7 +17,7 @@ import { KitText } from '../text';
 import { modalBottomSheet } from '../trays/modal_bottom_sheet';
 
 /** "Monday 03 Mar" of the day's own calendar date. */
-export function dayLabel(day: DateTime): string {
+function dayLabel(day: DateTime): string {
   return format(new Date(day.year, day.month - 1, day.day), 'EEEE dd MMM');
 }
 

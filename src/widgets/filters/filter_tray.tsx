@@ -60,7 +60,7 @@ export function FilterTray({ filterBy }: { readonly filterBy: FilterBy }): React
   return <FilterTrayBody vm={vm} filterBy={filterBy} />;
 }
 
-export function FilterTrayBody(props: { vm: FilterViewModel; filterBy: FilterBy }): ReactElement {
+function FilterTrayBody(props: { vm: FilterViewModel; filterBy: FilterBy }): ReactElement {
   const { vm } = props;
   useNotifier(vm);
   return (
@@ -161,13 +161,13 @@ function CheckedLabel(props: { value: boolean; indeterminate?: boolean; children
   );
 }
 
-export interface FilterOptionProps {
+interface FilterOptionProps {
   readonly option: Option;
   readonly isSelected: boolean;
   readonly onTap: () => void;
 }
 
-export function FilterOption({ option, isSelected, onTap }: FilterOptionProps): ReactElement {
+function FilterOption({ option, isSelected, onTap }: FilterOptionProps): ReactElement {
   return (
     <DropdownOption
       testId={`filter-option-${option.value ?? option.label}`}

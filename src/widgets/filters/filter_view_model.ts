@@ -46,7 +46,7 @@ export const TRAY_CATEGORIES: Readonly<Record<TrayCategory, OptionBuilder>> = {
   delayReason: 'getDelayReasonOptions',
 };
 
-export const isTrayCategory = (category: FilterBy): category is TrayCategory => category !== FilterBy.wbs;
+const isTrayCategory = (category: FilterBy): category is TrayCategory => category !== FilterBy.wbs;
 
 /** What the filters read of the session: where the saved view is. */
 export interface FilterSession {

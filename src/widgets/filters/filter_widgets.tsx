@@ -92,7 +92,7 @@ export function FilterWidget(props: FilterWidgetProps): ReactElement | null {
   );
 }
 
-export interface FilterByButtonProps {
+interface FilterByButtonProps {
   readonly viewModel: FilterViewModel;
   readonly filterBy: FilterBy;
   readonly count: number;
@@ -107,7 +107,7 @@ function trayOf(filterBy: FilterBy, screen: FilterViewModel): ReactElement {
   );
 }
 
-export function FilterByButton({ viewModel, filterBy, count }: FilterByButtonProps): ReactElement {
+function FilterByButton({ viewModel, filterBy, count }: FilterByButtonProps): ReactElement {
   const nav = useNavigationService();
   const look = chipLook(useScreenContext(), count);
   const open = () => modalBottomSheet(nav, trayOf(filterBy, viewModel));

@@ -130,7 +130,7 @@ export function FolderSelectTray(props: FolderSelectTrayProps): ReactElement {
   return <FolderSelectTrayBody vm={vm} {...props} />;
 }
 
-export function FolderSelectTrayBody(
+function FolderSelectTrayBody(
   props: FolderSelectTrayProps & { vm: FolderSelectTrayViewmodel },
 ): ReactElement {
   const { vm } = props;

@@ -14,8 +14,6 @@ export interface MenuOverlayContent {
   readonly entries: TrayContent;
 }
 
-/** Entries are this wide; the menu's right edge lines up with its button's. */
-export const MENU_WIDTH = 180;
 /** The gap between the button and the menu. */
 export const MENU_OFFSET_Y = 5;
 

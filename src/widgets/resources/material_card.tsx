@@ -152,14 +152,14 @@ function Column({ width, children }: { readonly width?: number; readonly childre
   );
 }
 
-export interface PlannedAllocationProps {
+interface PlannedAllocationProps {
   readonly planned: readonly { readonly date: number; readonly quantity: number | null }[];
   readonly unitSymbol: string;
   readonly readOnly: boolean;
   readonly onDay: (index: number, quantity: number) => void;
 }
 
-export function PlannedAllocation(props: PlannedAllocationProps): ReactElement {
+function PlannedAllocation(props: PlannedAllocationProps): ReactElement {
   return (
     <div data-testid="planned-allocation" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
       <Heading>Planned</Heading>
@@ -196,7 +196,7 @@ export function PlannedAllocation(props: PlannedAllocationProps): ReactElement {
   );
 }
 
-export interface ActualAllocationProps {
+interface ActualAllocationProps {
   readonly actuals: readonly Progress[];
   readonly unitSymbol: string;
   readonly total: number;
@@ -206,7 +206,7 @@ export interface ActualAllocationProps {
   readonly onDelete: (eventId: string) => void;
 }
 
-export function ActualAllocation(props: ActualAllocationProps): ReactElement {
+function ActualAllocation(props: ActualAllocationProps): ReactElement {
   const context = useScreenContext();
   const nav = useNavigationService();
   const border = tokenCss(context, VelboColor.borderLight);
@@ -272,7 +272,7 @@ export function ActualAllocation(props: ActualAllocationProps): ReactElement {
   );
 }
 
-export interface ActualAllocationOverflowMenuProps {
+interface ActualAllocationOverflowMenuProps {
   readonly unitSymbol: string;
   readonly quantity: number | null;
   readonly date: number;
@@ -280,7 +280,7 @@ export interface ActualAllocationOverflowMenuProps {
   readonly onDelete: () => void;
 }
 
-export function ActualAllocationOverflowMenu(props: ActualAllocationOverflowMenuProps): ReactElement {
+function ActualAllocationOverflowMenu(props: ActualAllocationOverflowMenuProps): ReactElement {
   const nav = useNavigationService();
   return (
     <OverflowMenu testId="actual-menu">

@@ -115,7 +115,7 @@ interface SelectedCardProps {
 }
 
 /** A labour or plant resource on the task, with its editable quantity. */
-export function ResourceSelectedCard({ allocation, onQuantity }: SelectedCardProps): ReactElement {
+function ResourceSelectedCard({ allocation, onQuantity }: SelectedCardProps): ReactElement {
   return (
     <div style={{ height: 42, flex: 'none', display: 'flex', alignItems: 'center' }}>
       <ResourceRow
@@ -132,9 +132,7 @@ export function ResourceSelectedCard({ allocation, onQuantity }: SelectedCardPro
 }
 
 /** A material on the task: its total with the unit, and the cross that removes it. */
-export function MaterialSelectedCard(
-  props: SelectedCardProps & { readonly onRemove: () => void },
-): ReactElement {
+function MaterialSelectedCard(props: SelectedCardProps & { readonly onRemove: () => void }): ReactElement {
   const { allocation } = props;
   return (
     <div
@@ -179,7 +177,7 @@ export function MaterialSelectedCard(
 }
 
 /** A resource to pick: its name as a tag, its type at the right. */
-export function ResourceSelectOption({ option, onTap }: { option: Option; onTap: () => void }): ReactElement {
+function ResourceSelectOption({ option, onTap }: { option: Option; onTap: () => void }): ReactElement {
   return (
     <DropdownOption
       testId={`resource-option-${option.value ?? option.label}`}

@@ -55,7 +55,7 @@ interface ResourceKindRow {
 }
 
 /** What differs between the three lists. */
-export const RESOURCE_KINDS: Readonly<Record<ResourceKind, ResourceKindRow>> = {
+const RESOURCE_KINDS: Readonly<Record<ResourceKind, ResourceKindRow>> = {
   labour: {
     type: ResourceType.labour,
     title: 'Labour',

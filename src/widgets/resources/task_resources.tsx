@@ -70,12 +70,12 @@ function useResourceList<VM extends ResourcesViewModel>(create: () => VM, list: 
   return vm;
 }
 
-export function LabourResources(props: ListProps): ReactElement {
+function LabourResources(props: ListProps): ReactElement {
   const vm = useResourceList(() => new LabourResourcesViewmodel(props.deps, props.list), props.list);
   return <KindResources {...props} vm={vm} />;
 }
 
-export function PlantResources(props: ListProps): ReactElement {
+function PlantResources(props: ListProps): ReactElement {
   const vm = useResourceList(() => new PlantResourcesViewmodel(props.deps, props.list), props.list);
   return <KindResources {...props} vm={vm} />;
 }
@@ -101,9 +101,7 @@ function KindResources({ taskId, canEdit, vm }: ListProps & { vm: ResourcesViewM
   );
 }
 
-export function MaterialResources(
-  props: ListProps & { readonly progress: readonly Progress[] },
-): ReactElement {
+function MaterialResources(props: ListProps & { readonly progress: readonly Progress[] }): ReactElement {
   const { taskId, canEdit } = props;
   const vm = useResourceList(() => new MaterialResourcesViewmodel(props.deps, props.list), props.list);
   return (

@@ -4,9 +4,9 @@ import type { Option } from '../../models/mutables/option';
 
 export const NONE_LABEL = 'None';
 /** Height of one chosen entry in the multi-select tray's chosen box. */
-export const CHOSEN_ROW_HEIGHT = 42;
+const CHOSEN_ROW_HEIGHT = 42;
 /** From this many chosen entries on, the chosen box stops growing and scrolls. */
-export const CHOSEN_ROWS_SHOWN = 3;
+const CHOSEN_ROWS_SHOWN = 3;
 
 export type OptionKind = 'minimalist' | 'tag' | 'package';
 
@@ -21,7 +21,7 @@ export function filterOptions(options: readonly Option[], search: string): Optio
   return options.filter((o) => matchesSearch(o.label, search));
 }
 
-export interface SingleSelectRow {
+interface SingleSelectRow {
   readonly option: Option;
   /** The "None" row: never selected, reports no option. */
   readonly isNone: boolean;

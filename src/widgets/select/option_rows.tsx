@@ -30,7 +30,7 @@ function optionRow({ option, isSelected, onTap }: OptionRowProps, label: ReactNo
   return <DropdownOption testId={rowTestId(option)} isSelected={isSelected} onTap={onTap} label={label} />;
 }
 
-export function AvatarOption(props: OptionRowProps): ReactElement {
+function AvatarOption(props: OptionRowProps): ReactElement {
   const { option } = props;
   return optionRow(
     props,
@@ -49,7 +49,7 @@ export function AvatarOption(props: OptionRowProps): ReactElement {
   );
 }
 
-export function MinimalistOption(props: OptionRowProps): ReactElement {
+function MinimalistOption(props: OptionRowProps): ReactElement {
   const { option } = props;
   return optionRow(
     props,
@@ -65,7 +65,7 @@ export function MinimalistOption(props: OptionRowProps): ReactElement {
   );
 }
 
-export function PackageOption(props: OptionRowProps): ReactElement {
+function PackageOption(props: OptionRowProps): ReactElement {
   const { option } = props;
   return optionRow(
     props,
@@ -81,7 +81,7 @@ export function PackageOption(props: OptionRowProps): ReactElement {
   );
 }
 
-export function TagOption(props: OptionRowProps): ReactElement {
+function TagOption(props: OptionRowProps): ReactElement {
   const { option } = props;
   return optionRow(
     props,
@@ -97,10 +97,7 @@ export function TagOption(props: OptionRowProps): ReactElement {
 }
 
 /** Which row kind draws an option; the first match wins. */
-export function optionRowKind(
-  option: Option,
-  optionKind: OptionKind,
-): 'avatar' | 'tag' | 'package' | 'minimalist' {
+function optionRowKind(option: Option, optionKind: OptionKind): 'avatar' | 'tag' | 'package' | 'minimalist' {
   if (option.isUser === true) return 'avatar';
   if (optionKind === 'tag') return 'tag';
   if (optionKind === 'package') return 'package';

@@ -5,7 +5,7 @@ import { VelboColor } from '../../app/themes/velbo_color';
 import { KitIcon } from '../icons';
 import { css, isDark, tokenCss, useScreenContext } from '../kit_theme';
 
-export const SEARCH_HINT = 'Type to Find/Search';
+const SEARCH_HINT = 'Type to Find/Search';
 
 export interface SearchInputProps {
   readonly onChanged: (text: string) => void;

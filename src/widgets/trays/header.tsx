@@ -10,7 +10,7 @@ import { isDark, useScreenContext } from '../kit_theme';
 import { LogoBeta } from '../pictures';
 
 /** What the bar shows of the signed-in user. */
-export interface HeaderUser {
+interface HeaderUser {
   readonly displayName: string | null;
   readonly avatarUrl: string | null;
   readonly userColor: string | null;

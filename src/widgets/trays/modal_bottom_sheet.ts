@@ -49,7 +49,7 @@ export function modalBottomSheet(
   });
 }
 
-export interface AlertAction {
+interface AlertAction {
   readonly label: string;
   readonly version?: Version;
   readonly size?: WidgetSize;
@@ -59,7 +59,7 @@ export interface AlertAction {
   readonly role?: 'cancel' | 'destructive';
 }
 
-export type ActionsAlignment = 'end' | 'start' | 'center' | 'spaceBetween';
+type ActionsAlignment = 'end' | 'start' | 'center' | 'spaceBetween';
 
 export interface AlertBoxProps {
   readonly title?: string;

@@ -4,7 +4,7 @@ import { type ReactElement, type ReactNode, useState } from 'react';
 import { visibleRows } from './virtual_list';
 
 /** The class that tells the sheet's drag gesture that a scrolled list scrolls instead. */
-export const SCROLL_HOST_CLASS = 'ion-content-scroll-host';
+const SCROLL_HOST_CLASS = 'ion-content-scroll-host';
 
 export interface TrayListViewProps {
   readonly children: ReactNode;

@@ -3,11 +3,11 @@
 import type { ScreenContext } from '../../app/themes/screen_context';
 
 /** The most of the screen height a tray takes while the keyboard is closed. */
-export const TRAY_HEIGHT_FRACTION = 9 / 16;
+const TRAY_HEIGHT_FRACTION = 9 / 16;
 /** What a tray leaves free above it while it grows over the keyboard. */
 export const TRAY_KEYBOARD_TOP_GAP = 48;
 /** A drop of the visible height smaller than this is not a keyboard (toolbars, zoom). */
-export const KEYBOARD_THRESHOLD = 150;
+const KEYBOARD_THRESHOLD = 150;
 /** The height cap of the kit's option lists. */
 export const OPTION_LIST_MAX_HEIGHT = 294;
 
@@ -24,8 +24,6 @@ export const ZERO_INSETS: EdgeInsets = Object.freeze({ left: 0, top: 0, right: 0
 export const DRAG_HANDLE = Object.freeze({ width: 60, height: 6, radius: 3, gapBelow: 18 });
 /** The gap under a tray's content. */
 export const TRAY_CONTENT_GAP = 18;
-export const TRAY_CORNER_RADIUS = 12;
-export const TRAY_SHADOW = Object.freeze({ color: 0x19000000, offsetX: 0, offsetY: -2, blur: 12, spread: 4 });
 
 const dark = (context: ScreenContext) => context.brightness === 'dark';
 

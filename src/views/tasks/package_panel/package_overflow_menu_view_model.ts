@@ -1,27 +1,20 @@
 // The package header's overflow menu: open or closed, and "Copy Link" with the link form of the
 // user's role in the panel's project.
 import { ChangeNotifier } from '../../../core/change_notifier';
-import { ProjectRole } from '../../../enums/enums';
-import { type EnvLookup, getCopyLinkText } from '../../../extensions/copy_link';
-import type { Clipboard } from '../../../platform/clipboard';
-import type { GlobalHandlerService } from '../../../services/global_handler_service';
-import type { NavigationService } from '../../../services/navigation/navigation_service';
-import { MenuController } from '../../../widgets/menus/menu_controller';
+import type { MenuController } from '../../../widgets/menus/menu_controller';
+import { PanelMenu, type PanelMenuDeps } from '../panel_menu';
 
-export interface PackageOverflowMenuDeps {
-  readonly session: Pick<GlobalHandlerService, 'activePanelOrganisation' | 'activePanelUserProject'>;
-  readonly clipboard: Clipboard;
-  readonly env: EnvLookup;
-  readonly navigation: Pick<NavigationService, 'openOverlay'>;
-}
+export type PackageOverflowMenuDeps = PanelMenuDeps;
 
 export class PackageOverflowMenuViewModel extends ChangeNotifier {
+  private readonly menu: PanelMenu;
   /** Opens and closes the menu, an overlay of the navigation stack. */
   readonly menuController: MenuController;
 
-  constructor(private readonly deps: PackageOverflowMenuDeps) {
+  constructor(deps: PackageOverflowMenuDeps) {
     super();
-    this.menuController = new MenuController(deps.navigation);
+    this.menu = new PanelMenu(deps);
+    this.menuController = this.menu.controller;
     this.follow(this.menuController);
   }
 
@@ -30,30 +23,17 @@ export class PackageOverflowMenuViewModel extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this.menuController.dispose();
+    this.menu.dispose();
     super.dispose();
   }
 
   /** The package's link into the web application; null without a panel membership. */
   copyLinkText(packageId: string): string | null {
-    const { activePanelOrganisation: organisation, activePanelUserProject: membership } = this.deps.session;
-    if (!organisation || !membership) return null;
-    return getCopyLinkText(
-      {
-        region: organisation.region,
-        lite: (membership.role ?? ProjectRole.lite) === ProjectRole.lite,
-        organisationId: membership.organisationId,
-        projectId: membership.projectId,
-        packageId,
-      },
-      this.deps.env,
-    );
+    return this.menu.linkText({ packageId });
   }
 
   /** Puts the package's link on the clipboard and closes the menu. */
-  async onCopyLink(packageId: string): Promise<void> {
-    const text = this.copyLinkText(packageId);
-    this.menuController.close();
-    if (text !== null) await this.deps.clipboard.writeText(text);
+  onCopyLink(packageId: string): Promise<void> {
+    return this.menu.copyLink({ packageId });
   }
 }

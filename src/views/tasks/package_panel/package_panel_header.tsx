@@ -1,14 +1,14 @@
 // The package panel's header: the package icon, the name edited in place, the code, the overflow
 // menu with "Copy Link", and the read-only date span of the package's tasks.
+import './package_panel.css';
+
 import { type ReactElement, useState } from 'react';
 
-import { getAssetColor } from '../../../app/themes/palette';
-import { getColor, VelboColor } from '../../../app/themes/velbo_color';
+import { VelboColor } from '../../../app/themes/velbo_color';
 import type { DateTime } from '../../../core/date_time';
 import { dateToString } from '../../../extensions/format_date_extension';
 import type { Package } from '../../../models/remote/project_assets';
 import { KitIcon } from '../../../widgets/icons';
-import { css, useScreenContext } from '../../../widgets/kit_theme';
 import { OverflowMenuButton } from '../../../widgets/menus/overflow_menu';
 import { useNavigationService } from '../../../widgets/navigation_context';
 import { KitText } from '../../../widgets/text';
@@ -34,19 +34,13 @@ export function PackagePanelHeader(props: PackageHeaderProps): ReactElement {
     <div
       data-testid="package-panel-header"
       data-can-edit={props.canEditPackage}
-      style={{ flex: 'none', padding: '0 16px' }}
+      className="v-package-panel-header"
     >
-      <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8 }}>
-        <div style={{ height: 30, display: 'flex', alignItems: 'center', flex: 'none' }}>
-          <KitIcon
-            name="package"
-            size={20}
-            weight="fill"
-            color={getAssetColor('orange-400')}
-            label="Package"
-          />
+      <div className="v-package-panel-title-row">
+        <div className="v-package-panel-icon">
+          <KitIcon name="package" size={20} weight="fill" label="Package" />
         </div>
-        <div style={{ flex: 1, minWidth: 0 }}>
+        <div className="v-package-panel-title">
           <PackageNameContent {...props} />
           <KitText size={12} color={VelboColor.textSupporting} testId="package-code">
             {pkg.code}
@@ -55,7 +49,7 @@ export function PackagePanelHeader(props: PackageHeaderProps): ReactElement {
         <PackageOverflowMenu packageId={pkg.id} />
         <ActivityButton onTap={() => openPackageActivityPanelTray(nav, pkg, props.canEditPackage)} />
       </div>
-      <div style={{ height: 18, flex: 'none' }} />
+      <div className="v-package-panel-gap" />
       <PackgeDateField start={vm.spanStart} end={vm.spanEnd} />
     </div>
   );
@@ -63,7 +57,6 @@ export function PackagePanelHeader(props: PackageHeaderProps): ReactElement {
 
 /** The name: a tap starts editing for an editor; done sends a changed, non-empty name. */
 export function PackageNameContent({ pkg, canEditPackage, vm }: PackageHeaderProps): ReactElement {
-  const context = useScreenContext();
   const [editing, setEditing] = useState(false);
   // The typed name starts as the package's name and does not follow later renames.
   const [typed, setTyped] = useState(pkg.name);
@@ -85,19 +78,7 @@ export function PackageNameContent({ pkg, canEditPackage, vm }: PackageHeaderPro
           if (e.key === 'Enter') e.currentTarget.blur();
         }}
         onBlur={done}
-        style={{
-          height: 30,
-          width: '100%',
-          minWidth: 0,
-          border: 'none',
-          outline: 'none',
-          padding: 0,
-          background: 'transparent',
-          fontSize: 20,
-          fontWeight: 800,
-          fontFamily: 'inherit',
-          color: css(getColor(context, VelboColor.textTitle)),
-        }}
+        className="v-package-panel-name-editor"
       />
     );
   }
@@ -106,12 +87,7 @@ export function PackageNameContent({ pkg, canEditPackage, vm }: PackageHeaderPro
       role={canEditPackage ? 'button' : undefined}
       tabIndex={canEditPackage ? 0 : undefined}
       onClick={canEditPackage ? () => setEditing(true) : undefined}
-      style={{
-        cursor: canEditPackage ? 'text' : 'default',
-        minHeight: 30,
-        display: 'flex',
-        alignItems: 'center',
-      }}
+      className="v-package-panel-name"
     >
       <KitText size={20} weight={800} color={VelboColor.textTitle} maxLines={2} testId="package-panel-name">
         {typed}
@@ -120,7 +96,7 @@ export function PackageNameContent({ pkg, canEditPackage, vm }: PackageHeaderPro
   );
 }
 
-export function PackageOverflowMenu({ packageId }: { readonly packageId: string }): ReactElement {
+function PackageOverflowMenu({ packageId }: { readonly packageId: string }): ReactElement {
   const menu = usePackageOverflowMenuViewModel();
   return (
     <OverflowMenuButton
@@ -138,24 +114,22 @@ export function PackageOverflowMenu({ packageId }: { readonly packageId: string 
 }
 
 /** The package's span, read-only; an unknown date shows as empty. */
-export function PackgeDateField({
+function PackgeDateField({
   start,
   end,
 }: {
   readonly start: DateTime | null;
   readonly end: DateTime | null;
 }): ReactElement {
-  const context = useScreenContext();
   const text =
     start === null && end === null
       ? ''
       : `${start ? dateToString(start) : ''} - ${end ? dateToString(end) : ''}`;
   return (
-    <div
-      data-testid="package-date-field"
-      style={{ width: 200, display: 'flex', alignItems: 'center', gap: 8, minHeight: 20 }}
-    >
-      <KitIcon name="calendar" size={16} color={getColor(context, VelboColor.textDisabled)} />
+    <div data-testid="package-date-field" className="v-package-panel-dates">
+      <span className="v-package-panel-dates-icon">
+        <KitIcon name="calendar" size={16} />
+      </span>
       <KitText size={14} color={VelboColor.textBody} testId="package-date-span">
         {text}
       </KitText>

@@ -1,5 +1,7 @@
 // The package panel: Back, then the loading skeleton, the error state, or the header and the field
 // list of the live package (the opened one until the cache has it).
+import './package_panel.css';
+
 import type { ReactElement } from 'react';
 
 import type { PackagePanelViewProps } from '../../../services/navigation/routes';
@@ -28,7 +30,7 @@ export function PackagePanelView({ package: opened }: PackagePanelViewProps): Re
     >
       <>
         <PackagePanelHeader pkg={shown} canEditPackage={vm.canEditPackage} vm={vm} />
-        <div style={{ height: 16, flex: 'none' }} />
+        <div className="v-package-panel-body-gap" />
         <PackagePanelBody
           pkg={shown}
           canEditPackage={vm.canEditPackage}

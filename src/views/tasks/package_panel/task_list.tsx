@@ -1,5 +1,7 @@
 // The package's "Tasks" field: the progress summary, then one card per task in list order; a
 // parent task's card opens nothing.
+import './package_panel.css';
+
 import type { ReactElement } from 'react';
 
 import type { PackagePanelState } from '../../../models/remote/package_helpers';
@@ -17,7 +19,7 @@ export interface TaskListProps {
 export function TaskList({ summary, onOpenTask }: TaskListProps): ReactElement {
   const tasks = summary?.tasks ?? [];
   return (
-    <div data-testid="package-task-list" style={{ display: 'flex', flexDirection: 'column' }}>
+    <div data-testid="package-task-list" className="v-package-panel-tasks">
       <TasksProgress
         planned={summary?.plannedCount ?? 0}
         promised={summary?.promisedCount ?? 0}
@@ -25,8 +27,8 @@ export function TaskList({ summary, onOpenTask }: TaskListProps): ReactElement {
         delayDays={summary?.delayDays ?? 0}
         taskCount={tasks.length}
       />
-      {tasks.length > 0 && <div style={{ height: 12, flex: 'none' }} />}
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+      {tasks.length > 0 && <div className="v-package-panel-tasks-gap" />}
+      <div className="v-package-panel-task-cards">
         {tasks.map((task) => (
           <div key={task.id} data-testid="package-task" data-task-id={task.id} data-type={task.type}>
             <TaskPanelCard

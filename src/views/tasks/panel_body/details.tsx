@@ -1,5 +1,7 @@
 // The details fields of a task and of a package: their rows in order with their edit rights, each
 // drawn by its editing row.
+import './panel_body.css';
+
 import type { ReactElement } from 'react';
 
 import type { ClientTask } from '../../../models/remote/client_task';
@@ -11,7 +13,7 @@ import { usePanelFieldDeps } from './panel_body_deps';
 
 function DetailRows({ rows, record }: { rows: readonly DetailRow[]; record: PanelRecord }): ReactElement {
   return (
-    <div data-testid="detail-rows" style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
+    <div data-testid="detail-rows" className="v-panel-body-rows">
       {rows.map((row) => {
         const Row = FIELD_ROWS[row.key];
         return <Row key={row.key} row={row} record={record} />;

@@ -1,15 +1,14 @@
 // The six drop zones over the folded field list in reorder mode, each with its insertion mark.
+import './panel_body.css';
+
 import { useDroppable } from '@dnd-kit/core';
-import type { CSSProperties, ReactElement } from 'react';
+import type { ReactElement } from 'react';
 
 import { DROP_ZONE_HEIGHTS } from './panel_layout';
 
 export function DropZones(): ReactElement {
   return (
-    <div
-      data-testid="drop-zones"
-      style={{ position: 'absolute', left: 0, right: 0, top: 0, display: 'flex', flexDirection: 'column' }}
-    >
+    <div data-testid="drop-zones" className="v-panel-body-drop-zones">
       {DROP_ZONE_HEIGHTS.map((height, index) => (
         <DropZone
           key={index}
@@ -23,51 +22,28 @@ export function DropZones(): ReactElement {
   );
 }
 
-export interface DropZoneProps {
+interface DropZoneProps {
   readonly index: number;
   readonly height: number;
   readonly isFirst: boolean;
   readonly isLast: boolean;
 }
 
-const BLUE = '#2196F3';
-
 export function DropZone({ index, height, isFirst, isLast }: DropZoneProps): ReactElement {
   const { setNodeRef, isOver } = useDroppable({ id: `zone-${index}`, data: { index } });
-  // Centred 15 above the bottom of the first zone, 20 down in the last, centred in the others.
-  const place: CSSProperties = isFirst ? { bottom: 15 - 1 } : isLast ? { top: 20 } : { top: '50%' };
+  // The stylesheet places the mark by the zone's place: first, last, or centred in the others.
+  const place = isFirst ? 'first' : isLast ? 'last' : undefined;
   return (
     <div
       ref={setNodeRef}
       data-testid={`drop-zone-${index}`}
       data-hovered={isOver}
-      style={{ position: 'relative', height, flex: 'none' }}
+      className="v-panel-body-drop-zone"
+      style={{ height }}
     >
       {isOver && (
-        <div
-          data-testid="drop-mark"
-          style={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            height: 2,
-            background: BLUE,
-            transform: isLast ? undefined : 'translateY(-50%)',
-            ...place,
-          }}
-        >
-          <div
-            style={{
-              position: 'absolute',
-              left: -5,
-              top: -4,
-              width: 6,
-              height: 6,
-              borderRadius: '50%',
-              border: `2px solid ${BLUE}`,
-              background: '#FFFFFF',
-            }}
-          />
+        <div data-testid="drop-mark" className="v-panel-body-drop-mark" data-place={place}>
+          <div className="v-panel-body-drop-dot" />
         </div>
       )}
     </div>

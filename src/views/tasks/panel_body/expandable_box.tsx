@@ -1,13 +1,14 @@
 // A field of the panel body: a framed box whose title is the drag handle and whose chevron folds
 // the content with a 100 ms size animation; the card the finger holds while dragging.
+import './panel_body.css';
+
 import { useDraggable } from '@dnd-kit/core';
 import { type ReactElement, type ReactNode, useEffect, useState } from 'react';
 
 import { VelboColor } from '../../../app/themes/velbo_color';
 import type { PanelField } from '../../../enums/enums';
 import { KitIcon } from '../../../widgets/icons';
-import { css, useScreenContext } from '../../../widgets/kit_theme';
-import { KitText, useKitColor } from '../../../widgets/text';
+import { KitText } from '../../../widgets/text';
 import { type DragItem, FIELD_TITLES } from './panel_layout';
 
 export interface DraggableExpandableBoxProps {
@@ -30,9 +31,11 @@ export function DraggableExpandableBox(props: DraggableExpandableBoxProps): Reac
       {...listeners}
       {...attributes}
       data-testid={`field-handle-${field}`}
-      style={{ display: 'flex', alignItems: 'center', gap: 4, flex: 1, minWidth: 0, touchAction: 'none' }}
+      className="v-panel-body-handle"
     >
-      <KitIcon name="grip" size={16} color={0xff9c9fb8} />
+      <span className="v-panel-body-grip">
+        <KitIcon name="grip" size={16} />
+      </span>
       <KitText size={14} weight={700} color={VelboColor.textTitle} ellipsis>
         {FIELD_TITLES[field]}
       </KitText>
@@ -51,7 +54,7 @@ export function DraggableExpandableBox(props: DraggableExpandableBoxProps): Reac
   );
 }
 
-export interface ExpandableBoxProps {
+interface ExpandableBoxProps {
   readonly field: PanelField;
   readonly header: ReactNode;
   readonly expanded: boolean;
@@ -60,7 +63,7 @@ export interface ExpandableBoxProps {
   readonly children: ReactNode;
 }
 
-export function ExpandableBox(props: ExpandableBoxProps): ReactElement {
+function ExpandableBox(props: ExpandableBoxProps): ReactElement {
   const [expanded, setExpanded] = useState(props.expanded);
   const [animate, setAnimate] = useState(false);
   // A new input jumps to its state without playing the animation.
@@ -68,9 +71,6 @@ export function ExpandableBox(props: ExpandableBoxProps): ReactElement {
     setAnimate(false);
     setExpanded(props.expanded);
   }, [props.expanded]);
-  const dark = useScreenContext().brightness === 'dark';
-  const border = useKitColor(VelboColor.borderLight);
-  const chevron = useKitColor(VelboColor.textSupporting);
   const toggle = () => {
     const next = !expanded;
     setAnimate(true);
@@ -82,22 +82,9 @@ export function ExpandableBox(props: ExpandableBoxProps): ReactElement {
       data-testid={`field-box-${props.field}`}
       data-expanded={expanded}
       data-dragging={props.dragging}
-      style={{
-        borderRadius: 8,
-        border: `1px solid ${border}`,
-        padding: `12px 12px ${expanded ? 24 : 12}px`,
-        background: props.dragging ? (dark ? '#2F2F2F' : '#E3F2FD') : 'transparent',
-        boxSizing: 'border-box',
-      }}
+      className="v-panel-body-box"
     >
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 8,
-          visibility: props.dragging ? 'hidden' : 'visible',
-        }}
-      >
+      <div className="v-panel-body-box-head">
         {props.header}
         <button
           type="button"
@@ -105,15 +92,7 @@ export function ExpandableBox(props: ExpandableBoxProps): ReactElement {
           aria-label={expanded ? `Collapse ${props.field}` : `Expand ${props.field}`}
           aria-expanded={expanded}
           onClick={toggle}
-          style={{
-            border: 'none',
-            background: 'none',
-            padding: 4,
-            margin: -4,
-            color: chevron,
-            cursor: 'pointer',
-            display: 'flex',
-          }}
+          className="v-panel-body-chevron"
         >
           <KitIcon name={expanded ? 'caretUp' : 'caretDown'} size={16} />
         </button>
@@ -121,14 +100,11 @@ export function ExpandableBox(props: ExpandableBoxProps): ReactElement {
       <div
         data-testid={`field-content-${props.field}`}
         aria-hidden={!expanded}
-        style={{
-          display: 'grid',
-          gridTemplateRows: expanded ? '1fr' : '0fr',
-          transition: animate ? 'grid-template-rows 100ms ease-in-out' : 'none',
-        }}
+        data-animate={animate}
+        className="v-panel-body-fold"
       >
-        <div style={{ overflow: 'hidden', minHeight: 0 }}>
-          <div style={{ paddingTop: 12 }}>{props.children}</div>
+        <div className="v-panel-body-fold-clip">
+          <div className="v-panel-body-fold-content">{props.children}</div>
         </div>
       </div>
     </section>
@@ -137,23 +113,10 @@ export function ExpandableBox(props: ExpandableBoxProps): ReactElement {
 
 /** The card under the finger: the field's title beside a blue bar. */
 export function DragPreview({ field }: { readonly field: PanelField }): ReactElement {
-  const dark = useScreenContext().brightness === 'dark';
   return (
-    <div
-      data-testid="drag-preview"
-      style={{
-        width: 240,
-        height: 36,
-        borderRadius: 8,
-        background: dark ? '#2F2F2F' : '#FFFFFF',
-        boxShadow: '0 4px 12px rgba(0, 0, 0, 0.2)',
-        display: 'flex',
-        alignItems: 'center',
-        overflow: 'hidden',
-      }}
-    >
-      <div style={{ width: 6, alignSelf: 'stretch', background: css(0xff2196f3) }} />
-      <div style={{ padding: '0 12px', minWidth: 0 }}>
+    <div data-testid="drag-preview" className="v-panel-body-drag-preview">
+      <div className="v-panel-body-drag-bar" />
+      <div className="v-panel-body-drag-title">
         <KitText size={14} weight={700} color={VelboColor.textTitle} ellipsis>
           {FIELD_TITLES[field]}
         </KitText>

@@ -1,4 +1,6 @@
 // One row of a panel field: a fixed-width label and the value beside it; a detail row adds its error.
+import './panel_body.css';
+
 import type { ReactElement, ReactNode } from 'react';
 
 import { VelboColor } from '../../../app/themes/velbo_color';
@@ -6,20 +8,27 @@ import { TRANSPARENT } from '../../../widgets/dropdown/dropdown_logic';
 import { KitText } from '../../../widgets/text';
 import type { DetailRow } from './details_rows';
 
-export const LABEL_WIDTH = 110;
-
 /** The rows sit on the panel itself in both schemes: no box, so no ragged right edges. */
 export const DETAIL_ROW_FILL = TRANSPARENT;
 
+/** The value of an empty row, in the disabled grey (faint in dark). */
+export function NoneSelected({ text = 'None Selected' }: { text?: string }): ReactElement {
+  return (
+    <span className="v-panel-body-none">
+      <KitText size={12}>{text}</KitText>
+    </span>
+  );
+}
+
 export function FieldRow({ label, children }: { label: string; children: ReactNode }): ReactElement {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', minHeight: 30 }}>
-      <div style={{ width: LABEL_WIDTH, flex: 'none' }}>
+    <div className="v-panel-body-row">
+      <div className="v-panel-body-label">
         <KitText size={12} color={VelboColor.textSupporting}>
           {label}
         </KitText>
       </div>
-      <div style={{ flex: 1, minWidth: 0, display: 'flex' }}>{children}</div>
+      <div className="v-panel-body-value">{children}</div>
     </div>
   );
 }
@@ -35,14 +44,10 @@ export function RowValue({
   children: ReactNode;
 }): ReactElement {
   return (
-    <div
-      data-testid={`detail-${row.key}`}
-      data-can-edit={row.canEdit}
-      style={{ display: 'flex', flexDirection: 'column' }}
-    >
+    <div data-testid={`detail-${row.key}`} data-can-edit={row.canEdit} className="v-panel-body-detail">
       <FieldRow label={row.label}>{children}</FieldRow>
       {vm.error !== null && (
-        <span role="alert" data-testid="field-error" style={{ padding: '2px 8px 0 118px' }}>
+        <span role="alert" data-testid="field-error" className="v-panel-body-row-error">
           <KitText size={10} color={VelboColor.danger}>
             {vm.error}
           </KitText>

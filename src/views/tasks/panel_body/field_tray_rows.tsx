@@ -1,10 +1,13 @@
 // The editing rows of the details fields: each row's value in its dropdown and the tray it opens.
-import { type ReactElement, type ReactNode, useContext, useEffect } from 'react';
+import './panel_body.css';
+
+import { type CSSProperties, type ReactElement, type ReactNode, useContext, useEffect } from 'react';
 
 import { getAssetColor } from '../../../app/themes/palette';
 import { getShiftColor, getShiftLabel } from '../../../app/themes/theme_data';
 import { VelboColor } from '../../../app/themes/velbo_color';
 import type { ChangeNotifier } from '../../../core/change_notifier';
+import { cssColor } from '../../../core/css_color';
 import { useNotifier, useViewModel } from '../../../core/use_view_model';
 import { ButtonShape, Version, WidgetSize } from '../../../enums/widget_theming';
 import type { ClientTask } from '../../../models/remote/client_task';
@@ -13,7 +16,6 @@ import { VelboIconButton } from '../../../widgets/buttons/buttons';
 import { FieldDropdown, TagDropdown } from '../../../widgets/dropdown/dropdowns';
 import { FolderSelectTray } from '../../../widgets/folder_tray/folder_select_tray';
 import { KitIcon } from '../../../widgets/icons';
-import { useScreenContext } from '../../../widgets/kit_theme';
 import { NavigationServiceContext } from '../../../widgets/navigation_context';
 import { MultiSelectTray, SingleSelectTray } from '../../../widgets/select/select_trays';
 import { MinimalistTag } from '../../../widgets/tags/tags';
@@ -24,7 +26,7 @@ import {
   type TrayContent,
 } from '../../../widgets/trays/modal_bottom_sheet';
 import type { DetailRow, DetailRowKey } from './details_rows';
-import { DETAIL_ROW_FILL, RowValue } from './field_row';
+import { DETAIL_ROW_FILL, NoneSelected, RowValue } from './field_row';
 import {
   AssigneesTrayViewmodel,
   calendarRow,
@@ -76,17 +78,6 @@ function TagText({ text }: { text: string }): ReactElement {
   );
 }
 
-function NoneSelected({ text = 'None Selected' }: { text?: string }): ReactElement {
-  const dark = useScreenContext().brightness === 'dark';
-  return (
-    <span style={{ opacity: dark ? 0.2 : 1 }}>
-      <KitText size={12} color={VelboColor.textDisabled}>
-        {text}
-      </KitText>
-    </span>
-  );
-}
-
 const fieldProps = (row: DetailRow, onTap: () => void) => ({
   size: WidgetSize.small,
   borderless: true,
@@ -98,7 +89,7 @@ const fieldProps = (row: DetailRow, onTap: () => void) => ({
 });
 
 /** Opens a single-choice row's tray. */
-export function useChoiceTray<V>(vm: ChoiceRowViewModel<V>): () => void {
+function useChoiceTray<V>(vm: ChoiceRowViewModel<V>): () => void {
   const openTray = useTrayOpener(vm);
   return () => openTray(() => <ChoiceTray vm={vm as ChoiceRowViewModel<unknown>} />);
 }
@@ -148,7 +139,7 @@ function choiceRow<V>(
 }
 
 const OwnerRow = choiceRow(ownerRow, (owner) => (
-  <span style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 }}>
+  <span className="v-panel-body-inline">
     <Avatar
       size={WidgetSize.small}
       displayName={owner?.displayName || 'A'}
@@ -253,8 +244,15 @@ function FolderRow({ row, record }: RowProps): ReactElement {
           folder === null ? (
             <NoneSelected />
           ) : (
-            <span style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 }}>
-              <KitIcon name="folder" size={14} color={getAssetColor(folder.assetColor ?? '')} />
+            <span className="v-panel-body-inline">
+              <span
+                className="v-panel-body-folder-icon"
+                style={
+                  { '--folder-color': cssColor(getAssetColor(folder.assetColor ?? '')) } as CSSProperties
+                }
+              >
+                <KitIcon name="folder" size={14} />
+              </span>
               <KitText size={12} color={VelboColor.textTitle} ellipsis>
                 {folder.path === '' ? folder.name : `${folder.name} : ${folder.path}`}
               </KitText>

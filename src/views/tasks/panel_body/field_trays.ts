@@ -74,7 +74,7 @@ export interface TrayEntry {
 }
 
 /** The sentinel of a choice whose record is gone from the panel lists: nothing changes. */
-export const NO_CHANGE = Symbol('no change');
+const NO_CHANGE = Symbol('no change');
 
 /** One editing row: where its value lives in the record and how a change of it is sent. */
 export interface FieldRowSpec<V> {
@@ -124,7 +124,7 @@ function baseUser(
  * The user of an id: from the panel's project users, else the record's own copy of that user (an
  * owner or assignee who left the project), else none.
  */
-export function userOf(deps: FieldTrayDeps, record: PanelRecord, id: string): BaseUser | null {
+function userOf(deps: FieldTrayDeps, record: PanelRecord, id: string): BaseUser | null {
   const member = deps.panelService.projectUsers.find((u) => u.id === id);
   if (member !== undefined) return baseUser(member);
   if (record.owner.id === id) return record.owner;
@@ -132,7 +132,7 @@ export function userOf(deps: FieldTrayDeps, record: PanelRecord, id: string): Ba
 }
 
 /** A user as a tray option. */
-export function userOption(user: BaseUser): Option {
+function userOption(user: BaseUser): Option {
   return new Option({
     label: user.displayName,
     color: user.userColor ?? user.color ?? '',
@@ -164,7 +164,7 @@ export const ownerRow: ChoiceRowSpec<BaseUser> = {
     option?.value == null ? NO_CHANGE : (userOf(deps, record, option.value) ?? NO_CHANGE),
 };
 
-export const assigneesRow: FieldRowSpec<readonly BaseUser[]> = {
+const assigneesRow: FieldRowSpec<readonly BaseUser[]> = {
   key: 'assignees',
   label: 'Assignees',
   live: (record) => record.assignees ?? [],
@@ -232,7 +232,7 @@ export const subcontractorRow: ChoiceRowSpec<AssignedContractor> = {
 };
 
 /** The folder row's value of a chosen folder node. */
-export function assignedWbsOf(node: FolderNode): AssignedWbs {
+function assignedWbsOf(node: FolderNode): AssignedWbs {
   return new AssignedWbs({
     id: node.id,
     name: node.name,
@@ -245,14 +245,14 @@ export function assignedWbsOf(node: FolderNode): AssignedWbs {
 }
 
 /** The folder row: its tray is the folder tree, which hands over the folder node as the option's value. */
-export const folderRow: FieldRowSpec<AssignedWbs> = {
+const folderRow: FieldRowSpec<AssignedWbs> = {
   key: 'folder',
   label: 'Folder',
   live: (record) => task(record).wbs,
   send: (deps, record, wbs) => deps.taskRedisService.changeTaskFolder(taskTarget(deps, record), wbs),
 };
 
-export const packageRow: ChoiceRowSpec<AssignedPackage> = {
+const packageRow: ChoiceRowSpec<AssignedPackage> = {
   key: 'package',
   label: 'Package',
   live: (record) => task(record).package,

@@ -1,5 +1,7 @@
 // The location row of a task's details: the location as a tag in its option's colour, the tray it
 // opens, and the work-area preview under it.
+import './panel_body.css';
+
 import { type ReactElement, useMemo } from 'react';
 
 import { VelboColor } from '../../../app/themes/velbo_color';
@@ -7,11 +9,10 @@ import { WidgetSize } from '../../../enums/widget_theming';
 import type { ClientTask } from '../../../models/remote/client_task';
 import type { AssignedLocation } from '../../../models/remote/task_summary';
 import { FieldDropdown } from '../../../widgets/dropdown/dropdowns';
-import { useScreenContext } from '../../../widgets/kit_theme';
 import { MinimalistTag } from '../../../widgets/tags/tags';
 import { KitText } from '../../../widgets/text';
 import type { DetailRow } from './details_rows';
-import { DETAIL_ROW_FILL, RowValue } from './field_row';
+import { DETAIL_ROW_FILL, NoneSelected, RowValue } from './field_row';
 import type { ChoiceRowViewModel } from './field_trays';
 import { WorkArea } from './work_area_view';
 
@@ -23,7 +24,6 @@ export interface LocationTrayBodyProps {
 }
 
 export function LocationTrayBody({ task, row, vm, onTap }: LocationTrayBodyProps): ReactElement {
-  const dark = useScreenContext().brightness === 'dark';
   const location = vm.value;
   const id = location?.id ?? null;
   // Looked up again only when the shown location changes.
@@ -41,11 +41,7 @@ export function LocationTrayBody({ task, row, vm, onTap }: LocationTrayBodyProps
           testId="field-location"
           child={
             location === null ? (
-              <span style={{ opacity: dark ? 0.2 : 1 }}>
-                <KitText size={12} color={VelboColor.textDisabled}>
-                  None Selected
-                </KitText>
-              </span>
+              <NoneSelected />
             ) : (
               <MinimalistTag
                 size={WidgetSize.small}

@@ -1,5 +1,7 @@
 // The notes field of the task and package panels: the rendered notes with "See More", and the
 // mention editor while the user edits them.
+import './panel_body.css';
+
 import { type ReactElement, useEffect, useRef, useState } from 'react';
 
 import { VelboColor } from '../../../app/themes/velbo_color';
@@ -7,14 +9,13 @@ import { useViewModel } from '../../../core/use_view_model';
 import type { MentionedUser } from '../../../models/mutables/option';
 import { Editor } from '../../../widgets/editor/editor';
 import { HtmlToView } from '../../../widgets/editor/html_to_view';
-import { useScreenContext } from '../../../widgets/kit_theme';
-import { KitText, useKitColor } from '../../../widgets/text';
+import { KitText } from '../../../widgets/text';
 import { NotesBoxViewmodel, type NotesSave } from './notes_view_model';
 
 /** Notes taller than this offer "See More". */
-export const NOTES_FOLD_HEIGHT = 76;
+const NOTES_FOLD_HEIGHT = 76;
 /** How long after the first frame the rendered notes are measured. */
-export const NOTES_MEASURE_DELAY_MS = 100;
+const NOTES_MEASURE_DELAY_MS = 100;
 
 export interface NotesBoxProps {
   readonly notes: string;
@@ -28,16 +29,12 @@ export function NotesBox(props: NotesBoxProps): ReactElement {
   return <NotesBoxBody {...props} vm={vm} />;
 }
 
-export function NotesBoxBody(props: NotesBoxProps & { readonly vm: NotesBoxViewmodel }): ReactElement {
+function NotesBoxBody(props: NotesBoxProps & { readonly vm: NotesBoxViewmodel }): ReactElement {
   const { vm, canEdit } = props;
-  const border = useKitColor(vm.editing ? VelboColor.primary : VelboColor.borderLight);
   const editor = vm.showsEditor(canEdit);
   return (
     <div data-testid="notes-box">
-      <div
-        style={{ borderRadius: 8, border: `1px solid ${border}`, padding: 12, boxSizing: 'border-box' }}
-        data-editing={vm.editing}
-      >
+      <div className="v-panel-body-notes-frame" data-editing={vm.editing}>
         {editor ? (
           <Editor
             testId="notes-editor"
@@ -57,7 +54,7 @@ export function NotesBoxBody(props: NotesBoxProps & { readonly vm: NotesBoxViewm
         )}
       </div>
       {vm.error !== null && (
-        <div role="alert" data-testid="notes-error" style={{ paddingTop: 6 }}>
+        <div role="alert" data-testid="notes-error" className="v-panel-body-notes-error">
           <KitText size={12} color={VelboColor.danger}>
             {vm.error}
           </KitText>
@@ -87,55 +84,29 @@ export function NotesContent(props: NotesContentProps): ReactElement {
     }, NOTES_MEASURE_DELAY_MS);
     return () => clearTimeout(timer);
   }, []);
-  const dark = useScreenContext().brightness === 'dark';
-  const body = useKitColor(props.hasValue ? VelboColor.textBody : VelboColor.textDisabled);
-  const primary = useKitColor(VelboColor.primary);
   const placeholder = props.canEdit ? 'Add a note here' : 'No Notes';
   const html = props.hasValue ? props.notes : `<p>${placeholder}</p>`;
-  const clamp = expanded
-    ? {}
-    : {
-        display: '-webkit-box',
-        WebkitLineClamp: 3,
-        WebkitBoxOrient: 'vertical' as const,
-        overflow: 'hidden',
-      };
   return (
     <div>
       <div
         ref={ref}
         data-testid="notes-content"
         data-has-value={props.hasValue}
+        data-can-edit={props.canEdit}
+        data-folded={!expanded}
+        className="v-panel-body-notes-content"
         role={props.canEdit ? 'button' : undefined}
         onClick={props.onTap}
-        style={{ cursor: props.canEdit ? 'text' : undefined, ...clamp }}
+        style={expanded ? undefined : { WebkitLineClamp: 3 }}
       >
-        <HtmlToView
-          html={html}
-          testId="notes-html"
-          styles={{
-            body: { lineHeight: 1.2, margin: 0, padding: 0, color: body, fontSize: 14 },
-            p: { fontSize: 14, margin: 0 },
-            span: { color: '#2196F3' },
-            a: { color: primary, textDecoration: 'none' },
-          }}
-        />
+        <HtmlToView html={html} testId="notes-html" />
       </div>
       {showToggle && (
         <button
           type="button"
           data-testid="notes-see-more"
           onClick={() => setExpanded((e) => !e)}
-          style={{
-            border: 'none',
-            background: 'none',
-            padding: '6px 0 0',
-            color: dark ? '#FFFFFF' : primary,
-            cursor: 'pointer',
-            font: 'inherit',
-            fontSize: 12,
-            fontWeight: 700,
-          }}
+          className="v-panel-body-see-more"
         >
           {expanded ? 'See Less' : 'See More'}
         </button>

@@ -1,13 +1,14 @@
 // The package row's value: the package as a chip, or "None Selected".
+import './panel_body.css';
+
 import type { ReactElement } from 'react';
 
 import { getTagColor } from '../../../app/themes/palette';
-import { VelboColor } from '../../../app/themes/velbo_color';
 import { WidgetSize } from '../../../enums/widget_theming';
 import { KitIcon } from '../../../widgets/icons';
-import { useScreenContext } from '../../../widgets/kit_theme';
 import { ChipTag } from '../../../widgets/tags/tags';
 import { KitText } from '../../../widgets/text';
+import { NoneSelected } from './field_row';
 
 export interface PackageFieldValueProps {
   /** Null for a task without a package. */
@@ -17,26 +18,29 @@ export interface PackageFieldValueProps {
 
 /** The task's package as a chip, or "None Selected". */
 export function PackageFieldValue({ packageName, colorName }: PackageFieldValueProps): ReactElement {
-  const dark = useScreenContext().brightness === 'dark';
   if (packageName === null || packageName === '') {
     return (
-      <span data-testid="package-field-value" style={{ paddingLeft: 4, opacity: dark ? 0.2 : 1 }}>
-        <KitText size={12} color={VelboColor.textDisabled}>
-          None Selected
-        </KitText>
+      <span data-testid="package-field-value" className="v-panel-body-package-none">
+        <NoneSelected />
       </span>
     );
   }
   return (
-    <span data-testid="package-field-value" style={{ display: 'flex', minWidth: 0, maxWidth: '100%' }}>
+    <span data-testid="package-field-value" className="v-panel-body-package-chip">
       <ChipTag
         size={WidgetSize.small}
         color={getTagColor(colorName)}
-        leading={<KitIcon name="package" size={10} color={0xff394071} />}
+        leading={
+          <span className="v-panel-body-chip-icon">
+            <KitIcon name="package" size={10} />
+          </span>
+        }
         label={
-          <KitText size={12} color={dark ? 0xff394071 : 0xff08104d} ellipsis>
-            {packageName}
-          </KitText>
+          <span className="v-panel-body-chip-text">
+            <KitText size={12} ellipsis>
+              {packageName}
+            </KitText>
+          </span>
         }
       />
     </span>

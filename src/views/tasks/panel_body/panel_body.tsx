@@ -1,6 +1,8 @@
 // The bodies of the task and package panels: the fields in the order of the user's layout, each in
 // a box that folds and drags by touch or mouse; while a title is dragged every box folds and the
 // drop zones lie over the list.
+import './panel_body.css';
+
 import {
   DndContext,
   type DragEndEvent,
@@ -122,13 +124,13 @@ function FieldList({ vm, testId, ownerId, canEdit, children }: FieldListProps): 
         data-owner-id={ownerId}
         data-can-edit={canEdit}
         data-reorder={vm.reorderMode}
-        style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 16px' }}
+        className="v-panel-body-list"
       >
-        <div style={{ position: 'relative', display: 'flex', flexDirection: 'column' }}>
-          <div style={{ height: 18, flex: 'none' }} />
+        <div className="v-panel-body-column">
+          <div className="v-panel-body-top" />
           {layout.fieldOrder.map((field, index) =>
             shown.has(field) ? (
-              <div key={field} style={{ marginBottom: 12 }} data-field={field}>
+              <div key={field} className="v-panel-body-field" data-field={field}>
                 <DraggableExpandableBox
                   field={field}
                   index={index}
@@ -141,7 +143,7 @@ function FieldList({ vm, testId, ownerId, canEdit, children }: FieldListProps): 
               </div>
             ) : null,
           )}
-          <div style={{ height: 108, flex: 'none' }} />
+          <div className="v-panel-body-bottom" />
           {vm.reorderMode && <DropZones />}
         </div>
       </div>
@@ -188,7 +190,7 @@ function TaskResourcesField({ task, canEdit }: { task: ClientTask; canEdit: bool
   return <TaskResources task={task} canEdit={canEdit} deps={usePanelFieldDeps()} />;
 }
 
-export function TaskNotes({ task, canEdit }: { task: ClientTask; canEdit: boolean }): ReactElement {
+function TaskNotes({ task, canEdit }: { task: ClientTask; canEdit: boolean }): ReactElement {
   const deps = usePanelFieldDeps();
   const [vm] = useState(() => new TaskNotesViewmodel(deps));
   return (
@@ -201,13 +203,7 @@ export function TaskNotes({ task, canEdit }: { task: ClientTask; canEdit: boolea
   );
 }
 
-export function PackageNotes({
-  pkg,
-  canEditPackage,
-}: {
-  pkg: Package;
-  canEditPackage: boolean;
-}): ReactElement {
+function PackageNotes({ pkg, canEditPackage }: { pkg: Package; canEditPackage: boolean }): ReactElement {
   const deps = usePanelFieldDeps();
   const [vm] = useState(() => new PackageNotesViewModel(deps));
   // The panel organisation's region, as every other panel command uses.

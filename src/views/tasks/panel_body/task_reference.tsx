@@ -1,10 +1,12 @@
 // The task's reference field: the activity id, and the external id edited in place.
+import './panel_body.css';
+
 import { type ReactElement, useEffect } from 'react';
 
 import { VelboColor } from '../../../app/themes/velbo_color';
 import { useViewModel } from '../../../core/use_view_model';
 import type { ClientTask } from '../../../models/remote/client_task';
-import { KitText, useKitColor } from '../../../widgets/text';
+import { KitText } from '../../../widgets/text';
 import { FieldRow } from './field_row';
 import { usePanelFieldDeps } from './panel_body_deps';
 import { TaskReferenceViewmodel } from './task_reference_view_model';
@@ -13,11 +15,9 @@ export function TaskReference({ task, canEdit }: { task: ClientTask; canEdit: bo
   const deps = usePanelFieldDeps();
   const vm = useViewModel(() => new TaskReferenceViewmodel(deps, task));
   useEffect(() => vm.taskChanged(task), [vm, task]);
-  const inputBg = useKitColor(VelboColor.inputBg);
-  const text = useKitColor(VelboColor.textBody);
   const external = vm.editedExternalId ?? '';
   return (
-    <div data-testid="task-reference" style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
+    <div data-testid="task-reference" className="v-panel-body-reference">
       <FieldRow label="Activity ID">
         <KitText size={14} color={VelboColor.textBody} ellipsis testId="activity-id">
           {task.id}
@@ -34,26 +34,14 @@ export function TaskReference({ task, canEdit }: { task: ClientTask; canEdit: bo
               if (e.key === 'Enter') vm.changeTaskExternalId(task.id);
             }}
             onBlur={() => vm.changeTaskExternalId(task.id)}
-            style={{
-              flex: 1,
-              minWidth: 0,
-              height: 30,
-              border: 'none',
-              borderRadius: 4,
-              padding: '0 8px',
-              background: inputBg,
-              color: text,
-              font: 'inherit',
-              fontSize: 14,
-              outline: 'none',
-            }}
+            className="v-panel-body-external-input"
           />
         ) : (
           <div
             data-testid="external-id"
             role={canEdit ? 'button' : undefined}
             onClick={canEdit ? () => vm.setFocusState(true) : undefined}
-            style={{ flex: 1, minWidth: 0, cursor: canEdit ? 'text' : undefined, display: 'flex' }}
+            className="v-panel-body-external-id"
           >
             <KitText
               size={14}

@@ -1,10 +1,12 @@
 // The package's progress summary as a ring of its Planned, Promised and Done tasks, and the
 // placeholder card of an empty list.
+import './panel_body.css';
+
 import type { ReactElement } from 'react';
 
 import { getAssetColor } from '../../../app/themes/palette';
 import { VelboColor } from '../../../app/themes/velbo_color';
-import { css, useScreenContext } from '../../../widgets/kit_theme';
+import { cssColor } from '../../../core/css_color';
 import { KitText } from '../../../widgets/text';
 
 export interface TasksProgressProps {
@@ -19,7 +21,7 @@ const RING = 28;
 const STROKE = 4;
 
 /** The ring's arcs as [colour, dash length, offset] along a circle of circumference `c`. */
-export function ringArcs(counts: readonly [number, number][], c: number): [number, number, number][] {
+function ringArcs(counts: readonly [number, number][], c: number): [number, number, number][] {
   const total = counts.reduce((sum, [, n]) => sum + n, 0);
   if (total === 0) return [];
   let offset = 0;
@@ -33,12 +35,11 @@ export function ringArcs(counts: readonly [number, number][], c: number): [numbe
     });
 }
 
-export function tasksDoneText(done: number, taskCount: number): string {
+function tasksDoneText(done: number, taskCount: number): string {
   return `${done} of ${taskCount} Tasks Done`;
 }
 
 export function TasksProgress(props: TasksProgressProps): ReactElement {
-  const dark = useScreenContext().brightness === 'dark';
   const r = (RING - STROKE) / 2;
   const c = 2 * Math.PI * r;
   const arcs = ringArcs(
@@ -50,24 +51,14 @@ export function TasksProgress(props: TasksProgressProps): ReactElement {
     c,
   );
   return (
-    <div
-      data-testid="tasks-progress"
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 10,
-        padding: '10px 12px',
-        borderRadius: 8,
-        background: dark ? '#000000' : '#F5F5F7',
-      }}
-    >
+    <div data-testid="tasks-progress" className="v-panel-body-progress">
       <svg width={RING} height={RING} viewBox={`0 0 ${RING} ${RING}`} data-testid="tasks-ring" aria-hidden>
         <circle
           cx={RING / 2}
           cy={RING / 2}
           r={r}
           fill="none"
-          stroke={dark ? '#333' : '#E6E7ED'}
+          className="v-panel-body-ring-track"
           strokeWidth={STROKE}
         />
         {arcs.map(([color, length, offset]) => (
@@ -77,7 +68,7 @@ export function TasksProgress(props: TasksProgressProps): ReactElement {
             cy={RING / 2}
             r={r}
             fill="none"
-            stroke={css(color)}
+            stroke={cssColor(color)}
             strokeWidth={STROKE}
             strokeDasharray={`${length} ${c - length}`}
             strokeDashoffset={-offset}
@@ -85,16 +76,13 @@ export function TasksProgress(props: TasksProgressProps): ReactElement {
           />
         ))}
       </svg>
-      <div style={{ flex: 1, minWidth: 0 }}>
+      <div className="v-panel-body-progress-text">
         <KitText size={14} weight={700} color={VelboColor.textTitle} testId="tasks-done">
           {tasksDoneText(props.done, props.taskCount)}
         </KitText>
       </div>
       {props.delayDays >= 1 && (
-        <span
-          data-testid="delay-chip"
-          style={{ padding: '2px 8px', borderRadius: 12, background: css(0xfffcedea), flex: 'none' }}
-        >
+        <span data-testid="delay-chip" className="v-panel-body-delay-chip">
           <KitText size={12} weight={700} color={VelboColor.danger}>
             {`+${props.delayDays}`}
           </KitText>
@@ -105,18 +93,8 @@ export function TasksProgress(props: TasksProgressProps): ReactElement {
 }
 
 export function EmptyLinkCard(): ReactElement {
-  const dark = useScreenContext().brightness === 'dark';
   return (
-    <div
-      data-testid="empty-link-card"
-      style={{
-        width: '100%',
-        borderRadius: 8,
-        padding: '10px 12px',
-        boxSizing: 'border-box',
-        background: dark ? '#2F2F2F' : '#F9F9F9',
-      }}
-    >
+    <div data-testid="empty-link-card" className="v-panel-body-empty-link">
       <KitText size={12} color={VelboColor.textDisabled}>
         None
       </KitText>

@@ -15,8 +15,8 @@ import type { GlobalHandlerService } from '../../../services/global_handler_serv
 import type { PanelService } from '../../../services/panel_service';
 import { JsonText, MapPageBridge, type PageCall } from '../../map/map_page_bridge';
 
-export const DEFAULT_TILE_TYPE = 'AerialWithLabelsOnDemand';
-export const DEFAULT_COLOUR_BY = 'Owner';
+const DEFAULT_TILE_TYPE = 'AerialWithLabelsOnDemand';
+const DEFAULT_COLOUR_BY = 'Owner';
 
 export type Extent = readonly [number, number, number, number];
 

@@ -1,12 +1,13 @@
 // The work-area preview box under the location row: the map page, taking no touches, under a
 // loading cover while the page is set up.
+import './panel_body.css';
+
 import type { ReactElement } from 'react';
 
 import { useNotifier } from '../../../core/use_view_model';
 import type { ClientTask } from '../../../models/remote/client_task';
 import { LoadingOverlay } from '../../../widgets/trays/loading_overlay';
 import { WebViewHost } from '../../login/web_view_host';
-import { LABEL_WIDTH } from './field_row';
 import { useWorkAreaViewModel } from './work_area_wiring';
 
 /** Hidden until the preview knows it has something to show. */
@@ -17,19 +18,12 @@ export function WorkArea({ task }: { task: ClientTask }): ReactElement {
     <div
       data-testid="work-area"
       data-loading={vm.isLoading}
-      style={{
-        position: 'relative',
-        height: 163,
-        marginLeft: LABEL_WIDTH,
-        marginTop: 8,
-        borderRadius: 6,
-        overflow: 'hidden',
-        display: vm.hasPreview ? 'block' : 'none',
-      }}
+      data-shown={vm.hasPreview}
+      className="v-panel-body-work-area"
     >
-      <WebViewHost controller={vm.controller} style={{ pointerEvents: 'none' }} testId="work-area-view" />
+      <WebViewHost controller={vm.controller} testId="work-area-view" />
       {vm.isLoading && (
-        <div style={{ position: 'absolute', inset: 0 }}>
+        <div className="v-panel-body-work-area-cover">
           <LoadingOverlay isLoading child={null} />
         </div>
       )}

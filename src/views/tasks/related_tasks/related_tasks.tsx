@@ -1,5 +1,7 @@
 // The task panel's "Related Tasks" field: the clashing tasks (when there are any), then the
 // predecessors and the successors, each as a task card that opens its task's panel.
+import './related_tasks.css';
+
 import type { ReactElement, ReactNode } from 'react';
 
 import { VelboColor } from '../../../app/themes/velbo_color';
@@ -20,12 +22,13 @@ import {
   SuccessorLinkCardViewmodel,
 } from './related_tasks_view_model';
 
-const CLASH_RED = 0xffdb4325;
-
-function SectionTitle(props: { icon: IconName; color?: number; title: string }): ReactElement {
+/** A section's icon and title; the clash icon is drawn in the danger red. */
+function SectionTitle(props: { icon: IconName; title: string }): ReactElement {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 6, marginBottom: 12 }}>
-      <KitIcon name={props.icon} size={14} color={props.color ?? null} />
+    <div className="v-related-tasks-title">
+      <span className="v-related-tasks-icon" data-kind={props.icon}>
+        <KitIcon name={props.icon} size={14} />
+      </span>
       <KitText size={12} color={VelboColor.textSupporting}>
         {props.title}
       </KitText>
@@ -33,18 +36,18 @@ function SectionTitle(props: { icon: IconName; color?: number; title: string }):
   );
 }
 
-function Column({ children, gap }: { children: ReactNode; gap: number }): ReactElement {
-  return <div style={{ display: 'flex', flexDirection: 'column', gap }}>{children}</div>;
+function Column({ children }: { children: ReactNode }): ReactElement {
+  return <div className="v-related-tasks-column">{children}</div>;
 }
 
 export function RelatedTasks({ task }: { readonly task: ClientTask }): ReactElement {
   const deps = usePanelFieldDeps();
   const vm = useViewModel(() => new RelatedTaskViewModel(deps, task));
   return (
-    <div data-testid="related-tasks" style={{ display: 'flex', flexDirection: 'column' }}>
+    <div data-testid="related-tasks" className="v-related-tasks">
       {vm.clashes.length > 0 && (
-        <div data-testid="clashing-tasks" style={{ marginBottom: 24 }}>
-          <SectionTitle icon="clash" color={CLASH_RED} title="Clashing Tasks" />
+        <div data-testid="clashing-tasks" className="v-related-tasks-clashes">
+          <SectionTitle icon="clash" title="Clashing Tasks" />
           {vm.clashes.map((clash) => (
             <ClashCard key={clash.id} taskId={task.id} clash={clash} />
           ))}
@@ -52,7 +55,7 @@ export function RelatedTasks({ task }: { readonly task: ClientTask }): ReactElem
       )}
       <div data-testid="predecessors">
         <SectionTitle icon="predecessor" title="Predecessors" />
-        <Column gap={8}>
+        <Column>
           {task.predecessors.length === 0 ? (
             <EmptyLinkCard />
           ) : (
@@ -62,10 +65,10 @@ export function RelatedTasks({ task }: { readonly task: ClientTask }): ReactElem
           )}
         </Column>
       </div>
-      <div style={{ height: 24, flex: 'none' }} />
+      <div className="v-related-tasks-gap" />
       <div data-testid="successors">
         <SectionTitle icon="successor" title="Successors" />
-        <Column gap={8}>
+        <Column>
           {task.successors.length === 0 ? (
             <EmptyLinkCard />
           ) : (
@@ -79,18 +82,12 @@ export function RelatedTasks({ task }: { readonly task: ClientTask }): ReactElem
   );
 }
 
-export function ClashCard({
-  taskId,
-  clash,
-}: {
-  readonly taskId: string;
-  readonly clash: Clash;
-}): ReactElement {
+function ClashCard({ taskId, clash }: { readonly taskId: string; readonly clash: Clash }): ReactElement {
   const deps = usePanelFieldDeps();
   const vm = useViewModel(() => new ClashCardViewmodel(deps, clash, taskId));
   const other = vm.otherSide;
   return (
-    <div style={{ padding: '0 4px 8px' }}>
+    <div className="v-related-tasks-clash">
       {!vm.busy && (
         <TaskPanelCard
           testId="clash-card"
@@ -132,10 +129,10 @@ function LinkCard({
   );
 }
 
-export const PredecessorLinkCard = ({ link }: { readonly link: Link }): ReactElement => (
+const PredecessorLinkCard = ({ link }: { readonly link: Link }): ReactElement => (
   <LinkCard link={link} kind="predecessor" />
 );
 
-export const SuccessorLinkCard = ({ link }: { readonly link: Link }): ReactElement => (
+const SuccessorLinkCard = ({ link }: { readonly link: Link }): ReactElement => (
   <LinkCard link={link} kind="successor" />
 );

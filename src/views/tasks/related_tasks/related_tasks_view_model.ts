@@ -111,7 +111,7 @@ export class PredecessorLinkCardViewmodel extends ChangeNotifier {
 }
 
 /** The successor card reads and opens its task as the predecessor card does. */
-export const SuccessorLinkCardViewmodel = PredecessorLinkCardViewmodel;
+export class SuccessorLinkCardViewmodel extends PredecessorLinkCardViewmodel {}
 
 /** A clash's card shows the side that is not the panel's task. */
 export class ClashCardViewmodel extends PredecessorLinkCardViewmodel {

@@ -2,8 +2,8 @@
 // store, and only labour tells the store's listeners.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { ASSET_KINDS, kindOf } from '../../../models/local/asset_kinds';
 import { Timestamp } from '../../../platform/firestore';
-import { ASSET_KINDS, kindOf } from '../../../repositories/asset_kinds';
 import { ASSET_SUBSCRIPTIONS, AssetsSubscriptionsViewModel } from './assets_subscriptions_view_model';
 import { eventually, idsOf, startTaskHomeBed, type TaskHomeBed } from './task_home_testing';
 

@@ -4,8 +4,8 @@
 import { catchError, EMPTY, type Observable } from 'rxjs';
 
 import { SubscriptionSlot } from '../../../core/subscription_slot';
+import type { AssetKind, RecordOf } from '../../../models/local/asset_kinds';
 import type { CrashReporter } from '../../../platform/crash_reporter';
-import type { AssetKind, RecordOf } from '../../../repositories/asset_kinds';
 import type { AssetsRepository } from '../../../repositories/remote/asset_repository';
 import type { AssetsService } from '../../../services/asset_service';
 import {

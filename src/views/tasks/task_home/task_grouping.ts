@@ -4,7 +4,7 @@ import type { DateTime } from '../../../core/date_time';
 import { formatToMidnight } from '../../../extensions/format_date_extension';
 import { ClientAsset } from '../../../models/mutables/option';
 import type { ClientTask } from '../../../models/remote/client_task';
-import { getShiftColor, getShiftLabel } from '../../../models/shifts';
+import { getShiftColor, getShiftLabel, SHIFTS } from '../../../models/shifts';
 
 /** The values of the group-by tray. */
 export const GROUP_BY = [
@@ -17,7 +17,7 @@ export const GROUP_BY = [
   'Folder',
   'None',
 ] as const;
-export type GroupBy = (typeof GROUP_BY)[number];
+type GroupBy = (typeof GROUP_BY)[number];
 
 /** A header text (schedule groups), a group header, or a task. */
 export type TaskRow = string | ClientAsset | ClientTask;
@@ -38,7 +38,7 @@ interface GroupMode {
 const lower = (text: string | null | undefined) => (text ?? '').toLowerCase();
 
 /** The shift groups in the list's order. */
-const SHIFT_ORDER: readonly string[] = ['day', 'afternoon', 'night', '24hr'];
+const SHIFT_ORDER: readonly string[] = [...SHIFTS].sort((a, b) => a.rank - b.rank).map((s) => s.value);
 
 const none = (id: string, name: string, path?: string) => new ClientAsset({ id, name, color: '', path });
 
@@ -146,7 +146,7 @@ function localDayMs(value: DateTime): number {
  * day and it lasts more than one day, else its first calendar day is the day, else it is ongoing.
  * Calendar dates are compared, so neither the zone nor a clock change moves a task between groups.
  */
-export function scheduleKey(task: ClientTask, day: number): ScheduleKey {
+function scheduleKey(task: ClientTask, day: number): ScheduleKey {
   if (localDayMs(task.end) - DAY_MS === day && task.duration > 1) return 'ending_today';
   if (localDayMs(task.start) === day) return 'starting_today';
   return 'ongoing';

@@ -30,7 +30,7 @@ import type { TaskSubscriptionsDeps } from './task_subscriptions_view_model';
 export const ADMIN = DEMO_USERS[0];
 
 /** Records reported errors. */
-export class RecordingReporter {
+class RecordingReporter {
   readonly errors: unknown[] = [];
   async recordError(error: unknown): Promise<void> {
     this.errors.push(error);

@@ -1,5 +1,7 @@
 // The task list tab: the header row with the filter button and the options, the row of filter chips
 // the button shows, the day bar and the body: the skeleton, an empty state or the day's grouped cards.
+import './task_home.css';
+
 import { type ReactElement, useCallback } from 'react';
 
 import type { ClientTask } from '../../../models/remote/client_task';
@@ -20,20 +22,8 @@ export function TaskHomeView(): ReactElement {
   const thumbActions = useProgressThumbsActions();
   const body = vm.body;
   return (
-    <div
-      data-testid="task-home-view"
-      style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
-    >
-      <div
-        data-testid="task-home-header"
-        style={{
-          display: 'flex',
-          justifyContent: 'flex-end',
-          alignItems: 'center',
-          gap: 8,
-          padding: '8px 16px 0',
-        }}
-      >
+    <div data-testid="task-home-view" className="v-task-home">
+      <div data-testid="task-home-header" className="v-task-home-header">
         <FilterButton
           isActive={vm.showFilters}
           count={vm.totalFilterCount}

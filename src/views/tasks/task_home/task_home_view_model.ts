@@ -29,7 +29,7 @@ import {
 } from './task_subscriptions_view_model';
 
 /** How long after a day change a further one counts as part of the same run. */
-export const DAY_CHANGE_DEBOUNCE_MS = 300;
+const DAY_CHANGE_DEBOUNCE_MS = 300;
 
 /** The choices of the group-by and overlay trays, in display order. */
 export const GROUP_BY_CHOICES = [

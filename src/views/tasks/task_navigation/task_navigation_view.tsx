@@ -1,8 +1,9 @@
 // The open project's screen: the top bar with the project and the user's role, the three tabs (each
 // built on its first visit and kept mounted while the shell is open) and the bottom bar.
+import './task_navigation.css';
+
 import { lazy, type ReactElement, Suspense, useState } from 'react';
 
-import { getColor, VelboColor } from '../../../app/themes/velbo_color';
 import { useNotifier } from '../../../core/use_view_model';
 import { WidgetSize } from '../../../enums/widget_theming';
 import { TabsRouter } from '../../../services/navigation/app_router';
@@ -13,7 +14,6 @@ import {
 } from '../../../services/navigation/routes';
 import { Avatar } from '../../../widgets/avatars/avatars';
 import { VelboTextButton } from '../../../widgets/buttons/buttons';
-import { css, isDark, useScreenContext } from '../../../widgets/kit_theme';
 import { usePageBack } from '../../../widgets/page_back';
 import { KitText } from '../../../widgets/text';
 import { TaskNotificationView } from '../../notifications/project_notification_view';
@@ -22,8 +22,6 @@ import { ScreenIcon, type ScreenIconName } from '../../projects/screen_icons';
 import { ScreenPage } from '../../projects/screen_page';
 import { TaskHomeView } from '../task_home/task_home_view';
 import { useTaskNavigationViewModel } from './task_navigation_wiring';
-
-const ACTIVE_TAB = 0xff1278ec;
 
 // The map is loaded when its tab is first opened.
 const MapView = lazy(async () => ({ default: (await import('../../map/map_view')).MapView }));
@@ -54,12 +52,8 @@ export function TaskNavigationView({ hasNotification }: TaskNavigationViewProps)
   const [built, setBuilt] = useState<ReadonlySet<TaskTabName>>(() => new Set([TASK_TABS[0].name]));
   useNotifier(tabs);
   usePageBack(() => vm.onBackFromNotification(hasNotification));
-  const context = useScreenContext();
-  const dark = isDark(context);
   const project = vm.session.activeUserProject;
   const user = vm.session.currentUser;
-  const inactive = getColor(context, dark ? VelboColor.darkBlue40 : VelboColor.textSupporting);
-  const barColour = dark ? '#1a1a1a' : '#ffffff';
 
   const switchTo = (index: number) => {
     const name = TASK_TABS[index].name;
@@ -69,62 +63,43 @@ export function TaskNavigationView({ hasNotification }: TaskNavigationViewProps)
   };
 
   return (
-    <ScreenPage testId="task-navigation-view" style={{ backgroundColor: barColour }}>
-      <div
-        style={{
-          height: 80,
-          flex: 'none',
-          display: 'flex',
-          alignItems: 'center',
-          padding: '0 16px 0 4px',
-          gap: 12,
-        }}
-      >
-        <span style={{ flex: 1, minWidth: 0, display: 'flex' }}>
+    <ScreenPage testId="task-navigation-view" style={{ backgroundColor: 'var(--velbo-panel-bg)' }}>
+      <div className="v-task-navigation-top">
+        <span className="v-task-navigation-back">
           <VelboTextButton
             testId="task-navigation-back"
-            foregroundColor={getColor(context, VelboColor.primary)}
-            icon={<ScreenIcon name="arrowLeft" size={16} />}
+            icon={
+              <span className="v-task-navigation-back-icon">
+                <ScreenIcon name="arrowLeft" size={16} />
+              </span>
+            }
             label={
-              <KitText size={16} weight={700} ellipsis>
-                {project?.projectName ?? ''}
-              </KitText>
+              <span className="v-task-navigation-back-ink">
+                <KitText size={16} weight={700} ellipsis>
+                  {project?.projectName ?? ''}
+                </KitText>
+              </span>
             }
             onPressed={() => vm.onBackFromNotification(hasNotification)}
           />
         </span>
         {project !== null && <ProjectUserRole role={project.role} />}
       </div>
-      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+      <div className="v-task-navigation-pages">
         {TASK_TABS.map((tab) =>
           built.has(tab.name) ? (
             <div
               key={tab.name}
               data-tab={tab.path}
               hidden={tabs.activeTab !== tab.name}
-              style={{
-                position: 'absolute',
-                inset: 0,
-                display: tabs.activeTab === tab.name ? 'flex' : 'none',
-                flexDirection: 'column',
-                animation: 'vk-fade-in 300ms ease',
-              }}
+              className="v-task-navigation-page"
             >
               {TAB_PAGES[tab.name]()}
             </div>
           ) : null,
         )}
       </div>
-      <nav
-        data-testid="task-navigation-bar"
-        style={{
-          height: 50,
-          flex: 'none',
-          display: 'flex',
-          backgroundColor: barColour,
-          borderTop: `1px solid ${css(getColor(context, VelboColor.borderSuperLight))}`,
-        }}
-      >
+      <nav data-testid="task-navigation-bar" className="v-task-navigation-bar">
         {TAB_ICONS.map((tab, index) => {
           const active = vm.activeRouteIndex === index;
           return (
@@ -135,37 +110,16 @@ export function TaskNavigationView({ hasNotification }: TaskNavigationViewProps)
               aria-label={tab.label}
               aria-current={active ? 'page' : undefined}
               onClick={() => switchTo(index)}
-              style={{
-                flex: 1,
-                border: 'none',
-                background: 'none',
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                position: 'relative',
-                cursor: 'pointer',
-              }}
+              className="v-task-navigation-tab"
             >
-              <span style={{ position: 'relative' }}>
+              <span className="v-task-navigation-tab-icon" data-active={active}>
                 <ScreenIcon
                   name={tab.icon}
                   size={22}
-                  color={active ? ACTIVE_TAB : inactive}
                   weight={active && tab.solidWhenActive ? 'fill' : 'regular'}
                 />
                 {tab.icon === 'bell' && vm.session.hasUnseenNotifications && (
-                  <span
-                    data-testid="unseen-dot"
-                    style={{
-                      position: 'absolute',
-                      top: 0,
-                      right: 0,
-                      width: 8,
-                      height: 8,
-                      borderRadius: '50%',
-                      backgroundColor: '#ef4444',
-                    }}
-                  />
+                  <span data-testid="unseen-dot" className="v-task-navigation-unseen" />
                 )}
               </span>
             </button>
@@ -176,15 +130,7 @@ export function TaskNavigationView({ hasNotification }: TaskNavigationViewProps)
           data-testid="tab-settings"
           aria-label="Settings"
           onClick={() => vm.goToSettings()}
-          style={{
-            flex: 1,
-            border: 'none',
-            background: 'none',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            cursor: 'pointer',
-          }}
+          className="v-task-navigation-tab"
         >
           <Avatar
             size={WidgetSize.small}

@@ -27,7 +27,7 @@ export const ADMIN = 'demo-user-admin';
 export const LITE = 'demo-user-lite';
 
 /** Subscriptions open now and the most open at once, per stream name. */
-export class OpenStreams {
+class OpenStreams {
   readonly open = new Map<string, number>();
   readonly most = new Map<string, number>();
   readonly opened = new Map<string, number>();

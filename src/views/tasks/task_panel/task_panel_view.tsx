@@ -1,5 +1,7 @@
 // The task panel: Back, then the loading skeleton, the error state, or the header, the field list
 // and the floating comment box of the live task.
+import './task_panel.css';
+
 import type { ReactElement } from 'react';
 
 import type { TaskPanelViewProps } from '../../../services/navigation/routes';
@@ -28,7 +30,7 @@ export function TaskPanelView({ task }: TaskPanelViewProps): ReactElement {
     >
       <>
         {live !== null && <TaskPanelHeader task={live} canEdit={vm.canEdit} vm={vm} />}
-        <div style={{ height: 16, flex: 'none' }} />
+        <div className="v-task-panel-header-gap" />
         {live !== null && <TaskPanelBody task={live} canEdit={vm.canEdit} />}
         {live !== null && (
           <FloatingCommentBox task={live} showThumbs={vm.showThumbs} documents={vm.documents} />

@@ -1,14 +1,14 @@
 // The task list's options: the button that opens the "Options" tray, and in it the group-by and
 // overlay dropdowns (each opening a tray of choices) and the progress-thumbs switch. The button
 // and the tray of choices serve the map's options too.
+import '../task_home.css';
+
 import { type ReactElement, type ReactNode, useState } from 'react';
 
-import { optionTextColor } from '../../../../app/themes/theme_data';
-import { getColor, VelboColor } from '../../../../app/themes/velbo_color';
+import { VelboColor } from '../../../../app/themes/velbo_color';
 import { ButtonShape, Version, WidgetSize, WidgetStates } from '../../../../enums/widget_theming';
 import { VelboIconButton } from '../../../../widgets/buttons/buttons';
 import { DropdownOption, FieldDropdown, OptionListTitle } from '../../../../widgets/dropdown/dropdowns';
-import { isDark, useScreenContext } from '../../../../widgets/kit_theme';
 import { type OverlayScope, useNavigationService } from '../../../../widgets/navigation_context';
 import { ToggleSwitch } from '../../../../widgets/small/small';
 import { KitText } from '../../../../widgets/text';
@@ -26,11 +26,10 @@ export function ChoiceOptions(props: {
   readonly scope: OverlayScope;
   readonly onSelect: (value: string, tray: OverlayScope) => void;
 }): ReactElement {
-  const context = useScreenContext();
   return (
     <TrayBody testId="choice-options">
       <OptionListTitle>{props.title}</OptionListTitle>
-      <span style={{ height: 18 }} />
+      <span className="v-task-home-choices-gap" />
       {props.choices.map((choice) => {
         const selected = choice === props.value;
         return (
@@ -40,13 +39,13 @@ export function ChoiceOptions(props: {
             isSelected={selected}
             onTap={() => props.onSelect(choice, props.scope)}
             label={
-              <KitText
-                size={14}
-                weight={selected && props.boldSelectedInDark && isDark(context) ? 700 : 400}
-                color={optionTextColor(context, selected)}
+              <span
+                className="v-task-home-choice"
+                data-selected={selected}
+                data-bold-in-dark={props.boldSelectedInDark}
               >
                 {choice}
-              </KitText>
+              </span>
             }
           />
         );
@@ -127,11 +126,11 @@ function OptionsTray(props: GroupOptionsTrayProps): ReactElement {
           />
         )),
       )}
-      <div style={{ height: 40, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+      <div className="v-task-home-switch-row">
         <KitText size={14} color={VelboColor.textBody}>
           Show Progress Thumbs
         </KitText>
-        <span style={{ width: 44, height: 24 }}>
+        <span className="v-task-home-switch">
           <ToggleSwitch
             testId="progress-thumbs-switch"
             label="Show Progress Thumbs"
@@ -156,21 +155,27 @@ export function OptionsButton(props: {
   readonly tray: () => ReactNode;
 }): ReactElement {
   const nav = useNavigationService();
-  const context = useScreenContext();
+  // Open, the stylesheet gives the button the pressed fill of the scheme.
   return (
-    <VelboIconButton
-      testId={props.testId}
-      label="Options"
-      size={WidgetSize.large}
-      shape={ButtonShape.rounded}
-      state={props.open ? WidgetStates.pressed : WidgetStates.normal}
-      version={props.open && isDark(context) ? Version.primary : Version.inline}
-      icon={<ScreenIcon name="sliders" size={18} color={getColor(context, VelboColor.textSupportingLight)} />}
-      onPressed={() => {
-        props.onPressed();
-        modalBottomSheet(nav, props.tray(), { onClose: props.onPressed });
-      }}
-    />
+    <span className="v-task-home-options" data-open={props.open}>
+      <VelboIconButton
+        testId={props.testId}
+        label="Options"
+        size={WidgetSize.large}
+        shape={ButtonShape.rounded}
+        state={props.open ? WidgetStates.pressed : WidgetStates.normal}
+        version={Version.inline}
+        icon={
+          <span className="v-task-home-options-icon">
+            <ScreenIcon name="sliders" size={18} />
+          </span>
+        }
+        onPressed={() => {
+          props.onPressed();
+          modalBottomSheet(nav, props.tray(), { onClose: props.onPressed });
+        }}
+      />
+    </span>
   );
 }
 

@@ -1,7 +1,9 @@
 // The day's grouped rows in a virtualised list: only the rows in view (and a few around them) are
 // mounted, each measured as it is drawn, so a day of thousands of tasks costs the cards on screen.
+import '../task_home.css';
+
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { type ReactElement, useRef } from 'react';
+import { type CSSProperties, type ReactElement, useRef } from 'react';
 
 import type { DateTime } from '../../../../core/date_time';
 import { ClientTask } from '../../../../models/remote/client_task';
@@ -42,12 +44,8 @@ export function GroupedTaskList(props: GroupedTaskListProps): ReactElement {
     overscan: 4,
   });
   return (
-    <div
-      ref={scroller}
-      data-testid="grouped-task-list"
-      style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 16px' }}
-    >
-      <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
+    <div ref={scroller} data-testid="grouped-task-list" className="v-task-home-list">
+      <div className="v-task-home-list-inner" style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => {
           const row = rows[item.index];
           return (
@@ -55,14 +53,13 @@ export function GroupedTaskList(props: GroupedTaskListProps): ReactElement {
               key={item.key}
               ref={virtualizer.measureElement}
               data-index={item.index}
-              style={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                width: '100%',
-                transform: `translateY(${item.start}px)`,
-                paddingBottom: gapBelow(rows, item.index),
-              }}
+              className="v-task-home-list-row"
+              style={
+                {
+                  '--row-start': `${item.start}px`,
+                  paddingBottom: gapBelow(rows, item.index),
+                } as CSSProperties
+              }
             >
               {row instanceof ClientTask ? (
                 <TaskCard
@@ -75,7 +72,7 @@ export function GroupedTaskList(props: GroupedTaskListProps): ReactElement {
                   thumbActions={props.thumbActions}
                 />
               ) : (
-                <div style={{ padding: '4px 0' }}>
+                <div className="v-task-home-heading-row">
                   <GroupHeading row={row} />
                 </div>
               )}

@@ -1,10 +1,13 @@
 // The task list's rows: the task card with its parent line, name and overlay line, the group
 // headings (owner, tag and folder blocks) and the schedule heading text.
+import '../task_home.css';
+
 import { format } from 'date-fns';
-import { memo, type ReactElement } from 'react';
+import { type CSSProperties, memo, type ReactElement } from 'react';
 
 import { getAssetColor } from '../../../../app/themes/palette';
-import { getColor, VelboColor } from '../../../../app/themes/velbo_color';
+import { VelboColor } from '../../../../app/themes/velbo_color';
+import { cssColor } from '../../../../core/css_color';
 import type { DateTime } from '../../../../core/date_time';
 import { MetaStatus } from '../../../../enums/enums';
 import { WidgetSize } from '../../../../enums/widget_theming';
@@ -14,7 +17,6 @@ import { getShiftColor, getShiftLabel } from '../../../../models/shifts';
 import { Avatar } from '../../../../widgets/avatars/avatars';
 import { ParentName, VelboCard } from '../../../../widgets/cards/cards';
 import { KitIcon } from '../../../../widgets/icons';
-import { useScreenContext } from '../../../../widgets/kit_theme';
 import { Tag } from '../../../../widgets/tags/tags';
 import { KitText } from '../../../../widgets/text';
 import { ProgressThumbs, type ProgressThumbsActions } from '../../../progress_update/progress_thumbs';
@@ -24,9 +26,9 @@ import type { TaskRow } from '../task_grouping';
 
 const DAY_PATTERN = 'EEE d MMM';
 
-export function OwnerBlock({ name, color, avatarUrl }: { name: string; color: string; avatarUrl: string }) {
+function OwnerBlock({ name, color, avatarUrl }: { name: string; color: string; avatarUrl: string }) {
   return (
-    <span style={{ display: 'flex', alignItems: 'center', gap: 8, minWidth: 0 }} data-testid="owner-block">
+    <span className="v-task-home-owner" data-testid="owner-block">
       <Avatar size={WidgetSize.regular} imageUrl={avatarUrl} displayName={name} colorName={color} />
       <KitText size={12} color={VelboColor.textTitle} ellipsis>
         {name}
@@ -35,15 +37,17 @@ export function OwnerBlock({ name, color, avatarUrl }: { name: string; color: st
   );
 }
 
-export function TagBlock({ name, color }: { name: string; color: string }): ReactElement {
+function TagBlock({ name, color }: { name: string; color: string }): ReactElement {
   return (
-    <span style={{ display: 'flex', minWidth: 0 }} data-testid="tag-block">
+    <span className="v-task-home-tag" data-testid="tag-block">
       <Tag
         colorName={color}
         label={
-          <KitText size={14} color={0xff394071} ellipsis>
-            {name}
-          </KitText>
+          <span className="v-task-home-tag-ink">
+            <KitText size={14} ellipsis>
+              {name}
+            </KitText>
+          </span>
         }
       />
     </span>
@@ -51,24 +55,35 @@ export function TagBlock({ name, color }: { name: string; color: string }): Reac
 }
 
 /** The id of the group of tasks without a folder. */
-export const NO_FOLDER_ID = 'no_wbs';
+const NO_FOLDER_ID = 'no_wbs';
+
+/** A folder icon in the folder's own colour (the disabled grey for the no-folder group). */
+function FolderIcon({ color, size, none = false }: { color: string; size: number; none?: boolean }) {
+  return (
+    <span
+      className="v-task-home-folder-icon"
+      data-none={none}
+      style={none ? undefined : ({ '--folder-color': cssColor(getAssetColor(color)) } as CSSProperties)}
+    >
+      <ScreenIcon name="folder" size={size} weight="fill" />
+    </span>
+  );
+}
 
 export function FolderBlock(props: { id: string; name: string; color: string; path: string }) {
-  const context = useScreenContext();
   const none = props.id === NO_FOLDER_ID;
-  const iconColor = none ? getColor(context, VelboColor.textDisabled) : getAssetColor(props.color);
   return (
-    <span style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 }} data-testid="folder-block">
-      <ScreenIcon name="folder" size={14} color={iconColor} weight="fill" />
-      <span className="vk-ellipsis" style={{ minWidth: 0 }}>
+    <span className="v-task-home-folder" data-testid="folder-block">
+      <FolderIcon color={props.color} size={14} none={none} />
+      <span className="vk-ellipsis v-task-home-folder-name">
         <KitText size={12} weight={none ? 400 : 700} color={VelboColor.textTitle}>
           {props.name}
         </KitText>
         {props.path !== '' && (
-          <KitText size={10} color={VelboColor.textSupporting} style={{ fontWeight: 300 }}>
+          <span className="v-task-home-folder-path">
             {'  '}
             {props.path}
-          </KitText>
+          </span>
         )}
       </span>
     </span>
@@ -76,7 +91,7 @@ export function FolderBlock(props: { id: string; name: string; color: string; pa
 }
 
 /** The overlay line of a card for the saved view's overlay property; null draws nothing. */
-export function TaskOverlay({ task, overlay }: { task: ClientTask; overlay: string }): ReactElement | null {
+function TaskOverlay({ task, overlay }: { task: ClientTask; overlay: string }): ReactElement | null {
   switch (overlay) {
     case 'Owner':
       return (
@@ -110,13 +125,8 @@ export function TaskOverlay({ task, overlay }: { task: ClientTask; overlay: stri
       ) : null;
     case 'Folder':
       return task.wbs ? (
-        <span style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 }}>
-          <ScreenIcon
-            name="folder"
-            size={12}
-            color={getAssetColor(task.wbs.assetColor ?? '')}
-            weight="fill"
-          />
+        <span className="v-task-home-folder">
+          <FolderIcon color={task.wbs.assetColor ?? ''} size={12} />
           <KitText size={12} weight={700} color={VelboColor.textTitle} ellipsis>
             {`${task.wbs.name} : ${task.wbs.path}`}
           </KitText>
@@ -153,7 +163,6 @@ export interface TaskCardProps {
 
 /** A task of the day; redrawn only when one of its properties changes. */
 export const TaskCard = memo(function TaskCard(props: TaskCardProps): ReactElement {
-  const context = useScreenContext();
   const { task } = props;
   return (
     <VelboCard
@@ -161,25 +170,20 @@ export const TaskCard = memo(function TaskCard(props: TaskCardProps): ReactEleme
       onTap={() => props.onOpen(task)}
       padding={{ top: 10, bottom: 10, left: 12, right: 8 }}
       child={
-        <span style={{ display: 'flex', alignItems: 'center', gap: 8 }} data-task-id={task.id}>
-          <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <span className="v-task-home-card-row" data-task-id={task.id}>
+          <span className="v-task-home-card-text">
             <ParentName name={task.parent?.name ?? ''} />
-            <span style={{ display: 'flex', alignItems: 'flex-start', gap: 4, minWidth: 0 }}>
+            <span className="v-task-home-card-name">
               {task.type === 'milestone' && (
-                <KitIcon
-                  name="milestone"
-                  size={14}
-                  weight="fill"
-                  color={getColor(context, VelboColor.primaryPressed)}
-                  label="Milestone"
-                  style={{ marginTop: 2 }}
-                />
+                <span className="v-task-home-milestone">
+                  <KitIcon name="milestone" size={14} weight="fill" label="Milestone" />
+                </span>
               )}
               <KitText size={14} weight={700} color={VelboColor.textTitle} maxLines={2}>
                 {task.name}
               </KitText>
             </span>
-            <span style={{ height: 2 }} />
+            <span className="v-task-home-card-gap" />
             <TaskOverlay task={task} overlay={props.overlay} />
           </span>
           {task.state !== MetaStatus.Done && (

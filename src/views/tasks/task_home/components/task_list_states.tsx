@@ -1,41 +1,38 @@
 // The task list's empty states and its loading skeleton.
+import '../task_home.css';
+
 import { format } from 'date-fns';
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 
 import { VelboColor } from '../../../../app/themes/velbo_color';
 import type { DateTime } from '../../../../core/date_time';
 import { ButtonShape, Version, WidgetSize } from '../../../../enums/widget_theming';
 import { VelboIconButton } from '../../../../widgets/buttons/buttons';
-import { isDark, useScreenContext } from '../../../../widgets/kit_theme';
 import { NoTasksPicture, NoTasksTodayPicture } from '../../../../widgets/pictures';
 import { Skeleton } from '../../../../widgets/small/small';
 import { KitText } from '../../../../widgets/text';
 import { ScreenIcon } from '../../../projects/screen_icons';
 
-const centred = {
-  flex: 1,
-  minHeight: 0,
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  justifyContent: 'center',
-  padding: 16,
-  gap: 12,
-} as const;
+/** A picture in both schemes; the stylesheet shows the one of the device's scheme. */
+function SchemePicture({ draw }: { draw: (dark: boolean) => ReactNode }): ReactElement {
+  return (
+    <>
+      <span className="v-task-home-light-only">{draw(false)}</span>
+      <span className="v-task-home-dark-only">{draw(true)}</span>
+    </>
+  );
+}
 
 /** Nothing passes the filters. */
 export function TaskEmptySate(): ReactElement {
-  const dark = isDark(useScreenContext());
   return (
-    <div style={centred} data-testid="task-empty-state">
-      <NoTasksPicture dark={dark} />
+    <div className="v-task-home-centred" data-testid="task-empty-state">
+      <SchemePicture draw={(dark) => <NoTasksPicture dark={dark} />} />
       <KitText size={20} weight={800} color={VelboColor.textTitle}>
         Huh! No Tasks!
       </KitText>
-      <span style={{ width: 220 }}>
-        <KitText size={12} color={VelboColor.textSupporting} align="center" style={{ display: 'block' }}>
-          Try adjusting your dates, filters and project picker to show tasks
-        </KitText>
+      <span className="v-task-home-empty-hint">
+        Try adjusting your dates, filters and project picker to show tasks
       </span>
     </div>
   );
@@ -49,28 +46,16 @@ export function TaskTodayEmptySate({
   readonly nextTaskDate: DateTime | null;
   readonly onNext: () => void;
 }): ReactElement {
-  const context = useScreenContext();
-  const dark = isDark(context);
   const next = nextTaskDate === null ? null : new Date(nextTaskDate.millisecondsSinceEpoch);
   return (
-    <div style={centred} data-testid="task-today-empty-state">
-      <NoTasksTodayPicture dark={dark} />
+    <div className="v-task-home-centred" data-testid="task-today-empty-state">
+      <SchemePicture draw={(dark) => <NoTasksTodayPicture dark={dark} />} />
       <KitText size={20} weight={800} color={VelboColor.textTitle}>
         No Tasks Today
       </KitText>
       {next !== null && (
-        <div
-          data-testid="next-task-date"
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: 16,
-            padding: '12px 16px',
-            borderRadius: 12,
-            backgroundColor: dark ? '#262626' : '#f2f3f6',
-          }}
-        >
-          <span style={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <div data-testid="next-task-date" className="v-task-home-next-date">
+          <span className="v-task-home-next-date-text">
             <KitText size={12} color={VelboColor.textBody}>
               Your next upcoming task is
             </KitText>
@@ -81,16 +66,18 @@ export function TaskTodayEmptySate({
               {format(next, 'dd MMM yyyy')}
             </KitText>
           </span>
-          <VelboIconButton
-            testId="go-to-next-task-date"
-            label="Go to the next day with tasks"
-            size={WidgetSize.large}
-            shape={ButtonShape.rounded}
-            version={dark ? Version.alt : Version.primary}
-            foregroundColor={0xffffffff}
-            icon={<ScreenIcon name="arrowRight" size={18} color={0xffffffff} />}
-            onPressed={onNext}
-          />
+          {/* White on the primary fill in light, on the alt fill in dark (the stylesheet's). */}
+          <span className="v-task-home-next-button">
+            <VelboIconButton
+              testId="go-to-next-task-date"
+              label="Go to the next day with tasks"
+              size={WidgetSize.large}
+              shape={ButtonShape.rounded}
+              version={Version.primary}
+              icon={<ScreenIcon name="arrowRight" size={18} />}
+              onPressed={onNext}
+            />
+          </span>
         </div>
       )}
     </div>
@@ -100,10 +87,7 @@ export function TaskTodayEmptySate({
 /** Eight grey bars where the cards will be. */
 export function TasksLoading(): ReactElement {
   return (
-    <div
-      data-testid="tasks-loading"
-      style={{ display: 'flex', flexDirection: 'column', gap: 8, padding: 8, overflow: 'hidden' }}
-    >
+    <div data-testid="tasks-loading" className="v-task-home-loading">
       {Array.from({ length: 8 }, (_, i) => (
         <Skeleton key={i} height={65} width="100%" radius={12} />
       ))}

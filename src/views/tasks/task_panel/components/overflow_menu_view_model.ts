@@ -2,30 +2,25 @@
 // "Delete Task" alert, which closes itself and then the panel once the deletion has returned.
 import { ChangeNotifier } from '../../../../core/change_notifier';
 import { ProjectRole } from '../../../../enums/enums';
-import { type EnvLookup, getCopyLinkText } from '../../../../extensions/copy_link';
 import type { ClientTask } from '../../../../models/remote/client_task';
-import type { Clipboard } from '../../../../platform/clipboard';
 import type { TaskRedisService } from '../../../../services/commands/task_redis_service';
 import type { GlobalHandlerService } from '../../../../services/global_handler_service';
-import type { NavigationService } from '../../../../services/navigation/navigation_service';
-import { MenuController } from '../../../../widgets/menus/menu_controller';
+import type { MenuController } from '../../../../widgets/menus/menu_controller';
 import { ALERT_OVERLAY, type AlertBoxProps } from '../../../../widgets/trays/modal_bottom_sheet';
+import { PanelMenu, type PanelMenuDeps } from '../../panel_menu';
 import { canDeleteTask } from '../task_header_logic';
 
-export interface OverflowMenuDeps {
+export interface OverflowMenuDeps extends PanelMenuDeps {
   readonly session: Pick<
     GlobalHandlerService,
     'currentUser' | 'activePanelOrganisation' | 'activePanelUserProject'
   >;
   readonly taskRedisService: Pick<TaskRedisService, 'deleteTask'>;
-  readonly clipboard: Clipboard;
-  readonly env: EnvLookup;
-  readonly navigation: Pick<NavigationService, 'openOverlay'>;
   /** Leaves the task panel. */
   readonly router: { back(result?: unknown): unknown };
 }
 
-export const DELETE_TASK_ALERT = {
+const DELETE_TASK_ALERT = {
   title: 'Delete Task',
   content: 'Are you sure you want to delete this Task? This cannot be undone.',
   cancel: 'Cancel',
@@ -35,6 +30,7 @@ export const DELETE_TASK_ALERT = {
 export class OverflowMenuViewModel extends ChangeNotifier {
   role: ProjectRole = ProjectRole.lite;
   busy = false;
+  private readonly menu: PanelMenu;
   /** Opens and closes the menu, an overlay of the navigation stack. */
   readonly menuController: MenuController;
   /** Set when the deletion failed; the alert stays open. */
@@ -42,7 +38,8 @@ export class OverflowMenuViewModel extends ChangeNotifier {
 
   constructor(private readonly deps: OverflowMenuDeps) {
     super();
-    this.menuController = new MenuController(deps.navigation);
+    this.menu = new PanelMenu(deps);
+    this.menuController = this.menu.controller;
     this.follow(this.menuController);
   }
 
@@ -68,29 +65,16 @@ export class OverflowMenuViewModel extends ChangeNotifier {
 
   /** The task's deep link into the web application, or null without a panel membership. */
   copyLinkText(taskId: string): string | null {
-    const { activePanelOrganisation: organisation, activePanelUserProject: membership } = this.deps.session;
-    if (!organisation || !membership) return null;
-    return getCopyLinkText(
-      {
-        region: organisation.region,
-        lite: this.role === ProjectRole.lite,
-        organisationId: membership.organisationId,
-        projectId: membership.projectId,
-        taskId,
-      },
-      this.deps.env,
-    );
+    return this.menu.linkText({ taskId }, this.role);
   }
 
   /** Puts the task's link on the clipboard and closes the menu. */
-  async onCopyLink(taskId: string): Promise<void> {
-    const text = this.copyLinkText(taskId);
-    this.closeMenu();
-    if (text !== null) await this.deps.clipboard.writeText(text);
+  onCopyLink(taskId: string): Promise<void> {
+    return this.menu.copyLink({ taskId }, this.role);
   }
 
   override dispose(): void {
-    this.menuController.dispose();
+    this.menu.dispose();
     super.dispose();
   }
 

@@ -1,9 +1,8 @@
 // A single-line name field that takes the focus when shown, reports each change, and runs its done
 // action on submit or when the focus leaves it.
-import { type ReactElement, useEffect, useRef } from 'react';
+import '../task_panel.css';
 
-import { getColor, VelboColor } from '../../../../app/themes/velbo_color';
-import { css, useScreenContext } from '../../../../widgets/kit_theme';
+import { type ReactElement, useEffect, useRef } from 'react';
 
 export interface PanelTextEditorProps {
   readonly initialText: string;
@@ -18,7 +17,6 @@ export function PanelTextEditor({
   onDone,
   testId,
 }: PanelTextEditorProps): ReactElement {
-  const context = useScreenContext();
   const field = useRef<HTMLInputElement>(null);
   const done = useRef(false);
   useEffect(() => {
@@ -44,20 +42,7 @@ export function PanelTextEditor({
         if (e.key === 'Enter') finish();
       }}
       onBlur={finish}
-      style={{
-        height: 30,
-        width: '100%',
-        minWidth: 0,
-        border: 'none',
-        outline: 'none',
-        padding: 0,
-        background: 'transparent',
-        fontSize: 20,
-        fontWeight: 800,
-        fontFamily: 'inherit',
-        color: css(getColor(context, VelboColor.textTitle)),
-        scrollMarginBottom: 50,
-      }}
+      className="v-task-panel-name-editor"
     />
   );
 }

@@ -1,9 +1,11 @@
 // The task panel's header: the parent line, the name (renamed in place), the overflow menu, then the
 // date field with its tray of two calendars and the status tag with its tray.
-import { type ReactElement, useEffect, useState } from 'react';
+import '../task_panel.css';
 
-import { getTagColor } from '../../../../app/themes/palette';
-import { getColor, VelboColor } from '../../../../app/themes/velbo_color';
+import { type CSSProperties, type ReactElement, useEffect, useState } from 'react';
+
+import { paletteProperty } from '../../../../app/themes/stylesheet';
+import { VelboColor } from '../../../../app/themes/velbo_color';
 import { DateTime } from '../../../../core/date_time';
 import { useNotifier } from '../../../../core/use_view_model';
 import { MetaStatus } from '../../../../enums/enums';
@@ -12,7 +14,6 @@ import type { ClientTask } from '../../../../models/remote/client_task';
 import { Calendar } from '../../../../widgets/calendar/calendar';
 import { DropdownOption, FieldDropdown, TagDropdown } from '../../../../widgets/dropdown/dropdowns';
 import { KitIcon } from '../../../../widgets/icons';
-import { css, useScreenContext } from '../../../../widgets/kit_theme';
 import { OverflowMenuButton } from '../../../../widgets/menus/overflow_menu';
 import { type OverlayScope, useNavigationService } from '../../../../widgets/navigation_context';
 import { SingleSelectTray } from '../../../../widgets/select/select_trays';
@@ -37,46 +38,38 @@ const STATUS_TINT: Readonly<Record<string, string>> = {
   Done: 'emerald-100',
 };
 const tintOf = (state: string) => STATUS_TINT[state] ?? 'amber-100';
-/** Text on the light status tints, in both schemes. */
-const TAG_TEXT = 0xff08104d;
 
 export function TaskPanelHeader({ task, canEdit, vm }: TaskHeaderProps): ReactElement {
-  const context = useScreenContext();
   const nav = useNavigationService();
   return (
-    <div data-testid="task-panel-header" data-can-edit={canEdit} style={{ flex: 'none', padding: '0 16px' }}>
+    <div data-testid="task-panel-header" data-can-edit={canEdit} className="v-task-panel-header">
       {task.parent && (
-        <div style={{ display: 'flex', alignItems: 'flex-start', gap: 6, marginBottom: 6 }}>
-          <KitIcon name="branch" size={14} color={getColor(context, VelboColor.textSupporting)} />
+        <div className="v-task-panel-parent">
+          <KitIcon name="branch" size={14} />
           <KitText size={12} color={VelboColor.textSupporting} maxLines={2} testId="task-panel-parent">
             {task.parent.name}
           </KitText>
         </div>
       )}
-      <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8 }}>
+      <div className="v-task-panel-title-row">
         {task.type === 'milestone' && (
-          <span style={{ paddingTop: 5 }}>
-            <KitIcon
-              name="milestone"
-              size={18}
-              color={getColor(context, VelboColor.textTitle)}
-              label="Milestone"
-            />
+          <span className="v-task-panel-milestone">
+            <KitIcon name="milestone" size={18} label="Milestone" />
           </span>
         )}
-        <div style={{ flex: 1, minWidth: 0 }}>
+        <div className="v-task-panel-name">
           <TaskName task={task} canEdit={canEdit} vm={vm} />
         </div>
         <OverflowMenu task={task} canEdit={canEdit} />
         <ActivityButton onTap={() => openActivityPanelTray(nav, task)} />
       </div>
-      <div style={{ height: 18 }} />
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 12 }}>
+      <div className="v-task-panel-header-space" />
+      <div className="v-task-panel-date-row">
         <TaskPanelDateField task={task} canEdit={canEdit} vm={vm} />
         <StatusTray vm={vm} />
       </div>
       {vm.headerError !== null && (
-        <div role="alert" data-testid="task-header-error" style={{ marginTop: 8 }}>
+        <div role="alert" data-testid="task-header-error" className="v-task-panel-header-error">
           <KitText size={12} color={VelboColor.danger}>
             {vm.headerError}
           </KitText>
@@ -86,11 +79,11 @@ export function TaskPanelHeader({ task, canEdit, vm }: TaskHeaderProps): ReactEl
   );
 }
 
-export function TaskName(props: TaskHeaderProps): ReactElement {
+function TaskName(props: TaskHeaderProps): ReactElement {
   return <TaskNameContent {...props} />;
 }
 
-export function TaskNameContent({ task, canEdit, vm }: TaskHeaderProps): ReactElement {
+function TaskNameContent({ task, canEdit, vm }: TaskHeaderProps): ReactElement {
   const [editing, setEditing] = useState(false);
   const [typed, setTyped] = useState(task.name);
   // A new name from the server replaces the typed one.
@@ -115,7 +108,8 @@ export function TaskNameContent({ task, canEdit, vm }: TaskHeaderProps): ReactEl
       role={canEdit ? 'button' : undefined}
       tabIndex={canEdit ? 0 : undefined}
       onClick={canEdit ? () => setEditing(true) : undefined}
-      style={{ cursor: canEdit ? 'text' : 'default', minHeight: 30, display: 'flex', alignItems: 'center' }}
+      className="v-task-panel-name-text"
+      data-can-edit={canEdit}
     >
       <KitText size={20} weight={800} color={VelboColor.textTitle} maxLines={2} testId="task-panel-name">
         {typed}
@@ -125,17 +119,14 @@ export function TaskNameContent({ task, canEdit, vm }: TaskHeaderProps): ReactEl
 }
 
 function StateIcon({ state }: { readonly state: MetaStatus }): ReactElement {
-  const context = useScreenContext();
   if (state === MetaStatus.Promised)
     return <img src="/assets/svg/promised.svg" width={16} height={16} alt="Promised" />;
-  if (state === MetaStatus.Done)
-    return <KitIcon name="check" size={16} color={getColor(context, VelboColor.buttonSuccessBg)} />;
-  return <KitIcon name="calendar" size={16} color={getColor(context, VelboColor.textDisabled)} />;
+  return <KitIcon name={state === MetaStatus.Done ? 'check' : 'calendar'} size={16} />;
 }
 
 const shown = (date: DateTime | null) => (date === null ? '' : dateToString(date));
 
-export function TaskPanelDateField({ task, canEdit, vm }: TaskHeaderProps): ReactElement {
+function TaskPanelDateField({ task, canEdit, vm }: TaskHeaderProps): ReactElement {
   const nav = useNavigationService();
   const tappable = canEdit && task.state !== MetaStatus.Done;
   const open = () =>
@@ -155,13 +146,9 @@ export function TaskPanelDateField({ task, canEdit, vm }: TaskHeaderProps): Reac
       aria-disabled={tappable ? undefined : true}
       data-testid="task-date-field"
       onClick={tappable ? open : undefined}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 6,
-        cursor: tappable ? 'pointer' : 'default',
-        minWidth: 0,
-      }}
+      className="v-task-panel-date-field"
+      data-tappable={tappable}
+      data-state={task.state}
     >
       {!vm.busy && (
         <>
@@ -186,17 +173,13 @@ interface TaskDateTrayProps {
 /** Calendar-date order of two values, each read in its own zone. */
 const dayNumber = (d: DateTime) => d.year * 10_000 + d.month * 100 + d.day;
 
-export function TaskDateTray({ scope, task, vm, start, end }: TaskDateTrayProps): ReactElement {
+function TaskDateTray({ scope, task, vm, start, end }: TaskDateTrayProps): ReactElement {
   useNotifier(vm);
   const shownStart = vm.startDate ?? start;
   const shownEnd = vm.endDate ?? end;
   return (
-    <div
-      className="vk"
-      data-testid="task-date-tray"
-      style={{ display: 'flex', flexDirection: 'column', gap: 16 }}
-    >
-      <div style={{ padding: '0 16px' }}>
+    <div className="vk v-task-panel-date-tray" data-testid="task-date-tray">
+      <div className="v-task-panel-date-tray-row">
         <KitText size={16} weight={700} color={VelboColor.textTitle}>
           Task Dates
         </KitText>
@@ -235,7 +218,7 @@ interface TaskDateItemProps {
   readonly onChange: (date: DateTime, task: ClientTask) => Promise<void>;
 }
 
-export function TaskDateItem({
+function TaskDateItem({
   label,
   date,
   task,
@@ -245,7 +228,6 @@ export function TaskDateItem({
   onChange,
 }: TaskDateItemProps): ReactElement {
   const nav = useNavigationService();
-  const context = useScreenContext();
   const open = () => {
     let chosen: DateTime | null = null;
     modalBottomSheet(
@@ -271,12 +253,16 @@ export function TaskDateItem({
     );
   };
   return (
-    <div style={{ padding: '0 16px' }}>
+    <div className="v-task-panel-date-tray-row">
       <FieldDropdown
         testId={`task-date-${label.toLowerCase()}`}
         label={label}
         onTap={open}
-        trailing={<KitIcon name="calendar" size={16} color={getColor(context, VelboColor.textSupporting)} />}
+        trailing={
+          <span className="v-task-panel-date-icon">
+            <KitIcon name="calendar" size={16} />
+          </span>
+        }
         child={
           <KitText size={14} color={VelboColor.textBody}>
             {dateToString(date)}
@@ -287,7 +273,7 @@ export function TaskDateItem({
   );
 }
 
-export function StatusTray({ vm }: { readonly vm: TaskPanelViewModel }): ReactElement {
+function StatusTray({ vm }: { readonly vm: TaskPanelViewModel }): ReactElement {
   const nav = useNavigationService();
   const { canEdit, statusOptions } = vm.editTaskPanelStatus;
   const state = vm.taskState;
@@ -305,7 +291,7 @@ export function StatusTray({ vm }: { readonly vm: TaskPanelViewModel }): ReactEl
       />
     ));
   return (
-    <div style={{ width: 108, flex: 'none' }}>
+    <div className="v-task-panel-status">
       <TagDropdown
         testId="task-status"
         disabled={!canEdit}
@@ -319,14 +305,10 @@ export function StatusTray({ vm }: { readonly vm: TaskPanelViewModel }): ReactEl
         }
         child={
           <span
-            style={{
-              backgroundColor: css(getTagColor(tintOf(state))),
-              color: css(TAG_TEXT),
-              borderRadius: 3,
-              padding: '2px 6px',
-              fontSize: 12,
-              fontWeight: 700,
-            }}
+            className="v-task-panel-status-tag"
+            style={
+              { '--v-task-panel-status-tint': `var(${paletteProperty(tintOf(state))})` } as CSSProperties
+            }
           >
             {state}
           </span>
@@ -336,7 +318,7 @@ export function StatusTray({ vm }: { readonly vm: TaskPanelViewModel }): ReactEl
   );
 }
 
-export function OverflowMenu({
+function OverflowMenu({
   task,
   canEdit,
 }: {
@@ -344,7 +326,6 @@ export function OverflowMenu({
   readonly canEdit: boolean;
 }): ReactElement {
   const menu = useOverflowMenuViewModel();
-  const context = useScreenContext();
   const deletable = menu.canDeleteTask(task, canEdit);
   return (
     <OverflowMenuButton
@@ -361,7 +342,11 @@ export function OverflowMenu({
             <DropdownOption
               testId="task-delete"
               isDanger
-              leading={<KitIcon name="trash" size={16} color={getColor(context, VelboColor.danger)} />}
+              leading={
+                <span className="v-task-panel-danger-icon">
+                  <KitIcon name="trash" size={16} />
+                </span>
+              }
               onTap={() => menu.confirmDelete(task)}
               label={
                 <KitText size={14} color={VelboColor.danger}>

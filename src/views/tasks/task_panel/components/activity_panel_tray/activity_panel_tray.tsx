@@ -1,8 +1,10 @@
 // The activity trays of a task and of a package, the task tray's filter tray, and the opening of
 // either from a panel.
+import '../../task_panel.css';
+
 import type { ReactElement, ReactNode } from 'react';
 
-import { getColor, VelboColor } from '../../../../../app/themes/velbo_color';
+import { VelboColor } from '../../../../../app/themes/velbo_color';
 import { useNotifier } from '../../../../../core/use_view_model';
 import { MetaStatus } from '../../../../../enums/enums';
 import { WidgetSize } from '../../../../../enums/widget_theming';
@@ -13,7 +15,6 @@ import type { NavigationService } from '../../../../../services/navigation/navig
 import { VelboIconButton, VelboTextButton } from '../../../../../widgets/buttons/buttons';
 import { DropdownOption } from '../../../../../widgets/dropdown/dropdowns';
 import { KitIcon } from '../../../../../widgets/icons';
-import { css, useScreenContext } from '../../../../../widgets/kit_theme';
 import { type OverlayScope, useNavigationService } from '../../../../../widgets/navigation_context';
 import { KitText } from '../../../../../widgets/text';
 import { modalBottomSheet } from '../../../../../widgets/trays/modal_bottom_sheet';
@@ -57,30 +58,11 @@ function TrayFrame({
   readonly children: ReactNode;
   readonly footer: ReactNode;
 }): ReactElement {
-  const context = useScreenContext();
   return (
-    <div
-      className="vk"
-      data-testid={testId}
-      style={{ height: '75dvh', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
-    >
-      <div
-        style={{
-          flex: 'none',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          gap: 8,
-          padding: '8px 12px',
-          borderTopLeftRadius: 16,
-          borderTopRightRadius: 16,
-          borderBottom: `1px solid ${css(getColor(context, VelboColor.borderLight))}`,
-        }}
-      >
-        {header}
-      </div>
-      <div style={{ flex: 1, minHeight: 0 }}>{children}</div>
-      <div style={{ flex: 'none', padding: '0 12px 12px' }}>{footer}</div>
+    <div className="vk v-task-panel-tray" data-testid={testId}>
+      <div className="v-task-panel-tray-head">{header}</div>
+      <div className="v-task-panel-tray-body">{children}</div>
+      <div className="v-task-panel-tray-foot">{footer}</div>
     </div>
   );
 }
@@ -98,7 +80,7 @@ function CloseButton({ scope }: { readonly scope: OverlayScope }): ReactElement 
   );
 }
 
-export function ActivityPanelTray({
+function ActivityPanelTray({
   task,
   scope,
 }: {
@@ -107,7 +89,6 @@ export function ActivityPanelTray({
 }): ReactElement {
   const vm = useActivityTray({ task }, scope);
   const nav = useNavigationService();
-  const context = useScreenContext();
   const canEdit = vm.canEditTask(task);
   const filter = vm.eventFilter;
   const icon = eventFilterIcon(filter);
@@ -117,7 +98,7 @@ export function ActivityPanelTray({
       onClose: () => vm.setTaskActivityPanelState(),
     });
   };
-  const accent = getColor(context, VelboColor.primary);
+  const open = vm.filterTrayOpen;
   return (
     <TrayFrame
       testId="activity-panel-tray"
@@ -125,14 +106,21 @@ export function ActivityPanelTray({
         <>
           <VelboTextButton
             testId="activity-filter"
-            foregroundColor={vm.filterTrayOpen ? accent : getColor(context, VelboColor.textTitle)}
-            icon={<KitIcon name={icon.glyph} weight={icon.weight} size={16} />}
+            icon={
+              <span className="v-task-panel-filter-ink" data-open={open}>
+                <KitIcon name={icon.glyph} weight={icon.weight} size={16} />
+              </span>
+            }
             label={
-              <KitText size={14} weight={700} color={vm.filterTrayOpen ? accent : VelboColor.textTitle}>
+              <KitText size={14} weight={700} color={open ? VelboColor.primary : VelboColor.textTitle}>
                 {eventFilterLabel(filter)}
               </KitText>
             }
-            trailing={<KitIcon name={vm.filterTrayOpen ? 'caretUp' : 'caretDown'} size={12} />}
+            trailing={
+              <span className="v-task-panel-filter-ink" data-open={open}>
+                <KitIcon name={open ? 'caretUp' : 'caretDown'} size={12} />
+              </span>
+            }
             onPressed={openFilter}
           />
           <CloseButton scope={scope} />
@@ -164,7 +152,7 @@ export function ActivityPanelTray({
   );
 }
 
-export function PackageActivityPanelTray({
+function PackageActivityPanelTray({
   pkg,
   canEditPackage,
   scope,
@@ -174,19 +162,13 @@ export function PackageActivityPanelTray({
   readonly scope: OverlayScope;
 }): ReactElement {
   const vm = useActivityTray({ pkg }, scope);
-  const context = useScreenContext();
   return (
     <TrayFrame
       testId="package-activity-panel-tray"
       header={
         <>
-          <span style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '0 4px' }}>
-            <KitIcon
-              name="comments"
-              weight="light"
-              size={16}
-              color={getColor(context, VelboColor.textTitle)}
-            />
+          <span className="v-task-panel-tray-title">
+            <KitIcon name="comments" weight="light" size={16} />
             <KitText size={14} weight={700} color={VelboColor.textTitle}>
               Comments & Documents
             </KitText>
@@ -227,7 +209,7 @@ const FILTER_ROWS: readonly EventFilter[] = [
   EventFilter.datesAndProgress,
 ];
 
-export function ActivityPanelFilterOption({
+function ActivityPanelFilterOption({
   filter,
   isSelected,
   onTap,
@@ -236,7 +218,6 @@ export function ActivityPanelFilterOption({
   readonly isSelected: boolean;
   readonly onTap: () => void;
 }): ReactElement {
-  const context = useScreenContext();
   const icon = eventFilterIcon(filter);
   const ink = isSelected ? VelboColor.textTitle : VelboColor.textBody;
   return (
@@ -245,8 +226,8 @@ export function ActivityPanelFilterOption({
       isSelected={isSelected}
       onTap={onTap}
       leading={
-        <span style={{ width: 24, display: 'flex', justifyContent: 'center' }}>
-          <KitIcon name={icon.glyph} weight={icon.weight} size={16} color={getColor(context, ink)} />
+        <span className="v-task-panel-filter-icon" data-selected={isSelected}>
+          <KitIcon name={icon.glyph} weight={icon.weight} size={16} />
         </span>
       }
       label={
@@ -258,7 +239,7 @@ export function ActivityPanelFilterOption({
   );
 }
 
-export function ActivityPanelFilterTray({
+function ActivityPanelFilterTray({
   vm,
   scope,
 }: {
@@ -267,8 +248,8 @@ export function ActivityPanelFilterTray({
 }): ReactElement {
   useNotifier(vm);
   return (
-    <div className="vk" data-testid="activity-filter-tray" style={{ paddingBottom: 12 }}>
-      <div style={{ padding: '0 16px 12px' }}>
+    <div className="vk v-task-panel-filter-tray" data-testid="activity-filter-tray">
+      <div className="v-task-panel-filter-tray-title">
         <KitText size={16} weight={700} color={VelboColor.textTitle}>
           Activity Panel
         </KitText>
@@ -312,13 +293,16 @@ export function openPackageActivityPanelTray(
 
 /** The activity button of a panel's header. */
 export function ActivityButton({ onTap }: { readonly onTap: () => void }): ReactElement {
-  const context = useScreenContext();
   return (
     <VelboIconButton
       testId="activity-button"
       label="Activity"
       size={WidgetSize.small}
-      icon={<KitIcon name="comments" size={20} color={getColor(context, VelboColor.textTitle)} />}
+      icon={
+        <span className="v-task-panel-title-icon">
+          <KitIcon name="comments" size={20} />
+        </span>
+      }
       onPressed={onTap}
     />
   );

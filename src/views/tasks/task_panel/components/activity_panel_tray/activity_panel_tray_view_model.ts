@@ -61,7 +61,7 @@ export function passesEventFilter(filter: EventFilter, event: Pick<Events, 'subj
 }
 
 /** A package's tray shows its comments, whatever the filter. */
-export const isPackageComment = (event: Pick<Events, 'subject'>): boolean => event.subject === 'Comment';
+const isPackageComment = (event: Pick<Events, 'subject'>): boolean => event.subject === 'Comment';
 
 type Owner =
   { readonly kind: 'task'; readonly task: ClientTask } | { readonly kind: 'package'; readonly pkg: Package };

@@ -1,6 +1,8 @@
 // One card per change item of an event: one table from the item's subject to its card, the tags
 // the cards draw, and the "Progress Options" sheet of the progress cards.
-import type { CSSProperties, ReactElement, ReactNode } from 'react';
+import '../../task_panel.css';
+
+import type { ReactElement, ReactNode } from 'react';
 
 import { getAssetColor } from '../../../../../app/themes/palette';
 import { getColor, VelboColor } from '../../../../../app/themes/velbo_color';
@@ -37,7 +39,7 @@ import { Avatar, AvatarGroup } from '../../../../../widgets/avatars/avatars';
 import { EventCard, VelboCard } from '../../../../../widgets/cards/cards';
 import { HtmlToView } from '../../../../../widgets/editor/html_to_view';
 import { KitIcon } from '../../../../../widgets/icons';
-import { css, useScreenContext } from '../../../../../widgets/kit_theme';
+import { useScreenContext } from '../../../../../widgets/kit_theme';
 import { useNavigationService } from '../../../../../widgets/navigation_context';
 import { MinimalistTag, Tag } from '../../../../../widgets/tags/tags';
 import { KitText } from '../../../../../widgets/text';
@@ -74,12 +76,6 @@ interface CardProps<R> extends Omit<EventItemProps, 'entry'> {
   readonly record: R;
 }
 
-const FADED: CSSProperties = { textDecoration: 'line-through', opacity: 0.4 };
-const faded = (old: boolean): CSSProperties | undefined => (old ? FADED : undefined);
-const TAG_TEXT = 0xff08104d;
-const RED = 0xffff0000;
-const GREEN = 0xff57c4ad;
-
 // ---------------------------------------------------------------------------------------------
 // Tags
 
@@ -95,13 +91,9 @@ export function EventTag({
   readonly old: boolean;
 }): ReactElement {
   if (name === 'None') return <NoneText old={old} />;
-  const label = (
-    <KitText size={12} color={kind === 'tag' ? TAG_TEXT : VelboColor.textBody}>
-      {name}
-    </KitText>
-  );
+  const label = <KitText size={12}>{name}</KitText>;
   return (
-    <span data-testid="event-tag" data-old={old} style={faded(old)}>
+    <span data-testid="event-tag" className="v-task-panel-fade" data-old={old} data-kind={kind}>
       {kind === 'tag' ? (
         <Tag colorName={colorName} label={label} size={WidgetSize.small} />
       ) : (
@@ -113,7 +105,7 @@ export function EventTag({
 
 function NoneText({ old }: { readonly old: boolean }): ReactElement {
   return (
-    <span data-old={old} style={faded(old)}>
+    <span className="v-task-panel-fade" data-old={old}>
       <KitText size={12} color={VelboColor.textBody}>
         None
       </KitText>
@@ -132,10 +124,7 @@ export function WbsTag({
 }): ReactElement {
   if (name === 'None') return <NoneText old={old} />;
   return (
-    <span
-      data-testid="wbs-tag"
-      style={{ display: 'inline-flex', alignItems: 'center', gap: 4, ...faded(old) }}
-    >
+    <span data-testid="wbs-tag" className="v-task-panel-fade v-task-panel-wbs-tag" data-old={old}>
       <KitIcon name="folder" weight="fill" size={14} color={getAssetColor(colorName)} />
       <KitText size={12} color={VelboColor.textBody}>
         {name}
@@ -145,15 +134,11 @@ export function WbsTag({
 }
 
 export function ParentTag({ name, old }: { readonly name: string; readonly old: boolean }): ReactElement {
-  const context = useScreenContext();
   // "None" is faded on both sides.
   if (name === 'None') return <NoneText old />;
   return (
-    <span
-      data-testid="parent-tag"
-      style={{ display: 'inline-flex', alignItems: 'center', gap: 6, ...faded(old) }}
-    >
-      <KitIcon name="branch" size={12} color={getColor(context, VelboColor.primary)} />
+    <span data-testid="parent-tag" className="v-task-panel-fade v-task-panel-parent-tag" data-old={old}>
+      <KitIcon name="branch" size={12} />
       <KitText size={12} color={VelboColor.textBody}>
         {name}
       </KitText>
@@ -163,29 +148,13 @@ export function ParentTag({ name, old }: { readonly name: string; readonly old: 
 
 /** "true": no work area is needed; any other value: one is drawn; empty: none yet. */
 export function WorkAreaSymbol({ value }: { readonly value: string }): ReactElement {
-  const context = useScreenContext();
-  const accent = getColor(context, VelboColor.primaryPressed);
-  const box = (fill: string, child: ReactNode, state: string) => (
-    <span
-      data-testid="work-area-symbol"
-      data-state={state}
-      style={{
-        width: 24,
-        height: 24,
-        borderRadius: 3,
-        background: fill,
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        flex: 'none',
-      }}
-    >
+  const box = (child: ReactNode, state: string) => (
+    <span data-testid="work-area-symbol" className="v-task-panel-work-area" data-state={state}>
       {child}
     </span>
   );
   if (value === 'true') {
     return box(
-      'transparent',
       <svg
         width={14}
         height={14}
@@ -194,36 +163,31 @@ export function WorkAreaSymbol({ value }: { readonly value: string }): ReactElem
         aria-label="No Work Area Required"
         data-asset="assets/svg/no_work_area_required.svg"
       >
-        <path d="M2 4l5-2 5 2v6l-5 2-5-2z" fill="none" stroke={css(accent)} strokeWidth={1.4} />
-        <line x1={1.5} y1={12.5} x2={12.5} y2={1.5} stroke={css(accent)} strokeWidth={1.4} />
+        <path d="M2 4l5-2 5 2v6l-5 2-5-2z" fill="none" stroke="currentColor" strokeWidth={1.4} />
+        <line x1={1.5} y1={12.5} x2={12.5} y2={1.5} stroke="currentColor" strokeWidth={1.4} />
       </svg>,
       'not-required',
     );
   }
-  if (value !== '') return box(css(accent), <KitIcon name="polygon" size={14} color={0xffffffff} />, 'drawn');
-  return box('#e6e7ed', <KitIcon name="polygon" size={14} color={0xff9a9cae} />, 'none');
+  return box(<KitIcon name="polygon" size={14} />, value !== '' ? 'drawn' : 'none');
 }
 
 // ---------------------------------------------------------------------------------------------
 // Old-to-new cards
 
 function Transition({ from, to }: { readonly from: ReactNode; readonly to: ReactNode }): ReactElement {
-  const context = useScreenContext();
   return (
     <EventCard
       kind="activity"
       child={
-        <div
-          data-testid="transition"
-          style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 8, rowGap: 2 }}
-        >
-          <span style={{ display: 'inline-flex', alignItems: 'center', gap: 8, minWidth: 0 }}>
-            <span data-testid="transition-from" style={{ minWidth: 0 }}>
+        <div data-testid="transition" className="v-task-panel-transition">
+          <span className="v-task-panel-transition-from">
+            <span data-testid="transition-from" className="v-task-panel-transition-side">
               {from}
             </span>
-            <KitIcon name="arrowRight" size={14} color={getColor(context, VelboColor.textBody)} />
+            <KitIcon name="arrowRight" size={14} />
           </span>
-          <span data-testid="transition-to" style={{ minWidth: 0 }}>
+          <span data-testid="transition-to" className="v-task-panel-transition-side">
             {to}
           </span>
         </div>
@@ -234,7 +198,7 @@ function Transition({ from, to }: { readonly from: ReactNode; readonly to: React
 
 function PlainText({ text, old }: { readonly text: string; readonly old: boolean }): ReactElement {
   return (
-    <span style={faded(old)}>
+    <span className="v-task-panel-fade" data-old={old}>
       <KitText size={12} color={VelboColor.textBody}>
         {text}
       </KitText>
@@ -245,8 +209,8 @@ function PlainText({ text, old }: { readonly text: string; readonly old: boolean
 function UserSide({ user, old }: { readonly user: BaseUser | null; readonly old: boolean }): ReactElement {
   const name = user?.displayName ?? '';
   return (
-    <span style={{ display: 'inline-flex', alignItems: 'center', gap: 6 }}>
-      <span style={old ? { opacity: 0.4 } : undefined}>
+    <span className="v-task-panel-user">
+      <span className="v-task-panel-user-avatar" data-old={old}>
         <Avatar
           size={WidgetSize.small}
           imageUrl={user?.avatarUrl ?? ''}
@@ -254,13 +218,7 @@ function UserSide({ user, old }: { readonly user: BaseUser | null; readonly old:
           colorName={user?.userColor ?? ''}
         />
       </span>
-      <span
-        style={
-          old
-            ? { ...FADED, maxWidth: 100, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }
-            : undefined
-        }
-      >
+      <span className="v-task-panel-user-name" data-old={old}>
         <KitText size={12} color={VelboColor.textBody}>
           {name}
         </KitText>
@@ -337,16 +295,13 @@ function NoteCard({ record }: CardProps<StringTransitionEvent>): ReactElement | 
     <EventCard
       kind="activity"
       child={
-        <HtmlToView
-          testId="note-diff"
-          html={getDiff(body(pair.from), body(pair.to))}
-          linksEnabled={false}
-          styles={{
-            body: { margin: 0, padding: 0, fontSize: '14px' },
-            p: { margin: 0, padding: 0, fontSize: '14px' },
-            a: { textDecoration: 'none', color: css(TAG_TEXT) },
-          }}
-        />
+        <div className="v-task-panel-note-diff">
+          <HtmlToView
+            testId="note-diff"
+            html={getDiff(body(pair.from), body(pair.to))}
+            linksEnabled={false}
+          />
+        </div>
       }
     />
   );
@@ -355,16 +310,8 @@ function NoteCard({ record }: CardProps<StringTransitionEvent>): ReactElement | 
 // ---------------------------------------------------------------------------------------------
 // Comment, assignees, relationships, resources
 
-const COMMENT_STYLES = {
-  body: { margin: 0, padding: 0, fontSize: '14px', color: 'var(--velbo-text-body, inherit)' },
-  span: { color: '#2196F3' },
-  p: { margin: 0, padding: 0, fontSize: '14px' },
-  a: { textDecoration: 'none' },
-};
-
 function CommentCard({ record, eventSubject, eventId, task, pkg, actions }: CardProps<CommentPostedEvent>) {
   const nav = useNavigationService();
-  const context = useScreenContext();
   const comment = record.content;
   if (comment === null) return null;
   const hasText = comment.content.trim() !== '';
@@ -395,19 +342,13 @@ function CommentCard({ record, eventSubject, eventId, task, pkg, actions }: Card
       kind="comment"
       onLongPress={own ? openOptions : null}
       child={
-        <div data-testid="comment-card" data-own={own} style={{ display: 'flex', flexDirection: 'column' }}>
+        <div data-testid="comment-card" data-own={own} className="v-task-panel-comment">
           {hasText && (
             <>
-              <HtmlToView
-                html={commentBodyHtml(comment.content)}
-                linksEnabled
-                styles={{
-                  ...COMMENT_STYLES,
-                  body: { ...COMMENT_STYLES.body, color: css(getColor(context, VelboColor.textBody)) },
-                  a: { ...COMMENT_STYLES.a, color: css(getColor(context, VelboColor.primary)) },
-                }}
-              />
-              <div style={{ height: 4 }} />
+              <div className="v-task-panel-comment-text">
+                <HtmlToView html={commentBodyHtml(comment.content)} linksEnabled />
+              </div>
+              <div className="v-task-panel-comment-gap" />
             </>
           )}
           {comment.attachments.length > 0 && (
@@ -469,12 +410,11 @@ function RelationList({
   readonly items: readonly Relationship[];
   readonly onTap: (id: string) => void;
 }): ReactElement | null {
-  const context = useScreenContext();
   if (items.length === 0) return null;
   return (
-    <div data-testid={`relations-${icon}`} style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
-      <span style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        <KitIcon name={icon} size={12} color={getColor(context, VelboColor.textSupporting)} />
+    <div data-testid={`relations-${icon}`} className="v-task-panel-column" data-gap="4">
+      <span className="v-task-panel-relations-title">
+        <KitIcon name={icon} size={12} />
         <KitText size={12} color={VelboColor.textSupporting}>
           {title}
         </KitText>
@@ -483,14 +423,14 @@ function RelationList({
         <div
           key={`${r.id}-${i}`}
           data-testid="relation"
+          className="v-task-panel-relation"
           data-removed={r.removed}
-          style={r.removed ? { opacity: 0.4 } : undefined}
         >
           <VelboCard
             onTap={() => onTap(r.id)}
             padding={{ top: 6, right: 8, bottom: 6, left: 8 }}
             child={
-              <span style={r.removed ? { textDecoration: 'line-through' } : undefined}>
+              <span className="v-task-panel-relation-name">
                 <KitText size={12} weight={700} color={VelboColor.textTitle}>
                   {r.name}
                 </KitText>
@@ -512,7 +452,7 @@ function RelationshipCard({ record, actions }: CardProps<RelationshipUpdatedEven
     <EventCard
       kind="activity"
       child={
-        <div style={{ display: 'flex', flexDirection: 'column', gap: both ? 12 : 0 }}>
+        <div className="v-task-panel-column" data-gap={both ? '12' : '0'}>
           <RelationList title="Predecessors" icon="predecessor" items={links.predecessors} onTap={open} />
           <RelationList title="Successors" icon="successor" items={links.successors} onTap={open} />
         </div>
@@ -537,19 +477,14 @@ export function ResourceContainer({
   readonly unit: string;
 }): ReactElement {
   const updated = newQuantity !== undefined && newQuantity !== null;
-  const struck: CSSProperties = { textDecoration: 'line-through' };
   return (
-    <span
-      data-testid="resource-line"
-      data-deleted={deleted}
-      style={deleted ? { opacity: 0.4, ...struck } : undefined}
-    >
+    <span data-testid="resource-line" className="v-task-panel-resource" data-deleted={deleted}>
       <MinimalistTag
         colorName={colorName}
         size={WidgetSize.small}
         label={
           <KitText size={12} color={VelboColor.textBody}>
-            <span style={updated ? struck : undefined}>
+            <span className="v-task-panel-resource-old" data-updated={updated}>
               {`${name} -`} <b>{quantity}</b>
             </span>
             {updated && (
@@ -558,7 +493,7 @@ export function ResourceContainer({
                 <b>{newQuantity}</b>
               </>
             )}{' '}
-            <span style={{ color: '#7d8bb4' }}>{unit}</span>
+            <span className="v-task-panel-resource-unit">{unit}</span>
           </KitText>
         }
       />
@@ -572,7 +507,7 @@ function ResourceCard({ record }: CardProps<ResourceUpdatedEvent>): ReactElement
     <EventCard
       kind="activity"
       child={
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
+        <div className="v-task-panel-column" data-gap="4">
           {record.content.map((line, i) => {
             const q = line.quantity;
             const change = typeof q === 'number' ? null : q;
@@ -595,7 +530,6 @@ function ResourceCard({ record }: CardProps<ResourceUpdatedEvent>): ReactElement
 }
 
 function ActualCard({ record }: CardProps<ActualUpdatedEvent>): ReactElement | null {
-  const context = useScreenContext();
   const resource = record.content?.resource ?? null;
   const actual = record.content?.actual ?? null;
   if (resource === null || actual === null) return null;
@@ -603,7 +537,7 @@ function ActualCard({ record }: CardProps<ActualUpdatedEvent>): ReactElement | n
     <EventCard
       kind="activity"
       child={
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <div className="v-task-panel-column" data-gap="2">
           <ResourceContainer
             name={resource.name}
             colorName={resource.color}
@@ -611,16 +545,7 @@ function ActualCard({ record }: CardProps<ActualUpdatedEvent>): ReactElement | n
             deleted={false}
             unit={resource.suffix}
           />
-          <div
-            data-testid="actual-box"
-            style={{
-              display: 'flex',
-              gap: 36,
-              padding: '4px 8px',
-              borderRadius: 12,
-              border: `1px solid ${css(getColor(context, VelboColor.borderLight))}`,
-            }}
-          >
+          <div data-testid="actual-box" className="v-task-panel-actual">
             <KitText size={12} color={VelboColor.textBody}>
               {numericDay(actual.date ?? DateTime.fromMillisecondsSinceEpoch(0))}
             </KitText>
@@ -639,10 +564,9 @@ function ActualCard({ record }: CardProps<ActualUpdatedEvent>): ReactElement | n
 // Progress cards
 
 export function ProgressOptionsTray({ onDelete }: { readonly onDelete: () => void }): ReactElement {
-  const context = useScreenContext();
   return (
-    <div data-testid="progress-options-tray" style={{ paddingBottom: 12 }}>
-      <div style={{ padding: '0 16px 8px' }}>
+    <div data-testid="progress-options-tray" className="v-task-panel-progress-options">
+      <div className="v-task-panel-progress-options-title">
         <KitText size={16} weight={700} color={VelboColor.textTitle}>
           Progress Options
         </KitText>
@@ -651,19 +575,9 @@ export function ProgressOptionsTray({ onDelete }: { readonly onDelete: () => voi
         type="button"
         data-testid="delete-progress"
         onClick={onDelete}
-        className="vk-pressable"
-        style={{
-          all: 'unset',
-          ['--vk-pressed' as string]: 'rgba(219, 67, 37, 0.12)',
-          display: 'flex',
-          alignItems: 'center',
-          gap: 12,
-          padding: '12px 16px',
-          cursor: 'pointer',
-          width: 'calc(100% - 32px)',
-        }}
+        className="vk-pressable v-task-panel-delete-progress"
       >
-        <KitIcon name="trash" size={18} color={getColor(context, VelboColor.danger)} />
+        <KitIcon name="trash" size={18} />
         <KitText size={14} color={VelboColor.danger}>
           Delete Progress
         </KitText>
@@ -681,32 +595,32 @@ interface ProgressLineProps {
 }
 
 function ProgressLine({ label, tone, days, date, struck }: ProgressLineProps): ReactElement {
-  const color = tone === 'red' ? RED : GREEN;
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+    <div className="v-task-panel-progress-line" data-tone={tone}>
       <span
         data-testid="progress-reason"
+        className="v-task-panel-fade v-task-panel-progress-reason"
+        data-old={struck}
         data-struck={struck}
-        style={{ maxWidth: '50vw', minWidth: 0, ...faded(struck) }}
       >
         <Tag
           colorName={tone}
           size={WidgetSize.small}
           label={
-            <KitText size={12} weight={700} color={color} ellipsis>
+            <KitText size={12} weight={700} ellipsis>
               {label}
             </KitText>
           }
         />
       </span>
       {days !== '' && (
-        <span data-testid="progress-days" style={faded(struck)}>
-          <KitText size={12} weight={700} color={color}>
+        <span data-testid="progress-days" className="v-task-panel-fade" data-old={struck}>
+          <KitText size={12} weight={700}>
             {days}
           </KitText>
         </span>
       )}
-      <span style={{ flex: 1 }} />
+      <span className="v-task-panel-fill" />
       {date !== null && (
         <KitText size={12} color={VelboColor.textTitle} testId="progress-date">
           {`${shortDay(date)} `}
@@ -736,7 +650,6 @@ function useProgressOptions(
 }
 
 function ProgressCard({ record, canEdit, task, eventId, actions }: CardProps<ProgressUpdatedEvent>) {
-  const context = useScreenContext();
   const options = useProgressOptions(canEdit, task, eventId, actions);
   const update = record.content;
   if (update === null) return null;
@@ -750,7 +663,8 @@ function ProgressCard({ record, canEdit, task, eventId, actions }: CardProps<Pro
       child={
         <div
           data-testid={delayed ? 'delay-progress' : 'positive-progress'}
-          style={{ display: 'flex', flexDirection: 'column', gap: 6 }}
+          className="v-task-panel-column"
+          data-gap="6"
         >
           <ProgressLine
             label={delayed ? update.reason : 'On Schedule'}
@@ -760,9 +674,9 @@ function ProgressCard({ record, canEdit, task, eventId, actions }: CardProps<Pro
             struck={deleted}
           />
           {source !== null && (
-            <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-              <KitIcon name="ripple" size={14} color={getColor(context, VelboColor.textDisabled)} />
-              <div style={{ flex: 1, minWidth: 0 }} data-testid="ripple-source">
+            <div className="v-task-panel-ripple">
+              <KitIcon name="ripple" size={14} />
+              <div className="v-task-panel-ripple-source" data-testid="ripple-source">
                 <VelboCard
                   onTap={() => actions.openTask(source.id)}
                   padding={{ top: 4, right: 8, bottom: 4, left: 8 }}

@@ -197,9 +197,7 @@ describe('the card of each subject', () => {
 
   it('strikes the old side, a deleted progress entry and a deleted resource line', () => {
     const name = card(item('Name', { from: 'Old', to: 'New' })).container;
-    expect(name.querySelector('[data-testid="transition-from"] span')?.getAttribute('style')).toContain(
-      'line-through',
-    );
+    expect(name.querySelector('[data-testid="transition-from"] span')?.getAttribute('data-old')).toBe('true');
     const deleted = card(item('Progress', { date: MARCH_3, impact: 2, reason: 'Rain' }, 'Deleted')).container;
     expect(deleted.querySelector('[data-testid="progress-reason"]')?.getAttribute('data-struck')).toBe(
       'true',

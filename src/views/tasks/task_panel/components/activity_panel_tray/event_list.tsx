@@ -1,5 +1,7 @@
 // The activity list: the placeholders of an empty list, the frame of one event (who did what and
 // when) and the scrolling list, which anchors itself at its newest event once it overflows.
+import '../../task_panel.css';
+
 import { type ReactElement, useEffect, useRef, useState } from 'react';
 
 import { VelboColor } from '../../../../../app/themes/velbo_color';
@@ -17,7 +19,7 @@ import { emptyStateOf, eventHeader, isShownEvent, noCommentsText } from './event
 import { type EventActions, EventItem } from './event_item';
 
 /** How long the list waits after a frame before it looks whether it overflows. */
-export const ANCHOR_DELAY_MS = 500;
+const ANCHOR_DELAY_MS = 500;
 
 function PlaceholderPicture({
   kind,
@@ -26,11 +28,10 @@ function PlaceholderPicture({
   readonly kind: 'comments' | 'datesAndProgress';
   readonly dark: boolean;
 }): ReactElement {
-  const ink = dark ? '#6b6b6b' : '#cecfdb';
-  const soft = dark ? '#3a3a3a' : '#eef0f4';
   const name = kind === 'comments' ? 'empty_comment' : 'empty_date_progress';
   return (
     <svg
+      className="v-task-panel-empty-picture"
       width={76}
       height={60}
       viewBox="0 0 76 60"
@@ -40,20 +41,26 @@ function PlaceholderPicture({
     >
       {kind === 'comments' ? (
         <>
-          <rect x={6} y={6} width={48} height={32} rx={8} fill={soft} stroke={ink} strokeWidth={2} />
-          <path d="M16 38l-4 10 12-10" fill={soft} stroke={ink} strokeWidth={2} strokeLinejoin="round" />
-          <rect x={30} y={22} width={40} height={26} rx={7} fill={soft} stroke={ink} strokeWidth={2} />
-          <rect x={38} y={31} width={24} height={3} rx={1.5} fill={ink} />
-          <rect x={38} y={38} width={16} height={3} rx={1.5} fill={ink} />
+          <rect x={6} y={6} width={48} height={32} rx={8} className="v-task-panel-empty-fill" />
+          <path d="M16 38l-4 10 12-10" className="v-task-panel-empty-fill" strokeLinejoin="round" />
+          <rect x={30} y={22} width={40} height={26} rx={7} className="v-task-panel-empty-fill" />
+          <rect x={38} y={31} width={24} height={3} rx={1.5} fill="currentColor" />
+          <rect x={38} y={38} width={16} height={3} rx={1.5} fill="currentColor" />
         </>
       ) : (
         <>
-          <rect x={12} y={10} width={52} height={44} rx={6} fill={soft} stroke={ink} strokeWidth={2} />
-          <rect x={12} y={10} width={52} height={11} rx={6} fill={ink} />
+          <rect x={12} y={10} width={52} height={44} rx={6} className="v-task-panel-empty-fill" />
+          <rect x={12} y={10} width={52} height={11} rx={6} fill="currentColor" />
           {[0, 1, 2].map((c) => (
-            <rect key={c} x={20 + c * 14} y={28} width={8} height={7} rx={1.5} fill={ink} />
+            <rect key={c} x={20 + c * 14} y={28} width={8} height={7} rx={1.5} fill="currentColor" />
           ))}
-          <path d="M22 46l8-5 8 3 12-8" fill="none" stroke={ink} strokeWidth={2} strokeLinecap="round" />
+          <path
+            d="M22 46l8-5 8 3 12-8"
+            fill="none"
+            stroke="currentColor"
+            strokeWidth={2}
+            strokeLinecap="round"
+          />
         </>
       )}
     </svg>
@@ -69,34 +76,32 @@ function Placeholder({
   readonly title: string;
   readonly text: string;
 }): ReactElement {
+  // The picture's asset name follows the scheme; its colours come from the stylesheet.
   const dark = useScreenContext().brightness === 'dark';
-  const grey = dark ? 0xff8c8c8c : 0xffa5a8bd;
   return (
     <div
       data-testid={kind === 'comments' ? 'comment-empty-state' : 'dates-progress-empty-state'}
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}
+      className="v-task-panel-empty"
     >
-      <div style={{ height: 60 }} />
+      <div className="v-task-panel-empty-top" />
       <PlaceholderPicture kind={kind} dark={dark} />
-      <div style={{ height: 12 }} />
-      <KitText size={14} weight={700} color={grey}>
+      <div className="v-task-panel-empty-gap" data-gap="12" />
+      <KitText size={14} weight={700}>
         {title}
       </KitText>
-      <div style={{ height: 4 }} />
-      <div style={{ maxWidth: 134 }}>
-        <KitText size={12} color={grey}>
-          {text}
-        </KitText>
+      <div className="v-task-panel-empty-gap" data-gap="4" />
+      <div className="v-task-panel-empty-text">
+        <KitText size={12}>{text}</KitText>
       </div>
     </div>
   );
 }
 
-export function CommentEmptyState({ isTask }: { readonly isTask: boolean }): ReactElement {
+function CommentEmptyState({ isTask }: { readonly isTask: boolean }): ReactElement {
   return <Placeholder kind="comments" title="No Comments" text={noCommentsText(isTask)} />;
 }
 
-export function DatesAndProgressEmptyState(): ReactElement {
+function DatesAndProgressEmptyState(): ReactElement {
   return (
     <Placeholder
       kind="datesAndProgress"
@@ -126,23 +131,22 @@ function itemsOf(event: Events): readonly unknown[] {
 }
 
 export function EventContainer({ event, currentUserId, ...item }: EventContainerProps): ReactElement | null {
-  const dark = useScreenContext().brightness === 'dark';
   if (!isShownEvent(event)) return null;
   const { author, verb, object } = eventHeader(event, currentUserId);
   const by = event.createdBy;
   return (
     <div data-testid="event-container" data-event-id={event.id} data-subject={event.subject}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+      <div className="v-task-panel-event-head">
         <Avatar
           size={WidgetSize.small}
           imageUrl={by?.avatarUrl ?? ''}
           displayName={ownerInitialsName(by?.displayName ?? '')}
           colorName={by?.userColor ?? ''}
         />
-        <div style={{ flex: 1, minWidth: 0 }}>
+        <div className="v-task-panel-event-title">
           <KitText size={12} color={VelboColor.textTitle} ellipsis testId="event-header">
             <b>{author}</b>
-            <span style={{ fontWeight: 400, opacity: dark ? 0.7 : 1 }}>{verb}</span>
+            <span className="v-task-panel-event-verb">{verb}</span>
             <b>{object}</b>
           </KitText>
         </div>
@@ -150,13 +154,13 @@ export function EventContainer({ event, currentUserId, ...item }: EventContainer
           {event.createdAt === null ? '' : shortTimeAgo(event.createdAt)}
         </KitText>
       </div>
-      <div style={{ height: 4 }} />
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 4, paddingLeft: 26 }}>
+      <div className="v-task-panel-event-gap" data-gap="4" />
+      <div className="v-task-panel-event-items">
         {itemsOf(event).map((entry, i) => (
           <EventItem key={i} eventSubject={event.subject} eventId={event.id} entry={entry} {...item} />
         ))}
       </div>
-      <div style={{ height: 8 }} />
+      <div className="v-task-panel-event-gap" data-gap="8" />
     </div>
   );
 }
@@ -206,21 +210,9 @@ export function EventList(props: EventListProps): ReactElement {
       actions={props.actions}
     />
   ));
-  const spacer = <div key="spacer" style={{ height: 12, flex: 'none' }} />;
+  const spacer = <div key="spacer" className="v-task-panel-event-spacer" />;
   return (
-    <div
-      ref={scroller}
-      data-testid="event-list"
-      data-reversed={reversed}
-      style={{
-        height: '100%',
-        overflowY: 'auto',
-        padding: '0 18px',
-        display: 'flex',
-        // Laid out from the bottom up: it opens at the newest event and stays there.
-        flexDirection: reversed ? 'column-reverse' : 'column',
-      }}
-    >
+    <div ref={scroller} data-testid="event-list" className="v-task-panel-event-list" data-reversed={reversed}>
       {reversed ? [...containers.reverse(), spacer] : [spacer, ...containers]}
     </div>
   );

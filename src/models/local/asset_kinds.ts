@@ -3,11 +3,15 @@
 // conversion rules that differ from a plain copy of the same-named property, and how the read loop
 // writes and matches its rows. Each declaration yields the cache schemas, the conversions both ways
 // and the kinds the read loop syncs; callers reach a kind with `assets.of('Material')`.
-import type { JsonMap } from '../core/json';
-import { condition, toStored } from '../db/query';
-import { type CollectionSchema, prop, type PropertyDef } from '../db/schema';
-import { parseResourceType, parseStatus, ResourceType, Status } from '../enums/enums';
-import { calendarDaysConversion, projectUserRules } from '../models/local/asset_conversions';
+import type { JsonMap } from '../../core/json';
+import { type CollectionSchema, prop, type PropertyDef } from '../../db/schema';
+import { parseResourceType, parseStatus, ResourceType, Status } from '../../enums/enums';
+import { Location } from '../remote/location';
+import { Team } from '../remote/organisation';
+import { Calendar, Contractor, DelayReason, Package, Wbs } from '../remote/project_assets';
+import { Labour, Material, Plant } from '../remote/resource_assets';
+import { ProjectUser } from '../remote/user';
+import { calendarDaysConversion, projectUserRules } from './asset_conversions';
 import {
   type AssetFamily,
   type AssetOrPanelCache,
@@ -15,8 +19,8 @@ import {
   type FamilyAccessors,
   type FamilyRecord,
   type FamilyTable,
-} from '../models/local/asset_families';
-import { BaseUserCacheSchema } from '../models/local/base_user_cache';
+} from './asset_families';
+import { BaseUserCacheSchema } from './base_user_cache';
 import {
   type AnyConversion,
   type Conversion,
@@ -25,31 +29,24 @@ import {
   type RecordCtor,
   rules as r,
   type RuleTable,
-} from '../models/local/cache_conversions';
-import { CalendarDaysCacheSchema } from '../models/local/calendar_days_cache';
+} from './cache_conversions';
+import { CalendarDaysCacheSchema } from './calendar_days_cache';
 import {
   arcGisLayersConversion,
   hiddenLayersConversion,
   layerResourceConversion,
   locationImageConversion,
   previewImageConversion,
-} from '../models/local/location_conversions';
-import { LocationImageCacheSchema, PreviewImageCacheSchema } from '../models/local/location_image_cache';
+} from './location_conversions';
+import { LocationImageCacheSchema, PreviewImageCacheSchema } from './location_image_cache';
 import {
   ArcGisLayersCacheSchema,
   HiddenLayersCacheSchema,
   LayerResourceCacheSchema,
-} from '../models/local/map_layer_cache';
-import { MentionedAtCacheSchema } from '../models/local/mention_cache';
-import { PinnedCacheSchema } from '../models/local/pinned_cache';
-import { baseUserConversion, mentionedAtConversion } from '../models/local/task_conversions';
-import { Location } from '../models/remote/location';
-import { Team } from '../models/remote/organisation';
-import { Calendar, Contractor, DelayReason, Package, Wbs } from '../models/remote/project_assets';
-import { Labour, Material, Plant } from '../models/remote/resource_assets';
-import { ProjectUser } from '../models/remote/user';
-import type { QueryDocument } from '../platform/firestore';
-import type { CacheKindDef } from './local/cache_repository';
+} from './map_layer_cache';
+import { MentionedAtCacheSchema } from './mention_cache';
+import { PinnedCacheSchema } from './pinned_cache';
+import { baseUserConversion, mentionedAtConversion } from './task_conversions';
 
 export type Family = 'Asset' | 'Panel';
 
@@ -564,7 +561,7 @@ export type PanelCacheOf<W extends Exclude<AssetKindName, 'Team'>> = InstanceTyp
 type AssetMember = Kinds['family']['asset'];
 type PanelMember = NonNullable<Kinds['family']['panel']>;
 
-declare module '../db/database' {
+declare module '../../db/database' {
   // The collection getters of both families (installed by the kind declarations).
   // eslint-disable-next-line @typescript-eslint/no-empty-object-type
   interface CacheDatabase extends FamilyAccessors<AssetMember | PanelMember> {}
@@ -600,40 +597,4 @@ export function kindOf<K extends AnyCachedKind, W extends K['word']>(
   const found = kinds.find((k) => k.word === word);
   if (found === undefined) throw new RangeError(`No cached kind ${String(word)}`);
   return found as Extract<K, { readonly word: W }>;
-}
-
-/**
- * A document as a record: its data with "id" set to the document id and "projectId" to the project
- * of the path it was read from, whatever the document holds.
- */
-export function decodeAsset<R>(
-  kind: { readonly fromJson: (json: JsonMap) => R },
-  document: QueryDocument,
-  projectId: string,
-): R {
-  return kind.fromJson({ ...document.data, id: document.id, projectId });
-}
-
-/** The rows whose text property equals the value (case-sensitive). */
-export function rowsWhere<Q extends { where(c: ReturnType<typeof condition>): Q }>(
-  query: Q,
-  property: MatchKey,
-  value: string,
-): Q {
-  return query.where(condition({ kind: 'equalTo', property, lower: toStored('String', value) }));
-}
-
-/** The kind as the generic cache repository takes it; the scope is a project id. */
-export function cacheKindDef<R, C extends AssetOrPanelCache>(
-  kind: CachedKind<R, C>,
-): CacheKindDef<R, C, FamilyTable, string> {
-  return {
-    name: kind.name,
-    schema: kind.schema,
-    toCache: (record) => kind.toCache(record),
-    fromCache: (row) => kind.fromCache(row),
-    matchKeys: kind.matchKeys,
-    boundField: 'updatedAt',
-    scope: (query, projectId) => rowsWhere(query, 'projectId', projectId),
-  };
 }

@@ -1,0 +1,70 @@
+// @vitest-environment jsdom
+// The notes card's word diff on the theme stylesheet and the panel's stylesheet: each marked word
+// keeps its own background and line, in the same colours in both schemes, so it reads on a dark card.
+import { readFileSync } from 'node:fs';
+
+import { cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+
+import { PALETTE } from '../../../../../app/themes/palette';
+import { SCHEME_COLORS } from '../../../../../app/themes/scheme_colors';
+import { themeStylesheet } from '../../../../../app/themes/stylesheet';
+import { NavigationService } from '../../../../../services/navigation/navigation_service';
+import { NavigationServiceContext } from '../../../../../widgets/navigation_context';
+import { type EventActions, EventItem } from './event_item';
+
+afterEach(cleanup);
+beforeAll(() => {
+  const style = document.createElement('style');
+  style.textContent = themeStylesheet() + readFileSync('src/views/tasks/task_panel/task_panel.css', 'utf8');
+  document.head.append(style);
+});
+
+/** A computed value with its custom properties resolved on the root (the light scheme). */
+function resolved(value: string): string {
+  const root = getComputedStyle(document.documentElement);
+  return value.replace(/var\((--[\w-]+)\)/g, (_, name: string) => root.getPropertyValue(name).trim());
+}
+
+function noteCard(from: string, to: string) {
+  const actions = { currentUserId: 'u-me', projectUsers: [] } as unknown as EventActions;
+  render(
+    <NavigationServiceContext.Provider value={new NavigationService()}>
+      <EventItem
+        eventSubject="Task"
+        eventId="e1"
+        task={null}
+        pkg={null}
+        canEdit={false}
+        entry={{ id: 'i1', type: 'Updated', subject: 'Notes', content: { from, to } }}
+        actions={actions}
+      />
+    </NavigationServiceContext.Provider>,
+  );
+}
+
+describe('a notes word diff', () => {
+  it("keeps each marked word's own background and line, so it reads on a dark card", () => {
+    noteCard('<p>pour slab</p>', '<p>pour deck</p>');
+    const removed = getComputedStyle(screen.getByText('slab'));
+    const added = getComputedStyle(screen.getByText('deck'));
+    expect([removed.backgroundColor, removed.textDecoration, removed.color].map(resolved)).toEqual([
+      '#ffe4e6ff',
+      'line-through',
+      '#394071ff',
+    ]);
+    expect(resolved(removed.textDecorationColor)).toBe('#394071ff');
+    expect([added.backgroundColor, added.color].map(resolved)).toEqual(['#d1fae5ff', '#394071ff']);
+  });
+
+  it('draws an unchanged mention in the primary blue', () => {
+    const mention = '<span data-type="mention" data-id="a@e.com" data-label="Ann">@Ann</span>';
+    noteCard(`<p>hi ${mention}</p>`, `<p>hi ${mention}</p>`);
+    expect(resolved(getComputedStyle(screen.getByText('@Ann')).color)).toBe('#2196f3ff');
+  });
+
+  it('uses colours that stay the same in the dark scheme', () => {
+    expect(SCHEME_COLORS.wordDiffText).toEqual([0xff394071, 0xff394071]);
+    expect([PALETTE.get('rose-100'), PALETTE.get('emerald-100')]).toEqual([0xffffe4e6, 0xffd1fae5]);
+  });
+});
