@@ -11,7 +11,8 @@
 //
 // The view calls only `useSettingsViewModel()`. The getter is the composition root's: app/ installs
 // its locator here when it creates it, so nothing below app/ imports the locator. Tests build the view
-// model from plain fakes, or from `…Deps(fromLocator)` over a test shell's locator.
+// model from plain fakes, or from `…Deps(fromLocator)` over a test shell's locator (the wiring exports
+// `…Deps` only for such a test).
 // Every view model made here is followed by `LiveViewModels`, so logout can dispose them all.
 import type { ChangeNotifier } from '../core/change_notifier';
 import { useViewModel } from '../core/use_view_model';

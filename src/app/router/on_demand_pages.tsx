@@ -66,7 +66,7 @@ export const ON_DEMAND_PAGES = {
   ),
 } as const;
 
-export type OnDemandName = keyof typeof ON_DEMAND_PAGES;
+type OnDemandName = keyof typeof ON_DEMAND_PAGES;
 
 /**
  * Loads the page's module once the screen is idle (a next screen the user is likely to open), so

@@ -2,7 +2,7 @@
 import { type ServiceGetter, useScreenViewModel } from '../../services/screen_wiring';
 import { type LoginAppDeps, LoginAppViewModel } from './login_app_view_model';
 
-export const loginAppDeps = (get: ServiceGetter): LoginAppDeps => ({
+const loginAppDeps = (get: ServiceGetter): LoginAppDeps => ({
   router: get('AppRouter'),
   preparation: get('DataPreparation'),
 });

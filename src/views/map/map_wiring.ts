@@ -2,7 +2,7 @@
 import { type ServiceGetter, useScreenViewModel } from '../../services/screen_wiring';
 import { type MapViewDeps, MapViewModel } from './map_view_model';
 
-export const mapViewDeps = (get: ServiceGetter): MapViewDeps => ({
+const mapViewDeps = (get: ServiceGetter): MapViewDeps => ({
   session: get('GlobalHandlerService'),
   viewsRepository: get('ViewsRepository'),
   filterService: get('FilterService'),

@@ -5,7 +5,7 @@ import {
   NotificationPreferencesViewModel,
 } from './notification_preferences_view_model';
 
-export const notificationPreferencesDeps = (get: ServiceGetter): NotificationPreferencesDeps => ({
+const notificationPreferencesDeps = (get: ServiceGetter): NotificationPreferencesDeps => ({
   router: get('AppRouter'),
   session: get('GlobalHandlerService'),
   userRepository: get('UserRepository'),

@@ -2,7 +2,7 @@
 import { type ServiceGetter, useScreenViewModel } from '../../services/screen_wiring';
 import { FilterViewModel, type FilterViewModelDeps } from './filter_view_model';
 
-export const filterViewModelDeps = (get: ServiceGetter): FilterViewModelDeps => ({
+const filterViewModelDeps = (get: ServiceGetter): FilterViewModelDeps => ({
   session: get('GlobalHandlerService'),
   viewsRepository: get('ViewsRepository'),
   filterService: get('FilterService'),

@@ -3,7 +3,7 @@ import type { ClientTask } from '../../../models/remote/client_task';
 import { type ServiceGetter, useScreenViewModel } from '../../../services/screen_wiring';
 import { type WorkAreaDeps, WorkAreaWebviewModel } from './work_area';
 
-export const workAreaDeps = (get: ServiceGetter): WorkAreaDeps => ({
+const workAreaDeps = (get: ServiceGetter): WorkAreaDeps => ({
   session: get('GlobalHandlerService'),
   panelService: get('PanelService'),
   auth: get('AuthenticationService'),

@@ -2,7 +2,7 @@
 import { type ServiceGetter, useScreenViewModel } from '../../../services/screen_wiring';
 import { type TaskHomeDeps, TaskHomeViewModel } from './task_home_view_model';
 
-export const taskHomeDeps = (get: ServiceGetter): TaskHomeDeps => ({
+const taskHomeDeps = (get: ServiceGetter): TaskHomeDeps => ({
   session: get('GlobalHandlerService'),
   viewsRepository: get('ViewsRepository'),
   authenticationService: get('AuthenticationService'),

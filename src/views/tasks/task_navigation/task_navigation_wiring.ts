@@ -2,7 +2,7 @@
 import { type ServiceGetter, useScreenViewModel } from '../../../services/screen_wiring';
 import { type TaskNavigationDeps, TaskNavigationViewModel } from './task_navigation_view_model';
 
-export const taskNavigationDeps = (get: ServiceGetter): TaskNavigationDeps => ({
+const taskNavigationDeps = (get: ServiceGetter): TaskNavigationDeps => ({
   router: get('AppRouter'),
   session: get('GlobalHandlerService'),
   projectUserRepository: get('ProjectUserRepository'),
