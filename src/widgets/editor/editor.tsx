@@ -20,9 +20,9 @@ import { useShadow } from '../cards/cards';
 import { useFloatingLayer } from '../floating_layer';
 import { css, useScreenContext } from '../kit_theme';
 import { KitText, useKitColor } from '../text';
-import { useEditorDeps } from './editor_deps';
 import { type EditorCallbacks, EditorState, type TextController } from './editor_state';
 import { EditorViewModel } from './editor_view_model';
+import { useEditorDeps } from './editor_wiring';
 import { MENTION_ROW_HEIGHT } from './mention_logic';
 
 export { TextController } from './editor_state';

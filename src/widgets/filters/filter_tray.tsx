@@ -2,8 +2,6 @@
 // checkboxes under a "Select All" row. It has a view model of its own, made fresh at each opening.
 import { type ReactElement, type ReactNode, useEffect, useState } from 'react';
 
-import type { ServiceGetter } from '../../app/screen_wiring';
-import { useScreenViewModel } from '../../app/screen_wiring';
 import { getColor, VelboColor } from '../../app/themes/velbo_color';
 import { useNotifier } from '../../core/use_view_model';
 import { type FilterBy, filterByLabel } from '../../enums/enums';
@@ -23,18 +21,10 @@ import { Tag } from '../tags/tags';
 import { KitText } from '../text';
 import { VirtualTrayList } from '../trays/tray_list_view';
 import { CHIP_LABEL, FILTER_LIST_MAX_HEIGHT, optionFace, toggled } from './filter_logic';
-import { FilterViewModel, type FilterViewModelDeps } from './filter_view_model';
+import { useFilterViewModel } from './filter_tray_wiring';
+import type { FilterViewModel } from './filter_view_model';
 
 const EMPTY_STATE_HEIGHT = 172;
-
-const filterViewModelDeps = (get: ServiceGetter): FilterViewModelDeps => ({
-  session: get('GlobalHandlerService'),
-  viewsRepository: get('ViewsRepository'),
-  filterService: get('FilterService'),
-  folderService: get('FolderService'),
-  assetsService: get('AssetsService'),
-  reporter: get('CrashReporter'),
-});
 
 /** The title row of the filter trays: the title and "Clear All" at its two ends. */
 export function FilterTrayHeader(props: { title: string; onClear: () => void }): ReactElement {
@@ -62,7 +52,7 @@ export function FilterTrayHeader(props: { title: string; onClear: () => void }):
 }
 
 export function FilterTray({ filterBy }: { readonly filterBy: FilterBy }): ReactElement {
-  const vm = useScreenViewModel((get) => new FilterViewModel(filterViewModelDeps(get)));
+  const vm = useFilterViewModel();
   useEffect(() => {
     const frame = requestAnimationFrame(() => void vm.onFilterTrayLoad(filterBy));
     return () => cancelAnimationFrame(frame);

@@ -2,7 +2,6 @@
 // a search field and a "None" row; the chosen folder (or none) goes to the caller's handler.
 import type { ReactElement } from 'react';
 
-import { useScreenViewModel } from '../../app/screen_wiring';
 import { getAssetColor } from '../../app/themes/palette';
 import { VelboColor } from '../../app/themes/velbo_color';
 import { useNotifier } from '../../core/use_view_model';
@@ -25,7 +24,8 @@ import { SearchInput } from '../select/search_input';
 import { KitText } from '../text';
 import { TrayBody } from '../trays/tray_body';
 import { TrayListView } from '../trays/tray_list_view';
-import { FolderSelectTrayViewmodel } from './folder_select_tray_viewmodel';
+import type { FolderSelectTrayViewmodel } from './folder_select_tray_viewmodel';
+import { useFolderSelectTrayViewModel } from './folder_select_tray_wiring';
 
 const CHEVRON_WIDTH = 24;
 
@@ -126,7 +126,7 @@ export interface FolderSelectTrayProps {
 }
 
 export function FolderSelectTray(props: FolderSelectTrayProps): ReactElement {
-  const vm = useScreenViewModel((get) => new FolderSelectTrayViewmodel(get('FolderService')));
+  const vm = useFolderSelectTrayViewModel();
   return <FolderSelectTrayBody vm={vm} {...props} />;
 }
 
