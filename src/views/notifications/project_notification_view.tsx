@@ -81,7 +81,7 @@ function NotificationMainBody({
   );
 }
 
-export function NotificationHeader({ onBack }: { readonly onBack?: () => void }): ReactElement {
+function NotificationHeader({ onBack }: { readonly onBack?: () => void }): ReactElement {
   return (
     <div className="v-notifications-header">
       <VelboTextButton

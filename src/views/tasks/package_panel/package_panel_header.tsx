@@ -56,7 +56,7 @@ export function PackagePanelHeader(props: PackageHeaderProps): ReactElement {
 }
 
 /** The name: a tap starts editing for an editor; done sends a changed, non-empty name. */
-export function PackageNameContent({ pkg, canEditPackage, vm }: PackageHeaderProps): ReactElement {
+function PackageNameContent({ pkg, canEditPackage, vm }: PackageHeaderProps): ReactElement {
   const [editing, setEditing] = useState(false);
   // The typed name starts as the package's name and does not follow later renames.
   const [typed, setTyped] = useState(pkg.name);
