@@ -5,5 +5,12 @@
 // Add a colour under its folder's heading; one name per colour that the screens give once.
 export const SCHEME_COLORS = {
   // widgets
+  // widgets/trays, select, dropdown, filters, calendar, editor, resources
+  trayBarrier: [0x80212121, 0xbf000000],
+  loadingCover: [0xffffffff, 0xff000000],
+  searchHint: [0xffcecfdb, 0x99ffffff],
+  searchIcon: [0xffa3a3a3, 0xffa3a3a3],
+  tagInk: [0xff394071, 0xff394071],
+  tagTitle: [0xff08104d, 0xff08104d],
   // views
 } as const satisfies Record<string, readonly [light: number, dark: number]>;

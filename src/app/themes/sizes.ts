@@ -4,5 +4,8 @@
 // Add a size under its folder's heading when more than one widget or screen uses it.
 export const SIZES = {
   // widgets
+  // widgets/trays: a tray's content sits this far from the screen's edges (the sheet's padding within)
+  trayMargin: 16,
+  traySheetPadding: 4,
   // views
 } as const satisfies Record<string, number>;

@@ -1,11 +1,13 @@
 // The single- and multi-select trays: a title, a search field, and the filtered option rows.
+import './select.css';
+
 import { type ReactElement, useMemo, useRef, useState } from 'react';
 
 import { VelboColor } from '../../app/themes/velbo_color';
 import { Option } from '../../models/mutables/option';
 import { OPTION_ROW_HEIGHT } from '../dropdown/dropdown_logic';
-import { css, isDark, useScreenContext } from '../kit_theme';
 import { KitText } from '../text';
+import { TrayBody } from '../trays/tray_body';
 import { TrayListView, VirtualTrayList } from '../trays/tray_list_view';
 import { OPTION_LIST_MAX_HEIGHT } from '../trays/tray_logic';
 import { EmptyState } from './empty_state';
@@ -22,7 +24,6 @@ import { SelectedCard, SingleSelectOption } from './option_rows';
 import { SearchInput } from './search_input';
 
 const NONE_OPTION = new Option({ label: NONE_LABEL, value: NONE_LABEL });
-const EMPTY_STATE_HEIGHT = 172;
 
 export interface SingleSelectTrayProps {
   readonly title: string;
@@ -51,40 +52,42 @@ export function SingleSelectTray(props: SingleSelectTrayProps): ReactElement {
     [props.options, search, showNone, props.selectedValue],
   );
   return (
-    <div className="vk" data-testid="single-select-tray" style={{ display: 'flex', flexDirection: 'column' }}>
-      <div style={{ padding: '0 16px 12px 16px' }}>
-        <KitText size={16} weight={700} color={VelboColor.textTitle}>
-          {props.title}
-        </KitText>
-      </div>
-      {props.searchable && <SearchInput onChanged={setSearch} />}
-      <span style={{ height: 8, flex: 'none' }} />
-      {isEmpty ? (
-        <TrayListView maxHeight={OPTION_LIST_MAX_HEIGHT}>
-          <div style={{ height: EMPTY_STATE_HEIGHT }}>
-            <EmptyState />
-          </div>
-        </TrayListView>
-      ) : (
-        <VirtualTrayList
-          testId="option-list"
-          count={rows.length}
-          rowHeight={OPTION_ROW_HEIGHT}
-          maxHeight={OPTION_LIST_MAX_HEIGHT}
-          resetKey={search}
-          renderRow={(i) => {
-            const row = rows[i];
-            return (
-              <SingleSelectOption
-                option={row.option}
-                optionKind={optionKind}
-                isSelected={row.isSelected}
-                onTap={() => props.onSelect(row.isNone ? null : row.option)}
-              />
-            );
-          }}
-        />
-      )}
+    <div className="vk" data-testid="single-select-tray">
+      <TrayBody>
+        <div className="vk-select-title">
+          <KitText size={16} weight={700} color={VelboColor.textTitle}>
+            {props.title}
+          </KitText>
+        </div>
+        {props.searchable && <SearchInput onChanged={setSearch} />}
+        <span className="vk-select-gap" />
+        {isEmpty ? (
+          <TrayListView maxHeight={OPTION_LIST_MAX_HEIGHT}>
+            <div className="vk-select-empty">
+              <EmptyState />
+            </div>
+          </TrayListView>
+        ) : (
+          <VirtualTrayList
+            testId="option-list"
+            count={rows.length}
+            rowHeight={OPTION_ROW_HEIGHT}
+            maxHeight={OPTION_LIST_MAX_HEIGHT}
+            resetKey={search}
+            renderRow={(i) => {
+              const row = rows[i];
+              return (
+                <SingleSelectOption
+                  option={row.option}
+                  optionKind={optionKind}
+                  isSelected={row.isSelected}
+                  onTap={() => props.onSelect(row.isNone ? null : row.option)}
+                />
+              );
+            }}
+          />
+        )}
+      </TrayBody>
     </div>
   );
 }
@@ -98,7 +101,6 @@ export interface MultiSelectTrayProps {
 }
 
 export function MultiSelectTray(props: MultiSelectTrayProps): ReactElement {
-  const context = useScreenContext();
   const [search, setSearch] = useState('');
   const [chosen, setChosen] = useState<readonly Option[]>(() => [...props.selectedOptions]);
   // The latest list, so that taps in quick succession each build on the one before.
@@ -114,62 +116,56 @@ export function MultiSelectTray(props: MultiSelectTrayProps): ReactElement {
     props.onChanged(next);
   };
   return (
-    <div className="vk" data-testid="multi-select-tray" style={{ display: 'flex', flexDirection: 'column' }}>
-      <div style={{ padding: '0 12px 18px 12px' }}>
-        <KitText size={16} weight={700} color={VelboColor.textTitle}>
-          {props.title}
-        </KitText>
-      </div>
-      {chosen.length > 0 && (
-        <div
-          data-testid="chosen-box"
-          style={{
-            borderRadius: 6,
-            backgroundColor: css(isDark(context) ? 0x19ffffff : 0xfff9f9f9),
-            padding: '10px 12px',
-            marginBottom: 18,
-          }}
-        >
-          <TrayListView maxHeight={chosenListMaxHeight(chosen.length)} testId="chosen-list">
-            {chosen.map((o, i) => (
-              <SelectedCard
-                key={`${o.value ?? ''}#${i}`}
-                avatar={{
-                  displayName: o.label,
-                  url: o.avatarUrl ?? '',
-                  color: o.color ?? '',
-                  removed: false,
-                }}
-                label={o.label}
-                onTap={() => change((current) => removeChosen(current, o))}
+    <div className="vk" data-testid="multi-select-tray">
+      <TrayBody>
+        <div className="vk-select-title" data-kind="multi">
+          <KitText size={16} weight={700} color={VelboColor.textTitle}>
+            {props.title}
+          </KitText>
+        </div>
+        {chosen.length > 0 && (
+          <div data-testid="chosen-box" className="vk-select-chosen">
+            <TrayListView maxHeight={chosenListMaxHeight(chosen.length)} testId="chosen-list">
+              {chosen.map((o, i) => (
+                <SelectedCard
+                  key={`${o.value ?? ''}#${i}`}
+                  avatar={{
+                    displayName: o.label,
+                    url: o.avatarUrl ?? '',
+                    color: o.color ?? '',
+                    removed: false,
+                  }}
+                  label={o.label}
+                  onTap={() => change((current) => removeChosen(current, o))}
+                />
+              ))}
+            </TrayListView>
+          </div>
+        )}
+        <SearchInput onChanged={setSearch} />
+        <span className="vk-select-gap" />
+        {filtered.length === 0 ? (
+          <div className="vk-select-empty">
+            <EmptyState />
+          </div>
+        ) : (
+          <VirtualTrayList
+            testId="option-list"
+            count={filtered.length}
+            rowHeight={OPTION_ROW_HEIGHT}
+            maxHeight={OPTION_LIST_MAX_HEIGHT}
+            resetKey={search}
+            renderRow={(i) => (
+              <SingleSelectOption
+                option={filtered[i]}
+                optionKind={props.optionKind ?? 'minimalist'}
+                isSelected={false}
+                onTap={() => change((current) => addChosen(current, filtered[i]))}
               />
-            ))}
-          </TrayListView>
-        </div>
-      )}
-      <SearchInput onChanged={setSearch} />
-      <span style={{ height: 8, flex: 'none' }} />
-      {filtered.length === 0 ? (
-        <div style={{ height: EMPTY_STATE_HEIGHT, width: '100%' }}>
-          <EmptyState />
-        </div>
-      ) : (
-        <VirtualTrayList
-          testId="option-list"
-          count={filtered.length}
-          rowHeight={OPTION_ROW_HEIGHT}
-          maxHeight={OPTION_LIST_MAX_HEIGHT}
-          resetKey={search}
-          renderRow={(i) => (
-            <SingleSelectOption
-              option={filtered[i]}
-              optionKind={props.optionKind ?? 'minimalist'}
-              isSelected={false}
-              onTap={() => change((current) => addChosen(current, filtered[i]))}
-            />
-          )}
-        />
-      )}
+            )}
+          />
+        )}
+      </TrayBody>
     </div>
   );
 }
