@@ -71,8 +71,6 @@ export const STYLE_LEGACY = [
   'src/widgets/calendar/calendar_styles.ts',
   'src/widgets/cards/card_logic.ts',
   'src/widgets/cards/cards.tsx',
-  'src/widgets/dropdown/dropdown_logic.ts',
-  'src/widgets/dropdown/dropdowns.tsx',
   'src/widgets/editor/editor.tsx',
   'src/widgets/editor/html_to_view.tsx',
   'src/widgets/filters/date_filter.tsx',

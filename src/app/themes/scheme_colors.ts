@@ -12,5 +12,7 @@ export const SCHEME_COLORS = {
   searchIcon: [0xffa3a3a3, 0xffa3a3a3],
   tagInk: [0xff394071, 0xff394071],
   tagTitle: [0xff08104d, 0xff08104d],
+  fieldFill: [0xffffffff, 0xff2b2b2b],
+  fieldBorder: [0xffe6e7ed, 0x00000000],
   // views
 } as const satisfies Record<string, readonly [light: number, dark: number]>;
