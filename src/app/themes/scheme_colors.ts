@@ -14,5 +14,7 @@ export const SCHEME_COLORS = {
   tagTitle: [0xff08104d, 0xff08104d],
   fieldFill: [0xffffffff, 0xff2b2b2b],
   fieldBorder: [0xffe6e7ed, 0x00000000],
+  onPrimary: [0xffffffff, 0xffffffff],
+  filterChipLabel: [0xff394071, 0xffffffff],
   // views
 } as const satisfies Record<string, readonly [light: number, dark: number]>;
