@@ -67,8 +67,6 @@ export const STYLE_LEGACY = [
   'src/widgets/avatars/network_image.tsx',
   'src/widgets/buttons/button_logic.ts',
   'src/widgets/buttons/buttons.tsx',
-  'src/widgets/calendar/calendar.tsx',
-  'src/widgets/calendar/calendar_styles.ts',
   'src/widgets/cards/card_logic.ts',
   'src/widgets/cards/cards.tsx',
   'src/widgets/editor/editor.tsx',

@@ -16,5 +16,7 @@ export const SCHEME_COLORS = {
   fieldBorder: [0xffe6e7ed, 0x00000000],
   onPrimary: [0xffffffff, 0xffffffff],
   filterChipLabel: [0xff394071, 0xffffffff],
+  calendarYearFill: [0xfff9f9f9, 0xff2b2b2b],
+  calendarOutsideDay: [0xffaeaeae, 0xffaeaeae],
   // views
 } as const satisfies Record<string, readonly [light: number, dark: number]>;
