@@ -69,8 +69,6 @@ export const STYLE_LEGACY = [
   'src/widgets/buttons/buttons.tsx',
   'src/widgets/cards/card_logic.ts',
   'src/widgets/cards/cards.tsx',
-  'src/widgets/editor/editor.tsx',
-  'src/widgets/editor/html_to_view.tsx',
   'src/widgets/icons.tsx',
   'src/widgets/overlay_host.tsx',
   'src/widgets/pictures.tsx',
