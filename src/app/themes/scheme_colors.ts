@@ -18,5 +18,6 @@ export const SCHEME_COLORS = {
   filterChipLabel: [0xff394071, 0xffffffff],
   calendarYearFill: [0xfff9f9f9, 0xff2b2b2b],
   calendarOutsideDay: [0xffaeaeae, 0xffaeaeae],
+  materialMenuShadow: [0x33000000, 0x33000000],
   // views
 } as const satisfies Record<string, readonly [light: number, dark: number]>;

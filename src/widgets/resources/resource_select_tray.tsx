@@ -1,6 +1,8 @@
 // The tray that adds resources to a task: the resources already on it with their quantities, a
 // search field, and the project's resources of the kind not on it yet. The selection shown is the
 // list's own (the live task with its local changes), so a resource added elsewhere is not offered.
+import './resources.css';
+
 import { type ReactElement, useMemo, useState } from 'react';
 
 import { VelboColor } from '../../app/themes/velbo_color';
@@ -11,19 +13,17 @@ import type { ClientResourceAllocation } from '../../models/remote/resource_allo
 import { OPTION_ROW_HEIGHT } from '../dropdown/dropdown_logic';
 import { DropdownOption } from '../dropdown/dropdowns';
 import { KitIcon } from '../icons';
-import { css, isDark, useScreenContext } from '../kit_theme';
 import { EmptyState } from '../select/empty_state';
 import { chosenListMaxHeight } from '../select/option_filter';
 import { DEFAULT_OPTION_COLOR } from '../select/option_rows';
 import { SearchInput } from '../select/search_input';
 import { MinimalistTag } from '../tags/tags';
 import { KitText } from '../text';
+import { TrayBody } from '../trays/tray_body';
 import { TrayListView, VirtualTrayList } from '../trays/tray_list_view';
 import { OPTION_LIST_MAX_HEIGHT } from '../trays/tray_logic';
 import { MaterialInput, ResourceRow, TagLabel } from './quantity_inputs';
 import { newAllocation, trayOptions, unitSymbol } from './resource_logic';
-
-const EMPTY_STATE_HEIGHT = 172;
 
 export interface ResourceSelectTrayProps {
   readonly title: string;
@@ -36,7 +36,6 @@ export interface ResourceSelectTrayProps {
 }
 
 export function ResourceSelectTray(props: ResourceSelectTrayProps): ReactElement {
-  const context = useScreenContext();
   const [search, setSearch] = useState('');
   const { selection } = props;
   const shown = useMemo(
@@ -45,66 +44,57 @@ export function ResourceSelectTray(props: ResourceSelectTrayProps): ReactElement
   );
   const isMaterial = props.onRemove !== undefined;
   return (
-    <div
-      className="vk"
-      data-testid="resource-select-tray"
-      style={{ display: 'flex', flexDirection: 'column' }}
-    >
-      <div style={{ padding: '0 12px 18px 12px' }}>
-        <KitText size={16} weight={700} color={VelboColor.textTitle}>
-          {props.title}
-        </KitText>
-      </div>
-      {selection.length > 0 && (
-        <div
-          style={{
-            borderRadius: 6,
-            backgroundColor: css(isDark(context) ? 0x19ffffff : 0xfff9f9f9),
-            padding: '6px 12px',
-            marginBottom: 18,
-          }}
-        >
-          <TrayListView maxHeight={chosenListMaxHeight(selection.length)} testId="selected-list">
-            {selection.map((a) =>
-              isMaterial ? (
-                <MaterialSelectedCard
-                  key={a.id}
-                  allocation={a}
-                  onQuantity={(q) => props.onQuantity(a.id, q)}
-                  onRemove={() => props.onRemove?.(a.id)}
-                />
-              ) : (
-                <ResourceSelectedCard
-                  key={a.id}
-                  allocation={a}
-                  onQuantity={(q) => props.onQuantity(a.id, q)}
-                />
-              ),
+    <div className="vk" data-testid="resource-select-tray">
+      <TrayBody>
+        <div className="vk-res-tray-title">
+          <KitText size={16} weight={700} color={VelboColor.textTitle}>
+            {props.title}
+          </KitText>
+        </div>
+        {selection.length > 0 && (
+          <div className="vk-res-chosen">
+            <TrayListView maxHeight={chosenListMaxHeight(selection.length)} testId="selected-list">
+              {selection.map((a) =>
+                isMaterial ? (
+                  <MaterialSelectedCard
+                    key={a.id}
+                    allocation={a}
+                    onQuantity={(q) => props.onQuantity(a.id, q)}
+                    onRemove={() => props.onRemove?.(a.id)}
+                  />
+                ) : (
+                  <ResourceSelectedCard
+                    key={a.id}
+                    allocation={a}
+                    onQuantity={(q) => props.onQuantity(a.id, q)}
+                  />
+                ),
+              )}
+            </TrayListView>
+          </div>
+        )}
+        <SearchInput onChanged={setSearch} />
+        <span className="vk-res-tray-gap" />
+        {shown.length === 0 ? (
+          <div className="vk-res-tray-empty">
+            <EmptyState />
+          </div>
+        ) : (
+          <VirtualTrayList
+            testId="option-list"
+            count={shown.length}
+            rowHeight={OPTION_ROW_HEIGHT}
+            maxHeight={OPTION_LIST_MAX_HEIGHT}
+            resetKey={search}
+            renderRow={(i) => (
+              <ResourceSelectOption
+                option={shown[i]}
+                onTap={() => props.onAdd(newAllocation(shown[i], props.resourceType))}
+              />
             )}
-          </TrayListView>
-        </div>
-      )}
-      <SearchInput onChanged={setSearch} />
-      <span style={{ height: 8, flex: 'none' }} />
-      {shown.length === 0 ? (
-        <div style={{ height: EMPTY_STATE_HEIGHT, width: '100%' }}>
-          <EmptyState />
-        </div>
-      ) : (
-        <VirtualTrayList
-          testId="option-list"
-          count={shown.length}
-          rowHeight={OPTION_ROW_HEIGHT}
-          maxHeight={OPTION_LIST_MAX_HEIGHT}
-          resetKey={search}
-          renderRow={(i) => (
-            <ResourceSelectOption
-              option={shown[i]}
-              onTap={() => props.onAdd(newAllocation(shown[i], props.resourceType))}
-            />
-          )}
-        />
-      )}
+          />
+        )}
+      </TrayBody>
     </div>
   );
 }
@@ -117,7 +107,7 @@ interface SelectedCardProps {
 /** A labour or plant resource on the task, with its editable quantity. */
 export function ResourceSelectedCard({ allocation, onQuantity }: SelectedCardProps): ReactElement {
   return (
-    <div style={{ height: 42, flex: 'none', display: 'flex', alignItems: 'center' }}>
+    <div className="vk-res-card-row">
       <ResourceRow
         testId="selected-resource"
         name={allocation.name}
@@ -140,9 +130,10 @@ export function MaterialSelectedCard(
     <div
       data-testid="selected-material"
       data-name={allocation.name}
-      style={{ height: 42, flex: 'none', display: 'flex', alignItems: 'center', gap: 8 }}
+      className="vk-res-card-row"
+      data-kind="material"
     >
-      <span style={{ flex: 1, minWidth: 0, overflow: 'hidden' }}>
+      <span className="vk-res-tag">
         <MinimalistTag label={<TagLabel text={allocation.name} />} colorName={allocation.color} />
       </span>
       <MaterialInput
@@ -155,22 +146,10 @@ export function MaterialSelectedCard(
       />
       <button
         type="button"
-        className="vk-pressable"
+        className="vk-pressable vk-res-remove"
         aria-label="Remove"
         data-testid="selected-material-remove"
         onClick={props.onRemove}
-        style={{
-          width: 36,
-          height: 36,
-          flex: 'none',
-          border: 'none',
-          background: 'transparent',
-          padding: 0,
-          display: 'inline-flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          color: 'inherit',
-        }}
       >
         <KitIcon name="remove" size={18} />
       </button>
@@ -192,8 +171,7 @@ export function ResourceSelectOption({ option, onTap }: { option: Option; onTap:
         />
       }
       trailing={
-        // The type takes at most a quarter of the row, as the name takes the rest.
-        <span style={{ maxWidth: '25%', minWidth: 0, flex: 'none', paddingRight: 12, textAlign: 'right' }}>
+        <span className="vk-res-type">
           <KitText size={12} color={VelboColor.textDisabled} ellipsis>
             {option.subType ?? ''}
           </KitText>
