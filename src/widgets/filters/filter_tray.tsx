@@ -71,7 +71,7 @@ export function FilterTrayBody(props: { vm: FilterViewModel; filterBy: FilterBy 
       <TrayBody>
         <FilterTrayHeader title={filterByLabel(props.filterBy)} onClear={() => void vm.handleClearAll()} />
         <SearchInput onChanged={(text) => vm.onTextChange(text)} />
-        <span className="vk-filter-gap" />
+        <span className="vk-select-gap" />
         {vm.filterBy !== null && (
           <FilterOptions
             filterBy={props.filterBy}
@@ -111,7 +111,7 @@ export function FilterOptions(props: FilterOptionsProps): ReactElement {
   const selected = echo.of === activeFilters ? echo.values : activeFilters;
   if (props.options.length === 0) {
     return (
-      <div className="vk-filter-empty">
+      <div className="vk-select-empty">
         <EmptyState />
       </div>
     );

@@ -145,7 +145,7 @@ export function FolderSelectTrayBody(
           </KitText>
         </div>
         <SearchInput onChanged={(text) => vm.handleSearchChange(text)} />
-        <span className="vk-folder-gap" />
+        <span className="vk-select-gap" />
         <TrayListView maxHeight={content.maxHeight} testId="folder-list">
           {content.isEmpty ? (
             <div style={{ height: content.maxHeight }}>

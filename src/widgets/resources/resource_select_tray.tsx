@@ -10,18 +10,14 @@ import type { ResourceType } from '../../enums/enums';
 import { WidgetSize } from '../../enums/widget_theming';
 import type { Option } from '../../models/mutables/option';
 import type { ClientResourceAllocation } from '../../models/remote/resource_allocation';
-import { OPTION_ROW_HEIGHT } from '../dropdown/dropdown_logic';
 import { DropdownOption } from '../dropdown/dropdowns';
 import { KitIcon } from '../icons';
-import { EmptyState } from '../select/empty_state';
 import { chosenListMaxHeight } from '../select/option_filter';
 import { DEFAULT_OPTION_COLOR } from '../select/option_rows';
-import { SearchInput } from '../select/search_input';
+import { ChosenBox, SelectTrayFrame } from '../select/select_trays';
 import { MinimalistTag } from '../tags/tags';
 import { KitText } from '../text';
-import { TrayBody } from '../trays/tray_body';
-import { TrayListView, VirtualTrayList } from '../trays/tray_list_view';
-import { OPTION_LIST_MAX_HEIGHT } from '../trays/tray_logic';
+import { TrayListView } from '../trays/tray_list_view';
 import { MaterialInput, ResourceRow, TagLabel } from './quantity_inputs';
 import { newAllocation, trayOptions, unitSymbol } from './resource_logic';
 
@@ -44,15 +40,13 @@ export function ResourceSelectTray(props: ResourceSelectTrayProps): ReactElement
   );
   const isMaterial = props.onRemove !== undefined;
   return (
-    <div className="vk" data-testid="resource-select-tray">
-      <TrayBody>
-        <div className="vk-res-tray-title">
-          <KitText size={16} weight={700} color={VelboColor.textTitle}>
-            {props.title}
-          </KitText>
-        </div>
-        {selection.length > 0 && (
-          <div className="vk-res-chosen">
+    <SelectTrayFrame
+      testId="resource-select-tray"
+      title={props.title}
+      wideTitle
+      chosen={
+        selection.length > 0 && (
+          <ChosenBox dense>
             <TrayListView maxHeight={chosenListMaxHeight(selection.length)} testId="selected-list">
               {selection.map((a) =>
                 isMaterial ? (
@@ -71,31 +65,20 @@ export function ResourceSelectTray(props: ResourceSelectTrayProps): ReactElement
                 ),
               )}
             </TrayListView>
-          </div>
-        )}
-        <SearchInput onChanged={setSearch} />
-        <span className="vk-res-tray-gap" />
-        {shown.length === 0 ? (
-          <div className="vk-res-tray-empty">
-            <EmptyState />
-          </div>
-        ) : (
-          <VirtualTrayList
-            testId="option-list"
-            count={shown.length}
-            rowHeight={OPTION_ROW_HEIGHT}
-            maxHeight={OPTION_LIST_MAX_HEIGHT}
-            resetKey={search}
-            renderRow={(i) => (
-              <ResourceSelectOption
-                option={shown[i]}
-                onTap={() => props.onAdd(newAllocation(shown[i], props.resourceType))}
-              />
-            )}
-          />
-        )}
-      </TrayBody>
-    </div>
+          </ChosenBox>
+        )
+      }
+      onSearch={setSearch}
+      search={search}
+      isEmpty={shown.length === 0}
+      count={shown.length}
+      renderRow={(i) => (
+        <ResourceSelectOption
+          option={shown[i]}
+          onTap={() => props.onAdd(newAllocation(shown[i], props.resourceType))}
+        />
+      )}
+    />
   );
 }
 

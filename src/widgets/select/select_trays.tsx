@@ -1,7 +1,7 @@
 // The single- and multi-select trays: a title, a search field, and the filtered option rows.
 import './select.css';
 
-import { type ReactElement, useMemo, useRef, useState } from 'react';
+import { type ReactElement, type ReactNode, useMemo, useRef, useState } from 'react';
 
 import { VelboColor } from '../../app/themes/velbo_color';
 import { Option } from '../../models/mutables/option';
@@ -52,43 +52,26 @@ export function SingleSelectTray(props: SingleSelectTrayProps): ReactElement {
     [props.options, search, showNone, props.selectedValue],
   );
   return (
-    <div className="vk" data-testid="single-select-tray">
-      <TrayBody>
-        <div className="vk-select-title">
-          <KitText size={16} weight={700} color={VelboColor.textTitle}>
-            {props.title}
-          </KitText>
-        </div>
-        {props.searchable && <SearchInput onChanged={setSearch} />}
-        <span className="vk-select-gap" />
-        {isEmpty ? (
-          <TrayListView maxHeight={OPTION_LIST_MAX_HEIGHT}>
-            <div className="vk-select-empty">
-              <EmptyState />
-            </div>
-          </TrayListView>
-        ) : (
-          <VirtualTrayList
-            testId="option-list"
-            count={rows.length}
-            rowHeight={OPTION_ROW_HEIGHT}
-            maxHeight={OPTION_LIST_MAX_HEIGHT}
-            resetKey={search}
-            renderRow={(i) => {
-              const row = rows[i];
-              return (
-                <SingleSelectOption
-                  option={row.option}
-                  optionKind={optionKind}
-                  isSelected={row.isSelected}
-                  onTap={() => props.onSelect(row.isNone ? null : row.option)}
-                />
-              );
-            }}
+    <SelectTrayFrame
+      testId="single-select-tray"
+      title={props.title}
+      onSearch={props.searchable ? setSearch : undefined}
+      search={search}
+      isEmpty={isEmpty}
+      emptyInList
+      count={rows.length}
+      renderRow={(i) => {
+        const row = rows[i];
+        return (
+          <SingleSelectOption
+            option={row.option}
+            optionKind={optionKind}
+            isSelected={row.isSelected}
+            onTap={() => props.onSelect(row.isNone ? null : row.option)}
           />
-        )}
-      </TrayBody>
-    </div>
+        );
+      }}
+    />
   );
 }
 
@@ -116,15 +99,13 @@ export function MultiSelectTray(props: MultiSelectTrayProps): ReactElement {
     props.onChanged(next);
   };
   return (
-    <div className="vk" data-testid="multi-select-tray">
-      <TrayBody>
-        <div className="vk-select-title" data-kind="multi">
-          <KitText size={16} weight={700} color={VelboColor.textTitle}>
-            {props.title}
-          </KitText>
-        </div>
-        {chosen.length > 0 && (
-          <div data-testid="chosen-box" className="vk-select-chosen">
+    <SelectTrayFrame
+      testId="multi-select-tray"
+      title={props.title}
+      wideTitle
+      chosen={
+        chosen.length > 0 && (
+          <ChosenBox testId="chosen-box">
             <TrayListView maxHeight={chosenListMaxHeight(chosen.length)} testId="chosen-list">
               {chosen.map((o, i) => (
                 <SelectedCard
@@ -140,30 +121,87 @@ export function MultiSelectTray(props: MultiSelectTrayProps): ReactElement {
                 />
               ))}
             </TrayListView>
-          </div>
-        )}
-        <SearchInput onChanged={setSearch} />
+          </ChosenBox>
+        )
+      }
+      onSearch={setSearch}
+      search={search}
+      isEmpty={filtered.length === 0}
+      count={filtered.length}
+      renderRow={(i) => (
+        <SingleSelectOption
+          option={filtered[i]}
+          optionKind={props.optionKind ?? 'minimalist'}
+          isSelected={false}
+          onTap={() => change((current) => addChosen(current, filtered[i]))}
+        />
+      )}
+    />
+  );
+}
+
+/** The box of what a tray has chosen, above its search field. */
+export function ChosenBox(props: {
+  readonly testId?: string;
+  /** Rows of their own height: less padding. */
+  readonly dense?: boolean;
+  readonly children: ReactNode;
+}): ReactElement {
+  return (
+    <div data-testid={props.testId} className="vk-select-chosen" data-dense={props.dense || undefined}>
+      {props.children}
+    </div>
+  );
+}
+
+export interface SelectTrayFrameProps {
+  readonly testId: string;
+  readonly title: string;
+  /** More space under the title, as over a box of chosen entries. */
+  readonly wideTitle?: boolean;
+  readonly chosen?: ReactNode;
+  /** Absent: no search field. */
+  readonly onSearch?: (text: string) => void;
+  /** A new search scrolls the list back to the top. */
+  readonly search: string;
+  readonly isEmpty: boolean;
+  /** The empty state inside the list's frame. */
+  readonly emptyInList?: boolean;
+  readonly count: number;
+  readonly renderRow: (index: number) => ReactNode;
+}
+
+/** A select tray: its title, what it has chosen, the search field and the option rows or the empty state. */
+export function SelectTrayFrame(props: SelectTrayFrameProps): ReactElement {
+  const empty = (
+    <div className="vk-select-empty">
+      <EmptyState />
+    </div>
+  );
+  return (
+    <div className="vk" data-testid={props.testId}>
+      <TrayBody>
+        <div className="vk-select-title" data-kind={props.wideTitle ? 'multi' : undefined}>
+          <KitText size={16} weight={700} color={VelboColor.textTitle}>
+            {props.title}
+          </KitText>
+        </div>
+        {props.chosen}
+        {props.onSearch && <SearchInput onChanged={props.onSearch} />}
         <span className="vk-select-gap" />
-        {filtered.length === 0 ? (
-          <div className="vk-select-empty">
-            <EmptyState />
-          </div>
-        ) : (
+        {!props.isEmpty ? (
           <VirtualTrayList
             testId="option-list"
-            count={filtered.length}
+            count={props.count}
             rowHeight={OPTION_ROW_HEIGHT}
             maxHeight={OPTION_LIST_MAX_HEIGHT}
-            resetKey={search}
-            renderRow={(i) => (
-              <SingleSelectOption
-                option={filtered[i]}
-                optionKind={props.optionKind ?? 'minimalist'}
-                isSelected={false}
-                onTap={() => change((current) => addChosen(current, filtered[i]))}
-              />
-            )}
+            resetKey={props.search}
+            renderRow={props.renderRow}
           />
+        ) : props.emptyInList ? (
+          <TrayListView maxHeight={OPTION_LIST_MAX_HEIGHT}>{empty}</TrayListView>
+        ) : (
+          empty
         )}
       </TrayBody>
     </div>
