@@ -127,9 +127,12 @@ function Heading({ children }: { readonly children: ReactNode }): ReactElement {
   );
 }
 
-function Column({ width, children }: { readonly width?: number; readonly children: ReactNode }) {
+/** A table column: the day's number, its date, an actual's date, or the rest of the row. */
+type ColumnKind = 'day' | 'date' | 'actual-date' | 'rest';
+
+function Column({ kind, children }: { readonly kind: ColumnKind; readonly children: ReactNode }) {
   return (
-    <span className="vk-material-column" data-fill={width === undefined || undefined} style={{ width }}>
+    <span className="vk-material-column" data-col={kind}>
       <KitText size={12} color={VelboColor.textSupporting}>
         {children}
       </KitText>
@@ -149,23 +152,23 @@ export function PlannedAllocation(props: PlannedAllocationProps): ReactElement {
     <div data-testid="planned-allocation" className="vk-material-table">
       <Heading>Planned</Heading>
       <div className="vk-material-columns">
-        <Column width={52}>Day</Column>
-        <Column width={96}>Date</Column>
-        <Column>Quantity</Column>
+        <Column kind="day">Day</Column>
+        <Column kind="date">Date</Column>
+        <Column kind="rest">Quantity</Column>
       </div>
       {props.planned.map((day, index) => (
         <div key={day.date} data-testid="planned-day" className="vk-material-day">
-          <span className="vk-material-cell" style={{ width: 52 }}>
+          <span className="vk-material-cell" data-col="day">
             <KitText size={14} color={VelboColor.textBody}>
               {index + 1}
             </KitText>
           </span>
-          <span className="vk-material-cell" style={{ width: 96 }}>
+          <span className="vk-material-cell" data-col="date">
             <KitText size={14} color={VelboColor.textBody}>
               {dayText(day.date)}
             </KitText>
           </span>
-          <span className="vk-material-cell" data-fill>
+          <span className="vk-material-cell" data-col="rest">
             <MaterialInput
               testId="planned-quantity"
               value={day.quantity ?? 0}
@@ -199,8 +202,8 @@ export function ActualAllocation(props: ActualAllocationProps): ReactElement {
     <div data-testid="actual-allocation" className="vk-material-table" data-kind="actual">
       <Heading>Actual</Heading>
       <div className="vk-material-columns">
-        <Column width={148}>Date</Column>
-        <Column>Quantity</Column>
+        <Column kind="actual-date">Date</Column>
+        <Column kind="rest">Quantity</Column>
       </div>
       {props.actuals.map((entry) => {
         const quantity = entry.details.quantity;
@@ -212,12 +215,12 @@ export function ActualAllocation(props: ActualAllocationProps): ReactElement {
             data-event-id={entry.eventId}
             className="vk-material-actual"
           >
-            <span className="vk-material-cell" style={{ width: 148 }}>
+            <span className="vk-material-cell" data-col="actual-date">
               <KitText size={14} color={VelboColor.textBody}>
                 {dayText(entry.date)}
               </KitText>
             </span>
-            <span data-testid="actual-quantity" className="vk-material-cell" data-fill>
+            <span data-testid="actual-quantity" className="vk-material-cell" data-col="rest">
               <KitText size={14} color={VelboColor.textBody}>
                 {`${quantityText(quantity ?? 0)} ${props.unitSymbol}${share === null ? '' : ` (${share})`}`}
               </KitText>
