@@ -34,7 +34,7 @@ const USER_FALLBACK_COLOR = 0xffdb2777;
 /** The fallback of an unknown asset colour name. */
 const ASSET_FALLBACK_COLOR = 0xfffb7185;
 /** The tag tint of a name outside every family. */
-const TAG_FALLBACK_COLOR = 0xfff9f9f9;
+export const TAG_FALLBACK_COLOR = 0xfff9f9f9;
 
 /** Every palette name with its colour, in table order ("red-600" … "rose-50", then "dark"). */
 export const PALETTE: ReadonlyMap<string, number> = new Map([

@@ -1,29 +1,19 @@
 // The full-screen cover shown instead of a screen's content while it loads.
+import './trays.css';
+
 import type { ReactElement, ReactNode } from 'react';
 
-import { getColor, VelboColor } from '../../app/themes/velbo_color';
-import { isDark, useScreenContext } from '../kit_theme';
+import { tokenColor, VelboColor } from '../../app/themes/velbo_color';
 import { Spinner } from '../text';
 
+/** The spinner's colour, the same in both schemes. */
+const SPINNER_COLOR = tokenColor(VelboColor.buttonPrimaryBg, false);
+
 export function LoadingOverlay({ isLoading, child }: { isLoading: boolean; child: ReactNode }): ReactElement {
-  const context = useScreenContext();
   if (!isLoading) return <>{child}</>;
   return (
-    <div
-      data-testid="loading-overlay"
-      style={{
-        position: 'fixed',
-        inset: 0,
-        width: '100vw',
-        height: '100vh',
-        backgroundColor: isDark(context) ? '#000000' : '#ffffff',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        zIndex: 10,
-      }}
-    >
-      <Spinner size={40} stroke={3} color={getColor(context, VelboColor.buttonPrimaryBg)} />
+    <div data-testid="loading-overlay" className="vk-loading-overlay">
+      <Spinner size={40} stroke={3} color={SPINNER_COLOR} />
     </div>
   );
 }
