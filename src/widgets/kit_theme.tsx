@@ -10,7 +10,7 @@ import {
   watchDeviceBrightness,
 } from '../app/themes/screen_context';
 import { tokenProperty } from '../app/themes/stylesheet';
-import { getColor, type VelboColor } from '../app/themes/velbo_color';
+import type { VelboColor } from '../app/themes/velbo_color';
 import { cssColor } from '../core/css_color';
 
 /** A colour of the theme: a token or a scheme colour of the screens. */
@@ -59,11 +59,6 @@ export function useDeviceBrightness(): Brightness {
 
 /** CSS text of an ARGB colour. */
 export const css = cssColor;
-
-/** CSS text of a theme token in a screen context. */
-export function tokenCss(context: ScreenContext, token: VelboColor): string {
-  return cssColor(getColor(context, token));
-}
 
 export const isDark = (context: ScreenContext): boolean => context.brightness === 'dark';
 

@@ -33,7 +33,6 @@ export const ZERO_INSETS: EdgeInsets = Object.freeze({ left: 0, top: 0, right: 0
 export const DRAG_HANDLE = Object.freeze({ width: 60, height: 6, radius: 3, gapBelow: 18 });
 /** The gap under a tray's content. */
 export const TRAY_CONTENT_GAP = 18;
-export const TRAY_CORNER_RADIUS = 12;
 
 const dark = (context: ScreenContext) => context.brightness === 'dark';
 
