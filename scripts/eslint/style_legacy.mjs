@@ -22,7 +22,6 @@ export const STYLE_LEGACY = [
   'src/widgets/select/search_input.tsx',
   'src/widgets/select/select_trays.tsx',
   'src/widgets/trays/header.tsx',
-  'src/widgets/trays/loading_overlay.tsx',
   'src/widgets/trays/tray_list_view.tsx',
   'src/widgets/trays/tray_logic.ts',
 ];

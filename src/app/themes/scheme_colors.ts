@@ -40,6 +40,8 @@ export const SCHEME_COLORS = {
   notificationBannerShadow: [0x2908104d, 0x80000000],
   commentBoxBg: [0xffffffff, 0xff3b3b3b],
   floatingBoxBorder: [0xfff2f3f6, 0x00000000],
+  // widgets/trays: the loading cover
+  loadingCover: [0xffffffff, 0xff000000],
   // views
   // tasks/task_panel: text on the pale tag tints and the word diff's marks, the activity placeholders
   tagText: [0xff08104d, 0xff08104d],

@@ -1,29 +1,27 @@
-// The full-screen cover shown instead of a screen's content while it loads.
+// The cover shown instead of content while it loads: over the whole screen, or over the box it is
+// drawn in (a preview that loads inside a screen).
+import './trays.css';
+
 import type { ReactElement, ReactNode } from 'react';
 
-import { getColor, VelboColor } from '../../app/themes/velbo_color';
-import { isDark, useScreenContext } from '../kit_theme';
+import { VelboColor } from '../../app/themes/velbo_color';
 import { Spinner } from '../text';
 
-export function LoadingOverlay({ isLoading, child }: { isLoading: boolean; child: ReactNode }): ReactElement {
-  const context = useScreenContext();
+export type LoadingCover = 'screen' | 'box';
+
+export function LoadingOverlay({
+  isLoading,
+  child,
+  cover = 'screen',
+}: {
+  isLoading: boolean;
+  child: ReactNode;
+  cover?: LoadingCover;
+}): ReactElement {
   if (!isLoading) return <>{child}</>;
   return (
-    <div
-      data-testid="loading-overlay"
-      style={{
-        position: 'fixed',
-        inset: 0,
-        width: '100vw',
-        height: '100vh',
-        backgroundColor: isDark(context) ? '#000000' : '#ffffff',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        zIndex: 10,
-      }}
-    >
-      <Spinner size={40} stroke={3} color={getColor(context, VelboColor.buttonPrimaryBg)} />
+    <div data-testid="loading-overlay" data-cover={cover} className="vk-loading-overlay">
+      <Spinner size={40} stroke={3} color={VelboColor.buttonPrimaryBg} />
     </div>
   );
 }
