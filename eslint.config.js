@@ -3,7 +3,6 @@ import simpleImportSort from 'eslint-plugin-simple-import-sort';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
-import { STYLE_LEGACY } from './scripts/eslint/style_legacy.mjs';
 import { stylePlugin } from './scripts/eslint/style_rules.mjs';
 
 // Log calls must never carry session material.
@@ -70,7 +69,6 @@ export default tseslint.config(
       '**/*.test.tsx',
       '**/*_testing.ts',
       '**/*_testing.tsx',
-      ...STYLE_LEGACY,
     ],
     plugins: { velbo: stylePlugin },
     rules: { 'velbo/no-colour-literal': 'error', 'velbo/inline-style': 'error' },

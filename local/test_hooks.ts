@@ -3,13 +3,13 @@
 // task or a package the way the app's own rows do, fill the task cache, hand in a foreground
 // message. They reach the app through the composition root's locator, so they act on the running
 // app's objects. Only the embedded default installs them; the production build has none of this.
-import type { locator as appLocator } from '../src/app/locator';
 import { ClientTask } from '../src/models/remote/client_task';
 import { Package } from '../src/models/remote/project_assets';
 import { type DocumentData, Timestamp } from '../src/platform/firestore';
 import type { PushMessage } from '../src/platform/push_messaging';
 import { PackagePanelViewArgs, TaskPanelViewArgs } from '../src/services/navigation/route_args';
 import { appRoute } from '../src/services/navigation/routes';
+import type { ServiceGetter } from '../src/services/screen_wiring';
 
 /** A stored document as plain data: its fields with "id" set, every timestamp as milliseconds. */
 type StoredDocument = { readonly id: string } & Readonly<Record<string, unknown>>;
@@ -58,7 +58,10 @@ declare global {
   }
 }
 
-type AppLocator = Pick<typeof appLocator, 'get'>;
+/** What the hooks read of the app's locator. */
+interface AppLocator {
+  readonly get: ServiceGetter;
+}
 
 /** The value with every timestamp in it turned into its milliseconds. */
 function plain(value: unknown): unknown {

@@ -1,6 +1,5 @@
-// `npm test`: the type check, lint and Prettier's check side by side (with CHECK_DEAD=1 the
-// dead-code check and with CHECK_DEPS=1 the import-graph check beside them), then every unit suite
-// under UTC and the date-sensitive suites (*.tz.test.ts) under a zone east and a zone west of UTC,
+// `npm test`: the type check, lint, Prettier's check, the dead-code check and the import-graph
+// check side by side, then every unit suite under UTC and the date-sensitive suites (*.tz.test.ts) under a zone east and a zone west of UTC,
 // then the embedded default built once, the check that its app bundles no test support, and the
 // browser tests against it. Prints each phase's time as it ends and all of them at the end; the
 // browser tests print each suite's time themselves.
@@ -54,18 +53,14 @@ function stopOn(codes) {
   process.exit(failed);
 }
 
-/** The dead-code and the import-graph checks join the first phases with CHECK_DEAD=1 and CHECK_DEPS=1. */
-const checkDead = process.env.CHECK_DEAD === '1';
-const checkDeps = process.env.CHECK_DEPS === '1';
-
 const started = Date.now();
 stopOn(
   await Promise.all([
     phase('type check', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit'], { quiet: true }),
     phase('lint', 'npx', ['eslint', '.'], { quiet: true }),
     phase('prettier', 'npx', ['prettier', '--check', '.'], { quiet: true }),
-    ...(checkDead ? [phase('dead code', 'npm', ['run', '--silent', 'check:dead'], { quiet: true })] : []),
-    ...(checkDeps ? [phase('import graph', 'npm', ['run', '--silent', 'check:deps'], { quiet: true })] : []),
+    phase('dead code', 'npm', ['run', '--silent', 'check:dead'], { quiet: true }),
+    phase('import graph', 'npm', ['run', '--silent', 'check:deps'], { quiet: true }),
   ]),
 );
 

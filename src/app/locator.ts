@@ -75,13 +75,8 @@ import { PanelService as PanelStore } from '../services/panel_service';
 import { PermissionService } from '../services/permission_service';
 import { ProgressService } from '../services/progress_service';
 import { PushNotificationService as PushMessageService } from '../services/push_notification_service';
-import {
-  type AppServices,
-  type CommandParts,
-  locator,
-  type PlatformModules,
-  type Registry,
-} from './service_locator';
+import type { AppServices, CommandParts, PlatformModules, Registry } from '../services/registry';
+import { locator } from './service_locator';
 
 export { locator } from './service_locator';
 

@@ -6,9 +6,11 @@ import { createRoot, type RootOptions } from 'react-dom/client';
 
 import { DEFAULT_APP } from '../platform/firebase_app';
 import { AU_REGION, Environment, Global } from '../services/global';
+import { installPagePreloader } from '../services/navigation/page_preloader';
 import { type ErrorRoutes, installErrorRoutes } from './error_routes';
 import { locator, overridePlatform, setupLocator } from './locator';
 import { MyApp } from './my_app';
+import { preloadWhenIdle } from './router/on_demand_pages';
 import type { ProductionStepOptions } from './start_up_options';
 
 export interface StartUpSteps {
@@ -73,6 +75,7 @@ export function productionSteps(options: ProductionStepOptions = {}): StartUpSte
       Global.env = Environment.prod;
     },
     showApp: () => {
+      installPagePreloader(preloadWhenIdle);
       const report = (error: unknown, info: { componentStack?: string }) =>
         routes?.reportUiError(error, info);
       (options.render ?? renderIntoRoot)({ onCaughtError: report, onUncaughtError: report });

@@ -1,70 +1,8 @@
-// The typed service locator of the process and what it holds. Every registration is a lazily created
-// singleton: the factory runs on the first request and every later request returns the same object.
-// The registrations themselves are made in locator.ts.
-import type {
-  NotificationService,
-  ProgressUpdateTray,
-  PushNotificationService,
-} from '../core/contracts/services';
-import type { Env } from '../core/env';
-import type { LiveViewModels } from '../core/live_view_models';
-import type { TextService } from '../extensions/text_service';
-import type { AppInfo } from '../platform/app_info';
-import type { Auth } from '../platform/auth';
-import type { CrashReporter } from '../platform/crash_reporter';
-import type { DataPreparation } from '../platform/data_preparation';
-import type { FileDownloader } from '../platform/file_download';
-import type { FileOpener } from '../platform/file_opener';
-import type { FilePicker } from '../platform/file_picker';
-import type { FirebaseApps } from '../platform/firebase_app';
-import type { FirestoreRegions } from '../platform/firestore';
-import type { HttpClient } from '../platform/http';
-import type { IntercomClient } from '../platform/intercom';
-import type { LocalNotifications } from '../platform/local_notifications';
-import type { Preferences } from '../platform/preferences';
-import type { PushMessaging } from '../platform/push_messaging';
-import type { ScreenOrientation } from '../platform/screen_orientation';
-import type { SecureStorage } from '../platform/secure_storage';
-import type { FileStorage } from '../platform/storage';
-import type { WebViews } from '../platform/web_view';
-import type { AssetsCacheRepository } from '../repositories/local/asset_cache_repository';
-import type { ClashCacheRepository } from '../repositories/local/clash_cache_repository';
-import type { DocumentsCacheRepository } from '../repositories/local/document_cache_repository';
-import type { EventsCacheRepository } from '../repositories/local/event_cache_repository';
-import type { OrganisationCacheRepository } from '../repositories/local/organisation_cache_repository';
-import type { PanelCacheRepository } from '../repositories/local/panel_cache_repository';
-import type { ProjectUserCacheRepository } from '../repositories/local/project_user_cache_repository';
-import type { TaskCacheRepository } from '../repositories/local/task_cache_repository';
-import type { AssetsRepository } from '../repositories/remote/asset_repository';
-import type { ClashRepository } from '../repositories/remote/clash_repository';
-import type { DocumentsRepository } from '../repositories/remote/document_repository';
-import type { EventsRepository } from '../repositories/remote/event_repository';
-import type { NotificationRepository } from '../repositories/remote/notification_repository';
-import type { OrganisationRepository } from '../repositories/remote/organisation_repository';
-import type { PanelRepository } from '../repositories/remote/panel_repository';
-import type { ProjectRepository } from '../repositories/remote/project_repository';
-import type { ProjectUserRepository } from '../repositories/remote/project_user_repository';
-import type { TaskRepository } from '../repositories/remote/task_repository';
-import type { UserRepository } from '../repositories/remote/user_repository';
-import type { ViewsRepository } from '../repositories/remote/views_repository';
-import type { AppManagerService } from '../services/app_manager_service';
-import type { AssetsService as AssetsStore } from '../services/asset_service';
-import type { AuthenticationService } from '../services/authentication_service';
-import type { CacheService } from '../services/cache_service';
-import type { CommandEnvelope } from '../services/commands/command_envelope';
-import type { DirectDocuments } from '../services/commands/direct_documents';
-import type { PackageRedisService } from '../services/commands/package_redis_service';
-import type { TaskRedisService } from '../services/commands/task_redis_service';
-import type { CalendarService, DateService } from '../services/date_service';
-import type { FilterService as FilterStore } from '../services/filter_service';
-import type { FolderService } from '../services/folder_service';
-import type { GlobalHandlerService } from '../services/global_handler_service';
-import type { IntercomService } from '../services/intercom_service';
-import type { MapService } from '../services/map_service';
-import type { AppRouter } from '../services/navigation/app_router';
-import type { PanelService as PanelStore } from '../services/panel_service';
-import type { PermissionService } from '../services/permission_service';
-import type { ProgressService } from '../services/progress_service';
+// The typed service locator of the process. Every registration is a lazily created singleton: the
+// factory runs on the first request and every later request returns the same object. What it holds is
+// declared in services/registry.ts; the registrations themselves are made in locator.ts.
+import type { Registry } from '../services/registry';
+import { installServiceGetter } from '../services/screen_wiring';
 
 export class NotRegisteredError extends Error {
   constructor(name: string) {
@@ -142,81 +80,7 @@ export class ServiceLocator<R extends object> {
   }
 }
 
-/** The platform modules: the only registrations tests replace with local implementations or fakes. */
-export interface PlatformModules {
-  Env: Env;
-  FirebaseApps: FirebaseApps;
-  FirestoreRegions: FirestoreRegions;
-  Auth: Auth;
-  FileStorage: FileStorage;
-  HttpClient: HttpClient;
-  Preferences: Preferences;
-  SecureStorage: SecureStorage;
-  CrashReporter: CrashReporter;
-  AppInfo: AppInfo;
-  ScreenOrientation: ScreenOrientation;
-  WebViews: WebViews;
-  Intercom: IntercomClient;
-  LocalNotifications: LocalNotifications;
-  PushMessaging: PushMessaging;
-  FileOpener: FileOpener;
-  FilePicker: FilePicker;
-  FileDownloader: FileDownloader;
-  DataPreparation: DataPreparation;
-}
-
-/** Shared parts of the command services. */
-export interface CommandParts {
-  CommandEnvelope: CommandEnvelope;
-  DirectDocuments: DirectDocuments;
-}
-
-/** The app's services and repositories, in their registration order. */
-export interface AppServices {
-  AppRouter: AppRouter;
-  AuthenticationService: AuthenticationService;
-  LiveViewModels: LiveViewModels;
-  NotificationService: NotificationService;
-  PushNotificationService: PushNotificationService;
-  GlobalHandlerService: GlobalHandlerService;
-  CacheService: CacheService;
-  TaskRedisService: TaskRedisService;
-  PackageRedisService: PackageRedisService;
-  FilterService: FilterStore;
-  FolderService: FolderService;
-  AssetsService: AssetsStore;
-  PanelService: PanelStore;
-  DateService: DateService;
-  ProgressService: ProgressService;
-  CalendarService: CalendarService;
-  TextService: TextService;
-  PermissionService: PermissionService;
-  MapService: MapService;
-  AppManagerService: AppManagerService;
-  UserRepository: UserRepository;
-  OrganisationRepository: OrganisationRepository;
-  OrganisationCacheRepository: OrganisationCacheRepository;
-  ProjectUserRepository: ProjectUserRepository;
-  ProjectRepository: ProjectRepository;
-  ProjectUserCacheRepository: ProjectUserCacheRepository;
-  NotificationRepository: NotificationRepository;
-  TaskRepository: TaskRepository;
-  TaskCacheRepository: TaskCacheRepository;
-  ViewsRepository: ViewsRepository;
-  AssetsRepository: AssetsRepository;
-  AssetsCacheRepository: AssetsCacheRepository;
-  PanelRepository: PanelRepository;
-  PanelCacheRepository: PanelCacheRepository;
-  EventsRepository: EventsRepository;
-  EventsCacheRepository: EventsCacheRepository;
-  DocumentsRepository: DocumentsRepository;
-  DocumentsCacheRepository: DocumentsCacheRepository;
-  ClashCacheRepository: ClashCacheRepository;
-  ClashRepository: ClashRepository;
-  IntercomService: IntercomService;
-  ProgressUpdateTray: ProgressUpdateTray;
-}
-
-export type Registry = PlatformModules & CommandParts & AppServices;
-
 export const locator = new ServiceLocator<Registry>();
+
+// The views and widgets read their services through this getter, never the locator itself.
+installServiceGetter((name) => locator.get(name));

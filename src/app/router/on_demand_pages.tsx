@@ -66,13 +66,15 @@ export const ON_DEMAND_PAGES = {
   ),
 } as const;
 
-export type OnDemandName = keyof typeof ON_DEMAND_PAGES;
+type OnDemandName = keyof typeof ON_DEMAND_PAGES;
 
 /**
- * Loads the page's module once the page is idle (a next screen the user is likely to open), so
- * that opening it draws it at once. Gives the cancel of a load not started yet.
+ * Loads the page's module once the screen is idle (a next screen the user is likely to open), so
+ * that opening it draws it at once; a page drawn at once needs no load. Gives the cancel of a load
+ * not started yet.
  */
-export function preloadWhenIdle(name: OnDemandName): () => void {
+export function preloadWhenIdle(name: RouteName): () => void {
+  if (!isOnDemand(name)) return () => undefined;
   const start = () => {
     ON_DEMAND_PAGES[name].preload().catch(() => undefined);
   };
@@ -83,3 +85,5 @@ export function preloadWhenIdle(name: OnDemandName): () => void {
   const handle = setTimeout(start, 0);
   return () => clearTimeout(handle);
 }
+
+const isOnDemand = (name: RouteName): name is OnDemandName => Object.hasOwn(ON_DEMAND_PAGES, name);

@@ -1,8 +1,7 @@
 // The palette of colour names that records carry ("indigo-600", "dark"), their tag tints, and colours
 // written as hexadecimal text. Colours are 32-bit ARGB numbers.
 
-export const SHADES = ['600', '500', '400', '300', '200', '100', '50'] as const;
-export type Shade = (typeof SHADES)[number];
+const SHADES = ['600', '500', '400', '300', '200', '100', '50'] as const;
 
 /** The families in the order they are tested, each with its RGB colours from shade 600 to 50. */
 const FAMILIES: readonly (readonly [string, readonly number[]])[] = [
@@ -31,9 +30,9 @@ const OPAQUE = 0xff000000;
 const opaque = (rgb: number) => (OPAQUE | rgb) >>> 0;
 
 /** The fallback of an unknown user colour name, and of an unreadable hex text. */
-export const USER_FALLBACK_COLOR = 0xffdb2777;
+const USER_FALLBACK_COLOR = 0xffdb2777;
 /** The fallback of an unknown asset colour name. */
-export const ASSET_FALLBACK_COLOR = 0xfffb7185;
+const ASSET_FALLBACK_COLOR = 0xfffb7185;
 /** The tag tint of a name outside every family. */
 export const TAG_FALLBACK_COLOR = 0xfff9f9f9;
 

@@ -40,8 +40,19 @@ export const SCHEME_COLORS = {
   notificationBannerShadow: [0x2908104d, 0x80000000],
   commentBoxBg: [0xffffffff, 0xff3b3b3b],
   floatingBoxBorder: [0xfff2f3f6, 0x00000000],
-  // widgets/trays: the loading cover
+  // widgets/trays, select, dropdown, filters, calendar, editor, resources
   loadingCover: [0xffffffff, 0xff000000],
+  searchHint: [0xffcecfdb, 0x99ffffff],
+  searchIcon: [0xffa3a3a3, 0xffa3a3a3],
+  tagInk: [0xff394071, 0xff394071],
+  tagTitle: [0xff08104d, 0xff08104d],
+  fieldFill: [0xffffffff, 0xff2b2b2b],
+  fieldBorder: [0xffe6e7ed, 0x00000000],
+  onPrimary: [0xffffffff, 0xffffffff],
+  filterChipLabel: [0xff394071, 0xffffffff],
+  calendarYearFill: [0xfff9f9f9, 0xff2b2b2b],
+  calendarOutsideDay: [0xffaeaeae, 0xffaeaeae],
+  materialMenuShadow: [0x33000000, 0x33000000],
   // views
   // tasks/task_panel: text on the pale tag tints and the word diff's marks, the activity placeholders
   tagText: [0xff08104d, 0xff08104d],

@@ -8,9 +8,6 @@ import { describe, expect, it } from 'vitest';
 const ROOT = join(import.meta.dirname, '../../..');
 const COLOUR = /#[0-9a-f]{3,8}\b|\b(?:rgba?|hsla?)\(/i;
 
-// Stylesheets still to move onto the custom properties.
-const LEGACY = new Set<string>([]);
-
 function stylesheets(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const path = join(dir, entry.name);
@@ -22,7 +19,7 @@ function stylesheets(dir: string): string[] {
 describe('stylesheets', () => {
   it('name no colour of their own', () => {
     const offenders = stylesheets(join(ROOT, 'src'))
-      .filter((file) => !file.startsWith('src/app/themes/') && !LEGACY.has(file))
+      .filter((file) => !file.startsWith('src/app/themes/'))
       .flatMap((file) =>
         readFileSync(join(ROOT, file), 'utf8')
           .split('\n')

@@ -32,7 +32,7 @@ export interface ThemeData {
   readonly cardShadows: readonly BoxShadow[];
 }
 
-export const FONT_FAMILY = 'Overpass';
+const FONT_FAMILY = 'Overpass';
 
 const LIGHT_SHADOWS: readonly BoxShadow[] = Object.freeze([
   Object.freeze({ color: 0x14000000, offsetX: 0, offsetY: 1, blur: 3 }),

@@ -3,7 +3,6 @@ import './beta_conditions.css';
 
 import type { ReactElement } from 'react';
 
-import { useScreenViewModel } from '../../app/screen_wiring';
 import { VelboColor } from '../../app/themes/velbo_color';
 import { Version, WidgetSize } from '../../enums/widget_theming';
 import { VelboTextButton } from '../../widgets/buttons/buttons';
@@ -12,10 +11,7 @@ import { KitText } from '../../widgets/text';
 import { Header } from '../../widgets/trays/header';
 import { ScreenPage } from '../projects/screen_page';
 import { BetaConditionsPicture } from '../projects/screen_pictures';
-import { betaConditionsDeps, BetaConditionsViewModel } from './beta_conditions_view_model';
-
-const useBetaConditionsViewModel = () =>
-  useScreenViewModel((get) => new BetaConditionsViewModel(betaConditionsDeps(get)));
+import { useBetaConditionsViewModel } from './beta_conditions_wiring';
 
 const PARAGRAPHS = [
   'Thanks for downloading the Velbo Mobile App.',

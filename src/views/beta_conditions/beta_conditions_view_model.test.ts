@@ -3,11 +3,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { locator } from '../../app/locator';
-import { fromLocator } from '../../app/screen_wiring';
 import { VelboUser } from '../../models/remote/user';
 import { appRoute } from '../../services/navigation/routes';
+import { fromLocator } from '../../services/screen_wiring';
 import { ALPHA, eventually, type ScreenBed, startScreenBed, USER_ID } from '../projects/project_testing';
-import { betaConditionsDeps, BetaConditionsViewModel } from './beta_conditions_view_model';
+import { BetaConditionsViewModel } from './beta_conditions_view_model';
+import { betaConditionsDeps } from './beta_conditions_wiring';
 
 const MILESTONE = 'mobileBetaConditionsAccepted';
 

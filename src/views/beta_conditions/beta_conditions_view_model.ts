@@ -1,6 +1,5 @@
 // The beta-conditions screen: accepting stamps the milestone into the user's document of every
 // region, opens the cache and continues to the projects screen.
-import type { ServiceGetter } from '../../app/screen_wiring';
 import { ChangeNotifier } from '../../core/change_notifier';
 import type { VelboUser } from '../../models/remote/user';
 import type { GlobalHandlerService } from '../../services/global_handler_service';
@@ -15,14 +14,6 @@ export interface BetaConditionsDeps {
   readonly userRepository: UserSource;
   readonly cache: CacheOpener;
 }
-
-export const betaConditionsDeps = (get: ServiceGetter): BetaConditionsDeps => ({
-  router: get('AppRouter'),
-  session: get('GlobalHandlerService'),
-  signedInUser: () => get('AuthenticationService').authUser,
-  userRepository: get('UserRepository'),
-  cache: get('CacheService'),
-});
 
 export class BetaConditionsViewModel extends ChangeNotifier {
   constructor(private readonly deps: BetaConditionsDeps) {

@@ -8,7 +8,7 @@ import type { ClientTask } from '../../models/remote/client_task';
 import type { Documents } from '../../models/remote/project_assets';
 import { useNavigationService } from '../../widgets/navigation_context';
 import { KitText } from '../../widgets/text';
-import { useDocumentViewerOpener } from '../document_viewer/document_viewer_route';
+import { useDocumentViewerOpener } from '../document_viewer/document_viewer_wiring';
 import { openActivityPanelTray } from '../tasks/task_panel/components/activity_panel_tray/activity_panel_tray';
 import { CommentButtons, ProgressShortcuts } from './comment_buttons';
 import { DocumentList } from './document_list';

@@ -1,7 +1,4 @@
 // Opening the document viewer on a list of attachments, from any attachment strip.
-import { useCallback } from 'react';
-
-import { fromLocator } from '../../app/screen_wiring';
 import type { Attachment } from '../../models/remote/notification';
 import type { Documents } from '../../models/remote/project_assets';
 import { DocumentViewerArgs } from '../../services/navigation/route_args';
@@ -15,15 +12,4 @@ export function goToDocumentViewer(
   documents: readonly Documents[] = [],
 ): Promise<unknown> {
   return router.push(appRoute('DocumentViewer', new DocumentViewerArgs({ attachments, index, documents })));
-}
-
-/** The opener a strip calls with its attachments and the tapped tile's index. */
-export function useDocumentViewerOpener(): (
-  attachments: readonly Attachment[],
-  index: number,
-  documents?: readonly Documents[],
-) => void {
-  return useCallback((attachments, index, documents) => {
-    void goToDocumentViewer(fromLocator('AppRouter'), attachments, index, documents);
-  }, []);
 }

@@ -4,7 +4,6 @@ import './login.css';
 
 import type { ReactElement } from 'react';
 
-import { useScreenViewModel } from '../../app/screen_wiring';
 import { VelboColor } from '../../app/themes/velbo_color';
 import { Version } from '../../enums/widget_theming';
 import type { LoginAppViewProps } from '../../services/navigation/routes';
@@ -13,10 +12,7 @@ import { useDeviceBrightness } from '../../widgets/kit_theme';
 import { PreparationBar } from '../../widgets/preparation_bar';
 import { Gap, KitText } from '../../widgets/text';
 import { svgAsset } from '../start_up/svg_asset';
-import { loginAppDeps, LoginAppViewModel } from './login_app_view_model';
-
-const useLoginAppViewModel = (accountMissing: boolean) =>
-  useScreenViewModel((get) => new LoginAppViewModel(loginAppDeps(get), accountMissing));
+import { useLoginAppViewModel } from './login_app_wiring';
 
 const LOGIN_TITLE = 'Bring everyone into the plan';
 const LOGIN_LINE = 'Assign and Communicate work between the office and field';

@@ -1,6 +1,5 @@
 // The sign-in landing screen: one button that opens the web application's sign-in page, and the
 // reason when a sign-in ended without an account.
-import type { ServiceGetter } from '../../app/screen_wiring';
 import { ChangeNotifier } from '../../core/change_notifier';
 import type { DataPreparation } from '../../platform/data_preparation';
 import type { AppRouter } from '../../services/navigation/app_router';
@@ -16,11 +15,6 @@ export interface LoginAppDeps {
   /** The data a sign-in waits for, prepared behind the screen (none unless given). */
   readonly preparation?: DataPreparation;
 }
-
-export const loginAppDeps = (get: ServiceGetter): LoginAppDeps => ({
-  router: get('AppRouter'),
-  preparation: get('DataPreparation'),
-});
 
 export class LoginAppViewModel extends ChangeNotifier {
   constructor(

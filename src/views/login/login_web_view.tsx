@@ -3,11 +3,8 @@ import './login.css';
 
 import type { ReactElement } from 'react';
 
-import { useScreenViewModel } from '../../app/screen_wiring';
 import { PreparationBar } from '../../widgets/preparation_bar';
-import { loginWebDeps, LoginWebViewModel } from './login_web_view_model';
-
-const useLoginWebViewModel = () => useScreenViewModel((get) => new LoginWebViewModel(loginWebDeps(get)));
+import { useLoginWebViewModel } from './login_web_wiring';
 import { WebViewHost } from './web_view_host';
 
 export function LoginWebView(): ReactElement {

@@ -3,13 +3,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { locator } from '../../app/locator';
-import { fromLocator } from '../../app/screen_wiring';
 import { type ShellTestBed, startTestShell } from '../../app/shell_testing';
 import { AuthError, encodeLocalCustomToken } from '../../platform/auth';
 import type { WebViewCookie } from '../../platform/web_view';
 import { ScriptedWebViews } from '../../platform/web_view_testing';
 import { appRoute } from '../../services/navigation/routes';
-import { loginWebDeps, LoginWebViewModel } from './login_web_view_model';
+import { fromLocator } from '../../services/screen_wiring';
+import { LoginWebViewModel } from './login_web_view_model';
+import { loginWebDeps } from './login_web_wiring';
 
 const USER = { uid: 'u1', email: 'u1@velbo.test' };
 const TOKEN = encodeLocalCustomToken(USER);

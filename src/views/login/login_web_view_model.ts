@@ -3,7 +3,6 @@
 // there each region is signed in with its own, the view is wiped and the start-up screen decides
 // where the user lands. That completion runs once: later address changes (the web application
 // redirects several times) and those during the sign-ins are not looked at, and the handler detaches.
-import type { ServiceGetter } from '../../app/screen_wiring';
 import { ChangeNotifier } from '../../core/change_notifier';
 import type { DataPreparation } from '../../platform/data_preparation';
 import type { WebViewController, WebViewCookie, WebViewCookieStore, WebViews } from '../../platform/web_view';
@@ -40,14 +39,6 @@ export interface LoginWebDeps {
   /** The data a sign-in waits for, prepared behind the screen (none unless given). */
   readonly preparation?: DataPreparation;
 }
-
-export const loginWebDeps = (get: ServiceGetter): LoginWebDeps => ({
-  router: get('AppRouter'),
-  authentication: get('AuthenticationService'),
-  webViews: get('WebViews'),
-  velboUrl: get('Env').get('VELBO_URL'),
-  preparation: get('DataPreparation'),
-});
 
 export class LoginWebViewModel extends ChangeNotifier {
   readonly cookieManager: WebViewCookieStore;

@@ -5,7 +5,6 @@ import './map.css';
 
 import { type ReactElement, useEffect } from 'react';
 
-import { useScreenViewModel } from '../../app/screen_wiring';
 import { useNotifier } from '../../core/use_view_model';
 import { ButtonShape, Version, WidgetSize } from '../../enums/widget_theming';
 import { VelboIconButton } from '../../widgets/buttons/buttons';
@@ -17,9 +16,8 @@ import { modalBottomSheet } from '../../widgets/trays/modal_bottom_sheet';
 import { WebViewHost } from '../login/web_view_host';
 import { ScreenIcon } from '../projects/screen_icons';
 import { BasemapTray, EmptyLocation, LocationPicker, OptionsTray, TaskListTray } from './map_trays';
-import { mapViewDeps, MapViewModel } from './map_view_model';
-
-const useMapViewModel = () => useScreenViewModel((get) => new MapViewModel(mapViewDeps(get)));
+import { type MapViewModel } from './map_view_model';
+import { useMapViewModel } from './map_wiring';
 
 /** The map page under a spinner while it reloads; opens the task list tray for a selection. */
 function MapWebview({ vm }: { readonly vm: MapViewModel }): ReactElement {

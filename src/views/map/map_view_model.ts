@@ -3,7 +3,6 @@
 // call sequences, the tray flags, and the tasks selected on the page.
 import type { Subscription } from 'rxjs';
 
-import type { ServiceGetter } from '../../app/screen_wiring';
 import { ChangeNotifier } from '../../core/change_notifier';
 import { DateTime } from '../../core/date_time';
 import type { Env } from '../../core/env';
@@ -87,23 +86,6 @@ export interface MapViewDeps extends MapTaskLoopDeps {
   /** The page's settling delay (tests pass one that resolves at once). */
   readonly delay?: (ms: number) => Promise<void>;
 }
-
-export const mapViewDeps = (get: ServiceGetter): MapViewDeps => ({
-  session: get('GlobalHandlerService'),
-  viewsRepository: get('ViewsRepository'),
-  filterService: get('FilterService'),
-  folderService: get('FolderService'),
-  assetsService: get('AssetsService'),
-  dateService: get('DateService'),
-  taskRepository: get('TaskRepository'),
-  assetsRepository: get('AssetsRepository'),
-  mapService: get('MapService'),
-  auth: get('AuthenticationService'),
-  router: get('AppRouter'),
-  webViews: get('WebViews'),
-  env: get('Env'),
-  reporter: get('CrashReporter'),
-});
 
 export class MapViewModel extends ChangeNotifier {
   busy = false;

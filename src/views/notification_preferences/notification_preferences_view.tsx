@@ -4,7 +4,6 @@ import './notification_preferences.css';
 
 import type { ReactElement, ReactNode } from 'react';
 
-import { useScreenViewModel } from '../../app/screen_wiring';
 import { VelboColor } from '../../app/themes/velbo_color';
 import { useNotifier } from '../../core/use_view_model';
 import { ButtonShape, Version, WidgetSize, WidgetStates } from '../../enums/widget_theming';
@@ -27,13 +26,8 @@ import {
   type PreferenceRow,
   rowValues,
 } from './notification_preference_rows';
-import {
-  notificationPreferencesDeps,
-  NotificationPreferencesViewModel,
-} from './notification_preferences_view_model';
-
-const useNotificationPreferencesViewModel = () =>
-  useScreenViewModel((get) => new NotificationPreferencesViewModel(notificationPreferencesDeps(get)));
+import { type NotificationPreferencesViewModel } from './notification_preferences_view_model';
+import { useNotificationPreferencesViewModel } from './notification_preferences_wiring';
 
 export function NotificationPreferencesView(): ReactElement {
   const vm = useNotificationPreferencesViewModel();

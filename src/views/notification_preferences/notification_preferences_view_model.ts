@@ -1,6 +1,5 @@
 // The notification preferences screen's view model: an edited copy of the user's fourteen entries
 // and muted projects, the changed flag, and the one write of "Save Changes".
-import type { ServiceGetter } from '../../app/screen_wiring';
 import { ChangeNotifier } from '../../core/change_notifier';
 import type {
   NotificationPreferenceEmailOnlyType,
@@ -37,13 +36,6 @@ export interface NotificationPreferencesDeps {
   readonly userRepository: Pick<UserRepository, 'updateNotificationPreferences'>;
   readonly reporter: Pick<CrashReporter, 'recordError'>;
 }
-
-export const notificationPreferencesDeps = (get: ServiceGetter): NotificationPreferencesDeps => ({
-  router: get('AppRouter'),
-  session: get('GlobalHandlerService'),
-  userRepository: get('UserRepository'),
-  reporter: get('CrashReporter'),
-});
 
 export class NotificationPreferencesViewModel extends ChangeNotifier {
   /** The edited entries; null only without a signed-in user. */

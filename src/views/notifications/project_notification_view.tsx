@@ -4,7 +4,6 @@ import './notifications.css';
 
 import { createContext, type CSSProperties, type ReactElement, type ReactNode, useContext } from 'react';
 
-import { useScreenViewModel } from '../../app/screen_wiring';
 import { VelboColor } from '../../app/themes/velbo_color';
 import { useNotifier } from '../../core/use_view_model';
 import { ButtonShape, Version, WidgetSize, WidgetStates } from '../../enums/widget_theming';
@@ -22,16 +21,8 @@ import { CommentEvent } from '../comments/comment_views';
 import { ScreenIcon, type ScreenIconName } from '../projects/screen_icons';
 import { ScreenPage } from '../projects/screen_page';
 import { footerText, isReviewReadyPlan, notificationCard, notificationTitle } from './notification_item';
-import {
-  projectNotificationDeps,
-  ProjectNotificationViewModel,
-  TaskNotificationViewModel,
-} from './project_notification_view_model';
-
-const useProjectNotificationViewModel = () =>
-  useScreenViewModel((get) => new ProjectNotificationViewModel(projectNotificationDeps(get)));
-const useTaskNotificationViewModel = () =>
-  useScreenViewModel((get) => new TaskNotificationViewModel(projectNotificationDeps(get)));
+import { type ProjectNotificationViewModel } from './project_notification_view_model';
+import { useProjectNotificationViewModel, useTaskNotificationViewModel } from './project_notification_wiring';
 
 const NotificationContext = createContext<ProjectNotificationViewModel | null>(null);
 
@@ -90,7 +81,7 @@ function NotificationMainBody({
   );
 }
 
-export function NotificationHeader({ onBack }: { readonly onBack?: () => void }): ReactElement {
+function NotificationHeader({ onBack }: { readonly onBack?: () => void }): ReactElement {
   return (
     <div className="v-notifications-header">
       <VelboTextButton

@@ -4,18 +4,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { locator } from '../../app/locator';
-import { fromLocator } from '../../app/screen_wiring';
 import { VelboNotification } from '../../models/remote/notification';
 import type { Organisation } from '../../models/remote/organisation';
 import { appRoute } from '../../services/navigation/routes';
+import { fromLocator } from '../../services/screen_wiring';
 import { ALPHA, type ScreenBed, startScreenBed, USER_ID } from '../projects/project_testing';
-import { projectDeps, ProjectViewModel } from '../projects/project_view_model';
+import { ProjectViewModel } from '../projects/project_view_model';
+import { projectDeps } from '../projects/project_wiring';
 import { NotificationType } from './notification_item';
-import {
-  projectNotificationDeps,
-  ProjectNotificationViewModel,
-  TaskNotificationViewModel,
-} from './project_notification_view_model';
+import { ProjectNotificationViewModel, TaskNotificationViewModel } from './project_notification_view_model';
+import { projectNotificationDeps } from './project_notification_wiring';
 
 let bed: ScreenBed;
 let projects: ProjectViewModel;

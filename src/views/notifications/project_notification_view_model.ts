@@ -1,7 +1,6 @@
 // The notification centre's view model: it renders the list the projects screen keeps in the
 // session, marks a tapped notification as read and opens its task or package panel, and (on the
 // screen, not the shell's tab) writes the last-seen mark.
-import type { ServiceGetter } from '../../app/screen_wiring';
 import { ChangeNotifier } from '../../core/change_notifier';
 import type { VelboNotification } from '../../models/remote/notification';
 import type { Organisation } from '../../models/remote/organisation';
@@ -29,16 +28,6 @@ export interface ProjectNotificationDeps {
   readonly userRepository: Pick<UserRepository, 'updateLastSeeNotification'>;
   readonly reporter: Pick<CrashReporter, 'recordError'>;
 }
-
-export const projectNotificationDeps = (get: ServiceGetter): ProjectNotificationDeps => ({
-  router: get('AppRouter'),
-  session: get('GlobalHandlerService'),
-  organisationRepository: get('OrganisationRepository'),
-  taskRedisService: get('TaskRedisService'),
-  packageRedisService: get('PackageRedisService'),
-  userRepository: get('UserRepository'),
-  reporter: get('CrashReporter'),
-});
 
 export class ProjectNotificationViewModel extends ChangeNotifier {
   constructor(protected readonly deps: ProjectNotificationDeps) {

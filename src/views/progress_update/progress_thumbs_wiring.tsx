@@ -1,8 +1,7 @@
-// What the task list's thumbs open, built once per list from the typed locator: the progress update
+// What the task list's thumbs open, built once per list from the registered services: the progress update
 // tray for the task home's project, and the day's updates with their own view model.
 import { type ReactElement, useMemo } from 'react';
 
-import { fromLocator, type ServiceGetter, useScreenViewModel } from '../../app/screen_wiring';
 import type { ProgressUpdateTrayArgs } from '../../core/contracts/services';
 import type { ProgressType } from '../../enums/enums';
 import type { ClientTask } from '../../models/remote/client_task';
@@ -10,6 +9,7 @@ import { ProjectUser } from '../../models/remote/user';
 import { reportSkipped } from '../../repositories/delta_sync';
 import type { GlobalHandlerService } from '../../services/global_handler_service';
 import type { NavigationService } from '../../services/navigation/navigation_service';
+import { fromLocator, type ServiceGetter, useScreenViewModel } from '../../services/screen_wiring';
 import { type OverlayScope, useNavigationService } from '../../widgets/navigation_context';
 import { modalBottomSheet } from '../../widgets/trays/modal_bottom_sheet';
 import { ProgressReasonsViewModel } from './progress_reasons_view_model';

@@ -2,7 +2,6 @@
 // from a card reads the task home's.
 import { describe, expect, it } from 'vitest';
 
-import type { ServiceGetter } from '../../app/screen_wiring';
 import type { ProgressUpdateTrayArgs } from '../../core/contracts/services';
 import { ProgressType } from '../../enums/enums';
 import { ClientTask } from '../../models/remote/client_task';
@@ -12,6 +11,7 @@ import { ProjectUser } from '../../models/remote/user';
 import { AssetsService } from '../../services/asset_service';
 import { NavigationService } from '../../services/navigation/navigation_service';
 import { PanelService } from '../../services/panel_service';
+import type { ServiceGetter } from '../../services/screen_wiring';
 import { progressDraftArgs, progressUpdateTrayDeps } from './progress_update_tray_wiring';
 
 function stores() {

@@ -1,9 +1,9 @@
-// The progress update tray's services, looked up once per tray in the typed locator. A tray opened
+// The progress update tray's services, looked up once per tray among the registered ones. A tray opened
 // from a panel takes the panel project's lists; one opened from a card the task home's.
-import { regionStorageOf, type ServiceGetter, useScreenViewModel } from '../../app/screen_wiring';
 import type { ProgressUpdateTrayArgs } from '../../core/contracts/services';
 import { reportSkipped } from '../../repositories/delta_sync';
 import type { NavigationService } from '../../services/navigation/navigation_service';
+import { regionStorageOf, type ServiceGetter, useScreenViewModel } from '../../services/screen_wiring';
 import type { OverlayScope } from '../../widgets/navigation_context';
 import { AttachmentUploader } from '../comments/attachment_upload';
 import { ConfirmRippleAlert } from './confirm_ripple_alert';

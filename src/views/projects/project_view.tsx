@@ -2,14 +2,11 @@
 // getting-started body for a user without an organisation.
 import { type ReactElement, useEffect } from 'react';
 
-import { preloadWhenIdle } from '../../app/router/on_demand_pages';
-import { useScreenViewModel } from '../../app/screen_wiring';
 import { VelboColor } from '../../app/themes/velbo_color';
+import { preloadWhenIdle } from '../../services/navigation/page_preloader';
 import { KitText } from '../../widgets/text';
 import { Header } from '../../widgets/trays/header';
-import { projectDeps, PROJECTS_LOAD_FAILED, ProjectViewModel } from './project_view_model';
-
-const useProjectViewModel = () => useScreenViewModel((get) => new ProjectViewModel(projectDeps(get)));
+import { PROJECTS_LOAD_FAILED } from './project_view_model';
 import {
   ActiveOrganisation,
   EmptyOrganisation,
@@ -17,6 +14,7 @@ import {
   ProjectList,
   ProjectsLoading,
 } from './project_widgets';
+import { useProjectViewModel } from './project_wiring';
 import { ScreenPage, ScrollArea } from './screen_page';
 
 export function ProjectView(): ReactElement {

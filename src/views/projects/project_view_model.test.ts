@@ -4,11 +4,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { locator } from '../../app/locator';
-import { fromLocator } from '../../app/screen_wiring';
-import {
-  switchOrganisationDeps,
-  SwitchOrganisationViewModel,
-} from '../switch_organisation/switch_organisation_view_model';
+import { fromLocator } from '../../services/screen_wiring';
+import { SwitchOrganisationViewModel } from '../switch_organisation/switch_organisation_view_model';
+import { switchOrganisationDeps } from '../switch_organisation/switch_organisation_wiring';
 import {
   ALPHA,
   BETA,
@@ -21,7 +19,8 @@ import {
   streamLog,
   USER_ID,
 } from './project_testing';
-import { PROJECT_SUBSCRIPTIONS, projectDeps, ProjectViewModel, webAppHost } from './project_view_model';
+import { PROJECT_SUBSCRIPTIONS, ProjectViewModel, webAppHost } from './project_view_model';
+import { projectDeps } from './project_wiring';
 
 let bed: ScreenBed;
 let vm: ProjectViewModel | null = null;

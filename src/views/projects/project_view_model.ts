@@ -6,7 +6,6 @@
 // At most one subscription of each kind is open: every (re)open cancels the one before, and a
 // handler run that a newer emission of its stream overtook stops at its next step.
 
-import type { ServiceGetter } from '../../app/screen_wiring';
 import { ChangeNotifier } from '../../core/change_notifier';
 import { log } from '../../core/logger';
 import { LatestRun, SubscriptionSlot } from '../../core/subscription_slot';
@@ -48,22 +47,6 @@ export interface ProjectDeps {
   readonly pushNotificationService: PushRouting;
   readonly reporter: Pick<CrashReporter, 'recordError'>;
 }
-
-export const projectDeps = (get: ServiceGetter): ProjectDeps => ({
-  router: get('AppRouter'),
-  session: get('GlobalHandlerService'),
-  signedInUser: () => get('AuthenticationService').authUser,
-  webAppUrl: () => get('Env').get('VELBO_URL'),
-  organisationRepository: get('OrganisationRepository'),
-  organisationCacheRepository: get('OrganisationCacheRepository'),
-  projectUserRepository: get('ProjectUserRepository'),
-  projectUserCacheRepository: get('ProjectUserCacheRepository'),
-  userRepository: get('UserRepository'),
-  notificationRepository: get('NotificationRepository'),
-  notificationService: get('NotificationService'),
-  pushNotificationService: get('PushNotificationService'),
-  reporter: get('CrashReporter'),
-});
 
 /** The projects screen's text when a step of loading failed. */
 export const PROJECTS_LOAD_FAILED = 'The projects could not be loaded.';

@@ -3,7 +3,6 @@ import './settings.css';
 
 import type { ReactElement } from 'react';
 
-import { useScreenViewModel } from '../../app/screen_wiring';
 import { VelboColor } from '../../app/themes/velbo_color';
 import { ButtonShape, Version, WidgetSize, WidgetStates } from '../../enums/widget_theming';
 import { Avatar } from '../../widgets/avatars/avatars';
@@ -12,9 +11,7 @@ import { KitText } from '../../widgets/text';
 import { ScreenIcon } from '../projects/screen_icons';
 import { ScreenPage, TitleRow } from '../projects/screen_page';
 import { SettingsOptions } from './settings_options';
-import { settingsDeps, SettingsViewModel } from './settings_view_model';
-
-const useSettingsViewModel = () => useScreenViewModel((get) => new SettingsViewModel(settingsDeps(get)));
+import { useSettingsViewModel } from './settings_wiring';
 
 export function SettingsView(): ReactElement {
   const vm = useSettingsViewModel();

@@ -2,14 +2,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { locator } from '../../app/locator';
-import { fromLocator } from '../../app/screen_wiring';
 import { type ShellTestBed, startTestShell, TEST_ENV } from '../../app/shell_testing';
 import { VelboUser } from '../../models/remote/user';
 import { RecordingUrlLauncher, registerUrlLauncher } from '../../platform/url_launcher';
 import { GlobalHandlerService } from '../../services/global_handler_service';
 import { TaskNavigationViewArgs } from '../../services/navigation/route_args';
 import { appRoute } from '../../services/navigation/routes';
-import { settingsDeps, SettingsViewModel } from './settings_view_model';
+import { fromLocator } from '../../services/screen_wiring';
+import { SettingsViewModel } from './settings_view_model';
+import { settingsDeps } from './settings_wiring';
 
 /** The support messenger of the platform, recording what it was asked. */
 class RecordingMessenger {

@@ -1,6 +1,5 @@
 // The settings screen: the signed-in user and six options; each pushes a screen, replaces the whole
 // stack (logout) or leaves the app's screens (help, legal pages).
-import type { ServiceGetter } from '../../app/screen_wiring';
 import { ChangeNotifier } from '../../core/change_notifier';
 import type { Env } from '../../core/env';
 import type { VelboUser } from '../../models/remote/user';
@@ -40,14 +39,6 @@ export interface SettingsDeps {
   readonly messenger: SupportMessenger;
   readonly reporter: Pick<CrashReporter, 'recordError'>;
 }
-
-export const settingsDeps = (get: ServiceGetter): SettingsDeps => ({
-  router: get('AppRouter'),
-  session: get('GlobalHandlerService'),
-  env: get('Env'),
-  messenger: get('IntercomService'),
-  reporter: get('CrashReporter'),
-});
 
 export class SettingsViewModel extends ChangeNotifier {
   private readonly appRouter: SettingsDeps['router'];

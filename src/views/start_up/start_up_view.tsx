@@ -4,13 +4,9 @@ import './start_up.css';
 
 import type { ReactElement } from 'react';
 
-import { useScreenViewModel } from '../../app/screen_wiring';
 import type { StartUpViewProps } from '../../services/navigation/routes';
 import { PreparationBar } from '../../widgets/preparation_bar';
-import { startUpDeps, StartUpViewModel } from './start_up_view_model';
-
-const useStartUpViewModel = (logout: boolean) =>
-  useScreenViewModel((get) => new StartUpViewModel(startUpDeps(get), logout));
+import { useStartUpViewModel } from './start_up_wiring';
 import { svgAsset } from './svg_asset';
 
 const LOGO_ASSET = 'velbo_logo.svg';

@@ -5,7 +5,6 @@ import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { locator } from '../../app/locator';
-import { fromLocator } from '../../app/screen_wiring';
 import { type ShellTestBed, startTestShell } from '../../app/shell_testing';
 import { logDebugInThisTest } from '../../core/logger_testing';
 import { encodeLocalCustomToken } from '../../platform/auth';
@@ -14,12 +13,9 @@ import { LocalIntercom } from '../../platform/intercom';
 import { CacheService } from '../../services/cache_service';
 import { StartUpViewArgs } from '../../services/navigation/route_args';
 import { appRoute } from '../../services/navigation/routes';
-import {
-  type LaunchMessages,
-  startUpDeps,
-  type StartUpScreen,
-  StartUpViewModel,
-} from './start_up_view_model';
+import { fromLocator } from '../../services/screen_wiring';
+import { type LaunchMessages, type StartUpScreen, StartUpViewModel } from './start_up_view_model';
+import { startUpDeps } from './start_up_wiring';
 
 const USER = { uid: 'u1', email: 'u1@velbo.test' };
 const ACCEPTED = { mobileBetaConditionsAccepted: 1_700_000_000_000 };

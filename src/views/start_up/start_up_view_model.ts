@@ -1,12 +1,10 @@
 // The first screen of every start: decides where the user lands (sign-in, beta conditions, the
 // projects, or what a push message that launched the app points to), and ends a session when
 // opened with `logout`.
-import type { ServiceGetter } from '../../app/screen_wiring';
 import { ChangeNotifier } from '../../core/change_notifier';
 import { log } from '../../core/logger';
 import type { CrashReporter } from '../../platform/crash_reporter';
 import type { DataPreparation } from '../../platform/data_preparation';
-import { loadSdkModules } from '../../platform/sdk_modules';
 import type { AppManagerService } from '../../services/app_manager_service';
 import type { AuthenticationService } from '../../services/authentication_service';
 import type { CacheService } from '../../services/cache_service';
@@ -61,19 +59,6 @@ export interface StartUpDeps {
   /** The data a signed-in start waits for, prepared behind the screen (none unless given). */
   readonly preparation?: DataPreparation;
 }
-
-export const startUpDeps = (get: ServiceGetter): StartUpDeps => ({
-  router: get('AppRouter'),
-  authentication: get('AuthenticationService'),
-  session: get('GlobalHandlerService'),
-  cache: get('CacheService'),
-  appManager: get('AppManagerService'),
-  intercom: get('IntercomService'),
-  pushMessages: get('PushNotificationService') as LaunchMessages,
-  reporter: get('CrashReporter'),
-  loadSdkModules,
-  preparation: get('DataPreparation'),
-});
 
 export class StartUpViewModel extends ChangeNotifier {
   private readonly appRouter: StartUpDeps['router'];

@@ -3,7 +3,6 @@ import './switch_organisation.css';
 
 import type { ReactElement } from 'react';
 
-import { useScreenViewModel } from '../../app/screen_wiring';
 import { VelboColor } from '../../app/themes/velbo_color';
 import type { SwitchOrganisationViewProps } from '../../services/navigation/routes';
 import { OrgLogo } from '../../widgets/avatars/avatars';
@@ -11,10 +10,7 @@ import { NavOption } from '../../widgets/small/small';
 import { KitText } from '../../widgets/text';
 import { ScreenIcon } from '../projects/screen_icons';
 import { ScreenPage, TitleRow } from '../projects/screen_page';
-import { switchOrganisationDeps, SwitchOrganisationViewModel } from './switch_organisation_view_model';
-
-const useSwitchOrganisationViewModel = () =>
-  useScreenViewModel((get) => new SwitchOrganisationViewModel(switchOrganisationDeps(get)));
+import { useSwitchOrganisationViewModel } from './switch_organisation_wiring';
 
 export function SwitchOrganisationView({ fromHome }: SwitchOrganisationViewProps): ReactElement {
   const vm = useSwitchOrganisationViewModel();

@@ -4,12 +4,14 @@ import { firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { locator } from '../../app/locator';
-import { fromLocator } from '../../app/screen_wiring';
 import { SwitchOrganisationViewArgs, TaskNavigationViewArgs } from '../../services/navigation/route_args';
 import { appRoute } from '../../services/navigation/routes';
+import { fromLocator } from '../../services/screen_wiring';
 import { ALPHA, BETA, type ScreenBed, startScreenBed } from '../projects/project_testing';
-import { projectDeps, ProjectViewModel } from '../projects/project_view_model';
-import { switchOrganisationDeps, SwitchOrganisationViewModel } from './switch_organisation_view_model';
+import { ProjectViewModel } from '../projects/project_view_model';
+import { projectDeps } from '../projects/project_wiring';
+import { SwitchOrganisationViewModel } from './switch_organisation_view_model';
+import { switchOrganisationDeps } from './switch_organisation_wiring';
 
 let bed: ScreenBed;
 let projects: ProjectViewModel;

@@ -2,7 +2,6 @@
 // active organisation of the session and of the cache, which the projects screen follows. Opened
 // before the projects screen has filled the session (from the beta conditions), it reads the
 // organisations itself: the cache watch, fed by the organisations' live query.
-import type { ServiceGetter } from '../../app/screen_wiring';
 import { ChangeNotifier } from '../../core/change_notifier';
 import { SubscriptionSlot } from '../../core/subscription_slot';
 import type { Organisation } from '../../models/remote/organisation';
@@ -30,16 +29,6 @@ export interface SwitchOrganisationDeps {
   readonly reporter?: Pick<CrashReporter, 'recordError'>;
   readonly wait?: (ms: number) => Promise<void>;
 }
-
-export const switchOrganisationDeps = (get: ServiceGetter): SwitchOrganisationDeps => ({
-  router: get('AppRouter'),
-  session: get('GlobalHandlerService'),
-  organisationCache: get('OrganisationCacheRepository'),
-  organisations: get('OrganisationRepository'),
-  cache: get('CacheService'),
-  signedInUser: () => get('AuthenticationService').authUser,
-  reporter: get('CrashReporter'),
-});
 
 export class SwitchOrganisationViewModel extends ChangeNotifier {
   private readonly cacheWatch = new SubscriptionSlot();

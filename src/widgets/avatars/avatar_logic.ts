@@ -5,9 +5,9 @@ import { WidgetSize } from '../../enums/widget_theming';
 import { StringInitialsExtension } from '../../extensions/string_extensions';
 import type { KitColor, ThemeColor } from '../kit_theme';
 
-export const REMOVED_FILL: ThemeColor = 'avatarRemovedFill';
+const REMOVED_FILL: ThemeColor = 'avatarRemovedFill';
 /** The body colour: a removed user's struck initials stay readable on the grey at the small size. */
-export const REMOVED_TEXT: ThemeColor = 'textOnTint';
+const REMOVED_TEXT: ThemeColor = 'textOnTint';
 /** How much smaller the picture is than its ring. */
 const RING_WIDTH = 2;
 

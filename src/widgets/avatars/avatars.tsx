@@ -131,7 +131,7 @@ interface HiddenUsersProps {
   readonly ringColor: KitColor;
 }
 
-export function HiddenUsers(props: HiddenUsersProps): ReactElement {
+function HiddenUsers(props: HiddenUsersProps): ReactElement {
   const side = 2 * avatarRadius(props.size, props.hasRing);
   return (
     <RingSlot size={props.size} hasRing={props.hasRing} ringColor={props.ringColor}>

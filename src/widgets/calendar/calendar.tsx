@@ -1,5 +1,7 @@
 // The date picker shown in a tray: a month grid with a header and a weekday row, an optional range
 // bar, "Jump to Today" and "Confirm", and the year tray.
+import './calendar.css';
+
 import { format } from 'date-fns';
 import { type ReactElement, useRef } from 'react';
 
@@ -10,7 +12,6 @@ import { Version, WidgetSize, WidgetStates } from '../../enums/widget_theming';
 import { VelboTextButton } from '../buttons/buttons';
 import { DropdownOption, FieldDropdown } from '../dropdown/dropdowns';
 import { KitIcon } from '../icons';
-import { css, useScreenContext } from '../kit_theme';
 import { useNavigationService, useOverlayScope } from '../navigation_context';
 import { KitText } from '../text';
 import { modalBottomSheet } from '../trays/modal_bottom_sheet';
@@ -18,9 +19,9 @@ import { TrayListView } from '../trays/tray_list_view';
 import { OPTION_LIST_MAX_HEIGHT } from '../trays/tray_logic';
 import { type CalendarDate, gridSpan, monthGrid, rangeBar, todayDate, yearTrayYears } from './calendar_logic';
 import { type CalendarInputs, CalendarModel } from './calendar_model';
-import { calendarStyle, daysOfWeekStyle, headerStyle } from './calendar_styles';
 
 const SWIPE_DISTANCE = 40;
+const YEAR_FIELD_WIDTH = 86;
 const localDate = (d: { year: number; month: number; day?: number }) =>
   new Date(d.year, d.month - 1, d.day ?? 1);
 const dayKey = (d: CalendarDate) => `${d.year}-${d.month}-${d.day}`;
@@ -43,41 +44,18 @@ interface CalendarDayProps {
 }
 
 /** A day cell: the number on its fill, and the range bar along the bottom when inside the range. */
-function CalendarDay({ day, rangeStart, rangeEnd, isSelected }: CalendarDayProps): ReactElement {
-  const style = calendarStyle(useScreenContext());
+export function CalendarDay({ day, rangeStart, rangeEnd, isSelected }: CalendarDayProps): ReactElement {
   const bar = rangeBar(day, rangeStart, rangeEnd);
   return (
-    <span style={{ position: 'relative', display: 'block', width: '100%', height: '100%' }}>
-      <span
-        style={{
-          position: 'absolute',
-          inset: 0,
-          borderRadius: style.cellRadius,
-          backgroundColor: isSelected ? css(style.selectedFill) : 'transparent',
-          color: css(isSelected ? style.selectedText : style.dayText),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
+    <span className="vk-calendar-day">
+      <span className="vk-calendar-day-face" data-selected={isSelected || undefined}>
         {day.day}
       </span>
       {bar && (
         <span
           data-testid="range-bar"
+          className="vk-calendar-range"
           data-round={`${bar.roundLeft ? 'L' : ''}${bar.roundRight ? 'R' : ''}`}
-          style={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            bottom: 2,
-            height: 4,
-            backgroundColor: css(style.rangeBar),
-            borderTopLeftRadius: bar.roundLeft ? 2 : 0,
-            borderBottomLeftRadius: bar.roundLeft ? 2 : 0,
-            borderTopRightRadius: bar.roundRight ? 2 : 0,
-            borderBottomRightRadius: bar.roundRight ? 2 : 0,
-          }}
         />
       )}
     </span>
@@ -94,13 +72,13 @@ function YearTray({ onSelect, years }: YearTrayProps): ReactElement {
   const today = todayDate();
   const list = years ?? yearTrayYears(today, gridSpan(today));
   return (
-    <div className="vk" data-testid="year-tray" style={{ display: 'flex', flexDirection: 'column' }}>
-      <div style={{ paddingLeft: 12 }}>
+    <div className="vk vk-year-tray" data-testid="year-tray">
+      <div className="vk-year-tray-title">
         <KitText size={16} weight={700} color={VelboColor.textTitle}>
           Year
         </KitText>
       </div>
-      <span style={{ height: 18 }} />
+      <span className="vk-calendar-gap" />
       <TrayListView maxHeight={OPTION_LIST_MAX_HEIGHT}>
         {list.map((y) => (
           <DropdownOption
@@ -121,7 +99,6 @@ function YearTray({ onSelect, years }: YearTrayProps): ReactElement {
 }
 
 export function Calendar(props: CalendarProps): ReactElement {
-  const context = useScreenContext();
   const nav = useNavigationService();
   const scope = useOverlayScope();
   const scopeRef = useRef(scope);
@@ -130,9 +107,6 @@ export function Calendar(props: CalendarProps): ReactElement {
   model.update(props);
   useNotifier(model);
 
-  const cells = calendarStyle(context);
-  const header = headerStyle(context);
-  const weekdays = daysOfWeekStyle(context);
   const shown = model.shownMonth;
   const weeks = monthGrid(shown);
   const swipe = useRef<number | null>(null);
@@ -158,91 +132,63 @@ export function Calendar(props: CalendarProps): ReactElement {
         type="button"
         aria-label={dir < 0 ? 'Previous month' : 'Next month'}
         data-testid={dir < 0 ? 'calendar-prev' : 'calendar-next'}
+        className="vk-calendar-chevron"
+        data-dir={dir < 0 ? 'previous' : 'next'}
         disabled={!enabled}
         onClick={() => model.turn(dir)}
-        style={{
-          border: 'none',
-          background: 'transparent',
-          margin: header.chevronMargin,
-          padding:
-            dir < 0 ? `0 0 0 ${header.chevronOuterPadding}px` : `0 ${header.chevronOuterPadding}px 0 0`,
-          opacity: enabled ? 1 : 0.3,
-          cursor: enabled ? 'pointer' : 'default',
-          display: 'flex',
-          alignItems: 'center',
-          height: 36,
-        }}
       >
-        <KitIcon
-          name={dir < 0 ? 'caretLeft' : 'caretRight'}
-          size={header.chevronSize}
-          color={header.chevronColor}
-        />
+        <KitIcon name={dir < 0 ? 'caretLeft' : 'caretRight'} size={14} />
       </button>
     );
   };
 
   return (
-    <div
-      className="vk"
-      data-testid="calendar"
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', padding: '0 12px 18px 12px' }}
-    >
+    <div className="vk vk-calendar" data-testid="calendar">
       {props.title && (
         <>
           <KitText size={16} weight={700} color={VelboColor.textTitle}>
             {props.title}
           </KitText>
-          <span style={{ height: 18 }} />
+          <span className="vk-calendar-gap" />
         </>
       )}
-      <div style={{ marginTop: 8, marginBottom: 20, overflow: 'hidden' }}>
-        <div
-          style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '8px 0' }}
-        >
+      <div className="vk-calendar-month">
+        <div className="vk-calendar-header">
           {chevron(-1)}
-          <span style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
-            <KitText size={16} weight={800} color={header.titleColor} testId="calendar-month">
+          <span className="vk-calendar-title">
+            <KitText size={16} weight={800} testId="calendar-month">
               {format(localDate(shown), 'MMM')}
             </KitText>
-            <span style={{ width: 12 }} />
-            <FieldDropdown
-              testId="calendar-year"
-              width={header.yearFieldWidth}
-              size={WidgetSize.regular}
-              borderless
-              showCaret
-              radius={3}
-              backgroundColor={header.yearFieldFill}
-              onTap={openYearTray}
-              child={
-                <KitText size={16} weight={800} color={header.titleColor} ellipsis>
-                  {format(localDate(shown), 'yyyy')}
-                </KitText>
-              }
-            />
+            <span className="vk-calendar-title-gap" />
+            <span className="vk-calendar-year">
+              <FieldDropdown
+                testId="calendar-year"
+                width={YEAR_FIELD_WIDTH}
+                size={WidgetSize.regular}
+                borderless
+                showCaret
+                radius={3}
+                onTap={openYearTray}
+                child={
+                  <KitText size={16} weight={800} ellipsis>
+                    {format(localDate(shown), 'yyyy')}
+                  </KitText>
+                }
+              />
+            </span>
           </span>
           {chevron(1)}
         </div>
-        <div style={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', height: weekdays.height }}>
+        <div className="vk-calendar-weekdays">
           {WEEKDAY_LETTERS.map((w, i) => (
-            <span
-              key={i}
-              style={{
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                fontSize: weekdays.size,
-                color: css(weekdays.color),
-              }}
-            >
+            <span key={i} className="vk-calendar-weekday">
               {w}
             </span>
           ))}
         </div>
         <div
           key={model.pageIndex}
-          className={animation}
+          className={animation === undefined ? 'vk-calendar-grid' : `vk-calendar-grid ${animation}`}
           data-testid="calendar-grid"
           data-month={`${shown.year}-${String(shown.month).padStart(2, '0')}`}
           onPointerDown={(e) => {
@@ -255,21 +201,11 @@ export function Calendar(props: CalendarProps): ReactElement {
             const dx = e.clientX - start;
             if (Math.abs(dx) >= SWIPE_DISTANCE) model.turn(dx < 0 ? 1 : -1);
           }}
-          style={{ touchAction: 'pan-y' }}
         >
           {weeks.map((week, r) => (
-            <div
-              key={r}
-              style={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', height: cells.rowHeight }}
-            >
+            <div key={r} className="vk-calendar-week">
               {week.map((day) => {
                 const kind = model.cellKind(day);
-                const plainColor =
-                  kind === 'disabled'
-                    ? cells.disabledText
-                    : kind === 'outside'
-                      ? cells.outsideText
-                      : cells.dayText;
                 return (
                   <span
                     key={dayKey(day)}
@@ -280,13 +216,8 @@ export function Calendar(props: CalendarProps): ReactElement {
                     aria-label={format(localDate(day), 'd MMMM yyyy')}
                     data-testid={`day-${dayKey(day)}`}
                     data-kind={kind}
+                    className="vk-calendar-cell"
                     onClick={() => model.tap(day)}
-                    style={{
-                      fontSize: 14,
-                      cursor: kind === 'disabled' ? 'default' : 'pointer',
-                      userSelect: 'none',
-                      WebkitTapHighlightColor: 'transparent',
-                    }}
                   >
                     {kind === 'selected' || kind === 'plain' ? (
                       <CalendarDay
@@ -296,19 +227,7 @@ export function Calendar(props: CalendarProps): ReactElement {
                         rangeEnd={props.rangeEnd}
                       />
                     ) : (
-                      <span
-                        style={{
-                          display: 'flex',
-                          width: '100%',
-                          height: '100%',
-                          alignItems: 'center',
-                          justifyContent: 'center',
-                          borderRadius: cells.cellRadius,
-                          color: css(plainColor),
-                        }}
-                      >
-                        {day.day}
-                      </span>
+                      <span className="vk-calendar-number">{day.day}</span>
                     )}
                   </span>
                 );
@@ -341,9 +260,11 @@ export function Calendar(props: CalendarProps): ReactElement {
           state={WidgetStates.normal}
           onPressed={() => model.confirm()}
           label={
-            <KitText size={16} weight={700} color={0xffffffff} align="center">
-              Confirm
-            </KitText>
+            <span className="vk-calendar-confirm">
+              <KitText size={16} weight={700} align="center">
+                Confirm
+              </KitText>
+            </span>
           }
         />
       )}

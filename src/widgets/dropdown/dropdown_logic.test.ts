@@ -1,19 +1,9 @@
 import { describe, expect, it } from 'vitest';
 
+import { SCHEME_COLORS } from '../../app/themes/scheme_colors';
+import { tokenColor, VelboColor } from '../../app/themes/velbo_color';
 import { WidgetSize } from '../../enums/widget_theming';
-import { screenContextOf } from '../kit_theme';
-import {
-  fieldDropdownLook,
-  fieldHeight,
-  fieldTrailing,
-  getBgColor,
-  getHighlightColor,
-  tagDropdownLook,
-  TRANSPARENT,
-} from './dropdown_logic';
-
-const light = screenContextOf('light');
-const dark = screenContextOf('dark');
+import { fieldFill, fieldHeight, fieldTrailing, TRANSPARENT } from './dropdown_logic';
 
 describe('field heights', () => {
   it.each([
@@ -27,23 +17,20 @@ describe('field heights', () => {
   });
 });
 
-describe('fieldDropdownLook', () => {
+describe('field look', () => {
+  it('fills with white (light) or #2b2b2b (dark); its line shows in light only', () => {
+    expect(SCHEME_COLORS.fieldFill).toEqual([0xffffffff, 0xff2b2b2b]);
+    expect(SCHEME_COLORS.fieldBorder).toEqual([0xffe6e7ed, TRANSPARENT]);
+  });
+
   it.each([
-    ['light default', light, {}, 0xffffffff, 1, 0xffe6e7ed],
-    ['dark default shows no border', dark, {}, 0xff2b2b2b, 1, TRANSPARENT],
-    ['borderless', light, { borderless: true }, 0xffffffff, 0, TRANSPARENT],
-    ['disabled keeps its border, loses its fill', light, { disabled: true }, TRANSPARENT, 1, 0xffe6e7ed],
-    ['own fill', light, { backgroundColor: 0xfff9f9f9 }, 0xfff9f9f9, 1, 0xffe6e7ed],
-    [
-      'own fill, disabled',
-      dark,
-      { backgroundColor: 0xfff9f9f9, disabled: true },
-      TRANSPARENT,
-      1,
-      TRANSPARENT,
-    ],
-  ] as const)('%s', (_, context, args, fill, borderWidth, borderColor) => {
-    expect(fieldDropdownLook(context, args)).toEqual({ fill, borderWidth, borderColor });
+    ['default', false, undefined, 'scheme'],
+    ['disabled loses its fill', true, undefined, 'none'],
+    ['own fill', false, 0xfff9f9f9, 'own'],
+    ['own fill, disabled', true, 0xfff9f9f9, 'none'],
+    ['own transparent fill', false, TRANSPARENT, 'own'],
+  ] as const)('%s', (_, disabled, backgroundColor, fill) => {
+    expect(fieldFill(disabled, backgroundColor)).toBe(fill);
   });
 
   it.each([
@@ -54,39 +41,14 @@ describe('fieldDropdownLook', () => {
   ] as const)('caret %s, trailing %s: shows %s', (caret, trailing, shown) => {
     expect(fieldTrailing(caret, trailing)).toBe(shown);
   });
-
-  it('tag box: a transparent border that drops to 0 when disabled', () => {
-    expect(tagDropdownLook(light, false)).toEqual({
-      fill: 0xffffffff,
-      borderWidth: 1,
-      borderColor: TRANSPARENT,
-    });
-    expect(tagDropdownLook(dark, false).fill).toBe(0xff2b2b2b);
-    expect(tagDropdownLook(dark, false, TRANSPARENT).fill).toBe(TRANSPARENT);
-    expect(tagDropdownLook(dark, true)).toEqual({
-      fill: TRANSPARENT,
-      borderWidth: 0,
-      borderColor: TRANSPARENT,
-    });
-  });
 });
 
 describe('option row colours', () => {
   it.each([
-    [light, true, 0xffd0e4fb],
-    [light, false, TRANSPARENT],
-    [light, null, TRANSPARENT],
-    [dark, true, 0xff1278ec],
-  ] as const)('background of selected=%s', (context, selected, color) => {
-    expect(getBgColor(context, selected)).toBe(color);
-  });
-
-  it.each([
-    [light, true, 0xfffcedea],
-    [light, undefined, 0xffd0e4fb],
-    [dark, true, 0x26de8787],
-    [dark, false, 0xff1278ec],
-  ] as const)('highlight of danger=%s', (context, danger, color) => {
-    expect(getHighlightColor(context, danger)).toBe(color);
+    // [token, light, dark]: a selected row's fill and the pressed highlight; danger's highlight
+    [VelboColor.primaryLightPressed, 0xffd0e4fb, 0xff1278ec],
+    [VelboColor.dangerPressed, 0xfffcedea, 0x26de8787],
+  ] as const)('%s', (token, light, dark) => {
+    expect([tokenColor(token, false), tokenColor(token, true)]).toEqual([light, dark]);
   });
 });

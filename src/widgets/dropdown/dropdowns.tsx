@@ -1,21 +1,15 @@
 // Tappable value fields that open trays, and the option rows inside trays with their title.
-import type { ReactElement, ReactNode } from 'react';
+import './dropdown.css';
 
-import { getColor, VelboColor } from '../../app/themes/velbo_color';
-import { WidgetSize } from '../../enums/widget_theming';
+import type { CSSProperties, ReactElement, ReactNode } from 'react';
+
+import { VelboColor } from '../../app/themes/velbo_color';
+import { cssColor } from '../../core/css_color';
+import { type WidgetSize } from '../../enums/widget_theming';
 import { KitIcon } from '../icons';
-import { css, onActivationKey, useScreenContext } from '../kit_theme';
+import { onActivationKey } from '../kit_theme';
 import { KitText } from '../text';
-import {
-  fieldDropdownLook,
-  fieldHeight,
-  fieldTrailing,
-  getBgColor,
-  getHighlightColor,
-  OPTION_ROW_HEIGHT,
-  OPTION_ROW_INSET,
-  tagDropdownLook,
-} from './dropdown_logic';
+import { fieldFill, fieldHeight, fieldTrailing } from './dropdown_logic';
 
 export interface FieldDropdownProps {
   readonly child: ReactNode;
@@ -34,10 +28,11 @@ export interface FieldDropdownProps {
   readonly testId?: string;
 }
 
+/** The caller's fill of a field box, handed to its stylesheet. */
+const ownFill = (backgroundColor: number | null | undefined) =>
+  backgroundColor == null ? undefined : cssColor(backgroundColor);
+
 export function FieldDropdown(props: FieldDropdownProps): ReactElement {
-  const context = useScreenContext();
-  const look = fieldDropdownLook(context, props);
-  const radius = props.radius ?? 8;
   const end = fieldTrailing(props.showCaret ?? false, props.trailing != null);
   const disabled = props.disabled ?? false;
   const box = (
@@ -45,40 +40,40 @@ export function FieldDropdown(props: FieldDropdownProps): ReactElement {
       role="button"
       tabIndex={disabled ? -1 : 0}
       aria-disabled={disabled ? true : undefined}
-      className="vk-pressable"
+      className="vk-pressable vk-field"
       data-testid={props.testId}
+      data-fill={fieldFill(disabled, props.backgroundColor)}
+      data-borderless={props.borderless === true || undefined}
       onClick={disabled ? undefined : (props.onTap ?? undefined)}
       onKeyDown={disabled ? undefined : onActivationKey(() => props.onTap?.())}
-      style={{
-        ['--vk-pressed' as string]: css(getColor(context, VelboColor.primaryLightPressed)),
-        height: fieldHeight(props.size),
-        width: props.width,
-        borderRadius: radius,
-        backgroundColor: css(look.fill),
-        border: `${look.borderWidth}px solid ${css(look.borderColor)}`,
-        padding: '0 12px 0 8px',
-        display: 'flex',
-        alignItems: 'center',
-        minWidth: 0,
-      }}
+      style={
+        {
+          '--vk-field-height': `${fieldHeight(props.size)}px`,
+          '--vk-field-radius': `${props.radius ?? 8}px`,
+          '--vk-field-fill': ownFill(props.backgroundColor),
+          width: props.width,
+        } as CSSProperties
+      }
     >
       {props.leading != null && (
         <>
           {props.leading}
-          <span style={{ width: 6, flex: 'none' }} />
+          <span className="vk-field-gap" />
         </>
       )}
-      <span style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center' }}>{props.child}</span>
+      <span className="vk-field-value">{props.child}</span>
       {end === 'caret' && (
         <>
-          <span style={{ width: 6, flex: 'none' }} />
-          <KitIcon name="caretDown" size={14} color={getColor(context, VelboColor.textSupporting)} />
+          <span className="vk-field-gap" />
+          <span className="vk-field-caret">
+            <KitIcon name="caretDown" size={14} />
+          </span>
         </>
       )}
       {end === 'trailing' && (
         // A trailing control has its own action: its tap must not open the field's tray as well.
         <span
-          style={{ display: 'flex', flex: 'none' }}
+          className="vk-field-trailing"
           onClick={(event) => event.stopPropagation()}
           onKeyDown={(event) => event.stopPropagation()}
         >
@@ -89,19 +84,11 @@ export function FieldDropdown(props: FieldDropdownProps): ReactElement {
   );
   if (!props.label) return box;
   return (
-    <div
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'stretch',
-        minWidth: 0,
-        width: props.width,
-      }}
-    >
+    <div className="vk-field-labelled" style={{ width: props.width }}>
       <KitText size={10} color={VelboColor.textSupporting} ellipsis>
         {props.label}
       </KitText>
-      <span style={{ height: 6 }} />
+      <span className="vk-field-label-gap" />
       {box}
     </div>
   );
@@ -118,33 +105,24 @@ export interface TagDropdownProps {
 }
 
 export function TagDropdown(props: TagDropdownProps): ReactElement {
-  const context = useScreenContext();
   const disabled = props.disabled ?? false;
-  const look = tagDropdownLook(context, disabled, props.backgroundColor ?? null);
   return (
     <div
       role="button"
       tabIndex={disabled ? -1 : 0}
       aria-disabled={disabled ? true : undefined}
-      className="vk-pressable"
+      className="vk-pressable vk-tag-field"
       data-testid={props.testId}
+      data-fill={fieldFill(disabled, props.backgroundColor)}
       onClick={disabled ? undefined : (props.onTap ?? undefined)}
-      style={{
-        ['--vk-pressed' as string]: css(getColor(context, VelboColor.primaryLightPressed)),
-        height: fieldHeight(props.size ?? WidgetSize.regular),
-        width: '100%',
-        borderRadius: 3,
-        backgroundColor: css(look.fill),
-        border: `${look.borderWidth}px solid transparent`,
-        // The border's width is given back as padding so the box keeps its size.
-        padding: `${6 + 1 - look.borderWidth}px ${8 + 1 - look.borderWidth}px`,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'space-between',
-        gap: 8,
-      }}
+      style={
+        {
+          '--vk-field-height': `${fieldHeight(props.size)}px`,
+          '--vk-field-fill': ownFill(props.backgroundColor),
+        } as CSSProperties
+      }
     >
-      <span style={{ minWidth: 0, flexShrink: 1, display: 'flex' }}>{props.child}</span>
+      <span className="vk-tag-field-value">{props.child}</span>
       {props.trailing}
     </div>
   );
@@ -161,39 +139,26 @@ export interface DropdownOptionProps {
 }
 
 export function DropdownOption(props: DropdownOptionProps): ReactElement {
-  const context = useScreenContext();
   return (
     <div
       role="option"
       tabIndex={0}
       aria-selected={props.isSelected === true}
-      className="vk-pressable"
+      className="vk-pressable vk-option"
       data-testid={props.testId}
+      data-danger={props.isDanger === true || undefined}
       onClick={props.onTap ?? undefined}
       onKeyDown={onActivationKey(() => props.onTap?.())}
-      style={{
-        ['--vk-pressed' as string]: css(getHighlightColor(context, props.isDanger)),
-        height: OPTION_ROW_HEIGHT,
-        flex: 'none',
-        paddingLeft: OPTION_ROW_INSET,
-        borderRadius: 3,
-        backgroundColor: css(getBgColor(context, props.isSelected)),
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'space-between',
-      }}
     >
-      <span style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center' }}>
+      <span className="vk-option-body">
         {props.leading != null && (
           <>
             {props.leading}
-            <span style={{ width: 8, flex: 'none' }} />
+            <span className="vk-option-space" />
           </>
         )}
-        <span style={{ minWidth: 0, flexShrink: 1, display: 'flex', alignItems: 'center' }}>
-          {props.label}
-        </span>
-        <span style={{ width: 8, flex: 'none' }} />
+        <span className="vk-option-text">{props.label}</span>
+        <span className="vk-option-space" />
       </span>
       {props.trailing}
     </div>
@@ -203,7 +168,7 @@ export function DropdownOption(props: DropdownOptionProps): ReactElement {
 /** The title of a tray of option rows, in line with the rows' content. */
 export function OptionListTitle({ children }: { readonly children: string }): ReactElement {
   return (
-    <div style={{ paddingLeft: OPTION_ROW_INSET, paddingRight: OPTION_ROW_INSET }}>
+    <div className="vk-option-title">
       <KitText size={16} weight={700} color={VelboColor.textTitle}>
         {children}
       </KitText>

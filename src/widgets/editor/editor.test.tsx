@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { Editor, TextController } from './editor';
-import { EditorDepsContext } from './editor_deps';
+import { EditorDepsContext } from './editor_wiring';
 import { MENTION_DELAY_MS } from './mention_logic';
 import { mentionUser } from './mention_testing';
 

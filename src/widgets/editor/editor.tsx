@@ -1,5 +1,7 @@
 // The comment and notes field: a growing multi-line text area over a layer that shows the same text
 // with the mentions coloured, and the mention suggestions floating above it.
+import './editor.css';
+
 import {
   type CSSProperties,
   type ReactElement,
@@ -12,17 +14,16 @@ import {
 import { createPortal } from 'react-dom';
 
 import { VelboColor } from '../../app/themes/velbo_color';
+import { cssColor } from '../../core/css_color';
 import { useNotifier } from '../../core/use_view_model';
 import { WidgetSize } from '../../enums/widget_theming';
 import type { MentionedUser } from '../../models/mutables/option';
 import { Avatar } from '../avatars/avatars';
-import { useShadow } from '../cards/cards';
 import { useFloatingLayer } from '../floating_layer';
-import { css, useScreenContext } from '../kit_theme';
-import { KitText, useKitColor } from '../text';
-import { useEditorDeps } from './editor_deps';
+import { KitText } from '../text';
 import { type EditorCallbacks, EditorState, type TextController } from './editor_state';
 import { EditorViewModel } from './editor_view_model';
+import { useEditorDeps } from './editor_wiring';
 import { MENTION_ROW_HEIGHT } from './mention_logic';
 
 export { TextController } from './editor_state';
@@ -36,21 +37,6 @@ export interface EditorProps extends EditorCallbacks {
   readonly testId?: string;
 }
 
-const FONT: CSSProperties = {
-  font: 'inherit',
-  fontSize: 14,
-  fontWeight: 400,
-  lineHeight: 1,
-  letterSpacing: 'normal',
-  margin: 0,
-  padding: 0,
-  border: 'none',
-  whiteSpace: 'pre-wrap',
-  overflowWrap: 'break-word',
-  wordBreak: 'normal',
-  boxSizing: 'border-box',
-};
-
 const GAP = 4;
 
 export function Editor(props: EditorProps): ReactElement {
@@ -60,7 +46,6 @@ export function Editor(props: EditorProps): ReactElement {
   const fieldRef = useRef<HTMLDivElement>(null);
   const areaRef = useRef<HTMLTextAreaElement>(null);
   const listRef = useRef<HTMLDivElement>(null);
-  const bodyColor = useKitColor(VelboColor.textBody);
 
   // The caller's text is read when the editor is made and whenever it gets another controller.
   const { textController } = props;
@@ -91,28 +76,28 @@ export function Editor(props: EditorProps): ReactElement {
     return () => document.removeEventListener('pointerdown', onDown, true);
   }, [state, state.hasFocus, textController]);
 
-  const blue = (color: number | undefined) => (color === undefined ? undefined : css(color));
   const spans = state.controller.buildTextSpan({});
   return (
-    <div
-      ref={fieldRef}
-      data-testid={props.testId ?? 'editor'}
-      style={{ position: 'relative', width: '100%' }}
-    >
-      <div aria-hidden data-testid="editor-layer" style={{ ...FONT, color: bodyColor, minHeight: 14 }}>
-        {spans.map((s, i) => (
-          <span
-            key={i}
-            style={{ color: blue(s.style.color) }}
-            data-mention={s.style.color !== undefined || undefined}
-          >
-            {s.text}
-          </span>
-        ))}
+    <div ref={fieldRef} data-testid={props.testId ?? 'editor'} className="vk-editor">
+      <div aria-hidden data-testid="editor-layer" className="vk-editor-layer">
+        {spans.map((s, i) =>
+          s.style.color === undefined ? (
+            <span key={i}>{s.text}</span>
+          ) : (
+            <span
+              key={i}
+              style={{ '--vk-mention-color': cssColor(s.style.color) } as CSSProperties}
+              data-mention
+            >
+              {s.text}
+            </span>
+          ),
+        )}
         {'\u200b'}
       </div>
       <textarea
         ref={areaRef}
+        className="vk-editor-input"
         data-testid="editor-input"
         value={state.controller.text}
         rows={1}
@@ -126,20 +111,6 @@ export function Editor(props: EditorProps): ReactElement {
         onFocus={() => state.focus()}
         onBlur={() => state.blur()}
         onClick={() => props.onTap?.()}
-        style={{
-          ...FONT,
-          position: 'absolute',
-          inset: 0,
-          width: '100%',
-          height: '100%',
-          resize: 'none',
-          overflow: 'hidden',
-          outline: 'none',
-          background: 'transparent',
-          color: 'transparent',
-          WebkitTextFillColor: 'transparent',
-          caretColor: bodyColor,
-        }}
       />
       {state.showsSuggestions && state.query !== null && (
         <MentionAutocompleteOptions
@@ -220,32 +191,27 @@ function MentionAutocompleteOptions(props: MentionAutocompleteOptionsProps): Rea
 
   const layer = useFloatingLayer();
   const placement = usePlacement(props.anchor, vm.height);
-  const dark = useScreenContext().brightness === 'dark';
-  const border = useKitColor(VelboColor.borderSuperLight);
-  const shadow = useShadow();
   if (!placement) return null;
   const list = (
     <div
       ref={props.listRef}
-      className="vk"
       data-testid="mention-list"
       data-count={vm.users.length}
+      data-empty={vm.height > 0 ? undefined : true}
+      className="vk vk-mention-list"
       role="listbox"
       // Keeps the focus in the field: a tap on the list counts as a tap on the field.
       onMouseDown={(e) => e.preventDefault()}
-      style={{
-        position: 'fixed',
-        ...placement,
-        pointerEvents: 'auto',
-        height: vm.height,
-        overflowY: 'auto',
-        borderRadius: 8,
-        border: vm.height > 0 ? `1px solid ${border}` : 'none',
-        boxShadow: vm.height > 0 ? shadow : 'none',
-        background: dark ? '#1A1A1A' : '#FFFFFF',
-        boxSizing: 'border-box',
-        zIndex: 1000,
-      }}
+      style={
+        {
+          '--vk-list-left': `${placement.left}px`,
+          '--vk-list-width': `${placement.width}px`,
+          '--vk-list-top': placement.top === undefined ? undefined : `${placement.top}px`,
+          '--vk-list-bottom': placement.bottom === undefined ? undefined : `${placement.bottom}px`,
+          '--vk-row-height': `${MENTION_ROW_HEIGHT}px`,
+          height: vm.height,
+        } as CSSProperties
+      }
     >
       {vm.users.map((user) => (
         <div
@@ -254,18 +220,10 @@ function MentionAutocompleteOptions(props: MentionAutocompleteOptionsProps): Rea
           aria-selected={false}
           data-testid={`mention-${user.id}`}
           onClick={() => props.onPick(user)}
-          style={{
-            height: MENTION_ROW_HEIGHT,
-            display: 'flex',
-            alignItems: 'center',
-            gap: 8,
-            padding: '0 12px',
-            boxSizing: 'border-box',
-            cursor: 'pointer',
-          }}
+          className="vk-mention-row"
         >
           <Avatar size={WidgetSize.regular} displayName={user.displayName} colorName={user.userColor} />
-          <span style={{ minWidth: 0, flex: 1, display: 'flex' }}>
+          <span className="vk-mention-name">
             <KitText size={14} color={VelboColor.textBody} ellipsis>
               {user.displayName}
             </KitText>

@@ -1,5 +1,7 @@
 // Stored HTML drawn read-only with the caller's style per tag; links open outside the app when
 // enabled. Only what the sanitiser returns is drawn.
+import './editor.css';
+
 import { createElement, type CSSProperties, type ReactNode, useMemo } from 'react';
 
 import { sanitizeStoredHtml } from '../../extensions/html_text';
@@ -19,6 +21,7 @@ export interface HtmlToViewProps {
 function draw(nodes: readonly HtmlViewNode[], props: HtmlToViewProps): ReactNode[] {
   return nodes.map((node, i) => {
     if (node.kind === 'text') return node.text;
+    // The caller's look of the tag, under the stored element's own.
     const style = { ...props.styles?.[node.tag], ...node.style };
     const children = draw(node.children, props);
     if (node.tag === 'br') return <br key={i} />;
@@ -27,26 +30,27 @@ function draw(nodes: readonly HtmlViewNode[], props: HtmlToViewProps): ReactNode
     // Drawn without an address of its own, so the page never follows it.
     const href = node.href;
     const opens = props.linksEnabled === true && href !== null;
-    return (
-      <a
-        key={i}
-        style={{ ...style, cursor: opens ? 'pointer' : undefined }}
-        role={opens ? 'link' : undefined}
-        tabIndex={opens ? 0 : undefined}
-        data-href={href ?? undefined}
-        onClick={opens ? () => void launchURL(href) : undefined}
-      >
-        {children}
-      </a>
+    return createElement(
+      'a',
+      {
+        key: i,
+        style,
+        className: opens ? 'vk-html-link' : undefined,
+        role: opens ? 'link' : undefined,
+        tabIndex: opens ? 0 : undefined,
+        'data-href': href ?? undefined,
+        onClick: opens ? () => void launchURL(href) : undefined,
+      },
+      ...children,
     );
   });
 }
 
 export function HtmlToView(props: HtmlToViewProps) {
   const tree = useMemo(() => storedHtmlTree(sanitizeStoredHtml(props.html)), [props.html]);
-  return (
-    <div style={props.styles?.body} data-testid={props.testId}>
-      {draw(tree, props)}
-    </div>
+  return createElement(
+    'div',
+    { style: props.styles?.body, 'data-testid': props.testId },
+    ...draw(tree, props),
   );
 }

@@ -1,17 +1,17 @@
 // The day bar shared by the task list and the map: previous, the day (a tap opens the calendar in a
 // tray; every day picked there applies at once) and next.
+import './filters.css';
+
 import { format } from 'date-fns';
 import type { ReactElement } from 'react';
 
 import { VelboColor } from '../../app/themes/velbo_color';
-import { getColor } from '../../app/themes/velbo_color';
 import type { DateTime } from '../../core/date_time';
 import { Version, WidgetSize, WidgetStates } from '../../enums/widget_theming';
 import { isToday } from '../../extensions/format_date_extension';
 import { VelboIconButton, VelboTextButton } from '../buttons/buttons';
 import { Calendar } from '../calendar/calendar';
 import { KitIcon } from '../icons';
-import { useScreenContext } from '../kit_theme';
 import { useNavigationService } from '../navigation_context';
 import { KitText } from '../text';
 import { modalBottomSheet } from '../trays/modal_bottom_sheet';
@@ -30,19 +30,18 @@ export interface DateFilterProps {
 
 export function DateFilter({ day, onPrevious, onNext, onSelect }: DateFilterProps): ReactElement {
   const nav = useNavigationService();
-  const context = useScreenContext();
-  const chevron = getColor(context, VelboColor.textSupportingLight);
   const common = { version: Version.inline, size: WidgetSize.regular, state: WidgetStates.normal } as const;
   return (
-    <div
-      data-testid="date-filter"
-      style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '4px 8px' }}
-    >
+    <div data-testid="date-filter" className="vk-date-filter">
       <VelboIconButton
         {...common}
         testId="previous-day"
         label="Previous day"
-        icon={<KitIcon name="caretLeft" size={14} color={chevron} />}
+        icon={
+          <span className="vk-date-filter-chevron">
+            <KitIcon name="caretLeft" size={14} />
+          </span>
+        }
         onPressed={onPrevious}
       />
       <VelboTextButton
@@ -71,7 +70,11 @@ export function DateFilter({ day, onPrevious, onNext, onSelect }: DateFilterProp
         {...common}
         testId="next-day"
         label="Next day"
-        icon={<KitIcon name="caretRight" size={14} color={chevron} />}
+        icon={
+          <span className="vk-date-filter-chevron">
+            <KitIcon name="caretRight" size={14} />
+          </span>
+        }
         onPressed={onNext}
       />
     </div>

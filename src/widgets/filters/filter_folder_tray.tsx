@@ -1,6 +1,8 @@
 // The folder filter's tray: every folder of the project as a tree with checkboxes, a search field and
 // collapsible branches. Ticking a folder ticks its whole branch; the tray redraws itself after each
 // change, since a folder change sends no change notice.
+import './filters.css';
+
 import { type ReactElement, useMemo, useReducer } from 'react';
 
 import { useViewModel } from '../../core/use_view_model';
@@ -11,6 +13,7 @@ import { FolderSelectTrayViewmodel } from '../folder_tray/folder_select_tray_vie
 import { EmptyState } from '../select/empty_state';
 import { SearchInput } from '../select/search_input';
 import { VelboCheckbox } from '../small/small';
+import { TrayBody } from '../trays/tray_body';
 import { TrayListView } from '../trays/tray_list_view';
 import { folderFilterContent } from './filter_folder_content';
 import { FilterTrayHeader } from './filter_tray';
@@ -30,42 +33,44 @@ export function FilterFolderTray({ viewModel }: { readonly viewModel: FilterView
     redraw();
   };
   return (
-    <div className="vk" data-testid="filter-folder-tray" style={{ display: 'flex', flexDirection: 'column' }}>
-      <FilterTrayHeader
-        title="Folders"
-        onClear={() => {
-          void viewModel.handleUpdate([], 'wbs');
-          redraw();
-        }}
-      />
-      <SearchInput onChanged={(text) => state.handleSearchChange(text)} />
-      <span style={{ height: 8, flex: 'none' }} />
-      <TrayListView maxHeight={content.maxHeight} testId="filter-folder-list">
-        {content.rows.length === 0 ? (
-          <div style={{ height: content.maxHeight }}>
-            <EmptyState />
-          </div>
-        ) : (
-          <div style={{ position: 'relative' }}>
-            {content.rows.map((node) => (
-              <FolderOption
-                key={node.id}
-                node={node}
-                tree={tree}
-                isCollapsed={node.isCollapsed}
-                hasChildren={node.children.length > 0}
-                isMultiSelect
-                isSelected={selected.has(node.id)}
-                // No tap of its own: the tap reaches the row, which selects once.
-                checkbox={<VelboCheckbox value={selected.has(node.id)} size={WidgetSize.regular} />}
-                onToggle={(id) => state.handleToggle(id)}
-                onSelect={select}
-              />
-            ))}
-            <FolderIndentLines lines={content.lines} top={0} />
-          </div>
-        )}
-      </TrayListView>
+    <div className="vk" data-testid="filter-folder-tray">
+      <TrayBody>
+        <FilterTrayHeader
+          title="Folders"
+          onClear={() => {
+            void viewModel.handleUpdate([], 'wbs');
+            redraw();
+          }}
+        />
+        <SearchInput onChanged={(text) => state.handleSearchChange(text)} />
+        <span className="vk-select-gap" />
+        <TrayListView maxHeight={content.maxHeight} testId="filter-folder-list">
+          {content.rows.length === 0 ? (
+            <div style={{ height: content.maxHeight }}>
+              <EmptyState />
+            </div>
+          ) : (
+            <div className="vk-filter-folders">
+              {content.rows.map((node) => (
+                <FolderOption
+                  key={node.id}
+                  node={node}
+                  tree={tree}
+                  isCollapsed={node.isCollapsed}
+                  hasChildren={node.children.length > 0}
+                  isMultiSelect
+                  isSelected={selected.has(node.id)}
+                  // No tap of its own: the tap reaches the row, which selects once.
+                  checkbox={<VelboCheckbox value={selected.has(node.id)} size={WidgetSize.regular} />}
+                  onToggle={(id) => state.handleToggle(id)}
+                  onSelect={select}
+                />
+              ))}
+              <FolderIndentLines lines={content.lines} top={0} />
+            </div>
+          )}
+        </TrayListView>
+      </TrayBody>
     </div>
   );
 }

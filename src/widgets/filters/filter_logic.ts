@@ -1,13 +1,9 @@
 // What the filter button, the chip row and the option rows show, as plain functions of their inputs.
 import type { ScreenContext } from '../../app/themes/screen_context';
-import { getColor, VelboColor } from '../../app/themes/velbo_color';
 import { FilterBy } from '../../enums/enums';
 import { Version, WidgetStates } from '../../enums/widget_theming';
 import type { Option } from '../../models/mutables/option';
 
-const WHITE = 0xffffffff;
-/** The label colour of a chip without values in the light theme. */
-export const CHIP_LABEL = 0xff394071;
 /** The option tray's list stops growing here and scrolls. */
 export const FILTER_LIST_MAX_HEIGHT = 300;
 
@@ -34,37 +30,32 @@ export function filterChips(showLocation: boolean): readonly FilterBy[] {
 export interface FilterButtonLook {
   readonly version: Version;
   readonly state: WidgetStates;
-  readonly iconColor: number;
-  /** The badge dot; null when no filter is set. */
-  readonly badgeColor: number | null;
+  /** Drawn on the primary fill: the icon and the badge in the fill's ink. */
+  readonly lit: boolean;
+  /** The badge dot shows: some filter is set. */
+  readonly badge: boolean;
 }
 
+/** The button is a primary one while the row shows in the dark theme, pressed inline in the light. */
 export function filterButtonLook(context: ScreenContext, isActive: boolean, count: number): FilterButtonLook {
   const lit = isActive && context.brightness === 'dark';
   return {
     version: lit ? Version.primary : Version.inline,
     state: isActive ? WidgetStates.pressed : WidgetStates.normal,
-    iconColor: lit ? WHITE : getColor(context, VelboColor.textSupportingLight),
-    badgeColor: count < 1 ? null : lit ? WHITE : getColor(context, VelboColor.primaryPressed),
+    lit,
+    badge: count >= 1,
   };
 }
 
 export interface ChipLook {
-  readonly fill: number;
-  readonly labelColor: number;
+  /** Some value is set: the chip in the pressed colour. */
+  readonly active: boolean;
   /** The count in its white circle; null without values. */
   readonly count: number | null;
 }
 
-export function chipLook(context: ScreenContext, count: number): ChipLook {
-  if (count > 0) {
-    return { fill: getColor(context, VelboColor.primaryPressed), labelColor: WHITE, count };
-  }
-  return {
-    fill: getColor(context, VelboColor.inputBg),
-    labelColor: context.brightness === 'dark' ? WHITE : CHIP_LABEL,
-    count: null,
-  };
+export function chipLook(count: number): ChipLook {
+  return count > 0 ? { active: true, count } : { active: false, count: null };
 }
 
 export type OptionFace = 'avatar' | 'me' | 'team' | 'tag' | 'label';

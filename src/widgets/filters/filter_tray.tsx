@@ -1,10 +1,10 @@
 // The tray of one filter category: a title with "Clear All", a search field, and the options with
 // checkboxes under a "Select All" row. It has a view model of its own, made fresh at each opening.
+import './filters.css';
+
 import { type ReactElement, type ReactNode, useEffect, useState } from 'react';
 
-import type { ServiceGetter } from '../../app/screen_wiring';
-import { useScreenViewModel } from '../../app/screen_wiring';
-import { getColor, VelboColor } from '../../app/themes/velbo_color';
+import { VelboColor } from '../../app/themes/velbo_color';
 import { useNotifier } from '../../core/use_view_model';
 import { type FilterBy, filterByLabel } from '../../enums/enums';
 import { Version, WidgetSize } from '../../enums/widget_theming';
@@ -14,39 +14,22 @@ import { VelboTextButton } from '../buttons/buttons';
 import { OPTION_ROW_HEIGHT } from '../dropdown/dropdown_logic';
 import { DropdownOption } from '../dropdown/dropdowns';
 import { type IconName, KitIcon } from '../icons';
-import { tokenCss, useScreenContext } from '../kit_theme';
 import { EmptyState } from '../select/empty_state';
 import { DEFAULT_OPTION_COLOR } from '../select/option_rows';
 import { SearchInput } from '../select/search_input';
 import { VelboCheckbox } from '../small/small';
 import { Tag } from '../tags/tags';
 import { KitText } from '../text';
+import { TrayBody } from '../trays/tray_body';
 import { VirtualTrayList } from '../trays/tray_list_view';
-import { CHIP_LABEL, FILTER_LIST_MAX_HEIGHT, optionFace, toggled } from './filter_logic';
-import { FilterViewModel, type FilterViewModelDeps } from './filter_view_model';
-
-const EMPTY_STATE_HEIGHT = 172;
-
-const filterViewModelDeps = (get: ServiceGetter): FilterViewModelDeps => ({
-  session: get('GlobalHandlerService'),
-  viewsRepository: get('ViewsRepository'),
-  filterService: get('FilterService'),
-  folderService: get('FolderService'),
-  assetsService: get('AssetsService'),
-  reporter: get('CrashReporter'),
-});
+import { FILTER_LIST_MAX_HEIGHT, optionFace, toggled } from './filter_logic';
+import { useFilterViewModel } from './filter_tray_wiring';
+import type { FilterViewModel } from './filter_view_model';
 
 /** The title row of the filter trays: the title and "Clear All" at its two ends. */
 export function FilterTrayHeader(props: { title: string; onClear: () => void }): ReactElement {
   return (
-    <div
-      style={{
-        display: 'flex',
-        justifyContent: 'space-between',
-        alignItems: 'center',
-        padding: '0 4px 12px 4px',
-      }}
-    >
+    <div className="vk-filter-tray-header">
       <KitText size={16} weight={700} color={VelboColor.textTitle}>
         {props.title}
       </KitText>
@@ -62,7 +45,7 @@ export function FilterTrayHeader(props: { title: string; onClear: () => void }):
 }
 
 export function FilterTray({ filterBy }: { readonly filterBy: FilterBy }): ReactElement {
-  const vm = useScreenViewModel((get) => new FilterViewModel(filterViewModelDeps(get)));
+  const vm = useFilterViewModel();
   useEffect(() => {
     const frame = requestAnimationFrame(() => void vm.onFilterTrayLoad(filterBy));
     return () => cancelAnimationFrame(frame);
@@ -74,22 +57,24 @@ function FilterTrayBody(props: { vm: FilterViewModel; filterBy: FilterBy }): Rea
   const { vm } = props;
   useNotifier(vm);
   return (
-    <div className="vk" data-testid="filter-tray" style={{ display: 'flex', flexDirection: 'column' }}>
-      <FilterTrayHeader title={filterByLabel(props.filterBy)} onClear={() => void vm.handleClearAll()} />
-      <SearchInput onChanged={(text) => vm.onTextChange(text)} />
-      <span style={{ height: 8, flex: 'none' }} />
-      {vm.filterBy !== null && (
-        <FilterOptions
-          filterBy={props.filterBy}
-          options={vm.shownOptions}
-          activeFilters={vm.activeFilters}
-          isAllSelected={vm.isAllSelected}
-          isIndeterminate={vm.isIndeterminate}
-          onSelectAll={(f) => void vm.handleSelectAll(f)}
-          onSelect={(value, f) => vm.handleFilterTraySelect(value, f)}
-          resetKey={vm.searchText}
-        />
-      )}
+    <div className="vk" data-testid="filter-tray">
+      <TrayBody>
+        <FilterTrayHeader title={filterByLabel(props.filterBy)} onClear={() => void vm.handleClearAll()} />
+        <SearchInput onChanged={(text) => vm.onTextChange(text)} />
+        <span className="vk-select-gap" />
+        {vm.filterBy !== null && (
+          <FilterOptions
+            filterBy={props.filterBy}
+            options={vm.shownOptions}
+            activeFilters={vm.activeFilters}
+            isAllSelected={vm.isAllSelected}
+            isIndeterminate={vm.isIndeterminate}
+            onSelectAll={(f) => void vm.handleSelectAll(f)}
+            onSelect={(value, f) => vm.handleFilterTraySelect(value, f)}
+            resetKey={vm.searchText}
+          />
+        )}
+      </TrayBody>
     </div>
   );
 }
@@ -116,7 +101,7 @@ export function FilterOptions(props: FilterOptionsProps): ReactElement {
   const selected = echo.of === activeFilters ? echo.values : activeFilters;
   if (props.options.length === 0) {
     return (
-      <div style={{ height: EMPTY_STATE_HEIGHT, width: '100%' }}>
+      <div className="vk-select-empty">
         <EmptyState />
       </div>
     );
@@ -164,7 +149,7 @@ export function FilterOptions(props: FilterOptionsProps): ReactElement {
  */
 function CheckedLabel(props: { value: boolean; indeterminate?: boolean; children: ReactNode }): ReactElement {
   return (
-    <span style={{ display: 'flex', alignItems: 'center', minWidth: 0, gap: 4 }}>
+    <span className="vk-filter-checked">
       <VelboCheckbox value={props.value} indeterminate={props.indeterminate} size={WidgetSize.regular} />
       {props.children}
     </span>
@@ -201,22 +186,10 @@ function RowLabel({ label }: { label: string }): ReactElement {
 
 /** A small round mark with an icon, before the label of "Me" and of a team. */
 function MarkedLabel({ icon, label }: { icon: IconName; label: string }): ReactElement {
-  const context = useScreenContext();
   return (
-    <span style={{ display: 'flex', alignItems: 'center', minWidth: 0, gap: 8 }}>
-      <span
-        style={{
-          width: 24,
-          height: 24,
-          flex: 'none',
-          borderRadius: 12,
-          backgroundColor: tokenCss(context, VelboColor.borderLight),
-          display: 'inline-flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <KitIcon name={icon} size={14} color={getColor(context, VelboColor.textSupporting)} />
+    <span className="vk-filter-face">
+      <span className="vk-filter-mark">
+        <KitIcon name={icon} size={14} />
       </span>
       <RowLabel label={label} />
     </span>
@@ -227,7 +200,7 @@ function OptionFace({ option }: { option: Option }): ReactElement {
   switch (optionFace(option)) {
     case 'avatar':
       return (
-        <span style={{ display: 'flex', alignItems: 'center', minWidth: 0, gap: 8 }}>
+        <span className="vk-filter-face">
           <Avatar
             size={WidgetSize.regular}
             imageUrl={option.avatarUrl}
@@ -246,9 +219,11 @@ function OptionFace({ option }: { option: Option }): ReactElement {
         <Tag
           colorName={option.color ?? DEFAULT_OPTION_COLOR}
           label={
-            <KitText size={14} color={CHIP_LABEL} ellipsis>
-              {option.label}
-            </KitText>
+            <span className="vk-filter-tag-ink">
+              <KitText size={14} ellipsis>
+                {option.label}
+              </KitText>
+            </span>
           }
         />
       );

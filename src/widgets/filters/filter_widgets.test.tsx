@@ -5,6 +5,7 @@ import { cleanup, fireEvent, render, screen, within } from '@testing-library/rea
 import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import { SCHEME_COLORS } from '../../app/themes/scheme_colors';
 import { getColor, VelboColor } from '../../app/themes/velbo_color';
 import { FilterBy } from '../../enums/enums';
 import { Option } from '../../models/mutables/option';
@@ -40,16 +41,25 @@ describe('the filter button', () => {
     expect(filterButtonLook(dark, true, 1)).toEqual({
       version: 'primary',
       state: 'pressed',
-      iconColor: 0xffffffff,
-      badgeColor: 0xffffffff,
+      lit: true,
+      badge: true,
     });
     expect(filterButtonLook(light, true, 1)).toEqual({
       version: 'inline',
       state: 'pressed',
-      iconColor: getColor(light, VelboColor.textSupportingLight),
-      badgeColor: getColor(light, VelboColor.primaryPressed),
+      lit: false,
+      badge: true,
     });
     expect(filterButtonLook(dark, false, 0).state).toBe('normal');
+    // Lit, the icon and the badge are white; else the icon is in the supporting colour, the badge pressed.
+    expect(SCHEME_COLORS.onPrimary).toEqual([0xffffffff, 0xffffffff]);
+    const lit = (active: boolean) => {
+      cleanup();
+      render(<FilterButton isActive={active} count={1} onPressed={() => undefined} />);
+      return screen.getByTestId('filter-badge').parentElement?.dataset.lit;
+    };
+    // The light scheme of this test's screen never lights it.
+    expect([lit(true), lit(false)]).toEqual([undefined, undefined]);
   });
 });
 
@@ -99,17 +109,13 @@ describe('the chip row', () => {
       '3',
     );
     expect(within(screen.getByTestId('filter-chip-plant')).queryByTestId('filter-chip-count')).toBeNull();
-    expect(chipLook(light, 3)).toEqual({
-      fill: getColor(light, VelboColor.primaryPressed),
-      labelColor: 0xffffffff,
-      count: 3,
-    });
-    expect(chipLook(light, 0)).toEqual({
-      fill: getColor(light, VelboColor.inputBg),
-      labelColor: 0xff394071,
-      count: null,
-    });
-    expect(chipLook(dark, 0).labelColor).toBe(0xffffffff);
+    expect(chipLook(3)).toEqual({ active: true, count: 3 });
+    expect(chipLook(0)).toEqual({ active: false, count: null });
+    expect(screen.getByTestId('filter-chip-owner').dataset.active).toBe('true');
+    expect(screen.getByTestId('filter-chip-plant').dataset.active).toBeUndefined();
+    // A chip without values is labelled #394071 in the light theme and white in the dark one.
+    expect(SCHEME_COLORS.filterChipLabel).toEqual([0xff394071, 0xffffffff]);
+    expect(getColor(light, VelboColor.primaryPressed)).toBe(0xff1278ec);
   });
 
   it('takes no space while hidden', () => {

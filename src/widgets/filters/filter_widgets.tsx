@@ -1,12 +1,15 @@
 // The filter button of a screen's top bar and the row of category chips it shows and hides; a chip
 // opens its category's tray.
+import './filters.css';
+
 import type { ReactElement } from 'react';
 
 import { FilterBy, filterByLabel } from '../../enums/enums';
 import { ButtonShape, WidgetSize } from '../../enums/widget_theming';
 import { VelboIconButton } from '../buttons/buttons';
+import { TRANSPARENT } from '../dropdown/dropdown_logic';
 import { KitIcon } from '../icons';
-import { css, useScreenContext } from '../kit_theme';
+import { useScreenContext } from '../kit_theme';
 import { useNavigationService } from '../navigation_context';
 import { ChipTag } from '../tags/tags';
 import { KitText } from '../text';
@@ -36,22 +39,9 @@ export function FilterButton({ isActive, count, onPressed }: FilterButtonProps):
       shape={ButtonShape.rounded}
       onPressed={onPressed}
       icon={
-        <span style={{ position: 'relative', display: 'inline-flex' }}>
-          <KitIcon name="filter" size={18} color={look.iconColor} />
-          {look.badgeColor !== null && (
-            <span
-              data-testid="filter-badge"
-              style={{
-                position: 'absolute',
-                top: -2,
-                right: -3,
-                width: 7,
-                height: 7,
-                borderRadius: 4,
-                backgroundColor: css(look.badgeColor),
-              }}
-            />
-          )}
+        <span className="vk-filter-icon" data-lit={look.lit || undefined}>
+          <KitIcon name="filter" size={18} />
+          {look.badge && <span data-testid="filter-badge" className="vk-filter-badge" />}
         </span>
       }
     />
@@ -69,17 +59,7 @@ export interface FilterWidgetProps {
 export function FilterWidget(props: FilterWidgetProps): ReactElement | null {
   if (!props.isVisible) return null;
   return (
-    <div
-      data-testid="filter-row"
-      style={{
-        display: 'flex',
-        gap: 8,
-        overflowX: 'auto',
-        padding: '8px 16px',
-        flex: 'none',
-        scrollbarWidth: 'none',
-      }}
-    >
+    <div data-testid="filter-row" className="vk-filter-row">
       {filterChips(props.showLocation).map((filterBy) => (
         <FilterByButton
           key={filterBy}
@@ -109,45 +89,35 @@ function trayOf(filterBy: FilterBy, screen: FilterViewModel): ReactElement {
 
 function FilterByButton({ viewModel, filterBy, count }: FilterByButtonProps): ReactElement {
   const nav = useNavigationService();
-  const look = chipLook(useScreenContext(), count);
+  const look = chipLook(count);
   const open = () => modalBottomSheet(nav, trayOf(filterBy, viewModel));
   return (
     <button
       type="button"
-      className="vk-pressable"
+      className="vk-pressable vk-filter-chip"
       data-testid={`filter-chip-${filterBy}`}
+      data-active={look.active || undefined}
       onClick={open}
-      style={{ border: 'none', padding: 0, background: 'none', flex: 'none', borderRadius: 30 }}
     >
+      {/* The chip's fill is the button's, by the chip's state. */}
       <ChipTag
         size={WidgetSize.large}
-        color={look.fill}
+        color={TRANSPARENT}
         leading={
           look.count === null ? null : (
-            <span
-              data-testid="filter-chip-count"
-              style={{
-                minWidth: 18,
-                height: 18,
-                padding: '0 4px',
-                boxSizing: 'border-box',
-                borderRadius: 9,
-                backgroundColor: css(0xffffffff),
-                display: 'inline-flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
-            >
-              <KitText size={11} weight={700} color={look.fill}>
+            <span data-testid="filter-chip-count" className="vk-filter-chip-count">
+              <KitText size={11} weight={700}>
                 {look.count}
               </KitText>
             </span>
           )
         }
         label={
-          <KitText size={13} weight={700} color={look.labelColor} style={{ whiteSpace: 'nowrap' }}>
-            {filterByLabel(filterBy)}
-          </KitText>
+          <span className="vk-filter-chip-name">
+            <KitText size={13} weight={700}>
+              {filterByLabel(filterBy)}
+            </KitText>
+          </span>
         }
       />
     </button>

@@ -1,10 +1,12 @@
 // The folder select tray of a task's folder field: the caller's folders as a collapsible tree with
 // a search field and a "None" row; the chosen folder (or none) goes to the caller's handler.
-import type { ReactElement } from 'react';
+import './folder_tray.css';
 
-import { useScreenViewModel } from '../../app/screen_wiring';
+import type { CSSProperties, ReactElement } from 'react';
+
 import { getAssetColor } from '../../app/themes/palette';
 import { VelboColor } from '../../app/themes/velbo_color';
+import { cssColor } from '../../core/css_color';
 import { useNotifier } from '../../core/use_view_model';
 import { ButtonShape, Version, WidgetSize } from '../../enums/widget_theming';
 import type { Wbs } from '../../models/remote/project_assets';
@@ -18,16 +20,14 @@ import {
 import { VelboIconButton } from '../buttons/buttons';
 import { DropdownOption } from '../dropdown/dropdowns';
 import { KitIcon } from '../icons';
-import { css } from '../kit_theme';
 import { EmptyState } from '../select/empty_state';
 import { NONE_LABEL } from '../select/option_filter';
 import { SearchInput } from '../select/search_input';
 import { KitText } from '../text';
 import { TrayBody } from '../trays/tray_body';
 import { TrayListView } from '../trays/tray_list_view';
-import { FolderSelectTrayViewmodel } from './folder_select_tray_viewmodel';
-
-const CHEVRON_WIDTH = 24;
+import type { FolderSelectTrayViewmodel } from './folder_select_tray_viewmodel';
+import { useFolderSelectTrayViewModel } from './folder_select_tray_wiring';
 
 export interface FolderOptionProps {
   readonly node: FolderNode;
@@ -51,14 +51,14 @@ export function FolderOption(props: FolderOptionProps): ReactElement {
       isSelected={!props.isMultiSelect && props.isSelected}
       onTap={() => props.onSelect(node, props.tree)}
       label={
-        <span style={{ display: 'flex', alignItems: 'center', minWidth: 0, gap: 4 }}>
+        <span className="vk-folder-row">
           {props.isMultiSelect && props.checkbox}
-          <span style={{ width: node.depth * FOLDER_INDENT, flex: 'none' }} />
+          <span className="vk-folder-indent" style={{ width: node.depth * FOLDER_INDENT }} />
           {props.hasChildren ? (
             <span
+              className="vk-folder-toggle"
               onClick={(e) => e.stopPropagation()}
               onKeyDown={(e) => e.stopPropagation()}
-              style={{ display: 'flex' }}
             >
               <VelboIconButton
                 testId={`folder-toggle-${node.id}`}
@@ -71,15 +71,15 @@ export function FolderOption(props: FolderOptionProps): ReactElement {
               />
             </span>
           ) : (
-            <span style={{ width: CHEVRON_WIDTH, flex: 'none' }} />
+            <span className="vk-folder-no-toggle" />
           )}
           <KitIcon name="folder" size={16} color={getAssetColor(node.assetColor)} />
-          <span style={{ minWidth: 0, flexShrink: 1, display: 'flex' }}>
+          <span className="vk-folder-name">
             <KitText size={12} color={VelboColor.textTitle} ellipsis>
               {node.name}
             </KitText>
           </span>
-          <span style={{ flex: 'none' }}>
+          <span className="vk-folder-path">
             <KitText size={10} color={VelboColor.textSupporting}>
               {node.path}
             </KitText>
@@ -101,15 +101,15 @@ export function FolderIndentLines(props: {
         <span
           key={i}
           aria-hidden
-          style={{
-            position: 'absolute',
-            top: line.top + props.top,
-            left: line.left,
-            width: 2,
-            height: line.height,
-            backgroundColor: css(getAssetColor(line.color)),
-            pointerEvents: 'none',
-          }}
+          className="vk-folder-line"
+          style={
+            {
+              '--vk-line-top': `${line.top + props.top}px`,
+              '--vk-line-left': `${line.left}px`,
+              '--vk-line-height': `${line.height}px`,
+              '--vk-line-color': cssColor(getAssetColor(line.color)),
+            } as CSSProperties
+          }
         />
       ))}
     </>
@@ -126,7 +126,7 @@ export interface FolderSelectTrayProps {
 }
 
 export function FolderSelectTray(props: FolderSelectTrayProps): ReactElement {
-  const vm = useScreenViewModel((get) => new FolderSelectTrayViewmodel(get('FolderService')));
+  const vm = useFolderSelectTrayViewModel();
   return <FolderSelectTrayBody vm={vm} {...props} />;
 }
 
@@ -139,20 +139,20 @@ function FolderSelectTrayBody(
   return (
     <div className="vk" data-testid="folder-select-tray">
       <TrayBody>
-        <div style={{ paddingBottom: 12 }}>
+        <div className="vk-folder-title">
           <KitText size={16} weight={700} color={VelboColor.textTitle}>
             Folder
           </KitText>
         </div>
         <SearchInput onChanged={(text) => vm.handleSearchChange(text)} />
-        <span style={{ height: 8, flex: 'none' }} />
+        <span className="vk-select-gap" />
         <TrayListView maxHeight={content.maxHeight} testId="folder-list">
           {content.isEmpty ? (
             <div style={{ height: content.maxHeight }}>
               <EmptyState />
             </div>
           ) : (
-            <div style={{ position: 'relative' }}>
+            <div className="vk-folder-list">
               {/* A single choice: "None" is a plain row, with no box that reads as a checkbox. */}
               {content.showNone && (
                 <DropdownOption

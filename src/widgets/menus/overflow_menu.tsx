@@ -1,7 +1,7 @@
 // The overflow menu of the panel headers: a vertical-ellipsis button, shown pressed while its menu is
 // open, and the menu itself, drawn by the overlay host under the button.
 import { IonPopover } from '@ionic/react';
-import { type ReactElement, type ReactNode, useMemo, useRef, useState } from 'react';
+import { type CSSProperties, type ReactElement, type ReactNode, useMemo, useRef, useState } from 'react';
 
 import { useNotifier } from '../../core/use_view_model';
 import { KitIcon } from '../icons';
@@ -75,7 +75,7 @@ export function MenuPopover({
       alignment="end"
       arrow={false}
       showBackdrop
-      style={{ ['--offset-y' as string]: `${MENU_OFFSET_Y}px` }}
+      style={{ '--offset-y': `${MENU_OFFSET_Y}px` } as CSSProperties}
       onDidDismiss={onDidDismiss}
       // Closed while it was still opening: the toolkit ignores that, so it closes now.
       onDidPresent={() => {

@@ -1,7 +1,9 @@
 // A material of a task as an expandable card: its total in the header, the planned quantity of each
 // day and the logged actuals in the body, and the trays that log and edit an actual.
+import './resources.css';
+
 import { format } from 'date-fns';
-import { type ReactElement, type ReactNode, useRef, useState } from 'react';
+import { type CSSProperties, type ReactElement, type ReactNode, useRef, useState } from 'react';
 
 import { VelboColor } from '../../app/themes/velbo_color';
 import { DateTime } from '../../core/date_time';
@@ -12,7 +14,6 @@ import { VelboIconButton, VelboTextButton } from '../buttons/buttons';
 import { Calendar } from '../calendar/calendar';
 import { DropdownOption } from '../dropdown/dropdowns';
 import { KitIcon } from '../icons';
-import { css, tokenCss, useScreenContext } from '../kit_theme';
 import { useNavigationService, useOverlayScope } from '../navigation_context';
 import { MinimalistTag } from '../tags/tags';
 import { KitText } from '../text';
@@ -36,26 +37,16 @@ export interface MaterialCardProps {
 
 export function MaterialCard(props: MaterialCardProps): ReactElement {
   const { allocation, readOnly } = props;
-  const context = useScreenContext();
   const [expanded, setExpanded] = useState(false);
   const symbol = unitSymbol(allocation.unit);
-  const border = tokenCss(context, VelboColor.borderLight);
   return (
     <div
       data-testid="material-card"
+      className="vk-material"
       data-name={allocation.name}
       data-expanded={expanded}
-      style={{ width: '100%', boxSizing: 'border-box', border: `1px solid ${border}`, borderRadius: 12 }}
     >
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 4,
-          padding: '6px 8px',
-          borderBottom: expanded ? `1px solid ${border}` : 'none',
-        }}
-      >
+      <div className="vk-material-head">
         <VelboIconButton
           testId="material-toggle"
           label={expanded ? 'Collapse' : 'Expand'}
@@ -64,7 +55,7 @@ export function MaterialCard(props: MaterialCardProps): ReactElement {
           version={Version.inline}
           onPressed={() => setExpanded(!expanded)}
         />
-        <span style={{ flex: 1, minWidth: 0, overflow: 'hidden' }}>
+        <span className="vk-res-tag">
           <MinimalistTag label={<TagLabel text={allocation.name} />} colorName={allocation.color} />
         </span>
         {readOnly ? (
@@ -87,7 +78,7 @@ export function MaterialCard(props: MaterialCardProps): ReactElement {
               width={90}
               height={30}
             />
-            <span style={{ width: 8, flex: 'none' }} />
+            <span className="vk-material-space" />
             <OverflowMenu testId="material-menu">
               {() => (
                 <MenuDanger
@@ -100,23 +91,17 @@ export function MaterialCard(props: MaterialCardProps): ReactElement {
           </>
         )}
       </div>
-      <div
-        style={{
-          display: 'grid',
-          gridTemplateRows: expanded ? '1fr' : '0fr',
-          transition: 'grid-template-rows 100ms ease-in-out',
-        }}
-      >
-        <div style={{ overflow: 'hidden' }}>
+      <div className="vk-material-fold">
+        <div className="vk-material-fold-inner">
           {expanded && (
-            <div style={{ padding: '12px 12px 12px 12px' }}>
+            <div className="vk-material-body">
               <PlannedAllocation
                 planned={allocation.planned ?? []}
                 unitSymbol={symbol}
                 readOnly={readOnly}
                 onDay={(index, q) => props.onPlannedDay(allocation, index, q)}
               />
-              <div style={{ height: 24 }} />
+              <div className="vk-material-section-gap" />
               <ActualAllocation
                 actuals={props.actuals}
                 unitSymbol={symbol}
@@ -142,9 +127,12 @@ function Heading({ children }: { readonly children: ReactNode }): ReactElement {
   );
 }
 
-function Column({ width, children }: { readonly width?: number; readonly children: ReactNode }) {
+/** A table column: the day's number, its date, an actual's date, or the rest of the row. */
+type ColumnKind = 'day' | 'date' | 'actual-date' | 'rest';
+
+function Column({ kind, children }: { readonly kind: ColumnKind; readonly children: ReactNode }) {
   return (
-    <span style={{ width, flex: width === undefined ? 1 : 'none', minWidth: 0 }}>
+    <span className="vk-material-column" data-col={kind}>
       <KitText size={12} color={VelboColor.textSupporting}>
         {children}
       </KitText>
@@ -161,26 +149,26 @@ interface PlannedAllocationProps {
 
 function PlannedAllocation(props: PlannedAllocationProps): ReactElement {
   return (
-    <div data-testid="planned-allocation" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+    <div data-testid="planned-allocation" className="vk-material-table">
       <Heading>Planned</Heading>
-      <div style={{ display: 'flex' }}>
-        <Column width={52}>Day</Column>
-        <Column width={96}>Date</Column>
-        <Column>Quantity</Column>
+      <div className="vk-material-columns">
+        <Column kind="day">Day</Column>
+        <Column kind="date">Date</Column>
+        <Column kind="rest">Quantity</Column>
       </div>
       {props.planned.map((day, index) => (
-        <div key={day.date} data-testid="planned-day" style={{ display: 'flex', alignItems: 'center' }}>
-          <span style={{ width: 52, flex: 'none' }}>
+        <div key={day.date} data-testid="planned-day" className="vk-material-day">
+          <span className="vk-material-cell" data-col="day">
             <KitText size={14} color={VelboColor.textBody}>
               {index + 1}
             </KitText>
           </span>
-          <span style={{ width: 96, flex: 'none' }}>
+          <span className="vk-material-cell" data-col="date">
             <KitText size={14} color={VelboColor.textBody}>
               {dayText(day.date)}
             </KitText>
           </span>
-          <span style={{ flex: 1, minWidth: 0 }}>
+          <span className="vk-material-cell" data-col="rest">
             <MaterialInput
               testId="planned-quantity"
               value={day.quantity ?? 0}
@@ -206,18 +194,16 @@ interface ActualAllocationProps {
   readonly onDelete: (eventId: string) => void;
 }
 
-function ActualAllocation(props: ActualAllocationProps): ReactElement {
-  const context = useScreenContext();
+export function ActualAllocation(props: ActualAllocationProps): ReactElement {
   const nav = useNavigationService();
-  const border = tokenCss(context, VelboColor.borderLight);
   const openLog = () =>
     modalBottomSheet(nav, <LogActual unitSymbol={props.unitSymbol} onSubmit={props.onAdd} />);
   return (
-    <div data-testid="actual-allocation" style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
+    <div data-testid="actual-allocation" className="vk-material-table" data-kind="actual">
       <Heading>Actual</Heading>
-      <div style={{ display: 'flex', paddingLeft: 10 }}>
-        <Column width={148}>Date</Column>
-        <Column>Quantity</Column>
+      <div className="vk-material-columns">
+        <Column kind="actual-date">Date</Column>
+        <Column kind="rest">Quantity</Column>
       </div>
       {props.actuals.map((entry) => {
         const quantity = entry.details.quantity;
@@ -227,21 +213,14 @@ function ActualAllocation(props: ActualAllocationProps): ReactElement {
             key={entry.eventId}
             data-testid="actual-entry"
             data-event-id={entry.eventId}
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              minHeight: 30,
-              padding: '4px 4px 4px 10px',
-              border: `1px solid ${border}`,
-              borderRadius: 12,
-            }}
+            className="vk-material-actual"
           >
-            <span style={{ width: 148, flex: 'none' }}>
+            <span className="vk-material-cell" data-col="actual-date">
               <KitText size={14} color={VelboColor.textBody}>
                 {dayText(entry.date)}
               </KitText>
             </span>
-            <span data-testid="actual-quantity" style={{ flex: 1, minWidth: 0 }}>
+            <span data-testid="actual-quantity" className="vk-material-cell" data-col="rest">
               <KitText size={14} color={VelboColor.textBody}>
                 {`${quantityText(quantity ?? 0)} ${props.unitSymbol}${share === null ? '' : ` (${share})`}`}
               </KitText>
@@ -322,18 +301,16 @@ function ActualAllocationOverflowMenu(props: ActualAllocationOverflowMenuProps):
 }
 
 function MenuDanger(props: { testId: string; label: string; onTap: () => void }): ReactElement {
-  const context = useScreenContext();
-  const red = tokenCss(context, VelboColor.danger);
   return (
     <DropdownOption
       testId={props.testId}
       isDanger
       leading={
-        <span style={{ color: red, display: 'inline-flex' }}>
+        <span className="vk-material-danger">
           <KitIcon name="trash" size={14} />
         </span>
       }
-      label={<span style={{ color: red, fontSize: 14 }}>{props.label}</span>}
+      label={<span className="vk-material-danger-text">{props.label}</span>}
       onTap={props.onTap}
     />
   );
@@ -344,7 +321,6 @@ function OverflowMenu(props: {
   readonly testId: string;
   readonly children: (close: () => void) => ReactNode;
 }): ReactElement {
-  const context = useScreenContext();
   const anchor = useRef<HTMLSpanElement>(null);
   // Where the open menu sits on screen: under the button, its right edge on the button's.
   const [at, setAt] = useState<{ top: number; right: number } | null>(null);
@@ -355,7 +331,7 @@ function OverflowMenu(props: {
     else setAt({ top: box.bottom, right: window.innerWidth - box.right });
   };
   return (
-    <span ref={anchor} style={{ flex: 'none', display: 'inline-flex' }}>
+    <span ref={anchor} className="vk-material-menu-anchor">
       <VelboIconButton
         testId={props.testId}
         label="More"
@@ -368,6 +344,7 @@ function OverflowMenu(props: {
         <>
           <div
             data-testid="menu-backdrop"
+            className="vk-material-backdrop"
             onPointerDown={(e) => {
               e.preventDefault();
               e.stopPropagation();
@@ -376,22 +353,11 @@ function OverflowMenu(props: {
               e.stopPropagation();
               close();
             }}
-            style={{ position: 'fixed', inset: 0, zIndex: 20 }}
           />
           <div
             role="menu"
-            style={{
-              position: 'fixed',
-              top: at.top,
-              right: at.right,
-              zIndex: 21,
-              width: 180,
-              padding: 4,
-              borderRadius: 6,
-              backgroundColor: tokenCss(context, VelboColor.panelBg),
-              border: `1px solid ${tokenCss(context, VelboColor.borderLight)}`,
-              boxShadow: `0 2px 12px ${css(0x33000000)}`,
-            }}
+            className="vk-material-menu"
+            style={{ '--vk-menu-top': `${at.top}px`, '--vk-menu-right': `${at.right}px` } as CSSProperties}
           >
             {props.children(close)}
           </div>
@@ -411,7 +377,6 @@ export interface LogActualProps {
 
 /** The tray that logs or edits an actual: its day and its amount. */
 export function LogActual(props: LogActualProps): ReactElement {
-  const context = useScreenContext();
   const nav = useNavigationService();
   const scope = useOverlayScope();
   const [date, setDate] = useState(() => props.date ?? Date.now());
@@ -435,19 +400,19 @@ export function LogActual(props: LogActualProps): ReactElement {
       />,
     );
   const label = (text: string) => (
-    <div style={{ margin: '16px 0 6px' }}>
+    <div className="vk-log-actual-label">
       <KitText size={14} color={VelboColor.textSupporting}>
         {text}
       </KitText>
     </div>
   );
   return (
-    <div className="vk" data-testid="log-actual-tray" style={{ padding: '0 12px 18px' }}>
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+    <div className="vk vk-log-actual" data-testid="log-actual-tray">
+      <div className="vk-log-actual-head">
         <KitText size={16} weight={700} color={VelboColor.textTitle}>
           Log Actual
         </KitText>
-        <span style={{ display: 'inline-flex', gap: 12 }}>
+        <span className="vk-log-actual-buttons">
           <VelboIconButton
             testId="log-actual-cancel"
             label="Cancel"
@@ -478,25 +443,7 @@ export function LogActual(props: LogActualProps): ReactElement {
         </span>
       </div>
       {label('Log Date')}
-      <button
-        type="button"
-        data-testid="log-date"
-        onClick={openCalendar}
-        style={{
-          width: '100%',
-          height: 42,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          padding: '0 8px',
-          border: 'none',
-          borderRadius: 3,
-          backgroundColor: tokenCss(context, VelboColor.inputBg),
-          color: tokenCss(context, VelboColor.textTitle),
-          fontFamily: 'inherit',
-          fontSize: 14,
-        }}
-      >
+      <button type="button" data-testid="log-date" className="vk-log-actual-date" onClick={openCalendar}>
         <span>{dayText(date)}</span>
         <KitIcon name="calendar" size={16} />
       </button>
@@ -511,7 +458,7 @@ export function LogActual(props: LogActualProps): ReactElement {
         height={42}
       />
       {problem !== null && (
-        <div role="alert" data-testid="log-actual-error" style={{ marginTop: 6 }}>
+        <div role="alert" data-testid="log-actual-error" className="vk-log-actual-error">
           <KitText size={14} color={VelboColor.danger}>
             {problem}
           </KitText>

@@ -1,13 +1,15 @@
 // The quantity fields of the resources field: the stepper of a labour or plant row, the material
 // amount field, and the row of a resource's tag and its stepper. A typed value is committed once,
 // on submit or on leaving the field, and only when it is a plain finite number.
-import { type ReactElement, useEffect, useRef, useState } from 'react';
+import './resources.css';
+
+import { type CSSProperties, type ReactElement, useEffect, useRef, useState } from 'react';
 
 import { VelboColor } from '../../app/themes/velbo_color';
+import { cssColor } from '../../core/css_color';
 import { ButtonShape, Version, WidgetSize } from '../../enums/widget_theming';
 import { VelboIconButton } from '../buttons/buttons';
 import { KitIcon } from '../icons';
-import { css, tokenCss, useScreenContext } from '../kit_theme';
 import { MinimalistTag } from '../tags/tags';
 import { KitText } from '../text';
 import { parseQuantity, quantityText } from './resource_logic';
@@ -24,9 +26,11 @@ interface CommitFieldProps {
   readonly testId?: string;
 }
 
+/** A width in px, or a CSS length as given. */
+const cssLength = (width: number | string) => (typeof width === 'number' ? `${width}px` : width);
+
 /** A one-line number field that sends a finite typed number once and otherwise shows its value again. */
 function CommitField(props: CommitFieldProps): ReactElement {
-  const context = useScreenContext();
   const shown = quantityText(props.value);
   const [text, setText] = useState(shown);
   const [focused, setFocused] = useState(false);
@@ -60,7 +64,9 @@ function CommitField(props: CommitFieldProps): ReactElement {
   return (
     <input
       ref={input}
+      className="vk-res-input"
       data-testid={props.testId}
+      data-fill={fill === null ? undefined : 'own'}
       type="text"
       inputMode="decimal"
       enterKeyHint="done"
@@ -83,22 +89,13 @@ function CommitField(props: CommitFieldProps): ReactElement {
         submitted.current = true;
         e.currentTarget.blur();
       }}
-      style={{
-        width: props.width,
-        height: props.height,
-        boxSizing: 'border-box',
-        flex: 'none',
-        margin: 0,
-        padding: '0 8px',
-        fontFamily: 'inherit',
-        fontSize: 14,
-        color: tokenCss(context, VelboColor.textTitle),
-        backgroundColor: fill === null ? tokenCss(context, VelboColor.inputBg) : css(fill),
-        border: `1px solid ${focused ? css(0xff1278ec) : tokenCss(context, VelboColor.borderLight)}`,
-        borderRadius: 3,
-        textAlign: 'right',
-        appearance: 'none',
-      }}
+      style={
+        {
+          '--vk-input-width': cssLength(props.width),
+          '--vk-input-fill': fill === null ? undefined : cssColor(fill),
+          height: props.height,
+        } as CSSProperties
+      }
     />
   );
 }
@@ -117,7 +114,7 @@ export function QuantityInput(props: QuantityInputProps): ReactElement {
   const testId = props.testId ?? 'quantity-input';
   if (props.readOnly) {
     return (
-      <span data-testid={testId} style={{ width: 120, flex: 'none', textAlign: 'right' }}>
+      <span data-testid={testId} className="vk-res-quantity">
         <KitText size={14} color={VelboColor.textBody}>
           {quantityText(props.quantity)}
         </KitText>
@@ -126,7 +123,7 @@ export function QuantityInput(props: QuantityInputProps): ReactElement {
   }
   const step = (by: number) => props.onChange(props.quantity + by);
   return (
-    <span data-testid={testId} style={{ display: 'inline-flex', alignItems: 'center', gap: 2, flex: 'none' }}>
+    <span data-testid={testId} className="vk-res-stepper">
       <VelboIconButton
         testId="quantity-minus"
         label="Less"
@@ -176,7 +173,8 @@ export function MaterialInput(props: MaterialInputProps): ReactElement {
     return (
       <span
         data-testid={testId}
-        style={{ display: 'flex', justifyContent: 'space-between', gap: 4, width: props.width ?? '100%' }}
+        className="vk-res-amount"
+        style={{ '--vk-input-width': cssLength(props.width ?? '100%') } as CSSProperties}
       >
         <KitText size={14} color={VelboColor.textBody}>
           {quantityText(props.value)}
@@ -214,12 +212,8 @@ export interface ResourceRowProps {
 /** A resource's tag taking the free width, and its quantity at the right. */
 export function ResourceRow(props: ResourceRowProps): ReactElement {
   return (
-    <div
-      data-testid={props.testId ?? 'resource-row'}
-      data-name={props.name}
-      style={{ display: 'flex', alignItems: 'center', gap: 8, width: '100%', minWidth: 0 }}
-    >
-      <span style={{ flex: 1, minWidth: 0, overflow: 'hidden' }}>
+    <div data-testid={props.testId ?? 'resource-row'} data-name={props.name} className="vk-res-row">
+      <span className="vk-res-tag">
         <MinimalistTag label={<TagLabel text={props.name} />} colorName={props.color} />
       </span>
       <QuantityInput

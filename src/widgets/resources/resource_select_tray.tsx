@@ -1,6 +1,8 @@
 // The tray that adds resources to a task: the resources already on it with their quantities, a
 // search field, and the project's resources of the kind not on it yet. The selection shown is the
 // list's own (the live task with its local changes), so a resource added elsewhere is not offered.
+import './resources.css';
+
 import { type ReactElement, useMemo, useState } from 'react';
 
 import { VelboColor } from '../../app/themes/velbo_color';
@@ -8,22 +10,16 @@ import type { ResourceType } from '../../enums/enums';
 import { WidgetSize } from '../../enums/widget_theming';
 import type { Option } from '../../models/mutables/option';
 import type { ClientResourceAllocation } from '../../models/remote/resource_allocation';
-import { OPTION_ROW_HEIGHT } from '../dropdown/dropdown_logic';
 import { DropdownOption } from '../dropdown/dropdowns';
 import { KitIcon } from '../icons';
-import { css, isDark, useScreenContext } from '../kit_theme';
-import { EmptyState } from '../select/empty_state';
 import { chosenListMaxHeight } from '../select/option_filter';
 import { DEFAULT_OPTION_COLOR } from '../select/option_rows';
-import { SearchInput } from '../select/search_input';
+import { ChosenBox, SelectTrayFrame } from '../select/select_trays';
 import { MinimalistTag } from '../tags/tags';
 import { KitText } from '../text';
-import { TrayListView, VirtualTrayList } from '../trays/tray_list_view';
-import { OPTION_LIST_MAX_HEIGHT } from '../trays/tray_logic';
+import { TrayListView } from '../trays/tray_list_view';
 import { MaterialInput, ResourceRow, TagLabel } from './quantity_inputs';
 import { newAllocation, trayOptions, unitSymbol } from './resource_logic';
-
-const EMPTY_STATE_HEIGHT = 172;
 
 export interface ResourceSelectTrayProps {
   readonly title: string;
@@ -36,7 +32,6 @@ export interface ResourceSelectTrayProps {
 }
 
 export function ResourceSelectTray(props: ResourceSelectTrayProps): ReactElement {
-  const context = useScreenContext();
   const [search, setSearch] = useState('');
   const { selection } = props;
   const shown = useMemo(
@@ -45,67 +40,45 @@ export function ResourceSelectTray(props: ResourceSelectTrayProps): ReactElement
   );
   const isMaterial = props.onRemove !== undefined;
   return (
-    <div
-      className="vk"
-      data-testid="resource-select-tray"
-      style={{ display: 'flex', flexDirection: 'column' }}
-    >
-      <div style={{ padding: '0 12px 18px 12px' }}>
-        <KitText size={16} weight={700} color={VelboColor.textTitle}>
-          {props.title}
-        </KitText>
-      </div>
-      {selection.length > 0 && (
-        <div
-          style={{
-            borderRadius: 6,
-            backgroundColor: css(isDark(context) ? 0x19ffffff : 0xfff9f9f9),
-            padding: '6px 12px',
-            marginBottom: 18,
-          }}
-        >
-          <TrayListView maxHeight={chosenListMaxHeight(selection.length)} testId="selected-list">
-            {selection.map((a) =>
-              isMaterial ? (
-                <MaterialSelectedCard
-                  key={a.id}
-                  allocation={a}
-                  onQuantity={(q) => props.onQuantity(a.id, q)}
-                  onRemove={() => props.onRemove?.(a.id)}
-                />
-              ) : (
-                <ResourceSelectedCard
-                  key={a.id}
-                  allocation={a}
-                  onQuantity={(q) => props.onQuantity(a.id, q)}
-                />
-              ),
-            )}
-          </TrayListView>
-        </div>
-      )}
-      <SearchInput onChanged={setSearch} />
-      <span style={{ height: 8, flex: 'none' }} />
-      {shown.length === 0 ? (
-        <div style={{ height: EMPTY_STATE_HEIGHT, width: '100%' }}>
-          <EmptyState />
-        </div>
-      ) : (
-        <VirtualTrayList
-          testId="option-list"
-          count={shown.length}
-          rowHeight={OPTION_ROW_HEIGHT}
-          maxHeight={OPTION_LIST_MAX_HEIGHT}
-          resetKey={search}
-          renderRow={(i) => (
-            <ResourceSelectOption
-              option={shown[i]}
-              onTap={() => props.onAdd(newAllocation(shown[i], props.resourceType))}
-            />
-          )}
+    <SelectTrayFrame
+      testId="resource-select-tray"
+      title={props.title}
+      wideTitle
+      chosen={
+        selection.length > 0 && (
+          <ChosenBox dense>
+            <TrayListView maxHeight={chosenListMaxHeight(selection.length)} testId="selected-list">
+              {selection.map((a) =>
+                isMaterial ? (
+                  <MaterialSelectedCard
+                    key={a.id}
+                    allocation={a}
+                    onQuantity={(q) => props.onQuantity(a.id, q)}
+                    onRemove={() => props.onRemove?.(a.id)}
+                  />
+                ) : (
+                  <ResourceSelectedCard
+                    key={a.id}
+                    allocation={a}
+                    onQuantity={(q) => props.onQuantity(a.id, q)}
+                  />
+                ),
+              )}
+            </TrayListView>
+          </ChosenBox>
+        )
+      }
+      onSearch={setSearch}
+      search={search}
+      isEmpty={shown.length === 0}
+      count={shown.length}
+      renderRow={(i) => (
+        <ResourceSelectOption
+          option={shown[i]}
+          onTap={() => props.onAdd(newAllocation(shown[i], props.resourceType))}
         />
       )}
-    </div>
+    />
   );
 }
 
@@ -117,7 +90,7 @@ interface SelectedCardProps {
 /** A labour or plant resource on the task, with its editable quantity. */
 function ResourceSelectedCard({ allocation, onQuantity }: SelectedCardProps): ReactElement {
   return (
-    <div style={{ height: 42, flex: 'none', display: 'flex', alignItems: 'center' }}>
+    <div className="vk-res-card-row">
       <ResourceRow
         testId="selected-resource"
         name={allocation.name}
@@ -138,9 +111,10 @@ function MaterialSelectedCard(props: SelectedCardProps & { readonly onRemove: ()
     <div
       data-testid="selected-material"
       data-name={allocation.name}
-      style={{ height: 42, flex: 'none', display: 'flex', alignItems: 'center', gap: 8 }}
+      className="vk-res-card-row"
+      data-kind="material"
     >
-      <span style={{ flex: 1, minWidth: 0, overflow: 'hidden' }}>
+      <span className="vk-res-tag">
         <MinimalistTag label={<TagLabel text={allocation.name} />} colorName={allocation.color} />
       </span>
       <MaterialInput
@@ -153,22 +127,10 @@ function MaterialSelectedCard(props: SelectedCardProps & { readonly onRemove: ()
       />
       <button
         type="button"
-        className="vk-pressable"
+        className="vk-pressable vk-res-remove"
         aria-label="Remove"
         data-testid="selected-material-remove"
         onClick={props.onRemove}
-        style={{
-          width: 36,
-          height: 36,
-          flex: 'none',
-          border: 'none',
-          background: 'transparent',
-          padding: 0,
-          display: 'inline-flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          color: 'inherit',
-        }}
       >
         <KitIcon name="remove" size={18} />
       </button>
@@ -190,8 +152,7 @@ function ResourceSelectOption({ option, onTap }: { option: Option; onTap: () => 
         />
       }
       trailing={
-        // The type takes at most a quarter of the row, as the name takes the rest.
-        <span style={{ maxWidth: '25%', minWidth: 0, flex: 'none', paddingRight: 12, textAlign: 'right' }}>
+        <span className="vk-res-type">
           <KitText size={12} color={VelboColor.textDisabled} ellipsis>
             {option.subType ?? ''}
           </KitText>

@@ -1,5 +1,7 @@
 // The resources field of the task panel: the labour, plant and material lists of the live task, each
 // with its add button and the select tray it opens.
+import './resources.css';
+
 import { type ReactElement, useLayoutEffect } from 'react';
 
 import { VelboColor } from '../../app/themes/velbo_color';
@@ -37,14 +39,11 @@ export interface TaskResourcesProps {
 
 export function TaskResources({ task, canEdit, deps }: TaskResourcesProps): ReactElement {
   return (
-    <div
-      data-testid="task-resources"
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', paddingTop: 10 }}
-    >
+    <div data-testid="task-resources" className="vk-res">
       <LabourResources taskId={task.id} list={task.labourResources ?? NONE} canEdit={canEdit} deps={deps} />
-      <div style={{ height: 18 }} />
+      <div className="vk-res-gap" />
       <PlantResources taskId={task.id} list={task.plantResources ?? NONE} canEdit={canEdit} deps={deps} />
-      <div style={{ height: 18 }} />
+      <div className="vk-res-gap" />
       <MaterialResources
         taskId={task.id}
         list={task.materialResources ?? NONE}
@@ -84,7 +83,7 @@ function PlantResources(props: ListProps): ReactElement {
 function KindResources({ taskId, canEdit, vm }: ListProps & { vm: ResourcesViewModel }): ReactElement {
   return (
     <ListFrame vm={vm} taskId={taskId} canEdit={canEdit}>
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
+      <div className="vk-res-rows">
         {vm.allocations.map((a) => (
           <ResourceRow
             key={a.id}
@@ -106,7 +105,7 @@ function MaterialResources(props: ListProps & { readonly progress: readonly Prog
   const vm = useResourceList(() => new MaterialResourcesViewmodel(props.deps, props.list), props.list);
   return (
     <ListFrame vm={vm} taskId={taskId} canEdit={canEdit}>
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+      <div className="vk-res-rows" data-kind="material">
         {vm.allocations.map((a) => (
           <MaterialCard
             key={a.id}
@@ -141,11 +140,8 @@ function ListFrame(props: {
   const nav = useNavigationService();
   const openTray = () => modalBottomSheet(nav, <TrayOfList vm={vm} taskId={taskId} />);
   return (
-    <section
-      data-testid={`${vm.kind}-resources`}
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 8 }}
-    >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+    <section data-testid={`${vm.kind}-resources`} className="vk-res-list">
+      <div className="vk-res-heading">
         <KitIcon name={vm.kind} size={16} />
         <KitText size={14} weight={700} color={VelboColor.textTitle}>
           {HEADINGS[vm.kind]}

@@ -1,31 +1,23 @@
 // The "No Results Found" placeholder of a search that matched nothing.
+import './select.css';
+
 import type { ReactElement } from 'react';
 
 import { VelboColor } from '../../app/themes/velbo_color';
-import { isDark, useScreenContext } from '../kit_theme';
 import { EmptyListPicture } from '../pictures';
 import { KitText } from '../text';
+import { SchemePicture } from '../trays/scheme_picture';
 
 export function EmptyState(): ReactElement {
-  const context = useScreenContext();
   return (
-    <div
-      data-testid="empty-state"
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        height: '100%',
-      }}
-    >
-      <EmptyListPicture dark={isDark(context)} />
-      <span style={{ height: 12 }} />
+    <div data-testid="empty-state" className="vk-empty-state">
+      <SchemePicture draw={(dark) => <EmptyListPicture dark={dark} />} />
+      <span className="vk-empty-state-gap" />
       <KitText size={12} weight={700} color={VelboColor.textTitle}>
         No Results Found
       </KitText>
-      <span style={{ height: 4 }} />
-      <span style={{ maxWidth: 154, textAlign: 'center', display: 'block' }}>
+      <span className="vk-empty-state-gap" data-size="small" />
+      <span className="vk-empty-state-text">
         <KitText size={12} color={VelboColor.textSupporting} align="center">
           Please check your spelling or try a different prompt
         </KitText>

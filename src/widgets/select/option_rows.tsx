@@ -1,15 +1,16 @@
 // The rows of the select trays: one dispatcher and four row kinds, and the chosen-entry card.
+import './select.css';
+
 import type { ReactElement, ReactNode } from 'react';
 
-import { getTagColor } from '../../app/themes/palette';
-import { getColor, VelboColor } from '../../app/themes/velbo_color';
+import { getTagColor, TAG_FALLBACK_COLOR } from '../../app/themes/palette';
+import { VelboColor } from '../../app/themes/velbo_color';
 import { WidgetSize } from '../../enums/widget_theming';
 import type { Option } from '../../models/mutables/option';
 import type { UserAvatarValues } from '../../models/remote/user';
 import { Avatar } from '../avatars/avatars';
 import { DropdownOption } from '../dropdown/dropdowns';
 import { KitIcon } from '../icons';
-import { useScreenContext } from '../kit_theme';
 import { ChipTag, MinimalistTag, Tag } from '../tags/tags';
 import { KitText } from '../text';
 import { NONE_LABEL, type OptionKind } from './option_filter';
@@ -34,14 +35,14 @@ function AvatarOption(props: OptionRowProps): ReactElement {
   const { option } = props;
   return optionRow(
     props,
-    <span style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
+    <span className="vk-option-label">
       <Avatar
         size={WidgetSize.regular}
         imageUrl={option.avatarUrl}
         displayName={option.label}
         colorName={option.color ?? DEFAULT_OPTION_COLOR}
       />
-      <span style={{ width: 8, flex: 'none' }} />
+      <span className="vk-option-gap" />
       <KitText size={14} color={VelboColor.textTitle} ellipsis>
         {option.label}
       </KitText>
@@ -55,7 +56,7 @@ function MinimalistOption(props: OptionRowProps): ReactElement {
     props,
     <MinimalistTag
       colorName={option.color ?? DEFAULT_OPTION_COLOR}
-      color={isNoneRow(option) ? 0xfff9f9f9 : null}
+      color={isNoneRow(option) ? TAG_FALLBACK_COLOR : null}
       label={
         <KitText size={14} color={VelboColor.textBody} ellipsis>
           {option.label}
@@ -71,11 +72,19 @@ function PackageOption(props: OptionRowProps): ReactElement {
     props,
     <ChipTag
       color={getTagColor(option.color ?? '')}
-      leading={isNoneRow(option) ? null : <KitIcon name="package" size={10} color={0xff394071} />}
+      leading={
+        isNoneRow(option) ? null : (
+          <span className="vk-option-ink">
+            <KitIcon name="package" size={10} />
+          </span>
+        )
+      }
       label={
-        <KitText size={12} color={0xff08104d} ellipsis>
-          {option.label}
-        </KitText>
+        <span className="vk-option-ink" data-tone="title">
+          <KitText size={12} ellipsis>
+            {option.label}
+          </KitText>
+        </span>
       }
     />,
   );
@@ -88,9 +97,9 @@ function TagOption(props: OptionRowProps): ReactElement {
     <Tag
       colorName={option.color ?? DEFAULT_OPTION_COLOR}
       label={
-        <KitText size={14} color={0xff394071}>
-          {option.label}
-        </KitText>
+        <span className="vk-option-ink">
+          <KitText size={14}>{option.label}</KitText>
+        </span>
       }
     />,
   );
@@ -125,7 +134,6 @@ export interface SelectedCardProps {
 }
 
 export function SelectedCard({ avatar, label, onTap }: SelectedCardProps): ReactElement {
-  const context = useScreenContext();
   return (
     <div
       role="button"
@@ -133,7 +141,7 @@ export function SelectedCard({ avatar, label, onTap }: SelectedCardProps): React
       aria-label={`Remove ${label}`}
       data-testid={`chosen-${label}`}
       onClick={onTap}
-      style={{ height: 42, flex: 'none', display: 'flex', alignItems: 'center', cursor: 'pointer' }}
+      className="vk-chosen-card"
     >
       <Avatar
         size={WidgetSize.regular}
@@ -142,13 +150,15 @@ export function SelectedCard({ avatar, label, onTap }: SelectedCardProps): React
         colorName={avatar.color}
         removed={avatar.removed}
       />
-      <span style={{ width: 8, flex: 'none' }} />
-      <span style={{ flex: 1, minWidth: 0, display: 'flex' }}>
+      <span className="vk-option-gap" />
+      <span className="vk-chosen-card-name">
         <KitText size={14} color={VelboColor.textTitle} ellipsis>
           {label}
         </KitText>
       </span>
-      <KitIcon name="remove" size={14} color={getColor(context, VelboColor.textSupporting)} />
+      <span className="vk-chosen-card-remove">
+        <KitIcon name="remove" size={14} />
+      </span>
     </div>
   );
 }

@@ -1,9 +1,9 @@
 // The one-line search field of trays: filters at every keystroke; a tap outside closes the keyboard.
+import './select.css';
+
 import { type ReactElement, useEffect, useRef, useState } from 'react';
 
-import { VelboColor } from '../../app/themes/velbo_color';
 import { KitIcon } from '../icons';
-import { css, isDark, tokenCss, useScreenContext } from '../kit_theme';
 
 const SEARCH_HINT = 'Type to Find/Search';
 
@@ -14,7 +14,6 @@ export interface SearchInputProps {
 }
 
 export function SearchInput({ onChanged, testId, autoFocus }: SearchInputProps): ReactElement {
-  const context = useScreenContext();
   const [focused, setFocused] = useState(false);
   const input = useRef<HTMLInputElement>(null);
 
@@ -28,14 +27,11 @@ export function SearchInput({ onChanged, testId, autoFocus }: SearchInputProps):
     return () => document.removeEventListener('pointerdown', onDown, true);
   }, [focused]);
 
-  // The hint stays readable on the dark fill.
-  const hint = tokenCss(context, isDark(context) ? VelboColor.textSupporting : VelboColor.textDisabled);
-  const fill = tokenCss(context, VelboColor.inputBg);
   return (
-    <div style={{ position: 'relative', height: 42, width: '100%' }}>
+    <div className="vk-search-box">
       <input
         ref={input}
-        className="vk-search"
+        className="vk-search vk-search-field"
         data-testid={testId ?? 'search-input'}
         type="search"
         enterKeyHint="search"
@@ -47,26 +43,9 @@ export function SearchInput({ onChanged, testId, autoFocus }: SearchInputProps):
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         onChange={(e) => onChanged(e.currentTarget.value)}
-        style={{
-          ['--vk-hint' as string]: hint,
-          width: '100%',
-          height: 42,
-          margin: 0,
-          padding: '0 30px 0 8px',
-          fontFamily: 'inherit',
-          fontSize: 14,
-          fontWeight: 400,
-          lineHeight: 1,
-          color: tokenCss(context, VelboColor.textTitle),
-          backgroundColor: fill,
-          border: `1px solid ${focused ? css(0xff1278ec) : fill}`,
-          borderRadius: focused ? 4 : 3,
-          WebkitAppearance: 'none',
-          appearance: 'none',
-        }}
       />
-      <span style={{ position: 'absolute', right: 8, top: 14, pointerEvents: 'none' }}>
-        <KitIcon name="search" size={14} color={0xffa3a3a3} />
+      <span className="vk-search-icon">
+        <KitIcon name="search" size={14} />
       </span>
     </div>
   );

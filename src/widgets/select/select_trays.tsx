@@ -1,11 +1,13 @@
 // The single- and multi-select trays: a title, a search field, and the filtered option rows.
-import { type ReactElement, useMemo, useRef, useState } from 'react';
+import './select.css';
+
+import { type ReactElement, type ReactNode, useMemo, useRef, useState } from 'react';
 
 import { VelboColor } from '../../app/themes/velbo_color';
 import { Option } from '../../models/mutables/option';
 import { OPTION_ROW_HEIGHT } from '../dropdown/dropdown_logic';
-import { css, isDark, useScreenContext } from '../kit_theme';
 import { KitText } from '../text';
+import { TrayBody } from '../trays/tray_body';
 import { TrayListView, VirtualTrayList } from '../trays/tray_list_view';
 import { OPTION_LIST_MAX_HEIGHT } from '../trays/tray_logic';
 import { EmptyState } from './empty_state';
@@ -22,7 +24,6 @@ import { SelectedCard, SingleSelectOption } from './option_rows';
 import { SearchInput } from './search_input';
 
 const NONE_OPTION = new Option({ label: NONE_LABEL, value: NONE_LABEL });
-const EMPTY_STATE_HEIGHT = 172;
 
 export interface SingleSelectTrayProps {
   readonly title: string;
@@ -51,41 +52,26 @@ export function SingleSelectTray(props: SingleSelectTrayProps): ReactElement {
     [props.options, search, showNone, props.selectedValue],
   );
   return (
-    <div className="vk" data-testid="single-select-tray" style={{ display: 'flex', flexDirection: 'column' }}>
-      <div style={{ padding: '0 16px 12px 16px' }}>
-        <KitText size={16} weight={700} color={VelboColor.textTitle}>
-          {props.title}
-        </KitText>
-      </div>
-      {props.searchable && <SearchInput onChanged={setSearch} />}
-      <span style={{ height: 8, flex: 'none' }} />
-      {isEmpty ? (
-        <TrayListView maxHeight={OPTION_LIST_MAX_HEIGHT}>
-          <div style={{ height: EMPTY_STATE_HEIGHT }}>
-            <EmptyState />
-          </div>
-        </TrayListView>
-      ) : (
-        <VirtualTrayList
-          testId="option-list"
-          count={rows.length}
-          rowHeight={OPTION_ROW_HEIGHT}
-          maxHeight={OPTION_LIST_MAX_HEIGHT}
-          resetKey={search}
-          renderRow={(i) => {
-            const row = rows[i];
-            return (
-              <SingleSelectOption
-                option={row.option}
-                optionKind={optionKind}
-                isSelected={row.isSelected}
-                onTap={() => props.onSelect(row.isNone ? null : row.option)}
-              />
-            );
-          }}
-        />
-      )}
-    </div>
+    <SelectTrayFrame
+      testId="single-select-tray"
+      title={props.title}
+      onSearch={props.searchable ? setSearch : undefined}
+      search={search}
+      isEmpty={isEmpty}
+      emptyInList
+      count={rows.length}
+      renderRow={(i) => {
+        const row = rows[i];
+        return (
+          <SingleSelectOption
+            option={row.option}
+            optionKind={optionKind}
+            isSelected={row.isSelected}
+            onTap={() => props.onSelect(row.isNone ? null : row.option)}
+          />
+        );
+      }}
+    />
   );
 }
 
@@ -98,7 +84,6 @@ export interface MultiSelectTrayProps {
 }
 
 export function MultiSelectTray(props: MultiSelectTrayProps): ReactElement {
-  const context = useScreenContext();
   const [search, setSearch] = useState('');
   const [chosen, setChosen] = useState<readonly Option[]>(() => [...props.selectedOptions]);
   // The latest list, so that taps in quick succession each build on the one before.
@@ -114,62 +99,111 @@ export function MultiSelectTray(props: MultiSelectTrayProps): ReactElement {
     props.onChanged(next);
   };
   return (
-    <div className="vk" data-testid="multi-select-tray" style={{ display: 'flex', flexDirection: 'column' }}>
-      <div style={{ padding: '0 12px 18px 12px' }}>
-        <KitText size={16} weight={700} color={VelboColor.textTitle}>
-          {props.title}
-        </KitText>
-      </div>
-      {chosen.length > 0 && (
-        <div
-          data-testid="chosen-box"
-          style={{
-            borderRadius: 6,
-            backgroundColor: css(isDark(context) ? 0x19ffffff : 0xfff9f9f9),
-            padding: '10px 12px',
-            marginBottom: 18,
-          }}
-        >
-          <TrayListView maxHeight={chosenListMaxHeight(chosen.length)} testId="chosen-list">
-            {chosen.map((o, i) => (
-              <SelectedCard
-                key={`${o.value ?? ''}#${i}`}
-                avatar={{
-                  displayName: o.label,
-                  url: o.avatarUrl ?? '',
-                  color: o.color ?? '',
-                  removed: false,
-                }}
-                label={o.label}
-                onTap={() => change((current) => removeChosen(current, o))}
-              />
-            ))}
-          </TrayListView>
-        </div>
-      )}
-      <SearchInput onChanged={setSearch} />
-      <span style={{ height: 8, flex: 'none' }} />
-      {filtered.length === 0 ? (
-        <div style={{ height: EMPTY_STATE_HEIGHT, width: '100%' }}>
-          <EmptyState />
-        </div>
-      ) : (
-        <VirtualTrayList
-          testId="option-list"
-          count={filtered.length}
-          rowHeight={OPTION_ROW_HEIGHT}
-          maxHeight={OPTION_LIST_MAX_HEIGHT}
-          resetKey={search}
-          renderRow={(i) => (
-            <SingleSelectOption
-              option={filtered[i]}
-              optionKind={props.optionKind ?? 'minimalist'}
-              isSelected={false}
-              onTap={() => change((current) => addChosen(current, filtered[i]))}
-            />
-          )}
+    <SelectTrayFrame
+      testId="multi-select-tray"
+      title={props.title}
+      wideTitle
+      chosen={
+        chosen.length > 0 && (
+          <ChosenBox testId="chosen-box">
+            <TrayListView maxHeight={chosenListMaxHeight(chosen.length)} testId="chosen-list">
+              {chosen.map((o, i) => (
+                <SelectedCard
+                  key={`${o.value ?? ''}#${i}`}
+                  avatar={{
+                    displayName: o.label,
+                    url: o.avatarUrl ?? '',
+                    color: o.color ?? '',
+                    removed: false,
+                  }}
+                  label={o.label}
+                  onTap={() => change((current) => removeChosen(current, o))}
+                />
+              ))}
+            </TrayListView>
+          </ChosenBox>
+        )
+      }
+      onSearch={setSearch}
+      search={search}
+      isEmpty={filtered.length === 0}
+      count={filtered.length}
+      renderRow={(i) => (
+        <SingleSelectOption
+          option={filtered[i]}
+          optionKind={props.optionKind ?? 'minimalist'}
+          isSelected={false}
+          onTap={() => change((current) => addChosen(current, filtered[i]))}
         />
       )}
+    />
+  );
+}
+
+/** The box of what a tray has chosen, above its search field. */
+export function ChosenBox(props: {
+  readonly testId?: string;
+  /** Rows of their own height: less padding. */
+  readonly dense?: boolean;
+  readonly children: ReactNode;
+}): ReactElement {
+  return (
+    <div data-testid={props.testId} className="vk-select-chosen" data-dense={props.dense || undefined}>
+      {props.children}
+    </div>
+  );
+}
+
+export interface SelectTrayFrameProps {
+  readonly testId: string;
+  readonly title: string;
+  /** More space under the title, as over a box of chosen entries. */
+  readonly wideTitle?: boolean;
+  readonly chosen?: ReactNode;
+  /** Absent: no search field. */
+  readonly onSearch?: (text: string) => void;
+  /** A new search scrolls the list back to the top. */
+  readonly search: string;
+  readonly isEmpty: boolean;
+  /** The empty state inside the list's frame. */
+  readonly emptyInList?: boolean;
+  readonly count: number;
+  readonly renderRow: (index: number) => ReactNode;
+}
+
+/** A select tray: its title, what it has chosen, the search field and the option rows or the empty state. */
+export function SelectTrayFrame(props: SelectTrayFrameProps): ReactElement {
+  const empty = (
+    <div className="vk-select-empty">
+      <EmptyState />
+    </div>
+  );
+  return (
+    <div className="vk" data-testid={props.testId}>
+      <TrayBody>
+        <div className="vk-select-title" data-kind={props.wideTitle ? 'multi' : undefined}>
+          <KitText size={16} weight={700} color={VelboColor.textTitle}>
+            {props.title}
+          </KitText>
+        </div>
+        {props.chosen}
+        {props.onSearch && <SearchInput onChanged={props.onSearch} />}
+        <span className="vk-select-gap" />
+        {!props.isEmpty ? (
+          <VirtualTrayList
+            testId="option-list"
+            count={props.count}
+            rowHeight={OPTION_ROW_HEIGHT}
+            maxHeight={OPTION_LIST_MAX_HEIGHT}
+            resetKey={props.search}
+            renderRow={props.renderRow}
+          />
+        ) : props.emptyInList ? (
+          <TrayListView maxHeight={OPTION_LIST_MAX_HEIGHT}>{empty}</TrayListView>
+        ) : (
+          empty
+        )}
+      </TrayBody>
     </div>
   );
 }

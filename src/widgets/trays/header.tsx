@@ -1,13 +1,14 @@
 // The top bar of the projects and beta-conditions screens: the logo, the bell and the user's avatar.
+import './trays.css';
+
 import type { ReactElement } from 'react';
 
-import { getColor, VelboColor } from '../../app/themes/velbo_color';
 import { ButtonShape, Version, WidgetSize, WidgetStates } from '../../enums/widget_theming';
 import { Avatar } from '../avatars/avatars';
 import { VelboIconButton } from '../buttons/buttons';
 import { KitIcon } from '../icons';
-import { isDark, useScreenContext } from '../kit_theme';
 import { LogoBeta } from '../pictures';
+import { SchemePicture } from './scheme_picture';
 
 /** What the bar shows of the signed-in user. */
 interface HeaderUser {
@@ -25,15 +26,10 @@ export interface HeaderProps {
 }
 
 export function Header(props: HeaderProps): ReactElement {
-  const context = useScreenContext();
   return (
-    <div
-      className="vk"
-      data-testid="header"
-      style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', width: '100%' }}
-    >
-      <LogoBeta dark={isDark(context)} />
-      <span style={{ display: 'flex', alignItems: 'center' }}>
+    <div className="vk vk-header" data-testid="header">
+      <SchemePicture draw={(dark) => <LogoBeta dark={dark} />} />
+      <span className="vk-header-end">
         {!props.hideBell && (
           <VelboIconButton
             testId="header-bell"
@@ -44,34 +40,21 @@ export function Header(props: HeaderProps): ReactElement {
             shape={ButtonShape.rounded}
             onPressed={props.onBellTap}
             icon={
-              <span style={{ position: 'relative', display: 'inline-flex' }}>
-                <KitIcon name="bell" size={18} color={getColor(context, VelboColor.textSupporting)} />
-                {props.hasUnseen && (
-                  <span
-                    data-testid="unseen-dot"
-                    style={{
-                      position: 'absolute',
-                      top: -3,
-                      right: -3,
-                      width: 10,
-                      height: 10,
-                      borderRadius: '50%',
-                      backgroundColor: '#db4325',
-                    }}
-                  />
-                )}
+              <span className="vk-header-bell">
+                <KitIcon name="bell" size={18} />
+                {props.hasUnseen && <span data-testid="unseen-dot" className="vk-header-unseen" />}
               </span>
             }
           />
         )}
-        <span style={{ width: 18 }} />
+        <span className="vk-header-gap" />
         <span
           role="button"
           tabIndex={0}
           aria-label="Account"
           data-testid="header-avatar"
           onClick={props.onAvatarTap ?? undefined}
-          style={{ cursor: 'pointer', display: 'inline-flex' }}
+          className="vk-header-avatar"
         >
           <Avatar
             size={WidgetSize.large}

@@ -4,8 +4,11 @@ import './trays.css';
 
 import type { ReactElement, ReactNode } from 'react';
 
-import { VelboColor } from '../../app/themes/velbo_color';
+import { tokenColor, VelboColor } from '../../app/themes/velbo_color';
 import { Spinner } from '../text';
+
+/** The spinner's colour, the same in both schemes. */
+const SPINNER_COLOR = tokenColor(VelboColor.buttonPrimaryBg, false);
 
 export type LoadingCover = 'screen' | 'box';
 
@@ -21,7 +24,7 @@ export function LoadingOverlay({
   if (!isLoading) return <>{child}</>;
   return (
     <div data-testid="loading-overlay" data-cover={cover} className="vk-loading-overlay">
-      <Spinner size={40} stroke={3} color={VelboColor.buttonPrimaryBg} />
+      <Spinner size={40} stroke={3} color={SPINNER_COLOR} />
     </div>
   );
 }

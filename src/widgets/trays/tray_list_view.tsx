@@ -1,5 +1,7 @@
 // The height-capped scrolling list of a tray, and its virtualised form for long option lists.
-import { type ReactElement, type ReactNode, useState } from 'react';
+import './trays.css';
+
+import { type CSSProperties, type ReactElement, type ReactNode, useState } from 'react';
 
 import { visibleRows } from './virtual_list';
 
@@ -17,16 +19,9 @@ export function TrayListView({ children, maxHeight, testId }: TrayListViewProps)
   return (
     <div
       role="listbox"
-      className={SCROLL_HOST_CLASS}
+      className={`${SCROLL_HOST_CLASS} vk-tray-list`}
       data-testid={testId}
-      style={{
-        maxHeight: maxHeight ?? '75vh',
-        overflowY: 'auto',
-        overscrollBehavior: 'contain',
-        display: 'flex',
-        flexDirection: 'column',
-        padding: 0,
-      }}
+      style={maxHeight === undefined ? undefined : { maxHeight }}
     >
       {children}
     </div>
@@ -59,17 +54,21 @@ export function VirtualTrayList(props: VirtualTrayListProps): ReactElement {
   return (
     <div
       role="listbox"
-      className={SCROLL_HOST_CLASS}
+      className={`${SCROLL_HOST_CLASS} vk-virtual-list`}
       data-testid={props.testId}
       data-count={props.count}
       ref={(el) => {
         if (el && scroll.key !== props.resetKey) el.scrollTop = 0;
       }}
       onScroll={(e) => setScroll({ top: e.currentTarget.scrollTop, key: props.resetKey })}
-      style={{ maxHeight: props.maxHeight, height, overflowY: 'auto', overscrollBehavior: 'contain' }}
+      style={
+        { '--vk-list-max-height': `${props.maxHeight}px`, '--vk-list-height': `${height}px` } as CSSProperties
+      }
     >
-      <div style={{ height: win.totalHeight, position: 'relative' }}>
-        <div style={{ position: 'absolute', left: 0, right: 0, top: win.offsetTop }}>{rows}</div>
+      <div className="vk-virtual-list-track" style={{ height: win.totalHeight }}>
+        <div className="vk-virtual-list-window" style={{ top: win.offsetTop }}>
+          {rows}
+        </div>
       </div>
     </div>
   );

@@ -1,6 +1,9 @@
 // How a tray sits on the screen: its height cap (and how it grows while the keyboard is open), the
 // barrier, the sheet's surface, the drag handle and the default padding.
+import { SCHEME_COLORS } from '../../app/themes/scheme_colors';
 import type { ScreenContext } from '../../app/themes/screen_context';
+import { SIZES } from '../../app/themes/sizes';
+import { tokenColor, VelboColor } from '../../app/themes/velbo_color';
 
 /** The most of the screen height a tray takes while the keyboard is closed. */
 const TRAY_HEIGHT_FRACTION = 9 / 16;
@@ -18,26 +21,33 @@ export interface EdgeInsets {
   readonly bottom: number;
 }
 
-export const DEFAULT_TRAY_PADDING: EdgeInsets = Object.freeze({ left: 4, top: 8, right: 4, bottom: 4 });
+/** The sheet's own padding; the content adds the rest of the tray margin. */
+export const DEFAULT_TRAY_PADDING: EdgeInsets = Object.freeze({
+  left: SIZES.traySheetPadding,
+  top: 8,
+  right: SIZES.traySheetPadding,
+  bottom: 4,
+});
 export const ZERO_INSETS: EdgeInsets = Object.freeze({ left: 0, top: 0, right: 0, bottom: 0 });
 
 export const DRAG_HANDLE = Object.freeze({ width: 60, height: 6, radius: 3, gapBelow: 18 });
 /** The gap under a tray's content. */
 export const TRAY_CONTENT_GAP = 18;
+export const TRAY_CORNER_RADIUS = 12;
 
 const dark = (context: ScreenContext) => context.brightness === 'dark';
 
-/** The dimmed background: black at 75 % (dark) or 0xFF212121 at 50 % (light). */
+/** The dimmed background: black at 75 % (dark) or #212121 at 50 % (light). */
 export function barrierColor(context: ScreenContext): number {
-  return dark(context) ? 0xbf000000 : 0x80212121;
+  return SCHEME_COLORS.trayBarrier[dark(context) ? 1 : 0];
 }
 
 export function sheetBackground(context: ScreenContext): number {
-  return dark(context) ? 0xff1a1a1a : 0xffffffff;
+  return tokenColor(VelboColor.panelBg, dark(context));
 }
 
 export function dragHandleColor(context: ScreenContext): number {
-  return dark(context) ? 0xff535353 : 0xffe6e7ed;
+  return tokenColor(VelboColor.borderLight, dark(context));
 }
 
 export interface ViewportMetrics {

@@ -4,7 +4,6 @@ import './package_panel.css';
 
 import { type ReactElement, useState } from 'react';
 
-import { useScreenViewModel } from '../../../app/screen_wiring';
 import { VelboColor } from '../../../app/themes/velbo_color';
 import type { DateTime } from '../../../core/date_time';
 import { dateToString } from '../../../extensions/format_date_extension';
@@ -19,9 +18,8 @@ import {
   ActivityButton,
   openPackageActivityPanelTray,
 } from '../task_panel/components/activity_panel_tray/activity_panel_tray';
-import { PackageOverflowMenuViewModel } from './package_overflow_menu_view_model';
 import type { PackagePanelViewModel } from './package_panel_view_model';
-import { packageOverflowMenuDeps } from './package_panel_wiring';
+import { usePackageOverflowMenuViewModel } from './package_panel_wiring';
 
 export interface PackageHeaderProps {
   readonly pkg: Package;
@@ -58,7 +56,7 @@ export function PackagePanelHeader(props: PackageHeaderProps): ReactElement {
 }
 
 /** The name: a tap starts editing for an editor; done sends a changed, non-empty name. */
-export function PackageNameContent({ pkg, canEditPackage, vm }: PackageHeaderProps): ReactElement {
+function PackageNameContent({ pkg, canEditPackage, vm }: PackageHeaderProps): ReactElement {
   const [editing, setEditing] = useState(false);
   // The typed name starts as the package's name and does not follow later renames.
   const [typed, setTyped] = useState(pkg.name);
@@ -99,7 +97,7 @@ export function PackageNameContent({ pkg, canEditPackage, vm }: PackageHeaderPro
 }
 
 function PackageOverflowMenu({ packageId }: { readonly packageId: string }): ReactElement {
-  const menu = useScreenViewModel((get) => new PackageOverflowMenuViewModel(packageOverflowMenuDeps(get)));
+  const menu = usePackageOverflowMenuViewModel();
   return (
     <OverflowMenuButton
       controller={menu.menuController}

@@ -4,14 +4,12 @@ import './package_panel.css';
 
 import type { ReactElement } from 'react';
 
-import { useScreenViewModel } from '../../../app/screen_wiring';
 import type { PackagePanelViewProps } from '../../../services/navigation/routes';
 import { PackagePanelBody } from '../panel_body/panel_body';
 import { PanelFrame } from '../panel_frame';
 import type { PanelError } from '../panel_loops';
 import { PackagePanelHeader } from './package_panel_header';
-import { PackagePanelViewModel } from './package_panel_view_model';
-import { packagePanelDeps } from './package_panel_wiring';
+import { usePackagePanelViewModel } from './package_panel_wiring';
 
 const ERROR_TEXT: Readonly<Record<PanelError, string>> = {
   'no-organisation': 'You are not a member of the organisation of this package.',
@@ -20,7 +18,7 @@ const ERROR_TEXT: Readonly<Record<PanelError, string>> = {
 };
 
 export function PackagePanelView({ package: opened }: PackagePanelViewProps): ReactElement {
-  const vm = useScreenViewModel((get) => new PackagePanelViewModel(packagePanelDeps(get), opened));
+  const vm = usePackagePanelViewModel(opened);
   const shown = vm.shownPackage;
   return (
     <PanelFrame

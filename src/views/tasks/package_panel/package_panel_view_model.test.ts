@@ -2,10 +2,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { locator } from '../../../app/locator';
-import { fromLocator } from '../../../app/screen_wiring';
 import { MetaStatus } from '../../../enums/enums';
 import { Package } from '../../../models/remote/project_assets';
 import { MemoryClipboard } from '../../../platform/clipboard';
+import { fromLocator } from '../../../services/screen_wiring';
 import {
   ADMIN,
   eventually,

@@ -1,8 +1,13 @@
-// The package panel's services, looked up once per screen in the typed locator.
-import type { ServiceGetter } from '../../../app/screen_wiring';
+// The package panel's wiring: its view model's and its overflow menu's services from the registered
+// ones, and their hooks.
+import type { Package } from '../../../models/remote/project_assets';
 import { clipboard } from '../../../platform/clipboard';
-import type { PackageOverflowMenuDeps } from './package_overflow_menu_view_model';
-import type { PackagePanelDeps } from './package_panel_view_model';
+import { type ServiceGetter, useScreenViewModel } from '../../../services/screen_wiring';
+import {
+  type PackageOverflowMenuDeps,
+  PackageOverflowMenuViewModel,
+} from './package_overflow_menu_view_model';
+import { type PackagePanelDeps, PackagePanelViewModel } from './package_panel_view_model';
 
 export const packagePanelDeps = (get: ServiceGetter): PackagePanelDeps => ({
   session: get('GlobalHandlerService'),
@@ -28,3 +33,9 @@ export const packageOverflowMenuDeps = (get: ServiceGetter): PackageOverflowMenu
   env: (key) => get('Env').get(key),
   navigation: get('AppRouter').navigation,
 });
+
+export const usePackagePanelViewModel = (opened: Package) =>
+  useScreenViewModel((get) => new PackagePanelViewModel(packagePanelDeps(get), opened));
+
+export const usePackageOverflowMenuViewModel = () =>
+  useScreenViewModel((get) => new PackageOverflowMenuViewModel(packageOverflowMenuDeps(get)));

@@ -29,7 +29,7 @@ interface DropZoneProps {
   readonly isLast: boolean;
 }
 
-export function DropZone({ index, height, isFirst, isLast }: DropZoneProps): ReactElement {
+function DropZone({ index, height, isFirst, isLast }: DropZoneProps): ReactElement {
   const { setNodeRef, isOver } = useDroppable({ id: `zone-${index}`, data: { index } });
   // The stylesheet places the mark by the zone's place: first, last, or centred in the others.
   const place = isFirst ? 'first' : isLast ? 'last' : undefined;

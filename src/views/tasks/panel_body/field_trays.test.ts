@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { locator } from '../../../app/locator';
-import { fromLocator } from '../../../app/screen_wiring';
 import type { Option } from '../../../models/mutables/option';
 import type { ClientTask } from '../../../models/remote/client_task';
 import type { Package } from '../../../models/remote/project_assets';
 import { AssignedPackage, BaseUser } from '../../../models/remote/task_summary';
 import { TASK_GONE_ERROR } from '../../../services/commands/save_failure';
 import { buildTree } from '../../../services/folder_service';
+import { fromLocator } from '../../../services/screen_wiring';
 import { modalBottomSheet } from '../../../widgets/trays/modal_bottom_sheet';
 import { ADMIN, eventually, type PanelBed, STANDARD, startPanelBed } from '../task_panel/task_panel_testing';
 import {

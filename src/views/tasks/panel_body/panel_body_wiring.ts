@@ -1,8 +1,8 @@
-// The panel body's wiring: its services from the typed locator, and the body's view model made
+// The panel body's wiring: its services from the registered ones, and the body's view model made
 // with them and followed like every screen's.
 import { useState } from 'react';
 
-import { fromLocator, type ServiceGetter, useScreenViewModel } from '../../../app/screen_wiring';
+import { fromLocator, type ServiceGetter, useScreenViewModel } from '../../../services/screen_wiring';
 import type { PanelFieldDeps } from './panel_body_deps';
 import { PanelBodyViewModel } from './panel_body_view_model';
 import type { PanelKind } from './panel_layout';

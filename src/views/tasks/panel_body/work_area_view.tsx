@@ -4,24 +4,15 @@ import './panel_body.css';
 
 import type { ReactElement } from 'react';
 
-import { type ServiceGetter, useScreenViewModel } from '../../../app/screen_wiring';
 import { useNotifier } from '../../../core/use_view_model';
 import type { ClientTask } from '../../../models/remote/client_task';
 import { LoadingOverlay } from '../../../widgets/trays/loading_overlay';
 import { WebViewHost } from '../../login/web_view_host';
-import { type WorkAreaDeps, WorkAreaWebviewModel } from './work_area';
-
-const workAreaDeps = (get: ServiceGetter): WorkAreaDeps => ({
-  session: get('GlobalHandlerService'),
-  panelService: get('PanelService'),
-  auth: get('AuthenticationService'),
-  webViews: get('WebViews'),
-  env: get('Env'),
-});
+import { useWorkAreaViewModel } from './work_area_wiring';
 
 /** Hidden until the preview knows it has something to show. */
 export function WorkArea({ task }: { task: ClientTask }): ReactElement {
-  const vm = useScreenViewModel((get) => new WorkAreaWebviewModel(workAreaDeps(get), task));
+  const vm = useWorkAreaViewModel(task);
   useNotifier(vm);
   return (
     <div

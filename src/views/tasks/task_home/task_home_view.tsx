@@ -4,7 +4,6 @@ import './task_home.css';
 
 import { type ReactElement, useCallback } from 'react';
 
-import { useScreenViewModel } from '../../../app/screen_wiring';
 import type { ClientTask } from '../../../models/remote/client_task';
 import { DateFilter } from '../../../widgets/filters/date_filter';
 import { FilterButton, FilterWidget } from '../../../widgets/filters/filter_widgets';
@@ -13,9 +12,7 @@ import { useProgressThumbsActions } from '../../progress_update/progress_thumbs_
 import { GroupOptionsTray } from './components/group_options_tray';
 import { GroupedTaskList } from './components/grouped_task_list';
 import { TaskEmptySate, TasksLoading, TaskTodayEmptySate } from './components/task_list_states';
-import { taskHomeDeps, TaskHomeViewModel } from './task_home_view_model';
-
-const useTaskHomeViewModel = () => useScreenViewModel((get) => new TaskHomeViewModel(taskHomeDeps(get)));
+import { useTaskHomeViewModel } from './task_home_wiring';
 
 export function TaskHomeView(): ReactElement {
   const vm = useTaskHomeViewModel();

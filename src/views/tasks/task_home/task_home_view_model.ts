@@ -3,7 +3,6 @@
 // list's options into the saved view and opens a task in its panel.
 import type { Subscription } from 'rxjs';
 
-import type { ServiceGetter } from '../../../app/screen_wiring';
 import { ChangeNotifier } from '../../../core/change_notifier';
 import { DateTime } from '../../../core/date_time';
 import type { ClientTask } from '../../../models/remote/client_task';
@@ -97,23 +96,6 @@ export interface TaskHomeDeps extends TaskLoopDeps {
   readonly permissionService: Pick<PermissionService, 'canEditTaskPanel'>;
   readonly router: Pick<AppRouter, 'push'>;
 }
-
-export const taskHomeDeps = (get: ServiceGetter): TaskHomeDeps => ({
-  session: get('GlobalHandlerService'),
-  viewsRepository: get('ViewsRepository'),
-  authenticationService: get('AuthenticationService'),
-  filterService: get('FilterService'),
-  folderService: get('FolderService'),
-  dateService: get('DateService'),
-  assetsService: get('AssetsService'),
-  assetsRepository: get('AssetsRepository'),
-  taskRepository: get('TaskRepository'),
-  taskCacheRepository: get('TaskCacheRepository'),
-  clashRepository: get('ClashRepository'),
-  permissionService: get('PermissionService'),
-  router: get('AppRouter'),
-  reporter: get('CrashReporter'),
-});
 
 /** What the body below the day bar shows. */
 export type TaskHomeBody = 'loading' | 'filtersEmpty' | 'dayEmpty' | 'list' | 'reloading';

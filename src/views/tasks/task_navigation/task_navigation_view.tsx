@@ -4,7 +4,6 @@ import './task_navigation.css';
 
 import { lazy, type ReactElement, Suspense, useState } from 'react';
 
-import { useScreenViewModel } from '../../../app/screen_wiring';
 import { useNotifier } from '../../../core/use_view_model';
 import { WidgetSize } from '../../../enums/widget_theming';
 import { TabsRouter } from '../../../services/navigation/app_router';
@@ -22,10 +21,7 @@ import { ProjectUserRole } from '../../projects/project_widgets';
 import { ScreenIcon, type ScreenIconName } from '../../projects/screen_icons';
 import { ScreenPage } from '../../projects/screen_page';
 import { TaskHomeView } from '../task_home/task_home_view';
-import { taskNavigationDeps, TaskNavigationViewModel } from './task_navigation_view_model';
-
-const useTaskNavigationViewModel = () =>
-  useScreenViewModel((get) => new TaskNavigationViewModel(taskNavigationDeps(get)));
+import { useTaskNavigationViewModel } from './task_navigation_wiring';
 
 // The map is loaded when its tab is first opened.
 const MapView = lazy(async () => ({ default: (await import('../../map/map_view')).MapView }));

@@ -1,7 +1,6 @@
 // The project shell's view model: records the visit on the user's membership, keeps the active tab
 // and decides where back leads (the projects screen below, or a new one when a notification
 // launched the app straight into the shell).
-import type { ServiceGetter } from '../../../app/screen_wiring';
 import { ChangeNotifier } from '../../../core/change_notifier';
 import type { CrashReporter } from '../../../platform/crash_reporter';
 import type { ProjectUserRepository } from '../../../repositories/remote/project_user_repository';
@@ -18,13 +17,6 @@ export interface TaskNavigationDeps {
   readonly projectUserRepository: Pick<ProjectUserRepository, 'updateLastSeenProject'>;
   readonly reporter: Pick<CrashReporter, 'recordError'>;
 }
-
-export const taskNavigationDeps = (get: ServiceGetter): TaskNavigationDeps => ({
-  router: get('AppRouter'),
-  session: get('GlobalHandlerService'),
-  projectUserRepository: get('ProjectUserRepository'),
-  reporter: get('CrashReporter'),
-});
 
 export class TaskNavigationViewModel extends ChangeNotifier {
   /** 0 the task list, 1 the map, 2 the project's notifications. */

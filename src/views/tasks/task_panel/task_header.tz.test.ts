@@ -3,7 +3,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { locator } from '../../../app/locator';
-import { fromLocator } from '../../../app/screen_wiring';
 import { RecordingProgressUpdateTray } from '../../../core/contracts/progress_update_tray_testing';
 import { DateTime } from '../../../core/date_time';
 import { ImpactType, MetaStatus, ProgressType, ProjectRole } from '../../../enums/enums';
@@ -13,13 +12,15 @@ import { AssignedCalendar, BaseUser } from '../../../models/remote/task_summary'
 import { MemoryClipboard, registerClipboard } from '../../../platform/clipboard';
 import type { HttpResponse } from '../../../platform/http';
 import type { TaskTarget } from '../../../services/commands/task_redis_service';
+import { fromLocator } from '../../../services/screen_wiring';
 import { MENU_OVERLAY, type MenuOverlayContent } from '../../../widgets/menus/menu_controller';
 import { ALERT_OVERLAY, type AlertBoxProps } from '../../../widgets/trays/modal_bottom_sheet';
 import { progressTypeColor, rippleQuestion } from '../../progress_update/progress_update_logic';
-import { overflowMenuDeps, OverflowMenuViewModel } from './components/overflow_menu_view_model';
+import { OverflowMenuViewModel } from './components/overflow_menu_view_model';
 import { canDeleteTask } from './task_header_logic';
 import { ADMIN, eventually, type PanelBed, STANDARD, startPanelBed } from './task_panel_testing';
 import { HEADER_ERRORS, type TaskPanelViewModel } from './task_panel_view_model';
+import { overflowMenuDeps } from './task_panel_wiring';
 
 let bed: PanelBed | undefined;
 afterEach(async () => {

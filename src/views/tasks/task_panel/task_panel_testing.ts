@@ -18,6 +18,7 @@ import { PreferencesSecureStorage } from '../../../platform/secure_storage';
 import { CacheService } from '../../../services/cache_service';
 import type { TaskTarget } from '../../../services/commands/task_redis_service';
 import { Environment, Global } from '../../../services/global';
+import { fromLocator } from '../../../services/screen_wiring';
 import { TaskPanelViewModel } from './task_panel_view_model';
 import { taskPanelDeps } from './task_panel_wiring';
 
@@ -176,7 +177,7 @@ export async function startPanelBed(userId = STANDARD): Promise<PanelBed> {
       await db.setDoc(db.doc(path), data, { merge: true });
     },
     open(task) {
-      const vm = new TaskPanelViewModel(taskPanelDeps(), task);
+      const vm = new TaskPanelViewModel(taskPanelDeps(fromLocator), task);
       opened.push(vm);
       void vm.onLoad();
       return vm;

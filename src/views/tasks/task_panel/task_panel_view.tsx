@@ -4,14 +4,12 @@ import './task_panel.css';
 
 import type { ReactElement } from 'react';
 
-import { useScreenViewModel } from '../../../app/screen_wiring';
 import type { TaskPanelViewProps } from '../../../services/navigation/routes';
 import { PanelFrame } from '../panel_frame';
 import type { PanelError } from '../panel_loops';
 import { TaskPanelHeader } from './components/task_panel_header';
 import { FloatingCommentBox, TaskPanelBody } from './components/task_panel_slots';
-import { TaskPanelViewModel } from './task_panel_view_model';
-import { taskPanelDeps } from './task_panel_wiring';
+import { useTaskPanelViewModel } from './task_panel_wiring';
 
 const ERROR_TEXT: Readonly<Record<PanelError, string>> = {
   'no-organisation': 'You are not a member of the organisation of this task.',
@@ -20,7 +18,7 @@ const ERROR_TEXT: Readonly<Record<PanelError, string>> = {
 };
 
 export function TaskPanelView({ task }: TaskPanelViewProps): ReactElement {
-  const vm = useScreenViewModel(() => new TaskPanelViewModel(taskPanelDeps(), task));
+  const vm = useTaskPanelViewModel(task);
   const live = vm.task;
   return (
     <PanelFrame

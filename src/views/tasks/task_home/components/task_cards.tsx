@@ -70,7 +70,7 @@ function FolderIcon({ color, size, none = false }: { color: string; size: number
   );
 }
 
-export function FolderBlock(props: { id: string; name: string; color: string; path: string }) {
+function FolderBlock(props: { id: string; name: string; color: string; path: string }) {
   const none = props.id === NO_FOLDER_ID;
   return (
     <span className="v-task-home-folder" data-testid="folder-block">

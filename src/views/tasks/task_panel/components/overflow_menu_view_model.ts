@@ -1,10 +1,8 @@
 // The task header's overflow menu: the user's role in the panel's project, "Copy Link" and the
 // "Delete Task" alert, which closes itself and then the panel once the deletion has returned.
-import type { ServiceGetter } from '../../../../app/screen_wiring';
 import { ChangeNotifier } from '../../../../core/change_notifier';
 import { ProjectRole } from '../../../../enums/enums';
 import type { ClientTask } from '../../../../models/remote/client_task';
-import { clipboard } from '../../../../platform/clipboard';
 import type { TaskRedisService } from '../../../../services/commands/task_redis_service';
 import type { GlobalHandlerService } from '../../../../services/global_handler_service';
 import type { MenuController } from '../../../../widgets/menus/menu_controller';
@@ -21,15 +19,6 @@ export interface OverflowMenuDeps extends PanelMenuDeps {
   /** Leaves the task panel. */
   readonly router: { back(result?: unknown): unknown };
 }
-
-export const overflowMenuDeps = (get: ServiceGetter): OverflowMenuDeps => ({
-  session: get('GlobalHandlerService'),
-  taskRedisService: get('TaskRedisService'),
-  clipboard: clipboard(),
-  env: (key) => get('Env').get(key),
-  navigation: get('AppRouter').navigation,
-  router: get('AppRouter'),
-});
 
 const DELETE_TASK_ALERT = {
   title: 'Delete Task',

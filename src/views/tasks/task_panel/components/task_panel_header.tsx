@@ -4,7 +4,6 @@ import '../task_panel.css';
 
 import { type CSSProperties, type ReactElement, useEffect, useState } from 'react';
 
-import { useScreenViewModel } from '../../../../app/screen_wiring';
 import { paletteProperty } from '../../../../app/themes/stylesheet';
 import { VelboColor } from '../../../../app/themes/velbo_color';
 import { DateTime } from '../../../../core/date_time';
@@ -23,8 +22,8 @@ import { modalBottomSheet } from '../../../../widgets/trays/modal_bottom_sheet';
 import { CopyLinkEntry } from '../../panel_frame';
 import { finishNameEdit } from '../../panel_name';
 import type { TaskPanelViewModel } from '../task_panel_view_model';
+import { useOverflowMenuViewModel } from '../task_panel_wiring';
 import { ActivityButton, openActivityPanelTray } from './activity_panel_tray/activity_panel_tray';
-import { overflowMenuDeps, OverflowMenuViewModel } from './overflow_menu_view_model';
 import { PanelTextEditor } from './panel_text_editor';
 
 export interface TaskHeaderProps {
@@ -326,7 +325,7 @@ function OverflowMenu({
   readonly task: ClientTask;
   readonly canEdit: boolean;
 }): ReactElement {
-  const menu = useScreenViewModel((get) => new OverflowMenuViewModel(overflowMenuDeps(get)));
+  const menu = useOverflowMenuViewModel();
   const deletable = menu.canDeleteTask(task, canEdit);
   return (
     <OverflowMenuButton

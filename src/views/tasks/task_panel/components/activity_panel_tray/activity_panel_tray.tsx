@@ -4,7 +4,6 @@ import '../../task_panel.css';
 
 import type { ReactElement, ReactNode } from 'react';
 
-import { useScreenViewModel } from '../../../../../app/screen_wiring';
 import { VelboColor } from '../../../../../app/themes/velbo_color';
 import { useNotifier } from '../../../../../core/use_view_model';
 import { MetaStatus } from '../../../../../enums/enums';
@@ -22,13 +21,13 @@ import { modalBottomSheet } from '../../../../../widgets/trays/modal_bottom_shee
 import { ZERO_INSETS } from '../../../../../widgets/trays/tray_logic';
 import { ProgressShortcuts } from '../../../../comments/comment_buttons';
 import { EditCommentBox } from '../../../../comments/comment_views';
-import { type ActivityOwner, ActivityPanelTrayViewModel } from './activity_panel_tray_view_model';
-import { activityPanelTrayDeps } from './activity_panel_tray_wiring';
+import { type ActivityOwner, type ActivityPanelTrayViewModel } from './activity_panel_tray_view_model';
+import { useActivityPanelTrayViewModel } from './activity_panel_tray_wiring';
 import type { EventActions } from './event_item';
 import { EventList } from './event_list';
 
 function useActivityTray(opened: ActivityOwner, scope: OverlayScope): ActivityPanelTrayViewModel {
-  const vm = useScreenViewModel((get) => new ActivityPanelTrayViewModel(activityPanelTrayDeps(get), opened));
+  const vm = useActivityPanelTrayViewModel(opened);
   vm.beforeLeaving = () => scope.close();
   return vm;
 }

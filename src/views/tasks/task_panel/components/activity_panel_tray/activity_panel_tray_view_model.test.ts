@@ -4,7 +4,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { locator } from '../../../../../app/locator';
-import { fromLocator } from '../../../../../app/screen_wiring';
 import type { DateTime } from '../../../../../core/date_time';
 import { CommentPostedEvent } from '../../../../../models/remote/change_records';
 import { type ClientTask } from '../../../../../models/remote/client_task';
@@ -13,6 +12,7 @@ import { Attachment } from '../../../../../models/remote/notification';
 import { Package } from '../../../../../models/remote/project_assets';
 import { dataWithId } from '../../../../../platform/firestore';
 import { EventFilter } from '../../../../../services/filter_service';
+import { fromLocator } from '../../../../../services/screen_wiring';
 import { OverlayHostModel } from '../../../../../widgets/overlay_host_model';
 import { modalBottomSheet } from '../../../../../widgets/trays/modal_bottom_sheet';
 import { eventually, type PanelBed, STANDARD, startPanelBed } from '../../task_panel_testing';

@@ -1,7 +1,15 @@
-// The activity tray's services, looked up once per tray in the typed locator.
-import { regionStorageOf, type ServiceGetter } from '../../../../../app/screen_wiring';
+// The activity tray's wiring: its view model's services from the registered ones, and its hook.
 import { reportSkipped } from '../../../../../repositories/delta_sync';
-import type { ActivityPanelTrayDeps } from './activity_panel_tray_view_model';
+import {
+  regionStorageOf,
+  type ServiceGetter,
+  useScreenViewModel,
+} from '../../../../../services/screen_wiring';
+import {
+  type ActivityOwner,
+  type ActivityPanelTrayDeps,
+  ActivityPanelTrayViewModel,
+} from './activity_panel_tray_view_model';
 
 export const activityPanelTrayDeps = (get: ServiceGetter): ActivityPanelTrayDeps => {
   const reporter = get('CrashReporter');
@@ -25,3 +33,6 @@ export const activityPanelTrayDeps = (get: ServiceGetter): ActivityPanelTrayDeps
     },
   };
 };
+
+export const useActivityPanelTrayViewModel = (opened: ActivityOwner) =>
+  useScreenViewModel((get) => new ActivityPanelTrayViewModel(activityPanelTrayDeps(get), opened));

@@ -79,7 +79,7 @@ interface CardProps<R> extends Omit<EventItemProps, 'entry'> {
 // ---------------------------------------------------------------------------------------------
 // Tags
 
-export function EventTag({
+function EventTag({
   name,
   colorName,
   kind,
@@ -113,7 +113,7 @@ function NoneText({ old }: { readonly old: boolean }): ReactElement {
   );
 }
 
-export function WbsTag({
+function WbsTag({
   name,
   colorName,
   old,
@@ -133,7 +133,7 @@ export function WbsTag({
   );
 }
 
-export function ParentTag({ name, old }: { readonly name: string; readonly old: boolean }): ReactElement {
+function ParentTag({ name, old }: { readonly name: string; readonly old: boolean }): ReactElement {
   // "None" is faded on both sides.
   if (name === 'None') return <NoneText old />;
   return (
@@ -147,7 +147,7 @@ export function ParentTag({ name, old }: { readonly name: string; readonly old: 
 }
 
 /** "true": no work area is needed; any other value: one is drawn; empty: none yet. */
-export function WorkAreaSymbol({ value }: { readonly value: string }): ReactElement {
+function WorkAreaSymbol({ value }: { readonly value: string }): ReactElement {
   const box = (child: ReactNode, state: string) => (
     <span data-testid="work-area-symbol" className="v-task-panel-work-area" data-state={state}>
       {child}
@@ -461,7 +461,7 @@ function RelationshipCard({ record, actions }: CardProps<RelationshipUpdatedEven
   );
 }
 
-export function ResourceContainer({
+function ResourceContainer({
   name,
   colorName,
   quantity,
@@ -563,7 +563,7 @@ function ActualCard({ record }: CardProps<ActualUpdatedEvent>): ReactElement | n
 // ---------------------------------------------------------------------------------------------
 // Progress cards
 
-export function ProgressOptionsTray({ onDelete }: { readonly onDelete: () => void }): ReactElement {
+function ProgressOptionsTray({ onDelete }: { readonly onDelete: () => void }): ReactElement {
   return (
     <div data-testid="progress-options-tray" className="v-task-panel-progress-options">
       <div className="v-task-panel-progress-options-title">
@@ -734,7 +734,7 @@ function card<R>(
 
 const textCard = card(StringTransitionEvent, (p) => <TextCard {...p} />);
 
-export const EVENT_CARDS: ReadonlyMap<string, EventCardEntry> = new Map<string, EventCardEntry>([
+const EVENT_CARDS: ReadonlyMap<string, EventCardEntry> = new Map<string, EventCardEntry>([
   ['Name', textCard],
   ['Owner', card(UserTransitionEvent, OwnerCard)],
   ['Calendar', card(AssetTransitionEvent, assetCard(minimalist, false))],
@@ -780,7 +780,7 @@ const subjectOf = (entry: unknown): string | null => {
 };
 
 /** The item decoded by its subject's record; an item that does not decode gives null. */
-export function decodeEntry(entry: unknown): ChangeRecord | null {
+function decodeEntry(entry: unknown): ChangeRecord | null {
   try {
     return decodeChangeItem(entry);
   } catch {
