@@ -33,6 +33,31 @@ async function openMapTask(page: Page): Promise<string> {
   return task.id;
 }
 
+/** The preview's box and its loading cover's, and whether the panel's name takes taps, while the preview loads. */
+async function whilePreviewLoads(page: Page) {
+  const handle = await page.waitForFunction(
+    () => {
+      const panel = document.querySelector(
+        '.velbo-page[data-route="TaskPanelView"]:not([aria-hidden="true"])',
+      );
+      const box = panel?.querySelector('[data-testid="work-area"][data-loading="true"]');
+      const cover = box?.querySelector('[data-testid="loading-overlay"]');
+      const name = panel?.querySelector('[data-testid="task-panel-name"]');
+      if (!box || !cover || !name) return null;
+      const edges = (e: Element) => {
+        const r = e.getBoundingClientRect();
+        return [r.left, r.top, r.right, r.bottom];
+      };
+      const at = name.getBoundingClientRect();
+      const top = document.elementFromPoint(at.left + at.width / 2, at.top + at.height / 2);
+      return { box: edges(box), cover: edges(cover), nameOnTop: top !== null && name.contains(top) };
+    },
+    undefined,
+    { polling: 'raf' },
+  );
+  return (await handle.jsonValue()) as { box: number[]; cover: number[]; nameOnTop: boolean };
+}
+
 type StoredFields = Record<string, { id?: string; name?: string } | string | { id: string }[] | null>;
 
 async function stored(page: Page, taskId: string): Promise<StoredFields> {
@@ -71,6 +96,10 @@ test('change every details row, open the package panel by the arrow, see the wor
   await topPage(page, 'TaskNavigationView').waitFor();
 
   const taskId = await openMapTask(page);
+  // While the preview loads, its cover stays within its box and the panel above it shows.
+  const loading = await whilePreviewLoads(page);
+  expect(loading.cover).toEqual(loading.box);
+  expect(loading.nameOnTop).toBe(true);
   const panel = topPage(page, 'TaskPanelView');
   await panel.locator('[data-testid="task-panel-body"][data-can-edit="true"]').waitFor();
   const details = panel.getByTestId('detail-rows');

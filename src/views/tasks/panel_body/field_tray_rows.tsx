@@ -30,6 +30,7 @@ import { DETAIL_ROW_FILL, NoneSelected, RowValue } from './field_row';
 import {
   AssigneesTrayViewmodel,
   calendarRow,
+  type ChoiceRow,
   type ChoiceRowSpec,
   ChoiceRowViewModel,
   type FieldTrayDeps,
@@ -89,13 +90,13 @@ const fieldProps = (row: DetailRow, onTap: () => void) => ({
 });
 
 /** Opens a single-choice row's tray. */
-function useChoiceTray<V>(vm: ChoiceRowViewModel<V>): () => void {
+function useChoiceTray<V>(vm: ChoiceRow<V>): () => void {
   const openTray = useTrayOpener(vm);
-  return () => openTray(() => <ChoiceTray vm={vm as ChoiceRowViewModel<unknown>} />);
+  return () => openTray(() => <ChoiceTray vm={vm as ChoiceRow<unknown>} />);
 }
 
 /** The tray follows its row, so options and the marked value stay current while it is open. */
-function ChoiceTray({ vm }: { vm: ChoiceRowViewModel<unknown> }): ReactElement {
+function ChoiceTray({ vm }: { vm: ChoiceRow<unknown> }): ReactElement {
   useNotifier(vm);
   return (
     <SingleSelectTray
@@ -112,7 +113,7 @@ function ChoiceTray({ vm }: { vm: ChoiceRowViewModel<unknown> }): ReactElement {
 
 function choiceRow<V>(
   spec: ChoiceRowSpec<V>,
-  show: (value: V | null, vm: ChoiceRowViewModel<V>) => ReactNode,
+  show: (value: V | null, vm: ChoiceRow<V>) => ReactNode,
   tag = false,
 ) {
   return function ChoiceRow({ row, record }: RowProps): ReactElement {

@@ -13,6 +13,7 @@ import { ADMIN, eventually, type PanelBed, STANDARD, startPanelBed } from '../ta
 import {
   AssigneesTrayViewmodel,
   calendarRow,
+  type ChoiceRow,
   ChoiceRowViewModel,
   FIELD_SAVE_ERROR,
   type FieldRowViewModel,
@@ -68,13 +69,13 @@ type Row = FieldRowViewModel<unknown>;
 type Choose = (vm: Row, deps: FieldTrayDeps) => Promise<void>;
 
 /** Picks the first option whose value is not shown now. */
-function other(vm: ChoiceRowViewModel<unknown>): Option {
+function other(vm: ChoiceRow<unknown>): Option {
   const option = vm.options.find((o) => o.value !== vm.selectedId);
   if (option === undefined) throw new Error('No other option');
   return option;
 }
 const chooseOther: Choose = (vm) => {
-  const row = vm as ChoiceRowViewModel<unknown>;
+  const row = vm as ChoiceRow<unknown>;
   return row.handleChoice(other(row));
 };
 
@@ -195,7 +196,7 @@ describe('the task details rows on the local back end', () => {
       const vm = row.make(deps, task);
       expect(vm.value).toEqual(vm.spec.live(task));
       if (row.showNone !== null) {
-        const choiceVm = vm as ChoiceRowViewModel<unknown>;
+        const choiceVm = vm as ChoiceRow<unknown>;
         expect(choiceVm.choice.showNone).toBe(row.showNone);
         expect(choiceVm.selectedId).toBe(choiceVm.choice.selectedId(vm.spec.live(task)));
         expect(choiceVm.options.length).toBeGreaterThan(1);

@@ -371,8 +371,28 @@ export class FieldRowViewModel<V> extends ChangeNotifier {
   }
 }
 
+/** A single-choice row as its tray and views use it: the options, the marked id and a choice's handler. */
+export interface ChoiceRow<V> extends FieldRowViewModel<V> {
+  readonly choice: ChoiceRowSpec<V>;
+  readonly options: Option[];
+  readonly selectedId: string | null;
+  handleChoice(option: Option | null): Promise<void>;
+}
+
+/** The tray's options of a single-choice row. */
+const choiceOptions = <V>(row: ChoiceRow<V>): Option[] => row.choice.options(row.deps);
+
+/** The id the tray marks: the row's value. */
+const choiceSelectedId = <V>(row: ChoiceRow<V>): string | null => row.choice.selectedId(row.value);
+
+/** A choice in the tray ("None" gives null); a choice whose record is gone changes nothing. */
+function chooseOption<V>(row: ChoiceRow<V>, option: Option | null): Promise<void> {
+  const value = row.choice.fromOption(option, row.deps, row.record);
+  return value === NO_CHANGE ? Promise.resolve() : row.change(value);
+}
+
 /** A single-choice row: the tray's options and the handler of a choice. */
-export class ChoiceRowViewModel<V> extends FieldRowViewModel<V> {
+export class ChoiceRowViewModel<V> extends FieldRowViewModel<V> implements ChoiceRow<V> {
   constructor(
     deps: FieldTrayDeps,
     readonly choice: ChoiceRowSpec<V>,
@@ -382,20 +402,14 @@ export class ChoiceRowViewModel<V> extends FieldRowViewModel<V> {
   }
 
   get options(): Option[] {
-    return this.choice.options(this.deps);
+    return choiceOptions(this);
   }
 
-  /** The id the tray marks: the row's value. */
   get selectedId(): string | null {
-    return this.choice.selectedId(this.value);
+    return choiceSelectedId(this);
   }
 
-  /** A choice in the tray ("None" gives null). */
-  handleChoice(option: Option | null): Promise<void> {
-    const value = this.choice.fromOption(option, this.deps, this.record);
-    if (value === NO_CHANGE) return Promise.resolve();
-    return this.change(value);
-  }
+  readonly handleChoice = (option: Option | null): Promise<void> => chooseOption(this, option);
 }
 
 /** The folder row: the tray hands over a folder node. */
@@ -415,10 +429,25 @@ export class FolderTrayViewmodel extends FieldRowViewModel<AssignedWbs> {
 }
 
 /** The package row, with the arrow that opens the task record's package in its own panel. */
-export class PackageTrayViewmodel extends ChoiceRowViewModel<AssignedPackage> {
+export class PackageTrayViewmodel
+  extends FieldRowViewModel<AssignedPackage>
+  implements ChoiceRow<AssignedPackage>
+{
+  readonly choice = packageRow;
+
   constructor(deps: FieldTrayDeps, record: PanelRecord) {
     super(deps, packageRow, record);
   }
+
+  get options(): Option[] {
+    return choiceOptions(this);
+  }
+
+  get selectedId(): string | null {
+    return choiceSelectedId(this);
+  }
+
+  readonly handleChoice = (option: Option | null): Promise<void> => chooseOption(this, option);
 
   /** The full package of the task record, from the panel's list or else the project's. */
   get package(): Package | null {

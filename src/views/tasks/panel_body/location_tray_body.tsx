@@ -13,13 +13,13 @@ import { MinimalistTag } from '../../../widgets/tags/tags';
 import { KitText } from '../../../widgets/text';
 import type { DetailRow } from './details_rows';
 import { DETAIL_ROW_FILL, NoneSelected, RowValue } from './field_row';
-import type { ChoiceRowViewModel } from './field_trays';
+import type { ChoiceRow } from './field_trays';
 import { WorkArea } from './work_area_view';
 
 export interface LocationTrayBodyProps {
   readonly task: ClientTask;
   readonly row: DetailRow;
-  readonly vm: ChoiceRowViewModel<AssignedLocation>;
+  readonly vm: ChoiceRow<AssignedLocation>;
   readonly onTap: () => void;
 }
 

@@ -24,7 +24,7 @@ export function WorkArea({ task }: { task: ClientTask }): ReactElement {
       <WebViewHost controller={vm.controller} testId="work-area-view" />
       {vm.isLoading && (
         <div className="v-panel-body-work-area-cover">
-          <LoadingOverlay isLoading child={null} />
+          <LoadingOverlay isLoading child={null} cover="box" />
         </div>
       )}
     </div>
