@@ -65,8 +65,9 @@ describe('PackageFieldValue', () => {
     render(<PackageFieldValue packageName={name} colorName={colorName} />);
     const chip = screen.getByTestId('chip-tag');
     expect(chip.textContent).toBe(name);
-    expect(chip.style.backgroundColor).toBe(hexToRgb(css(getTagColor(tint))));
-    expect(within(chip).getByText(name).className).toBe('vk-ellipsis');
+    // The chip hands its tint to the stylesheet as its fill.
+    expect(hexToRgb(chip.style.getPropertyValue('--vk-tag-fill'))).toBe(hexToRgb(css(getTagColor(tint))));
+    expect(within(chip).getByText(name).classList).toContain('vk-ellipsis');
   });
 });
 
