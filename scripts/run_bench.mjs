@@ -105,13 +105,18 @@ async function pageNoting(browser, selector) {
 }
 
 /** Waits until the noted selector has shown; then the paths of the scripts requested before it. */
-async function scriptsBeforeShown(page) {
+async function scriptsBeforeShown(page, extensions = ['.js']) {
   await page.waitForFunction(() => typeof globalThis.__shownAt === 'number');
-  return page.evaluate(() =>
-    performance
-      .getEntriesByType('resource')
-      .filter((e) => e.startTime < globalThis.__shownAt && new URL(e.name).pathname.endsWith('.js'))
-      .map((e) => new URL(e.name).pathname),
+  return page.evaluate(
+    (exts) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => {
+          const path = new URL(e.name).pathname;
+          return e.startTime < globalThis.__shownAt && exts.some((ext) => path.endsWith(ext));
+        })
+        .map((e) => new URL(e.name).pathname),
+    extensions,
   );
 }
 
@@ -179,6 +184,7 @@ async function firstScreen(browser, outDir) {
     const chunk = manifest[key];
     if (!chunk || files.has(chunk.file)) return;
     files.add(chunk.file);
+    for (const css of chunk.css ?? []) files.add(css);
     for (const k of chunk.imports ?? []) visit(k);
   };
   visit(entry);
@@ -190,7 +196,8 @@ async function firstScreen(browser, outDir) {
   // imports, the screens opened on demand) do not count.
   const { context, page, errors } = await pageNoting(browser, '.velbo-page');
   await page.goto(`http://127.0.0.1:${server.address().port}/`);
-  const painted = await scriptsBeforeShown(page);
+  // The stylesheets count with the scripts: the landing is drawn with both.
+  const painted = await scriptsBeforeShown(page, ['.js', '.css']);
   // The start-up decision then loads what it needs and lands on the sign-in (no one is signed in).
   const signIn = await page
     .locator('.velbo-page[data-route="LoginAppView"]')
@@ -213,7 +220,7 @@ const ON_DEMAND = [
   /^src\/views\/tasks\/package_panel\/package_panel_view\.tsx$/,
   /^src\/views\/document_viewer\/document_viewer(_pdf)?\.tsx$/,
   /^src\/views\/map\/map_view\.tsx$/,
-  /^src\/widgets\/progress_update\/progress_update_tray\.tsx$/,
+  /^src\/views\/progress_update\/progress_update_tray\.tsx$/,
   /^node_modules\/pdfjs-dist\//,
 ];
 
@@ -308,7 +315,7 @@ function report(screen, projects, c, node, start, first, day) {
 
   const screenKb = Math.max(screen.manifestKb, screen.landingKb);
   add(
-    `first screen ≤ ${FIRST_SCREEN_BUDGET_KB} kB gzip of JavaScript`,
+    `first screen ≤ ${FIRST_SCREEN_BUDGET_KB} kB gzip of JavaScript and CSS`,
     `${screenKb.toFixed(0)} kB (manifest ${screen.manifestKb.toFixed(0)} kB in ${screen.manifestFiles} files, ` +
       `landing requests ${screen.landingKb.toFixed(0)} kB in ${screen.landingFiles})`,
     '',
