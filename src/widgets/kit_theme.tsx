@@ -10,7 +10,7 @@ import {
   watchDeviceBrightness,
 } from '../app/themes/screen_context';
 import { tokenProperty } from '../app/themes/stylesheet';
-import { getColor, type VelboColor } from '../app/themes/velbo_color';
+import type { VelboColor } from '../app/themes/velbo_color';
 import { cssColor } from '../core/css_color';
 
 /** A colour of the theme: a token or a scheme colour of the screens. */
@@ -39,7 +39,7 @@ const snapshot = () => deviceBrightness();
 const serverSnapshot = (): Brightness => 'light';
 
 /** The screen context of the calling component, following the device's colour scheme. */
-export function useScreenContext(): ScreenContext {
+function useScreenContext(): ScreenContext {
   const fixed = useContext(ScreenContextOverride);
   const device = useSyncExternalStore(subscribe, snapshot, serverSnapshot);
   return fixed ?? CONTEXTS[device];
@@ -56,16 +56,6 @@ export function screenContextOf(brightness: Brightness): ScreenContext {
 export function useDeviceBrightness(): Brightness {
   return useScreenContext().brightness;
 }
-
-/** CSS text of an ARGB colour. */
-export const css = cssColor;
-
-/** CSS text of a theme token in a screen context. */
-export function tokenCss(context: ScreenContext, token: VelboColor): string {
-  return cssColor(getColor(context, token));
-}
-
-export const isDark = (context: ScreenContext): boolean => context.brightness === 'dark';
 
 /** A key handler that runs `action` on Enter or Space, as a click would. */
 export function onActivationKey(action: () => void): (e: KeyboardEvent) => void {

@@ -23,11 +23,6 @@ export interface KitTextProps {
   readonly testId?: string;
 }
 
-/** The CSS value of a theme colour or an ARGB value; the same in both schemes' stylesheets. */
-export function useKitColor(color: KitColor | null | undefined): string | undefined {
-  return color == null ? undefined : kitColorCss(color);
-}
-
 export function KitText(props: KitTextProps): ReactElement {
   // Without a colour the text takes its surroundings' (a button's foreground, the kit's body text).
   const className = ['vk-text', props.ellipsis ? 'vk-ellipsis' : null, props.className ?? null]

@@ -22,7 +22,7 @@ import { Calendar } from '../../widgets/calendar/calendar';
 import { DropdownOption, FieldDropdown } from '../../widgets/dropdown/dropdowns';
 import { Editor, TextController } from '../../widgets/editor/editor';
 import { KitIcon } from '../../widgets/icons';
-import { isDark, useScreenContext } from '../../widgets/kit_theme';
+import { useDeviceBrightness } from '../../widgets/kit_theme';
 import { type OverlayScope, useNavigationService } from '../../widgets/navigation_context';
 import { EmptyState } from '../../widgets/select/empty_state';
 import { SearchInput } from '../../widgets/select/search_input';
@@ -62,7 +62,7 @@ export function DelayReasonTray(props: {
   readonly onSelect: (option: Option) => void;
 }): ReactElement {
   // Only the weight follows the scheme: a selected option is bold in dark.
-  const dark = isDark(useScreenContext());
+  const dark = useDeviceBrightness() === 'dark';
   const [search, setSearch] = useState('');
   const shown = props.options.filter((o) => o.label.toLowerCase().includes(search.toLowerCase()));
   return (

@@ -44,7 +44,7 @@ interface CalendarDayProps {
 }
 
 /** A day cell: the number on its fill, and the range bar along the bottom when inside the range. */
-export function CalendarDay({ day, rangeStart, rangeEnd, isSelected }: CalendarDayProps): ReactElement {
+function CalendarDay({ day, rangeStart, rangeEnd, isSelected }: CalendarDayProps): ReactElement {
   const bar = rangeBar(day, rangeStart, rangeEnd);
   return (
     <span className="vk-calendar-day">

@@ -29,11 +29,6 @@ const insets = (p: EdgeInsets | null | undefined) =>
   p ? `${p.top}px ${p.right}px ${p.bottom}px ${p.left}px` : '0';
 const height = (h: number | null | undefined) => (h == null ? 'auto' : `${h}px`);
 
-/** The theme's card shadow, as CSS. */
-export function useShadow(): string {
-  return 'var(--velbo-card-shadow)';
-}
-
 export interface BaseCardProps {
   readonly child: ReactNode;
   readonly height?: number | null;

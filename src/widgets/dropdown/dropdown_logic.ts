@@ -5,8 +5,6 @@ import { WidgetSize } from '../../enums/widget_theming';
 /** ARGB: nothing drawn. */
 export const TRANSPARENT = 0;
 export const OPTION_ROW_HEIGHT = SIZES.optionRowHeight;
-/** The space before an option row's content. */
-export const OPTION_ROW_INSET = SIZES.optionRowInset;
 
 /** Height of a field box by size: large 42, small 30, any other 36. */
 export function fieldHeight(size: WidgetSize = WidgetSize.regular): number {

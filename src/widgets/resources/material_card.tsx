@@ -194,7 +194,7 @@ interface ActualAllocationProps {
   readonly onDelete: (eventId: string) => void;
 }
 
-export function ActualAllocation(props: ActualAllocationProps): ReactElement {
+function ActualAllocation(props: ActualAllocationProps): ReactElement {
   const nav = useNavigationService();
   const openLog = () =>
     modalBottomSheet(nav, <LogActual unitSymbol={props.unitSymbol} onSubmit={props.onAdd} />);

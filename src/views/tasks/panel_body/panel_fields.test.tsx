@@ -6,6 +6,7 @@ import { of } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { getTagColor } from '../../../app/themes/palette';
+import { cssColor } from '../../../core/css_color';
 import { FrozenMap } from '../../../core/values';
 import { MetaStatus, PanelField as F, ProjectRole } from '../../../enums/enums';
 import { ClientTask } from '../../../models/remote/client_task';
@@ -16,7 +17,6 @@ import { AssetsService } from '../../../services/asset_service';
 import { filterClashes } from '../../../services/filter_service';
 import type { NavigationService } from '../../../services/navigation/navigation_service';
 import { PanelService } from '../../../services/panel_service';
-import { css } from '../../../widgets/kit_theme';
 import { NavigationServiceContext } from '../../../widgets/navigation_context';
 import { packageDetailRows, taskDetailRows } from './details_rows';
 import { PackageFieldValue } from './package_field_value';
@@ -65,7 +65,7 @@ describe('PackageFieldValue', () => {
     render(<PackageFieldValue packageName={name} colorName={colorName} />);
     const chip = screen.getByTestId('chip-tag');
     expect(chip.textContent).toBe(name);
-    expect(chip.style.backgroundColor).toBe(hexToRgb(css(getTagColor(tint))));
+    expect(chip.style.backgroundColor).toBe(hexToRgb(cssColor(getTagColor(tint))));
     expect(within(chip).getByText(name).className).toBe('vk-ellipsis');
   });
 });
