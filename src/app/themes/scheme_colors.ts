@@ -78,7 +78,7 @@ export const SCHEME_COLORS = {
   dragPreviewBg: [0xffffffff, 0xff2f2f2f],
   dragPreviewShadow: [0x33000000, 0x33000000],
   dropMarkFill: [0xffffffff, 0xffffffff],
-  noneSelectedText: [0xffcecfdb, 0x14ffffff],
+  noneSelectedText: [0xffcecfdb, 0x99ffffff],
   notesSeeMore: [0xff2196f3, 0xffffffff],
   packageChipText: [0xff08104d, 0xff394071],
   tasksProgressBg: [0xfff5f5f7, 0xff000000],
