@@ -45,7 +45,7 @@ import type { ProgressUpdateTrayViewModel } from './progress_update_tray_view_mo
 import { useProgressUpdateTrayViewModel } from './progress_update_tray_wiring';
 
 /** The sending spinner's colour on the primary button, the same in both schemes. */
-const SENDING_SPINNER_COLOR = SCHEME_COLORS.onFillText[0];
+const SENDING_SPINNER_COLOR = SCHEME_COLORS.onColor[0];
 
 const Caption = ({ children }: { readonly children: string }) => (
   <div className="v-progress-caption">

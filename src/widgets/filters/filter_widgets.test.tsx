@@ -55,9 +55,9 @@ describe('the filter button', () => {
     expect(dark).toContain('--vk-btn-bg: var(--velbo-button-primary-bg);');
     expect(dark).toContain('--vk-btn-bg-pressed: var(--velbo-button-primary-bg-pressed);');
     // Lit, the icon and the badge are white; else the icon is in the supporting colour, the badge pressed.
-    expect(SCHEME_COLORS.onPrimary).toEqual([0xffffffff, 0xffffffff]);
-    expect(dark).toMatch(/\.vk-filter-icon \{\s*color: var\(--velbo-on-primary\);/);
-    expect(dark).toMatch(/\.vk-filter-badge \{\s*background-color: var\(--velbo-on-primary\);/);
+    expect(SCHEME_COLORS.onColor).toEqual([0xffffffff, 0xffffffff]);
+    expect(dark).toMatch(/\.vk-filter-icon \{\s*color: var\(--velbo-on-color\);/);
+    expect(dark).toMatch(/\.vk-filter-badge \{\s*background-color: var\(--velbo-on-color\);/);
   });
 });
 
@@ -112,7 +112,9 @@ describe('the chip row', () => {
     expect(screen.getByTestId('filter-chip-owner').dataset.active).toBe('true');
     expect(screen.getByTestId('filter-chip-plant').dataset.active).toBeUndefined();
     // A chip without values is labelled #394071 in the light theme and white in the dark one.
-    expect(SCHEME_COLORS.filterChipLabel).toEqual([0xff394071, 0xffffffff]);
+    expect([false, true].map((dark) => tokenColor(VelboColor.textBodyLight, dark))).toEqual([
+      0xff394071, 0xffffffff,
+    ]);
     expect(tokenColor(VelboColor.primaryPressed, false)).toBe(0xff1278ec);
   });
 
