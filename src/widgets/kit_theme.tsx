@@ -39,7 +39,7 @@ const snapshot = () => deviceBrightness();
 const serverSnapshot = (): Brightness => 'light';
 
 /** The screen context of the calling component, following the device's colour scheme. */
-export function useScreenContext(): ScreenContext {
+function useScreenContext(): ScreenContext {
   const fixed = useContext(ScreenContextOverride);
   const device = useSyncExternalStore(subscribe, snapshot, serverSnapshot);
   return fixed ?? CONTEXTS[device];
@@ -56,11 +56,6 @@ export function screenContextOf(brightness: Brightness): ScreenContext {
 export function useDeviceBrightness(): Brightness {
   return useScreenContext().brightness;
 }
-
-/** CSS text of an ARGB colour. */
-export const css = cssColor;
-
-export const isDark = (context: ScreenContext): boolean => context.brightness === 'dark';
 
 /** A key handler that runs `action` on Enter or Space, as a click would. */
 export function onActivationKey(action: () => void): (e: KeyboardEvent) => void {

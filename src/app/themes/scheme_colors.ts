@@ -1,96 +1,96 @@
-// The colours of the app's screens and widgets beyond the theme tokens, each with its light and
-// dark colour (ARGB). The stylesheet writes each as "--velbo-<name in kebab case>", so a stylesheet
-// reads "var(--velbo-card-tag-text)" and the dark scheme comes with it.
+// The colours of the app's widgets and screens beyond the theme tokens, each with its light and dark
+// colour (ARGB). The stylesheet writes each as "--velbo-<name in kebab case>", so a stylesheet reads
+// "var(--velbo-title-on-tint)" and the dark scheme comes with it.
 //
-// Add a colour under its folder's heading; one name per colour that the screens give once.
+// One name per role: a colour the screens give once is one entry, used wherever that role shows. A
+// colour that a token has in both schemes is the token's, not an entry here. Entries that share their
+// values but mean different things (a border and a hint, say) stay apart.
 export const SCHEME_COLORS = {
-  // widgets
-  // kit (widgets/kit.css, avatars, buttons, cards, small, tags, pictures) and the app shell
+  // ---- widgets ----
+  // shared inks and surfaces: on a coloured fill, on the pale tag tints, raised surfaces, fixed lines
   onColor: [0xffffffff, 0xffffffff],
-  raisedSurface: [0xffffffff, 0xff212121],
   textOnTint: [0xff394071, 0xff394071],
   titleOnTint: [0xff08104d, 0xff08104d],
+  raisedSurface: [0xffffffff, 0xff212121],
   fixedLine: [0xffcecfdb, 0xffcecfdb],
-  alertTint: [0xfff2f2f2, 0xff000000],
-  trayShadow: [0x19000000, 0x19000000],
-  trayBarrier: [0x80212121, 0xbf000000],
+  // the small scheme-drawn pictures (empty states, failed pictures)
+  pictureSheet: [0xfff2f3f6, 0xff2f2f2f],
+  pictureLine: [0xffcecfdb, 0xff535353],
+  pictureSoft: [0xffe6e7ed, 0xff3a3a3a],
+  failedPictureBg: [0xffe6e7ed, 0xffe6e7ed],
+  failedPictureText: [0xff6b7094, 0xff6b7094],
+  // avatars
   avatarRemovedFill: [0xffdadbe5, 0xffdadbe5],
   avatarHiddenFill: [0xffe6e7ed, 0x19ffffff],
+  // buttons and thumbs
   buttonSecondaryBg: [0xffffffff, 0x00000000],
   buttonSecondaryBorder: [0xffcecfdb, 0x99ffffff],
   thumbDisabledTint: [0xffebebeb, 0x33ffffff],
   thumbUpFill: [0xffeffaf7, 0x1957c4ad],
   thumbDownFill: [0xfffcedea, 0x19db4325],
+  // cards
   cardBg: [0xffffffff, 0xff2f2f2f],
   cardHighlight: [0xffe9f5fe, 0xff000000],
   cardRaisedBg: [0xffffffff, 0xff2b2b2b],
   eventCardMutedBg: [0xfff2f3f6, 0x19ffffff],
+  // small widgets: switch, skeleton, logo, preparation bar
   switchKnobShadow: [0x33000000, 0x33000000],
   skeletonFill: [0xfff5f5f5, 0xff2f2f2f],
-  navOptionBg: [0xfff9f9f9, 0xff2f2f2f],
-  pictureSheet: [0xfff2f3f6, 0xff2f2f2f],
-  pictureLine: [0xffcecfdb, 0xff535353],
-  pictureSoft: [0xffe6e7ed, 0xff3a3a3a],
   logoBetaText: [0xff1278ec, 0xffffffff],
-  failedPictureBg: [0xffe6e7ed, 0xffe6e7ed],
-  failedPictureText: [0xff6b7094, 0xff6b7094],
   preparationTrack: [0x40808080, 0x40808080],
   preparationTrackOnPrimary: [0x55ffffff, 0x55ffffff],
+  // trays, alerts and the loading cover
+  alertTint: [0xfff2f2f2, 0xff000000],
+  trayShadow: [0x19000000, 0x19000000],
+  trayBarrier: [0x80212121, 0xbf000000],
+  loadingCover: [0xffffffff, 0xff000000],
+  // the app shell: notification banner, comment box, floating boxes
   notificationBannerBorder: [0xffe6e7ed, 0xff3a3a3a],
   notificationBannerShadow: [0x2908104d, 0x80000000],
   commentBoxBg: [0xffffffff, 0xff3b3b3b],
   floatingBoxBorder: [0xfff2f3f6, 0x00000000],
-  // widgets/trays, select, dropdown, filters, calendar, editor, resources
-  loadingCover: [0xffffffff, 0xff000000],
+  // select, dropdown and search fields
   searchHint: [0xffcecfdb, 0x99ffffff],
   searchIcon: [0xffa3a3a3, 0xffa3a3a3],
-  tagInk: [0xff394071, 0xff394071],
-  tagTitle: [0xff08104d, 0xff08104d],
   fieldFill: [0xffffffff, 0xff2b2b2b],
   fieldBorder: [0xffe6e7ed, 0x00000000],
-  onPrimary: [0xffffffff, 0xffffffff],
-  filterChipLabel: [0xff394071, 0xffffffff],
+  // calendar
   calendarYearFill: [0xfff9f9f9, 0xff2b2b2b],
   calendarOutsideDay: [0xffaeaeae, 0xffaeaeae],
+  // resources
   materialMenuShadow: [0x33000000, 0x33000000],
-  // views
-  // tasks/task_panel: text on the pale tag tints and the word diff's marks, the activity placeholders
-  tagText: [0xff08104d, 0xff08104d],
-  wordDiffText: [0xff394071, 0xff394071],
+
+  // ---- screens ----
+  // tasks/task_panel: the activity placeholders, the event header's verb (the title colour, 70% in
+  // dark), the work area, resources and progress rows
   activityEmptyInk: [0xffcecfdb, 0xff6b6b6b],
   activityEmptyFill: [0xffeef0f4, 0xff3a3a3a],
   activityEmptyText: [0xffa5a8bd, 0xff8c8c8c],
-  // the verb of an event's header: the title colour, 70% in dark
   eventVerbText: [0xff08104d, 0xb3ffffff],
-  workAreaDrawnIcon: [0xffffffff, 0xffffffff],
   workAreaNoneFill: [0xffe6e7ed, 0xffe6e7ed],
   workAreaNoneIcon: [0xff9a9cae, 0xff9a9cae],
   resourceUnitText: [0xff7d8bb4, 0xff7d8bb4],
   progressDelayText: [0xffff0000, 0xffff0000],
   deleteProgressPressed: [0x1fdb4325, 0x1fdb4325],
-  // views/tasks: the task list, the panels' frame, bodies and fields, the project's tab bar
-  taskTagInk: [0xff394071, 0xff394071],
+  // tasks/task_home: the next day with tasks
   nextTaskDateBg: [0xfff2f3f6, 0xff262626],
   nextTaskButtonBg: [0xff2196f3, 0x19ffffff],
   nextTaskButtonPressed: [0xff1278ec, 0x66ffffff],
+  // tasks/panel_body: the field list's drag and drop, the rows' values, the package's progress
   panelFieldGrip: [0xff9c9fb8, 0xff9c9fb8],
   panelFieldDraggingBg: [0xffe3f2fd, 0xff2f2f2f],
-  dragPreviewBg: [0xffffffff, 0xff2f2f2f],
   dragPreviewShadow: [0x33000000, 0x33000000],
   dropMarkFill: [0xffffffff, 0xffffffff],
-  noneSelectedText: [0xffcecfdb, 0x14ffffff],
+  noneSelectedText: [0xffcecfdb, 0x99ffffff],
   notesSeeMore: [0xff2196f3, 0xffffffff],
   packageChipText: [0xff08104d, 0xff394071],
   tasksProgressBg: [0xfff5f5f7, 0xff000000],
   tasksProgressTrack: [0xffe6e7ed, 0xff333333],
   delayChipBg: [0xfffcedea, 0xfffcedea],
-  emptyLinkCardBg: [0xfff9f9f9, 0xff2f2f2f],
-  // views/map, views/comments, views/document_viewer, views/projects, views/progress_update
-  screenPicturePaper: [0xfff2f3f6, 0xff2f2f2f],
-  screenPictureLine: [0xffcecfdb, 0xff535353],
-  screenPictureSoft: [0xffe6e7ed, 0xff3a3a3a],
+  // projects: the roles' marks
   warmAmber: [0xffeda247, 0xffeda247],
   roleLite: [0xff9c9fb8, 0xff9c9fb8],
+  // map: the basemap pictures
   basemapNonePaper: [0xffffffff, 0xff2f2f2f],
   basemapNoneLine: [0xffcecfdb, 0xff6b6b6b],
   basemapSatelliteGround: [0xff4b6b4f, 0xff4b6b4f],
@@ -99,15 +99,16 @@ export const SCHEME_COLORS = {
   basemapStreetGround: [0xffeef2f7, 0xffeef2f7],
   basemapStreetRoad: [0xfff8c36b, 0xfff8c36b],
   basemapStreetLane: [0xffcbd5e1, 0xffcbd5e1],
-  onFillText: [0xffffffff, 0xffffffff],
+  // comments and document_viewer: drawn on their dark surfaces in both schemes
   onDarkSupporting: [0x99ffffff, 0x99ffffff],
   onDarkDisabled: [0x1affffff, 0x1affffff],
   attachmentMenuBg: [0xff212121, 0xff212121],
   attachmentMenuBorder: [0xff535353, 0xff535353],
   documentViewerBg: [0xff121212, 0xff121212],
   pdfPageBg: [0xffffffff, 0xffffffff],
+  // progress_update: the impact's before and after
   impactDiffBg: [0xfff2f2f2, 0xff000000],
-  // small screens (views/settings, views/switch_organisation, views/notifications, views/kit_demo)
+  // settings, switch_organisation, notifications, kit_demo
   settingsDanger: [0xffdb4325, 0xfffd6869],
   backArrow: [0xff2196f3, 0x99ffffff],
   selectedOptionText: [0xccffffff, 0xccffffff],

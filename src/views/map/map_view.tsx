@@ -5,6 +5,7 @@ import './map.css';
 
 import { type ReactElement, useEffect } from 'react';
 
+import { VelboColor } from '../../app/themes/velbo_color';
 import { useNotifier } from '../../core/use_view_model';
 import { ButtonShape, Version, WidgetSize } from '../../enums/widget_theming';
 import { VelboIconButton } from '../../widgets/buttons/buttons';
@@ -100,6 +101,8 @@ export function MapView(): ReactElement {
               size={WidgetSize.large}
               shape={ButtonShape.rounded}
               version={Version.alt}
+              // On the panel's colour, pressed or not.
+              backgroundColor={VelboColor.panelBg}
               icon={
                 <span className="v-map-layers-icon">
                   <ScreenIcon name="layers" size={20} />

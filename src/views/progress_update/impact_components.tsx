@@ -11,7 +11,7 @@ import type { ClientTask } from '../../models/remote/client_task';
 import type { ProgressImpact } from '../../models/remote/progress_commands';
 import { DropdownOption } from '../../widgets/dropdown/dropdowns';
 import { KitIcon } from '../../widgets/icons';
-import { isDark, useScreenContext } from '../../widgets/kit_theme';
+import { useDeviceBrightness } from '../../widgets/kit_theme';
 import { useOverlayScope } from '../../widgets/navigation_context';
 import { KitText } from '../../widgets/text';
 import { TrayListView } from '../../widgets/trays/tray_list_view';
@@ -62,7 +62,7 @@ export function ImpactTray(props: {
   readonly onSelect: (type: ImpactType) => void;
 }): ReactElement {
   // Only the weight follows the scheme: a selected option is bold in dark.
-  const dark = isDark(useScreenContext());
+  const dark = useDeviceBrightness() === 'dark';
   const options = getImpactOptions(props.task.duration === 1, props.progressType);
   const current = impactTypeValue(props.impactType);
   return (

@@ -22,7 +22,7 @@ import { Calendar } from '../../widgets/calendar/calendar';
 import { DropdownOption, FieldDropdown } from '../../widgets/dropdown/dropdowns';
 import { Editor, TextController } from '../../widgets/editor/editor';
 import { KitIcon } from '../../widgets/icons';
-import { isDark, useScreenContext } from '../../widgets/kit_theme';
+import { useDeviceBrightness } from '../../widgets/kit_theme';
 import { type OverlayScope, useNavigationService } from '../../widgets/navigation_context';
 import { EmptyState } from '../../widgets/select/empty_state';
 import { SearchInput } from '../../widgets/select/search_input';
@@ -45,7 +45,7 @@ import type { ProgressUpdateTrayViewModel } from './progress_update_tray_view_mo
 import { useProgressUpdateTrayViewModel } from './progress_update_tray_wiring';
 
 /** The sending spinner's colour on the primary button, the same in both schemes. */
-const SENDING_SPINNER_COLOR = SCHEME_COLORS.onFillText[0];
+const SENDING_SPINNER_COLOR = SCHEME_COLORS.onColor[0];
 
 const Caption = ({ children }: { readonly children: string }) => (
   <div className="v-progress-caption">
@@ -62,7 +62,7 @@ export function DelayReasonTray(props: {
   readonly onSelect: (option: Option) => void;
 }): ReactElement {
   // Only the weight follows the scheme: a selected option is bold in dark.
-  const dark = isDark(useScreenContext());
+  const dark = useDeviceBrightness() === 'dark';
   const [search, setSearch] = useState('');
   const shown = props.options.filter((o) => o.label.toLowerCase().includes(search.toLowerCase()));
   return (

@@ -11,7 +11,7 @@ import type { Organisation } from '../../models/remote/organisation';
 import type { ProjectUser } from '../../models/remote/user';
 import { OrgLogo } from '../../widgets/avatars/avatars';
 import { VelboCard } from '../../widgets/cards/cards';
-import { isDark, useScreenContext } from '../../widgets/kit_theme';
+import { useDeviceBrightness } from '../../widgets/kit_theme';
 import { NavOption, Skeleton } from '../../widgets/small/small';
 import { Gap, KitText } from '../../widgets/text';
 import { ROLE_TAGS } from './project_user_role';
@@ -135,10 +135,10 @@ export function ProjectsLoading(): ReactElement {
 }
 
 export function EmptyProjects(): ReactElement {
-  const context = useScreenContext();
+  const dark = useDeviceBrightness() === 'dark';
   return (
     <div data-testid="empty-projects" className="v-projects-empty">
-      <TaskEmptyStatePicture dark={isDark(context)} />
+      <TaskEmptyStatePicture dark={dark} />
       <Gap size={12} />
       <KitText size={20} weight={800} color={VelboColor.textTitle}>
         Huh! No Projects!
@@ -156,7 +156,7 @@ export function EmptyProjects(): ReactElement {
 }
 
 export function EmptyOrganisation({ signInAddress }: { readonly signInAddress: string }): ReactElement {
-  const context = useScreenContext();
+  const dark = useDeviceBrightness() === 'dark';
   const paragraph = (text: string) => (
     <KitText size={14} color={VelboColor.textSupporting} style={{ display: 'block' }}>
       {text}
@@ -164,7 +164,7 @@ export function EmptyOrganisation({ signInAddress }: { readonly signInAddress: s
   );
   return (
     <div data-testid="empty-organisation" className="v-projects-getting-started">
-      <EmptyOrganisationPicture dark={isDark(context)} />
+      <EmptyOrganisationPicture dark={dark} />
       <Gap size={21} />
       <KitText size={24} weight={800} color={VelboColor.textTitle}>
         Getting Started

@@ -1,7 +1,6 @@
 // What the filter button, the chip row and the option rows show, as plain functions of their inputs.
-import type { ScreenContext } from '../../app/themes/screen_context';
 import { FilterBy } from '../../enums/enums';
-import { Version, WidgetStates } from '../../enums/widget_theming';
+import { WidgetStates } from '../../enums/widget_theming';
 import type { Option } from '../../models/mutables/option';
 
 /** The option tray's list stops growing here and scrolls. */
@@ -28,21 +27,17 @@ export function filterChips(showLocation: boolean): readonly FilterBy[] {
 }
 
 export interface FilterButtonLook {
-  readonly version: Version;
   readonly state: WidgetStates;
-  /** Drawn on the primary fill: the icon and the badge in the fill's ink. */
-  readonly lit: boolean;
+  /** The row shows: pressed, and in the dark scheme the stylesheet draws it as a primary button. */
+  readonly active: boolean;
   /** The badge dot shows: some filter is set. */
   readonly badge: boolean;
 }
 
-/** The button is a primary one while the row shows in the dark theme, pressed inline in the light. */
-export function filterButtonLook(context: ScreenContext, isActive: boolean, count: number): FilterButtonLook {
-  const lit = isActive && context.brightness === 'dark';
+export function filterButtonLook(isActive: boolean, count: number): FilterButtonLook {
   return {
-    version: lit ? Version.primary : Version.inline,
     state: isActive ? WidgetStates.pressed : WidgetStates.normal,
-    lit,
+    active: isActive,
     badge: count >= 1,
   };
 }

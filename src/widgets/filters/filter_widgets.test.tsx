@@ -1,12 +1,15 @@
 // @vitest-environment jsdom
 // The filter button's badge, the chips' counts and order, the option rows' faces and the option
 // list's echo of a tap, and the folder tray's branch ticks, Clear All and fresh opening.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { SCHEME_COLORS } from '../../app/themes/scheme_colors';
-import { getColor, VelboColor } from '../../app/themes/velbo_color';
+import { tokenColor, VelboColor } from '../../app/themes/velbo_color';
 import { FilterBy } from '../../enums/enums';
 import { Option } from '../../models/mutables/option';
 import { Wbs } from '../../models/remote/project_assets';
@@ -14,7 +17,6 @@ import { AssetsService } from '../../services/asset_service';
 import { FilterService } from '../../services/filter_service';
 import { FolderService } from '../../services/folder_service';
 import { NavigationService } from '../../services/navigation/navigation_service';
-import { screenContextOf } from '../kit_theme';
 import { NavigationServiceContext } from '../navigation_context';
 import { FilterFolderTray } from './filter_folder_tray';
 import { chipLook, filterButtonLook, filterChips, optionFace } from './filter_logic';
@@ -24,8 +26,7 @@ import { FilterButton, FilterWidget } from './filter_widgets';
 
 afterEach(cleanup);
 
-const light = screenContextOf('light');
-const dark = screenContextOf('dark');
+const FILTERS_CSS = readFileSync(join(import.meta.dirname, 'filters.css'), 'utf8');
 
 describe('the filter button', () => {
   it.each([
@@ -38,28 +39,25 @@ describe('the filter button', () => {
   });
 
   it('is pressed while the row is shown, and lit only in the dark theme', () => {
-    expect(filterButtonLook(dark, true, 1)).toEqual({
-      version: 'primary',
-      state: 'pressed',
-      lit: true,
-      badge: true,
-    });
-    expect(filterButtonLook(light, true, 1)).toEqual({
-      version: 'inline',
-      state: 'pressed',
-      lit: false,
-      badge: true,
-    });
-    expect(filterButtonLook(dark, false, 0).state).toBe('normal');
-    // Lit, the icon and the badge are white; else the icon is in the supporting colour, the badge pressed.
-    expect(SCHEME_COLORS.onPrimary).toEqual([0xffffffff, 0xffffffff]);
-    const lit = (active: boolean) => {
+    expect(filterButtonLook(true, 1)).toEqual({ state: 'pressed', active: true, badge: true });
+    expect(filterButtonLook(false, 0)).toEqual({ state: 'normal', active: false, badge: false });
+    const button = (active: boolean) => {
       cleanup();
       render(<FilterButton isActive={active} count={1} onPressed={() => undefined} />);
-      return screen.getByTestId('filter-badge').parentElement?.dataset.lit;
+      const b = screen.getByTestId('filter-button');
+      return [b.dataset.version, b.dataset.state, b.parentElement?.dataset.active];
     };
-    // The light scheme of this test's screen never lights it.
-    expect([lit(true), lit(false)]).toEqual([undefined, undefined]);
+    // An inline button in the light scheme; the dark scheme's rule makes the active one primary.
+    expect(button(true)).toEqual(['inline', 'pressed', 'true']);
+    expect(button(false)).toEqual(['inline', 'normal', undefined]);
+    const dark = FILTERS_CSS.split('@media (prefers-color-scheme: dark) {')[1]?.split('\n}')[0] ?? '';
+    expect(dark).toContain('.vk-filter-button[data-active] > .vk-btn {');
+    expect(dark).toContain('--vk-btn-bg: var(--velbo-button-primary-bg);');
+    expect(dark).toContain('--vk-btn-bg-pressed: var(--velbo-button-primary-bg-pressed);');
+    // Lit, the icon and the badge are white; else the icon is in the supporting colour, the badge pressed.
+    expect(SCHEME_COLORS.onColor).toEqual([0xffffffff, 0xffffffff]);
+    expect(dark).toMatch(/\.vk-filter-icon \{\s*color: var\(--velbo-on-color\);/);
+    expect(dark).toMatch(/\.vk-filter-badge \{\s*background-color: var\(--velbo-on-color\);/);
   });
 });
 
@@ -114,8 +112,10 @@ describe('the chip row', () => {
     expect(screen.getByTestId('filter-chip-owner').dataset.active).toBe('true');
     expect(screen.getByTestId('filter-chip-plant').dataset.active).toBeUndefined();
     // A chip without values is labelled #394071 in the light theme and white in the dark one.
-    expect(SCHEME_COLORS.filterChipLabel).toEqual([0xff394071, 0xffffffff]);
-    expect(getColor(light, VelboColor.primaryPressed)).toBe(0xff1278ec);
+    expect([false, true].map((dark) => tokenColor(VelboColor.textBodyLight, dark))).toEqual([
+      0xff394071, 0xffffffff,
+    ]);
+    expect(tokenColor(VelboColor.primaryPressed, false)).toBe(0xff1278ec);
   });
 
   it('takes no space while hidden', () => {

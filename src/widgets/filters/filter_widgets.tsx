@@ -5,11 +5,10 @@ import './filters.css';
 import type { ReactElement } from 'react';
 
 import { FilterBy, filterByLabel } from '../../enums/enums';
-import { ButtonShape, WidgetSize } from '../../enums/widget_theming';
+import { ButtonShape, Version, WidgetSize } from '../../enums/widget_theming';
 import { VelboIconButton } from '../buttons/buttons';
 import { TRANSPARENT } from '../dropdown/dropdown_logic';
 import { KitIcon } from '../icons';
-import { useScreenContext } from '../kit_theme';
 import { useNavigationService } from '../navigation_context';
 import { ChipTag } from '../tags/tags';
 import { KitText } from '../text';
@@ -28,23 +27,25 @@ export interface FilterButtonProps {
 }
 
 export function FilterButton({ isActive, count, onPressed }: FilterButtonProps): ReactElement {
-  const look = filterButtonLook(useScreenContext(), isActive, count);
+  const look = filterButtonLook(isActive, count);
   return (
-    <VelboIconButton
-      testId="filter-button"
-      label="Filters"
-      version={look.version}
-      state={look.state}
-      size={WidgetSize.large}
-      shape={ButtonShape.rounded}
-      onPressed={onPressed}
-      icon={
-        <span className="vk-filter-icon" data-lit={look.lit || undefined}>
-          <KitIcon name="filter" size={18} />
-          {look.badge && <span data-testid="filter-badge" className="vk-filter-badge" />}
-        </span>
-      }
-    />
+    <span className="vk-filter-button" data-active={look.active || undefined}>
+      <VelboIconButton
+        testId="filter-button"
+        label="Filters"
+        version={Version.inline}
+        state={look.state}
+        size={WidgetSize.large}
+        shape={ButtonShape.rounded}
+        onPressed={onPressed}
+        icon={
+          <span className="vk-filter-icon">
+            <KitIcon name="filter" size={18} />
+            {look.badge && <span data-testid="filter-badge" className="vk-filter-badge" />}
+          </span>
+        }
+      />
+    </span>
   );
 }
 

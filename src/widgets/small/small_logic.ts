@@ -21,5 +21,5 @@ export function switchTrack(on: boolean): ThemeColor {
 export const SKELETON_FILL: ThemeColor = 'skeletonFill';
 
 export function navOptionFill(isSelected: boolean): ThemeColor {
-  return isSelected ? 'primaryPressed' : 'navOptionBg';
+  return isSelected ? 'primaryPressed' : 'inputDisabledBg';
 }

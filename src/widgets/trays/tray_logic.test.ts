@@ -1,26 +1,33 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { describe, expect, it } from 'vitest';
 
-import { screenContextOf } from '../kit_theme';
-import {
-  barrierColor,
-  dragHandleColor,
-  sheetBackground,
-  TRAY_KEYBOARD_TOP_GAP,
-  trayLayout,
-} from './tray_logic';
+import { SCHEME_COLORS } from '../../app/themes/scheme_colors';
+import { tokenColor, VelboColor } from '../../app/themes/velbo_color';
+import { TRAY_KEYBOARD_TOP_GAP, trayLayout } from './tray_logic';
 import { VIRTUALISE_FROM, visibleRows } from './virtual_list';
 
-const light = screenContextOf('light');
-const dark = screenContextOf('dark');
+const KIT_CSS = readFileSync(join(import.meta.dirname, '../kit.css'), 'utf8');
+/** The declarations of a rule of the kit's stylesheet. */
+const rule = (selector: string) => KIT_CSS.split(`${selector} {`)[1]?.split('}')[0] ?? '';
 
 describe('tray look', () => {
   it.each([
-    ['light', light, 0x80212121, 0xffffffff, 0xffe6e7ed],
-    ['dark', dark, 0xbf000000, 0xff1a1a1a, 0xff535353],
-  ] as const)('%s: barrier, surface and handle', (_, context, barrier, surface, handle) => {
-    expect(barrierColor(context)).toBe(barrier);
-    expect(sheetBackground(context)).toBe(surface);
-    expect(dragHandleColor(context)).toBe(handle);
+    ['light', false, 0x80212121, 0xffffffff, 0xffe6e7ed],
+    ['dark', true, 0xbf000000, 0xff1a1a1a, 0xff535353],
+  ] as const)('%s: barrier, surface and handle', (_, dark, barrier, surface, handle) => {
+    expect(SCHEME_COLORS.trayBarrier[dark ? 1 : 0]).toBe(barrier);
+    expect(tokenColor(VelboColor.panelBg, dark)).toBe(surface);
+    expect(tokenColor(VelboColor.borderLight, dark)).toBe(handle);
+  });
+
+  it('draws the barrier, the surface and the handle on those properties', () => {
+    expect(rule('ion-modal.vk-tray,\nion-alert.vk-alert')).toContain(
+      '--ion-backdrop-color: var(--velbo-tray-barrier);',
+    );
+    expect(rule('.vk-tray-body')).toContain('background-color: var(--velbo-panel-bg);');
+    expect(rule('.vk-tray-handle')).toContain('background-color: var(--velbo-border-light);');
   });
 });
 

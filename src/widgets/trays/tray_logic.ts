@@ -1,9 +1,6 @@
 // How a tray sits on the screen: its height cap (and how it grows while the keyboard is open), the
-// barrier, the sheet's surface, the drag handle and the default padding.
-import { SCHEME_COLORS } from '../../app/themes/scheme_colors';
-import type { ScreenContext } from '../../app/themes/screen_context';
+// drag handle's size and the default padding. Its colours are the stylesheet's.
 import { SIZES } from '../../app/themes/sizes';
-import { tokenColor, VelboColor } from '../../app/themes/velbo_color';
 
 /** The most of the screen height a tray takes while the keyboard is closed. */
 const TRAY_HEIGHT_FRACTION = 9 / 16;
@@ -33,22 +30,6 @@ export const ZERO_INSETS: EdgeInsets = Object.freeze({ left: 0, top: 0, right: 0
 export const DRAG_HANDLE = Object.freeze({ width: 60, height: 6, radius: 3, gapBelow: 18 });
 /** The gap under a tray's content. */
 export const TRAY_CONTENT_GAP = 18;
-
-const dark = (context: ScreenContext) => context.brightness === 'dark';
-
-/** The dimmed background: black at 75 % (dark) or #212121 at 50 % (light). */
-export function barrierColor(context: ScreenContext): number {
-  return SCHEME_COLORS.trayBarrier[dark(context) ? 1 : 0];
-}
-
-export function sheetBackground(context: ScreenContext): number {
-  return tokenColor(VelboColor.panelBg, dark(context));
-}
-
-export function dragHandleColor(context: ScreenContext): number {
-  return tokenColor(VelboColor.borderLight, dark(context));
-}
-
 export interface ViewportMetrics {
   /** The height of the layout viewport (the screen of the web view). */
   readonly layoutHeight: number;

@@ -11,7 +11,7 @@ import type { DetailRow } from './details_rows';
 /** The rows sit on the panel itself in both schemes: no box, so no ragged right edges. */
 export const DETAIL_ROW_FILL = TRANSPARENT;
 
-/** The value of an empty row, in the disabled grey (faint in dark). */
+/** The value of an empty row, in the disabled grey (the supporting colour in dark). */
 export function NoneSelected({ text = 'None Selected' }: { text?: string }): ReactElement {
   return (
     <span className="v-panel-body-none">

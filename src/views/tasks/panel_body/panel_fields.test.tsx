@@ -6,6 +6,9 @@ import { of } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { getTagColor } from '../../../app/themes/palette';
+import { SCHEME_COLORS } from '../../../app/themes/scheme_colors';
+import { tokenColor, VelboColor } from '../../../app/themes/velbo_color';
+import { cssColor } from '../../../core/css_color';
 import { FrozenMap } from '../../../core/values';
 import { MetaStatus, PanelField as F, ProjectRole } from '../../../enums/enums';
 import { ClientTask } from '../../../models/remote/client_task';
@@ -16,7 +19,6 @@ import { AssetsService } from '../../../services/asset_service';
 import { filterClashes } from '../../../services/filter_service';
 import type { NavigationService } from '../../../services/navigation/navigation_service';
 import { PanelService } from '../../../services/panel_service';
-import { css } from '../../../widgets/kit_theme';
 import { NavigationServiceContext } from '../../../widgets/navigation_context';
 import { packageDetailRows, taskDetailRows } from './details_rows';
 import { PackageFieldValue } from './package_field_value';
@@ -57,6 +59,13 @@ describe('PackageFieldValue', () => {
     expect(screen.queryByTestId('chip-tag')).toBeNull();
   });
 
+  it('writes "None Selected" in the disabled grey in light and readable in dark', () => {
+    expect(SCHEME_COLORS.noneSelectedText).toEqual([
+      tokenColor(VelboColor.textDisabled, false),
+      tokenColor(VelboColor.textSupporting, true),
+    ]);
+  });
+
   it.each([
     ['teal-400', 'teal-400'],
     ['', ''],
@@ -65,18 +74,12 @@ describe('PackageFieldValue', () => {
     render(<PackageFieldValue packageName={name} colorName={colorName} />);
     const chip = screen.getByTestId('chip-tag');
     expect(chip.textContent).toBe(name);
-    // The chip hands its tint to the stylesheet as its fill.
-    expect(hexToRgb(chip.style.getPropertyValue('--vk-tag-fill'))).toBe(hexToRgb(css(getTagColor(tint))));
+    expect(chip.style.getPropertyValue('--vk-tag-fill')).toBe(cssColor(getTagColor(tint)));
     expect(within(chip).getByText(name).classList).toContain('vk-ellipsis');
   });
 });
 
 /** jsdom reports colours as rgb(). */
-function hexToRgb(color: string): string {
-  const probe = document.createElement('span');
-  probe.style.backgroundColor = color;
-  return probe.style.backgroundColor;
-}
 
 describe('details rows', () => {
   const task = (state: MetaStatus) => ClientTask.fromJson({ id: 't1', state });

@@ -155,7 +155,6 @@ export function OptionsButton(props: {
   readonly tray: () => ReactNode;
 }): ReactElement {
   const nav = useNavigationService();
-  // Open, the stylesheet gives the button the pressed fill of the scheme.
   return (
     <span className="v-task-home-options" data-open={props.open}>
       <VelboIconButton
@@ -165,6 +164,8 @@ export function OptionsButton(props: {
         shape={ButtonShape.rounded}
         state={props.open ? WidgetStates.pressed : WidgetStates.normal}
         version={Version.inline}
+        // Open, it keeps the pressed fill: the pale blue in light, the strong blue in dark.
+        backgroundColor={props.open ? VelboColor.primaryLightPressed : null}
         icon={
           <span className="v-task-home-options-icon">
             <ScreenIcon name="sliders" size={18} />

@@ -74,6 +74,7 @@ export function TaskTodayEmptySate({
               size={WidgetSize.large}
               shape={ButtonShape.rounded}
               version={Version.primary}
+              backgroundColor="nextTaskButtonBg"
               icon={<ScreenIcon name="arrowRight" size={18} />}
               onPressed={onNext}
             />

@@ -5,7 +5,7 @@ import '../../task_panel.css';
 import type { ReactElement, ReactNode } from 'react';
 
 import { getAssetColor } from '../../../../../app/themes/palette';
-import { getColor, VelboColor } from '../../../../../app/themes/velbo_color';
+import { VelboColor } from '../../../../../app/themes/velbo_color';
 import { DateTime } from '../../../../../core/date_time';
 import { WidgetSize } from '../../../../../enums/widget_theming';
 import { getDiff } from '../../../../../extensions/word_diff';
@@ -39,7 +39,6 @@ import { Avatar, AvatarGroup } from '../../../../../widgets/avatars/avatars';
 import { EventCard, VelboCard } from '../../../../../widgets/cards/cards';
 import { HtmlToView } from '../../../../../widgets/editor/html_to_view';
 import { KitIcon } from '../../../../../widgets/icons';
-import { useScreenContext } from '../../../../../widgets/kit_theme';
 import { useNavigationService } from '../../../../../widgets/navigation_context';
 import { MinimalistTag, Tag } from '../../../../../widgets/tags/tags';
 import { KitText } from '../../../../../widgets/text';
@@ -367,7 +366,6 @@ function CommentCard({ record, eventSubject, eventId, task, pkg, actions }: Card
 }
 
 function AssigneeCard({ record, actions }: CardProps<AssigneeUpdatedEvent>): ReactElement | null {
-  const context = useScreenContext();
   const users = record.content.flatMap((a) => {
     const member = actions.projectUsers.find((u) => u.id === a.id);
     return member === undefined
@@ -392,7 +390,7 @@ function AssigneeCard({ record, actions }: CardProps<AssigneeUpdatedEvent>): Rea
           max={5}
           size={WidgetSize.small}
           hasRing
-          ringColor={getColor(context, VelboColor.panelBg)}
+          ringColor={VelboColor.panelBg}
         />
       }
     />

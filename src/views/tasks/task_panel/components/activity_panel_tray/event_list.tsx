@@ -13,7 +13,7 @@ import type { Package } from '../../../../../models/remote/project_assets';
 import type { EventFilter } from '../../../../../services/filter_service';
 import { ownerInitialsName } from '../../../../../widgets/avatars/avatar_logic';
 import { Avatar } from '../../../../../widgets/avatars/avatars';
-import { useScreenContext } from '../../../../../widgets/kit_theme';
+import { useDeviceBrightness } from '../../../../../widgets/kit_theme';
 import { KitText } from '../../../../../widgets/text';
 import { emptyStateOf, eventHeader, isShownEvent, noCommentsText } from './event_card_logic';
 import { type EventActions, EventItem } from './event_item';
@@ -77,7 +77,7 @@ function Placeholder({
   readonly text: string;
 }): ReactElement {
   // The picture's asset name follows the scheme; its colours come from the stylesheet.
-  const dark = useScreenContext().brightness === 'dark';
+  const dark = useDeviceBrightness() === 'dark';
   return (
     <div
       data-testid={kind === 'comments' ? 'comment-empty-state' : 'dates-progress-empty-state'}

@@ -64,7 +64,7 @@ describe('a notes word diff', () => {
   });
 
   it('uses colours that stay the same in the dark scheme', () => {
-    expect(SCHEME_COLORS.wordDiffText).toEqual([0xff394071, 0xff394071]);
+    expect(SCHEME_COLORS.textOnTint).toEqual([0xff394071, 0xff394071]);
     expect([PALETTE.get('rose-100'), PALETTE.get('emerald-100')]).toEqual([0xffffe4e6, 0xffd1fae5]);
   });
 });
