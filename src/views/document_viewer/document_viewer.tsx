@@ -42,7 +42,7 @@ function DocumentViewerFile({ name, size }: { readonly name: string; readonly si
     <div data-testid="document-page-file" className="v-document-file">
       <img src="/assets/svg/folders_dark.svg" alt="" width={150} height={120} />
       <div className="v-document-file-gap" />
-      <KitText size={16} weight={700} align="center" style={{ overflowWrap: 'anywhere' }}>
+      <KitText size={16} weight={700} align="center" className="v-document-file-name">
         {name}
       </KitText>
       <span className="v-document-muted">

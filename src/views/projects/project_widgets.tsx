@@ -100,7 +100,13 @@ export function ProjectCard({
       onTap={onTap}
       child={
         <div className="v-projects-card-row">
-          <KitText size={16} weight={700} color={VelboColor.textBodyLight} ellipsis style={{ flex: 1 }}>
+          <KitText
+            size={16}
+            weight={700}
+            color={VelboColor.textBodyLight}
+            ellipsis
+            className="v-projects-card-name"
+          >
             {membership.projectName}
           </KitText>
           <Gap size={12} />
@@ -158,7 +164,7 @@ export function EmptyProjects(): ReactElement {
 export function EmptyOrganisation({ signInAddress }: { readonly signInAddress: string }): ReactElement {
   const dark = useDeviceBrightness() === 'dark';
   const paragraph = (text: string) => (
-    <KitText size={14} color={VelboColor.textSupporting} style={{ display: 'block' }}>
+    <KitText size={14} color={VelboColor.textSupporting} className="v-projects-paragraph">
       {text}
     </KitText>
   );
