@@ -78,7 +78,7 @@ function PackageNameContent({ pkg, canEditPackage, vm }: PackageHeaderProps): Re
           if (e.key === 'Enter') e.currentTarget.blur();
         }}
         onBlur={done}
-        className="v-package-panel-name-editor"
+        className="v-panel-name-editor"
       />
     );
   }

@@ -1,6 +1,7 @@
 // A single-line name field that takes the focus when shown, reports each change, and runs its done
 // action on submit or when the focus leaves it.
 import '../task_panel.css';
+import '../../panel_frame.css';
 
 import { type ReactElement, useEffect, useRef } from 'react';
 
@@ -42,7 +43,7 @@ export function PanelTextEditor({
         if (e.key === 'Enter') finish();
       }}
       onBlur={finish}
-      className="v-task-panel-name-editor"
+      className="v-panel-name-editor v-task-panel-name-editor"
     />
   );
 }
