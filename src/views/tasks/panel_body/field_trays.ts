@@ -409,7 +409,9 @@ export class ChoiceRowViewModel<V> extends FieldRowViewModel<V> implements Choic
     return choiceSelectedId(this);
   }
 
-  readonly handleChoice = (option: Option | null): Promise<void> => chooseOption(this, option);
+  handleChoice(option: Option | null): Promise<void> {
+    return chooseOption(this, option);
+  }
 }
 
 /** The folder row: the tray hands over a folder node. */
@@ -447,7 +449,9 @@ export class PackageTrayViewmodel
     return choiceSelectedId(this);
   }
 
-  readonly handleChoice = (option: Option | null): Promise<void> => chooseOption(this, option);
+  handleChoice(option: Option | null): Promise<void> {
+    return chooseOption(this, option);
+  }
 
   /** The full package of the task record, from the panel's list or else the project's. */
   get package(): Package | null {
