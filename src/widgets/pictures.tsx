@@ -4,9 +4,8 @@ import './kit.css';
 
 import type { ReactElement } from 'react';
 
+/** The pictures take their scheme from the theme's properties. */
 interface PictureProps {
-  /** Unused: the pictures take the scheme from the theme's properties. */
-  readonly dark?: boolean;
   readonly label?: string;
 }
 

@@ -6,12 +6,11 @@ import type { ReactElement } from 'react';
 import { VelboColor } from '../../app/themes/velbo_color';
 import { EmptyListPicture } from '../pictures';
 import { KitText } from '../text';
-import { SchemePicture } from '../trays/scheme_picture';
 
 export function EmptyState(): ReactElement {
   return (
     <div data-testid="empty-state" className="vk-empty-state">
-      <SchemePicture draw={(dark) => <EmptyListPicture dark={dark} />} />
+      <EmptyListPicture />
       <span className="vk-empty-state-gap" />
       <KitText size={12} weight={700} color={VelboColor.textTitle}>
         No Results Found

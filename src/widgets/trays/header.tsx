@@ -8,7 +8,6 @@ import { Avatar } from '../avatars/avatars';
 import { VelboIconButton } from '../buttons/buttons';
 import { KitIcon } from '../icons';
 import { LogoBeta } from '../pictures';
-import { SchemePicture } from './scheme_picture';
 
 /** What the bar shows of the signed-in user. */
 interface HeaderUser {
@@ -28,7 +27,7 @@ export interface HeaderProps {
 export function Header(props: HeaderProps): ReactElement {
   return (
     <div className="vk vk-header" data-testid="header">
-      <SchemePicture draw={(dark) => <LogoBeta dark={dark} />} />
+      <LogoBeta />
       <span className="vk-header-end">
         {!props.hideBell && (
           <VelboIconButton

@@ -2,7 +2,7 @@
 import '../task_home.css';
 
 import { format } from 'date-fns';
-import type { ReactElement, ReactNode } from 'react';
+import type { ReactElement } from 'react';
 
 import { VelboColor } from '../../../../app/themes/velbo_color';
 import type { DateTime } from '../../../../core/date_time';
@@ -13,21 +13,11 @@ import { Skeleton } from '../../../../widgets/small/small';
 import { KitText } from '../../../../widgets/text';
 import { ScreenIcon } from '../../../projects/screen_icons';
 
-/** A picture in both schemes; the stylesheet shows the one of the device's scheme. */
-function SchemePicture({ draw }: { draw: (dark: boolean) => ReactNode }): ReactElement {
-  return (
-    <>
-      <span className="v-task-home-light-only">{draw(false)}</span>
-      <span className="v-task-home-dark-only">{draw(true)}</span>
-    </>
-  );
-}
-
 /** Nothing passes the filters. */
 export function TaskEmptySate(): ReactElement {
   return (
     <div className="v-task-home-centred" data-testid="task-empty-state">
-      <SchemePicture draw={(dark) => <NoTasksPicture dark={dark} />} />
+      <NoTasksPicture />
       <KitText size={20} weight={800} color={VelboColor.textTitle}>
         Huh! No Tasks!
       </KitText>
@@ -49,7 +39,7 @@ export function TaskTodayEmptySate({
   const next = nextTaskDate === null ? null : new Date(nextTaskDate.millisecondsSinceEpoch);
   return (
     <div className="v-task-home-centred" data-testid="task-today-empty-state">
-      <SchemePicture draw={(dark) => <NoTasksTodayPicture dark={dark} />} />
+      <NoTasksTodayPicture />
       <KitText size={20} weight={800} color={VelboColor.textTitle}>
         No Tasks Today
       </KitText>
