@@ -7,6 +7,7 @@ import type {
   WebViewController,
   WebViewCookie,
   WebViewCookieStore,
+  WebViewFailure,
   WebViews,
 } from './web_view';
 
@@ -34,8 +35,9 @@ export class ScriptedCookieStore implements WebViewCookieStore {
     ];
   }
 
-  async clearCookies(): Promise<void> {
-    this.log.push('clearCookies');
+  /** The store's own cookies all go either way: the scripted store keeps no hosts or paths. */
+  async clearCookies(url?: string): Promise<void> {
+    this.log.push(url === undefined ? 'clearCookies' : `clearCookies ${url}`);
     this.jar = [];
   }
 }
@@ -43,6 +45,7 @@ export class ScriptedCookieStore implements WebViewCookieStore {
 export class ScriptedWebView implements WebViewController {
   private readonly addressListeners = new Set<Listener>();
   private readonly loadEndListeners = new Set<Listener>();
+  private readonly failureListeners = new Set<(failure: WebViewFailure) => void>();
   disposed = false;
   /** The options of each load, in order. */
   readonly loadOptions: (LoadOptions | undefined)[] = [];
@@ -57,6 +60,17 @@ export class ScriptedWebView implements WebViewController {
   navigate(url: string): void {
     for (const l of [...this.addressListeners]) l(url);
     for (const l of [...this.loadEndListeners]) l(url);
+  }
+
+  /** The view fails (its renderer died, or it cannot message the app). */
+  fail(failure: WebViewFailure): void {
+    for (const l of [...this.failureListeners]) l(failure);
+    this.failureListeners.clear();
+  }
+
+  onFailure(listener: (failure: WebViewFailure) => void): () => void {
+    this.failureListeners.add(listener);
+    return () => this.failureListeners.delete(listener);
   }
 
   attach(): () => void {

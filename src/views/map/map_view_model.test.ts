@@ -140,8 +140,11 @@ describe('start-up', () => {
     expect(vm.mapLoading).toBe(false);
     expect(sequences().slice(0, 2)).toEqual([MAP_SEQUENCE, MAP_SEQUENCE]);
     for (const after of sequences().slice(2)) expect(after).toEqual(TAIL);
-    // The store is cleared before the map token is set: it is the only cookie the page gets.
-    expect(webViews.log.filter((l) => l.includes('ookie'))).toEqual(['clearCookies', 'setCookie task-api']);
+    // The map host's cookies of the page's path are cleared before the map token is set.
+    expect(webViews.log.filter((l) => l.includes('ookie'))).toEqual([
+      'clearCookies https://app.velbo.test/map-page',
+      'setCookie task-api',
+    ]);
     expect(webViews.cookieStore.set).toEqual([
       {
         name: 'task-api',

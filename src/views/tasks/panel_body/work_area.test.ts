@@ -93,7 +93,7 @@ describe('workAreaExtent', () => {
 });
 
 describe('WorkAreaWebviewModel against the map page stand-in', () => {
-  it('clears the cookies, then sets only the secure task-api cookie for the map page host and path, and runs the map space calls with the defaults', async () => {
+  it("clears the map host's cookies of its path, then sets only the secure task-api cookie for the map page host and path, and runs the map space calls with the defaults", async () => {
     const { vm, view, cookieStore, log } = rig();
     await vm.onLoad(task('site'));
     expect(cookieStore.set).toEqual([
@@ -107,8 +107,11 @@ describe('WorkAreaWebviewModel against the map page stand-in', () => {
         secure: true,
       },
     ]);
-    // Every other cookie is cleared first: the map token is the only cookie the page gets.
-    expect(log.filter((l) => l.includes('ookie'))).toEqual(['clearCookies', 'setCookie task-api']);
+    // The map host's own cookies of the page's path are cleared first; other hosts' (the sign-in's) stay.
+    expect(log.filter((l) => l.includes('ookie'))).toEqual([
+      'clearCookies https://app.velbo.test/map',
+      'setCookie task-api',
+    ]);
     expect(log).toContain(`load ${MAP_PAGE}`);
     expect(log).toContain('touch false');
     view.navigate(MAP_PAGE);
