@@ -5,6 +5,8 @@ import { defineConfig, type Plugin } from 'vite';
 
 import { localBackendPlugin, localPagesBuild } from './local/vite_plugin.ts';
 import { bundleModuleList } from './scripts/bundle_check.ts';
+import { iconWeightsPlugin } from './scripts/icon_weights.ts';
+import { ICON_WEIGHTS } from './src/widgets/icon_weights.ts';
 
 // The one place the build's kind is decided: the production build (`vite build`, mode "production")
 // runs on the real modules with the deployment settings of ".env.production"; every other mode
@@ -42,6 +44,8 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       react(),
+      // Each icon ships the weights the app draws, not all six.
+      iconWeightsPlugin(ICON_WEIGHTS),
       ...(localDefault ? [localBackendPlugin(), localAddressBanner()] : []),
       // The browser tests' build lists its modules, for the check that no test support is bundled.
       ...(e2e ? [bundleModuleList(import.meta.dirname)] : []),
