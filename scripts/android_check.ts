@@ -9,7 +9,10 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
+import { CI_ENV_FILE, ENV_FILE_VARIABLE } from './production_settings';
+
 export const ANDROID = 'android';
+
 const APP = join(ANDROID, 'app', 'src', 'main');
 const JAVA = join(APP, 'java');
 
@@ -256,8 +259,8 @@ function files(dir: string, accept: (name: string) => boolean): string[] {
 const read = (path: string) => readFileSync(path, 'utf8');
 const readJson = <T>(path: string) => JSON.parse(read(path)) as T;
 
-function run(cmd: string, args: string[]): string {
-  const r = spawnSync(cmd, args, { encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] });
+function run(cmd: string, args: string[], env: NodeJS.ProcessEnv = process.env): string {
+  const r = spawnSync(cmd, args, { encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'], env });
   if (r.status !== 0) throw new Error(`${cmd} ${args.join(' ')} failed:\n${r.stdout}`);
   return r.stdout;
 }
@@ -394,8 +397,8 @@ function main(): void {
     console.error(`The Capacitor CLI needs Node 22; this is Node ${process.versions.node}.`);
     process.exit(1);
   }
-  console.log('== production build and cap sync android');
-  run('npm', ['run', '--silent', 'android:sync']);
+  console.log(`== production build (settings of ${CI_ENV_FILE}) and cap sync android`);
+  run('npm', ['run', '--silent', 'android:sync'], { ...process.env, [ENV_FILE_VARIABLE]: CI_ENV_FILE });
   const generated = readJson<GeneratedPlugin[]>(join(APP, 'assets', 'capacitor.plugins.json'));
   const problems: string[] = [];
   checkTree(problems);
