@@ -4,6 +4,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { localBackendPlugin, localPagesBuild } from './local/vite_plugin.ts';
 import { bundleModuleList } from './scripts/bundle_check.ts';
 import { productionSettingsPlugin, SETTINGS_CONSTANT } from './scripts/production_settings.ts';
+import { thirdPartyNotices } from './scripts/third_party_notices.ts';
 
 // The one place the build's kind is decided: the production build (`vite build`, mode "production")
 // runs on the real modules with the deployment settings of ".env.production"; every other mode
@@ -37,6 +38,8 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       react(),
+      // Every build ships the notices of the packages it bundles, and fails on a licence not allowed.
+      thirdPartyNotices(),
       // The settings file is packaged into the app as text (src/core/env.ts reads it); the dev server
       // refuses to serve dotfiles, so it goes in at build time. A file that is missing, or whose
       // required keys are empty or placeholders, stops the production build, naming each bad key.

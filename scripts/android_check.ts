@@ -2,7 +2,8 @@
 // leave android/ as committed, every native plugin the code uses is in the generated plugin list,
 // every `registerPlugin` name is a plugin's, the web-view plugin has each method the code calls and
 // answers only its own page, the Capacitor packages are one version, the app id, notification icons,
-// permissions and shared paths are as configured, and the synced bundle carries no source maps.
+// permissions and shared paths are as configured, and the synced bundle carries no source maps and
+// holds the third-party notices. It builds with CI's settings fixture (the committed ones are placeholders).
 // Run: `npm run android:check` (needs Node 22, as the Capacitor CLI does).
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
@@ -10,6 +11,7 @@ import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { CI_ENV_FILE, ENV_FILE_VARIABLE } from './production_settings';
+import { NOTICES_FILE } from './third_party_notices';
 
 export const ANDROID = 'android';
 
@@ -382,6 +384,8 @@ function checkConfig(problems: string[], generated: readonly GeneratedPlugin[]):
   problems.push(...manifestProblems(manifest));
   problems.push(...fileProviderProblems(read(join(res, 'xml', 'file_paths.xml'))));
   problems.push(...sourceMapProblems(files(join(APP, 'assets', 'public'), () => true)));
+  if (!existsSync(join(APP, 'assets', 'public', NOTICES_FILE)))
+    problems.push(`the synced web assets lack the third-party notices (${NOTICES_FILE})`);
   const declared = new Set(manifestPermissions(manifest));
   for (const plugin of generated) {
     const src = packageJson(plugin.pkg)?.capacitor?.android?.src ?? 'android';
@@ -410,7 +414,7 @@ function main(): void {
     process.exit(1);
   }
   console.log(
-    `Android check passed: ${generated.length} plugins, VelboWebView, app id, permissions, shared paths, no source maps.`,
+    `Android check passed: ${generated.length} plugins, VelboWebView, app id, permissions, shared paths, no source maps, notices.`,
   );
 }
 
