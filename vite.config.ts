@@ -3,8 +3,10 @@ import { defineConfig, type Plugin } from 'vite';
 
 import { localBackendPlugin, localPagesBuild } from './local/vite_plugin.ts';
 import { bundleModuleList } from './scripts/bundle_check.ts';
+import { iconWeightsPlugin } from './scripts/icon_weights.ts';
 import { productionSettingsPlugin, SETTINGS_CONSTANT } from './scripts/production_settings.ts';
 import { thirdPartyNotices } from './scripts/third_party_notices.ts';
+import { ICON_WEIGHTS } from './src/widgets/icon_weights.ts';
 
 // The one place the build's kind is decided: the production build (`vite build`, mode "production")
 // runs on the real modules with the deployment settings of ".env.production"; every other mode
@@ -38,6 +40,8 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       react(),
+      // Each icon ships the weights the app draws, not all six.
+      iconWeightsPlugin(ICON_WEIGHTS),
       // Every build ships the notices of the packages it bundles, and fails on a licence not allowed.
       thirdPartyNotices(),
       // The settings file is packaged into the app as text (src/core/env.ts reads it); the dev server

@@ -17,7 +17,7 @@ import { FolderService } from '../../services/folder_service';
 import { MapService } from '../../services/map_service';
 import { AppRouter } from '../../services/navigation/app_router';
 import { ADMIN, eventually, startTaskHomeBed, type TaskHomeBed } from '../tasks/task_home/task_home_testing';
-import { weekFrom } from '../tasks/task_home/task_loop';
+import { weekFrom } from '../tasks/task_home/task_subscriptions_view_model';
 import { MAX_PAGE_MESSAGE_LENGTH } from './map_page_bridge';
 import { mapStateFor } from './map_state_logic';
 import { StandInWebViews, written } from './map_testing';

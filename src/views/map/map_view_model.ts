@@ -39,7 +39,11 @@ import { FilterViewModel } from '../../widgets/filters/filter_view_model';
 import type { OverlayScope } from '../../widgets/navigation_context';
 import { JsonText, MapPageBridge, type PageCall } from './map_page_bridge';
 import { mapStateFor, ZERO_EXTENT } from './map_state_logic';
-import { type MapSession, MapTaskLoop, type MapTaskLoopDeps } from './map_task_loop';
+import {
+  type MapSession,
+  type MapTaskSubscriptionsDeps,
+  MapTaskSubscriptionsViewModel,
+} from './map_task_subscriptions_view_model';
 
 /** How long day and location changes wait before the map reloads. */
 const MAP_RELOAD_MS = 300;
@@ -72,10 +76,11 @@ interface MapViewSession extends MapSession {
   setGlobalMobileView(view: MobileView): void;
 }
 
-export interface MapViewDeps extends MapTaskLoopDeps {
+export interface MapViewDeps extends MapTaskSubscriptionsDeps {
   readonly session: MapViewSession;
-  readonly viewsRepository: MapTaskLoopDeps['viewsRepository'] & MapWrites;
-  readonly assetsService: MapTaskLoopDeps['assetsService'] & Pick<AssetsService, 'getLocationOptions'>;
+  readonly viewsRepository: MapTaskSubscriptionsDeps['viewsRepository'] & MapWrites;
+  readonly assetsService: MapTaskSubscriptionsDeps['assetsService'] &
+    Pick<AssetsService, 'getLocationOptions'>;
   /** The project's locations as they change (the map may open before the task list has them). */
   readonly assetsRepository: Pick<AssetsRepository, 'watchSynced'>;
   readonly auth: Pick<AuthenticationService, 'seal' | 'tileServiceToken'>;
@@ -104,7 +109,7 @@ export class MapViewModel extends ChangeNotifier {
   readonly bridge: MapPageBridge;
   /** The folder filter's operations, for the filter row's trays. */
   readonly filters: FilterViewModel;
-  readonly tasks: MapTaskLoop;
+  readonly tasks: MapTaskSubscriptionsViewModel;
 
   private readonly deps: MapViewDeps;
   private reloadTimer: ReturnType<typeof setTimeout> | null = null;
@@ -124,7 +129,7 @@ export class MapViewModel extends ChangeNotifier {
     this.deps = deps;
     this.filters = new FilterViewModel(deps);
     this.follow(this.filters);
-    this.tasks = new MapTaskLoop(deps, this, () => this.pushTasks());
+    this.tasks = new MapTaskSubscriptionsViewModel(deps, this, () => this.pushTasks());
     this.bridge = new MapPageBridge(deps);
   }
 

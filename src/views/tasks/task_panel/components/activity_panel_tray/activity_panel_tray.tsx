@@ -112,7 +112,7 @@ function ActivityPanelTray({
               </span>
             }
             label={
-              <KitText size={14} weight={700} color={open ? VelboColor.primary : VelboColor.textTitle}>
+              <KitText role="bodyBold" color={open ? VelboColor.primary : VelboColor.textTitle}>
                 {eventFilterLabel(filter)}
               </KitText>
             }
@@ -169,7 +169,7 @@ function PackageActivityPanelTray({
         <>
           <span className="v-task-panel-tray-title">
             <KitIcon name="comments" weight="light" size={16} />
-            <KitText size={14} weight={700} color={VelboColor.textTitle}>
+            <KitText role="bodyBold" color={VelboColor.textTitle}>
               Comments & Documents
             </KitText>
           </span>
@@ -231,7 +231,7 @@ function ActivityPanelFilterOption({
         </span>
       }
       label={
-        <KitText size={14} weight={isSelected ? 700 : 400} color={ink}>
+        <KitText role={isSelected ? 'bodyBold' : 'body'} color={ink}>
           {eventFilterLabel(filter)}
         </KitText>
       }
@@ -250,7 +250,7 @@ function ActivityPanelFilterTray({
   return (
     <div className="vk v-task-panel-filter-tray" data-testid="activity-filter-tray">
       <div className="v-task-panel-filter-tray-title">
-        <KitText size={16} weight={700} color={VelboColor.textTitle}>
+        <KitText role="title" color={VelboColor.textTitle}>
           Activity Panel
         </KitText>
       </div>

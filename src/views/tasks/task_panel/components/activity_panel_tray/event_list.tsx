@@ -86,12 +86,10 @@ function Placeholder({
       <div className="v-task-panel-empty-top" />
       <PlaceholderPicture kind={kind} dark={dark} />
       <div className="v-task-panel-empty-gap" data-gap="12" />
-      <KitText size={14} weight={700}>
-        {title}
-      </KitText>
+      <KitText role="bodyBold">{title}</KitText>
       <div className="v-task-panel-empty-gap" data-gap="4" />
       <div className="v-task-panel-empty-text">
-        <KitText size={12}>{text}</KitText>
+        <KitText role="caption">{text}</KitText>
       </div>
     </div>
   );
@@ -144,13 +142,13 @@ export function EventContainer({ event, currentUserId, ...item }: EventContainer
           colorName={by?.userColor ?? ''}
         />
         <div className="v-task-panel-event-title">
-          <KitText size={12} color={VelboColor.textTitle} ellipsis testId="event-header">
+          <KitText role="caption" color={VelboColor.textTitle} ellipsis testId="event-header">
             <b>{author}</b>
             <span className="v-task-panel-event-verb">{verb}</span>
             <b>{object}</b>
           </KitText>
         </div>
-        <KitText size={10} color={VelboColor.textDisabled} testId="event-time">
+        <KitText role="micro" color={VelboColor.textDisabled} testId="event-time">
           {event.createdAt === null ? '' : shortTimeAgo(event.createdAt)}
         </KitText>
       </div>
