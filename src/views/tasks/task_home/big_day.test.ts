@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { ChangeNotifier } from '../../../core/change_notifier';
 import { DateTime } from '../../../core/date_time';
-import { Collection } from '../../../db/database';
+import { Collection } from '../../../db/collection';
 import { type ClientTaskCache, ClientTaskCacheSchema } from '../../../models/local/client_task_cache';
 import { ClientTask } from '../../../models/remote/client_task';
 import { Timestamp } from '../../../platform/firestore';
