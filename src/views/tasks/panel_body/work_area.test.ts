@@ -149,6 +149,22 @@ describe('WorkAreaWebviewModel against the map page stand-in', () => {
     expect(view.calls[1].arg).toMatchObject({ tileId: '', imageExtent: [0, 0, 0, 0], resolutions: [] });
   });
 
+  it.each([['rendererGone' as const], ['noMessaging' as const]])(
+    'leaves the preview out when its view fails (%s), before or after it loads',
+    async (failure) => {
+      const { vm, view } = rig();
+      await vm.onLoad(task('site'));
+      expect(vm.hasPreview).toBe(true);
+      view.fail(failure);
+      expect([vm.hasPreview, vm.isLoading]).toEqual([false, false]);
+
+      const early = rig();
+      early.view.fail(failure);
+      await early.vm.onLoad(task('site'));
+      expect(early.vm.hasPreview).toBe(false);
+    },
+  );
+
   it('calls nothing while the view shows another origin', async () => {
     const { vm, view, log } = rig();
     await vm.onLoad(task('site'));
