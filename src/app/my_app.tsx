@@ -11,6 +11,7 @@ import './my_app.css';
 import { IonApp } from '@ionic/react';
 import { type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
 
+import { createSystemBack, type SystemBack } from '../platform/system_back';
 import type { AppRouter } from '../services/navigation/app_router';
 import { FloatingLayerContext } from '../widgets/floating_layer';
 import { installFocusModality } from '../widgets/focus_modality';
@@ -18,7 +19,7 @@ import { useDeviceBrightness } from '../widgets/kit_theme';
 import { NavigationServiceContext } from '../widgets/navigation_context';
 import { OverlayHost } from '../widgets/overlay_host';
 import { locator } from './locator';
-import { syncBackWithHistory } from './router/history_sync';
+import { listenToSystemBack, syncBackWithHistory } from './router/history_sync';
 import type { PageTable } from './router/pages';
 import { PageErrorBoundary, StackView } from './router/stack_view';
 import { installThemeStylesheet } from './themes/stylesheet';
@@ -31,6 +32,8 @@ export interface MyAppProps {
   readonly pages?: PageTable;
   /** What draws the stack's trays and alerts above the pages; the kit's overlay host unless given. */
   readonly overlays?: ReactNode;
+  /** The system Back of the platform unless given. */
+  readonly systemBack?: SystemBack;
 }
 
 /** Title, locale, theme stylesheet and the light or dark palette of the device's setting. */
@@ -53,10 +56,19 @@ function useDocumentShell(): void {
   }, [brightness]);
 }
 
-export function MyApp({ router = locator.get('AppRouter'), pages, overlays = <OverlayHost /> }: MyAppProps) {
+export function MyApp({
+  router = locator.get('AppRouter'),
+  pages,
+  overlays = <OverlayHost />,
+  systemBack,
+}: MyAppProps) {
   useDocumentShell();
   const [floatingLayer, setFloatingLayer] = useState<HTMLElement | null>(null);
   useEffect(() => syncBackWithHistory(router.navigation, window, () => router.currentRoute?.path), [router]);
+  useEffect(
+    () => listenToSystemBack(router.navigation, window, systemBack ?? createSystemBack()),
+    [router, systemBack],
+  );
   return (
     <IonApp className="velbo-app">
       <NavigationServiceContext.Provider value={router.navigation}>
