@@ -252,7 +252,11 @@ function ProgressUpdateCommentBox({ vm }: { readonly vm: ProgressUpdateTrayViewM
         </div>
         <div className="v-progress-comment-row">
           {pickers !== null && (
-            <AttachmentMenu pickers={pickers} onFile={(file) => void vm.uploadFile(file)} />
+            <AttachmentMenu
+              pickers={pickers}
+              photoPlace={`task-progress:${vm.args.task.id}`}
+              onFile={(file) => void vm.uploadFile(file)}
+            />
           )}
           {!showEditor && (
             <button
