@@ -9,6 +9,7 @@ import {
   filesPluginProblems,
   importedPackages,
   interfaceMethods,
+  javacProblems,
   manifestPermissions,
   manifestProblems,
   methodBody,
@@ -422,5 +423,31 @@ describe('the file plugin', () => {
         readFileSync('android/app/src/main/java/com/velbo/mobile/VelboFilesPlugin.java', 'utf8'),
       ),
     ).toEqual([]);
+  });
+});
+
+describe("javac's output", () => {
+  const output = [
+    'node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor/Plugin.java:683: warning: [rawtypes] found raw type: CopyOnWriteArrayList',
+    '        CopyOnWriteArrayList<PluginCall> listenersCopy = new CopyOnWriteArrayList(listeners);',
+    'android/app/src/main/java/com/velbo/mobile/VelboFilesPlugin.java:29: warning: [deprecation] getExternalStoragePublicDirectory(String) in Environment has been deprecated',
+    '        return Environment.getExternalStoragePublicDirectory(Environment.DIRECTORY_DOWNLOADS);',
+    'android/app/src/main/java/com/velbo/mobile/VelboWebViewPlugin.java:95: error: cannot find symbol',
+    '            Double expires = call.getDouble(expires);',
+    'warning: [options] source value 8 is obsolete',
+    '1 error',
+    '3 warnings',
+  ].join('\n');
+
+  it("names every error and the app's own warnings, with their line, not Capacitor's warnings", () => {
+    expect(javacProblems(output, ['android', 'scripts/android_check_java'])).toEqual([
+      'javac warning: android/app/src/main/java/com/velbo/mobile/VelboFilesPlugin.java:29 [deprecation] getExternalStoragePublicDirectory(String) in Environment has been deprecated\n    return Environment.getExternalStoragePublicDirectory(Environment.DIRECTORY_DOWNLOADS);',
+      'javac error: android/app/src/main/java/com/velbo/mobile/VelboWebViewPlugin.java:95 cannot find symbol\n    Double expires = call.getDouble(expires);',
+      'javac warning: [options] source value 8 is obsolete',
+    ]);
+  });
+
+  it('finds nothing in a clean compile', () => {
+    expect(javacProblems('', ['android'])).toEqual([]);
   });
 });

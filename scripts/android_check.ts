@@ -1,13 +1,16 @@
 // Checks the Android project without the Android SDK: the production build and `cap sync android`
 // leave android/ as committed, every native plugin the code uses is in the generated plugin list,
-// every `registerPlugin` name is a plugin's, the web-view plugin has each method the code calls and
-// answers only its own page, the Capacitor packages are one version, the app id, notification icons,
-// permissions and shared paths are as configured, and the synced bundle carries no source maps and
-// holds the third-party notices. It builds with CI's settings fixture (the committed ones are placeholders).
+// every `registerPlugin` name is a plugin's, the app's plugins have each method the code calls and
+// keep their rules, the Capacitor packages are one version, the app id, notification icons,
+// permissions, features, backup rules and shared paths are as configured, the synced bundle carries
+// no source maps and holds the third-party notices, and the app's Java sources compile (javac,
+// warnings as faults) against Capacitor's own classes from its npm package and stand-ins for the
+// Android signatures, their plain rules run. It builds with CI's settings fixture (the committed ones are placeholders).
 // Run: `npm run android:check` (needs Node 22, as the Capacitor CLI does).
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { delimiter, join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { CI_ENV_FILE, ENV_FILE_VARIABLE } from './production_settings';
@@ -400,6 +403,75 @@ function sourceProblems(plugin: string, rules: readonly SourceRule[], source: st
   return rules.filter((r) => r.broken(source)).map((r) => `${plugin} ${r.problem}`);
 }
 
+/** Capacitor's Java sources from its npm package: the classes the app's plugins build on. */
+export const CAPACITOR_JAVA = join(
+  'node_modules',
+  '@capacitor',
+  'android',
+  'capacitor',
+  'src',
+  'main',
+  'java',
+);
+/** Stand-ins for the Android, AndroidX and org.json signatures the plugins and those classes name. */
+export const JAVA_STUBS = join('scripts', 'android_check_stubs');
+/** The plain rules of the plugins, run on the JVM. */
+export const JAVA_RULES = join('scripts', 'android_check_java');
+const JAVA_RULES_MAIN = 'com.velbo.mobile.WebOriginsCheck';
+
+/**
+ * Problems of javac's output: each error, and each warning of the app's own sources (those of
+ * Capacitor's classes, compiled as the app's supertypes, are its own).
+ */
+export function javacProblems(output: string, ownDirs: readonly string[]): string[] {
+  const problems: string[] = [];
+  const lines = output.split('\n');
+  lines.forEach((line, i) => {
+    const found =
+      /^(.*?):(\d+): (error|warning): (.*)$/.exec(line) ?? /^()()(error|warning): (.*)$/.exec(line);
+    if (!found) return;
+    const [, file, at, kind, message] = found;
+    const own = file === '' || ownDirs.some((dir) => file.startsWith(dir));
+    const code = file === '' ? undefined : lines[i + 1]?.trim();
+    if (kind === 'error' || own)
+      problems.push(
+        `javac ${kind}: ${file === '' ? '' : `${file}:${at} `}${message}${code ? `\n    ${code}` : ''}`,
+      );
+  });
+  return problems;
+}
+
+function checkJava(problems: string[]): void {
+  if (spawnSync('javac', ['-version'], { encoding: 'utf8' }).status !== 0) {
+    problems.push(
+      'javac (a JDK 17 or later) is needed to compile the Android sources: apt-get install default-jdk-headless',
+    );
+    return;
+  }
+  const out = mkdtempSync(join(tmpdir(), 'velbo-javac-'));
+  try {
+    const sources = [
+      ...files(JAVA, (n) => n.endsWith('.java')),
+      ...files(JAVA_RULES, (n) => n.endsWith('.java')),
+    ];
+    const options = ['--release', '17', '-Xlint:all', '-implicit:none', '-encoding', 'UTF-8', '-d', out];
+    const sourcepath = ['-sourcepath', [CAPACITOR_JAVA, JAVA_STUBS].join(delimiter)];
+    const compiled = spawnSync('javac', [...options, ...sourcepath, ...sources], { encoding: 'utf8' });
+    const output = `${compiled.stdout}${compiled.stderr}`;
+    const found = javacProblems(output, [ANDROID, JAVA_RULES]);
+    problems.push(...found);
+    if (compiled.status !== 0) {
+      if (found.length === 0) problems.push(`javac failed:\n${output}`);
+      return;
+    }
+    const rules = spawnSync('java', ['-cp', out, JAVA_RULES_MAIN], { encoding: 'utf8' });
+    if (rules.status !== 0) problems.push(`the plugins' plain rules failed:\n${rules.stdout}${rules.stderr}`);
+    else console.log(`== javac: ${sources.length} sources compiled; plain rules: ${rules.stdout.trim()}`);
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
+}
+
 // ---------------------------------------------------------------------------------------------
 // The run over the repository.
 
@@ -599,12 +671,13 @@ function main(): void {
   checkPlugins(problems, generated);
   checkAppPlugins(problems);
   checkConfig(problems, generated);
+  checkJava(problems);
   if (problems.length > 0) {
     console.error(`Android check failed:\n${problems.map((p) => `- ${p}`).join('\n')}`);
     process.exit(1);
   }
   console.log(
-    `Android check passed: ${generated.length} plugins, VelboWebView, app id, permissions, shared paths, no source maps, notices.`,
+    `Android check passed: ${generated.length} plugins, VelboWebView and VelboFiles, app id, permissions, backup rules, shared paths, no source maps, javac, notices.`,
   );
 }
 

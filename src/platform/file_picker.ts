@@ -205,7 +205,7 @@ export function restoredCameraPhoto(result: RestoredResult): Omit<NativeFile, 'n
 export const PHOTO_PLACE_KEY = 'cameraPhotoPlace';
 
 /** How long a place kept from before the app's ending waits for its restored photo. */
-export const RESTORED_PHOTO_WAIT_MS = 3_000;
+const RESTORED_PHOTO_WAIT_MS = 3_000;
 
 /** The Android pickers: the system file picker, the gallery and the rear camera. */
 export class NativeFilePickers implements FilePicker {

@@ -53,7 +53,7 @@ export class ScriptTimeoutError extends Error {
 }
 
 /** The call's outcome, or ScriptTimeoutError once the time limit has passed. */
-export function withinTimeLimit<T>(call: Promise<T>, ms = SCRIPT_TIME_LIMIT_MS): Promise<T> {
+function withinTimeLimit<T>(call: Promise<T>, ms = SCRIPT_TIME_LIMIT_MS): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const limit = new Promise<never>((_, reject) => {
     timer = setTimeout(() => reject(new ScriptTimeoutError()), ms);

@@ -24,6 +24,9 @@ public class VelboFilesPlugin extends Plugin {
     /** The FileProvider's authority, as the manifest declares it. */
     private static final String AUTHORITY_SUFFIX = ".fileprovider";
 
+    // Deprecated from API 29 for MediaStore, yet the path is what the downloads are written to by
+    // (the file-transfer plugin takes a path), and the app's own files there stay readable to it.
+    @SuppressWarnings("deprecation")
     private static File downloads() {
         return Environment.getExternalStoragePublicDirectory(Environment.DIRECTORY_DOWNLOADS);
     }
