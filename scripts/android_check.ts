@@ -417,7 +417,7 @@ export const CAPACITOR_JAVA = join(
 export const JAVA_STUBS = join('scripts', 'android_check_stubs');
 /** The plain rules of the plugins, run on the JVM. */
 export const JAVA_RULES = join('scripts', 'android_check_java');
-const JAVA_RULES_MAIN = 'com.velbo.mobile.WebOriginsCheck';
+const JAVA_RULES_MAIN = 'com.velbo.mobile.PluginRulesCheck';
 
 /**
  * Problems of javac's output: each error, and each warning of the app's own sources (those of

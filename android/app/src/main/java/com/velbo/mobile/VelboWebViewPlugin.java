@@ -53,8 +53,6 @@ public class VelboWebViewPlugin extends Plugin {
     private static final Pattern CHANNEL_NAME = Pattern.compile("^[A-Za-z_$][A-Za-z0-9_$]*$");
     private static final Pattern COOKIE_NAME = Pattern.compile("^[!#$%&'*+\\-.^_`|~0-9A-Za-z]+$");
     private static final Pattern COOKIE_FORBIDDEN = Pattern.compile("[\\x00-\\x1f\\x7f;,]");
-    /** How long a touch on a view's box is held for the app's answer before the app's web view gets it. */
-    static final long TOUCH_HOLD_MS = 200;
     private static final String EXPIRED = "Thu, 01 Jan 1970 00:00:00 GMT";
 
     private final Map<String, ManagedView> views = new HashMap<>();
@@ -162,9 +160,8 @@ public class VelboWebViewPlugin extends Plugin {
     private final class TouchRouter implements View.OnTouchListener {
 
         private final Handler main = new Handler(Looper.getMainLooper());
-        private int gesture;
+        private final TouchHold hold = new TouchHold();
         private ManagedView target;
-        private boolean waiting;
         private boolean replaying;
         private final List<MotionEvent> held = new ArrayList<>();
 
@@ -176,14 +173,12 @@ public class VelboWebViewPlugin extends Plugin {
                 drop();
                 ManagedView hit = touchableAt(appView, event.getX(), event.getY());
                 if (hit == null) return false;
-                gesture++;
+                int gesture = hold.start(now());
                 target = hit;
-                waiting = true;
                 held.add(MotionEvent.obtain(event));
-                int asked = gesture;
                 main.postDelayed(() -> {
-                    if (waiting && asked == gesture) settle(false);
-                }, TOUCH_HOLD_MS);
+                    if (hold.expire(gesture)) settle(false);
+                }, TouchHold.LIMIT_MS);
                 float density = getContext().getResources().getDisplayMetrics().density;
                 JSObject data = new JSObject();
                 data.put("id", hit.id);
@@ -195,7 +190,7 @@ public class VelboWebViewPlugin extends Plugin {
             }
             if (target == null) return false;
             boolean ends = action == MotionEvent.ACTION_UP || action == MotionEvent.ACTION_CANCEL;
-            if (waiting) held.add(MotionEvent.obtain(event));
+            if (hold.isWaiting()) held.add(MotionEvent.obtain(event));
             else {
                 forward(appView, target, event);
                 if (ends) target = null;
@@ -205,13 +200,12 @@ public class VelboWebViewPlugin extends Plugin {
 
         /** The app's answer for a gesture; a late or unknown one is ignored. */
         void claim(String id, int answered, boolean claimed) {
-            if (!waiting || answered != gesture || target == null || !target.id.equals(id)) return;
+            if (target == null || !target.id.equals(id) || !hold.answer(answered, now())) return;
             settle(claimed);
         }
 
         /** Sends the held events to the view (claimed) or back to the app's web view. */
         private void settle(boolean claimed) {
-            waiting = false;
             WebView appView = getBridge().getWebView();
             List<MotionEvent> events = new ArrayList<>(held);
             held.clear();
@@ -245,7 +239,11 @@ public class VelboWebViewPlugin extends Plugin {
             for (MotionEvent e : held) e.recycle();
             held.clear();
             target = null;
-            waiting = false;
+            hold.drop();
+        }
+
+        private long now() {
+            return System.nanoTime() / 1_000_000L;
         }
 
         private ManagedView touchableAt(View appView, float x, float y) {

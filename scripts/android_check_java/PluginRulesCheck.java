@@ -6,15 +6,16 @@ import java.util.Objects;
 
 /**
  * The web-view plugin's plain rules, run on the JVM by `npm run android:check`: origins as the
- * browser writes them, a cookie expiry read from whichever number the bridge hands over, and the
- * cookie date. Prints "N passed, N failed" and exits non-zero on a failure.
+ * browser writes them, a cookie expiry read from whichever number the bridge hands over, the cookie
+ * date, and the touch hold's time limit with a late answer ignored. Prints "N passed, N failed" and
+ * exits non-zero on a failure.
  */
-public final class WebOriginsCheck {
+public final class PluginRulesCheck {
 
     private static final List<String> FAILURES = new ArrayList<>();
     private static int passed;
 
-    private WebOriginsCheck() {}
+    private PluginRulesCheck() {}
 
     private static void same(String what, Object expected, Object actual) {
         if (Objects.equals(expected, actual)) passed++;
@@ -41,6 +42,29 @@ public final class WebOriginsCheck {
         same("not a number", null, WebOrigins.wholeNumber(Double.NaN));
         same("the cookie date", "Fri, 02 Jan 2026 02:54:05 GMT", WebOrigins.httpDate(expiry));
         same("the epoch", "Thu, 01 Jan 1970 00:00:00 GMT", WebOrigins.httpDate(0));
+
+        TouchHold hold = new TouchHold();
+        int first = hold.start(1_000);
+        same("an answer in time takes the held gesture", true, hold.answer(first, 1_000 + TouchHold.LIMIT_MS));
+        same("the hold ends with the answer", false, hold.isWaiting());
+        same("a second answer is ignored", false, hold.answer(first, 1_050));
+        same("the time limit after an answer does nothing", false, hold.expire(first));
+
+        int second = hold.start(2_000);
+        same("a new gesture has a new number", first + 1, second);
+        same("the time limit ends a hold without an answer", true, hold.expire(second));
+        same("the late answer is ignored", false, hold.answer(second, 2_000 + TouchHold.LIMIT_MS + 1));
+
+        int third = hold.start(3_000);
+        same("an answer after the limit, before its timer, is ignored", false, hold.answer(third, 3_000 + TouchHold.LIMIT_MS + 1));
+        same("the timer then ends the hold", true, hold.expire(third));
+        int fourth = hold.start(4_000);
+        same("an answer for an older gesture is ignored", false, hold.answer(third, 4_010));
+        same("the older gesture's timer leaves the new hold", false, hold.expire(third));
+        same("the new gesture still waits", true, hold.isWaiting());
+        hold.drop();
+        same("a dropped hold takes no answer", false, hold.answer(fourth, 4_020));
+        same("a time limit of about 200 ms", 200L, TouchHold.LIMIT_MS);
 
         for (String failure : FAILURES) System.out.println("FAIL " + failure);
         System.out.println(passed + " passed, " + FAILURES.size() + " failed");
