@@ -1,6 +1,6 @@
 // Checks on stored HTML and the mention pattern of the comment and notes editor.
-import { tokenColor, VelboColor } from '../app/themes/velbo_color';
 import type { MentionedUser } from '../models/mutables/option';
+import { tokenColor, VelboColor } from '../theme/velbo_color';
 import { escapeRegExp } from './string_extensions';
 
 /** The colour of typed mentions in the editor: the theme's primary, the same in both schemes (ARGB). */
