@@ -6,7 +6,6 @@ import type { ProgressUpdateTray, ProgressUpdateTrayArgs } from '../core/contrac
 import { Env } from '../core/env';
 import { type Disposable, LiveViewModels } from '../core/live_view_models';
 import { OnDemandModule } from '../core/on_demand_module';
-import { TextService } from '../extensions/text_service';
 import { createAppInfo } from '../platform/app_info';
 import { FirebaseAuth } from '../platform/auth';
 import { type CrashReporter, createCrashReporter } from '../platform/crash_reporter';
@@ -76,6 +75,7 @@ import { PermissionService } from '../services/permission_service';
 import { ProgressService } from '../services/progress_service';
 import { PushNotificationService as PushMessageService } from '../services/push_notification_service';
 import type { AppServices, CommandParts, PlatformModules, Registry } from '../services/registry';
+import { TextService } from '../services/text_service';
 import { locator } from './service_locator';
 
 export { locator } from './service_locator';

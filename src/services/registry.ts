@@ -8,7 +8,6 @@ import type {
 } from '../core/contracts/services';
 import type { Env } from '../core/env';
 import type { LiveViewModels } from '../core/live_view_models';
-import type { TextService } from '../extensions/text_service';
 import type { AppInfo } from '../platform/app_info';
 import type { Auth } from '../platform/auth';
 import type { CrashReporter } from '../platform/crash_reporter';
@@ -65,6 +64,7 @@ import type { AppRouter } from './navigation/app_router';
 import type { PanelService as PanelStore } from './panel_service';
 import type { PermissionService } from './permission_service';
 import type { ProgressService } from './progress_service';
+import type { TextService } from './text_service';
 
 /** The platform modules: the only registrations tests replace with local implementations or fakes. */
 export interface PlatformModules {
