@@ -4,12 +4,11 @@
 
 /** The floors from the bottom up; the folders on one floor may import each other. */
 const FLOORS = [
-  // The mechanisms every layer uses; core/contracts sits higher up, for the records it names.
-  ['src/core/(?!contracts/)'],
+  // The mechanisms every layer uses.
+  ['src/core'],
   ['src/db'],
   ['src/enums', 'src/models', 'src/extensions', 'src/theme'],
   ['src/platform'],
-  ['src/core/contracts'],
   ['src/repositories', 'src/services'],
   ['src/widgets'],
   ['src/views'],

@@ -2,7 +2,6 @@
 // lazily created singleton; factories fetch their collaborators from the locator, so the registration
 // order does not constrain them. `setupLocator` registers the platform modules, then the app's
 // services in their fixed order.
-import type { ProgressUpdateTray, ProgressUpdateTrayArgs } from '../core/contracts/services';
 import { Env } from '../core/env';
 import { type Disposable, LiveViewModels } from '../core/live_view_models';
 import { OnDemandModule } from '../core/on_demand_module';
@@ -52,6 +51,7 @@ import { CommandEnvelope } from '../services/commands/command_envelope';
 import { FirestoreDirectDocuments } from '../services/commands/firestore_direct_documents';
 import { PackageRedisService } from '../services/commands/package_redis_service';
 import { TaskRedisService } from '../services/commands/task_redis_service';
+import type { ProgressUpdateTray, ProgressUpdateTrayArgs } from '../services/contracts';
 import { CalendarService, DateService } from '../services/date_service';
 import { FilterService as FilterStore } from '../services/filter_service';
 import { FolderService } from '../services/folder_service';

@@ -1,11 +1,6 @@
 // What the process's service locator holds: the platform modules, the shared command parts and the
 // app's services and repositories, by registration name. Only types: the composition root (app/)
 // makes the registrations; the layers below it read them through a `ServiceGetter`.
-import type {
-  NotificationService,
-  ProgressUpdateTray,
-  PushNotificationService,
-} from '../core/contracts/services';
 import type { Env } from '../core/env';
 import type { LiveViewModels } from '../core/live_view_models';
 import type { AppInfo } from '../platform/app_info';
@@ -54,6 +49,7 @@ import type { CommandEnvelope } from './commands/command_envelope';
 import type { DirectDocuments } from './commands/direct_documents';
 import type { PackageRedisService } from './commands/package_redis_service';
 import type { TaskRedisService } from './commands/task_redis_service';
+import type { NotificationService, ProgressUpdateTray, PushNotificationService } from './contracts';
 import type { CalendarService, DateService } from './date_service';
 import type { FilterService as FilterStore } from './filter_service';
 import type { FolderService } from './folder_service';

@@ -5,14 +5,14 @@ import './progress_update.css';
 
 import { type ReactElement, useState } from 'react';
 
-import type {
-  ProgressUpdateTray as ProgressUpdateTrayContract,
-  ProgressUpdateTrayArgs,
-} from '../../core/contracts/services';
 import { DateTime } from '../../core/date_time';
 import { ImpactType, impactTypeLabel, ProgressType } from '../../enums/enums';
 import { Version, WidgetSize, WidgetStates } from '../../enums/widget_theming';
 import type { Option } from '../../models/mutables/option';
+import type {
+  ProgressUpdateTray as ProgressUpdateTrayContract,
+  ProgressUpdateTrayArgs,
+} from '../../services/contracts';
 import type { NavigationService } from '../../services/navigation/navigation_service';
 import { SCHEME_COLORS } from '../../theme/scheme_colors';
 import { optionTextToken } from '../../theme/theme_data';

@@ -1,17 +1,17 @@
 // What the shell and the screens call of the data services, repositories, notification and map
 // services, so that they depend on these contracts rather than on the classes. The locator registers the
 // real classes, which implement them. Only the members the callers use are listed.
-import type { FilterBy, ImpactType, ProgressType } from '../../enums/enums';
-import type { Option } from '../../models/mutables/option';
-import type { ClientTask, Progress } from '../../models/remote/client_task';
-import type { Location } from '../../models/remote/location';
-import type { MapState } from '../../models/remote/map_state';
-import type { Filters } from '../../models/remote/mobile_view';
-import type { Organisation } from '../../models/remote/organisation';
-import type { PanelView } from '../../models/remote/panel_view';
-import type { ProgressImpact } from '../../models/remote/progress_commands';
-import type { Calendar, Package, Wbs } from '../../models/remote/project_assets';
-import type { ProjectUser, VelboUser } from '../../models/remote/user';
+import type { FilterBy, ImpactType, ProgressType } from '../enums/enums';
+import type { Option } from '../models/mutables/option';
+import type { ClientTask, Progress } from '../models/remote/client_task';
+import type { Location } from '../models/remote/location';
+import type { MapState } from '../models/remote/map_state';
+import type { Filters } from '../models/remote/mobile_view';
+import type { Organisation } from '../models/remote/organisation';
+import type { PanelView } from '../models/remote/panel_view';
+import type { ProgressImpact } from '../models/remote/progress_commands';
+import type { Calendar, Package, Wbs } from '../models/remote/project_assets';
+import type { ProjectUser, VelboUser } from '../models/remote/user';
 
 /** A service whose change notices every open screen follows. */
 interface Listenable {
