@@ -44,7 +44,7 @@ import { TaskRepository } from '../repositories/remote/task_repository';
 import { UserRepository } from '../repositories/remote/user_repository';
 import { ViewsRepository } from '../repositories/remote/views_repository';
 import { AppManagerService } from '../services/app_manager_service';
-import { AssetsService as AssetsStore } from '../services/asset_service';
+import { AssetsService } from '../services/asset_service';
 import { AuthenticationService } from '../services/authentication_service';
 import { CacheService } from '../services/cache_service';
 import { CommandEnvelope } from '../services/commands/command_envelope';
@@ -53,7 +53,7 @@ import { PackageRedisService } from '../services/commands/package_redis_service'
 import { TaskRedisService } from '../services/commands/task_redis_service';
 import type { ProgressUpdateTray, ProgressUpdateTrayArgs } from '../services/contracts';
 import { CalendarService, DateService } from '../services/date_service';
-import { FilterService as FilterStore } from '../services/filter_service';
+import { FilterService } from '../services/filter_service';
 import { FolderService } from '../services/folder_service';
 import {
   firebaseOptionsFromEnv,
@@ -70,7 +70,7 @@ import { MapService } from '../services/map_service';
 import { AppRouter } from '../services/navigation/app_router';
 import type { NavigationService } from '../services/navigation/navigation_service';
 import { NotificationService as LocalNotificationService } from '../services/notification_service';
-import { PanelService as PanelStore } from '../services/panel_service';
+import { PanelService } from '../services/panel_service';
 import { PermissionService } from '../services/permission_service';
 import { ProgressService } from '../services/progress_service';
 import { PushNotificationService as PushMessageService } from '../services/push_notification_service';
@@ -228,10 +228,10 @@ const SERVICE_FACTORIES: Factories<AppServices> = {
     new TaskRedisService(locator.get('CommandEnvelope'), locator.get('DirectDocuments')),
   PackageRedisService: () =>
     new PackageRedisService(locator.get('CommandEnvelope'), locator.get('DirectDocuments')),
-  FilterService: () => new FilterStore(),
+  FilterService: () => new FilterService(),
   FolderService: () => new FolderService(),
-  AssetsService: () => new AssetsStore(),
-  PanelService: () => new PanelStore(),
+  AssetsService: () => new AssetsService(),
+  PanelService: () => new PanelService(),
   DateService: () => new DateService(),
   ProgressService: () => new ProgressService(locator.get('DateService'), locator.get('CalendarService')),
   CalendarService: () => new CalendarService(),

@@ -10,7 +10,7 @@ import type { Calendar, Contractor, DelayReason, Package, Wbs } from '../models/
 import type { Labour, Material, Plant } from '../models/remote/resource_assets';
 import type { ProjectUser } from '../models/remote/user';
 import { SHIFTS } from '../models/shifts';
-import type { AssetsService as AssetsServiceContract } from './contracts';
+import type { SessionHolder } from './contracts';
 
 interface Listed {
   readonly status: Status;
@@ -168,7 +168,7 @@ export abstract class ProjectAssetLists extends ChangeNotifier {
   }
 }
 
-export class AssetsService extends ProjectAssetLists implements AssetsServiceContract {
+export class AssetsService extends ProjectAssetLists implements SessionHolder {
   wbs: readonly Wbs[] = [];
   teams: readonly Team[] = [];
 

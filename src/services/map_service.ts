@@ -3,9 +3,9 @@
 import type { Location } from '../models/remote/location';
 import { type WebviewLayerResource, webviewLayersOf } from '../models/remote/map_layers';
 import type { MapState } from '../models/remote/map_state';
-import type { MapService as MapServiceContract } from './contracts';
+import type { SessionHolder } from './contracts';
 
-export class MapService implements MapServiceContract {
+export class MapService implements SessionHolder {
   activeLocation: Location | null = null;
   activeMapState: MapState | null = null;
   visibleWebviewLayers: readonly WebviewLayerResource[] = [];

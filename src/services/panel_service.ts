@@ -15,7 +15,7 @@ import type { Calendar, Contractor, DelayReason, Package, Wbs } from '../models/
 import type { Labour, Material, Plant } from '../models/remote/resource_assets';
 import type { ProjectUser } from '../models/remote/user';
 import { nonLiteProjectUserOptions, ProjectAssetLists } from './asset_service';
-import type { PanelService as PanelServiceContract } from './contracts';
+import type { SessionHolder } from './contracts';
 
 const layout = (fields: readonly PanelField[]) =>
   new PanelView({
@@ -49,7 +49,7 @@ export interface PanelLists {
   readonly delayReasons: readonly DelayReason[];
 }
 
-export class PanelService extends ProjectAssetLists implements PanelServiceContract {
+export class PanelService extends ProjectAssetLists implements SessionHolder {
   /** The panel project's folders, for the folder field. */
   wbs: readonly Wbs[] = [];
   taskPanelView: PanelView = initialTaskPanelView;
