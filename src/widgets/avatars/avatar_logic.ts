@@ -1,8 +1,8 @@
 // The avatar family's rules: circle sizes, initials, fills, the group's overflow "+N" and the
 // organisation logo's letter.
-import { colorFromHex, getAssetColor, getTagColor } from '../../app/themes/palette';
 import { WidgetSize } from '../../enums/widget_theming';
 import { StringInitialsExtension } from '../../extensions/string_extensions';
+import { colorFromHex, getAssetColor, getTagColor } from '../../theme/palette';
 import type { KitColor, ThemeColor } from '../kit_theme';
 
 const REMOVED_FILL: ThemeColor = 'avatarRemovedFill';
