@@ -254,7 +254,8 @@ export interface DeltaLoop<R, L = readonly R[]> {
 /**
  * The screen's side of the read loop: emits the cache watch's lists; on each of them the remote
  * stream is cancelled and opened again, and every list it emits is written into the cache, one
- * write after the other. A list the remote stream draws ahead of the cache (a first read's, while
+ * write after the other; of a list, the records the loop wrote before (the same record, by
+ * identity: the decode memo gives it again for a document read again unchanged) are left out. A list the remote stream draws ahead of the cache (a first read's, while
  * its write runs) is emitted too, unless a newer cache list has come meanwhile; the cache's own list
  * follows once the write is stored. Unsubscribing closes the cache watch and the live query. An
  * error of the cache watch, of the remote stream or of a write ends the loop with that error.
@@ -262,6 +263,14 @@ export interface DeltaLoop<R, L = readonly R[]> {
 export function deltaSyncLoop<R, L = readonly R[]>(loop: DeltaLoop<R, L>): Observable<L> {
   return defer(() => {
     const memo = new DecodeMemo<R>();
+    const written = new WeakSet<object>();
+    const write = (records: R[]): Promise<unknown> => {
+      const fresh = records.filter((record) => !written.has(record as object));
+      if (fresh.length === 0) return Promise.resolve();
+      return loop.write(fresh).then(() => {
+        for (const record of fresh) written.add(record as object);
+      });
+    };
     return loop.watchCache().pipe(
       connect((cached) =>
         merge(
@@ -277,7 +286,7 @@ export function deltaSyncLoop<R, L = readonly R[]>(loop: DeltaLoop<R, L>): Obser
                       return new Promise<void>((resolve) => setTimeout(resolve, 0));
                     })
                     .pipe(
-                      concatMap((records) => from(loop.write(records))),
+                      concatMap((records) => from(write(records))),
                       ignoreElements(),
                     )
                     .subscribe(subscriber),
