@@ -32,7 +32,10 @@ export const TEXT_ROLES = [
 ] as const;
 export type TextRole = (typeof TEXT_ROLES)[number];
 
-/** The theme colours text is drawn in, each a `vk-ink-…` class of kit.css. */
+/**
+ * The theme colours text is drawn in, each a `vk-ink-…` class of kit.css. The disabled token as text
+ * is drawn in a readable colour of its own (`--velbo-disabled-text`).
+ */
 export const TEXT_INKS = [
   'textBody',
   'textBodyLight',
@@ -46,6 +49,7 @@ export const TEXT_INKS = [
   'titleOnTint',
   'selectedOptionText',
   'settingsDanger',
+  'impactBeforeText',
 ] as const satisfies readonly ThemeColor[];
 export type TextInk = (typeof TEXT_INKS)[number];
 
