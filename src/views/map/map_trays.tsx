@@ -220,7 +220,7 @@ function LayerExpandableBox({
   const state = viewModel.activeMapState;
   if (viewModel.activeLocation === null || state === null) return null;
   const visible = isLayerVisible(state, layer.id);
-  const expanded = viewModel.expandedLayerId === layer.id;
+  const expanded = viewModel.layers.expandedLayerId === layer.id;
   const children = layer.mapLayer.remote?.layers ?? [];
   return (
     <div data-testid={`layer-${layer.id}`} data-expanded={expanded} className="v-map-layer">
@@ -229,7 +229,7 @@ function LayerExpandableBox({
           testId="layer-eye"
           visible={visible}
           size={WidgetSize.regular}
-          onPressed={() => void viewModel.handleSaveLayerVisibility(layer.id, !visible)}
+          onPressed={() => void viewModel.layers.handleSaveLayerVisibility(layer.id, !visible)}
         />
         <span className="v-map-layer-name">
           <KitText color={VelboColor.textBody} ellipsis>
@@ -241,7 +241,7 @@ function LayerExpandableBox({
           label={expanded ? 'Collapse' : 'Expand'}
           size={WidgetSize.regular}
           version={Version.inline}
-          onPressed={() => viewModel.onExpandLayer(layer.id)}
+          onPressed={() => viewModel.layers.onExpandLayer(layer.id)}
           icon={
             <span className="v-map-layer-chevron">
               <KitIcon name={expanded ? 'caretUp' : 'caretDown'} size={14} />
@@ -260,7 +260,11 @@ function LayerExpandableBox({
                   visible={open}
                   size={WidgetSize.xsmall}
                   onPressed={() =>
-                    void viewModel.handleSaveChildLayerVisibility(layer.id, child.id, childLayerTapFlag(open))
+                    void viewModel.layers.handleSaveChildLayerVisibility(
+                      layer.id,
+                      child.id,
+                      childLayerTapFlag(open),
+                    )
                   }
                 />
                 <KitText role="caption" color={VelboColor.textBody} ellipsis>

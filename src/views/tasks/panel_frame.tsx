@@ -11,7 +11,7 @@ import { KitIcon } from '../../widgets/icons';
 import { KitText } from '../../widgets/text';
 import { ScreenIcon } from '../projects/screen_icons';
 import { ScreenPage } from '../projects/screen_page';
-import type { PanelError } from './panel_loops';
+import type { PanelError } from './panel_subscriptions';
 import { PanelLoading } from './task_panel/components/panel_loading';
 
 export interface PanelFrameProps {

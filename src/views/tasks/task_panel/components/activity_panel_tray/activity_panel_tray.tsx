@@ -23,7 +23,7 @@ import { ProgressShortcuts } from '../../../../comments/comment_buttons';
 import { EditCommentBox } from '../../../../comments/comment_views';
 import { type ActivityOwner, type ActivityPanelTrayViewModel } from './activity_panel_tray_view_model';
 import { useActivityPanelTrayViewModel } from './activity_panel_tray_wiring';
-import type { EventActions } from './event_item';
+import type { EventActions } from './event_items';
 import { EventList } from './event_list';
 
 function useActivityTray(opened: ActivityOwner, scope: OverlayScope): ActivityPanelTrayViewModel {
@@ -143,6 +143,7 @@ function ActivityPanelTray({
         filter={filter}
         events={vm.taskEvents}
         currentUserId={vm.currentUserId}
+        itemsOf={(event) => vm.itemsOf(event)}
         actions={actionsOf(
           vm,
           (commentId, eventId) => void vm.onDeleteTaskComment(commentId, eventId, task.id),
@@ -194,6 +195,7 @@ function PackageActivityPanelTray({
         filter={vm.eventFilter}
         events={vm.packageEvents}
         currentUserId={vm.currentUserId}
+        itemsOf={(event) => vm.itemsOf(event)}
         actions={actionsOf(
           vm,
           (commentId, eventId) => void vm.onDeletePackageComment(commentId, eventId, pkg.id),
