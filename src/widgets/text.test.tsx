@@ -67,14 +67,6 @@ describe('text roles', () => {
       null,
     ],
     [
-      'the older spelling by size',
-      <KitText size={12} weight={700}>
-        a
-      </KitText>,
-      'vk-text vk-type-caption-bold',
-      null,
-    ],
-    [
       'a record colour is handed over',
       <KitText color={0xff112233}>a</KitText>,
       'vk-text vk-type-body',

@@ -71,6 +71,8 @@ export const SCHEME_COLORS = {
   activityEmptyFill: [0xffeef0f4, 0xff3a3a3a],
   activityEmptyText: [0xffa5a8bd, 0xff8c8c8c],
   eventVerbText: [0xff08104d, 0xb3ffffff],
+  // the struck old side of a plain change: textBody in light, darkBlue40's #9C9FB8 in dark
+  oldValueText: [0xff394071, 0xff9c9fb8],
   workAreaNoneFill: [0xffe6e7ed, 0xffe6e7ed],
   workAreaNoneIcon: [0xff9a9cae, 0xff9a9cae],
   resourceUnitText: [0xff7d8bb4, 0xff7d8bb4],
