@@ -121,7 +121,7 @@ describe('DocumentCookieStore', () => {
     expect(localStorage.getItem(SET_COOKIES_KEY)).toBeNull();
   });
 
-  it("clears for an address only the cookies it set for that host's path, and leaves the sign-in's", async () => {
+  it("clears for an address its host's cookies but those kept, and leaves another host's", async () => {
     const home = location.pathname;
     const onPath = (path: string) => {
       history.replaceState(null, '', path);
@@ -132,13 +132,20 @@ describe('DocumentCookieStore', () => {
     document.cookie = 'wos-session=s.1; Path=/';
     const mapCookie = { name: 'task-api', value: 'seal-1', domain: location.hostname, path: '/map-page' };
     await store.setCookie(mapCookie);
-    await store.setCookie({ ...mapCookie, name: 'other-page', path: '/other' });
-    await store.clearCookies(`${location.origin}/map-page`);
-    expect(onPath('/map-page')).toEqual(['wos-session']);
-    expect(onPath('/other')).toEqual(['other-page', 'wos-session']);
-    expect(localStorage.getItem(SET_COOKIES_KEY)).toContain('other-page');
-    expect(localStorage.getItem(SET_COOKIES_KEY)).not.toContain('task-api');
+    await store.setCookie({ ...mapCookie, name: 'stale', value: 'x' });
+    // Another host's cookie cannot be read here; the store remembers where it set it.
+    await store.setCookie({ ...mapCookie, name: 'provider', domain: 'id.velbo.example' });
+    await store.clearCookies(`${location.origin}/map-page`, ['task-api']);
+    expect(onPath('/map-page')).toEqual(['task-api']);
+    expect(onPath('/')).toEqual([]);
+    const places = localStorage.getItem(SET_COOKIES_KEY) ?? '';
+    expect([places.includes('provider'), places.includes('task-api'), places.includes('stale')]).toEqual([
+      true,
+      true,
+      false,
+    ]);
     await store.clearCookies();
+    expect(localStorage.getItem(SET_COOKIES_KEY)).toBeNull();
   });
 });
 
@@ -277,11 +284,11 @@ describe('NativeWebView', () => {
       store.setCookie({ name: 'task-api', value: 'a;b', domain: 'app.velbo.test' }),
     ).rejects.toBeInstanceOf(InvalidWebViewCookieError);
     await store.clearCookies();
-    await store.clearCookies('https://app.velbo.test/map-page');
+    await store.clearCookies('https://app.velbo.test/map-page', ['task-api']);
     expect(calls).toEqual([
       'setCookie {"name":"task-api","value":"seal-1","domain":"app.velbo.test","httpOnly":true}',
       'clearCookies {}',
-      'clearCookies {"url":"https://app.velbo.test/map-page","paths":["/","/map-page","/map-page/"]}',
+      'clearCookies {"url":"https://app.velbo.test/map-page","paths":["/","/map-page","/map-page/"],"keep":["task-api"]}',
     ]);
   });
 

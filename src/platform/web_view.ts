@@ -32,10 +32,11 @@ export interface WebViewCookieStore {
   cookies(url: string): Promise<WebViewCookie[]>;
   setCookie(cookie: NewWebViewCookie): Promise<void>;
   /**
-   * Without an address every cookie goes (signing out); with one, only the cookies of the address's
-   * own host on its path and each path above it, so another host's cookies (the sign-in's) stay.
+   * Without an address every cookie goes (signing out). With one, only the address's own host's
+   * cookies that are sent to it, but those named in `keep`: other hosts' cookies (the identity
+   * provider's sign-in) stay, and a cookie about to be set again is never missing meanwhile.
    */
-  clearCookies(url?: string): Promise<void>;
+  clearCookies(url?: string, keep?: readonly string[]): Promise<void>;
 }
 
 /** Why a view can no longer show its page: its renderer died, or its web view cannot message the app. */
@@ -245,27 +246,27 @@ export class DocumentCookieStore implements WebViewCookieStore {
 
   /**
    * Without an address: expires every cookie the page sees, on the root path and on each path above
-   * the page's, and every cookie this store set, wherever it set it. With one: only the cookies this
-   * store set for the address's host on its path or above it (the page's own cookies, the
-   * sign-in's among them, stay).
+   * the page's, and every cookie this store set, wherever it set it. With one: the same for the
+   * address's host and path (the page's own cookies when it is the page's host; another host's
+   * cannot be read, only those this store set there), all but those named in `keep`.
    */
-  async clearCookies(url?: string): Promise<void> {
+  async clearCookies(url?: string, keep: readonly string[] = []): Promise<void> {
     const remembered = this.remembered();
-    if (url !== undefined) {
-      const address = new URL(url, this.doc.location?.href);
-      const paths = new Set(cookiePathsOf(address.pathname));
-      const host = this.domainOf(address.hostname);
-      const mine = (p: CookiePlace) => p.domain === host && paths.has(p.path);
-      for (const place of remembered.filter(mine)) this.expire(place);
-      this.keep(remembered.filter((p) => !mine(p)));
-      return;
-    }
+    const own = this.doc.location;
+    const address = url === undefined ? null : new URL(url, own?.href);
+    const host = address === null ? null : this.domainOf(address.hostname);
+    const cleared = (p: CookiePlace) => (host === null || p.domain === host) && !keep.includes(p.name);
     const places: CookiePlace[] = [];
-    for (const { name } of parseDocumentCookies(this.doc.cookie))
-      for (const path of cookiePathsOf(this.doc.location?.pathname ?? '/'))
-        places.push({ name, domain: '', path });
-    for (const place of [...places, ...remembered]) this.expire(place);
-    this.keep([]);
+    if (address === null || address.origin === own?.origin) {
+      const paths = new Set([
+        ...cookiePathsOf(own?.pathname ?? '/'),
+        ...(address ? cookiePathsOf(address.pathname) : []),
+      ]);
+      for (const { name } of parseDocumentCookies(this.doc.cookie))
+        for (const path of paths) places.push({ name, domain: '', path });
+    }
+    for (const place of [...places, ...remembered].filter(cleared)) this.expire(place);
+    this.keep(remembered.filter((p) => !cleared(p)));
   }
 
   /** The Domain attribute: none for the page's own host (a host-only cookie), else the one named. */
@@ -513,7 +514,7 @@ export interface WebViewPluginCalls {
   getCookies(options: { url: string }): Promise<{ cookies: WebViewCookie[] }>;
   setCookie(options: NewWebViewCookie): Promise<void>;
   /** Every cookie, or the host's own cookies sent to the address, expired on each path given. */
-  clearCookies(options?: { url: string; paths: string[] }): Promise<void>;
+  clearCookies(options?: { url: string; paths: string[]; keep: string[] }): Promise<void>;
   /** `leave`: the page asked for another host than its own; the app opens it outside. */
   addListener(
     event: 'addressChange' | 'loadEnd' | 'leave',
@@ -541,9 +542,9 @@ class NativeCookieStore implements WebViewCookieStore {
     await this.plugin.setCookie({ ...cookie, ...(expires === undefined ? {} : { expires }) });
   }
 
-  clearCookies(url?: string): Promise<void> {
+  clearCookies(url?: string, keep: readonly string[] = []): Promise<void> {
     if (url === undefined) return this.plugin.clearCookies();
-    return this.plugin.clearCookies({ url, paths: cookiePathsOf(new URL(url).pathname) });
+    return this.plugin.clearCookies({ url, paths: cookiePathsOf(new URL(url).pathname), keep: [...keep] });
   }
 }
 

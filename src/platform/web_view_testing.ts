@@ -35,10 +35,11 @@ export class ScriptedCookieStore implements WebViewCookieStore {
     ];
   }
 
-  /** The store's own cookies all go either way: the scripted store keeps no hosts or paths. */
-  async clearCookies(url?: string): Promise<void> {
-    this.log.push(url === undefined ? 'clearCookies' : `clearCookies ${url}`);
-    this.jar = [];
+  /** The scripted store keeps no hosts or paths: all its cookies go, but those kept. */
+  async clearCookies(url?: string, keep: readonly string[] = []): Promise<void> {
+    const kept = keep.length === 0 ? '' : ` keeping ${keep.join(',')}`;
+    this.log.push(url === undefined ? 'clearCookies' : `clearCookies ${url}${kept}`);
+    this.jar = this.jar.filter((c) => keep.includes(c.name));
   }
 }
 

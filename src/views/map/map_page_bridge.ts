@@ -69,14 +69,15 @@ export class MapPageBridge {
   }
 
   /**
-   * Clears the map page host's own cookies of its path (another host's, the sign-in's, stay, and a
-   * preview opening meanwhile is not raced), then sets the map token as the "task-api" cookie of the
-   * map page's host and path only, secure, for 24 hours.
+   * Clears the cookies the map page's host sends it but the map token (other hosts' cookies, the
+   * identity provider's sign-in, stay; a map or preview loading meanwhile keeps its token), then
+   * sets the map token as the "task-api" cookie of the map page's host and path only, secure, for
+   * 24 hours: the only cookie the map page gets.
    */
   async setCookie(): Promise<void> {
     const page = this.pageUrl;
     const store = this.deps.webViews.cookieStore;
-    await store.clearCookies(page.href);
+    await store.clearCookies(page.href, [TASK_API_COOKIE]);
     await store.setCookie({
       name: TASK_API_COOKIE,
       value: this.deps.auth.seal,

@@ -140,9 +140,9 @@ describe('start-up', () => {
     expect(vm.mapLoading).toBe(false);
     expect(sequences().slice(0, 2)).toEqual([MAP_SEQUENCE, MAP_SEQUENCE]);
     for (const after of sequences().slice(2)) expect(after).toEqual(TAIL);
-    // The map host's cookies of the page's path are cleared before the map token is set.
+    // The map host's cookies but the token are cleared before the map token is set.
     expect(webViews.log.filter((l) => l.includes('ookie'))).toEqual([
-      'clearCookies https://app.velbo.test/map-page',
+      'clearCookies https://app.velbo.test/map-page keeping task-api',
       'setCookie task-api',
     ]);
     expect(webViews.cookieStore.set).toEqual([

@@ -93,7 +93,7 @@ describe('workAreaExtent', () => {
 });
 
 describe('WorkAreaWebviewModel against the map page stand-in', () => {
-  it("clears the map host's cookies of its path, then sets only the secure task-api cookie for the map page host and path, and runs the map space calls with the defaults", async () => {
+  it("clears the map host's cookies but the token, then sets only the secure task-api cookie for the map page host and path, and runs the map space calls with the defaults", async () => {
     const { vm, view, cookieStore, log } = rig();
     await vm.onLoad(task('site'));
     expect(cookieStore.set).toEqual([
@@ -107,9 +107,9 @@ describe('WorkAreaWebviewModel against the map page stand-in', () => {
         secure: true,
       },
     ]);
-    // The map host's own cookies of the page's path are cleared first; other hosts' (the sign-in's) stay.
+    // The map host's cookies but the token are cleared first; other hosts' (the sign-in's) stay.
     expect(log.filter((l) => l.includes('ookie'))).toEqual([
-      'clearCookies https://app.velbo.test/map',
+      'clearCookies https://app.velbo.test/map keeping task-api',
       'setCookie task-api',
     ]);
     expect(log).toContain(`load ${MAP_PAGE}`);

@@ -628,8 +628,8 @@ public class VelboWebViewPlugin extends Plugin {
 
     /**
      * Without an address every cookie of the web views goes (signing out). With one, only the host's
-     * own cookies sent to it go, expired on each of the given paths: other hosts' cookies (the
-     * sign-in's) stay.
+     * own (host-only) cookies sent to it go, but those named in "keep", expired on each of the given
+     * paths: other hosts' cookies (the identity provider's sign-in) stay.
      */
     @PluginMethod
     public void clearCookies(PluginCall call) {
@@ -644,6 +644,9 @@ public class VelboWebViewPlugin extends Plugin {
         }
         String host = Uri.parse(url).getHost();
         JSArray paths = call.getArray("paths", new JSArray());
+        JSArray kept = call.getArray("keep", new JSArray());
+        Set<String> keep = new HashSet<>();
+        for (int i = 0; i < kept.length(); i++) keep.add(kept.optString(i, ""));
         if (host == null || host.isEmpty() || COOKIE_FORBIDDEN.matcher(host).find()) {
             call.reject("No host to clear the cookies of");
             return;
@@ -656,7 +659,7 @@ public class VelboWebViewPlugin extends Plugin {
                 String pair = part.trim();
                 int equals = pair.indexOf('=');
                 String name = equals < 0 ? "" : pair.substring(0, equals);
-                if (!COOKIE_NAME.matcher(name).matches()) continue;
+                if (!COOKIE_NAME.matcher(name).matches() || keep.contains(name)) continue;
                 for (int i = 0; i < paths.length(); i++) {
                     String path = paths.optString(i, "");
                     if (!path.startsWith("/") || COOKIE_FORBIDDEN.matcher(path).find()) continue;
