@@ -3,7 +3,8 @@
 // every `registerPlugin` name is a plugin's, the web-view plugin has each method the code calls and
 // answers only its own page, the Capacitor packages are one version, the app id, notification icons,
 // permissions and shared paths are as configured, and the synced bundle carries no source maps and
-// holds the third-party notices. It builds with CI's settings fixture (the committed ones are placeholders).
+// holds the third-party notices. It builds on CI's settings fixture: the committed ones are
+// placeholders, which a production build refuses.
 // Run: `npm run android:check` (needs Node 22, as the Capacitor CLI does).
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
