@@ -390,15 +390,33 @@ export class Firestore {
     );
   }
 
-  /** Every snapshot of the query as its full list of documents; unsubscribing removes the listener. */
+  /**
+   * Every snapshot of the query as its full list of documents; unsubscribing removes the listener.
+   * A document the snapshot did not change is the same object as in the snapshot before (its data
+   * is read once per change).
+   */
   watchQuery(query: Query): Observable<QueryDocument[]> {
-    return this.watch((subscriber) =>
-      api().onSnapshot(
+    return this.watch((subscriber) => {
+      let known = new Map<string, QueryDocument>();
+      return api().onSnapshot(
         query.sdk,
-        (snapshot) => subscriber.next(snapshot.docs.map(toQueryDocument)),
+        (snapshot) => {
+          const changed = new Set<string>();
+          for (const change of snapshot.docChanges()) changed.add(change.doc.ref.path);
+          const next = new Map<string, QueryDocument>();
+          const documents = snapshot.docs.map((sdkDocument) => {
+            const path = sdkDocument.ref.path;
+            const before = changed.has(path) ? undefined : known.get(path);
+            const document = before ?? toQueryDocument(sdkDocument);
+            next.set(path, document);
+            return document;
+          });
+          known = next;
+          subscriber.next(documents);
+        },
         (error) => subscriber.error(error),
-      ),
-    );
+      );
+    });
   }
 
   // Writes

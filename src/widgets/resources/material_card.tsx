@@ -5,12 +5,12 @@ import './resources.css';
 import { format } from 'date-fns';
 import { type CSSProperties, type ReactElement, type ReactNode, useRef, useState } from 'react';
 
-import { VelboColor } from '../../app/themes/velbo_color';
 import { DateTime } from '../../core/date_time';
 import { useViewModel } from '../../core/use_view_model';
 import { Version, WidgetSize } from '../../enums/widget_theming';
 import type { Progress } from '../../models/remote/client_task';
 import type { ClientResourceAllocation } from '../../models/remote/resource_allocation';
+import { VelboColor } from '../../theme/velbo_color';
 import { VelboIconButton, VelboTextButton } from '../buttons/buttons';
 import { Calendar } from '../calendar/calendar';
 import { DropdownOption } from '../dropdown/dropdowns';

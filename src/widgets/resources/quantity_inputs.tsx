@@ -5,9 +5,9 @@ import './resources.css';
 
 import { type CSSProperties, type ReactElement, useEffect, useRef, useState } from 'react';
 
-import { VelboColor } from '../../app/themes/velbo_color';
 import { cssColor } from '../../core/css_color';
 import { ButtonShape, Version, WidgetSize } from '../../enums/widget_theming';
+import { VelboColor } from '../../theme/velbo_color';
 import { VelboIconButton } from '../buttons/buttons';
 import { KitIcon } from '../icons';
 import { MinimalistTag } from '../tags/tags';

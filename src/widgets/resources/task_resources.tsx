@@ -4,11 +4,11 @@ import './resources.css';
 
 import { type ReactElement, useLayoutEffect } from 'react';
 
-import { VelboColor } from '../../app/themes/velbo_color';
 import { useNotifier, useViewModel } from '../../core/use_view_model';
 import { WidgetSize } from '../../enums/widget_theming';
 import type { ClientTask, Progress } from '../../models/remote/client_task';
 import type { ClientResourceAllocation } from '../../models/remote/resource_allocation';
+import { VelboColor } from '../../theme/velbo_color';
 import { VelboTextButton } from '../buttons/buttons';
 import { KitIcon } from '../icons';
 import { useNavigationService } from '../navigation_context';

@@ -3,7 +3,6 @@
 // right; deleting the user's comments and progress updates; opening a task or the document viewer.
 // The tray owns the comment composer at its foot and tells its listeners of the composer's changes.
 import { ChangeNotifier } from '../../../../../core/change_notifier';
-import type { ProgressUpdateTray } from '../../../../../core/contracts/services';
 import { SubscriptionSlot } from '../../../../../core/subscription_slot';
 import type { ProgressType } from '../../../../../enums/enums';
 import type { ClientTask } from '../../../../../models/remote/client_task';
@@ -19,6 +18,7 @@ import type { EventsCacheRepository } from '../../../../../repositories/local/ev
 import type { EventsRepository } from '../../../../../repositories/remote/event_repository';
 import type { PackageRedisService } from '../../../../../services/commands/package_redis_service';
 import type { TaskRedisService } from '../../../../../services/commands/task_redis_service';
+import type { ProgressUpdateTray } from '../../../../../services/contracts';
 import { EventFilter, type FilterService } from '../../../../../services/filter_service';
 import { TaskPanelViewArgs } from '../../../../../services/navigation/route_args';
 import { type AppRoute, appRoute } from '../../../../../services/navigation/routes';
