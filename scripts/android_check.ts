@@ -1,11 +1,12 @@
 // Checks the Android project without the Android SDK: the production build and `cap sync android`
 // leave android/ as committed, every native plugin the code uses is in the generated plugin list,
 // every `registerPlugin` name is a plugin's, the app's plugins have each method the code calls and
-// keep their rules, the Capacitor packages are one version, the app id, notification icons,
-// permissions, features, backup rules and shared paths are as configured, the synced bundle carries
-// no source maps and holds the third-party notices, and the app's Java sources compile (javac,
-// warnings as faults) against Capacitor's own classes from its npm package and stand-ins for the
-// Android signatures, their plain rules run. It builds with CI's settings fixture (the committed ones are placeholders).
+// keep their rules (the web-view plugin answers only its own page), the Capacitor packages are one
+// version, the app id, notification icons, permissions, features, backup rules and shared paths are
+// as configured, the synced bundle carries no source maps and holds the third-party notices, and the
+// app's Java sources compile (javac, warnings as faults) against Capacitor's own classes from its npm
+// package and stand-ins for the Android signatures, their plain rules run. It builds on CI's settings
+// fixture: the committed ones are placeholders, which a production build refuses.
 // Run: `npm run android:check` (needs Node 22, as the Capacitor CLI does).
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';

@@ -131,7 +131,13 @@ function MenuView({ drawn, model }: { drawn: DrawnOverlay; model: OverlayHostMod
   const menu = entry.content as MenuOverlayContent;
   const scope = useMemo(() => scopeOf(model.nav, entry.id), [model.nav, entry.id]);
   return (
-    <MenuPopover menu={menu} open={open} overlayId={entry.id} onDidDismiss={() => dismissed(model, entry.id)}>
+    <MenuPopover
+      menu={menu}
+      open={open}
+      overlayId={entry.id}
+      onDidDismiss={() => dismissed(model, entry.id)}
+      onCloseAsked={() => scope.close()}
+    >
       <OverlayScopeContext.Provider value={scope}>
         <RenderContent content={menu.entries} scope={scope} />
       </OverlayScopeContext.Provider>

@@ -1,13 +1,23 @@
 // The overflow menu of the panel headers: a vertical-ellipsis button, shown pressed while its menu is
 // open, and the menu itself, drawn by the overlay host under the button.
 import { IonPopover } from '@ionic/react';
-import { type CSSProperties, type ReactElement, type ReactNode, useMemo, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  type ReactElement,
+  type ReactNode,
+  type RefObject,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 
 import { useNotifier } from '../../core/use_view_model';
 import { KitIcon } from '../icons';
 import { useReducedMotion } from '../motion';
 import type { TrayContent } from '../trays/modal_bottom_sheet';
 import { MENU_OFFSET_Y, type MenuController, type MenuOverlayContent } from './menu_controller';
+import { MenuOpening } from './menu_opening';
 
 export interface OverflowMenuButtonProps {
   readonly controller: MenuController;
@@ -48,6 +58,8 @@ export interface MenuPopoverProps {
   readonly children: ReactNode;
   /** The view closed the menu (Escape, a tap outside) or finished closing. */
   readonly onDidDismiss: () => void;
+  /** Escape or a tap outside came while the menu was still opening: the stack is to close it. */
+  readonly onCloseAsked: () => void;
 }
 
 /** An open menu: Ionic's popover under its anchor, with the kit's menu look. */
@@ -56,6 +68,7 @@ export function MenuPopover({
   open,
   overlayId,
   onDidDismiss,
+  onCloseAsked,
   children,
 }: MenuPopoverProps): ReactElement {
   // The popover is placed against the anchor's box, as for a tap on it.
@@ -65,6 +78,8 @@ export function MenuPopover({
   isOpen.current = open;
   // Fully shown: from then on Escape and a tap outside close it.
   const [shown, setShown] = useState(false);
+  const [opening] = useState(() => new MenuOpening(onCloseAsked));
+  useOpeningWatch(opening, popover, menu.anchor);
   const still = useReducedMotion();
   return (
     <IonPopover
@@ -82,6 +97,7 @@ export function MenuPopover({
       onDidDismiss={onDidDismiss}
       // Closed while it was still opening: the toolkit ignores that, so it closes now.
       onDidPresent={() => {
+        opening.shown();
         setShown(true);
         if (!isOpen.current) void popover.current?.dismiss();
       }}
@@ -91,4 +107,46 @@ export function MenuPopover({
       </div>
     </IonPopover>
   );
+}
+
+/**
+ * Until the toolkit shows the menu, Escape and a tap outside it (not on its own button, which
+ * toggles it) reach the menu's opening, which asks the stack to close it; the tap, and the click
+ * that ends it, are consumed.
+ */
+function useOpeningWatch(
+  opening: MenuOpening,
+  popover: RefObject<HTMLIonPopoverElement | null>,
+  anchor: Element | null,
+): void {
+  useLayoutEffect(() => {
+    let consumedTap = false;
+    const outside = (target: EventTarget | null) =>
+      target instanceof Node && !popover.current?.contains(target) && !anchor?.contains(target);
+    const onKey = (e: KeyboardEvent) => {
+      if (!opening.keyDown(e.key)) return;
+      e.preventDefault();
+      e.stopPropagation();
+    };
+    const onPointer = (e: PointerEvent) => {
+      if (!outside(e.target) || !opening.tapOutside()) return;
+      consumedTap = true;
+      e.preventDefault();
+      e.stopPropagation();
+    };
+    const onClick = (e: MouseEvent) => {
+      if (!consumedTap) return;
+      consumedTap = false;
+      e.preventDefault();
+      e.stopPropagation();
+    };
+    document.addEventListener('keydown', onKey, true);
+    document.addEventListener('pointerdown', onPointer, true);
+    document.addEventListener('click', onClick, true);
+    return () => {
+      document.removeEventListener('keydown', onKey, true);
+      document.removeEventListener('pointerdown', onPointer, true);
+      document.removeEventListener('click', onClick, true);
+    };
+  }, [opening, popover, anchor]);
 }
