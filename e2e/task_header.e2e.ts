@@ -243,6 +243,9 @@ test('an Escape or a tap outside while the overflow menu opens closes it once it
     for (const close of [() => page.keyboard.press('Escape'), () => page.mouse.click(20, 400)]) {
       await slow(8);
       await button.click();
+      // The opening has begun, its backdrop over the page, and the menu is not shown yet.
+      await page.locator('ion-popover:not(.overlay-hidden)').waitFor({ state: 'attached' });
+      assert.equal(await page.locator('[data-testid="task-overflow-entries"][data-shown="true"]').count(), 0);
       await close();
       await slow(1);
       await menuClosed(page);

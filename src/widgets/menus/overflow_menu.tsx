@@ -121,8 +121,11 @@ function useOpeningWatch(
 ): void {
   useLayoutEffect(() => {
     let consumedTap = false;
+    // The popover's backdrop is drawn over the page while it opens: a tap on it is a tap outside.
     const outside = (target: EventTarget | null) =>
-      target instanceof Node && !popover.current?.contains(target) && !anchor?.contains(target);
+      target instanceof Node &&
+      !popover.current?.querySelector('.vk-menu-box')?.contains(target) &&
+      !anchor?.contains(target);
     const onKey = (e: KeyboardEvent) => {
       if (!opening.keyDown(e.key)) return;
       e.preventDefault();
