@@ -125,6 +125,7 @@ export function ProgressImpactInput(props: {
       ) : (
         <input
           data-testid="impact-days-input"
+          aria-label="Impact in days"
           inputMode="numeric"
           value={props.value}
           onFocus={() => setFocused(true)}
