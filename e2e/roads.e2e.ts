@@ -6,6 +6,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expectAccessible } from './axe_check';
+import { expectHitAreas } from './hit_areas';
 import {
   attachPicture,
   baseUrl,
@@ -38,7 +39,11 @@ const SUITE = 'roads';
 const roadShot = (page: Page, name: string, step: ShotOptions = {}): Promise<void> =>
   shot(page, SUITE, name, {
     compare: true,
-    check: (scheme) => expectAccessible(page, SUITE, name, scheme),
+    check: async (scheme) => {
+      await expectAccessible(page, SUITE, name, scheme);
+      // What is hit does not change with the scheme: measured once.
+      if (scheme === 'light') await expectHitAreas(page, name);
+    },
     ...step,
   });
 

@@ -27,6 +27,15 @@ describe('a page that opens takes the focus on its title', () => {
   });
 });
 
+it('a page whose title is drawn later passes the focus to it then', async () => {
+  const p = page('<p>loading</p>');
+  focusOpenedPage(p);
+  expect(document.activeElement).toBe(p);
+  p.innerHTML = '<div data-page-title id="t">Riverside</div>';
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  expect(document.activeElement).toBe(p.querySelector('#t'));
+});
+
 describe('a page on top again takes the focus back', () => {
   it('on the element that had it', () => {
     const p = page('<div data-page-title>T</div><button id="card">Open</button>');

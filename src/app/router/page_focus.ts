@@ -8,7 +8,8 @@ const FOCUSABLE = 'button, a[href], input, textarea, select, [tabindex]';
 export function pageTitleTarget(page: HTMLElement): HTMLElement {
   const title = page.querySelector<HTMLElement>('[data-page-title]');
   if (title === null) return page;
-  return title.closest<HTMLElement>(FOCUSABLE) ?? title;
+  const control = title.closest<HTMLElement>(FOCUSABLE);
+  return control !== null && control !== page && page.contains(control) ? control : title;
 }
 
 /** Focuses an element without scrolling; one that takes no focus of its own is made to take it. */
@@ -17,9 +18,24 @@ function focusOn(element: HTMLElement): void {
   element.focus({ preventScroll: true });
 }
 
-/** The page opened: the focus goes to its title. */
-export function focusOpenedPage(page: HTMLElement): void {
-  focusOn(pageTitleTarget(page));
+/**
+ * The page opened: the focus goes to its title. A page whose title is drawn later (its screen still
+ * loading) holds the focus itself until then, and passes it to the title once it is drawn, unless
+ * the focus has moved on. Gives the function that stops waiting for the title.
+ */
+export function focusOpenedPage(page: HTMLElement): () => void {
+  const target = pageTitleTarget(page);
+  focusOn(target);
+  if (target !== page) return () => undefined;
+  const observer = new MutationObserver(() => {
+    if (page.ownerDocument.activeElement !== page) observer.disconnect();
+    else if (pageTitleTarget(page) !== page) {
+      observer.disconnect();
+      focusOn(pageTitleTarget(page));
+    }
+  });
+  observer.observe(page, { childList: true, subtree: true });
+  return () => observer.disconnect();
 }
 
 /** The element inside the page that has the focus now, to be given it back later; null if none. */
@@ -36,5 +52,5 @@ export function focusReturnedPage(page: HTMLElement, remembered: HTMLElement | n
   const active = page.ownerDocument.activeElement;
   if (active !== null && active !== page.ownerDocument.body && page.contains(active)) return;
   if (remembered !== null && remembered.isConnected && page.contains(remembered)) focusOn(remembered);
-  else focusOpenedPage(page);
+  else focusOn(pageTitleTarget(page));
 }

@@ -104,6 +104,7 @@ function PageLayerView({ navigation, layer, isTop, active, visible, pages, onLef
   const ref = useRef<HTMLDivElement>(null);
   const wasActive = useRef<boolean | null>(null);
   const focused = useRef<HTMLElement | null>(null);
+  const stopWaitingForTitle = useRef<() => void>(() => undefined);
   const route = useMemo(() => resolveRoute(layer.entry.route), [layer.entry]);
   const { entering, leaving } = layer;
   const id = layer.entry.id;
@@ -122,11 +123,15 @@ function PageLayerView({ navigation, layer, isTop, active, visible, pages, onLef
     wasActive.current = active;
     if (page === null || before === active) return;
     if (before === null) {
-      if (active && entering) focusOpenedPage(page);
+      if (active && entering) stopWaitingForTitle.current = focusOpenedPage(page);
     } else if (active) focusReturnedPage(page, focused.current);
-    else focused.current = focusWithin(page);
+    else {
+      stopWaitingForTitle.current();
+      focused.current = focusWithin(page);
+    }
     // Follows the page's turns on top; the first draw focuses a page that enters.
   }, [active]);
+  useLayoutEffect(() => () => stopWaitingForTitle.current(), []);
 
   useLayoutEffect(() => {
     if (!leaving) return;

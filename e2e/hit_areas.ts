@@ -1,0 +1,128 @@
+// The hit areas of a screen: every control in view can be hit anywhere within some 48 × 48 px square
+// around its centre (Android's touch target), found by asking the page what a tap at each point hits.
+// A neighbour's area overlapping it, or a parent clipping it, leaves part of every square to another
+// element, so that is caught too.
+import type { Page } from '@playwright/test';
+
+import { expect } from './e2e_support';
+
+/** Android's smallest touch target, in CSS px. */
+const TARGET = 48;
+
+/**
+ * Controls not measured yet, each with why. Rows of lists and fields laid out closer than 48 px
+ * apart cannot grow without overlapping their neighbours or changing what is drawn.
+ */
+const LEFT_OUT: readonly { readonly selector: string; readonly why: string }[] = [
+  {
+    selector:
+      '.vk-option, .vk-option > .vk-tap-area, .vk-chosen-card, [data-testid^="map-task-"], ' +
+      '[data-testid^="comment-option-"]',
+    why: 'rows of a list, 42 high and one against the next',
+  },
+  { selector: '[data-testid^="day-"]', why: "the calendar's days, 38 high and one against the next" },
+  {
+    selector:
+      '[data-testid="detail-rows"] *, [data-testid^="field-handle-"], [data-testid="task-panel-card"], ' +
+      '[data-testid="predecessor-card"], [data-testid="notes-content"], [data-page-title]',
+    why: "the panel's rows and cards, 30 to 32 high and 36 apart, and its drag handles",
+  },
+  {
+    selector: 'input, textarea, [data-testid="location-picker"], [data-testid="task-date-field"]',
+    why: 'fields as high as their box (the search field 42, the comment field one line)',
+  },
+  {
+    selector:
+      '[data-testid="task-status"], ' +
+      '[data-testid="attachment-menu-anchor"], [data-testid="comment-send"], [data-testid="comment-confirm"], ' +
+      '[data-testid="comment-cancel"], [data-testid="add-comment"], [data-testid="progress-add-comment"], ' +
+      '[data-testid$="-close"], [data-testid^="calendar-"], [data-testid^="impact-"], ' +
+      '[data-testid^="quantity-"], [data-testid^="document-"], [data-testid^="filter-chip-"], ' +
+      '[data-testid="filter-button"], [data-testid="group-options"], ' +
+      '[data-testid^="folder-toggle-"], [data-testid="add-material"], ion-alert button',
+    why: 'grown to 48 where their neighbours allow; still cut by a neighbour or a clipping box',
+  },
+];
+
+/** A control whose hit area is too small: what it is, and its box. */
+export interface SmallHitArea {
+  readonly control: string;
+  readonly box: { x: number; y: number; width: number; height: number };
+}
+
+/** The controls in view whose hit area holds no 48 × 48 square about their centre. */
+export function smallHitAreas(page: Page): Promise<SmallHitArea[]> {
+  return page.evaluate(
+    ([target, LEFT_OUT]) => {
+      const STEP = 3;
+      const CONTROLS =
+        'button, a[href], input:not([type="hidden"]), textarea, select, [role="button"], [role="option"], ' +
+        '[role="checkbox"], [role="switch"], [role="menuitem"], [role="tab"], [role="link"]';
+      const isHidden = (e: Element) => e.closest('[inert], [aria-hidden="true"], .ion-page-hidden') !== null;
+      /** The control a tap at the point reaches. */
+      const controlAt = (x: number, y: number): Element | null =>
+        document.elementFromPoint(x, y)?.closest(CONTROLS) ?? null;
+      const name = (e: Element) =>
+        `${e.tagName.toLowerCase()}${e.getAttribute('data-testid') ? `[data-testid="${e.getAttribute('data-testid')}"]` : ''}` +
+        `${e.getAttribute('aria-label') ? ` "${e.getAttribute('aria-label')}"` : ` "${(e.textContent ?? '').trim().slice(0, 30)}"`}`;
+      const small: { control: string; box: { x: number; y: number; width: number; height: number } }[] = [];
+      const [vw, vh] = [window.innerWidth, window.innerHeight];
+      for (const control of document.querySelectorAll(CONTROLS)) {
+        if (isHidden(control)) continue;
+        const r = control.getBoundingClientRect();
+        if (r.width === 0 || r.height === 0) continue;
+        const cx = r.left + r.width / 2;
+        const cy = r.top + r.height / 2;
+        // Only what is wholly in view: not under something else (a tray over the page), not partly
+        // scrolled out of its list.
+        const corners = [
+          [r.left + 1, r.top + 1],
+          [r.right - 1, r.top + 1],
+          [r.left + 1, r.bottom - 1],
+          [r.right - 1, r.bottom - 1],
+        ];
+        if (corners.some(([x, y]) => x < 0 || y < 0 || x >= vw || y >= vh || controlAt(x, y) !== control))
+          continue;
+        if (LEFT_OUT.some((selector) => control.matches(selector))) continue;
+        // Which points about the centre reach this control.
+        const reach = Math.ceil(target / STEP);
+        const n = 2 * reach + 1;
+        const owned: boolean[] = [];
+        for (let j = 0; j < n; j++)
+          for (let i = 0; i < n; i++) {
+            const x = cx + (i - reach) * STEP;
+            const y = cy + (j - reach) * STEP;
+            // Off the screen counts as reached: a control at the edge has the edge as its bound.
+            owned.push(x < 0 || y < 0 || x >= vw || y >= vh || controlAt(x, y) === control);
+          }
+        // A square of the target's side (in steps) holding the centre, all of whose points it owns.
+        const side = Math.floor((target - 1) / STEP);
+        let found = false;
+        for (let oy = reach - side; oy <= reach && !found; oy++)
+          for (let ox = reach - side; ox <= reach && !found; ox++) {
+            let all = true;
+            for (let j = oy; j <= oy + side && all; j++)
+              for (let i = ox; i <= ox + side && all; i++) all = owned[j * n + i];
+            found = all;
+          }
+        if (!found)
+          small.push({
+            control: name(control),
+            box: {
+              x: Math.round(r.x),
+              y: Math.round(r.y),
+              width: Math.round(r.width),
+              height: Math.round(r.height),
+            },
+          });
+      }
+      return small;
+    },
+    [TARGET, LEFT_OUT.map((l) => l.selector)] as const,
+  );
+}
+
+/** Fails when a control in view has a hit area under 48 × 48 px. */
+export async function expectHitAreas(page: Page, step: string): Promise<void> {
+  expect(await smallHitAreas(page), `every hit area at ${step} is at least 48 × 48 px`).toEqual([]);
+}
