@@ -6,7 +6,6 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expectAccessible } from './axe_check';
-import { expectHitAreas } from './hit_areas';
 import {
   attachPicture,
   baseUrl,
@@ -33,6 +32,7 @@ import {
   trayShown,
   withPage,
 } from './e2e_support';
+import { expectHitAreas } from './hit_areas';
 
 const SUITE = 'roads';
 /** A step's picture in both schemes, compared with its baseline, each after axe's check of it. */
