@@ -228,6 +228,14 @@ export class MissingDocumentError extends Error {
   }
 }
 
+/** A data bundle that did not load whole: malformed, of another project, or short of its documents. */
+export class BundleLoadError extends Error {
+  constructor(message: string, options?: ErrorOptions) {
+    super(message, options);
+    this.name = 'BundleLoadError';
+  }
+}
+
 export interface SetOptions {
   /** Merge maps key by key at every depth instead of replacing the document. */
   readonly merge?: boolean;
@@ -389,13 +397,25 @@ export class Firestore {
 
   /**
    * Loads a data bundle into the local cache: its documents arrive as server documents, with no
-   * pending writes. `onProgress` hears the documents loaded so far.
+   * pending writes. `onProgress` hears the documents loaded so far. Fails with `BundleLoadError`
+   * when the SDK refuses the bundle and when fewer documents loaded than its metadata declares
+   * (the SDK reports a bundle cut after a whole element as a success).
    */
   async loadBundle(bundle: string, onProgress?: (loaded: number, total: number) => void): Promise<void> {
     await this.ready;
-    const task = api().loadBundle(this.sdk, bundle);
-    if (onProgress) task.onProgress((p) => onProgress(p.documentsLoaded, p.totalDocuments));
-    await task;
+    let loaded: { documentsLoaded: number; totalDocuments: number };
+    try {
+      const task = api().loadBundle(this.sdk, bundle);
+      if (onProgress) task.onProgress((p) => onProgress(p.documentsLoaded, p.totalDocuments));
+      loaded = await task;
+    } catch (error) {
+      const reason = error instanceof Error ? error.message : String(error);
+      throw new BundleLoadError(`The data bundle could not be loaded: ${reason}`, { cause: error });
+    }
+    if (loaded.documentsLoaded < loaded.totalDocuments)
+      throw new BundleLoadError(
+        `The data bundle ended early: ${loaded.documentsLoaded} of its ${loaded.totalDocuments} documents loaded`,
+      );
   }
 
   /** Writes that are committed together: all of them or none. */

@@ -286,6 +286,37 @@ describe('the decode memo', () => {
     await quiet(() => reads.mock.calls.length + lists.length + decode.mock.calls.length);
     expect(decode).toHaveBeenCalledTimes(1);
   });
+
+  it('in the read loop reports a bad document once, until its data changes', async () => {
+    await seedNotes({ a: noteData('p1', 'A', 100), bad: noteData('p1', 'Bad', 200, 'Bogus') });
+    const reads = vi.spyOn(fs, 'getDocs');
+    const live = vi.spyOn(fs, 'watchQuery');
+    const lists = record(
+      deltaSyncLoop({
+        watchCache: () => repo.watch(p1.projectId),
+        watchRemote: (memo: DecodeMemo<TestNote>) =>
+          watchDelta(noteKind(t.regions, repo), p1, reporter, memo),
+        write: (notes) => repo.populateAndUpdate(notes),
+      }),
+    );
+    const reported = () =>
+      reporter.entries().filter((e) => e.kind === 'error' && e.message.includes('projects/p1/notes/bad'));
+    await vi.waitFor(() => expect(titles(lists.at(-1) ?? [])).toEqual(['a:A']));
+    await quiet(() => reads.mock.calls.length + live.mock.calls.length + lists.length);
+    // The first read, the reopened stream's read and its live query all saw it.
+    expect(reads.mock.calls.length).toBeGreaterThanOrEqual(2);
+    expect(live.mock.calls.length).toBeGreaterThanOrEqual(1);
+    expect(reported()).toHaveLength(1);
+
+    // Changed and still bad: reported again, once; mended: listed.
+    await seedNotes({ bad: noteData('p1', 'Still bad', 300, 'Bogus') });
+    await vi.waitFor(() => expect(reported()).toHaveLength(2));
+    await quiet(() => reads.mock.calls.length + live.mock.calls.length + lists.length);
+    expect(reported()).toHaveLength(2);
+    await seedNotes({ bad: noteData('p1', 'Mended', 400) });
+    await vi.waitFor(() => expect(titles(lists.at(-1)!)).toEqual(['a:A', 'bad:Mended']));
+    expect(reported()).toHaveLength(2);
+  });
 });
 
 describe('the shared subject of the store', () => {

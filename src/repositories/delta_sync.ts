@@ -100,26 +100,46 @@ export function reportSkipped(reporter: Pick<CrashReporter, 'recordError'>, erro
 
 /**
  * The records a read loop decoded, per document path with the data they came from: a document read
- * again with the same data gives the same record (by identity) without being decoded again.
+ * again with the same data gives the same record (by identity) without being decoded again. A
+ * document that failed is remembered with its data too, so that it is reported once until it
+ * changes.
  */
 export class DecodeMemo<R> {
-  private readonly byPath = new Map<string, { readonly data: DocumentData; readonly record: R }>();
+  private readonly byPath = new Map<
+    string,
+    | { readonly data: DocumentData; readonly record: R }
+    | { readonly data: DocumentData; readonly failed: true }
+  >();
   /** Documents decoded through the memo (not found in it), for measures. */
   decoded = 0;
 
   decode(document: QueryDocument, decode: (document: QueryDocument) => R): R {
     const known = this.byPath.get(document.path);
-    if (known !== undefined && sameDocumentData(known.data, document.data)) return known.record;
-    const record = decode(document);
+    if (known !== undefined && 'record' in known && sameDocumentData(known.data, document.data)) {
+      return known.record;
+    }
     this.decoded++;
+    let record: R;
+    try {
+      record = decode(document);
+    } catch (error) {
+      this.byPath.set(document.path, { data: document.data, failed: true });
+      throw error;
+    }
     this.byPath.set(document.path, { data: document.data, record });
     return record;
+  }
+
+  /** Whether the document failed to decode before with the same data (and was reported then). */
+  failedBefore(document: QueryDocument): boolean {
+    const known = this.byPath.get(document.path);
+    return known !== undefined && 'failed' in known && sameDocumentData(known.data, document.data);
   }
 }
 
 /**
  * Decodes documents one by one (through the memo when given); a document that fails is reported
- * and left out.
+ * and left out, through the memo only the first time it fails with the same data.
  */
 export function decodeDocuments<R>(
   documents: readonly QueryDocument[],
@@ -130,6 +150,7 @@ export function decodeDocuments<R>(
 ): R[] {
   const out: R[] = [];
   for (const document of documents) {
+    if (memo?.failedBefore(document)) continue;
     try {
       out.push(memo ? memo.decode(document, decode) : decode(document));
     } catch (error) {

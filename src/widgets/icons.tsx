@@ -49,6 +49,7 @@ import { XIcon } from '@phosphor-icons/react/dist/csr/X';
 import { XCircleIcon } from '@phosphor-icons/react/dist/csr/XCircle';
 import type { CSSProperties, ReactElement } from 'react';
 
+import type { IconWeight } from './icon_weights';
 import { type KitColor, kitColorCss } from './kit_theme';
 
 const GLYPHS = {
@@ -101,8 +102,6 @@ const GLYPHS = {
 } as const;
 
 export type IconName = keyof typeof GLYPHS;
-/** Regular, light, or solid ("fill"). */
-export type IconWeight = 'regular' | 'light' | 'fill';
 
 export interface KitIconProps {
   readonly name: IconName;

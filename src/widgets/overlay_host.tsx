@@ -23,6 +23,7 @@ import type { NavigationService } from '../services/navigation/navigation_servic
 import { FloatingLayerContext } from './floating_layer';
 import { MENU_OVERLAY, type MenuOverlayContent } from './menus/menu_controller';
 import { MenuPopover } from './menus/overflow_menu';
+import { useReducedMotion } from './motion';
 import { NavigationServiceContext, type OverlayScope, OverlayScopeContext } from './navigation_context';
 import { type DrawnOverlay, OverlayHostModel } from './overlay_host_model';
 import {
@@ -88,8 +89,10 @@ function TraySheet({ drawn, model, onTop }: OverlayViewProps): ReactElement {
     const sheet = body?.closest('ion-modal') ?? null;
     naming.current = body !== null && sheet !== null ? followTrayName(sheet, body) : null;
   }, []);
+  const still = useReducedMotion();
   return (
     <IonModal
+      animated={!still}
       className={drawn.covered ? 'vk-tray vk-overlay-covered' : 'vk-tray'}
       data-testid="tray"
       data-overlay-id={entry.id}
@@ -168,8 +171,10 @@ function AlertView({ drawn, model }: OverlayViewProps): ReactElement {
   const { entry, open } = drawn;
   const alert = entry.content as AlertBoxProps;
   const dismissible = OverlayHostModel.viewMayDismiss(entry);
+  const still = useReducedMotion();
   return (
     <IonAlert
+      animated={!still}
       isOpen={open}
       data-testid="alert"
       data-overlay-id={entry.id}

@@ -22,12 +22,7 @@ export function PreparationBar({ text, percent, onPrimary = false }: Preparation
       data-percent={percent}
       data-on-primary={onPrimary ? '' : undefined}
     >
-      <KitText
-        size={14}
-        weight={700}
-        color={onPrimary ? 'onColor' : VelboColor.textSupporting}
-        align="center"
-      >
+      <KitText role="bodyBold" color={onPrimary ? 'onColor' : VelboColor.textSupporting} align="center">
         {text}
       </KitText>
       <div className="vk-preparation-track">

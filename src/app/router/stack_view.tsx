@@ -18,6 +18,7 @@ import { useNotifier } from '../../core/use_view_model';
 import type { NavigationService, PageEntry } from '../../services/navigation/navigation_service';
 import { resolveRoute } from '../../services/navigation/routes';
 import { transitionFrames } from '../../services/navigation/transitions';
+import { prefersReducedMotion } from '../../widgets/motion';
 import { type PageScope, PageScopeContext } from '../../widgets/page_back';
 import { focusOpenedPage, focusReturnedPage, focusWithin } from './page_focus';
 import { PAGES, type PageTable } from './pages';
@@ -85,7 +86,7 @@ export class PageErrorBoundary extends Component<{ readonly children: ReactNode 
 }
 
 function play(element: HTMLElement | null, frames: ReturnType<typeof transitionFrames>): Animation | null {
-  if (!element || typeof element.animate !== 'function') return null;
+  if (!element || typeof element.animate !== 'function' || prefersReducedMotion()) return null;
   return element.animate([...frames.keyframes], frames.options);
 }
 

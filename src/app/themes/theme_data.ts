@@ -89,7 +89,9 @@ export function optionTextColor(context: ScreenContext, selected: boolean): numb
 }
 
 /** The token of an option row's text: the same colours as `optionTextColor` in both schemes. */
-export const optionTextToken = (selected: boolean): VelboColor =>
+export const optionTextToken = (
+  selected: boolean,
+): typeof VelboColor.textTitle | typeof VelboColor.textBodyLight =>
   selected ? VelboColor.textTitle : VelboColor.textBodyLight;
 
 export { getShiftColor, getShiftLabel } from '../../models/shifts';

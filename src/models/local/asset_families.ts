@@ -11,8 +11,9 @@
 // (`db.materialAssetCaches`); the getter types are declared beside the kinds.
 
 import type { DateTime } from '../../core/date_time';
+import type { Collection } from '../../db/collection';
 import { AUTO_INCREMENT } from '../../db/constants';
-import { CacheDatabase, type Collection } from '../../db/database';
+import { CacheDatabase } from '../../db/database';
 import { CacheDatabaseError } from '../../db/errors';
 import {
   type AnyPropertyTable,

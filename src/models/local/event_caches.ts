@@ -6,8 +6,9 @@
 // packageIdEndsWith, sortByCreatedAt, sortByCreatedAtDesc) are generated from the property tables.
 
 import type { DateTime } from '../../core/date_time';
+import type { Collection } from '../../db/collection';
 import { AUTO_INCREMENT } from '../../db/constants';
-import type { CacheDatabase, Collection } from '../../db/database';
+import type { CacheDatabase } from '../../db/database';
 import { defineCollectionSchema, prop } from '../../db/schema';
 import { type BaseUserCache, BaseUserCacheSchema } from './base_user_cache';
 

@@ -7,8 +7,9 @@
 // sortByLastLoginDesc) are generated from the property table.
 
 import type { DateTime } from '../../core/date_time';
+import type { Collection } from '../../db/collection';
 import { AUTO_INCREMENT } from '../../db/constants';
-import type { CacheDatabase, Collection } from '../../db/database';
+import type { CacheDatabase } from '../../db/database';
 import { defineCollectionSchema, prop, shareWriter } from '../../db/schema';
 
 /** The fields of both organisation collections, in declared order. */

@@ -8,8 +8,9 @@
 // (organisationIdEqualTo, projectIdEqualTo, sortByUpdatedAtDesc) are generated from the table.
 
 import type { DateTime } from '../../core/date_time';
+import type { Collection } from '../../db/collection';
 import { AUTO_INCREMENT } from '../../db/constants';
-import type { CacheDatabase, Collection } from '../../db/database';
+import type { CacheDatabase } from '../../db/database';
 import { defineCollectionSchema, prop, shareWriter } from '../../db/schema';
 import { type BaseUserCache, BaseUserCacheSchema } from './base_user_cache';
 import { type PinnedCache, PinnedCacheSchema } from './pinned_cache';

@@ -5,7 +5,8 @@
 // first row of a descending sort holds the newest value that is set.
 
 import { DateTime } from '../../core/date_time';
-import type { CacheDatabase, Collection } from '../../db/database';
+import type { Collection } from '../../db/collection';
+import type { CacheDatabase } from '../../db/database';
 import type { TypedQuery } from '../../db/query';
 import { type ClashCache, ClashCacheSchema } from './clash_cache';
 import {

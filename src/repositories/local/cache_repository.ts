@@ -15,9 +15,11 @@ import { defer, filter, map, type Observable } from 'rxjs';
 
 import type { DateTime } from '../../core/date_time';
 import { ScratchEncoder } from '../../db/codec';
-import { type CacheDatabase, type Collection, sameBytes } from '../../db/database';
+import type { Collection } from '../../db/collection';
+import type { CacheDatabase } from '../../db/database';
 import type { StoredRow, TypedQuery } from '../../db/query';
 import type { AnyPropertyTable, CollectionRecord, CollectionSchema } from '../../db/schema';
+import { sameBytes } from '../../db/stored_rows';
 import { toWellFormed } from '../../db/utf8';
 import type { CrashReporter } from '../../platform/crash_reporter';
 import { type DeltaCache, reportSkipped } from '../delta_sync';

@@ -38,11 +38,11 @@ export function BetaConditionsView(): ReactElement {
       </div>
       <div className="v-beta-conditions-body">
         <BetaConditionsPicture dark={dark} />
-        <KitText size={24} weight={800} color={VelboColor.textTitle} align="center">
+        <KitText role="display" color={VelboColor.textTitle} align="center">
           Velbo Mobile is in Beta
         </KitText>
         {PARAGRAPHS.map((text) => (
-          <KitText key={text} size={14} color={VelboColor.textSupporting} align="center">
+          <KitText key={text} color={VelboColor.textSupporting} align="center">
             {text}
           </KitText>
         ))}

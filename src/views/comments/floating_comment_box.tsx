@@ -57,7 +57,7 @@ export function FloatingCommentBox({ task, showThumbs, documents }: FloatingComm
       </div>
       {error !== null && (
         <div role="alert" data-testid="comment-box-error" className="v-comments-error">
-          <KitText size={12} color={VelboColor.danger}>
+          <KitText role="caption" color={VelboColor.danger}>
             {error}
           </KitText>
         </div>

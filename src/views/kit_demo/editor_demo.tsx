@@ -48,7 +48,7 @@ export function EditorDemo({ log }: { log: (line: string) => void }): ReactEleme
           testId="edit-note"
           version={Version.secondary}
           size={WidgetSize.regular}
-          label={<KitText weight={700}>Edit note</KitText>}
+          label={<KitText role="bodyBold">Edit note</KitText>}
           onPressed={() => setEditing({ controller: new TextController(html), mentioned: [] })}
         />
       </div>

@@ -117,7 +117,7 @@ function ProgressRow({
     >
       <span className="v-progress-row-text">
         <span className="v-progress-row-name">
-          <KitText size={14} color={VelboColor.textTitle} ellipsis>
+          <KitText color={VelboColor.textTitle} ellipsis>
             {row.text}
           </KitText>
         </span>
@@ -133,7 +133,7 @@ function ProgressRow({
               } as CSSProperties
             }
           >
-            <KitText size={12}>{row.chip}</KitText>
+            <KitText role="caption">{row.chip}</KitText>
           </span>
         )}
       </span>
@@ -164,10 +164,10 @@ export function ProgressReasonsTray(props: ProgressReasonsTrayProps): ReactEleme
     <div data-testid="progress-reasons-tray" className="v-progress-reasons">
       <div className="v-progress-reasons-head">
         <span className="v-progress-reasons-title">
-          <KitText size={16} weight={700} color={VelboColor.textTitle} ellipsis>
+          <KitText role="title" color={VelboColor.textTitle} ellipsis>
             {task.name}
           </KitText>
-          <KitText size={12} color={VelboColor.textSupporting}>
+          <KitText role="caption" color={VelboColor.textSupporting}>
             {props.dayText}
           </KitText>
         </span>
@@ -186,7 +186,7 @@ export function ProgressReasonsTray(props: ProgressReasonsTrayProps): ReactEleme
       ))}
       {props.vm.error !== null && (
         <div role="alert" data-testid="progress-reasons-error" className="v-progress-error">
-          <KitText size={12} color={VelboColor.danger}>
+          <KitText role="caption" color={VelboColor.danger}>
             {props.vm.error}
           </KitText>
         </div>

@@ -28,7 +28,7 @@ import { XIcon } from '@phosphor-icons/react/dist/csr/X';
 import type { ReactElement } from 'react';
 
 import { cssColor } from '../../core/css_color';
-import type { IconWeight } from '../../widgets/icons';
+import type { IconWeight } from '../../widgets/icon_weights';
 
 const GLYPHS = {
   arrowLeft: ArrowLeftIcon,

@@ -70,7 +70,7 @@ export function TitleRow({
       <span className="v-projects-title-gap" />
       {leading}
       <span className="v-projects-title-gap" />
-      <KitText size={20} weight={800} color={VelboColor.textTitle}>
+      <KitText role="headingHeavy" color={VelboColor.textTitle}>
         {title}
       </KitText>
     </div>

@@ -61,7 +61,7 @@ export function SettingsOptions(actions: SettingsActions): ReactElement {
               </span>
             }
             label={
-              <KitText size={14} weight={700} color={row.danger ? 'settingsDanger' : VelboColor.textBody}>
+              <KitText role="bodyBold" color={row.danger ? 'settingsDanger' : VelboColor.textBody}>
                 {row.label}
               </KitText>
             }

@@ -49,8 +49,7 @@ export function SwitchOrganisationView({ fromHome }: SwitchOrganisationViewProps
               }
               label={
                 <KitText
-                  size={14}
-                  weight={700}
+                  role="bodyBold"
                   color={selected ? 'selectedOptionText' : VelboColor.textBody}
                   testId="organisation-name"
                 >

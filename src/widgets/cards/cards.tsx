@@ -148,7 +148,7 @@ export function ParentName({ name }: { readonly name: string }): ReactElement | 
   return (
     <span className="vk-parent-name" data-testid="parent-name">
       <KitIcon name="branch" size={10} color={VelboColor.primary} />
-      <KitText size={12} color={VelboColor.textSupporting} ellipsis>
+      <KitText role="caption" color={VelboColor.textSupporting} ellipsis>
         {name}
       </KitText>
     </span>
@@ -205,7 +205,7 @@ export function TaskPanelCard(props: TaskPanelCardProps): ReactElement {
       <span className="vk-task-panel-card-body">
         <span className="vk-task-panel-card-names">
           <ParentName name={props.parentName ?? ''} />
-          <KitText size={12} weight={700} color={VelboColor.textTitle} ellipsis>
+          <KitText role="captionBold" color={VelboColor.textTitle} ellipsis>
             {props.name}
           </KitText>
         </span>
@@ -215,7 +215,7 @@ export function TaskPanelCard(props: TaskPanelCardProps): ReactElement {
               size={WidgetSize.small}
               colorName={metaStatusColorName(props.state)}
               label={
-                <KitText size={12} color="textOnTint">
+                <KitText role="caption" color="textOnTint">
                   {props.state}
                 </KitText>
               }

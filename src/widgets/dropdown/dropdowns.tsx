@@ -113,7 +113,7 @@ export function FieldDropdown(props: FieldDropdownProps): ReactElement {
   if (!props.label) return box;
   return (
     <div className="vk-field-labelled" style={{ width: props.width }}>
-      <KitText size={10} color={VelboColor.textSupporting} ellipsis>
+      <KitText role="micro" color={VelboColor.textSupporting} ellipsis>
         {props.label}
       </KitText>
       <span className="vk-field-label-gap" />
@@ -241,7 +241,7 @@ export function DropdownOption(props: DropdownOptionProps): ReactElement {
 export function OptionListTitle({ children }: { readonly children: string }): ReactElement {
   return (
     <div className="vk-option-title vk-tray-title">
-      <KitText size={16} weight={700} color={VelboColor.textTitle}>
+      <KitText role="title" color={VelboColor.textTitle}>
         {children}
       </KitText>
     </div>

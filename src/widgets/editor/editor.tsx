@@ -227,7 +227,7 @@ function MentionAutocompleteOptions(props: MentionAutocompleteOptionsProps): Rea
         >
           <Avatar size={WidgetSize.regular} displayName={user.displayName} colorName={user.userColor} />
           <span className="vk-mention-name">
-            <KitText size={14} color={VelboColor.textBody} ellipsis>
+            <KitText color={VelboColor.textBody} ellipsis>
               {user.displayName}
             </KitText>
           </span>

@@ -55,11 +55,11 @@ export function DateFilter({ day, onPrevious, onNext, onSelect }: DateFilterProp
         }
         label={
           <span className="vk-ellipsis">
-            <KitText size={16} weight={700} color={VelboColor.textTitle}>
+            <KitText role="title" color={VelboColor.textTitle}>
               {dayLabel(day)}
             </KitText>
             {isToday(day) && (
-              <KitText size={16} color={VelboColor.textSupporting}>
+              <KitText role="lead" color={VelboColor.textSupporting}>
                 {' (Today)'}
               </KitText>
             )}

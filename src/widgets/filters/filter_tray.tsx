@@ -30,7 +30,7 @@ import type { FilterViewModel } from './filter_view_model';
 export function FilterTrayHeader(props: { title: string; onClear: () => void }): ReactElement {
   return (
     <div className="vk-filter-tray-header">
-      <KitText size={16} weight={700} color={VelboColor.textTitle} className="vk-tray-title">
+      <KitText role="title" color={VelboColor.textTitle} className="vk-tray-title">
         {props.title}
       </KitText>
       <VelboTextButton
@@ -128,9 +128,7 @@ export function FilterOptions(props: FilterOptionsProps): ReactElement {
               onTap={() => props.onSelectAll(props.filterBy)}
               label={
                 <CheckedLabel value={props.isAllSelected} indeterminate={props.isIndeterminate}>
-                  <KitText size={14} color={VelboColor.textTitle}>
-                    Select All
-                  </KitText>
+                  <KitText color={VelboColor.textTitle}>Select All</KitText>
                 </CheckedLabel>
               }
             />
@@ -183,7 +181,7 @@ function FilterOption({ option, isSelected, onTap }: FilterOptionProps): ReactEl
 
 function RowLabel({ label }: { label: string }): ReactElement {
   return (
-    <KitText size={14} color={VelboColor.textTitle} ellipsis>
+    <KitText color={VelboColor.textTitle} ellipsis>
       {label}
     </KitText>
   );
@@ -225,9 +223,7 @@ function OptionFace({ option }: { option: Option }): ReactElement {
           colorName={option.color ?? DEFAULT_OPTION_COLOR}
           label={
             <span className="vk-filter-tag-ink">
-              <KitText size={14} ellipsis>
-                {option.label}
-              </KitText>
+              <KitText ellipsis>{option.label}</KitText>
             </span>
           }
         />

@@ -78,12 +78,12 @@ export function FolderOption(props: FolderOptionProps): ReactElement {
           )}
           <KitIcon name="folder" size={16} color={getAssetColor(node.assetColor)} />
           <span className="vk-folder-name">
-            <KitText size={12} color={VelboColor.textTitle} ellipsis>
+            <KitText role="caption" color={VelboColor.textTitle} ellipsis>
               {node.name}
             </KitText>
           </span>
           <span className="vk-folder-path">
-            <KitText size={10} color={VelboColor.textSupporting}>
+            <KitText role="micro" color={VelboColor.textSupporting}>
               {node.path}
             </KitText>
           </span>
@@ -143,7 +143,7 @@ function FolderSelectTrayBody(
     <div className="vk" data-testid="folder-select-tray">
       <TrayBody>
         <div className="vk-folder-title">
-          <KitText size={16} weight={700} color={VelboColor.textTitle}>
+          <KitText role="title" color={VelboColor.textTitle}>
             Folder
           </KitText>
         </div>
@@ -164,11 +164,7 @@ function FolderSelectTrayBody(
                   isSelected={false}
                   holdsControl
                   onTap={() => props.onSelect(null)}
-                  label={
-                    <KitText size={14} color={VelboColor.textBody}>
-                      {NONE_LABEL}
-                    </KitText>
-                  }
+                  label={<KitText color={VelboColor.textBody}>{NONE_LABEL}</KitText>}
                 />
               )}
               {content.rows.map((node) => (

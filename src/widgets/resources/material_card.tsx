@@ -60,12 +60,8 @@ export function MaterialCard(props: MaterialCardProps): ReactElement {
         </span>
         {readOnly ? (
           <span data-testid="material-total">
-            <KitText size={14} color={VelboColor.textBody}>
-              {quantityText(allocation.totalQuantity)}{' '}
-            </KitText>
-            <KitText size={14} color={VelboColor.textSupporting}>
-              {symbol}
-            </KitText>
+            <KitText color={VelboColor.textBody}>{quantityText(allocation.totalQuantity)} </KitText>
+            <KitText color={VelboColor.textSupporting}>{symbol}</KitText>
           </span>
         ) : (
           <>
@@ -121,7 +117,7 @@ export function MaterialCard(props: MaterialCardProps): ReactElement {
 
 function Heading({ children }: { readonly children: ReactNode }): ReactElement {
   return (
-    <KitText size={14} weight={700} color={VelboColor.textTitle}>
+    <KitText role="bodyBold" color={VelboColor.textTitle}>
       {children}
     </KitText>
   );
@@ -133,7 +129,7 @@ type ColumnKind = 'day' | 'date' | 'actual-date' | 'rest';
 function Column({ kind, children }: { readonly kind: ColumnKind; readonly children: ReactNode }) {
   return (
     <span className="vk-material-column" data-col={kind}>
-      <KitText size={12} color={VelboColor.textSupporting}>
+      <KitText role="caption" color={VelboColor.textSupporting}>
         {children}
       </KitText>
     </span>
@@ -159,14 +155,10 @@ function PlannedAllocation(props: PlannedAllocationProps): ReactElement {
       {props.planned.map((day, index) => (
         <div key={day.date} data-testid="planned-day" className="vk-material-day">
           <span className="vk-material-cell" data-col="day">
-            <KitText size={14} color={VelboColor.textBody}>
-              {index + 1}
-            </KitText>
+            <KitText color={VelboColor.textBody}>{index + 1}</KitText>
           </span>
           <span className="vk-material-cell" data-col="date">
-            <KitText size={14} color={VelboColor.textBody}>
-              {dayText(day.date)}
-            </KitText>
+            <KitText color={VelboColor.textBody}>{dayText(day.date)}</KitText>
           </span>
           <span className="vk-material-cell" data-col="rest">
             <MaterialInput
@@ -216,12 +208,10 @@ function ActualAllocation(props: ActualAllocationProps): ReactElement {
             className="vk-material-actual"
           >
             <span className="vk-material-cell" data-col="actual-date">
-              <KitText size={14} color={VelboColor.textBody}>
-                {dayText(entry.date)}
-              </KitText>
+              <KitText color={VelboColor.textBody}>{dayText(entry.date)}</KitText>
             </span>
             <span data-testid="actual-quantity" className="vk-material-cell" data-col="rest">
-              <KitText size={14} color={VelboColor.textBody}>
+              <KitText color={VelboColor.textBody}>
                 {`${quantityText(quantity ?? 0)} ${props.unitSymbol}${share === null ? '' : ` (${share})`}`}
               </KitText>
             </span>
@@ -268,11 +258,7 @@ function ActualAllocationOverflowMenu(props: ActualAllocationOverflowMenuProps):
           <DropdownOption
             testId="edit-actual"
             leading={<KitIcon name="pencil" size={14} />}
-            label={
-              <KitText size={14} color={VelboColor.textBody}>
-                Edit Actual
-              </KitText>
-            }
+            label={<KitText color={VelboColor.textBody}>Edit Actual</KitText>}
             onTap={() => {
               close();
               modalBottomSheet(
@@ -402,15 +388,13 @@ export function LogActual(props: LogActualProps): ReactElement {
     );
   const label = (text: string) => (
     <div className="vk-log-actual-label">
-      <KitText size={14} color={VelboColor.textSupporting}>
-        {text}
-      </KitText>
+      <KitText color={VelboColor.textSupporting}>{text}</KitText>
     </div>
   );
   return (
     <div className="vk vk-log-actual" data-testid="log-actual-tray">
       <div className="vk-log-actual-head">
-        <KitText size={16} weight={700} color={VelboColor.textTitle}>
+        <KitText role="title" color={VelboColor.textTitle}>
           Log Actual
         </KitText>
         <span className="vk-log-actual-buttons">
@@ -460,9 +444,7 @@ export function LogActual(props: LogActualProps): ReactElement {
       />
       {problem !== null && (
         <div role="alert" data-testid="log-actual-error" className="vk-log-actual-error">
-          <KitText size={14} color={VelboColor.danger}>
-            {problem}
-          </KitText>
+          <KitText color={VelboColor.danger}>{problem}</KitText>
         </div>
       )}
     </div>

@@ -115,9 +115,7 @@ export function QuantityInput(props: QuantityInputProps): ReactElement {
   if (props.readOnly) {
     return (
       <span data-testid={testId} className="vk-res-quantity">
-        <KitText size={14} color={VelboColor.textBody}>
-          {quantityText(props.quantity)}
-        </KitText>
+        <KitText color={VelboColor.textBody}>{quantityText(props.quantity)}</KitText>
       </span>
     );
   }
@@ -176,12 +174,8 @@ export function MaterialInput(props: MaterialInputProps): ReactElement {
         className="vk-res-amount"
         style={{ '--vk-input-width': cssLength(props.width ?? '100%') } as CSSProperties}
       >
-        <KitText size={14} color={VelboColor.textBody}>
-          {quantityText(props.value)}
-        </KitText>
-        <KitText size={14} color={VelboColor.textSupporting}>
-          {props.unitSymbol}
-        </KitText>
+        <KitText color={VelboColor.textBody}>{quantityText(props.value)}</KitText>
+        <KitText color={VelboColor.textSupporting}>{props.unitSymbol}</KitText>
       </span>
     );
   }
@@ -229,7 +223,7 @@ export function ResourceRow(props: ResourceRowProps): ReactElement {
 /** A tag's text, cut with an ellipsis. */
 export function TagLabel({ text }: { readonly text: string }): ReactElement {
   return (
-    <KitText size={14} color={VelboColor.textBody} ellipsis>
+    <KitText color={VelboColor.textBody} ellipsis>
       {text}
     </KitText>
   );

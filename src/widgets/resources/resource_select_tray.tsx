@@ -153,7 +153,7 @@ function ResourceSelectOption({ option, onTap }: { option: Option; onTap: () => 
       }
       trailing={
         <span className="vk-res-type">
-          <KitText size={12} color={VelboColor.textDisabled} ellipsis>
+          <KitText role="caption" color={VelboColor.textDisabled} ellipsis>
             {option.subType ?? ''}
           </KitText>
         </span>

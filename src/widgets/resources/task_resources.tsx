@@ -143,14 +143,14 @@ function ListFrame(props: {
     <section data-testid={`${vm.kind}-resources`} className="vk-res-list">
       <div className="vk-res-heading">
         <KitIcon name={vm.kind} size={16} />
-        <KitText size={14} weight={700} color={VelboColor.textTitle}>
+        <KitText role="bodyBold" color={VelboColor.textTitle}>
           {HEADINGS[vm.kind]}
         </KitText>
       </div>
       {props.children}
       {vm.error !== null && (
         <div role="alert" data-testid="resources-error">
-          <KitText size={12} color={VelboColor.danger}>
+          <KitText role="caption" color={VelboColor.danger}>
             {vm.error}
           </KitText>
         </div>

@@ -187,7 +187,7 @@ export function SelectTrayFrame(props: SelectTrayFrameProps): ReactElement {
     <div className="vk" data-testid={props.testId}>
       <TrayBody>
         <div className="vk-select-title vk-tray-title" data-kind={props.wideTitle ? 'multi' : undefined}>
-          <KitText size={16} weight={700} color={VelboColor.textTitle}>
+          <KitText role="title" color={VelboColor.textTitle}>
             {props.title}
           </KitText>
         </div>

@@ -153,12 +153,12 @@ export function EmptyList(): ReactElement {
     <div data-testid="empty-list" className="vk-empty-list">
       <EmptyNotificationsPicture />
       <span className="vk-empty-list-gap" />
-      <KitText size={20} weight={800} color={VelboColor.textTitle}>
+      <KitText role="headingHeavy" color={VelboColor.textTitle}>
         No Notifications
       </KitText>
       <span className="vk-empty-list-gap" data-small="" />
       <span className="vk-empty-list-line">
-        <KitText size={12} color={VelboColor.textSupporting} align="center">
+        <KitText role="caption" color={VelboColor.textSupporting} align="center">
           There are no Notifications to display, you can adjust your Notification preferences by clicking the
           cog above.
         </KitText>

@@ -42,7 +42,7 @@ export function PackagePanelHeader(props: PackageHeaderProps): ReactElement {
         </div>
         <div className="v-package-panel-title">
           <PackageNameContent {...props} />
-          <KitText size={12} color={VelboColor.textSupporting} testId="package-code">
+          <KitText role="caption" color={VelboColor.textSupporting} testId="package-code">
             {pkg.code}
           </KitText>
         </div>
@@ -90,7 +90,7 @@ function PackageNameContent({ pkg, canEditPackage, vm }: PackageHeaderProps): Re
       className="v-package-panel-name"
       data-page-title
     >
-      <KitText size={20} weight={800} color={VelboColor.textTitle} maxLines={2} testId="package-panel-name">
+      <KitText role="headingHeavy" color={VelboColor.textTitle} maxLines={2} testId="package-panel-name">
         {typed}
       </KitText>
     </div>
@@ -131,7 +131,7 @@ function PackgeDateField({
       <span className="v-package-panel-dates-icon">
         <KitIcon name="calendar" size={16} />
       </span>
-      <KitText size={14} color={VelboColor.textBody} testId="package-date-span">
+      <KitText color={VelboColor.textBody} testId="package-date-span">
         {text}
       </KitText>
     </div>

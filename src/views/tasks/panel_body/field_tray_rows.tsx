@@ -73,7 +73,7 @@ function useTrayOpener(vm: { trayOpened(tray: TrayEntry): void }) {
 
 function TagText({ text }: { text: string }): ReactElement {
   return (
-    <KitText size={12} color={VelboColor.textTitle} ellipsis>
+    <KitText role="caption" color={VelboColor.textTitle} ellipsis>
       {text}
     </KitText>
   );
@@ -147,7 +147,7 @@ const OwnerRow = choiceRow(ownerRow, (owner) => (
       imageUrl={owner?.avatarUrl ?? ''}
       colorName={owner?.userColor ?? ''}
     />
-    <KitText size={12} color={VelboColor.textTitle} ellipsis>
+    <KitText role="caption" color={VelboColor.textTitle} ellipsis>
       {owner?.displayName ?? ''}
     </KitText>
   </span>
@@ -254,7 +254,7 @@ function FolderRow({ row, record }: RowProps): ReactElement {
               >
                 <KitIcon name="folder" size={14} />
               </span>
-              <KitText size={12} color={VelboColor.textTitle} ellipsis>
+              <KitText role="caption" color={VelboColor.textTitle} ellipsis>
                 {folder.path === '' ? folder.name : `${folder.name} : ${folder.path}`}
               </KitText>
             </span>

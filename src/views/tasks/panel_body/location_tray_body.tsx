@@ -47,7 +47,7 @@ export function LocationTrayBody({ task, row, vm, onTap }: LocationTrayBodyProps
                 size={WidgetSize.small}
                 colorName={colorName}
                 label={
-                  <KitText size={12} color={VelboColor.textTitle} ellipsis>
+                  <KitText role="caption" color={VelboColor.textTitle} ellipsis>
                     {location.name}
                   </KitText>
                 }

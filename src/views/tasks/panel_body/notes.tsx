@@ -56,7 +56,7 @@ function NotesBoxBody(props: NotesBoxProps & { readonly vm: NotesBoxViewmodel })
       </div>
       {vm.error !== null && (
         <div role="alert" data-testid="notes-error" className="v-panel-body-notes-error">
-          <KitText size={12} color={VelboColor.danger}>
+          <KitText role="caption" color={VelboColor.danger}>
             {vm.error}
           </KitText>
         </div>

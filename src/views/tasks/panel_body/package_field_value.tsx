@@ -37,7 +37,7 @@ export function PackageFieldValue({ packageName, colorName }: PackageFieldValueP
         }
         label={
           <span className="v-panel-body-chip-text">
-            <KitText size={12} ellipsis>
+            <KitText role="caption" ellipsis>
               {packageName}
             </KitText>
           </span>

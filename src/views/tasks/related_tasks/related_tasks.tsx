@@ -29,7 +29,7 @@ function SectionTitle(props: { icon: IconName; title: string }): ReactElement {
       <span className="v-related-tasks-icon" data-kind={props.icon}>
         <KitIcon name={props.icon} size={14} />
       </span>
-      <KitText size={12} color={VelboColor.textSupporting}>
+      <KitText role="caption" color={VelboColor.textSupporting}>
         {props.title}
       </KitText>
     </div>

@@ -46,7 +46,7 @@ export function TaskPanelHeader({ task, canEdit, vm }: TaskHeaderProps): ReactEl
       {task.parent && (
         <div className="v-task-panel-parent">
           <KitIcon name="branch" size={14} />
-          <KitText size={12} color={VelboColor.textSupporting} maxLines={2} testId="task-panel-parent">
+          <KitText role="caption" color={VelboColor.textSupporting} maxLines={2} testId="task-panel-parent">
             {task.parent.name}
           </KitText>
         </div>
@@ -70,7 +70,7 @@ export function TaskPanelHeader({ task, canEdit, vm }: TaskHeaderProps): ReactEl
       </div>
       {vm.headerError !== null && (
         <div role="alert" data-testid="task-header-error" className="v-task-panel-header-error">
-          <KitText size={12} color={VelboColor.danger}>
+          <KitText role="caption" color={VelboColor.danger}>
             {vm.headerError}
           </KitText>
         </div>
@@ -112,7 +112,7 @@ function TaskNameContent({ task, canEdit, vm }: TaskHeaderProps): ReactElement {
       data-page-title
       data-can-edit={canEdit}
     >
-      <KitText size={20} weight={800} color={VelboColor.textTitle} maxLines={2} testId="task-panel-name">
+      <KitText role="headingHeavy" color={VelboColor.textTitle} maxLines={2} testId="task-panel-name">
         {typed}
       </KitText>
     </div>
@@ -154,7 +154,7 @@ function TaskPanelDateField({ task, canEdit, vm }: TaskHeaderProps): ReactElemen
       {!vm.busy && (
         <>
           <StateIcon state={task.state} />
-          <KitText size={14} color={VelboColor.textBody} ellipsis testId="task-dates">
+          <KitText color={VelboColor.textBody} ellipsis testId="task-dates">
             {`${shown(vm.startDate)} - ${shown(vm.endDate)} `}
           </KitText>
         </>
@@ -181,7 +181,7 @@ function TaskDateTray({ scope, task, vm, start, end }: TaskDateTrayProps): React
   return (
     <div className="vk v-task-panel-date-tray" data-testid="task-date-tray">
       <div className="v-task-panel-date-tray-row">
-        <KitText size={16} weight={700} color={VelboColor.textTitle}>
+        <KitText role="title" color={VelboColor.textTitle}>
           Task Dates
         </KitText>
       </div>
@@ -264,11 +264,7 @@ function TaskDateItem({
             <KitIcon name="calendar" size={16} />
           </span>
         }
-        child={
-          <KitText size={14} color={VelboColor.textBody}>
-            {dateToString(date)}
-          </KitText>
-        }
+        child={<KitText color={VelboColor.textBody}>{dateToString(date)}</KitText>}
       />
     </div>
   );
@@ -349,11 +345,7 @@ function OverflowMenu({
                 </span>
               }
               onTap={() => menu.confirmDelete(task)}
-              label={
-                <KitText size={14} color={VelboColor.danger}>
-                  Delete Task
-                </KitText>
-              }
+              label={<KitText color={VelboColor.danger}>Delete Task</KitText>}
             />
           )}
         </>

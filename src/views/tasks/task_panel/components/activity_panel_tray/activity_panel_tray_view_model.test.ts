@@ -129,6 +129,28 @@ describe('reading', () => {
     await eventually(() => expect(later.taskEvents.length).toBeGreaterThan(0));
     expect(subjects(later.taskEvents)).toEqual(['Comment']);
   });
+
+  it("decodes each shown event's change items once, leaving out those that do not decode", async () => {
+    const { tray, task } = await withTray();
+    const vm = tray();
+    vm.onLoadTaskActivityPanel(task);
+    await eventually(() => expect(vm.taskEvents.length).toBeGreaterThan(20));
+    for (const event of vm.taskEvents) {
+      const items = vm.itemsOf(event);
+      expect(vm.itemsOf(event)).toBe(items);
+      expect(items.map((i) => i.record)).toEqual(event.changeItems().filter((r) => r !== null));
+    }
+    const mixed = vm.taskEvents[0].copyWith({
+      content: JSON.stringify([
+        { id: 'i1', type: 'Updated', subject: 'Name', content: { from: 'a', to: 'b' } },
+        { id: 'i2', type: 'Updated', subject: 'Blocker', content: { from: 'a', to: 'b' } },
+        { id: 'i3', type: 7, subject: 'Name', content: { from: 'a', to: 'b' } },
+        { id: 'i4', type: 'Updated', subject: 'Notes', content: { from: '', to: '<p>x</p>' } },
+      ]),
+    });
+    expect(vm.itemsOf(mixed).map((i) => i.subject)).toEqual(['Name', 'Notes']);
+    expect(vm.itemsOf(mixed.copyWith({ content: 'not a list' }))).toEqual([]);
+  });
 });
 
 describe('deleting', () => {

@@ -29,6 +29,7 @@ import {
 } from '../../../../comments/edit_comment_box_view_model';
 import { errorText, openPanelProgressTray } from '../../../../comments/floating_comment_box_view_model';
 import { goToDocumentViewer } from '../../../../document_viewer/document_viewer_route';
+import { type EventItemRecord, eventItemsOf } from './event_items';
 
 export interface ActivityPanelTrayDeps extends EditCommentBoxDeps {
   readonly session: EditCommentBoxDeps['session'] & { readonly currentUser: VelboUser | null };
@@ -86,6 +87,8 @@ export class ActivityPanelTrayViewModel extends ChangeNotifier {
   private cached: readonly Events[] = [];
   /** Events of deleted comments, kept out of the list until the cache has dropped them (true). */
   private readonly deleted = new Map<string, boolean>();
+  /** Each shown event's decoded change items; a list emission keeps unchanged events by identity. */
+  private readonly items = new WeakMap<Events, readonly EventItemRecord[]>();
   private readonly eventsSlot = new SubscriptionSlot();
   private readonly stopFollowingFilter: () => void;
 
@@ -122,6 +125,16 @@ export class ActivityPanelTrayViewModel extends ChangeNotifier {
 
   get pickers(): FilePicker {
     return this.deps.filePicker;
+  }
+
+  /** The event's change items that decode, in order, decoded once per event. */
+  itemsOf(event: Events): readonly EventItemRecord[] {
+    let items = this.items.get(event);
+    if (items === undefined) {
+      items = eventItemsOf(event);
+      this.items.set(event, items);
+    }
+    return items;
   }
 
   /** Loads the tray it was made for, after its first frame. */

@@ -21,7 +21,11 @@ import {
   type TaskRepository,
 } from '../../../repositories/remote/task_repository';
 import { type FilterOptions, indexClashes } from '../../../services/filter_service';
-import { type AssetLoopsDeps, type ProjectSession, reportingErrors } from './asset_loops';
+import {
+  type AssetsSubscriptionsDeps,
+  type ProjectSession,
+  reportingErrors,
+} from './assets_subscriptions_view_model';
 import { groupTasks, type TaskRow } from './task_grouping';
 
 /** Seconds in a day: the week's days are this far apart. */
@@ -111,14 +115,14 @@ interface TaskFilter {
   ): ClientTask[];
 }
 
-export interface TaskLoopDeps extends AssetLoopsDeps {
+export interface TaskSubscriptionsDeps extends AssetsSubscriptionsDeps {
   readonly session: TaskSession;
   readonly dateService: { readonly activeDate: DateTime };
   readonly taskRepository: Pick<TaskRepository, 'syncTasks' | 'fetchTasksByKey'>;
   readonly taskCacheRepository: Pick<TaskCacheRepository, 'populateAndUpdateTaskCache' | 'getNextTaskDate'>;
   readonly clashRepository: Pick<ClashRepository, 'syncClashes'>;
-  readonly filterService: AssetLoopsDeps['filterService'] & TaskFilter;
-  readonly assetsService: AssetLoopsDeps['assetsService'] & { readonly teams: readonly Team[] };
+  readonly filterService: AssetsSubscriptionsDeps['filterService'] & TaskFilter;
+  readonly assetsService: AssetsSubscriptionsDeps['assetsService'] & { readonly teams: readonly Team[] };
 }
 
 /** The project and day a subscription was opened for. */
@@ -131,7 +135,7 @@ interface OpenDay {
 }
 
 /** The task list's read loops of a view model: opened, cancelled and closed with it, telling its listeners. */
-export class TaskLoop {
+export class TaskSubscriptionsViewModel {
   /** The latest list of the day's cached tasks. */
   dayTasks: readonly ClientTask[] = [];
   /** `dayTasks` after the filters, as of the latest finished run. */
@@ -156,7 +160,7 @@ export class TaskLoop {
 
   /** `onListed` runs after every processed list of the day's tasks, before the listeners are told. */
   constructor(
-    private readonly deps: TaskLoopDeps,
+    private readonly deps: TaskSubscriptionsDeps,
     private readonly owner: HelperOwner,
     private readonly onListed: () => void = () => undefined,
   ) {

@@ -10,13 +10,19 @@ import { Clash } from '../../../models/remote/clash';
 import { ClientTask } from '../../../models/remote/client_task';
 import { Filters } from '../../../models/remote/mobile_view';
 import { dataWithId, Timestamp } from '../../../platform/firestore';
-import { ASSET_SUBSCRIPTIONS, AssetLoops } from './asset_loops';
+import { ASSET_SUBSCRIPTIONS, AssetsSubscriptionsViewModel } from './assets_subscriptions_view_model';
 import { compareByStart, groupTasks } from './task_grouping';
 import { eventually, idsOf, startTaskHomeBed, type TaskHomeBed, workingOn } from './task_home_testing';
-import { gatherRelatedTaskIds, inTurns, RELATED_READS_AT_ONCE, runAtMost, TaskLoop } from './task_loop';
+import {
+  gatherRelatedTaskIds,
+  inTurns,
+  RELATED_READS_AT_ONCE,
+  runAtMost,
+  TaskSubscriptionsViewModel,
+} from './task_subscriptions_view_model';
 
 let bed: TaskHomeBed;
-const models: TaskLoop[] = [];
+const models: TaskSubscriptionsViewModel[] = [];
 
 beforeEach(async () => {
   bed = await startTaskHomeBed();
@@ -26,14 +32,14 @@ afterEach(async () => {
   await bed.teardown();
 });
 
-function open(owner = new ChangeNotifier()): TaskLoop {
-  const vm = new TaskLoop(bed.deps(), owner);
+function open(owner = new ChangeNotifier()): TaskSubscriptionsViewModel {
+  const vm = new TaskSubscriptionsViewModel(bed.deps(), owner);
   models.push(vm);
   return vm;
 }
 
 const sorted = (ids: readonly string[]) => [...ids].sort();
-const taskIdsOf = (vm: TaskLoop) =>
+const taskIdsOf = (vm: TaskSubscriptionsViewModel) =>
   vm.groupedTasks.filter((r): r is ClientTask => r instanceof ClientTask).map((t) => t.id);
 
 /** Every id list the view model read related tasks with. */
@@ -96,7 +102,7 @@ async function linkedAcrossWeeks(): Promise<{ onDay: string; away: string[]; mis
 }
 
 /** The day's tasks on screen, the loading state over. */
-async function shown(vm: TaskLoop, day = bed.today): Promise<string[]> {
+async function shown(vm: TaskSubscriptionsViewModel, day = bed.today): Promise<string[]> {
   const expected = sorted(workingOn(await bed.storedTasks(), day));
   expect(expected.length).toBeGreaterThan(0);
   await eventually(() => {
@@ -408,7 +414,7 @@ describe('closing', () => {
       watchSynced as typeof assetsRepository.watchSynced,
     );
     const owner = new ChangeNotifier();
-    const assets = new AssetLoops(bed.deps(), owner);
+    const assets = new AssetsSubscriptionsViewModel(bed.deps(), owner);
     const vm = open(owner);
     assets.subscribeToAssets();
     await vm.subscribeToTasks();

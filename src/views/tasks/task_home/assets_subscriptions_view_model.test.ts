@@ -5,17 +5,17 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ChangeNotifier } from '../../../core/change_notifier';
 import { ASSET_KINDS, kindOf } from '../../../models/local/asset_kinds';
 import { Timestamp } from '../../../platform/firestore';
-import { ASSET_SUBSCRIPTIONS, AssetLoops } from './asset_loops';
+import { ASSET_SUBSCRIPTIONS, AssetsSubscriptionsViewModel } from './assets_subscriptions_view_model';
 import { eventually, idsOf, startTaskHomeBed, type TaskHomeBed } from './task_home_testing';
 
 let bed: TaskHomeBed;
 let owner: ChangeNotifier;
-let vm: AssetLoops;
+let vm: AssetsSubscriptionsViewModel;
 
 beforeEach(async () => {
   bed = await startTaskHomeBed();
   owner = new ChangeNotifier();
-  vm = new AssetLoops(bed.deps(), owner);
+  vm = new AssetsSubscriptionsViewModel(bed.deps(), owner);
 });
 afterEach(async () => {
   vm.dispose();

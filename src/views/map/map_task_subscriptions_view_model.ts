@@ -19,8 +19,8 @@ import type {
   FilterStore,
   FilterViewModelDeps,
 } from '../../widgets/filters/filter_view_model';
-import { reportingErrors } from '../tasks/task_home/asset_loops';
-import { weekFrom } from '../tasks/task_home/task_loop';
+import { reportingErrors } from '../tasks/task_home/assets_subscriptions_view_model';
+import { weekFrom } from '../tasks/task_home/task_subscriptions_view_model';
 
 export interface MapSession extends FilterSession {
   readonly activeUserProject: { readonly projectId: string; readonly id: string } | null;
@@ -28,7 +28,7 @@ export interface MapSession extends FilterSession {
   readonly currentUser: { readonly id: string } | null;
 }
 
-export interface MapTaskLoopDeps extends FilterViewModelDeps {
+export interface MapTaskSubscriptionsDeps extends FilterViewModelDeps {
   readonly session: MapSession;
   readonly dateService: Pick<
     DateService,
@@ -42,7 +42,7 @@ export interface MapTaskLoopDeps extends FilterViewModelDeps {
 }
 
 /** The map day's read loop of a view model: opened and closed with it, telling its listeners. */
-export class MapTaskLoop {
+export class MapTaskSubscriptionsViewModel {
   /** Every cached task of the map day, as the cache last gave them. */
   dayTasks: readonly ClientTask[] = [];
   /** `dayTasks` after the filters, at the active location. */
@@ -54,7 +54,7 @@ export class MapTaskLoop {
 
   /** `onMapTasks` runs after each list the cache gives (the live query's arrive so, after the first). */
   constructor(
-    private readonly map: MapTaskLoopDeps,
+    private readonly map: MapTaskSubscriptionsDeps,
     private readonly owner: HelperOwner,
     private readonly onMapTasks: () => void = () => undefined,
   ) {}

@@ -36,7 +36,7 @@ export const PANEL_LIST_KINDS = [
   { word: 'Material', list: 'materials' },
 ] as const satisfies readonly PanelListKind[];
 
-export interface PanelLoopsDeps extends DocumentViewerDeps {
+export interface PanelSubscriptionsDeps extends DocumentViewerDeps {
   readonly panelRepository: Pick<PanelRepository, 'watchSynced'>;
   readonly viewsRepository: Pick<ViewsRepository, 'watchProjectUserPanelViews'>;
   readonly panelService: Pick<
@@ -58,7 +58,7 @@ export interface PanelHooks {
 }
 
 /** The panel's list loops, layout subscription and document opener, with its loading and error state. */
-export class PanelLoops {
+export class PanelSubscriptions {
   /** From the panel's creation or the start of its load until the first location list (the skeleton). */
   busy = true;
   /** Set when the panel cannot show its record; the screen then offers only Back. */
@@ -72,7 +72,7 @@ export class PanelLoops {
   readonly opener: DocumentOpener;
 
   constructor(
-    private readonly deps: PanelLoopsDeps,
+    private readonly deps: PanelSubscriptionsDeps,
     private readonly owner: HelperOwner,
     private readonly panel: PanelHooks,
   ) {

@@ -66,7 +66,7 @@ type AssetsSync = Pick<AssetsRepository, 'watchSynced'>;
 type AssetsStore = Pick<AssetsService, ListField | 'setLabour'> & FilterAssets;
 export type ErrorReporter = Pick<CrashReporter, 'recordError'>;
 
-export interface AssetLoopsDeps extends FilterViewModelDeps {
+export interface AssetsSubscriptionsDeps extends FilterViewModelDeps {
   readonly session: ProjectSession;
   readonly assetsRepository: AssetsSync;
   readonly assetsService: AssetsStore;
@@ -89,13 +89,13 @@ export function reportingErrors<T>(
 }
 
 /** The asset read loops of a view model: opened, cancelled and closed with it, telling its listeners. */
-export class AssetLoops {
+export class AssetsSubscriptionsViewModel {
   private readonly slots = new Map<AssetSubscription, SubscriptionSlot>(
     ASSET_SUBSCRIPTIONS.map(({ word }) => [word, new SubscriptionSlot()]),
   );
 
   constructor(
-    private readonly deps: AssetLoopsDeps,
+    private readonly deps: AssetsSubscriptionsDeps,
     private readonly owner: HelperOwner,
   ) {}
 
