@@ -13,14 +13,14 @@ const LEFT_OUT = ['color-contrast'];
 const BLOCKING = new Set(['serious', 'critical']);
 
 /** One violated rule of a step: its id, impact and the elements that break it. */
-export interface AxeFinding {
+interface AxeFinding {
   readonly rule: string;
   readonly impact: string;
   readonly nodes: readonly string[];
 }
 
 /** Runs axe on the page as it is drawn now; gives every violation, whatever its impact. */
-export async function axeFindings(page: Page): Promise<AxeFinding[]> {
+async function axeFindings(page: Page): Promise<AxeFinding[]> {
   const results = await new AxeBuilder({ page }).disableRules(LEFT_OUT).analyze();
   return results.violations.map((v) => ({
     rule: v.id,

@@ -45,13 +45,13 @@ const LEFT_OUT: readonly { readonly selector: string; readonly why: string }[] =
 ];
 
 /** A control whose hit area is too small: what it is, and its box. */
-export interface SmallHitArea {
+interface SmallHitArea {
   readonly control: string;
   readonly box: { x: number; y: number; width: number; height: number };
 }
 
 /** The controls in view whose hit area holds no 48 × 48 square about their centre. */
-export function smallHitAreas(page: Page): Promise<SmallHitArea[]> {
+function smallHitAreas(page: Page): Promise<SmallHitArea[]> {
   return page.evaluate(
     ([target, LEFT_OUT]) => {
       const STEP = 3;

@@ -18,7 +18,7 @@ interface KeyEventLike {
 }
 
 /** The element a key press clicks, or null when the press is not an activation. */
-export function activationTarget(event: KeyEventLike, target: EventTarget | null): HTMLElement | null {
+function activationTarget(event: KeyEventLike, target: EventTarget | null): HTMLElement | null {
   if (event.key !== 'Enter' && event.key !== ' ') return null;
   if (event.defaultPrevented || event.repeat || event.altKey || event.ctrlKey || event.metaKey) return null;
   if (!(target instanceof HTMLElement)) return null;
