@@ -48,6 +48,8 @@ const LEFT_OUT: readonly { readonly selector: string; readonly why: string }[] =
 interface SmallHitArea {
   readonly control: string;
   readonly box: { x: number; y: number; width: number; height: number };
+  /** What a tap reaches instead, within 24 px of its centre. */
+  readonly cutBy: readonly string[];
 }
 
 /** The controls in view whose hit area holds no 48 × 48 square about their centre. */
@@ -65,7 +67,11 @@ function smallHitAreas(page: Page): Promise<SmallHitArea[]> {
       const name = (e: Element) =>
         `${e.tagName.toLowerCase()}${e.getAttribute('data-testid') ? `[data-testid="${e.getAttribute('data-testid')}"]` : ''}` +
         `${e.getAttribute('aria-label') ? ` "${e.getAttribute('aria-label')}"` : ` "${(e.textContent ?? '').trim().slice(0, 30)}"`}`;
-      const small: { control: string; box: { x: number; y: number; width: number; height: number } }[] = [];
+      const small: {
+        control: string;
+        box: { x: number; y: number; width: number; height: number };
+        cutBy: string[];
+      }[] = [];
       const [vw, vh] = [window.innerWidth, window.innerHeight];
       for (const control of document.querySelectorAll(CONTROLS)) {
         if (isHidden(control)) continue;
@@ -88,12 +94,18 @@ function smallHitAreas(page: Page): Promise<SmallHitArea[]> {
         const reach = Math.ceil(target / STEP);
         const n = 2 * reach + 1;
         const owned: boolean[] = [];
+        const cutBy = new Set<string>();
         for (let j = 0; j < n; j++)
           for (let i = 0; i < n; i++) {
             const x = cx + (i - reach) * STEP;
             const y = cy + (j - reach) * STEP;
             // Off the screen counts as reached: a control at the edge has the edge as its bound.
-            owned.push(x < 0 || y < 0 || x >= vw || y >= vh || controlAt(x, y) === control);
+            const mine = x < 0 || y < 0 || x >= vw || y >= vh || controlAt(x, y) === control;
+            owned.push(mine);
+            if (!mine && Math.abs(x - cx) <= target / 2 && Math.abs(y - cy) <= target / 2) {
+              const other = document.elementFromPoint(x, y);
+              if (other !== null) cutBy.add(name(other.closest(CONTROLS) ?? other));
+            }
           }
         // A square of the target's side (in steps) holding the centre, all of whose points it owns.
         const side = Math.floor((target - 1) / STEP);
@@ -114,6 +126,7 @@ function smallHitAreas(page: Page): Promise<SmallHitArea[]> {
               width: Math.round(r.width),
               height: Math.round(r.height),
             },
+            cutBy: [...cutBy].slice(0, 3),
           });
       }
       return small;
