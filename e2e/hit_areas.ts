@@ -32,15 +32,21 @@ const LEFT_OUT: readonly { readonly selector: string; readonly why: string }[] =
     why: 'fields as high as their box (the search field 42, the comment field one line)',
   },
   {
-    selector:
-      '[data-testid="task-status"], ' +
-      '[data-testid="attachment-menu-anchor"], [data-testid="comment-send"], [data-testid="comment-confirm"], ' +
-      '[data-testid="comment-cancel"], [data-testid="add-comment"], [data-testid="progress-add-comment"], ' +
-      '[data-testid$="-close"], [data-testid^="calendar-"], [data-testid^="impact-"], ' +
-      '[data-testid^="quantity-"], [data-testid^="document-"], [data-testid^="filter-chip-"], ' +
-      '[data-testid="filter-button"], [data-testid="group-options"], ' +
-      '[data-testid^="folder-toggle-"], [data-testid="add-material"], ion-alert button',
-    why: 'grown to 48 where their neighbours allow; still cut by a neighbour or a clipping box',
+    selector: '[data-testid="filter-button"], [data-testid="group-options"], [data-testid^="filter-chip-"]',
+    why: "the list's header buttons and filter chips: the day bar's area and the chip row lie within 48 px",
+  },
+  {
+    selector: '[data-testid^="calendar-"], [data-testid^="folder-toggle-"]',
+    why: "the calendar's month arrows beside its month title, a folder's toggle inside its 42 px row",
+  },
+  {
+    selector: '[data-testid^="quantity-"], [data-testid="add-material"]',
+    why: "the resources' steppers and Add Material, clipped by the panel section's folding box",
+  },
+  { selector: 'ion-alert button', why: "the alert's buttons, clipped by the toolkit's alert box" },
+  {
+    selector: '[data-testid="document-viewer-back"]',
+    why: "the viewer's back, 34 high, with the page buttons of a document beside it",
   },
 ];
 

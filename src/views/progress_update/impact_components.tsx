@@ -46,7 +46,7 @@ export function ProgressUpdateTitle({
           onClose?.();
           scope?.close();
         }}
-        className="v-progress-close"
+        className="v-progress-close vk-hit"
       >
         <KitIcon name="close" size={16} />
       </button>
