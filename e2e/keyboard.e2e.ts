@@ -79,6 +79,8 @@ for (const motion of ['no-preference', 'reduce'] as const) {
         await panel.getByTestId('task-panel-name').filter({ hasText: name }).waitFor();
         await panel.locator('[data-testid="task-panel-header"][data-can-edit="true"]').waitFor();
         await focusIsOn(panel.locator('[data-page-title]'));
+        // A section's fold says the section's name.
+        await expect(panel.getByRole('button', { name: 'Collapse Related Tasks' })).toHaveCount(1);
 
         // Every row's tray opens by Enter, is named by its title, closes by Escape, and gives the
         // focus back to its row; the page behind it is inert while it is open.
