@@ -4,6 +4,7 @@
 // control that opened it.
 import type { Locator, Page } from '@playwright/test';
 
+import { expectAccessible } from './axe_check';
 import { baseUrl, expect, hook, noTray, test, topPage, trayShown, withPage } from './e2e_support';
 
 test.describe.configure({ timeout: 120_000 });
@@ -99,6 +100,18 @@ for (const motion of ['no-preference', 'reduce'] as const) {
           await expect(panel).not.toHaveAttribute('inert');
           await focusIsOn(field);
         }
+
+        // The ⋮ menu opens by Enter with its entries as menu items, passes axe, and gives the focus
+        // back to its button when Escape closes it.
+        const more = panel.getByTestId('task-overflow-menu');
+        await tabTo(page, more, 'Shift+Tab');
+        await page.keyboard.press('Enter');
+        const entries = page.locator('[data-testid="task-overflow-entries"][data-shown="true"]');
+        await expect(entries.getByRole('menuitem')).not.toHaveCount(0);
+        await expectAccessible(page, 'keyboard', `menu-${motion}`, 'light');
+        await page.keyboard.press('Escape');
+        await expect(entries).toHaveCount(0);
+        await focusIsOn(more);
 
         // Back to the list: the focus is on the card that opened the panel again.
         await tabTo(page, panel.getByTestId('task-panel-back'), 'Shift+Tab');
