@@ -5,7 +5,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expectAccessible } from './axe_check';
-import { baseUrl, expect, hook, noTray, test, topPage, trayShown, withPage } from './e2e_support';
+import { baseUrl, expect, hook, noTray, shot, test, topPage, trayShown, withPage } from './e2e_support';
 
 test.describe.configure({ timeout: 120_000 });
 const ADMIN = 'demo-user-admin';
@@ -74,6 +74,8 @@ for (const motion of ['no-preference', 'reduce'] as const) {
         // The first task card by Tab, opened by Space; the panel takes the focus on the task's name.
         const card = shell.getByTestId('task-card').first();
         await tabTo(page, card);
+        // The kit's ring shows round the card that has the focus.
+        await shot(page, 'keyboard', `${motion}-card-focused`);
         const name = ((await card.getByRole('button').first().getAttribute('aria-label')) ?? '').trim();
         await page.keyboard.press(' ');
         const panel = topPage(page, 'TaskPanelView');
