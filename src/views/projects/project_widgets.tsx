@@ -4,11 +4,11 @@ import './projects.css';
 
 import type { CSSProperties, ReactElement } from 'react';
 
-import { VelboColor } from '../../app/themes/velbo_color';
 import { useNotifier } from '../../core/use_view_model';
 import type { ProjectRole } from '../../enums/enums';
 import type { Organisation } from '../../models/remote/organisation';
 import type { ProjectUser } from '../../models/remote/user';
+import { VelboColor } from '../../theme/velbo_color';
 import { OrgLogo } from '../../widgets/avatars/avatars';
 import { VelboCard } from '../../widgets/cards/cards';
 import { useDeviceBrightness } from '../../widgets/kit_theme';
@@ -63,7 +63,7 @@ export function ProjectUserRole({ role }: { readonly role: ProjectRole }): React
       data-testid="project-user-role"
       data-role={role}
       className="v-projects-role"
-      style={{ '--role-color': tag.color } as CSSProperties}
+      style={{ '--role-color': tag.color, '--role-ink': tag.ink } as CSSProperties}
     >
       {tag.crown && (
         <>
