@@ -16,6 +16,7 @@ import type { AppRouter } from '../services/navigation/app_router';
 import { installThemeStylesheet } from '../theme/stylesheet';
 import { FloatingLayerContext } from '../widgets/floating_layer';
 import { installFocusModality } from '../widgets/focus_modality';
+import { installKeyboardActivation } from '../widgets/keyboard_activation';
 import { useDeviceBrightness } from '../widgets/kit_theme';
 import { NavigationServiceContext } from '../widgets/navigation_context';
 import { OverlayHost } from '../widgets/overlay_host';
@@ -45,6 +46,7 @@ function useDocumentShell(): void {
     document.documentElement.lang = APP_LOCALE;
     installThemeStylesheet(document);
     installFocusModality(document);
+    installKeyboardActivation(document);
   }, []);
   useLayoutEffect(() => {
     const root = document.documentElement;

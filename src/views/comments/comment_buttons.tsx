@@ -205,7 +205,7 @@ export function CommentButtons(props: CommentButtonsProps): ReactElement {
             type="button"
             data-testid="add-comment"
             onClick={() => props.onAddComment?.()}
-            className="v-comments-add"
+            className="v-comments-add vk-hit"
           >
             <KitText color={VelboColor.textSupporting}>Add Comment</KitText>
           </button>

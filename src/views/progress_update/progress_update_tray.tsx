@@ -263,7 +263,7 @@ function ProgressUpdateCommentBox({ vm }: { readonly vm: ProgressUpdateTrayViewM
               type="button"
               data-testid="progress-add-comment"
               onClick={() => vm.handleUpdateCommentBoxFocus(true)}
-              className="v-progress-add-comment"
+              className="v-progress-add-comment vk-hit"
             >
               <KitText color={VelboColor.textSupporting}>Add Comment</KitText>
             </button>

@@ -13,11 +13,14 @@ import {
 } from 'react';
 
 import { useNotifier } from '../../core/use_view_model';
+import { OptionRowRole } from '../dropdown/dropdowns';
 import { KitIcon } from '../icons';
 import { useReducedMotion } from '../motion';
 import type { TrayContent } from '../trays/modal_bottom_sheet';
 import { MENU_OFFSET_Y, type MenuController, type MenuOverlayContent } from './menu_controller';
 import { MenuOpening } from './menu_opening';
+
+const MENU_LABEL = 'More';
 
 export interface OverflowMenuButtonProps {
   readonly controller: MenuController;
@@ -40,7 +43,7 @@ export function OverflowMenuButton({
       type="button"
       className="vk-pressable vk-overflow-button"
       data-testid={testId}
-      aria-label="More"
+      aria-label={MENU_LABEL}
       aria-haspopup="menu"
       aria-expanded={controller.isOpen}
       onClick={(e) => controller.toggle({ anchor: e.currentTarget, testId: entriesTestId, entries })}
@@ -93,6 +96,8 @@ export function MenuPopover({
       alignment="end"
       arrow={false}
       showBackdrop
+      // The toolkit marks the popover modal: a dialog named as its button is.
+      htmlAttributes={{ role: 'dialog', 'aria-label': MENU_LABEL }}
       style={{ '--offset-y': `${MENU_OFFSET_Y}px` } as CSSProperties}
       onDidDismiss={onDidDismiss}
       // Closed while it was still opening: the toolkit ignores that, so it closes now.
@@ -102,8 +107,14 @@ export function MenuPopover({
         if (!isOpen.current) void popover.current?.dismiss();
       }}
     >
-      <div className="vk vk-menu-box" role="menu" data-testid={menu.testId} data-shown={shown}>
-        {children}
+      <div
+        className="vk vk-menu-box"
+        role="menu"
+        aria-label={MENU_LABEL}
+        data-testid={menu.testId}
+        data-shown={shown}
+      >
+        <OptionRowRole.Provider value="menuitem">{children}</OptionRowRole.Provider>
       </div>
     </IonPopover>
   );
