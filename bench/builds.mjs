@@ -65,8 +65,9 @@ export function serve(dir, pages = {}) {
 
 export const baseOf = (server) => `http://127.0.0.1:${server.address().port}`;
 
-/** The production build, minified, into a new directory. */
+/** The production build, minified, into a new directory (on CI's settings: the committed ones are placeholders). */
 export async function buildProduction() {
+  process.env.VELBO_ENV_FILE ||= 'scripts/fixtures/settings/ci.env.production';
   const outDir = mkdtempSync(join(tmpdir(), 'velbo-bench-app-'));
   await build({
     root,

@@ -19,7 +19,7 @@ import {
 } from '../src/models/remote/task_summary';
 import { filterTasksBy } from '../src/services/filter_service';
 import { compareByStart, groupTasks } from '../src/views/tasks/task_home/task_grouping';
-import { gatherRelatedTaskIds } from '../src/views/tasks/task_home/task_loop';
+import { gatherRelatedTaskIds } from '../src/views/tasks/task_home/task_subscriptions_view_model';
 import { time } from './timing';
 
 const TASKS = 2_000;

@@ -1,8 +1,14 @@
 // The demo seed kept across starts: seeded once per data version, kept while the marker matches,
 // cleared and seeded again on a new version or a reset.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { createTestFirestore, hasPendingWrites, type TestFirestore } from '../src/platform/firestore_testing';
+import { BundleLoadError, Firestore } from '../src/platform/firestore';
+import {
+  bundleElements,
+  createTestFirestore,
+  hasPendingWrites,
+  type TestFirestore,
+} from '../src/platform/firestore_testing';
 import { DAY_MS } from './days';
 import { buildDemoData, type DemoDataSet } from './demo_data';
 import { DEMO_DATA_VERSION, ensureDemoData, SEED_MARKER_PATH } from './demo_seed';
@@ -70,6 +76,32 @@ describe('the demo seed', () => {
     expect(await data(SEED_MARKER_PATH, 'au')).toMatchObject({
       version: 'version' in more ? more.version : DEMO_DATA_VERSION,
     });
+  });
+});
+
+describe('a seed whose bundle does not load whole', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('fails, is not taken as done, and is seeded again at the next start', async () => {
+    // Each region's bundle stops after a whole element half-way through its documents (the seed
+    // opens the regions' instances anew once it has cleared their stores).
+    const load = Firestore.prototype.loadBundle;
+    vi.spyOn(Firestore.prototype, 'loadBundle').mockImplementation(function (
+      this: Firestore,
+      bundle,
+      onProgress,
+    ) {
+      const elements = bundleElements(bundle);
+      return load.call(this, elements.slice(0, 1 + 2 * Math.floor(elements.length / 4)).join(''), onProgress);
+    });
+    await expect(ensure(NOW)).rejects.toThrow(BundleLoadError);
+    expect(lines.some((line) => line.startsWith('Seeded'))).toBe(false);
+    for (const region of LOCAL_REGIONS) expect(await data(SEED_MARKER_PATH, region)).toBeUndefined();
+
+    vi.restoreAllMocks();
+    const next = await ensure(NOW + DAY_MS);
+    expect(next.seeded).toBe(true);
+    expect(await data(SEED_MARKER_PATH, 'au')).toMatchObject({ version: DEMO_DATA_VERSION });
   });
 });
 

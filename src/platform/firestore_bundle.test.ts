@@ -1,10 +1,16 @@
 // Data bundles loaded into the SDK offline: every kind of value reads back as the same document
-// written directly, and the loaded documents are server documents (no pending writes).
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+// written directly, the loaded documents are server documents (no pending writes), and a bundle
+// that does not load whole fails with the loader's own error.
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 
-import { Timestamp } from './firestore';
+import { BundleLoadError, Timestamp } from './firestore';
 import { encodeBundle, encodeValue } from './firestore_bundle';
-import { createTestFirestore, hasPendingWrites, type TestFirestore } from './firestore_testing';
+import {
+  bundleElements,
+  createTestFirestore,
+  hasPendingWrites,
+  type TestFirestore,
+} from './firestore_testing';
 import { firestoreSdk } from './sdk_modules';
 
 let t: TestFirestore;
@@ -76,17 +82,55 @@ describe('a data bundle', () => {
     expect(last).toBe(2);
     expect((await au.getDocs(au.collectionGroup('tasks'))).map((d) => d.data)).toEqual([{ name: 'Task' }]);
     expect((await t.db.getDoc(t.db.doc('projects/p1'))).data).toBeUndefined();
-    // The SDK logs the refused bundle.
-    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    await expect(
-      t.db.loadBundle(encodeBundle({ id: 'x', createdAt: AT, database: au.database, documents })),
-    ).rejects.toThrow(/different project/);
-    logged.mockRestore();
+    const warned = sdkWarnings();
+    const refused = t.db.loadBundle(
+      encodeBundle({ id: 'x', createdAt: AT, database: au.database, documents }),
+    );
+    await expect(refused).rejects.toThrow(BundleLoadError);
+    await expect(refused).rejects.toThrow(/different project/);
+    expect(warned.mock.calls.map(String)).toEqual([
+      expect.stringMatching(/Loading bundle failed .*different project/),
+    ]);
   });
 
   it('refuses a value no document can hold', () => {
     expect(() => encodeValue(undefined, '')).toThrow(TypeError);
     expect(() => encodeValue(() => 1, '')).toThrow(TypeError);
     expect(() => encodeValue(new Map(), '')).toThrow(TypeError);
+  });
+});
+
+/** What the SDK writes to the console while it loads (it warns of a bundle it refuses). */
+function sdkWarnings(): MockInstance<typeof console.warn> {
+  return vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+}
+
+describe('a bundle that does not load whole', () => {
+  const documents = Array.from({ length: 4 }, (_, i) => ({ path: `c/d${i}`, data: { i } }));
+  // Elements: the bundle's metadata, then a document's metadata and its body per document.
+  const CUTS: readonly [string, number, RegExp][] = [
+    ['its metadata alone', 1, /0 of its 4 documents/],
+    ['cut after the second document', 5, /2 of its 4 documents/],
+    ["cut after a document's metadata, its body missing", 4, /could not be loaded/],
+  ];
+
+  it.each(CUTS)("fails with the loader's own error: %s", async (_name, kept, message) => {
+    const bundle = encodeBundle({ id: `cut-${kept}`, createdAt: AT, database: t.db.database, documents });
+    const cut = bundleElements(bundle).slice(0, kept).join('');
+    const warned = sdkWarnings();
+    const loading = t.db.loadBundle(cut);
+    await expect(loading).rejects.toThrow(BundleLoadError);
+    await expect(loading).rejects.toThrow(message);
+    // The SDK itself warns only of the element it could not read.
+    expect(warned.mock.calls.length).toBe(kept % 2 === 0 ? 1 : 0);
+  });
+
+  it('loads the same documents whole', async () => {
+    const bundle = encodeBundle({ id: 'whole', createdAt: AT, database: t.db.database, documents });
+    expect(bundleElements(bundle)).toHaveLength(1 + 2 * documents.length);
+    await t.db.loadBundle(bundle);
+    expect((await t.db.getDocs(t.db.collection('c'))).map((d) => d.data)).toEqual(
+      documents.map((d) => d.data),
+    );
   });
 });

@@ -71,3 +71,18 @@ export async function pendingServerStamps(
 export async function hasPendingWrites(firestore: Firestore, path: string): Promise<boolean> {
   return (await getDocFromCache(firestore.doc(path).ref)).metadata.hasPendingWrites;
 }
+
+/** A data bundle's elements, each after its length in UTF-8 bytes: cut between two of them. */
+export function bundleElements(bundle: string): string[] {
+  const bytes = new TextEncoder().encode(bundle);
+  const text = new TextDecoder();
+  const elements: string[] = [];
+  for (let at = 0; at < bytes.length;) {
+    let digits = at;
+    while (bytes[digits] >= 0x30 && bytes[digits] <= 0x39) digits++;
+    const end = digits + Number(text.decode(bytes.subarray(at, digits)));
+    elements.push(text.decode(bytes.subarray(at, end)));
+    at = end;
+  }
+  return elements;
+}

@@ -21,6 +21,7 @@ import type { NavigationService } from '../services/navigation/navigation_servic
 import { FloatingLayerContext } from './floating_layer';
 import { MENU_OVERLAY, type MenuOverlayContent } from './menus/menu_controller';
 import { MenuPopover } from './menus/overflow_menu';
+import { useReducedMotion } from './motion';
 import { NavigationServiceContext, type OverlayScope, OverlayScopeContext } from './navigation_context';
 import { type DrawnOverlay, OverlayHostModel } from './overlay_host_model';
 import {
@@ -70,8 +71,10 @@ function TraySheet({ drawn, model }: { drawn: DrawnOverlay; model: OverlayHostMo
   const dismissible = OverlayHostModel.viewMayDismiss(entry);
   const scope = useMemo(() => scopeOf(model.nav, entry.id), [model.nav, entry.id]);
   const pad = tray.padding;
+  const still = useReducedMotion();
   return (
     <IonModal
+      animated={!still}
       className={drawn.covered ? 'vk-tray vk-overlay-covered' : 'vk-tray'}
       data-testid="tray"
       data-overlay-id={entry.id}
@@ -147,8 +150,10 @@ function AlertView({ drawn, model }: { drawn: DrawnOverlay; model: OverlayHostMo
   const { entry, open } = drawn;
   const alert = entry.content as AlertBoxProps;
   const dismissible = OverlayHostModel.viewMayDismiss(entry);
+  const still = useReducedMotion();
   return (
     <IonAlert
+      animated={!still}
       isOpen={open}
       data-testid="alert"
       data-overlay-id={entry.id}

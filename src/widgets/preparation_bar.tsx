@@ -3,7 +3,7 @@ import './kit.css';
 
 import type { CSSProperties, ReactElement } from 'react';
 
-import { VelboColor } from '../app/themes/velbo_color';
+import { VelboColor } from '../theme/velbo_color';
 import { KitText } from './text';
 
 export interface PreparationBarProps {
@@ -22,12 +22,7 @@ export function PreparationBar({ text, percent, onPrimary = false }: Preparation
       data-percent={percent}
       data-on-primary={onPrimary ? '' : undefined}
     >
-      <KitText
-        size={14}
-        weight={700}
-        color={onPrimary ? 'onColor' : VelboColor.textSupporting}
-        align="center"
-      >
+      <KitText role="bodyBold" color={onPrimary ? 'onColor' : VelboColor.textSupporting} align="center">
         {text}
       </KitText>
       <div className="vk-preparation-track">

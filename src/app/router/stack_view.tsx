@@ -16,6 +16,7 @@ import { useNotifier } from '../../core/use_view_model';
 import type { NavigationService, PageEntry } from '../../services/navigation/navigation_service';
 import { resolveRoute } from '../../services/navigation/routes';
 import { transitionFrames } from '../../services/navigation/transitions';
+import { prefersReducedMotion } from '../../widgets/motion';
 import { type PageScope, PageScopeContext } from '../../widgets/page_back';
 import { PAGES, type PageTable } from './pages';
 
@@ -82,7 +83,7 @@ export class PageErrorBoundary extends Component<{ readonly children: ReactNode 
 }
 
 function play(element: HTMLElement | null, frames: ReturnType<typeof transitionFrames>): Animation | null {
-  if (!element || typeof element.animate !== 'function') return null;
+  if (!element || typeof element.animate !== 'function' || prefersReducedMotion()) return null;
   return element.animate([...frames.keyframes], frames.options);
 }
 

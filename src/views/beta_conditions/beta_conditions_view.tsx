@@ -3,8 +3,8 @@ import './beta_conditions.css';
 
 import type { ReactElement } from 'react';
 
-import { VelboColor } from '../../app/themes/velbo_color';
 import { Version, WidgetSize } from '../../enums/widget_theming';
+import { VelboColor } from '../../theme/velbo_color';
 import { VelboTextButton } from '../../widgets/buttons/buttons';
 import { useDeviceBrightness } from '../../widgets/kit_theme';
 import { KitText } from '../../widgets/text';
@@ -38,11 +38,11 @@ export function BetaConditionsView(): ReactElement {
       </div>
       <div className="v-beta-conditions-body">
         <BetaConditionsPicture dark={dark} />
-        <KitText size={24} weight={800} color={VelboColor.textTitle} align="center">
+        <KitText role="display" color={VelboColor.textTitle} align="center">
           Velbo Mobile is in Beta
         </KitText>
         {PARAGRAPHS.map((text) => (
-          <KitText key={text} size={14} color={VelboColor.textSupporting} align="center">
+          <KitText key={text} color={VelboColor.textSupporting} align="center">
             {text}
           </KitText>
         ))}

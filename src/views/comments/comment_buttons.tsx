@@ -4,9 +4,9 @@ import './comments.css';
 
 import { type ReactElement, useState } from 'react';
 
-import { VelboColor } from '../../app/themes/velbo_color';
 import { ProgressType } from '../../enums/enums';
 import type { PickedFile } from '../../platform/file_picker';
+import { VelboColor } from '../../theme/velbo_color';
 import { KitIcon } from '../../widgets/icons';
 import { useNavigationService } from '../../widgets/navigation_context';
 import { KitText } from '../../widgets/text';
@@ -69,7 +69,7 @@ function MediaTray(props: { readonly onCamera: () => void; readonly onFiles: () 
       onClick={onPress}
       className="v-comments-media-option"
     >
-      <KitText size={16} color={VelboColor.textTitle}>
+      <KitText role="lead" color={VelboColor.textTitle}>
         {label}
       </KitText>
     </button>
@@ -190,9 +190,7 @@ export function CommentButtons(props: CommentButtonsProps): ReactElement {
             onClick={() => props.onAddComment?.()}
             className="v-comments-add"
           >
-            <KitText size={14} color={VelboColor.textSupporting}>
-              Add Comment
-            </KitText>
+            <KitText color={VelboColor.textSupporting}>Add Comment</KitText>
           </button>
         )}
       </div>

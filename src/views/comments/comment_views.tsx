@@ -4,17 +4,17 @@ import './comments.css';
 
 import { type ReactElement, type ReactNode, useEffect, useRef } from 'react';
 
-import { tokenProperty } from '../../app/themes/stylesheet';
-import { VelboColor } from '../../app/themes/velbo_color';
 import { useNotifier } from '../../core/use_view_model';
 import type { Attachment } from '../../models/remote/notification';
 import type { FilePicker } from '../../platform/file_picker';
+import { tokenProperty } from '../../theme/stylesheet';
+import { VelboColor } from '../../theme/velbo_color';
 import { EventCard } from '../../widgets/cards/cards';
 import { Editor } from '../../widgets/editor/editor';
 import { HtmlToView } from '../../widgets/editor/html_to_view';
 import { KitIcon } from '../../widgets/icons';
 import { useNavigationService, useOverlayScope } from '../../widgets/navigation_context';
-import { KitText } from '../../widgets/text';
+import { KitText, type TextInk } from '../../widgets/text';
 import { showAlertBox } from '../../widgets/trays/modal_bottom_sheet';
 import { useDocumentViewerOpener } from '../document_viewer/document_viewer_wiring';
 import { CommentButtons } from './comment_buttons';
@@ -123,7 +123,7 @@ export function EditCommentBox({
       </CommentContainer>
       {vm.shownError !== null && (
         <div role="alert" data-testid="comment-box-error" className="v-comments-error">
-          <KitText size={12} color={VelboColor.danger}>
+          <KitText role="caption" color={VelboColor.danger}>
             {vm.shownError}
           </KitText>
         </div>
@@ -142,7 +142,7 @@ export function CommentOptionsTray({
 }): ReactElement {
   const nav = useNavigationService();
   const scope = useOverlayScope();
-  const option = (label: string, icon: 'pencil' | 'trash', token: VelboColor, onPress: () => void) => (
+  const option = (label: string, icon: 'pencil' | 'trash', token: TextInk, onPress: () => void) => (
     <button
       type="button"
       data-testid={`comment-option-${icon}`}
@@ -151,15 +151,13 @@ export function CommentOptionsTray({
       className="v-comments-option"
     >
       <KitIcon name={icon} size={18} />
-      <KitText size={14} color={token}>
-        {label}
-      </KitText>
+      <KitText color={token}>{label}</KitText>
     </button>
   );
   return (
     <div data-testid="comment-options-tray" className="v-comments-tray">
       <div className="v-comments-tray-title">
-        <KitText size={16} weight={700} color={VelboColor.textTitle}>
+        <KitText role="title" color={VelboColor.textTitle}>
           Comment Options
         </KitText>
       </div>

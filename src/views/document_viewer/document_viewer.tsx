@@ -42,11 +42,11 @@ function DocumentViewerFile({ name, size }: { readonly name: string; readonly si
     <div data-testid="document-page-file" className="v-document-file">
       <img src="/assets/svg/folders_dark.svg" alt="" width={150} height={120} />
       <div className="v-document-file-gap" />
-      <KitText size={16} weight={700} align="center" className="v-document-file-name">
+      <KitText role="title" align="center" className="v-document-file-name">
         {name}
       </KitText>
       <span className="v-document-muted">
-        <KitText size={12} align="center">
+        <KitText role="caption" align="center">
           {`${size}kb`}
         </KitText>
       </span>
@@ -81,9 +81,7 @@ function DocumentOptionTray({ onCopyLink }: { readonly onCopyLink: () => Promise
   return (
     <div data-testid="document-options-tray" className="v-comments-tray">
       <div className="v-comments-tray-title">
-        <KitText size={16} weight={700}>
-          Document Options
-        </KitText>
+        <KitText role="title">Document Options</KitText>
       </div>
       <button
         type="button"
@@ -94,7 +92,7 @@ function DocumentOptionTray({ onCopyLink }: { readonly onCopyLink: () => Promise
         className="v-comments-option"
       >
         <KitIcon name="link" size={18} />
-        <KitText size={14}>Copy Link</KitText>
+        <KitText>Copy Link</KitText>
       </button>
     </div>
   );
@@ -172,7 +170,7 @@ export function DocumentViewer({ attachments, index, documents }: DocumentViewer
           className="v-document-back"
         >
           <KitIcon name="caretLeft" size={18} />
-          <KitText size={14} maxLines={1} testId="document-viewer-name">
+          <KitText maxLines={1} testId="document-viewer-name">
             {name}
           </KitText>
         </button>

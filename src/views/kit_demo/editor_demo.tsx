@@ -4,10 +4,10 @@ import './kit_demo.css';
 
 import { type ReactElement, useState } from 'react';
 
-import { VelboColor } from '../../app/themes/velbo_color';
 import { Version, WidgetSize } from '../../enums/widget_theming';
 import { mentionSpan, parseTextToHtml } from '../../extensions/html_text';
 import type { MentionedUser } from '../../models/mutables/option';
+import { VelboColor } from '../../theme/velbo_color';
 import { VelboTextButton } from '../../widgets/buttons/buttons';
 import { Editor, TextController } from '../../widgets/editor/editor';
 import type { EditorDeps } from '../../widgets/editor/editor_view_model';
@@ -48,7 +48,7 @@ export function EditorDemo({ log }: { log: (line: string) => void }): ReactEleme
           testId="edit-note"
           version={Version.secondary}
           size={WidgetSize.regular}
-          label={<KitText weight={700}>Edit note</KitText>}
+          label={<KitText role="bodyBold">Edit note</KitText>}
           onPressed={() => setEditing({ controller: new TextController(html), mentioned: [] })}
         />
       </div>

@@ -5,14 +5,14 @@ import './kit_demo.css';
 import { IonApp, IonContent } from '@ionic/react';
 import { type ReactElement, type ReactNode, useState, useSyncExternalStore } from 'react';
 
-import { getAssetColor } from '../../app/themes/palette';
-import { VelboColor } from '../../app/themes/velbo_color';
 import { ChangeNotifier } from '../../core/change_notifier';
 import { DateTime } from '../../core/date_time';
 import { useNotifier } from '../../core/use_view_model';
 import { ButtonShape, Version, WidgetSize, WidgetStates } from '../../enums/widget_theming';
 import type { Option } from '../../models/mutables/option';
 import type { NavigationService } from '../../services/navigation/navigation_service';
+import { getAssetColor } from '../../theme/palette';
+import { VelboColor } from '../../theme/velbo_color';
 import { Avatar, AvatarGroup, OrgLogo } from '../../widgets/avatars/avatars';
 import { StatusButton, VelboIconButton, VelboTextButton } from '../../widgets/buttons/buttons';
 import { Calendar } from '../../widgets/calendar/calendar';
@@ -20,7 +20,7 @@ import { BaseCard, EventCard, ParentName, TaskPanelCard, VelboCard } from '../..
 import { DropdownOption, FieldDropdown, TagDropdown } from '../../widgets/dropdown/dropdowns';
 import { FloatingLayerContext } from '../../widgets/floating_layer';
 import { KitIcon } from '../../widgets/icons';
-import { type KitColor, useDeviceBrightness } from '../../widgets/kit_theme';
+import { useDeviceBrightness } from '../../widgets/kit_theme';
 import { NavigationServiceContext } from '../../widgets/navigation_context';
 import { OverlayHost } from '../../widgets/overlay_host';
 import { EmptyState } from '../../widgets/select/empty_state';
@@ -28,7 +28,7 @@ import { SearchInput } from '../../widgets/select/search_input';
 import { MultiSelectTray, SingleSelectTray } from '../../widgets/select/select_trays';
 import { EmptyList, NavOption, Skeleton, ToggleSwitch, VelboCheckbox } from '../../widgets/small/small';
 import { ChipTag, MinimalistTag, Tag } from '../../widgets/tags/tags';
-import { KitText } from '../../widgets/text';
+import { KitText, type TextInk } from '../../widgets/text';
 import { Header } from '../../widgets/trays/header';
 import { LoadingOverlay } from '../../widgets/trays/loading_overlay';
 import { modalBottomSheet, showAlertBox } from '../../widgets/trays/modal_bottom_sheet';
@@ -57,7 +57,7 @@ const fmt = (d: DateTime) => d.toIso8601String().slice(0, 10);
 function Section({ title, children }: { title: string; children: ReactNode }): ReactElement {
   return (
     <section data-testid={`section-${title}`} className="v-kit-demo-section">
-      <KitText size={16} weight={800} color={VelboColor.textTitle}>
+      <KitText role="titleHeavy" color={VelboColor.textTitle}>
         {title}
       </KitText>
       <div className="v-kit-demo-gap" data-size="10" />
@@ -72,8 +72,8 @@ const Row = ({ children, gap = 8 }: { children: ReactNode; gap?: number }) => (
   </div>
 );
 
-const label = (text: string, color: KitColor = VelboColor.textBody) => (
-  <KitText size={14} weight={700} color={color}>
+const label = (text: string, color: TextInk = VelboColor.textBody) => (
+  <KitText role="bodyBold" color={color}>
     {text}
   </KitText>
 );
@@ -213,7 +213,7 @@ function Launchers({ demo }: { demo: KitDemo }): ReactElement {
           nav,
           (scope) => (
             <div className="v-kit-demo-tray">
-              <KitText size={16} weight={700} color={VelboColor.textTitle}>
+              <KitText role="title" color={VelboColor.textTitle}>
                 Progress update
               </KitText>
               <div className="v-kit-demo-gap" data-size="12" />
@@ -279,7 +279,7 @@ function Log({ log }: { log: EventLog }): ReactElement {
     <ol data-testid="event-log" className="v-kit-demo-log">
       {log.lines.map((l, i) => (
         <li key={i}>
-          <KitText size={12}>{l}</KitText>
+          <KitText role="caption">{l}</KitText>
         </li>
       ))}
     </ol>
@@ -343,7 +343,7 @@ export function KitDemoPage({ demo }: { demo: KitDemo }): ReactElement {
                           version={v}
                           state={s}
                           size={WidgetSize.small}
-                          label={<KitText size={12}>{s}</KitText>}
+                          label={<KitText role="caption">{s}</KitText>}
                         />
                       ))}
                   </Row>
@@ -396,18 +396,14 @@ export function KitDemoPage({ demo }: { demo: KitDemo }): ReactElement {
                     <Tag
                       key={o.label}
                       colorName={o.color ?? ''}
-                      label={
-                        <KitText size={14} color="textOnTint">
-                          {o.label}
-                        </KitText>
-                      }
+                      label={<KitText color="textOnTint">{o.label}</KitText>}
                     />
                   ))}
                   <Tag
                     size={WidgetSize.small}
                     colorName="sky-500"
                     label={
-                      <KitText size={12} color="textOnTint">
+                      <KitText role="caption" color="textOnTint">
                         small
                       </KitText>
                     }
@@ -415,11 +411,7 @@ export function KitDemoPage({ demo }: { demo: KitDemo }): ReactElement {
                   <Tag
                     size={WidgetSize.large}
                     colorName="rose-400"
-                    label={
-                      <KitText size={14} color="textOnTint">
-                        large
-                      </KitText>
-                    }
+                    label={<KitText color="textOnTint">large</KitText>}
                   />
                 </Row>
                 <Row>
@@ -427,16 +419,16 @@ export function KitDemoPage({ demo }: { demo: KitDemo }): ReactElement {
                     color={getAssetColor('indigo-100')}
                     leading={<KitIcon name="package" size={10} color="textOnTint" />}
                     label={
-                      <KitText size={12} color="titleOnTint">
+                      <KitText role="caption" color="titleOnTint">
                         Structure
                       </KitText>
                     }
                   />
-                  <MinimalistTag colorName="cyan-400" label={<KitText size={14}>Day</KitText>} />
+                  <MinimalistTag colorName="cyan-400" label={<KitText>Day</KitText>} />
                   <MinimalistTag
                     colorName="violet-400"
                     size={WidgetSize.small}
-                    label={<KitText size={12}>Night</KitText>}
+                    label={<KitText role="caption">Night</KitText>}
                   />
                 </Row>
               </Section>
@@ -539,7 +531,7 @@ export function KitDemoPage({ demo }: { demo: KitDemo }): ReactElement {
                   <Skeleton height={48} width="100%" radius={4} />
                   <NavOption
                     leading={<OrgLogo name="Acme" logoUrl="" colorName="pink-100" />}
-                    label={<KitText weight={700}>Acme Build</KitText>}
+                    label={<KitText role="bodyBold">Acme Build</KitText>}
                     trailing={<KitIcon name="caretRight" size={10} />}
                   />
                   <NavOption

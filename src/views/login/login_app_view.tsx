@@ -4,9 +4,9 @@ import './login.css';
 
 import type { ReactElement } from 'react';
 
-import { VelboColor } from '../../app/themes/velbo_color';
 import { Version } from '../../enums/widget_theming';
 import type { LoginAppViewProps } from '../../services/navigation/routes';
+import { VelboColor } from '../../theme/velbo_color';
 import { VelboTextButton } from '../../widgets/buttons/buttons';
 import { useDeviceBrightness } from '../../widgets/kit_theme';
 import { PreparationBar } from '../../widgets/preparation_bar';
@@ -47,18 +47,18 @@ export function LoginAppView({ accountMissing = false }: Partial<LoginAppViewPro
           className="v-login-app-illustration"
         />
         <Gap size={40} />
-        <KitText size={24} weight={800} color={VelboColor.textTitle} align="center" lineHeight={1.2}>
+        <KitText role="displayTight" color={VelboColor.textTitle} align="center">
           {LOGIN_TITLE}
         </KitText>
         <Gap size={12} />
-        <KitText size={16} color={VelboColor.textSupporting} align="center" lineHeight={1.4}>
+        <KitText role="leadLoose" color={VelboColor.textSupporting} align="center">
           {LOGIN_LINE}
         </KitText>
         {vm.message !== null && (
           <>
             <Gap size={16} />
             <div role="alert" data-testid="login-message" className="v-login-app-message">
-              <KitText size={14} weight={700} color={VelboColor.textBody} align="center" lineHeight={1.4}>
+              <KitText role="message" color={VelboColor.textBody} align="center">
                 {vm.message}
               </KitText>
             </div>

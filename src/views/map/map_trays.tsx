@@ -6,8 +6,6 @@ import './map.css';
 
 import { type ReactElement, useState } from 'react';
 
-import { optionTextToken } from '../../app/themes/theme_data';
-import { VelboColor } from '../../app/themes/velbo_color';
 import { useNotifier } from '../../core/use_view_model';
 import { ButtonShape, Version, WidgetSize } from '../../enums/widget_theming';
 import { basemapCard, BASEMAPS, COLOUR_BY } from '../../enums/work_area';
@@ -16,6 +14,8 @@ import type { ClientTask } from '../../models/remote/client_task';
 import { type Location, MAP_SPACE } from '../../models/remote/location';
 import type { ArcGisLayers } from '../../models/remote/map_layers';
 import type { MapState } from '../../models/remote/map_state';
+import { optionTextToken } from '../../theme/theme_data';
+import { VelboColor } from '../../theme/velbo_color';
 import { VelboIconButton } from '../../widgets/buttons/buttons';
 import { DropdownOption, FieldDropdown, OptionListTitle } from '../../widgets/dropdown/dropdowns';
 import { KitIcon } from '../../widgets/icons';
@@ -38,7 +38,7 @@ import {
 import type { MapViewModel } from './map_view_model';
 
 const Title = ({ children }: { readonly children: string }) => (
-  <KitText size={16} weight={700} color={VelboColor.textTitle}>
+  <KitText role="title" color={VelboColor.textTitle}>
     {children}
   </KitText>
 );
@@ -64,7 +64,7 @@ function LocationOptions(props: {
               isSelected={selected}
               onTap={() => props.onSelect(option.value ?? '', props.scope)}
               label={
-                <KitText size={14} color={optionTextToken(selected)} ellipsis>
+                <KitText color={optionTextToken(selected)} ellipsis>
                   {option.label}
                 </KitText>
               }
@@ -104,7 +104,7 @@ export function LocationPicker(props: {
         );
       }}
       child={
-        <KitText size={14} color={VelboColor.textTitle} ellipsis>
+        <KitText color={VelboColor.textTitle} ellipsis>
           {props.activeLocation?.name ?? 'Select location'}
         </KitText>
       }
@@ -180,7 +180,7 @@ function BasemapCard(props: {
       onClick={props.onTap}
     >
       <BasemapPicture picture={card.picture} />
-      <KitText size={12} weight={700} color={VelboColor.textTitle} ellipsis>
+      <KitText role="captionBold" color={VelboColor.textTitle} ellipsis>
         {card.label}
       </KitText>
     </div>
@@ -201,7 +201,7 @@ function LayerCard(props: {
       onClick={props.onTap}
     >
       <EyeIcon visible={props.showSurroundingWorkAreas} size={WidgetSize.regular} />
-      <KitText size={14} color={VelboColor.textBody} ellipsis>
+      <KitText color={VelboColor.textBody} ellipsis>
         {props.label}
       </KitText>
     </div>
@@ -220,7 +220,7 @@ function LayerExpandableBox({
   const state = viewModel.activeMapState;
   if (viewModel.activeLocation === null || state === null) return null;
   const visible = isLayerVisible(state, layer.id);
-  const expanded = viewModel.expandedLayerId === layer.id;
+  const expanded = viewModel.layers.expandedLayerId === layer.id;
   const children = layer.mapLayer.remote?.layers ?? [];
   return (
     <div data-testid={`layer-${layer.id}`} data-expanded={expanded} className="v-map-layer">
@@ -229,10 +229,10 @@ function LayerExpandableBox({
           testId="layer-eye"
           visible={visible}
           size={WidgetSize.regular}
-          onPressed={() => void viewModel.handleSaveLayerVisibility(layer.id, !visible)}
+          onPressed={() => void viewModel.layers.handleSaveLayerVisibility(layer.id, !visible)}
         />
         <span className="v-map-layer-name">
-          <KitText size={14} color={VelboColor.textBody} ellipsis>
+          <KitText color={VelboColor.textBody} ellipsis>
             {layer.mapLayer.name}
           </KitText>
         </span>
@@ -241,7 +241,7 @@ function LayerExpandableBox({
           label={expanded ? 'Collapse' : 'Expand'}
           size={WidgetSize.regular}
           version={Version.inline}
-          onPressed={() => viewModel.onExpandLayer(layer.id)}
+          onPressed={() => viewModel.layers.onExpandLayer(layer.id)}
           icon={
             <span className="v-map-layer-chevron">
               <KitIcon name={expanded ? 'caretUp' : 'caretDown'} size={14} />
@@ -260,10 +260,14 @@ function LayerExpandableBox({
                   visible={open}
                   size={WidgetSize.xsmall}
                   onPressed={() =>
-                    void viewModel.handleSaveChildLayerVisibility(layer.id, child.id, childLayerTapFlag(open))
+                    void viewModel.layers.handleSaveChildLayerVisibility(
+                      layer.id,
+                      child.id,
+                      childLayerTapFlag(open),
+                    )
                   }
                 />
-                <KitText size={12} color={VelboColor.textBody} ellipsis>
+                <KitText role="caption" color={VelboColor.textBody} ellipsis>
                   {child.name}
                 </KitText>
               </div>
@@ -352,7 +356,7 @@ function WorkAreaColorOptionsTray(props: {
         ))
       }
       child={
-        <KitText size={14} color={VelboColor.textTitle} ellipsis>
+        <KitText color={VelboColor.textTitle} ellipsis>
           {colour}
         </KitText>
       }
@@ -389,9 +393,7 @@ function ShowClashes(props: {
   const [show, setShow] = useState(props.showClashes);
   return (
     <div className="v-map-clashes">
-      <KitText size={14} color={VelboColor.textBody}>
-        Show Clashes
-      </KitText>
+      <KitText color={VelboColor.textBody}>Show Clashes</KitText>
       <span className="v-map-clashes-switch">
         <ToggleSwitch
           testId="show-clashes-switch"
@@ -451,7 +453,7 @@ export function TaskListTray(props: {
             testId={`map-task-${task.id}`}
             onTap={() => props.onTap(task, props.scope)}
             label={
-              <KitText size={14} color={optionTextToken(false)} ellipsis>
+              <KitText color={optionTextToken(false)} ellipsis>
                 {task.name}
               </KitText>
             }
@@ -487,10 +489,10 @@ export function EmptyLocation(): ReactElement {
     <div data-testid="empty-location" className="v-map-empty">
       <EmptyLocationPicture />
       <div className="v-map-empty-text">
-        <KitText size={16} weight={700} color={VelboColor.textTitle} align="center">
+        <KitText role="title" color={VelboColor.textTitle} align="center">
           {EMPTY_LOCATION_TITLE}
         </KitText>
-        <KitText size={14} color={VelboColor.textSupporting} align="center">
+        <KitText color={VelboColor.textSupporting} align="center">
           {EMPTY_LOCATION_TEXT}
         </KitText>
       </div>

@@ -5,9 +5,9 @@ import './map.css';
 
 import { type ReactElement, useEffect } from 'react';
 
-import { VelboColor } from '../../app/themes/velbo_color';
 import { useNotifier } from '../../core/use_view_model';
 import { ButtonShape, Version, WidgetSize } from '../../enums/widget_theming';
+import { VelboColor } from '../../theme/velbo_color';
 import { VelboIconButton } from '../../widgets/buttons/buttons';
 import { DateFilter } from '../../widgets/filters/date_filter';
 import { FilterButton, FilterWidget } from '../../widgets/filters/filter_widgets';
@@ -24,14 +24,14 @@ import { useMapViewModel } from './map_wiring';
 function MapWebview({ vm }: { readonly vm: MapViewModel }): ReactElement {
   const nav = useNavigationService();
   useEffect(() => {
-    const tasks = vm.takeSelectionForTray();
+    const tasks = vm.selection.takeSelectionForTray();
     if (tasks === null) return;
     modalBottomSheet(
       nav,
       (scope) => (
         <TaskListTray tasks={tasks} scope={scope} onTap={(task, tray) => vm.goToTaskPanelView(task, tray)} />
       ),
-      { onClose: () => vm.onTaskListTrayPressed() },
+      { onClose: () => vm.selection.onTaskListTrayPressed() },
     );
   });
   return (
@@ -66,8 +66,8 @@ export function MapView(): ReactElement {
             locationId={vm.locationId}
             mapState={vm.activeMapState}
             onPressed={() => vm.onOptionsPressed()}
-            onColour={(value) => void vm.handleChangeBarColour(value)}
-            onClashes={(value) => void vm.handleChangeShowClashes(value)}
+            onColour={(value) => void vm.layers.handleChangeBarColour(value)}
+            onClashes={(value) => void vm.layers.handleChangeShowClashes(value)}
           />
         )}
       </div>
@@ -117,8 +117,8 @@ export function MapView(): ReactElement {
                     activeLocation={vm.activeLocation}
                     activeMapState={vm.activeMapState}
                     layers={vm.locationLayers}
-                    onBasemap={(value) => void vm.handleSaveLocationBasemap(value)}
-                    onSurrounding={(show) => void vm.handleSaveShowSurroundingWorkAreas(show)}
+                    onBasemap={(value) => void vm.layers.handleSaveLocationBasemap(value)}
+                    onSurrounding={(show) => void vm.layers.handleSaveShowSurroundingWorkAreas(show)}
                   />,
                   { onClose: () => vm.onBasemapTrayPressed() },
                 );

@@ -17,7 +17,7 @@ import { FolderService } from '../../services/folder_service';
 import { MapService } from '../../services/map_service';
 import { AppRouter } from '../../services/navigation/app_router';
 import { ADMIN, eventually, startTaskHomeBed, type TaskHomeBed } from '../tasks/task_home/task_home_testing';
-import { weekFrom } from '../tasks/task_home/task_loop';
+import { weekFrom } from '../tasks/task_home/task_subscriptions_view_model';
 import { MAX_PAGE_MESSAGE_LENGTH } from './map_page_bridge';
 import { mapStateFor } from './map_state_logic';
 import { StandInWebViews, written } from './map_testing';
@@ -307,22 +307,22 @@ describe('savers', () => {
   const saved = async () => (await bed.rig.data(viewPath(), bed.region)) as Record<string, unknown>;
   type Saver = (vm: MapViewModel) => Promise<void>;
   it.each<[string, Saver, Record<string, unknown>]>([
-    ['basemap', (vm) => vm.handleSaveLocationBasemap('None'), { baseMap: 'None' }],
+    ['basemap', (vm) => vm.layers.handleSaveLocationBasemap('None'), { baseMap: 'None' }],
     [
       'surrounding work areas',
-      (vm) => vm.handleSaveShowSurroundingWorkAreas(false),
+      (vm) => vm.layers.handleSaveShowSurroundingWorkAreas(false),
       { showSurroundingWorkAreas: false },
     ],
-    ['clashes', (vm) => vm.handleChangeShowClashes(true), { showClashes: true }],
-    ['colouring', (vm) => vm.handleChangeBarColour('Shift'), { barColour: 'Shift' }],
+    ['clashes', (vm) => vm.layers.handleChangeShowClashes(true), { showClashes: true }],
+    ['colouring', (vm) => vm.layers.handleChangeBarColour('Shift'), { barColour: 'Shift' }],
     [
       'layer visibility',
-      (vm) => vm.handleSaveLayerVisibility('layer-a', false),
+      (vm) => vm.layers.handleSaveLayerVisibility('layer-a', false),
       { layerVisibility: { 'layer-a': false } },
     ],
     [
       'child layer visibility',
-      (vm) => vm.handleSaveChildLayerVisibility('layer-a', '7', true),
+      (vm) => vm.layers.handleSaveChildLayerVisibility('layer-a', '7', true),
       { hiddenChildLayers: { 'layer-a': { '7': true } } },
     ],
   ])('%s: one merge write of its key, and the held view follows', async (_, save, written) => {
@@ -345,7 +345,7 @@ describe('savers', () => {
     bed.session.setGlobalMobileView(MobileView.create({ locationId: locationId('Level 1 Plan') }));
     const vm = open();
     await started(vm);
-    await vm.handleChangeShowClashes(true);
+    await vm.layers.handleChangeShowClashes(true);
     const entry = bed.session.globalMobileView!.mapStateOf(vm.locationId)!.mapState;
     expect(entry.showClashes).toBe(true);
     expect(entry.extent).toEqual(locations.find((l) => l.id === vm.locationId)!.image!.extent);
@@ -400,15 +400,15 @@ describe('filters and the selection', () => {
     await started(vm);
     const [a, b] = vm.tasks.dayTasks;
     webViews.view.post('parent', `${b.id},nobody,${a.id}`);
-    expect(vm.selectedTaskIds).toEqual([b.id, 'nobody', a.id]);
-    expect(vm.takeSelectionForTray()?.map((t) => t.id)).toEqual([b.id, a.id]);
-    expect(vm.taskListTrayOpen).toBe(true);
-    expect(vm.takeSelectionForTray()).toBeNull();
-    const tray = { close: vi.fn(() => (vm.onTaskListTrayPressed(), true)) };
+    expect(vm.selection.selectedTaskIds).toEqual([b.id, 'nobody', a.id]);
+    expect(vm.selection.takeSelectionForTray()?.map((t) => t.id)).toEqual([b.id, a.id]);
+    expect(vm.selection.taskListTrayOpen).toBe(true);
+    expect(vm.selection.takeSelectionForTray()).toBeNull();
+    const tray = { close: vi.fn(() => (vm.selection.onTaskListTrayPressed(), true)) };
     vm.goToTaskPanelView(b, tray);
     expect(tray.close).toHaveBeenCalledOnce();
-    expect(vm.taskListTrayOpen).toBe(false);
-    expect(vm.selectedTaskIds).toEqual([]);
+    expect(vm.selection.taskListTrayOpen).toBe(false);
+    expect(vm.selection.selectedTaskIds).toEqual([]);
     expect(router.stack.at(-1)?.name).toBe('TaskPanelView');
   });
 
@@ -419,9 +419,9 @@ describe('filters and the selection', () => {
     const vm = open();
     await started(vm);
     webViews.view.post('parent', text);
-    expect(vm.selectedTaskIds).toEqual(text.split(','));
-    expect(vm.takeSelectionForTray()).toBeNull();
-    expect(vm.taskListTrayOpen).toBe(false);
+    expect(vm.selection.selectedTaskIds).toEqual(text.split(','));
+    expect(vm.selection.takeSelectionForTray()).toBeNull();
+    expect(vm.selection.taskListTrayOpen).toBe(false);
   });
 
   it('names each task once: repeated ids give one row each', async () => {
@@ -429,8 +429,8 @@ describe('filters and the selection', () => {
     await started(vm);
     const [a, b] = vm.tasks.dayTasks;
     webViews.view.post('parent', [a.id, b.id, a.id, 'nobody', b.id, a.id].join(','));
-    expect(vm.selectedTaskIds).toEqual([a.id, b.id, 'nobody']);
-    expect(vm.takeSelectionForTray()?.map((t) => t.id)).toEqual([a.id, b.id]);
+    expect(vm.selection.selectedTaskIds).toEqual([a.id, b.id, 'nobody']);
+    expect(vm.selection.takeSelectionForTray()?.map((t) => t.id)).toEqual([a.id, b.id]);
   });
 
   it('a message holding one id 20,000 times selects one task', async () => {
@@ -438,7 +438,7 @@ describe('filters and the selection', () => {
     await started(vm);
     const [a] = vm.tasks.dayTasks;
     webViews.view.post('parent', Array.from({ length: 20_000 }, () => a.id).join(','));
-    expect(vm.takeSelectionForTray()?.map((t) => t.id)).toEqual([a.id]);
+    expect(vm.selection.takeSelectionForTray()?.map((t) => t.id)).toEqual([a.id]);
   });
 
   it('ignores a message past the size limit with a warning, before reading it', async () => {
@@ -449,12 +449,12 @@ describe('filters and the selection', () => {
     try {
       const id = vm.tasks.dayTasks[0].id;
       webViews.view.post('parent', `${id},${'x'.repeat(MAX_PAGE_MESSAGE_LENGTH)}`);
-      expect(vm.selectedTaskIds).toEqual([]);
-      expect(vm.takeSelectionForTray()).toBeNull();
+      expect(vm.selection.selectedTaskIds).toEqual([]);
+      expect(vm.selection.takeSelectionForTray()).toBeNull();
       expect(warn).toHaveBeenCalledOnce();
       // A message at the limit is read.
       webViews.view.post('parent', `${id},${'x'.repeat(MAX_PAGE_MESSAGE_LENGTH - id.length - 1)}`);
-      expect(vm.selectedTaskIds[0]).toBe(id);
+      expect(vm.selection.selectedTaskIds[0]).toBe(id);
     } finally {
       setLogLevel('silent');
       warn.mockRestore();
@@ -466,19 +466,19 @@ describe('filters and the selection', () => {
     await started(vm);
     webViews.view.navigate('https://elsewhere.example/map-page');
     webViews.view.post('parent', vm.tasks.dayTasks[0].id);
-    expect(vm.selectedTaskIds).toEqual([]);
+    expect(vm.selection.selectedTaskIds).toEqual([]);
     const count = webViews.view.calls.length;
-    await vm.loadMapSpace();
+    await vm.page.loadMapSpace();
     expect(webViews.view.calls.length).toBe(count);
   });
 
   it('one layer row is expanded at a time; tapping the expanded one closes it', () => {
     const vm = open();
-    vm.onExpandLayer('a');
-    vm.onExpandLayer('b');
-    expect(vm.expandedLayerId).toBe('b');
-    vm.onExpandLayer('b');
-    expect(vm.expandedLayerId).toBe('');
+    vm.layers.onExpandLayer('a');
+    vm.layers.onExpandLayer('b');
+    expect(vm.layers.expandedLayerId).toBe('b');
+    vm.layers.onExpandLayer('b');
+    expect(vm.layers.expandedLayerId).toBe('');
   });
 });
 
@@ -487,7 +487,7 @@ describe('surrounding work areas', () => {
     const vm = open();
     await started(vm);
     const count = sequences().length;
-    await vm.handleSaveShowSurroundingWorkAreas(false);
+    await vm.layers.handleSaveShowSurroundingWorkAreas(false);
     await eventually(() => expect(sequences()).toHaveLength(count + 1));
     expect(sequences()[count]).toEqual(MAP_SEQUENCE.filter((c) => c !== 'setSurroundingTasks'));
   });

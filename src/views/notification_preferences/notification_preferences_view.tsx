@@ -4,11 +4,11 @@ import './notification_preferences.css';
 
 import type { ReactElement, ReactNode } from 'react';
 
-import { VelboColor } from '../../app/themes/velbo_color';
 import { useNotifier } from '../../core/use_view_model';
 import { ButtonShape, Version, WidgetSize, WidgetStates } from '../../enums/widget_theming';
 import type { Organisation } from '../../models/remote/organisation';
 import type { ProjectUser } from '../../models/remote/user';
+import { VelboColor } from '../../theme/velbo_color';
 import { VelboIconButton, VelboTextButton } from '../../widgets/buttons/buttons';
 import { DropdownOption, FieldDropdown } from '../../widgets/dropdown/dropdowns';
 import { KitIcon } from '../../widgets/icons';
@@ -45,7 +45,7 @@ export function NotificationPreferencesView(): ReactElement {
           foregroundColor={VelboColor.primary}
           icon={<ScreenIcon name="arrowLeft" size={18} />}
         />
-        <KitText size={20} weight={800} color={VelboColor.textTitle}>
+        <KitText role="headingHeavy" color={VelboColor.textTitle}>
           Notification Preferences
         </KitText>
       </div>
@@ -94,7 +94,7 @@ function Section({
     <section data-testid="preference-section" data-title={title} className="v-preferences-section">
       <div className="v-preferences-section-head">
         <span className="v-preferences-fill">
-          <KitText size={16} weight={700} color={VelboColor.textTitle}>
+          <KitText role="title" color={VelboColor.textTitle}>
             {title}
           </KitText>
         </span>
@@ -109,7 +109,7 @@ function Section({
 function ColumnHead({ text }: { readonly text: string }): ReactElement {
   return (
     <span className="v-preferences-column-head">
-      <KitText size={12} color={VelboColor.textSupporting} align="center">
+      <KitText role="caption" color={VelboColor.textSupporting} align="center">
         {text}
       </KitText>
     </span>
@@ -182,9 +182,7 @@ function PreferenceItem(props: {
     <div data-testid={`preference-${props.testId}`} className="v-preference">
       <div className="v-preference-row">
         <span className="v-preference-label" data-testid="preference-label">
-          <KitText size={14} color={VelboColor.textBody}>
-            {props.label}
-          </KitText>
+          <KitText color={VelboColor.textBody}>{props.label}</KitText>
         </span>
         <span className="v-preference-box">
           {props.mobile !== undefined && (
@@ -214,16 +212,10 @@ function PreferenceItem(props: {
               testId="preference-hours"
               showCaret
               onTap={openHours}
-              child={
-                <KitText size={14} color={VelboColor.textBody}>
-                  {hoursText(hours)}
-                </KitText>
-              }
+              child={<KitText color={VelboColor.textBody}>{hoursText(hours)}</KitText>}
             />
           </span>
-          <KitText size={14} color={VelboColor.textSupporting}>
-            before deadline
-          </KitText>
+          <KitText color={VelboColor.textSupporting}>before deadline</KitText>
         </div>
       )}
     </div>
@@ -238,7 +230,7 @@ function HourPreferenceTray(props: {
 }): ReactElement {
   return (
     <div data-testid="hour-preference-tray" className="v-preferences-tray">
-      <KitText size={16} weight={700} color={VelboColor.textTitle}>
+      <KitText role="title" color={VelboColor.textTitle}>
         {props.title}
       </KitText>
       <span className="v-preferences-gap" data-size="12" />
@@ -251,11 +243,7 @@ function HourPreferenceTray(props: {
             props.onSelect(hours);
             props.scope.close();
           }}
-          label={
-            <KitText size={14} color={VelboColor.textBody}>
-              {hourOptionLabel(hours)}
-            </KitText>
-          }
+          label={<KitText color={VelboColor.textBody}>{hourOptionLabel(hours)}</KitText>}
         />
       ))}
     </div>
@@ -274,16 +262,16 @@ function MutedProjects(props: {
   return (
     <section data-testid="muted-projects" className="v-preferences-section">
       <div className="v-muted-projects-head">
-        <KitText size={16} weight={700} color={VelboColor.textTitle}>
+        <KitText role="title" color={VelboColor.textTitle}>
           Mute Projects
         </KitText>
-        <KitText size={12} color={VelboColor.textSupporting}>
+        <KitText role="caption" color={VelboColor.textSupporting}>
           Mute notifications fom individual Projects
         </KitText>
       </div>
       <div className="v-muted-projects-bar">
         <span className="v-preferences-fill">
-          <KitText size={12} weight={700} color={VelboColor.textSupporting}>
+          <KitText role="captionBold" color={VelboColor.textSupporting}>
             Muted Project Name
           </KitText>
         </span>
@@ -320,7 +308,7 @@ function MutedProject({
     <div data-testid="muted-project" className="v-muted-project">
       <ScreenIcon name="speakerMuted" size={16} />
       <span className="v-preference-label">
-        <KitText size={14} color={VelboColor.textBody} ellipsis>
+        <KitText color={VelboColor.textBody} ellipsis>
           {membership.projectName}
         </KitText>
       </span>
@@ -342,7 +330,7 @@ function MutedProject({
 function EmptyMutedProjects(): ReactElement {
   return (
     <div data-testid="empty-muted-projects" className="v-muted-projects-empty">
-      <KitText size={14} color={VelboColor.textSupporting} align="center">
+      <KitText color={VelboColor.textSupporting} align="center">
         No Muted Projects
       </KitText>
     </div>
@@ -354,7 +342,7 @@ function MutedProjectsTray({ vm }: { readonly vm: NotificationPreferencesViewMod
   useNotifier(vm);
   return (
     <div data-testid="muted-projects-tray" className="v-preferences-tray">
-      <KitText size={16} weight={700} color={VelboColor.textTitle}>
+      <KitText role="title" color={VelboColor.textTitle}>
         Mute Projects
       </KitText>
       {vm.globalOrganisation.map((organisation) => {
@@ -363,7 +351,7 @@ function MutedProjectsTray({ vm }: { readonly vm: NotificationPreferencesViewMod
         return (
           <div key={organisation.organisationId} className="v-preferences-tray">
             <span className="v-preferences-gap" data-size="12" />
-            <KitText size={12} weight={700} color={VelboColor.textSupporting}>
+            <KitText role="captionBold" color={VelboColor.textSupporting}>
               {organisation.organisationName}
             </KitText>
             <span className="v-preferences-gap" data-size="4" />
@@ -403,7 +391,7 @@ function ProjectOption({
       }
       label={
         <span data-muted={isMuted}>
-          <KitText size={14} color={isMuted ? VelboColor.textDisabled : VelboColor.textBody} ellipsis>
+          <KitText color={isMuted ? VelboColor.textDisabled : VelboColor.textBody} ellipsis>
             {membership.projectName}
           </KitText>
         </span>

@@ -4,12 +4,12 @@ import './notifications.css';
 
 import { createContext, type CSSProperties, type ReactElement, type ReactNode, useContext } from 'react';
 
-import { VelboColor } from '../../app/themes/velbo_color';
 import { useNotifier } from '../../core/use_view_model';
 import { ButtonShape, Version, WidgetSize, WidgetStates } from '../../enums/widget_theming';
 import { shortTimeAgo } from '../../extensions/relative_time';
 import { StringInitialsExtension } from '../../extensions/string_extensions';
 import type { Attachment, VelboNotification } from '../../models/remote/notification';
+import { VelboColor } from '../../theme/velbo_color';
 import { Avatar } from '../../widgets/avatars/avatars';
 import { VelboIconButton, VelboTextButton } from '../../widgets/buttons/buttons';
 import { ParentName, VelboCard } from '../../widgets/cards/cards';
@@ -89,7 +89,7 @@ function NotificationHeader({ onBack }: { readonly onBack?: () => void }): React
         foregroundColor={VelboColor.primary}
         icon={<ScreenIcon name="arrowLeft" size={16} />}
         label={
-          <KitText size={16} weight={700} color={VelboColor.primary}>
+          <KitText role="title" color={VelboColor.primary}>
             Back
           </KitText>
         }
@@ -105,7 +105,7 @@ function NotificationBody(): ReactElement {
     <div className="v-notifications-column">
       <div className="v-notifications-title-row">
         <span className="v-notifications-title">
-          <KitText size={20} weight={700} color={VelboColor.textTitle}>
+          <KitText role="heading" color={VelboColor.textTitle}>
             Notifications
           </KitText>
         </span>
@@ -187,7 +187,7 @@ function NotificationItem({
           child={
             <div className="v-notification-task">
               <ParentName name={meta.parentTaskName} />
-              <KitText size={14} weight={700} color={VelboColor.textTitle} ellipsis>
+              <KitText role="bodyBold" color={VelboColor.textTitle} ellipsis>
                 {meta.taskName}
               </KitText>
             </div>
@@ -230,7 +230,7 @@ function NotificationItem({
           <div className="v-notification-head">
             {leading}
             <span className="v-notification-title" data-testid="notification-title">
-              <KitText size={14} color={VelboColor.textBody} maxLines={2}>
+              <KitText color={VelboColor.textBody} maxLines={2}>
                 {notificationTitle(notification).map((run, i) =>
                   run.bold ? (
                     <b key={i} className="v-notification-bold">
@@ -294,7 +294,7 @@ function Footer({
   readonly organisationName: string;
 }): ReactElement {
   return (
-    <KitText size={12} color={VelboColor.textSupporting} ellipsis testId="notification-footer">
+    <KitText role="caption" color={VelboColor.textSupporting} ellipsis testId="notification-footer">
       {footerText(shortTimeAgo(createdAt), projectName, organisationName)}
     </KitText>
   );

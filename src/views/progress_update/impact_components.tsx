@@ -4,11 +4,11 @@ import './progress_update.css';
 
 import { type CSSProperties, type ReactElement, useState } from 'react';
 
-import { optionTextToken } from '../../app/themes/theme_data';
-import { VelboColor } from '../../app/themes/velbo_color';
 import { ImpactType, impactTypeValue, type ProgressType } from '../../enums/enums';
 import type { ClientTask } from '../../models/remote/client_task';
 import type { ProgressImpact } from '../../models/remote/progress_commands';
+import { optionTextToken } from '../../theme/theme_data';
+import { VelboColor } from '../../theme/velbo_color';
 import { DropdownOption } from '../../widgets/dropdown/dropdowns';
 import { KitIcon } from '../../widgets/icons';
 import { useDeviceBrightness } from '../../widgets/kit_theme';
@@ -34,7 +34,7 @@ export function ProgressUpdateTitle({
         style={{ '--progress-color': progressTypeColor(type) } as CSSProperties}
       />
       <span className="v-progress-title-name">
-        <KitText size={16} weight={700} color={VelboColor.textTitle} ellipsis>
+        <KitText role="title" color={VelboColor.textTitle} ellipsis>
           Update Progress
         </KitText>
       </span>
@@ -67,7 +67,7 @@ export function ImpactTray(props: {
   const current = impactTypeValue(props.impactType);
   return (
     <div data-testid="impact-tray" className="v-progress-tray">
-      <KitText size={16} weight={700} color={VelboColor.textTitle}>
+      <KitText role="title" color={VelboColor.textTitle}>
         Impact
       </KitText>
       <div className="v-progress-gap-8" />
@@ -84,7 +84,7 @@ export function ImpactTray(props: {
                 if (type !== undefined) props.onSelect(type);
               }}
               label={
-                <KitText size={14} weight={selected && dark ? 700 : 400} color={optionTextToken(selected)}>
+                <KitText role={selected && dark ? 'bodyBold' : 'body'} color={optionTextToken(selected)}>
                   {option.label}
                 </KitText>
               }
@@ -105,9 +105,7 @@ export function ProgressImpactInput(props: {
   const [focused, setFocused] = useState(false);
   const readOnly = props.impactType === ImpactType.OnSchedule;
   const suffix = (
-    <KitText size={14} color={readOnly ? VelboColor.textDisabled : VelboColor.textSupporting}>
-      days(s)
-    </KitText>
+    <KitText color={readOnly ? VelboColor.textDisabled : VelboColor.textSupporting}>days(s)</KitText>
   );
   return (
     <div
@@ -118,9 +116,7 @@ export function ProgressImpactInput(props: {
     >
       {readOnly ? (
         <span className="v-progress-days-value">
-          <KitText size={14} color={VelboColor.textDisabled}>
-            {props.value}
-          </KitText>
+          <KitText color={VelboColor.textDisabled}>{props.value}</KitText>
         </span>
       ) : (
         <input
@@ -171,7 +167,7 @@ export function ImpactDiff({ impact }: { readonly impact: ProgressImpact }): Rea
       {before !== null && (
         <>
           <span className="v-progress-diff-part">
-            <KitText size={12} color={VelboColor.textDisabled} strike ellipsis testId="impact-before">
+            <KitText role="caption" color="impactBeforeText" strike ellipsis testId="impact-before">
               {before}
             </KitText>
           </span>
@@ -179,7 +175,7 @@ export function ImpactDiff({ impact }: { readonly impact: ProgressImpact }): Rea
         </>
       )}
       <span className="v-progress-diff-part">
-        <KitText size={12} color={VelboColor.textTitle} ellipsis testId="impact-after">
+        <KitText role="caption" color={VelboColor.textTitle} ellipsis testId="impact-after">
           {after}
         </KitText>
       </span>

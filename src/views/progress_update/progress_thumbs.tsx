@@ -3,12 +3,12 @@ import './progress_update.css';
 
 import { type CSSProperties, memo, type ReactElement, useMemo } from 'react';
 
-import { VelboColor } from '../../app/themes/velbo_color';
 import { useNotifier } from '../../core/use_view_model';
 import { ProgressType, StatusType } from '../../enums/enums';
 import { WidgetSize, WidgetStates } from '../../enums/widget_theming';
 import type { ClientTask, Progress } from '../../models/remote/client_task';
 import type { OverlayHandle } from '../../services/navigation/navigation_service';
+import { VelboColor } from '../../theme/velbo_color';
 import { Avatar } from '../../widgets/avatars/avatars';
 import { StatusButton } from '../../widgets/buttons/buttons';
 import { useLongPress } from '../../widgets/cards/cards';
@@ -110,7 +110,7 @@ function ProgressRow({
     >
       <span className="v-progress-row-text">
         <span className="v-progress-row-name">
-          <KitText size={14} color={VelboColor.textTitle} ellipsis>
+          <KitText color={VelboColor.textTitle} ellipsis>
             {row.text}
           </KitText>
         </span>
@@ -126,7 +126,7 @@ function ProgressRow({
               } as CSSProperties
             }
           >
-            <KitText size={12}>{row.chip}</KitText>
+            <KitText role="caption">{row.chip}</KitText>
           </span>
         )}
       </span>
@@ -157,10 +157,10 @@ export function ProgressReasonsTray(props: ProgressReasonsTrayProps): ReactEleme
     <div data-testid="progress-reasons-tray" className="v-progress-reasons">
       <div className="v-progress-reasons-head">
         <span className="v-progress-reasons-title">
-          <KitText size={16} weight={700} color={VelboColor.textTitle} ellipsis>
+          <KitText role="title" color={VelboColor.textTitle} ellipsis>
             {task.name}
           </KitText>
-          <KitText size={12} color={VelboColor.textSupporting}>
+          <KitText role="caption" color={VelboColor.textSupporting}>
             {props.dayText}
           </KitText>
         </span>
@@ -179,7 +179,7 @@ export function ProgressReasonsTray(props: ProgressReasonsTrayProps): ReactEleme
       ))}
       {props.vm.error !== null && (
         <div role="alert" data-testid="progress-reasons-error" className="v-progress-error">
-          <KitText size={12} color={VelboColor.danger}>
+          <KitText role="caption" color={VelboColor.danger}>
             {props.vm.error}
           </KitText>
         </div>

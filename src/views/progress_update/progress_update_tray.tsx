@@ -5,18 +5,18 @@ import './progress_update.css';
 
 import { type ReactElement, useState } from 'react';
 
-import { SCHEME_COLORS } from '../../app/themes/scheme_colors';
-import { optionTextToken } from '../../app/themes/theme_data';
-import { VelboColor } from '../../app/themes/velbo_color';
-import type {
-  ProgressUpdateTray as ProgressUpdateTrayContract,
-  ProgressUpdateTrayArgs,
-} from '../../core/contracts/services';
 import { DateTime } from '../../core/date_time';
 import { ImpactType, impactTypeLabel, ProgressType } from '../../enums/enums';
 import { Version, WidgetSize, WidgetStates } from '../../enums/widget_theming';
 import type { Option } from '../../models/mutables/option';
+import type {
+  ProgressUpdateTray as ProgressUpdateTrayContract,
+  ProgressUpdateTrayArgs,
+} from '../../services/contracts';
 import type { NavigationService } from '../../services/navigation/navigation_service';
+import { SCHEME_COLORS } from '../../theme/scheme_colors';
+import { optionTextToken } from '../../theme/theme_data';
+import { VelboColor } from '../../theme/velbo_color';
 import { VelboTextButton } from '../../widgets/buttons/buttons';
 import { Calendar } from '../../widgets/calendar/calendar';
 import { DropdownOption, FieldDropdown } from '../../widgets/dropdown/dropdowns';
@@ -49,7 +49,7 @@ const SENDING_SPINNER_COLOR = SCHEME_COLORS.onColor[0];
 
 const Caption = ({ children }: { readonly children: string }) => (
   <div className="v-progress-caption">
-    <KitText size={12} weight={700} color={VelboColor.textSupporting}>
+    <KitText role="captionBold" color={VelboColor.textSupporting}>
       {children}
     </KitText>
   </div>
@@ -67,7 +67,7 @@ export function DelayReasonTray(props: {
   const shown = props.options.filter((o) => o.label.toLowerCase().includes(search.toLowerCase()));
   return (
     <div data-testid="delay-reason-tray" className="v-progress-tray">
-      <KitText size={16} weight={700} color={VelboColor.textTitle}>
+      <KitText role="title" color={VelboColor.textTitle}>
         What happened?
       </KitText>
       <div className="v-progress-gap-8" />
@@ -88,7 +88,7 @@ export function DelayReasonTray(props: {
                 isSelected={selected}
                 onTap={() => props.onSelect(option)}
                 label={
-                  <KitText size={14} weight={selected && dark ? 700 : 400} color={optionTextToken(selected)}>
+                  <KitText role={selected && dark ? 'bodyBold' : 'body'} color={optionTextToken(selected)}>
                     {option.label}
                   </KitText>
                 }
@@ -124,7 +124,7 @@ function ProgressDelayReasonField({ vm }: { readonly vm: ProgressUpdateTrayViewM
           ))
         }
         child={
-          <KitText size={14} color={reason ? VelboColor.textTitle : VelboColor.textSupporting} ellipsis>
+          <KitText color={reason ? VelboColor.textTitle : VelboColor.textSupporting} ellipsis>
             {reason?.label ?? 'Delay Reason'}
           </KitText>
         }
@@ -172,7 +172,7 @@ function ProgressImpactField({
               ))
             }
             child={
-              <KitText size={14} color={VelboColor.textTitle} ellipsis>
+              <KitText color={VelboColor.textTitle} ellipsis>
                 {impactTypeLabel(type)}
               </KitText>
             }
@@ -208,7 +208,7 @@ function ProgressImpactField({
       {impact !== null ? (
         <ImpactDiff impact={impact} />
       ) : (
-        <KitText size={12} color={VelboColor.danger} testId="impact-no-calendar">
+        <KitText role="caption" color={VelboColor.danger} testId="impact-no-calendar">
           The task&apos;s calendar is not available, so its dates cannot be worked out.
         </KitText>
       )}
@@ -261,9 +261,7 @@ function ProgressUpdateCommentBox({ vm }: { readonly vm: ProgressUpdateTrayViewM
               onClick={() => vm.handleUpdateCommentBoxFocus(true)}
               className="v-progress-add-comment"
             >
-              <KitText size={14} color={VelboColor.textSupporting}>
-                Add Comment
-              </KitText>
+              <KitText color={VelboColor.textSupporting}>Add Comment</KitText>
             </button>
           )}
         </div>
@@ -305,7 +303,7 @@ function ProgressRecordDate({ vm }: { readonly vm: ProgressUpdateTrayViewModel }
           ));
         }}
         child={
-          <KitText size={14} color={VelboColor.textTitle} testId="record-date-text">
+          <KitText color={VelboColor.textTitle} testId="record-date-text">
             {recordDateText(vm.recordDate, Date.now())}
           </KitText>
         }
@@ -351,7 +349,7 @@ export function ProgressUpdateTrayBody({
       />
       {vm.shownError !== null && (
         <div role="alert" data-testid="progress-update-error" className="v-progress-error">
-          <KitText size={12} color={VelboColor.danger}>
+          <KitText role="caption" color={VelboColor.danger}>
             {vm.shownError}
           </KitText>
         </div>

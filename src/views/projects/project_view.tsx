@@ -2,8 +2,8 @@
 // getting-started body for a user without an organisation.
 import { type ReactElement, useEffect } from 'react';
 
-import { VelboColor } from '../../app/themes/velbo_color';
 import { preloadWhenIdle } from '../../services/navigation/page_preloader';
+import { VelboColor } from '../../theme/velbo_color';
 import { KitText } from '../../widgets/text';
 import { Header } from '../../widgets/trays/header';
 import { PROJECTS_LOAD_FAILED } from './project_view_model';
@@ -46,7 +46,7 @@ export function ProjectView(): ReactElement {
             onTap={() => void vm.switchOrganisation()}
           />
           <div className="v-projects-space-24" />
-          <KitText size={16} weight={700} color={VelboColor.textBody}>
+          <KitText role="title" color={VelboColor.textBody}>
             Projects
           </KitText>
           <div className="v-projects-space-20" />
@@ -56,7 +56,7 @@ export function ProjectView(): ReactElement {
             <ProjectList vm={vm} />
           ) : vm.projectsBody === 'error' ? (
             <div role="alert" data-testid="projects-error" className="v-projects-error">
-              <KitText size={14} color={VelboColor.textSupporting} align="center">
+              <KitText color={VelboColor.textSupporting} align="center">
                 {PROJECTS_LOAD_FAILED}
               </KitText>
             </div>

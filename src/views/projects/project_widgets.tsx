@@ -4,11 +4,11 @@ import './projects.css';
 
 import type { CSSProperties, ReactElement } from 'react';
 
-import { VelboColor } from '../../app/themes/velbo_color';
 import { useNotifier } from '../../core/use_view_model';
 import type { ProjectRole } from '../../enums/enums';
 import type { Organisation } from '../../models/remote/organisation';
 import type { ProjectUser } from '../../models/remote/user';
+import { VelboColor } from '../../theme/velbo_color';
 import { OrgLogo } from '../../widgets/avatars/avatars';
 import { VelboCard } from '../../widgets/cards/cards';
 import { useDeviceBrightness } from '../../widgets/kit_theme';
@@ -43,13 +43,7 @@ export function ActiveOrganisation({
         />
       }
       label={
-        <KitText
-          size={14}
-          weight={700}
-          color={VelboColor.textBody}
-          maxLines={2}
-          testId="active-organisation-name"
-        >
+        <KitText role="bodyBold" color={VelboColor.textBody} maxLines={2} testId="active-organisation-name">
           {name}
         </KitText>
       }
@@ -69,7 +63,7 @@ export function ProjectUserRole({ role }: { readonly role: ProjectRole }): React
       data-testid="project-user-role"
       data-role={role}
       className="v-projects-role"
-      style={{ '--role-color': tag.color } as CSSProperties}
+      style={{ '--role-color': tag.color, '--role-ink': tag.ink } as CSSProperties}
     >
       {tag.crown && (
         <>
@@ -77,9 +71,7 @@ export function ProjectUserRole({ role }: { readonly role: ProjectRole }): React
           <Gap size={6} />
         </>
       )}
-      <KitText size={14} lineHeight={1}>
-        {tag.label}
-      </KitText>
+      <KitText role="tagLabel">{tag.label}</KitText>
     </span>
   );
 }
@@ -100,13 +92,7 @@ export function ProjectCard({
       onTap={onTap}
       child={
         <div className="v-projects-card-row">
-          <KitText
-            size={16}
-            weight={700}
-            color={VelboColor.textBodyLight}
-            ellipsis
-            className="v-projects-card-name"
-          >
+          <KitText role="title" color={VelboColor.textBodyLight} ellipsis className="v-projects-card-name">
             {membership.projectName}
           </KitText>
           <Gap size={12} />
@@ -146,12 +132,12 @@ export function EmptyProjects(): ReactElement {
     <div data-testid="empty-projects" className="v-projects-empty">
       <TaskEmptyStatePicture dark={dark} />
       <Gap size={12} />
-      <KitText size={20} weight={800} color={VelboColor.textTitle}>
+      <KitText role="headingHeavy" color={VelboColor.textTitle}>
         Huh! No Projects!
       </KitText>
       <Gap size={4} />
       <div className="v-projects-empty-text">
-        <KitText size={12} color={VelboColor.textSupporting} align="center">
+        <KitText role="caption" color={VelboColor.textSupporting} align="center">
           There are no accessible Projects on this Organisation. Speak to your Org Admin or create a Project
           in the Velbo Webapp
         </KitText>
@@ -164,7 +150,7 @@ export function EmptyProjects(): ReactElement {
 export function EmptyOrganisation({ signInAddress }: { readonly signInAddress: string }): ReactElement {
   const dark = useDeviceBrightness() === 'dark';
   const paragraph = (text: string) => (
-    <KitText size={14} color={VelboColor.textSupporting} className="v-projects-paragraph">
+    <KitText color={VelboColor.textSupporting} className="v-projects-paragraph">
       {text}
     </KitText>
   );
@@ -172,7 +158,7 @@ export function EmptyOrganisation({ signInAddress }: { readonly signInAddress: s
     <div data-testid="empty-organisation" className="v-projects-getting-started">
       <EmptyOrganisationPicture dark={dark} />
       <Gap size={21} />
-      <KitText size={24} weight={800} color={VelboColor.textTitle}>
+      <KitText role="display" color={VelboColor.textTitle}>
         Getting Started
       </KitText>
       <Gap size={16} />

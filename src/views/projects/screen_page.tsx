@@ -3,7 +3,7 @@ import './projects.css';
 
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
 
-import { VelboColor } from '../../app/themes/velbo_color';
+import { VelboColor } from '../../theme/velbo_color';
 import { KitText } from '../../widgets/text';
 
 export function ScreenPage({
@@ -70,7 +70,7 @@ export function TitleRow({
       <span className="v-projects-title-gap" />
       {leading}
       <span className="v-projects-title-gap" />
-      <KitText size={20} weight={800} color={VelboColor.textTitle}>
+      <KitText role="headingHeavy" color={VelboColor.textTitle}>
         {title}
       </KitText>
     </div>

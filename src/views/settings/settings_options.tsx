@@ -3,7 +3,7 @@ import './settings.css';
 
 import type { ReactElement } from 'react';
 
-import { VelboColor } from '../../app/themes/velbo_color';
+import { VelboColor } from '../../theme/velbo_color';
 import { NavOption } from '../../widgets/small/small';
 import { KitText } from '../../widgets/text';
 import { ScreenIcon, type ScreenIconName } from '../projects/screen_icons';
@@ -61,7 +61,7 @@ export function SettingsOptions(actions: SettingsActions): ReactElement {
               </span>
             }
             label={
-              <KitText size={14} weight={700} color={row.danger ? 'settingsDanger' : VelboColor.textBody}>
+              <KitText role="bodyBold" color={row.danger ? 'settingsDanger' : VelboColor.textBody}>
                 {row.label}
               </KitText>
             }

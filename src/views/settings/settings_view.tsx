@@ -3,8 +3,8 @@ import './settings.css';
 
 import type { ReactElement } from 'react';
 
-import { VelboColor } from '../../app/themes/velbo_color';
 import { ButtonShape, Version, WidgetSize, WidgetStates } from '../../enums/widget_theming';
+import { VelboColor } from '../../theme/velbo_color';
 import { Avatar } from '../../widgets/avatars/avatars';
 import { VelboIconButton } from '../../widgets/buttons/buttons';
 import { KitText } from '../../widgets/text';
@@ -44,11 +44,11 @@ export function SettingsView(): ReactElement {
             colorName={user?.userColor ?? ''}
           />
           <div className="v-settings-gap" data-size="12" />
-          <KitText size={24} weight={800} color={VelboColor.textTitle} align="center" testId="settings-name">
+          <KitText role="display" color={VelboColor.textTitle} align="center" testId="settings-name">
             {user?.displayName ?? ''}
           </KitText>
           <div className="v-settings-gap" data-size="4" />
-          <KitText size={14} color={VelboColor.textSupporting} align="center">
+          <KitText color={VelboColor.textSupporting} align="center">
             {user?.email ?? ''}
           </KitText>
         </div>

@@ -3,8 +3,8 @@ import './switch_organisation.css';
 
 import type { ReactElement } from 'react';
 
-import { VelboColor } from '../../app/themes/velbo_color';
 import type { SwitchOrganisationViewProps } from '../../services/navigation/routes';
+import { VelboColor } from '../../theme/velbo_color';
 import { OrgLogo } from '../../widgets/avatars/avatars';
 import { NavOption } from '../../widgets/small/small';
 import { KitText } from '../../widgets/text';
@@ -49,8 +49,7 @@ export function SwitchOrganisationView({ fromHome }: SwitchOrganisationViewProps
               }
               label={
                 <KitText
-                  size={14}
-                  weight={700}
+                  role="bodyBold"
                   color={selected ? 'selectedOptionText' : VelboColor.textBody}
                   testId="organisation-name"
                 >

@@ -8,7 +8,7 @@ import type { ProjectRepository } from '../../repositories/remote/project_reposi
 import type { ProjectUserRepository } from '../../repositories/remote/project_user_repository';
 import type { GlobalHandlerService } from '../../services/global_handler_service';
 import type { PanelPlace } from '../document_viewer/document_opener';
-import type { PanelError } from './panel_loops';
+import type { PanelError } from './panel_subscriptions';
 
 export interface PanelContextDeps {
   readonly session: Pick<

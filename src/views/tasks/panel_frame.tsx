@@ -4,14 +4,14 @@ import './panel_frame.css';
 
 import type { ReactElement, ReactNode } from 'react';
 
-import { VelboColor } from '../../app/themes/velbo_color';
+import { VelboColor } from '../../theme/velbo_color';
 import { VelboTextButton } from '../../widgets/buttons/buttons';
 import { DropdownOption } from '../../widgets/dropdown/dropdowns';
 import { KitIcon } from '../../widgets/icons';
 import { KitText } from '../../widgets/text';
 import { ScreenIcon } from '../projects/screen_icons';
 import { ScreenPage } from '../projects/screen_page';
-import type { PanelError } from './panel_loops';
+import type { PanelError } from './panel_subscriptions';
 import { PanelLoading } from './task_panel/components/panel_loading';
 
 export interface PanelFrameProps {
@@ -44,9 +44,7 @@ export function PanelFrame({
       </div>
       {error !== null ? (
         <div data-testid={`${testId}-error`} role="alert" className="v-panel-frame-error">
-          <KitText size={14} color={VelboColor.textBody}>
-            {errorText[error]}
-          </KitText>
+          <KitText color={VelboColor.textBody}>{errorText[error]}</KitText>
         </div>
       ) : busy ? (
         <div className="v-panel-frame-loading">
@@ -70,11 +68,7 @@ export function CopyLinkEntry({ testId, onTap }: { readonly testId: string; read
         </span>
       }
       onTap={onTap}
-      label={
-        <KitText size={14} color={VelboColor.textBody}>
-          Copy Link
-        </KitText>
-      }
+      label={<KitText color={VelboColor.textBody}>Copy Link</KitText>}
     />
   );
 }

@@ -5,10 +5,10 @@ import './calendar.css';
 import { format } from 'date-fns';
 import { type ReactElement, useRef } from 'react';
 
-import { VelboColor } from '../../app/themes/velbo_color';
 import type { DateTime } from '../../core/date_time';
 import { useNotifier, useViewModel } from '../../core/use_view_model';
 import { Version, WidgetSize, WidgetStates } from '../../enums/widget_theming';
+import { VelboColor } from '../../theme/velbo_color';
 import { VelboTextButton } from '../buttons/buttons';
 import { DropdownOption, FieldDropdown } from '../dropdown/dropdowns';
 import { KitIcon } from '../icons';
@@ -74,7 +74,7 @@ function YearTray({ onSelect, years }: YearTrayProps): ReactElement {
   return (
     <div className="vk vk-year-tray" data-testid="year-tray">
       <div className="vk-year-tray-title">
-        <KitText size={16} weight={700} color={VelboColor.textTitle}>
+        <KitText role="title" color={VelboColor.textTitle}>
           Year
         </KitText>
       </div>
@@ -86,11 +86,7 @@ function YearTray({ onSelect, years }: YearTrayProps): ReactElement {
             testId={`year-${y}`}
             isSelected={y === today.year}
             onTap={() => onSelect(y)}
-            label={
-              <KitText size={14} color={VelboColor.textBody}>
-                {y}
-              </KitText>
-            }
+            label={<KitText color={VelboColor.textBody}>{y}</KitText>}
           />
         ))}
       </TrayListView>
@@ -146,7 +142,7 @@ export function Calendar(props: CalendarProps): ReactElement {
     <div className="vk vk-calendar" data-testid="calendar">
       {props.title && (
         <>
-          <KitText size={16} weight={700} color={VelboColor.textTitle}>
+          <KitText role="title" color={VelboColor.textTitle}>
             {props.title}
           </KitText>
           <span className="vk-calendar-gap" />
@@ -156,7 +152,7 @@ export function Calendar(props: CalendarProps): ReactElement {
         <div className="vk-calendar-header">
           {chevron(-1)}
           <span className="vk-calendar-title">
-            <KitText size={16} weight={800} testId="calendar-month">
+            <KitText role="titleHeavy" testId="calendar-month">
               {format(localDate(shown), 'MMM')}
             </KitText>
             <span className="vk-calendar-title-gap" />
@@ -170,7 +166,7 @@ export function Calendar(props: CalendarProps): ReactElement {
                 radius={3}
                 onTap={openYearTray}
                 child={
-                  <KitText size={16} weight={800} ellipsis>
+                  <KitText role="titleHeavy" ellipsis>
                     {format(localDate(shown), 'yyyy')}
                   </KitText>
                 }
@@ -245,7 +241,7 @@ export function Calendar(props: CalendarProps): ReactElement {
           state={WidgetStates.normal}
           onPressed={() => model.jumpToToday()}
           label={
-            <KitText size={16} weight={700} color={VelboColor.textBodyLight} align="center">
+            <KitText role="title" color={VelboColor.textBodyLight} align="center">
               Jump to Today
             </KitText>
           }
@@ -261,7 +257,7 @@ export function Calendar(props: CalendarProps): ReactElement {
           onPressed={() => model.confirm()}
           label={
             <span className="vk-calendar-confirm">
-              <KitText size={16} weight={700} align="center">
+              <KitText role="title" align="center">
                 Confirm
               </KitText>
             </span>

@@ -4,10 +4,10 @@ import './cards.css';
 
 import { type CSSProperties, type ReactElement, type ReactNode, useRef } from 'react';
 
-import { VelboColor } from '../../app/themes/velbo_color';
 import { type MetaStatus } from '../../enums/enums';
 import { WidgetSize } from '../../enums/widget_theming';
 import type { UserAvatarValues } from '../../models/remote/user';
+import { VelboColor } from '../../theme/velbo_color';
 import { ownerInitialsName } from '../avatars/avatar_logic';
 import { Avatar } from '../avatars/avatars';
 import { KitIcon } from '../icons';
@@ -132,7 +132,7 @@ export function ParentName({ name }: { readonly name: string }): ReactElement | 
   return (
     <span className="vk-parent-name" data-testid="parent-name">
       <KitIcon name="branch" size={10} color={VelboColor.primary} />
-      <KitText size={12} color={VelboColor.textSupporting} ellipsis>
+      <KitText role="caption" color={VelboColor.textSupporting} ellipsis>
         {name}
       </KitText>
     </span>
@@ -189,7 +189,7 @@ export function TaskPanelCard(props: TaskPanelCardProps): ReactElement {
       <span className="vk-task-panel-card-body">
         <span className="vk-task-panel-card-names">
           <ParentName name={props.parentName ?? ''} />
-          <KitText size={12} weight={700} color={VelboColor.textTitle} ellipsis>
+          <KitText role="captionBold" color={VelboColor.textTitle} ellipsis>
             {props.name}
           </KitText>
         </span>
@@ -199,7 +199,7 @@ export function TaskPanelCard(props: TaskPanelCardProps): ReactElement {
               size={WidgetSize.small}
               colorName={metaStatusColorName(props.state)}
               label={
-                <KitText size={12} color="textOnTint">
+                <KitText role="caption" color="textOnTint">
                   {props.state}
                 </KitText>
               }

@@ -3,9 +3,9 @@ import './dropdown.css';
 
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
 
-import { VelboColor } from '../../app/themes/velbo_color';
 import { cssColor } from '../../core/css_color';
 import { type WidgetSize } from '../../enums/widget_theming';
+import { VelboColor } from '../../theme/velbo_color';
 import { KitIcon } from '../icons';
 import { onActivationKey } from '../kit_theme';
 import { KitText } from '../text';
@@ -85,7 +85,7 @@ export function FieldDropdown(props: FieldDropdownProps): ReactElement {
   if (!props.label) return box;
   return (
     <div className="vk-field-labelled" style={{ width: props.width }}>
-      <KitText size={10} color={VelboColor.textSupporting} ellipsis>
+      <KitText role="micro" color={VelboColor.textSupporting} ellipsis>
         {props.label}
       </KitText>
       <span className="vk-field-label-gap" />
@@ -169,7 +169,7 @@ export function DropdownOption(props: DropdownOptionProps): ReactElement {
 export function OptionListTitle({ children }: { readonly children: string }): ReactElement {
   return (
     <div className="vk-option-title">
-      <KitText size={16} weight={700} color={VelboColor.textTitle}>
+      <KitText role="title" color={VelboColor.textTitle}>
         {children}
       </KitText>
     </div>

@@ -5,10 +5,10 @@ import './filters.css';
 import { format } from 'date-fns';
 import type { ReactElement } from 'react';
 
-import { VelboColor } from '../../app/themes/velbo_color';
 import type { DateTime } from '../../core/date_time';
 import { Version, WidgetSize, WidgetStates } from '../../enums/widget_theming';
 import { isToday } from '../../extensions/format_date_extension';
+import { VelboColor } from '../../theme/velbo_color';
 import { VelboIconButton, VelboTextButton } from '../buttons/buttons';
 import { Calendar } from '../calendar/calendar';
 import { KitIcon } from '../icons';
@@ -55,11 +55,11 @@ export function DateFilter({ day, onPrevious, onNext, onSelect }: DateFilterProp
         }
         label={
           <span className="vk-ellipsis">
-            <KitText size={16} weight={700} color={VelboColor.textTitle}>
+            <KitText role="title" color={VelboColor.textTitle}>
               {dayLabel(day)}
             </KitText>
             {isToday(day) && (
-              <KitText size={16} color={VelboColor.textSupporting}>
+              <KitText role="lead" color={VelboColor.textSupporting}>
                 {' (Today)'}
               </KitText>
             )}

@@ -4,11 +4,11 @@ import './filters.css';
 
 import { type ReactElement, type ReactNode, useEffect, useState } from 'react';
 
-import { VelboColor } from '../../app/themes/velbo_color';
 import { useNotifier } from '../../core/use_view_model';
 import { type FilterBy, filterByLabel } from '../../enums/enums';
 import { Version, WidgetSize } from '../../enums/widget_theming';
 import type { Option } from '../../models/mutables/option';
+import { VelboColor } from '../../theme/velbo_color';
 import { Avatar } from '../avatars/avatars';
 import { VelboTextButton } from '../buttons/buttons';
 import { OPTION_ROW_HEIGHT } from '../dropdown/dropdown_logic';
@@ -30,7 +30,7 @@ import type { FilterViewModel } from './filter_view_model';
 export function FilterTrayHeader(props: { title: string; onClear: () => void }): ReactElement {
   return (
     <div className="vk-filter-tray-header">
-      <KitText size={16} weight={700} color={VelboColor.textTitle}>
+      <KitText role="title" color={VelboColor.textTitle}>
         {props.title}
       </KitText>
       <VelboTextButton
@@ -125,9 +125,7 @@ export function FilterOptions(props: FilterOptionsProps): ReactElement {
               onTap={() => props.onSelectAll(props.filterBy)}
               label={
                 <CheckedLabel value={props.isAllSelected} indeterminate={props.isIndeterminate}>
-                  <KitText size={14} color={VelboColor.textTitle}>
-                    Select All
-                  </KitText>
+                  <KitText color={VelboColor.textTitle}>Select All</KitText>
                 </CheckedLabel>
               }
             />
@@ -178,7 +176,7 @@ function FilterOption({ option, isSelected, onTap }: FilterOptionProps): ReactEl
 
 function RowLabel({ label }: { label: string }): ReactElement {
   return (
-    <KitText size={14} color={VelboColor.textTitle} ellipsis>
+    <KitText color={VelboColor.textTitle} ellipsis>
       {label}
     </KitText>
   );
@@ -220,9 +218,7 @@ function OptionFace({ option }: { option: Option }): ReactElement {
           colorName={option.color ?? DEFAULT_OPTION_COLOR}
           label={
             <span className="vk-filter-tag-ink">
-              <KitText size={14} ellipsis>
-                {option.label}
-              </KitText>
+              <KitText ellipsis>{option.label}</KitText>
             </span>
           }
         />

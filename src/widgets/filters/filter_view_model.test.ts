@@ -8,7 +8,7 @@ import { filterKeys, Filters } from '../../models/remote/mobile_view';
 import { Organisation } from '../../models/remote/organisation';
 import { DelayReason, Wbs } from '../../models/remote/project_assets';
 import { FolderService } from '../../services/folder_service';
-import { AssetLoops } from '../../views/tasks/task_home/asset_loops';
+import { AssetsSubscriptionsViewModel } from '../../views/tasks/task_home/assets_subscriptions_view_model';
 import {
   eventually,
   startTaskHomeBed,
@@ -22,7 +22,7 @@ let demoReasons: readonly DelayReason[];
 
 beforeAll(async () => {
   bed = await startTaskHomeBed();
-  const assets = new AssetLoops(bed.deps(), new ChangeNotifier());
+  const assets = new AssetsSubscriptionsViewModel(bed.deps(), new ChangeNotifier());
   assets.subscribeToAssets();
   await eventually(() => {
     for (const list of [bed.assetsService.packages, bed.assetsService.teams, bed.assetsService.plant])

@@ -107,17 +107,13 @@ function FilterByButton({ viewModel, filterBy, count }: FilterByButtonProps): Re
         leading={
           look.count === null ? null : (
             <span data-testid="filter-chip-count" className="vk-filter-chip-count">
-              <KitText size={11} weight={700}>
-                {look.count}
-              </KitText>
+              <KitText role="chipCount">{look.count}</KitText>
             </span>
           )
         }
         label={
           <span className="vk-filter-chip-name">
-            <KitText size={13} weight={700}>
-              {filterByLabel(filterBy)}
-            </KitText>
+            <KitText role="chipLabel">{filterByLabel(filterBy)}</KitText>
           </span>
         }
       />

@@ -4,8 +4,6 @@ import './folder_tray.css';
 
 import type { CSSProperties, ReactElement } from 'react';
 
-import { getAssetColor } from '../../app/themes/palette';
-import { VelboColor } from '../../app/themes/velbo_color';
 import { cssColor } from '../../core/css_color';
 import { useNotifier } from '../../core/use_view_model';
 import { ButtonShape, Version, WidgetSize } from '../../enums/widget_theming';
@@ -17,6 +15,8 @@ import {
   type FolderNode,
   type FolderTree,
 } from '../../services/folder_service';
+import { getAssetColor } from '../../theme/palette';
+import { VelboColor } from '../../theme/velbo_color';
 import { VelboIconButton } from '../buttons/buttons';
 import { DropdownOption } from '../dropdown/dropdowns';
 import { KitIcon } from '../icons';
@@ -75,12 +75,12 @@ export function FolderOption(props: FolderOptionProps): ReactElement {
           )}
           <KitIcon name="folder" size={16} color={getAssetColor(node.assetColor)} />
           <span className="vk-folder-name">
-            <KitText size={12} color={VelboColor.textTitle} ellipsis>
+            <KitText role="caption" color={VelboColor.textTitle} ellipsis>
               {node.name}
             </KitText>
           </span>
           <span className="vk-folder-path">
-            <KitText size={10} color={VelboColor.textSupporting}>
+            <KitText role="micro" color={VelboColor.textSupporting}>
               {node.path}
             </KitText>
           </span>
@@ -140,7 +140,7 @@ function FolderSelectTrayBody(
     <div className="vk" data-testid="folder-select-tray">
       <TrayBody>
         <div className="vk-folder-title">
-          <KitText size={16} weight={700} color={VelboColor.textTitle}>
+          <KitText role="title" color={VelboColor.textTitle}>
             Folder
           </KitText>
         </div>
@@ -159,11 +159,7 @@ function FolderSelectTrayBody(
                   testId={`option-${NONE_LABEL}`}
                   isSelected={false}
                   onTap={() => props.onSelect(null)}
-                  label={
-                    <KitText size={14} color={VelboColor.textBody}>
-                      {NONE_LABEL}
-                    </KitText>
-                  }
+                  label={<KitText color={VelboColor.textBody}>{NONE_LABEL}</KitText>}
                 />
               )}
               {content.rows.map((node) => (

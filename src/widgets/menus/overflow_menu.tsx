@@ -5,6 +5,7 @@ import { type CSSProperties, type ReactElement, type ReactNode, useMemo, useRef,
 
 import { useNotifier } from '../../core/use_view_model';
 import { KitIcon } from '../icons';
+import { useReducedMotion } from '../motion';
 import type { TrayContent } from '../trays/modal_bottom_sheet';
 import { MENU_OFFSET_Y, type MenuController, type MenuOverlayContent } from './menu_controller';
 
@@ -64,9 +65,11 @@ export function MenuPopover({
   isOpen.current = open;
   // Fully shown: from then on Escape and a tap outside close it.
   const [shown, setShown] = useState(false);
+  const still = useReducedMotion();
   return (
     <IonPopover
       ref={popover}
+      animated={!still}
       className="vk-menu"
       data-overlay-id={overlayId}
       isOpen={open}

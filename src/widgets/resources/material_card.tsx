@@ -5,11 +5,12 @@ import './resources.css';
 import { format } from 'date-fns';
 import { type CSSProperties, type ReactElement, type ReactNode, useRef, useState } from 'react';
 
-import { VelboColor } from '../../app/themes/velbo_color';
 import { DateTime } from '../../core/date_time';
+import { useViewModel } from '../../core/use_view_model';
 import { Version, WidgetSize } from '../../enums/widget_theming';
 import type { Progress } from '../../models/remote/client_task';
 import type { ClientResourceAllocation } from '../../models/remote/resource_allocation';
+import { VelboColor } from '../../theme/velbo_color';
 import { VelboIconButton, VelboTextButton } from '../buttons/buttons';
 import { Calendar } from '../calendar/calendar';
 import { DropdownOption } from '../dropdown/dropdowns';
@@ -18,8 +19,9 @@ import { useNavigationService, useOverlayScope } from '../navigation_context';
 import { MinimalistTag } from '../tags/tags';
 import { KitText } from '../text';
 import { modalBottomSheet } from '../trays/modal_bottom_sheet';
+import { LogActualViewModel } from './log_actual_view_model';
 import { MaterialInput, TagLabel } from './quantity_inputs';
-import { editedActual, quantityProblem, quantityText, shareText, unitSymbol } from './resource_logic';
+import { editedActual, quantityText, shareText, unitSymbol } from './resource_logic';
 
 const dayText = (millis: number) => format(new Date(millis), 'dd/MM/yyyy');
 
@@ -33,6 +35,8 @@ export interface MaterialCardProps {
   readonly onAddActual: (allocation: ClientResourceAllocation, date: number, quantity: number) => void;
   readonly onEditActual: (allocation: ClientResourceAllocation, entry: Progress) => void;
   readonly onDeleteActual: (eventId: string) => void;
+  /** A quantity field was given text that is no number. */
+  readonly onNotANumber: () => void;
 }
 
 export function MaterialCard(props: MaterialCardProps): ReactElement {
@@ -60,12 +64,8 @@ export function MaterialCard(props: MaterialCardProps): ReactElement {
         </span>
         {readOnly ? (
           <span data-testid="material-total">
-            <KitText size={14} color={VelboColor.textBody}>
-              {quantityText(allocation.totalQuantity)}{' '}
-            </KitText>
-            <KitText size={14} color={VelboColor.textSupporting}>
-              {symbol}
-            </KitText>
+            <KitText color={VelboColor.textBody}>{quantityText(allocation.totalQuantity)} </KitText>
+            <KitText color={VelboColor.textSupporting}>{symbol}</KitText>
           </span>
         ) : (
           <>
@@ -74,6 +74,7 @@ export function MaterialCard(props: MaterialCardProps): ReactElement {
               value={allocation.totalQuantity}
               unitSymbol={symbol}
               onChange={(q) => props.onTotal(allocation.id, q)}
+              onInvalid={props.onNotANumber}
               readOnly={false}
               width={90}
               height={30}
@@ -100,6 +101,7 @@ export function MaterialCard(props: MaterialCardProps): ReactElement {
                 unitSymbol={symbol}
                 readOnly={readOnly}
                 onDay={(index, q) => props.onPlannedDay(allocation, index, q)}
+                onNotANumber={props.onNotANumber}
               />
               <div className="vk-material-section-gap" />
               <ActualAllocation
@@ -121,7 +123,7 @@ export function MaterialCard(props: MaterialCardProps): ReactElement {
 
 function Heading({ children }: { readonly children: ReactNode }): ReactElement {
   return (
-    <KitText size={14} weight={700} color={VelboColor.textTitle}>
+    <KitText role="bodyBold" color={VelboColor.textTitle}>
       {children}
     </KitText>
   );
@@ -133,7 +135,7 @@ type ColumnKind = 'day' | 'date' | 'actual-date' | 'rest';
 function Column({ kind, children }: { readonly kind: ColumnKind; readonly children: ReactNode }) {
   return (
     <span className="vk-material-column" data-col={kind}>
-      <KitText size={12} color={VelboColor.textSupporting}>
+      <KitText role="caption" color={VelboColor.textSupporting}>
         {children}
       </KitText>
     </span>
@@ -145,6 +147,7 @@ interface PlannedAllocationProps {
   readonly unitSymbol: string;
   readonly readOnly: boolean;
   readonly onDay: (index: number, quantity: number) => void;
+  readonly onNotANumber: () => void;
 }
 
 function PlannedAllocation(props: PlannedAllocationProps): ReactElement {
@@ -159,14 +162,10 @@ function PlannedAllocation(props: PlannedAllocationProps): ReactElement {
       {props.planned.map((day, index) => (
         <div key={day.date} data-testid="planned-day" className="vk-material-day">
           <span className="vk-material-cell" data-col="day">
-            <KitText size={14} color={VelboColor.textBody}>
-              {index + 1}
-            </KitText>
+            <KitText color={VelboColor.textBody}>{index + 1}</KitText>
           </span>
           <span className="vk-material-cell" data-col="date">
-            <KitText size={14} color={VelboColor.textBody}>
-              {dayText(day.date)}
-            </KitText>
+            <KitText color={VelboColor.textBody}>{dayText(day.date)}</KitText>
           </span>
           <span className="vk-material-cell" data-col="rest">
             <MaterialInput
@@ -174,6 +173,7 @@ function PlannedAllocation(props: PlannedAllocationProps): ReactElement {
               value={day.quantity ?? 0}
               unitSymbol={props.unitSymbol}
               onChange={(q) => props.onDay(index, q)}
+              onInvalid={props.onNotANumber}
               readOnly={props.readOnly}
               height={30}
             />
@@ -216,12 +216,10 @@ function ActualAllocation(props: ActualAllocationProps): ReactElement {
             className="vk-material-actual"
           >
             <span className="vk-material-cell" data-col="actual-date">
-              <KitText size={14} color={VelboColor.textBody}>
-                {dayText(entry.date)}
-              </KitText>
+              <KitText color={VelboColor.textBody}>{dayText(entry.date)}</KitText>
             </span>
             <span data-testid="actual-quantity" className="vk-material-cell" data-col="rest">
-              <KitText size={14} color={VelboColor.textBody}>
+              <KitText color={VelboColor.textBody}>
                 {`${quantityText(quantity ?? 0)} ${props.unitSymbol}${share === null ? '' : ` (${share})`}`}
               </KitText>
             </span>
@@ -268,11 +266,7 @@ function ActualAllocationOverflowMenu(props: ActualAllocationOverflowMenuProps):
           <DropdownOption
             testId="edit-actual"
             leading={<KitIcon name="pencil" size={14} />}
-            label={
-              <KitText size={14} color={VelboColor.textBody}>
-                Edit Actual
-              </KitText>
-            }
+            label={<KitText color={VelboColor.textBody}>Edit Actual</KitText>}
             onTap={() => {
               close();
               modalBottomSheet(
@@ -379,37 +373,28 @@ export interface LogActualProps {
 export function LogActual(props: LogActualProps): ReactElement {
   const nav = useNavigationService();
   const scope = useOverlayScope();
-  const [date, setDate] = useState(() => props.date ?? Date.now());
-  const [quantity, setQuantity] = useState(props.quantity ?? 0);
-  // Null while the last typed amount was no number.
-  const [typed, setTyped] = useState<number | null>(quantity);
-  const [problem, setProblem] = useState<string | null>(null);
-  const amountChanged = (value: number | null) => {
-    if (value !== null) setQuantity(value);
-    setTyped(value);
-    setProblem(null);
-  };
+  const vm = useViewModel(
+    () => new LogActualViewModel(props.onSubmit, { quantity: props.quantity, date: props.date }),
+  );
   const openCalendar = () =>
     modalBottomSheet(
       nav,
       <Calendar
-        initialDay={DateTime.fromMillisecondsSinceEpoch(date)}
+        initialDay={DateTime.fromMillisecondsSinceEpoch(vm.date)}
         showConfirm={false}
         showJumpToToday
-        onSelect={(day) => setDate(day.millisecondsSinceEpoch)}
+        onSelect={(day) => vm.setDate(day.millisecondsSinceEpoch)}
       />,
     );
   const label = (text: string) => (
     <div className="vk-log-actual-label">
-      <KitText size={14} color={VelboColor.textSupporting}>
-        {text}
-      </KitText>
+      <KitText color={VelboColor.textSupporting}>{text}</KitText>
     </div>
   );
   return (
     <div className="vk vk-log-actual" data-testid="log-actual-tray">
       <div className="vk-log-actual-head">
-        <KitText size={16} weight={700} color={VelboColor.textTitle}>
+        <KitText role="title" color={VelboColor.textTitle}>
           Log Actual
         </KitText>
         <span className="vk-log-actual-buttons">
@@ -430,38 +415,29 @@ export function LogActual(props: LogActualProps): ReactElement {
             size={WidgetSize.large}
             radius={21}
             onPressed={() => {
-              // A refused amount is said in the tray, and nothing is sent.
-              const refusal = quantityProblem('actual', typed);
-              if (refusal !== null) {
-                setProblem(refusal);
-                return;
-              }
-              props.onSubmit(date, quantity);
-              scope?.close();
+              if (vm.submit()) scope?.close();
             }}
           />
         </span>
       </div>
       {label('Log Date')}
       <button type="button" data-testid="log-date" className="vk-log-actual-date" onClick={openCalendar}>
-        <span>{dayText(date)}</span>
+        <span>{dayText(vm.date)}</span>
         <KitIcon name="calendar" size={16} />
       </button>
       {label('Actual Amount')}
       <MaterialInput
         testId="log-amount"
-        value={quantity}
+        value={vm.amount}
         unitSymbol={props.unitSymbol}
-        onChange={amountChanged}
-        onInvalid={() => amountChanged(null)}
+        onChange={(value) => vm.amountTyped(value)}
+        onInvalid={() => vm.amountRefused()}
         readOnly={false}
         height={42}
       />
-      {problem !== null && (
+      {vm.problem !== null && (
         <div role="alert" data-testid="log-actual-error" className="vk-log-actual-error">
-          <KitText size={14} color={VelboColor.danger}>
-            {problem}
-          </KitText>
+          <KitText color={VelboColor.danger}>{vm.problem}</KitText>
         </div>
       )}
     </div>

@@ -3,7 +3,7 @@ import './select.css';
 
 import type { ReactElement } from 'react';
 
-import { VelboColor } from '../../app/themes/velbo_color';
+import { VelboColor } from '../../theme/velbo_color';
 import { EmptyListPicture } from '../pictures';
 import { KitText } from '../text';
 
@@ -12,12 +12,12 @@ export function EmptyState(): ReactElement {
     <div data-testid="empty-state" className="vk-empty-state">
       <EmptyListPicture />
       <span className="vk-empty-state-gap" />
-      <KitText size={12} weight={700} color={VelboColor.textTitle}>
+      <KitText role="captionBold" color={VelboColor.textTitle}>
         No Results Found
       </KitText>
       <span className="vk-empty-state-gap" data-size="small" />
       <span className="vk-empty-state-text">
-        <KitText size={12} color={VelboColor.textSupporting} align="center">
+        <KitText role="caption" color={VelboColor.textSupporting} align="center">
           Please check your spelling or try a different prompt
         </KitText>
       </span>

@@ -3,11 +3,11 @@ import './select.css';
 
 import type { ReactElement, ReactNode } from 'react';
 
-import { getTagColor, TAG_FALLBACK_COLOR } from '../../app/themes/palette';
-import { VelboColor } from '../../app/themes/velbo_color';
 import { WidgetSize } from '../../enums/widget_theming';
 import type { Option } from '../../models/mutables/option';
 import type { UserAvatarValues } from '../../models/remote/user';
+import { getTagColor, TAG_FALLBACK_COLOR } from '../../theme/palette';
+import { VelboColor } from '../../theme/velbo_color';
 import { Avatar } from '../avatars/avatars';
 import { DropdownOption } from '../dropdown/dropdowns';
 import { KitIcon } from '../icons';
@@ -43,7 +43,7 @@ function AvatarOption(props: OptionRowProps): ReactElement {
         colorName={option.color ?? DEFAULT_OPTION_COLOR}
       />
       <span className="vk-option-gap" />
-      <KitText size={14} color={VelboColor.textTitle} ellipsis>
+      <KitText color={VelboColor.textTitle} ellipsis>
         {option.label}
       </KitText>
     </span>,
@@ -58,7 +58,7 @@ function MinimalistOption(props: OptionRowProps): ReactElement {
       colorName={option.color ?? DEFAULT_OPTION_COLOR}
       color={isNoneRow(option) ? TAG_FALLBACK_COLOR : null}
       label={
-        <KitText size={14} color={VelboColor.textBody} ellipsis>
+        <KitText color={VelboColor.textBody} ellipsis>
           {option.label}
         </KitText>
       }
@@ -81,7 +81,7 @@ function PackageOption(props: OptionRowProps): ReactElement {
       }
       label={
         <span className="vk-option-ink" data-tone="title">
-          <KitText size={12} ellipsis>
+          <KitText role="caption" ellipsis>
             {option.label}
           </KitText>
         </span>
@@ -98,7 +98,7 @@ function TagOption(props: OptionRowProps): ReactElement {
       colorName={option.color ?? DEFAULT_OPTION_COLOR}
       label={
         <span className="vk-option-ink">
-          <KitText size={14}>{option.label}</KitText>
+          <KitText>{option.label}</KitText>
         </span>
       }
     />,
@@ -152,7 +152,7 @@ export function SelectedCard({ avatar, label, onTap }: SelectedCardProps): React
       />
       <span className="vk-option-gap" />
       <span className="vk-chosen-card-name">
-        <KitText size={14} color={VelboColor.textTitle} ellipsis>
+        <KitText color={VelboColor.textTitle} ellipsis>
           {label}
         </KitText>
       </span>

@@ -3,8 +3,8 @@ import './select.css';
 
 import { type ReactElement, type ReactNode, useMemo, useRef, useState } from 'react';
 
-import { VelboColor } from '../../app/themes/velbo_color';
 import { Option } from '../../models/mutables/option';
+import { VelboColor } from '../../theme/velbo_color';
 import { OPTION_ROW_HEIGHT } from '../dropdown/dropdown_logic';
 import { KitText } from '../text';
 import { TrayBody } from '../trays/tray_body';
@@ -182,7 +182,7 @@ export function SelectTrayFrame(props: SelectTrayFrameProps): ReactElement {
     <div className="vk" data-testid={props.testId}>
       <TrayBody>
         <div className="vk-select-title" data-kind={props.wideTitle ? 'multi' : undefined}>
-          <KitText size={16} weight={700} color={VelboColor.textTitle}>
+          <KitText role="title" color={VelboColor.textTitle}>
             {props.title}
           </KitText>
         </div>

@@ -4,8 +4,8 @@ import './small.css';
 
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
 
-import { VelboColor } from '../../app/themes/velbo_color';
 import { WidgetSize } from '../../enums/widget_theming';
+import { VelboColor } from '../../theme/velbo_color';
 import { KitIcon } from '../icons';
 import { onActivationKey, themeColor } from '../kit_theme';
 import { EmptyNotificationsPicture } from '../pictures';
@@ -146,12 +146,12 @@ export function EmptyList(): ReactElement {
     <div data-testid="empty-list" className="vk-empty-list">
       <EmptyNotificationsPicture />
       <span className="vk-empty-list-gap" />
-      <KitText size={20} weight={800} color={VelboColor.textTitle}>
+      <KitText role="headingHeavy" color={VelboColor.textTitle}>
         No Notifications
       </KitText>
       <span className="vk-empty-list-gap" data-small="" />
       <span className="vk-empty-list-line">
-        <KitText size={12} color={VelboColor.textSupporting} align="center">
+        <KitText role="caption" color={VelboColor.textSupporting} align="center">
           There are no Notifications to display, you can adjust your Notification preferences by clicking the
           cog above.
         </KitText>

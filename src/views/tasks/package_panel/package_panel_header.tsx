@@ -4,10 +4,10 @@ import './package_panel.css';
 
 import { type ReactElement, useState } from 'react';
 
-import { VelboColor } from '../../../app/themes/velbo_color';
 import type { DateTime } from '../../../core/date_time';
 import { dateToString } from '../../../extensions/format_date_extension';
 import type { Package } from '../../../models/remote/project_assets';
+import { VelboColor } from '../../../theme/velbo_color';
 import { KitIcon } from '../../../widgets/icons';
 import { OverflowMenuButton } from '../../../widgets/menus/overflow_menu';
 import { useNavigationService } from '../../../widgets/navigation_context';
@@ -42,7 +42,7 @@ export function PackagePanelHeader(props: PackageHeaderProps): ReactElement {
         </div>
         <div className="v-package-panel-title">
           <PackageNameContent {...props} />
-          <KitText size={12} color={VelboColor.textSupporting} testId="package-code">
+          <KitText role="caption" color={VelboColor.textSupporting} testId="package-code">
             {pkg.code}
           </KitText>
         </div>
@@ -89,7 +89,7 @@ function PackageNameContent({ pkg, canEditPackage, vm }: PackageHeaderProps): Re
       onClick={canEditPackage ? () => setEditing(true) : undefined}
       className="v-package-panel-name"
     >
-      <KitText size={20} weight={800} color={VelboColor.textTitle} maxLines={2} testId="package-panel-name">
+      <KitText role="headingHeavy" color={VelboColor.textTitle} maxLines={2} testId="package-panel-name">
         {typed}
       </KitText>
     </div>
@@ -130,7 +130,7 @@ function PackgeDateField({
       <span className="v-package-panel-dates-icon">
         <KitIcon name="calendar" size={16} />
       </span>
-      <KitText size={14} color={VelboColor.textBody} testId="package-date-span">
+      <KitText color={VelboColor.textBody} testId="package-date-span">
         {text}
       </KitText>
     </div>

@@ -7,7 +7,7 @@ import type { ReactElement } from 'react';
 import type { PackagePanelViewProps } from '../../../services/navigation/routes';
 import { PackagePanelBody } from '../panel_body/panel_body';
 import { PanelFrame } from '../panel_frame';
-import type { PanelError } from '../panel_loops';
+import type { PanelError } from '../panel_subscriptions';
 import { PackagePanelHeader } from './package_panel_header';
 import { usePackagePanelViewModel } from './package_panel_wiring';
 

@@ -165,11 +165,11 @@ describe('PackagePanelViewModel', () => {
     const vm = open(await packageOf(b, 'structure'));
     await loaded(vm);
     expect(vm.followsPackage).toBe(true);
-    expect(vm.loops.opener.followsDocuments).toBe(true);
+    expect(vm.subscriptions.opener.followsDocuments).toBe(true);
     expect(b.streams.live.length).toBeGreaterThan(0);
     vm.dispose();
     expect(vm.followsPackage).toBe(false);
-    expect(vm.loops.opener.followsDocuments).toBe(false);
+    expect(vm.subscriptions.opener.followsDocuments).toBe(false);
     expect(b.streams.live).toEqual([]);
   });
 });

@@ -19,10 +19,10 @@ import { appRoute } from '../../../services/navigation/routes';
 import { delegatesOfOwner } from '../../../services/permission_service';
 import { reportedStream } from '../../document_viewer/document_opener';
 import { type PanelContext, type PanelContextDeps, resolvePanelContext } from '../panel_context';
-import { type PanelError, PanelLoops, type PanelLoopsDeps } from '../panel_loops';
 import { finishNameEdit } from '../panel_name';
+import { type PanelError, PanelSubscriptions, type PanelSubscriptionsDeps } from '../panel_subscriptions';
 
-export interface PackagePanelDeps extends PanelLoopsDeps, PanelContextDeps {
+export interface PackagePanelDeps extends PanelSubscriptionsDeps, PanelContextDeps {
   readonly session: PanelContextDeps['session'] &
     Pick<GlobalHandlerService, 'setPackageRelatedDates' | 'packageRelatedStart' | 'packageRelatedEnd'>;
   readonly panelCacheRepository: Pick<PanelCacheRepository, 'watchSinglePackagePanelCache'>;
@@ -54,7 +54,7 @@ export class PackagePanelViewModel extends ChangeNotifier {
   packageState: PackagePanelState | null = null;
 
   /** The panel's lists, layouts, documents, loading and error state. */
-  readonly loops: PanelLoops;
+  readonly subscriptions: PanelSubscriptions;
 
   private context: PanelContext | null = null;
   private readonly packageSlot = new SubscriptionSlot();
@@ -67,18 +67,18 @@ export class PackagePanelViewModel extends ChangeNotifier {
     readonly openedPackage: Package,
   ) {
     super();
-    this.loops = new PanelLoops(deps, this, {
+    this.subscriptions = new PanelSubscriptions(deps, this, {
       refreshEditRights: () => this.refreshEditRights(),
       stopRecord: () => this.packageSlot.cancel(),
     });
   }
 
   get busy(): boolean {
-    return this.loops.busy;
+    return this.subscriptions.busy;
   }
 
   get error(): PanelError | null {
-    return this.loops.error;
+    return this.subscriptions.error;
   }
 
   /** What the header and the body show: the live package, else the opened one. */
@@ -101,8 +101,8 @@ export class PackagePanelViewModel extends ChangeNotifier {
 
   async onLoad(): Promise<void> {
     const current = this.loads.start();
-    this.loops.busy = true;
-    this.loops.error = null;
+    this.subscriptions.busy = true;
+    this.subscriptions.error = null;
     this.deps.filterService.setEventFilter('commentsAndDocuments');
     this.notifyListeners();
     const { organisationId, projectId, id } = this.openedPackage;
@@ -110,19 +110,19 @@ export class PackagePanelViewModel extends ChangeNotifier {
       const result = await resolvePanelContext(this.deps, organisationId, projectId, current);
       if (result === null || !current()) return;
       if ('error' in result) {
-        this.loops.fail(result.error);
+        this.subscriptions.fail(result.error);
         return;
       }
       this.context = result;
       this.deps.panelService.setPanelProject(projectId);
     } catch (error) {
-      if (current()) this.loops.fail('failed', error);
+      if (current()) this.subscriptions.fail('failed', error);
       return;
     }
     const context = this.context;
-    this.loops.openPanelSubscriptions(context.place);
-    if (this.loops.error !== null) return;
-    this.loops.opener.onLoadDocuments({ package: this.openedPackage }, context.place);
+    this.subscriptions.openPanelSubscriptions(context.place);
+    if (this.subscriptions.error !== null) return;
+    this.subscriptions.opener.onLoadDocuments({ package: this.openedPackage }, context.place);
     this.packageSlot.open(
       reportedStream(this.deps.panelCacheRepository.watchSinglePackagePanelCache(id), this.deps.reporter),
       (pkg) => {
@@ -194,7 +194,7 @@ export class PackagePanelViewModel extends ChangeNotifier {
 
   override dispose(): void {
     this.packageSlot.close();
-    this.loops.dispose();
+    this.subscriptions.dispose();
     super.dispose();
   }
 }

@@ -5,8 +5,8 @@ import './panel_body.css';
 import { useDraggable } from '@dnd-kit/core';
 import { type ReactElement, type ReactNode, useEffect, useState } from 'react';
 
-import { VelboColor } from '../../../app/themes/velbo_color';
 import type { PanelField } from '../../../enums/enums';
+import { VelboColor } from '../../../theme/velbo_color';
 import { KitIcon } from '../../../widgets/icons';
 import { KitText } from '../../../widgets/text';
 import { type DragItem, FIELD_TITLES } from './panel_layout';
@@ -36,7 +36,7 @@ export function DraggableExpandableBox(props: DraggableExpandableBoxProps): Reac
       <span className="v-panel-body-grip">
         <KitIcon name="grip" size={16} />
       </span>
-      <KitText size={14} weight={700} color={VelboColor.textTitle} ellipsis>
+      <KitText role="bodyBold" color={VelboColor.textTitle} ellipsis>
         {FIELD_TITLES[field]}
       </KitText>
     </div>
@@ -117,7 +117,7 @@ export function DragPreview({ field }: { readonly field: PanelField }): ReactEle
     <div data-testid="drag-preview" className="v-panel-body-drag-preview">
       <div className="v-panel-body-drag-bar" />
       <div className="v-panel-body-drag-title">
-        <KitText size={14} weight={700} color={VelboColor.textTitle} ellipsis>
+        <KitText role="bodyBold" color={VelboColor.textTitle} ellipsis>
           {FIELD_TITLES[field]}
         </KitText>
       </div>

@@ -3,7 +3,7 @@ import './panel_body.css';
 
 import type { ReactElement, ReactNode } from 'react';
 
-import { VelboColor } from '../../../app/themes/velbo_color';
+import { VelboColor } from '../../../theme/velbo_color';
 import { TRANSPARENT } from '../../../widgets/dropdown/dropdown_logic';
 import { KitText } from '../../../widgets/text';
 import type { DetailRow } from './details_rows';
@@ -15,7 +15,7 @@ export const DETAIL_ROW_FILL = TRANSPARENT;
 export function NoneSelected({ text = 'None Selected' }: { text?: string }): ReactElement {
   return (
     <span className="v-panel-body-none">
-      <KitText size={12}>{text}</KitText>
+      <KitText role="caption">{text}</KitText>
     </span>
   );
 }
@@ -24,7 +24,7 @@ export function FieldRow({ label, children }: { label: string; children: ReactNo
   return (
     <div className="v-panel-body-row">
       <div className="v-panel-body-label">
-        <KitText size={12} color={VelboColor.textSupporting}>
+        <KitText role="caption" color={VelboColor.textSupporting}>
           {label}
         </KitText>
       </div>
@@ -48,7 +48,7 @@ export function RowValue({
       <FieldRow label={row.label}>{children}</FieldRow>
       {vm.error !== null && (
         <span role="alert" data-testid="field-error" className="v-panel-body-row-error">
-          <KitText size={10} color={VelboColor.danger}>
+          <KitText role="micro" color={VelboColor.danger}>
             {vm.error}
           </KitText>
         </span>

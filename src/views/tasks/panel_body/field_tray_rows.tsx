@@ -3,14 +3,14 @@ import './panel_body.css';
 
 import { type CSSProperties, type ReactElement, type ReactNode, useContext, useEffect } from 'react';
 
-import { getAssetColor } from '../../../app/themes/palette';
-import { getShiftColor, getShiftLabel } from '../../../app/themes/theme_data';
-import { VelboColor } from '../../../app/themes/velbo_color';
 import type { ChangeNotifier } from '../../../core/change_notifier';
 import { cssColor } from '../../../core/css_color';
 import { useNotifier, useViewModel } from '../../../core/use_view_model';
 import { ButtonShape, Version, WidgetSize } from '../../../enums/widget_theming';
 import type { ClientTask } from '../../../models/remote/client_task';
+import { getAssetColor } from '../../../theme/palette';
+import { getShiftColor, getShiftLabel } from '../../../theme/theme_data';
+import { VelboColor } from '../../../theme/velbo_color';
 import { Avatar, AvatarGroup } from '../../../widgets/avatars/avatars';
 import { VelboIconButton } from '../../../widgets/buttons/buttons';
 import { FieldDropdown, TagDropdown } from '../../../widgets/dropdown/dropdowns';
@@ -73,7 +73,7 @@ function useTrayOpener(vm: { trayOpened(tray: TrayEntry): void }) {
 
 function TagText({ text }: { text: string }): ReactElement {
   return (
-    <KitText size={12} color={VelboColor.textTitle} ellipsis>
+    <KitText role="caption" color={VelboColor.textTitle} ellipsis>
       {text}
     </KitText>
   );
@@ -147,7 +147,7 @@ const OwnerRow = choiceRow(ownerRow, (owner) => (
       imageUrl={owner?.avatarUrl ?? ''}
       colorName={owner?.userColor ?? ''}
     />
-    <KitText size={12} color={VelboColor.textTitle} ellipsis>
+    <KitText role="caption" color={VelboColor.textTitle} ellipsis>
       {owner?.displayName ?? ''}
     </KitText>
   </span>
@@ -254,7 +254,7 @@ function FolderRow({ row, record }: RowProps): ReactElement {
               >
                 <KitIcon name="folder" size={14} />
               </span>
-              <KitText size={12} color={VelboColor.textTitle} ellipsis>
+              <KitText role="caption" color={VelboColor.textTitle} ellipsis>
                 {folder.path === '' ? folder.name : `${folder.name} : ${folder.path}`}
               </KitText>
             </span>

@@ -4,10 +4,10 @@ import './panel_body.css';
 
 import { type ReactElement, useMemo } from 'react';
 
-import { VelboColor } from '../../../app/themes/velbo_color';
 import { WidgetSize } from '../../../enums/widget_theming';
 import type { ClientTask } from '../../../models/remote/client_task';
 import type { AssignedLocation } from '../../../models/remote/task_summary';
+import { VelboColor } from '../../../theme/velbo_color';
 import { FieldDropdown } from '../../../widgets/dropdown/dropdowns';
 import { MinimalistTag } from '../../../widgets/tags/tags';
 import { KitText } from '../../../widgets/text';
@@ -47,7 +47,7 @@ export function LocationTrayBody({ task, row, vm, onTap }: LocationTrayBodyProps
                 size={WidgetSize.small}
                 colorName={colorName}
                 label={
-                  <KitText size={12} color={VelboColor.textTitle} ellipsis>
+                  <KitText role="caption" color={VelboColor.textTitle} ellipsis>
                     {location.name}
                   </KitText>
                 }

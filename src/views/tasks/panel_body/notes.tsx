@@ -4,9 +4,9 @@ import './panel_body.css';
 
 import { type ReactElement, useEffect, useRef, useState } from 'react';
 
-import { VelboColor } from '../../../app/themes/velbo_color';
 import { useViewModel } from '../../../core/use_view_model';
 import type { MentionedUser } from '../../../models/mutables/option';
+import { VelboColor } from '../../../theme/velbo_color';
 import { Editor } from '../../../widgets/editor/editor';
 import { HtmlToView } from '../../../widgets/editor/html_to_view';
 import { KitText } from '../../../widgets/text';
@@ -55,7 +55,7 @@ function NotesBoxBody(props: NotesBoxProps & { readonly vm: NotesBoxViewmodel })
       </div>
       {vm.error !== null && (
         <div role="alert" data-testid="notes-error" className="v-panel-body-notes-error">
-          <KitText size={12} color={VelboColor.danger}>
+          <KitText role="caption" color={VelboColor.danger}>
             {vm.error}
           </KitText>
         </div>

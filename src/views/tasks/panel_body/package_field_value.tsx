@@ -3,8 +3,8 @@ import './panel_body.css';
 
 import type { ReactElement } from 'react';
 
-import { getTagColor } from '../../../app/themes/palette';
 import { WidgetSize } from '../../../enums/widget_theming';
+import { getTagColor } from '../../../theme/palette';
 import { KitIcon } from '../../../widgets/icons';
 import { ChipTag } from '../../../widgets/tags/tags';
 import { KitText } from '../../../widgets/text';
@@ -37,7 +37,7 @@ export function PackageFieldValue({ packageName, colorName }: PackageFieldValueP
         }
         label={
           <span className="v-panel-body-chip-text">
-            <KitText size={12} ellipsis>
+            <KitText role="caption" ellipsis>
               {packageName}
             </KitText>
           </span>

@@ -3,9 +3,9 @@ import './panel_body.css';
 
 import { type ReactElement, useEffect } from 'react';
 
-import { VelboColor } from '../../../app/themes/velbo_color';
 import { useViewModel } from '../../../core/use_view_model';
 import type { ClientTask } from '../../../models/remote/client_task';
+import { VelboColor } from '../../../theme/velbo_color';
 import { KitText } from '../../../widgets/text';
 import { FieldRow } from './field_row';
 import { usePanelFieldDeps } from './panel_body_deps';
@@ -19,7 +19,7 @@ export function TaskReference({ task, canEdit }: { task: ClientTask; canEdit: bo
   return (
     <div data-testid="task-reference" className="v-panel-body-reference">
       <FieldRow label="Activity ID">
-        <KitText size={14} color={VelboColor.textBody} ellipsis testId="activity-id">
+        <KitText color={VelboColor.textBody} ellipsis testId="activity-id">
           {task.id}
         </KitText>
       </FieldRow>
@@ -43,11 +43,7 @@ export function TaskReference({ task, canEdit }: { task: ClientTask; canEdit: bo
             onClick={canEdit ? () => vm.setFocusState(true) : undefined}
             className="v-panel-body-external-id"
           >
-            <KitText
-              size={14}
-              color={external === '' ? VelboColor.textDisabled : VelboColor.textBody}
-              ellipsis
-            >
+            <KitText color={external === '' ? VelboColor.textDisabled : VelboColor.textBody} ellipsis>
               {external === '' ? 'None' : external}
             </KitText>
           </div>

@@ -4,9 +4,9 @@ import './panel_body.css';
 
 import type { ReactElement } from 'react';
 
-import { getAssetColor } from '../../../app/themes/palette';
-import { VelboColor } from '../../../app/themes/velbo_color';
 import { cssColor } from '../../../core/css_color';
+import { getAssetColor } from '../../../theme/palette';
+import { VelboColor } from '../../../theme/velbo_color';
 import { KitText } from '../../../widgets/text';
 
 export interface TasksProgressProps {
@@ -77,13 +77,13 @@ export function TasksProgress(props: TasksProgressProps): ReactElement {
         ))}
       </svg>
       <div className="v-panel-body-progress-text">
-        <KitText size={14} weight={700} color={VelboColor.textTitle} testId="tasks-done">
+        <KitText role="bodyBold" color={VelboColor.textTitle} testId="tasks-done">
           {tasksDoneText(props.done, props.taskCount)}
         </KitText>
       </div>
       {props.delayDays >= 1 && (
         <span data-testid="delay-chip" className="v-panel-body-delay-chip">
-          <KitText size={12} weight={700} color={VelboColor.danger}>
+          <KitText role="captionBold" color={VelboColor.danger}>
             {`+${props.delayDays}`}
           </KitText>
         </span>
@@ -95,7 +95,7 @@ export function TasksProgress(props: TasksProgressProps): ReactElement {
 export function EmptyLinkCard(): ReactElement {
   return (
     <div data-testid="empty-link-card" className="v-panel-body-empty-link">
-      <KitText size={12} color={VelboColor.textDisabled}>
+      <KitText role="caption" color={VelboColor.textDisabled}>
         None
       </KitText>
     </div>

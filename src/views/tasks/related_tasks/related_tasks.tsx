@@ -4,11 +4,11 @@ import './related_tasks.css';
 
 import type { ReactElement, ReactNode } from 'react';
 
-import { VelboColor } from '../../../app/themes/velbo_color';
 import { useViewModel } from '../../../core/use_view_model';
 import type { Clash } from '../../../models/remote/clash';
 import type { ClientTask } from '../../../models/remote/client_task';
 import type { Link } from '../../../models/remote/task_summary';
+import { VelboColor } from '../../../theme/velbo_color';
 import { TaskPanelCard } from '../../../widgets/cards/cards';
 import { type IconName, KitIcon } from '../../../widgets/icons';
 import { KitText } from '../../../widgets/text';
@@ -29,7 +29,7 @@ function SectionTitle(props: { icon: IconName; title: string }): ReactElement {
       <span className="v-related-tasks-icon" data-kind={props.icon}>
         <KitIcon name={props.icon} size={14} />
       </span>
-      <KitText size={12} color={VelboColor.textSupporting}>
+      <KitText role="caption" color={VelboColor.textSupporting}>
         {props.title}
       </KitText>
     </div>

@@ -10,13 +10,13 @@ import { type ClientTaskCache, ClientTaskCacheSchema } from '../../../models/loc
 import { ClientTask } from '../../../models/remote/client_task';
 import { Timestamp } from '../../../platform/firestore';
 import { eventually, startTaskHomeBed, type TaskHomeBed, workingOn } from './task_home_testing';
-import { TaskLoop } from './task_loop';
+import { TaskSubscriptionsViewModel } from './task_subscriptions_view_model';
 
 const DAY_TASKS = 2_000;
 const PER_BATCH = 400;
 
 let bed: TaskHomeBed;
-let vm: TaskLoop | undefined;
+let vm: TaskSubscriptionsViewModel | undefined;
 beforeEach(async () => {
   bed = await startTaskHomeBed();
 });
@@ -113,7 +113,7 @@ describe('a day of 2,000 tasks', () => {
         await Promise.all(writes);
       };
 
-      vm = new TaskLoop(bed.deps(), new ChangeNotifier());
+      vm = new TaskSubscriptionsViewModel(bed.deps(), new ChangeNotifier());
       await vm.subscribeToTasks();
       await eventually(() => {
         expect(vm!.dayTasks.length).toBe(onDay);
@@ -147,7 +147,7 @@ describe('a day of 2,000 tasks', () => {
       written.clear();
       related.length = 0;
       liveSnapshots = 0;
-      vm = new TaskLoop(bed.deps(), new ChangeNotifier());
+      vm = new TaskSubscriptionsViewModel(bed.deps(), new ChangeNotifier());
       await vm.subscribeToTasks();
       await eventually(() => {
         expect(vm!.dayTasks.length).toBe(onDay);

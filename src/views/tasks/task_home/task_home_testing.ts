@@ -25,7 +25,7 @@ import { DateService } from '../../../services/date_service';
 import { FilterService } from '../../../services/filter_service';
 import { FolderService } from '../../../services/folder_service';
 import { GlobalHandlerService } from '../../../services/global_handler_service';
-import type { TaskLoopDeps } from './task_loop';
+import type { TaskSubscriptionsDeps } from './task_subscriptions_view_model';
 
 export const ADMIN = DEMO_USERS[0];
 
@@ -57,7 +57,7 @@ export interface TaskHomeBed {
   readonly filterService: FilterService;
   readonly assetsService: AssetsService;
   /** The dependencies of the task home's view models. */
-  deps(): TaskLoopDeps;
+  deps(): TaskSubscriptionsDeps;
   /** The project's tasks as stored in Firestore. */
   storedTasks(): Promise<ClientTask[]>;
   /** Writes a document of the project ("tasks/x" is "projects/<project>/tasks/x"). */

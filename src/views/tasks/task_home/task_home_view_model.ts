@@ -24,9 +24,13 @@ import { TaskPanelViewArgs } from '../../../services/navigation/route_args';
 import { appRoute } from '../../../services/navigation/routes';
 import { delegatesOfOwner, type PermissionService } from '../../../services/permission_service';
 import { FilterViewModel } from '../../../widgets/filters/filter_view_model';
-import { AssetLoops } from './asset_loops';
+import { AssetsSubscriptionsViewModel } from './assets_subscriptions_view_model';
 import type { TaskRow } from './task_grouping';
-import { TaskLoop, type TaskLoopDeps, type TaskSession } from './task_loop';
+import {
+  type TaskSession,
+  type TaskSubscriptionsDeps,
+  TaskSubscriptionsViewModel,
+} from './task_subscriptions_view_model';
 
 /** How long after a day change a further one counts as part of the same run. */
 const DAY_CHANGE_DEBOUNCE_MS = 300;
@@ -80,19 +84,19 @@ export interface TaskHomeSession extends TaskSession {
   setGlobalMobileView(view: MobileView): void;
 }
 
-export interface TaskHomeDeps extends TaskLoopDeps {
+export interface TaskHomeDeps extends TaskSubscriptionsDeps {
   readonly session: TaskHomeSession;
-  readonly viewsRepository: TaskLoopDeps['viewsRepository'] &
+  readonly viewsRepository: TaskSubscriptionsDeps['viewsRepository'] &
     Pick<ViewsRepository, 'getProjectUserView'> &
     ListOptionWrites;
   readonly authenticationService: Pick<AuthenticationService, 'generateToken'>;
-  readonly filterService: TaskLoopDeps['filterService'] &
+  readonly filterService: TaskSubscriptionsDeps['filterService'] &
     Pick<FilterService, 'filters' | 'totalFilterCount' | 'setFilters' | 'filtersController'>;
   readonly dateService: Pick<
     DateService,
     'activeDate' | 'setActiveDate' | 'handleNextDateChange' | 'handlePreviousDateChange'
   >;
-  readonly assetsService: TaskLoopDeps['assetsService'] & Pick<AssetsService, 'projectUsers'>;
+  readonly assetsService: TaskSubscriptionsDeps['assetsService'] & Pick<AssetsService, 'projectUsers'>;
   readonly permissionService: Pick<PermissionService, 'canEditTaskPanel'>;
   readonly router: Pick<AppRouter, 'push'>;
 }
@@ -112,8 +116,8 @@ export class TaskHomeViewModel extends ChangeNotifier {
 
   /** The folder filter's operations, for the filter row's trays. */
   readonly filters: FilterViewModel;
-  readonly assets: AssetLoops;
-  readonly tasks: TaskLoop;
+  readonly assets: AssetsSubscriptionsViewModel;
+  readonly tasks: TaskSubscriptionsViewModel;
 
   private readonly session: TaskHomeSession;
   private readonly home: TaskHomeDeps;
@@ -129,9 +133,9 @@ export class TaskHomeViewModel extends ChangeNotifier {
     this.session = deps.session;
     this.filters = new FilterViewModel(deps);
     this.follow(this.filters);
-    this.assets = new AssetLoops(deps, this);
+    this.assets = new AssetsSubscriptionsViewModel(deps, this);
     // The tab's load ends with the first list processed.
-    this.tasks = new TaskLoop(deps, this, () => {
+    this.tasks = new TaskSubscriptionsViewModel(deps, this, () => {
       this.busy = false;
     });
   }

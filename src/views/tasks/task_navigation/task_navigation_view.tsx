@@ -75,7 +75,7 @@ export function TaskNavigationView({ hasNotification }: TaskNavigationViewProps)
             }
             label={
               <span className="v-task-navigation-back-ink">
-                <KitText size={16} weight={700} ellipsis>
+                <KitText role="title" ellipsis>
                   {project?.projectName ?? ''}
                 </KitText>
               </span>

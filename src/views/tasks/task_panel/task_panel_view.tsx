@@ -6,7 +6,7 @@ import type { ReactElement } from 'react';
 
 import type { TaskPanelViewProps } from '../../../services/navigation/routes';
 import { PanelFrame } from '../panel_frame';
-import type { PanelError } from '../panel_loops';
+import type { PanelError } from '../panel_subscriptions';
 import { TaskPanelHeader } from './components/task_panel_header';
 import { FloatingCommentBox, TaskPanelBody } from './components/task_panel_slots';
 import { useTaskPanelViewModel } from './task_panel_wiring';

@@ -9,7 +9,7 @@ import { MetaStatus } from '../../../enums/enums';
 import type { ClientTask } from '../../../models/remote/client_task';
 import { BaseUser } from '../../../models/remote/task_summary';
 import { Timestamp } from '../../../platform/firestore';
-import { PANEL_LIST_KINDS } from '../panel_loops';
+import { PANEL_LIST_KINDS } from '../panel_subscriptions';
 import { ADMIN, eventually, LITE, type PanelBed, STANDARD, startPanelBed } from './task_panel_testing';
 import type { TaskPanelViewModel } from './task_panel_view_model';
 
@@ -105,8 +105,8 @@ describe('TaskPanelViewModel: opening and following the task', () => {
     expect(b.streams.live).toEqual([]);
     expect(vm.hasListeners).toBe(false);
     expect(vm.followsTask).toBe(false);
-    expect(vm.loops.opener.followsDocuments).toBe(false);
-    expect(PANEL_LIST_KINDS.some((k) => vm.loops.isListOpen(k.word))).toBe(false);
+    expect(vm.subscriptions.opener.followsDocuments).toBe(false);
+    expect(PANEL_LIST_KINDS.some((k) => vm.subscriptions.isListOpen(k.word))).toBe(false);
     await admin.tasks.changeTaskName({ ...b.project(), taskId: opened.id }, 'After close');
     expect(vm.task?.name).toBe('Four');
   });

@@ -4,7 +4,6 @@
 import { catchError, concatMap, from, map, of } from 'rxjs';
 
 import { ChangeNotifier } from '../../../core/change_notifier';
-import type { NotificationService, ProgressUpdateTray } from '../../../core/contracts/services';
 import type { DateTime } from '../../../core/date_time';
 import { LatestRun, SubscriptionSlot } from '../../../core/subscription_slot';
 import { MetaStatus, ProgressType } from '../../../enums/enums';
@@ -24,6 +23,7 @@ import type { AssetsService } from '../../../services/asset_service';
 import type { AuthenticationService } from '../../../services/authentication_service';
 import { saveFailureText, TASK_GONE_ERROR } from '../../../services/commands/save_failure';
 import type { TaskRedisService, TaskTarget } from '../../../services/commands/task_redis_service';
+import type { NotificationService, ProgressUpdateTray } from '../../../services/contracts';
 import type { CalendarService, DateService } from '../../../services/date_service';
 import type { GlobalHandlerService } from '../../../services/global_handler_service';
 import type { NavigationService } from '../../../services/navigation/navigation_service';
@@ -33,8 +33,8 @@ import type { ProgressService } from '../../../services/progress_service';
 import { type DocumentOpener, type PanelPlace, reportedStream } from '../../document_viewer/document_opener';
 import { ConfirmRippleAlert } from '../../progress_update/confirm_ripple_alert';
 import { type PanelContext, resolvePanelContext } from '../panel_context';
-import { type PanelError, PanelLoops, type PanelLoopsDeps } from '../panel_loops';
 import { finishNameEdit } from '../panel_name';
+import { type PanelError, PanelSubscriptions, type PanelSubscriptionsDeps } from '../panel_subscriptions';
 import {
   exclusiveEndOf,
   impactTypeOf,
@@ -68,7 +68,7 @@ export const HEADER_ERRORS = {
   status: 'The status could not be changed.',
 } as const;
 
-export interface TaskPanelDeps extends PanelLoopsDeps, TaskHeaderDeps {
+export interface TaskPanelDeps extends PanelSubscriptionsDeps, TaskHeaderDeps {
   readonly session: Pick<
     GlobalHandlerService,
     | 'currentUser'
@@ -82,13 +82,14 @@ export interface TaskPanelDeps extends PanelLoopsDeps, TaskHeaderDeps {
   readonly organisationRepository: Pick<OrganisationRepository, 'findTaskPanelOrganisation'>;
   readonly projectUserRepository: Pick<ProjectUserRepository, 'findTaskPanelUserProject'>;
   readonly projectRepository: Pick<ProjectRepository, 'findProject'>;
-  readonly viewsRepository: PanelLoopsDeps['viewsRepository'] & Pick<ViewsRepository, 'getProjectUserView'>;
+  readonly viewsRepository: PanelSubscriptionsDeps['viewsRepository'] &
+    Pick<ViewsRepository, 'getProjectUserView'>;
   readonly taskRepository: Pick<TaskRepository, 'watchSingleTasks'>;
   readonly taskCacheRepository: Pick<TaskCacheRepository, 'populateAndUpdateTaskCache'>;
   readonly authenticationService: Pick<AuthenticationService, 'generateToken'>;
   readonly assetsService: Pick<AssetsService, 'getStatusOptions'>;
   readonly router: { back(result?: unknown): unknown };
-  readonly panelService: PanelLoopsDeps['panelService'] & Pick<PanelService, 'calendars'>;
+  readonly panelService: PanelSubscriptionsDeps['panelService'] & Pick<PanelService, 'calendars'>;
 }
 
 /** The last day of a task: the calendar day before its exclusive end, at the same wall-clock time. */
@@ -112,7 +113,7 @@ export class TaskPanelViewModel extends ChangeNotifier {
   headerError: string | null = null;
 
   /** The panel's lists, layouts, documents, loading and error state. */
-  readonly loops: PanelLoops;
+  readonly subscriptions: PanelSubscriptions;
 
   private context: PanelContext | null = null;
   private started = false;
@@ -125,22 +126,22 @@ export class TaskPanelViewModel extends ChangeNotifier {
     readonly openedTask: ClientTask,
   ) {
     super();
-    this.loops = new PanelLoops(deps, this, {
+    this.subscriptions = new PanelSubscriptions(deps, this, {
       refreshEditRights: () => this.refreshEditRights(),
       stopRecord: () => this.taskSlot.cancel(),
     });
   }
 
   get busy(): boolean {
-    return this.loops.busy;
+    return this.subscriptions.busy;
   }
 
   get error(): PanelError | null {
-    return this.loops.error;
+    return this.subscriptions.error;
   }
 
   get documents(): DocumentOpener['documents'] {
-    return this.loops.opener.documents;
+    return this.subscriptions.opener.documents;
   }
 
   /** The comment box's progress shortcuts: for an editor while the live task is not Done. */
@@ -159,8 +160,8 @@ export class TaskPanelViewModel extends ChangeNotifier {
 
   async onLoad(): Promise<void> {
     const current = this.loads.start();
-    this.loops.busy = true;
-    this.loops.error = null;
+    this.subscriptions.busy = true;
+    this.subscriptions.error = null;
     this.notifyListeners();
     const { organisationId, projectId, id } = this.openedTask;
     let context: PanelContext | null;
@@ -171,7 +172,7 @@ export class TaskPanelViewModel extends ChangeNotifier {
       this.deps.panelService.setPanelProject(projectId);
       await this.loadSavedView(context.place);
     } catch (error) {
-      if (current()) this.loops.fail('failed', error);
+      if (current()) this.subscriptions.fail('failed', error);
       return;
     }
     if (!current()) return;
@@ -189,7 +190,7 @@ export class TaskPanelViewModel extends ChangeNotifier {
       ),
     );
     this.taskSlot.open(
-      reportedStream(versions, this.deps.reporter, (error) => this.loops.fail('failed', error)),
+      reportedStream(versions, this.deps.reporter, (error) => this.subscriptions.fail('failed', error)),
       (task) => this.onTaskDocument(task),
     );
   }
@@ -202,7 +203,7 @@ export class TaskPanelViewModel extends ChangeNotifier {
   ): Promise<PanelContext | null> {
     const result = await resolvePanelContext(this.deps, organisationId, projectId, current);
     if (result === null || !('error' in result)) return result;
-    this.loops.fail(result.error);
+    this.subscriptions.fail(result.error);
     return null;
   }
 
@@ -232,9 +233,9 @@ export class TaskPanelViewModel extends ChangeNotifier {
     const context = this.context;
     if (context === null) return;
     this.started = true;
-    this.loops.opener.onLoadDocuments({ task: this.openedTask }, context.place);
-    this.loops.openPanelSubscriptions(context.place);
-    if (this.loops.error !== null) return;
+    this.subscriptions.opener.onLoadDocuments({ task: this.openedTask }, context.place);
+    this.subscriptions.openPanelSubscriptions(context.place);
+    if (this.subscriptions.error !== null) return;
     this.deps.authenticationService
       .generateToken(context.membership, context.place.region)
       .catch((error: unknown) => reportSkipped(this.deps.reporter, error));
@@ -503,7 +504,7 @@ export class TaskPanelViewModel extends ChangeNotifier {
 
   override dispose(): void {
     this.taskSlot.close();
-    this.loops.dispose();
+    this.subscriptions.dispose();
     super.dispose();
   }
 }

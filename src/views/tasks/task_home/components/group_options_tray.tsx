@@ -5,8 +5,8 @@ import '../task_home.css';
 
 import { type ReactElement, type ReactNode, useState } from 'react';
 
-import { VelboColor } from '../../../../app/themes/velbo_color';
 import { ButtonShape, Version, WidgetSize, WidgetStates } from '../../../../enums/widget_theming';
+import { VelboColor } from '../../../../theme/velbo_color';
 import { VelboIconButton } from '../../../../widgets/buttons/buttons';
 import { DropdownOption, FieldDropdown, OptionListTitle } from '../../../../widgets/dropdown/dropdowns';
 import { type OverlayScope, useNavigationService } from '../../../../widgets/navigation_context';
@@ -85,7 +85,7 @@ function OptionsTray(props: GroupOptionsTrayProps): ReactElement {
       label={label}
       onTap={open}
       child={
-        <KitText size={14} color={VelboColor.textTitle} ellipsis>
+        <KitText color={VelboColor.textTitle} ellipsis>
           {value}
         </KitText>
       }
@@ -93,7 +93,7 @@ function OptionsTray(props: GroupOptionsTrayProps): ReactElement {
   );
   return (
     <TrayBody testId="options-tray" gap={18}>
-      <KitText size={16} weight={700} color={VelboColor.textTitle}>
+      <KitText role="title" color={VelboColor.textTitle}>
         Options
       </KitText>
       {field('Group by', values.groupBy, 'group-by-field', () =>
@@ -127,9 +127,7 @@ function OptionsTray(props: GroupOptionsTrayProps): ReactElement {
         )),
       )}
       <div className="v-task-home-switch-row">
-        <KitText size={14} color={VelboColor.textBody}>
-          Show Progress Thumbs
-        </KitText>
+        <KitText color={VelboColor.textBody}>Show Progress Thumbs</KitText>
         <span className="v-task-home-switch">
           <ToggleSwitch
             testId="progress-thumbs-switch"

@@ -5,8 +5,6 @@ import '../task_home.css';
 import { format } from 'date-fns';
 import { type CSSProperties, memo, type ReactElement } from 'react';
 
-import { getAssetColor } from '../../../../app/themes/palette';
-import { VelboColor } from '../../../../app/themes/velbo_color';
 import { cssColor } from '../../../../core/css_color';
 import type { DateTime } from '../../../../core/date_time';
 import { MetaStatus } from '../../../../enums/enums';
@@ -14,6 +12,8 @@ import { WidgetSize } from '../../../../enums/widget_theming';
 import { ClientAsset } from '../../../../models/mutables/option';
 import { type ClientTask } from '../../../../models/remote/client_task';
 import { getShiftColor, getShiftLabel } from '../../../../models/shifts';
+import { getAssetColor } from '../../../../theme/palette';
+import { VelboColor } from '../../../../theme/velbo_color';
 import { Avatar } from '../../../../widgets/avatars/avatars';
 import { ParentName, VelboCard } from '../../../../widgets/cards/cards';
 import { KitIcon } from '../../../../widgets/icons';
@@ -30,7 +30,7 @@ function OwnerBlock({ name, color, avatarUrl }: { name: string; color: string; a
   return (
     <span className="v-task-home-owner" data-testid="owner-block">
       <Avatar size={WidgetSize.regular} imageUrl={avatarUrl} displayName={name} colorName={color} />
-      <KitText size={12} color={VelboColor.textTitle} ellipsis>
+      <KitText role="caption" color={VelboColor.textTitle} ellipsis>
         {name}
       </KitText>
     </span>
@@ -44,9 +44,7 @@ function TagBlock({ name, color }: { name: string; color: string }): ReactElemen
         colorName={color}
         label={
           <span className="v-task-home-tag-ink">
-            <KitText size={14} ellipsis>
-              {name}
-            </KitText>
+            <KitText ellipsis>{name}</KitText>
           </span>
         }
       />
@@ -76,7 +74,7 @@ function FolderBlock(props: { id: string; name: string; color: string; path: str
     <span className="v-task-home-folder" data-testid="folder-block">
       <FolderIcon color={props.color} size={14} none={none} />
       <span className="vk-ellipsis v-task-home-folder-name">
-        <KitText size={12} weight={none ? 400 : 700} color={VelboColor.textTitle}>
+        <KitText role={none ? 'caption' : 'captionBold'} color={VelboColor.textTitle}>
           {props.name}
         </KitText>
         {props.path !== '' && (
@@ -103,7 +101,7 @@ function TaskOverlay({ task, overlay }: { task: ClientTask; overlay: string }): 
       );
     case 'Dates':
       return (
-        <KitText size={12} color={VelboColor.textSupporting}>
+        <KitText role="caption" color={VelboColor.textSupporting}>
           {datesLine(task)}
         </KitText>
       );
@@ -127,7 +125,7 @@ function TaskOverlay({ task, overlay }: { task: ClientTask; overlay: string }): 
       return task.wbs ? (
         <span className="v-task-home-folder">
           <FolderIcon color={task.wbs.assetColor ?? ''} size={12} />
-          <KitText size={12} weight={700} color={VelboColor.textTitle} ellipsis>
+          <KitText role="captionBold" color={VelboColor.textTitle} ellipsis>
             {`${task.wbs.name} : ${task.wbs.path}`}
           </KitText>
         </span>
@@ -179,7 +177,7 @@ export const TaskCard = memo(function TaskCard(props: TaskCardProps): ReactEleme
                   <KitIcon name="milestone" size={14} weight="fill" label="Milestone" />
                 </span>
               )}
-              <KitText size={14} weight={700} color={VelboColor.textTitle} maxLines={2}>
+              <KitText role="bodyBold" color={VelboColor.textTitle} maxLines={2}>
                 {task.name}
               </KitText>
             </span>
@@ -205,7 +203,7 @@ export const TaskCard = memo(function TaskCard(props: TaskCardProps): ReactEleme
 export function GroupHeading({ row }: { row: Exclude<TaskRow, ClientTask> }): ReactElement | null {
   if (typeof row === 'string') {
     return (
-      <KitText size={14} color={VelboColor.textTitle} maxLines={2} testId="schedule-heading">
+      <KitText color={VelboColor.textTitle} maxLines={2} testId="schedule-heading">
         {row}
       </KitText>
     );

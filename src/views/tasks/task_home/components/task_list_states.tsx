@@ -4,9 +4,9 @@ import '../task_home.css';
 import { format } from 'date-fns';
 import type { ReactElement } from 'react';
 
-import { VelboColor } from '../../../../app/themes/velbo_color';
 import type { DateTime } from '../../../../core/date_time';
 import { ButtonShape, Version, WidgetSize } from '../../../../enums/widget_theming';
+import { VelboColor } from '../../../../theme/velbo_color';
 import { VelboIconButton } from '../../../../widgets/buttons/buttons';
 import { NoTasksPicture, NoTasksTodayPicture } from '../../../../widgets/pictures';
 import { Skeleton } from '../../../../widgets/small/small';
@@ -18,7 +18,7 @@ export function TaskEmptySate(): ReactElement {
   return (
     <div className="v-task-home-centred" data-testid="task-empty-state">
       <NoTasksPicture />
-      <KitText size={20} weight={800} color={VelboColor.textTitle}>
+      <KitText role="headingHeavy" color={VelboColor.textTitle}>
         Huh! No Tasks!
       </KitText>
       <span className="v-task-home-empty-hint">
@@ -40,21 +40,19 @@ export function TaskTodayEmptySate({
   return (
     <div className="v-task-home-centred" data-testid="task-today-empty-state">
       <NoTasksTodayPicture />
-      <KitText size={20} weight={800} color={VelboColor.textTitle}>
+      <KitText role="headingHeavy" color={VelboColor.textTitle}>
         No Tasks Today
       </KitText>
       {next !== null && (
         <div data-testid="next-task-date" className="v-task-home-next-date">
           <span className="v-task-home-next-date-text">
-            <KitText size={12} color={VelboColor.textBody}>
+            <KitText role="caption" color={VelboColor.textBody}>
               Your next upcoming task is
             </KitText>
-            <KitText size={20} weight={800} color={VelboColor.textTitle}>
+            <KitText role="headingHeavy" color={VelboColor.textTitle}>
               {format(next, 'EEEE')}
             </KitText>
-            <KitText size={14} color={VelboColor.textSupporting}>
-              {format(next, 'dd MMM yyyy')}
-            </KitText>
+            <KitText color={VelboColor.textSupporting}>{format(next, 'dd MMM yyyy')}</KitText>
           </span>
           {/* White on the primary fill in light, on the alt fill in dark (the stylesheet's). */}
           <span className="v-task-home-next-button">

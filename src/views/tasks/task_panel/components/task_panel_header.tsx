@@ -4,13 +4,13 @@ import '../task_panel.css';
 
 import { type CSSProperties, type ReactElement, useEffect, useState } from 'react';
 
-import { paletteProperty } from '../../../../app/themes/stylesheet';
-import { VelboColor } from '../../../../app/themes/velbo_color';
 import { DateTime } from '../../../../core/date_time';
 import { useNotifier } from '../../../../core/use_view_model';
 import { MetaStatus } from '../../../../enums/enums';
 import { dateToString } from '../../../../extensions/format_date_extension';
 import type { ClientTask } from '../../../../models/remote/client_task';
+import { paletteProperty } from '../../../../theme/stylesheet';
+import { VelboColor } from '../../../../theme/velbo_color';
 import { Calendar } from '../../../../widgets/calendar/calendar';
 import { DropdownOption, FieldDropdown, TagDropdown } from '../../../../widgets/dropdown/dropdowns';
 import { KitIcon } from '../../../../widgets/icons';
@@ -46,7 +46,7 @@ export function TaskPanelHeader({ task, canEdit, vm }: TaskHeaderProps): ReactEl
       {task.parent && (
         <div className="v-task-panel-parent">
           <KitIcon name="branch" size={14} />
-          <KitText size={12} color={VelboColor.textSupporting} maxLines={2} testId="task-panel-parent">
+          <KitText role="caption" color={VelboColor.textSupporting} maxLines={2} testId="task-panel-parent">
             {task.parent.name}
           </KitText>
         </div>
@@ -70,7 +70,7 @@ export function TaskPanelHeader({ task, canEdit, vm }: TaskHeaderProps): ReactEl
       </div>
       {vm.headerError !== null && (
         <div role="alert" data-testid="task-header-error" className="v-task-panel-header-error">
-          <KitText size={12} color={VelboColor.danger}>
+          <KitText role="caption" color={VelboColor.danger}>
             {vm.headerError}
           </KitText>
         </div>
@@ -111,7 +111,7 @@ function TaskNameContent({ task, canEdit, vm }: TaskHeaderProps): ReactElement {
       className="v-task-panel-name-text"
       data-can-edit={canEdit}
     >
-      <KitText size={20} weight={800} color={VelboColor.textTitle} maxLines={2} testId="task-panel-name">
+      <KitText role="headingHeavy" color={VelboColor.textTitle} maxLines={2} testId="task-panel-name">
         {typed}
       </KitText>
     </div>
@@ -153,7 +153,7 @@ function TaskPanelDateField({ task, canEdit, vm }: TaskHeaderProps): ReactElemen
       {!vm.busy && (
         <>
           <StateIcon state={task.state} />
-          <KitText size={14} color={VelboColor.textBody} ellipsis testId="task-dates">
+          <KitText color={VelboColor.textBody} ellipsis testId="task-dates">
             {`${shown(vm.startDate)} - ${shown(vm.endDate)} `}
           </KitText>
         </>
@@ -180,7 +180,7 @@ function TaskDateTray({ scope, task, vm, start, end }: TaskDateTrayProps): React
   return (
     <div className="vk v-task-panel-date-tray" data-testid="task-date-tray">
       <div className="v-task-panel-date-tray-row">
-        <KitText size={16} weight={700} color={VelboColor.textTitle}>
+        <KitText role="title" color={VelboColor.textTitle}>
           Task Dates
         </KitText>
       </div>
@@ -263,11 +263,7 @@ function TaskDateItem({
             <KitIcon name="calendar" size={16} />
           </span>
         }
-        child={
-          <KitText size={14} color={VelboColor.textBody}>
-            {dateToString(date)}
-          </KitText>
-        }
+        child={<KitText color={VelboColor.textBody}>{dateToString(date)}</KitText>}
       />
     </div>
   );
@@ -348,11 +344,7 @@ function OverflowMenu({
                 </span>
               }
               onTap={() => menu.confirmDelete(task)}
-              label={
-                <KitText size={14} color={VelboColor.danger}>
-                  Delete Task
-                </KitText>
-              }
+              label={<KitText color={VelboColor.danger}>Delete Task</KitText>}
             />
           )}
         </>

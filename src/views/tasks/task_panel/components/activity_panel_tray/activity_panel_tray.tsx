@@ -4,7 +4,6 @@ import '../../task_panel.css';
 
 import type { ReactElement, ReactNode } from 'react';
 
-import { VelboColor } from '../../../../../app/themes/velbo_color';
 import { useNotifier } from '../../../../../core/use_view_model';
 import { MetaStatus } from '../../../../../enums/enums';
 import { WidgetSize } from '../../../../../enums/widget_theming';
@@ -12,6 +11,7 @@ import type { ClientTask } from '../../../../../models/remote/client_task';
 import type { Package } from '../../../../../models/remote/project_assets';
 import { EventFilter, eventFilterIcon, eventFilterLabel } from '../../../../../services/filter_service';
 import type { NavigationService } from '../../../../../services/navigation/navigation_service';
+import { VelboColor } from '../../../../../theme/velbo_color';
 import { VelboIconButton, VelboTextButton } from '../../../../../widgets/buttons/buttons';
 import { DropdownOption } from '../../../../../widgets/dropdown/dropdowns';
 import { KitIcon } from '../../../../../widgets/icons';
@@ -23,7 +23,7 @@ import { ProgressShortcuts } from '../../../../comments/comment_buttons';
 import { EditCommentBox } from '../../../../comments/comment_views';
 import { type ActivityOwner, type ActivityPanelTrayViewModel } from './activity_panel_tray_view_model';
 import { useActivityPanelTrayViewModel } from './activity_panel_tray_wiring';
-import type { EventActions } from './event_item';
+import type { EventActions } from './event_items';
 import { EventList } from './event_list';
 
 function useActivityTray(opened: ActivityOwner, scope: OverlayScope): ActivityPanelTrayViewModel {
@@ -112,7 +112,7 @@ function ActivityPanelTray({
               </span>
             }
             label={
-              <KitText size={14} weight={700} color={open ? VelboColor.primary : VelboColor.textTitle}>
+              <KitText role="bodyBold" color={open ? VelboColor.primary : VelboColor.textTitle}>
                 {eventFilterLabel(filter)}
               </KitText>
             }
@@ -143,6 +143,7 @@ function ActivityPanelTray({
         filter={filter}
         events={vm.taskEvents}
         currentUserId={vm.currentUserId}
+        itemsOf={(event) => vm.itemsOf(event)}
         actions={actionsOf(
           vm,
           (commentId, eventId) => void vm.onDeleteTaskComment(commentId, eventId, task.id),
@@ -169,7 +170,7 @@ function PackageActivityPanelTray({
         <>
           <span className="v-task-panel-tray-title">
             <KitIcon name="comments" weight="light" size={16} />
-            <KitText size={14} weight={700} color={VelboColor.textTitle}>
+            <KitText role="bodyBold" color={VelboColor.textTitle}>
               Comments & Documents
             </KitText>
           </span>
@@ -194,6 +195,7 @@ function PackageActivityPanelTray({
         filter={vm.eventFilter}
         events={vm.packageEvents}
         currentUserId={vm.currentUserId}
+        itemsOf={(event) => vm.itemsOf(event)}
         actions={actionsOf(
           vm,
           (commentId, eventId) => void vm.onDeletePackageComment(commentId, eventId, pkg.id),
@@ -231,7 +233,7 @@ function ActivityPanelFilterOption({
         </span>
       }
       label={
-        <KitText size={14} weight={isSelected ? 700 : 400} color={ink}>
+        <KitText role={isSelected ? 'bodyBold' : 'body'} color={ink}>
           {eventFilterLabel(filter)}
         </KitText>
       }
@@ -250,7 +252,7 @@ function ActivityPanelFilterTray({
   return (
     <div className="vk v-task-panel-filter-tray" data-testid="activity-filter-tray">
       <div className="v-task-panel-filter-tray-title">
-        <KitText size={16} weight={700} color={VelboColor.textTitle}>
+        <KitText role="title" color={VelboColor.textTitle}>
           Activity Panel
         </KitText>
       </div>

@@ -129,6 +129,28 @@ describe('reading', () => {
     await eventually(() => expect(later.taskEvents.length).toBeGreaterThan(0));
     expect(subjects(later.taskEvents)).toEqual(['Comment']);
   });
+
+  it("decodes each shown event's change items once, leaving out those that do not decode", async () => {
+    const { tray, task } = await withTray();
+    const vm = tray();
+    vm.onLoadTaskActivityPanel(task);
+    await eventually(() => expect(vm.taskEvents.length).toBeGreaterThan(20));
+    for (const event of vm.taskEvents) {
+      const items = vm.itemsOf(event);
+      expect(vm.itemsOf(event)).toBe(items);
+      expect(items.map((i) => i.record)).toEqual(event.changeItems().filter((r) => r !== null));
+    }
+    const mixed = vm.taskEvents[0].copyWith({
+      content: JSON.stringify([
+        { id: 'i1', type: 'Updated', subject: 'Name', content: { from: 'a', to: 'b' } },
+        { id: 'i2', type: 'Updated', subject: 'Blocker', content: { from: 'a', to: 'b' } },
+        { id: 'i3', type: 7, subject: 'Name', content: { from: 'a', to: 'b' } },
+        { id: 'i4', type: 'Updated', subject: 'Notes', content: { from: '', to: '<p>x</p>' } },
+      ]),
+    });
+    expect(vm.itemsOf(mixed).map((i) => i.subject)).toEqual(['Name', 'Notes']);
+    expect(vm.itemsOf(mixed.copyWith({ content: 'not a list' }))).toEqual([]);
+  });
 });
 
 describe('deleting', () => {
@@ -203,24 +225,48 @@ describe('deleting', () => {
     await deletion;
   });
 
-  it('changes nothing locally when a progress update is deleted', async () => {
-    const { tray, task } = await withTray();
+  it('takes a deleted progress update out of the list at once, and sends no second delete of it', async () => {
+    const { tray, task, signed } = await withTray();
     const vm = tray();
     vm.onLoadTaskActivityPanel(task);
     await eventually(() => expect(vm.taskEvents.length).toBeGreaterThan(20));
     const cache = locator.get('EventsCacheRepository');
     const removals = [vi.spyOn(cache, 'deleteTaskComment'), vi.spyOn(cache, 'deletePackageComment')];
+    const sent = vi.spyOn(signed.tasks, 'deleteProgress');
     const progress = task.progress.find((p) => p.eventId !== '');
     if (progress === undefined) throw new Error('No progress entry');
     const before = vm.taskEvents;
+    expect(before.some((e) => e.id === progress.eventId)).toBe(true);
+    const deletion = vm.onDeleteTaskProgress(task.id, progress.eventId);
+    // Gone from the list before the back end has answered: a second tap finds nothing to delete.
+    expect(vm.taskEvents.some((e) => e.id === progress.eventId)).toBe(false);
     await vm.onDeleteTaskProgress(task.id, progress.eventId);
+    await deletion;
+    await vm.onDeleteTaskProgress(task.id, progress.eventId);
+    expect(sent).toHaveBeenCalledTimes(1);
     expect(vm.composer.error).toBeNull();
     for (const removal of removals) expect(removal).not.toHaveBeenCalled();
-    // The back end's event of the deletion arrives; nothing was removed.
-    await eventually(() => expect(vm.taskEvents.length).toBe(before.length + 1));
-    expect(vm.taskEvents.slice(0, before.length).map((e) => e.id)).toEqual(before.map((e) => e.id));
-    expect(vm.taskEvents.at(-1)?.type).toBe('Deleted');
+    // The back end's event of the deletion arrives; the deleted update stays out of the list.
+    await eventually(() => expect(vm.taskEvents.at(-1)?.type).toBe('Deleted'));
+    expect(vm.taskEvents.map((e) => e.id)).toEqual([
+      ...before.filter((e) => e.id !== progress.eventId).map((e) => e.id),
+      vm.taskEvents.at(-1)?.id,
+    ]);
   });
+
+  it('brings a progress update back with the error when its delete fails', async () => {
+    const { tray, task, signed } = await withTray();
+    const vm = tray();
+    vm.onLoadTaskActivityPanel(task);
+    await eventually(() => expect(vm.taskEvents.length).toBeGreaterThan(20));
+    const update = vm.taskEvents.find((e) => e.subject === 'Progress' && e.type === 'Created');
+    if (update === undefined) throw new Error('No progress event');
+    vi.spyOn(signed.tasks, 'deleteProgress').mockRejectedValueOnce(new Error('offline'));
+    await vm.onDeleteTaskProgress(task.id, update.id);
+    expect(vm.composer.error).not.toBeNull();
+    expect(vm.taskEvents.some((e) => e.id === update.id)).toBe(true);
+  });
+
   it('deletes every progress update the tray shows, and a delete that succeeds shows no error', async () => {
     const { tray, task } = await withTray();
     const vm = tray();

@@ -15,7 +15,8 @@ import { EventFilter } from '../../../../../services/filter_service';
 import { NavigationService } from '../../../../../services/navigation/navigation_service';
 import { NavigationServiceContext } from '../../../../../widgets/navigation_context';
 import { datesText, shareText } from './event_card_logic';
-import { type EventActions, EventItem } from './event_item';
+import { EventItem } from './event_item';
+import { decodeEventItem, type EventActions, eventItemsOf } from './event_items';
 import { EventContainer, EventList } from './event_list';
 
 afterEach(cleanup);
@@ -62,18 +63,23 @@ function card(
 ) {
   const nav = new NavigationService();
   const actions = options.actions ?? actionsOf();
+  const decoded = decodeEventItem(entry);
   const { container } = render(
     withNav(
       nav,
-      <EventItem
-        eventSubject={(entry as { subject: string }).subject}
-        eventId="e1"
-        task={options.inPackage ? null : task}
-        pkg={options.inPackage ? pkg : null}
-        canEdit={options.canEdit ?? true}
-        entry={entry}
-        actions={actions}
-      />,
+      decoded === null ? (
+        <></>
+      ) : (
+        <EventItem
+          eventSubject={(entry as { subject: string }).subject}
+          eventId="e1"
+          task={options.inPackage ? null : task}
+          pkg={options.inPackage ? pkg : null}
+          canEdit={options.canEdit ?? true}
+          item={decoded}
+          actions={actions}
+        />
+      ),
     ),
   );
   return { container, nav, actions, text: container.textContent ?? '' };
@@ -275,7 +281,15 @@ describe('the event frame and the list', () => {
     render(
       withNav(
         new NavigationService(),
-        <EventContainer event={e} currentUserId={ME} task={task} pkg={null} canEdit actions={actionsOf()} />,
+        <EventContainer
+          event={e}
+          currentUserId={ME}
+          task={task}
+          pkg={null}
+          canEdit
+          actions={actionsOf()}
+          itemsOf={eventItemsOf}
+        />,
       ),
     );
     return screen.queryByTestId('event-header')?.textContent ?? null;
@@ -308,6 +322,7 @@ describe('the event frame and the list', () => {
           events={[]}
           currentUserId={ME}
           actions={actionsOf()}
+          itemsOf={eventItemsOf}
         />,
       ),
     );

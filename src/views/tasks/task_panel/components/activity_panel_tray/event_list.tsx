@@ -4,19 +4,20 @@ import '../../task_panel.css';
 
 import { type ReactElement, useEffect, useRef, useState } from 'react';
 
-import { VelboColor } from '../../../../../app/themes/velbo_color';
 import { WidgetSize } from '../../../../../enums/widget_theming';
 import { shortTimeAgo } from '../../../../../extensions/relative_time';
 import type { ClientTask } from '../../../../../models/remote/client_task';
 import type { Events } from '../../../../../models/remote/events';
 import type { Package } from '../../../../../models/remote/project_assets';
 import type { EventFilter } from '../../../../../services/filter_service';
+import { VelboColor } from '../../../../../theme/velbo_color';
 import { ownerInitialsName } from '../../../../../widgets/avatars/avatar_logic';
 import { Avatar } from '../../../../../widgets/avatars/avatars';
 import { useDeviceBrightness } from '../../../../../widgets/kit_theme';
 import { KitText } from '../../../../../widgets/text';
 import { emptyStateOf, eventHeader, isShownEvent, noCommentsText } from './event_card_logic';
-import { type EventActions, EventItem } from './event_item';
+import { EventItem } from './event_item';
+import type { EventActions, EventItemRecord } from './event_items';
 
 /** How long the list waits after a frame before it looks whether it overflows. */
 const ANCHOR_DELAY_MS = 500;
@@ -86,12 +87,10 @@ function Placeholder({
       <div className="v-task-panel-empty-top" />
       <PlaceholderPicture kind={kind} dark={dark} />
       <div className="v-task-panel-empty-gap" data-gap="12" />
-      <KitText size={14} weight={700}>
-        {title}
-      </KitText>
+      <KitText role="bodyBold">{title}</KitText>
       <div className="v-task-panel-empty-gap" data-gap="4" />
       <div className="v-task-panel-empty-text">
-        <KitText size={12}>{text}</KitText>
+        <KitText role="caption">{text}</KitText>
       </div>
     </div>
   );
@@ -118,19 +117,16 @@ export interface EventContainerProps {
   readonly pkg: Package | null;
   readonly canEdit: boolean;
   readonly actions: EventActions;
+  /** The event's change items, decoded (by the view model, once per event). */
+  readonly itemsOf: (event: Events) => readonly EventItemRecord[];
 }
 
-/** The event's items as stored; content that is no list holds none. */
-function itemsOf(event: Events): readonly unknown[] {
-  try {
-    const items: unknown = JSON.parse(event.content === '' ? '[]' : event.content);
-    return Array.isArray(items) ? items : [];
-  } catch {
-    return [];
-  }
-}
-
-export function EventContainer({ event, currentUserId, ...item }: EventContainerProps): ReactElement | null {
+export function EventContainer({
+  event,
+  currentUserId,
+  itemsOf,
+  ...context
+}: EventContainerProps): ReactElement | null {
   if (!isShownEvent(event)) return null;
   const { author, verb, object } = eventHeader(event, currentUserId);
   const by = event.createdBy;
@@ -144,20 +140,20 @@ export function EventContainer({ event, currentUserId, ...item }: EventContainer
           colorName={by?.userColor ?? ''}
         />
         <div className="v-task-panel-event-title">
-          <KitText size={12} color={VelboColor.textTitle} ellipsis testId="event-header">
+          <KitText role="caption" color={VelboColor.textTitle} ellipsis testId="event-header">
             <b>{author}</b>
             <span className="v-task-panel-event-verb">{verb}</span>
             <b>{object}</b>
           </KitText>
         </div>
-        <KitText size={10} color={VelboColor.textDisabled} testId="event-time">
+        <KitText role="micro" color={VelboColor.textDisabled} testId="event-time">
           {event.createdAt === null ? '' : shortTimeAgo(event.createdAt)}
         </KitText>
       </div>
       <div className="v-task-panel-event-gap" data-gap="4" />
       <div className="v-task-panel-event-items">
-        {itemsOf(event).map((entry, i) => (
-          <EventItem key={i} eventSubject={event.subject} eventId={event.id} entry={entry} {...item} />
+        {itemsOf(event).map((item, i) => (
+          <EventItem key={i} eventSubject={event.subject} eventId={event.id} item={item} {...context} />
         ))}
       </div>
       <div className="v-task-panel-event-gap" data-gap="8" />
@@ -174,6 +170,7 @@ export interface EventListProps {
   readonly events: readonly Events[];
   readonly currentUserId: string;
   readonly actions: EventActions;
+  readonly itemsOf: (event: Events) => readonly EventItemRecord[];
 }
 
 export function EventList(props: EventListProps): ReactElement {
@@ -208,6 +205,7 @@ export function EventList(props: EventListProps): ReactElement {
       pkg={props.pkg}
       canEdit={props.canEdit}
       actions={props.actions}
+      itemsOf={props.itemsOf}
     />
   ));
   const spacer = <div key="spacer" className="v-task-panel-event-spacer" />;

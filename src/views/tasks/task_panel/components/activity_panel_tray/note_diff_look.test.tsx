@@ -6,12 +6,13 @@ import { readFileSync } from 'node:fs';
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 
-import { PALETTE } from '../../../../../app/themes/palette';
-import { SCHEME_COLORS } from '../../../../../app/themes/scheme_colors';
-import { themeStylesheet } from '../../../../../app/themes/stylesheet';
 import { NavigationService } from '../../../../../services/navigation/navigation_service';
+import { PALETTE } from '../../../../../theme/palette';
+import { SCHEME_COLORS } from '../../../../../theme/scheme_colors';
+import { themeStylesheet } from '../../../../../theme/stylesheet';
 import { NavigationServiceContext } from '../../../../../widgets/navigation_context';
-import { type EventActions, EventItem } from './event_item';
+import { EventItem } from './event_item';
+import { decodeEventItem, type EventActions, type EventItemRecord } from './event_items';
 
 afterEach(cleanup);
 beforeAll(() => {
@@ -36,7 +37,14 @@ function noteCard(from: string, to: string) {
         task={null}
         pkg={null}
         canEdit={false}
-        entry={{ id: 'i1', type: 'Updated', subject: 'Notes', content: { from, to } }}
+        item={
+          decodeEventItem({
+            id: 'i1',
+            type: 'Updated',
+            subject: 'Notes',
+            content: { from, to },
+          }) as EventItemRecord
+        }
         actions={actions}
       />
     </NavigationServiceContext.Provider>,

@@ -1,9 +1,0 @@
-// A progress update tray that records each opening, for tests of the screens that open it.
-import type { ProgressUpdateTray, ProgressUpdateTrayArgs } from './services';
-
-export class RecordingProgressUpdateTray implements ProgressUpdateTray {
-  readonly opened: ProgressUpdateTrayArgs[] = [];
-  open(args: ProgressUpdateTrayArgs): void {
-    this.opened.push(args);
-  }
-}

@@ -1,0 +1,361 @@
+// Keeps the task list's tasks current for the active day. Two read loops run: the day's cached tasks
+// (with the week's live query written into the cache and reopened after every cache emission) and
+// the project's cached clashes (with the clash query written into the cache). Every list of either
+// is filtered, grouped and shown at once; then the tasks linked to or clashing with the shown ones
+// that the day does not hold are read into the cache. A newer list supersedes the run under way;
+// neither the clashes nor the related reads hold the list up.
+import type { HelperOwner } from '../../../core/change_notifier';
+import type { DateTime } from '../../../core/date_time';
+import { LatestRun, SubscriptionSlot } from '../../../core/subscription_slot';
+import { formatToMidnight } from '../../../extensions/format_date_extension';
+import type { Clash } from '../../../models/remote/clash';
+import type { ClientTask } from '../../../models/remote/client_task';
+import type { MobileView } from '../../../models/remote/mobile_view';
+import type { Team } from '../../../models/remote/organisation';
+import { DecodeMemo } from '../../../repositories/delta_sync';
+import type { TaskCacheRepository } from '../../../repositories/local/task_cache_repository';
+import type { ClashRepository } from '../../../repositories/remote/clash_repository';
+import {
+  chunked,
+  TASK_IDS_PER_QUERY,
+  type TaskRepository,
+} from '../../../repositories/remote/task_repository';
+import { type FilterOptions, indexClashes } from '../../../services/filter_service';
+import {
+  type AssetsSubscriptionsDeps,
+  type ProjectSession,
+  reportingErrors,
+} from './assets_subscriptions_view_model';
+import { groupTasks, type TaskRow } from './task_grouping';
+
+/** Seconds in a day: the week's days are this far apart. */
+const DAY_SECONDS = 86_400;
+/** The days the live task query covers, from the active day. */
+const WEEK_DAYS = 7;
+/** How many related-task reads run at once. */
+export const RELATED_READS_AT_ONCE = 4;
+
+/** The active day and the six after it, as UTC midnights. */
+export function weekFrom(day: DateTime): DateTime[] {
+  return Array.from({ length: WEEK_DAYS }, (_, i) => day.addSecondsExact(i * DAY_SECONDS));
+}
+
+/**
+ * The ids of the tasks linked to or clashing with the tasks, in order without repeats: per task its
+ * predecessors' sources, its successors' targets, then the other side of each of its clashes. Ids of
+ * listed tasks are kept; empty ids (a link without a side) are left out.
+ */
+export function gatherRelatedTaskIds(tasks: readonly ClientTask[], clashes: readonly Clash[]): string[] {
+  const byTask = indexClashes(clashes);
+  const ids = new Set<string>();
+  const add = (id: string) => {
+    if (id !== '') ids.add(id);
+  };
+  for (const task of tasks) {
+    for (const link of task.predecessors) add(link.source.id);
+    for (const link of task.successors) add(link.target.id);
+    for (const clash of byTask.get(task.id) ?? []) add(clash.otherSide(task.id)!.taskId);
+  }
+  return [...ids];
+}
+
+/**
+ * Runs `work` over the items, at most `limit` at a time, each in the order of the items; once any
+ * run gives false no further item starts. Settles when every started run has.
+ */
+export async function runAtMost<T>(
+  limit: number,
+  items: readonly T[],
+  work: (item: T) => Promise<boolean>,
+): Promise<void> {
+  let next = 0;
+  let going = true;
+  const lane = async () => {
+    while (going && next < items.length) {
+      if (!(await work(items[next++]))) going = false;
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(limit, items.length) }, lane));
+}
+
+/**
+ * Steps numbered 0, 1, 2… that run one at a time in their numbers' order, whatever order they are
+ * asked for in: step n starts once step n - 1 has settled. Each number is asked for once, and a
+ * number is only asked for once every lower one has been (or will be).
+ */
+export function inTurns(): <T>(turn: number, step: () => Promise<T>) => Promise<T> {
+  const settled: Promise<void>[] = [];
+  const ends: (() => void)[] = [];
+  const end = (turn: number) => {
+    settled[turn] ??= new Promise<void>((resolve) => (ends[turn] = resolve));
+    return settled[turn];
+  };
+  return async (turn, step) => {
+    if (turn > 0) await end(turn - 1);
+    void end(turn);
+    try {
+      return await step();
+    } finally {
+      ends[turn]();
+    }
+  };
+}
+
+export interface TaskSession extends ProjectSession {
+  readonly currentUser: { readonly id: string } | null;
+  readonly globalMobileView: Pick<MobileView, 'activeGroupBy'> | null;
+}
+
+interface TaskFilter {
+  filterTasks(
+    tasks: readonly ClientTask[],
+    teams: readonly Team[],
+    currentUserId: string,
+    options?: FilterOptions,
+  ): ClientTask[];
+}
+
+export interface TaskSubscriptionsDeps extends AssetsSubscriptionsDeps {
+  readonly session: TaskSession;
+  readonly dateService: { readonly activeDate: DateTime };
+  readonly taskRepository: Pick<TaskRepository, 'syncTasks' | 'fetchTasksByKey'>;
+  readonly taskCacheRepository: Pick<TaskCacheRepository, 'populateAndUpdateTaskCache' | 'getNextTaskDate'>;
+  readonly clashRepository: Pick<ClashRepository, 'syncClashes'>;
+  readonly filterService: AssetsSubscriptionsDeps['filterService'] & TaskFilter;
+  readonly assetsService: AssetsSubscriptionsDeps['assetsService'] & { readonly teams: readonly Team[] };
+}
+
+/** The project and day a subscription was opened for. */
+interface OpenDay {
+  readonly projectId: string;
+  readonly region: string;
+  readonly day: DateTime;
+  /** The related tasks read for the day, so that one read again unchanged is not decoded again. */
+  readonly related: DecodeMemo<ClientTask>;
+}
+
+/** The task list's read loops of a view model: opened, cancelled and closed with it, telling its listeners. */
+export class TaskSubscriptionsViewModel {
+  /** The latest list of the day's cached tasks. */
+  dayTasks: readonly ClientTask[] = [];
+  /** `dayTasks` after the filters, as of the latest finished run. */
+  filteredTasks: readonly ClientTask[] = [];
+  groupedTasks: readonly TaskRow[] = [];
+  /** From `subscribeToTasks` until the new day's first grouping. */
+  tasksLoading = false;
+  /** The project's cached clashes. */
+  clashes: readonly Clash[] = [];
+  /** The related-task reads of the latest run; settles when they have. */
+  relatedReads: Promise<void> = Promise.resolve();
+
+  private readonly taskSlot = new SubscriptionSlot();
+  private readonly clashSlot = new SubscriptionSlot();
+  private readonly runs: LatestRun;
+  /** The related-task reads under way: the ids they read, and whether their run is still the latest. */
+  private related: { readonly ids: string; readonly current: () => boolean; done: boolean } | null = null;
+  private open: OpenDay | null = null;
+  /** Whether the day's cache watch has delivered its first list. */
+  private hasDayTasks = false;
+  /** Settles once the open day's first list is shown or its loop has ended. */
+  private firstShown: { readonly done: Promise<void>; readonly resolve: () => void } | null = null;
+  /** While set, lists are kept as they come but not filtered or shown (see `holdListsUntil`). */
+  private listsHeld = false;
+  private shown: Promise<void> = Promise.resolve();
+
+  /** `onListed` runs after every processed list of the day's tasks, before the listeners are told. */
+  constructor(
+    private readonly deps: TaskSubscriptionsDeps,
+    private readonly owner: HelperOwner,
+    private readonly onListed: () => void = () => undefined,
+  ) {
+    this.runs = new LatestRun(() => !owner.isDisposed);
+  }
+
+  /** Whether the day's task loop and the clash loop are open. */
+  get isTaskOpen(): boolean {
+    return this.taskSlot.isOpen;
+  }
+  get isClashOpen(): boolean {
+    return this.clashSlot.isOpen;
+  }
+
+  /** Settles once the lists are no longer held and the held ones are shown. */
+  get listsShown(): Promise<void> {
+    return this.shown;
+  }
+
+  /**
+   * (Re)opens the clash loop and the task loop of the active day; gives the next day with work
+   * after it (from the cache, once the day's first list is shown), or undefined. Needs an open
+   * project and organisation.
+   */
+  async subscribeToTasks(): Promise<DateTime | undefined> {
+    const { session, dateService, clashRepository, taskRepository, taskCacheRepository, reporter } =
+      this.deps;
+    const project = session.activeUserProject;
+    const organisation = session.activeOrganisation;
+    if (project === null || organisation === null || this.owner.isDisposed) return undefined;
+    const open: OpenDay = {
+      projectId: project.projectId,
+      region: organisation.region,
+      day: formatToMidnight(dateService.activeDate),
+      related: new DecodeMemo(),
+    };
+    this.open = open;
+    this.runs.start();
+    this.firstShown?.resolve();
+    let resolve!: () => void;
+    const firstShown = { done: new Promise<void>((r) => (resolve = r)), resolve };
+    this.firstShown = firstShown;
+    this.hasDayTasks = false;
+    this.tasksLoading = true;
+    this.owner.notifyListeners();
+
+    this.clashSlot.open(
+      reportingErrors(clashRepository.syncClashes(open.projectId, open.region), reporter),
+      (clashes) => {
+        this.clashes = clashes;
+        if (this.hasDayTasks && !this.listsHeld) this.refresh(open);
+      },
+    );
+    this.taskSlot.open(
+      reportingErrors(
+        taskRepository.syncTasks(open.day, open.projectId, open.region, weekFrom(open.day)),
+        reporter,
+        // The list keeps what it shows; it does not wait for a loop that has ended.
+        () => this.stopLoading(),
+      ),
+      (tasks) => {
+        this.dayTasks = tasks;
+        this.hasDayTasks = true;
+        if (!this.listsHeld) this.refresh(open);
+      },
+    );
+    // The next day's look-up reads the cache too: it waits until the day's first list is shown.
+    await firstShown.done;
+    if (this.owner.isDisposed) return undefined;
+    return taskCacheRepository.getNextTaskDate(open.day, open.projectId);
+  }
+
+  /**
+   * Keeps the lists that come in until `ready` settles (what filters and groups them is not in
+   * place yet), then shows the latest of them at once. The loops run meanwhile.
+   */
+  holdListsUntil(ready: Promise<unknown>): void {
+    this.listsHeld = true;
+    const shown = ready
+      .catch(() => undefined)
+      .then(() => {
+        if (this.shown !== shown) return;
+        this.listsHeld = false;
+        const open = this.open;
+        if (open !== null && this.hasDayTasks && !this.owner.isDisposed) this.refresh(open);
+      });
+    this.shown = shown;
+  }
+
+  /** `filteredTasks` from `dayTasks` and the filters, and their rows for the saved view's group-by. */
+  applyFilters(): void {
+    const { filterService, session } = this.deps;
+    this.filteredTasks = filterService.filterTasks(
+      this.dayTasks,
+      this.deps.assetsService.teams,
+      session.currentUser?.id ?? '',
+    );
+    this.regroup(session.globalMobileView?.activeGroupBy ?? 'Schedule');
+  }
+
+  /** The rows of `filteredTasks` again, for the group-by value. */
+  regroup(groupBy: string): void {
+    this.groupedTasks = this.groupTasks(groupBy);
+  }
+
+  /**
+   * One run over the latest lists: filter, group and tell the listeners at once; then read the
+   * linked and clashing tasks that the day's list does not hold (those are on the live query) into
+   * the cache, ten ids a read, a few reads at a time. A failed read or cache write is reported and
+   * no further read starts; a run that a newer list overtook starts no further read either, unless
+   * the newer list needs the same reads (they go on for it).
+   */
+  private refresh(open: OpenDay): void {
+    const { taskRepository, taskCacheRepository } = this.deps;
+    this.applyFilters();
+    const filtered = this.filteredTasks;
+    this.tasksLoading = false;
+    this.onListed();
+    this.owner.notifyListeners();
+    this.firstShown?.resolve();
+
+    const held = new Set(this.dayTasks.map((task) => task.id));
+    const missing = gatherRelatedTaskIds(filtered, this.clashes).filter((id) => !held.has(id));
+    const key = missing.join('\n');
+    const under = this.related;
+    if (under !== null && !under.done && under.ids === key && under.current()) return;
+    const current = this.runs.start();
+    const run = { ids: key, current, done: false };
+    this.related = run;
+    // The reads run together, but write in the order of their ids: the cache keeps rows in the
+    // order they were stored, and a day's list shows them so.
+    const inTurn = inTurns();
+    this.relatedReads = runAtMost(
+      RELATED_READS_AT_ONCE,
+      chunked(missing, TASK_IDS_PER_QUERY).map((ids, turn) => ({ ids, turn })),
+      async ({ ids, turn }) => {
+        let related: ClientTask[] | undefined;
+        try {
+          if (current()) {
+            related = await taskRepository.fetchTasksByKey(open.projectId, open.region, ids, open.related);
+          }
+        } catch (error) {
+          this.reportRelated(error);
+        }
+        const written = inTurn(turn, async () => {
+          if (related === undefined || !current()) return false;
+          try {
+            await taskCacheRepository.populateAndUpdateTaskCache(related);
+            return true;
+          } catch (error) {
+            this.reportRelated(error);
+            return false;
+          }
+        });
+        // A read that failed or was overtaken stops the run at once; a write waits for its turn.
+        return related === undefined ? false : written;
+      },
+    ).finally(() => {
+      run.done = true;
+    });
+  }
+
+  private reportRelated(error: unknown): void {
+    this.deps.reporter.recordError(error, { fatal: false }).catch(() => undefined);
+  }
+
+  private stopLoading(): void {
+    this.firstShown?.resolve();
+    if (!this.tasksLoading || this.owner.isDisposed) return;
+    this.tasksLoading = false;
+    this.owner.notifyListeners();
+  }
+
+  /** The rows of `filteredTasks` for the group-by value, on the open day. */
+  groupTasks(groupBy: string): TaskRow[] {
+    const day = this.open?.day ?? formatToMidnight(this.deps.dateService.activeDate);
+    return groupTasks(this.filteredTasks, day, groupBy);
+  }
+
+  /** Cancels the task loop and the clash loop; a run under way starts no further read. */
+  cancel(): void {
+    this.runs.start();
+    this.firstShown?.resolve();
+    this.taskSlot.cancel();
+    this.clashSlot.cancel();
+  }
+
+  /** Closes both loops for good. */
+  dispose(): void {
+    this.cancel();
+    this.taskSlot.close();
+    this.clashSlot.close();
+  }
+}
