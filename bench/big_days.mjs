@@ -302,13 +302,25 @@ export async function oneChange(executablePath, base, { rate = 1, around } = {})
       return last;
     };
     await projectCard(page, BIG_DAY_PROJECT).click();
-    const first = page.locator(CARD).first();
-    await first.waitFor();
-    // The list comes to rest (its loops write the day and reopen) before its card is tapped.
+    await page.locator(CARD).first().waitFor();
+    // The list comes to rest (its loops write the day and reopen) before a card is tapped.
     await atRest();
-    await first.click();
     const panel = page.locator('.velbo-page[data-route="TaskPanelView"]');
-    await panel.locator('[data-testid="task-panel-header"][data-can-edit="true"]').waitFor();
+    const editable = panel.locator('[data-testid="task-panel-header"][data-can-edit="true"]');
+    // The first card whose panel the user may edit.
+    let opened = false;
+    for (let n = 0; n < 8 && !opened; n++) {
+      await page.locator(CARD).nth(n).click();
+      opened = await editable.waitFor({ timeout: 10_000 }).then(
+        () => true,
+        () => false,
+      );
+      if (!opened) {
+        await page.goBack();
+        await panel.waitFor({ state: 'detached' });
+      }
+    }
+    if (!opened) throw new Error('no editable task among the first cards');
     await throttle(context, page, rate);
     fastest = Number.POSITIVE_INFINITY;
     const cdp = around ? await context.newCDPSession(page) : null;

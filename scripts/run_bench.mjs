@@ -331,7 +331,7 @@ function report(screen, projects, c, node, start, first, days, changes) {
     add(
       `one rename, ${at}: the panel's Enter → its card shows it ≤ ${CHANGE_PER_SDK}× the SDK's write → snapshot of one document`,
       change.rename.ms === null
-        ? 'not reached'
+        ? `not reached${change.error ? `: ${change.error}` : ''}`
         : `${x2(change.rename.ms / change.sdk.ms)} (${range(change.rename)} vs ${range(change.sdk)}, medians of ${change.rename.rounds})`,
       '',
       ok,
@@ -387,7 +387,14 @@ try {
     console.log(`== a day of 2,000 tasks at CPU ${rate}× (built local default, bench data set)`);
     days.push(await bigDay(executablePath, baseOf(local), { rate }));
     console.log(`== one rename to its card at CPU ${rate}×`);
-    changes.push(await oneChange(executablePath, baseOf(local), { rate }));
+    changes.push(
+      await oneChange(executablePath, baseOf(local), { rate }).catch((error) => ({
+        rate,
+        error: error instanceof Error ? error.message.split('\n')[0] : String(error),
+        rename: { ms: null },
+        sdk: { ms: null },
+      })),
+    );
   }
   allHold = report(screen, projects, cases, node, start, first, days, changes);
   for (const f of readdirSync('bench')
