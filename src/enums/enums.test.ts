@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { ArgumentError } from '../models/errors';
+import { ArgumentError } from '../core/errors';
 import { defineEnum } from './define_enum';
 import {
   FilterBy,
