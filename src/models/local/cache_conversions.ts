@@ -16,8 +16,8 @@
 // record always holds), `emptyWhenNull()` reads a null list as an empty one.
 
 import type { DateTime } from '../../core/date_time';
+import { removeMilliseconds } from '../../core/date_time';
 import type { EnumType } from '../../enums/define_enum';
-import { removeMilliseconds } from '../../extensions/format_date_extension';
 import type { FieldTable } from '../remote/record';
 
 /** A required cache property was null: the row cannot be converted back. */
