@@ -5,10 +5,7 @@ import { Camera, CameraDirection } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
 import { FilePicker as NativeFilePicker } from '@capawesome/capacitor-file-picker';
 
-/** The part of a path or name after its last "/" or "\\". */
-export function lastPathSegment(path: string): string {
-  return path.split(/[/\\]/).pop() ?? '';
-}
+import { lastPathSegment } from '../extensions/string_extensions';
 
 /** A picked file: its own name and its contents. */
 export interface PickedFile {

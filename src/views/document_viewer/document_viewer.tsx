@@ -5,13 +5,13 @@ import './document_viewer.css';
 
 import { lazy, type ReactElement, Suspense, useRef, useState } from 'react';
 
+import { getDocumentType } from '../../models/document_kinds';
 import type { Attachment } from '../../models/remote/notification';
 import type { DocumentViewerProps } from '../../services/navigation/routes';
 import { type IconName, KitIcon } from '../../widgets/icons';
 import { useNavigationService, useOverlayScope } from '../../widgets/navigation_context';
 import { KitText } from '../../widgets/text';
 import { modalBottomSheet } from '../../widgets/trays/modal_bottom_sheet';
-import { getDocumentType } from '../comments/document_kinds';
 import type { DocumentViewerViewModel } from './document_viewer_view_model';
 import { useDocumentViewerViewModel } from './document_viewer_wiring';
 import { PageSpinner } from './page_spinner';
