@@ -1,6 +1,5 @@
 // The document viewer: the attachment's name over one page per attachment (a picture, a PDF or a
 // file card), moved only by the previous and next buttons, with download and the options tray.
-import '../comments/comments.css';
 import './document_viewer.css';
 
 import { lazy, type ReactElement, Suspense, useRef, useState } from 'react';
@@ -79,8 +78,8 @@ function DocumentViewerManager(props: {
 function DocumentOptionTray({ onCopyLink }: { readonly onCopyLink: () => Promise<void> }): ReactElement {
   const scope = useOverlayScope();
   return (
-    <div data-testid="document-options-tray" className="v-comments-tray">
-      <div className="v-comments-tray-title">
+    <div data-testid="document-options-tray" className="vk-option-tray">
+      <div className="vk-option-tray-title">
         <KitText role="title">Document Options</KitText>
       </div>
       <button
@@ -89,7 +88,7 @@ function DocumentOptionTray({ onCopyLink }: { readonly onCopyLink: () => Promise
         onClick={() => {
           void onCopyLink().finally(() => scope?.close());
         }}
-        className="v-comments-option"
+        className="vk-option-tray-row"
       >
         <KitIcon name="link" size={18} />
         <KitText>Copy Link</KitText>
