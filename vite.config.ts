@@ -1,17 +1,16 @@
-import { existsSync, readFileSync } from 'node:fs';
-
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 
 import { localBackendPlugin, localPagesBuild } from './local/vite_plugin.ts';
 import { bundleModuleList } from './scripts/bundle_check.ts';
 import { iconWeightsPlugin } from './scripts/icon_weights.ts';
+import { productionSettingsPlugin, SETTINGS_CONSTANT } from './scripts/production_settings.ts';
+import { thirdPartyNotices } from './scripts/third_party_notices.ts';
 import { ICON_WEIGHTS } from './src/widgets/icon_weights.ts';
 
 // The one place the build's kind is decided: the production build (`vite build`, mode "production")
 // runs on the real modules with the deployment settings of ".env.production"; every other mode
 // (`npm start`, the browser tests) is the embedded default on the local back end in local/.
-const ENV_FILE = '.env.production';
 
 /** The mode of the local default built for the browser tests, with its pages, into E2E_OUT_DIR. */
 const E2E_MODE = 'e2e';
@@ -37,21 +36,25 @@ function localAddressBanner(): Plugin {
 
 export default defineConfig(({ mode }) => {
   const localDefault = mode !== 'production';
-  // The settings file is packaged into the app as text (src/app/env.ts reads it); the dev server
-  // refuses to serve dotfiles, so it goes in at build time. No file: null, and start-up stops.
-  const envText = !localDefault && existsSync(ENV_FILE) ? readFileSync(ENV_FILE, 'utf8') : null;
   const e2e = mode === E2E_MODE;
   return {
     plugins: [
       react(),
       // Each icon ships the weights the app draws, not all six.
       iconWeightsPlugin(ICON_WEIGHTS),
-      ...(localDefault ? [localBackendPlugin(), localAddressBanner()] : []),
+      // Every build ships the notices of the packages it bundles, and fails on a licence not allowed.
+      thirdPartyNotices(),
+      // The settings file is packaged into the app as text (src/core/env.ts reads it); the dev server
+      // refuses to serve dotfiles, so it goes in at build time. A file that is missing, or whose
+      // required keys are empty or placeholders, stops the production build, naming each bad key.
+      ...(localDefault
+        ? [localBackendPlugin(), localAddressBanner()]
+        : [productionSettingsPlugin(import.meta.dirname)]),
       // The browser tests' build lists its modules, for the check that no test support is bundled.
       ...(e2e ? [bundleModuleList(import.meta.dirname)] : []),
     ],
     define: {
-      __VELBO_ENV_PRODUCTION__: JSON.stringify(envText),
+      ...(localDefault ? { [SETTINGS_CONSTANT]: 'null' } : {}),
       __VELBO_LOCAL_DEFAULT__: JSON.stringify(localDefault),
     },
     server: { port: 5173, strictPort: false },

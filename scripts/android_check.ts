@@ -2,14 +2,19 @@
 // leave android/ as committed, every native plugin the code uses is in the generated plugin list,
 // every `registerPlugin` name is a plugin's, the web-view plugin has each method the code calls and
 // answers only its own page, the Capacitor packages are one version, the app id, notification icons,
-// permissions and shared paths are as configured, and the synced bundle carries no source maps.
+// permissions and shared paths are as configured, and the synced bundle carries no source maps and
+// holds the third-party notices. It builds with CI's settings fixture (the committed ones are placeholders).
 // Run: `npm run android:check` (needs Node 22, as the Capacitor CLI does).
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
+import { CI_ENV_FILE, ENV_FILE_VARIABLE } from './production_settings';
+import { NOTICES_FILE } from './third_party_notices';
+
 export const ANDROID = 'android';
+
 const APP = join(ANDROID, 'app', 'src', 'main');
 const JAVA = join(APP, 'java');
 
@@ -256,8 +261,8 @@ function files(dir: string, accept: (name: string) => boolean): string[] {
 const read = (path: string) => readFileSync(path, 'utf8');
 const readJson = <T>(path: string) => JSON.parse(read(path)) as T;
 
-function run(cmd: string, args: string[]): string {
-  const r = spawnSync(cmd, args, { encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] });
+function run(cmd: string, args: string[], env: NodeJS.ProcessEnv = process.env): string {
+  const r = spawnSync(cmd, args, { encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'], env });
   if (r.status !== 0) throw new Error(`${cmd} ${args.join(' ')} failed:\n${r.stdout}`);
   return r.stdout;
 }
@@ -379,6 +384,8 @@ function checkConfig(problems: string[], generated: readonly GeneratedPlugin[]):
   problems.push(...manifestProblems(manifest));
   problems.push(...fileProviderProblems(read(join(res, 'xml', 'file_paths.xml'))));
   problems.push(...sourceMapProblems(files(join(APP, 'assets', 'public'), () => true)));
+  if (!existsSync(join(APP, 'assets', 'public', NOTICES_FILE)))
+    problems.push(`the synced web assets lack the third-party notices (${NOTICES_FILE})`);
   const declared = new Set(manifestPermissions(manifest));
   for (const plugin of generated) {
     const src = packageJson(plugin.pkg)?.capacitor?.android?.src ?? 'android';
@@ -394,8 +401,8 @@ function main(): void {
     console.error(`The Capacitor CLI needs Node 22; this is Node ${process.versions.node}.`);
     process.exit(1);
   }
-  console.log('== production build and cap sync android');
-  run('npm', ['run', '--silent', 'android:sync']);
+  console.log(`== production build (settings of ${CI_ENV_FILE}) and cap sync android`);
+  run('npm', ['run', '--silent', 'android:sync'], { ...process.env, [ENV_FILE_VARIABLE]: CI_ENV_FILE });
   const generated = readJson<GeneratedPlugin[]>(join(APP, 'assets', 'capacitor.plugins.json'));
   const problems: string[] = [];
   checkTree(problems);
@@ -407,7 +414,7 @@ function main(): void {
     process.exit(1);
   }
   console.log(
-    `Android check passed: ${generated.length} plugins, VelboWebView, app id, permissions, shared paths, no source maps.`,
+    `Android check passed: ${generated.length} plugins, VelboWebView, app id, permissions, shared paths, no source maps, notices.`,
   );
 }
 

@@ -129,8 +129,9 @@ async function launch(executablePath) {
 
 // ---- 1. first screen ----
 
-/** The production build, minified, into a new directory. */
+/** The production build, minified, into a new directory (on CI's settings: the committed ones are placeholders). */
 async function buildProduction() {
+  process.env.VELBO_ENV_FILE ||= 'scripts/fixtures/settings/ci.env.production';
   const outDir = mkdtempSync(join(tmpdir(), 'velbo-bench-app-'));
   await build({
     root,

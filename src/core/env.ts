@@ -27,6 +27,23 @@ export type EnvSource = () => Promise<string | null>;
 const bundledEnvSource: EnvSource = async () =>
   typeof __VELBO_ENV_PRODUCTION__ === 'string' ? __VELBO_ENV_PRODUCTION__ : null;
 
+/** The environment-file keys of a region's Firebase options: "FIREBASE_" + code + "_" + option. */
+export const FIREBASE_OPTION_KEYS = {
+  apiKey: 'API_KEY',
+  appId: 'APP_ID',
+  messagingSenderId: 'MESSAGING_SENDER_ID',
+  projectId: 'PROJECT_ID',
+  storageBucket: 'STORAGE_BUCKET',
+} as const;
+
+/** The key of one Firebase option of a region ("FIREBASE_GB_API_KEY"). */
+export function firebaseOptionKey(
+  code: string,
+  suffix: (typeof FIREBASE_OPTION_KEYS)[keyof typeof FIREBASE_OPTION_KEYS],
+): string {
+  return `FIREBASE_${code.toUpperCase()}_${suffix}`;
+}
+
 const LINE = /^\s*(?:export\s+)?([A-Za-z_][A-Za-z0-9_.-]*)\s*=\s*(.*?)\s*$/;
 
 /** Unquotes a value: "…" and '…' keep everything inside; otherwise a " #" starts a comment. */

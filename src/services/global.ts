@@ -2,7 +2,7 @@
 // instance of an organisation's region. The region rule itself is the platform's (`appKeyForRegion`):
 // in production "gb" is the default app and any other code the app of that name; in development
 // every region is the default app.
-import type { Env } from '../core/env';
+import { type Env, FIREBASE_OPTION_KEYS, firebaseOptionKey } from '../core/env';
 import { defineEnum, type EnumOf } from '../enums/define_enum';
 import type { Auth, AuthUser } from '../platform/auth';
 import { DEFAULT_APP, type FirebaseOptionsMap, PRIMARY_REGION } from '../platform/firebase_app';
@@ -56,15 +56,6 @@ export function regionStorage(storage: FileStorage, region: string): RegionStora
   };
 }
 
-/** The environment-file keys of a region's Firebase options: "FIREBASE_" + code + "_" + option. */
-const FIREBASE_OPTION_KEYS = {
-  apiKey: 'API_KEY',
-  appId: 'APP_ID',
-  messagingSenderId: 'MESSAGING_SENDER_ID',
-  projectId: 'PROJECT_ID',
-  storageBucket: 'STORAGE_BUCKET',
-} as const;
-
 /** The region whose production project serves the app named "au". */
 export const AU_REGION = 'au';
 
@@ -79,7 +70,7 @@ export function firebaseOptionsFromEnv(env: Pick<Env, 'get'>): FirebaseOptionsMa
     if (!/^[A-Za-z0-9]+$/.test(code)) continue;
     const values: Record<string, string> = {};
     for (const [option, suffix] of Object.entries(FIREBASE_OPTION_KEYS)) {
-      const value = env.get(`FIREBASE_${code.toUpperCase()}_${suffix}`);
+      const value = env.get(firebaseOptionKey(code, suffix));
       if (value !== '') values[option] = value;
     }
     if (Object.keys(values).length > 0) options[code === PRIMARY_REGION ? DEFAULT_APP : code] = values;

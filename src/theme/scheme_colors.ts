@@ -10,6 +10,8 @@ export const SCHEME_COLORS = {
   // shared inks and surfaces: on a coloured fill, on the pale tag tints, raised surfaces, fixed lines
   onColor: [0xffffffff, 0xffffffff],
   textOnTint: [0xff394071, 0xff394071],
+  // the disabled token as text: readable on white in light (textSupporting), the token's own in dark
+  disabledText: [0xff6b7094, 0x66ffffff],
   titleOnTint: [0xff08104d, 0xff08104d],
   raisedSurface: [0xffffffff, 0xff212121],
   fixedLine: [0xffcecfdb, 0xffcecfdb],
@@ -22,6 +24,8 @@ export const SCHEME_COLORS = {
   // avatars
   avatarRemovedFill: [0xffdadbe5, 0xffdadbe5],
   avatarHiddenFill: [0xffe6e7ed, 0x19ffffff],
+  // the initials on a fill too pale for white: the palette's "dark"
+  initialsOnPale: [0xff252e52, 0xff252e52],
   // buttons and thumbs
   buttonSecondaryBg: [0xffffffff, 0x00000000],
   buttonSecondaryBorder: [0xffcecfdb, 0x99ffffff],
@@ -50,7 +54,7 @@ export const SCHEME_COLORS = {
   commentBoxBg: [0xffffffff, 0xff3b3b3b],
   floatingBoxBorder: [0xfff2f3f6, 0x00000000],
   // select, dropdown and search fields
-  searchHint: [0xffcecfdb, 0x99ffffff],
+  searchHint: [0xff6b7094, 0x99ffffff],
   searchIcon: [0xffa3a3a3, 0xffa3a3a3],
   fieldFill: [0xffffffff, 0xff2b2b2b],
   fieldBorder: [0xffe6e7ed, 0x00000000],
@@ -67,6 +71,8 @@ export const SCHEME_COLORS = {
   activityEmptyFill: [0xffeef0f4, 0xff3a3a3a],
   activityEmptyText: [0xffa5a8bd, 0xff8c8c8c],
   eventVerbText: [0xff08104d, 0xb3ffffff],
+  // the struck old side of a plain change: textBody in light, darkBlue40's #9C9FB8 in dark
+  oldValueText: [0xff394071, 0xff9c9fb8],
   workAreaNoneFill: [0xffe6e7ed, 0xffe6e7ed],
   workAreaNoneIcon: [0xff9a9cae, 0xff9a9cae],
   resourceUnitText: [0xff7d8bb4, 0xff7d8bb4],
@@ -81,7 +87,7 @@ export const SCHEME_COLORS = {
   panelFieldDraggingBg: [0xffe3f2fd, 0xff2f2f2f],
   dragPreviewShadow: [0x33000000, 0x33000000],
   dropMarkFill: [0xffffffff, 0xffffffff],
-  noneSelectedText: [0xffcecfdb, 0x99ffffff],
+  noneSelectedText: [0xff6b7094, 0x99ffffff],
   notesSeeMore: [0xff2196f3, 0xffffffff],
   packageChipText: [0xff08104d, 0xff394071],
   tasksProgressBg: [0xfff5f5f7, 0xff000000],
@@ -90,6 +96,10 @@ export const SCHEME_COLORS = {
   // projects: the roles' marks
   warmAmber: [0xffeda247, 0xffeda247],
   roleLite: [0xff9c9fb8, 0xff9c9fb8],
+  // the roles' names, readable on the light cards (red-600, textSupporting); the mark's own in dark
+  roleAdminText: [0xffdc2626, 0xffeda247],
+  roleStandardText: [0xff6b7094, 0xff86efac],
+  roleLiteText: [0xff6b7094, 0xff9c9fb8],
   // map: the basemap pictures
   basemapNonePaper: [0xffffffff, 0xff2f2f2f],
   basemapNoneLine: [0xffcecfdb, 0xff6b6b6b],
@@ -108,6 +118,8 @@ export const SCHEME_COLORS = {
   pdfPageBg: [0xffffffff, 0xffffffff],
   // progress_update: the impact's before and after
   impactDiffBg: [0xfff2f2f2, 0xff000000],
+  // the struck old value on it: textBody in light, the disabled token's own in dark
+  impactBeforeText: [0xff394071, 0x66ffffff],
   // settings, switch_organisation, notifications, kit_demo
   settingsDanger: [0xffdb4325, 0xfffd6869],
   backArrow: [0xff2196f3, 0x99ffffff],

@@ -50,7 +50,8 @@ describe('text roles', () => {
   });
 
   it.each([...TEXT_INKS])('the ink %s is the theme colour of its name', (ink) => {
-    const property = `--velbo-${textInkClass(ink).slice('vk-ink-'.length)}`;
+    const own = `--velbo-${textInkClass(ink).slice('vk-ink-'.length)}`;
+    const property = ink === 'textDisabled' ? '--velbo-disabled-text' : own;
     expect(themeStylesheet()).toContain(`${property}:`);
     expect(ruleDeclarations(KIT, `.vk-text.${textInkClass(ink)}`)).toEqual({ color: `var(${property})` });
   });
@@ -63,14 +64,6 @@ describe('text roles', () => {
         a
       </KitText>,
       'vk-text vk-type-title vk-ink-text-title',
-      null,
-    ],
-    [
-      'the older spelling by size',
-      <KitText size={12} weight={700}>
-        a
-      </KitText>,
-      'vk-text vk-type-caption-bold',
       null,
     ],
     [

@@ -32,7 +32,10 @@ export const TEXT_ROLES = [
 ] as const;
 export type TextRole = (typeof TEXT_ROLES)[number];
 
-/** The theme colours text is drawn in, each a `vk-ink-…` class of kit.css. */
+/**
+ * The theme colours text is drawn in, each a `vk-ink-…` class of kit.css. The disabled token as text
+ * is drawn in a readable colour of its own (`--velbo-disabled-text`).
+ */
 export const TEXT_INKS = [
   'textBody',
   'textBodyLight',
@@ -46,6 +49,7 @@ export const TEXT_INKS = [
   'titleOnTint',
   'selectedOptionText',
   'settingsDanger',
+  'impactBeforeText',
 ] as const satisfies readonly ThemeColor[];
 export type TextInk = (typeof TEXT_INKS)[number];
 
@@ -69,28 +73,14 @@ export interface KitTextProps {
   readonly maxLines?: number;
   readonly className?: string;
   readonly testId?: string;
-  /** The event cards' older spelling of a role, by its size and weight. */
-  readonly size?: 10 | 12 | 14 | 16;
-  readonly weight?: 400 | 700;
 }
-
-const SIZED_ROLES: Readonly<Record<string, TextRole>> = {
-  '10/400': 'micro',
-  '12/400': 'caption',
-  '12/700': 'captionBold',
-  '14/400': 'body',
-  '14/700': 'bodyBold',
-  '16/400': 'lead',
-  '16/700': 'title',
-};
-const sizedRole = (size = 14, weight = 400): TextRole => SIZED_ROLES[`${size}/${weight}`] ?? 'body';
 
 export function KitText(props: KitTextProps): ReactElement {
   // Without a colour the text takes its surroundings' (a button's foreground, the kit's body text).
   const { color } = props;
   const className = [
     'vk-text',
-    textRoleClass(props.role ?? sizedRole(props.size, props.weight)),
+    textRoleClass(props.role ?? 'body'),
     typeof color === 'string' ? textInkClass(color) : null,
     props.ellipsis ? 'vk-ellipsis' : null,
     props.className ?? null,

@@ -167,7 +167,7 @@ export function ImpactDiff({ impact }: { readonly impact: ProgressImpact }): Rea
       {before !== null && (
         <>
           <span className="v-progress-diff-part">
-            <KitText role="caption" color={VelboColor.textDisabled} strike ellipsis testId="impact-before">
+            <KitText role="caption" color="impactBeforeText" strike ellipsis testId="impact-before">
               {before}
             </KitText>
           </span>

@@ -18,10 +18,10 @@ const hexOf = (rgb: string) =>
 
 describe('ProjectUserRole', () => {
   it.each([
-    [ProjectRole.admin, 'Admin', true, 'rgb(237, 162, 71)'],
-    [ProjectRole.standard, 'Std.', false, 'rgb(134, 239, 172)'],
-    [ProjectRole.lite, 'Lite', false, 'rgb(156, 159, 184)'],
-  ])('%s shows %j, a crown only for admins, in its colour', (role, label, crown, color) => {
+    [ProjectRole.admin, 'Admin', true, 'rgb(237, 162, 71)', ['#dc2626ff', '#eda247ff']],
+    [ProjectRole.standard, 'Std.', false, 'rgb(134, 239, 172)', ['#6b7094ff', '#86efacff']],
+    [ProjectRole.lite, 'Lite', false, 'rgb(156, 159, 184)', ['#6b7094ff', '#9c9fb8ff']],
+  ])('%s shows %j, a crown only for admins, in its colour', (role, label, crown, color, ink) => {
     render(<ProjectUserRole role={role} />);
     const tag = screen.getByTestId('project-user-role');
     expect(tag.textContent).toBe(label);
@@ -35,6 +35,12 @@ describe('ProjectUserRole', () => {
     expect(light).toBe(hexOf(color));
     // A palette property is written once, for both schemes.
     expect(dark ?? light).toBe(hexOf(color));
+    // Its name reads at 4.5:1 on the light card, in the mark's own colour in dark.
+    const inkProperty = /^var\((--velbo-[a-z0-9-]+)\)$/.exec(tag.style.getPropertyValue('--role-ink'))?.[1];
+    const inks = themeStylesheet()
+      .split('@media')
+      .map((block) => new RegExp(`${inkProperty}: (#[0-9a-f]{8});`).exec(block)?.[1]);
+    expect(inks).toEqual(ink);
   });
 });
 

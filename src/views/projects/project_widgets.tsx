@@ -63,7 +63,7 @@ export function ProjectUserRole({ role }: { readonly role: ProjectRole }): React
       data-testid="project-user-role"
       data-role={role}
       className="v-projects-role"
-      style={{ '--role-color': tag.color } as CSSProperties}
+      style={{ '--role-color': tag.color, '--role-ink': tag.ink } as CSSProperties}
     >
       {tag.crown && (
         <>

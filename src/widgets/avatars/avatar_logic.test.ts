@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
+import { contrastRatio } from '../../core/css_color';
 import { WidgetSize } from '../../enums/widget_theming';
+import { PALETTE } from '../../theme/palette';
 import { colorIn } from '../kit_theme_testing';
 import {
   avatarGroupLayout,
@@ -72,6 +74,27 @@ describe('avatar initials and fill', () => {
       expect(colorIn(removed.textColor, dark)).toBe(0xff394071);
       expect(colorIn(kept.textColor, dark)).toBe(0xffffffff);
     }
+  });
+});
+
+describe('the initials read on every fill of the palette', () => {
+  // White stays wherever it reaches 3:1; elsewhere the ink reaches 4.5:1.
+  it.each([...PALETTE])('%s', (name, fill) => {
+    const ink = colorIn(avatarLook({ colorName: name }).textColor, false);
+    const ratio = contrastRatio(ink, fill);
+    if (contrastRatio(0xffffffff, fill) >= 3) expect(ink).toBe(0xffffffff);
+    else expect(ratio).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it.each([
+    ['orange-500', 0xff252e52, '2.80', '4.71'],
+    ['yellow-600', 0xff08104d, '2.94', '6.00'],
+    ['emerald-600', 0xffffffff, '3.77', '3.77'],
+  ] as const)('%s: %i, from %s:1 to %s:1', (name, ink, before, after) => {
+    const fill = PALETTE.get(name)!;
+    expect(colorIn(avatarLook({ colorName: name }).textColor, true)).toBe(ink);
+    expect(contrastRatio(0xffffffff, fill).toFixed(2)).toBe(before);
+    expect(contrastRatio(ink, fill).toFixed(2)).toBe(after);
   });
 });
 

@@ -1,13 +1,27 @@
 // The avatar family's rules: circle sizes, initials, fills, the group's overflow "+N" and the
 // organisation logo's letter.
+import { contrastRatio } from '../../core/css_color';
 import { WidgetSize } from '../../enums/widget_theming';
 import { StringInitialsExtension } from '../../extensions/string_extensions';
 import { colorFromHex, getAssetColor, getTagColor } from '../../theme/palette';
+import { SCHEME_COLORS } from '../../theme/scheme_colors';
 import type { KitColor, ThemeColor } from '../kit_theme';
 
 const REMOVED_FILL: ThemeColor = 'avatarRemovedFill';
 /** The body colour: a removed user's struck initials stay readable on the grey at the small size. */
 const REMOVED_TEXT: ThemeColor = 'textOnTint';
+
+const WHITE = SCHEME_COLORS.onColor[0];
+const PALETTE_DARK = SCHEME_COLORS.initialsOnPale[0];
+
+/**
+ * The initials' ink on a fill: white wherever it reads at 3:1; on paler fills (orange, yellow, the
+ * light shades) the palette's "dark", or the title ink where even that stays under 4.5:1.
+ */
+function initialsInk(fill: number): ThemeColor {
+  if (contrastRatio(WHITE, fill) >= 3) return 'onColor';
+  return contrastRatio(PALETTE_DARK, fill) >= 4.5 ? 'initialsOnPale' : 'titleOnTint';
+}
 /** How much smaller the picture is than its ring. */
 const RING_WIDTH = 2;
 
@@ -63,7 +77,7 @@ export function avatarLook(args: {
   return {
     imageUrl: args.imageUrl ? args.imageUrl : null,
     fill: removed ? REMOVED_FILL : own,
-    textColor: removed ? REMOVED_TEXT : 'onColor',
+    textColor: removed ? REMOVED_TEXT : initialsInk(own),
     strikeThrough: removed,
   };
 }

@@ -91,6 +91,7 @@ function KindResources({ taskId, canEdit, vm }: ListProps & { vm: ResourcesViewM
             color={a.color}
             quantity={a.totalQuantity}
             onChange={(q) => vm.handleQuantityUpdate(a.id, taskId, q)}
+            onInvalid={() => vm.handleNotANumber()}
             readOnly={!canEdit}
             size={WidgetSize.small}
           />
@@ -120,6 +121,7 @@ function MaterialResources(props: ListProps & { readonly progress: readonly Prog
             onAddActual={(allocation, date, q) => vm.handleActualAdd(date, allocation, taskId, q)}
             onEditActual={(allocation, entry) => vm.handleActualUpdate(allocation, entry, taskId)}
             onDeleteActual={(eventId) => vm.handleActualRemove(eventId, taskId)}
+            onNotANumber={() => vm.handleNotANumber()}
           />
         ))}
       </div>

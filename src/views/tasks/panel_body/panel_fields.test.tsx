@@ -59,9 +59,9 @@ describe('PackageFieldValue', () => {
     expect(screen.queryByTestId('chip-tag')).toBeNull();
   });
 
-  it('writes "None Selected" in the disabled grey in light and readable in dark', () => {
+  it('writes "None Selected" readable in both schemes: the supporting grey in light (4.8:1 on white)', () => {
     expect(SCHEME_COLORS.noneSelectedText).toEqual([
-      tokenColor(VelboColor.textDisabled, false),
+      tokenColor(VelboColor.textSupporting, false),
       tokenColor(VelboColor.textSupporting, true),
     ]);
   });

@@ -65,7 +65,7 @@ function RelationList({
     <div data-testid={`relations-${icon}`} className="v-task-panel-column" data-gap="4">
       <span className="v-task-panel-relations-title">
         <KitIcon name={icon} size={12} />
-        <KitText size={12} color={VelboColor.textSupporting}>
+        <KitText role="caption" color={VelboColor.textSupporting}>
           {title}
         </KitText>
       </span>
@@ -81,7 +81,7 @@ function RelationList({
             padding={{ top: 6, right: 8, bottom: 6, left: 8 }}
             child={
               <span className="v-task-panel-relation-name">
-                <KitText size={12} weight={700} color={VelboColor.textTitle}>
+                <KitText role="captionBold" color={VelboColor.textTitle}>
                   {r.name}
                 </KitText>
               </span>

@@ -22,7 +22,7 @@ function ProgressOptionsTray({ onDelete }: { readonly onDelete: () => void }): R
   return (
     <div data-testid="progress-options-tray" className="v-task-panel-progress-options">
       <div className="v-task-panel-progress-options-title">
-        <KitText size={16} weight={700} color={VelboColor.textTitle}>
+        <KitText role="title" color={VelboColor.textTitle}>
           Progress Options
         </KitText>
       </div>
@@ -33,9 +33,7 @@ function ProgressOptionsTray({ onDelete }: { readonly onDelete: () => void }): R
         className="vk-pressable v-task-panel-delete-progress"
       >
         <KitIcon name="trash" size={18} />
-        <KitText size={14} color={VelboColor.danger}>
-          Delete Progress
-        </KitText>
+        <KitText color={VelboColor.danger}>Delete Progress</KitText>
       </button>
     </div>
   );
@@ -62,7 +60,7 @@ function ProgressLine({ label, tone, days, date, struck }: ProgressLineProps): R
           colorName={tone}
           size={WidgetSize.small}
           label={
-            <KitText size={12} weight={700} ellipsis>
+            <KitText role="captionBold" ellipsis>
               {label}
             </KitText>
           }
@@ -70,14 +68,12 @@ function ProgressLine({ label, tone, days, date, struck }: ProgressLineProps): R
       </span>
       {days !== '' && (
         <span data-testid="progress-days" className="v-task-panel-fade" data-old={struck}>
-          <KitText size={12} weight={700}>
-            {days}
-          </KitText>
+          <KitText role="captionBold">{days}</KitText>
         </span>
       )}
       <span className="v-task-panel-fill" />
       {date !== null && (
-        <KitText size={12} color={VelboColor.textTitle} testId="progress-date">
+        <KitText role="caption" color={VelboColor.textTitle} testId="progress-date">
           {`${shortDay(date)} `}
         </KitText>
       )}
@@ -136,7 +132,7 @@ export function ProgressCard({ record, canEdit, task, eventId, actions }: CardPr
                   onTap={() => actions.openTask(source.id)}
                   padding={{ top: 4, right: 8, bottom: 4, left: 8 }}
                   child={
-                    <KitText size={12} weight={700} color={VelboColor.textTitle} ellipsis>
+                    <KitText role="captionBold" color={VelboColor.textTitle} ellipsis>
                       {source.name}
                     </KitText>
                   }

@@ -36,7 +36,7 @@ function ResourceContainer({
         colorName={colorName}
         size={WidgetSize.small}
         label={
-          <KitText size={12} color={VelboColor.textBody}>
+          <KitText role="caption" color={VelboColor.textBody}>
             <span className="v-task-panel-resource-old" data-updated={updated}>
               {`${name} -`} <b>{quantity}</b>
             </span>
@@ -99,10 +99,10 @@ export function ActualCard({ record }: CardProps<ActualUpdatedEvent>): ReactElem
             unit={resource.suffix}
           />
           <div data-testid="actual-box" className="v-task-panel-actual">
-            <KitText size={12} color={VelboColor.textBody}>
+            <KitText role="caption" color={VelboColor.textBody}>
               {numericDay(actual.date ?? DateTime.fromMillisecondsSinceEpoch(0))}
             </KitText>
-            <KitText size={12} color={VelboColor.textDisabled} testId="actual-quantity">
+            <KitText role="caption" color={VelboColor.textDisabled} testId="actual-quantity">
               <b>{actual.quantity}</b>
               {` ${actual.suffix}${shareText(actual.quantity, resource.quantity)}`}
             </KitText>

@@ -43,7 +43,7 @@ function EventTag({
   readonly old: boolean;
 }): ReactElement {
   if (name === 'None') return <NoneText old={old} />;
-  const label = <KitText size={12}>{name}</KitText>;
+  const label = <KitText role="caption">{name}</KitText>;
   return (
     <span data-testid="event-tag" className="v-task-panel-fade" data-old={old} data-kind={kind}>
       {kind === 'tag' ? (
@@ -57,8 +57,8 @@ function EventTag({
 
 function NoneText({ old }: { readonly old: boolean }): ReactElement {
   return (
-    <span className="v-task-panel-fade" data-old={old}>
-      <KitText size={12} color={VelboColor.textBody}>
+    <span className="v-task-panel-fade" data-old={old} data-plain>
+      <KitText role="caption" color={VelboColor.textBody}>
         None
       </KitText>
     </span>
@@ -78,7 +78,7 @@ function WbsTag({
   return (
     <span data-testid="wbs-tag" className="v-task-panel-fade v-task-panel-wbs-tag" data-old={old}>
       <KitIcon name="folder" weight="fill" size={14} color={getAssetColor(colorName)} />
-      <KitText size={12} color={VelboColor.textBody}>
+      <KitText role="caption" color={VelboColor.textBody}>
         {name}
       </KitText>
     </span>
@@ -91,7 +91,7 @@ function ParentTag({ name, old }: { readonly name: string; readonly old: boolean
   return (
     <span data-testid="parent-tag" className="v-task-panel-fade v-task-panel-parent-tag" data-old={old}>
       <KitIcon name="branch" size={12} />
-      <KitText size={12} color={VelboColor.textBody}>
+      <KitText role="caption" color={VelboColor.textBody}>
         {name}
       </KitText>
     </span>
@@ -150,8 +150,8 @@ function Transition({ from, to }: { readonly from: ReactNode; readonly to: React
 
 function PlainText({ text, old }: { readonly text: string; readonly old: boolean }): ReactElement {
   return (
-    <span className="v-task-panel-fade" data-old={old}>
-      <KitText size={12} color={VelboColor.textBody}>
+    <span className="v-task-panel-fade" data-old={old} data-plain>
+      <KitText role="caption" color={VelboColor.textBody}>
         {text}
       </KitText>
     </span>
@@ -171,7 +171,7 @@ function UserSide({ user, old }: { readonly user: BaseUser | null; readonly old:
         />
       </span>
       <span className="v-task-panel-user-name" data-old={old}>
-        <KitText size={12} color={VelboColor.textBody}>
+        <KitText role="caption" color={VelboColor.textBody}>
           {name}
         </KitText>
       </span>
