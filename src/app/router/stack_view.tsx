@@ -103,12 +103,13 @@ function PageLayerView({ navigation, layer, isTop, visible, pages, onLeft }: Pag
   const id = layer.entry.id;
   const scope = useMemo((): PageScope => ({ navigation, pageId: id }), [navigation, id]);
 
+  // The enter plays once, when the page is first drawn: its transition is taken then.
+  const [enter] = useState(() => (entering ? route.transition : null));
   useLayoutEffect(() => {
-    if (!entering) return;
-    const animation = play(ref.current, transitionFrames(route.transition, 'enter'));
+    if (enter === null) return;
+    const animation = play(ref.current, transitionFrames(enter, 'enter'));
     return () => animation?.cancel();
-    // The enter plays once, when the page is first drawn.
-  }, []);
+  }, [enter]);
 
   useLayoutEffect(() => {
     if (!leaving) return;
