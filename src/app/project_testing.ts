@@ -5,6 +5,7 @@ import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { defer, finalize, type Observable } from 'rxjs';
 import { vi } from 'vitest';
 
+import { eventually } from '../core/settle_testing';
 import type { Organisation } from '../models/remote/organisation';
 import { VelboUser } from '../models/remote/user';
 import { encodeLocalCustomToken } from '../platform/auth';
@@ -301,8 +302,3 @@ export function logStreams<T extends object>(
 export function streamLog(): StreamLog {
   return { events: [], mostOpen: new Map(), open: new Map() };
 }
-
-/** Waits until the assertion holds, as long as any `vi.waitFor` (a loaded machine is slow). */
-export const eventually = async (assertion: () => void): Promise<void> => {
-  await vi.waitFor(assertion, { interval: 10 });
-};

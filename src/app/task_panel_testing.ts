@@ -192,8 +192,3 @@ export async function startPanelBed(userId = STANDARD): Promise<PanelBed> {
     },
   };
 }
-
-/** Waits until the assertion holds. */
-export const eventually = async (assertion: () => void): Promise<void> => {
-  await vi.waitFor(assertion, { timeout: 10_000, interval: 10 });
-};

@@ -3,7 +3,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { locator } from '../../app/locator';
-import { ALPHA, eventually, type ScreenBed, startScreenBed, USER_ID } from '../../app/project_testing';
+import { ALPHA, type ScreenBed, startScreenBed, USER_ID } from '../../app/project_testing';
+import { eventually } from '../../core/settle_testing';
 import { VelboUser } from '../../models/remote/user';
 import { appRoute } from '../../services/navigation/routes';
 import { fromLocator } from '../../services/screen_wiring';

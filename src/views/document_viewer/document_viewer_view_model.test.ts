@@ -4,7 +4,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { TEST_NOW } from '../../../local/backend_test_support';
 import { locator } from '../../app/locator';
-import { eventually, type PanelBed, startPanelBed } from '../../app/task_panel_testing';
+import { type PanelBed, startPanelBed } from '../../app/task_panel_testing';
+import { eventually } from '../../core/settle_testing';
 import { Attachment } from '../../models/remote/notification';
 import { Documents } from '../../models/remote/project_assets';
 import type { CrashReporter } from '../../platform/crash_reporter';

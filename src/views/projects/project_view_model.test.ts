@@ -8,7 +8,6 @@ import {
   ALPHA,
   BETA,
   CHARLIE,
-  eventually,
   logStreams,
   organisationIds,
   type ScreenBed,
@@ -16,6 +15,7 @@ import {
   streamLog,
   USER_ID,
 } from '../../app/project_testing';
+import { eventually } from '../../core/settle_testing';
 import { fromLocator } from '../../services/screen_wiring';
 import { SwitchOrganisationViewModel } from '../switch_organisation/switch_organisation_view_model';
 import { switchOrganisationDeps } from '../switch_organisation/switch_organisation_wiring';

@@ -2,14 +2,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { locator } from '../../../app/locator';
-import {
-  ADMIN,
-  eventually,
-  LITE,
-  type PanelBed,
-  STANDARD,
-  startPanelBed,
-} from '../../../app/task_panel_testing';
+import { ADMIN, LITE, type PanelBed, STANDARD, startPanelBed } from '../../../app/task_panel_testing';
+import { eventually } from '../../../core/settle_testing';
 import { MetaStatus } from '../../../enums/enums';
 import { Package } from '../../../models/remote/project_assets';
 import { MemoryClipboard } from '../../../platform/clipboard';

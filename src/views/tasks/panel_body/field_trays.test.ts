@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { locator } from '../../../app/locator';
-import { ADMIN, eventually, type PanelBed, STANDARD, startPanelBed } from '../../../app/task_panel_testing';
+import { ADMIN, type PanelBed, STANDARD, startPanelBed } from '../../../app/task_panel_testing';
+import { eventually } from '../../../core/settle_testing';
 import type { Option } from '../../../models/mutables/option';
 import type { ClientTask } from '../../../models/remote/client_task';
 import type { Package } from '../../../models/remote/project_assets';

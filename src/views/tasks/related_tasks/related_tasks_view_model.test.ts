@@ -3,7 +3,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { locator } from '../../../app/locator';
-import { eventually, type PanelBed, STANDARD, startPanelBed } from '../../../app/task_panel_testing';
+import { type PanelBed, STANDARD, startPanelBed } from '../../../app/task_panel_testing';
+import { eventually } from '../../../core/settle_testing';
 import { Clash } from '../../../models/remote/clash';
 import type { ClientTask } from '../../../models/remote/client_task';
 import { fromLocator } from '../../../services/screen_wiring';

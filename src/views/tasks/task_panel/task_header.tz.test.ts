@@ -3,8 +3,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { locator } from '../../../app/locator';
-import { ADMIN, eventually, type PanelBed, STANDARD, startPanelBed } from '../../../app/task_panel_testing';
+import { ADMIN, type PanelBed, STANDARD, startPanelBed } from '../../../app/task_panel_testing';
 import { DateTime } from '../../../core/date_time';
+import { eventually } from '../../../core/settle_testing';
 import { ImpactType, MetaStatus, ProgressType, ProjectRole } from '../../../enums/enums';
 import { Option } from '../../../models/mutables/option';
 import type { ClientTask } from '../../../models/remote/client_task';

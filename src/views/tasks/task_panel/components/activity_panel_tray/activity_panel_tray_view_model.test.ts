@@ -4,8 +4,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { locator } from '../../../../../app/locator';
-import { eventually, type PanelBed, STANDARD, startPanelBed } from '../../../../../app/task_panel_testing';
+import { type PanelBed, STANDARD, startPanelBed } from '../../../../../app/task_panel_testing';
 import type { DateTime } from '../../../../../core/date_time';
+import { eventually } from '../../../../../core/settle_testing';
 import { CommentPostedEvent } from '../../../../../models/remote/change_records';
 import { type ClientTask } from '../../../../../models/remote/client_task';
 import type { Events } from '../../../../../models/remote/events';
