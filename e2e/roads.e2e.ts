@@ -5,6 +5,7 @@
 // committed baselines stay small.
 import type { Locator, Page } from '@playwright/test';
 
+import { ADMIN, PROJECT, STANDARD } from './demo';
 import {
   attachPicture,
   baseUrl,
@@ -41,9 +42,6 @@ test.use({ deviceScaleFactor: 1 });
 // day's read loops (the list's and the map's) can store a first start's tasks in either order: a
 // road whose picture differs is walked once more, and a real change fails both walks.
 test.describe.configure({ retries: 1 });
-const ADMIN = 'demo-user-admin';
-const STANDARD = 'demo-user-standard';
-const PROJECT = 'Riverside Apartments';
 const PLAIN_TASK = 'Façade works – North Wing';
 
 /** The card of a task that is no sub-task (a sub-task's card shows its parent's name too). */
