@@ -1,7 +1,6 @@
 // Timestamp converters: integer milliseconds or a Firestore timestamp in, a local date-time cut to
 // whole seconds out; integer milliseconds (floor) back.
-import { DateTime } from '../../core/date_time';
-import { removeMilliseconds } from '../../core/date_time';
+import { DateTime, removeMilliseconds } from '../../core/date_time';
 import { ArgumentError } from '../../core/errors';
 import { type Converter, expectList, typeError } from '../../core/json';
 import { isTimestampLike, timestampMicros } from '../timestamp';

@@ -5,8 +5,7 @@
 
 import fc from 'fast-check';
 
-import { DateTime } from '../../core/date_time';
-import { removeMilliseconds } from '../../core/date_time';
+import { DateTime, removeMilliseconds } from '../../core/date_time';
 import { BinaryReader } from '../../db/binary_reader';
 import { encodeRecord } from '../../db/codec';
 import { offsetsFor } from '../../db/db_testing';
