@@ -137,7 +137,8 @@ test('change every details row, open the package panel by the arrow, see the wor
   const folders = tray(page).getByTestId('folder-select-tray');
   await folders.locator('[data-testid^="folder-"]').first().waitFor();
   await settledShot(page, 'folder-tray');
-  const folderRow = folders.locator('[role="option"][aria-selected="false"][data-testid^="folder-"]').first();
+  // A folder row holds its branch's toggle: its button is pressed when the folder is the chosen one.
+  const folderRow = folders.locator('[data-testid^="folder-"]:has(> button[aria-pressed="false"])').first();
   const folderName = (await folderRow.innerText()).split('\n')[0].trim();
   await folderRow.click();
   await expect(tray(page)).toHaveCount(0);

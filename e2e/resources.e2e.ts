@@ -236,6 +236,7 @@ test('Log Actual refuses an empty amount with its reason, and a triple tap on it
     assert.equal(await log.getByTestId('log-amount').inputValue(), '');
     await log.getByTestId('log-actual-submit').click();
     await refused(log, 'Enter an amount.');
+    await settledShot(page, 'log-actual-empty');
     await type(log, '1e20');
     await log.getByTestId('log-actual-submit').click();
     await refused(log, 'An actual cannot be more than 1,000,000.');

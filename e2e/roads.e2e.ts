@@ -5,6 +5,7 @@
 // committed baselines stay small.
 import type { Locator, Page } from '@playwright/test';
 
+import { expectAccessible } from './axe_check';
 import { ADMIN, PROJECT, STANDARD } from './demo';
 import {
   attachPicture,
@@ -21,9 +22,10 @@ import {
   openProject,
   progressOf,
   projectTasks,
+  shot,
+  type ShotOptions,
   signInAs,
   storedTask,
-  suiteShot,
   taskCard,
   test,
   thumbsState,
@@ -31,17 +33,27 @@ import {
   trayShown,
   withPage,
 } from './e2e_support';
+import { expectHitAreas } from './hit_areas';
 
 const SUITE = 'roads';
-// Another day's cards keep the order in which the task cache received them, which differs from run
-// to run within a group: those pictures leave the list out of the comparison.
-const roadShot = suiteShot(SUITE, { compare: true });
+/** A step's picture in both schemes, compared with its baseline, each after axe's check of it. */
+const roadShot = (page: Page, name: string, step: ShotOptions = {}): Promise<void> =>
+  shot(page, SUITE, name, {
+    compare: true,
+    check: async (scheme) => {
+      await expectAccessible(page, SUITE, name, scheme);
+      // What is hit does not change with the scheme: measured once.
+      if (scheme === 'light') await expectHitAreas(page, name);
+    },
+    ...step,
+  });
 
 test.use({ deviceScaleFactor: 1 });
 // Within a group, the day's cards keep the order in which the task cache received them, and the
 // day's read loops (the list's and the map's) can store a first start's tasks in either order: a
 // road whose picture differs is walked once more, and a real change fails both walks.
-test.describe.configure({ retries: 1 });
+// Each step's axe checks add to a road's time: a road has twice the default time.
+test.describe.configure({ retries: 1, timeout: 120_000 });
 const PLAIN_TASK = 'Façade works – North Wing';
 
 /** The card of a task that is no sub-task (a sub-task's card shows its parent's name too). */

@@ -230,3 +230,29 @@ test('the overflow menu closes on Escape, on the system back and on a tap outsid
     await page.keyboard.press('Shift+Tab');
     assert.notEqual(await ring(), 'none');
   }));
+
+test('an Escape or a tap outside while the overflow menu opens closes it once it has opened', ({ page }) =>
+  withClipboard(page, async () => {
+    await signIn(page);
+    const { panel } = await openTask(page, 'planned');
+    const button = panel.getByTestId('task-overflow-menu');
+    // A slow phone: the menu takes a while to open, and the key or the tap comes meanwhile.
+    const cdp = await page.context().newCDPSession(page);
+    const slow = (rate: number) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    for (const close of [() => page.keyboard.press('Escape'), () => page.mouse.click(20, 400)]) {
+      await slow(8);
+      await button.click();
+      // The opening has begun, its backdrop over the page, and the menu is not shown yet.
+      await page.locator('ion-popover:not(.overlay-hidden)').waitFor({ state: 'attached' });
+      assert.equal(await page.locator('[data-testid="task-overflow-entries"][data-shown="true"]').count(), 0);
+      await close();
+      await slow(1);
+      await menuClosed(page);
+      // Nothing opens late, and nothing is left over the page: the activity button takes the next tap.
+      await panel.getByTestId('activity-button').click();
+      await page.getByTestId('activity-panel-tray').waitFor();
+      assert.equal(await page.locator('ion-popover').count(), 0);
+      await page.keyboard.press('Escape');
+      await noTray(page);
+    }
+  }));

@@ -3,11 +3,16 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 
 import {
+  backupRuleProblems,
+  defaultChannelId,
   fileProviderProblems,
+  filesPluginProblems,
   importedPackages,
   interfaceMethods,
+  javacProblems,
   manifestPermissions,
   manifestProblems,
+  methodBody,
   missingPermissions,
   missingPlugins,
   nativePluginNames,
@@ -116,7 +121,6 @@ describe('permissions', () => {
     expect(declared).toEqual(['android.permission.CAMERA', 'android.permission.READ_EXTERNAL_STORAGE']);
     expect(missingPermissions(new Set(declared))).toEqual([
       'the notifications permission android.permission.POST_NOTIFICATIONS is declared neither by the app nor by a plugin',
-      'the photos permission android.permission.READ_MEDIA_IMAGES is declared neither by the app nor by a plugin',
     ]);
   });
 });
@@ -127,8 +131,13 @@ function manifest({
   legacy = 'android:requestLegacyExternalStorage="true"',
   icon = '<meta-data android:name="com.google.firebase.messaging.default_notification_icon" android:resource="@drawable/app_icon" />',
   colour = '<meta-data android:name="com.google.firebase.messaging.default_notification_color" android:resource="@color/notification_colour" />',
+  channel = '<meta-data android:name="com.google.firebase.messaging.default_notification_channel_id" android:value="default_notification" />',
+  backup = 'android:allowBackup="true" android:fullBackupContent="@xml/backup_rules" android:dataExtractionRules="@xml/data_extraction_rules"',
+  camera = '<uses-permission android:name="android.permission.CAMERA" />',
+  cameraFeature = '<uses-feature android:name="android.hardware.camera" android:required="false" />',
+  photos = '',
 } = {}): string {
-  return `<manifest><application android:label="@string/app_name" ${legacy}>${icon}${colour}</application>${write}</manifest>`;
+  return `<manifest><application android:label="@string/app_name" ${legacy} ${backup}>${icon}${colour}${channel}</application>${write}${camera}${cameraFeature}${photos}</manifest>`;
 }
 
 describe('the download, storage and push declarations', () => {
@@ -156,8 +165,45 @@ describe('the download, storage and push declarations', () => {
       ['default_notification_icon is "@mipmap/ic_launcher"'],
     ],
     ['without the push colour', manifest({ colour: '' }), ['default_notification_color is missing']],
+    [
+      'without the default push channel',
+      manifest({ channel: '' }),
+      ['default_notification_channel_id is missing'],
+    ],
+    [
+      'with another default push channel than the app creates',
+      manifest({
+        channel: manifest()
+          .match(/<meta-data[^>]*channel_id[^>]*>/)![0]
+          .replace('default_notification"', 'fcm"'),
+      }),
+      ['"fcm", not the channel the app creates ("default_notification")'],
+    ],
+    [
+      'with backups of everything',
+      manifest({ backup: 'android:allowBackup="true"' }),
+      ['without android:fullBackupContent', 'without android:dataExtractionRules'],
+    ],
+    [
+      'with backups as the system defaults them',
+      manifest({ backup: '' }),
+      ['fullBackupContent', 'dataExtractionRules'],
+    ],
+    ['with backups turned off', manifest({ backup: 'android:allowBackup="false"' }), []],
+    [
+      'with the photo permission',
+      manifest({ photos: '<uses-permission android:name="android.permission.READ_MEDIA_IMAGES" />' }),
+      ['declares android.permission.READ_MEDIA_IMAGES'],
+    ],
+    ['with the camera feature left implied', manifest({ cameraFeature: '' }), ['camera feature is required']],
+    [
+      'with the camera feature required',
+      manifest({ cameraFeature: '<uses-feature android:name="android.hardware.camera" />' }),
+      ['camera feature is required'],
+    ],
+    ['without the camera at all', manifest({ camera: '', cameraFeature: '' }), []],
   ])('%s', (_case, text, wanted) => {
-    const problems = manifestProblems(text);
+    const problems = manifestProblems(text, 'default_notification');
     expect(problems).toHaveLength(wanted.length);
     wanted.forEach((w, i) => expect(problems[i]).toContain(w));
   });
@@ -166,6 +212,46 @@ describe('the download, storage and push declarations', () => {
 function icon(resource: string): string {
   return `<meta-data android:name="com.google.firebase.messaging.default_notification_icon" android:resource="${resource}" />`;
 }
+
+describe('the backup rules', () => {
+  const leftOut =
+    '<exclude domain="root" path="app_webview/" /><exclude domain="sharedpref" path="cap_sec.xml" />';
+  it.each([
+    ['the old rules leaving both out', `<full-backup-content>${leftOut}</full-backup-content>`, []],
+    [
+      'the old rules keeping the secure store',
+      '<full-backup-content><exclude domain="root" path="app_webview" /></full-backup-content>',
+      ['(full-backup-content) does not leave out sharedpref "cap_sec.xml"'],
+    ],
+    [
+      'the new rules leaving both out of both',
+      `<data-extraction-rules><cloud-backup>${leftOut}</cloud-backup><device-transfer>${leftOut}</device-transfer></data-extraction-rules>`,
+      [],
+    ],
+    [
+      'the new rules without a transfer section',
+      `<data-extraction-rules><cloud-backup>${leftOut}</cloud-backup></data-extraction-rules>`,
+      [
+        '(device-transfer) does not leave out root "app_webview"',
+        '(device-transfer) does not leave out sharedpref',
+      ],
+    ],
+  ])('%s', (_case, xml, wanted) => {
+    const problems = backupRuleProblems('rules.xml', xml);
+    expect(problems).toHaveLength(wanted.length);
+    wanted.forEach((w, i) => expect(problems[i]).toContain(w));
+  });
+
+  it("hold for the app's files, and the channel is the notification service's", () => {
+    for (const file of ['backup_rules', 'data_extraction_rules']) {
+      const path = `android/app/src/main/res/xml/${file}.xml`;
+      expect(backupRuleProblems(path, readFileSync(path, 'utf8'))).toEqual([]);
+    }
+    expect(defaultChannelId(readFileSync('src/services/notification_service.ts', 'utf8'))).toBe(
+      'default_notification',
+    );
+  });
+});
 
 describe('the FileProvider paths', () => {
   const narrowed = '<external-path name="downloads" path="Download/" />';
@@ -208,6 +294,12 @@ describe('the web-view plugin bridge', () => {
   const sound = `
     WebViewCompat.addWebMessageListener(view, name, Collections.singleton(origin), (v, m, source, isMainFrame, reply) -> {});
     @Override public boolean shouldOverrideUrlLoading(WebView view, WebResourceRequest request) { return false; }
+    @Override public void onPageStarted(WebView view, String url, Bitmap favicon) { rejectScripts(managed, "again"); }
+    @Override public boolean onRenderProcessGone(WebView view, RenderProcessGoneDetail detail) { if (a) { b(); } return true; }
+    main.postDelayed(() -> settle(false), TOUCH_HOLD_MS);
+    Long expires = WebOrigins.wholeNumber(call.getData().opt("expires"));
+    @Override protected void handleOnPause() { for (ManagedView v : views.values()) v.webView.onPause(); }
+    @Override protected void handleOnResume() { for (ManagedView v : views.values()) v.webView.onResume(); }
     text.append("; Path=").append(path);`;
   it.each([
     ['the sound plugin', sound, []],
@@ -224,7 +316,7 @@ describe('the web-view plugin bridge', () => {
     ['no frame check', sound.replace('isMainFrame', 'main'), ['addWebMessageListener']],
     [
       'no navigation limit',
-      sound.replace('shouldOverrideUrlLoading', 'onPageStarted'),
+      sound.replace('shouldOverrideUrlLoading', 'onLoadResource'),
       ['shouldOverrideUrlLoading'],
     ],
     [
@@ -237,10 +329,40 @@ describe('the web-view plugin bridge', () => {
       `${sound}\ntext.append("; Domain=").append(domain);`,
       ['Domain attribute'],
     ],
+    [
+      'the expiry read as a Double',
+      sound.replace('WebOrigins.wholeNumber(call.getData().opt("expires"))', 'call.getDouble("expires")'),
+      ['getDouble'],
+    ],
+    [
+      'no renderer-gone handler',
+      sound.replace('onRenderProcessGone', 'onReceivedError'),
+      ['onRenderProcessGone'],
+    ],
+    [
+      'a renderer-gone handler that lets the app die',
+      sound.replace('return true; }', 'return false; }'),
+      ['onRenderProcessGone'],
+    ],
+    ['views that never pause', sound.replace('v.webView.onPause()', 'v.hide()'), ['pause and resume']],
+    ['views that never resume', sound.replace('handleOnResume', 'handleOnStart'), ['pause and resume']],
+    ['a touch held for ever', sound.replace('main.postDelayed(', 'main.post('), ['time limit']],
+    [
+      'calls left pending on a reload',
+      sound.replace('rejectScripts(managed, "again");', 'changeAddress(url);'),
+      ['pending script calls'],
+    ],
   ])('%s', (_case, source, wanted) => {
     const problems = webViewPluginProblems(source);
     expect(problems).toHaveLength(wanted.length);
     wanted.forEach((w, i) => expect(problems[i]).toContain(w));
+  });
+
+  it('reads the body of a method, nested blocks included', () => {
+    expect(methodBody('void a() { if (x) { y(); } z(); } void b() { w(); }', 'a')).toBe(
+      ' if (x) { y(); } z(); ',
+    );
+    expect(methodBody('void b() {}', 'a')).toBe('');
   });
 
   it('holds for the app plugin', () => {
@@ -253,5 +375,79 @@ describe('the web-view plugin bridge', () => {
     expect(fileProviderProblems(readFileSync('android/app/src/main/res/xml/file_paths.xml', 'utf8'))).toEqual(
       [],
     );
+  });
+});
+
+describe('the file plugin', () => {
+  const sound = `
+    File folder = Environment.getExternalStoragePublicDirectory(Environment.DIRECTORY_DOWNLOADS);
+    Uri content = FileProvider.getUriForFile(getContext(), authority, file);
+    Intent intent = new Intent(Intent.ACTION_VIEW);
+    intent.addFlags(Intent.FLAG_GRANT_READ_URI_PERMISSION);
+    try { getActivity().startActivity(intent); } catch (ActivityNotFoundException e) { call.reject("x", "NO_APP"); }`;
+  it.each([
+    ['the sound plugin', sound, []],
+    [
+      'a file address',
+      sound.replace('FileProvider.getUriForFile(getContext(), authority, file)', 'Uri.fromFile(file)'),
+      ['FileProvider'],
+    ],
+    [
+      'no read grant',
+      sound.replace('intent.addFlags(Intent.FLAG_GRANT_READ_URI_PERMISSION);', ''),
+      ['FLAG_GRANT_READ_URI_PERMISSION'],
+    ],
+    ['a browser tab', sound.replace('Intent.ACTION_VIEW', 'CustomTabs.OPEN'), ['ACTION_VIEW']],
+    [
+      'no word when no app opens it',
+      sound.replace('catch (ActivityNotFoundException e)', 'finally'),
+      ['no app opens'],
+    ],
+    [
+      "the first user's folder",
+      sound.replace(
+        'Environment.getExternalStoragePublicDirectory(Environment.DIRECTORY_DOWNLOADS)',
+        'new File("/storage/emulated/0/Download")',
+      ),
+      ['fixed path'],
+    ],
+  ])('%s', (_case, source, wanted) => {
+    const problems = filesPluginProblems(source);
+    expect(problems).toHaveLength(wanted.length);
+    wanted.forEach((w, i) => expect(problems[i]).toContain(w));
+  });
+
+  it('holds for the app plugin', () => {
+    expect(
+      filesPluginProblems(
+        readFileSync('android/app/src/main/java/com/velbo/mobile/VelboFilesPlugin.java', 'utf8'),
+      ),
+    ).toEqual([]);
+  });
+});
+
+describe("javac's output", () => {
+  const output = [
+    'node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor/Plugin.java:683: warning: [rawtypes] found raw type: CopyOnWriteArrayList',
+    '        CopyOnWriteArrayList<PluginCall> listenersCopy = new CopyOnWriteArrayList(listeners);',
+    'android/app/src/main/java/com/velbo/mobile/VelboFilesPlugin.java:29: warning: [deprecation] getExternalStoragePublicDirectory(String) in Environment has been deprecated',
+    '        return Environment.getExternalStoragePublicDirectory(Environment.DIRECTORY_DOWNLOADS);',
+    'android/app/src/main/java/com/velbo/mobile/VelboWebViewPlugin.java:95: error: cannot find symbol',
+    '            Double expires = call.getDouble(expires);',
+    'warning: [options] source value 8 is obsolete',
+    '1 error',
+    '3 warnings',
+  ].join('\n');
+
+  it("names every error and the app's own warnings, with their line, not Capacitor's warnings", () => {
+    expect(javacProblems(output, ['android', 'scripts/android_check_java'])).toEqual([
+      'javac warning: android/app/src/main/java/com/velbo/mobile/VelboFilesPlugin.java:29 [deprecation] getExternalStoragePublicDirectory(String) in Environment has been deprecated\n    return Environment.getExternalStoragePublicDirectory(Environment.DIRECTORY_DOWNLOADS);',
+      'javac error: android/app/src/main/java/com/velbo/mobile/VelboWebViewPlugin.java:95 cannot find symbol\n    Double expires = call.getDouble(expires);',
+      'javac warning: [options] source value 8 is obsolete',
+    ]);
+  });
+
+  it('finds nothing in a clean compile', () => {
+    expect(javacProblems('', ['android'])).toEqual([]);
   });
 });

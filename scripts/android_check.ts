@@ -1,13 +1,17 @@
 // Checks the Android project without the Android SDK: the production build and `cap sync android`
 // leave android/ as committed, every native plugin the code uses is in the generated plugin list,
-// every `registerPlugin` name is a plugin's, the web-view plugin has each method the code calls and
-// answers only its own page, the Capacitor packages are one version, the app id, notification icons,
-// permissions and shared paths are as configured, and the synced bundle carries no source maps and
-// holds the third-party notices. It builds with CI's settings fixture (the committed ones are placeholders).
+// every `registerPlugin` name is a plugin's, the app's plugins have each method the code calls and
+// keep their rules (the web-view plugin answers only its own page), the Capacitor packages are one
+// version, the app id, notification icons, permissions, features, backup rules and shared paths are
+// as configured, the synced bundle carries no source maps and holds the third-party notices, and the
+// app's Java sources compile (javac, warnings as faults) against Capacitor's own classes from its npm
+// package and stand-ins for the Android signatures, their plain rules run. It builds on CI's settings
+// fixture: the committed ones are placeholders, which a production build refuses.
 // Run: `npm run android:check` (needs Node 22, as the Capacitor CLI does).
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { delimiter, join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { CI_ENV_FILE, ENV_FILE_VARIABLE } from './production_settings';
@@ -22,7 +26,6 @@ const JAVA = join(APP, 'java');
 export const RUNTIME_PERMISSIONS: Readonly<Record<string, readonly string[]>> = {
   notifications: ['android.permission.POST_NOTIFICATIONS'],
   camera: ['android.permission.CAMERA'],
-  photos: ['android.permission.READ_MEDIA_IMAGES'],
   storage: ['android.permission.READ_EXTERNAL_STORAGE'],
 };
 
@@ -155,10 +158,36 @@ export const PUSH_META_DATA: Readonly<Record<string, RegExp>> = {
   'com.google.firebase.messaging.default_notification_color': /^@color\/\w+$/,
 };
 
-/** Problems of the manifest's download permission, legacy storage flag and push meta-data. */
-export function manifestProblems(manifest: string): string[] {
+/** Permissions the app must not declare, and why. */
+export const REFUSED_PERMISSIONS: Readonly<Record<string, string>> = {
+  'android.permission.READ_MEDIA_IMAGES':
+    'nothing asks for it (pictures come through the system photo picker) and the store then asks for a photo-permission declaration',
+};
+
+/** The meta-data that names the channel background pushes land in. */
+export const PUSH_CHANNEL_META_DATA = 'com.google.firebase.messaging.default_notification_channel_id';
+
+/**
+ * Problems of the manifest's permissions and features, download permission, legacy storage flag,
+ * backup rules and push meta-data; `channelId` is the default channel the app creates.
+ */
+export function manifestProblems(manifest: string, channelId?: string): string[] {
   const problems: string[] = [];
-  const write = tags(manifest, 'uses-permission').find(
+  const permissions = tags(manifest, 'uses-permission');
+  for (const [permission, why] of Object.entries(REFUSED_PERMISSIONS)) {
+    if (permissions.some((a) => a.get('android:name') === permission))
+      problems.push(`the manifest declares ${permission}: ${why}`);
+  }
+  if (permissions.some((a) => a.get('android:name') === 'android.permission.CAMERA')) {
+    const camera = tags(manifest, 'uses-feature').find(
+      (a) => a.get('android:name') === 'android.hardware.camera',
+    );
+    if (camera?.get('android:required') !== 'false')
+      problems.push(
+        'the camera feature is required (the CAMERA permission implies it): declare <uses-feature android:name="android.hardware.camera" android:required="false" />, or the store hides the app from phones without a camera',
+      );
+  }
+  const write = permissions.find(
     (a) => a.get('android:name') === 'android.permission.WRITE_EXTERNAL_STORAGE',
   );
   const maxSdk = write?.get('android:maxSdkVersion');
@@ -173,15 +202,66 @@ export function manifestProblems(manifest: string): string[] {
     problems.push(
       'the application lacks android:requestLegacyExternalStorage="true": Android 10 cannot write the Download folder by path',
     );
-  const meta = new Map(
-    tags(manifest, 'meta-data').map((a) => [a.get('android:name'), a.get('android:resource')]),
-  );
+  if (application?.get('android:allowBackup') !== 'false') {
+    for (const rules of BACKUP_RULE_ATTRIBUTES) {
+      if (application?.get(rules) === undefined)
+        problems.push(
+          `backups are allowed without ${rules}: they would carry the web views' storage, the cookies and the secure store`,
+        );
+    }
+  }
+  const metaData = tags(manifest, 'meta-data');
+  const meta = new Map(metaData.map((a) => [a.get('android:name'), a.get('android:resource')]));
   for (const [name, resource] of Object.entries(PUSH_META_DATA)) {
     const value = meta.get(name);
     if (value === undefined || !resource.test(value))
       problems.push(
         `the meta-data ${name} is ${value === undefined ? 'missing' : `"${value}"`} (wanted ${resource.source})`,
       );
+  }
+  const channel = metaData
+    .find((a) => a.get('android:name') === PUSH_CHANNEL_META_DATA)
+    ?.get('android:value');
+  if (channel === undefined)
+    problems.push(
+      `the meta-data ${PUSH_CHANNEL_META_DATA} is missing: background pushes land in a fallback channel`,
+    );
+  else if (channelId !== undefined && channel !== channelId)
+    problems.push(
+      `the meta-data ${PUSH_CHANNEL_META_DATA} is "${channel}", not the channel the app creates ("${channelId}")`,
+    );
+  return problems;
+}
+
+/** The application attributes naming the backup rules, old (to Android 11) and new (from 12). */
+export const BACKUP_RULE_ATTRIBUTES = ['android:fullBackupContent', 'android:dataExtractionRules'] as const;
+
+/** What a backup must leave out: the web views' storage and cookies, and the secure store. */
+export const BACKUP_EXCLUDES: readonly { readonly domain: string; readonly path: string }[] = [
+  { domain: 'root', path: 'app_webview' },
+  { domain: 'sharedpref', path: 'cap_sec.xml' },
+];
+
+/**
+ * Problems of a backup rules file: each of its sections (the whole file for the old form, each
+ * of cloud-backup and device-transfer for the new one) leaves out every one of BACKUP_EXCLUDES.
+ */
+export function backupRuleProblems(file: string, xml: string): string[] {
+  const sections = /<data-extraction-rules\b/.test(xml)
+    ? ['cloud-backup', 'device-transfer'].map((name) => ({
+        name,
+        text: new RegExp(`<${name}\\b[^>]*>([\\s\\S]*?)</${name}>`).exec(xml)?.[1] ?? '',
+      }))
+    : [{ name: 'full-backup-content', text: xml }];
+  const problems: string[] = [];
+  for (const { name, text } of sections) {
+    const excluded = tags(text, 'exclude').map(
+      (a) => `${a.get('domain')}:${(a.get('path') ?? '').replace(/^\.?\/+|\/+$/g, '')}`,
+    );
+    for (const { domain, path } of BACKUP_EXCLUDES) {
+      if (!excluded.includes(`${domain}:${path}`))
+        problems.push(`${file} (${name}) does not leave out ${domain} "${path}"`);
+    }
   }
   return problems;
 }
@@ -216,11 +296,31 @@ export function sourceMapProblems(bundleFiles: readonly string[]): string[] {
       ];
 }
 
-/** What the web-view plugin must (not) hold: its bridge answers only its page, its views lie beneath the app. */
-export const WEB_VIEW_PLUGIN_RULES: readonly {
+/** A rule of a plugin's source: the problem named when `broken` finds it in the text. */
+export interface SourceRule {
   readonly problem: string;
   readonly broken: (s: string) => boolean;
-}[] = [
+}
+
+/** The body of the first method of that name (from its opening brace to the matching one); "" without it. */
+export function methodBody(source: string, name: string): string {
+  const start = new RegExp(`\\b${name}\\s*\\([^)]*\\)\\s*(?:throws [\\w., ]+)?\\{`).exec(source);
+  if (!start) return '';
+  let depth = 1;
+  let i = start.index + start[0].length;
+  for (; i < source.length && depth > 0; i++) {
+    if (source[i] === '{') depth++;
+    else if (source[i] === '}') depth--;
+  }
+  return source.slice(start.index + start[0].length, i - 1);
+}
+
+/**
+ * What the web-view plugin must (not) hold: its bridge answers only its page, its views lie beneath
+ * the app, follow the activity, outlive no renderer, hold no touch or call for ever, and its cookies
+ * expire as asked.
+ */
+export const WEB_VIEW_PLUGIN_RULES: readonly SourceRule[] = [
   {
     problem:
       'uses addJavascriptInterface, which answers every frame of every origin; use WebViewCompat.addWebMessageListener',
@@ -242,10 +342,135 @@ export const WEB_VIEW_PLUGIN_RULES: readonly {
     problem: 'writes cookies with a Domain attribute (every subdomain gets them); write them host-only',
     broken: (s) => /"; ?Domain="/i.test(s),
   },
+  {
+    problem:
+      'reads the cookie expiry with getDouble, which is null for the Long the bridge hands over: the cookie would never expire',
+    broken: (s) => /\bgetDouble\s*\(\s*"expires"/.test(s),
+  },
+  {
+    problem:
+      'has no onRenderProcessGone that returns true: a crashed or killed renderer of a view ends the whole app',
+    broken: (s) => !/\breturn\s+true\b/.test(methodBody(s, 'onRenderProcessGone')),
+  },
+  {
+    problem: 'does not pause and resume its views with the activity (handleOnPause, handleOnResume)',
+    broken: (s) =>
+      !/\.onPause\s*\(\s*\)/.test(methodBody(s, 'handleOnPause')) ||
+      !/\.onResume\s*\(\s*\)/.test(methodBody(s, 'handleOnResume')),
+  },
+  {
+    problem: "holds a touch for the app's answer without a time limit (postDelayed)",
+    broken: (s) => !/\bpostDelayed\s*\(/.test(s),
+  },
+  {
+    problem: 'leaves the pending script calls unsettled when a page starts loading (onPageStarted)',
+    broken: (s) => !/reject/i.test(methodBody(s, 'onPageStarted')),
+  },
 ];
 
 export function webViewPluginProblems(source: string): string[] {
-  return WEB_VIEW_PLUGIN_RULES.filter((r) => r.broken(source)).map((r) => `VelboWebViewPlugin ${r.problem}`);
+  return sourceProblems('VelboWebViewPlugin', WEB_VIEW_PLUGIN_RULES, source);
+}
+
+/** What the file plugin must hold: a download opens through an intent on a FileProvider address. */
+export const FILES_PLUGIN_RULES: readonly SourceRule[] = [
+  {
+    problem: 'opens files without an ACTION_VIEW intent',
+    broken: (s) => !/\bIntent\.ACTION_VIEW\b/.test(s),
+  },
+  {
+    problem: "opens files without the FileProvider's content address",
+    broken: (s) => !/\bFileProvider\.getUriForFile\s*\(/.test(s) || /Uri\.fromFile\s*\(/.test(s),
+  },
+  {
+    problem: 'does not let the opening app read the file (FLAG_GRANT_READ_URI_PERMISSION)',
+    broken: (s) => !/\bFLAG_GRANT_READ_URI_PERMISSION\b/.test(s),
+  },
+  {
+    problem: 'does not say when no app opens the file (ActivityNotFoundException)',
+    broken: (s) => !/\bcatch\s*\(\s*ActivityNotFoundException\b/.test(s),
+  },
+  {
+    problem: "writes the Download folder as a fixed path instead of asking the system for the user's own",
+    broken: (s) => /\/storage\/emulated\//.test(s) || !/DIRECTORY_DOWNLOADS/.test(s),
+  },
+];
+
+export function filesPluginProblems(source: string): string[] {
+  return sourceProblems('VelboFilesPlugin', FILES_PLUGIN_RULES, source);
+}
+
+function sourceProblems(plugin: string, rules: readonly SourceRule[], source: string): string[] {
+  return rules.filter((r) => r.broken(source)).map((r) => `${plugin} ${r.problem}`);
+}
+
+/** Capacitor's Java sources from its npm package: the classes the app's plugins build on. */
+export const CAPACITOR_JAVA = join(
+  'node_modules',
+  '@capacitor',
+  'android',
+  'capacitor',
+  'src',
+  'main',
+  'java',
+);
+/** Stand-ins for the Android, AndroidX and org.json signatures the plugins and those classes name. */
+export const JAVA_STUBS = join('scripts', 'android_check_stubs');
+/** The plain rules of the plugins, run on the JVM. */
+export const JAVA_RULES = join('scripts', 'android_check_java');
+const JAVA_RULES_MAIN = 'com.velbo.mobile.PluginRulesCheck';
+
+/**
+ * Problems of javac's output: each error, and each warning of the app's own sources (those of
+ * Capacitor's classes, compiled as the app's supertypes, are its own).
+ */
+export function javacProblems(output: string, ownDirs: readonly string[]): string[] {
+  const problems: string[] = [];
+  const lines = output.split('\n');
+  lines.forEach((line, i) => {
+    const found =
+      /^(.*?):(\d+): (error|warning): (.*)$/.exec(line) ?? /^()()(error|warning): (.*)$/.exec(line);
+    if (!found) return;
+    const [, file, at, kind, message] = found;
+    const own = file === '' || ownDirs.some((dir) => file.startsWith(dir));
+    const code = file === '' ? undefined : lines[i + 1]?.trim();
+    if (kind === 'error' || own)
+      problems.push(
+        `javac ${kind}: ${file === '' ? '' : `${file}:${at} `}${message}${code ? `\n    ${code}` : ''}`,
+      );
+  });
+  return problems;
+}
+
+function checkJava(problems: string[]): void {
+  if (spawnSync('javac', ['-version'], { encoding: 'utf8' }).status !== 0) {
+    problems.push(
+      'javac (a JDK 17 or later) is needed to compile the Android sources: apt-get install default-jdk-headless',
+    );
+    return;
+  }
+  const out = mkdtempSync(join(tmpdir(), 'velbo-javac-'));
+  try {
+    const sources = [
+      ...files(JAVA, (n) => n.endsWith('.java')),
+      ...files(JAVA_RULES, (n) => n.endsWith('.java')),
+    ];
+    const options = ['--release', '17', '-Xlint:all', '-implicit:none', '-encoding', 'UTF-8', '-d', out];
+    const sourcepath = ['-sourcepath', [CAPACITOR_JAVA, JAVA_STUBS].join(delimiter)];
+    const compiled = spawnSync('javac', [...options, ...sourcepath, ...sources], { encoding: 'utf8' });
+    const output = `${compiled.stdout}${compiled.stderr}`;
+    const found = javacProblems(output, [ANDROID, JAVA_RULES]);
+    problems.push(...found);
+    if (compiled.status !== 0) {
+      if (found.length === 0) problems.push(`javac failed:\n${output}`);
+      return;
+    }
+    const rules = spawnSync('java', ['-cp', out, JAVA_RULES_MAIN], { encoding: 'utf8' });
+    if (rules.status !== 0) problems.push(`the plugins' plain rules failed:\n${rules.stdout}${rules.stderr}`);
+    else console.log(`== javac: ${sources.length} sources compiled; plain rules: ${rules.stdout.trim()}`);
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -336,24 +561,51 @@ function checkPlugins(problems: string[], generated: readonly GeneratedPlugin[])
   }
 }
 
-function checkWebViewPlugin(problems: string[]): void {
-  const calls = interfaceMethods(read('src/platform/web_view.ts'), 'WebViewPluginCalls');
-  if (calls.length === 0)
-    problems.push('no method of WebViewPluginCalls was found in src/platform/web_view.ts');
-  const pluginFile = files(JAVA, (n) => /^VelboWebViewPlugin\.(java|kt)$/.test(n))[0];
-  if (!pluginFile) {
-    problems.push('the web-view plugin VelboWebViewPlugin is missing from android/');
-    return;
+/** The app's own plugins: their name, class, the calls the web side makes and their source rules. */
+const APP_PLUGINS = [
+  {
+    name: 'VelboWebView',
+    className: 'VelboWebViewPlugin',
+    ts: 'src/platform/web_view.ts',
+    calls: 'WebViewPluginCalls',
+    problems: webViewPluginProblems,
+  },
+  {
+    name: 'VelboFiles',
+    className: 'VelboFilesPlugin',
+    ts: 'src/platform/file_opener.ts',
+    calls: 'FilesPluginCalls',
+    problems: filesPluginProblems,
+  },
+] as const;
+
+function checkAppPlugins(problems: string[]): void {
+  for (const plugin of APP_PLUGINS) {
+    const calls = interfaceMethods(read(plugin.ts), plugin.calls);
+    if (calls.length === 0) problems.push(`no method of ${plugin.calls} was found in ${plugin.ts}`);
+    const pluginFile = files(
+      JAVA,
+      (n) => n === `${plugin.className}.java` || n === `${plugin.className}.kt`,
+    )[0];
+    if (!pluginFile) {
+      problems.push(`the plugin ${plugin.className} is missing from android/`);
+      continue;
+    }
+    const source = read(pluginFile);
+    problems.push(...plugin.problems(source));
+    if (!nativePluginNames(source).includes(plugin.name))
+      problems.push(`${pluginFile} is not the plugin "${plugin.name}"`);
+    const methods = new Set(pluginMethods(source));
+    for (const call of calls) {
+      if (!BUILT_IN_CALLS.has(call) && !methods.has(call))
+        problems.push(`${plugin.calls}.${call} has no @PluginMethod ${call} in ${pluginFile}`);
+    }
   }
-  const source = read(pluginFile);
-  problems.push(...webViewPluginProblems(source));
-  if (!nativePluginNames(source).includes('VelboWebView'))
-    problems.push(`${pluginFile} is not the plugin "VelboWebView"`);
-  const methods = new Set(pluginMethods(source));
-  for (const call of calls) {
-    if (!BUILT_IN_CALLS.has(call) && !methods.has(call))
-      problems.push(`WebViewPluginCalls.${call} has no @PluginMethod ${call} in ${pluginFile}`);
-  }
+}
+
+/** The id of the default channel the app creates for pushes, as the notification service declares it. */
+export function defaultChannelId(source: string): string | undefined {
+  return /\bDEFAULT_CHANNEL\b[^=]*=\s*Object\.freeze\(\{\s*id:\s*'([^']+)'/.exec(source)?.[1];
 }
 
 /** Core, CLI and the Android runtime of Capacitor must be one version, or sync warns of it. */
@@ -381,7 +633,18 @@ function checkConfig(problems: string[], generated: readonly GeneratedPlugin[]):
     problems.push(`the notifications' small icon "${icon}" is not a resource of the app`);
 
   const manifest = read(join(APP, 'AndroidManifest.xml'));
-  problems.push(...manifestProblems(manifest));
+  const channelId = defaultChannelId(read('src/services/notification_service.ts'));
+  if (channelId === undefined)
+    problems.push('no DEFAULT_CHANNEL id was found in src/services/notification_service.ts');
+  problems.push(...manifestProblems(manifest, channelId));
+  const application = tags(manifest, 'application')[0];
+  for (const attribute of BACKUP_RULE_ATTRIBUTES) {
+    const resource = /^@xml\/(\w+)$/.exec(application?.get(attribute) ?? '')?.[1];
+    if (resource === undefined) continue;
+    const path = join(res, 'xml', `${resource}.xml`);
+    if (!existsSync(path)) problems.push(`${attribute} names ${path}, which is missing`);
+    else problems.push(...backupRuleProblems(path, read(path)));
+  }
   problems.push(...fileProviderProblems(read(join(res, 'xml', 'file_paths.xml'))));
   problems.push(...sourceMapProblems(files(join(APP, 'assets', 'public'), () => true)));
   if (!existsSync(join(APP, 'assets', 'public', NOTICES_FILE)))
@@ -407,14 +670,15 @@ function main(): void {
   const problems: string[] = [];
   checkTree(problems);
   checkPlugins(problems, generated);
-  checkWebViewPlugin(problems);
+  checkAppPlugins(problems);
   checkConfig(problems, generated);
+  checkJava(problems);
   if (problems.length > 0) {
     console.error(`Android check failed:\n${problems.map((p) => `- ${p}`).join('\n')}`);
     process.exit(1);
   }
   console.log(
-    `Android check passed: ${generated.length} plugins, VelboWebView, app id, permissions, shared paths, no source maps, notices.`,
+    `Android check passed: ${generated.length} plugins, VelboWebView and VelboFiles, app id, permissions, backup rules, shared paths, no source maps, javac, notices.`,
   );
 }
 

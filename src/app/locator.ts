@@ -76,6 +76,7 @@ import { ProgressService } from '../services/progress_service';
 import { PushNotificationService as PushMessageService } from '../services/push_notification_service';
 import type { AppServices, CommandParts, PlatformModules, Registry } from '../services/registry';
 import { TextService } from '../services/text_service';
+import { showAlertBox } from '../widgets/trays/modal_bottom_sheet';
 import { locator } from './service_locator';
 
 export { locator } from './service_locator';
@@ -147,7 +148,7 @@ const PLATFORM_FACTORIES: Factories<PlatformModules> = {
   PushMessaging: () => createPushMessaging(),
   FileOpener: () => new SystemFileOpener(),
   FilePicker: () => createFilePicker((line) => console.info(line)),
-  FileDownloader: () => createFileDownloader(),
+  FileDownloader: () => createFileDownloader(() => locator.get('FileOpener').downloadFolder()),
   DataPreparation: () => new DataPreparation(),
 };
 
@@ -211,6 +212,8 @@ const SERVICE_FACTORIES: Factories<AppServices> = {
       session: locator.get('GlobalHandlerService'),
       router: locator.get('AppRouter'),
       reporter: locator.get('CrashReporter'),
+      tellUser: (title, content) =>
+        showAlertBox(locator.get('AppRouter').navigation, { title, content, actions: [{ label: 'OK' }] }),
     }),
   PushNotificationService: () =>
     new PushMessageService({

@@ -53,7 +53,8 @@ function renderIntoRoot(rootOptions: RootOptions): void {
 export function productionSteps(options: ProductionStepOptions = {}): StartUpSteps {
   let routes: ErrorRoutes | undefined;
   return {
-    initUiToolkit: () => setupIonicReact({ mode: 'md' }),
+    // The system Back is the stack's (my_app.tsx): Ionic's own would also close its overlays.
+    initUiToolkit: () => setupIonicReact({ mode: 'md', hardwareBackButton: false }),
     setupLocator: async () => {
       await setupLocator();
       if (options.platform) overridePlatform(options.platform);

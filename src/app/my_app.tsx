@@ -11,15 +11,17 @@ import './my_app.css';
 import { IonApp } from '@ionic/react';
 import { type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
 
+import { createSystemBack, type SystemBack } from '../platform/system_back';
 import type { AppRouter } from '../services/navigation/app_router';
 import { installThemeStylesheet } from '../theme/stylesheet';
 import { FloatingLayerContext } from '../widgets/floating_layer';
 import { installFocusModality } from '../widgets/focus_modality';
+import { installKeyboardActivation } from '../widgets/keyboard_activation';
 import { useDeviceBrightness } from '../widgets/kit_theme';
 import { NavigationServiceContext } from '../widgets/navigation_context';
 import { OverlayHost } from '../widgets/overlay_host';
 import { locator } from './locator';
-import { syncBackWithHistory } from './router/history_sync';
+import { listenToSystemBack, syncBackWithHistory } from './router/history_sync';
 import type { PageTable } from './router/pages';
 import { PageErrorBoundary, StackView } from './router/stack_view';
 
@@ -31,6 +33,8 @@ export interface MyAppProps {
   readonly pages?: PageTable;
   /** What draws the stack's trays and alerts above the pages; the kit's overlay host unless given. */
   readonly overlays?: ReactNode;
+  /** The system Back of the platform unless given. */
+  readonly systemBack?: SystemBack;
 }
 
 /** Title, locale, theme stylesheet and the light or dark palette of the device's setting. */
@@ -42,6 +46,7 @@ function useDocumentShell(): void {
     document.documentElement.lang = APP_LOCALE;
     installThemeStylesheet(document);
     installFocusModality(document);
+    installKeyboardActivation(document);
   }, []);
   useLayoutEffect(() => {
     const root = document.documentElement;
@@ -53,10 +58,19 @@ function useDocumentShell(): void {
   }, [brightness]);
 }
 
-export function MyApp({ router = locator.get('AppRouter'), pages, overlays = <OverlayHost /> }: MyAppProps) {
+export function MyApp({
+  router = locator.get('AppRouter'),
+  pages,
+  overlays = <OverlayHost />,
+  systemBack,
+}: MyAppProps) {
   useDocumentShell();
   const [floatingLayer, setFloatingLayer] = useState<HTMLElement | null>(null);
   useEffect(() => syncBackWithHistory(router.navigation, window, () => router.currentRoute?.path), [router]);
+  useEffect(
+    () => listenToSystemBack(router.navigation, window, systemBack ?? createSystemBack()),
+    [router, systemBack],
+  );
   return (
     <IonApp className="velbo-app">
       <NavigationServiceContext.Provider value={router.navigation}>

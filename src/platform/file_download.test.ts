@@ -3,7 +3,7 @@
 // download of the bare link, which the dev server answers with the app's page.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { BrowserFileDownloader } from './file_download';
+import { BrowserFileDownloader, DownloadNameTakenError, isNameTakenFailure } from './file_download';
 
 const PDF = new TextEncoder().encode('%PDF-1.4 register');
 
@@ -62,5 +62,32 @@ describe('BrowserFileDownloader', () => {
     r.stop();
     expect(r.clicks).toEqual([]);
     expect(r.blobs).toEqual([]);
+  });
+});
+
+describe('isNameTakenFailure', () => {
+  it.each([
+    ['the name found in the listing', new DownloadNameTakenError('a.pdf'), true],
+    [
+      "the transfer's error for a file of another app",
+      Object.assign(new Error('The operation failed with an error - open failed: EEXIST (File exists)'), {
+        code: 'OS-PLUG-FLTR-0011',
+      }),
+      true,
+    ],
+    [
+      'the exception text of the error data',
+      Object.assign(new Error('The operation failed'), { data: { exception: 'a.pdf: File exists' } }),
+      true,
+    ],
+    [
+      'a failed connection',
+      Object.assign(new Error('Failed to connect to server.'), { code: 'OS-PLUG-FLTR-0008' }),
+      false,
+    ],
+    ['a refused permission', new Error('open failed: EACCES (Permission denied)'), false],
+    ['nothing', null, false],
+  ])('%s: %s', (_case, error, taken) => {
+    expect(isNameTakenFailure(error)).toBe(taken);
   });
 });

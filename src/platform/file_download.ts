@@ -5,13 +5,28 @@ import { Capacitor } from '@capacitor/core';
 import { FileTransfer } from '@capacitor/file-transfer';
 import { Filesystem } from '@capacitor/filesystem';
 
-import { ANDROID_DOWNLOAD_FOLDER } from './file_opener';
-
 export interface DownloadResult {
   /** Where the file was saved. */
   readonly path: string;
   /** False when the transfer gave no total size, so its end could not be told. */
   readonly complete: boolean;
+}
+
+/** The name is taken in the download folder (possibly by a file of another app, which the app cannot see). */
+export class DownloadNameTakenError extends Error {
+  constructor(readonly fileName: string) {
+    super(`${fileName} exists already`);
+    this.name = 'DownloadNameTakenError';
+  }
+}
+
+/** Whether a failed save says its file exists (the file system's EEXIST). */
+export function isNameTakenFailure(error: unknown): boolean {
+  if (error instanceof DownloadNameTakenError) return true;
+  const { message, data } = (error ?? {}) as { message?: unknown; data?: { exception?: unknown } };
+  return [message, data?.exception].some(
+    (text) => typeof text === 'string' && /\bEEXIST\b|file exists|already exists/i.test(text),
+  );
 }
 
 export interface FileDownloader {
@@ -21,7 +36,10 @@ export interface FileDownloader {
   requestPermission(): Promise<boolean>;
   /** The file names in the download folder, without sub-folders. */
   listNames(): Promise<readonly string[]>;
-  /** Saves the link's file as `fileName` in the download folder, never over an existing file. */
+  /**
+   * Saves the link's file as `fileName` in the download folder, never over an existing file;
+   * rejects with DownloadNameTakenError when the name is taken.
+   */
   download(url: string, fileName: string): Promise<DownloadResult>;
 }
 
@@ -80,15 +98,16 @@ export function transferComplete(report: {
 }
 
 /**
- * The phone's shared Download folder, written by path on every API level: up to Android 9 with the
- * storage permission (declared up to API 29), on Android 10 with it and the legacy storage flag, and
- * from Android 11 on without asking, the folder taking the app's own new files (the plugins then
- * report the permission granted).
+ * The phone's shared Download folder of the user the app runs as, written by path on every API
+ * level: up to Android 9 with the storage permission (declared up to API 29), on Android 10 with it
+ * and the legacy storage flag, and from Android 11 on without asking, the folder taking the app's
+ * own new files (the plugins then report the permission granted). From Android 11 the listing shows
+ * only the app's own files, so a name another app saved is found taken only when the save fails.
  */
 class AndroidFileDownloader implements FileDownloader {
   readonly reportsItself = false;
 
-  constructor(private readonly folder = ANDROID_DOWNLOAD_FOLDER) {}
+  constructor(private readonly folder: () => Promise<string>) {}
 
   async requestPermission(): Promise<boolean> {
     const status = await Filesystem.requestPermissions();
@@ -96,19 +115,21 @@ class AndroidFileDownloader implements FileDownloader {
   }
 
   async listNames(): Promise<readonly string[]> {
-    const { files } = await Filesystem.readdir({ path: this.folder });
+    const { files } = await Filesystem.readdir({ path: await this.folder() });
     return files.map((entry) => entry.name);
   }
 
   async download(url: string, fileName: string): Promise<DownloadResult> {
-    if ((await this.listNames()).includes(fileName)) throw new Error(`${fileName} exists already`);
-    const path = `${this.folder}/${fileName}`;
+    if ((await this.listNames()).includes(fileName)) throw new DownloadNameTakenError(fileName);
+    const path = `${await this.folder()}/${fileName}`;
     let complete = false;
     const listener = await FileTransfer.addListener('progress', (report) => {
       if (report.type === 'download' && report.url === url) complete = transferComplete(report);
     });
     try {
       await FileTransfer.downloadFile({ url, path, progress: true });
+    } catch (error) {
+      throw isNameTakenFailure(error) ? new DownloadNameTakenError(fileName) : error;
     } finally {
       await listener.remove();
     }
@@ -116,6 +137,9 @@ class AndroidFileDownloader implements FileDownloader {
   }
 }
 
-export function createFileDownloader(): FileDownloader {
-  return Capacitor.getPlatform() === 'android' ? new AndroidFileDownloader() : new BrowserFileDownloader();
+/** The downloader of the running platform; `folder` gives the phone's Download folder. */
+export function createFileDownloader(folder: () => Promise<string>): FileDownloader {
+  return Capacitor.getPlatform() === 'android'
+    ? new AndroidFileDownloader(folder)
+    : new BrowserFileDownloader();
 }

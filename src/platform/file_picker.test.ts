@@ -10,7 +10,10 @@ import {
   DOCUMENT_MEDIA_TYPES,
   NativeFilePickers,
   type NativePickerCalls,
+  PHOTO_PLACE_KEY,
+  restoredCameraPhoto,
 } from './file_picker';
+import { MemoryPreferences } from './preferences';
 
 interface RigOptions {
   state?: CameraPermission;
@@ -20,9 +23,10 @@ interface RigOptions {
   failingCheck?: boolean;
 }
 
-function pickers(options: RigOptions = {}) {
+function pickers(options: RigOptions = {}, places = new MemoryPreferences()) {
   const log: string[] = [];
   const calls: string[] = [];
+  let restore: (photo: { path: string; webPath?: string }) => void = () => undefined;
   let state = options.state ?? 'granted';
   let failing = options.failingCheck ?? false;
   const fake: NativePickerCalls = {
@@ -46,20 +50,22 @@ function pickers(options: RigOptions = {}) {
       return true;
     },
     takePhoto: async () => {
-      calls.push('photo');
+      calls.push(`photo while ${String(await places.get(PHOTO_PLACE_KEY))} waits`);
       return options.cancel ? null : { path: 'file:///data/cache/IMG_0001.jpg' };
     },
+    onRestoredPhoto: (listener) => (restore = listener),
     read: async (file) => new Blob([file.webPath ?? file.path]),
   };
-  return { picker: new NativeFilePickers(fake, (line) => log.push(line)), log, calls };
+  const picker = new NativeFilePickers(fake, (line) => log.push(line), places, 20);
+  return { picker, log, calls, places, restore: (path: string) => restore({ path }) };
 }
 
 describe('the Android pickers', () => {
   it.each<[CameraPermission, CameraPermission | undefined, string[], string[], boolean]>([
-    ['prompt', 'granted', ['ask', 'photo'], ['Camera permission granted'], true],
+    ['prompt', 'granted', ['ask', 'photo while null waits'], ['Camera permission granted'], true],
     ['prompt-with-rationale', 'denied', ['ask'], ['Camera permission denied'], false],
     ['denied', undefined, ['settings'], [], false],
-    ['granted', undefined, ['photo'], ['Camera permission already granted'], true],
+    ['granted', undefined, ['photo while null waits'], ['Camera permission already granted'], true],
     ['limited', undefined, [], [], false],
   ])('camera permission %s, answered %s', async (state, answer, calls, log, photo) => {
     const rig = pickers({ state, answer });
@@ -93,6 +99,65 @@ describe('the Android pickers', () => {
     ['granted', 'none'],
   ])('the permission step for %s is %s', (state, action) => {
     expect(cameraPermissionAction(state)).toBe(action);
+  });
+});
+
+describe('a photo taken while Android ended the app', () => {
+  it('keeps the place that opened the camera only while the camera is open', async () => {
+    const rig = pickers();
+    expect((await rig.picker.takePhoto('comment t1'))?.name).toBe('IMG_0001.jpg');
+    expect(rig.calls).toEqual(['photo while comment t1 waits']);
+    expect(await rig.places.get(PHOTO_PLACE_KEY)).toBeNull();
+    const cancelled = pickers({ cancel: true });
+    expect(await cancelled.picker.takePhoto('comment t1')).toBeNull();
+    expect(await cancelled.places.get(PHOTO_PLACE_KEY)).toBeNull();
+  });
+
+  it.each([
+    ['comes before the place shows', true],
+    ['comes after the place asked', false],
+  ])('lands in the place that asked for it, once, when the restored result %s', async (_case, early) => {
+    // The run before the app's ending kept the place; this run's picker hears the restored result.
+    const places = new MemoryPreferences();
+    await places.set(PHOTO_PLACE_KEY, 'comment t1');
+    const rig = pickers({}, places);
+    if (early) rig.restore('file:///data/cache/IMG_0002.jpg');
+    expect(await rig.picker.restoredPhoto('comment t2')).toBeNull();
+    const landing = rig.picker.restoredPhoto('comment t1');
+    if (!early) rig.restore('file:///data/cache/IMG_0002.jpg');
+    const photo = await landing;
+    expect(photo?.name).toBe('IMG_0002.jpg');
+    expect(await photo?.data.text()).toBe('file:///data/cache/IMG_0002.jpg');
+    expect(await rig.picker.restoredPhoto('comment t1')).toBeNull();
+    expect(await places.get(PHOTO_PLACE_KEY)).toBeNull();
+  });
+
+  it('gives nothing to a kept place whose camera result never comes (the app ended another way)', async () => {
+    const places = new MemoryPreferences();
+    await places.set(PHOTO_PLACE_KEY, 'comment t1');
+    const rig = pickers({}, places);
+    expect(await rig.picker.restoredPhoto('comment t1')).toBeNull();
+    expect(await places.get(PHOTO_PLACE_KEY)).toBeNull();
+  });
+
+  it.each([
+    [
+      {
+        pluginId: 'Camera',
+        methodName: 'getPhoto',
+        success: true,
+        data: { path: 'file:///a.jpg', webPath: '/_capacitor_file_/a.jpg' },
+      },
+      { path: 'file:///a.jpg', webPath: '/_capacitor_file_/a.jpg' },
+    ],
+    [{ pluginId: 'Camera', methodName: 'getPhoto', success: false, data: null }, null],
+    [{ pluginId: 'Camera', methodName: 'getPhoto', success: true, data: {} }, null],
+    [
+      { pluginId: 'FilePicker', methodName: 'pickFiles', success: true, data: { path: 'file:///a.pdf' } },
+      null,
+    ],
+  ])('reads the camera photo of the restored result %j', (result, photo) => {
+    expect(restoredCameraPhoto(result)).toEqual(photo);
   });
 });
 

@@ -115,7 +115,6 @@ export class PageBannerNotifications implements LocalNotifications {
     banner.type = 'button';
     banner.className = 'velbo-notification-banner';
     banner.dataset.testid = 'notification-banner';
-    banner.setAttribute('role', 'status');
     banner.dataset.channel = notification.channelId;
     for (const [className, text] of [
       ['velbo-notification-banner__title', notification.title],

@@ -2,20 +2,25 @@
 // The web view module: the page's cookie store and the iframe view in a DOM, the native view on a
 // scripted plugin (the native side cannot run here).
 import type { PluginListenerHandle } from '@capacitor/core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { settle } from '../core/settle_testing';
 import { RecordingUrlLauncher, registerUrlLauncher } from './url_launcher';
 import {
   type AddressEvent,
   type ChannelMessageEvent,
+  cookiePathsOf,
   DocumentCookieStore,
   IframeWebView,
   InvalidWebViewCookieError,
   NativeWebViews,
   parseDocumentCookies,
+  SCRIPT_TIME_LIMIT_MS,
+  ScriptTimeoutError,
   SET_COOKIES_KEY,
   type TouchStartEvent,
+  type ViewGoneEvent,
+  type WebViewFailure,
   type WebViewPluginCalls,
 } from './web_view';
 
@@ -116,6 +121,43 @@ describe('DocumentCookieStore', () => {
     expect(onPath('/')).toEqual([]);
     expect(localStorage.getItem(SET_COOKIES_KEY)).toBeNull();
   });
+
+  it("clears for an address its host's cookies but those kept, and leaves another host's", async () => {
+    const home = location.pathname;
+    const onPath = (path: string) => {
+      history.replaceState(null, '', path);
+      const text = document.cookie;
+      history.replaceState(null, '', home);
+      return parseDocumentCookies(text).map((c) => c.name);
+    };
+    document.cookie = 'wos-session=s.1; Path=/';
+    const mapCookie = { name: 'task-api', value: 'seal-1', domain: location.hostname, path: '/map-page' };
+    await store.setCookie(mapCookie);
+    await store.setCookie({ ...mapCookie, name: 'stale', value: 'x' });
+    // Another host's cookie cannot be read here; the store remembers where it set it.
+    await store.setCookie({ ...mapCookie, name: 'provider', domain: 'id.velbo.example' });
+    await store.clearCookies(`${location.origin}/map-page`, ['task-api']);
+    expect(onPath('/map-page')).toEqual(['task-api']);
+    expect(onPath('/')).toEqual([]);
+    const places = localStorage.getItem(SET_COOKIES_KEY) ?? '';
+    expect([places.includes('provider'), places.includes('task-api'), places.includes('stale')]).toEqual([
+      true,
+      true,
+      false,
+    ]);
+    await store.clearCookies();
+    expect(localStorage.getItem(SET_COOKIES_KEY)).toBeNull();
+  });
+});
+
+describe('cookiePathsOf', () => {
+  it.each([
+    ['/', ['/']],
+    ['/map-page', ['/', '/map-page', '/map-page/']],
+    ['/app/map/', ['/', '/app', '/app/', '/app/map', '/app/map/']],
+  ])('%s', (path, paths) => {
+    expect(cookiePathsOf(path)).toEqual(paths);
+  });
 });
 
 describe('IframeWebView', () => {
@@ -149,7 +191,7 @@ describe('IframeWebView', () => {
 });
 
 /** A plugin that records calls and lets the test send its events. */
-function scriptedPlugin() {
+function scriptedPlugin(options: { messages?: boolean; script?: () => Promise<{ result?: unknown }> } = {}) {
   const calls: string[] = [];
   const listeners = new Map<string, ((event: never) => void)[]>();
   let created: () => void = () => undefined;
@@ -157,15 +199,16 @@ function scriptedPlugin() {
   const record = (name: string) => async (options?: object) =>
     void calls.push(`${name} ${JSON.stringify(options ?? {})}`);
   const plugin = {
-    create: async (options: object) => {
+    create: async (created: object) => {
       await creation;
-      calls.push(`create ${JSON.stringify(options)}`);
+      calls.push(`create ${JSON.stringify(created)}`);
+      return options.messages === undefined ? undefined : { messages: options.messages };
     },
     setBounds: record('setBounds'),
     claimTouch: record('claimTouch'),
     load: record('load'),
     setJavaScriptMode: record('setJavaScriptMode'),
-    runJavaScript: async () => ({ result: 3 }),
+    runJavaScript: options.script ?? (async () => ({ result: 3 })),
     addChannel: record('addChannel'),
     setTouchEnabled: record('setTouchEnabled'),
     clearCache: record('clearCache'),
@@ -187,7 +230,10 @@ function scriptedPlugin() {
       };
     },
   } as unknown as WebViewPluginCalls;
-  const send = (event: string, payload: AddressEvent | ChannelMessageEvent | TouchStartEvent) => {
+  const send = (
+    event: string,
+    payload: AddressEvent | ChannelMessageEvent | TouchStartEvent | ViewGoneEvent,
+  ) => {
     for (const l of listeners.get(event) ?? []) l(payload as never);
   };
   return { plugin, calls, send, created: () => created() };
@@ -225,7 +271,7 @@ describe('NativeWebView', () => {
     expect(addresses).toEqual(['https://app.velbo.test/auth/callback']);
     expect(messages).toEqual(['hello']);
     expect(calls).toContain(`destroy {"id":"${id}"}`);
-    expect(calls.filter((c) => c.startsWith('remove'))).toHaveLength(5);
+    expect(calls.filter((c) => c.startsWith('remove'))).toHaveLength(6);
   });
 
   it('reads, sets and clears the cookies of the native store', async () => {
@@ -237,10 +283,94 @@ describe('NativeWebView', () => {
       store.setCookie({ name: 'task-api', value: 'a;b', domain: 'app.velbo.test' }),
     ).rejects.toBeInstanceOf(InvalidWebViewCookieError);
     await store.clearCookies();
+    await store.clearCookies('https://app.velbo.test/map-page', ['task-api']);
     expect(calls).toEqual([
       'setCookie {"name":"task-api","value":"seal-1","domain":"app.velbo.test","httpOnly":true}',
       'clearCookies {}',
+      'clearCookies {"url":"https://app.velbo.test/map-page","paths":["/","/map-page","/map-page/"],"keep":["task-api"]}',
     ]);
+  });
+
+  it('sends the expiry as whole epoch milliseconds, a number the native side reads as a Long', async () => {
+    const { plugin, calls } = scriptedPlugin();
+    const store = new NativeWebViews(plugin).cookieStore;
+    const expires = Date.UTC(2026, 0, 2, 3, 4, 5, 6) + 0.4;
+    await store.setCookie({
+      name: 'task-api',
+      value: 'seal-1',
+      domain: 'app.velbo.test',
+      path: '/map',
+      expires,
+    });
+    const sent = JSON.parse(calls[0].slice('setCookie '.length)) as { expires: unknown };
+    expect(sent.expires).toBe(Date.UTC(2026, 0, 2, 3, 4, 5, 6));
+    expect(Number.isSafeInteger(sent.expires)).toBe(true);
+  });
+
+  it('gives a script call up after the time limit, and ignores its late answer', async () => {
+    vi.useFakeTimers();
+    try {
+      let answer: (value: { result?: unknown }) => void = () => undefined;
+      const { plugin, created } = scriptedPlugin({
+        script: () => new Promise((resolve) => (answer = resolve)),
+      });
+      created();
+      const view = new NativeWebViews(plugin).createController();
+      const call = view.runJavaScript('window.setTasks([])');
+      const outcome = expect(call).rejects.toBeInstanceOf(ScriptTimeoutError);
+      await vi.advanceTimersByTimeAsync(SCRIPT_TIME_LIMIT_MS - 1);
+      let settled = false;
+      void call.catch(() => (settled = true));
+      await Promise.resolve();
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      await outcome;
+      answer({ result: 'late' });
+      view.dispose();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('reports a dead renderer once, sends the gone view no more calls, and ignores other views', async () => {
+    const { plugin, calls, send, created } = scriptedPlugin();
+    created();
+    const views = new NativeWebViews(plugin);
+    const view = views.createController();
+    const other = views.createController();
+    const id = (view as unknown as { id: string }).id;
+    const failures: WebViewFailure[] = [];
+    const others: WebViewFailure[] = [];
+    view.onFailure((f) => failures.push(f));
+    other.onFailure((f) => others.push(f));
+    await settle();
+    send('viewGone', { id, crashed: false });
+    send('viewGone', { id, crashed: true });
+    await view.load('https://app.velbo.test/map-page');
+    await expect(view.runJavaScript('1')).rejects.toThrow('gone');
+    const late: WebViewFailure[] = [];
+    view.onFailure((f) => late.push(f));
+    await settle();
+    expect([failures, others, late]).toEqual([['rendererGone'], [], ['rendererGone']]);
+    expect(calls.filter((c) => c.startsWith('load'))).toEqual([]);
+    view.dispose();
+    await settle();
+    expect(calls).toContain(`destroy {"id":"${id}"}`);
+  });
+
+  it('reports a web view that cannot message the app, and still loads its pages', async () => {
+    const { plugin, calls, created } = scriptedPlugin({ messages: false });
+    created();
+    const view = new NativeWebViews(plugin).createController();
+    const failures: WebViewFailure[] = [];
+    view.onFailure((f) => failures.push(f));
+    await view.load('https://app.velbo.test/auth');
+    expect(failures).toEqual(['noMessaging']);
+    expect(calls.filter((c) => c.startsWith('load'))).toHaveLength(1);
+    const fine = new NativeWebViews(scriptedPlugin({ messages: true }).plugin).createController();
+    fine.onFailure((f) => failures.push(f));
+    await settle();
+    expect(failures).toEqual(['noMessaging']);
   });
 });
 

@@ -31,7 +31,47 @@ export interface WebViewCookieStore {
   /** The cookies sent to the address, in the store's order. */
   cookies(url: string): Promise<WebViewCookie[]>;
   setCookie(cookie: NewWebViewCookie): Promise<void>;
-  clearCookies(): Promise<void>;
+  /**
+   * Without an address every cookie goes (signing out). With one, only the address's own host's
+   * cookies that are sent to it, but those named in `keep`: other hosts' cookies (the identity
+   * provider's sign-in) stay, and a cookie about to be set again is never missing meanwhile.
+   */
+  clearCookies(url?: string, keep?: readonly string[]): Promise<void>;
+}
+
+/** Why a view can no longer show its page: its renderer died, or its web view cannot message the app. */
+export type WebViewFailure = 'rendererGone' | 'noMessaging';
+
+/** How long a script call may take before it is given up. */
+export const SCRIPT_TIME_LIMIT_MS = 15_000;
+
+/** A script call that got no answer in time (the page is busy or gone). */
+export class ScriptTimeoutError extends Error {
+  constructor() {
+    super(`The page in the web view did not answer within ${SCRIPT_TIME_LIMIT_MS / 1000} s`);
+    this.name = 'ScriptTimeoutError';
+  }
+}
+
+/** The call's outcome, or ScriptTimeoutError once the time limit has passed. */
+function withinTimeLimit<T>(call: Promise<T>, ms = SCRIPT_TIME_LIMIT_MS): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new ScriptTimeoutError()), ms);
+  });
+  return Promise.race([call, limit]).finally(() => clearTimeout(timer));
+}
+
+/** The paths a cookie of the address's path may have been set on: "/" and each path above it, with and without a closing "/". */
+export function cookiePathsOf(pathname: string): string[] {
+  const segments = pathname.split('/').filter((s) => s !== '');
+  const paths = new Set(['/']);
+  for (let i = 1; i <= segments.length; i++) {
+    const path = `/${segments.slice(0, i).join('/')}`;
+    paths.add(path);
+    paths.add(`${path}/`);
+  }
+  return [...paths];
 }
 
 export type JavaScriptMode = 'unrestricted' | 'disabled';
@@ -49,7 +89,10 @@ export interface WebViewController {
   /** Starts loading the address. */
   load(url: string, options?: LoadOptions): Promise<void>;
   setJavaScriptMode(mode: JavaScriptMode): Promise<void>;
-  /** Runs a script in the page and resolves with its result once it (and a promise it returns) is done. */
+  /**
+   * Runs a script in the page and resolves with its result once it (and a promise it returns) is
+   * done; rejects when the page loads again first or no answer comes within the time limit.
+   */
   runJavaScript(script: string): Promise<unknown>;
   /** Every change of the view's address; the returned function removes the listener. */
   onAddressChange(listener: Listener<string>): () => void;
@@ -57,6 +100,8 @@ export interface WebViewController {
   onLoadEnd(listener: Listener<string>): () => void;
   /** Messages the page posts on the channel (`window[channel].postMessage(text)`). */
   onMessage(channel: string, listener: Listener<string>): () => void;
+  /** The view's failure, once (also to a listener added after it): its page cannot show or answer. */
+  onFailure(listener: Listener<WebViewFailure>): () => void;
   /** False: the view takes no touches (a preview). */
   setTouchEnabled(enabled: boolean): void;
   clearCache(): Promise<void>;
@@ -200,18 +245,28 @@ export class DocumentCookieStore implements WebViewCookieStore {
   }
 
   /**
-   * Expires every cookie the page sees, on the root path and on each path above the page's, and
-   * every cookie this store set, wherever it set it.
+   * Without an address: expires every cookie the page sees, on the root path and on each path above
+   * the page's, and every cookie this store set, wherever it set it. With one: the same for the
+   * address's host and path (the page's own cookies when it is the page's host; another host's
+   * cannot be read, only those this store set there), all but those named in `keep`.
    */
-  async clearCookies(): Promise<void> {
-    const paths = new Set(['/']);
-    const segments = (this.doc.location?.pathname ?? '/').split('/').filter((s) => s !== '');
-    for (let i = 1; i <= segments.length; i++) paths.add(`/${segments.slice(0, i).join('/')}`);
+  async clearCookies(url?: string, keep: readonly string[] = []): Promise<void> {
+    const remembered = this.remembered();
+    const own = this.doc.location;
+    const address = url === undefined ? null : new URL(url, own?.href);
+    const host = address === null ? null : this.domainOf(address.hostname);
+    const cleared = (p: CookiePlace) => (host === null || p.domain === host) && !keep.includes(p.name);
     const places: CookiePlace[] = [];
-    for (const { name } of parseDocumentCookies(this.doc.cookie))
-      for (const path of paths) places.push({ name, domain: '', path });
-    for (const place of [...places, ...this.remembered()]) this.expire(place);
-    this.storage()?.removeItem(SET_COOKIES_KEY);
+    if (address === null || address.origin === own?.origin) {
+      const paths = new Set([
+        ...cookiePathsOf(own?.pathname ?? '/'),
+        ...(address ? cookiePathsOf(address.pathname) : []),
+      ]);
+      for (const { name } of parseDocumentCookies(this.doc.cookie))
+        for (const path of paths) places.push({ name, domain: '', path });
+    }
+    for (const place of [...places, ...remembered].filter(cleared)) this.expire(place);
+    this.keep(remembered.filter((p) => !cleared(p)));
   }
 
   /** The Domain attribute: none for the page's own host (a host-only cookie), else the one named. */
@@ -247,7 +302,12 @@ export class DocumentCookieStore implements WebViewCookieStore {
     const known = this.remembered();
     if (known.some((p) => p.name === place.name && p.domain === place.domain && p.path === place.path))
       return;
-    this.storage()?.setItem(SET_COOKIES_KEY, JSON.stringify([...known, place]));
+    this.keep([...known, place]);
+  }
+
+  private keep(places: readonly CookiePlace[]): void {
+    if (places.length === 0) this.storage()?.removeItem(SET_COOKIES_KEY);
+    else this.storage()?.setItem(SET_COOKIES_KEY, JSON.stringify(places));
   }
 }
 
@@ -310,7 +370,7 @@ export class IframeWebView implements WebViewController {
     if (!win) throw new Error('The page in the web view is not of the app and cannot run scripts');
     // The frame's own global evaluation: the script runs in the page, not in the app.
     const evaluate = (win as unknown as { eval(code: string): unknown }).eval;
-    return await evaluate.call(win, script);
+    return await withinTimeLimit(Promise.resolve(evaluate.call(win, script)));
   }
 
   onAddressChange(listener: Listener<string>): () => void {
@@ -327,6 +387,11 @@ export class IframeWebView implements WebViewController {
     const win = sameOriginWindow(this.frame);
     if (win) this.installChannel(win, channel);
     return remove;
+  }
+
+  /** A frame of the app's own page fails with the app: it reports nothing. */
+  onFailure(): () => void {
+    return () => undefined;
   }
 
   setTouchEnabled(enabled: boolean): void {
@@ -427,9 +492,15 @@ export interface ChannelMessageEvent extends ViewRef {
   readonly message: string;
 }
 
+/** The view's renderer crashed or was ended for memory: the native side destroyed the view. */
+export interface ViewGoneEvent extends ViewRef {
+  readonly crashed: boolean;
+}
+
 /** The calls and events of the native plugin. */
 export interface WebViewPluginCalls {
-  create(options: ViewRef): Promise<void>;
+  /** `messages`: whether the phone's web view can post messages to the app (channels and script results). */
+  create(options: ViewRef): Promise<{ messages?: boolean } | undefined>;
   setBounds(options: ViewBounds): Promise<void>;
   claimTouch(options: ViewRef & { gesture: number; claimed: boolean }): Promise<void>;
   load(options: ViewRef & { url: string; stayOnHost: boolean }): Promise<void>;
@@ -442,7 +513,8 @@ export interface WebViewPluginCalls {
   destroy(options: ViewRef): Promise<void>;
   getCookies(options: { url: string }): Promise<{ cookies: WebViewCookie[] }>;
   setCookie(options: NewWebViewCookie): Promise<void>;
-  clearCookies(): Promise<void>;
+  /** Every cookie, or the host's own cookies sent to the address, expired on each path given. */
+  clearCookies(options?: { url: string; paths: string[]; keep: string[] }): Promise<void>;
   /** `leave`: the page asked for another host than its own; the app opens it outside. */
   addListener(
     event: 'addressChange' | 'loadEnd' | 'leave',
@@ -453,6 +525,7 @@ export interface WebViewPluginCalls {
     listener: (event: ChannelMessageEvent) => void,
   ): Promise<PluginListenerHandle>;
   addListener(event: 'touchStart', listener: (event: TouchStartEvent) => void): Promise<PluginListenerHandle>;
+  addListener(event: 'viewGone', listener: (event: ViewGoneEvent) => void): Promise<PluginListenerHandle>;
 }
 
 class NativeCookieStore implements WebViewCookieStore {
@@ -464,11 +537,14 @@ class NativeCookieStore implements WebViewCookieStore {
 
   async setCookie(cookie: NewWebViewCookie): Promise<void> {
     checkCookie(cookie);
-    await this.plugin.setCookie({ ...cookie });
+    // Whole epoch milliseconds: the native side reads the number whichever kind the bridge makes it.
+    const expires = cookie.expires === undefined ? undefined : Math.round(cookie.expires);
+    await this.plugin.setCookie({ ...cookie, ...(expires === undefined ? {} : { expires }) });
   }
 
-  clearCookies(): Promise<void> {
-    return this.plugin.clearCookies();
+  clearCookies(url?: string, keep: readonly string[] = []): Promise<void> {
+    if (url === undefined) return this.plugin.clearCookies();
+    return this.plugin.clearCookies({ url, paths: cookiePathsOf(new URL(url).pathname), keep: [...keep] });
   }
 }
 
@@ -479,9 +555,13 @@ class NativeWebView implements WebViewController {
   private readonly addressListeners = new Listeners<string>();
   private readonly loadEndListeners = new Listeners<string>();
   private readonly channels = new Channels();
+  private readonly failureListeners = new Listeners<WebViewFailure>();
   private readonly created: Promise<void>;
   private readonly handles: Promise<PluginListenerHandle>[] = [];
   private disposed = false;
+  private failure: WebViewFailure | null = null;
+  /** The native side destroyed the view (its renderer died): no call reaches it any more. */
+  private gone = false;
 
   /** The host the view is shown in, while it is attached. */
   private host: HTMLElement | null = null;
@@ -491,7 +571,9 @@ class NativeWebView implements WebViewController {
     private readonly plugin: WebViewPluginCalls,
     private readonly frames?: FrameScheduler,
   ) {
-    this.created = plugin.create({ id: this.id });
+    this.created = plugin.create({ id: this.id }).then((answer) => {
+      if (answer?.messages === false) this.fail('noMessaging');
+    });
     this.handles.push(
       plugin.addListener('addressChange', (e) => {
         if (this.mine(e)) this.addressListeners.emit(e.url);
@@ -509,7 +591,30 @@ class NativeWebView implements WebViewController {
         const url = this.mine(e) ? launchableUrl(e.url) : null;
         if (url) void urlLauncher().open(url);
       }),
+      plugin.addListener('viewGone', (e) => {
+        if (!this.mine(e)) return;
+        this.gone = true;
+        this.fail('rendererGone');
+      }),
     );
+  }
+
+  onFailure(listener: Listener<WebViewFailure>): () => void {
+    const failure = this.failure;
+    if (failure !== null) {
+      queueMicrotask(() => {
+        if (!this.disposed) listener(failure);
+      });
+      return () => undefined;
+    }
+    return this.failureListeners.add(listener);
+  }
+
+  private fail(failure: WebViewFailure): void {
+    if (this.disposed || this.failure !== null) return;
+    this.failure = failure;
+    this.failureListeners.emit(failure);
+    this.failureListeners.clear();
   }
 
   /**
@@ -558,7 +663,8 @@ class NativeWebView implements WebViewController {
 
   async runJavaScript(script: string): Promise<unknown> {
     await this.created;
-    return (await this.plugin.runJavaScript({ id: this.id, script })).result ?? null;
+    if (this.gone) throw new Error('The web view is gone and runs no scripts');
+    return (await withinTimeLimit(this.plugin.runJavaScript({ id: this.id, script }))).result ?? null;
   }
 
   onAddressChange(listener: Listener<string>): () => void {
@@ -596,6 +702,7 @@ class NativeWebView implements WebViewController {
     this.addressListeners.clear();
     this.loadEndListeners.clear();
     this.channels.clear();
+    this.failureListeners.clear();
     for (const handle of this.handles) void handle.then((h) => h.remove());
     void this.created.then(() => this.plugin.destroy({ id: this.id }));
   }
@@ -604,10 +711,10 @@ class NativeWebView implements WebViewController {
     return !this.disposed && event.id === this.id;
   }
 
-  /** Runs a plugin call once the view exists; nothing after `dispose`. */
+  /** Runs a plugin call once the view exists; nothing after `dispose` or once the native view is gone. */
   private async call(run: () => Promise<void>): Promise<void> {
     await this.created;
-    if (!this.disposed) await run();
+    if (!this.disposed && !this.gone) await run();
   }
 }
 

@@ -7,6 +7,7 @@ import type {
   WebViewController,
   WebViewCookie,
   WebViewCookieStore,
+  WebViewFailure,
   WebViews,
 } from './web_view';
 
@@ -34,15 +35,18 @@ export class ScriptedCookieStore implements WebViewCookieStore {
     ];
   }
 
-  async clearCookies(): Promise<void> {
-    this.log.push('clearCookies');
-    this.jar = [];
+  /** The scripted store keeps no hosts or paths: all its cookies go, but those kept. */
+  async clearCookies(url?: string, keep: readonly string[] = []): Promise<void> {
+    const kept = keep.length === 0 ? '' : ` keeping ${keep.join(',')}`;
+    this.log.push(url === undefined ? 'clearCookies' : `clearCookies ${url}${kept}`);
+    this.jar = this.jar.filter((c) => keep.includes(c.name));
   }
 }
 
 export class ScriptedWebView implements WebViewController {
   private readonly addressListeners = new Set<Listener>();
   private readonly loadEndListeners = new Set<Listener>();
+  private readonly failureListeners = new Set<(failure: WebViewFailure) => void>();
   disposed = false;
   /** The options of each load, in order. */
   readonly loadOptions: (LoadOptions | undefined)[] = [];
@@ -57,6 +61,17 @@ export class ScriptedWebView implements WebViewController {
   navigate(url: string): void {
     for (const l of [...this.addressListeners]) l(url);
     for (const l of [...this.loadEndListeners]) l(url);
+  }
+
+  /** The view fails (its renderer died, or it cannot message the app). */
+  fail(failure: WebViewFailure): void {
+    for (const l of [...this.failureListeners]) l(failure);
+    this.failureListeners.clear();
+  }
+
+  onFailure(listener: (failure: WebViewFailure) => void): () => void {
+    this.failureListeners.add(listener);
+    return () => this.failureListeners.delete(listener);
   }
 
   attach(): () => void {

@@ -223,8 +223,25 @@ describe('foreground messages and downloads', () => {
       });
     bed.banner.tap();
     await vi.waitFor(() => expect(stack()).toEqual(['ProjectView']));
-    await Promise.resolve();
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(bed.files.opened).toEqual(opened);
+  });
+
+  it('a tapped download that no app on the phone opens says so in the app', async () => {
+    bed = await start();
+    router().replace(appRoute('ProjectView'));
+    await bed.notifications.configureSelectNotificationSubject(null, 'gb', 'u1');
+    bed.files.noAppFor.add('model.ifc');
+    await bed.notifications.showNotificationDownloadFinished('model.ifc', '/downloads/model.ifc');
+    bed.banner.tap();
+    await vi.waitFor(() => expect(router().navigation.overlays).toHaveLength(1));
+    const [alert] = router().navigation.overlays;
+    expect(alert.type).toBe('alert');
+    expect(alert.content).toMatchObject({
+      title: 'The file cannot be opened',
+      content: 'No app on this phone opens model.ifc.',
+    });
+    expect(bed.files.opened).toEqual([]);
   });
 });
 

@@ -9,7 +9,7 @@ import type { ClientTask, Progress } from '../models/remote/client_task';
 import type { ClientProject } from '../models/remote/organisation';
 import type { ProjectUser } from '../models/remote/user';
 import type { CrashReporter } from '../platform/crash_reporter';
-import { type FileOpener, isInsideFolder } from '../platform/file_opener';
+import { type FileOpener, isInsideFolder, NoAppForFileError } from '../platform/file_opener';
 import type { DocumentData } from '../platform/firestore';
 import type {
   LocalNotifications,
@@ -66,6 +66,8 @@ export interface NotificationServiceDeps {
   readonly session: Pick<GlobalHandlerService, 'activeUserProject' | 'setActiveUserProject'>;
   readonly router: AppRouter;
   readonly reporter: CrashReporter;
+  /** Tells the user something in the app (a file no app on the phone opens). */
+  readonly tellUser?: (title: string, text: string) => void;
   /** Epoch milliseconds. */
   readonly now?: () => number;
 }
@@ -153,14 +155,20 @@ export class NotificationService {
   private async routeTap(keys: NotificationKeys, context: RouteContext): Promise<void> {
     if (keys.type === DOWNLOAD_COMPLETE) {
       this.deps.router.popUntil('ProjectView');
-      if (this.isOwnDownload(keys.path)) await this.deps.fileOpener.open(keys.path);
+      if (!(await this.isOwnDownload(keys.path))) return;
+      try {
+        await this.deps.fileOpener.open(keys.path);
+      } catch (error) {
+        if (!(error instanceof NoAppForFileError)) throw error;
+        this.deps.tellUser?.('The file cannot be opened', `No app on this phone opens ${error.fileName}.`);
+      }
       return;
     }
     await this.route('tap', keys, context);
   }
 
-  private isOwnDownload(path: string): boolean {
-    return this.downloads.has(path) && isInsideFolder(path, this.deps.fileOpener.downloadFolder);
+  private async isOwnDownload(path: string): Promise<boolean> {
+    return this.downloads.has(path) && isInsideFolder(path, await this.deps.fileOpener.downloadFolder());
   }
 
   /**

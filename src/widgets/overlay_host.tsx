@@ -8,9 +8,11 @@ import {
   type CSSProperties,
   type ReactElement,
   type ReactNode,
+  useCallback,
   useContext,
   useEffect,
   useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
 } from 'react';
@@ -31,6 +33,7 @@ import {
   type TrayOverlayContent,
 } from './trays/modal_bottom_sheet';
 import { DRAG_HANDLE, TRAY_CONTENT_GAP } from './trays/tray_logic';
+import { followTrayName, type TrayNaming } from './trays/tray_name';
 import { subscribeTrayLayout, trayLayoutSnapshot } from './trays/viewport_store';
 
 /** Roles under which the stack, not the user, closes an overlay. */
@@ -64,13 +67,28 @@ function TrayFloatingLayer({ children }: { readonly children: ReactNode }): Reac
   );
 }
 
-function TraySheet({ drawn, model }: { drawn: DrawnOverlay; model: OverlayHostModel }): ReactElement {
+interface OverlayViewProps {
+  readonly drawn: DrawnOverlay;
+  readonly model: OverlayHostModel;
+  /** Nothing is open above it: it takes input. */
+  readonly onTop: boolean;
+}
+
+function TraySheet({ drawn, model, onTop }: OverlayViewProps): ReactElement {
   const layout = useSyncExternalStore(subscribeTrayLayout, trayLayoutSnapshot, trayLayoutSnapshot);
   const { entry, open } = drawn;
   const tray = entry.content as TrayOverlayContent;
   const dismissible = OverlayHostModel.viewMayDismiss(entry);
   const scope = useMemo(() => scopeOf(model.nav, entry.id), [model.nav, entry.id]);
   const pad = tray.padding;
+  const naming = useRef<TrayNaming | null>(null);
+  // The sheet's dialog is named by the tray's title from when its content is drawn, and again once
+  // the toolkit has drawn the dialog.
+  const followName = useCallback((body: HTMLDivElement | null) => {
+    naming.current?.stop();
+    const sheet = body?.closest('ion-modal') ?? null;
+    naming.current = body !== null && sheet !== null ? followTrayName(sheet, body) : null;
+  }, []);
   const still = useReducedMotion();
   return (
     <IonModal
@@ -86,11 +104,14 @@ function TraySheet({ drawn, model }: { drawn: DrawnOverlay; model: OverlayHostMo
       canDismiss={
         dismissible ? true : async (_data?: unknown, role?: string) => !USER_DISMISS_ROLES.has(role ?? '')
       }
+      onDidPresent={() => naming.current?.name()}
       onDidDismiss={() => dismissed(model, entry.id)}
     >
       <div
+        ref={followName}
         className="vk vk-tray-body ion-content-scroll-host"
         data-testid="tray-body"
+        inert={!onTop}
         data-keyboard={layout.keyboardOpen ? 'open' : 'closed'}
         style={
           {
@@ -126,12 +147,18 @@ function TraySheet({ drawn, model }: { drawn: DrawnOverlay; model: OverlayHostMo
   );
 }
 
-function MenuView({ drawn, model }: { drawn: DrawnOverlay; model: OverlayHostModel }): ReactElement {
+function MenuView({ drawn, model }: OverlayViewProps): ReactElement {
   const { entry, open } = drawn;
   const menu = entry.content as MenuOverlayContent;
   const scope = useMemo(() => scopeOf(model.nav, entry.id), [model.nav, entry.id]);
   return (
-    <MenuPopover menu={menu} open={open} overlayId={entry.id} onDidDismiss={() => dismissed(model, entry.id)}>
+    <MenuPopover
+      menu={menu}
+      open={open}
+      overlayId={entry.id}
+      onDidDismiss={() => dismissed(model, entry.id)}
+      onCloseAsked={() => scope.close()}
+    >
       <OverlayScopeContext.Provider value={scope}>
         <RenderContent content={menu.entries} scope={scope} />
       </OverlayScopeContext.Provider>
@@ -146,7 +173,7 @@ const JUSTIFY = {
   spaceBetween: 'space-between',
 } as const;
 
-function AlertView({ drawn, model }: { drawn: DrawnOverlay; model: OverlayHostModel }): ReactElement {
+function AlertView({ drawn, model }: OverlayViewProps): ReactElement {
   const { entry, open } = drawn;
   const alert = entry.content as AlertBoxProps;
   const dismissible = OverlayHostModel.viewMayDismiss(entry);
@@ -202,9 +229,7 @@ function AlertView({ drawn, model }: { drawn: DrawnOverlay; model: OverlayHostMo
 }
 
 /** The view of each kind of overlay; trays are the default. */
-const OVERLAY_VIEWS: Readonly<
-  Record<string, (props: { drawn: DrawnOverlay; model: OverlayHostModel }) => ReactElement>
-> = {
+const OVERLAY_VIEWS: Readonly<Record<string, (props: OverlayViewProps) => ReactElement>> = {
   [ALERT_OVERLAY]: AlertView,
   [MENU_OVERLAY]: MenuView,
 };
@@ -222,11 +247,12 @@ export function OverlayHost({ nav }: OverlayHostProps): ReactElement {
   const model = useMemo(() => new OverlayHostModel(service), [service]);
   useEffect(() => model.attach(), [model]);
   useNotifier(model);
+  const top = service.stack.at(-1);
   return (
     <NavigationServiceContext.Provider value={service}>
       {model.overlays.map((d) => {
         const View = OVERLAY_VIEWS[d.entry.type] ?? TraySheet;
-        return <View key={d.entry.id} drawn={d} model={model} />;
+        return <View key={d.entry.id} drawn={d} model={model} onTop={top?.id === d.entry.id} />;
       })}
     </NavigationServiceContext.Provider>
   );

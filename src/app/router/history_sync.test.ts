@@ -1,7 +1,9 @@
+import type { PluginListenerHandle } from '@capacitor/core';
 import { describe, expect, it, vi } from 'vitest';
 
+import { AndroidSystemBack, type SystemBack } from '../../platform/system_back';
 import { NavigationService } from '../../services/navigation/navigation_service';
-import { type HistoryTarget, syncBackWithHistory } from './history_sync';
+import { type HistoryTarget, listenToSystemBack, syncBackWithHistory } from './history_sync';
 
 /** A history that keeps its entries and fires popstate on back, as a browser does (later). */
 function fakeWindow() {
@@ -80,5 +82,89 @@ describe('syncBackWithHistory', () => {
     win.flush();
     expect(win.depth).toBe(1);
     expect(nav.pages).toHaveLength(1);
+  });
+});
+
+/** A system Back the test presses; it records each time the app is left. */
+function scriptedBack() {
+  let handler: (() => void) | null = null;
+  let left = 0;
+  const back: SystemBack = {
+    listen: (h) => {
+      handler = h;
+      return () => (handler = null);
+    },
+    leaveApp: async () => void left++,
+  };
+  return { back, press: () => handler?.(), left: () => left, listening: () => handler !== null };
+}
+
+describe('listenToSystemBack', () => {
+  it('closes the tray, then the pushed page, and on the first screen leaves the app', () => {
+    const win = fakeWindow();
+    const nav = new NavigationService({ name: 'ProjectView' });
+    syncBackWithHistory(nav, win.target);
+    const system = scriptedBack();
+    const stop = listenToSystemBack(nav, win.target, system.back);
+    void nav.push({ name: 'SettingsView' });
+    const onClose = vi.fn();
+    nav.openOverlay('tray', null, { onClose });
+
+    const steps: [string[], number, number][] = [];
+    for (let i = 0; i < 4; i++) {
+      system.press();
+      win.flush();
+      steps.push([nav.pages.map((p) => p.route.name), nav.overlays.length, system.left()]);
+    }
+    expect(steps).toEqual([
+      [['ProjectView', 'SettingsView'], 0, 0],
+      [['ProjectView'], 0, 0],
+      [['ProjectView'], 0, 1],
+      [['ProjectView'], 0, 2],
+    ]);
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(win.depth).toBe(1);
+    stop();
+    expect(system.listening()).toBe(false);
+  });
+
+  it('hands the Back to a first page that takes it instead of leaving', () => {
+    const win = fakeWindow();
+    const nav = new NavigationService({ name: 'TaskNavigationView' });
+    syncBackWithHistory(nav, win.target);
+    const system = scriptedBack();
+    listenToSystemBack(nav, win.target, system.back);
+    const taken = vi.fn(() => nav.replace({ name: 'ProjectView' }));
+    const giveBack = nav.takeBack(nav.pages[0].id, taken);
+    system.press();
+    win.flush();
+    giveBack();
+    expect(taken).toHaveBeenCalledTimes(1);
+    expect(system.left()).toBe(0);
+    expect(nav.pages.map((p) => p.route.name)).toEqual(['ProjectView']);
+  });
+});
+
+describe('AndroidSystemBack', () => {
+  it("listens to the App plugin's Back until stopped, and leaves by minimising the app", async () => {
+    const log: string[] = [];
+    let pressed: (() => void) | null = null;
+    const back = new AndroidSystemBack({
+      addListener: async (event, listener): Promise<PluginListenerHandle> => {
+        log.push(`listen ${event}`);
+        pressed = listener;
+        return { remove: async () => void log.push(`remove ${event}`) };
+      },
+      minimizeApp: async () => void log.push('minimize'),
+    });
+    const handler = vi.fn();
+    const stop = back.listen(handler);
+    await Promise.resolve();
+    pressed!();
+    await back.leaveApp();
+    stop();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(handler).toHaveBeenCalledTimes(1);
+    expect(log).toEqual(['listen backButton', 'minimize', 'remove backButton']);
   });
 });

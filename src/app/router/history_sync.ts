@@ -1,7 +1,8 @@
-// The browser's back and the Android back button (Capacitor hands the hardware back to the web
-// view's history when no one else listens) pop the top entry of the stack, tray included. While the
-// stack can go back, one extra history entry stands above the page; a back consumes it, the stack
-// pops, and a new one is put back while there is still something to close.
+// The browser's back and the Android system Back pop the top entry of the stack, tray included.
+// While the stack can go back, one extra history entry stands above the page; a back consumes it,
+// the stack pops, and a new one is put back while there is still something to close. The system
+// Back takes the same road through the history, and on the first screen it leaves the app.
+import type { SystemBack } from '../../platform/system_back';
 import type { NavigationService } from '../../services/navigation/navigation_service';
 
 interface HistoryLike {
@@ -65,4 +66,20 @@ export function syncBackWithHistory(
     unsubscribe();
     target.removeEventListener('popstate', onPopState);
   };
+}
+
+/**
+ * The system Back: while the stack can go back, the history's back (the browser's road, so the pop
+ * and the history stay in step); on the first screen it leaves the app. Until the returned function
+ * is called.
+ */
+export function listenToSystemBack(
+  nav: NavigationService,
+  target: HistoryTarget,
+  back: SystemBack,
+): () => void {
+  return back.listen(() => {
+    if (nav.canGoBack) target.history.back();
+    else void back.leaveApp();
+  });
 }

@@ -1,6 +1,8 @@
 // Draws the page stack: every page stays mounted (so a page below keeps its state), the top one is
-// interactive, a new page plays its route's enter transition and a removed one its exit before it
-// goes. Each page sits in an error boundary, so a failing screen leaves back() working.
+// interactive unless a tray, alert or menu is open above it, a new page plays its route's enter
+// transition and a removed one its exit before it goes. A page takes the focus on its title when it
+// opens and gives it back to where it was when it is on top again. Each page sits in an error
+// boundary, so a failing screen leaves back() working.
 import {
   Component,
   type ErrorInfo,
@@ -18,6 +20,7 @@ import { resolveRoute } from '../../services/navigation/routes';
 import { transitionFrames } from '../../services/navigation/transitions';
 import { prefersReducedMotion } from '../../widgets/motion';
 import { type PageScope, PageScopeContext } from '../../widgets/page_back';
+import { focusOpenedPage, focusReturnedPage, focusWithin } from './page_focus';
 import { PAGES, type PageTable } from './pages';
 
 export interface PageLayer {
@@ -91,13 +94,18 @@ interface PageLayerViewProps {
   readonly navigation: NavigationService;
   readonly layer: PageLayer;
   readonly isTop: boolean;
+  /** On top with nothing open above it: it takes input. */
+  readonly active: boolean;
   readonly visible: boolean;
   readonly pages: PageTable;
   readonly onLeft: (id: number) => void;
 }
 
-function PageLayerView({ navigation, layer, isTop, visible, pages, onLeft }: PageLayerViewProps) {
+function PageLayerView({ navigation, layer, isTop, active, visible, pages, onLeft }: PageLayerViewProps) {
   const ref = useRef<HTMLDivElement>(null);
+  const wasActive = useRef<boolean | null>(null);
+  const focused = useRef<HTMLElement | null>(null);
+  const stopWaitingForTitle = useRef<() => void>(() => undefined);
   const route = useMemo(() => resolveRoute(layer.entry.route), [layer.entry]);
   const { entering, leaving } = layer;
   const id = layer.entry.id;
@@ -110,6 +118,22 @@ function PageLayerView({ navigation, layer, isTop, visible, pages, onLeft }: Pag
     const animation = play(ref.current, transitionFrames(enter, 'enter'));
     return () => animation?.cancel();
   }, [enter]);
+
+  useLayoutEffect(() => {
+    const page = ref.current;
+    const before = wasActive.current;
+    wasActive.current = active;
+    if (page === null || before === active) return;
+    if (before === null) {
+      if (active && enter !== null) stopWaitingForTitle.current = focusOpenedPage(page);
+    } else if (active) focusReturnedPage(page, focused.current);
+    else {
+      stopWaitingForTitle.current();
+      focused.current = focusWithin(page);
+    }
+    // Follows the page's turns on top; the first draw focuses a page that enters (`enter` is fixed).
+  }, [active, enter]);
+  useLayoutEffect(() => () => stopWaitingForTitle.current(), []);
 
   useLayoutEffect(() => {
     if (!leaving) return;
@@ -131,7 +155,7 @@ function PageLayerView({ navigation, layer, isTop, visible, pages, onLeft }: Pag
       data-route={route.name}
       data-path={route.path}
       aria-hidden={isTop ? undefined : true}
-      inert={!isTop}
+      inert={!active}
     >
       <PageErrorBoundary>
         <PageScopeContext.Provider value={scope}>
@@ -163,6 +187,7 @@ export function StackView({ navigation, pages = PAGES }: StackViewProps) {
     [],
   );
   const top = topIndex(layers);
+  const overlayOnTop = stack.at(-1)?.kind === 'overlay';
   return (
     <div className="velbo-stack">
       {layers.map((layer, i) => (
@@ -171,6 +196,7 @@ export function StackView({ navigation, pages = PAGES }: StackViewProps) {
           navigation={navigation}
           layer={layer}
           isTop={i === top}
+          active={i === top && !overlayOnTop}
           visible={layer.leaving || i >= top - 1}
           pages={pages}
           onLeft={onLeft}

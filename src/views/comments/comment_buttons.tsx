@@ -2,7 +2,7 @@
 // cancel and confirm while a comment is edited.
 import './comments.css';
 
-import { type ReactElement, useState } from 'react';
+import { type ReactElement, useEffect, useRef, useState } from 'react';
 
 import { ProgressType } from '../../enums/enums';
 import type { PickedFile } from '../../platform/file_picker';
@@ -26,12 +26,16 @@ export interface CommentButtonsProps {
   readonly onCancel?: () => void;
   /** The progress shortcuts of the menu; absent leaves them out. */
   readonly thumbs?: ReactElement;
+  /** Names the box for a camera photo that Android's ending of the app cut off. */
+  readonly photoPlace?: string;
 }
 
 export interface AttachmentPickers {
   pickDocument(): Promise<PickedFile | null>;
   pickImage(): Promise<PickedFile | null>;
-  takePhoto(): Promise<PickedFile | null>;
+  takePhoto(place?: string): Promise<PickedFile | null>;
+  /** The photo taken for the place while Android ended the app with the camera open; null when none. */
+  restoredPhoto?(place: string): Promise<PickedFile | null>;
 }
 
 /** A round button's fill: a coloured one with white glyphs, the alternate, or none. */
@@ -112,10 +116,22 @@ export function AttachmentMenu(props: {
   readonly pickers: AttachmentPickers;
   readonly onFile: (file: PickedFile) => void;
   readonly thumbs?: ReactElement;
+  /** Names the box: a photo taken here before Android ended the app is handed in when it shows. */
+  readonly photoPlace?: string;
 }): ReactElement {
   const [open, setOpen] = useState(false);
   const nav = useNavigationService();
-  const { pickers, onFile } = props;
+  const { pickers, onFile, photoPlace } = props;
+  const latestOnFile = useRef(onFile);
+  useEffect(() => {
+    latestOnFile.current = onFile;
+  });
+  useEffect(() => {
+    if (photoPlace === undefined) return;
+    void pickers.restoredPhoto?.(photoPlace).then((file) => {
+      if (file !== null) latestOnFile.current(file);
+    });
+  }, [pickers, photoPlace]);
   const pick = (from: () => Promise<PickedFile | null>) => {
     void from().then((file) => {
       if (file !== null) onFile(file);
@@ -127,7 +143,7 @@ export function AttachmentMenu(props: {
       <MediaTray
         onCamera={() => {
           close();
-          pick(() => pickers.takePhoto());
+          pick(() => pickers.takePhoto(photoPlace));
         }}
         onFiles={() => {
           close();
@@ -181,6 +197,7 @@ export function CommentButtons(props: CommentButtonsProps): ReactElement {
         pickers={props.pickers}
         onFile={props.onFile}
         thumbs={props.showThumbs ? props.thumbs : undefined}
+        photoPlace={props.photoPlace}
       />
       <div className="v-comments-buttons-middle">
         {!isFocused && !isUpdate && (
@@ -188,7 +205,7 @@ export function CommentButtons(props: CommentButtonsProps): ReactElement {
             type="button"
             data-testid="add-comment"
             onClick={() => props.onAddComment?.()}
-            className="v-comments-add"
+            className="v-comments-add vk-hit"
           >
             <KitText color={VelboColor.textSupporting}>Add Comment</KitText>
           </button>

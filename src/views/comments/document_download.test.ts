@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { Attachment } from '../../models/remote/notification';
-import type { FileDownloader } from '../../platform/file_download';
+import { DownloadNameTakenError, type FileDownloader } from '../../platform/file_download';
 import { downloadAttachment } from './document_download';
 
 function rig(
@@ -11,6 +11,8 @@ function rig(
     complete?: boolean;
     fails?: boolean;
     reportsItself?: boolean;
+    /** Names another app saved: the listing misses them and the save finds them taken. */
+    hidden?: string[];
   } = {},
 ) {
   const saved: string[] = [];
@@ -22,6 +24,7 @@ function rig(
     listNames: async () => options.names ?? [],
     download: async (url, fileName) => {
       if (options.fails) throw new Error('Transfer failed');
+      if (options.hidden?.includes(fileName)) throw new DownloadNameTakenError(fileName);
       saved.push(`${url} -> ${fileName}`);
       return { path: `/Download/${fileName}`, complete: options.complete ?? true };
     },
@@ -52,6 +55,24 @@ describe('downloadAttachment', () => {
     expect(saved).toEqual(['https://f/plan -> plan(1).pdf']);
     expect(notified).toEqual([['plan(1).pdf', '/Download/plan(1).pdf']]);
     expect(log).toEqual(['Download finished']);
+  });
+
+  it.each([
+    ['another app saved the name', ['plan.pdf'], [], 'plan(1).pdf'],
+    ['another app saved the next names too', ['plan.pdf', 'plan(2).pdf'], ['plan(1).pdf'], 'plan(3).pdf'],
+  ])('takes the next number in brackets when %s', async (_, hidden, names, wanted) => {
+    const { deps, saved, notified } = rig({ hidden, names });
+    expect(await downloadAttachment(deps, plan)).toBe(`/Download/${wanted}`);
+    expect(saved).toEqual([`https://f/plan -> ${wanted}`]);
+    expect(notified).toEqual([[wanted, `/Download/${wanted}`]]);
+  });
+
+  it('gives up when every name it tries is taken', async () => {
+    const hidden = ['plan.pdf', ...Array.from({ length: 30 }, (_, k) => `plan(${k + 1}).pdf`)];
+    const { deps, saved, log } = rig({ hidden });
+    expect(await downloadAttachment(deps, plan)).toBeNull();
+    expect(saved).toEqual([]);
+    expect(log).toEqual(['plan(19).pdf exists already']);
   });
 
   it.each([

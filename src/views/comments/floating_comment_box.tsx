@@ -48,6 +48,7 @@ export function FloatingCommentBox({ task, showThumbs, documents }: FloatingComm
           isUpdate={false}
           showThumbs={showThumbs}
           pickers={vm.pickers}
+          photoPlace={`task-comment:${task.id}`}
           onFile={(file) => void vm.uploadTaskFile(task.projectId, task.id, file)}
           onSubmit={() => void vm.handleSubmit(task.id)}
           thumbs={<ProgressShortcuts onOpen={(type) => vm.openProgressTray(task, type)} />}

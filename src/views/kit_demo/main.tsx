@@ -14,6 +14,7 @@ import { NavigationService } from '../../services/navigation/navigation_service'
 import { deviceBrightness, watchDeviceBrightness } from '../../theme/screen_context';
 import { installThemeStylesheet } from '../../theme/stylesheet';
 import { installFocusModality } from '../../widgets/focus_modality';
+import { installKeyboardActivation } from '../../widgets/keyboard_activation';
 import { LOCATION_OPTIONS, OptionStore } from './demo_data';
 import { EventLog, type KitDemo, KitDemoPage } from './kit_demo_page';
 
@@ -26,6 +27,7 @@ declare global {
 setupIonicReact({ mode: 'md', hardwareBackButton: false });
 installThemeStylesheet(document);
 installFocusModality(document);
+installKeyboardActivation(document);
 const paint = (dark: boolean) => document.documentElement.classList.toggle('ion-palette-dark', dark);
 paint(deviceBrightness() === 'dark');
 watchDeviceBrightness((b) => paint(b === 'dark'));

@@ -4,7 +4,7 @@
 // origin, and every call's argument is JSON data.
 import type { Env } from '../../core/env';
 import { log } from '../../core/logger';
-import type { WebViewController, WebViews } from '../../platform/web_view';
+import type { WebViewController, WebViewFailure, WebViews } from '../../platform/web_view';
 import type { AuthenticationService } from '../../services/authentication_service';
 
 const TASK_API_COOKIE = 'task-api';
@@ -69,13 +69,15 @@ export class MapPageBridge {
   }
 
   /**
-   * Clears the store's cookies, then sets the map token as the "task-api" cookie of the map page's
-   * host and path only, secure, for 24 hours: the only cookie the map page gets.
+   * Clears the cookies the map page's host sends it but the map token (other hosts' cookies, the
+   * identity provider's sign-in, stay; a map or preview loading meanwhile keeps its token), then
+   * sets the map token as the "task-api" cookie of the map page's host and path only, secure, for
+   * 24 hours: the only cookie the map page gets.
    */
   async setCookie(): Promise<void> {
     const page = this.pageUrl;
     const store = this.deps.webViews.cookieStore;
-    await store.clearCookies();
+    await store.clearCookies(page.href, [TASK_API_COOKIE]);
     await store.setCookie({
       name: TASK_API_COOKIE,
       value: this.deps.auth.seal,
@@ -85,6 +87,11 @@ export class MapPageBridge {
       httpOnly: false,
       secure: true,
     });
+  }
+
+  /** The view's failure: its renderer died or it cannot hear the page; the page shows no more. */
+  onFailure(listener: (failure: WebViewFailure) => void): void {
+    this.stops.push(this.controller.onFailure(listener));
   }
 
   /** Every finished load of the map page (loads of other origins are ignored). */

@@ -14,10 +14,11 @@ import { FilterButton, FilterWidget } from '../../widgets/filters/filter_widgets
 import { useNavigationService } from '../../widgets/navigation_context';
 import { ScreenIcon } from '../../widgets/screen/screen_icons';
 import { WebViewHost } from '../../widgets/screen/web_view_host';
+import { KitText } from '../../widgets/text';
 import { LoadingOverlay } from '../../widgets/trays/loading_overlay';
 import { modalBottomSheet } from '../../widgets/trays/modal_bottom_sheet';
 import { BasemapTray, EmptyLocation, LocationPicker, OptionsTray, TaskListTray } from './map_trays';
-import { type MapViewModel } from './map_view_model';
+import { MAP_FAILURE_TEXT, type MapViewModel } from './map_view_model';
 import { useMapViewModel } from './map_wiring';
 
 /** The map page under a spinner while it reloads; opens the task list tray for a selection. */
@@ -34,6 +35,16 @@ function MapWebview({ vm }: { readonly vm: MapViewModel }): ReactElement {
       { onClose: () => vm.selection.onTaskListTrayPressed() },
     );
   });
+  if (vm.mapFailure !== null)
+    return (
+      <div data-testid="map-failure" role="alert" className="v-map-webview v-map-empty">
+        <div className="v-map-empty-text">
+          <KitText color={VelboColor.textSupporting} align="center">
+            {MAP_FAILURE_TEXT[vm.mapFailure]}
+          </KitText>
+        </div>
+      </div>
+    );
   return (
     <div data-testid="map-webview" data-loading={vm.mapLoading} className="v-map-webview">
       <WebViewHost controller={vm.bridge.controller} testId="map-page" />

@@ -22,7 +22,7 @@ import { weekFrom } from '../tasks/task_home/task_subscriptions_view_model';
 import { MAX_PAGE_MESSAGE_LENGTH } from './map_page_bridge';
 import { mapStateFor } from './map_state_logic';
 import { StandInWebViews, written } from './map_testing';
-import { type MapViewDeps, MapViewModel } from './map_view_model';
+import { MAP_FAILURE_TEXT, type MapViewDeps, MapViewModel } from './map_view_model';
 
 const VELBO = 'https://app.velbo.test';
 const PAGE = `${VELBO}/map-page`;
@@ -141,8 +141,11 @@ describe('start-up', () => {
     expect(vm.mapLoading).toBe(false);
     expect(sequences().slice(0, 2)).toEqual([MAP_SEQUENCE, MAP_SEQUENCE]);
     for (const after of sequences().slice(2)) expect(after).toEqual(TAIL);
-    // The store is cleared before the map token is set: it is the only cookie the page gets.
-    expect(webViews.log.filter((l) => l.includes('ookie'))).toEqual(['clearCookies', 'setCookie task-api']);
+    // The map host's cookies but the token are cleared before the map token is set.
+    expect(webViews.log.filter((l) => l.includes('ookie'))).toEqual([
+      'clearCookies https://app.velbo.test/map-page keeping task-api',
+      'setCookie task-api',
+    ]);
     expect(webViews.cookieStore.set).toEqual([
       {
         name: 'task-api',
@@ -244,6 +247,23 @@ describe('start-up', () => {
     expect(mapService.activeLocation).toBeNull();
     expect(mapService.activeMapState).toBeNull();
     expect(vm.locationId).toBe('');
+  });
+});
+
+describe('a map page that cannot show', () => {
+  it.each([
+    ['its renderer died', 'rendererGone' as const],
+    ["the phone's web view cannot message the app", 'noMessaging' as const],
+  ])('shows the error state when %s, without a spinner', async (_case, failure) => {
+    const vm = open();
+    await started(vm);
+    const notified = vi.fn();
+    vm.subscribe(notified);
+    webViews.view.fail(failure);
+    expect(vm.mapFailure).toBe(failure);
+    expect(vm.mapLoading).toBe(false);
+    expect(notified).toHaveBeenCalled();
+    expect(MAP_FAILURE_TEXT[failure]).not.toBe('');
   });
 });
 

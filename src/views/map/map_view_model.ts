@@ -17,7 +17,7 @@ import {
 import type { ArcGisLayers } from '../../models/remote/map_layers';
 import type { MapState } from '../../models/remote/map_state';
 import type { MobileView } from '../../models/remote/mobile_view';
-import type { WebViews } from '../../platform/web_view';
+import type { WebViewFailure, WebViews } from '../../platform/web_view';
 import { reportSkipped } from '../../repositories/delta_sync';
 import type { AssetsRepository } from '../../repositories/remote/asset_repository';
 import type { AssetsService } from '../../services/asset_service';
@@ -67,6 +67,12 @@ export interface MapViewDeps extends MapTaskSubscriptionsDeps {
   readonly delay?: (ms: number) => Promise<void>;
 }
 
+/** What the map says in place of its page when the page cannot show. */
+export const MAP_FAILURE_TEXT: Readonly<Record<WebViewFailure, string>> = {
+  rendererGone: 'The map stopped working. Open it again to reload it.',
+  noMessaging: "This phone's web view cannot show the map. Update Android System WebView and open it again.",
+};
+
 export class MapViewModel extends ChangeNotifier {
   busy = false;
   locationId = '';
@@ -77,6 +83,8 @@ export class MapViewModel extends ChangeNotifier {
   filterRowOpen = false;
   basemapTrayOpen = false;
   mapLoading = false;
+  /** Why the map page cannot show (its web view failed); null while it can. */
+  mapFailure: WebViewFailure | null = null;
   /** The map page in its web view. */
   readonly bridge: MapPageBridge;
   /** The folder filter's operations, for the filter row's trays. */
@@ -102,6 +110,11 @@ export class MapViewModel extends ChangeNotifier {
     this.follow(this.filters);
     this.tasks = new MapTaskSubscriptionsViewModel(deps, this, () => this.page.pushTasks());
     this.bridge = new MapPageBridge(deps);
+    this.bridge.onFailure((failure) => {
+      this.mapFailure = failure;
+      this.mapLoading = false;
+      this.notifyListeners();
+    });
     this.page = new MapPageCalls(deps, this, this.bridge, this.tasks, () => this.hasPendingReload);
     this.layers = new MapLayerOptions(deps, this, () => this.locationId);
     this.selection = new MapSelection(this, () => this.tasks.dayTasks);

@@ -46,7 +46,7 @@ export function ProgressUpdateTitle({
           onClose?.();
           scope?.close();
         }}
-        className="v-progress-close"
+        className="v-progress-close vk-hit"
       >
         <KitIcon name="close" size={16} />
       </button>
@@ -121,6 +121,7 @@ export function ProgressImpactInput(props: {
       ) : (
         <input
           data-testid="impact-days-input"
+          aria-label="Impact in days"
           inputMode="numeric"
           value={props.value}
           onFocus={() => setFocused(true)}

@@ -59,13 +59,20 @@ export const ProgressThumbs = memo(function ProgressThumbs(props: ProgressThumbs
       data-testid="progress-thumbs"
       data-shown
       data-state={progress.state}
-      // The thumbs are their own buttons; a tap on them does not open the task.
+      // Above the card's tap area; a tap on the thumbs does not open the task.
       onClick={(e) => e.stopPropagation()}
-      className="v-progress-thumbs"
+      className="v-progress-thumbs vk-above-tap"
     >
-      <StatusButton type={StatusType.up} testId="thumb-up" state={STATE[looks.up]} onPressed={tap('up')} />
+      <StatusButton
+        type={StatusType.up}
+        subject={task.name}
+        testId="thumb-up"
+        state={STATE[looks.up]}
+        onPressed={tap('up')}
+      />
       <StatusButton
         type={StatusType.down}
+        subject={task.name}
         testId="thumb-down"
         state={STATE[looks.down]}
         onPressed={tap('down')}

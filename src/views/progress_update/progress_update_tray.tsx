@@ -252,14 +252,18 @@ function ProgressUpdateCommentBox({ vm }: { readonly vm: ProgressUpdateTrayViewM
         </div>
         <div className="v-progress-comment-row">
           {pickers !== null && (
-            <AttachmentMenu pickers={pickers} onFile={(file) => void vm.uploadFile(file)} />
+            <AttachmentMenu
+              pickers={pickers}
+              photoPlace={`task-progress:${vm.args.task.id}`}
+              onFile={(file) => void vm.uploadFile(file)}
+            />
           )}
           {!showEditor && (
             <button
               type="button"
               data-testid="progress-add-comment"
               onClick={() => vm.handleUpdateCommentBoxFocus(true)}
-              className="v-progress-add-comment"
+              className="v-progress-add-comment vk-hit"
             >
               <KitText color={VelboColor.textSupporting}>Add Comment</KitText>
             </button>

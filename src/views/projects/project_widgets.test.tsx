@@ -53,9 +53,10 @@ describe('ProjectCard', () => {
       role: ProjectRole.lite,
     });
     render(<ProjectCard membership={membership} onTap={onTap} />);
-    const card = screen.getByRole('button');
-    expect(card.textContent).toBe('RiversideLite');
-    fireEvent.click(card);
+    expect(screen.getByTestId('project-card').textContent).toBe('RiversideLite');
+    // The card's button is read out with the card's text.
+    const button = screen.getByRole('button', { name: /^Riverside\s*Lite$/ });
+    fireEvent.click(button);
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 });

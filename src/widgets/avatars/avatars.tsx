@@ -31,6 +31,8 @@ export interface AvatarProps {
   readonly hexColor?: string;
   readonly hasRing?: boolean;
   readonly removed?: boolean;
+  /** Shown beside the user's name, which says it already: left out of what is read out. */
+  readonly decorative?: boolean;
   readonly testId?: string;
 }
 
@@ -46,7 +48,7 @@ export function Avatar(props: AvatarProps): ReactElement {
         width={side}
         height={side}
         radius="50%"
-        alt={props.displayName}
+        alt={props.decorative ? '' : props.displayName}
         testId={props.testId}
       />
     );
@@ -54,8 +56,9 @@ export function Avatar(props: AvatarProps): ReactElement {
   return (
     <span
       data-testid={props.testId}
-      role="img"
-      aria-label={props.displayName}
+      role={props.decorative ? undefined : 'img'}
+      aria-label={props.decorative ? undefined : props.displayName}
+      aria-hidden={props.decorative || undefined}
       className="vk-avatar"
       data-removed={look.strikeThrough ? '' : undefined}
       style={

@@ -5,7 +5,13 @@ import { describe, expect, it } from 'vitest';
 
 import { ButtonShape, Version, WidgetSize, WidgetStates } from '../../enums/widget_theming';
 import { colorIn, resolvedColor, ruleDeclarations, schemeColors } from '../kit_theme_testing';
-import { iconButtonRadius, iconButtonSize, statusButtonLook, textButtonPadding } from './button_logic';
+import {
+  iconButtonRadius,
+  iconButtonSize,
+  statusButtonLabel,
+  statusButtonLook,
+  textButtonPadding,
+} from './button_logic';
 
 const SHEETS = [
   readFileSync(join(import.meta.dirname, '../kit.css'), 'utf8'),
@@ -147,5 +153,16 @@ describe('progress thumb', () => {
       filled: look.filled,
       disabled: look.disabled,
     }).toEqual({ tint, fill: fillColor, filled, disabled: isDisabled });
+  });
+});
+
+describe('the progress thumb is read out with its kind and its task', () => {
+  it.each([
+    ['up', 'Façade sealing', 'Thumbs up, Façade sealing'],
+    ['down', 'Façade sealing', 'Thumbs down, Façade sealing'],
+    ['up', undefined, 'Thumbs up'],
+    ['down', '', 'Thumbs down'],
+  ] as const)('%s of "%s"', (type, subject, label) => {
+    expect(statusButtonLabel(type, subject)).toBe(label);
   });
 });

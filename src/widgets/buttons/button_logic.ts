@@ -66,3 +66,9 @@ export function statusButtonLook(
   const [tint, fill] = pressed ? STATUS_LOOKS[type] : disabled ? STATUS_LOOKS.disabled : STATUS_LOOKS.normal;
   return { tint, fill, filled: pressed, disabled };
 }
+
+/** The spoken name of a progress thumb. */
+export function statusButtonLabel(type: StatusType, subject?: string): string {
+  const kind = type === 'up' ? 'Thumbs up' : 'Thumbs down';
+  return subject ? `${kind}, ${subject}` : kind;
+}

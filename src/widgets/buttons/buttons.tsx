@@ -7,7 +7,13 @@ import type { StatusType } from '../../enums/enums';
 import { ButtonShape, Version, WidgetSize, WidgetStates } from '../../enums/widget_theming';
 import { KitIcon } from '../icons';
 import { type KitColor, kitColorCss } from '../kit_theme';
-import { iconButtonRadius, iconButtonSize, statusButtonLook, textButtonPadding } from './button_logic';
+import {
+  iconButtonRadius,
+  iconButtonSize,
+  statusButtonLabel,
+  statusButtonLook,
+  textButtonPadding,
+} from './button_logic';
 
 type Press = (() => void) | null | undefined;
 
@@ -113,6 +119,8 @@ export interface StatusButtonProps {
   readonly type: StatusType;
   readonly state?: WidgetStates;
   readonly onPressed?: Press;
+  /** What the thumb is for, read out after its kind ("Thumbs up, Façade sealing"). */
+  readonly subject?: string;
   readonly testId?: string;
 }
 
@@ -124,7 +132,7 @@ export function StatusButton(props: StatusButtonProps): ReactElement {
       className="vk-pressable vk-thumb"
       aria-disabled={look.disabled ? true : undefined}
       aria-pressed={look.filled}
-      aria-label={props.type === 'up' ? 'Thumbs up' : 'Thumbs down'}
+      aria-label={statusButtonLabel(props.type, props.subject)}
       data-testid={props.testId}
       onClick={look.disabled ? undefined : (props.onPressed ?? undefined)}
       style={

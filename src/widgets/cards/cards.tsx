@@ -2,7 +2,7 @@
 // parent-name line.
 import './cards.css';
 
-import { type CSSProperties, type ReactElement, type ReactNode, useRef } from 'react';
+import { type CSSProperties, type ReactElement, type ReactNode, useId, useRef } from 'react';
 
 import { type MetaStatus } from '../../enums/enums';
 import { WidgetSize } from '../../enums/widget_theming';
@@ -36,11 +36,14 @@ export interface BaseCardProps {
   readonly backgroundColor?: KitColor | null;
   readonly padding?: EdgeInsets | null;
   readonly testId?: string;
+  /** The id of the card's surface, which names a tap area laid over it. */
+  readonly contentId?: string;
 }
 
 export function BaseCard(props: BaseCardProps): ReactElement {
   return (
     <div
+      id={props.contentId}
       data-testid={props.testId}
       className="vk-card"
       style={
@@ -59,19 +62,32 @@ export function BaseCard(props: BaseCardProps): ReactElement {
 
 export interface VelboCardProps extends BaseCardProps {
   readonly onTap?: (() => void) | null;
+  /** The tap area's spoken name; the card's own text when absent. */
+  readonly label?: string;
 }
 
+/**
+ * A card with a tap of its own: a button laid over the whole card, under the card's own buttons
+ * (marked `vk-above-tap`, which keep their clicks to themselves), so no button sits inside another
+ * and the card's text reads as text. The button's click reaches the card's.
+ */
 export function VelboCard(props: VelboCardProps): ReactElement {
+  const contentId = useId();
   if (!props.onTap) return <BaseCard {...props} />;
   return (
     <div
-      role="button"
-      tabIndex={0}
       className="vk-pressable vk-card-tap"
+      data-testid={props.testId}
       onClick={props.onTap}
       style={{ '--vk-pressed': themeColor(CARD_HIGHLIGHT) } as CSSProperties}
     >
-      <BaseCard {...props} testId={props.testId} />
+      <button
+        type="button"
+        className="vk-tap-area"
+        aria-label={props.label}
+        aria-labelledby={props.label === undefined ? contentId : undefined}
+      />
+      <BaseCard {...props} testId={undefined} contentId={contentId} />
     </div>
   );
 }

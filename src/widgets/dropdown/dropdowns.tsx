@@ -1,7 +1,14 @@
 // Tappable value fields that open trays, and the option rows inside trays with their title.
 import './dropdown.css';
 
-import type { CSSProperties, ReactElement, ReactNode } from 'react';
+import {
+  createContext,
+  type CSSProperties,
+  type ReactElement,
+  type ReactNode,
+  useContext,
+  useId,
+} from 'react';
 
 import { cssColor } from '../../core/css_color';
 import { type WidgetSize } from '../../enums/widget_theming';
@@ -35,17 +42,28 @@ const ownFill = (backgroundColor: number | null | undefined) =>
 export function FieldDropdown(props: FieldDropdownProps): ReactElement {
   const end = fieldTrailing(props.showCaret ?? false, props.trailing != null);
   const disabled = props.disabled ?? false;
+  const valueId = useId();
+  const tap = disabled ? undefined : (props.onTap ?? undefined);
+  // With a trailing control of its own, the field's button is a tap area beside that control, not
+  // around it; its click reaches the box's.
+  const split = end === 'trailing';
+  const own = split
+    ? {}
+    : {
+        role: 'button',
+        tabIndex: disabled ? -1 : 0,
+        'aria-disabled': disabled ? true : undefined,
+        onKeyDown: tap && onActivationKey(tap),
+      };
   const box = (
     <div
-      role="button"
-      tabIndex={disabled ? -1 : 0}
-      aria-disabled={disabled ? true : undefined}
+      {...own}
+      onClick={tap}
       className="vk-pressable vk-field"
       data-testid={props.testId}
       data-fill={fieldFill(disabled, props.backgroundColor)}
       data-borderless={props.borderless === true || undefined}
-      onClick={disabled ? undefined : (props.onTap ?? undefined)}
-      onKeyDown={disabled ? undefined : onActivationKey(() => props.onTap?.())}
+      data-split={split || undefined}
       style={
         {
           '--vk-field-height': `${fieldHeight(props.size)}px`,
@@ -55,13 +73,23 @@ export function FieldDropdown(props: FieldDropdownProps): ReactElement {
         } as CSSProperties
       }
     >
+      {split && (
+        <button
+          type="button"
+          className="vk-tap-area"
+          aria-labelledby={valueId}
+          aria-disabled={disabled ? true : undefined}
+        />
+      )}
       {props.leading != null && (
         <>
           {props.leading}
           <span className="vk-field-gap" />
         </>
       )}
-      <span className="vk-field-value">{props.child}</span>
+      <span className="vk-field-value" id={valueId}>
+        {props.child}
+      </span>
       {end === 'caret' && (
         <>
           <span className="vk-field-gap" />
@@ -70,10 +98,10 @@ export function FieldDropdown(props: FieldDropdownProps): ReactElement {
           </span>
         </>
       )}
-      {end === 'trailing' && (
-        // A trailing control has its own action: its tap must not open the field's tray as well.
+      {split && (
+        // The trailing control has its own action: its tap must not open the field's tray as well.
         <span
-          className="vk-field-trailing"
+          className="vk-field-trailing vk-above-tap"
           onClick={(event) => event.stopPropagation()}
           onKeyDown={(event) => event.stopPropagation()}
         >
@@ -115,6 +143,7 @@ export function TagDropdown(props: TagDropdownProps): ReactElement {
       data-testid={props.testId}
       data-fill={fieldFill(disabled, props.backgroundColor)}
       onClick={disabled ? undefined : (props.onTap ?? undefined)}
+      onKeyDown={disabled ? undefined : onActivationKey(() => props.onTap?.())}
       style={
         {
           '--vk-field-height': `${fieldHeight(props.size)}px`,
@@ -134,32 +163,75 @@ export interface DropdownOptionProps {
   readonly trailing?: ReactNode;
   readonly isSelected?: boolean | null;
   readonly isDanger?: boolean | null;
+  /** A row with a box to tick (drawn in its label): ticked, not, or partly. */
+  readonly checked?: boolean | 'mixed';
+  /** The row holds a control of its own (marked `vk-above-tap`), or sits among rows that do. */
+  readonly holdsControl?: boolean;
+  /** The row's spoken name where its label holds more than its text. */
+  readonly name?: string;
   readonly onTap?: (() => void) | null;
   readonly testId?: string;
 }
 
+/** What an option row is where it is drawn: a choice of a list, or an entry of a menu. */
+export const OptionRowRole = createContext<'option' | 'menuitem'>('option');
+
 export function DropdownOption(props: DropdownOptionProps): ReactElement {
+  const labelId = useId();
+  const role = useContext(OptionRowRole);
+  const body = (
+    <span className="vk-option-body">
+      {props.leading != null && (
+        <>
+          {props.leading}
+          <span className="vk-option-space" />
+        </>
+      )}
+      <span className="vk-option-text" id={labelId}>
+        {props.label}
+      </span>
+      <span className="vk-option-space" />
+    </span>
+  );
+  if (props.checked === undefined && props.holdsControl !== true) {
+    return (
+      <div
+        role={role}
+        tabIndex={0}
+        aria-selected={role === 'option' ? props.isSelected === true : undefined}
+        data-selected={role === 'option' ? undefined : props.isSelected === true || undefined}
+        className="vk-pressable vk-option"
+        data-testid={props.testId}
+        data-danger={props.isDanger === true || undefined}
+        onClick={props.onTap ?? undefined}
+        onKeyDown={onActivationKey(() => props.onTap?.())}
+      >
+        {body}
+        {props.trailing}
+      </div>
+    );
+  }
+  // A row that is a box to tick, or that holds a control: its button is a tap area under the row's
+  // content, in a list of such rows rather than of options; its click reaches the row's.
   return (
     <div
-      role="option"
-      tabIndex={0}
-      aria-selected={props.isSelected === true}
       className="vk-pressable vk-option"
       data-testid={props.testId}
+      data-split=""
+      data-selected={props.isSelected === true || undefined}
       data-danger={props.isDanger === true || undefined}
       onClick={props.onTap ?? undefined}
-      onKeyDown={onActivationKey(() => props.onTap?.())}
     >
-      <span className="vk-option-body">
-        {props.leading != null && (
-          <>
-            {props.leading}
-            <span className="vk-option-space" />
-          </>
-        )}
-        <span className="vk-option-text">{props.label}</span>
-        <span className="vk-option-space" />
-      </span>
+      <button
+        type="button"
+        className="vk-tap-area"
+        role={props.checked === undefined ? undefined : 'checkbox'}
+        aria-checked={props.checked}
+        aria-pressed={props.checked === undefined ? props.isSelected === true : undefined}
+        aria-label={props.name}
+        aria-labelledby={props.name === undefined ? labelId : undefined}
+      />
+      {body}
       {props.trailing}
     </div>
   );
@@ -168,7 +240,7 @@ export function DropdownOption(props: DropdownOptionProps): ReactElement {
 /** The title of a tray of option rows, in line with the rows' content. */
 export function OptionListTitle({ children }: { readonly children: string }): ReactElement {
   return (
-    <div className="vk-option-title">
+    <div className="vk-option-title vk-tray-title">
       <KitText role="title" color={VelboColor.textTitle}>
         {children}
       </KitText>

@@ -34,6 +34,8 @@ export interface EditorProps extends EditorCallbacks {
   readonly onTap?: () => void;
   /** True: the open panel's project users are offered; false: the task home's. */
   readonly isPanel: boolean;
+  /** What the field is for, read out; "Comment" unless given. */
+  readonly label?: string;
   readonly testId?: string;
 }
 
@@ -98,6 +100,7 @@ export function Editor(props: EditorProps): ReactElement {
       <textarea
         ref={areaRef}
         className="vk-editor-input"
+        aria-label={props.label ?? 'Comment'}
         data-testid="editor-input"
         value={state.controller.text}
         rows={1}

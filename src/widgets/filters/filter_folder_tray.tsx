@@ -44,7 +44,7 @@ export function FilterFolderTray({ viewModel }: { readonly viewModel: FilterView
         />
         <SearchInput onChanged={(text) => state.handleSearchChange(text)} />
         <span className="vk-select-gap" />
-        <TrayListView maxHeight={content.maxHeight} testId="filter-folder-list">
+        <TrayListView maxHeight={content.maxHeight} role="group" label="Folders" testId="filter-folder-list">
           {content.rows.length === 0 ? (
             <div style={{ height: content.maxHeight }}>
               <EmptyState />

@@ -30,7 +30,7 @@ import type { FilterViewModel } from './filter_view_model';
 export function FilterTrayHeader(props: { title: string; onClear: () => void }): ReactElement {
   return (
     <div className="vk-filter-tray-header">
-      <KitText role="title" color={VelboColor.textTitle}>
+      <KitText role="title" color={VelboColor.textTitle} className="vk-tray-title">
         {props.title}
       </KitText>
       <VelboTextButton
@@ -113,6 +113,8 @@ export function FilterOptions(props: FilterOptionsProps): ReactElement {
   return (
     <VirtualTrayList
       testId="filter-options"
+      role="group"
+      label={filterByLabel(props.filterBy)}
       count={props.options.length + 1}
       rowHeight={OPTION_ROW_HEIGHT}
       maxHeight={FILTER_LIST_MAX_HEIGHT}
@@ -122,6 +124,7 @@ export function FilterOptions(props: FilterOptionsProps): ReactElement {
           return (
             <DropdownOption
               testId="filter-select-all"
+              checked={props.isIndeterminate ? 'mixed' : props.isAllSelected}
               onTap={() => props.onSelectAll(props.filterBy)}
               label={
                 <CheckedLabel value={props.isAllSelected} indeterminate={props.isIndeterminate}>
@@ -164,6 +167,8 @@ function FilterOption({ option, isSelected, onTap }: FilterOptionProps): ReactEl
   return (
     <DropdownOption
       testId={`filter-option-${option.value ?? option.label}`}
+      checked={isSelected}
+      name={option.label}
       onTap={onTap}
       label={
         <CheckedLabel value={isSelected}>

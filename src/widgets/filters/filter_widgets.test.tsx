@@ -234,10 +234,11 @@ describe('the folder tray', () => {
     });
     return { vm, saved };
   }
+  // Each folder row is a box to tick.
   const rowIds = () =>
     within(screen.getByTestId('filter-folder-list'))
-      .getAllByRole('option')
-      .map((r) => r.getAttribute('data-testid'));
+      .getAllByRole('checkbox')
+      .map((r) => r.closest('[data-testid]')?.getAttribute('data-testid'));
   const ticked = (id: string) =>
     within(screen.getByTestId(`folder-${id}`))
       .getByRole('checkbox')

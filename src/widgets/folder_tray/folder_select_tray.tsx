@@ -49,6 +49,9 @@ export function FolderOption(props: FolderOptionProps): ReactElement {
     <DropdownOption
       testId={`folder-${node.id}`}
       isSelected={!props.isMultiSelect && props.isSelected}
+      checked={props.isMultiSelect ? props.isSelected : undefined}
+      holdsControl
+      name={node.path === '' ? node.name : `${node.name}, ${node.path}`}
       onTap={() => props.onSelect(node, props.tree)}
       label={
         <span className="vk-folder-row">
@@ -56,13 +59,13 @@ export function FolderOption(props: FolderOptionProps): ReactElement {
           <span className="vk-folder-indent" style={{ width: node.depth * FOLDER_INDENT }} />
           {props.hasChildren ? (
             <span
-              className="vk-folder-toggle"
+              className="vk-folder-toggle vk-above-tap"
               onClick={(e) => e.stopPropagation()}
               onKeyDown={(e) => e.stopPropagation()}
             >
               <VelboIconButton
                 testId={`folder-toggle-${node.id}`}
-                label={props.isCollapsed ? 'Expand' : 'Collapse'}
+                label={`${props.isCollapsed ? 'Expand' : 'Collapse'} ${node.name}`}
                 version={Version.inline}
                 size={WidgetSize.xsmall}
                 shape={ButtonShape.rounded}
@@ -146,7 +149,8 @@ function FolderSelectTrayBody(
         </div>
         <SearchInput onChanged={(text) => vm.handleSearchChange(text)} />
         <span className="vk-select-gap" />
-        <TrayListView maxHeight={content.maxHeight} testId="folder-list">
+        {/* Folder rows hold their branch's toggle, so they are a group of buttons, not options. */}
+        <TrayListView maxHeight={content.maxHeight} role="group" label="Folders" testId="folder-list">
           {content.isEmpty ? (
             <div style={{ height: content.maxHeight }}>
               <EmptyState />
@@ -158,6 +162,7 @@ function FolderSelectTrayBody(
                 <DropdownOption
                   testId={`option-${NONE_LABEL}`}
                   isSelected={false}
+                  holdsControl
                   onTap={() => props.onSelect(null)}
                   label={<KitText color={VelboColor.textBody}>{NONE_LABEL}</KitText>}
                 />

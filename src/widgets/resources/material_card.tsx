@@ -13,7 +13,7 @@ import type { ClientResourceAllocation } from '../../models/remote/resource_allo
 import { VelboColor } from '../../theme/velbo_color';
 import { VelboIconButton, VelboTextButton } from '../buttons/buttons';
 import { Calendar } from '../calendar/calendar';
-import { DropdownOption } from '../dropdown/dropdowns';
+import { DropdownOption, OptionRowRole } from '../dropdown/dropdowns';
 import { KitIcon } from '../icons';
 import { useNavigationService, useOverlayScope } from '../navigation_context';
 import { MinimalistTag } from '../tags/tags';
@@ -350,10 +350,11 @@ function OverflowMenu(props: {
           />
           <div
             role="menu"
+            aria-label="More"
             className="vk-material-menu"
             style={{ '--vk-menu-top': `${at.top}px`, '--vk-menu-right': `${at.right}px` } as CSSProperties}
           >
-            {props.children(close)}
+            <OptionRowRole.Provider value="menuitem">{props.children(close)}</OptionRowRole.Provider>
           </div>
         </>
       )}

@@ -138,7 +138,6 @@ export function SelectedCard({ avatar, label, onTap }: SelectedCardProps): React
     <div
       role="button"
       tabIndex={0}
-      aria-label={`Remove ${label}`}
       data-testid={`chosen-${label}`}
       onClick={onTap}
       className="vk-chosen-card"
@@ -149,8 +148,10 @@ export function SelectedCard({ avatar, label, onTap }: SelectedCardProps): React
         displayName={avatar.displayName}
         colorName={avatar.color}
         removed={avatar.removed}
+        decorative
       />
       <span className="vk-option-gap" />
+      <span className="vk-visually-hidden">Remove </span>
       <span className="vk-chosen-card-name">
         <KitText color={VelboColor.textTitle} ellipsis>
           {label}

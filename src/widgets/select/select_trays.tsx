@@ -106,7 +106,12 @@ export function MultiSelectTray(props: MultiSelectTrayProps): ReactElement {
       chosen={
         chosen.length > 0 && (
           <ChosenBox testId="chosen-box">
-            <TrayListView maxHeight={chosenListMaxHeight(chosen.length)} testId="chosen-list">
+            <TrayListView
+              maxHeight={chosenListMaxHeight(chosen.length)}
+              role="group"
+              label="Chosen"
+              testId="chosen-list"
+            >
               {chosen.map((o, i) => (
                 <SelectedCard
                   key={`${o.value ?? ''}#${i}`}
@@ -181,7 +186,7 @@ export function SelectTrayFrame(props: SelectTrayFrameProps): ReactElement {
   return (
     <div className="vk" data-testid={props.testId}>
       <TrayBody>
-        <div className="vk-select-title" data-kind={props.wideTitle ? 'multi' : undefined}>
+        <div className="vk-select-title vk-tray-title" data-kind={props.wideTitle ? 'multi' : undefined}>
           <KitText role="title" color={VelboColor.textTitle}>
             {props.title}
           </KitText>
@@ -199,7 +204,9 @@ export function SelectTrayFrame(props: SelectTrayFrameProps): ReactElement {
             renderRow={props.renderRow}
           />
         ) : props.emptyInList ? (
-          <TrayListView maxHeight={OPTION_LIST_MAX_HEIGHT}>{empty}</TrayListView>
+          <TrayListView maxHeight={OPTION_LIST_MAX_HEIGHT} role="group">
+            {empty}
+          </TrayListView>
         ) : (
           empty
         )}

@@ -33,15 +33,22 @@ export function VelboCheckbox(props: VelboCheckboxProps): ReactElement {
   const { scale, box } = checkboxBox(props.size ?? WidgetSize.regular);
   const checked = indeterminate || props.value;
   const toggle = () => props.onChanged?.(checkboxNextValue(props.value, indeterminate));
+  // Without an action it only shows the state of the row it is drawn in, which is the control.
+  const control = props.onChanged
+    ? {
+        role: 'checkbox',
+        tabIndex: 0,
+        'aria-checked': indeterminate ? ('mixed' as const) : props.value,
+        'aria-label': props.label,
+        onClick: toggle,
+        onKeyDown: onActivationKey(toggle),
+      }
+    : { 'aria-hidden': true };
   return (
     <span
-      role="checkbox"
-      tabIndex={0}
-      aria-checked={indeterminate ? 'mixed' : props.value}
-      aria-label={props.label}
+      {...control}
+      data-checked={checked || undefined}
       data-testid={props.testId}
-      onClick={toggle}
-      onKeyDown={onActivationKey(toggle)}
       className="vk-checkbox"
       style={
         {

@@ -47,10 +47,8 @@ export function Header(props: HeaderProps): ReactElement {
           />
         )}
         <span className="vk-header-gap" />
-        <span
-          role="button"
-          tabIndex={0}
-          aria-label="Account"
+        <button
+          type="button"
           data-testid="header-avatar"
           onClick={props.onAvatarTap ?? undefined}
           className="vk-header-avatar"
@@ -60,8 +58,10 @@ export function Header(props: HeaderProps): ReactElement {
             imageUrl={props.user.avatarUrl}
             displayName={props.user.displayName ?? ''}
             colorName={props.user.userColor ?? ''}
+            decorative
           />
-        </span>
+          <span className="vk-visually-hidden">Account</span>
+        </button>
       </span>
     </div>
   );

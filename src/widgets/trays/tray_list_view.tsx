@@ -12,13 +12,23 @@ export interface TrayListViewProps {
   readonly children: ReactNode;
   /** The most height the list takes; 75 % of the screen height when absent. */
   readonly maxHeight?: number;
+  /** A list of options (named by its tray), or a group of other rows (named by `label`). */
+  readonly role?: 'listbox' | 'group';
+  readonly label?: string;
   readonly testId?: string;
 }
 
-export function TrayListView({ children, maxHeight, testId }: TrayListViewProps): ReactElement {
+export function TrayListView({
+  children,
+  maxHeight,
+  role = 'listbox',
+  label,
+  testId,
+}: TrayListViewProps): ReactElement {
   return (
     <div
-      role="listbox"
+      role={role}
+      aria-label={label}
       className={`${SCROLL_HOST_CLASS} vk-tray-list`}
       data-testid={testId}
       style={maxHeight === undefined ? undefined : { maxHeight }}
@@ -35,6 +45,9 @@ export interface VirtualTrayListProps {
   readonly renderRow: (index: number) => ReactNode;
   /** Changes of this key scroll the list back to the top (a new search). */
   readonly resetKey?: string;
+  /** A list of options (named by its tray), or a group of other rows (named by `label`). */
+  readonly role?: 'listbox' | 'group';
+  readonly label?: string;
   readonly testId?: string;
 }
 
@@ -53,7 +66,8 @@ export function VirtualTrayList(props: VirtualTrayListProps): ReactElement {
   for (let i = win.start; i < win.end; i++) rows.push(<div key={i}>{props.renderRow(i)}</div>);
   return (
     <div
-      role="listbox"
+      role={props.role ?? 'listbox'}
+      aria-label={props.label}
       className={`${SCROLL_HOST_CLASS} vk-virtual-list`}
       data-testid={props.testId}
       data-count={props.count}

@@ -88,6 +88,7 @@ function PackageNameContent({ pkg, canEditPackage, vm }: PackageHeaderProps): Re
       tabIndex={canEditPackage ? 0 : undefined}
       onClick={canEditPackage ? () => setEditing(true) : undefined}
       className="v-package-panel-name"
+      data-page-title
     >
       <KitText role="headingHeavy" color={VelboColor.textTitle} maxLines={2} testId="package-panel-name">
         {typed}

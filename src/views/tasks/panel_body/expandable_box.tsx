@@ -89,7 +89,7 @@ function ExpandableBox(props: ExpandableBoxProps): ReactElement {
         <button
           type="button"
           data-testid={`field-chevron-${props.field}`}
-          aria-label={expanded ? `Collapse ${props.field}` : `Expand ${props.field}`}
+          aria-label={`${expanded ? 'Collapse' : 'Expand'} ${FIELD_TITLES[props.field]}`}
           aria-expanded={expanded}
           onClick={toggle}
           className="v-panel-body-chevron"

@@ -37,6 +37,7 @@ function NotesBoxBody(props: NotesBoxProps & { readonly vm: NotesBoxViewmodel })
       <div className="v-panel-body-notes-frame" data-editing={vm.editing}>
         {editor ? (
           <Editor
+            label="Notes"
             testId="notes-editor"
             textController={vm.textController}
             mentionableUsers={props.mentionableUsers}
@@ -96,6 +97,7 @@ export function NotesContent(props: NotesContentProps): ReactElement {
         data-folded={!expanded}
         className="v-panel-body-notes-content"
         role={props.canEdit ? 'button' : undefined}
+        tabIndex={props.canEdit ? 0 : undefined}
         onClick={props.onTap}
         style={expanded ? undefined : { WebkitLineClamp: 3 }}
       >

@@ -93,7 +93,7 @@ describe('workAreaExtent', () => {
 });
 
 describe('WorkAreaWebviewModel against the map page stand-in', () => {
-  it('clears the cookies, then sets only the secure task-api cookie for the map page host and path, and runs the map space calls with the defaults', async () => {
+  it("clears the map host's cookies but the token, then sets only the secure task-api cookie for the map page host and path, and runs the map space calls with the defaults", async () => {
     const { vm, view, cookieStore, log } = rig();
     await vm.onLoad(task('site'));
     expect(cookieStore.set).toEqual([
@@ -107,8 +107,11 @@ describe('WorkAreaWebviewModel against the map page stand-in', () => {
         secure: true,
       },
     ]);
-    // Every other cookie is cleared first: the map token is the only cookie the page gets.
-    expect(log.filter((l) => l.includes('ookie'))).toEqual(['clearCookies', 'setCookie task-api']);
+    // The map host's cookies but the token are cleared first; other hosts' (the sign-in's) stay.
+    expect(log.filter((l) => l.includes('ookie'))).toEqual([
+      'clearCookies https://app.velbo.test/map keeping task-api',
+      'setCookie task-api',
+    ]);
     expect(log).toContain(`load ${MAP_PAGE}`);
     expect(log).toContain('touch false');
     view.navigate(MAP_PAGE);
@@ -145,6 +148,22 @@ describe('WorkAreaWebviewModel against the map page stand-in', () => {
     await expect.poll(() => view.calls.length).toBe(5);
     expect(view.calls[1].arg).toMatchObject({ tileId: '', imageExtent: [0, 0, 0, 0], resolutions: [] });
   });
+
+  it.each([['rendererGone' as const], ['noMessaging' as const]])(
+    'leaves the preview out when its view fails (%s), before or after it loads',
+    async (failure) => {
+      const { vm, view } = rig();
+      await vm.onLoad(task('site'));
+      expect(vm.hasPreview).toBe(true);
+      view.fail(failure);
+      expect([vm.hasPreview, vm.isLoading]).toEqual([false, false]);
+
+      const early = rig();
+      early.view.fail(failure);
+      await early.vm.onLoad(task('site'));
+      expect(early.vm.hasPreview).toBe(false);
+    },
+  );
 
   it('calls nothing while the view shows another origin', async () => {
     const { vm, view, log } = rig();

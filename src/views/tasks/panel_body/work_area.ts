@@ -70,6 +70,7 @@ export class WorkAreaWebviewModel extends ChangeNotifier {
   hasPreview = false;
   private readonly bridge: MapPageBridge;
   private loaded = false;
+  private failed = false;
   private readonly stops: (() => void)[] = [];
 
   constructor(
@@ -79,6 +80,13 @@ export class WorkAreaWebviewModel extends ChangeNotifier {
   ) {
     super();
     this.bridge = new MapPageBridge(deps);
+    // A view whose page cannot show (a dead renderer, no messaging) leaves the preview out.
+    this.bridge.onFailure(() => {
+      this.failed = true;
+      this.hasPreview = false;
+      this.isLoading = false;
+      this.notifyListeners();
+    });
   }
 
   get controller(): WebViewController {
@@ -104,7 +112,7 @@ export class WorkAreaWebviewModel extends ChangeNotifier {
     const task = shown;
     const location = this.deps.panelService.locations.find((l) => l.id === task.location?.id);
     this.extent = workAreaExtent(task.workArea);
-    this.hasPreview = location !== undefined && this.extent !== null;
+    this.hasPreview = !this.failed && location !== undefined && this.extent !== null;
     if (location === undefined && this.extent !== null && this.stops.length === 0) {
       this.stops.push(this.deps.panelService.subscribe(() => void this.onLoad(task)));
     }

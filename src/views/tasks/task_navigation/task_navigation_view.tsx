@@ -74,7 +74,7 @@ export function TaskNavigationView({ hasNotification }: TaskNavigationViewProps)
               </span>
             }
             label={
-              <span className="v-task-navigation-back-ink">
+              <span className="v-task-navigation-back-ink" data-page-title>
                 <KitText role="title" ellipsis>
                   {project?.projectName ?? ''}
                 </KitText>

@@ -165,6 +165,7 @@ export const TaskCard = memo(function TaskCard(props: TaskCardProps): ReactEleme
   return (
     <VelboCard
       testId="task-card"
+      label={task.name}
       onTap={() => props.onOpen(task)}
       padding={{ top: 10, bottom: 10, left: 12, right: 8 }}
       child={

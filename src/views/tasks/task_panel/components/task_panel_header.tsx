@@ -109,6 +109,7 @@ function TaskNameContent({ task, canEdit, vm }: TaskHeaderProps): ReactElement {
       tabIndex={canEdit ? 0 : undefined}
       onClick={canEdit ? () => setEditing(true) : undefined}
       className="v-task-panel-name-text"
+      data-page-title
       data-can-edit={canEdit}
     >
       <KitText role="headingHeavy" color={VelboColor.textTitle} maxLines={2} testId="task-panel-name">

@@ -4,10 +4,13 @@ import android.annotation.SuppressLint;
 import android.graphics.Bitmap;
 import android.graphics.Color;
 import android.net.Uri;
+import android.os.Handler;
+import android.os.Looper;
 import android.view.MotionEvent;
 import android.view.View;
 import android.view.ViewGroup;
 import android.webkit.CookieManager;
+import android.webkit.RenderProcessGoneDetail;
 import android.webkit.WebResourceRequest;
 import android.webkit.WebView;
 import android.webkit.WebViewClient;
@@ -21,17 +24,13 @@ import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
 import com.getcapacitor.util.WebColor;
-import java.text.SimpleDateFormat;
 import java.util.ArrayList;
 import java.util.Collections;
-import java.util.Date;
 import java.util.HashMap;
 import java.util.HashSet;
 import java.util.List;
-import java.util.Locale;
 import java.util.Map;
 import java.util.Set;
-import java.util.TimeZone;
 import java.util.UUID;
 import java.util.concurrent.ConcurrentHashMap;
 import java.util.regex.Pattern;
@@ -43,8 +42,9 @@ import org.json.JSONObject;
  * app keeps as a transparent hole: whatever the app draws over the host stays above the view. One
  * view per controller id, with script evaluation, named message channels that only the loaded page's
  * origin (its main frame) can post on, address and load events, and the shared cookie store. A touch
- * on a shown view's box goes to the view only when the app says its host is topmost there. Scripts,
- * cookies and messages are never logged.
+ * on a shown view's box goes to the view only when the app says its host is topmost there, and to
+ * the app's web view when no answer comes in time. The views pause and resume with the activity; a
+ * view whose renderer is gone is destroyed and reported. Scripts, cookies and messages are never logged.
  */
 @CapacitorPlugin(name = "VelboWebView")
 public class VelboWebViewPlugin extends Plugin {
@@ -53,6 +53,7 @@ public class VelboWebViewPlugin extends Plugin {
     private static final Pattern CHANNEL_NAME = Pattern.compile("^[A-Za-z_$][A-Za-z0-9_$]*$");
     private static final Pattern COOKIE_NAME = Pattern.compile("^[!#$%&'*+\\-.^_`|~0-9A-Za-z]+$");
     private static final Pattern COOKIE_FORBIDDEN = Pattern.compile("[\\x00-\\x1f\\x7f;,]");
+    private static final String EXPIRED = "Thu, 01 Jan 1970 00:00:00 GMT";
 
     private final Map<String, ManagedView> views = new HashMap<>();
     /** Script calls waiting for their page result, by a random call id. */
@@ -83,11 +84,7 @@ public class VelboWebViewPlugin extends Plugin {
 
     /** The origin of an address as an origin rule ("https://host[:port]"); null for one without a host. */
     static String originOf(Uri uri) {
-        String scheme = uri.getScheme();
-        String host = uri.getHost();
-        if (scheme == null || host == null || !("https".equals(scheme) || "http".equals(scheme))) return null;
-        int port = uri.getPort();
-        return scheme + "://" + host + (port == -1 ? "" : ":" + port);
+        return WebOrigins.origin(uri.getScheme(), uri.getHost(), uri.getPort());
     }
 
     /** Hands a script's outcome ({"id", "value"} or {"id", "error"}) back to the call that ran it. */
@@ -157,13 +154,14 @@ public class VelboWebViewPlugin extends Plugin {
     /**
      * Touches on the app's web view: one that starts on a shown view's box is held while the app
      * says whether its host is the topmost element there; then the gesture goes to the view, or is
-     * handed back to the app's web view as it came.
+     * handed back to the app's web view as it came. Without an answer in time it goes back to the
+     * app's web view, and the late answer is ignored.
      */
     private final class TouchRouter implements View.OnTouchListener {
 
-        private int gesture;
+        private final Handler main = new Handler(Looper.getMainLooper());
+        private final TouchHold hold = new TouchHold();
         private ManagedView target;
-        private boolean waiting;
         private boolean replaying;
         private final List<MotionEvent> held = new ArrayList<>();
 
@@ -175,10 +173,12 @@ public class VelboWebViewPlugin extends Plugin {
                 drop();
                 ManagedView hit = touchableAt(appView, event.getX(), event.getY());
                 if (hit == null) return false;
-                gesture++;
+                int gesture = hold.start(now());
                 target = hit;
-                waiting = true;
                 held.add(MotionEvent.obtain(event));
+                main.postDelayed(() -> {
+                    if (hold.expire(gesture)) settle(false);
+                }, TouchHold.LIMIT_MS);
                 float density = getContext().getResources().getDisplayMetrics().density;
                 JSObject data = new JSObject();
                 data.put("id", hit.id);
@@ -190,7 +190,7 @@ public class VelboWebViewPlugin extends Plugin {
             }
             if (target == null) return false;
             boolean ends = action == MotionEvent.ACTION_UP || action == MotionEvent.ACTION_CANCEL;
-            if (waiting) held.add(MotionEvent.obtain(event));
+            if (hold.isWaiting()) held.add(MotionEvent.obtain(event));
             else {
                 forward(appView, target, event);
                 if (ends) target = null;
@@ -200,12 +200,20 @@ public class VelboWebViewPlugin extends Plugin {
 
         /** The app's answer for a gesture; a late or unknown one is ignored. */
         void claim(String id, int answered, boolean claimed) {
-            if (!waiting || answered != gesture || target == null || !target.id.equals(id)) return;
-            waiting = false;
+            if (target == null || !target.id.equals(id) || !hold.answer(answered, now())) return;
+            settle(claimed);
+        }
+
+        /** Sends the held events to the view (claimed) or back to the app's web view. */
+        private void settle(boolean claimed) {
             WebView appView = getBridge().getWebView();
             List<MotionEvent> events = new ArrayList<>(held);
             held.clear();
             ManagedView view = target;
+            if (view == null || events.isEmpty()) {
+                target = null;
+                return;
+            }
             if (!claimed || !view.shown) {
                 target = null;
                 replaying = true;
@@ -231,7 +239,11 @@ public class VelboWebViewPlugin extends Plugin {
             for (MotionEvent e : held) e.recycle();
             held.clear();
             target = null;
-            waiting = false;
+            hold.drop();
+        }
+
+        private long now() {
+            return System.nanoTime() / 1_000_000L;
         }
 
         private ManagedView touchableAt(View appView, float x, float y) {
@@ -266,8 +278,11 @@ public class VelboWebViewPlugin extends Plugin {
         }
         getBridge()
             .executeOnMainThread(() -> {
+                // Without the message listener no channel or script result can come back: the app says so.
+                JSObject created = new JSObject();
+                created.put("messages", WebViewFeature.isFeatureSupported(WebViewFeature.WEB_MESSAGE_LISTENER));
                 if (views.containsKey(id)) {
-                    call.resolve();
+                    call.resolve(created);
                     return;
                 }
                 ManagedView view = new ManagedView(id, new WebView(getContext()));
@@ -278,7 +293,7 @@ public class VelboWebViewPlugin extends Plugin {
                 parent.addView(view.webView, parent.indexOfChild(appView), new ViewGroup.LayoutParams(0, 0));
                 view.webView.setVisibility(View.GONE);
                 views.put(id, view);
-                call.resolve();
+                call.resolve(created);
             });
     }
 
@@ -295,7 +310,8 @@ public class VelboWebViewPlugin extends Plugin {
                     if (managed.stayOnHost == null || !request.isForMainFrame()) return false;
                     Uri url = request.getUrl();
                     String origin = originOf(url);
-                    if (origin != null && "https".equals(url.getScheme()) && managed.stayOnHost.equals(url.getHost())) return false;
+                    boolean https = origin != null && origin.startsWith("https://");
+                    if (https && managed.stayOnHost.equals(WebOrigins.host(url.getHost()))) return false;
                     if (origin != null && origin.equals(managed.origin)) return false;
                     notifyAddress("leave", id, url.toString());
                     return true;
@@ -303,9 +319,26 @@ public class VelboWebViewPlugin extends Plugin {
 
                 @Override
                 public void onPageStarted(WebView view, String url, Bitmap favicon) {
+                    // The page that ran the pending scripts is gone: their results can never come.
+                    rejectScripts(managed, "The page in the web view loaded again");
                     // Every load reports its address, the same one again included.
                     managed.lastAddress = null;
                     changeAddress(id, managed, url);
+                }
+
+                /** The view's renderer crashed or was ended for memory: the view goes, the app lives on. */
+                @Override
+                public boolean onRenderProcessGone(WebView view, RenderProcessGoneDetail detail) {
+                    if (views.get(id) == managed) {
+                        views.remove(id);
+                        destroyView(managed);
+                        updateAppBackground();
+                    }
+                    JSObject data = new JSObject();
+                    data.put("id", id);
+                    data.put("crashed", detail.didCrash());
+                    notifyListeners("viewGone", data);
+                    return true;
                 }
 
                 @Override
@@ -400,7 +433,7 @@ public class VelboWebViewPlugin extends Plugin {
         boolean stayOnHost = Boolean.TRUE.equals(call.getBoolean("stayOnHost", false));
         onView(call, (view) -> {
             Uri address = Uri.parse(url);
-            view.stayOnHost = stayOnHost ? address.getHost() : null;
+            view.stayOnHost = stayOnHost ? WebOrigins.host(address.getHost()) : null;
             listenTo(view, address);
             view.webView.loadUrl(url);
             call.resolve();
@@ -519,11 +552,16 @@ public class VelboWebViewPlugin extends Plugin {
         ViewGroup parent = (ViewGroup) view.webView.getParent();
         if (parent != null) parent.removeView(view.webView);
         view.webView.destroy();
-        for (String callId : view.scripts) {
+        rejectScripts(view, "The web view was closed");
+    }
+
+    /** Rejects the view's scripts still waiting for their page's result. */
+    private void rejectScripts(ManagedView view, String reason) {
+        for (String callId : new ArrayList<>(view.scripts)) {
+            view.scripts.remove(callId);
             PluginCall call = pendingScripts.remove(callId);
-            if (call != null) call.reject("The web view was closed");
+            if (call != null) call.reject(reason);
         }
-        view.scripts.clear();
     }
 
     @PluginMethod
@@ -570,8 +608,9 @@ public class VelboWebViewPlugin extends Plugin {
         // Host-only (no Domain attribute), as the page's own store writes it: no subdomain gets it.
         StringBuilder text = new StringBuilder(name).append('=').append(value);
         text.append("; Path=").append(path);
-        Double expires = call.getDouble("expires");
-        if (expires != null) text.append("; Expires=").append(httpDate((long) (double) expires));
+        // The bridge hands an epoch-milliseconds number over as a Long (an Integer or Double for others).
+        Long expires = WebOrigins.wholeNumber(call.getData().opt("expires"));
+        if (expires != null) text.append("; Expires=").append(WebOrigins.httpDate(expires));
         if (Boolean.TRUE.equals(call.getBoolean("httpOnly", false))) text.append("; HttpOnly");
         text.append("; Secure; SameSite=Lax");
         String host = domain.startsWith(".") ? domain.substring(1) : domain;
@@ -587,19 +626,71 @@ public class VelboWebViewPlugin extends Plugin {
         );
     }
 
-    private static String httpDate(long epochMillis) {
-        SimpleDateFormat format = new SimpleDateFormat("EEE, dd MMM yyyy HH:mm:ss 'GMT'", Locale.US);
-        format.setTimeZone(TimeZone.getTimeZone("GMT"));
-        return format.format(new Date(epochMillis));
-    }
-
+    /**
+     * Without an address every cookie of the web views goes (signing out). With one, only the host's
+     * own (host-only) cookies sent to it go, but those named in "keep", expired on each of the given
+     * paths: other hosts' cookies (the identity provider's sign-in) stay.
+     */
     @PluginMethod
     public void clearCookies(PluginCall call) {
         CookieManager manager = CookieManager.getInstance();
-        manager.removeAllCookies((removed) -> {
-            manager.flush();
+        String url = call.getString("url");
+        if (url == null) {
+            manager.removeAllCookies((removed) -> {
+                manager.flush();
+                call.resolve();
+            });
+            return;
+        }
+        String host = Uri.parse(url).getHost();
+        JSArray paths = call.getArray("paths", new JSArray());
+        JSArray kept = call.getArray("keep", new JSArray());
+        Set<String> keep = new HashSet<>();
+        for (int i = 0; i < kept.length(); i++) keep.add(kept.optString(i, ""));
+        if (host == null || host.isEmpty() || COOKIE_FORBIDDEN.matcher(host).find()) {
+            call.reject("No host to clear the cookies of");
+            return;
+        }
+        // Each name once per path: {address, expired cookie}.
+        List<String[]> expired = new ArrayList<>();
+        String header = manager.getCookie(url);
+        if (header != null) {
+            for (String part : header.split(";")) {
+                String pair = part.trim();
+                int equals = pair.indexOf('=');
+                String name = equals < 0 ? "" : pair.substring(0, equals);
+                if (!COOKIE_NAME.matcher(name).matches() || keep.contains(name)) continue;
+                for (int i = 0; i < paths.length(); i++) {
+                    String path = paths.optString(i, "");
+                    if (!path.startsWith("/") || COOKIE_FORBIDDEN.matcher(path).find()) continue;
+                    String cookie = name + "=; Path=" + path + "; Expires=" + EXPIRED + "; Secure; SameSite=Lax";
+                    expired.add(new String[] { "https://" + host + path, cookie });
+                }
+            }
+        }
+        if (expired.isEmpty()) {
             call.resolve();
-        });
+            return;
+        }
+        int[] left = { expired.size() };
+        for (String[] entry : expired) {
+            manager.setCookie(entry[0], entry[1], (done) -> {
+                if (--left[0] > 0) return;
+                manager.flush();
+                call.resolve();
+            });
+        }
+    }
+
+    /** The views stop their timers and scripts while the app is in the background. */
+    @Override
+    protected void handleOnPause() {
+        for (ManagedView view : views.values()) view.webView.onPause();
+    }
+
+    @Override
+    protected void handleOnResume() {
+        for (ManagedView view : views.values()) view.webView.onResume();
     }
 
     @Override

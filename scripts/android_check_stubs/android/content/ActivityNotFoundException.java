@@ -1,0 +1,6 @@
+// A stand-in for compiling the app's plugins: only the signatures they and Capacitor's classes use.
+package android.content;
+
+public class ActivityNotFoundException extends RuntimeException {
+    private static final long serialVersionUID = 1L;
+}

@@ -1,0 +1,5 @@
+// A stand-in for compiling the app's plugins: only the signatures they and Capacitor's classes use.
+package android.content.res;
+
+public class Configuration {
+}

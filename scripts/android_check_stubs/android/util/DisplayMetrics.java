@@ -1,0 +1,6 @@
+// A stand-in for compiling the app's plugins: only the signatures they and Capacitor's classes use.
+package android.util;
+
+public class DisplayMetrics {
+    public float density;
+}

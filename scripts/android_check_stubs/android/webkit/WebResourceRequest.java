@@ -1,0 +1,7 @@
+// A stand-in for compiling the app's plugins: only the signatures they and Capacitor's classes use.
+package android.webkit;
+
+public interface WebResourceRequest {
+    android.net.Uri getUrl();
+    boolean isForMainFrame();
+}

@@ -1,0 +1,6 @@
+// A stand-in for compiling the app's plugins: only the signatures they and Capacitor's classes use.
+package androidx.activity.result;
+
+public interface ActivityResultCallback<O> {
+    void onActivityResult(O result);
+}

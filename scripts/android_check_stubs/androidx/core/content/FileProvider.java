@@ -1,0 +1,6 @@
+// A stand-in for compiling the app's plugins: only the signatures they and Capacitor's classes use.
+package androidx.core.content;
+
+public class FileProvider {
+    public static android.net.Uri getUriForFile(android.content.Context context, String authority, java.io.File file) { throw new RuntimeException(); }
+}
