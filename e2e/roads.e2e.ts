@@ -32,8 +32,6 @@ import {
 } from './e2e_support';
 
 const SUITE = 'roads';
-// Another day's cards keep the order in which the task cache received them, which differs from run
-// to run within a group: those pictures leave the list out of the comparison.
 const roadShot = suiteShot(SUITE, { compare: true });
 
 test.use({ deviceScaleFactor: 1 });
@@ -205,6 +203,62 @@ async function todayListed(shell: Locator): Promise<void> {
   await shell.locator('[data-index="0"]').waitFor();
 }
 
+/** Runs `step` with every row of the day's list drawn at once: the page as tall as the list. */
+async function withAllRows<T>(page: Page, list: Locator, step: () => Promise<T>): Promise<T> {
+  const phone = page.viewportSize() ?? { width: 390, height: 844 };
+  const hidden = await list.evaluate((l) => l.scrollHeight - l.clientHeight);
+  await page.setViewportSize({ width: phone.width, height: phone.height + hidden });
+  await nextFrames(page);
+  try {
+    return await step();
+  } finally {
+    await page.setViewportSize(phone);
+    await nextFrames(page);
+  }
+}
+
+/**
+ * Another day's list, whose cards keep within a group the order in which the task cache received
+ * them (it differs from run to run): the groups are compared as text (each heading with its cards'
+ * tasks, sorted), the page with the cards masked (headings, day bar and tabs in place), and every
+ * card of the day as a picture of its own, named by its task.
+ */
+async function otherDayShot(page: Page, shell: Locator, name: string): Promise<void> {
+  const list = shell.getByTestId('grouped-task-list');
+  const cards = shell.getByTestId('task-card');
+  const cardIds = () =>
+    cards.evaluateAll((all) =>
+      all.map((c) => c.querySelector('[data-task-id]')?.getAttribute('data-task-id') ?? ''),
+    );
+  const groups = await withAllRows(page, list, () =>
+    list.evaluate((l) => {
+      const rows = [...l.querySelectorAll<HTMLElement>('[data-index]')].sort(
+        (a, b) => Number(a.dataset.index) - Number(b.dataset.index),
+      );
+      const out: { heading: string; tasks: string[] }[] = [];
+      for (const row of rows) {
+        const id = row.querySelector('[data-task-id]')?.getAttribute('data-task-id');
+        if (id == null) out.push({ heading: row.textContent ?? '', tasks: [] });
+        else out.at(-1)?.tasks.push(`${id}: ${row.textContent ?? ''}`);
+      }
+      return out.map((g) => ({ ...g, tasks: g.tasks.toSorted() }));
+    }),
+  );
+  expect(`${JSON.stringify(groups, null, 2)}\n`).toMatchSnapshot(`${name}-groups.txt`);
+  await roadShot(page, name, {
+    mask: [cards],
+    check: async (scheme) => {
+      if (process.env.E2E_VISUAL !== 'compare') return;
+      await withAllRows(page, list, async () => {
+        for (const id of await cardIds())
+          await expect(cards.filter({ has: page.locator(`[data-task-id="${id}"]`) })).toHaveScreenshot(
+            `${scheme}-${name}-${id}.png`,
+          );
+      });
+    },
+  });
+}
+
 test("2. today's list: page through days, filter by owner and by folder, change the grouping", ({ page }) =>
   withPage(page, async () => {
     await signInAs(page, STANDARD);
@@ -217,7 +271,7 @@ test("2. today's list: page through days, filter by owner and by folder, change 
     await shell.getByTestId('next-day').click();
     await expect(shell.getByTestId('active-day')).not.toHaveText(today);
     await listMovedFrom(page, todays);
-    await roadShot(page, '2-tomorrow', { mask: [shell.getByTestId('grouped-task-list')] });
+    await otherDayShot(page, shell, '2-tomorrow');
     const tomorrows = JSON.stringify((await drawnCards(page)).map((c) => c.id));
     await shell.getByTestId('previous-day').click();
     await expect(shell.getByTestId('active-day')).toHaveText(today);
@@ -493,7 +547,7 @@ test('4. record a delay with a ripple from a card and progress with a record dat
     // Today's cards stay until tomorrow's have come; the milestone is today's only.
     await expect(taskCard(shell, 'Handover – Level 1')).toHaveCount(0);
     await thumbsState(shell, SEALING, 'up');
-    await roadShot(page, '4-tomorrow', { mask: [shell.getByTestId('grouped-task-list')] });
+    await otherDayShot(page, shell, '4-tomorrow');
   }));
 
 test('5. comment with a mention of oneself and a picture, read the activity, edit and delete the comment', ({
