@@ -239,7 +239,8 @@ async function otherDayShot(page: Page, shell: Locator, name: string): Promise<v
       for (const row of rows) {
         const id = row.querySelector('[data-task-id]')?.getAttribute('data-task-id');
         if (id == null) out.push({ heading: row.textContent ?? '', tasks: [] });
-        else out.at(-1)?.tasks.push(`${id}: ${row.textContent ?? ''}`);
+        // The unbreakable spaces that keep a date whole read as spaces.
+        else out.at(-1)?.tasks.push(`${id}: ${(row.textContent ?? '').replace(/\u00a0/g, ' ')}`);
       }
       return out.map((g) => ({ ...g, tasks: g.tasks.toSorted() }));
     }),
@@ -825,4 +826,96 @@ test('10. log out: the sign-in landing; a foreground message after it opens noth
     await nextFrames(page);
     await expect(page.getByTestId('notification-banner')).toHaveCount(0);
     expect(await routes(page)).toEqual(['LoginAppView']);
+  }));
+
+/**
+ * Words of the kit's text in view that a line break cuts in two ("Façad" / "e"), a date kept whole by
+ * its unbreakable spaces counting as one word.
+ */
+const brokenWords = (page: Page) =>
+  page.evaluate(() => {
+    const broken: string[] = [];
+    for (const el of document.querySelectorAll<HTMLElement>(
+      '.velbo-page:not([inert]) .vk-text, ion-modal .vk-text',
+    )) {
+      const box = el.getBoundingClientRect();
+      if (box.bottom < 0 || box.top > innerHeight || box.width === 0) continue;
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        for (const word of (node.textContent ?? '').matchAll(/[^ \t\n]+/g)) {
+          const range = document.createRange();
+          range.setStart(node, word.index);
+          range.setEnd(node, word.index + word[0].length);
+          const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+          if (tops.size > 1) broken.push(word[0]);
+        }
+      }
+    }
+    return broken;
+  });
+
+/** The elements of `testIds` whose text is cut: they or a part of them narrower than its text. */
+const cutTexts = (page: Page, testIds: readonly string[]) =>
+  page.evaluate(
+    (ids) =>
+      ids.flatMap((id) =>
+        [...document.querySelectorAll<HTMLElement>(`[data-testid="${id}"]`)]
+          .filter((el) => el.getClientRects().length > 0)
+          .filter((el) =>
+            [el, ...el.querySelectorAll<HTMLElement>('*')].some((e) => e.scrollWidth > e.clientWidth + 1),
+          )
+          .map((el) => `${id}: ${el.textContent ?? ''}`),
+      ),
+    testIds,
+  );
+
+/** Whether the element lies wholly on the screen once scrolled into view. */
+async function onScreen(target: Locator): Promise<boolean> {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  const screen = target.page().viewportSize();
+  return (
+    box !== null &&
+    screen !== null &&
+    box.x >= 0 &&
+    box.y >= 0 &&
+    box.x + box.width <= screen.width + 0.5 &&
+    box.y + box.height <= screen.height + 0.5
+  );
+}
+
+test('11. at 200 % text: the list, a task and the progress tray keep whole words, readable dates and their buttons on screen', ({
+  page,
+}) =>
+  withPage(page, async () => {
+    // The reader's text size doubled: Chromium's default font size (the rem), as the phone's text
+    // zoom doubles the web view's text.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
+    const shell = await adminInProject(page);
+    expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('32px');
+    await todayListed(shell);
+    expect(await brokenWords(page)).toEqual([]);
+    expect(await cutTexts(page, ['active-day'])).toEqual([]);
+    await roadShot(page, '11-today');
+
+    const panel = await openCard(page, shell, SEALING);
+    await panel.getByTestId('task-dates').waitFor();
+    expect(await brokenWords(page)).toEqual([]);
+    expect(await cutTexts(page, ['task-dates'])).toEqual([]);
+    await roadShot(page, '11-panel');
+    await panel.getByTestId('task-panel-back').click();
+
+    await (await cardInView(shell, SEALING)).getByTestId('thumb-down').click();
+    const tray = page.getByTestId('progress-update-tray');
+    await tray.waitFor();
+    await trayShown(page);
+    await tray.getByTestId('impact-plus').click();
+    await tray.getByTestId('impact-before').waitFor();
+    expect(await brokenWords(page)).toEqual([]);
+    expect(await cutTexts(page, ['impact-before', 'impact-after'])).toEqual([]);
+    for (const button of ['impact-minus', 'impact-plus', 'progress-confirm'])
+      expect(await onScreen(tray.getByTestId(button)), button).toBe(true);
+    await topTray(page).evaluate((body) => body.scrollTo(0, 0));
+    await roadShot(page, '11-delay');
   }));
