@@ -4,20 +4,17 @@
 
 /** The floors from the bottom up; the folders on one floor may import each other. */
 const FLOORS = [
-  // The mechanisms every layer uses; core/contracts sits higher up, for the records it names.
-  ['src/core/(?!contracts/)'],
+  // The mechanisms every layer uses.
+  ['src/core'],
   ['src/db'],
-  // The theme tables sit in app/ (the app writes them into the page) but on the records' floor:
-  // widgets and screens name their tokens, and they import nothing above the records.
-  ['src/enums', 'src/models', 'src/extensions', 'src/app/themes'],
+  ['src/enums', 'src/models', 'src/extensions', 'src/theme'],
   ['src/platform'],
-  ['src/core/contracts'],
   ['src/repositories', 'src/services'],
   ['src/widgets'],
   ['src/views'],
   // The embedded default's back end: the composition root picks it instead of the remote one.
   ['local'],
-  ['src/app/(?!themes/)'],
+  ['src/app'],
 ];
 
 const TEST_SUPPORT =

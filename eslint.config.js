@@ -62,7 +62,7 @@ export default tseslint.config(
     // The look lives in the theme tables and the stylesheets.
     files: ['src/**/*.{ts,tsx}'],
     ignores: [
-      'src/app/themes/**',
+      'src/theme/**',
       'src/core/**',
       'src/db/**',
       '**/*.test.ts',

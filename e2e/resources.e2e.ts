@@ -202,3 +202,54 @@ test('labour, plant and materials with quantities, planned days and logged actua
     await planned.getByTestId('actual-entry').waitFor({ state: 'detached' });
     await settledShot(page, 'actual-deleted');
   }));
+
+test('Log Actual refuses an empty amount with its reason, and a triple tap on its tick logs one actual', ({
+  page,
+}) =>
+  withPage(page, async () => {
+    await signInAs(page, STANDARD);
+    await topPage(page, 'ProjectView').getByTestId('project-card').filter({ hasText: PROJECT }).click();
+    await topPage(page, 'TaskNavigationView').waitFor();
+    const taskId = await openMaterialTask(page);
+    const panel = topPage(page, 'TaskPanelView');
+    await panel.locator('[data-testid="task-panel-body"][data-can-edit="true"]').waitFor();
+    const materials = panel.getByTestId('task-resources').getByTestId('material-resources');
+    const card = materials.getByTestId('material-card').first();
+    await card.getByTestId('material-toggle').click();
+    await materials.locator('[data-testid="material-card"][data-expanded="true"]').waitFor();
+    const before = (await stored(page, taskId)).actuals;
+
+    const logActual = async () => {
+      await card.getByTestId('log-actual').click();
+      const log = topTray(page).getByTestId('log-actual-tray');
+      await log.waitFor();
+      return log;
+    };
+    const type = async (log: Locator, amount: string) => {
+      await log.getByTestId('log-amount').fill(amount);
+      await log.getByTestId('log-amount').press('Enter');
+    };
+    const refused = (log: Locator, reason: string) =>
+      log.getByTestId('log-actual-error').filter({ hasText: reason }).waitFor();
+
+    // Left empty, and 1e20 (a number, past the bound): each says why and sends nothing.
+    const log = await logActual();
+    assert.equal(await log.getByTestId('log-amount').inputValue(), '');
+    await log.getByTestId('log-actual-submit').click();
+    await refused(log, 'Enter an amount.');
+    await type(log, '1e20');
+    await log.getByTestId('log-actual-submit').click();
+    await refused(log, 'An actual cannot be more than 1,000,000.');
+
+    // Three taps on the tick while the tray closes.
+    await type(log, '3');
+    await log.getByTestId('log-actual-submit').click({ clickCount: 3 });
+    await trayCount(page, 0);
+    // An actual of 7 is sent after whatever the taps sent: once it is stored, so is any other.
+    const next = await logActual();
+    await type(next, '7');
+    await next.getByTestId('log-actual-submit').click();
+    await trayCount(page, 0);
+    const after = await storedUntil(page, taskId, (s) => s.actuals.length > before.length + 1);
+    assert.deepEqual(after.actuals.slice(before.length), [3, 7]);
+  }));

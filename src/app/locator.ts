@@ -2,11 +2,9 @@
 // lazily created singleton; factories fetch their collaborators from the locator, so the registration
 // order does not constrain them. `setupLocator` registers the platform modules, then the app's
 // services in their fixed order.
-import type { ProgressUpdateTray, ProgressUpdateTrayArgs } from '../core/contracts/services';
 import { Env } from '../core/env';
 import { type Disposable, LiveViewModels } from '../core/live_view_models';
 import { OnDemandModule } from '../core/on_demand_module';
-import { TextService } from '../extensions/text_service';
 import { createAppInfo } from '../platform/app_info';
 import { FirebaseAuth } from '../platform/auth';
 import { type CrashReporter, createCrashReporter } from '../platform/crash_reporter';
@@ -46,15 +44,16 @@ import { TaskRepository } from '../repositories/remote/task_repository';
 import { UserRepository } from '../repositories/remote/user_repository';
 import { ViewsRepository } from '../repositories/remote/views_repository';
 import { AppManagerService } from '../services/app_manager_service';
-import { AssetsService as AssetsStore } from '../services/asset_service';
+import { AssetsService } from '../services/asset_service';
 import { AuthenticationService } from '../services/authentication_service';
 import { CacheService } from '../services/cache_service';
 import { CommandEnvelope } from '../services/commands/command_envelope';
 import { FirestoreDirectDocuments } from '../services/commands/firestore_direct_documents';
 import { PackageRedisService } from '../services/commands/package_redis_service';
 import { TaskRedisService } from '../services/commands/task_redis_service';
+import type { ProgressUpdateTray, ProgressUpdateTrayArgs } from '../services/contracts';
 import { CalendarService, DateService } from '../services/date_service';
-import { FilterService as FilterStore } from '../services/filter_service';
+import { FilterService } from '../services/filter_service';
 import { FolderService } from '../services/folder_service';
 import {
   firebaseOptionsFromEnv,
@@ -71,11 +70,12 @@ import { MapService } from '../services/map_service';
 import { AppRouter } from '../services/navigation/app_router';
 import type { NavigationService } from '../services/navigation/navigation_service';
 import { NotificationService as LocalNotificationService } from '../services/notification_service';
-import { PanelService as PanelStore } from '../services/panel_service';
+import { PanelService } from '../services/panel_service';
 import { PermissionService } from '../services/permission_service';
 import { ProgressService } from '../services/progress_service';
 import { PushNotificationService as PushMessageService } from '../services/push_notification_service';
 import type { AppServices, CommandParts, PlatformModules, Registry } from '../services/registry';
+import { TextService } from '../services/text_service';
 import { locator } from './service_locator';
 
 export { locator } from './service_locator';
@@ -228,10 +228,10 @@ const SERVICE_FACTORIES: Factories<AppServices> = {
     new TaskRedisService(locator.get('CommandEnvelope'), locator.get('DirectDocuments')),
   PackageRedisService: () =>
     new PackageRedisService(locator.get('CommandEnvelope'), locator.get('DirectDocuments')),
-  FilterService: () => new FilterStore(),
+  FilterService: () => new FilterService(),
   FolderService: () => new FolderService(),
-  AssetsService: () => new AssetsStore(),
-  PanelService: () => new PanelStore(),
+  AssetsService: () => new AssetsService(),
+  PanelService: () => new PanelService(),
   DateService: () => new DateService(),
   ProgressService: () => new ProgressService(locator.get('DateService'), locator.get('CalendarService')),
   CalendarService: () => new CalendarService(),

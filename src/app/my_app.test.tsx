@@ -4,12 +4,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { AppRouter } from '../services/navigation/app_router';
 import { appRoute } from '../services/navigation/routes';
+import { THEME_STYLE_ID } from '../theme/stylesheet';
 import { useFloatingLayer } from '../widgets/floating_layer';
 import { useNavigationService } from '../widgets/navigation_context';
 import { modalBottomSheet } from '../widgets/trays/modal_bottom_sheet';
 import { MyApp } from './my_app';
 import { PAGES, type PageTable } from './router/pages';
-import { THEME_STYLE_ID } from './themes/stylesheet';
 
 // The screens need the whole shell; these cases are about the router and the shell.
 const SHELL_PAGES: PageTable = {

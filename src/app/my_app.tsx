@@ -12,6 +12,7 @@ import { IonApp } from '@ionic/react';
 import { type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
 
 import type { AppRouter } from '../services/navigation/app_router';
+import { installThemeStylesheet } from '../theme/stylesheet';
 import { FloatingLayerContext } from '../widgets/floating_layer';
 import { installFocusModality } from '../widgets/focus_modality';
 import { useDeviceBrightness } from '../widgets/kit_theme';
@@ -21,7 +22,6 @@ import { locator } from './locator';
 import { syncBackWithHistory } from './router/history_sync';
 import type { PageTable } from './router/pages';
 import { PageErrorBoundary, StackView } from './router/stack_view';
-import { installThemeStylesheet } from './themes/stylesheet';
 
 const APP_TITLE = 'Velbo Mobile';
 const APP_LOCALE = 'en-US';

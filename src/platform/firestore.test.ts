@@ -286,6 +286,27 @@ describe('live snapshots', () => {
     expect(t.db.openListeners).toBe(0);
   });
 
+  it('keeps the document a snapshot did not change as the same object, and reads a changed one again', async () => {
+    const tasks = t.db.collection('projects/p1/tasks');
+    await t.db.setDoc(tasks.doc('a'), { n: 1 });
+    await t.db.setDoc(tasks.doc('b'), { n: 2 });
+    const lists = firstValueFrom(t.db.watchQuery(tasks.orderBy('n')).pipe(take(3), toArray()));
+    await firstValueFrom(t.db.watchQuery(tasks).pipe(take(1)));
+    await t.db.setDoc(tasks.doc('b'), { n: 3 });
+    await t.db.setDoc(tasks.doc('c'), { n: 4 });
+    const [first, second, third] = await lists;
+    expect([first, second, third].map(ids)).toEqual([
+      ['a', 'b'],
+      ['a', 'b'],
+      ['a', 'b', 'c'],
+    ]);
+    expect(second[0]).toBe(first[0]);
+    expect(second[1]).not.toBe(first[1]);
+    expect(second[1].data).toEqual({ n: 3 });
+    expect(third[0]).toBe(first[0]);
+    expect(third[1]).toBe(second[1]);
+  });
+
   it('follows one document through creation, change and deletion', async () => {
     const ref = t.db.doc('users/u1');
     const seen: (DocumentData | undefined)[] = [];

@@ -127,33 +127,59 @@ function checkSegment(segment: string): string {
 export type WhereOp = '==' | '!=' | '<' | '<=' | '>' | '>=' | 'in' | 'array-contains-any';
 export type OrderDirection = 'asc' | 'desc';
 
+/** A condition as plain data: one field's operator, or an AND / OR of conditions. */
+export type FilterShape =
+  | { readonly field: string; readonly op: WhereOp }
+  | { readonly and: readonly FilterShape[] }
+  | { readonly or: readonly FilterShape[] };
+
+/** What a query reads and how, as plain data: what the back end's indexes must cover. */
+export interface QueryShape {
+  /** The collection id (the last segment of its path). */
+  readonly collectionId: string;
+  /** Every collection of the id (a collection-group query), else one collection. */
+  readonly group: boolean;
+  /** Conditions that all hold. */
+  readonly filters: readonly FilterShape[];
+  readonly orders: readonly { readonly field: string; readonly direction: OrderDirection }[];
+}
+
 /** A condition of a query: one field condition or an AND / OR of conditions. */
 export class Filter {
-  private constructor(readonly constraint: QueryFieldFilterConstraint | QueryCompositeFilterConstraint) {}
+  private constructor(
+    readonly constraint: QueryFieldFilterConstraint | QueryCompositeFilterConstraint,
+    readonly shape: FilterShape,
+  ) {}
 
   /** @internal */
-  static of(constraint: QueryFieldFilterConstraint | QueryCompositeFilterConstraint): Filter {
-    return new Filter(constraint);
+  static of(
+    constraint: QueryFieldFilterConstraint | QueryCompositeFilterConstraint,
+    shape: FilterShape,
+  ): Filter {
+    return new Filter(constraint, shape);
   }
 }
 
 /** `field` may be a dotted path ("package.id"). */
 export function where(field: string, op: WhereOp, value: unknown): Filter {
-  return Filter.of(api().where(field, op, value));
+  return Filter.of(api().where(field, op, value), { field, op });
 }
 
 export function and(...filters: Filter[]): Filter {
-  return Filter.of(api().and(...filters.map((f) => f.constraint)));
+  return Filter.of(api().and(...filters.map((f) => f.constraint)), { and: filters.map((f) => f.shape) });
 }
 
 export function or(...filters: Filter[]): Filter {
-  return Filter.of(api().or(...filters.map((f) => f.constraint)));
+  return Filter.of(api().or(...filters.map((f) => f.constraint)), { or: filters.map((f) => f.shape) });
 }
 
 /** An immutable query; every builder call gives a new one. */
 export class Query {
   /** @internal */
-  constructor(readonly sdk: SdkQuery) {}
+  constructor(
+    readonly sdk: SdkQuery,
+    readonly shape: QueryShape,
+  ) {}
 
   where(filter: Filter): Query;
   where(field: string, op: WhereOp, value: unknown): Query;
@@ -163,22 +189,34 @@ export class Query {
     const constraint = filter.constraint;
     return new Query(
       constraint.type === 'where' ? api().query(this.sdk, constraint) : api().query(this.sdk, constraint),
+      { ...this.shape, filters: [...this.shape.filters, filter.shape] },
     );
   }
 
   orderBy(field: string, direction: OrderDirection = 'asc'): Query {
-    return new Query(api().query(this.sdk, api().orderBy(field, direction)));
+    return new Query(api().query(this.sdk, api().orderBy(field, direction)), {
+      ...this.shape,
+      orders: [...this.shape.orders, { field, direction }],
+    });
   }
 
   limit(count: number): Query {
-    return new Query(api().query(this.sdk, api().limit(count)));
+    return new Query(api().query(this.sdk, api().limit(count)), this.shape);
   }
 }
+
+/** The shape of every document of a collection, or of a collection group. */
+const allOf = (collectionId: string, group: boolean): QueryShape => ({
+  collectionId,
+  group,
+  filters: [],
+  orders: [],
+});
 
 export class CollectionRef extends Query {
   /** @internal */
   constructor(readonly ref: CollectionReference) {
-    super(ref);
+    super(ref, allOf(ref.id, false));
   }
 
   get id(): string {
@@ -313,7 +351,7 @@ export class Firestore {
 
   /** Every collection named `collectionId`, wherever it sits. */
   collectionGroup(collectionId: string): Query {
-    return new Query(api().collectionGroup(this.sdk, checkSegment(collectionId)));
+    return new Query(api().collectionGroup(this.sdk, checkSegment(collectionId)), allOf(collectionId, true));
   }
 
   // Reads
@@ -352,15 +390,33 @@ export class Firestore {
     );
   }
 
-  /** Every snapshot of the query as its full list of documents; unsubscribing removes the listener. */
+  /**
+   * Every snapshot of the query as its full list of documents; unsubscribing removes the listener.
+   * A document the snapshot did not change is the same object as in the snapshot before (its data
+   * is read once per change).
+   */
   watchQuery(query: Query): Observable<QueryDocument[]> {
-    return this.watch((subscriber) =>
-      api().onSnapshot(
+    return this.watch((subscriber) => {
+      let known = new Map<string, QueryDocument>();
+      return api().onSnapshot(
         query.sdk,
-        (snapshot) => subscriber.next(snapshot.docs.map(toQueryDocument)),
+        (snapshot) => {
+          const changed = new Set<string>();
+          for (const change of snapshot.docChanges()) changed.add(change.doc.ref.path);
+          const next = new Map<string, QueryDocument>();
+          const documents = snapshot.docs.map((sdkDocument) => {
+            const path = sdkDocument.ref.path;
+            const before = changed.has(path) ? undefined : known.get(path);
+            const document = before ?? toQueryDocument(sdkDocument);
+            next.set(path, document);
+            return document;
+          });
+          known = next;
+          subscriber.next(documents);
+        },
         (error) => subscriber.error(error),
-      ),
-    );
+      );
+    });
   }
 
   // Writes

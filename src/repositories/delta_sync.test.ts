@@ -287,6 +287,33 @@ describe('the decode memo', () => {
     expect(decode).toHaveBeenCalledTimes(1);
   });
 
+  it('in the read loop writes a live change alone, and each unchanged document once', async () => {
+    await seedNotes({ a: noteData('p1', 'A', 100), b: noteData('p1', 'B', 200), c: noteData('p1', 'C', 50) });
+    const live = vi.spyOn(fs, 'watchQuery');
+    const written: string[][] = [];
+    const lists = record(
+      deltaSyncLoop({
+        watchCache: () => repo.watch(p1.projectId),
+        watchRemote: (memo: DecodeMemo<TestNote>) =>
+          watchDelta(noteKind(t.regions, repo), p1, reporter, memo),
+        write: (notes) => {
+          written.push(titles(notes));
+          return repo.populateAndUpdate(notes);
+        },
+      }),
+    );
+    await vi.waitFor(() => expect(titles(lists.at(-1) ?? [])).toEqual(['a:A', 'b:B', 'c:C']));
+    await quiet(() => live.mock.calls.length + lists.length + written.length);
+    // Whatever the live query's snapshots repeat, each document is handed to a write at most once.
+    expect(written.flat().length).toBe(new Set(written.flat()).size);
+
+    written.length = 0;
+    await seedNotes({ b: noteData('p1', 'B changed', 400) });
+    await vi.waitFor(() => expect(titles(lists.at(-1)!)).toEqual(['a:A', 'b:B changed', 'c:C']));
+    await quiet(() => lists.length + written.length);
+    expect(written).toEqual([['b:B changed']]);
+  });
+
   it('in the read loop reports a bad document once, until its data changes', async () => {
     await seedNotes({ a: noteData('p1', 'A', 100), bad: noteData('p1', 'Bad', 200, 'Bogus') });
     const reads = vi.spyOn(fs, 'getDocs');

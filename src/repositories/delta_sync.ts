@@ -15,17 +15,7 @@
 // newest cached second, or up to a second after it. The inclusive bound reads the newest cached
 // documents again; the cache's upsert leaves them alone when they are unchanged, which is what lets
 // the loop come to rest.
-import {
-  concatMap,
-  connect,
-  defer,
-  from,
-  ignoreElements,
-  map,
-  merge,
-  type Observable,
-  switchMap,
-} from 'rxjs';
+import { concatMap, connect, defer, from, ignoreElements, map, merge, Observable, switchMap } from 'rxjs';
 
 import type { DateTime } from '../core/date_time';
 import type { CrashReporter } from '../platform/crash_reporter';
@@ -49,8 +39,12 @@ export interface DeltaCache<R, B> {
   hasCached(): Promise<boolean>;
   /** The newest cached bound of the scope (not moved on by a second), or undefined. */
   lastBound(): Promise<B | undefined>;
-  /** Writes a first full read; gives the bound of what it wrote. Without it the upsert is used. */
-  populate?(records: R[]): Promise<B | undefined>;
+  /**
+   * Writes a first full read; gives the bound of what it wrote. Without it the upsert is used.
+   * `drawn`, where the cache can tell, is told the scope's list the write leaves before it is
+   * stored; the write waits for what it gives back.
+   */
+  populate?(records: R[], drawn?: (list: R[]) => Promise<void> | void): Promise<B | undefined>;
   /** Upserts; gives the bound of what it wrote, undefined when it wrote nothing. */
   populateAndUpdate(records: R[]): Promise<B | undefined>;
 }
@@ -195,6 +189,7 @@ async function catchUp<R, S, B>(
   scope: S,
   reporter: CrashReporter,
   memo: DecodeMemo<R> | undefined,
+  drawn: ((list: R[]) => Promise<void> | void) | undefined,
 ): Promise<B | undefined> {
   const cache = kind.cache(scope);
   if (await cache.hasCached()) {
@@ -207,7 +202,7 @@ async function catchUp<R, S, B>(
   kind.trace?.({ type: 'uncached' }, scope);
   const records = await readDocuments(kind, scope, undefined, reporter, memo);
   if (records.length === 0) return undefined;
-  return cache.populate ? cache.populate(records) : cache.populateAndUpdate(records);
+  return cache.populate ? cache.populate(records, drawn) : cache.populateAndUpdate(records);
 }
 
 /**
@@ -217,15 +212,18 @@ async function catchUp<R, S, B>(
  * document at or after the live bound, malformed ones left out and reported. Unsubscribing closes
  * the live query. A failing read or cache write ends the stream with its error; an error of the
  * live query is passed on. With a memo (the read loop's), a document read again unchanged is not
- * decoded again and keeps its record.
+ * decoded again and keeps its record. With `drawn`, a first full read of a scope with nothing
+ * cached tells it the scope's list its write leaves while the write runs (where the cache can tell),
+ * as long as the subscriber is there.
  */
 export function watchDelta<R, S, B>(
   kind: DeltaKind<R, S, B>,
   scope: S,
   reporter: CrashReporter,
   memo?: DecodeMemo<R>,
+  drawn?: (list: R[]) => Promise<void> | void,
 ): Observable<R[]> {
-  return defer(() => from(catchUp(kind, scope, reporter, memo))).pipe(
+  return defer(() => from(catchUp(kind, scope, reporter, memo, drawn))).pipe(
     switchMap((bound) => {
       const { firestore, query } = kind.query(scope, bound);
       return firestore
@@ -245,9 +243,10 @@ export interface DeltaLoop<R, L = readonly R[]> {
   watchCache(): Observable<L>;
   /**
    * A new remote stream (`watchDelta`), opened again after every cache emission; each is given the
-   * loop's decode memo, which lasts as long as the loop's subscription.
+   * loop's decode memo, which lasts as long as the loop's subscription, and `drawn`, which shows a
+   * list of the cache ahead of it (the list a first full read's write leaves, while it runs).
    */
-  watchRemote(memo: DecodeMemo<R>): Observable<R[]>;
+  watchRemote(memo: DecodeMemo<R>, drawn: (list: L) => Promise<void>): Observable<R[]>;
   /** Writes one list of the remote stream into the cache. */
   write(records: R[]): Promise<unknown>;
 }
@@ -255,19 +254,44 @@ export interface DeltaLoop<R, L = readonly R[]> {
 /**
  * The screen's side of the read loop: emits the cache watch's lists; on each of them the remote
  * stream is cancelled and opened again, and every list it emits is written into the cache, one
- * write after the other. Unsubscribing closes the cache watch and the live query. An error of the
- * cache watch, of the remote stream or of a write ends the loop with that error.
+ * write after the other; of a list, the records the loop wrote before (the same record, by
+ * identity: the decode memo gives it again for a document read again unchanged) are left out. A list the remote stream draws ahead of the cache (a first read's, while
+ * its write runs) is emitted too, unless a newer cache list has come meanwhile; the cache's own list
+ * follows once the write is stored. Unsubscribing closes the cache watch and the live query. An
+ * error of the cache watch, of the remote stream or of a write ends the loop with that error.
  */
 export function deltaSyncLoop<R, L = readonly R[]>(loop: DeltaLoop<R, L>): Observable<L> {
   return defer(() => {
     const memo = new DecodeMemo<R>();
+    const written = new WeakSet<object>();
+    const write = (records: R[]): Promise<unknown> => {
+      const fresh = records.filter((record) => !written.has(record as object));
+      if (fresh.length === 0) return Promise.resolve();
+      return loop.write(fresh).then(() => {
+        for (const record of fresh) written.add(record as object);
+      });
+    };
     return loop.watchCache().pipe(
       connect((cached) =>
         merge(
           cached,
           cached.pipe(
-            switchMap(() => loop.watchRemote(memo).pipe(concatMap((records) => from(loop.write(records))))),
-            ignoreElements(),
+            switchMap(
+              () =>
+                new Observable<L>((subscriber) =>
+                  loop
+                    .watchRemote(memo, (list) => {
+                      subscriber.next(list);
+                      // The write waits a task: the screen draws the list first.
+                      return new Promise<void>((resolve) => setTimeout(resolve, 0));
+                    })
+                    .pipe(
+                      concatMap((records) => from(write(records))),
+                      ignoreElements(),
+                    )
+                    .subscribe(subscriber),
+                ),
+            ),
           ),
         ),
       ),

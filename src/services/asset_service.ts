@@ -2,7 +2,6 @@
 // from the cache, and the option lists of the picker and filter trays built from them. The option
 // builders are plain functions so that the panel store builds its trays by the same rules.
 import { ChangeNotifier } from '../core/change_notifier';
-import type { AssetsService as AssetsServiceContract } from '../core/contracts/services';
 import { MetaStatus, ProjectRole, Status } from '../enums/enums';
 import { MentionedUser, Option } from '../models/mutables/option';
 import { type Location, OFF_SITE } from '../models/remote/location';
@@ -11,6 +10,7 @@ import type { Calendar, Contractor, DelayReason, Package, Wbs } from '../models/
 import type { Labour, Material, Plant } from '../models/remote/resource_assets';
 import type { ProjectUser } from '../models/remote/user';
 import { SHIFTS } from '../models/shifts';
+import type { SessionHolder } from './contracts';
 
 interface Listed {
   readonly status: Status;
@@ -168,7 +168,7 @@ export abstract class ProjectAssetLists extends ChangeNotifier {
   }
 }
 
-export class AssetsService extends ProjectAssetLists implements AssetsServiceContract {
+export class AssetsService extends ProjectAssetLists implements SessionHolder {
   wbs: readonly Wbs[] = [];
   teams: readonly Team[] = [];
 

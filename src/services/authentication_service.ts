@@ -2,7 +2,6 @@
 // secure storage across starts), the project tokens of the token API (kept in memory), sign-in per
 // region with a custom token, the session refresh, and logout. Token values are never logged.
 import { ChangeNotifier } from '../core/change_notifier';
-import type { SessionHolder, UserRepository } from '../core/contracts/services';
 import type { Env } from '../core/env';
 import { isJsonMap } from '../core/json';
 import { log } from '../core/logger';
@@ -10,6 +9,7 @@ import type { ProjectUser, VelboUser } from '../models/remote/user';
 import type { AuthUser } from '../platform/auth';
 import { type HttpClient, splitSetCookie } from '../platform/http';
 import type { SecureStorage } from '../platform/secure_storage';
+import type { SessionHolder, UserRepository } from './contracts';
 import type { RegionAuth } from './global';
 
 /** Storage keys of the two web-session tokens. */

@@ -4,7 +4,6 @@
 import { Subject } from 'rxjs';
 
 import { ChangeNotifier } from '../core/change_notifier';
-import type { FilterService as FilterServiceContract } from '../core/contracts/services';
 import { defineEnum, type EnumOf } from '../enums/define_enum';
 import { FilterBy } from '../enums/enums';
 import type { Option } from '../models/mutables/option';
@@ -12,6 +11,7 @@ import type { Clash } from '../models/remote/clash';
 import type { ClientTask } from '../models/remote/client_task';
 import { emptyFilters, type FilterKey, filterKeys, type Filters } from '../models/remote/mobile_view';
 import type { Team } from '../models/remote/organisation';
+import type { SessionHolder } from './contracts';
 
 /** The activity filter of the task and package activity panels. */
 export const EventFilter = defineEnum('EventFilter', ['all', 'commentsAndDocuments', 'datesAndProgress']);
@@ -168,7 +168,7 @@ const COUNT_ORDER: readonly FilterBy[] = [
   FilterBy.location,
 ];
 
-export class FilterService extends ChangeNotifier implements FilterServiceContract {
+export class FilterService extends ChangeNotifier implements SessionHolder {
   filters: Filters = emptyFilters;
   /** Selected values per category. */
   filterCount: ReadonlyMap<FilterBy, number> = new Map();

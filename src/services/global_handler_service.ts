@@ -5,12 +5,12 @@
 import { asapScheduler, type Observable, observeOn, Subject } from 'rxjs';
 
 import { ChangeNotifier } from '../core/change_notifier';
-import type { SessionHolder } from '../core/contracts/services';
 import type { DateTime } from '../core/date_time';
 import type { MobileView } from '../models/remote/mobile_view';
 import type { VelboNotification } from '../models/remote/notification';
 import type { ClientProject, Organisation } from '../models/remote/organisation';
 import type { ProjectUser, VelboUser } from '../models/remote/user';
+import type { SessionHolder } from './contracts';
 
 export class GlobalHandlerService extends ChangeNotifier implements SessionHolder {
   organisations: readonly Organisation[] = [];

@@ -1,11 +1,11 @@
 // The map's shared state: the active location, its active map state and the layer list last built
 // for the map page. It outlives the map screen; the next location or state replaces it.
-import type { MapService as MapServiceContract } from '../core/contracts/services';
 import type { Location } from '../models/remote/location';
 import { type WebviewLayerResource, webviewLayersOf } from '../models/remote/map_layers';
 import type { MapState } from '../models/remote/map_state';
+import type { SessionHolder } from './contracts';
 
-export class MapService implements MapServiceContract {
+export class MapService implements SessionHolder {
   activeLocation: Location | null = null;
   activeMapState: MapState | null = null;
   visibleWebviewLayers: readonly WebviewLayerResource[] = [];

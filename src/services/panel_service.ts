@@ -1,7 +1,6 @@
 // What the open task or package panel shows besides the task or package itself: the panel project's
 // lists as the panel subscriptions deliver them from the panel cache, the user's layouts of both
 // panels, and the option lists of the panel's trays (built by the asset store's rules).
-import type { PanelService as PanelServiceContract } from '../core/contracts/services';
 import { FrozenMap } from '../core/values';
 import { PanelField } from '../enums/enums';
 import type { Option } from '../models/mutables/option';
@@ -16,6 +15,7 @@ import type { Calendar, Contractor, DelayReason, Package, Wbs } from '../models/
 import type { Labour, Material, Plant } from '../models/remote/resource_assets';
 import type { ProjectUser } from '../models/remote/user';
 import { nonLiteProjectUserOptions, ProjectAssetLists } from './asset_service';
+import type { SessionHolder } from './contracts';
 
 const layout = (fields: readonly PanelField[]) =>
   new PanelView({
@@ -49,7 +49,7 @@ export interface PanelLists {
   readonly delayReasons: readonly DelayReason[];
 }
 
-export class PanelService extends ProjectAssetLists implements PanelServiceContract {
+export class PanelService extends ProjectAssetLists implements SessionHolder {
   /** The panel project's folders, for the folder field. */
   wbs: readonly Wbs[] = [];
   taskPanelView: PanelView = initialTaskPanelView;

@@ -1,14 +1,8 @@
 // What the process's service locator holds: the platform modules, the shared command parts and the
 // app's services and repositories, by registration name. Only types: the composition root (app/)
 // makes the registrations; the layers below it read them through a `ServiceGetter`.
-import type {
-  NotificationService,
-  ProgressUpdateTray,
-  PushNotificationService,
-} from '../core/contracts/services';
 import type { Env } from '../core/env';
 import type { LiveViewModels } from '../core/live_view_models';
-import type { TextService } from '../extensions/text_service';
 import type { AppInfo } from '../platform/app_info';
 import type { Auth } from '../platform/auth';
 import type { CrashReporter } from '../platform/crash_reporter';
@@ -48,23 +42,25 @@ import type { TaskRepository } from '../repositories/remote/task_repository';
 import type { UserRepository } from '../repositories/remote/user_repository';
 import type { ViewsRepository } from '../repositories/remote/views_repository';
 import type { AppManagerService } from './app_manager_service';
-import type { AssetsService as AssetsStore } from './asset_service';
+import type { AssetsService } from './asset_service';
 import type { AuthenticationService } from './authentication_service';
 import type { CacheService } from './cache_service';
 import type { CommandEnvelope } from './commands/command_envelope';
 import type { DirectDocuments } from './commands/direct_documents';
 import type { PackageRedisService } from './commands/package_redis_service';
 import type { TaskRedisService } from './commands/task_redis_service';
+import type { NotificationService, ProgressUpdateTray, PushNotificationService } from './contracts';
 import type { CalendarService, DateService } from './date_service';
-import type { FilterService as FilterStore } from './filter_service';
+import type { FilterService } from './filter_service';
 import type { FolderService } from './folder_service';
 import type { GlobalHandlerService } from './global_handler_service';
 import type { IntercomService } from './intercom_service';
 import type { MapService } from './map_service';
 import type { AppRouter } from './navigation/app_router';
-import type { PanelService as PanelStore } from './panel_service';
+import type { PanelService } from './panel_service';
 import type { PermissionService } from './permission_service';
 import type { ProgressService } from './progress_service';
+import type { TextService } from './text_service';
 
 /** The platform modules: the only registrations tests replace with local implementations or fakes. */
 export interface PlatformModules {
@@ -106,10 +102,10 @@ export interface AppServices {
   CacheService: CacheService;
   TaskRedisService: TaskRedisService;
   PackageRedisService: PackageRedisService;
-  FilterService: FilterStore;
+  FilterService: FilterService;
   FolderService: FolderService;
-  AssetsService: AssetsStore;
-  PanelService: PanelStore;
+  AssetsService: AssetsService;
+  PanelService: PanelService;
   DateService: DateService;
   ProgressService: ProgressService;
   CalendarService: CalendarService;

@@ -4,7 +4,7 @@ import { join, relative } from 'node:path';
 
 import { describe, expect, it } from 'vitest';
 
-import { themeStylesheet } from '../app/themes/stylesheet';
+import { themeStylesheet } from '../theme/stylesheet';
 import { resolvedColor, ruleDeclarations, schemeColors } from './kit_theme_testing';
 
 const ROOT = join(import.meta.dirname, '../..');

@@ -2,16 +2,16 @@
 // provider can fix it (previews, tests).
 import { createContext, type KeyboardEvent, useContext, useSyncExternalStore } from 'react';
 
-import type { SCHEME_COLORS } from '../app/themes/scheme_colors';
+import { cssColor } from '../core/css_color';
+import type { SCHEME_COLORS } from '../theme/scheme_colors';
 import {
   type Brightness,
   deviceBrightness,
   type ScreenContext,
   watchDeviceBrightness,
-} from '../app/themes/screen_context';
-import { tokenProperty } from '../app/themes/stylesheet';
-import type { VelboColor } from '../app/themes/velbo_color';
-import { cssColor } from '../core/css_color';
+} from '../theme/screen_context';
+import { tokenProperty } from '../theme/stylesheet';
+import type { VelboColor } from '../theme/velbo_color';
 
 /** A colour of the theme: a token or a scheme colour of the screens. */
 export type ThemeColor = VelboColor | keyof typeof SCHEME_COLORS;

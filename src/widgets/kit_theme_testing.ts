@@ -1,7 +1,7 @@
 // Test support: the light and dark colours behind a theme colour's CSS value, and the declarations
 // of a stylesheet's rule, so that tests check the colours a look resolves to in both schemes.
-import { SCHEME_COLORS } from '../app/themes/scheme_colors';
-import { tokenColor, VelboColor } from '../app/themes/velbo_color';
+import { SCHEME_COLORS } from '../theme/scheme_colors';
+import { tokenColor, VelboColor } from '../theme/velbo_color';
 import { type KitColor, type ThemeColor, themeColor } from './kit_theme';
 
 const NAMES: readonly ThemeColor[] = [

@@ -3,7 +3,7 @@ import './kit.css';
 
 import type { CSSProperties, ReactElement } from 'react';
 
-import { VelboColor } from '../app/themes/velbo_color';
+import { VelboColor } from '../theme/velbo_color';
 import { KitText } from './text';
 
 export interface PreparationBarProps {

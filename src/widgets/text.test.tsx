@@ -6,8 +6,8 @@ import { join, relative } from 'node:path';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
 
-import { themeStylesheet } from '../app/themes/stylesheet';
 import { cssColor } from '../core/css_color';
+import { themeStylesheet } from '../theme/stylesheet';
 import { ruleDeclarations } from './kit_theme_testing';
 import { KitText, TEXT_INKS, TEXT_ROLES, textInkClass, type TextRole, textRoleClass } from './text';
 

@@ -4,8 +4,8 @@ import './kit.css';
 
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
 
-import { tokenProperty } from '../app/themes/stylesheet';
-import type { VelboColor } from '../app/themes/velbo_color';
+import { tokenProperty } from '../theme/stylesheet';
+import type { VelboColor } from '../theme/velbo_color';
 import { type KitColor, kitColorCss, type ThemeColor } from './kit_theme';
 
 export type { KitColor } from './kit_theme';

@@ -72,6 +72,20 @@ export interface CacheKindDef<R, C extends CollectionRecord, P extends AnyProper
   scope(query: TypedQuery<C, P>, scope: S): TypedQuery<C, P>;
   /** The rows a watch of the scope lists, in order; the scope's rows in store order when not given. */
   watchScope?(query: TypedQuery<C, P>, scope: S): TypedQuery<C, P>;
+  /**
+   * Whether a row is one the watch of the scope lists (the same rule as `watchScope`, on a row not
+   * yet stored): with it, a write can tell the list it leaves before it stores it.
+   */
+  inWatchScope?(row: C, scope: S): boolean;
+}
+
+/**
+ * Told, before a write stores its rows, of the scope's list the write leaves (see `populate`); the
+ * write waits for what it gives back (the list's turn to be drawn).
+ */
+export interface DrawnList<R, S> {
+  readonly scope: S;
+  readonly to: (list: R[]) => Promise<void> | void;
 }
 
 /** A row that could not be turned back into a record; it is left out of its list and reported. */
@@ -92,6 +106,13 @@ interface Pending<R, C> {
   readonly record: R;
   readonly row: C;
   readonly bound: DateTime | null;
+}
+
+/** A record of a write with its stored row's id (undefined: new) and whether it must be put. */
+interface LookedUp<R, C> {
+  readonly pending: Pending<R, C>;
+  readonly id: number | undefined;
+  readonly changed: boolean;
 }
 
 export class CacheRepository<R, C extends CollectionRecord, P extends AnyPropertyTable, S, W = void> {
@@ -150,18 +171,23 @@ export class CacheRepository<R, C extends CollectionRecord, P extends AnyPropert
    * Writes a first full read of a scope in one write transaction; gives the newest bound of the
    * list (undefined for an empty one). The list is reordered in place, newest first. On a store
    * with nothing in the collection no row is looked up; otherwise rows are matched as by the upsert,
-   * so a read that overlaps another write never doubles a record.
+   * so a read that overlaps another write never doubles a record. `drawn`: see `tellDrawn`.
    */
-  async populate(records: R[], context: W, generation?: number): Promise<DateTime | undefined> {
+  async populate(
+    records: R[],
+    context: W,
+    generation?: number,
+    drawn?: DrawnList<R, S>,
+  ): Promise<DateTime | undefined> {
     if (records.length === 0) return undefined;
     const pending = this.sorted(records, context);
+    await this.tellDrawn(pending, drawn);
     const written = await writeToStore(
       this.store,
       async (db) => {
         const collection = db.collection(this.kind.schema);
         const lookUp = (await collection.countAll()) > 0;
-        const rows = await this.changedRows(collection, pending, lookUp);
-        if (rows.length > 0) await collection.putAll(rows);
+        await this.write(collection, await this.lookUp(collection, pending, lookUp));
         return true;
       },
       generation ?? this.store.generation,
@@ -174,22 +200,58 @@ export class CacheRepository<R, C extends CollectionRecord, P extends AnyPropert
    * no row: inserted; a row whose stored form would not change: left; any other: replaced under its
    * database id. Of records with the same match keys in one list only the newest counts. Gives the
    * newest bound of the whole list when anything was written, else undefined. The list is
-   * reordered in place, newest first.
+   * reordered in place, newest first. `drawn`: see `tellDrawn`.
    */
-  async populateAndUpdate(records: R[], context: W, generation?: number): Promise<DateTime | undefined> {
+  async populateAndUpdate(
+    records: R[],
+    context: W,
+    generation?: number,
+    drawn?: DrawnList<R, S>,
+  ): Promise<DateTime | undefined> {
     if (records.length === 0) return undefined;
     const pending = this.sorted(records, context);
+    await this.tellDrawn(pending, drawn);
     const written = await writeToStore(
       this.store,
       async (db) => {
         const collection = db.collection(this.kind.schema);
-        const rows = await this.changedRows(collection, pending, true);
-        if (rows.length > 0) await collection.putAll(rows);
-        return rows.length;
+        return this.write(collection, await this.lookUp(collection, pending, true));
       },
       generation ?? this.store.generation,
     );
     return (written ?? 0) > 0 ? (pending[0].bound ?? undefined) : undefined;
+  }
+
+  /**
+   * With `drawn` (of a kind that declares `inWatchScope`), tells it the scope's list the write will
+   * leave, in the store's order (the records the scope holds: those with a stored row by its id,
+   * then the new ones in the order they are added), from a look-up of the stored rows before the
+   * write, and waits for what it gives back. The write then looks its rows up again inside its
+   * transaction, so a write that came in between is not undone; the cache's list follows it.
+   */
+  private async tellDrawn(
+    pending: readonly Pending<R, C>[],
+    drawn: DrawnList<R, S> | undefined,
+  ): Promise<void> {
+    const inScope = this.kind.inWatchScope;
+    if (drawn === undefined || inScope === undefined || this.store.isOpen === false) return;
+    const collection = this.collection();
+    const looked = await this.lookUp(collection, pending, (await collection.countAll()) > 0, false);
+    const listed = looked.filter((l) => inScope(l.pending.row, drawn.scope));
+    const stored = listed.filter((l) => l.id !== undefined).sort((a, b) => a.id! - b.id!);
+    await drawn.to([...stored, ...listed.filter((l) => l.id === undefined)].map((l) => l.pending.record));
+  }
+
+  /** Puts the changed rows; gives how many it put. */
+  private async write(collection: Collection<C, P>, looked: readonly LookedUp<R, C>[]): Promise<number> {
+    const rows: C[] = [];
+    for (const { pending, id, changed } of looked) {
+      if (!changed) continue;
+      if (id !== undefined) pending.row.databaseId = id;
+      rows.push(pending.row);
+    }
+    if (rows.length > 0) await collection.putAll(rows);
+    return rows.length;
   }
 
   /** The newest bound value among the scope's rows, as stored (whole seconds), or undefined. */
@@ -224,7 +286,10 @@ export class CacheRepository<R, C extends CollectionRecord, P extends AnyPropert
       lastBound: () => this.getLastUpdated(scope),
       populateAndUpdate: (records) => this.populateAndUpdate(records, context, generation),
     };
-    if (options.insertAll ?? true) cache.populate = (records) => this.populate(records, context, generation);
+    if (options.insertAll ?? true) {
+      cache.populate = (records, drawn) =>
+        this.populate(records, context, generation, drawn && { scope, to: drawn });
+    }
     return cache;
   }
 
@@ -268,44 +333,46 @@ export class CacheRepository<R, C extends CollectionRecord, P extends AnyPropert
   }
 
   /**
-   * The rows to put: new ones and changed ones under their stored ids (inside the transaction).
-   * The stored rows of the whole batch are found in one read; a row that has one is encoded into
-   * a scratch buffer and compared with it by bytes.
+   * The records to write, each with its stored row's id when it has one, and whether it must be
+   * put (new, or changed from its stored row; without `compare` every one counts as changed). Of records with
+   * the same match keys only the first (the newest) is kept. The stored rows of the whole batch are
+   * found in one read; a record that has one is encoded into a scratch buffer and compared with it
+   * by bytes.
    */
-  private async changedRows(
+  private async lookUp(
     collection: Collection<C, P>,
     pending: readonly Pending<R, C>[],
     lookUp: boolean,
-  ): Promise<C[]> {
-    const candidates: { row: C; key: string; values: unknown[] }[] = [];
+    compare = true,
+  ): Promise<LookedUp<R, C>[]> {
+    const candidates: { pending: Pending<R, C>; key: string; values: unknown[] }[] = [];
     const seen = new Set<string>();
-    for (const { row } of pending) {
+    for (const p of pending) {
       // Match keys as they are stored (a lone surrogate is written as U+FFFD).
       const values = this.kind.matchKeys.map((k) => {
-        const v = (row as unknown as Record<string, unknown>)[k] ?? null;
+        const v = (p.row as unknown as Record<string, unknown>)[k] ?? null;
         return typeof v === 'string' ? toWellFormed(v) : v;
       });
       const key = JSON.stringify(values);
       if (seen.has(key)) continue;
       seen.add(key);
-      candidates.push({ row, key, values });
+      candidates.push({ pending: p, key, values });
     }
-    if (!lookUp) return candidates.map((c) => c.row);
+    if (!lookUp) return candidates.map((c) => ({ pending: c.pending, id: undefined, changed: true }));
     const stored = await collection.findStored(
       this.kind.matchKeys,
       candidates.map((c) => c.values),
     );
     const scratch = new ScratchEncoder(collection.schema, collection.offsets, this.store.database.allOffsets);
-    const out: C[] = [];
-    for (const { row, key } of candidates) {
+    return candidates.map(({ pending: p, key }) => {
       const match = stored.get(key);
-      if (match !== undefined) {
-        if (this.sameAsStored(scratch, row, match.bytes)) continue;
-        row.databaseId = match.id;
-      }
-      out.push(row);
-    }
-    return out;
+      if (match === undefined) return { pending: p, id: undefined, changed: true };
+      return {
+        pending: p,
+        id: match.id,
+        changed: !compare || !this.sameAsStored(scratch, p.row, match.bytes),
+      };
+    });
   }
 
   /** Whether a row encodes to the stored bytes; a row that cannot be encoded is a change (the write reports it). */

@@ -12,7 +12,7 @@ import { type ClientTaskCacheTable, NEXT_TASK_DATE_WINDOW_DAYS } from '../../mod
 import type { ClientTask } from '../../models/remote/client_task';
 import type { CrashReporter } from '../../platform/crash_reporter';
 import type { DeltaCache } from '../delta_sync';
-import { type CacheKindDef, CacheRepository, type CacheStore } from './cache_repository';
+import { type CacheKindDef, CacheRepository, type CacheStore, type DrawnList } from './cache_repository';
 
 /** The tasks of a project worked on one day (a midnight). */
 export interface TaskDay {
@@ -45,6 +45,10 @@ const taskCacheKind: CacheKindDef<ClientTask, ClientTaskCache, ClientTaskCacheTa
   boundField: 'updatedAt',
   scope: tasksOfDay,
   watchScope: liveTasksOfDay,
+  inWatchScope: (row, { day, projectId }) =>
+    row.isDeleted === false &&
+    row.projectId === projectId &&
+    (row.workingDays ?? []).some((d) => d?.microsecondsSinceEpoch === day.microsecondsSinceEpoch),
 };
 
 /** The earliest of the lists' date-times strictly after `after`. */
@@ -81,8 +85,9 @@ export class TaskCacheRepository {
   async populateAndUpdateTaskCache(
     tasks: ClientTask[],
     generation?: number,
+    drawn?: DrawnList<ClientTask, TaskDay>,
   ): Promise<[DateTime | undefined, DateTime | undefined]> {
-    const newest = await this.cache.populateAndUpdate(tasks, undefined, generation);
+    const newest = await this.cache.populateAndUpdate(tasks, undefined, generation, drawn);
     if (newest === undefined) return [undefined, undefined];
     return [newest, tasks[tasks.length - 1].createdAt ?? undefined];
   }
@@ -143,8 +148,12 @@ export class TaskCacheRepository {
         return updatedAt === undefined && createdAt === undefined ? undefined : { updatedAt, createdAt };
       },
       // A first read of the day goes live without a creation bound.
-      populate: async (tasks) => {
-        const [updatedAt] = await this.populateAndUpdateTaskCache(tasks, generation);
+      populate: async (tasks, drawn) => {
+        const [updatedAt] = await this.populateAndUpdateTaskCache(
+          tasks,
+          generation,
+          drawn && { scope, to: drawn },
+        );
         return updatedAt === undefined ? undefined : { updatedAt };
       },
       populateAndUpdate: async (tasks) => {

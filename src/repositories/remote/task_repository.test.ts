@@ -5,6 +5,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { DateTime } from '../../core/date_time';
 import { logDebugInThisTest } from '../../core/logger_testing';
+import { Collection } from '../../db/collection';
+import type { CollectionRecord } from '../../db/schema';
 import { ClientTaskCacheSchema } from '../../models/local/client_task_cache';
 import { ClientTask } from '../../models/remote/client_task';
 import type { LocalCrashReporter } from '../../platform/crash_reporter';
@@ -126,9 +128,9 @@ describe('syncTasks', () => {
     const lists = record(tasks.syncTasks(day, 'p1', 'gb', week));
     await vi.waitFor(() => expect(ids(lists.at(-1) ?? [])).toEqual(['t1', 't2']));
     await quiet(() => reads.mock.calls.length + lists.length);
-    expect(lists.map(ids)).toEqual([[], ['t1', 't2']]);
+    // The first read's list is drawn while its write runs; the cache's own list follows.
+    expect(lists.map(ids)).toEqual([[], ['t1', 't2'], ['t1', 't2']]);
     expect(reads).toHaveBeenCalledTimes(2);
-    expect(lists.map(ids)).toEqual([[], ['t1', 't2']]);
     expect(fs.openListeners).toBe(1);
 
     // A deleted task leaves the list; a malformed one is skipped and reported; the loop goes on.
@@ -143,6 +145,42 @@ describe('syncTasks', () => {
 
     subscriptions.pop()!.unsubscribe();
     expect(fs.openListeners).toBe(0);
+  });
+  it('lists an uncached day from its first read before the write is stored, in the order the cache then lists it', async () => {
+    // Cached on another day only: its row (and its place in the store) is kept.
+    const kept = taskDoc('kept', { days: [day.addCalendarDays(2)], updated: 10 });
+    await cache.populateAndUpdateTaskCache([ClientTask.fromJson(kept)]);
+    await seedTasks({
+      kept: taskDoc('kept', { days: [day, day.addCalendarDays(2)], updated: 20 }),
+      old: taskDoc('old', { updated: 100 }),
+      newest: taskDoc('newest', { updated: 300 }),
+      gone: taskDoc('gone', { updated: 400, isDeleted: true }),
+      later: taskDoc('later', { days: [day.addCalendarDays(3)], updated: 500 }),
+    });
+    // What happened in order: each list, and each put of task rows.
+    const events: string[] = [];
+    const realPutAll = Collection.prototype.putAll;
+    vi.spyOn(Collection.prototype, 'putAll').mockImplementation(function (
+      this: Collection<CollectionRecord>,
+      rows,
+    ) {
+      events.push(`put ${rows.length}`);
+      return realPutAll.call(this, rows);
+    });
+    const lists: string[][] = [];
+    const s = tasks.syncTasks(day, 'p1', 'gb', week).subscribe((list) => {
+      lists.push(list.map((task) => task.id));
+      events.push(`list ${list.length}`);
+    });
+    subscriptions.push(s);
+    await vi.waitFor(() => expect(lists).toHaveLength(3));
+    await quiet(() => lists.length);
+    // Store order: the row kept under its id first, then the new ones newest first.
+    expect(lists).toEqual([[], ['kept', 'newest', 'old'], ['kept', 'newest', 'old']]);
+    // The drawn list came before the write's put, the cache's list after it.
+    expect(events).toEqual(['list 0', 'list 3', 'put 5', 'list 3']);
+    const tasksIn = () => store.database.collection(ClientTaskCacheSchema).countAll();
+    expect(await tasksIn()).toBe(5);
   });
 });
 
@@ -160,7 +198,10 @@ describe('one document with an integer past the safe range', () => {
       const lists = record(tasks.syncTasks(day, 'p1', 'gb', week));
 
       await vi.waitFor(() => expect(lists.at(-1)).toHaveLength(200));
-      expect(await store.database.collection(ClientTaskCacheSchema).filter().count()).toBe(200);
+      // The list is drawn from the first read while it is written: the cache follows.
+      await vi.waitFor(async () =>
+        expect(await store.database.collection(ClientTaskCacheSchema).filter().count()).toBe(200),
+      );
       const reports = reporter.entries().filter((e) => e.message.includes('projects/p1/tasks/huge'));
       expect(reports.length).toBeGreaterThan(0);
       for (const e of reports) {

@@ -121,7 +121,8 @@ export class TaskRepository {
   /**
    * The week stream of a day: brings the day's cache up to date with one read (bounded by the
    * cached bounds when the day is cached), writes it into the task cache, then emits every
-   * snapshot of the live week query bounded by what it wrote. The read is not emitted.
+   * snapshot of the live week query bounded by what it wrote. The read is not emitted; with
+   * `drawn`, an uncached day's first read tells it the day's list while its write runs.
    */
   watchTasks(
     day: DateTime,
@@ -129,13 +130,15 @@ export class TaskRepository {
     region: string,
     workingDays: readonly DateTime[],
     memo?: DecodeMemo<ClientTask>,
+    drawn?: (tasks: ClientTask[]) => Promise<void> | void,
   ): Observable<ClientTask[]> {
-    return watchDelta(this.kind, { day, projectId, region, workingDays }, this.reporter, memo);
+    return watchDelta(this.kind, { day, projectId, region, workingDays }, this.reporter, memo, drawn);
   }
 
   /**
    * The read loop of a day for a screen: the day's cached tasks, with the week stream written into
-   * the cache and reopened after every cache emission.
+   * the cache and reopened after every cache emission. An uncached day is listed from its first
+   * read while the read is written, then from the cache.
    */
   syncTasks(
     day: DateTime,
@@ -145,8 +148,8 @@ export class TaskRepository {
   ): Observable<ClientTask[]> {
     return deltaSyncLoop({
       watchCache: () => this.taskCache.watchTaskCache(day, projectId),
-      watchRemote: (memo: DecodeMemo<ClientTask>) =>
-        this.watchTasks(day, projectId, region, workingDays, memo),
+      watchRemote: (memo: DecodeMemo<ClientTask>, drawn: (tasks: ClientTask[]) => Promise<void>) =>
+        this.watchTasks(day, projectId, region, workingDays, memo, drawn),
       write: (tasks) => this.taskCache.populateAndUpdateTaskCache(tasks),
     });
   }

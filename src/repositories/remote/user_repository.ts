@@ -2,7 +2,6 @@
 // direct updates of its fields.
 import { filter, map, type Observable } from 'rxjs';
 
-import type { UserRepository as ShellUserRepository } from '../../core/contracts/services';
 import type { NotificationPreferences } from '../../models/remote/notification_preferences';
 import { VelboUser } from '../../models/remote/user';
 import type { CrashReporter } from '../../platform/crash_reporter';
@@ -15,6 +14,7 @@ import {
   errorCode,
   type Firestore,
 } from '../../platform/firestore';
+import type { UserRepository as ShellUserRepository } from '../../services/contracts';
 import { type FirestoreSource, reportSkipped, SkippedDocumentError } from '../delta_sync';
 
 /** The field of the beta-conditions milestone (a fixed path into the "milestones" map). */

@@ -4,9 +4,9 @@ import './comments.css';
 
 import { type ReactElement, useState } from 'react';
 
-import { VelboColor } from '../../app/themes/velbo_color';
 import { ProgressType } from '../../enums/enums';
 import type { PickedFile } from '../../platform/file_picker';
+import { VelboColor } from '../../theme/velbo_color';
 import { KitIcon } from '../../widgets/icons';
 import { useNavigationService } from '../../widgets/navigation_context';
 import { KitText } from '../../widgets/text';

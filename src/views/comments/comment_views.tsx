@@ -4,11 +4,11 @@ import './comments.css';
 
 import { type ReactElement, type ReactNode, useEffect, useRef } from 'react';
 
-import { tokenProperty } from '../../app/themes/stylesheet';
-import { VelboColor } from '../../app/themes/velbo_color';
 import { useNotifier } from '../../core/use_view_model';
 import type { Attachment } from '../../models/remote/notification';
 import type { FilePicker } from '../../platform/file_picker';
+import { tokenProperty } from '../../theme/stylesheet';
+import { VelboColor } from '../../theme/velbo_color';
 import { EventCard } from '../../widgets/cards/cards';
 import { Editor } from '../../widgets/editor/editor';
 import { HtmlToView } from '../../widgets/editor/html_to_view';

@@ -3,9 +3,9 @@ import './comments.css';
 
 import type { ReactElement } from 'react';
 
-import { VelboColor } from '../../app/themes/velbo_color';
 import type { ClientTask } from '../../models/remote/client_task';
 import type { Documents } from '../../models/remote/project_assets';
+import { VelboColor } from '../../theme/velbo_color';
 import { useNavigationService } from '../../widgets/navigation_context';
 import { KitText } from '../../widgets/text';
 import { useDocumentViewerOpener } from '../document_viewer/document_viewer_wiring';

@@ -1,7 +1,6 @@
 // The task panel's floating comment box: the attachments it holds, its running uploads, and the
 // comment of those attachments it sends.
 import { ChangeNotifier } from '../../core/change_notifier';
-import type { ProgressUpdateTray } from '../../core/contracts/services';
 import { type ProgressType } from '../../enums/enums';
 import type { ClientTask } from '../../models/remote/client_task';
 import type { Attachment } from '../../models/remote/notification';
@@ -9,6 +8,7 @@ import type { Organisation } from '../../models/remote/organisation';
 import type { ProjectUser } from '../../models/remote/user';
 import type { FilePicker, PickedFile } from '../../platform/file_picker';
 import type { TaskRedisService } from '../../services/commands/task_redis_service';
+import type { ProgressUpdateTray } from '../../services/contracts';
 import { type AttachmentUploadDeps, AttachmentUploader, UploadCount } from './attachment_upload';
 
 export interface FloatingCommentBoxDeps extends AttachmentUploadDeps {

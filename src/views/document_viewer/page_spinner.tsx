@@ -3,7 +3,7 @@ import './document_viewer.css';
 
 import type { ReactElement } from 'react';
 
-import { SCHEME_COLORS } from '../../app/themes/scheme_colors';
+import { SCHEME_COLORS } from '../../theme/scheme_colors';
 import { Spinner } from '../../widgets/text';
 
 /** The spinner's colour on the viewer's dark page, the same in both schemes. */

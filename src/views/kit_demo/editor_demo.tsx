@@ -4,10 +4,10 @@ import './kit_demo.css';
 
 import { type ReactElement, useState } from 'react';
 
-import { VelboColor } from '../../app/themes/velbo_color';
 import { Version, WidgetSize } from '../../enums/widget_theming';
 import { mentionSpan, parseTextToHtml } from '../../extensions/html_text';
 import type { MentionedUser } from '../../models/mutables/option';
+import { VelboColor } from '../../theme/velbo_color';
 import { VelboTextButton } from '../../widgets/buttons/buttons';
 import { Editor, TextController } from '../../widgets/editor/editor';
 import type { EditorDeps } from '../../widgets/editor/editor_view_model';

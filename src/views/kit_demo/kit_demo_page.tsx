@@ -5,14 +5,14 @@ import './kit_demo.css';
 import { IonApp, IonContent } from '@ionic/react';
 import { type ReactElement, type ReactNode, useState, useSyncExternalStore } from 'react';
 
-import { getAssetColor } from '../../app/themes/palette';
-import { VelboColor } from '../../app/themes/velbo_color';
 import { ChangeNotifier } from '../../core/change_notifier';
 import { DateTime } from '../../core/date_time';
 import { useNotifier } from '../../core/use_view_model';
 import { ButtonShape, Version, WidgetSize, WidgetStates } from '../../enums/widget_theming';
 import type { Option } from '../../models/mutables/option';
 import type { NavigationService } from '../../services/navigation/navigation_service';
+import { getAssetColor } from '../../theme/palette';
+import { VelboColor } from '../../theme/velbo_color';
 import { Avatar, AvatarGroup, OrgLogo } from '../../widgets/avatars/avatars';
 import { StatusButton, VelboIconButton, VelboTextButton } from '../../widgets/buttons/buttons';
 import { Calendar } from '../../widgets/calendar/calendar';

@@ -10,9 +10,9 @@ import '../../widgets/kit_styles';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 
-import { deviceBrightness, watchDeviceBrightness } from '../../app/themes/screen_context';
-import { installThemeStylesheet } from '../../app/themes/stylesheet';
 import { NavigationService } from '../../services/navigation/navigation_service';
+import { deviceBrightness, watchDeviceBrightness } from '../../theme/screen_context';
+import { installThemeStylesheet } from '../../theme/stylesheet';
 import { installFocusModality } from '../../widgets/focus_modality';
 import { LOCATION_OPTIONS, OptionStore } from './demo_data';
 import { EventLog, type KitDemo, KitDemoPage } from './kit_demo_page';

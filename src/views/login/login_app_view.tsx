@@ -4,9 +4,9 @@ import './login.css';
 
 import type { ReactElement } from 'react';
 
-import { VelboColor } from '../../app/themes/velbo_color';
 import { Version } from '../../enums/widget_theming';
 import type { LoginAppViewProps } from '../../services/navigation/routes';
+import { VelboColor } from '../../theme/velbo_color';
 import { VelboTextButton } from '../../widgets/buttons/buttons';
 import { useDeviceBrightness } from '../../widgets/kit_theme';
 import { PreparationBar } from '../../widgets/preparation_bar';

@@ -6,8 +6,6 @@ import './map.css';
 
 import { type ReactElement, useState } from 'react';
 
-import { optionTextToken } from '../../app/themes/theme_data';
-import { VelboColor } from '../../app/themes/velbo_color';
 import { useNotifier } from '../../core/use_view_model';
 import { ButtonShape, Version, WidgetSize } from '../../enums/widget_theming';
 import { basemapCard, BASEMAPS, COLOUR_BY } from '../../enums/work_area';
@@ -16,6 +14,8 @@ import type { ClientTask } from '../../models/remote/client_task';
 import { type Location, MAP_SPACE } from '../../models/remote/location';
 import type { ArcGisLayers } from '../../models/remote/map_layers';
 import type { MapState } from '../../models/remote/map_state';
+import { optionTextToken } from '../../theme/theme_data';
+import { VelboColor } from '../../theme/velbo_color';
 import { VelboIconButton } from '../../widgets/buttons/buttons';
 import { DropdownOption, FieldDropdown, OptionListTitle } from '../../widgets/dropdown/dropdowns';
 import { KitIcon } from '../../widgets/icons';

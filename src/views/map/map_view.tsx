@@ -5,9 +5,9 @@ import './map.css';
 
 import { type ReactElement, useEffect } from 'react';
 
-import { VelboColor } from '../../app/themes/velbo_color';
 import { useNotifier } from '../../core/use_view_model';
 import { ButtonShape, Version, WidgetSize } from '../../enums/widget_theming';
+import { VelboColor } from '../../theme/velbo_color';
 import { VelboIconButton } from '../../widgets/buttons/buttons';
 import { DateFilter } from '../../widgets/filters/date_filter';
 import { FilterButton, FilterWidget } from '../../widgets/filters/filter_widgets';

@@ -4,12 +4,12 @@ import './notifications.css';
 
 import { createContext, type CSSProperties, type ReactElement, type ReactNode, useContext } from 'react';
 
-import { VelboColor } from '../../app/themes/velbo_color';
 import { useNotifier } from '../../core/use_view_model';
 import { ButtonShape, Version, WidgetSize, WidgetStates } from '../../enums/widget_theming';
 import { shortTimeAgo } from '../../extensions/relative_time';
 import { StringInitialsExtension } from '../../extensions/string_extensions';
 import type { Attachment, VelboNotification } from '../../models/remote/notification';
+import { VelboColor } from '../../theme/velbo_color';
 import { Avatar } from '../../widgets/avatars/avatars';
 import { VelboIconButton, VelboTextButton } from '../../widgets/buttons/buttons';
 import { ParentName, VelboCard } from '../../widgets/cards/cards';

@@ -4,11 +4,11 @@ import './progress_update.css';
 
 import { type CSSProperties, type ReactElement, useState } from 'react';
 
-import { optionTextToken } from '../../app/themes/theme_data';
-import { VelboColor } from '../../app/themes/velbo_color';
 import { ImpactType, impactTypeValue, type ProgressType } from '../../enums/enums';
 import type { ClientTask } from '../../models/remote/client_task';
 import type { ProgressImpact } from '../../models/remote/progress_commands';
+import { optionTextToken } from '../../theme/theme_data';
+import { VelboColor } from '../../theme/velbo_color';
 import { DropdownOption } from '../../widgets/dropdown/dropdowns';
 import { KitIcon } from '../../widgets/icons';
 import { useDeviceBrightness } from '../../widgets/kit_theme';

@@ -3,12 +3,12 @@ import './progress_update.css';
 
 import { type CSSProperties, memo, type ReactElement, useMemo } from 'react';
 
-import { VelboColor } from '../../app/themes/velbo_color';
 import { useNotifier } from '../../core/use_view_model';
 import { ProgressType, StatusType } from '../../enums/enums';
 import { WidgetSize, WidgetStates } from '../../enums/widget_theming';
 import type { ClientTask, Progress } from '../../models/remote/client_task';
 import type { OverlayHandle } from '../../services/navigation/navigation_service';
+import { VelboColor } from '../../theme/velbo_color';
 import { Avatar } from '../../widgets/avatars/avatars';
 import { StatusButton } from '../../widgets/buttons/buttons';
 import { useLongPress } from '../../widgets/cards/cards';

@@ -2,11 +2,11 @@
 // tray for the task home's project, and the day's updates with their own view model.
 import { type ReactElement, useMemo } from 'react';
 
-import type { ProgressUpdateTrayArgs } from '../../core/contracts/services';
 import type { ProgressType } from '../../enums/enums';
 import type { ClientTask } from '../../models/remote/client_task';
 import { ProjectUser } from '../../models/remote/user';
 import { reportSkipped } from '../../repositories/delta_sync';
+import type { ProgressUpdateTrayArgs } from '../../services/contracts';
 import type { GlobalHandlerService } from '../../services/global_handler_service';
 import type { NavigationService } from '../../services/navigation/navigation_service';
 import { fromLocator, type ServiceGetter, useScreenViewModel } from '../../services/screen_wiring';

@@ -5,18 +5,18 @@ import './progress_update.css';
 
 import { type ReactElement, useState } from 'react';
 
-import { SCHEME_COLORS } from '../../app/themes/scheme_colors';
-import { optionTextToken } from '../../app/themes/theme_data';
-import { VelboColor } from '../../app/themes/velbo_color';
-import type {
-  ProgressUpdateTray as ProgressUpdateTrayContract,
-  ProgressUpdateTrayArgs,
-} from '../../core/contracts/services';
 import { DateTime } from '../../core/date_time';
 import { ImpactType, impactTypeLabel, ProgressType } from '../../enums/enums';
 import { Version, WidgetSize, WidgetStates } from '../../enums/widget_theming';
 import type { Option } from '../../models/mutables/option';
+import type {
+  ProgressUpdateTray as ProgressUpdateTrayContract,
+  ProgressUpdateTrayArgs,
+} from '../../services/contracts';
 import type { NavigationService } from '../../services/navigation/navigation_service';
+import { SCHEME_COLORS } from '../../theme/scheme_colors';
+import { optionTextToken } from '../../theme/theme_data';
+import { VelboColor } from '../../theme/velbo_color';
 import { VelboTextButton } from '../../widgets/buttons/buttons';
 import { Calendar } from '../../widgets/calendar/calendar';
 import { DropdownOption, FieldDropdown } from '../../widgets/dropdown/dropdowns';

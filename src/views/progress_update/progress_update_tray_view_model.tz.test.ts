@@ -4,7 +4,6 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 
 import { type SignedIn, startTestBackend, type TestBackend } from '../../../local/backend_test_support';
 import { DEMO_USERS } from '../../../local/demo_users';
-import type { ProgressUpdateTrayArgs } from '../../core/contracts/services';
 import { DateTime } from '../../core/date_time';
 import type { JsonMap } from '../../core/json';
 import { ImpactType, MetaStatus, ProgressType } from '../../enums/enums';
@@ -16,6 +15,7 @@ import { Calendar } from '../../models/remote/project_assets';
 import { ProjectUser, VelboUser } from '../../models/remote/user';
 import { dataWithId } from '../../platform/firestore';
 import type { TaskRedisService } from '../../services/commands/task_redis_service';
+import type { ProgressUpdateTrayArgs } from '../../services/contracts';
 import { CalendarService, DateService } from '../../services/date_service';
 import { ProgressService } from '../../services/progress_service';
 import { FloatingCommentBoxViewModel } from '../comments/floating_comment_box_view_model';

@@ -2,13 +2,13 @@
 // from a card reads the task home's.
 import { describe, expect, it } from 'vitest';
 
-import type { ProgressUpdateTrayArgs } from '../../core/contracts/services';
 import { ProgressType } from '../../enums/enums';
 import { ClientTask } from '../../models/remote/client_task';
 import { Organisation } from '../../models/remote/organisation';
 import { Calendar, DelayReason } from '../../models/remote/project_assets';
 import { ProjectUser } from '../../models/remote/user';
 import { AssetsService } from '../../services/asset_service';
+import type { ProgressUpdateTrayArgs } from '../../services/contracts';
 import { NavigationService } from '../../services/navigation/navigation_service';
 import { PanelService } from '../../services/panel_service';
 import type { ServiceGetter } from '../../services/screen_wiring';

@@ -1,7 +1,7 @@
 // The progress update tray's services, looked up once per tray among the registered ones. A tray opened
 // from a panel takes the panel project's lists; one opened from a card the task home's.
-import type { ProgressUpdateTrayArgs } from '../../core/contracts/services';
 import { reportSkipped } from '../../repositories/delta_sync';
+import type { ProgressUpdateTrayArgs } from '../../services/contracts';
 import type { NavigationService } from '../../services/navigation/navigation_service';
 import { regionStorageOf, type ServiceGetter, useScreenViewModel } from '../../services/screen_wiring';
 import type { OverlayScope } from '../../widgets/navigation_context';

@@ -2,8 +2,8 @@
 // getting-started body for a user without an organisation.
 import { type ReactElement, useEffect } from 'react';
 
-import { VelboColor } from '../../app/themes/velbo_color';
 import { preloadWhenIdle } from '../../services/navigation/page_preloader';
+import { VelboColor } from '../../theme/velbo_color';
 import { KitText } from '../../widgets/text';
 import { Header } from '../../widgets/trays/header';
 import { PROJECTS_LOAD_FAILED } from './project_view_model';

@@ -4,9 +4,9 @@
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { themeStylesheet } from '../../app/themes/stylesheet';
 import { ProjectRole } from '../../enums/enums';
 import { ProjectUser } from '../../models/remote/user';
+import { themeStylesheet } from '../../theme/stylesheet';
 import { SETTINGS_ROWS, SettingsOptions } from '../settings/settings_options';
 import { EmptyOrganisation, ProjectCard, ProjectUserRole } from './project_widgets';
 

@@ -4,11 +4,11 @@ import './projects.css';
 
 import type { CSSProperties, ReactElement } from 'react';
 
-import { VelboColor } from '../../app/themes/velbo_color';
 import { useNotifier } from '../../core/use_view_model';
 import type { ProjectRole } from '../../enums/enums';
 import type { Organisation } from '../../models/remote/organisation';
 import type { ProjectUser } from '../../models/remote/user';
+import { VelboColor } from '../../theme/velbo_color';
 import { OrgLogo } from '../../widgets/avatars/avatars';
 import { VelboCard } from '../../widgets/cards/cards';
 import { useDeviceBrightness } from '../../widgets/kit_theme';

@@ -3,7 +3,7 @@ import './projects.css';
 
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
 
-import { VelboColor } from '../../app/themes/velbo_color';
+import { VelboColor } from '../../theme/velbo_color';
 import { KitText } from '../../widgets/text';
 
 export function ScreenPage({

@@ -3,8 +3,8 @@ import './switch_organisation.css';
 
 import type { ReactElement } from 'react';
 
-import { VelboColor } from '../../app/themes/velbo_color';
 import type { SwitchOrganisationViewProps } from '../../services/navigation/routes';
+import { VelboColor } from '../../theme/velbo_color';
 import { OrgLogo } from '../../widgets/avatars/avatars';
 import { NavOption } from '../../widgets/small/small';
 import { KitText } from '../../widgets/text';

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
-import { PALETTE } from '../../app/themes/palette';
 import { contrastRatio } from '../../core/css_color';
 import { WidgetSize } from '../../enums/widget_theming';
+import { PALETTE } from '../../theme/palette';
 import { colorIn } from '../kit_theme_testing';
 import {
   avatarGroupLayout,

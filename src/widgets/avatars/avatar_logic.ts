@@ -1,10 +1,10 @@
 // The avatar family's rules: circle sizes, initials, fills, the group's overflow "+N" and the
 // organisation logo's letter.
-import { colorFromHex, getAssetColor, getTagColor } from '../../app/themes/palette';
-import { SCHEME_COLORS } from '../../app/themes/scheme_colors';
 import { contrastRatio } from '../../core/css_color';
 import { WidgetSize } from '../../enums/widget_theming';
 import { StringInitialsExtension } from '../../extensions/string_extensions';
+import { colorFromHex, getAssetColor, getTagColor } from '../../theme/palette';
+import { SCHEME_COLORS } from '../../theme/scheme_colors';
 import type { KitColor, ThemeColor } from '../kit_theme';
 
 const REMOVED_FILL: ThemeColor = 'avatarRemovedFill';

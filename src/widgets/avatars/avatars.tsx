@@ -3,10 +3,10 @@ import './avatars.css';
 
 import type { CSSProperties, ReactElement } from 'react';
 
-import { VelboColor } from '../../app/themes/velbo_color';
 import { cssColor } from '../../core/css_color';
 import { WidgetSize } from '../../enums/widget_theming';
 import type { UserAvatarValues } from '../../models/remote/user';
+import { VelboColor } from '../../theme/velbo_color';
 import { type KitColor, kitColorCss } from '../kit_theme';
 import { Spinner } from '../text';
 import {

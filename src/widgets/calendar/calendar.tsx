@@ -5,10 +5,10 @@ import './calendar.css';
 import { format } from 'date-fns';
 import { type ReactElement, useRef } from 'react';
 
-import { VelboColor } from '../../app/themes/velbo_color';
 import type { DateTime } from '../../core/date_time';
 import { useNotifier, useViewModel } from '../../core/use_view_model';
 import { Version, WidgetSize, WidgetStates } from '../../enums/widget_theming';
+import { VelboColor } from '../../theme/velbo_color';
 import { VelboTextButton } from '../buttons/buttons';
 import { DropdownOption, FieldDropdown } from '../dropdown/dropdowns';
 import { KitIcon } from '../icons';

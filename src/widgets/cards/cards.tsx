@@ -4,10 +4,10 @@ import './cards.css';
 
 import { type CSSProperties, type ReactElement, type ReactNode, useRef } from 'react';
 
-import { VelboColor } from '../../app/themes/velbo_color';
 import { type MetaStatus } from '../../enums/enums';
 import { WidgetSize } from '../../enums/widget_theming';
 import type { UserAvatarValues } from '../../models/remote/user';
+import { VelboColor } from '../../theme/velbo_color';
 import { ownerInitialsName } from '../avatars/avatar_logic';
 import { Avatar } from '../avatars/avatars';
 import { KitIcon } from '../icons';

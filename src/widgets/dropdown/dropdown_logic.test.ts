@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
-import { SCHEME_COLORS } from '../../app/themes/scheme_colors';
-import { tokenColor, VelboColor } from '../../app/themes/velbo_color';
 import { WidgetSize } from '../../enums/widget_theming';
+import { SCHEME_COLORS } from '../../theme/scheme_colors';
+import { tokenColor, VelboColor } from '../../theme/velbo_color';
 import { fieldFill, fieldHeight, fieldTrailing, TRANSPARENT } from './dropdown_logic';
 
 describe('field heights', () => {

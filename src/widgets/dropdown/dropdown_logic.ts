@@ -1,6 +1,6 @@
 // The dropdown fields' and option rows' sizes, and which look a field takes from its inputs.
-import { SIZES } from '../../app/themes/sizes';
 import { WidgetSize } from '../../enums/widget_theming';
+import { SIZES } from '../../theme/sizes';
 
 /** ARGB: nothing drawn. */
 export const TRANSPARENT = 0;

@@ -3,9 +3,9 @@ import './dropdown.css';
 
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
 
-import { VelboColor } from '../../app/themes/velbo_color';
 import { cssColor } from '../../core/css_color';
 import { type WidgetSize } from '../../enums/widget_theming';
+import { VelboColor } from '../../theme/velbo_color';
 import { KitIcon } from '../icons';
 import { onActivationKey } from '../kit_theme';
 import { KitText } from '../text';

@@ -13,11 +13,11 @@ import {
 } from 'react';
 import { createPortal } from 'react-dom';
 
-import { VelboColor } from '../../app/themes/velbo_color';
 import { cssColor } from '../../core/css_color';
 import { useNotifier } from '../../core/use_view_model';
 import { WidgetSize } from '../../enums/widget_theming';
 import type { MentionedUser } from '../../models/mutables/option';
+import { VelboColor } from '../../theme/velbo_color';
 import { Avatar } from '../avatars/avatars';
 import { useFloatingLayer } from '../floating_layer';
 import { KitText } from '../text';

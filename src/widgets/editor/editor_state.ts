@@ -1,8 +1,8 @@
 // The editor's own state: its styled text controller, the users found in its initial content, its
 // focus, and the mention trigger that decides when the suggestions show and for which query.
 import { ChangeNotifier } from '../../core/change_notifier';
-import { TextService } from '../../extensions/text_service';
 import type { MentionedUser } from '../../models/mutables/option';
+import { TextService } from '../../services/text_service';
 import { parseHtmlToText } from './html_reader';
 import { findMentionQuery, insertMention, MENTION_DELAY_MS, type TextEdit } from './mention_logic';
 import { StyleableTextFieldController, TextStyleDefinitions, TextStyleSingleDefinition } from './text_style';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { TextService } from '../../extensions/text_service';
 import type { MentionedUser } from '../../models/mutables/option';
+import { TextService } from '../../services/text_service';
 import { mentionUser } from './mention_testing';
 import { StyleableTextFieldController, TextStyleDefinitions, TextStyleSingleDefinition } from './text_style';
 

@@ -5,10 +5,10 @@ import './filters.css';
 import { format } from 'date-fns';
 import type { ReactElement } from 'react';
 
-import { VelboColor } from '../../app/themes/velbo_color';
 import type { DateTime } from '../../core/date_time';
 import { Version, WidgetSize, WidgetStates } from '../../enums/widget_theming';
 import { isToday } from '../../extensions/format_date_extension';
+import { VelboColor } from '../../theme/velbo_color';
 import { VelboIconButton, VelboTextButton } from '../buttons/buttons';
 import { Calendar } from '../calendar/calendar';
 import { KitIcon } from '../icons';

@@ -4,11 +4,11 @@ import './filters.css';
 
 import { type ReactElement, type ReactNode, useEffect, useState } from 'react';
 
-import { VelboColor } from '../../app/themes/velbo_color';
 import { useNotifier } from '../../core/use_view_model';
 import { type FilterBy, filterByLabel } from '../../enums/enums';
 import { Version, WidgetSize } from '../../enums/widget_theming';
 import type { Option } from '../../models/mutables/option';
+import { VelboColor } from '../../theme/velbo_color';
 import { Avatar } from '../avatars/avatars';
 import { VelboTextButton } from '../buttons/buttons';
 import { OPTION_ROW_HEIGHT } from '../dropdown/dropdown_logic';

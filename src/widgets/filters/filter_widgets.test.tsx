@@ -8,8 +8,6 @@ import { cleanup, fireEvent, render, screen, within } from '@testing-library/rea
 import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { SCHEME_COLORS } from '../../app/themes/scheme_colors';
-import { tokenColor, VelboColor } from '../../app/themes/velbo_color';
 import { FilterBy } from '../../enums/enums';
 import { Option } from '../../models/mutables/option';
 import { Wbs } from '../../models/remote/project_assets';
@@ -17,6 +15,8 @@ import { AssetsService } from '../../services/asset_service';
 import { FilterService } from '../../services/filter_service';
 import { FolderService } from '../../services/folder_service';
 import { NavigationService } from '../../services/navigation/navigation_service';
+import { SCHEME_COLORS } from '../../theme/scheme_colors';
+import { tokenColor, VelboColor } from '../../theme/velbo_color';
 import { NavigationServiceContext } from '../navigation_context';
 import { FilterFolderTray } from './filter_folder_tray';
 import { chipLook, filterButtonLook, filterChips, optionFace } from './filter_logic';

@@ -4,8 +4,6 @@ import './folder_tray.css';
 
 import type { CSSProperties, ReactElement } from 'react';
 
-import { getAssetColor } from '../../app/themes/palette';
-import { VelboColor } from '../../app/themes/velbo_color';
 import { cssColor } from '../../core/css_color';
 import { useNotifier } from '../../core/use_view_model';
 import { ButtonShape, Version, WidgetSize } from '../../enums/widget_theming';
@@ -17,6 +15,8 @@ import {
   type FolderNode,
   type FolderTree,
 } from '../../services/folder_service';
+import { getAssetColor } from '../../theme/palette';
+import { VelboColor } from '../../theme/velbo_color';
 import { VelboIconButton } from '../buttons/buttons';
 import { DropdownOption } from '../dropdown/dropdowns';
 import { KitIcon } from '../icons';

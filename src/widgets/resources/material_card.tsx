@@ -5,11 +5,12 @@ import './resources.css';
 import { format } from 'date-fns';
 import { type CSSProperties, type ReactElement, type ReactNode, useRef, useState } from 'react';
 
-import { VelboColor } from '../../app/themes/velbo_color';
 import { DateTime } from '../../core/date_time';
+import { useViewModel } from '../../core/use_view_model';
 import { Version, WidgetSize } from '../../enums/widget_theming';
 import type { Progress } from '../../models/remote/client_task';
 import type { ClientResourceAllocation } from '../../models/remote/resource_allocation';
+import { VelboColor } from '../../theme/velbo_color';
 import { VelboIconButton, VelboTextButton } from '../buttons/buttons';
 import { Calendar } from '../calendar/calendar';
 import { DropdownOption } from '../dropdown/dropdowns';
@@ -18,8 +19,9 @@ import { useNavigationService, useOverlayScope } from '../navigation_context';
 import { MinimalistTag } from '../tags/tags';
 import { KitText } from '../text';
 import { modalBottomSheet } from '../trays/modal_bottom_sheet';
+import { LogActualViewModel } from './log_actual_view_model';
 import { MaterialInput, TagLabel } from './quantity_inputs';
-import { editedActual, quantityProblem, quantityText, shareText, unitSymbol } from './resource_logic';
+import { editedActual, quantityText, shareText, unitSymbol } from './resource_logic';
 
 const dayText = (millis: number) => format(new Date(millis), 'dd/MM/yyyy');
 
@@ -33,6 +35,8 @@ export interface MaterialCardProps {
   readonly onAddActual: (allocation: ClientResourceAllocation, date: number, quantity: number) => void;
   readonly onEditActual: (allocation: ClientResourceAllocation, entry: Progress) => void;
   readonly onDeleteActual: (eventId: string) => void;
+  /** A quantity field was given text that is no number. */
+  readonly onNotANumber: () => void;
 }
 
 export function MaterialCard(props: MaterialCardProps): ReactElement {
@@ -70,6 +74,7 @@ export function MaterialCard(props: MaterialCardProps): ReactElement {
               value={allocation.totalQuantity}
               unitSymbol={symbol}
               onChange={(q) => props.onTotal(allocation.id, q)}
+              onInvalid={props.onNotANumber}
               readOnly={false}
               width={90}
               height={30}
@@ -96,6 +101,7 @@ export function MaterialCard(props: MaterialCardProps): ReactElement {
                 unitSymbol={symbol}
                 readOnly={readOnly}
                 onDay={(index, q) => props.onPlannedDay(allocation, index, q)}
+                onNotANumber={props.onNotANumber}
               />
               <div className="vk-material-section-gap" />
               <ActualAllocation
@@ -141,6 +147,7 @@ interface PlannedAllocationProps {
   readonly unitSymbol: string;
   readonly readOnly: boolean;
   readonly onDay: (index: number, quantity: number) => void;
+  readonly onNotANumber: () => void;
 }
 
 function PlannedAllocation(props: PlannedAllocationProps): ReactElement {
@@ -166,6 +173,7 @@ function PlannedAllocation(props: PlannedAllocationProps): ReactElement {
               value={day.quantity ?? 0}
               unitSymbol={props.unitSymbol}
               onChange={(q) => props.onDay(index, q)}
+              onInvalid={props.onNotANumber}
               readOnly={props.readOnly}
               height={30}
             />
@@ -365,24 +373,17 @@ export interface LogActualProps {
 export function LogActual(props: LogActualProps): ReactElement {
   const nav = useNavigationService();
   const scope = useOverlayScope();
-  const [date, setDate] = useState(() => props.date ?? Date.now());
-  const [quantity, setQuantity] = useState(props.quantity ?? 0);
-  // Null while the last typed amount was no number.
-  const [typed, setTyped] = useState<number | null>(quantity);
-  const [problem, setProblem] = useState<string | null>(null);
-  const amountChanged = (value: number | null) => {
-    if (value !== null) setQuantity(value);
-    setTyped(value);
-    setProblem(null);
-  };
+  const vm = useViewModel(
+    () => new LogActualViewModel(props.onSubmit, { quantity: props.quantity, date: props.date }),
+  );
   const openCalendar = () =>
     modalBottomSheet(
       nav,
       <Calendar
-        initialDay={DateTime.fromMillisecondsSinceEpoch(date)}
+        initialDay={DateTime.fromMillisecondsSinceEpoch(vm.date)}
         showConfirm={false}
         showJumpToToday
-        onSelect={(day) => setDate(day.millisecondsSinceEpoch)}
+        onSelect={(day) => vm.setDate(day.millisecondsSinceEpoch)}
       />,
     );
   const label = (text: string) => (
@@ -414,36 +415,29 @@ export function LogActual(props: LogActualProps): ReactElement {
             size={WidgetSize.large}
             radius={21}
             onPressed={() => {
-              // A refused amount is said in the tray, and nothing is sent.
-              const refusal = quantityProblem('actual', typed);
-              if (refusal !== null) {
-                setProblem(refusal);
-                return;
-              }
-              props.onSubmit(date, quantity);
-              scope?.close();
+              if (vm.submit()) scope?.close();
             }}
           />
         </span>
       </div>
       {label('Log Date')}
       <button type="button" data-testid="log-date" className="vk-log-actual-date" onClick={openCalendar}>
-        <span>{dayText(date)}</span>
+        <span>{dayText(vm.date)}</span>
         <KitIcon name="calendar" size={16} />
       </button>
       {label('Actual Amount')}
       <MaterialInput
         testId="log-amount"
-        value={quantity}
+        value={vm.amount}
         unitSymbol={props.unitSymbol}
-        onChange={amountChanged}
-        onInvalid={() => amountChanged(null)}
+        onChange={(value) => vm.amountTyped(value)}
+        onInvalid={() => vm.amountRefused()}
         readOnly={false}
         height={42}
       />
-      {problem !== null && (
+      {vm.problem !== null && (
         <div role="alert" data-testid="log-actual-error" className="vk-log-actual-error">
-          <KitText color={VelboColor.danger}>{problem}</KitText>
+          <KitText color={VelboColor.danger}>{vm.problem}</KitText>
         </div>
       )}
     </div>

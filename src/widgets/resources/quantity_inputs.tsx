@@ -5,9 +5,9 @@ import './resources.css';
 
 import { type CSSProperties, type ReactElement, useEffect, useRef, useState } from 'react';
 
-import { VelboColor } from '../../app/themes/velbo_color';
 import { cssColor } from '../../core/css_color';
 import { ButtonShape, Version, WidgetSize } from '../../enums/widget_theming';
+import { VelboColor } from '../../theme/velbo_color';
 import { VelboIconButton } from '../buttons/buttons';
 import { KitIcon } from '../icons';
 import { MinimalistTag } from '../tags/tags';
@@ -15,7 +15,8 @@ import { KitText } from '../text';
 import { parseQuantity, quantityText } from './resource_logic';
 
 interface CommitFieldProps {
-  readonly value: number;
+  /** Null shows the field empty. */
+  readonly value: number | null;
   readonly onCommit: (value: number) => void;
   /** Told when typed text is no number (it is then not committed). */
   readonly onInvalid?: () => void;
@@ -31,7 +32,7 @@ const cssLength = (width: number | string) => (typeof width === 'number' ? `${wi
 
 /** A one-line number field that sends a finite typed number once and otherwise shows its value again. */
 function CommitField(props: CommitFieldProps): ReactElement {
-  const shown = quantityText(props.value);
+  const shown = props.value === null ? '' : quantityText(props.value);
   const [text, setText] = useState(shown);
   const [focused, setFocused] = useState(false);
   const input = useRef<HTMLInputElement>(null);
@@ -103,6 +104,8 @@ function CommitField(props: CommitFieldProps): ReactElement {
 export interface QuantityInputProps {
   readonly quantity: number;
   readonly onChange: (quantity: number) => void;
+  /** Told when typed text is no number. */
+  readonly onInvalid?: () => void;
   readonly readOnly: boolean;
   readonly size?: WidgetSize;
   readonly testId?: string;
@@ -135,6 +138,7 @@ export function QuantityInput(props: QuantityInputProps): ReactElement {
         testId="quantity-field"
         value={props.quantity}
         onCommit={props.onChange}
+        onInvalid={props.onInvalid}
         hint="0"
         width={56}
         height={size === WidgetSize.small ? 30 : 36}
@@ -153,7 +157,8 @@ export function QuantityInput(props: QuantityInputProps): ReactElement {
 }
 
 export interface MaterialInputProps {
-  readonly value: number;
+  /** Null shows the field empty (read-only: 0). */
+  readonly value: number | null;
   readonly unitSymbol: string;
   readonly onChange: (value: number) => void;
   readonly onInvalid?: () => void;
@@ -174,7 +179,7 @@ export function MaterialInput(props: MaterialInputProps): ReactElement {
         className="vk-res-amount"
         style={{ '--vk-input-width': cssLength(props.width ?? '100%') } as CSSProperties}
       >
-        <KitText color={VelboColor.textBody}>{quantityText(props.value)}</KitText>
+        <KitText color={VelboColor.textBody}>{quantityText(props.value ?? 0)}</KitText>
         <KitText color={VelboColor.textSupporting}>{props.unitSymbol}</KitText>
       </span>
     );
@@ -198,6 +203,7 @@ export interface ResourceRowProps {
   readonly color: string;
   readonly quantity: number;
   readonly onChange: (quantity: number) => void;
+  readonly onInvalid?: () => void;
   readonly readOnly: boolean;
   readonly size?: WidgetSize;
   readonly testId?: string;
@@ -213,6 +219,7 @@ export function ResourceRow(props: ResourceRowProps): ReactElement {
       <QuantityInput
         quantity={props.quantity}
         onChange={props.onChange}
+        onInvalid={props.onInvalid}
         readOnly={props.readOnly}
         size={props.size}
       />

@@ -15,14 +15,15 @@ export function quantityText(quantity: number): string {
   return doubleText(quantity);
 }
 
-const STRICT_NUMBER = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/;
+const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:e[+-]?\d+)?$/i;
 
-/** The number a field's text holds, or null when it is not a plain finite decimal ("", "1,5", "1.2.3"). */
+/**
+ * The number a field's text holds, with or without an exponent ("2.5", "1e20"; one too large for
+ * a double is an infinity, refused by the bounds); null when it is no decimal ("", "1,5", "abc").
+ */
 export function parseQuantity(text: string): number | null {
   const trimmed = text.trim();
-  if (!STRICT_NUMBER.test(trimmed)) return null;
-  const value = Number(trimmed);
-  return Number.isFinite(value) ? value : null;
+  return DECIMAL.test(trimmed) ? Number(trimmed) : null;
 }
 
 /** What a value of the resources field is, for its bounds. */
@@ -53,12 +54,17 @@ const QUANTITY_BOUNDS: Readonly<Record<QuantityKind, QuantityBounds>> = {
 
 /** Why a value of the kind is refused, or null when it may be sent. */
 export function quantityProblem(kind: QuantityKind, value: number | null): string | null {
-  if (value === null || !Number.isFinite(value)) return NOT_A_NUMBER;
+  if (value === null || Number.isNaN(value)) return NOT_A_NUMBER;
   const { noun, refuseNegative, max } = QUANTITY_BOUNDS[kind];
   if (refuseNegative && value < 0) return `${noun} cannot be negative.`;
   if (value > max) return `${noun} cannot be more than ${max.toLocaleString('en-US')}.`;
+  // Minus infinity, where a value below 0 is no refusal.
+  if (!Number.isFinite(value)) return NOT_A_NUMBER;
   return null;
 }
+
+/** An amount the Log Actual tray was given nothing for. */
+export const NO_AMOUNT = 'Enter an amount.';
 
 /** The share of an actual in the total as "25%", halves upward; none when the total is 0. */
 export function shareText(quantity: number | null, total: number): string | null {

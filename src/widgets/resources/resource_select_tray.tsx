@@ -5,11 +5,11 @@ import './resources.css';
 
 import { type ReactElement, useMemo, useState } from 'react';
 
-import { VelboColor } from '../../app/themes/velbo_color';
 import type { ResourceType } from '../../enums/enums';
 import { WidgetSize } from '../../enums/widget_theming';
 import type { Option } from '../../models/mutables/option';
 import type { ClientResourceAllocation } from '../../models/remote/resource_allocation';
+import { VelboColor } from '../../theme/velbo_color';
 import { DropdownOption } from '../dropdown/dropdowns';
 import { KitIcon } from '../icons';
 import { chosenListMaxHeight } from '../select/option_filter';

@@ -214,6 +214,34 @@ describe('a refused quantity', () => {
   });
 });
 
+describe('a refused quantity says why', () => {
+  it.each([
+    ['1e20', 'A count cannot be more than 999.', 'A quantity cannot be more than 1,000,000.'],
+    ['1e400', 'A count cannot be more than 999.', 'A quantity cannot be more than 1,000,000.'],
+    ['abc', 'Enter a number.', 'Enter a number.'],
+    ['3,5', 'Enter a number.', 'Enter a number.'],
+  ])('%j in the labour count and the material total', (text, count, total) => {
+    const task = taskWith(2, 1).copyWith({ materialResources: [allocation(3, ResourceType.material, 1)] });
+    render(withNav(<TaskResources task={task} canEdit deps={panelDeps()} />));
+    const labourField = within(screen.getByTestId('labour-resources')).getByTestId(
+      'quantity-field',
+    ) as HTMLInputElement;
+    typeInto(labourField, text);
+    leave(labourField);
+    expect(screen.getByTestId('resources-error').textContent).toBe(count);
+    expect(quantities('labour')).toEqual(['2.0']);
+
+    const totalField = within(screen.getByTestId('material-resources')).getByTestId(
+      'material-total',
+    ) as HTMLInputElement;
+    typeInto(totalField, text);
+    leave(totalField);
+    const errors = screen.getAllByTestId('resources-error').map((e) => e.textContent);
+    expect(errors).toEqual([count, total]);
+    expect(totalField.value).toBe('1.0');
+  });
+});
+
 describe('the log actual tray', () => {
   const amount = () => screen.getByTestId('log-amount') as HTMLInputElement;
   const tapSubmit = () => {
@@ -224,8 +252,10 @@ describe('the log actual tray', () => {
 
   it.each([
     ['-3', 'An actual cannot be negative.'],
-    ['1e400', 'Enter a number.'],
+    ['1e400', 'An actual cannot be more than 1,000,000.'],
+    ['1e20', 'An actual cannot be more than 1,000,000.'],
     ['lots', 'Enter a number.'],
+    ['3,5', 'Enter a number.'],
     ['2000000', 'An actual cannot be more than 1,000,000.'],
   ])('refuses %j with a message and sends nothing', (text, message) => {
     const onSubmit = vi.fn();
@@ -243,9 +273,29 @@ describe('the log actual tray', () => {
     expect(onSubmit.mock.calls).toEqual([[DAY, 4.5]]);
   });
 
-  it('sends an amount of 0 as it is', () => {
+  it.each([
+    ['left empty', null],
+    ['blank', '   '],
+    ['emptied', ''],
+  ])('sends nothing for an amount %s, and says why', (_name, text) => {
     const onSubmit = vi.fn();
     render(withNav(<LogActual unitSymbol="t" date={DAY} onSubmit={onSubmit} />));
+    expect(amount().value).toBe('');
+    if (text !== null) {
+      typeInto(amount(), text);
+      leave(amount());
+    }
+    tapSubmit();
+    expect(onSubmit).not.toHaveBeenCalled();
+    expect(screen.getByTestId('log-actual-error').textContent).toBe('Enter an amount.');
+  });
+
+  it('sends a typed amount of 0 as it is, once however often the tick is tapped', () => {
+    const onSubmit = vi.fn();
+    render(withNav(<LogActual unitSymbol="t" date={DAY} onSubmit={onSubmit} />));
+    typeInto(amount(), '0');
+    tapSubmit();
+    tapSubmit();
     tapSubmit();
     expect(onSubmit.mock.calls).toEqual([[DAY, 0]]);
   });

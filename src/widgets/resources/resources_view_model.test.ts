@@ -350,11 +350,16 @@ const REFUSALS: readonly Refusal[] = [
     'A count cannot be more than 999.',
   ],
   [
-    'a plant count that is not finite',
+    'a plant count too large for a number (1e400)',
     (d) =>
       withEdit(new PlantResourcesViewmodel(d, [labourRow]), (vm) =>
         vm.handleQuantityUpdate('lab1', 't1', Number.POSITIVE_INFINITY),
       ),
+    'A count cannot be more than 999.',
+  ],
+  [
+    'a labour count typed as text that is no number',
+    (d) => withEdit(new LabourResourcesViewmodel(d, [labourRow]), (vm) => vm.handleNotANumber()),
     NOT_A_NUMBER,
   ],
   [
@@ -403,7 +408,7 @@ const REFUSALS: readonly Refusal[] = [
       withEdit(new MaterialResourcesViewmodel(d, [concrete(null)]), (vm) =>
         vm.handleActualAdd(DAY, vm.allocations[0], 't1', Number('1e400')),
       ),
-    NOT_A_NUMBER,
+    'An actual cannot be more than 1,000,000.',
   ],
   [
     'an actual edited to a negative amount',
@@ -524,10 +529,15 @@ describe('resource rules', () => {
     ['1,5', null],
     ['1.2.3', null],
     ['abc', null],
-    ['1e3', null],
+    ['1e3', 1000],
+    ['1e20', 1e20],
+    ['2.5E-1', 0.25],
+    ['1e400', Number.POSITIVE_INFINITY],
+    ['3,5', null],
+    ['1e', null],
     ['Infinity', null],
     ['0x10', null],
-    ['9'.repeat(400), null],
+    ['9'.repeat(400), Number.POSITIVE_INFINITY],
   ])('parses %j strictly as %s', (text, value) => {
     expect(parseQuantity(text)).toBe(value);
   });

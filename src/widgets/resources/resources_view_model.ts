@@ -149,8 +149,13 @@ export class ResourcesViewModel extends ChangeNotifier {
     this.replace(taskId, current.copyWith({ totalQuantity: quantity }));
   }
 
+  /** A quantity field was given text that is no number: it says so, and sends nothing. */
+  handleNotANumber(): void {
+    this.refused('count', null);
+  }
+
   /** Shows why a value is refused, which then sends nothing; false when it may be sent. */
-  protected refused(kind: QuantityKind, value: number): boolean {
+  protected refused(kind: QuantityKind, value: number | null): boolean {
     const problem = quantityProblem(kind, value);
     if (problem === null) return false;
     this.error = problem;

@@ -4,11 +4,11 @@ import './resources.css';
 
 import { type ReactElement, useLayoutEffect } from 'react';
 
-import { VelboColor } from '../../app/themes/velbo_color';
 import { useNotifier, useViewModel } from '../../core/use_view_model';
 import { WidgetSize } from '../../enums/widget_theming';
 import type { ClientTask, Progress } from '../../models/remote/client_task';
 import type { ClientResourceAllocation } from '../../models/remote/resource_allocation';
+import { VelboColor } from '../../theme/velbo_color';
 import { VelboTextButton } from '../buttons/buttons';
 import { KitIcon } from '../icons';
 import { useNavigationService } from '../navigation_context';
@@ -91,6 +91,7 @@ function KindResources({ taskId, canEdit, vm }: ListProps & { vm: ResourcesViewM
             color={a.color}
             quantity={a.totalQuantity}
             onChange={(q) => vm.handleQuantityUpdate(a.id, taskId, q)}
+            onInvalid={() => vm.handleNotANumber()}
             readOnly={!canEdit}
             size={WidgetSize.small}
           />
@@ -120,6 +121,7 @@ function MaterialResources(props: ListProps & { readonly progress: readonly Prog
             onAddActual={(allocation, date, q) => vm.handleActualAdd(date, allocation, taskId, q)}
             onEditActual={(allocation, entry) => vm.handleActualUpdate(allocation, entry, taskId)}
             onDeleteActual={(eventId) => vm.handleActualRemove(eventId, taskId)}
+            onNotANumber={() => vm.handleNotANumber()}
           />
         ))}
       </div>

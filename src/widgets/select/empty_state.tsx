@@ -3,7 +3,7 @@ import './select.css';
 
 import type { ReactElement } from 'react';
 
-import { VelboColor } from '../../app/themes/velbo_color';
+import { VelboColor } from '../../theme/velbo_color';
 import { EmptyListPicture } from '../pictures';
 import { KitText } from '../text';
 

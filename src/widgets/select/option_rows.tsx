@@ -3,11 +3,11 @@ import './select.css';
 
 import type { ReactElement, ReactNode } from 'react';
 
-import { getTagColor, TAG_FALLBACK_COLOR } from '../../app/themes/palette';
-import { VelboColor } from '../../app/themes/velbo_color';
 import { WidgetSize } from '../../enums/widget_theming';
 import type { Option } from '../../models/mutables/option';
 import type { UserAvatarValues } from '../../models/remote/user';
+import { getTagColor, TAG_FALLBACK_COLOR } from '../../theme/palette';
+import { VelboColor } from '../../theme/velbo_color';
 import { Avatar } from '../avatars/avatars';
 import { DropdownOption } from '../dropdown/dropdowns';
 import { KitIcon } from '../icons';

@@ -3,8 +3,8 @@ import './select.css';
 
 import { type ReactElement, type ReactNode, useMemo, useRef, useState } from 'react';
 
-import { VelboColor } from '../../app/themes/velbo_color';
 import { Option } from '../../models/mutables/option';
+import { VelboColor } from '../../theme/velbo_color';
 import { OPTION_ROW_HEIGHT } from '../dropdown/dropdown_logic';
 import { KitText } from '../text';
 import { TrayBody } from '../trays/tray_body';

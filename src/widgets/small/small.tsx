@@ -4,8 +4,8 @@ import './small.css';
 
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
 
-import { VelboColor } from '../../app/themes/velbo_color';
 import { WidgetSize } from '../../enums/widget_theming';
+import { VelboColor } from '../../theme/velbo_color';
 import { KitIcon } from '../icons';
 import { onActivationKey, themeColor } from '../kit_theme';
 import { EmptyNotificationsPicture } from '../pictures';

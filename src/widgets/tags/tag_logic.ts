@@ -1,7 +1,7 @@
 // Sizes and colours of the three tag kinds and of the task-state tags.
-import { getAssetColor, getTagColor } from '../../app/themes/palette';
 import type { MetaStatus } from '../../enums/enums';
 import { WidgetSize } from '../../enums/widget_theming';
+import { getAssetColor, getTagColor } from '../../theme/palette';
 
 /** A tag's padding, [across, down]. */
 export function tagPadding(size?: WidgetSize | null): readonly [number, number] {

@@ -4,7 +4,7 @@ import './trays.css';
 
 import type { ReactElement, ReactNode } from 'react';
 
-import { tokenColor, VelboColor } from '../../app/themes/velbo_color';
+import { tokenColor, VelboColor } from '../../theme/velbo_color';
 import { Spinner } from '../text';
 
 /** The spinner's colour, the same in both schemes. */

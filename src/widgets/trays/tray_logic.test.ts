@@ -3,8 +3,8 @@ import { join } from 'node:path';
 
 import { describe, expect, it } from 'vitest';
 
-import { SCHEME_COLORS } from '../../app/themes/scheme_colors';
-import { tokenColor, VelboColor } from '../../app/themes/velbo_color';
+import { SCHEME_COLORS } from '../../theme/scheme_colors';
+import { tokenColor, VelboColor } from '../../theme/velbo_color';
 import { TRAY_KEYBOARD_TOP_GAP, trayLayout } from './tray_logic';
 import { VIRTUALISE_FROM, visibleRows } from './virtual_list';
 

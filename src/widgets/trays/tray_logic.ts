@@ -1,6 +1,6 @@
 // How a tray sits on the screen: its height cap (and how it grows while the keyboard is open), the
 // drag handle's size and the default padding. Its colours are the stylesheet's.
-import { SIZES } from '../../app/themes/sizes';
+import { SIZES } from '../../theme/sizes';
 
 /** The most of the screen height a tray takes while the keyboard is closed. */
 const TRAY_HEIGHT_FRACTION = 9 / 16;

@@ -4,10 +4,10 @@ import './package_panel.css';
 
 import { type ReactElement, useState } from 'react';
 
-import { VelboColor } from '../../../app/themes/velbo_color';
 import type { DateTime } from '../../../core/date_time';
 import { dateToString } from '../../../extensions/format_date_extension';
 import type { Package } from '../../../models/remote/project_assets';
+import { VelboColor } from '../../../theme/velbo_color';
 import { KitIcon } from '../../../widgets/icons';
 import { OverflowMenuButton } from '../../../widgets/menus/overflow_menu';
 import { useNavigationService } from '../../../widgets/navigation_context';

@@ -5,8 +5,8 @@ import './panel_body.css';
 import { useDraggable } from '@dnd-kit/core';
 import { type ReactElement, type ReactNode, useEffect, useState } from 'react';
 
-import { VelboColor } from '../../../app/themes/velbo_color';
 import type { PanelField } from '../../../enums/enums';
+import { VelboColor } from '../../../theme/velbo_color';
 import { KitIcon } from '../../../widgets/icons';
 import { KitText } from '../../../widgets/text';
 import { type DragItem, FIELD_TITLES } from './panel_layout';

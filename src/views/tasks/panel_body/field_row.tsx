@@ -3,7 +3,7 @@ import './panel_body.css';
 
 import type { ReactElement, ReactNode } from 'react';
 
-import { VelboColor } from '../../../app/themes/velbo_color';
+import { VelboColor } from '../../../theme/velbo_color';
 import { TRANSPARENT } from '../../../widgets/dropdown/dropdown_logic';
 import { KitText } from '../../../widgets/text';
 import type { DetailRow } from './details_rows';

@@ -3,14 +3,14 @@ import './panel_body.css';
 
 import { type CSSProperties, type ReactElement, type ReactNode, useContext, useEffect } from 'react';
 
-import { getAssetColor } from '../../../app/themes/palette';
-import { getShiftColor, getShiftLabel } from '../../../app/themes/theme_data';
-import { VelboColor } from '../../../app/themes/velbo_color';
 import type { ChangeNotifier } from '../../../core/change_notifier';
 import { cssColor } from '../../../core/css_color';
 import { useNotifier, useViewModel } from '../../../core/use_view_model';
 import { ButtonShape, Version, WidgetSize } from '../../../enums/widget_theming';
 import type { ClientTask } from '../../../models/remote/client_task';
+import { getAssetColor } from '../../../theme/palette';
+import { getShiftColor, getShiftLabel } from '../../../theme/theme_data';
+import { VelboColor } from '../../../theme/velbo_color';
 import { Avatar, AvatarGroup } from '../../../widgets/avatars/avatars';
 import { VelboIconButton } from '../../../widgets/buttons/buttons';
 import { FieldDropdown, TagDropdown } from '../../../widgets/dropdown/dropdowns';

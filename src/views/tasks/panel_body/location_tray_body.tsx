@@ -4,10 +4,10 @@ import './panel_body.css';
 
 import { type ReactElement, useMemo } from 'react';
 
-import { VelboColor } from '../../../app/themes/velbo_color';
 import { WidgetSize } from '../../../enums/widget_theming';
 import type { ClientTask } from '../../../models/remote/client_task';
 import type { AssignedLocation } from '../../../models/remote/task_summary';
+import { VelboColor } from '../../../theme/velbo_color';
 import { FieldDropdown } from '../../../widgets/dropdown/dropdowns';
 import { MinimalistTag } from '../../../widgets/tags/tags';
 import { KitText } from '../../../widgets/text';

@@ -4,9 +4,9 @@ import './panel_body.css';
 
 import { type ReactElement, useEffect, useRef, useState } from 'react';
 
-import { VelboColor } from '../../../app/themes/velbo_color';
 import { useViewModel } from '../../../core/use_view_model';
 import type { MentionedUser } from '../../../models/mutables/option';
+import { VelboColor } from '../../../theme/velbo_color';
 import { Editor } from '../../../widgets/editor/editor';
 import { HtmlToView } from '../../../widgets/editor/html_to_view';
 import { KitText } from '../../../widgets/text';

@@ -2,13 +2,13 @@
 // editing, and the save. A save that fails brings the editor back with the text and an error.
 import { ChangeNotifier } from '../../../core/change_notifier';
 import { parseTextToHtml } from '../../../extensions/html_text';
-import { TextService } from '../../../extensions/text_service';
 import type { MentionedUser } from '../../../models/mutables/option';
 import type { CrashReporter } from '../../../platform/crash_reporter';
 import type { PackageRedisService } from '../../../services/commands/package_redis_service';
 import { saveFailureText } from '../../../services/commands/save_failure';
 import type { TaskRedisService } from '../../../services/commands/task_redis_service';
 import type { GlobalHandlerService } from '../../../services/global_handler_service';
+import { TextService } from '../../../services/text_service';
 import { TextController } from '../../../widgets/editor/editor_state';
 
 /** Saves stored HTML with the ids of the users it mentions. */

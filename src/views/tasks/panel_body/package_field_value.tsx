@@ -3,8 +3,8 @@ import './panel_body.css';
 
 import type { ReactElement } from 'react';
 
-import { getTagColor } from '../../../app/themes/palette';
 import { WidgetSize } from '../../../enums/widget_theming';
+import { getTagColor } from '../../../theme/palette';
 import { KitIcon } from '../../../widgets/icons';
 import { ChipTag } from '../../../widgets/tags/tags';
 import { KitText } from '../../../widgets/text';

@@ -5,9 +5,6 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { of } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { getTagColor } from '../../../app/themes/palette';
-import { SCHEME_COLORS } from '../../../app/themes/scheme_colors';
-import { tokenColor, VelboColor } from '../../../app/themes/velbo_color';
 import { cssColor } from '../../../core/css_color';
 import { FrozenMap } from '../../../core/values';
 import { MetaStatus, PanelField as F, ProjectRole } from '../../../enums/enums';
@@ -19,6 +16,9 @@ import { AssetsService } from '../../../services/asset_service';
 import { filterClashes } from '../../../services/filter_service';
 import type { NavigationService } from '../../../services/navigation/navigation_service';
 import { PanelService } from '../../../services/panel_service';
+import { getTagColor } from '../../../theme/palette';
+import { SCHEME_COLORS } from '../../../theme/scheme_colors';
+import { tokenColor, VelboColor } from '../../../theme/velbo_color';
 import { NavigationServiceContext } from '../../../widgets/navigation_context';
 import { packageDetailRows, taskDetailRows } from './details_rows';
 import { PackageFieldValue } from './package_field_value';

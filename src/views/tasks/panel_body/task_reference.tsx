@@ -3,9 +3,9 @@ import './panel_body.css';
 
 import { type ReactElement, useEffect } from 'react';
 
-import { VelboColor } from '../../../app/themes/velbo_color';
 import { useViewModel } from '../../../core/use_view_model';
 import type { ClientTask } from '../../../models/remote/client_task';
+import { VelboColor } from '../../../theme/velbo_color';
 import { KitText } from '../../../widgets/text';
 import { FieldRow } from './field_row';
 import { usePanelFieldDeps } from './panel_body_deps';

@@ -4,9 +4,9 @@ import './panel_body.css';
 
 import type { ReactElement } from 'react';
 
-import { getAssetColor } from '../../../app/themes/palette';
-import { VelboColor } from '../../../app/themes/velbo_color';
 import { cssColor } from '../../../core/css_color';
+import { getAssetColor } from '../../../theme/palette';
+import { VelboColor } from '../../../theme/velbo_color';
 import { KitText } from '../../../widgets/text';
 
 export interface TasksProgressProps {

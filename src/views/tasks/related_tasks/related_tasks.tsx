@@ -4,11 +4,11 @@ import './related_tasks.css';
 
 import type { ReactElement, ReactNode } from 'react';
 
-import { VelboColor } from '../../../app/themes/velbo_color';
 import { useViewModel } from '../../../core/use_view_model';
 import type { Clash } from '../../../models/remote/clash';
 import type { ClientTask } from '../../../models/remote/client_task';
 import type { Link } from '../../../models/remote/task_summary';
+import { VelboColor } from '../../../theme/velbo_color';
 import { TaskPanelCard } from '../../../widgets/cards/cards';
 import { type IconName, KitIcon } from '../../../widgets/icons';
 import { KitText } from '../../../widgets/text';

@@ -175,8 +175,8 @@ export class TaskHomeViewModel extends ChangeNotifier {
   }
 
   /**
-   * Loads the tab: asks for the map token and opens the asset subscriptions, opens today at once
-   * and reads the saved view meanwhile; today's cached tasks are listed as soon as the view's
+   * Loads the tab: asks for the map token, opens today at once, then the asset subscriptions, and
+   * reads the saved view meanwhile; today's cached tasks are listed as soon as the view's
    * filters are in place, then the filter and view listeners start. A failed step is reported and
    * the load goes on (a saved view that cannot be read gives the default view), so the cached day
    * still shows.
@@ -194,7 +194,6 @@ export class TaskHomeViewModel extends ChangeNotifier {
       () => undefined,
       (error: unknown) => this.report(error),
     );
-    this.assets.subscribeToAssets();
     const viewSet = viewsRepository
       .getProjectUserView(project.projectId, organisation.region, user.id)
       .catch((error: unknown) => {
@@ -209,6 +208,8 @@ export class TaskHomeViewModel extends ChangeNotifier {
       });
     this.tasks.holdListsUntil(viewSet);
     await this.setActiveDate(DateTime.now());
+    // The day's reads go first: the assets' reads and cache writes queue behind them.
+    this.assets.subscribeToAssets();
     await viewSet;
     if (this.isDisposed) return;
     this.streamListeners.push(

@@ -151,6 +151,8 @@ export class TaskSubscriptionsViewModel {
   private readonly taskSlot = new SubscriptionSlot();
   private readonly clashSlot = new SubscriptionSlot();
   private readonly runs: LatestRun;
+  /** The related-task reads under way: the ids they read, and whether their run is still the latest. */
+  private related: { readonly ids: string; readonly current: () => boolean; done: boolean } | null = null;
   private open: OpenDay | null = null;
   /** Whether the day's cache watch has delivered its first list. */
   private hasDayTasks = false;
@@ -262,11 +264,11 @@ export class TaskSubscriptionsViewModel {
    * One run over the latest lists: filter, group and tell the listeners at once; then read the
    * linked and clashing tasks that the day's list does not hold (those are on the live query) into
    * the cache, ten ids a read, a few reads at a time. A failed read or cache write is reported and
-   * no further read starts; a run that a newer list overtook starts no further read either.
+   * no further read starts; a run that a newer list overtook starts no further read either, unless
+   * the newer list needs the same reads (they go on for it).
    */
   private refresh(open: OpenDay): void {
     const { taskRepository, taskCacheRepository } = this.deps;
-    const current = this.runs.start();
     this.applyFilters();
     const filtered = this.filteredTasks;
     this.tasksLoading = false;
@@ -275,6 +277,12 @@ export class TaskSubscriptionsViewModel {
 
     const held = new Set(this.dayTasks.map((task) => task.id));
     const missing = gatherRelatedTaskIds(filtered, this.clashes).filter((id) => !held.has(id));
+    const key = missing.join('\n');
+    const under = this.related;
+    if (under !== null && !under.done && under.ids === key && under.current()) return;
+    const current = this.runs.start();
+    const run = { ids: key, current, done: false };
+    this.related = run;
     // The reads run together, but write in the order of their ids: the cache keeps rows in the
     // order they were stored, and a day's list shows them so.
     const inTurn = inTurns();
@@ -303,7 +311,9 @@ export class TaskSubscriptionsViewModel {
         // A read that failed or was overtaken stops the run at once; a write waits for its turn.
         return related === undefined ? false : written;
       },
-    );
+    ).finally(() => {
+      run.done = true;
+    });
   }
 
   private reportRelated(error: unknown): void {

@@ -3,7 +3,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { locator } from '../../../app/locator';
-import { RecordingProgressUpdateTray } from '../../../core/contracts/progress_update_tray_testing';
 import { DateTime } from '../../../core/date_time';
 import { ImpactType, MetaStatus, ProgressType, ProjectRole } from '../../../enums/enums';
 import { Option } from '../../../models/mutables/option';
@@ -12,6 +11,7 @@ import { AssignedCalendar, BaseUser } from '../../../models/remote/task_summary'
 import { MemoryClipboard, registerClipboard } from '../../../platform/clipboard';
 import type { HttpResponse } from '../../../platform/http';
 import type { TaskTarget } from '../../../services/commands/task_redis_service';
+import { RecordingProgressUpdateTray } from '../../../services/progress_update_tray_testing';
 import { fromLocator } from '../../../services/screen_wiring';
 import { MENU_OVERLAY, type MenuOverlayContent } from '../../../widgets/menus/menu_controller';
 import { ALERT_OVERLAY, type AlertBoxProps } from '../../../widgets/trays/modal_bottom_sheet';

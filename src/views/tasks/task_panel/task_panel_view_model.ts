@@ -4,7 +4,6 @@
 import { catchError, concatMap, from, map, of } from 'rxjs';
 
 import { ChangeNotifier } from '../../../core/change_notifier';
-import type { NotificationService, ProgressUpdateTray } from '../../../core/contracts/services';
 import type { DateTime } from '../../../core/date_time';
 import { LatestRun, SubscriptionSlot } from '../../../core/subscription_slot';
 import { MetaStatus, ProgressType } from '../../../enums/enums';
@@ -24,6 +23,7 @@ import type { AssetsService } from '../../../services/asset_service';
 import type { AuthenticationService } from '../../../services/authentication_service';
 import { saveFailureText, TASK_GONE_ERROR } from '../../../services/commands/save_failure';
 import type { TaskRedisService, TaskTarget } from '../../../services/commands/task_redis_service';
+import type { NotificationService, ProgressUpdateTray } from '../../../services/contracts';
 import type { CalendarService, DateService } from '../../../services/date_service';
 import type { GlobalHandlerService } from '../../../services/global_handler_service';
 import type { NavigationService } from '../../../services/navigation/navigation_service';

@@ -5,8 +5,8 @@ import '../task_home.css';
 
 import { type ReactElement, type ReactNode, useState } from 'react';
 
-import { VelboColor } from '../../../../app/themes/velbo_color';
 import { ButtonShape, Version, WidgetSize, WidgetStates } from '../../../../enums/widget_theming';
+import { VelboColor } from '../../../../theme/velbo_color';
 import { VelboIconButton } from '../../../../widgets/buttons/buttons';
 import { DropdownOption, FieldDropdown, OptionListTitle } from '../../../../widgets/dropdown/dropdowns';
 import { type OverlayScope, useNavigationService } from '../../../../widgets/navigation_context';

@@ -5,8 +5,6 @@ import '../task_home.css';
 import { format } from 'date-fns';
 import { type CSSProperties, memo, type ReactElement } from 'react';
 
-import { getAssetColor } from '../../../../app/themes/palette';
-import { VelboColor } from '../../../../app/themes/velbo_color';
 import { cssColor } from '../../../../core/css_color';
 import type { DateTime } from '../../../../core/date_time';
 import { MetaStatus } from '../../../../enums/enums';
@@ -14,6 +12,8 @@ import { WidgetSize } from '../../../../enums/widget_theming';
 import { ClientAsset } from '../../../../models/mutables/option';
 import { type ClientTask } from '../../../../models/remote/client_task';
 import { getShiftColor, getShiftLabel } from '../../../../models/shifts';
+import { getAssetColor } from '../../../../theme/palette';
+import { VelboColor } from '../../../../theme/velbo_color';
 import { Avatar } from '../../../../widgets/avatars/avatars';
 import { ParentName, VelboCard } from '../../../../widgets/cards/cards';
 import { KitIcon } from '../../../../widgets/icons';

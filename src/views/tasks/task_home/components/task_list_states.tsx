@@ -4,9 +4,9 @@ import '../task_home.css';
 import { format } from 'date-fns';
 import type { ReactElement } from 'react';
 
-import { VelboColor } from '../../../../app/themes/velbo_color';
 import type { DateTime } from '../../../../core/date_time';
 import { ButtonShape, Version, WidgetSize } from '../../../../enums/widget_theming';
+import { VelboColor } from '../../../../theme/velbo_color';
 import { VelboIconButton } from '../../../../widgets/buttons/buttons';
 import { NoTasksPicture, NoTasksTodayPicture } from '../../../../widgets/pictures';
 import { Skeleton } from '../../../../widgets/small/small';

@@ -4,13 +4,13 @@ import '../task_panel.css';
 
 import { type CSSProperties, type ReactElement, useEffect, useState } from 'react';
 
-import { paletteProperty } from '../../../../app/themes/stylesheet';
-import { VelboColor } from '../../../../app/themes/velbo_color';
 import { DateTime } from '../../../../core/date_time';
 import { useNotifier } from '../../../../core/use_view_model';
 import { MetaStatus } from '../../../../enums/enums';
 import { dateToString } from '../../../../extensions/format_date_extension';
 import type { ClientTask } from '../../../../models/remote/client_task';
+import { paletteProperty } from '../../../../theme/stylesheet';
+import { VelboColor } from '../../../../theme/velbo_color';
 import { Calendar } from '../../../../widgets/calendar/calendar';
 import { DropdownOption, FieldDropdown, TagDropdown } from '../../../../widgets/dropdown/dropdowns';
 import { KitIcon } from '../../../../widgets/icons';

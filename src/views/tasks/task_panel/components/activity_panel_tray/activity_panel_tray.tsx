@@ -4,7 +4,6 @@ import '../../task_panel.css';
 
 import type { ReactElement, ReactNode } from 'react';
 
-import { VelboColor } from '../../../../../app/themes/velbo_color';
 import { useNotifier } from '../../../../../core/use_view_model';
 import { MetaStatus } from '../../../../../enums/enums';
 import { WidgetSize } from '../../../../../enums/widget_theming';
@@ -12,6 +11,7 @@ import type { ClientTask } from '../../../../../models/remote/client_task';
 import type { Package } from '../../../../../models/remote/project_assets';
 import { EventFilter, eventFilterIcon, eventFilterLabel } from '../../../../../services/filter_service';
 import type { NavigationService } from '../../../../../services/navigation/navigation_service';
+import { VelboColor } from '../../../../../theme/velbo_color';
 import { VelboIconButton, VelboTextButton } from '../../../../../widgets/buttons/buttons';
 import { DropdownOption } from '../../../../../widgets/dropdown/dropdowns';
 import { KitIcon } from '../../../../../widgets/icons';

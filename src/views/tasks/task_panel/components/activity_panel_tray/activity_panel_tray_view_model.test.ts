@@ -225,24 +225,48 @@ describe('deleting', () => {
     await deletion;
   });
 
-  it('changes nothing locally when a progress update is deleted', async () => {
-    const { tray, task } = await withTray();
+  it('takes a deleted progress update out of the list at once, and sends no second delete of it', async () => {
+    const { tray, task, signed } = await withTray();
     const vm = tray();
     vm.onLoadTaskActivityPanel(task);
     await eventually(() => expect(vm.taskEvents.length).toBeGreaterThan(20));
     const cache = locator.get('EventsCacheRepository');
     const removals = [vi.spyOn(cache, 'deleteTaskComment'), vi.spyOn(cache, 'deletePackageComment')];
+    const sent = vi.spyOn(signed.tasks, 'deleteProgress');
     const progress = task.progress.find((p) => p.eventId !== '');
     if (progress === undefined) throw new Error('No progress entry');
     const before = vm.taskEvents;
+    expect(before.some((e) => e.id === progress.eventId)).toBe(true);
+    const deletion = vm.onDeleteTaskProgress(task.id, progress.eventId);
+    // Gone from the list before the back end has answered: a second tap finds nothing to delete.
+    expect(vm.taskEvents.some((e) => e.id === progress.eventId)).toBe(false);
     await vm.onDeleteTaskProgress(task.id, progress.eventId);
+    await deletion;
+    await vm.onDeleteTaskProgress(task.id, progress.eventId);
+    expect(sent).toHaveBeenCalledTimes(1);
     expect(vm.composer.error).toBeNull();
     for (const removal of removals) expect(removal).not.toHaveBeenCalled();
-    // The back end's event of the deletion arrives; nothing was removed.
-    await eventually(() => expect(vm.taskEvents.length).toBe(before.length + 1));
-    expect(vm.taskEvents.slice(0, before.length).map((e) => e.id)).toEqual(before.map((e) => e.id));
-    expect(vm.taskEvents.at(-1)?.type).toBe('Deleted');
+    // The back end's event of the deletion arrives; the deleted update stays out of the list.
+    await eventually(() => expect(vm.taskEvents.at(-1)?.type).toBe('Deleted'));
+    expect(vm.taskEvents.map((e) => e.id)).toEqual([
+      ...before.filter((e) => e.id !== progress.eventId).map((e) => e.id),
+      vm.taskEvents.at(-1)?.id,
+    ]);
   });
+
+  it('brings a progress update back with the error when its delete fails', async () => {
+    const { tray, task, signed } = await withTray();
+    const vm = tray();
+    vm.onLoadTaskActivityPanel(task);
+    await eventually(() => expect(vm.taskEvents.length).toBeGreaterThan(20));
+    const update = vm.taskEvents.find((e) => e.subject === 'Progress' && e.type === 'Created');
+    if (update === undefined) throw new Error('No progress event');
+    vi.spyOn(signed.tasks, 'deleteProgress').mockRejectedValueOnce(new Error('offline'));
+    await vm.onDeleteTaskProgress(task.id, update.id);
+    expect(vm.composer.error).not.toBeNull();
+    expect(vm.taskEvents.some((e) => e.id === update.id)).toBe(true);
+  });
+
   it('deletes every progress update the tray shows, and a delete that succeeds shows no error', async () => {
     const { tray, task } = await withTray();
     const vm = tray();

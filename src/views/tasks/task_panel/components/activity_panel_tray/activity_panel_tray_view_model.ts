@@ -3,7 +3,6 @@
 // right; deleting the user's comments and progress updates; opening a task or the document viewer.
 // The tray owns the comment composer at its foot and tells its listeners of the composer's changes.
 import { ChangeNotifier } from '../../../../../core/change_notifier';
-import type { ProgressUpdateTray } from '../../../../../core/contracts/services';
 import { SubscriptionSlot } from '../../../../../core/subscription_slot';
 import type { ProgressType } from '../../../../../enums/enums';
 import type { ClientTask } from '../../../../../models/remote/client_task';
@@ -19,6 +18,7 @@ import type { EventsCacheRepository } from '../../../../../repositories/local/ev
 import type { EventsRepository } from '../../../../../repositories/remote/event_repository';
 import type { PackageRedisService } from '../../../../../services/commands/package_redis_service';
 import type { TaskRedisService } from '../../../../../services/commands/task_redis_service';
+import type { ProgressUpdateTray } from '../../../../../services/contracts';
 import { EventFilter, type FilterService } from '../../../../../services/filter_service';
 import { TaskPanelViewArgs } from '../../../../../services/navigation/route_args';
 import { type AppRoute, appRoute } from '../../../../../services/navigation/routes';
@@ -85,7 +85,10 @@ export class ActivityPanelTrayViewModel extends ChangeNotifier {
   private owner: Owner | null = null;
   /** The last list of the cache watch, before the filter. */
   private cached: readonly Events[] = [];
-  /** Events of deleted comments, kept out of the list until the cache has dropped them (true). */
+  /**
+   * Events of deleted comments, kept out of the list until the cache has dropped them (true), and
+   * of deleted progress updates, kept out while the tray is open.
+   */
   private readonly deleted = new Map<string, boolean>();
   /** Each shown event's decoded change items; a list emission keeps unchanged events by identity. */
   private readonly items = new WeakMap<Events, readonly EventItemRecord[]>();
@@ -187,7 +190,7 @@ export class ActivityPanelTrayViewModel extends ChangeNotifier {
     );
   }
 
-  /** The cached list as the tray shows it: filtered, without the events of deleted comments. */
+  /** The cached list as the tray shows it: filtered, without the events of what was deleted here. */
   private show(): void {
     const owner = this.owner;
     if (this.isDisposed) return;
@@ -259,9 +262,25 @@ export class ActivityPanelTrayViewModel extends ChangeNotifier {
     });
   }
 
-  /** Nothing changes locally: the back end's next event of the task shows the result. */
+  /**
+   * Deletes the progress update; its event leaves the list at once and stays out while the tray is
+   * open (the back end keeps it, and adds an event of the deletion), so the tray never offers an
+   * update that is gone. A second delete of it sends nothing; a failed one brings it back.
+   */
   async onDeleteTaskProgress(taskId: string, eventId: string): Promise<void> {
-    await this.guarded(() => this.deps.taskRedisService.deleteProgress(this.target({ taskId }), eventId));
+    if (this.deleted.has(eventId)) return;
+    // The list and the last message change in one notice.
+    this.composer.error = null;
+    this.hide(eventId);
+    await this.guarded(async () => {
+      try {
+        await this.deps.taskRedisService.deleteProgress(this.target({ taskId }), eventId);
+      } catch (error) {
+        this.deleted.delete(eventId);
+        this.show();
+        throw error;
+      }
+    });
   }
 
   /** Reads the task and opens its panel; a task that is gone opens nothing. */

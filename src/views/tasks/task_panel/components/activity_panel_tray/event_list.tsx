@@ -4,13 +4,13 @@ import '../../task_panel.css';
 
 import { type ReactElement, useEffect, useRef, useState } from 'react';
 
-import { VelboColor } from '../../../../../app/themes/velbo_color';
 import { WidgetSize } from '../../../../../enums/widget_theming';
 import { shortTimeAgo } from '../../../../../extensions/relative_time';
 import type { ClientTask } from '../../../../../models/remote/client_task';
 import type { Events } from '../../../../../models/remote/events';
 import type { Package } from '../../../../../models/remote/project_assets';
 import type { EventFilter } from '../../../../../services/filter_service';
+import { VelboColor } from '../../../../../theme/velbo_color';
 import { ownerInitialsName } from '../../../../../widgets/avatars/avatar_logic';
 import { Avatar } from '../../../../../widgets/avatars/avatars';
 import { useDeviceBrightness } from '../../../../../widgets/kit_theme';

@@ -4,13 +4,13 @@ import '../../task_panel.css';
 
 import type { ReactElement } from 'react';
 
-import { VelboColor } from '../../../../../app/themes/velbo_color';
 import { WidgetSize } from '../../../../../enums/widget_theming';
 import type {
   AssigneeUpdatedEvent,
   Relationship,
   RelationshipUpdatedEvent,
 } from '../../../../../models/remote/change_records';
+import { VelboColor } from '../../../../../theme/velbo_color';
 import { AvatarGroup } from '../../../../../widgets/avatars/avatars';
 import { EventCard, VelboCard } from '../../../../../widgets/cards/cards';
 import { KitIcon } from '../../../../../widgets/icons';

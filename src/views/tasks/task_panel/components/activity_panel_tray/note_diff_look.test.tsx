@@ -6,10 +6,10 @@ import { readFileSync } from 'node:fs';
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 
-import { PALETTE } from '../../../../../app/themes/palette';
-import { SCHEME_COLORS } from '../../../../../app/themes/scheme_colors';
-import { themeStylesheet } from '../../../../../app/themes/stylesheet';
 import { NavigationService } from '../../../../../services/navigation/navigation_service';
+import { PALETTE } from '../../../../../theme/palette';
+import { SCHEME_COLORS } from '../../../../../theme/scheme_colors';
+import { themeStylesheet } from '../../../../../theme/stylesheet';
 import { NavigationServiceContext } from '../../../../../widgets/navigation_context';
 import { EventItem } from './event_item';
 import { decodeEventItem, type EventActions, type EventItemRecord } from './event_items';

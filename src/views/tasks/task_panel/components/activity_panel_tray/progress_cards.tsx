@@ -4,11 +4,11 @@ import '../../task_panel.css';
 
 import type { ReactElement } from 'react';
 
-import { VelboColor } from '../../../../../app/themes/velbo_color';
 import type { DateTime } from '../../../../../core/date_time';
 import { WidgetSize } from '../../../../../enums/widget_theming';
 import type { ProgressDeleted, ProgressUpdatedEvent } from '../../../../../models/remote/change_records';
 import type { ClientTask } from '../../../../../models/remote/client_task';
+import { VelboColor } from '../../../../../theme/velbo_color';
 import { EventCard, VelboCard } from '../../../../../widgets/cards/cards';
 import { KitIcon } from '../../../../../widgets/icons';
 import { useNavigationService } from '../../../../../widgets/navigation_context';

@@ -4,10 +4,10 @@ import '../../task_panel.css';
 
 import type { ReactElement } from 'react';
 
-import { VelboColor } from '../../../../../app/themes/velbo_color';
 import { DateTime } from '../../../../../core/date_time';
 import { WidgetSize } from '../../../../../enums/widget_theming';
 import type { ActualUpdatedEvent, ResourceUpdatedEvent } from '../../../../../models/remote/change_records';
+import { VelboColor } from '../../../../../theme/velbo_color';
 import { EventCard } from '../../../../../widgets/cards/cards';
 import { MinimalistTag } from '../../../../../widgets/tags/tags';
 import { KitText } from '../../../../../widgets/text';

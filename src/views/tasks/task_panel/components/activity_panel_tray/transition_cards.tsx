@@ -4,8 +4,6 @@ import '../../task_panel.css';
 
 import type { ReactElement, ReactNode } from 'react';
 
-import { getAssetColor } from '../../../../../app/themes/palette';
-import { VelboColor } from '../../../../../app/themes/velbo_color';
 import { WidgetSize } from '../../../../../enums/widget_theming';
 import { getDiff } from '../../../../../extensions/word_diff';
 import type { BaseUser } from '../../../../../models/remote/task_summary';
@@ -17,6 +15,8 @@ import type {
   StringTransitionEvent,
   UserTransitionEvent,
 } from '../../../../../models/remote/transition';
+import { getAssetColor } from '../../../../../theme/palette';
+import { VelboColor } from '../../../../../theme/velbo_color';
 import { ownerInitialsName } from '../../../../../widgets/avatars/avatar_logic';
 import { Avatar } from '../../../../../widgets/avatars/avatars';
 import { EventCard } from '../../../../../widgets/cards/cards';

@@ -1,23 +1,12 @@
-// What the shell and the screens call of the data services, repositories, notification and map
-// services, so that they depend on these contracts rather than on the classes. The locator registers the
-// real classes, which implement them. Only the members the callers use are listed.
-import type { FilterBy, ImpactType, ProgressType } from '../../enums/enums';
-import type { Option } from '../../models/mutables/option';
-import type { ClientTask, Progress } from '../../models/remote/client_task';
-import type { Location } from '../../models/remote/location';
-import type { MapState } from '../../models/remote/map_state';
-import type { Filters } from '../../models/remote/mobile_view';
-import type { Organisation } from '../../models/remote/organisation';
-import type { PanelView } from '../../models/remote/panel_view';
-import type { ProgressImpact } from '../../models/remote/progress_commands';
-import type { Calendar, Package, Wbs } from '../../models/remote/project_assets';
-import type { ProjectUser, VelboUser } from '../../models/remote/user';
-
-/** A service whose change notices every open screen follows. */
-interface Listenable {
-  /** Adds a listener; the returned function removes it. */
-  subscribe(listener: () => void): () => void;
-}
+// What the shell and the screens call of the session holders, the user repository, the notification
+// services and the progress update tray, so that they depend on these contracts rather than on the
+// classes. The locator registers the real classes, which implement them. Only the members the
+// callers use are listed.
+import type { ImpactType, ProgressType } from '../enums/enums';
+import type { ClientTask, Progress } from '../models/remote/client_task';
+import type { Organisation } from '../models/remote/organisation';
+import type { ProgressImpact } from '../models/remote/progress_commands';
+import type { ProjectUser, VelboUser } from '../models/remote/user';
 
 /** A service that holds state of the signed-in user's session; logout resets it. */
 export interface SessionHolder {
@@ -60,39 +49,6 @@ export interface PushNotificationService {
 export interface UserRepository {
   /** One read of "users/" + id in the region; null when there is no such document. */
   fetchUser(region: string, userId: string): Promise<VelboUser | null>;
-}
-
-export interface FilterService extends Listenable, SessionHolder {
-  readonly filters: Filters;
-  /** Selected values per category. */
-  readonly filterCount: ReadonlyMap<FilterBy, number>;
-  readonly totalFilterCount: number;
-  /** The options of the open filter tray. */
-  readonly filteredOptions: readonly Option[];
-}
-
-/** The open project's assets. */
-export interface AssetsService extends Listenable, SessionHolder {
-  readonly calendars: readonly Calendar[];
-  readonly projectUsers: readonly ProjectUser[];
-  readonly wbs: readonly Wbs[];
-  readonly packages: readonly Package[];
-}
-
-/** The open panel's project lists and the two panel layouts. */
-export interface PanelService extends Listenable, SessionHolder {
-  readonly calendars: readonly Calendar[];
-  readonly projectUsers: readonly ProjectUser[];
-  readonly locations: readonly Location[];
-  readonly packages: readonly Package[];
-  readonly taskPanelView: PanelView;
-  readonly packagePanelView: PanelView;
-}
-
-/** The map's shared state. */
-export interface MapService extends SessionHolder {
-  readonly activeLocation: Location | null;
-  readonly activeMapState: MapState | null;
 }
 
 /** What the progress update tray is opened with. */

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 
-import { cssColor } from '../../core/css_color';
+import { cssColor } from '../core/css_color';
 import { installThemeStylesheet, paletteProperty, themeStylesheet, tokenProperty } from './stylesheet';
 import { VelboColor } from './velbo_color';
 

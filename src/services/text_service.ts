@@ -1,7 +1,7 @@
 // Checks on stored HTML and the mention pattern of the comment and notes editor.
-import { tokenColor, VelboColor } from '../app/themes/velbo_color';
+import { escapeRegExp } from '../extensions/string_extensions';
 import type { MentionedUser } from '../models/mutables/option';
-import { escapeRegExp } from './string_extensions';
+import { tokenColor, VelboColor } from '../theme/velbo_color';
 
 /** The colour of typed mentions in the editor: the theme's primary, the same in both schemes (ARGB). */
 export const MENTION_TEXT_COLOR = tokenColor(VelboColor.primary, false);

@@ -1,5 +1,5 @@
 // The theme colour tokens of the app's own chrome, each with its light and dark colour (ARGB).
-import { defineEnum, type EnumOf } from '../../enums/define_enum';
+import { defineEnum, type EnumOf } from '../enums/define_enum';
 import type { ScreenContext } from './screen_context';
 
 const WHITE_80 = 0xccffffff;

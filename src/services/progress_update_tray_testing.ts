@@ -1,5 +1,5 @@
 // A progress update tray that records each opening, for tests of the screens that open it.
-import type { ProgressUpdateTray, ProgressUpdateTrayArgs } from './services';
+import type { ProgressUpdateTray, ProgressUpdateTrayArgs } from './contracts';
 
 export class RecordingProgressUpdateTray implements ProgressUpdateTray {
   readonly opened: ProgressUpdateTrayArgs[] = [];

@@ -94,4 +94,4 @@ export const optionTextToken = (
 ): typeof VelboColor.textTitle | typeof VelboColor.textBodyLight =>
   selected ? VelboColor.textTitle : VelboColor.textBodyLight;
 
-export { getShiftColor, getShiftLabel } from '../../models/shifts';
+export { getShiftColor, getShiftLabel } from '../models/shifts';

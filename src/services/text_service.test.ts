@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 
-import { tokenColor, VelboColor } from '../app/themes/velbo_color';
 import { MentionedUser } from '../models/mutables/option';
+import { tokenColor, VelboColor } from '../theme/velbo_color';
 import { MENTION_TEXT_COLOR, TextService } from './text_service';
 
 const service = new TextService();

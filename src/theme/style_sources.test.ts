@@ -5,7 +5,7 @@ import { join, relative } from 'node:path';
 
 import { describe, expect, it } from 'vitest';
 
-const ROOT = join(import.meta.dirname, '../../..');
+const ROOT = join(import.meta.dirname, '../..');
 const COLOUR = /#[0-9a-f]{3,8}\b|\b(?:rgba?|hsla?)\(/i;
 
 function stylesheets(dir: string): string[] {
@@ -19,7 +19,7 @@ function stylesheets(dir: string): string[] {
 describe('stylesheets', () => {
   it('name no colour of their own', () => {
     const offenders = stylesheets(join(ROOT, 'src'))
-      .filter((file) => !file.startsWith('src/app/themes/'))
+      .filter((file) => !file.startsWith('src/theme/'))
       .flatMap((file) =>
         readFileSync(join(ROOT, file), 'utf8')
           .split('\n')

@@ -1,6 +1,6 @@
 // The palette, the theme tokens and the theme settings as CSS custom properties, written from the
 // same tables the resolvers read: light by default, dark when the device is set to dark.
-import { cssColor } from '../../core/css_color';
+import { cssColor } from '../core/css_color';
 import { PALETTE } from './palette';
 import { SCHEME_COLORS } from './scheme_colors';
 import { DARK_SCHEME_QUERY } from './screen_context';
