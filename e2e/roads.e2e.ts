@@ -9,6 +9,7 @@ import {
   attachPicture,
   baseUrl,
   cardInView,
+  contrastFindings,
   expect,
   gone,
   hook,
@@ -111,6 +112,8 @@ test('1. sign in, accept the beta conditions, pick a project', { tag: '@dark-sta
     await hook(page, 'prepared');
     await gone(page, 'data-preparation');
     await roadShot(page, '1-landing');
+    // Nothing lies over the landing: the contrast of each of its texts is decided.
+    expect((await contrastFindings(page)).undecided).toEqual([]);
     await page.getByTestId('login-button').click();
     await page
       .frameLocator('[data-testid="login-web"] iframe')
