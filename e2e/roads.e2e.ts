@@ -45,6 +45,12 @@ const roadShot = (page: Page, name: string, step: ShotOptions = {}): Promise<voi
     compare: true,
     ...step,
     check: async (scheme) => {
+      // The app's frame is never scrolled: a shifted frame would show every screen off by its shift.
+      const shifts = await page.locator('.velbo-stack').evaluateAll((s) => s.map((e) => e.scrollTop));
+      expect(
+        shifts.filter((top) => top !== 0),
+        `the frame at ${name} is not scrolled`,
+      ).toEqual([]);
       await expectAccessible(page, SUITE, name, scheme);
       // What is hit does not change with the scheme: measured once.
       if (scheme === 'light') await expectHitAreas(page, name);
@@ -539,6 +545,8 @@ test('4. record a delay with a ripple from a card and progress with a record dat
     await page.getByTestId(tomorrow.cell).click();
     await gone(page, 'calendar');
     await expect(tray.getByTestId('record-date-text')).not.toHaveText('Today');
+    // The tray scrolls within the screen: its picture shows its top, however far the field's tap scrolled it.
+    await topTray(page).evaluate((body) => body.scrollTo(0, 0));
     await roadShot(page, '4-record-date');
     await tray.getByTestId('progress-confirm').click();
     await noTray(page);
