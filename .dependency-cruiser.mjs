@@ -1,34 +1,52 @@
-// The import graph's rules: the layers of the app from the bottom up, each importing only the floors
-// beneath it, and no import circle (type-only imports count). Tests, test support, the browser tests,
-// the bench and the scripts form their own zone: they may import anything, and nothing else imports them.
+// The import graph's rules: every top-level folder of src/, local/, e2e/, bench/ and scripts/ is a
+// floor of its own, and imports only the floors beneath it, so that no folder imports one that
+// imports it; no import circle (type-only imports count). Test support (`*_testing.ts`) keeps to the
+// floors too; tests may import anything. Only the composition root and the tests pick the local back
+// end, and nothing but tests and tools imports test support, the browser tests, the bench or the
+// scripts.
 
-/** The floors from the bottom up; the folders on one floor may import each other. */
+/** The floors from the bottom up. */
 const FLOORS = [
   // The mechanisms every layer uses.
-  ['src/core'],
-  ['src/db'],
-  ['src/enums', 'src/models', 'src/extensions', 'src/theme'],
-  ['src/platform'],
-  ['src/repositories', 'src/services'],
-  ['src/widgets'],
-  ['src/views'],
-  // The embedded default's back end: the composition root picks it instead of the remote one.
-  ['local'],
-  ['src/app'],
+  'src/core',
+  // The object-database core.
+  'src/db',
+  'src/enums',
+  // Text, number and date helpers.
+  'src/extensions',
+  // The remote and cache records, their conversions, the asset kinds and the shifts.
+  'src/models',
+  // The palette, the theme tokens and the stylesheet that writes them.
+  'src/theme',
+  // One module per platform interface.
+  'src/platform',
+  'src/repositories',
+  // The services, the HTTP commands, navigation, the service contracts and the locator's registry.
+  'src/services',
+  // The embedded default's back end, on the services; the composition root picks it.
+  'local',
+  'src/widgets',
+  'src/views',
+  // The composition root.
+  'src/app',
+  'e2e',
+  'bench',
+  'scripts',
 ];
 
+const TESTS = '(\\.test\\.tsx?$|\\.bench\\.ts$|^vitest\\.setup\\.ts$)';
 const TEST_SUPPORT =
   '(\\.test\\.tsx?$|\\.bench\\.ts$|_testing\\.tsx?$|^local/backend_test_support\\.ts$|^vitest\\.setup\\.ts$)';
 const TOOLS = '^(e2e|bench|scripts)/|^[^/]+\\.config\\.ts$';
 
-const folders = (list) => `^(${list.map((f) => (f.endsWith(')') ? f : `${f}/`)).join('|')})`;
+const under = (folders) => `^(${folders.join('|')})/`;
 
 const floorRules = FLOORS.slice(0, -1).map((floor, index) => ({
-  name: `floor-${floor.map((folder) => folder.replace(/^src\//, '').replace(/\/\(.*$/, '')).join('+')}`,
-  comment: `${floor.join(', ')} import only the floors beneath them.`,
+  name: `floor-${floor.replace(/^src\//, '')}`,
+  comment: `${floor}/ imports only the floors beneath it.`,
   severity: 'error',
-  from: { path: folders(floor), pathNot: TEST_SUPPORT },
-  to: { path: folders(FLOORS.slice(index + 1).flat()) },
+  from: { path: under([floor]), pathNot: TESTS },
+  to: { path: under(FLOORS.slice(index + 1)) },
 }));
 
 export default {
@@ -41,6 +59,13 @@ export default {
       to: { circular: true },
     },
     ...floorRules,
+    {
+      name: 'local-from-the-root',
+      comment: 'The local back end is picked by the composition root (and used by tests) only.',
+      severity: 'error',
+      from: { path: '^src/', pathNot: ['^src/app/', TEST_SUPPORT] },
+      to: { path: '^local/' },
+    },
     {
       name: 'not-to-test-zone',
       comment:

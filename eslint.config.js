@@ -1,4 +1,5 @@
 import js from '@eslint/js';
+import reactHooks from 'eslint-plugin-react-hooks';
 import simpleImportSort from 'eslint-plugin-simple-import-sort';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
@@ -31,6 +32,13 @@ export default tseslint.config(
       'simple-import-sort/exports': 'error',
       'no-restricted-syntax': ['error', secretInLog],
     },
+  },
+  {
+    // React's rules of hooks and their dependency lists, on the app's and the local pages' code (the
+    // browser tests' fixtures call Playwright's `use`, which is no hook).
+    files: ['src/**/*.{ts,tsx}', 'local/**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: { 'react-hooks/rules-of-hooks': 'error', 'react-hooks/exhaustive-deps': 'error' },
   },
   {
     // Platform SDKs are reached only through src/platform; test support (`*_testing`) only from tests.

@@ -1,43 +1,98 @@
-// What a user of the built local default waits for, in Chromium at 390×844 (medians of a run):
-// - first start on a fresh profile: the landing drawn, and the demo seeded behind it, against the
-//   production build's time to its sign-in screen (fresh profiles both, taking turns);
+// What a phone user of the built local default waits for, in Chromium at 390×844 and pixel ratio
+// 2, on persistent on-disk profiles (each case its own new profile), unslowed and at 4× CPU slowdown
+// (CDP Emulation.setCPUThrottlingRate, a mid-range phone). Every figure is a median with its range.
+// - first start on a fresh profile: the sign-in button visible, the progress text shown while the
+//   demo seeds, and the demo seeded, against the production build's sign-in button (taking turns);
 // - a day of 2,000 tasks (the bench data set "big-day"): the first card after the project is
-//   opened with the task cache deleted and with it filled, and the next day's first card with the
-//   cache filled.
+//   opened with the task cache deleted, the second open in the same profile (cached), and the next
+//   day's first card (cached);
+// - one change: a task renamed in its panel through the app's own path until its card in the list
+//   shows the new name, against the SDK's own write → snapshot of one document in the same page.
 // A step that takes longer than its cap is noted as such, and its case runs no further rounds.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
-const ROUNDS = 5;
+import { chromium } from '@playwright/test';
+
+import { CHROMIUM_ARGS } from './builds.mjs';
+
+/** Rounds of the first start and of each big-day case. */
+export const ROUNDS = 7;
+/** Renames of the change case (the first of them is a warm-up, not counted). */
+export const RENAMES = 21;
 const STEP_CAP_MS = 30_000;
-const USER = 'demo-user-standard';
-const BIG_DAY_PROJECT = 'Big Day Site';
-const BIG_DAY_ADDRESS = '/?demo-data=big-day';
+export const USER = 'demo-user-standard';
+export const BIG_DAY_PROJECT = 'Big Day Site';
+export const BIG_DAY_ADDRESS = '/?demo-data=big-day';
 const CACHE_DATABASE = 'velbo_cache';
-const CARD = '.velbo-page[data-route="TaskNavigationView"] [data-testid="task-card"]';
+export const CARD = '.velbo-page[data-route="TaskNavigationView"] [data-testid="task-card"]';
+const SIGN_IN_BUTTON = '[data-testid="login-button"]';
+const PROGRESS = '[data-testid="data-preparation"]';
 
 export const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
+/** Median, range and count of a list of figures (null: a step went past its cap). */
+export function summary(xs) {
+  if (xs.length === 0 || xs.includes(null)) return { ms: null, min: null, max: null, rounds: xs.length };
+  return { ms: median(xs), min: Math.min(...xs), max: Math.max(...xs), rounds: xs.length };
+}
+
+/** Runs `fn(context, page)` in a new persistent phone profile on disk, then removes the profile. */
+export async function withProfile(executablePath, fn, { marks } = {}) {
+  const dir = mkdtempSync(join(tmpdir(), 'velbo-bench-profile-'));
+  const context = await chromium.launchPersistentContext(dir, {
+    executablePath,
+    args: CHROMIUM_ARGS,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+  });
+  try {
+    if (marks) await noteMarks(context, marks);
+    const page = context.pages()[0] ?? (await context.newPage());
+    page.setDefaultTimeout(120_000);
+    return await fn(context, page);
+  } finally {
+    await context.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** Slows the page's CPU by `rate` (1: not slowed). */
+export async function throttle(context, page, rate) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return cdp;
+}
+
 /**
- * A fresh phone-sized context whose pages note, in page time, when each selector of `marks` first
- * enters the document and when the console says the demo was seeded.
+ * Notes in the context's pages, in page time, when each selector of `marks` first shows (visible,
+ * with text for the progress) and when the console says the demo was seeded.
  */
-async function notingContext(browser, marks) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+async function noteMarks(context, marks) {
   await context.addInitScript((wanted) => {
     /* global document, MutationObserver */
     const shown = (globalThis.__marks = {});
-    const observer = new MutationObserver(() => {
-      for (const [name, selector] of Object.entries(wanted))
-        if (shown[name] === undefined && document.querySelector(selector)) shown[name] = performance.now();
-      if (Object.keys(wanted).every((name) => shown[name] !== undefined)) observer.disconnect();
-    });
-    observer.observe(document, { childList: true, subtree: true });
+    const visible = (element) => {
+      const box = element.getBoundingClientRect();
+      return (
+        box.width > 0 && box.height > 0 && element.textContent.trim() !== '' && !element.closest('[hidden]')
+      );
+    };
+    const look = () => {
+      for (const [name, selector] of Object.entries(wanted)) {
+        if (shown[name] !== undefined) continue;
+        const element = document.querySelector(selector);
+        if (element && visible(element)) shown[name] = performance.now();
+      }
+    };
+    new MutationObserver(look).observe(document, { childList: true, subtree: true, characterData: true });
     const info = console.info.bind(console);
     console.info = (...args) => {
       if (String(args[0]).startsWith('Seeded the demo data')) shown.seeded = performance.now();
       info(...args);
     };
   }, marks);
-  return context;
 }
 
 /** Waits until the page has noted `name`; its page time in ms. */
@@ -48,36 +103,51 @@ async function markOf(page, name) {
   return page.evaluate((n) => globalThis.__marks[n], name);
 }
 
-/** First start of a fresh profile on each build, taking turns: medians in ms. */
-export async function firstStart(browser, { productionBase, localBase }) {
+/**
+ * First start of a fresh profile on each build, taking turns: the sign-in button visible on both,
+ * and on the local default when the progress text first showed and when the demo was seeded.
+ */
+export async function firstStart(executablePath, { productionBase, localBase }) {
   const production = [];
   const landing = [];
+  const progress = [];
   const seeded = [];
   const errors = [];
+  const watch = (page) => {
+    page.on('pageerror', (error) => errors.push(error.message));
+    page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
+  };
   for (let i = 0; i < ROUNDS; i++) {
-    {
-      const context = await notingContext(browser, { signIn: '.velbo-page[data-route="LoginAppView"]' });
-      const page = await context.newPage();
-      page.on('pageerror', (error) => errors.push(error.message));
-      await page.goto(`${productionBase}/`);
-      production.push(await markOf(page, 'signIn'));
-      await context.close();
-    }
-    {
-      const context = await notingContext(browser, { landing: '.velbo-page' });
-      const page = await context.newPage();
-      page.on('pageerror', (error) => errors.push(error.message));
-      page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
-      await page.goto(`${localBase}/`);
-      landing.push(await markOf(page, 'landing'));
-      seeded.push(await markOf(page, 'seeded'));
-      await context.close();
-    }
+    await withProfile(
+      executablePath,
+      async (_, page) => {
+        watch(page);
+        await page.goto(`${productionBase}/`);
+        production.push(await markOf(page, 'signIn'));
+      },
+      { marks: { signIn: SIGN_IN_BUTTON } },
+    );
+    await withProfile(
+      executablePath,
+      async (_, page) => {
+        watch(page);
+        await page.goto(`${localBase}/`);
+        landing.push(await markOf(page, 'signIn'));
+        const done = await markOf(page, 'seeded');
+        const shown = await page.evaluate(() => globalThis.__marks.progress ?? null);
+        // The progress counts only when it showed before the seed was done.
+        progress.push(shown !== null && shown <= done ? shown : null);
+        seeded.push(done);
+      },
+      { marks: { signIn: SIGN_IN_BUTTON, progress: PROGRESS } },
+    );
   }
   return {
-    productionSignInMs: median(production),
-    landingMs: median(landing),
-    seededMs: median(seeded),
+    productionSignIn: summary(production),
+    landing: summary(landing),
+    progress: summary(progress),
+    progressRounds: progress.filter((p) => p !== null).length,
+    seeded: summary(seeded),
     rounds: ROUNDS,
     errors,
   };
@@ -138,12 +208,15 @@ async function toNewCard(page, act) {
   return shown ? Date.now() - started : null;
 }
 
+const projectCard = (page, project) =>
+  page
+    .locator('.velbo-page[data-route="ProjectView"] [data-testid="project-card"]')
+    .filter({ hasText: project });
+
 /** Opens the project from the projects list: ms to its first card, or null. */
 async function openProject(page, address, project) {
   await page.goto(address);
-  const card = page
-    .locator('.velbo-page[data-route="ProjectView"] [data-testid="project-card"]')
-    .filter({ hasText: project });
+  const card = projectCard(page, project);
   await card.waitFor({ timeout: 120_000 });
   return toNewCard(page, () => card.click());
 }
@@ -154,16 +227,18 @@ const nextDay = (page) =>
   );
 
 /**
- * The 2,000-task day: medians (null for a step past the cap) and the rounds each case ran. Another
- * address and project time another day the same way.
+ * The 2,000-task day at a CPU slowdown of `rate`, in a new profile: per case the figures of its
+ * rounds (null for a step past the cap). Another address and project time another day the same way.
  */
-export async function bigDay(browser, base, { address = BIG_DAY_ADDRESS, project = BIG_DAY_PROJECT } = {}) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+export async function bigDay(
+  executablePath,
+  base,
+  { rate = 1, address = BIG_DAY_ADDRESS, project = BIG_DAY_PROJECT } = {},
+) {
   const figures = { notCached: [], cached: [], nextDayCached: [] };
-  try {
-    const page = await context.newPage();
-    page.setDefaultTimeout(120_000);
+  await withProfile(executablePath, async (context, page) => {
     await signIn(page, `${base}${address}`, USER, project);
+    await throttle(context, page, rate);
     const run = async (name, step) => {
       const done = figures[name];
       if (done.includes(null)) return;
@@ -178,6 +253,7 @@ export async function bigDay(browser, base, { address = BIG_DAY_ADDRESS, project
         if (ms !== null) await nextDay(page);
         return ms;
       });
+      // The second open in the same profile finds the day cached.
       await leave(page, base);
       let opened = false;
       await run('cached', async () => {
@@ -187,17 +263,106 @@ export async function bigDay(browser, base, { address = BIG_DAY_ADDRESS, project
       });
       if (opened) await run('nextDayCached', () => nextDay(page));
     }
-  } finally {
-    await context.close();
-  }
-  const summary = (xs) => ({
-    ms: xs.includes(null) || xs.length === 0 ? null : median(xs),
-    rounds: xs.length,
   });
   return {
     notCached: summary(figures.notCached),
     cached: summary(figures.cached),
     nextDayCached: summary(figures.nextDayCached),
     capMs: STEP_CAP_MS,
+    rate,
   };
+}
+
+/**
+ * One change at a CPU slowdown of `rate` (`around`: what a profile starts after the warm-up and
+ * stops at the end): the big day's first card opened in its panel, then
+ * renamed `RENAMES` times through the panel's name editor; per rename the page time from the
+ * Enter key to the card in the list showing the new name, and before each rename, with the app at
+ * rest, the SDK's own write → snapshot of one document (`writeToSnapshot`), in the same page.
+ */
+export async function oneChange(executablePath, base, { rate = 1, around } = {}) {
+  const renames = [];
+  const sdk = [];
+  await withProfile(executablePath, async (context, page) => {
+    await signIn(page, `${base}${BIG_DAY_ADDRESS}`, USER, BIG_DAY_PROJECT);
+    const probe = () => page.evaluate(() => globalThis.velboTestHooks.writeToSnapshot());
+    let fastest = Number.POSITIVE_INFINITY;
+    /**
+     * The SDK's write → snapshot once the app is at rest: probes until two in a row take at most
+     * 1.5× the fastest seen (the app's own reads after a change queue in the same SDK).
+     */
+    const atRest = async () => {
+      let last = Number.POSITIVE_INFINITY;
+      for (let tries = 0; tries < 20; tries++) {
+        const ms = await probe();
+        fastest = Math.min(fastest, ms);
+        if (ms <= 1.5 * fastest && last <= 1.5 * fastest) return ms;
+        last = ms;
+      }
+      return last;
+    };
+    await projectCard(page, BIG_DAY_PROJECT).click();
+    await page.locator(CARD).first().waitFor();
+    // The list comes to rest (its loops write the day and reopen) before a card is tapped.
+    await atRest();
+    const panel = page.locator('.velbo-page[data-route="TaskPanelView"]');
+    const editable = panel.locator('[data-testid="task-panel-header"][data-can-edit="true"]');
+    // The first card whose panel the user may edit.
+    let opened = false;
+    for (let n = 0; n < 8 && !opened; n++) {
+      await page.locator(CARD).nth(n).click();
+      opened = await editable.waitFor({ timeout: 10_000 }).then(
+        () => true,
+        () => false,
+      );
+      if (!opened) {
+        await page.goBack();
+        await panel.waitFor({ state: 'detached' });
+      }
+    }
+    if (!opened) throw new Error('no editable task among the first cards');
+    await throttle(context, page, rate);
+    fastest = Number.POSITIVE_INFINITY;
+    const cdp = around ? await context.newCDPSession(page) : null;
+    for (let i = 0; i < RENAMES; i++) {
+      const sdkMs = await atRest();
+      if (cdp && i === 1) await around.start(cdp);
+      const name = `Renamed ${i} ${Date.now()}`;
+      await panel.getByTestId('task-panel-name').click();
+      const editor = panel.getByTestId('task-name-editor');
+      await editor.fill(name);
+      await page.evaluate(
+        ({ card, wanted }) => {
+          const timing = (globalThis.__rename = { startedAt: null, shownAt: null });
+          document.addEventListener(
+            'keydown',
+            (event) => {
+              if (event.key === 'Enter') timing.startedAt = performance.now();
+            },
+            { capture: true, once: true },
+          );
+          const observer = new MutationObserver(() => {
+            if (timing.startedAt === null) return;
+            if (![...document.querySelectorAll(card)].some((c) => c.textContent.includes(wanted))) return;
+            timing.shownAt = performance.now();
+            observer.disconnect();
+          });
+          observer.observe(document, { childList: true, subtree: true, characterData: true });
+        },
+        { card: CARD, wanted: name },
+      );
+      await editor.press('Enter');
+      await page.waitForFunction(() => globalThis.__rename.shownAt !== null, undefined, {
+        timeout: STEP_CAP_MS,
+      });
+      const ms = await page.evaluate(() => globalThis.__rename.shownAt - globalThis.__rename.startedAt);
+      // The first of each is a warm-up.
+      if (i > 0) {
+        renames.push(ms);
+        sdk.push(sdkMs);
+      }
+    }
+    if (cdp) await around.stop(cdp);
+  });
+  return { rename: summary(renames), sdk: summary(sdk), rate };
 }

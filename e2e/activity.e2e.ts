@@ -5,11 +5,10 @@ import assert from 'node:assert/strict';
 
 import type { Locator, Page } from '@playwright/test';
 
+import { PROJECT, STANDARD } from './demo';
 import { hook, signInAs, suiteShot, test } from './e2e_support';
 
 const SUITE = 'activity';
-const STANDARD = 'demo-user-standard';
-const PROJECT = 'Riverside Apartments';
 const TASK_ID = 'demo-project-riverside-task-01';
 // The package with the long thread, and one the standard user owns.
 const THREAD_PACKAGE = 'demo-project-riverside-package-structure';

@@ -8,11 +8,10 @@ import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 
 import { demoAttachments, registerPdf, sitePhotoPng } from '../local/demo_files';
+import { PROJECT, STANDARD } from './demo';
 import { openFirstTask, signInAs, suiteShot, test } from './e2e_support';
 
 const SUITE = 'comment_box';
-const STANDARD = 'demo-user-standard';
-const PROJECT = 'Riverside Apartments';
 
 // A site photo and a one-page PDF, made as the demo's own files are.
 const PNG = Buffer.from(sitePhotoPng(240, 160));

@@ -5,11 +5,10 @@ import assert from 'node:assert/strict';
 
 import type { Locator, Page } from '@playwright/test';
 
+import { ADMIN, PROJECT } from './demo';
 import { expect, hook, projectTasks, signInAs, storedTask, suiteShot, test } from './e2e_support';
 
 const SUITE = 'field_trays';
-const ADMIN = 'demo-user-admin';
-const PROJECT = 'Riverside Apartments';
 const TIMEOUT = 30_000;
 
 const topPage = (page: Page, route: string) =>

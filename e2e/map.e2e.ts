@@ -3,6 +3,7 @@
 // and step the day. The roads suite taps a work area and opens its task.
 import type { FrameLocator, Page } from '@playwright/test';
 
+import { ADMIN, PROJECT } from './demo';
 import {
   expect,
   mapPageCalls,
@@ -15,8 +16,6 @@ import {
 } from './e2e_support';
 
 const SUITE = 'map';
-const ADMIN = 'demo-user-admin';
-const PROJECT = 'Riverside Apartments';
 const TIMEOUT = 30_000;
 
 const tray = (page: Page) => page.getByTestId('tray-body');

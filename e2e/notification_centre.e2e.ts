@@ -6,11 +6,10 @@ import assert from 'node:assert/strict';
 
 import type { Page } from '@playwright/test';
 
+import { PROJECT, STANDARD } from './demo';
 import { hook, signInAs, suiteShot, test, topPage, trayShown, withPage } from './e2e_support';
 
 const SUITE = 'notification_centre';
-const STANDARD = 'demo-user-standard';
-const PROJECT = 'Riverside Apartments';
 const MUTED = 'Depot Refurbishment';
 
 const settledShot = suiteShot(SUITE);

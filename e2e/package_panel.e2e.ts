@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 
 import type { Locator, Page } from '@playwright/test';
 
+import { PROJECT, STANDARD } from './demo';
 import {
   gone,
   hook,
@@ -18,8 +19,6 @@ import {
 } from './e2e_support';
 
 const SUITE = 'package_panel';
-const STANDARD = 'demo-user-standard';
-const PROJECT = 'Riverside Apartments';
 const settledShot = suiteShot(SUITE);
 
 /**

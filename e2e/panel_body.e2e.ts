@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 
 import type { CDPSession, Locator, Page } from '@playwright/test';
 
+import { PROJECT, STANDARD } from './demo';
 import {
   eventually,
   expect,
@@ -20,8 +21,6 @@ import {
 } from './e2e_support';
 
 const SUITE = 'panel_body';
-const STANDARD = 'demo-user-standard';
-const PROJECT = 'Riverside Apartments';
 const settledShot = suiteShot(SUITE);
 
 interface Stored {

@@ -2,6 +2,7 @@
 // schedule, an improvement of a task with a promised successor that asks the ripple question, and
 // an update deleted from the day's list; the thumbs follow. (The delay with a ripple and the panel's
 // update with a record date are road 4 of roads.e2e.ts.)
+import { ADMIN, PROJECT } from './demo';
 import {
   cardInView,
   expect,
@@ -19,8 +20,6 @@ import {
 } from './e2e_support';
 
 const SUITE = 'progress';
-const ADMIN = 'demo-user-admin';
-const PROJECT = 'Riverside Apartments';
 const settledShot = suiteShot(SUITE);
 const HANDOVER = 'Handover – Level 1';
 const SEALING = 'Façade sealing';

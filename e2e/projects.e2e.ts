@@ -6,10 +6,10 @@ import assert from 'node:assert/strict';
 
 import type { Page } from '@playwright/test';
 
+import { ADMIN } from './demo';
 import { baseUrl, shot, signInAs, test } from './e2e_support';
 
 const SUITE = 'projects';
-const ADMIN = 'demo-user-admin';
 const FIRST_ORGANISATION = 'Northwind Construction';
 const OTHER_ORGANISATION = 'Southern Cross Builders';
 

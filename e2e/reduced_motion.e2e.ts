@@ -3,10 +3,8 @@
 // same walk with motion does play them, so the count means what it says.
 import type { Page } from '@playwright/test';
 
+import { PROJECT, STANDARD } from './demo';
 import { expect, openProject, signInAs, test, topPage, trayShown, withPage } from './e2e_support';
-
-const STANDARD = 'demo-user-standard';
-const PROJECT = 'Riverside Apartments';
 
 /** Counts every animation started in the page: the Web Animations API (pages, Ionic's overlays) and CSS. */
 async function countMotion(page: Page): Promise<void> {

@@ -6,6 +6,7 @@ import assert from 'node:assert/strict';
 
 import type { Locator, Page } from '@playwright/test';
 
+import { PROJECT, STANDARD } from './demo';
 import {
   eventually,
   hook,
@@ -20,8 +21,6 @@ import {
 } from './e2e_support';
 
 const SUITE = 'resources';
-const STANDARD = 'demo-user-standard';
-const PROJECT = 'Riverside Apartments';
 const settledShot = suiteShot(SUITE);
 
 type ResourceMap = Record<string, { name: string; totalQuantity: number; planned?: Record<string, number> }>;

@@ -6,6 +6,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expectAccessible } from './axe_check';
+import { ADMIN, PROJECT, STANDARD } from './demo';
 import {
   attachPicture,
   baseUrl,
@@ -64,9 +65,6 @@ test.use({ deviceScaleFactor: 1 });
 // road whose picture differs is walked once more, and a real change fails both walks.
 // Each step's axe checks add to a road's time: a road has twice the default time.
 test.describe.configure({ retries: 1, timeout: 120_000 });
-const ADMIN = 'demo-user-admin';
-const STANDARD = 'demo-user-standard';
-const PROJECT = 'Riverside Apartments';
 const PLAIN_TASK = 'Façade works – North Wing';
 
 /** The card of a task that is no sub-task (a sub-task's card shows its parent's name too). */

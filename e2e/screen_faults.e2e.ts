@@ -2,10 +2,8 @@
 // the map token as its only cookie, and a logout after the map leaves no cookie on any path.
 import type { Page } from '@playwright/test';
 
+import { ADMIN, PROJECT } from './demo';
 import { expect, mapPageOf, mapSettled, signInAs, test, topPage, withPage } from './e2e_support';
-
-const ADMIN = 'demo-user-admin';
-const PROJECT = 'Riverside Apartments';
 
 /** Every cookie of the context, on every path, as "name path". */
 const allCookies = async (page: Page) => (await page.context().cookies()).map((c) => `${c.name} ${c.path}`);

@@ -6,12 +6,10 @@ import assert from 'node:assert/strict';
 
 import type { Page } from '@playwright/test';
 
+import { LITE, STANDARD } from './demo';
 import { baseUrl, shot, test } from './e2e_support';
 
 const SUITE = 'session';
-
-const STANDARD_USER = 'demo-user-standard';
-const LITE_USER = 'demo-user-lite';
 
 async function onRoute(page: Page, name: string): Promise<void> {
   await page.waitForSelector(`.velbo-page[data-route="${name}"]:not([aria-hidden])`, { timeout: 20_000 });
@@ -72,7 +70,7 @@ for (const reload of [false, true]) {
     });
     await page.goto(`${baseUrl()}/`);
     await page.evaluate(() => localStorage.removeItem('crashLog'));
-    await signIn(page, STANDARD_USER);
+    await signIn(page, STANDARD);
     await projectNames(page);
     const rows = await switchRows(page);
     assert.equal(rows.length, 2, `the standard user has two organisations: ${rows.join(', ')}`);
@@ -87,7 +85,7 @@ for (const reload of [false, true]) {
       await onRoute(page, 'LoginAppView');
     }
 
-    await signIn(page, LITE_USER);
+    await signIn(page, LITE);
     const projects = await projectNames(page);
     assert.ok(projects.length > 0, 'the lite user sees the projects of their organisation');
     const liteRows = await switchRows(page);

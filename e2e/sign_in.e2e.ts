@@ -8,12 +8,11 @@ import { readFileSync } from 'node:fs';
 
 import type { Page } from '@playwright/test';
 
+import { ADMIN, STANDARD } from './demo';
 import { baseUrl, expect, hook, phoneContext, SCHEMES, screenshotPath, shot, test } from './e2e_support';
 
 const SUITE = 'sign_in';
 
-const SIGNED_IN_USER = 'demo-user-standard';
-const BETA_USER = 'demo-user-admin';
 const RUNNING_VERSION = `${(JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version} (0)`;
 const VERSION_PREFERENCE = 'CapacitorStorage.app_version';
 const SESSION_PREFERENCE = 'CapacitorStorage.secure.workOsToken';
@@ -118,7 +117,7 @@ async function restart(page: Page): Promise<void> {
 
 test('sign in, start again with the session, version change, logout', ({ page }) =>
   withApp(page, async () => {
-    await signIn(page, SIGNED_IN_USER, 'ProjectView');
+    await signIn(page, STANDARD, 'ProjectView');
     assert.equal((await routes(page))[0], 'StartUpView', 'every start begins on the start-up screen');
     await shot(page, SUITE, '3-projects', { settle: settled });
     assert.ok(await isStored(page, SESSION_PREFERENCE), 'the web session is kept');
@@ -159,13 +158,13 @@ test('sign in, start again with the session, version change, logout', ({ page })
     await onRoute(page, 'LoginAppView');
 
     // Signing in again in the same run finds the demo again.
-    await signIn(page, SIGNED_IN_USER, 'ProjectView');
+    await signIn(page, STANDARD, 'ProjectView');
   }));
 
 test('a user who has not accepted the beta conditions lands on them', ({ page }) =>
   withApp(page, async () => {
     await page.evaluate(() => localStorage.clear());
-    await signIn(page, BETA_USER, 'BetaConditionsView');
+    await signIn(page, ADMIN, 'BetaConditionsView');
     await shot(page, SUITE, '5-beta-conditions', { settle: settled });
     // The cache stays closed until the conditions are accepted: no version was checked.
     assert.equal(await stored(page, VERSION_PREFERENCE), null);

@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from '@playwright/test';
 
+import { ADMIN, PROJECT } from './demo';
 import {
   baseUrl,
   gone,
@@ -20,8 +21,6 @@ import {
 } from './e2e_support';
 
 const SUITE = 'task_header';
-const ADMIN = 'demo-user-admin';
-const PROJECT = 'Riverside Apartments';
 const settledShot = suiteShot(SUITE);
 
 /** The shared page guard, with the clipboard that the copied link is read from. */

@@ -6,11 +6,10 @@ import assert from 'node:assert/strict';
 
 import type { Page } from '@playwright/test';
 
+import { PROJECT, STANDARD } from './demo';
 import { signInAs, suiteShot, test, topPage, trayShown, withPage } from './e2e_support';
 
 const SUITE = 'task_home';
-const STANDARD = 'demo-user-standard';
-const PROJECT = 'Riverside Apartments';
 const settledShot = suiteShot(SUITE);
 
 /** The names on the cards in view, top to bottom. */

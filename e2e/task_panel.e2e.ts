@@ -5,11 +5,10 @@ import assert from 'node:assert/strict';
 
 import type { Page } from '@playwright/test';
 
+import { PROJECT, STANDARD } from './demo';
 import { hook, openFirstTask, signInAs, suiteShot, test, topPage, withPage } from './e2e_support';
 
 const SUITE = 'task_panel';
-const STANDARD = 'demo-user-standard';
-const PROJECT = 'Riverside Apartments';
 const settledShot = suiteShot(SUITE);
 
 /** Notes in the page whether the panel's skeleton has been drawn since. */

@@ -1,8 +1,8 @@
 // What the command handlers of the local back end share: the context of one command, failures
 // with their HTTP status, the body readers, the stamps of updates and events, and the activity
 // event documents.
+import { ArgumentError } from '../src/core/errors';
 import { expectList, expectMap, expectString, isJsonMap, type JsonMap, readKey } from '../src/core/json';
-import { ArgumentError } from '../src/models/errors';
 import { BaseUser } from '../src/models/remote/task_summary';
 import {
   type DocRef,

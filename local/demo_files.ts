@@ -1,9 +1,9 @@
 // The files attached to the demo's comments, made here rather than shipped: a small site photo
 // (PNG) with its preview, a one-page drawing register (PDF) and a short note (DOCX), each with the
 // document record and the stored object an upload from the app leaves behind.
+import { getPreviewUrl } from '../src/models/document_kinds';
 import { appKeyForRegion } from '../src/platform/firebase_app';
 import { localStorageLink } from '../src/platform/local_storage_links';
-import { getPreviewUrl } from '../src/views/comments/attachment_upload';
 import { previewPath } from './storage_previews';
 
 /** One object of the local storage as the seed writes it. */

@@ -1,8 +1,8 @@
 // The preview the product's back end makes of every picture uploaded under "documents/": a small
 // copy named "preview-" + the object's name beside it, which is where the app's preview link of the
 // picture points. Here the local storage makes it as part of the upload.
+import { getDocumentType } from '../src/models/document_kinds';
 import type { CustomMetadata, FileStorage, UploadData } from '../src/platform/storage';
-import { getDocumentType } from '../src/views/comments/document_kinds';
 
 const PREVIEW_PREFIX = 'preview-';
 /** The longest side of a preview, in pixels. */

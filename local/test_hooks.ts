@@ -50,6 +50,11 @@ export interface TestHooks {
   endSession(): void;
   /** Resolves once the demo's data is prepared (seeded, its files written). */
   prepared(): Promise<void>;
+  /**
+   * Ms from writing one document that nothing of the app reads to its listener's snapshot of the
+   * write, through the SDK of the active region alone (the bench's measure of one change).
+   */
+  writeToSnapshot(): Promise<number>;
 }
 
 declare global {
@@ -165,6 +170,27 @@ function createTestHooks(locator: AppLocator, prepared: Promise<void>): TestHook
       locator.get('AppRouter').endSession();
     },
     prepared: () => prepared,
+    async writeToSnapshot() {
+      const ref = db().doc('benchProbes', 'probe');
+      const tick = Math.random();
+      let startedAt = 0;
+      let listening!: () => void;
+      const ready = new Promise<void>((resolve) => (listening = resolve));
+      const shown = new Promise<number>((resolve) => {
+        const subscription = db()
+          .watchDoc(ref)
+          .subscribe((snapshot) => {
+            listening();
+            if (snapshot.data?.tick !== tick) return;
+            subscription.unsubscribe();
+            resolve(performance.now() - startedAt);
+          });
+      });
+      await ready;
+      startedAt = performance.now();
+      await db().setDoc(ref, { tick });
+      return shown;
+    },
   };
 }
 

@@ -8,67 +8,41 @@
 //    heavy libraries among them.
 // 2. The cache cases of bench/cases.ts in Chromium on its real IndexedDB (the verdicts), and in
 //    Node on fake-indexeddb (a second column only).
-// 3. On the built local default (minified, served statically), medians of 5: warm start against cold
-//    start (bench/warm_start.mjs); first start of a fresh profile against the production build's
-//    sign-in, and a day of 2,000 tasks (bench/big_days.mjs).
+// 3. On the built local default (minified, served statically): warm start against cold start
+//    (bench/warm_start.mjs, medians of 5); on persistent phone profiles at pixel ratio 2 (medians
+//    with their ranges, bench/big_days.mjs): first start of a fresh profile against the production
+//    build's sign-in, a day of 2,000 tasks and one change to a card, unslowed and at 4× CPU slowdown.
 // 4. Every other benchmark (bench/*.bench.ts) in Node; each prints its own ratios.
 // Every verdict is a ratio, a size or a time measured within this one run.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { chromium } from '@playwright/test';
 import { build } from 'vite';
 
-import { bigDay, firstStart } from '../bench/big_days.mjs';
+import { bigDay, firstStart, oneChange } from '../bench/big_days.mjs';
+import {
+  baseOf,
+  buildLocalDefault,
+  buildProduction,
+  findChromium,
+  launch,
+  root,
+  serve,
+  serveLocalDefault,
+} from '../bench/builds.mjs';
 import { cacheBudgets } from '../bench/cache_budgets.ts';
 import { warmStart } from '../bench/warm_start.mjs';
-import { AUTH_PAGE_FILE, AUTH_PAGE_PATHS } from '../local/auth/routes.ts';
-import { STORAGE_WORKER_PATH } from '../local/storage_worker_path.ts';
 
 const FIRST_SCREEN_BUDGET_KB = 350;
 const LANDING_BUDGET_MS = 1000;
 const SEEDED_BUDGET_MS = 2000;
-const root = resolve('.');
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    const r = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
-    if (r.status === 0 && r.stdout.trim()) return r.stdout.trim();
-  }
-  return null;
-}
-
-const TYPES = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.webmanifest': 'application/manifest+json',
-};
-
-/** Serves a directory on a free localhost port; index.html for the root, `pages` for their paths. */
-function serve(dir, pages = {}) {
-  const base = resolve(dir);
-  const server = createServer((req, res) => {
-    const asked = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
-    const path = pages[asked.length > 1 ? asked.replace(/\/+$/, '') : asked] ?? asked;
-    const file = normalize(join(base, path === '/' ? 'index.html' : path));
-    if (!file.startsWith(base + sep) || !existsSync(file) || !statSync(file).isFile()) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    res.end(readFileSync(file));
-  });
-  return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)));
-}
+/** The CPU slowdowns the big-day cases run at: none, and a mid-range phone. */
+const RATES = [1, 4];
+/** One change to its card may take this many times the SDK's own write → snapshot of one document. */
+const CHANGE_PER_SDK = 2;
 
 const gzipKb = (bytes) => gzipSync(bytes, { level: 9 }).length / 1024;
 const fileKb = (dir, path) => gzipKb(readFileSync(join(dir, path)));
@@ -120,62 +94,7 @@ async function scriptsBeforeShown(page, extensions = ['.js']) {
   );
 }
 
-async function launch(executablePath) {
-  return chromium.launch({
-    executablePath,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
-  });
-}
-
 // ---- 1. first screen ----
-
-/** The production build, minified, into a new directory (on CI's settings: the committed ones are placeholders). */
-async function buildProduction() {
-  process.env.VELBO_ENV_FILE ||= 'scripts/fixtures/settings/ci.env.production';
-  const outDir = mkdtempSync(join(tmpdir(), 'velbo-bench-app-'));
-  await build({
-    root,
-    logLevel: 'warn',
-    mode: 'production',
-    build: { outDir, emptyOutDir: true, manifest: true, sourcemap: false },
-  });
-  return outDir;
-}
-
-/** The local default built as the production build is (minified), with its sign-in page and worker. */
-async function buildLocalDefault() {
-  const outDir = mkdtempSync(join(tmpdir(), 'velbo-bench-local-'));
-  // Any mode but "production" builds the local default.
-  await build({
-    root,
-    logLevel: 'warn',
-    mode: 'bench',
-    build: {
-      outDir,
-      emptyOutDir: true,
-      manifest: true,
-      sourcemap: false,
-      rolldownOptions: {
-        input: {
-          index: join(root, 'index.html'),
-          auth: join(root, AUTH_PAGE_FILE),
-          worker: join(root, 'local', 'storage_worker.ts'),
-        },
-        output: {
-          entryFileNames: (chunk) =>
-            chunk.name === 'worker' ? STORAGE_WORKER_PATH.slice(1) : 'assets/[name]-[hash].js',
-        },
-      },
-    },
-  });
-  return outDir;
-}
-
-/** Serves the built local default, its sign-in page at its paths. */
-const serveLocalDefault = (outDir) =>
-  serve(outDir, Object.fromEntries(AUTH_PAGE_PATHS.map((p) => [p, AUTH_PAGE_FILE])));
-
-const baseOf = (server) => `http://127.0.0.1:${server.address().port}`;
 
 async function firstScreen(browser, outDir) {
   const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8'));
@@ -309,8 +228,11 @@ function nodeCases() {
 const ms = (x) => `${x.toFixed(1)} ms`;
 const x2 = (x) => `${x.toFixed(2)}×`;
 const pct = (x) => `${(x * 100).toFixed(0)}%`;
+/** A median with its range: "412.0 ms (388–470)". */
+const range = (f) =>
+  f.ms === null ? 'past the cap' : `${ms(f.ms)} (${f.min.toFixed(0)}–${f.max.toFixed(0)})`;
 
-function report(screen, projects, c, node, start, first, day) {
+function report(screen, projects, c, node, start, first, days, changes) {
   const rows = [];
   const add = (budget, figure, second, ok) => rows.push({ budget, figure, second, ok });
 
@@ -359,35 +281,60 @@ function report(screen, projects, c, node, start, first, day) {
     start.warmMs < start.coldMs,
   );
 
-  const landingOk = first.landingMs <= LANDING_BUDGET_MS && first.landingMs <= 3 * first.productionSignInMs;
+  const landingOk =
+    first.landing.ms !== null &&
+    first.landing.ms <= LANDING_BUDGET_MS &&
+    first.landing.ms <= 3 * first.productionSignIn.ms;
   add(
-    `first start, fresh profile: the landing ≤ ${LANDING_BUDGET_MS} ms and ≤ 3× the production sign-in`,
-    `${ms(first.landingMs)}, ${x2(first.landingMs / first.productionSignInMs)} of ${ms(first.productionSignInMs)} ` +
+    `first start, fresh profile: the sign-in button ≤ ${LANDING_BUDGET_MS} ms and ≤ 3× the production build's`,
+    `${range(first.landing)}, ${x2(first.landing.ms / first.productionSignIn.ms)} of ${range(first.productionSignIn)} ` +
       `(medians of ${first.rounds})${first.errors.length ? `; errors: ${first.errors.join('; ')}` : ''}`,
     '',
     landingOk && first.errors.length === 0,
   );
   add(
-    `first start, fresh profile: the demo seeded ≤ ${SEEDED_BUDGET_MS} ms`,
-    `${ms(first.seededMs)} (median of ${first.rounds})`,
+    'first start, fresh profile: the progress text shows while the demo seeds',
+    `${first.progressRounds} of ${first.rounds} starts` +
+      (first.progress.ms === null ? '' : ` (shown at ${range(first.progress)})`),
     '',
-    first.seededMs <= SEEDED_BUDGET_MS,
+    first.progressRounds === first.rounds,
   );
-  for (const [name, label, budget] of [
-    ['notCached', 'first card after the project opens, day not cached', 3000],
-    ['cached', 'first card after the project opens, day cached', 1000],
-    ['nextDayCached', 'the next day’s first card, cached', 1000],
-  ]) {
-    const f = day[name];
+  add(
+    `first start, fresh profile: the demo seeded ≤ ${SEEDED_BUDGET_MS} ms`,
+    `${range(first.seeded)} (median of ${first.rounds})`,
+    '',
+    first.seeded.ms !== null && first.seeded.ms <= SEEDED_BUDGET_MS,
+  );
+  for (const day of days) {
+    const at = day.rate === 1 ? 'unslowed' : `CPU ${day.rate}× slower`;
+    for (const [name, label, budget] of [
+      ['notCached', 'first card after the project opens, day not cached', 3000],
+      ['cached', 'first card after the project opens, day cached', 1000],
+      ['nextDayCached', 'the next day’s first card, cached', 1000],
+    ]) {
+      const f = day[name];
+      add(
+        `2,000-task day, ${at}: ${label} ≤ ${budget} ms`,
+        f.rounds === 0
+          ? 'not reached: the cached open showed no list'
+          : f.ms === null
+            ? `over ${day.capMs} ms (${f.rounds} round${f.rounds === 1 ? '' : 's'}; a step past the cap ends the case)`
+            : `${range(f)} (median of ${f.rounds})`,
+        '',
+        f.ms !== null && f.ms <= budget,
+      );
+    }
+  }
+  for (const change of changes) {
+    const at = change.rate === 1 ? 'unslowed' : `CPU ${change.rate}× slower`;
+    const ok = change.rename.ms !== null && change.rename.ms <= CHANGE_PER_SDK * change.sdk.ms;
     add(
-      `2,000-task day: ${label} ≤ ${budget} ms`,
-      f.rounds === 0
-        ? 'not reached: the cached open showed no list'
-        : f.ms === null
-          ? `over ${day.capMs} ms (${f.rounds} round${f.rounds === 1 ? '' : 's'}; a step past the cap ends the case)`
-          : `${ms(f.ms)} (median of ${f.rounds})`,
+      `one rename, ${at}: the panel's Enter → its card shows it ≤ ${CHANGE_PER_SDK}× the SDK's write → snapshot of one document`,
+      change.rename.ms === null
+        ? `not reached${change.error ? `: ${change.error}` : ''}`
+        : `${x2(change.rename.ms / change.sdk.ms)} (${range(change.rename)} vs ${range(change.sdk)}, medians of ${change.rename.rounds})`,
       '',
-      f.ms !== null && f.ms <= budget,
+      ok,
     );
   }
 
@@ -430,10 +377,26 @@ try {
   console.log('== warm start in Chromium (built local default)');
   const start = await warmStart(browser, baseOf(local));
   console.log('== first start of a fresh profile (built local default, production build)');
-  const first = await firstStart(browser, { productionBase: baseOf(production), localBase: baseOf(local) });
-  console.log('== a day of 2,000 tasks (built local default, bench data set)');
-  const day = await bigDay(browser, baseOf(local));
-  allHold = report(screen, projects, cases, node, start, first, day);
+  const first = await firstStart(executablePath, {
+    productionBase: baseOf(production),
+    localBase: baseOf(local),
+  });
+  const days = [];
+  const changes = [];
+  for (const rate of RATES) {
+    console.log(`== a day of 2,000 tasks at CPU ${rate}× (built local default, bench data set)`);
+    days.push(await bigDay(executablePath, baseOf(local), { rate }));
+    console.log(`== one rename to its card at CPU ${rate}×`);
+    changes.push(
+      await oneChange(executablePath, baseOf(local), { rate }).catch((error) => ({
+        rate,
+        error: error instanceof Error ? error.message.split('\n')[0] : String(error),
+        rename: { ms: null },
+        sdk: { ms: null },
+      })),
+    );
+  }
+  allHold = report(screen, projects, cases, node, start, first, days, changes);
   for (const f of readdirSync('bench')
     .filter((f) => f.endsWith('.bench.ts'))
     .sort()) {

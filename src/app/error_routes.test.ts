@@ -1,9 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 
+import { settle } from '../core/settle_testing';
 import { LocalCrashReporter } from '../platform/crash_reporter';
 import { installErrorRoutes, withComponentStack } from './error_routes';
-
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 function event(type: string, fields: Record<string, unknown>): Event {
   return Object.assign(new Event(type, { cancelable: true }), fields);

@@ -3,13 +3,12 @@ import type { RootOptions } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { Env, EnvFileMissingError } from '../core/env';
+import { settle } from '../core/settle_testing';
 import { DEFAULT_APP } from '../platform/firebase_app';
 import { Environment, Global } from '../services/global';
 import { locator } from './locator';
 import { main, productionSteps, startOn, type StartUpSteps } from './main_prod';
 import { localPlatform, type ShellTestBed, TEST_ENV } from './shell_testing';
-
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** Steps that log their start; the awaited ones finish only when the test says so. */
 function recordingSteps() {

@@ -10,7 +10,7 @@ import { installPagePreloader } from '../services/navigation/page_preloader';
 import { type ErrorRoutes, installErrorRoutes } from './error_routes';
 import { locator, overridePlatform, setupLocator } from './locator';
 import { MyApp } from './my_app';
-import { preloadWhenIdle } from './router/on_demand_pages';
+import { loadPageWhenIdle } from './router/on_demand_pages';
 import type { ProductionStepOptions } from './start_up_options';
 
 export interface StartUpSteps {
@@ -76,7 +76,7 @@ export function productionSteps(options: ProductionStepOptions = {}): StartUpSte
       Global.env = Environment.prod;
     },
     showApp: () => {
-      installPagePreloader(preloadWhenIdle);
+      installPagePreloader(loadPageWhenIdle);
       const report = (error: unknown, info: { componentStack?: string }) =>
         routes?.reportUiError(error, info);
       (options.render ?? renderIntoRoot)({ onCaughtError: report, onUncaughtError: report });

@@ -7,43 +7,44 @@ interface Followable {
 }
 
 export class ChangeNotifier {
-  private listeners = new Set<Listener>();
-  private version = 0;
-  private disposed = false;
-  private followed: (() => void)[] = [];
+  // Private by the language, so that a subclass's own `version` or `listeners` is its own.
+  readonly #listeners = new Set<Listener>();
+  #version = 0;
+  #disposed = false;
+  readonly #followed: (() => void)[] = [];
 
   /** Adds a listener; the returned function removes it. */
   subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
   };
 
   /** A value that changes on every notification, for useSyncExternalStore. */
-  getSnapshot = (): number => this.version;
+  getSnapshot = (): number => this.#version;
 
   get hasListeners(): boolean {
-    return this.listeners.size > 0;
+    return this.#listeners.size > 0;
   }
 
   get isDisposed(): boolean {
-    return this.disposed;
+    return this.#disposed;
   }
 
   notifyListeners(): void {
-    if (this.disposed) return;
-    this.version++;
-    for (const l of [...this.listeners]) l();
+    if (this.#disposed) return;
+    this.#version++;
+    for (const l of [...this.#listeners]) l();
   }
 
   /** Notifies this one's listeners after every change notice of the sources, until dispose. */
   protected follow(...sources: readonly Followable[]): void {
-    for (const source of sources) this.followed.push(source.subscribe(() => this.notifyListeners()));
+    for (const source of sources) this.#followed.push(source.subscribe(() => this.notifyListeners()));
   }
 
   dispose(): void {
-    this.disposed = true;
-    this.listeners.clear();
-    for (const stop of this.followed.splice(0)) stop();
+    this.#disposed = true;
+    this.#listeners.clear();
+    for (const stop of this.#followed.splice(0)) stop();
   }
 }
 

@@ -215,3 +215,10 @@ export class DateTime {
     return this.toUtc().toString().replace(' ', 'T');
   }
 }
+
+/** The same instant cut down to its whole second, keeping the zone flag. */
+export function removeMilliseconds(value: DateTime): DateTime {
+  const micros = value.microsecondsSinceEpoch;
+  const whole = micros - (((micros % MICROS_PER_SECOND) + MICROS_PER_SECOND) % MICROS_PER_SECOND);
+  return DateTime.fromMicrosecondsSinceEpoch(whole, { isUtc: value.isUtc });
+}

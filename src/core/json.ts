@@ -2,6 +2,14 @@
 
 export type JsonMap = { readonly [key: string]: unknown };
 
+/** A stateless pair of operations between a JSON value and a field value. */
+export interface Converter<T, J = unknown> {
+  fromJson(json: J): T;
+  toJson(value: T): unknown;
+  /** Text form of a value, where the generic one does not fit (enumeration members). */
+  text?(value: T): string;
+}
+
 /** A plain JSON map: an object that is not a list, a date-time or a class instance. */
 export function isJsonMap(value: unknown): value is JsonMap {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;

@@ -8,6 +8,12 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 
 import { allCollectionSchemas } from '../models/local/all_schemas';
+import * as testTypes from '../models/local/types_testing';
+import {
+  TestAllTypesCacheSchema,
+  TestNodeCacheSchema,
+  TestTaskCacheSchema,
+} from '../models/local/types_testing';
 import { BinaryReader, MAX_NESTING_DEPTH } from './binary_reader';
 import { encodeAndDecode, offsetsFor, recordArbitrary } from './db_testing';
 import { CacheDecodeError } from './errors';
@@ -20,8 +26,6 @@ import {
   RecordSchema,
   registeredSchemas,
 } from './schema';
-import * as testTypes from './types_testing';
-import { TestAllTypesCacheSchema, TestNodeCacheSchema, TestTaskCacheSchema } from './types_testing';
 
 class TestTreeCache {
   left: TestTreeCache | null = null;

@@ -6,8 +6,8 @@ import './codec.fuzz.test';
 import { describe, expect, it } from 'vitest';
 
 import { BaseUserCacheSchema } from '../models/local/base_user_cache';
+import { TestAllTypesCacheSchema } from '../models/local/types_testing';
 import { setCodegenEnabled, usesGeneratedOps } from './schema';
-import { TestAllTypesCacheSchema } from './types_testing';
 
 // Operations are built on first use, which comes after this line (tests run after collection).
 setCodegenEnabled(false);

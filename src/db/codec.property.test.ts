@@ -6,6 +6,11 @@ import { describe, expect, it } from 'vitest';
 import { BaseUserCacheSchema } from '../models/local/base_user_cache';
 import { CalendarDaysCacheSchema } from '../models/local/calendar_days_cache';
 import {
+  TestAllTypesCacheSchema,
+  TestNodeCacheSchema,
+  TestTaskCacheSchema,
+} from '../models/local/types_testing';
+import {
   encodeAndDecode,
   offsetsFor,
   readBackForm,
@@ -13,7 +18,6 @@ import {
   singlePropertyReads,
 } from './db_testing';
 import type { AnyRecordSchema } from './schema';
-import { TestAllTypesCacheSchema, TestNodeCacheSchema, TestTaskCacheSchema } from './types_testing';
 
 const schemas: AnyRecordSchema[] = [
   BaseUserCacheSchema,

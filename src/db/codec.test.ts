@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { DateTime } from '../core/date_time';
 import { BaseUserCache } from '../models/local/base_user_cache';
+import { TestAllTypesCache, TestAllTypesCacheSchema, TestNodeCache } from '../models/local/types_testing';
 import { BinaryReader } from './binary_reader';
 import { BinaryWriter } from './binary_writer';
 import { decodeRecord, encodeBatch, encodeRecord, ScratchEncoder } from './codec';
@@ -9,7 +10,6 @@ import { AUTO_INCREMENT, LONG_NULL } from './constants';
 import { offsetsFor } from './db_testing';
 import { CacheDatabaseError, CacheDecodeError, CacheEncodeError } from './errors';
 import { computeOffsetTables, defineEmbeddedSchema, prop, usesGeneratedOps } from './schema';
-import { TestAllTypesCache, TestAllTypesCacheSchema, TestNodeCache } from './types_testing';
 
 const all = offsetsFor(TestAllTypesCacheSchema);
 const offsets = all.get('TestAllTypesCache')!;

@@ -4,18 +4,18 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { DateTime } from '../core/date_time';
 import { BaseUserCache, BaseUserCacheSchema } from '../models/local/base_user_cache';
-import { AUTO_INCREMENT } from './constants';
-import { CacheDatabase } from './database';
-import { CacheDatabaseError, CacheDecodeError, CacheEncodeError } from './errors';
-import type { StoredRow } from './query';
-import { defineCollectionSchema, prop } from './schema';
 import {
   TestAllTypesCacheSchema,
   TestTaskCache,
   TestTaskCacheSchema,
   TestTaskScanCache,
   TestTaskScanCacheSchema,
-} from './types_testing';
+} from '../models/local/types_testing';
+import { AUTO_INCREMENT } from './constants';
+import { CacheDatabase } from './database';
+import { CacheDatabaseError, CacheDecodeError, CacheEncodeError } from './errors';
+import type { StoredRow } from './query';
+import { defineCollectionSchema, prop } from './schema';
 
 const open: CacheDatabase[] = [];
 let counter = 0;

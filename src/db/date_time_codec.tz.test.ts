@@ -5,9 +5,9 @@ import { afterAll, describe, expect, it } from 'vitest';
 
 import { DateTime } from '../core/date_time';
 import { CLOCK_CHANGE_DAYS } from '../extensions/zone_testing';
+import { TestTaskCache, TestTaskCacheSchema, TestTaskScanCacheSchema } from '../models/local/types_testing';
 import { CacheDatabase } from './database';
 import { encodeAndDecode } from './db_testing';
-import { TestTaskCache, TestTaskCacheSchema, TestTaskScanCacheSchema } from './types_testing';
 
 const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
 

@@ -5,7 +5,11 @@ import { describe, expect, it } from 'vitest';
 
 import { registeredSchemas } from './schema';
 
-import.meta.glob(['../models/local/**/*.ts', '!../models/local/**/*.test.ts'], { eager: true });
+// The codec tests' own types (types_testing.ts) take made-up ids.
+import.meta.glob(
+  ['../models/local/**/*.ts', '!../models/local/**/*.test.ts', '!../models/local/types_testing.ts'],
+  { eager: true },
+);
 
 async function schemaId(name: string): Promise<bigint> {
   const hex = await xxhash3(new TextEncoder().encode(name), 0, 0);

@@ -1,7 +1,6 @@
 // Closed sets of named members. A member is its wire text (its name, case as shown); lookups use a
 // Map, so texts such as "toString" or "__proto__" never match a member by accident.
-import { expectString } from '../core/json';
-import type { Converter } from '../models/remote/record';
+import { type Converter, expectString } from '../core/json';
 
 export interface EnumType<M extends string> {
   readonly enumName: string;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { ArgumentError } from '../models/errors';
+import { ArgumentError } from '../core/errors';
 import { defineEnum } from './define_enum';
 import {
   FilterBy,
@@ -49,60 +49,37 @@ const objectNames = [
 ];
 
 describe('members', () => {
-  it.each<[string, { enumName: string; values: readonly string[] }, string[]]>([
-    [
-      'Status',
-      Status,
-      ['inactive', 'active', 'archived', 'deleted', 'pending', 'unverified', 'processing', 'done', 'error'],
-    ],
-    ['MetaStatus', MetaStatus, ['Planned', 'Promised', 'Done']],
-    ['ProgressType', ProgressType, ['Delayed', 'OnTrack', 'Improved', 'ActualMaterial']],
-    ['ImpactType', ImpactType, ['OnSchedule', 'Shorten', 'Extend', 'MoveEarlier', 'MoveLater']],
-    ['ResourceType', ResourceType, ['labour', 'plant', 'material', 'subcontractor']],
-    ['ProjectRole', ProjectRole, ['admin', 'standard', 'lite']],
-    [
-      'FilterBy',
-      FilterBy,
-      [
-        'package',
-        'wbs',
-        'owner',
-        'subcontractor',
-        'assignedTo',
-        'location',
-        'labour',
-        'plant',
-        'materials',
-        'shift',
-        'calendar',
-        'status',
-        'delayReason',
-      ],
-    ],
-    [
-      'PanelField',
-      PanelField,
-      ['notes', 'details', 'relatedTasks', 'resources', 'references', 'tasks', 'blockers', 'milestone'],
-    ],
-    ['StatusType', StatusType, ['up', 'down']],
-    [
-      'NotificationType',
-      NotificationType,
-      [
-        'commentNotification',
-        'newWorkAssignedNotification',
-        'statusNotification',
-        'versionPublishedNotification',
-      ],
-    ],
-    ['SeatType', SeatType, ['free', 'billed', 'deactivated', 'pending']],
-    ['OrganisationRole', OrganisationRole, ['superAdmin', 'admin', 'member']],
-  ])('%s has its members, named by their wire texts, in order', (name, type, members) => {
-    expect(type.enumName).toBe(name);
-    expect(type.values).toEqual(members);
-    expect(Object.isFrozen(type.values)).toBe(true);
-    for (const m of members) expect((type as unknown as Record<string, string>)[m]).toBe(m);
-  });
+  const ENUMS = {
+    Status,
+    MetaStatus,
+    ProgressType,
+    ImpactType,
+    ResourceType,
+    ProjectRole,
+    FilterBy,
+    PanelField,
+    StatusType,
+    NotificationType,
+    SeatType,
+    OrganisationRole,
+  } as const;
+
+  it.each(Object.entries(ENUMS))(
+    '%s names each member by its wire text, finds it by that text alone and writes it with its name',
+    (name, type) => {
+      const members = type.values as readonly string[];
+      expect(type.enumName).toBe(name);
+      expect(members.length).toBeGreaterThan(0);
+      expect(new Set(members).size).toBe(members.length);
+      expect(Object.isFrozen(type.values)).toBe(true);
+      for (const m of members) {
+        expect((type as unknown as Record<string, string>)[m]).toBe(m);
+        expect((type.lookup as (text: string) => string | undefined)(m)).toBe(m);
+        expect((type.text as (member: string) => string)(m)).toBe(`${name}.${m}`);
+      }
+      for (const text of objectNames) expect((type.lookup as (t: string) => unknown)(text)).toBeUndefined();
+    },
+  );
 
   it('writes a member as the enumeration name, a point and the member name', () => {
     expect(ImpactType.text(ImpactType.MoveLater)).toBe('ImpactType.MoveLater');

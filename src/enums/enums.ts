@@ -1,5 +1,5 @@
 // The enumerations shared by the records and the screens, with their parsers and converters.
-import { ArgumentError } from '../models/errors';
+import { ArgumentError } from '../core/errors';
 import { defineEnum, enumConverter, type EnumOf } from './define_enum';
 
 export const Status = defineEnum('Status', [

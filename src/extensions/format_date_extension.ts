@@ -1,15 +1,6 @@
 // Date helpers used across the app: cache time bounds, the active day, date texts, "today" marks.
 import { DateTime } from '../core/date_time';
 
-const MICROS_PER_SECOND = 1_000_000;
-
-/** The same instant cut down to its whole second, keeping the zone flag. */
-export function removeMilliseconds(value: DateTime): DateTime {
-  const micros = value.microsecondsSinceEpoch;
-  const whole = micros - (((micros % MICROS_PER_SECOND) + MICROS_PER_SECOND) % MICROS_PER_SECOND);
-  return DateTime.fromMicrosecondsSinceEpoch(whole, { isUtc: value.isUtc });
-}
-
 /** UTC midnight of the calendar day the value shows in its own zone. */
 export function formatToMidnight(value: DateTime): DateTime {
   return DateTime.utc(value.year, value.month, value.day);

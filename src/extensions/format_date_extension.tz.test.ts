@@ -7,68 +7,10 @@ import {
   formatToMidnight,
   getUTCWeekdayIndex,
   isToday,
-  removeMilliseconds,
 } from './format_date_extension';
 import { CLOCK_CHANGE_DAYS, clockChanges, localDayHours, localMs } from './zone_testing';
 
 const SECOND_MICROS = 1_000_000;
-const MINUTE_MS = 60_000;
-
-describe('removeMilliseconds', () => {
-  it.each<[string, number, number]>([
-    ['a whole second', 5_000_000, 5_000_000],
-    ['milliseconds and microseconds', 5_999_999, 5_000_000],
-    ['just after the epoch', 1, 0],
-    ['just before the epoch', -1, -SECOND_MICROS],
-    ['half a second before the epoch', -500_000, -SECOND_MICROS],
-    ['a whole second before the epoch', -SECOND_MICROS, -SECOND_MICROS],
-  ])('cuts %s down to the whole second', (_, micros, whole) => {
-    expect(removeMilliseconds(DateTime.fromMicrosecondsSinceEpoch(micros)).microsecondsSinceEpoch).toBe(
-      whole,
-    );
-  });
-
-  it('keeps the zone flag and the instant of a UTC value', () => {
-    // Rebuilding from calendar fields read the UTC fields as local ones and so moved the instant.
-    const utc = DateTime.utc(2024, 5, 1, 23, 30, 15, 250, 7);
-    const cut = removeMilliseconds(utc);
-    expect(cut.isUtc).toBe(true);
-    expect(cut.equals(DateTime.utc(2024, 5, 1, 23, 30, 15))).toBe(true);
-    expect(removeMilliseconds(utc.toLocal()).isUtc).toBe(false);
-  });
-
-  it('keeps the instant in every minute around each clock change, the repeated hour included', () => {
-    // In the hour that a clock change repeats, the calendar fields name two instants; rebuilding
-    // from them picked the first and moved the second by an hour.
-    for (const change of clockChanges(2024)) {
-      for (
-        let ms = change.at - 2 * 60 * MINUTE_MS;
-        ms <= change.at + 2 * 60 * MINUTE_MS;
-        ms += 5 * MINUTE_MS
-      ) {
-        const value = DateTime.fromMicrosecondsSinceEpoch(ms * 1000 + 123_456);
-        const cut = removeMilliseconds(value);
-        expect(cut.microsecondsSinceEpoch).toBe(ms * 1000);
-        expect(cut.isUtc).toBe(false);
-      }
-    }
-  });
-
-  it('keeps the local fields but the second', () => {
-    const value = DateTime.local(2024, 11, 3, 1, 30, 59, 999, 999);
-    const cut = removeMilliseconds(value);
-    expect([
-      cut.year,
-      cut.month,
-      cut.day,
-      cut.hour,
-      cut.minute,
-      cut.second,
-      cut.millisecond,
-      cut.microsecond,
-    ]).toEqual([value.year, value.month, value.day, value.hour, value.minute, value.second, 0, 0]);
-  });
-});
 
 describe('formatToMidnight', () => {
   it('gives the UTC midnight of the local day, whatever the local zone', () => {

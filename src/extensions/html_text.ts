@@ -3,7 +3,6 @@
 import createDOMPurify, { type DOMPurify } from 'dompurify';
 import MarkdownIt, { type StateCore, type Token } from 'markdown-it';
 
-import type { MentionedUser } from '../models/mutables/option';
 import { escapeRegExp } from './string_extensions';
 
 const HTML_ESCAPES: Readonly<Record<string, string>> = {
@@ -131,15 +130,22 @@ function alternation(texts: Iterable<string>): string {
     .join('|');
 }
 
+/** A user picked from the mention list, as the text names them. */
+interface MentionPick {
+  readonly id: string;
+  readonly email: string;
+  readonly displayName: string;
+}
+
 /**
  * Turns typed text and the users picked from the mention list into stored HTML and the ids of the
  * users it mentions. Only "@" + a picked user's display name, not inside a word and not followed by
  * a letter or digit, becomes a mention span; an address becomes a link when it starts with a scheme
  * or "www."; line breaks become "<br />"; the rest is CommonMark.
  */
-export function parseTextToHtml(text: string, mentionedUsers: readonly MentionedUser[]): ParsedText {
+export function parseTextToHtml(text: string, mentionedUsers: readonly MentionPick[]): ParsedText {
   // Users by display name in pick order; the k-th mention of a name goes to its k-th user.
-  const byName = new Map<string, MentionedUser[]>();
+  const byName = new Map<string, MentionPick[]>();
   for (const user of mentionedUsers) {
     if (user.displayName === '') continue;
     const list = byName.get(user.displayName);
@@ -150,7 +156,7 @@ export function parseTextToHtml(text: string, mentionedUsers: readonly Mentioned
     }
   }
   const seen = new Map<string, number>();
-  const mentioned = new Set<MentionedUser>();
+  const mentioned = new Set<MentionPick>();
 
   const alternatives: string[] = [];
   if (byName.size > 0)
@@ -167,7 +173,7 @@ export function parseTextToHtml(text: string, mentionedUsers: readonly Mentioned
   const marked = text.replace(MARKERS, '').replace(pattern, (...args: unknown[]) => {
     const groups = args[args.length - 1] as { name?: string; link?: string; br?: string };
     if (groups.name !== undefined) {
-      const users = byName.get(groups.name) as MentionedUser[];
+      const users = byName.get(groups.name) as MentionPick[];
       const k = seen.get(groups.name) ?? 0;
       seen.set(groups.name, k + 1);
       const user = users[Math.min(k, users.length - 1)];

@@ -45,3 +45,8 @@ export const StringInitialsExtension = {
 export function escapeRegExp(text: string): string {
   return text.replace(/[\\^$.*+?()[\]{}|/]/g, '\\$&');
 }
+
+/** The part of a path or name after its last "/" or "\\". */
+export function lastPathSegment(path: string): string {
+  return path.split(/[/\\]/).pop() ?? '';
+}

@@ -4,7 +4,8 @@
 // user's), and opens a download through an ACTION_VIEW intent on its FileProvider address.
 import { registerPlugin } from '@capacitor/core';
 
-import { DOCUMENT_MEDIA_TYPES, lastPathSegment } from './file_picker';
+import { lastPathSegment } from '../extensions/string_extensions';
+import { DOCUMENT_MEDIA_TYPES } from './file_picker';
 
 export interface FileOpener {
   /** The absolute path of the folder the app downloads documents into. */

@@ -9,12 +9,8 @@ import { Camera, CameraDirection, CameraResultType, CameraSource } from '@capaci
 import { Capacitor } from '@capacitor/core';
 import { FilePicker as NativeFilePicker } from '@capawesome/capacitor-file-picker';
 
+import { lastPathSegment } from '../extensions/string_extensions';
 import { CapacitorPreferenceStore, type Preferences } from './preferences';
-
-/** The part of a path or name after its last "/" or "\\". */
-export function lastPathSegment(path: string): string {
-  return path.split(/[/\\]/).pop() ?? '';
-}
 
 /** A picked file: its own name and its contents. */
 export interface PickedFile {

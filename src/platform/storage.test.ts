@@ -1,7 +1,7 @@
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { getPreviewUrl } from '../views/comments/attachment_upload';
+import { getPreviewUrl } from '../models/document_kinds';
 import { DEFAULT_APP, FirebaseApps } from './firebase_app';
 import {
   LocalFileStorage,

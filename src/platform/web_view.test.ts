@@ -4,6 +4,7 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import { settle } from '../core/settle_testing';
 import { RecordingUrlLauncher, registerUrlLauncher } from './url_launcher';
 import {
   type AddressEvent,
@@ -237,8 +238,6 @@ function scriptedPlugin(options: { messages?: boolean; script?: () => Promise<{ 
   };
   return { plugin, calls, send, created: () => created() };
 }
-
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 describe('NativeWebView', () => {
   it('sends its calls once the native view exists, and only its own events reach its listeners', async () => {

@@ -15,7 +15,18 @@
 // newest cached second, or up to a second after it. The inclusive bound reads the newest cached
 // documents again; the cache's upsert leaves them alone when they are unchanged, which is what lets
 // the loop come to rest.
-import { concatMap, connect, defer, from, ignoreElements, map, merge, Observable, switchMap } from 'rxjs';
+import {
+  concatMap,
+  connect,
+  defer,
+  from,
+  ignoreElements,
+  map,
+  merge,
+  Observable,
+  switchMap,
+  timer,
+} from 'rxjs';
 
 import type { DateTime } from '../core/date_time';
 import type { CrashReporter } from '../platform/crash_reporter';
@@ -279,13 +290,16 @@ export function deltaSyncLoop<R, L = readonly R[]>(loop: DeltaLoop<R, L>): Obser
             switchMap(
               () =>
                 new Observable<L>((subscriber) =>
-                  loop
-                    .watchRemote(memo, (list) => {
-                      subscriber.next(list);
-                      // The write waits a task: the screen draws the list first.
-                      return new Promise<void>((resolve) => setTimeout(resolve, 0));
-                    })
+                  // A task after the cache's list: the screen draws it before the remote reads start.
+                  timer(0)
                     .pipe(
+                      switchMap(() =>
+                        loop.watchRemote(memo, (list) => {
+                          subscriber.next(list);
+                          // The write waits a task: the screen draws the list first.
+                          return new Promise<void>((resolve) => setTimeout(resolve, 0));
+                        }),
+                      ),
                       concatMap((records) => from(write(records))),
                       ignoreElements(),
                     )

@@ -4,6 +4,7 @@ import { locator } from '../app/locator';
 import { type ShellTestBed, startTestShell, TEST_ENV } from '../app/shell_testing';
 import { ChangeNotifier } from '../core/change_notifier';
 import { logDebugInThisTest } from '../core/logger_testing';
+import { settle } from '../core/settle_testing';
 import { Organisation } from '../models/remote/organisation';
 import { ProjectUser, VelboUser } from '../models/remote/user';
 import { decodeLocalIdToken, encodeLocalCustomToken } from '../platform/auth';
@@ -18,7 +19,6 @@ interface Sent {
 }
 
 const customToken = (uid: string) => encodeLocalCustomToken({ uid, email: `${uid}@example.test` });
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 describe('parseSetCookies', () => {
   it.each<[string[], [string, string][]]>([

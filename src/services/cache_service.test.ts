@@ -11,7 +11,11 @@ import { ClientTaskCache, ClientTaskCacheSchema } from '../models/local/client_t
 import { LocalCrashReporter } from '../platform/crash_reporter';
 import { CacheNotOpenError, CacheService } from './cache_service';
 
-import.meta.glob(['../models/local/**/*.ts', '!../models/local/**/*.test.ts'], { eager: true });
+// The codec tests' own types (types_testing.ts) are no collections of the app.
+import.meta.glob(
+  ['../models/local/**/*.ts', '!../models/local/**/*.test.ts', '!../models/local/types_testing.ts'],
+  { eager: true },
+);
 
 let created = 0;
 const services: CacheService[] = [];

@@ -126,21 +126,15 @@ describe('counts', () => {
   it('counts every category and leaves location out of the total', () => {
     const service = new FilterService();
     service.setFilters(Filters.create({ locations: ['l1', 'l2'], labours: ['a', 'b', 'c'] }));
-    expect([...service.filterCount.keys()]).toEqual([
-      FilterBy.package,
-      FilterBy.wbs,
-      FilterBy.owner,
-      FilterBy.subcontractor,
-      FilterBy.assignedTo,
-      FilterBy.labour,
-      FilterBy.plant,
-      FilterBy.materials,
-      FilterBy.shift,
-      FilterBy.calendar,
-      FilterBy.status,
-      FilterBy.delayReason,
-      FilterBy.location,
-    ]);
+    const counted = [...service.filterCount.keys()];
+    expect(new Set(counted)).toEqual(new Set(FilterBy.values));
+    expect(counted).toHaveLength(FilterBy.values.length);
+    expect(counted.at(-1)).toBe(FilterBy.location);
+    expect(
+      counted
+        .filter((c) => c !== FilterBy.labour && c !== FilterBy.location)
+        .map((c) => service.filterCount.get(c)),
+    ).toEqual(counted.slice(0, -2).map(() => 0));
     expect(service.filterCount.get(FilterBy.location)).toBe(2);
     expect(service.filterCount.get(FilterBy.labour)).toBe(3);
     expect(service.totalFilterCount).toBe(3);

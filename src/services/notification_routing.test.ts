@@ -3,11 +3,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { locator } from '../app/locator';
+import { membership, type NotificationBed, startNotificationBed } from '../app/notification_testing';
 import { ProjectUser } from '../models/remote/user';
 import type { PushMessage } from '../platform/push_messaging';
 import { appRoute, type ResolvedRoute } from './navigation/routes';
 import { decodePayload, encodePayload, keysOfData, panelTargetOf } from './notification_payload';
-import { membership, type NotificationBed, startNotificationBed } from './notification_testing';
 
 let bed: NotificationBed | undefined;
 

@@ -2,11 +2,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { locator } from '../app/locator';
+import {
+  membership,
+  type NotificationBed,
+  ORG,
+  startNotificationBed,
+  UPDATER,
+} from '../app/notification_testing';
 import { ClientTask, Progress } from '../models/remote/client_task';
 import { ProjectUser } from '../models/remote/user';
 import type { DocumentData } from '../platform/firestore';
 import { DELAYED_NAME, IMPROVED_NAME } from './notification_service';
-import { membership, type NotificationBed, ORG, startNotificationBed, UPDATER } from './notification_testing';
 
 let bed: NotificationBed;
 let clock: number;

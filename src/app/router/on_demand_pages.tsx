@@ -69,11 +69,11 @@ export const ON_DEMAND_PAGES = {
 type OnDemandName = keyof typeof ON_DEMAND_PAGES;
 
 /**
- * Loads the page's module once the screen is idle (a next screen the user is likely to open), so
- * that opening it draws it at once; a page drawn at once needs no load. Gives the cancel of a load
+ * The page preloader that start-up installs (`preloadWhenIdle` calls it): loads the page's module
+ * once the screen is idle, so that opening it draws it at once; a page drawn at once needs no load. Gives the cancel of a load
  * not started yet.
  */
-export function preloadWhenIdle(name: RouteName): () => void {
+export function loadPageWhenIdle(name: RouteName): () => void {
   if (!isOnDemand(name)) return () => undefined;
   const start = () => {
     ON_DEMAND_PAGES[name].preload().catch(() => undefined);

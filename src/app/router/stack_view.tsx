@@ -111,12 +111,13 @@ function PageLayerView({ navigation, layer, isTop, active, visible, pages, onLef
   const id = layer.entry.id;
   const scope = useMemo((): PageScope => ({ navigation, pageId: id }), [navigation, id]);
 
+  // The enter plays once, when the page is first drawn: its transition is taken then.
+  const [enter] = useState(() => (entering ? route.transition : null));
   useLayoutEffect(() => {
-    if (!entering) return;
-    const animation = play(ref.current, transitionFrames(route.transition, 'enter'));
+    if (enter === null) return;
+    const animation = play(ref.current, transitionFrames(enter, 'enter'));
     return () => animation?.cancel();
-    // The enter plays once, when the page is first drawn.
-  }, []);
+  }, [enter]);
 
   useLayoutEffect(() => {
     const page = ref.current;
@@ -124,14 +125,14 @@ function PageLayerView({ navigation, layer, isTop, active, visible, pages, onLef
     wasActive.current = active;
     if (page === null || before === active) return;
     if (before === null) {
-      if (active && entering) stopWaitingForTitle.current = focusOpenedPage(page);
+      if (active && enter !== null) stopWaitingForTitle.current = focusOpenedPage(page);
     } else if (active) focusReturnedPage(page, focused.current);
     else {
       stopWaitingForTitle.current();
       focused.current = focusWithin(page);
     }
-    // Follows the page's turns on top; the first draw focuses a page that enters.
-  }, [active]);
+    // Follows the page's turns on top; the first draw focuses a page that enters (`enter` is fixed).
+  }, [active, enter]);
   useLayoutEffect(() => () => stopWaitingForTitle.current(), []);
 
   useLayoutEffect(() => {

@@ -1,5 +1,4 @@
-import { expectString, typeError } from '../../core/json';
-import type { Converter } from '../remote/record';
+import { type Converter, expectString, typeError } from '../../core/json';
 
 /** Ids that arrive as integers or texts become texts. */
 export const IdConverter: Converter<string, unknown> = {

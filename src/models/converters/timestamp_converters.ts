@@ -1,10 +1,8 @@
 // Timestamp converters: integer milliseconds or a Firestore timestamp in, a local date-time cut to
 // whole seconds out; integer milliseconds (floor) back.
-import { DateTime } from '../../core/date_time';
-import { expectList, typeError } from '../../core/json';
-import { removeMilliseconds } from '../../extensions/format_date_extension';
-import { ArgumentError } from '../errors';
-import type { Converter } from '../remote/record';
+import { DateTime, removeMilliseconds } from '../../core/date_time';
+import { ArgumentError } from '../../core/errors';
+import { type Converter, expectList, typeError } from '../../core/json';
 import { isTimestampLike, timestampMicros } from '../timestamp';
 
 /** Older than anything real: the value of a missing "updatedAt" or "createdAt". */

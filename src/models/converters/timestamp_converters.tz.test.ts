@@ -2,8 +2,8 @@ import { Timestamp } from 'firebase/firestore';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { DateTime } from '../../core/date_time';
+import { ArgumentError } from '../../core/errors';
 import { CLOCK_CHANGE_DAYS, localDayHours, localMs } from '../../extensions/zone_testing';
-import { ArgumentError } from '../errors';
 import { defineRecord, field, kinds } from '../remote/record';
 import {
   CreatedAtConverter,

@@ -15,9 +15,8 @@
 // `orDecoderDefault()` reads null as the record decoder's value for a missing key (for fields the
 // record always holds), `emptyWhenNull()` reads a null list as an empty one.
 
-import type { DateTime } from '../../core/date_time';
+import { type DateTime, removeMilliseconds } from '../../core/date_time';
 import type { EnumType } from '../../enums/define_enum';
-import { removeMilliseconds } from '../../extensions/format_date_extension';
 import type { FieldTable } from '../remote/record';
 
 /** A required cache property was null: the row cannot be converted back. */

@@ -7,8 +7,8 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 
 import { DateTime } from '../../core/date_time';
+import { ArgumentError } from '../../core/errors';
 import { AUTO_INCREMENT } from '../../db/constants';
-import { ArgumentError } from '../errors';
 import { BaseUser } from '../remote/task_summary';
 import { calendarDaysConversion } from './asset_conversions';
 import { assetConversions } from './asset_kinds';

@@ -5,12 +5,11 @@
 
 import fc from 'fast-check';
 
-import { DateTime } from '../../core/date_time';
+import { DateTime, removeMilliseconds } from '../../core/date_time';
 import { BinaryReader } from '../../db/binary_reader';
 import { encodeRecord } from '../../db/codec';
 import { offsetsFor } from '../../db/db_testing';
 import { type AnyRecordSchema, registeredSchemas } from '../../db/schema';
-import { removeMilliseconds } from '../../extensions/format_date_extension';
 import type { AnyConversion, FieldRule } from './cache_conversions';
 
 type Values = Record<string, unknown>;

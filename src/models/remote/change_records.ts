@@ -1,10 +1,10 @@
 // Change items of an activity event that do not replace one value by another: assignees,
 // relationships, a posted comment, resource quantities, a recorded actual and a progress entry.
-import { expectList, expectMap, readKey } from '../../core/json';
+import { type Converter, expectList, expectMap, readKey } from '../../core/json';
 import { StartTimeConverter, UpdatedAtConverter } from '../converters/timestamp_converters';
 import { anyNumber, perTypeArg, recordList, type TypeArg } from './field_kinds';
 import { Attachment } from './notification';
-import { type Converter, defineRecord, type Field, field, kinds, type RecordClass } from './record';
+import { defineRecord, type Field, field, kinds, type RecordClass } from './record';
 import { BaseUser, emptyBaseUser } from './task_summary';
 import { defineChangeRecord, numberSide, Transition } from './transition';
 

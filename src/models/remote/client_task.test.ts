@@ -3,9 +3,9 @@ import { Timestamp } from 'firebase/firestore';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { DateTime } from '../../core/date_time';
+import { ArgumentError } from '../../core/errors';
 import { ImpactType, MetaStatus, ProgressType } from '../../enums/enums';
 import { OLDEST_DATE_TIME } from '../converters/timestamp_converters';
-import { ArgumentError } from '../errors';
 import { ClientTask, emptyProgressDetails, Impact, Progress, ProgressDetails } from './client_task';
 import { ClientResourceAllocation } from './resource_allocation';
 import { BaseUser, defaultAssignedCalendar, emptyBaseUser, Link, MentionedAt } from './task_summary';

@@ -1,5 +1,6 @@
 // The task document with its progress entries.
 import type { DateTime } from '../../core/date_time';
+import type { Converter } from '../../core/json';
 import {
   type ImpactType,
   ImpactTypeConverter,
@@ -16,7 +17,7 @@ import {
   UpdatedAtConverter,
 } from '../converters/timestamp_converters';
 import { alwaysEncoded, emptyList, recordList } from './asset_fields';
-import { type Converter, defineRecord, field, type FieldKind, kinds } from './record';
+import { defineRecord, field, type FieldKind, kinds } from './record';
 import { type ClientResourceAllocation, ClientResourceAllocationConverter } from './resource_allocation';
 import {
   AssignedCalendar,

@@ -5,9 +5,9 @@ import fc from 'fast-check';
 import { Timestamp } from 'firebase/firestore';
 import { describe, expect, it } from 'vitest';
 
+import { ArgumentError } from '../../core/errors';
 import { setJsonKey } from '../../core/json';
 import * as enums from '../../enums/enums';
-import { ArgumentError } from '../errors';
 import type { Field, FieldTable } from './record';
 
 interface Decoded {

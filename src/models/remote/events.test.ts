@@ -5,6 +5,7 @@ import { Timestamp } from 'firebase/firestore';
 import { describe, expect, it } from 'vitest';
 
 import { DateTime } from '../../core/date_time';
+import { ArgumentError } from '../../core/errors';
 import { OLDEST_DATE_TIME } from '../converters/timestamp_converters';
 import {
   ActualUpdatedEvent,
@@ -251,7 +252,7 @@ const json = fc.letrec((tie) => ({
 const CRASH = /^Cannot (read|set|convert)|is not (a function|iterable|a constructor)/;
 
 describe('change items on arbitrary content', () => {
-  it('decode or fail with a type error', () => {
+  it('decode or fail with a type error or a refused argument', () => {
     const item = fc.record(
       { subject: fc.constantFrom(...changeItemSubjects), content: json },
       { requiredKeys: ['subject'] },
@@ -261,6 +262,8 @@ describe('change items on arbitrary content', () => {
         try {
           decodeChangeItem(value);
         } catch (e) {
+          // A wrong kind is a type error; an instant no date-time holds is refused as an argument.
+          if (e instanceof ArgumentError) return;
           if (!(e instanceof TypeError) || CRASH.test(e.message)) throw e;
         }
       }),

@@ -1,9 +1,9 @@
 // Field kinds beyond the common ones of record.ts: raw readers that see null too, numbers kept as
 // they arrive, strict whole numbers, converters that also write absent values, and the type
 // arguments of generic records.
-import { expectInt, typeError } from '../../core/json';
+import { type Converter, expectInt, typeError } from '../../core/json';
 import { valueText } from '../../core/values';
-import { type Converter, type FieldKind, kinds } from './record';
+import { type FieldKind, kinds } from './record';
 
 /** A kind whose reader gets whatever the key holds, null included, and decides itself. */
 export function rawKind<T>(read: (json: unknown, key?: string) => T): FieldKind<T> {

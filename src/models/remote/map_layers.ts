@@ -1,9 +1,9 @@
 // The map layers of a location: the ArcGIS layers keyed by layer id ("arcgis") with their source
 // and published service, the layer tree ("layers"), and the layer list sent to the map page.
-import { expectMap, jsonEntries } from '../../core/json';
+import { type Converter, expectMap, jsonEntries } from '../../core/json';
 import { IdConverter } from '../converters/basic_converters';
 import { emptyList, realList, recordList, ZERO_EXTENT } from './asset_fields';
-import { type Converter, defineRecord, field, type FieldKind, kinds } from './record';
+import { defineRecord, field, type FieldKind, kinds } from './record';
 import { idKeyedMap } from './task_summary';
 
 const text = (key: string) => field(key, kinds.text());

@@ -1,8 +1,8 @@
 // What a user last chose on the map of a location, and the per-layer flags, with the converters
 // between their id-keyed document maps and lists.
-import { expectBool, expectMap, jsonEntries } from '../../core/json';
+import { type Converter, expectBool, expectMap, jsonEntries } from '../../core/json';
 import { emptyList, realList } from './asset_fields';
-import { type Converter, defineRecord, field, kinds } from './record';
+import { defineRecord, field, kinds } from './record';
 import { idKeyedMap } from './task_summary';
 
 /** The fields of a layer flag: the layer id (its key in the document map) and the stored flag. */

@@ -1,7 +1,8 @@
 // A user's choice of how to be told about fourteen kinds of events, and the names of its entries.
+import type { Converter } from '../../core/json';
 import { defineEnum, type EnumOf } from '../../enums/define_enum';
 import { alwaysEncoded, strictOptInt } from './field_kinds';
-import { type Converter, defineRecord, field, kinds, type RecordBase } from './record';
+import { defineRecord, field, kinds, type RecordBase } from './record';
 
 /** E-mail and phone; both read false when the stored entry lacks them. */
 export class NotificationPreference extends defineRecord('NotificationPreference', {

@@ -2,6 +2,7 @@ import { Timestamp } from 'firebase/firestore';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { DateTime } from '../../core/date_time';
+import { ArgumentError } from '../../core/errors';
 import {
   OrganisationRole,
   parseOrganisationRole,
@@ -11,7 +12,6 @@ import {
   Status,
 } from '../../enums/enums';
 import { OLDEST_DATE_TIME } from '../converters/timestamp_converters';
-import { ArgumentError } from '../errors';
 import {
   ClientProject,
   ClientProjectRoleConverter,

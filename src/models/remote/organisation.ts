@@ -1,5 +1,5 @@
 // The user's membership of an organisation, a project's settings document and a project's teams.
-import { expectMap, jsonEntries, typeError } from '../../core/json';
+import { type Converter, expectMap, jsonEntries, typeError } from '../../core/json';
 import { defineEnum, enumConverter, type EnumOf } from '../../enums/define_enum';
 import {
   OrganisationRole,
@@ -20,7 +20,7 @@ import {
   statusField,
   updatedAtField,
 } from './asset_fields';
-import { type Converter, defineRecord, field, kinds } from './record';
+import { defineRecord, field, kinds } from './record';
 import { BaseUser, emptyBaseUser, idKeyedMap } from './task_summary';
 
 /** An organisation's plan. */

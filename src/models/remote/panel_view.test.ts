@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
+import { ArgumentError } from '../../core/errors';
 import { PanelField } from '../../enums/enums';
-import { ArgumentError } from '../errors';
 import {
   ConfigPanel,
   defaultPackagePanelView,

@@ -1,8 +1,8 @@
 // The user's layouts of the task panel and the package panel: field order and collapsed flags.
+import { ArgumentError } from '../../core/errors';
 import { expectBool, expectList, expectMap, jsonEntries, type JsonMap, readKey } from '../../core/json';
 import { FrozenMap, valueText } from '../../core/values';
 import { PanelField } from '../../enums/enums';
-import { ArgumentError } from '../errors';
 import { defineRecord, field, type FieldKind, kinds } from './record';
 import { idKeyedMap } from './task_summary';
 

@@ -1,6 +1,6 @@
 // The programme's assets as the project's sub-collections hold them (packages, folders, calendars,
 // subcontractors, delay reasons) and the file records of tasks and packages.
-import { expectBool, expectMap, jsonEntries } from '../../core/json';
+import { type Converter, expectBool, expectMap, jsonEntries } from '../../core/json';
 import { CreatedAtConverter } from '../converters/timestamp_converters';
 import {
   alwaysEncoded,
@@ -12,7 +12,7 @@ import {
   statusField,
   updatedAtField,
 } from './asset_fields';
-import { type Converter, defineRecord, field, kinds } from './record';
+import { defineRecord, field, kinds } from './record';
 import { BaseUser, emptyBaseUser, idKeyedMap, type MentionedAt, MentionedAtConverter } from './task_summary';
 
 const text = (key: string, fallback = '') => field(key, kinds.text(fallback));

@@ -2,11 +2,12 @@ import { Timestamp } from 'firebase/firestore';
 import { describe, expect, it } from 'vitest';
 
 import { DateTime } from '../../core/date_time';
+import { ArgumentError } from '../../core/errors';
+import type { Converter } from '../../core/json';
 import { FrozenMap } from '../../core/values';
 import { MetaStatus, MetaStatusConverter } from '../../enums/enums';
 import { UpdatedAtConverter } from '../converters/timestamp_converters';
-import { ArgumentError } from '../errors';
-import { type Converter, defineRecord, field, kinds } from './record';
+import { defineRecord, field, kinds } from './record';
 
 class Owner extends defineRecord('Owner', {
   id: field('id', kinds.text()),

@@ -1,6 +1,7 @@
 // Immutable records declared by one field table each. The table (field name -> JSON key, kind and
 // default) drives fromJson, toJson, equality, hash and the text form, in declaration order.
 import {
+  type Converter,
   expectBool,
   expectInt,
   expectList,
@@ -33,14 +34,6 @@ export interface FieldKind<T> {
   decode(json: unknown, key?: string): T;
   encode(value: T): unknown;
   text(value: T): string;
-}
-
-/** A stateless pair of operations between a JSON value and a field value. */
-export interface Converter<T, J = unknown> {
-  fromJson(json: J): T;
-  toJson(value: T): unknown;
-  /** Text form of a value, where the generic one does not fit (enumeration members). */
-  text?(value: T): string;
 }
 
 abstract class BaseKind<T> implements FieldKind<T> {

@@ -1,10 +1,10 @@
 // Resources allocated to a task: the allocation, its planned and actual day quantities, and the
 // converters between the stored shapes (maps keyed by id or by day) and lists.
-import { expectList, expectMap, jsonEntries, typeError } from '../../core/json';
+import { ArgumentError } from '../../core/errors';
+import { type Converter, expectList, expectMap, jsonEntries, typeError } from '../../core/json';
 import { ResourceType, ResourceTypeConverter } from '../../enums/enums';
 import { StableRandomAssetColor } from '../converters/basic_converters';
-import { ArgumentError } from '../errors';
-import { type Converter, defineRecord, field, kinds } from './record';
+import { defineRecord, field, kinds } from './record';
 import { idKeyedMap } from './task_summary';
 
 /** One day's quantity of an allocation; `date` is the day in epoch milliseconds. */

@@ -1,5 +1,5 @@
 // A project's resources: labour, plant and material, and the symbols of material units.
-import { expectString } from '../../core/json';
+import { type Converter, expectString } from '../../core/json';
 import { ResourceType } from '../../enums/enums';
 import {
   alwaysEncoded,
@@ -8,7 +8,7 @@ import {
   optUpdatedAtField,
   statusField,
 } from './asset_fields';
-import { type Converter, defineRecord, field, kinds } from './record';
+import { defineRecord, field, kinds } from './record';
 
 /** A resource record's type is always its own kind, whatever text the document holds. */
 function fixedTypeConverter(type: ResourceType): Converter<ResourceType, unknown> {

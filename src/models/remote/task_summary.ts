@@ -1,12 +1,12 @@
 // Summaries that documents carry of users, assigned assets, other tasks and links, and the
 // id-keyed lists of mentions and non-conflicting tasks.
-import { expectBool, expectInt, expectMap, jsonEntries, setJsonKey } from '../../core/json';
+import { type Converter, expectBool, expectInt, expectMap, jsonEntries, setJsonKey } from '../../core/json';
 import {
   StableRandomAssetColor,
   StableRandomUserColorConverter,
   TrimStringConverter,
 } from '../converters/basic_converters';
-import { type Converter, defineRecord, field, kinds } from './record';
+import { defineRecord, field, kinds } from './record';
 
 const assetColor = (key = 'assetColor') =>
   field(key, kinds.converted(StableRandomAssetColor, 'dark' as string | null));

@@ -1,17 +1,9 @@
 // Before-and-after pairs of activity change items, the asset and date values they carry, and the
 // change records that read them.
-import { expectMap } from '../../core/json';
+import { type Converter, expectMap } from '../../core/json';
 import { valueText } from '../../core/values';
 import { perTypeArg, requireNumber, type TypeArg, typeArg } from './field_kinds';
-import {
-  type Converter,
-  defineRecord,
-  type Field,
-  field,
-  type FieldKind,
-  kinds,
-  type RecordClass,
-} from './record';
+import { defineRecord, type Field, field, type FieldKind, kinds, type RecordClass } from './record';
 import { BaseUser } from './task_summary';
 
 /** A named, coloured item of the project as an event tells it (calendar, package, location...). */

@@ -1,12 +1,12 @@
 // The signed-in user's own document, a user's membership of a project, and the avatar value.
-import { expectMap, jsonEntries, setJsonKey } from '../../core/json';
+import { type Converter, expectMap, jsonEntries, setJsonKey } from '../../core/json';
 import { freezeJson, FrozenMap } from '../../core/values';
 import { ProjectRole, ProjectRoleConverter, Status, StatusConverter } from '../../enums/enums';
 import { StableRandomUserColorConverter } from '../converters/basic_converters';
 import { LastLoginConverter, UpdatedAtConverter } from '../converters/timestamp_converters';
 import { recordList } from './field_kinds';
 import { emptyNotificationPreferences, NotificationPreferences } from './notification_preferences';
-import { type Converter, defineRecord, field, kinds } from './record';
+import { defineRecord, field, kinds } from './record';
 import { BaseUser } from './task_summary';
 
 export type Milestones = ReadonlyMap<string, unknown>;

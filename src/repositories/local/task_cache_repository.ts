@@ -118,8 +118,7 @@ export class TaskCacheRepository {
    */
   async getNextTaskDate(day: DateTime, projectId: string): Promise<DateTime | undefined> {
     const windowEnd = day.addCalendarDays(NEXT_TASK_DATE_WINDOW_DAYS);
-    log.debug(day);
-    log.debug(windowEnd);
+    log.debug(`next task date of project ${projectId}: looking from ${day} to ${windowEnd}`);
     const live = () => this.cache.query().projectIdEqualTo(projectId).isDeletedEqualTo(false);
     const inWindow = await live()
       .workingDaysElementBetween(day, windowEnd, { includeLower: false })

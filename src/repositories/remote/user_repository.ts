@@ -14,7 +14,6 @@ import {
   errorCode,
   type Firestore,
 } from '../../platform/firestore';
-import type { UserRepository as ShellUserRepository } from '../../services/contracts';
 import { type FirestoreSource, reportSkipped, SkippedDocumentError } from '../delta_sync';
 
 /** The field of the beta-conditions milestone (a fixed path into the "milestones" map). */
@@ -34,7 +33,7 @@ function plainJson(value: unknown): DocumentData {
   return JSON.parse(JSON.stringify(value)) as DocumentData;
 }
 
-export class UserRepository implements ShellUserRepository {
+export class UserRepository {
   private readonly now: () => number;
 
   constructor(private readonly options: UserRepositoryOptions) {

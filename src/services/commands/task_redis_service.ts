@@ -52,6 +52,9 @@ const PROGRESS = 'tasks/progress';
 
 type Body = Record<string, unknown>;
 
+/** Which of the meta keys the body writes first (see `update`). */
+type MetaOrder = 'shiftKeyFirst' | 'performedAtFirst';
+
 /** Entries as {"date", "quantity"} objects, or null when there are none. */
 function dayEntries(list: readonly MaterialResourceAllocation[] | null): unknown[] | null {
   return list === null || list.length === 0 ? null : list.map((e) => e.toJson());
@@ -297,7 +300,12 @@ export class TaskRedisService {
     await this.envelope.send(path, to, body);
   }
 
-  private update(to: TaskTarget, order: 'shiftKeyFirst' | 'performedAtFirst', fields: Body): Promise<void> {
+  /**
+   * A "tasks/update" command. Its meta keys go in the order the command's contract lists them, which
+   * differs by field (state, owner and assignees put performedAt first), so that the body's JSON text
+   * is the one the back end documents; parsed, both orders are the same object.
+   */
+  private update(to: TaskTarget, order: MetaOrder, fields: Body): Promise<void> {
     const performedAt = this.envelope.now();
     const ids = [to.taskId];
     const meta =

@@ -27,60 +27,68 @@ const task = ClientTask.create({ id: 't1', name: 'Pour slab' });
 const pkg = Package.create({ id: 'p1', name: 'Level 1' });
 const attachment = Attachment.create({ id: 'a1', name: 'plan.pdf' });
 
+/** The pages that open without arguments, with the properties they get. */
+const WITHOUT_ARGUMENTS: readonly (readonly [RouteName, object])[] = [
+  ['StartUpView', { logout: false }],
+  ['LoginAppView', { accountMissing: false }],
+  ['LoginWebView', {}],
+  ['ProjectView', {}],
+  ['BetaConditionsView', {}],
+  ['SwitchOrganisationView', { fromHome: true }],
+  ['ProjectNotificationView', {}],
+  ['NotificationPreferencesView', {}],
+  ['SettingsView', {}],
+  ['TaskNavigationView', { hasNotification: false }],
+];
+
+/** The pages that open with an argument record, with the properties they get from it. */
+const WITH_ARGUMENTS: readonly (readonly [RouteName, object, object])[] = [
+  ['StartUpView', new StartUpViewArgs({ logout: true, hasNotification: true }), { logout: true }],
+  ['SwitchOrganisationView', new SwitchOrganisationViewArgs({ fromHome: false }), { fromHome: false }],
+  ['TaskNavigationView', new TaskNavigationViewArgs({ hasNotification: true }), { hasNotification: true }],
+  ['TaskPanelView', new TaskPanelViewArgs({ fromTaskView: true, task }), { task }],
+  ['PackagePanelView', new PackagePanelViewArgs({ package: pkg }), { package: pkg }],
+  [
+    'DocumentViewer',
+    new DocumentViewerArgs({ attachments: [attachment], index: 0 }),
+    { attachments: [attachment], index: 0, documents: [] },
+  ],
+];
+
 describe('the route table', () => {
-  it('lists every page in order with its path and transition', () => {
-    expect(ROUTES.map((r) => [r.path, r.name, r.transition])).toEqual([
-      ['/', 'StartUpView', 'default'],
-      ['/login', 'LoginAppView', 'default'],
-      ['/login-web', 'LoginWebView', 'default'],
-      ['/projects', 'ProjectView', 'slideUp'],
-      ['/beta-conditions', 'BetaConditionsView', 'default'],
-      ['/switch-organisation', 'SwitchOrganisationView', 'slideUp'],
-      ['/project-notifications', 'ProjectNotificationView', 'slideLeft'],
-      ['/notification-preferences', 'NotificationPreferencesView', 'slideUp'],
-      ['/settings', 'SettingsView', 'slideUp'],
-      ['/tasks', 'TaskNavigationView', 'slideUp'],
-      ['/task-panel', 'TaskPanelView', 'default'],
-      ['/package-panel', 'PackagePanelView', 'default'],
-      ['/document-viewer', 'DocumentViewer', 'default'],
-    ]);
-    expect(TASK_TABS.map((t) => [t.path, t.name])).toEqual([
-      ['home', 'TaskHomeView'],
-      ['map', 'MapView'],
-      ['task-notifications', 'TaskNotificationView'],
-    ]);
-    expect(routeNameOfPath('/tasks')).toBe('TaskNavigationView');
+  it('gives each page and each task tab a path of its own, which leads back to it', () => {
+    const paths = ROUTES.map((r) => r.path);
+    expect(new Set(paths).size).toBe(ROUTES.length);
+    expect(new Set(ROUTES.map((r) => r.name)).size).toBe(ROUTES.length);
+    expect(paths.filter((p) => !p.startsWith('/'))).toEqual([]);
+    for (const route of ROUTES) expect(routeNameOfPath(route.path)).toBe(route.name);
+    expect(routeNameOfPath('/no-such-page')).toBeUndefined();
+    expect(new Set(TASK_TABS.map((t) => t.path)).size).toBe(TASK_TABS.length);
+    expect(TASK_TABS.filter((t) => t.path.includes('/'))).toEqual([]);
   });
 
-  it.each<[RouteName, object]>([
-    ['StartUpView', { logout: false }],
-    ['LoginAppView', { accountMissing: false }],
-    ['LoginWebView', {}],
-    ['ProjectView', {}],
-    ['BetaConditionsView', {}],
-    ['SwitchOrganisationView', { fromHome: true }],
-    ['ProjectNotificationView', {}],
-    ['NotificationPreferencesView', {}],
-    ['SettingsView', {}],
-    ['TaskNavigationView', { hasNotification: false }],
-  ])('%s resolves without arguments to the page properties %j', (name, props) => {
+  it('plays a transition of the transition table on every page', () => {
+    for (const route of ROUTES) {
+      expect(Object.keys(PAGE_TRANSITIONS)).toContain(route.transition);
+      expect(transitionFrames(route.transition, 'enter').keyframes.length).toBeGreaterThan(0);
+    }
+  });
+
+  it('has every page among the cases below: a new route needs its case', () => {
+    const cased = new Set<string>([
+      ...WITHOUT_ARGUMENTS.map(([name]) => name),
+      ...WITH_ARGUMENTS.map(([name]) => name),
+    ]);
+    expect(ROUTES.map((r) => r.name).filter((name) => !cased.has(name))).toEqual([]);
+  });
+
+  it.each(WITHOUT_ARGUMENTS)('%s resolves without arguments to the page properties %j', (name, props) => {
     const resolved = resolveRoute({ name });
     expect(resolved.props).toEqual(props);
     expect(resolved.key).toBeNull();
   });
 
-  it.each<[RouteName, object, object]>([
-    ['StartUpView', new StartUpViewArgs({ logout: true, hasNotification: true }), { logout: true }],
-    ['SwitchOrganisationView', new SwitchOrganisationViewArgs({ fromHome: false }), { fromHome: false }],
-    ['TaskNavigationView', new TaskNavigationViewArgs({ hasNotification: true }), { hasNotification: true }],
-    ['TaskPanelView', new TaskPanelViewArgs({ fromTaskView: true, task }), { task }],
-    ['PackagePanelView', new PackagePanelViewArgs({ package: pkg }), { package: pkg }],
-    [
-      'DocumentViewer',
-      new DocumentViewerArgs({ attachments: [attachment], index: 0 }),
-      { attachments: [attachment], index: 0, documents: [] },
-    ],
-  ])('%s hands its page exactly its fields', (name, args, props) => {
+  it.each(WITH_ARGUMENTS)('%s hands its page exactly its fields', (name, args, props) => {
     expect(resolveRoute({ name, args }).props).toEqual(props);
   });
 

@@ -7,10 +7,10 @@ import { Version, WidgetSize } from '../../enums/widget_theming';
 import { VelboColor } from '../../theme/velbo_color';
 import { VelboTextButton } from '../../widgets/buttons/buttons';
 import { useDeviceBrightness } from '../../widgets/kit_theme';
+import { ScreenPage } from '../../widgets/screen/screen_page';
+import { BetaConditionsPicture } from '../../widgets/screen/screen_pictures';
 import { KitText } from '../../widgets/text';
 import { Header } from '../../widgets/trays/header';
-import { ScreenPage } from '../projects/screen_page';
-import { BetaConditionsPicture } from '../projects/screen_pictures';
 import { useBetaConditionsViewModel } from './beta_conditions_wiring';
 
 const PARAGRAPHS = [

@@ -3,10 +3,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { locator } from '../../app/locator';
+import { ALPHA, type ScreenBed, startScreenBed, USER_ID } from '../../app/project_testing';
+import { eventually } from '../../core/settle_testing';
 import { VelboUser } from '../../models/remote/user';
 import { appRoute } from '../../services/navigation/routes';
 import { fromLocator } from '../../services/screen_wiring';
-import { ALPHA, eventually, type ScreenBed, startScreenBed, USER_ID } from '../projects/project_testing';
 import { BetaConditionsViewModel } from './beta_conditions_view_model';
 import { betaConditionsDeps } from './beta_conditions_wiring';
 

@@ -1,6 +1,7 @@
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { getPreviewUrl } from '../../models/document_kinds';
 import { Organisation } from '../../models/remote/organisation';
 import { createTestFirestore, type TestFirestore } from '../../platform/firestore_testing';
 import { LocalFileStorage } from '../../platform/storage';
@@ -9,7 +10,7 @@ import { FirestoreDirectDocuments } from '../../services/commands/firestore_dire
 import { PackageRedisService } from '../../services/commands/package_redis_service';
 import { TaskRedisService } from '../../services/commands/task_redis_service';
 import { regionStorage } from '../../services/global';
-import { AttachmentUploader, getPreviewUrl, storedFileName, UploadCount } from './attachment_upload';
+import { AttachmentUploader, storedFileName, UploadCount } from './attachment_upload';
 
 describe('getPreviewUrl', () => {
   it.each([

@@ -2,23 +2,13 @@
 // the region's bucket under "documents/{projectId}/", the link written back into the record, and
 // the `Attachment` the comment box holds.
 import { ChangeNotifier } from '../../core/change_notifier';
+import { getPreviewUrl } from '../../models/document_kinds';
 import { Attachment } from '../../models/remote/notification';
 import type { Organisation } from '../../models/remote/organisation';
 import type { PickedFile } from '../../platform/file_picker';
 import type { PackageRedisService } from '../../services/commands/package_redis_service';
 import type { TaskRedisService } from '../../services/commands/task_redis_service';
 import type { RegionStorage } from '../../services/global';
-
-const PIECE = '%2F';
-const PREVIEW_PREFIX = 'preview-';
-
-/** The preview link of a download link: "preview-" before every "%2F" piece holding the query. */
-export function getPreviewUrl(downloadUrl: string): string {
-  return downloadUrl
-    .split(PIECE)
-    .map((piece) => (piece.includes('?') ? PREVIEW_PREFIX + piece : piece))
-    .join(PIECE);
-}
 
 // Path separators and control characters.
 // eslint-disable-next-line no-control-regex

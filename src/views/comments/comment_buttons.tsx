@@ -79,7 +79,7 @@ function MediaTray(props: { readonly onCamera: () => void; readonly onFiles: () 
     </button>
   );
   return (
-    <div data-testid="media-tray" className="v-comments-tray">
+    <div data-testid="media-tray" className="vk-option-tray">
       {option('Camera', props.onCamera)}
       {option('Files', props.onFiles)}
     </div>

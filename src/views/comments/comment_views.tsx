@@ -148,15 +148,15 @@ export function CommentOptionsTray({
       data-testid={`comment-option-${icon}`}
       data-tone={token === VelboColor.danger ? 'danger' : 'body'}
       onClick={onPress}
-      className="v-comments-option"
+      className="vk-option-tray-row"
     >
       <KitIcon name={icon} size={18} />
       <KitText color={token}>{label}</KitText>
     </button>
   );
   return (
-    <div data-testid="comment-options-tray" className="v-comments-tray">
-      <div className="v-comments-tray-title">
+    <div data-testid="comment-options-tray" className="vk-option-tray">
+      <div className="vk-option-tray-title">
         <KitText role="title" color={VelboColor.textTitle}>
           Comment Options
         </KitText>

@@ -1,9 +1,9 @@
 // Saving the attachment on screen of the document viewer into the download folder under a free
 // name, then the "Download complete." notification that opens it.
+import { downloadFileName } from '../../models/document_kinds';
 import type { Attachment } from '../../models/remote/notification';
 import { DownloadNameTakenError, type FileDownloader } from '../../platform/file_download';
 import type { NotificationService } from '../../services/notification_service';
-import { downloadFileName } from './document_kinds';
 
 export interface DocumentDownloadDeps {
   readonly downloader: FileDownloader;

@@ -4,9 +4,9 @@ import './comments.css';
 
 import { type ReactElement, useState } from 'react';
 
+import { getDocumentType, splitName } from '../../models/document_kinds';
 import type { Attachment } from '../../models/remote/notification';
 import { KitIcon } from '../../widgets/icons';
-import { getDocumentType, splitName } from './document_kinds';
 
 export interface DocumentListProps {
   readonly attachments: readonly Attachment[];

@@ -1,17 +1,16 @@
 // The document viewer: the attachment's name over one page per attachment (a picture, a PDF or a
 // file card), moved only by the previous and next buttons, with download and the options tray.
-import '../comments/comments.css';
 import './document_viewer.css';
 
 import { lazy, type ReactElement, Suspense, useRef, useState } from 'react';
 
+import { getDocumentType } from '../../models/document_kinds';
 import type { Attachment } from '../../models/remote/notification';
 import type { DocumentViewerProps } from '../../services/navigation/routes';
 import { type IconName, KitIcon } from '../../widgets/icons';
 import { useNavigationService, useOverlayScope } from '../../widgets/navigation_context';
 import { KitText } from '../../widgets/text';
 import { modalBottomSheet } from '../../widgets/trays/modal_bottom_sheet';
-import { getDocumentType } from '../comments/document_kinds';
 import type { DocumentViewerViewModel } from './document_viewer_view_model';
 import { useDocumentViewerViewModel } from './document_viewer_wiring';
 import { PageSpinner } from './page_spinner';
@@ -79,8 +78,8 @@ function DocumentViewerManager(props: {
 function DocumentOptionTray({ onCopyLink }: { readonly onCopyLink: () => Promise<void> }): ReactElement {
   const scope = useOverlayScope();
   return (
-    <div data-testid="document-options-tray" className="v-comments-tray">
-      <div className="v-comments-tray-title">
+    <div data-testid="document-options-tray" className="vk-option-tray">
+      <div className="vk-option-tray-title">
         <KitText role="title">Document Options</KitText>
       </div>
       <button
@@ -89,7 +88,7 @@ function DocumentOptionTray({ onCopyLink }: { readonly onCopyLink: () => Promise
         onClick={() => {
           void onCopyLink().finally(() => scope?.close());
         }}
-        className="v-comments-option"
+        className="vk-option-tray-row"
       >
         <KitIcon name="link" size={18} />
         <KitText>Copy Link</KitText>

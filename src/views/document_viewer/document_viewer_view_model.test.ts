@@ -4,11 +4,12 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { TEST_NOW } from '../../../local/backend_test_support';
 import { locator } from '../../app/locator';
+import { type PanelBed, startPanelBed } from '../../app/task_panel_testing';
+import { eventually } from '../../core/settle_testing';
 import { Attachment } from '../../models/remote/notification';
 import { Documents } from '../../models/remote/project_assets';
 import type { CrashReporter } from '../../platform/crash_reporter';
 import { Timestamp } from '../../platform/firestore';
-import { eventually, type PanelBed, startPanelBed } from '../tasks/task_panel/task_panel_testing';
 import { DocumentViewerViewModel } from './document_viewer_view_model';
 
 let bed: PanelBed | undefined;

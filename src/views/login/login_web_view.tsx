@@ -4,8 +4,8 @@ import './login.css';
 import type { ReactElement } from 'react';
 
 import { PreparationBar } from '../../widgets/preparation_bar';
+import { WebViewHost } from '../../widgets/screen/web_view_host';
 import { useLoginWebViewModel } from './login_web_wiring';
-import { WebViewHost } from './web_view_host';
 
 export function LoginWebView(): ReactElement {
   const vm = useLoginWebViewModel();

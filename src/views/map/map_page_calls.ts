@@ -4,10 +4,10 @@
 import type { HelperOwner } from '../../core/change_notifier';
 import type { Env } from '../../core/env';
 import { colourByOf } from '../../enums/work_area';
-import { convertTasksToJson } from '../../extensions/task_json';
 import type { ClientTask } from '../../models/remote/client_task';
 import { MODEL_SPACE } from '../../models/remote/location';
 import type { MapState } from '../../models/remote/map_state';
+import { convertTasksToJson } from '../../models/remote/task_json';
 import type { CrashReporter } from '../../platform/crash_reporter';
 import { reportSkipped } from '../../repositories/delta_sync';
 import type { AuthenticationService } from '../../services/authentication_service';

@@ -1,7 +1,7 @@
 // The map's trays and cards: the location picker and its tray, the basemap and layers tray with its
 // cards and layer rows, the options tray with the work-area colouring and the clash switch, the
 // task list tray of a page selection, and the empty state of a project without map locations.
-import '../projects/projects.css';
+import '../../widgets/screen/screen.css';
 import './map.css';
 
 import { type ReactElement, useState } from 'react';
@@ -20,12 +20,12 @@ import { VelboIconButton } from '../../widgets/buttons/buttons';
 import { DropdownOption, FieldDropdown, OptionListTitle } from '../../widgets/dropdown/dropdowns';
 import { KitIcon } from '../../widgets/icons';
 import { type OverlayScope, useNavigationService } from '../../widgets/navigation_context';
+import { ScreenIcon } from '../../widgets/screen/screen_icons';
 import { ToggleSwitch } from '../../widgets/small/small';
 import { KitText } from '../../widgets/text';
 import { modalBottomSheet } from '../../widgets/trays/modal_bottom_sheet';
 import { TrayBody } from '../../widgets/trays/tray_body';
 import { TrayListView } from '../../widgets/trays/tray_list_view';
-import { ScreenIcon } from '../projects/screen_icons';
 import { ChoiceOptions, OptionsButton } from '../tasks/task_home/components/group_options_tray';
 import {
   childLayerTapFlag,
@@ -469,17 +469,17 @@ function EmptyLocationPicture(): ReactElement {
     <svg width={130} height={144} viewBox="0 0 130 144" role="img" aria-label="No locations">
       <path
         d="M10 40 L45 28 L85 40 L120 28 V116 L85 128 L45 116 L10 128Z"
-        className="v-projects-pic-paper v-projects-pic-edge"
+        className="vk-screen-pic-paper vk-screen-pic-edge"
         strokeWidth={2}
       />
-      <path d="M45 28 V116 M85 40 V128" className="v-projects-pic-edge" strokeWidth={2} />
+      <path d="M45 28 V116 M85 40 V128" className="vk-screen-pic-edge" strokeWidth={2} />
       <path
         d="M65 20c-12 0-20 9-20 20 0 15 20 36 20 36s20-21 20-36c0-11-8-20-20-20z"
         fill="none"
-        className="v-projects-pic-accent-edge"
+        className="vk-screen-pic-accent-edge"
         strokeWidth={4}
       />
-      <circle cx={65} cy={40} r={6} className="v-projects-pic-accent" />
+      <circle cx={65} cy={40} r={6} className="vk-screen-pic-accent" />
     </svg>
   );
 }

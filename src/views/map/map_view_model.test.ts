@@ -7,6 +7,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { Env } from '../../core/env';
 import { setLogLevel } from '../../core/logger';
+import { eventually } from '../../core/settle_testing';
 import type { ClientTask } from '../../models/remote/client_task';
 import { Location } from '../../models/remote/location';
 import { MapState } from '../../models/remote/map_state';
@@ -16,7 +17,7 @@ import { dataWithId } from '../../platform/firestore';
 import { FolderService } from '../../services/folder_service';
 import { MapService } from '../../services/map_service';
 import { AppRouter } from '../../services/navigation/app_router';
-import { ADMIN, eventually, startTaskHomeBed, type TaskHomeBed } from '../tasks/task_home/task_home_testing';
+import { ADMIN, startTaskHomeBed, type TaskHomeBed } from '../tasks/task_home/task_home_testing';
 import { weekFrom } from '../tasks/task_home/task_subscriptions_view_model';
 import { MAX_PAGE_MESSAGE_LENGTH } from './map_page_bridge';
 import { mapStateFor } from './map_state_logic';

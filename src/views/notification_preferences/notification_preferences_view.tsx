@@ -13,11 +13,11 @@ import { VelboIconButton, VelboTextButton } from '../../widgets/buttons/buttons'
 import { DropdownOption, FieldDropdown } from '../../widgets/dropdown/dropdowns';
 import { KitIcon } from '../../widgets/icons';
 import { type OverlayScope, useNavigationService } from '../../widgets/navigation_context';
+import { ScreenIcon } from '../../widgets/screen/screen_icons';
+import { ScreenPage } from '../../widgets/screen/screen_page';
 import { VelboCheckbox } from '../../widgets/small/small';
 import { KitText } from '../../widgets/text';
 import { modalBottomSheet } from '../../widgets/trays/modal_bottom_sheet';
-import { ScreenIcon } from '../projects/screen_icons';
-import { ScreenPage } from '../projects/screen_page';
 import {
   hourOptionLabel,
   hourOptions,

@@ -15,11 +15,11 @@ import { VelboIconButton, VelboTextButton } from '../../widgets/buttons/buttons'
 import { ParentName, VelboCard } from '../../widgets/cards/cards';
 import { KitIcon } from '../../widgets/icons';
 import { onActivationKey, type ThemeColor, themeColor } from '../../widgets/kit_theme';
+import { ScreenIcon, type ScreenIconName } from '../../widgets/screen/screen_icons';
+import { ScreenPage } from '../../widgets/screen/screen_page';
 import { EmptyList } from '../../widgets/small/small';
 import { KitText } from '../../widgets/text';
 import { CommentEvent } from '../comments/comment_views';
-import { ScreenIcon, type ScreenIconName } from '../projects/screen_icons';
-import { ScreenPage } from '../projects/screen_page';
 import { footerText, isReviewReadyPlan, notificationCard, notificationTitle } from './notification_item';
 import { type ProjectNotificationViewModel } from './project_notification_view_model';
 import { useProjectNotificationViewModel, useTaskNotificationViewModel } from './project_notification_wiring';

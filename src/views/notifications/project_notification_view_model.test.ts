@@ -4,11 +4,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { locator } from '../../app/locator';
+import { ALPHA, type ScreenBed, startScreenBed, USER_ID } from '../../app/project_testing';
 import { VelboNotification } from '../../models/remote/notification';
 import type { Organisation } from '../../models/remote/organisation';
 import { appRoute } from '../../services/navigation/routes';
 import { fromLocator } from '../../services/screen_wiring';
-import { ALPHA, type ScreenBed, startScreenBed, USER_ID } from '../projects/project_testing';
 import { ProjectViewModel } from '../projects/project_view_model';
 import { projectDeps } from '../projects/project_wiring';
 import { NotificationType } from './notification_item';

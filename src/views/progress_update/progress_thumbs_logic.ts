@@ -1,7 +1,11 @@
-// What a task card's thumbs show for the list's day and where a tap on one leads.
+// What a task card's thumbs show for the list's day, where a tap on one leads, and what the progress
+// update tray opens with from a card.
 import { ProgressType } from '../../enums/enums';
 import { StringInitialsExtension } from '../../extensions/string_extensions';
-import type { Progress } from '../../models/remote/client_task';
+import type { ClientTask, Progress } from '../../models/remote/client_task';
+import { ProjectUser } from '../../models/remote/user';
+import type { ProgressUpdateTrayArgs } from '../../services/contracts';
+import type { GlobalHandlerService } from '../../services/global_handler_service';
 
 export type ThumbState = 'up' | 'down' | 'none';
 
@@ -65,4 +69,47 @@ export function progressRow(
     default:
       return null;
   }
+}
+
+/** What a card's opening of the progress update tray reads of the session. */
+export type TrayOpenerSession = Pick<
+  GlobalHandlerService,
+  'activeOrganisation' | 'activeUserProject' | 'currentUser'
+>;
+
+/** The updater: the membership of the task's project, else the signed-in user. */
+function updaterOf(
+  membership: ProjectUser | null,
+  session: TrayOpenerSession,
+  task: ClientTask,
+): ProjectUser {
+  if (membership !== null) return membership;
+  const user = session.currentUser;
+  return ProjectUser.create({
+    id: user?.id ?? '',
+    email: user?.email ?? '',
+    displayName: user?.displayName ?? '',
+    userColor: user?.userColor ?? '',
+    avatarUrl: user?.avatarUrl ?? '',
+    projectId: task.projectId,
+  });
+}
+
+/** The tray's opening from a card: the task home's project, no record date, the impact controls. */
+export function cardTrayArgs(
+  session: TrayOpenerSession,
+  task: ClientTask,
+  progressType: ProgressType,
+): ProgressUpdateTrayArgs | null {
+  const organisation = session.activeOrganisation;
+  if (organisation === null) return null;
+  return {
+    progressType,
+    organisation,
+    membership: updaterOf(session.activeUserProject, session, task),
+    task,
+    isPanel: false,
+    showRecordDate: false,
+    fixedImpact: false,
+  };
 }

@@ -4,6 +4,7 @@
 import { ChangeNotifier } from '../../core/change_notifier';
 import type { DateTime } from '../../core/date_time';
 import type { JsonMap } from '../../core/json';
+import { log } from '../../core/logger';
 import { ImpactType, ProgressType } from '../../enums/enums';
 import { parseTextToHtml } from '../../extensions/html_text';
 import type { MentionedUser, Option } from '../../models/mutables/option';
@@ -262,7 +263,7 @@ export class ProgressUpdateTrayViewModel extends ChangeNotifier {
   async handleAddProgressUpdate(): Promise<void> {
     if (!this.isOpen || !this.canConfirm) return;
     const type = entryTypeOf(this.draftImpactType);
-    console.debug(
+    log.debug(
       type === ProgressType.OnTrack
         ? 'add on track progress'
         : type === ProgressType.Improved

@@ -20,7 +20,7 @@ import { CalendarService, DateService } from '../../services/date_service';
 import { ProgressService } from '../../services/progress_service';
 import { FloatingCommentBoxViewModel } from '../comments/floating_comment_box_view_model';
 import { PROGRESS_DELETE_ERROR, ProgressReasonsViewModel } from './progress_reasons_view_model';
-import { cardTrayArgs } from './progress_thumbs_wiring';
+import { cardTrayArgs } from './progress_thumbs_logic';
 import {
   PROGRESS_SEND_ERROR,
   type ProgressUpdateTrayDeps,

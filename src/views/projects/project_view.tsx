@@ -4,6 +4,7 @@ import { type ReactElement, useEffect } from 'react';
 
 import { preloadWhenIdle } from '../../services/navigation/page_preloader';
 import { VelboColor } from '../../theme/velbo_color';
+import { ScreenPage, ScrollArea } from '../../widgets/screen/screen_page';
 import { KitText } from '../../widgets/text';
 import { Header } from '../../widgets/trays/header';
 import { PROJECTS_LOAD_FAILED } from './project_view_model';
@@ -15,7 +16,6 @@ import {
   ProjectsLoading,
 } from './project_widgets';
 import { useProjectViewModel } from './project_wiring';
-import { ScreenPage, ScrollArea } from './screen_page';
 
 export function ProjectView(): ReactElement {
   const vm = useProjectViewModel();

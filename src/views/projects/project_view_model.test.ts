@@ -4,21 +4,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { locator } from '../../app/locator';
-import { fromLocator } from '../../services/screen_wiring';
-import { SwitchOrganisationViewModel } from '../switch_organisation/switch_organisation_view_model';
-import { switchOrganisationDeps } from '../switch_organisation/switch_organisation_wiring';
 import {
   ALPHA,
   BETA,
   CHARLIE,
-  eventually,
   logStreams,
   organisationIds,
   type ScreenBed,
   startScreenBed,
   streamLog,
   USER_ID,
-} from './project_testing';
+} from '../../app/project_testing';
+import { eventually } from '../../core/settle_testing';
+import { fromLocator } from '../../services/screen_wiring';
+import { SwitchOrganisationViewModel } from '../switch_organisation/switch_organisation_view_model';
+import { switchOrganisationDeps } from '../switch_organisation/switch_organisation_wiring';
 import { PROJECT_SUBSCRIPTIONS, ProjectViewModel, webAppHost } from './project_view_model';
 import { projectDeps } from './project_wiring';
 

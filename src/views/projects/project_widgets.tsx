@@ -12,12 +12,12 @@ import { VelboColor } from '../../theme/velbo_color';
 import { OrgLogo } from '../../widgets/avatars/avatars';
 import { VelboCard } from '../../widgets/cards/cards';
 import { useDeviceBrightness } from '../../widgets/kit_theme';
+import { ScreenIcon } from '../../widgets/screen/screen_icons';
+import { EmptyOrganisationPicture, TaskEmptyStatePicture } from '../../widgets/screen/screen_pictures';
 import { NavOption, Skeleton } from '../../widgets/small/small';
 import { Gap, KitText } from '../../widgets/text';
 import { ROLE_TAGS } from './project_user_role';
 import type { ProjectViewModel } from './project_view_model';
-import { ScreenIcon } from './screen_icons';
-import { EmptyOrganisationPicture, TaskEmptyStatePicture } from './screen_pictures';
 
 export function ActiveOrganisation({
   busy,

@@ -4,9 +4,9 @@ import './settings.css';
 import type { ReactElement } from 'react';
 
 import { VelboColor } from '../../theme/velbo_color';
+import { ScreenIcon, type ScreenIconName } from '../../widgets/screen/screen_icons';
 import { NavOption } from '../../widgets/small/small';
 import { KitText } from '../../widgets/text';
-import { ScreenIcon, type ScreenIconName } from '../projects/screen_icons';
 
 export interface SettingsActions {
   readonly onNotificationPreferences: () => void;

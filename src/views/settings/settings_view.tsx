@@ -7,9 +7,9 @@ import { ButtonShape, Version, WidgetSize, WidgetStates } from '../../enums/widg
 import { VelboColor } from '../../theme/velbo_color';
 import { Avatar } from '../../widgets/avatars/avatars';
 import { VelboIconButton } from '../../widgets/buttons/buttons';
+import { ScreenIcon } from '../../widgets/screen/screen_icons';
+import { ScreenPage, TitleRow } from '../../widgets/screen/screen_page';
 import { KitText } from '../../widgets/text';
-import { ScreenIcon } from '../projects/screen_icons';
-import { ScreenPage, TitleRow } from '../projects/screen_page';
 import { SettingsOptions } from './settings_options';
 import { useSettingsViewModel } from './settings_wiring';
 

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { locator } from '../../app/locator';
 import { type ShellTestBed, startTestShell, TEST_ENV } from '../../app/shell_testing';
+import { settle } from '../../core/settle_testing';
 import { VelboUser } from '../../models/remote/user';
 import { RecordingUrlLauncher, registerUrlLauncher } from '../../platform/url_launcher';
 import { GlobalHandlerService } from '../../services/global_handler_service';
@@ -52,7 +53,6 @@ afterEach(async () => {
 
 const router = () => locator.get('AppRouter');
 const stack = () => router().stack.map((r) => r.name);
-const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('SettingsViewModel', () => {
   it.each([
@@ -74,7 +74,7 @@ describe('SettingsViewModel', () => {
     '%s opens the help centre page in the browser and leaves the stack alone',
     async (action, address) => {
       vm[action]();
-      await settled();
+      await settle();
       expect(launcher.opened).toEqual([address]);
       expect(stack()).toEqual(['ProjectView', 'TaskNavigationView', 'SettingsView']);
     },
@@ -97,7 +97,7 @@ describe('SettingsViewModel', () => {
   it('the legal pages are on the deployment’s help centre when it names one', async () => {
     locator.get('Env').loadText(`${TEST_ENV}\nHELP_CENTRE_HOST=support.example.test`);
     vm.onPrivacyPolicy();
-    await settled();
+    await settle();
     expect(launcher.opened).toEqual(['https://support.example.test/en/articles/5635735-privacy-policy']);
   });
 

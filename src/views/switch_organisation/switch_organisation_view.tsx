@@ -6,10 +6,10 @@ import type { ReactElement } from 'react';
 import type { SwitchOrganisationViewProps } from '../../services/navigation/routes';
 import { VelboColor } from '../../theme/velbo_color';
 import { OrgLogo } from '../../widgets/avatars/avatars';
+import { ScreenIcon } from '../../widgets/screen/screen_icons';
+import { ScreenPage, TitleRow } from '../../widgets/screen/screen_page';
 import { NavOption } from '../../widgets/small/small';
 import { KitText } from '../../widgets/text';
-import { ScreenIcon } from '../projects/screen_icons';
-import { ScreenPage, TitleRow } from '../projects/screen_page';
 import { useSwitchOrganisationViewModel } from './switch_organisation_wiring';
 
 export function SwitchOrganisationView({ fromHome }: SwitchOrganisationViewProps): ReactElement {

@@ -4,10 +4,10 @@ import { firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { locator } from '../../app/locator';
+import { ALPHA, BETA, type ScreenBed, startScreenBed } from '../../app/project_testing';
 import { SwitchOrganisationViewArgs, TaskNavigationViewArgs } from '../../services/navigation/route_args';
 import { appRoute } from '../../services/navigation/routes';
 import { fromLocator } from '../../services/screen_wiring';
-import { ALPHA, BETA, type ScreenBed, startScreenBed } from '../projects/project_testing';
 import { ProjectViewModel } from '../projects/project_view_model';
 import { projectDeps } from '../projects/project_wiring';
 import { SwitchOrganisationViewModel } from './switch_organisation_view_model';

@@ -8,9 +8,9 @@ import { VelboColor } from '../../theme/velbo_color';
 import { VelboTextButton } from '../../widgets/buttons/buttons';
 import { DropdownOption } from '../../widgets/dropdown/dropdowns';
 import { KitIcon } from '../../widgets/icons';
+import { ScreenIcon } from '../../widgets/screen/screen_icons';
+import { ScreenPage } from '../../widgets/screen/screen_page';
 import { KitText } from '../../widgets/text';
-import { ScreenIcon } from '../projects/screen_icons';
-import { ScreenPage } from '../projects/screen_page';
 import type { PanelError } from './panel_subscriptions';
 import { PanelLoading } from './task_panel/components/panel_loading';
 

@@ -41,13 +41,10 @@ export function NetworkImage(props: NetworkImageProps): ReactElement {
   }, [state.attempt, state.url]);
 
   // A picture that the browser already holds completes before its load event can be observed.
-  const imgRef = useCallback(
-    (img: HTMLImageElement | null) => {
-      if (img?.complete && img.naturalWidth > 0) dispatch({ type: 'load', immediate: true });
-    },
-    // A new element is drawn for each attempt.
-    [state.attempt, state.url],
-  );
+  // Each attempt draws a new element (keyed by the attempt), which is handed to this ref.
+  const imgRef = useCallback((img: HTMLImageElement | null) => {
+    if (img?.complete && img.naturalWidth > 0) dispatch({ type: 'load', immediate: true });
+  }, []);
 
   const failed = state.status === 'failed';
   return (

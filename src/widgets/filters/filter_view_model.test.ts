@@ -3,17 +3,14 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { ChangeNotifier } from '../../core/change_notifier';
+import { eventually } from '../../core/settle_testing';
 import { FilterBy, filterByLabel } from '../../enums/enums';
 import { filterKeys, Filters } from '../../models/remote/mobile_view';
 import { Organisation } from '../../models/remote/organisation';
 import { DelayReason, Wbs } from '../../models/remote/project_assets';
 import { FolderService } from '../../services/folder_service';
 import { AssetsSubscriptionsViewModel } from '../../views/tasks/task_home/assets_subscriptions_view_model';
-import {
-  eventually,
-  startTaskHomeBed,
-  type TaskHomeBed,
-} from '../../views/tasks/task_home/task_home_testing';
+import { startTaskHomeBed, type TaskHomeBed } from '../../views/tasks/task_home/task_home_testing';
 import { FOLDER_FILTER_MAX_HEIGHT, folderFilterContent } from './filter_folder_content';
 import { FilterViewModel, TRAY_CATEGORIES, type TrayCategory } from './filter_view_model';
 

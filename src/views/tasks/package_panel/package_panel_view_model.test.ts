@@ -2,18 +2,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { locator } from '../../../app/locator';
+import { ADMIN, LITE, type PanelBed, STANDARD, startPanelBed } from '../../../app/task_panel_testing';
+import { eventually } from '../../../core/settle_testing';
 import { MetaStatus } from '../../../enums/enums';
 import { Package } from '../../../models/remote/project_assets';
 import { MemoryClipboard } from '../../../platform/clipboard';
 import { fromLocator } from '../../../services/screen_wiring';
-import {
-  ADMIN,
-  eventually,
-  LITE,
-  type PanelBed,
-  STANDARD,
-  startPanelBed,
-} from '../task_panel/task_panel_testing';
 import { PackageOverflowMenuViewModel } from './package_overflow_menu_view_model';
 import { PackagePanelViewModel } from './package_panel_view_model';
 import { packageOverflowMenuDeps, packagePanelDeps } from './package_panel_wiring';

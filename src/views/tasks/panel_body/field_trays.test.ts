@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { locator } from '../../../app/locator';
+import { ADMIN, type PanelBed, STANDARD, startPanelBed } from '../../../app/task_panel_testing';
+import { eventually } from '../../../core/settle_testing';
 import type { Option } from '../../../models/mutables/option';
 import type { ClientTask } from '../../../models/remote/client_task';
 import type { Package } from '../../../models/remote/project_assets';
@@ -9,7 +11,6 @@ import { TASK_GONE_ERROR } from '../../../services/commands/save_failure';
 import { buildTree } from '../../../services/folder_service';
 import { fromLocator } from '../../../services/screen_wiring';
 import { modalBottomSheet } from '../../../widgets/trays/modal_bottom_sheet';
-import { ADMIN, eventually, type PanelBed, STANDARD, startPanelBed } from '../task_panel/task_panel_testing';
 import {
   AssigneesTrayViewmodel,
   calendarRow,

@@ -1,6 +1,7 @@
 // The reference field's external id: sent once per change, never when it is what the task holds.
 import { beforeEach, describe, expect, it } from 'vitest';
 
+import { settle } from '../../../core/settle_testing';
 import { ClientTask } from '../../../models/remote/client_task';
 import { NOW } from '../../../services/commands/command_testing';
 import { type FieldBed, fieldBed } from './panel_fields_testing';
@@ -20,7 +21,6 @@ function loaded(externalId: string | null): TaskReferenceViewmodel {
 }
 
 /** Lets the command's promise settle. */
-const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('the external id', () => {
   it('starts from the task, opens for editing and stays open after a send', async () => {
@@ -31,7 +31,7 @@ describe('the external id', () => {
     vm.setDraftExternalId('X-2');
     vm.changeTaskExternalId('t1');
     expect(vm.isEditing).toBe(true);
-    await settled();
+    await settle();
     expect(bed.sent()).toEqual([
       {
         path: 'tasks/update',
@@ -49,7 +49,7 @@ describe('the external id', () => {
     const vm = loaded(stored);
     if (edited !== null) vm.setDraftExternalId(edited);
     vm.changeTaskExternalId('t1');
-    await settled();
+    await settle();
     expect(bed.sent()).toEqual([]);
   });
 
@@ -62,7 +62,7 @@ describe('the external id', () => {
     vm.changeTaskExternalId('t1');
     vm.setDraftExternalId('B');
     vm.changeTaskExternalId('t1');
-    await settled();
+    await settle();
     expect(bed.sent().map((s) => s.json.externalId)).toEqual(['A', 'B']);
   });
 
@@ -71,11 +71,11 @@ describe('the external id', () => {
     const vm = loaded('X');
     vm.setDraftExternalId('Y');
     vm.changeTaskExternalId('t1');
-    await settled();
+    await settle();
     expect(bed.errors).toHaveLength(1);
     bed.rig.answer({ status: 200, json: { success: true } });
     vm.changeTaskExternalId('t1');
-    await settled();
+    await settle();
     expect(bed.sent().map((s) => s.json.externalId)).toEqual(['Y', 'Y']);
   });
 });

@@ -5,10 +5,10 @@
 import { ChangeNotifier } from '../../../core/change_notifier';
 import type { Env } from '../../../core/env';
 import { colourByOf } from '../../../enums/work_area';
-import { convertTasksToJson } from '../../../extensions/task_json';
 import type { ClientTask } from '../../../models/remote/client_task';
 import { type Location, MODEL_SPACE } from '../../../models/remote/location';
 import type { MapState } from '../../../models/remote/map_state';
+import { convertTasksToJson } from '../../../models/remote/task_json';
 import type { WebViewController, WebViews } from '../../../platform/web_view';
 import type { AuthenticationService } from '../../../services/authentication_service';
 import type { GlobalHandlerService } from '../../../services/global_handler_service';

@@ -6,8 +6,8 @@ import type { ReactElement } from 'react';
 
 import { useNotifier } from '../../../core/use_view_model';
 import type { ClientTask } from '../../../models/remote/client_task';
+import { WebViewHost } from '../../../widgets/screen/web_view_host';
 import { LoadingOverlay } from '../../../widgets/trays/loading_overlay';
-import { WebViewHost } from '../../login/web_view_host';
 import { useWorkAreaViewModel } from './work_area_wiring';
 
 /** Hidden until the preview knows it has something to show. */

@@ -3,11 +3,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { locator } from '../../../app/locator';
+import { type PanelBed, STANDARD, startPanelBed } from '../../../app/task_panel_testing';
+import { eventually } from '../../../core/settle_testing';
 import { Clash } from '../../../models/remote/clash';
 import type { ClientTask } from '../../../models/remote/client_task';
 import { fromLocator } from '../../../services/screen_wiring';
 import { panelBodyDeps } from '../panel_body/panel_body_wiring';
-import { eventually, type PanelBed, STANDARD, startPanelBed } from '../task_panel/task_panel_testing';
 import {
   ClashCardViewmodel,
   PredecessorLinkCardViewmodel,

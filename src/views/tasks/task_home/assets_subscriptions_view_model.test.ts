@@ -3,10 +3,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { ChangeNotifier } from '../../../core/change_notifier';
+import { eventually } from '../../../core/settle_testing';
 import { ASSET_KINDS, kindOf } from '../../../models/local/asset_kinds';
 import { Timestamp } from '../../../platform/firestore';
 import { ASSET_SUBSCRIPTIONS, AssetsSubscriptionsViewModel } from './assets_subscriptions_view_model';
-import { eventually, idsOf, startTaskHomeBed, type TaskHomeBed } from './task_home_testing';
+import { idsOf, startTaskHomeBed, type TaskHomeBed } from './task_home_testing';
 
 let bed: TaskHomeBed;
 let owner: ChangeNotifier;

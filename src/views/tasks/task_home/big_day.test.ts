@@ -5,11 +5,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { ChangeNotifier } from '../../../core/change_notifier';
 import { DateTime } from '../../../core/date_time';
+import { eventually } from '../../../core/settle_testing';
 import { Collection } from '../../../db/collection';
 import { type ClientTaskCache, ClientTaskCacheSchema } from '../../../models/local/client_task_cache';
 import { ClientTask } from '../../../models/remote/client_task';
 import { Timestamp } from '../../../platform/firestore';
-import { eventually, startTaskHomeBed, type TaskHomeBed, workingOn } from './task_home_testing';
+import { startTaskHomeBed, type TaskHomeBed, workingOn } from './task_home_testing';
 import { TaskSubscriptionsViewModel } from './task_subscriptions_view_model';
 
 const DAY_TASKS = 2_000;

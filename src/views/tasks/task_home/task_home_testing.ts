@@ -147,11 +147,6 @@ export async function startTaskHomeBed(): Promise<TaskHomeBed> {
   };
 }
 
-/** Waits until the assertion holds. */
-export const eventually = async (assertion: () => void): Promise<void> => {
-  await vi.waitFor(assertion, { timeout: 10_000, interval: 10 });
-};
-
 /** The ids of the tasks that work on the day. */
 export function workingOn(tasks: readonly ClientTask[], day: DateTime): string[] {
   return tasks

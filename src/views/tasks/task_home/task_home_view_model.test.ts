@@ -4,6 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { DateTime } from '../../../core/date_time';
+import { eventually } from '../../../core/settle_testing';
 import { ProjectRole } from '../../../enums/enums';
 import { isToday } from '../../../extensions/format_date_extension';
 import { ClientTask } from '../../../models/remote/client_task';
@@ -16,7 +17,7 @@ import { AppRouter } from '../../../services/navigation/app_router';
 import { appRoute } from '../../../services/navigation/routes';
 import { PermissionService } from '../../../services/permission_service';
 import { TaskNavigationViewModel } from '../task_navigation/task_navigation_view_model';
-import { ADMIN, eventually, startTaskHomeBed, type TaskHomeBed } from './task_home_testing';
+import { ADMIN, startTaskHomeBed, type TaskHomeBed } from './task_home_testing';
 import { type TaskHomeDeps, TaskHomeViewModel } from './task_home_view_model';
 
 let bed: TaskHomeBed;

@@ -6,13 +6,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { taskTarget } from '../../../../local/backend_test_support';
 import { ChangeNotifier } from '../../../core/change_notifier';
 import { DateTime } from '../../../core/date_time';
+import { eventually } from '../../../core/settle_testing';
 import { Clash } from '../../../models/remote/clash';
 import { ClientTask } from '../../../models/remote/client_task';
 import { Filters } from '../../../models/remote/mobile_view';
 import { dataWithId, Timestamp } from '../../../platform/firestore';
 import { ASSET_SUBSCRIPTIONS, AssetsSubscriptionsViewModel } from './assets_subscriptions_view_model';
 import { compareByStart, groupTasks } from './task_grouping';
-import { eventually, idsOf, startTaskHomeBed, type TaskHomeBed, workingOn } from './task_home_testing';
+import { idsOf, startTaskHomeBed, type TaskHomeBed, workingOn } from './task_home_testing';
 import {
   gatherRelatedTaskIds,
   inTurns,

@@ -156,6 +156,8 @@ export class TaskSubscriptionsViewModel {
   private open: OpenDay | null = null;
   /** Whether the day's cache watch has delivered its first list. */
   private hasDayTasks = false;
+  /** Settles once the open day's first list is shown or its loop has ended. */
+  private firstShown: { readonly done: Promise<void>; readonly resolve: () => void } | null = null;
   /** While set, lists are kept as they come but not filtered or shown (see `holdListsUntil`). */
   private listsHeld = false;
   private shown: Promise<void> = Promise.resolve();
@@ -184,7 +186,8 @@ export class TaskSubscriptionsViewModel {
 
   /**
    * (Re)opens the clash loop and the task loop of the active day; gives the next day with work
-   * after it (from the cache), or undefined. Needs an open project and organisation.
+   * after it (from the cache, once the day's first list is shown), or undefined. Needs an open
+   * project and organisation.
    */
   async subscribeToTasks(): Promise<DateTime | undefined> {
     const { session, dateService, clashRepository, taskRepository, taskCacheRepository, reporter } =
@@ -200,6 +203,10 @@ export class TaskSubscriptionsViewModel {
     };
     this.open = open;
     this.runs.start();
+    this.firstShown?.resolve();
+    let resolve!: () => void;
+    const firstShown = { done: new Promise<void>((r) => (resolve = r)), resolve };
+    this.firstShown = firstShown;
     this.hasDayTasks = false;
     this.tasksLoading = true;
     this.owner.notifyListeners();
@@ -224,6 +231,9 @@ export class TaskSubscriptionsViewModel {
         if (!this.listsHeld) this.refresh(open);
       },
     );
+    // The next day's look-up reads the cache too: it waits until the day's first list is shown.
+    await firstShown.done;
+    if (this.owner.isDisposed) return undefined;
     return taskCacheRepository.getNextTaskDate(open.day, open.projectId);
   }
 
@@ -274,6 +284,7 @@ export class TaskSubscriptionsViewModel {
     this.tasksLoading = false;
     this.onListed();
     this.owner.notifyListeners();
+    this.firstShown?.resolve();
 
     const held = new Set(this.dayTasks.map((task) => task.id));
     const missing = gatherRelatedTaskIds(filtered, this.clashes).filter((id) => !held.has(id));
@@ -321,6 +332,7 @@ export class TaskSubscriptionsViewModel {
   }
 
   private stopLoading(): void {
+    this.firstShown?.resolve();
     if (!this.tasksLoading || this.owner.isDisposed) return;
     this.tasksLoading = false;
     this.owner.notifyListeners();
@@ -335,6 +347,7 @@ export class TaskSubscriptionsViewModel {
   /** Cancels the task loop and the clash loop; a run under way starts no further read. */
   cancel(): void {
     this.runs.start();
+    this.firstShown?.resolve();
     this.taskSlot.cancel();
     this.clashSlot.cancel();
   }

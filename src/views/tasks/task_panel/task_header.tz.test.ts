@@ -3,7 +3,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { locator } from '../../../app/locator';
+import { ADMIN, type PanelBed, STANDARD, startPanelBed } from '../../../app/task_panel_testing';
 import { DateTime } from '../../../core/date_time';
+import { eventually } from '../../../core/settle_testing';
 import { ImpactType, MetaStatus, ProgressType, ProjectRole } from '../../../enums/enums';
 import { Option } from '../../../models/mutables/option';
 import type { ClientTask } from '../../../models/remote/client_task';
@@ -18,7 +20,6 @@ import { ALERT_OVERLAY, type AlertBoxProps } from '../../../widgets/trays/modal_
 import { progressTypeColor, rippleQuestion } from '../../progress_update/progress_update_logic';
 import { OverflowMenuViewModel } from './components/overflow_menu_view_model';
 import { canDeleteTask } from './task_header_logic';
-import { ADMIN, eventually, type PanelBed, STANDARD, startPanelBed } from './task_panel_testing';
 import { HEADER_ERRORS, type TaskPanelViewModel } from './task_panel_view_model';
 import { overflowMenuDeps } from './task_panel_wiring';
 

@@ -2,8 +2,9 @@
 // and across the clock changes of March, April, October and November.
 import { afterEach, describe, expect, it } from 'vitest';
 
+import { type PanelBed, startPanelBed } from '../../../app/task_panel_testing';
 import { DateTime } from '../../../core/date_time';
-import { eventually, type PanelBed, startPanelBed } from './task_panel_testing';
+import { eventually } from '../../../core/settle_testing';
 import { lastDayOf } from './task_panel_view_model';
 
 const dayOf = (d: DateTime) => [d.year, d.month, d.day, d.hour, d.minute];

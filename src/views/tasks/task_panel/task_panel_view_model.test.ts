@@ -5,12 +5,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TEST_NOW } from '../../../../local/backend_test_support';
 import { demoUser } from '../../../../local/demo_users';
 import { locator } from '../../../app/locator';
+import { ADMIN, LITE, type PanelBed, STANDARD, startPanelBed } from '../../../app/task_panel_testing';
+import { eventually } from '../../../core/settle_testing';
 import { MetaStatus } from '../../../enums/enums';
 import type { ClientTask } from '../../../models/remote/client_task';
 import { BaseUser } from '../../../models/remote/task_summary';
 import { Timestamp } from '../../../platform/firestore';
 import { PANEL_LIST_KINDS } from '../panel_subscriptions';
-import { ADMIN, eventually, LITE, type PanelBed, STANDARD, startPanelBed } from './task_panel_testing';
 import type { TaskPanelViewModel } from './task_panel_view_model';
 
 let bed: PanelBed | undefined;

@@ -10,11 +10,11 @@ import { VelboColor } from '../../../../theme/velbo_color';
 import { VelboIconButton } from '../../../../widgets/buttons/buttons';
 import { DropdownOption, FieldDropdown, OptionListTitle } from '../../../../widgets/dropdown/dropdowns';
 import { type OverlayScope, useNavigationService } from '../../../../widgets/navigation_context';
+import { ScreenIcon } from '../../../../widgets/screen/screen_icons';
 import { ToggleSwitch } from '../../../../widgets/small/small';
 import { KitText } from '../../../../widgets/text';
 import { modalBottomSheet } from '../../../../widgets/trays/modal_bottom_sheet';
 import { TrayBody } from '../../../../widgets/trays/tray_body';
-import { ScreenIcon } from '../../../projects/screen_icons';
 import { GROUP_BY_CHOICES, OVERLAY_CHOICES } from '../task_home_view_model';
 
 /** A tray of choices: the title and one row per choice; a tap hands the choice and the tray over (also the map's colour tray). */

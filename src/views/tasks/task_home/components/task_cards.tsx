@@ -17,10 +17,10 @@ import { VelboColor } from '../../../../theme/velbo_color';
 import { Avatar } from '../../../../widgets/avatars/avatars';
 import { ParentName, VelboCard } from '../../../../widgets/cards/cards';
 import { KitIcon } from '../../../../widgets/icons';
+import { ScreenIcon } from '../../../../widgets/screen/screen_icons';
 import { Tag } from '../../../../widgets/tags/tags';
 import { KitText, wholeParts } from '../../../../widgets/text';
 import { ProgressThumbs, type ProgressThumbsActions } from '../../../progress_update/progress_thumbs';
-import { ScreenIcon } from '../../../projects/screen_icons';
 import { lastDayOf } from '../../task_panel/task_panel_view_model';
 import type { TaskRow } from '../task_grouping';
 

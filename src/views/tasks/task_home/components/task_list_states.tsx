@@ -9,9 +9,9 @@ import { ButtonShape, Version, WidgetSize } from '../../../../enums/widget_themi
 import { VelboColor } from '../../../../theme/velbo_color';
 import { VelboIconButton } from '../../../../widgets/buttons/buttons';
 import { NoTasksPicture, NoTasksTodayPicture } from '../../../../widgets/pictures';
+import { ScreenIcon } from '../../../../widgets/screen/screen_icons';
 import { Skeleton } from '../../../../widgets/small/small';
 import { KitText } from '../../../../widgets/text';
-import { ScreenIcon } from '../../../projects/screen_icons';
 
 /** Nothing passes the filters. */
 export function TaskEmptySate(): ReactElement {

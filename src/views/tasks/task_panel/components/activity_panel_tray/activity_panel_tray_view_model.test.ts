@@ -4,7 +4,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { locator } from '../../../../../app/locator';
+import { type PanelBed, STANDARD, startPanelBed } from '../../../../../app/task_panel_testing';
 import type { DateTime } from '../../../../../core/date_time';
+import { eventually } from '../../../../../core/settle_testing';
 import { CommentPostedEvent } from '../../../../../models/remote/change_records';
 import { type ClientTask } from '../../../../../models/remote/client_task';
 import type { Events } from '../../../../../models/remote/events';
@@ -15,7 +17,6 @@ import { EventFilter } from '../../../../../services/filter_service';
 import { fromLocator } from '../../../../../services/screen_wiring';
 import { OverlayHostModel } from '../../../../../widgets/overlay_host_model';
 import { modalBottomSheet } from '../../../../../widgets/trays/modal_bottom_sheet';
-import { eventually, type PanelBed, STANDARD, startPanelBed } from '../../task_panel_testing';
 import { ActivityPanelTrayViewModel, passesEventFilter } from './activity_panel_tray_view_model';
 import { activityPanelTrayDeps } from './activity_panel_tray_wiring';
 

@@ -1,6 +1,6 @@
-// What a document is by its name (a picture, a PDF or any other file), and the free name a download
-// is saved under.
-import { lastPathSegment } from '../../platform/file_picker';
+// What a document is by its name (a picture, a PDF or any other file), the free name a download is
+// saved under, and the preview link of a stored file.
+import { lastPathSegment } from '../extensions/string_extensions';
 
 export type DocumentType = 'image' | 'pdf' | 'file';
 
@@ -50,4 +50,15 @@ export function downloadFileName(name: string, existing: readonly string[]): str
     const numbered = `${base}(${k}).${extension}`;
     if (!taken.has(numbered)) return numbered;
   }
+}
+
+const PIECE = '%2F';
+const PREVIEW_PREFIX = 'preview-';
+
+/** The preview link of a download link: "preview-" before every "%2F" piece holding the query. */
+export function getPreviewUrl(downloadUrl: string): string {
+  return downloadUrl
+    .split(PIECE)
+    .map((piece) => (piece.includes('?') ? PREVIEW_PREFIX + piece : piece))
+    .join(PIECE);
 }

@@ -2,15 +2,15 @@
 // offline, the cache on fake-indexeddb, and the page's banner and messaging modules.
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 
-import { locator } from '../app/locator';
-import { type ShellTestBed, startTestShell } from '../app/shell_testing';
 import type { RecordingFileOpener } from '../platform/file_opener';
 import { type DocumentData } from '../platform/firestore';
 import type { PageBannerNotifications } from '../platform/local_notifications';
 import { PageMessaging, type PushMessage } from '../platform/push_messaging';
-import { CacheService } from './cache_service';
-import type { NotificationService } from './notification_service';
-import type { PushNotificationService } from './push_notification_service';
+import { CacheService } from '../services/cache_service';
+import type { NotificationService } from '../services/notification_service';
+import type { PushNotificationService } from '../services/push_notification_service';
+import { locator } from './locator';
+import { type ShellTestBed, startTestShell } from './shell_testing';
 
 export const ORG = 'o1';
 export const UPDATER = 'u1';

@@ -5,20 +5,21 @@ import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { defer, finalize, type Observable } from 'rxjs';
 import { vi } from 'vitest';
 
-import { getRegions, locator } from '../../app/locator';
-import { type ShellTestBed, startTestShell } from '../../app/shell_testing';
-import type { Organisation } from '../../models/remote/organisation';
-import { VelboUser } from '../../models/remote/user';
-import { encodeLocalCustomToken } from '../../platform/auth';
-import { type DocumentData, Timestamp } from '../../platform/firestore';
-import type { OrganisationCacheRepository } from '../../repositories/local/organisation_cache_repository';
-import type { ProjectUserCacheRepository } from '../../repositories/local/project_user_cache_repository';
-import type { NotificationRepository } from '../../repositories/remote/notification_repository';
-import type { OrganisationRepository } from '../../repositories/remote/organisation_repository';
-import type { ProjectUserRepository } from '../../repositories/remote/project_user_repository';
-import type { UserRepository } from '../../repositories/remote/user_repository';
-import { CacheService } from '../../services/cache_service';
-import type { Cancel, NotificationRouting, PushRouting } from './screen_services';
+import { eventually } from '../core/settle_testing';
+import type { Organisation } from '../models/remote/organisation';
+import { VelboUser } from '../models/remote/user';
+import { encodeLocalCustomToken } from '../platform/auth';
+import { type DocumentData, Timestamp } from '../platform/firestore';
+import type { OrganisationCacheRepository } from '../repositories/local/organisation_cache_repository';
+import type { ProjectUserCacheRepository } from '../repositories/local/project_user_cache_repository';
+import type { NotificationRepository } from '../repositories/remote/notification_repository';
+import type { OrganisationRepository } from '../repositories/remote/organisation_repository';
+import type { ProjectUserRepository } from '../repositories/remote/project_user_repository';
+import type { UserRepository } from '../repositories/remote/user_repository';
+import { CacheService } from '../services/cache_service';
+import type { Cancel, NotificationRouting, PushRouting } from '../views/projects/screen_services';
+import { getRegions, locator } from './locator';
+import { type ShellTestBed, startTestShell } from './shell_testing';
 
 export const USER_ID = 'u1';
 const EMAIL = 'u1@velbo.test';
@@ -301,8 +302,3 @@ export function logStreams<T extends object>(
 export function streamLog(): StreamLog {
   return { events: [], mostOpen: new Map(), open: new Map() };
 }
-
-/** Waits until the assertion holds, as long as any `vi.waitFor` (a loaded machine is slow). */
-export const eventually = async (assertion: () => void): Promise<void> => {
-  await vi.waitFor(assertion, { interval: 10 });
-};

@@ -1,6 +1,6 @@
 // The glyphs of the screens (projects, settings, organisation switch, project shell, task list, map) that the kit's icon table
 // does not carry, drawn from the same icon set and weights.
-import './projects.css';
+import './screen.css';
 
 import { AlarmIcon } from '@phosphor-icons/react/dist/csr/Alarm';
 import { ArrowLeftIcon } from '@phosphor-icons/react/dist/csr/ArrowLeft';
@@ -28,7 +28,7 @@ import { XIcon } from '@phosphor-icons/react/dist/csr/X';
 import type { ReactElement } from 'react';
 
 import { cssColor } from '../../core/css_color';
-import type { IconWeight } from '../../widgets/icon_weights';
+import type { IconWeight } from '../icon_weights';
 
 const GLYPHS = {
   arrowLeft: ArrowLeftIcon,
@@ -77,7 +77,7 @@ export function ScreenIcon({
       weight={weight}
       color={color === undefined ? 'currentColor' : cssColor(color)}
       aria-hidden
-      className="v-projects-icon"
+      className="vk-screen-icon"
       data-icon={name}
     />
   );

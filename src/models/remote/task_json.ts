@@ -1,7 +1,7 @@
 // The tasks handed to the map page: each task's document JSON, with its resource lists as arrays and
 // each allocation's planned days as a list of day objects, the same shape as its actual days.
-import type { ClientTask } from '../models/remote/client_task';
-import type { ClientResourceAllocation } from '../models/remote/resource_allocation';
+import type { ClientTask } from './client_task';
+import type { ClientResourceAllocation } from './resource_allocation';
 
 const RESOURCE_KEYS = ['plantResources', 'materialResources', 'labourResources'] as const;
 

@@ -1,10 +1,10 @@
 // The frame of a full screen: the kit's type, the device's safe area, a column filling the page.
-import './projects.css';
+import './screen.css';
 
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
 
 import { VelboColor } from '../../theme/velbo_color';
-import { KitText } from '../../widgets/text';
+import { KitText } from '../text';
 
 export function ScreenPage({
   children,
@@ -21,7 +21,7 @@ export function ScreenPage({
 }): ReactElement {
   return (
     <div
-      className={className ? `vk v-projects-page ${className}` : 'vk v-projects-page'}
+      className={className ? `vk vk-screen-page ${className}` : 'vk vk-screen-page'}
       data-testid={testId}
       // eslint-disable-next-line velbo/inline-style -- the caller's own style, handed through
       style={style}
@@ -48,7 +48,7 @@ export function ScrollArea({
   return (
     <div
       data-testid={testId}
-      className={className ? `v-projects-scroll ${className}` : 'v-projects-scroll'}
+      className={className ? `vk-screen-scroll ${className}` : 'vk-screen-scroll'}
       // eslint-disable-next-line velbo/inline-style -- the caller's own style, handed through
       style={style}
     >
@@ -66,10 +66,10 @@ export function TitleRow({
   readonly title: string;
 }): ReactElement {
   return (
-    <div className="v-projects-title-row">
-      <span className="v-projects-title-gap" />
+    <div className="vk-screen-title-row">
+      <span className="vk-screen-title-gap" />
       {leading}
-      <span className="v-projects-title-gap" />
+      <span className="vk-screen-title-gap" />
       <KitText role="headingHeavy" color={VelboColor.textTitle}>
         {title}
       </KitText>

@@ -1,9 +1,9 @@
 // Cache record types used only by the tests of the core (never by the app).
 
-import type { DateTime } from '../core/date_time';
-import { type BaseUserCache, BaseUserCacheSchema } from '../models/local/base_user_cache';
-import { AUTO_INCREMENT } from './constants';
-import { defineCollectionSchema, defineEmbeddedSchema, type EmbeddedSchema, prop } from './schema';
+import type { DateTime } from '../../core/date_time';
+import { AUTO_INCREMENT } from '../../db/constants';
+import { defineCollectionSchema, defineEmbeddedSchema, type EmbeddedSchema, prop } from '../../db/schema';
+import { type BaseUserCache, BaseUserCacheSchema } from './base_user_cache';
 
 /** An embedded type that nests itself. */
 export class TestNodeCache {

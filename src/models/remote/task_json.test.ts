@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 
-import { ResourceType } from '../enums/enums';
-import { ClientTask } from '../models/remote/client_task';
-import { ClientResourceAllocation, MaterialResourceAllocation } from '../models/remote/resource_allocation';
-import { BaseUser } from '../models/remote/task_summary';
+import { ResourceType } from '../../enums/enums';
+import { ClientTask } from './client_task';
+import { ClientResourceAllocation, MaterialResourceAllocation } from './resource_allocation';
 import { convertTasksToJson } from './task_json';
+import { BaseUser } from './task_summary';
 
 const DAY = 1_714_521_600_000; // 2024-05-01T00:00:00Z
 const NEXT = DAY + 86_400_000;

@@ -1,5 +1,5 @@
 // The place of an embedded web view in a screen: the view is shown there for as long as the host is.
-import './login.css';
+import './screen.css';
 
 import { type CSSProperties, type ReactElement, useLayoutEffect, useRef } from 'react';
 
@@ -20,7 +20,7 @@ export function WebViewHost({ controller, className, style, testId }: WebViewHos
     <div
       ref={host}
       data-testid={testId}
-      className={className ? `v-web-view-host ${className}` : 'v-web-view-host'}
+      className={className ? `vk-web-view-host ${className}` : 'vk-web-view-host'}
       style={{ pointerEvents: style?.pointerEvents }}
     />
   );

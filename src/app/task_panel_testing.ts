@@ -5,22 +5,22 @@ import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { defer, finalize, type Observable } from 'rxjs';
 import { vi } from 'vitest';
 
-import { type SignedIn, startTestBackend, type TestBackend } from '../../../../local/backend_test_support';
-import { demoUser } from '../../../../local/demo_users';
-import { locator, overridePlatform, setupLocator } from '../../../app/locator';
-import type { ClientTask } from '../../../models/remote/client_task';
-import { VelboUser } from '../../../models/remote/user';
-import { encodeLocalCustomToken } from '../../../platform/auth';
-import { LocalCrashReporter } from '../../../platform/crash_reporter';
-import type { DocumentData } from '../../../platform/firestore';
-import { MemoryPreferences } from '../../../platform/preferences';
-import { PreferencesSecureStorage } from '../../../platform/secure_storage';
-import { CacheService } from '../../../services/cache_service';
-import type { TaskTarget } from '../../../services/commands/task_redis_service';
-import { Environment, Global } from '../../../services/global';
-import { fromLocator } from '../../../services/screen_wiring';
-import { TaskPanelViewModel } from './task_panel_view_model';
-import { taskPanelDeps } from './task_panel_wiring';
+import { type SignedIn, startTestBackend, type TestBackend } from '../../local/backend_test_support';
+import { demoUser } from '../../local/demo_users';
+import type { ClientTask } from '../models/remote/client_task';
+import { VelboUser } from '../models/remote/user';
+import { encodeLocalCustomToken } from '../platform/auth';
+import { LocalCrashReporter } from '../platform/crash_reporter';
+import type { DocumentData } from '../platform/firestore';
+import { MemoryPreferences } from '../platform/preferences';
+import { PreferencesSecureStorage } from '../platform/secure_storage';
+import { CacheService } from '../services/cache_service';
+import type { TaskTarget } from '../services/commands/task_redis_service';
+import { Environment, Global } from '../services/global';
+import { fromLocator } from '../services/screen_wiring';
+import { TaskPanelViewModel } from '../views/tasks/task_panel/task_panel_view_model';
+import { taskPanelDeps } from '../views/tasks/task_panel/task_panel_wiring';
+import { locator, overridePlatform, setupLocator } from './locator';
 
 export const STANDARD = 'demo-user-standard';
 export const ADMIN = 'demo-user-admin';
@@ -192,8 +192,3 @@ export async function startPanelBed(userId = STANDARD): Promise<PanelBed> {
     },
   };
 }
-
-/** Waits until the assertion holds. */
-export const eventually = async (assertion: () => void): Promise<void> => {
-  await vi.waitFor(assertion, { timeout: 10_000, interval: 10 });
-};
