@@ -7,7 +7,10 @@ import type { Page } from '@playwright/test';
 
 import { expect, type Scheme, screenshotPath } from './e2e_support';
 
-/** Left out: colour contrast, until the palette's contrast fixes are in and turn it back on. */
+/**
+ * Left out: colour contrast, which a compared picture checks apart (`contrastFindings`) at 3:1, the
+ * bar the palette's text colours are held to.
+ */
 const LEFT_OUT = ['color-contrast'];
 
 const BLOCKING = new Set(['serious', 'critical']);

@@ -80,8 +80,6 @@ export const SCHEME_COLORS = {
   deleteProgressPressed: [0x1fdb4325, 0x1fdb4325],
   // tasks/task_home: the next day with tasks
   nextTaskDateBg: [0xfff2f3f6, 0xff262626],
-  nextTaskButtonBg: [0xff2196f3, 0x19ffffff],
-  nextTaskButtonPressed: [0xff1278ec, 0x66ffffff],
   // tasks/panel_body: the field list's drag and drop, the rows' values, the package's progress
   panelFieldGrip: [0xff9c9fb8, 0xff9c9fb8],
   panelFieldDraggingBg: [0xffe3f2fd, 0xff2f2f2f],

@@ -92,7 +92,7 @@ function ExpandableBox(props: ExpandableBoxProps): ReactElement {
           aria-label={`${expanded ? 'Collapse' : 'Expand'} ${FIELD_TITLES[props.field]}`}
           aria-expanded={expanded}
           onClick={toggle}
-          className="v-panel-body-chevron"
+          className="v-panel-body-chevron vk-hit"
         >
           <KitIcon name={expanded ? 'caretUp' : 'caretDown'} size={16} />
         </button>

@@ -17,7 +17,7 @@ import { KitIcon } from '../../../../widgets/icons';
 import { OverflowMenuButton } from '../../../../widgets/menus/overflow_menu';
 import { type OverlayScope, useNavigationService } from '../../../../widgets/navigation_context';
 import { SingleSelectTray } from '../../../../widgets/select/select_trays';
-import { KitText } from '../../../../widgets/text';
+import { KitText, wholeParts } from '../../../../widgets/text';
 import { modalBottomSheet } from '../../../../widgets/trays/modal_bottom_sheet';
 import { CopyLinkEntry } from '../../panel_frame';
 import { finishNameEdit } from '../../panel_name';
@@ -154,8 +154,8 @@ function TaskPanelDateField({ task, canEdit, vm }: TaskHeaderProps): ReactElemen
       {!vm.busy && (
         <>
           <StateIcon state={task.state} />
-          <KitText color={VelboColor.textBody} ellipsis testId="task-dates">
-            {`${shown(vm.startDate)} - ${shown(vm.endDate)} `}
+          <KitText color={VelboColor.textBody} testId="task-dates">
+            {`${wholeParts([shown(vm.startDate), shown(vm.endDate)], ' - ')} `}
           </KitText>
         </>
       )}
