@@ -15,8 +15,8 @@ import { useDeviceBrightness } from '../../widgets/kit_theme';
 import { ScreenIcon } from '../../widgets/screen/screen_icons';
 import { EmptyOrganisationPicture, TaskEmptyStatePicture } from '../../widgets/screen/screen_pictures';
 import { NavOption, Skeleton } from '../../widgets/small/small';
+import { ROLE_TAGS } from '../../widgets/tags/role_tag';
 import { Gap, KitText } from '../../widgets/text';
-import { ROLE_TAGS } from './project_user_role';
 import type { ProjectViewModel } from './project_view_model';
 
 export function ActiveOrganisation({
