@@ -5,8 +5,8 @@ import { useCallback } from 'react';
 import type { Attachment } from '../../models/remote/notification';
 import type { Documents } from '../../models/remote/project_assets';
 import { clipboard } from '../../platform/clipboard';
+import { goToDocumentViewer } from '../../services/navigation/document_viewer_route';
 import { fromLocator, type ServiceGetter, useScreenViewModel } from '../../services/screen_wiring';
-import { goToDocumentViewer } from './document_viewer_route';
 import { type DocumentViewerDeps, DocumentViewerViewModel } from './document_viewer_view_model';
 
 const documentViewerDeps = (get: ServiceGetter): DocumentViewerDeps => ({

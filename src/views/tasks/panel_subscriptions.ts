@@ -10,9 +10,9 @@ import type { StoredPanelView } from '../../models/remote/panel_view';
 import type { PanelRepository } from '../../repositories/remote/panel_repository';
 import type { ViewsRepository } from '../../repositories/remote/views_repository';
 import { reportingErrors } from '../../repositories/reporting_errors';
+import { DocumentOpener, type PanelPlace } from '../../services/document_opener';
 import type { PanelLists, PanelService } from '../../services/panel_service';
 import type { PermissionService } from '../../services/permission_service';
-import { DocumentOpener, type PanelPlace } from '../document_viewer/document_opener';
 import type { DocumentViewerDeps } from '../document_viewer/document_viewer_view_model';
 
 export type PanelWord = PanelKind['word'];

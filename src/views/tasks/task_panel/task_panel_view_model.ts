@@ -26,12 +26,12 @@ import { saveFailureText, TASK_GONE_ERROR } from '../../../services/commands/sav
 import type { TaskRedisService, TaskTarget } from '../../../services/commands/task_redis_service';
 import type { NotificationService, ProgressUpdateTray } from '../../../services/contracts';
 import type { CalendarService, DateService } from '../../../services/date_service';
+import { type DocumentOpener, type PanelPlace } from '../../../services/document_opener';
 import type { GlobalHandlerService } from '../../../services/global_handler_service';
 import type { NavigationService } from '../../../services/navigation/navigation_service';
 import type { PanelService } from '../../../services/panel_service';
 import { delegatesOfOwner } from '../../../services/permission_service';
 import type { ProgressService } from '../../../services/progress_service';
-import { type DocumentOpener, type PanelPlace } from '../../document_viewer/document_opener';
 import { ConfirmRippleAlert } from '../../progress_update/confirm_ripple_alert';
 import { type PanelContext, resolvePanelContext } from '../panel_context';
 import { finishNameEdit } from '../panel_name';

@@ -2,12 +2,12 @@
 // written into the cache and reopened after every change of it, followed for the view model that
 // owns the opener, so that the viewer and the attachment strips find a document's stored link and
 // size.
-import type { HelperOwner } from '../../core/change_notifier';
-import { SubscriptionSlot } from '../../core/subscription_slot';
-import type { Documents } from '../../models/remote/project_assets';
-import type { CrashReporter } from '../../platform/crash_reporter';
-import type { DocumentsRepository } from '../../repositories/remote/document_repository';
-import { reportingErrors } from '../../repositories/reporting_errors';
+import type { HelperOwner } from '../core/change_notifier';
+import { SubscriptionSlot } from '../core/subscription_slot';
+import type { Documents } from '../models/remote/project_assets';
+import type { CrashReporter } from '../platform/crash_reporter';
+import type { DocumentsRepository } from '../repositories/remote/document_repository';
+import { reportingErrors } from '../repositories/reporting_errors';
 
 /** The project an open panel reads, in the Firestore of its organisation's region. */
 export interface PanelPlace {
