@@ -10,10 +10,9 @@ import type { StoredPanelView } from '../../models/remote/panel_view';
 import type { PanelRepository } from '../../repositories/remote/panel_repository';
 import type { ViewsRepository } from '../../repositories/remote/views_repository';
 import { reportingErrors } from '../../repositories/reporting_errors';
-import { DocumentOpener, type PanelPlace } from '../../services/document_opener';
+import { DocumentOpener, type DocumentOpenerDeps, type PanelPlace } from '../../services/document_opener';
 import type { PanelLists, PanelService } from '../../services/panel_service';
 import type { PermissionService } from '../../services/permission_service';
-import type { DocumentViewerDeps } from '../document_viewer/document_viewer_view_model';
 
 export type PanelWord = PanelKind['word'];
 
@@ -37,7 +36,7 @@ export const PANEL_LIST_KINDS = [
   { word: 'Material', list: 'materials' },
 ] as const satisfies readonly PanelListKind[];
 
-export interface PanelSubscriptionsDeps extends DocumentViewerDeps {
+export interface PanelSubscriptionsDeps extends DocumentOpenerDeps {
   readonly panelRepository: Pick<PanelRepository, 'watchSynced'>;
   readonly viewsRepository: Pick<ViewsRepository, 'watchProjectUserPanelViews'>;
   readonly panelService: Pick<
