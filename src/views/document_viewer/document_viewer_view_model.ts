@@ -13,7 +13,7 @@ import { type DocumentDownloadDeps, downloadAttachment } from './document_downlo
 export interface DocumentViewerDeps {
   readonly documentsRepository: Pick<DocumentsRepository, 'syncTaskDocuments' | 'syncPackageDocuments'>;
   readonly reporter: CrashReporter;
-  /** The viewer's download and clipboard; the panels, which only follow documents, leave them out. */
+  /** The viewer's download and clipboard; a viewer that only follows documents does without them. */
   readonly download?: DocumentDownloadDeps;
   readonly clipboard?: Clipboard;
 }
