@@ -16,9 +16,9 @@ import { KitIcon } from '../../widgets/icons';
 import { useNavigationService, useOverlayScope } from '../../widgets/navigation_context';
 import { KitText, type TextInk } from '../../widgets/text';
 import { showAlertBox } from '../../widgets/trays/modal_bottom_sheet';
-import { useDocumentViewerOpener } from '../document_viewer/document_viewer_wiring';
 import { CommentButtons } from './comment_buttons';
 import { DocumentList } from './document_list';
+import { useDocumentViewerOpener } from './document_list_wiring';
 import type { CommentOwner, EditCommentBoxViewModel } from './edit_comment_box_view_model';
 
 const color = (token: VelboColor) => `var(${tokenProperty(token)})`;

@@ -8,10 +8,10 @@ import type { Documents } from '../../models/remote/project_assets';
 import { VelboColor } from '../../theme/velbo_color';
 import { useNavigationService } from '../../widgets/navigation_context';
 import { KitText } from '../../widgets/text';
-import { useDocumentViewerOpener } from '../document_viewer/document_viewer_wiring';
 import { openActivityPanelTray } from '../tasks/task_panel/components/activity_panel_tray/activity_panel_tray';
 import { CommentButtons, ProgressShortcuts } from './comment_buttons';
 import { DocumentList } from './document_list';
+import { useDocumentViewerOpener } from './document_list_wiring';
 import { useFloatingCommentBoxViewModel } from './floating_comment_box_wiring';
 
 export interface FloatingCommentBoxProps {

@@ -10,6 +10,7 @@ import type { FilePicker, PickedFile } from '../../platform/file_picker';
 import type { TaskRedisService } from '../../services/commands/task_redis_service';
 import type { ProgressUpdateTray } from '../../services/contracts';
 import { type AttachmentUploadDeps, AttachmentUploader, UploadCount } from './attachment_upload';
+import { errorText } from './edit_comment_box_view_model';
 
 export interface FloatingCommentBoxDeps extends AttachmentUploadDeps {
   readonly session: AttachmentUploadDeps['session'] & {
@@ -44,11 +45,6 @@ export function openPanelProgressTray(
     showRecordDate: true,
     fixedImpact: false,
   });
-}
-
-/** What a failed send or removal says. */
-export function errorText(error: unknown): string {
-  return error instanceof Error && error.message ? error.message : 'Something went wrong.';
 }
 
 export class FloatingCommentBoxViewModel extends ChangeNotifier {

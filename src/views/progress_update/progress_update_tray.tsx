@@ -32,7 +32,7 @@ import { TrayListView } from '../../widgets/trays/tray_list_view';
 import { ZERO_INSETS } from '../../widgets/trays/tray_logic';
 import { AttachmentMenu } from '../comments/comment_buttons';
 import { DocumentList } from '../comments/document_list';
-import { useDocumentViewerOpener } from '../document_viewer/document_viewer_wiring';
+import { useDocumentViewerOpener } from '../comments/document_list_wiring';
 import {
   ImpactDiff,
   ImpactTray,

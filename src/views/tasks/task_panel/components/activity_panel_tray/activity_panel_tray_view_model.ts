@@ -28,7 +28,8 @@ import {
   type EditCommentBoxDeps,
   EditCommentBoxViewModel,
 } from '../../../../comments/edit_comment_box_view_model';
-import { errorText, openPanelProgressTray } from '../../../../comments/floating_comment_box_view_model';
+import { errorText } from '../../../../comments/edit_comment_box_view_model';
+import { openPanelProgressTray } from '../../../../comments/floating_comment_box_view_model';
 import { type EventItemRecord, eventItemsOf } from './event_items';
 
 export interface ActivityPanelTrayDeps extends EditCommentBoxDeps {
