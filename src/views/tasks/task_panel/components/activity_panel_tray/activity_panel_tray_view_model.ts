@@ -27,9 +27,9 @@ import { delegatesOfOwner, type PermissionService } from '../../../../../service
 import {
   type EditCommentBoxDeps,
   EditCommentBoxViewModel,
-} from '../../../../comments/edit_comment_box_view_model';
-import { errorText } from '../../../../comments/edit_comment_box_view_model';
-import { openPanelProgressTray } from '../../../../comments/floating_comment_box_view_model';
+} from '../../../../../widgets/comments/edit_comment_box_view_model';
+import { errorText } from '../../../../../widgets/comments/edit_comment_box_view_model';
+import { openPanelProgressTray } from '../floating_comment_box_view_model';
 import { type EventItemRecord, eventItemsOf } from './event_items';
 
 export interface ActivityPanelTrayDeps extends EditCommentBoxDeps {

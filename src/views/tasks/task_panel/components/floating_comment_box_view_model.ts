@@ -1,16 +1,20 @@
 // The task panel's floating comment box: the attachments it holds, its running uploads, and the
 // comment of those attachments it sends.
-import { ChangeNotifier } from '../../core/change_notifier';
-import { type ProgressType } from '../../enums/enums';
-import type { ClientTask } from '../../models/remote/client_task';
-import type { Attachment } from '../../models/remote/notification';
-import type { Organisation } from '../../models/remote/organisation';
-import type { ProjectUser } from '../../models/remote/user';
-import type { FilePicker, PickedFile } from '../../platform/file_picker';
-import type { TaskRedisService } from '../../services/commands/task_redis_service';
-import type { ProgressUpdateTray } from '../../services/contracts';
-import { type AttachmentUploadDeps, AttachmentUploader, UploadCount } from './attachment_upload';
-import { errorText } from './edit_comment_box_view_model';
+import { ChangeNotifier } from '../../../../core/change_notifier';
+import { type ProgressType } from '../../../../enums/enums';
+import type { ClientTask } from '../../../../models/remote/client_task';
+import type { Attachment } from '../../../../models/remote/notification';
+import type { Organisation } from '../../../../models/remote/organisation';
+import type { ProjectUser } from '../../../../models/remote/user';
+import type { FilePicker, PickedFile } from '../../../../platform/file_picker';
+import type { TaskRedisService } from '../../../../services/commands/task_redis_service';
+import type { ProgressUpdateTray } from '../../../../services/contracts';
+import {
+  type AttachmentUploadDeps,
+  AttachmentUploader,
+  UploadCount,
+} from '../../../../widgets/comments/attachment_upload';
+import { errorText } from '../../../../widgets/comments/edit_comment_box_view_model';
 
 export interface FloatingCommentBoxDeps extends AttachmentUploadDeps {
   readonly session: AttachmentUploadDeps['session'] & {

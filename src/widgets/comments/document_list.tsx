@@ -6,7 +6,7 @@ import { type ReactElement, useState } from 'react';
 
 import { getDocumentType, splitName } from '../../models/document_kinds';
 import type { Attachment } from '../../models/remote/notification';
-import { KitIcon } from '../../widgets/icons';
+import { KitIcon } from '../icons';
 
 export interface DocumentListProps {
   readonly attachments: readonly Attachment[];

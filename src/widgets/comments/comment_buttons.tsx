@@ -7,10 +7,10 @@ import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { ProgressType } from '../../enums/enums';
 import type { PickedFile } from '../../platform/file_picker';
 import { VelboColor } from '../../theme/velbo_color';
-import { KitIcon } from '../../widgets/icons';
-import { useNavigationService } from '../../widgets/navigation_context';
-import { KitText } from '../../widgets/text';
-import { modalBottomSheet } from '../../widgets/trays/modal_bottom_sheet';
+import { KitIcon } from '../icons';
+import { useNavigationService } from '../navigation_context';
+import { KitText } from '../text';
+import { modalBottomSheet } from '../trays/modal_bottom_sheet';
 
 export interface CommentButtonsProps {
   readonly canSubmit: boolean;

@@ -10,7 +10,7 @@ import type { ProjectUser } from '../../models/remote/user';
 import type { PickedFile } from '../../platform/file_picker';
 import type { PackageRedisService } from '../../services/commands/package_redis_service';
 import type { TaskRedisService } from '../../services/commands/task_redis_service';
-import { TextController } from '../../widgets/editor/editor_state';
+import { TextController } from '../editor/editor_state';
 import { type AttachmentUploadDeps, AttachmentUploader, UploadCount } from './attachment_upload';
 
 export interface EditCommentBoxDeps extends AttachmentUploadDeps {
