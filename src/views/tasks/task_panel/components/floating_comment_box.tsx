@@ -1,5 +1,6 @@
 // The task panel's floating comment box: the attachment strip over the button row.
 import '../../../../widgets/comments/comments.css';
+import '../task_panel.css';
 
 import type { ReactElement } from 'react';
 
@@ -31,7 +32,7 @@ export function FloatingCommentBox({ task, showThumbs, documents }: FloatingComm
       data-testid="floating-comment-box"
       data-show-thumbs={showThumbs}
       data-sending={vm.isSending}
-      className="v-comments-floating"
+      className="v-task-panel-floating-box"
     >
       <div className="velbo-floating-box">
         <DocumentList
@@ -57,7 +58,7 @@ export function FloatingCommentBox({ task, showThumbs, documents }: FloatingComm
         />
       </div>
       {error !== null && (
-        <div role="alert" data-testid="comment-box-error" className="v-comments-error">
+        <div role="alert" data-testid="comment-box-error" className="vk-comments-error">
           <KitText role="caption" color={VelboColor.danger}>
             {error}
           </KitText>
