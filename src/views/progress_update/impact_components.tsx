@@ -15,7 +15,8 @@ import { useDeviceBrightness } from '../../widgets/kit_theme';
 import { useOverlayScope } from '../../widgets/navigation_context';
 import { KitText } from '../../widgets/text';
 import { TrayListView } from '../../widgets/trays/tray_list_view';
-import { getImpactOptions, impactDiffTexts, progressTypeColor } from './progress_update_logic';
+import { progressTypeColor } from './progress_type_color';
+import { getImpactOptions, impactDiffTexts } from './progress_update_logic';
 
 /** "Update Progress" with the type's bar; the cross runs `onClose` and closes its own overlay. */
 export function ProgressUpdateTitle({

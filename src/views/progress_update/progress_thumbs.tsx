@@ -17,7 +17,7 @@ import { KitText } from '../../widgets/text';
 import { showAlertBox } from '../../widgets/trays/modal_bottom_sheet';
 import type { ProgressReasonsViewModel } from './progress_reasons_view_model';
 import { type DayProgress, dayProgress, progressRow, thumbLooks, thumbTap } from './progress_thumbs_logic';
-import { progressTypeColor } from './progress_update_logic';
+import { progressTypeColor } from './progress_type_color';
 
 /** What the thumbs open; built once per task list. */
 export interface ProgressThumbsActions {

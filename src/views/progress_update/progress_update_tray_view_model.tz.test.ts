@@ -19,13 +19,13 @@ import type { ProgressUpdateTrayArgs } from '../../services/contracts';
 import { CalendarService, DateService } from '../../services/date_service';
 import { ProgressService } from '../../services/progress_service';
 import { FloatingCommentBoxViewModel } from '../tasks/task_panel/components/floating_comment_box_view_model';
+import type { RippleQuestion } from './confirm_ripple_alert';
 import { PROGRESS_DELETE_ERROR, ProgressReasonsViewModel } from './progress_reasons_view_model';
 import { cardTrayArgs } from './progress_thumbs_logic';
 import {
   PROGRESS_SEND_ERROR,
   type ProgressUpdateTrayDeps,
   ProgressUpdateTrayViewModel,
-  type RippleQuestion,
 } from './progress_update_tray_view_model';
 
 const [admin] = DEMO_USERS;

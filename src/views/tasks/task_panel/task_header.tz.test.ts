@@ -17,7 +17,8 @@ import { RecordingProgressUpdateTray } from '../../../services/progress_update_t
 import { fromLocator } from '../../../services/screen_wiring';
 import { MENU_OVERLAY, type MenuOverlayContent } from '../../../widgets/menus/menu_controller';
 import { ALERT_OVERLAY, type AlertBoxProps } from '../../../widgets/trays/modal_bottom_sheet';
-import { progressTypeColor, rippleQuestion } from '../../progress_update/progress_update_logic';
+import { rippleQuestion } from '../../progress_update/confirm_ripple_alert';
+import { progressTypeColor } from '../../progress_update/progress_type_color';
 import { OverflowMenuViewModel } from './components/overflow_menu_view_model';
 import { canDeleteTask } from './task_header_logic';
 import { HEADER_ERRORS, type TaskPanelViewModel } from './task_panel_view_model';
