@@ -13,11 +13,11 @@ import { Avatar } from '../../widgets/avatars/avatars';
 import { StatusButton } from '../../widgets/buttons/buttons';
 import { useLongPress } from '../../widgets/cards/cards';
 import { useNavigationService } from '../../widgets/navigation_context';
+import { progressTypeColor } from '../../widgets/progress/progress_type_color';
 import { KitText } from '../../widgets/text';
 import { showAlertBox } from '../../widgets/trays/modal_bottom_sheet';
 import type { ProgressReasonsViewModel } from './progress_reasons_view_model';
 import { type DayProgress, dayProgress, progressRow, thumbLooks, thumbTap } from './progress_thumbs_logic';
-import { progressTypeColor } from './progress_type_color';
 
 /** What the thumbs open; built once per task list. */
 export interface ProgressThumbsActions {

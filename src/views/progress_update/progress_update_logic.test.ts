@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { ProgressType } from '../../enums/enums';
-import { rippleQuestion } from './confirm_ripple_alert';
+import { rippleQuestion } from '../../widgets/progress/confirm_ripple_alert';
 import { getImpactOptions, promisedTaskCountOf } from './progress_update_logic';
 
 describe('getImpactOptions', () => {

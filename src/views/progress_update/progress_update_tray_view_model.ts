@@ -22,7 +22,7 @@ import type { NotificationService } from '../../services/notification_service';
 import type { ProgressService } from '../../services/progress_service';
 import { UploadCount } from '../../widgets/comments/attachment_upload';
 import { TextController } from '../../widgets/editor/editor_state';
-import type { RippleQuestion } from './confirm_ripple_alert';
+import type { RippleQuestion } from '../../widgets/progress/confirm_ripple_alert';
 import { boundOffset, entryTypeOf, parseTypedOffset, promisedTaskCountOf } from './progress_update_logic';
 
 export const PROGRESS_SEND_ERROR = 'The progress update was not recorded. Try again.';

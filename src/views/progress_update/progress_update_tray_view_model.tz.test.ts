@@ -18,8 +18,8 @@ import type { TaskRedisService } from '../../services/commands/task_redis_servic
 import type { ProgressUpdateTrayArgs } from '../../services/contracts';
 import { CalendarService, DateService } from '../../services/date_service';
 import { ProgressService } from '../../services/progress_service';
+import type { RippleQuestion } from '../../widgets/progress/confirm_ripple_alert';
 import { FloatingCommentBoxViewModel } from '../tasks/task_panel/components/floating_comment_box_view_model';
-import type { RippleQuestion } from './confirm_ripple_alert';
 import { PROGRESS_DELETE_ERROR, ProgressReasonsViewModel } from './progress_reasons_view_model';
 import { cardTrayArgs } from './progress_thumbs_logic';
 import {

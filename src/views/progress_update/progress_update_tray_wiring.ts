@@ -6,7 +6,7 @@ import type { NavigationService } from '../../services/navigation/navigation_ser
 import { regionStorageOf, type ServiceGetter, useScreenViewModel } from '../../services/screen_wiring';
 import { AttachmentUploader } from '../../widgets/comments/attachment_upload';
 import type { OverlayScope } from '../../widgets/navigation_context';
-import { ConfirmRippleAlert } from './confirm_ripple_alert';
+import { ConfirmRippleAlert } from '../../widgets/progress/confirm_ripple_alert';
 import {
   type ProgressDraftArgs,
   type ProgressUpdateTrayDeps,

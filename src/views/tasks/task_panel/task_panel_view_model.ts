@@ -32,7 +32,7 @@ import type { NavigationService } from '../../../services/navigation/navigation_
 import type { PanelService } from '../../../services/panel_service';
 import { delegatesOfOwner } from '../../../services/permission_service';
 import type { ProgressService } from '../../../services/progress_service';
-import { ConfirmRippleAlert } from '../../progress_update/confirm_ripple_alert';
+import { ConfirmRippleAlert } from '../../../widgets/progress/confirm_ripple_alert';
 import { type PanelContext, resolvePanelContext } from '../panel_context';
 import { finishNameEdit } from '../panel_name';
 import { type PanelError, PanelSubscriptions, type PanelSubscriptionsDeps } from '../panel_subscriptions';

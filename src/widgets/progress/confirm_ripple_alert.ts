@@ -3,7 +3,7 @@ import { ProgressType } from '../../enums/enums';
 import { Version } from '../../enums/widget_theming';
 import { StringInitialsExtension } from '../../extensions/string_extensions';
 import type { NavigationService } from '../../services/navigation/navigation_service';
-import { showAlertBox } from '../../widgets/trays/modal_bottom_sheet';
+import { showAlertBox } from '../trays/modal_bottom_sheet';
 import { progressTypeColor } from './progress_type_color';
 
 /** What the back end asks before it moves the linked Promised tasks too. */
