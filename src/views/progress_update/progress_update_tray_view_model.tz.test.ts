@@ -19,9 +19,12 @@ import type { ProgressUpdateTrayArgs } from '../../services/contracts';
 import { CalendarService, DateService } from '../../services/date_service';
 import { ProgressService } from '../../services/progress_service';
 import type { RippleQuestion } from '../../widgets/progress/confirm_ripple_alert';
+import {
+  PROGRESS_DELETE_ERROR,
+  ProgressReasonsViewModel,
+} from '../tasks/task_home/progress_reasons_view_model';
+import { cardTrayArgs } from '../tasks/task_home/progress_thumbs_logic';
 import { FloatingCommentBoxViewModel } from '../tasks/task_panel/components/floating_comment_box_view_model';
-import { PROGRESS_DELETE_ERROR, ProgressReasonsViewModel } from './progress_reasons_view_model';
-import { cardTrayArgs } from './progress_thumbs_logic';
 import {
   PROGRESS_SEND_ERROR,
   type ProgressUpdateTrayDeps,
