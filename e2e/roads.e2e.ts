@@ -36,16 +36,29 @@ import {
 import { expectHitAreas } from './hit_areas';
 
 const SUITE = 'roads';
-/** A step's picture in both schemes, compared with its baseline, each after axe's check of it. */
-const roadShot = (page: Page, name: string, step: ShotOptions = {}): Promise<void> =>
+/**
+ * A step's picture in both schemes, compared with its baseline, each after axe's check of it (and
+ * the step's own check). With `decided`, axe must tell the contrast of every text: nothing lies over
+ * the page.
+ */
+const roadShot = (page: Page, name: string, step: ShotOptions & { decided?: boolean } = {}): Promise<void> =>
   shot(page, SUITE, name, {
     compare: true,
+    ...step,
     check: async (scheme) => {
-      await expectAccessible(page, SUITE, name, scheme);
+      // The app's frame is never scrolled: a shifted frame would show every screen off by its shift.
+      const shifts = await page.locator('.velbo-stack').evaluateAll((s) => s.map((e) => e.scrollTop));
+      expect(
+        shifts.filter((top) => top !== 0),
+        `the frame at ${name} is not scrolled`,
+      ).toEqual([]);
+      const found = await expectAccessible(page, SUITE, name, scheme);
+      if (step.decided === true)
+        expect(found.undecided, `every text's contrast at ${name} is told`).toEqual([]);
       // What is hit does not change with the scheme: measured once.
       if (scheme === 'light') await expectHitAreas(page, name);
+      await step.check?.(scheme);
     },
-    ...step,
   });
 
 test.use({ deviceScaleFactor: 1 });
@@ -122,7 +135,8 @@ test('1. sign in, accept the beta conditions, pick a project', { tag: '@dark-sta
     // The landing is drawn before the demo is seeded; its picture is taken once the seed is done.
     await hook(page, 'prepared');
     await gone(page, 'data-preparation');
-    await roadShot(page, '1-landing');
+    // Nothing lies over the landing: the contrast of each of its texts is told.
+    await roadShot(page, '1-landing', { decided: true });
     await page.getByTestId('login-button').click();
     await page
       .frameLocator('[data-testid="login-web"] iframe')
@@ -215,6 +229,63 @@ async function todayListed(shell: Locator): Promise<void> {
   await shell.locator('[data-index="0"]').waitFor();
 }
 
+/** Runs `step` with every row of the day's list drawn at once: the page as tall as the list. */
+async function withAllRows<T>(page: Page, list: Locator, step: () => Promise<T>): Promise<T> {
+  const phone = page.viewportSize() ?? { width: 390, height: 844 };
+  const hidden = await list.evaluate((l) => l.scrollHeight - l.clientHeight);
+  await page.setViewportSize({ width: phone.width, height: phone.height + hidden });
+  await nextFrames(page);
+  try {
+    return await step();
+  } finally {
+    await page.setViewportSize(phone);
+    await nextFrames(page);
+  }
+}
+
+/**
+ * Another day's list, whose cards keep within a group the order in which the task cache received
+ * them (it differs from run to run): the groups are compared as text (each heading with its cards'
+ * tasks, sorted), the page with the cards masked (headings, day bar and tabs in place), and every
+ * card of the day as a picture of its own, named by its task.
+ */
+async function otherDayShot(page: Page, shell: Locator, name: string): Promise<void> {
+  const list = shell.getByTestId('grouped-task-list');
+  const cards = shell.getByTestId('task-card');
+  const cardIds = () =>
+    cards.evaluateAll((all) =>
+      all.map((c) => c.querySelector('[data-task-id]')?.getAttribute('data-task-id') ?? ''),
+    );
+  const groups = await withAllRows(page, list, () =>
+    list.evaluate((l) => {
+      const rows = [...l.querySelectorAll<HTMLElement>('[data-index]')].sort(
+        (a, b) => Number(a.dataset.index) - Number(b.dataset.index),
+      );
+      const out: { heading: string; tasks: string[] }[] = [];
+      for (const row of rows) {
+        const id = row.querySelector('[data-task-id]')?.getAttribute('data-task-id');
+        if (id == null) out.push({ heading: row.textContent ?? '', tasks: [] });
+        // The unbreakable spaces that keep a date whole read as spaces.
+        else out.at(-1)?.tasks.push(`${id}: ${(row.textContent ?? '').replace(/\u00a0/g, ' ')}`);
+      }
+      return out.map((g) => ({ ...g, tasks: g.tasks.toSorted() }));
+    }),
+  );
+  expect(`${JSON.stringify(groups, null, 2)}\n`).toMatchSnapshot(`${name}-groups.txt`);
+  await roadShot(page, name, {
+    mask: [cards],
+    check: async (scheme) => {
+      if (process.env.E2E_VISUAL !== 'compare') return;
+      await withAllRows(page, list, async () => {
+        for (const id of await cardIds())
+          await expect(cards.filter({ has: page.locator(`[data-task-id="${id}"]`) })).toHaveScreenshot(
+            `${scheme}-${name}-${id}.png`,
+          );
+      });
+    },
+  });
+}
+
 test("2. today's list: page through days, filter by owner and by folder, change the grouping", ({ page }) =>
   withPage(page, async () => {
     await signInAs(page, STANDARD);
@@ -227,7 +298,7 @@ test("2. today's list: page through days, filter by owner and by folder, change 
     await shell.getByTestId('next-day').click();
     await expect(shell.getByTestId('active-day')).not.toHaveText(today);
     await listMovedFrom(page, todays);
-    await roadShot(page, '2-tomorrow', { mask: [shell.getByTestId('grouped-task-list')] });
+    await otherDayShot(page, shell, '2-tomorrow');
     const tomorrows = JSON.stringify((await drawnCards(page)).map((c) => c.id));
     await shell.getByTestId('previous-day').click();
     await expect(shell.getByTestId('active-day')).toHaveText(today);
@@ -473,6 +544,8 @@ test('4. record a delay with a ripple from a card and progress with a record dat
     await page.getByTestId(tomorrow.cell).click();
     await gone(page, 'calendar');
     await expect(tray.getByTestId('record-date-text')).not.toHaveText('Today');
+    // The tray scrolls within the screen: its picture shows its top, however far the field's tap scrolled it.
+    await topTray(page).evaluate((body) => body.scrollTo(0, 0));
     await roadShot(page, '4-record-date');
     await tray.getByTestId('progress-confirm').click();
     await noTray(page);
@@ -503,7 +576,7 @@ test('4. record a delay with a ripple from a card and progress with a record dat
     // Today's cards stay until tomorrow's have come; the milestone is today's only.
     await expect(taskCard(shell, 'Handover – Level 1')).toHaveCount(0);
     await thumbsState(shell, SEALING, 'up');
-    await roadShot(page, '4-tomorrow', { mask: [shell.getByTestId('grouped-task-list')] });
+    await otherDayShot(page, shell, '4-tomorrow');
   }));
 
 test('5. comment with a mention of oneself and a picture, read the activity, edit and delete the comment', ({
@@ -781,4 +854,96 @@ test('10. log out: the sign-in landing; a foreground message after it opens noth
     await nextFrames(page);
     await expect(page.getByTestId('notification-banner')).toHaveCount(0);
     expect(await routes(page)).toEqual(['LoginAppView']);
+  }));
+
+/**
+ * Words of the kit's text in view that a line break cuts in two ("Façad" / "e"), a date kept whole by
+ * its unbreakable spaces counting as one word.
+ */
+const brokenWords = (page: Page) =>
+  page.evaluate(() => {
+    const broken: string[] = [];
+    for (const el of document.querySelectorAll<HTMLElement>(
+      '.velbo-page:not([inert]) .vk-text, ion-modal .vk-text',
+    )) {
+      const box = el.getBoundingClientRect();
+      if (box.bottom < 0 || box.top > innerHeight || box.width === 0) continue;
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        for (const word of (node.textContent ?? '').matchAll(/[^ \t\n]+/g)) {
+          const range = document.createRange();
+          range.setStart(node, word.index);
+          range.setEnd(node, word.index + word[0].length);
+          const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+          if (tops.size > 1) broken.push(word[0]);
+        }
+      }
+    }
+    return broken;
+  });
+
+/** The elements of `testIds` whose text is cut: they or a part of them narrower than its text. */
+const cutTexts = (page: Page, testIds: readonly string[]) =>
+  page.evaluate(
+    (ids) =>
+      ids.flatMap((id) =>
+        [...document.querySelectorAll<HTMLElement>(`[data-testid="${id}"]`)]
+          .filter((el) => el.getClientRects().length > 0)
+          .filter((el) =>
+            [el, ...el.querySelectorAll<HTMLElement>('*')].some((e) => e.scrollWidth > e.clientWidth + 1),
+          )
+          .map((el) => `${id}: ${el.textContent ?? ''}`),
+      ),
+    testIds,
+  );
+
+/** Whether the element lies wholly on the screen once scrolled into view. */
+async function onScreen(target: Locator): Promise<boolean> {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  const screen = target.page().viewportSize();
+  return (
+    box !== null &&
+    screen !== null &&
+    box.x >= 0 &&
+    box.y >= 0 &&
+    box.x + box.width <= screen.width + 0.5 &&
+    box.y + box.height <= screen.height + 0.5
+  );
+}
+
+test('11. at 200 % text: the list, a task and the progress tray keep whole words, readable dates and their buttons on screen', ({
+  page,
+}) =>
+  withPage(page, async () => {
+    // The reader's text size doubled: Chromium's default font size (the rem), as the phone's text
+    // zoom doubles the web view's text.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
+    const shell = await adminInProject(page);
+    expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('32px');
+    await todayListed(shell);
+    expect(await brokenWords(page)).toEqual([]);
+    expect(await cutTexts(page, ['active-day'])).toEqual([]);
+    await roadShot(page, '11-today');
+
+    const panel = await openCard(page, shell, SEALING);
+    await panel.getByTestId('task-dates').waitFor();
+    expect(await brokenWords(page)).toEqual([]);
+    expect(await cutTexts(page, ['task-dates'])).toEqual([]);
+    await roadShot(page, '11-panel');
+    await panel.getByTestId('task-panel-back').click();
+
+    await (await cardInView(shell, SEALING)).getByTestId('thumb-down').click();
+    const tray = page.getByTestId('progress-update-tray');
+    await tray.waitFor();
+    await trayShown(page);
+    await tray.getByTestId('impact-plus').click();
+    await tray.getByTestId('impact-before').waitFor();
+    expect(await brokenWords(page)).toEqual([]);
+    expect(await cutTexts(page, ['impact-before', 'impact-after'])).toEqual([]);
+    for (const button of ['impact-minus', 'impact-plus', 'progress-confirm'])
+      expect(await onScreen(tray.getByTestId(button)), button).toBe(true);
+    await topTray(page).evaluate((body) => body.scrollTo(0, 0));
+    await roadShot(page, '11-delay');
   }));

@@ -80,8 +80,6 @@ export const SCHEME_COLORS = {
   deleteProgressPressed: [0x1fdb4325, 0x1fdb4325],
   // tasks/task_home: the next day with tasks
   nextTaskDateBg: [0xfff2f3f6, 0xff262626],
-  nextTaskButtonBg: [0xff2196f3, 0x19ffffff],
-  nextTaskButtonPressed: [0xff1278ec, 0x66ffffff],
   // tasks/panel_body: the field list's drag and drop, the rows' values, the package's progress
   panelFieldGrip: [0xff9c9fb8, 0xff9c9fb8],
   panelFieldDraggingBg: [0xffe3f2fd, 0xff2f2f2f],
@@ -109,7 +107,7 @@ export const SCHEME_COLORS = {
   basemapStreetGround: [0xffeef2f7, 0xffeef2f7],
   basemapStreetRoad: [0xfff8c36b, 0xfff8c36b],
   basemapStreetLane: [0xffcbd5e1, 0xffcbd5e1],
-  // comments and document_viewer: drawn on their dark surfaces in both schemes
+  // the comment widgets and the document viewer: drawn on their dark surfaces in both schemes
   onDarkSupporting: [0x99ffffff, 0x99ffffff],
   onDarkDisabled: [0x1affffff, 0x1affffff],
   attachmentMenuBg: [0xff212121, 0xff212121],

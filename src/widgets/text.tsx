@@ -110,6 +110,13 @@ export function KitText(props: KitTextProps): ReactElement {
   );
 }
 
+/**
+ * Parts that each stay on one line, joined by a separator where the line may break: a date range
+ * wraps between its dates, never inside one. One text, its spaces inside a part unbreakable.
+ */
+export const wholeParts = (parts: readonly string[], separator: string): string =>
+  parts.map((part) => part.replace(/ /g, '\u00a0')).join(separator);
+
 /** A fixed gap in a row or a column. */
 export function Gap({ size }: { readonly size: number }): ReactElement {
   return <span aria-hidden className="vk-gap" style={{ '--vk-gap': `${size}px` } as CSSProperties} />;

@@ -13,9 +13,10 @@ import { DropdownOption } from '../../widgets/dropdown/dropdowns';
 import { KitIcon } from '../../widgets/icons';
 import { useDeviceBrightness } from '../../widgets/kit_theme';
 import { useOverlayScope } from '../../widgets/navigation_context';
+import { progressTypeColor } from '../../widgets/progress/progress_type_color';
 import { KitText } from '../../widgets/text';
 import { TrayListView } from '../../widgets/trays/tray_list_view';
-import { getImpactOptions, impactDiffTexts, progressTypeColor } from './progress_update_logic';
+import { getImpactOptions, impactDiffTexts } from './progress_update_logic';
 
 /** "Update Progress" with the type's bar; the cross runs `onClose` and closes its own overlay. */
 export function ProgressUpdateTitle({
@@ -107,12 +108,14 @@ export function ProgressImpactInput(props: {
   const suffix = (
     <KitText color={readOnly ? VelboColor.textDisabled : VelboColor.textSupporting}>days(s)</KitText>
   );
+  // An editable count's box is its field's label: a tap anywhere in it, or just beside it, types.
+  const Box = readOnly ? 'div' : 'label';
   return (
-    <div
+    <Box
       data-testid="impact-days"
       data-readonly={readOnly}
       data-focused={focused && !readOnly}
-      className="v-progress-days"
+      className={readOnly ? 'v-progress-days' : 'v-progress-days vk-hit'}
     >
       {readOnly ? (
         <span className="v-progress-days-value">
@@ -135,7 +138,7 @@ export function ProgressImpactInput(props: {
         />
       )}
       {suffix}
-    </div>
+    </Box>
   );
 }
 
@@ -151,7 +154,7 @@ export function ProgressImpactButton(props: {
       aria-disabled={props.disabled ? true : undefined}
       data-testid={`impact-${props.kind}`}
       data-kind={props.kind}
-      className="v-progress-step"
+      className="v-progress-step vk-hit"
       onClick={props.disabled ? undefined : props.onTap}
     >
       <KitIcon name={props.kind} size={16} />

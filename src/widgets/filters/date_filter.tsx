@@ -54,7 +54,7 @@ export function DateFilter({ day, onPrevious, onNext, onSelect }: DateFilterProp
           )
         }
         label={
-          <span className="vk-ellipsis">
+          <span className="vk-date-filter-day">
             <KitText role="title" color={VelboColor.textTitle}>
               {dayLabel(day)}
             </KitText>

@@ -31,7 +31,7 @@ export function DraggableExpandableBox(props: DraggableExpandableBoxProps): Reac
       {...listeners}
       {...attributes}
       data-testid={`field-handle-${field}`}
-      className="v-panel-body-handle"
+      className="v-panel-body-handle vk-hit"
     >
       <span className="v-panel-body-grip">
         <KitIcon name="grip" size={16} />
@@ -92,7 +92,7 @@ function ExpandableBox(props: ExpandableBoxProps): ReactElement {
           aria-label={`${expanded ? 'Collapse' : 'Expand'} ${FIELD_TITLES[props.field]}`}
           aria-expanded={expanded}
           onClick={toggle}
-          className="v-panel-body-chevron"
+          className="v-panel-body-chevron vk-hit"
         >
           <KitIcon name={expanded ? 'caretUp' : 'caretDown'} size={16} />
         </button>

@@ -19,10 +19,10 @@ import { ParentName, VelboCard } from '../../../../widgets/cards/cards';
 import { KitIcon } from '../../../../widgets/icons';
 import { ScreenIcon } from '../../../../widgets/screen/screen_icons';
 import { Tag } from '../../../../widgets/tags/tags';
-import { KitText } from '../../../../widgets/text';
-import { ProgressThumbs, type ProgressThumbsActions } from '../../../progress_update/progress_thumbs';
+import { KitText, wholeParts } from '../../../../widgets/text';
 import { lastDayOf } from '../../task_panel/task_panel_view_model';
 import type { TaskRow } from '../task_grouping';
+import { ProgressThumbs, type ProgressThumbsActions } from './progress_thumbs';
 
 const DAY_PATTERN = 'EEE d MMM';
 
@@ -102,7 +102,7 @@ function TaskOverlay({ task, overlay }: { task: ClientTask; overlay: string }): 
     case 'Dates':
       return (
         <KitText role="caption" color={VelboColor.textSupporting}>
-          {datesLine(task)}
+          {wholeParts(datesOf(task), ' - ')}
         </KitText>
       );
     case 'Subcontractor':
@@ -135,12 +135,17 @@ function TaskOverlay({ task, overlay }: { task: ClientTask; overlay: string }): 
   }
 }
 
-/** "Mon 3 Mar - Tue 4 Mar": the start and the last day (the stored end is exclusive). */
-export function datesLine(task: Pick<ClientTask, 'start' | 'end'>): string {
+/** The start and the last day, "Mon 3 Mar" and "Tue 4 Mar" (the stored end is exclusive). */
+function datesOf(task: Pick<ClientTask, 'start' | 'end'>): [string, string] {
   const start = format(task.start.toDate(), DAY_PATTERN);
   // The calendar day before the end, not 24 hours before it: a clock change keeps the right day.
   const last = format(lastDayOf(task.end).toDate(), DAY_PATTERN);
-  return `${start} - ${last}`;
+  return [start, last];
+}
+
+/** "Mon 3 Mar - Tue 4 Mar". */
+export function datesLine(task: Pick<ClientTask, 'start' | 'end'>): string {
+  return datesOf(task).join(' - ');
 }
 
 /** The shift's tag: "All" for round the clock, else the shift capitalised. */

@@ -54,7 +54,7 @@ export function TaskTodayEmptySate({
             </KitText>
             <KitText color={VelboColor.textSupporting}>{format(next, 'dd MMM yyyy')}</KitText>
           </span>
-          {/* White on the primary fill in light, on the alt fill in dark (the stylesheet's). */}
+          {/* The primary button in both schemes. */}
           <span className="v-task-home-next-button">
             <VelboIconButton
               testId="go-to-next-task-date"
@@ -62,7 +62,6 @@ export function TaskTodayEmptySate({
               size={WidgetSize.large}
               shape={ButtonShape.rounded}
               version={Version.primary}
-              backgroundColor="nextTaskButtonBg"
               icon={<ScreenIcon name="arrowRight" size={18} />}
               onPressed={onNext}
             />

@@ -17,7 +17,7 @@ import { KitIcon } from '../../../../widgets/icons';
 import { OverflowMenuButton } from '../../../../widgets/menus/overflow_menu';
 import { type OverlayScope, useNavigationService } from '../../../../widgets/navigation_context';
 import { SingleSelectTray } from '../../../../widgets/select/select_trays';
-import { KitText } from '../../../../widgets/text';
+import { KitText, wholeParts } from '../../../../widgets/text';
 import { modalBottomSheet } from '../../../../widgets/trays/modal_bottom_sheet';
 import { CopyLinkEntry } from '../../panel_frame';
 import { finishNameEdit } from '../../panel_name';
@@ -108,7 +108,7 @@ function TaskNameContent({ task, canEdit, vm }: TaskHeaderProps): ReactElement {
       role={canEdit ? 'button' : undefined}
       tabIndex={canEdit ? 0 : undefined}
       onClick={canEdit ? () => setEditing(true) : undefined}
-      className="v-task-panel-name-text"
+      className="v-task-panel-name-text vk-hit"
       data-page-title
       data-can-edit={canEdit}
     >
@@ -147,15 +147,15 @@ function TaskPanelDateField({ task, canEdit, vm }: TaskHeaderProps): ReactElemen
       aria-disabled={tappable ? undefined : true}
       data-testid="task-date-field"
       onClick={tappable ? open : undefined}
-      className="v-task-panel-date-field"
+      className="v-task-panel-date-field vk-hit"
       data-tappable={tappable}
       data-state={task.state}
     >
       {!vm.busy && (
         <>
           <StateIcon state={task.state} />
-          <KitText color={VelboColor.textBody} ellipsis testId="task-dates">
-            {`${shown(vm.startDate)} - ${shown(vm.endDate)} `}
+          <KitText color={VelboColor.textBody} testId="task-dates">
+            {`${wholeParts([shown(vm.startDate), shown(vm.endDate)], ' - ')} `}
           </KitText>
         </>
       )}
