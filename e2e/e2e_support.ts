@@ -10,7 +10,6 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { AxeBuilder } from '@axe-core/playwright';
 import {
   type Browser,
   type BrowserContext,
@@ -200,38 +199,8 @@ export async function settled(page: Page): Promise<void> {
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
 }
 
-/**
- * The texts of the page that read under 3:1 against what lies behind them, by axe's contrast check:
- * colours from 3:1 up are kept as the app's palette gives them, so only findings under 3:1 count.
- * The local stand-ins of the sign-in and map pages are not the app's and are left out.
- */
-export async function contrastFindings(page: Page): Promise<{ underThree: string[]; undecided: string[] }> {
-  const results = await new AxeBuilder({ page })
-    .withRules(['color-contrast'])
-    .exclude('[data-testid="login-web"] iframe')
-    .exclude('[data-testid="map-page"] iframe')
-    .analyze();
-  const nodes = (rules: typeof results.violations) =>
-    rules.flatMap((rule) =>
-      rule.nodes.map((n) => ({ node: n, text: `${n.any[0]?.message ?? rule.id}: ${n.html}` })),
-    );
-  return {
-    underThree: nodes(results.violations)
-      .filter(({ node }) => {
-        const ratio = (node.any[0]?.data as { contrastRatio?: number } | undefined)?.contrastRatio;
-        return ratio === undefined || ratio < 3;
-      })
-      .map(({ text }) => text),
-    // Texts whose background axe could not tell (something drawn over them).
-    undecided: nodes(results.incomplete).map(({ text }) => text),
-  };
-}
-
 export interface ShotOptions {
-  /**
-   * Compares each scheme's picture with its committed baseline and checks its text's contrast (the
-   * roads' steps).
-   */
+  /** Compares each scheme's picture with its committed baseline (the roads' steps). */
   readonly compare?: boolean;
   readonly fullPage?: boolean;
   /** What to check of the page in each scheme before its picture. */
@@ -279,7 +248,6 @@ export async function shot(
   await inEachScheme(page, async (scheme) => {
     await settle(page);
     await check?.(scheme);
-    if (compare) expect((await contrastFindings(page)).underThree, `text under 3:1 in ${scheme}`).toEqual([]);
     const restart = await stopLoops(page);
     try {
       await page.screenshot({ path: screenshotPath(suite, `${scheme}-${name}`), fullPage, caret: 'hide' });

@@ -41,7 +41,8 @@ async function whilePreviewLoads(page: Page) {
       );
       const box = panel?.querySelector('[data-testid="work-area"][data-loading="true"]');
       const cover = box?.querySelector('[data-testid="loading-overlay"]');
-      const name = panel?.querySelector('[data-testid="task-panel-name"]');
+      // The name's control: its hit layer lies over the name.
+      const name = panel?.querySelector('[data-testid="task-panel-name"]')?.closest('[data-page-title]');
       if (!box || !cover || !name) return null;
       const edges = (e: Element) => {
         const r = e.getBoundingClientRect();

@@ -11,7 +11,6 @@ import {
   attachPicture,
   baseUrl,
   cardInView,
-  contrastFindings,
   expect,
   gone,
   hook,
@@ -39,9 +38,10 @@ import { expectHitAreas } from './hit_areas';
 const SUITE = 'roads';
 /**
  * A step's picture in both schemes, compared with its baseline, each after axe's check of it (and
- * the step's own check).
+ * the step's own check). With `decided`, axe must tell the contrast of every text: nothing lies over
+ * the page.
  */
-const roadShot = (page: Page, name: string, step: ShotOptions = {}): Promise<void> =>
+const roadShot = (page: Page, name: string, step: ShotOptions & { decided?: boolean } = {}): Promise<void> =>
   shot(page, SUITE, name, {
     compare: true,
     ...step,
@@ -52,7 +52,9 @@ const roadShot = (page: Page, name: string, step: ShotOptions = {}): Promise<voi
         shifts.filter((top) => top !== 0),
         `the frame at ${name} is not scrolled`,
       ).toEqual([]);
-      await expectAccessible(page, SUITE, name, scheme);
+      const found = await expectAccessible(page, SUITE, name, scheme);
+      if (step.decided === true)
+        expect(found.undecided, `every text's contrast at ${name} is told`).toEqual([]);
       // What is hit does not change with the scheme: measured once.
       if (scheme === 'light') await expectHitAreas(page, name);
       await step.check?.(scheme);
@@ -133,9 +135,8 @@ test('1. sign in, accept the beta conditions, pick a project', { tag: '@dark-sta
     // The landing is drawn before the demo is seeded; its picture is taken once the seed is done.
     await hook(page, 'prepared');
     await gone(page, 'data-preparation');
-    await roadShot(page, '1-landing');
-    // Nothing lies over the landing: the contrast of each of its texts is decided.
-    expect((await contrastFindings(page)).undecided).toEqual([]);
+    // Nothing lies over the landing: the contrast of each of its texts is told.
+    await roadShot(page, '1-landing', { decided: true });
     await page.getByTestId('login-button').click();
     await page
       .frameLocator('[data-testid="login-web"] iframe')

@@ -166,7 +166,7 @@ export function DocumentViewer({ attachments, index, documents }: DocumentViewer
           type="button"
           data-testid="document-viewer-back"
           onClick={() => nav.pop()}
-          className="v-document-back"
+          className="v-document-back vk-hit"
         >
           <KitIcon name="caretLeft" size={18} />
           <KitText maxLines={1} testId="document-viewer-name">

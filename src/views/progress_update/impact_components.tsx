@@ -108,12 +108,14 @@ export function ProgressImpactInput(props: {
   const suffix = (
     <KitText color={readOnly ? VelboColor.textDisabled : VelboColor.textSupporting}>days(s)</KitText>
   );
+  // An editable count's box is its field's label: a tap anywhere in it, or just beside it, types.
+  const Box = readOnly ? 'div' : 'label';
   return (
-    <div
+    <Box
       data-testid="impact-days"
       data-readonly={readOnly}
       data-focused={focused && !readOnly}
-      className="v-progress-days"
+      className={readOnly ? 'v-progress-days' : 'v-progress-days vk-hit'}
     >
       {readOnly ? (
         <span className="v-progress-days-value">
@@ -136,7 +138,7 @@ export function ProgressImpactInput(props: {
         />
       )}
       {suffix}
-    </div>
+    </Box>
   );
 }
 
@@ -152,7 +154,7 @@ export function ProgressImpactButton(props: {
       aria-disabled={props.disabled ? true : undefined}
       data-testid={`impact-${props.kind}`}
       data-kind={props.kind}
-      className="v-progress-step"
+      className="v-progress-step vk-hit"
       onClick={props.disabled ? undefined : props.onTap}
     >
       <KitIcon name={props.kind} size={16} />

@@ -128,7 +128,7 @@ export function Calendar(props: CalendarProps): ReactElement {
         type="button"
         aria-label={dir < 0 ? 'Previous month' : 'Next month'}
         data-testid={dir < 0 ? 'calendar-prev' : 'calendar-next'}
-        className="vk-calendar-chevron"
+        className="vk-calendar-chevron vk-hit"
         data-dir={dir < 0 ? 'previous' : 'next'}
         disabled={!enabled}
         onClick={() => model.turn(dir)}

@@ -171,13 +171,13 @@ export function TaskPanelCard(props: TaskPanelCardProps): ReactElement {
     <div
       role="button"
       tabIndex={0}
-      className="vk-pressable vk-task-panel-card"
+      className="vk-pressable vk-task-panel-card vk-hit"
       data-testid={props.testId ?? 'task-panel-card'}
       onClick={props.onTap}
       style={
         {
           '--vk-pressed': themeColor(CARD_HIGHLIGHT),
-          '--vk-card-height': height(props.height),
+          '--vk-card-height': `${props.height ?? 0}px`,
           '--vk-card-fill': themeColor(TASK_PANEL_CARD_BACKGROUND),
         } as CSSProperties
       }

@@ -55,7 +55,7 @@ function RoundButton(props: {
       aria-label={props.label}
       data-testid={props.testId}
       data-look={props.look}
-      className="vk-comments-round"
+      className="vk-comments-round vk-hit"
       disabled={props.disabled}
       onClick={props.onPress}
     >

@@ -20,15 +20,16 @@ export function SearchInput({ onChanged, testId, autoFocus }: SearchInputProps):
   useEffect(() => {
     if (!focused) return;
     const onDown = (e: PointerEvent) => {
-      if (input.current && e.target instanceof Node && !input.current.contains(e.target))
-        input.current.blur();
+      const box = input.current?.parentElement;
+      if (input.current && box && e.target instanceof Node && !box.contains(e.target)) input.current.blur();
     };
     document.addEventListener('pointerdown', onDown, true);
     return () => document.removeEventListener('pointerdown', onDown, true);
   }, [focused]);
 
   return (
-    <div className="vk-search-box">
+    // The box is the field's label: a tap just beside the field reaches it.
+    <label className="vk-search-box vk-hit">
       <input
         ref={input}
         className="vk-search vk-search-field"
@@ -47,6 +48,6 @@ export function SearchInput({ onChanged, testId, autoFocus }: SearchInputProps):
       <span className="vk-search-icon">
         <KitIcon name="search" size={14} />
       </span>
-    </div>
+    </label>
   );
 }

@@ -31,7 +31,7 @@ export function DraggableExpandableBox(props: DraggableExpandableBoxProps): Reac
       {...listeners}
       {...attributes}
       data-testid={`field-handle-${field}`}
-      className="v-panel-body-handle"
+      className="v-panel-body-handle vk-hit"
     >
       <span className="v-panel-body-grip">
         <KitIcon name="grip" size={16} />

@@ -95,7 +95,7 @@ export function NotesContent(props: NotesContentProps): ReactElement {
         data-has-value={props.hasValue}
         data-can-edit={props.canEdit}
         data-folded={!expanded}
-        className="v-panel-body-notes-content"
+        className="v-panel-body-notes-content vk-hit"
         role={props.canEdit ? 'button' : undefined}
         tabIndex={props.canEdit ? 0 : undefined}
         onClick={props.onTap}

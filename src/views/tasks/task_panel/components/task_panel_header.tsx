@@ -108,7 +108,7 @@ function TaskNameContent({ task, canEdit, vm }: TaskHeaderProps): ReactElement {
       role={canEdit ? 'button' : undefined}
       tabIndex={canEdit ? 0 : undefined}
       onClick={canEdit ? () => setEditing(true) : undefined}
-      className="v-task-panel-name-text"
+      className="v-task-panel-name-text vk-hit"
       data-page-title
       data-can-edit={canEdit}
     >
@@ -147,7 +147,7 @@ function TaskPanelDateField({ task, canEdit, vm }: TaskHeaderProps): ReactElemen
       aria-disabled={tappable ? undefined : true}
       data-testid="task-date-field"
       onClick={tappable ? open : undefined}
-      className="v-task-panel-date-field"
+      className="v-task-panel-date-field vk-hit"
       data-tappable={tappable}
       data-state={task.state}
     >
