@@ -9,7 +9,17 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 
 import { ADMIN, STANDARD } from './demo';
-import { baseUrl, expect, hook, phoneContext, SCHEMES, screenshotPath, shot, test } from './e2e_support';
+import {
+  baseUrl,
+  expect,
+  hook,
+  phoneContext,
+  SCHEMES,
+  screenshotPath,
+  shot,
+  test,
+  withPage,
+} from './e2e_support';
 
 const SUITE = 'sign_in';
 
@@ -39,12 +49,17 @@ function recordRoutes(): void {
   }).observe(document, { childList: true, subtree: true });
 }
 
-async function withApp(page: Page, run: () => Promise<void>): Promise<void> {
-  await page.addInitScript(recordRoutes);
-  page.on('pageerror', (e) => console.log(`       page error: ${e.message}`));
-  await page.goto(`${baseUrl()}/`);
-  await run();
-}
+/** Runs the case from a fresh start, printing the page's errors. */
+const withApp = (page: Page, run: () => Promise<void>) =>
+  withPage(
+    page,
+    async () => {
+      await page.addInitScript(recordRoutes);
+      await page.goto(`${baseUrl()}/`);
+      await run();
+    },
+    { failOn: 'none' },
+  );
 
 const routes = (page: Page) => page.evaluate(() => (window as unknown as RouteLog).__routes.slice());
 
