@@ -22,7 +22,7 @@ const onKitDemo = (page: Page, run: () => Promise<void>) =>
       await openKitDemo(page);
       await run();
     },
-    { failOn: 'page' },
+    { failOn: 'page', tolerate: ['/favicon.ico'] },
   );
 
 const log = (page: Page) => page.evaluate(() => (window as unknown as DemoWindow).kitDemo.log.lines.slice());
