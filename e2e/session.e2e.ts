@@ -7,17 +7,12 @@ import assert from 'node:assert/strict';
 import type { Page } from '@playwright/test';
 
 import { LITE, STANDARD } from './demo';
-import { baseUrl, shot, test, withPage } from './e2e_support';
+import { baseUrl, settled, shot, test, withPage } from './e2e_support';
 
 const SUITE = 'session';
 
 async function onRoute(page: Page, name: string): Promise<void> {
   await page.waitForSelector(`.velbo-page[data-route="${name}"]:not([aria-hidden])`, { timeout: 20_000 });
-}
-
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
 }
 
 async function signIn(page: Page, userId: string): Promise<void> {
