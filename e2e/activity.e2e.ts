@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import type { Locator, Page } from '@playwright/test';
 
 import { PROJECT, STANDARD } from './demo';
-import { hook, signInAs, suiteShot, test } from './e2e_support';
+import { hook, nextFrames, signInAs, suiteShot, test } from './e2e_support';
 
 const SUITE = 'activity';
 const TASK_ID = 'demo-project-riverside-task-01';
@@ -136,5 +136,19 @@ test("read and filter a task's activity, then comment on its package", async ({ 
   await packageComposer.getByTestId('comment-send').click();
   await ownTray.getByTestId('comment-card').filter({ hasText: 'Steel delivery confirmed' }).waitFor();
   await settledShot(page, 'package-commented');
+
+  // Its options open by the keyboard from the card's own button, as a long press opens them; a tap
+  // on the card does not open them.
+  const own = ownTray.getByTestId('event-card').filter({ hasText: 'Steel delivery confirmed' });
+  await own.click();
+  await nextFrames(page);
+  assert.equal(await page.getByTestId('comment-options-tray').count(), 0, 'a tap opens no options');
+  const options = own.getByTestId('event-card-options');
+  assert.equal(await options.getAttribute('aria-label'), 'Comment Options');
+  await options.focus();
+  await page.keyboard.press('Enter');
+  await page.getByTestId('comment-options-tray').waitFor();
+  await page.keyboard.press('Escape');
+  await page.getByTestId('comment-options-tray').waitFor({ state: 'detached' });
   assert.deepEqual(errors, [], 'no uncaught page errors and no console errors');
 });
