@@ -17,7 +17,7 @@ import type { OrganisationRepository } from '../repositories/remote/organisation
 import type { ProjectUserRepository } from '../repositories/remote/project_user_repository';
 import type { UserRepository } from '../repositories/remote/user_repository';
 import { CacheService } from '../services/cache_service';
-import type { Cancel, NotificationRouting, PushRouting } from '../views/projects/screen_services';
+import type { Cancel, NotificationRouting, PushRouting } from '../services/screen_services';
 import { getRegions, locator } from './locator';
 import { type ShellTestBed, startTestShell } from './shell_testing';
 

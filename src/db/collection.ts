@@ -20,6 +20,9 @@ export class Collection<T extends CollectionRecord, P extends AnyPropertyTable =
   private readonly reads: CollectionReads<T, P>;
   private readonly writes: CollectionWrites<T, P>;
   private readonly watches: CollectionWatches<T, P>;
+  /** Per row id, the stamp of the last commit that wrote or deleted it; `clearedAt` that of the last clear. */
+  private readonly stamps = new Map<number, number>();
+  private clearedAt = 0;
 
   /** @internal */
   constructor(
@@ -89,6 +92,33 @@ export class Collection<T extends CollectionRecord, P extends AnyPropertyTable =
    */
   putRaw(id: number, bytes: Uint8Array): Promise<void> {
     return this.writes.putRaw(id, bytes);
+  }
+
+  // ---- stamps ----
+
+  /**
+   * The stamp of the last committed write transaction that wrote or deleted the row of an id, or
+   * cleared the collection, since the database opened (0: none). While a row's stamp stays the
+   * same, the row holds what it held.
+   */
+  rowStamp(id: number): number {
+    return this.stamps.get(id) ?? this.clearedAt;
+  }
+
+  /** The stamp the caller's write transaction leaves on the rows it touches (undefined outside one). */
+  writeStamp(): number | undefined {
+    const state = this.db.currentState();
+    return state?.write ? state.stamp : undefined;
+  }
+
+  /** @internal Notes a committed write transaction's changes of this collection. */
+  committed(ids: ReadonlySet<number> | 'all', stamp: number): void {
+    if (ids === 'all') {
+      this.stamps.clear();
+      this.clearedAt = stamp;
+      return;
+    }
+    for (const id of ids) this.stamps.set(id, stamp);
   }
 
   // ---- reads ----

@@ -204,6 +204,35 @@ describe('writing', () => {
     expect(await tasks.filter().isEmpty()).toBe(true);
   });
 
+  it('stamps each row with the last committed write transaction that touched it', async () => {
+    const db = await openDb();
+    const c = db.collection(TestTaskCacheSchema);
+    const [a, b] = await db.writeTxn(() => c.putAll([task({ name: 'a' }), task({ name: 'b' })]));
+    const first = c.rowStamp(a);
+    expect([first > 0, c.rowStamp(b)]).toEqual([true, first]);
+    expect(c.writeStamp()).toBeUndefined();
+    // A transaction that fails stamps nothing.
+    await expect(
+      db.writeTxn(async () => {
+        await c.put(Object.assign(task({ name: 'a2' }), { databaseId: a }));
+        throw new Error('abort');
+      }),
+    ).rejects.toThrow('abort');
+    expect(c.rowStamp(a)).toBe(first);
+    let inside: number | undefined;
+    await db.writeTxn(async () => {
+      await c.put(Object.assign(task({ name: 'a3' }), { databaseId: a }));
+      inside = c.writeStamp();
+    });
+    expect([c.rowStamp(a) === inside, inside! > first, c.rowStamp(b)]).toEqual([true, true, first]);
+    await c.delete(b);
+    expect(c.rowStamp(b)).toBeGreaterThan(inside!);
+    const beforeClear = Math.max(c.rowStamp(a), c.rowStamp(b));
+    await db.clear();
+    expect(c.rowStamp(a)).toBeGreaterThan(beforeClear);
+    expect(c.rowStamp(12345)).toBe(c.rowStamp(a));
+  });
+
   it('keeps the data across a reopen', async () => {
     const factory = new IDBFactory();
     const db = await openDb({ factory, name: 'keep' });

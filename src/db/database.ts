@@ -168,6 +168,8 @@ export class CacheDatabase implements CollectionHost {
   private readonly txnStates = new WeakMap<Transaction, TxnState>();
   private readonly tableNames: string[];
   private closed = false;
+  /** Write transactions begun since the open: each one's number is its stamp. */
+  private writes = 0;
 
   private constructor(
     readonly name: string,
@@ -263,12 +265,15 @@ export class CacheDatabase implements CollectionHost {
       if (!current.write) throw new CacheDatabaseError('Cannot write inside a read transaction');
       return op(current);
     }
-    const state = new TxnState(true);
+    const state = new TxnState(true, ++this.writes);
     const result = await this.dexie.transaction('rw', this.tableNames, async (tx) => {
       this.txnStates.set(tx, state);
       return op(state);
     });
-    if (state.touched.size > 0 && !this.closed) this.changes.next(state.touched);
+    if (state.touched.size > 0 && !this.closed) {
+      for (const [name, ids] of state.touched) this.collections.get(name)?.committed(ids, state.stamp);
+      this.changes.next(state.touched);
+    }
     return result;
   }
 

@@ -52,7 +52,14 @@ export interface Change {
 export class TxnState {
   readonly touched = new Touched();
   readonly nextIds = new Map<string, number>();
-  constructor(readonly write: boolean) {}
+  /**
+   * @param write whether it is a write transaction
+   * @param stamp the write's number (see `Collection.rowStamp`); 0 for a read
+   */
+  constructor(
+    readonly write: boolean,
+    readonly stamp = 0,
+  ) {}
 
   /** Records ids the transaction changed; `rows` (in the order of `ids`) what it left there. */
   touch(collection: string, ids: Iterable<number> | 'all', rows?: readonly (Row | null)[]): void {
@@ -91,6 +98,8 @@ export interface CollectionHost {
   refused(error: CacheEncodeError): 'skip' | 'throw';
   /** Runs `op` in the caller's write transaction, or in a new one. */
   runWrite<R>(op: (state: TxnState) => Promise<R> | R): Promise<R>;
+  /** The state of the transaction the caller runs in, if any. */
+  currentState(): TxnState | undefined;
 }
 
 export function validId(id: unknown, collection: string): number {

@@ -6,6 +6,16 @@ export function formatToMidnight(value: DateTime): DateTime {
   return DateTime.utc(value.year, value.month, value.day);
 }
 
+/** Seconds in a day: the week's days are this far apart. */
+const DAY_SECONDS = 86_400;
+/** The days the live task query covers, from the active day. */
+const WEEK_DAYS = 7;
+
+/** The active day and the six after it, as UTC midnights. */
+export function weekFrom(day: DateTime): DateTime[] {
+  return Array.from({ length: WEEK_DAYS }, (_, i) => day.addSecondsExact(i * DAY_SECONDS));
+}
+
 /** 0 for Sunday, 1 for Monday, up to 6 for Saturday, in the value's own zone. */
 export function getUTCWeekdayIndex(value: DateTime): number {
   return value.weekday % 7;

@@ -54,6 +54,7 @@ const loopOf = (scope: NoteScope) =>
     watchCache: () => repo.watch(scope.projectId),
     watchRemote: () => watchDelta(noteKind(t.regions, repo), scope, reporter),
     write: (notes) => repo.populateAndUpdate(notes),
+    holds: (n) => repo.holds(n),
   });
 
 describe('the remote stream', () => {
@@ -274,6 +275,7 @@ describe('the decode memo', () => {
         watchCache: () => repo.watch(p1.projectId),
         watchRemote: (memo: DecodeMemo<TestNote>) => watchDelta(kind, p1, reporter, memo),
         write: (notes) => repo.populateAndUpdate(notes),
+        holds: (n) => repo.holds(n),
       }),
     );
     await vi.waitFor(() => expect(titles(lists.at(-1) ?? [])).toEqual(['a:A', 'b:B', 'c:C']));
@@ -300,6 +302,7 @@ describe('the decode memo', () => {
           written.push(titles(notes));
           return repo.populateAndUpdate(notes);
         },
+        holds: (n) => repo.holds(n),
       }),
     );
     await vi.waitFor(() => expect(titles(lists.at(-1) ?? [])).toEqual(['a:A', 'b:B', 'c:C']));
@@ -324,6 +327,7 @@ describe('the decode memo', () => {
         watchRemote: (memo: DecodeMemo<TestNote>) =>
           watchDelta(noteKind(t.regions, repo), p1, reporter, memo),
         write: (notes) => repo.populateAndUpdate(notes),
+        holds: (n) => repo.holds(n),
       }),
     );
     const reported = () =>

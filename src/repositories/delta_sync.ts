@@ -260,13 +260,19 @@ export interface DeltaLoop<R, L = readonly R[]> {
   watchRemote(memo: DecodeMemo<R>, drawn: (list: L) => Promise<void>): Observable<R[]>;
   /** Writes one list of the remote stream into the cache. */
   write(records: R[]): Promise<unknown>;
+  /**
+   * Whether the cache's row of a record still holds that record (by identity, as the cache last
+   * wrote or found it, with no write to the row since): such a record is not handed to a write.
+   */
+  holds?(record: R): boolean;
 }
 
 /**
  * The screen's side of the read loop: emits the cache watch's lists; on each of them the remote
  * stream is cancelled and opened again, and every list it emits is written into the cache, one
- * write after the other; of a list, the records the loop wrote before (the same record, by
- * identity: the decode memo gives it again for a document read again unchanged) are left out. A list the remote stream draws ahead of the cache (a first read's, while
+ * write after the other; of a list, the records the cache still holds are left out (the same
+ * record, by identity: the decode memo gives it again for a document read again unchanged; a row
+ * that anything else wrote since holds it no more). A list the remote stream draws ahead of the cache (a first read's, while
  * its write runs) is emitted too, unless a newer cache list has come meanwhile; the cache's own list
  * follows once the write is stored. Unsubscribing closes the cache watch and the live query. An
  * error of the cache watch, of the remote stream or of a write ends the loop with that error.
@@ -274,13 +280,10 @@ export interface DeltaLoop<R, L = readonly R[]> {
 export function deltaSyncLoop<R, L = readonly R[]>(loop: DeltaLoop<R, L>): Observable<L> {
   return defer(() => {
     const memo = new DecodeMemo<R>();
-    const written = new WeakSet<object>();
+    const held = loop.holds?.bind(loop);
     const write = (records: R[]): Promise<unknown> => {
-      const fresh = records.filter((record) => !written.has(record as object));
-      if (fresh.length === 0) return Promise.resolve();
-      return loop.write(fresh).then(() => {
-        for (const record of fresh) written.add(record as object);
-      });
+      const fresh = held ? records.filter((record) => !held(record)) : records;
+      return fresh.length === 0 ? Promise.resolve() : loop.write(fresh);
     };
     return loop.watchCache().pipe(
       connect((cached) =>

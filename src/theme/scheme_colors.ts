@@ -107,7 +107,7 @@ export const SCHEME_COLORS = {
   basemapStreetGround: [0xffeef2f7, 0xffeef2f7],
   basemapStreetRoad: [0xfff8c36b, 0xfff8c36b],
   basemapStreetLane: [0xffcbd5e1, 0xffcbd5e1],
-  // comments and document_viewer: drawn on their dark surfaces in both schemes
+  // the comment widgets and the document viewer: drawn on their dark surfaces in both schemes
   onDarkSupporting: [0x99ffffff, 0x99ffffff],
   onDarkDisabled: [0x1affffff, 0x1affffff],
   attachmentMenuBg: [0xff212121, 0xff212121],

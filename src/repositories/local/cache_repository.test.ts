@@ -100,6 +100,38 @@ describe('upsert', () => {
   });
 });
 
+describe('holds', () => {
+  it('tells whether a row still holds the record a write left in it or found there', async () => {
+    const a = note('a', 'A', 100);
+    const b = note('b', 'B', 100);
+    expect(repo.holds(a)).toBe(false);
+    await repo.populate([a, b]);
+    const same = note('a', 'A', 100);
+    await repo.populateAndUpdate([same]);
+    expect([repo.holds(a), repo.holds(b), repo.holds(same)]).toEqual([true, true, true]);
+
+    const other = new CacheRepository(noteCacheKind, store, reporter);
+    const cases: [string, () => Promise<unknown>, boolean][] = [
+      ['another row written', () => repo.populateAndUpdate([note('c', 'C', 100)]), true],
+      [
+        'the row left unchanged by another instance',
+        () => other.populateAndUpdate([note('a', 'A', 100)]),
+        true,
+      ],
+      ['the row written by another instance', () => other.populateAndUpdate([note('a', 'A2', 50)]), false],
+    ];
+    for (const [what, write, holds] of cases) {
+      await write();
+      expect([what, repo.holds(a)]).toEqual([what, holds]);
+    }
+    // Written back with the same record: held again, until the store is cleared.
+    await repo.populateAndUpdate([a]);
+    expect(repo.holds(a)).toBe(true);
+    await store.database.clear();
+    expect([repo.holds(a), repo.holds(b)]).toEqual([false, false]);
+  });
+});
+
 describe('insert-all', () => {
   it('writes a first read whole and gives its newest value', async () => {
     const list = [note('a', 'A', 100), note('c', 'C', 300), note('b', 'B', 200)];

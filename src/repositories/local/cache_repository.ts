@@ -8,6 +8,9 @@
 //   the same new record; the second one finds the first one's row.
 // - A row whose stored form would not change is left, for every kind: a list that repeats known
 //   records writes nothing and wakes no watch, so the read loop comes to rest.
+// - A record it wrote, or found its row to hold already, is remembered with that row's stamp:
+//   `holds` tells whether the row still holds it (nothing has written the row since), so a read
+//   loop need not hand it to a write again.
 // - Each watch call is its own stream with its own database watch; unsubscribing ends it. A row
 //   that cannot be turned back into a record is reported and left out of its list. Only changed
 //   rows are converted again: an unchanged row keeps its record by identity across emissions.
@@ -115,7 +118,17 @@ interface LookedUp<R, C> {
   readonly changed: boolean;
 }
 
+/** A record's row as a write left it or found it: the row's id and its stamp then. */
+interface Held {
+  readonly collection: object;
+  readonly id: number;
+  readonly stamp: number;
+}
+
 export class CacheRepository<R, C extends CollectionRecord, P extends AnyPropertyTable, S, W = void> {
+  /** The records this repository wrote or found stored, by identity. */
+  private readonly held = new WeakMap<object, Held>();
+
   constructor(
     readonly kind: CacheKindDef<R, C, P, S, W>,
     private readonly store: CacheStore,
@@ -242,16 +255,45 @@ export class CacheRepository<R, C extends CollectionRecord, P extends AnyPropert
     await drawn.to([...stored, ...listed.filter((l) => l.id === undefined)].map((l) => l.pending.record));
   }
 
-  /** Puts the changed rows; gives how many it put. */
+  /**
+   * Whether the store's row of the record still holds it as a write of this repository left it or
+   * found it: no write of any kind has touched the row since.
+   */
+  holds(record: R): boolean {
+    if (typeof record !== 'object' || record === null) return false;
+    const held = this.held.get(record);
+    if (held === undefined || this.store.isOpen === false || !this.store.database.isOpen) return false;
+    const collection = this.collection();
+    return held.collection === collection && collection.rowStamp(held.id) === held.stamp;
+  }
+
+  /** Puts the changed rows, inside the caller's write transaction; gives how many it put. */
   private async write(collection: Collection<C, P>, looked: readonly LookedUp<R, C>[]): Promise<number> {
     const rows: C[] = [];
+    const written: R[] = [];
     for (const { pending, id, changed } of looked) {
-      if (!changed) continue;
+      if (!changed) {
+        if (id !== undefined) this.hold(collection, pending.record, id, collection.rowStamp(id));
+        continue;
+      }
       if (id !== undefined) pending.row.databaseId = id;
       rows.push(pending.row);
+      written.push(pending.record);
     }
-    if (rows.length > 0) await collection.putAll(rows);
+    if (rows.length === 0) return 0;
+    await collection.putAll(rows);
+    const stamp = collection.writeStamp();
+    if (stamp !== undefined) {
+      // A refused row keeps no id (AUTO_INCREMENT): it is not held.
+      rows.forEach((row, i) => this.hold(collection, written[i], row.databaseId, stamp));
+    }
     return rows.length;
+  }
+
+  private hold(collection: Collection<C, P>, record: R, id: number, stamp: number): void {
+    if (typeof record === 'object' && record !== null && Number.isSafeInteger(id) && id >= 0) {
+      this.held.set(record, { collection, id, stamp });
+    }
   }
 
   /** The newest bound value among the scope's rows, as stored (whole seconds), or undefined. */

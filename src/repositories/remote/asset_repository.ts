@@ -108,6 +108,7 @@ export class FamilyStreams<K extends AnyCachedKind> {
       watchCache: () => cache.watch(projectId),
       watchRemote: (memo: DecodeMemo<RecordOf<E>>) => this.stream(kind, projectId, region, memo),
       write: (records) => cache.populateAndUpdate(records),
+      holds: (record) => cache.holds(record),
     });
   }
 }

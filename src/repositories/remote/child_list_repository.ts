@@ -21,6 +21,8 @@ import { type ParentCollectionKind, parentCollectionKind, type ParentScope } fro
 interface CachedChildList<R> {
   watch(parentId: string): Observable<R[]>;
   populateAndUpdate(records: R[]): Promise<unknown>;
+  /** Whether the cached row of the record still holds it (see `CacheRepository.holds`). */
+  holds(record: R): boolean;
 }
 
 /** One kind of child list: its sub-collection and the cached list of each parent kind. */
@@ -59,6 +61,7 @@ export class ChildListRepository<R> {
       watchCache: () => cached.watch(scope.parentId),
       watchRemote,
       write: (records) => cached.populateAndUpdate(records),
+      holds: (record) => cached.holds(record),
     });
   }
 

@@ -61,6 +61,7 @@ export class ClashRepository {
       watchCache: () => this.clashCache.watchClashCache(projectId),
       watchRemote: (memo: DecodeMemo<Clash>) => this.watchClashes(projectId, region, memo),
       write: (clashes) => this.clashCache.populateAndUpdateClashCache(clashes, projectId),
+      holds: (clash) => this.clashCache.cache.holds(clash),
     });
   }
 }

@@ -182,6 +182,32 @@ describe('syncTasks', () => {
     const tasksIn = () => store.database.collection(ClientTaskCacheSchema).countAll();
     expect(await tasksIn()).toBe(5);
   });
+
+  it('writes a task of a later snapshot again once another write has left its row stale', async () => {
+    const later = [day.addCalendarDays(2)];
+    await seedTasks({
+      shown: taskDoc('shown'),
+      linked: taskDoc('linked', { days: later }),
+      other: taskDoc('other', { days: later }),
+    });
+    const reads = vi.spyOn(fs, 'getDocs');
+    const lists = record(tasks.syncTasks(day, 'p1', 'gb', week));
+    await vi.waitFor(() => expect(ids(lists.at(-1) ?? [])).toEqual(['shown']));
+    await quiet(() => reads.mock.calls.length + lists.length);
+    const cachedName = async (id: string) => (await cache.fetchTaskCache(id))?.name;
+
+    // A change of a task the day does not show comes in through the live query.
+    await seedTasks({ linked: taskDoc('linked', { days: later, updated: 200, name: 'new' }) });
+    await vi.waitFor(async () => expect(await cachedName('linked')).toBe('new'));
+    // A read by id that began before the change writes what it read then.
+    await cache.populateAndUpdateTaskCache([ClientTask.fromJson(taskDoc('linked', { days: later }))]);
+    expect(await cachedName('linked')).toBe('linked');
+
+    // The next snapshot repeats the changed task as it was: its row is written again.
+    await seedTasks({ other: taskDoc('other', { days: later, updated: 300, name: 'changed' }) });
+    await vi.waitFor(async () => expect(await cachedName('other')).toBe('changed'));
+    await vi.waitFor(async () => expect(await cachedName('linked')).toBe('new'));
+  });
 });
 
 describe('one document with an integer past the safe range', () => {

@@ -151,6 +151,7 @@ export class TaskRepository {
       watchRemote: (memo: DecodeMemo<ClientTask>, drawn: (tasks: ClientTask[]) => Promise<void>) =>
         this.watchTasks(day, projectId, region, workingDays, memo, drawn),
       write: (tasks) => this.taskCache.populateAndUpdateTaskCache(tasks),
+      holds: (task) => this.taskCache.cache.holds(task),
     });
   }
 

@@ -5,7 +5,7 @@ import type { VelboUser } from '../../models/remote/user';
 import type { GlobalHandlerService } from '../../services/global_handler_service';
 import type { AppRouter } from '../../services/navigation/app_router';
 import { appRoute } from '../../services/navigation/routes';
-import type { CacheOpener, UserSource } from '../projects/screen_services';
+import type { CacheOpener, UserSource } from '../../services/screen_services';
 
 export interface BetaConditionsDeps {
   readonly router: Pick<AppRouter, 'push' | 'replace'>;

@@ -7,13 +7,13 @@ import type { Documents } from '../../models/remote/project_assets';
 import type { Clipboard } from '../../platform/clipboard';
 import type { CrashReporter } from '../../platform/crash_reporter';
 import type { DocumentsRepository } from '../../repositories/remote/document_repository';
-import { type DocumentDownloadDeps, downloadAttachment } from '../comments/document_download';
-import { DocumentOpener, type DocumentsOwner, type PanelPlace } from './document_opener';
+import { DocumentOpener, type DocumentsOwner, type PanelPlace } from '../../services/document_opener';
+import { type DocumentDownloadDeps, downloadAttachment } from './document_download';
 
 export interface DocumentViewerDeps {
   readonly documentsRepository: Pick<DocumentsRepository, 'syncTaskDocuments' | 'syncPackageDocuments'>;
   readonly reporter: CrashReporter;
-  /** The viewer's download and clipboard; the panels, which only follow documents, leave them out. */
+  /** The viewer's download and clipboard; a viewer that only follows documents does without them. */
   readonly download?: DocumentDownloadDeps;
   readonly clipboard?: Clipboard;
 }

@@ -10,8 +10,8 @@ import { VelboColor } from '../../theme/velbo_color';
 import { VelboTextButton } from '../../widgets/buttons/buttons';
 import { useDeviceBrightness } from '../../widgets/kit_theme';
 import { PreparationBar } from '../../widgets/preparation_bar';
+import { svgAsset } from '../../widgets/screen/svg_asset';
 import { Gap, KitText } from '../../widgets/text';
-import { svgAsset } from '../start_up/svg_asset';
 import { useLoginAppViewModel } from './login_app_wiring';
 
 const LOGIN_TITLE = 'Bring everyone into the plan';

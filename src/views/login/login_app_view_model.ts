@@ -4,7 +4,7 @@ import { ChangeNotifier } from '../../core/change_notifier';
 import type { DataPreparation } from '../../platform/data_preparation';
 import type { AppRouter } from '../../services/navigation/app_router';
 import { appRoute } from '../../services/navigation/routes';
-import { type PreparationLine, preparationLine } from '../start_up/preparation';
+import { type PreparationLine, preparationLine } from '../../widgets/preparation_line';
 
 /** Shown on the landing when the sign-in found no user document. */
 const ACCOUNT_MISSING_MESSAGE =

@@ -12,7 +12,7 @@ import {
   WOS_SESSION_COOKIE,
 } from '../../services/authentication_service';
 import type { AppRouter } from '../../services/navigation/app_router';
-import { type PreparationLine, preparationLine } from '../start_up/preparation';
+import { type PreparationLine, preparationLine } from '../../widgets/preparation_line';
 
 /** The page of the web application that signs the user in, under "VELBO_URL". */
 const SIGN_IN_PATH = '/auth';

@@ -11,8 +11,8 @@ import { convertTasksToJson } from '../../models/remote/task_json';
 import type { CrashReporter } from '../../platform/crash_reporter';
 import { reportSkipped } from '../../repositories/delta_sync';
 import type { AuthenticationService } from '../../services/authentication_service';
+import { JsonText, type MapPageBridge, type PageCall } from '../../services/map_page_bridge';
 import type { MapService } from '../../services/map_service';
-import { JsonText, type MapPageBridge, type PageCall } from './map_page_bridge';
 import { ZERO_EXTENT } from './map_state_logic';
 import type { MapSession } from './map_task_subscriptions_view_model';
 

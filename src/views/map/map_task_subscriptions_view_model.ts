@@ -5,10 +5,11 @@
 import type { HelperOwner } from '../../core/change_notifier';
 import type { DateTime } from '../../core/date_time';
 import { SubscriptionSlot } from '../../core/subscription_slot';
-import { formatToMidnight } from '../../extensions/format_date_extension';
+import { formatToMidnight, weekFrom } from '../../extensions/format_date_extension';
 import type { ClientTask } from '../../models/remote/client_task';
 import type { Team } from '../../models/remote/organisation';
 import type { TaskRepository } from '../../repositories/remote/task_repository';
+import { reportingErrors } from '../../repositories/reporting_errors';
 import type { AssetsService } from '../../services/asset_service';
 import type { DateService } from '../../services/date_service';
 import type { FilterService } from '../../services/filter_service';
@@ -19,8 +20,6 @@ import type {
   FilterStore,
   FilterViewModelDeps,
 } from '../../widgets/filters/filter_view_model';
-import { reportingErrors } from '../tasks/task_home/assets_subscriptions_view_model';
-import { weekFrom } from '../tasks/task_home/task_subscriptions_view_model';
 
 export interface MapSession extends FilterSession {
   readonly activeUserProject: { readonly projectId: string; readonly id: string } | null;

@@ -17,6 +17,7 @@ import type { MapState } from '../../models/remote/map_state';
 import { optionTextToken } from '../../theme/theme_data';
 import { VelboColor } from '../../theme/velbo_color';
 import { VelboIconButton } from '../../widgets/buttons/buttons';
+import { ChoiceOptions, OptionsButton } from '../../widgets/dropdown/choice_options';
 import { DropdownOption, FieldDropdown, OptionListTitle } from '../../widgets/dropdown/dropdowns';
 import { KitIcon } from '../../widgets/icons';
 import { type OverlayScope, useNavigationService } from '../../widgets/navigation_context';
@@ -26,7 +27,6 @@ import { KitText } from '../../widgets/text';
 import { modalBottomSheet } from '../../widgets/trays/modal_bottom_sheet';
 import { TrayBody } from '../../widgets/trays/tray_body';
 import { TrayListView } from '../../widgets/trays/tray_list_view';
-import { ChoiceOptions, OptionsButton } from '../tasks/task_home/components/group_options_tray';
 import {
   childLayerTapFlag,
   EMPTY_LOCATION_TEXT,

@@ -23,6 +23,7 @@ import type { AssetsRepository } from '../../repositories/remote/asset_repositor
 import type { AssetsService } from '../../services/asset_service';
 import type { AuthenticationService } from '../../services/authentication_service';
 import type { GlobalHandlerService } from '../../services/global_handler_service';
+import { MapPageBridge } from '../../services/map_page_bridge';
 import type { AppRouter } from '../../services/navigation/app_router';
 import { TaskPanelViewArgs } from '../../services/navigation/route_args';
 import { appRoute } from '../../services/navigation/routes';
@@ -35,7 +36,6 @@ import {
   placeOf,
   savedViewOf,
 } from './map_layer_options';
-import { MapPageBridge } from './map_page_bridge';
 import { MapPageCalls } from './map_page_calls';
 import { MapSelection } from './map_selection';
 import { mapStateFor } from './map_state_logic';

@@ -13,9 +13,10 @@ import { DropdownOption } from '../../widgets/dropdown/dropdowns';
 import { KitIcon } from '../../widgets/icons';
 import { useDeviceBrightness } from '../../widgets/kit_theme';
 import { useOverlayScope } from '../../widgets/navigation_context';
+import { progressTypeColor } from '../../widgets/progress/progress_type_color';
 import { KitText } from '../../widgets/text';
 import { TrayListView } from '../../widgets/trays/tray_list_view';
-import { getImpactOptions, impactDiffTexts, progressTypeColor } from './progress_update_logic';
+import { getImpactOptions, impactDiffTexts } from './progress_update_logic';
 
 /** "Update Progress" with the type's bar; the cross runs `onClose` and closes its own overlay. */
 export function ProgressUpdateTitle({

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
 import { ProgressType } from '../../enums/enums';
-import { getImpactOptions, promisedTaskCountOf, rippleQuestion } from './progress_update_logic';
+import { rippleQuestion } from '../../widgets/progress/confirm_ripple_alert';
+import { getImpactOptions, promisedTaskCountOf } from './progress_update_logic';
 
 describe('getImpactOptions', () => {
   it.each([

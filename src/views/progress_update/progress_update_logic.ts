@@ -1,10 +1,9 @@
-// The impact choices of a progress update, the day-count bounds, the ripple question and the
-// dates the tray shows.
+// The impact choices of a progress update, the day-count bounds, the back end's ripple answer and
+// the dates the tray shows.
 import { format } from 'date-fns';
 
 import type { JsonMap } from '../../core/json';
 import { ImpactType, impactTypeLabel, impactTypeValue, ProgressType } from '../../enums/enums';
-import { StringInitialsExtension } from '../../extensions/string_extensions';
 import { Option } from '../../models/mutables/option';
 import type { ProgressImpact } from '../../models/remote/progress_commands';
 
@@ -66,17 +65,6 @@ export function parseTypedOffset(text: string, impactType: ImpactType, limit: nu
   // Past 999 the exact number no longer matters.
   const value = digits.length > 4 ? MAX_IMPACT_OFFSET + 1 : Number(digits);
   return boundOffset(value, impactType, limit);
-}
-
-/** The colour of a progress type's bar, as a theme property: red for a delay, green otherwise. */
-export const progressTypeColor = (type: ProgressType): string =>
-  type === ProgressType.Delayed ? 'var(--velbo-danger)' : 'var(--velbo-button-success-bg)';
-
-/** The body of the ripple question. */
-export function rippleQuestion(progressType: ProgressType, promisedTaskCount: number): string {
-  const count = StringInitialsExtension.pluralize('Promised Task', promisedTaskCount);
-  const verb = progressType === ProgressType.Delayed ? 'apply this delay to' : 'improve the dates of';
-  return `You have ${count} linked to this Task. Do you want to ${verb} those Tasks?`;
 }
 
 class ProgressAnswerError extends Error {}

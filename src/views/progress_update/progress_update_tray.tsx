@@ -19,6 +19,9 @@ import { optionTextToken } from '../../theme/theme_data';
 import { VelboColor } from '../../theme/velbo_color';
 import { VelboTextButton } from '../../widgets/buttons/buttons';
 import { Calendar } from '../../widgets/calendar/calendar';
+import { AttachmentMenu } from '../../widgets/comments/comment_buttons';
+import { DocumentList } from '../../widgets/comments/document_list';
+import { useDocumentViewerOpener } from '../../widgets/comments/document_list_wiring';
 import { DropdownOption, FieldDropdown } from '../../widgets/dropdown/dropdowns';
 import { Editor, TextController } from '../../widgets/editor/editor';
 import { KitIcon } from '../../widgets/icons';
@@ -30,9 +33,6 @@ import { KitText, Spinner } from '../../widgets/text';
 import { modalBottomSheet } from '../../widgets/trays/modal_bottom_sheet';
 import { TrayListView } from '../../widgets/trays/tray_list_view';
 import { ZERO_INSETS } from '../../widgets/trays/tray_logic';
-import { AttachmentMenu } from '../comments/comment_buttons';
-import { DocumentList } from '../comments/document_list';
-import { useDocumentViewerOpener } from '../document_viewer/document_viewer_wiring';
 import {
   ImpactDiff,
   ImpactTray,

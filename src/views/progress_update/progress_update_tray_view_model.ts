@@ -20,16 +20,12 @@ import { saveFailureText } from '../../services/commands/save_failure';
 import type { TaskRedisService, TaskTarget } from '../../services/commands/task_redis_service';
 import type { NotificationService } from '../../services/notification_service';
 import type { ProgressService } from '../../services/progress_service';
+import { UploadCount } from '../../widgets/comments/attachment_upload';
 import { TextController } from '../../widgets/editor/editor_state';
-import { UploadCount } from '../comments/attachment_upload';
+import type { RippleQuestion } from '../../widgets/progress/confirm_ripple_alert';
 import { boundOffset, entryTypeOf, parseTypedOffset, promisedTaskCountOf } from './progress_update_logic';
 
 export const PROGRESS_SEND_ERROR = 'The progress update was not recorded. Try again.';
-
-export interface RippleQuestion {
-  readonly progressType: ProgressType;
-  readonly promisedTaskCount: number;
-}
 
 export interface ProgressUpdateTrayDeps {
   readonly taskRedisService: Pick<

@@ -18,14 +18,17 @@ import type { TaskRedisService } from '../../services/commands/task_redis_servic
 import type { ProgressUpdateTrayArgs } from '../../services/contracts';
 import { CalendarService, DateService } from '../../services/date_service';
 import { ProgressService } from '../../services/progress_service';
-import { FloatingCommentBoxViewModel } from '../comments/floating_comment_box_view_model';
-import { PROGRESS_DELETE_ERROR, ProgressReasonsViewModel } from './progress_reasons_view_model';
-import { cardTrayArgs } from './progress_thumbs_logic';
+import type { RippleQuestion } from '../../widgets/progress/confirm_ripple_alert';
+import {
+  PROGRESS_DELETE_ERROR,
+  ProgressReasonsViewModel,
+} from '../tasks/task_home/progress_reasons_view_model';
+import { cardTrayArgs } from '../tasks/task_home/progress_thumbs_logic';
+import { FloatingCommentBoxViewModel } from '../tasks/task_panel/components/floating_comment_box_view_model';
 import {
   PROGRESS_SEND_ERROR,
   type ProgressUpdateTrayDeps,
   ProgressUpdateTrayViewModel,
-  type RippleQuestion,
 } from './progress_update_tray_view_model';
 
 const [admin] = DEMO_USERS;

@@ -4,9 +4,9 @@ import { reportSkipped } from '../../repositories/delta_sync';
 import type { ProgressUpdateTrayArgs } from '../../services/contracts';
 import type { NavigationService } from '../../services/navigation/navigation_service';
 import { regionStorageOf, type ServiceGetter, useScreenViewModel } from '../../services/screen_wiring';
+import { AttachmentUploader } from '../../widgets/comments/attachment_upload';
 import type { OverlayScope } from '../../widgets/navigation_context';
-import { AttachmentUploader } from '../comments/attachment_upload';
-import { ConfirmRippleAlert } from './confirm_ripple_alert';
+import { ConfirmRippleAlert } from '../../widgets/progress/confirm_ripple_alert';
 import {
   type ProgressDraftArgs,
   type ProgressUpdateTrayDeps,

@@ -28,7 +28,7 @@ import {
   type OrganisationSource,
   type PushRouting,
   type UserSource,
-} from './screen_services';
+} from '../../services/screen_services';
 
 export interface ProjectDeps {
   readonly router: Pick<AppRouter, 'push'>;

@@ -2,10 +2,9 @@
 // tags, the loading rows and the two empty bodies.
 import './projects.css';
 
-import type { CSSProperties, ReactElement } from 'react';
+import type { ReactElement } from 'react';
 
 import { useNotifier } from '../../core/use_view_model';
-import type { ProjectRole } from '../../enums/enums';
 import type { Organisation } from '../../models/remote/organisation';
 import type { ProjectUser } from '../../models/remote/user';
 import { VelboColor } from '../../theme/velbo_color';
@@ -15,8 +14,8 @@ import { useDeviceBrightness } from '../../widgets/kit_theme';
 import { ScreenIcon } from '../../widgets/screen/screen_icons';
 import { EmptyOrganisationPicture, TaskEmptyStatePicture } from '../../widgets/screen/screen_pictures';
 import { NavOption, Skeleton } from '../../widgets/small/small';
+import { ProjectUserRole } from '../../widgets/tags/tags';
 import { Gap, KitText } from '../../widgets/text';
-import { ROLE_TAGS } from './project_user_role';
 import type { ProjectViewModel } from './project_view_model';
 
 export function ActiveOrganisation({
@@ -53,26 +52,6 @@ export function ActiveOrganisation({
         </span>
       }
     />
-  );
-}
-
-export function ProjectUserRole({ role }: { readonly role: ProjectRole }): ReactElement {
-  const tag = ROLE_TAGS[role];
-  return (
-    <span
-      data-testid="project-user-role"
-      data-role={role}
-      className="v-projects-role"
-      style={{ '--role-color': tag.color, '--role-ink': tag.ink } as CSSProperties}
-    >
-      {tag.crown && (
-        <>
-          <ScreenIcon name="crown" size={10} />
-          <Gap size={6} />
-        </>
-      )}
-      <KitText role="tagLabel">{tag.label}</KitText>
-    </span>
   );
 }
 

@@ -9,7 +9,7 @@ import { launchURL } from '../../services/launch_url';
 import type { AppRouter } from '../../services/navigation/app_router';
 import { SwitchOrganisationViewArgs } from '../../services/navigation/route_args';
 import { appRoute } from '../../services/navigation/routes';
-import type { SupportMessenger } from '../projects/screen_services';
+import type { SupportMessenger } from '../../services/screen_services';
 
 /** The environment key of the help centre's host, and the host without it. */
 const HELP_CENTRE_HOST_KEY = 'HELP_CENTRE_HOST';

@@ -6,8 +6,8 @@ import type { ReactElement } from 'react';
 
 import type { StartUpViewProps } from '../../services/navigation/routes';
 import { PreparationBar } from '../../widgets/preparation_bar';
+import { svgAsset } from '../../widgets/screen/svg_asset';
 import { useStartUpViewModel } from './start_up_wiring';
-import { svgAsset } from './svg_asset';
 
 const LOGO_ASSET = 'velbo_logo.svg';
 

@@ -13,7 +13,7 @@ import type { IntercomService } from '../../services/intercom_service';
 import type { AppRouter } from '../../services/navigation/app_router';
 import { LoginAppViewArgs } from '../../services/navigation/route_args';
 import { appRoute } from '../../services/navigation/routes';
-import { type PreparationLine, preparationLine } from './preparation';
+import { type PreparationLine, preparationLine } from '../../widgets/preparation_line';
 
 /** The milestone of the user's document that records the accepted beta conditions. */
 const BETA_CONDITIONS_MILESTONE = 'mobileBetaConditionsAccepted';

@@ -10,7 +10,7 @@ import type { CrashReporter } from '../../platform/crash_reporter';
 import type { GlobalHandlerService } from '../../services/global_handler_service';
 import type { AppRouter } from '../../services/navigation/app_router';
 import { appRoute } from '../../services/navigation/routes';
-import type { CacheOpener, OrganisationCache, OrganisationSource } from '../projects/screen_services';
+import type { CacheOpener, OrganisationCache, OrganisationSource } from '../../services/screen_services';
 
 /** How long the switch opened from settings waits before it returns to the projects screen. */
 const RETURN_DELAY_MS = 200;

@@ -6,8 +6,8 @@ import type { ProjectUser } from '../../models/remote/user';
 import type { OrganisationRepository } from '../../repositories/remote/organisation_repository';
 import type { ProjectRepository } from '../../repositories/remote/project_repository';
 import type { ProjectUserRepository } from '../../repositories/remote/project_user_repository';
+import type { PanelPlace } from '../../services/document_opener';
 import type { GlobalHandlerService } from '../../services/global_handler_service';
-import type { PanelPlace } from '../document_viewer/document_opener';
 import type { PanelError } from './panel_subscriptions';
 
 export interface PanelContextDeps {

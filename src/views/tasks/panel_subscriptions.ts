@@ -9,10 +9,10 @@ import type { PanelKind } from '../../models/local/asset_kinds';
 import type { StoredPanelView } from '../../models/remote/panel_view';
 import type { PanelRepository } from '../../repositories/remote/panel_repository';
 import type { ViewsRepository } from '../../repositories/remote/views_repository';
+import { reportingErrors } from '../../repositories/reporting_errors';
+import { DocumentOpener, type DocumentOpenerDeps, type PanelPlace } from '../../services/document_opener';
 import type { PanelLists, PanelService } from '../../services/panel_service';
 import type { PermissionService } from '../../services/permission_service';
-import { DocumentOpener, type PanelPlace, reportedStream } from '../document_viewer/document_opener';
-import type { DocumentViewerDeps } from '../document_viewer/document_viewer_view_model';
 
 export type PanelWord = PanelKind['word'];
 
@@ -36,7 +36,7 @@ export const PANEL_LIST_KINDS = [
   { word: 'Material', list: 'materials' },
 ] as const satisfies readonly PanelListKind[];
 
-export interface PanelSubscriptionsDeps extends DocumentViewerDeps {
+export interface PanelSubscriptionsDeps extends DocumentOpenerDeps {
   readonly panelRepository: Pick<PanelRepository, 'watchSynced'>;
   readonly viewsRepository: Pick<ViewsRepository, 'watchProjectUserPanelViews'>;
   readonly panelService: Pick<
@@ -98,7 +98,7 @@ export class PanelSubscriptions {
     if (this.error !== null) return;
     const { viewsRepository, panelService, reporter } = this.deps;
     this.layoutSlot.open(
-      reportedStream(
+      reportingErrors(
         viewsRepository.watchProjectUserPanelViews(place.projectId, place.region, place.userId),
         reporter,
       ),
@@ -113,10 +113,10 @@ export class PanelSubscriptions {
     const { panelRepository, panelService, reporter } = this.deps;
     const stream = panelRepository.watchSynced(kind.word, place.projectId, place.region);
     // Without the locations the panel cannot finish loading, so their failure is the panel's.
-    const onError = kind.word === 'Location' ? (error: unknown) => this.fail('failed', error) : undefined;
+    const onError = kind.word === 'Location' ? () => this.fail('failed') : undefined;
     this.listSlots
       .get(kind.word)
-      ?.open(reportedStream(stream, reporter, onError), (records: readonly unknown[]) => {
+      ?.open(reportingErrors(stream, reporter, onError), (records: readonly unknown[]) => {
         const empty = kind.word === 'ProjectUser' && records.length === 0;
         if (kind.list !== null && !empty) {
           panelService.setPanelList(kind.list, records as PanelLists[typeof kind.list]);

@@ -1,11 +1,15 @@
-// The three tags: a tinted tag, a pill chip and the minimalist square-and-label tag.
+// The tags: a tinted tag, a pill chip, the minimalist square-and-label tag and a member's role tag.
 import './tags.css';
 
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
 
 import { cssColor } from '../../core/css_color';
+import type { ProjectRole } from '../../enums/enums';
 import type { WidgetSize } from '../../enums/widget_theming';
 import { KitIcon } from '../icons';
+import { ScreenIcon } from '../screen/screen_icons';
+import { Gap, KitText } from '../text';
+import { ROLE_TAGS } from './role_tag';
 import { minimalistSquareColor, minimalistSquareSize, tagFill, tagPadding } from './tag_logic';
 
 /** The padding of a tag's size, handed over with its fill. */
@@ -75,6 +79,27 @@ export function MinimalistTag({ label, colorName, size, color }: MinimalistTagPr
         color={minimalistSquareColor(colorName, color)}
       />
       {label}
+    </span>
+  );
+}
+
+/** A member's role tag: the role's name in its colour, with a crown for admins. */
+export function ProjectUserRole({ role }: { readonly role: ProjectRole }): ReactElement {
+  const tag = ROLE_TAGS[role];
+  return (
+    <span
+      data-testid="project-user-role"
+      data-role={role}
+      className="vk-role-tag"
+      style={{ '--role-color': tag.color, '--role-ink': tag.ink } as CSSProperties}
+    >
+      {tag.crown && (
+        <>
+          <ScreenIcon name="crown" size={10} />
+          <Gap size={6} />
+        </>
+      )}
+      <KitText role="tagLabel">{tag.label}</KitText>
     </span>
   );
 }

@@ -10,6 +10,7 @@ import type { Package } from '../../../models/remote/project_assets';
 import { reportSkipped } from '../../../repositories/delta_sync';
 import type { PanelCacheRepository } from '../../../repositories/local/panel_cache_repository';
 import type { TaskRepository } from '../../../repositories/remote/task_repository';
+import { reportingErrors } from '../../../repositories/reporting_errors';
 import type { PackageRedisService } from '../../../services/commands/package_redis_service';
 import type { FilterService } from '../../../services/filter_service';
 import type { GlobalHandlerService } from '../../../services/global_handler_service';
@@ -17,7 +18,6 @@ import { TaskPanelViewArgs } from '../../../services/navigation/route_args';
 import type { AppRoute } from '../../../services/navigation/routes';
 import { appRoute } from '../../../services/navigation/routes';
 import { delegatesOfOwner } from '../../../services/permission_service';
-import { reportedStream } from '../../document_viewer/document_opener';
 import { type PanelContext, type PanelContextDeps, resolvePanelContext } from '../panel_context';
 import { finishNameEdit } from '../panel_name';
 import { type PanelError, PanelSubscriptions, type PanelSubscriptionsDeps } from '../panel_subscriptions';
@@ -124,7 +124,7 @@ export class PackagePanelViewModel extends ChangeNotifier {
     if (this.subscriptions.error !== null) return;
     this.subscriptions.opener.onLoadDocuments({ package: this.openedPackage }, context.place);
     this.packageSlot.open(
-      reportedStream(this.deps.panelCacheRepository.watchSinglePackagePanelCache(id), this.deps.reporter),
+      reportingErrors(this.deps.panelCacheRepository.watchSinglePackagePanelCache(id), this.deps.reporter),
       (pkg) => {
         this.onPackageDocument(pkg).catch((error: unknown) => reportSkipped(this.deps.reporter, error));
       },

@@ -12,8 +12,8 @@ import { convertTasksToJson } from '../../../models/remote/task_json';
 import type { WebViewController, WebViews } from '../../../platform/web_view';
 import type { AuthenticationService } from '../../../services/authentication_service';
 import type { GlobalHandlerService } from '../../../services/global_handler_service';
+import { JsonText, MapPageBridge, type PageCall } from '../../../services/map_page_bridge';
 import type { PanelService } from '../../../services/panel_service';
-import { JsonText, MapPageBridge, type PageCall } from '../../map/map_page_bridge';
 
 const DEFAULT_TILE_TYPE = 'AerialWithLabelsOnDemand';
 const DEFAULT_COLOUR_BY = 'Owner';

@@ -1,13 +1,11 @@
 // Keeps the open project's assets current in memory while the task list is open: one read loop per
 // kind (the cache watch, with the live query written into the cache and reopened after every cache
 // emission), each emission handed to the asset store. The kinds are one table.
-import { catchError, EMPTY, type Observable } from 'rxjs';
-
 import type { HelperOwner } from '../../../core/change_notifier';
 import { SubscriptionSlot } from '../../../core/subscription_slot';
 import type { AssetKind, RecordOf } from '../../../models/local/asset_kinds';
-import type { CrashReporter } from '../../../platform/crash_reporter';
 import type { AssetsRepository } from '../../../repositories/remote/asset_repository';
+import { type ErrorReporter, reportingErrors } from '../../../repositories/reporting_errors';
 import type { AssetsService } from '../../../services/asset_service';
 import type {
   FilterAssets,
@@ -64,28 +62,12 @@ export interface ProjectSession extends FilterSession {
 
 type AssetsSync = Pick<AssetsRepository, 'watchSynced'>;
 type AssetsStore = Pick<AssetsService, ListField | 'setLabour'> & FilterAssets;
-export type ErrorReporter = Pick<CrashReporter, 'recordError'>;
 
 export interface AssetsSubscriptionsDeps extends FilterViewModelDeps {
   readonly session: ProjectSession;
   readonly assetsRepository: AssetsSync;
   readonly assetsService: AssetsStore;
   readonly reporter: ErrorReporter;
-}
-
-/** The stream with its error reported instead of thrown (and `onError` told); the stream ends there. */
-export function reportingErrors<T>(
-  stream: Observable<T>,
-  reporter: ErrorReporter,
-  onError?: () => void,
-): Observable<T> {
-  return stream.pipe(
-    catchError((error: unknown) => {
-      reporter.recordError(error, { fatal: false }).catch(() => undefined);
-      onError?.();
-      return EMPTY;
-    }),
-  );
 }
 
 /** The asset read loops of a view model: opened, cancelled and closed with it, telling its listeners. */

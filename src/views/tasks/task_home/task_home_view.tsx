@@ -8,10 +8,10 @@ import type { ClientTask } from '../../../models/remote/client_task';
 import { DateFilter } from '../../../widgets/filters/date_filter';
 import { FilterButton, FilterWidget } from '../../../widgets/filters/filter_widgets';
 import type { OverlayScope } from '../../../widgets/navigation_context';
-import { useProgressThumbsActions } from '../../progress_update/progress_thumbs_wiring';
 import { GroupOptionsTray } from './components/group_options_tray';
 import { GroupedTaskList } from './components/grouped_task_list';
 import { TaskEmptySate, TasksLoading, TaskTodayEmptySate } from './components/task_list_states';
+import { useProgressThumbsActions } from './progress_thumbs_wiring';
 import { useTaskHomeViewModel } from './task_home_wiring';
 
 export function TaskHomeView(): ReactElement {

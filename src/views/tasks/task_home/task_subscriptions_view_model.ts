@@ -7,7 +7,7 @@
 import type { HelperOwner } from '../../../core/change_notifier';
 import type { DateTime } from '../../../core/date_time';
 import { LatestRun, SubscriptionSlot } from '../../../core/subscription_slot';
-import { formatToMidnight } from '../../../extensions/format_date_extension';
+import { formatToMidnight, weekFrom } from '../../../extensions/format_date_extension';
 import type { Clash } from '../../../models/remote/clash';
 import type { ClientTask } from '../../../models/remote/client_task';
 import type { MobileView } from '../../../models/remote/mobile_view';
@@ -20,25 +20,13 @@ import {
   TASK_IDS_PER_QUERY,
   type TaskRepository,
 } from '../../../repositories/remote/task_repository';
+import { reportingErrors } from '../../../repositories/reporting_errors';
 import { type FilterOptions, indexClashes } from '../../../services/filter_service';
-import {
-  type AssetsSubscriptionsDeps,
-  type ProjectSession,
-  reportingErrors,
-} from './assets_subscriptions_view_model';
+import { type AssetsSubscriptionsDeps, type ProjectSession } from './assets_subscriptions_view_model';
 import { groupTasks, type TaskRow } from './task_grouping';
 
-/** Seconds in a day: the week's days are this far apart. */
-const DAY_SECONDS = 86_400;
-/** The days the live task query covers, from the active day. */
-const WEEK_DAYS = 7;
 /** How many related-task reads run at once. */
 export const RELATED_READS_AT_ONCE = 4;
-
-/** The active day and the six after it, as UTC midnights. */
-export function weekFrom(day: DateTime): DateTime[] {
-  return Array.from({ length: WEEK_DAYS }, (_, i) => day.addSecondsExact(i * DAY_SECONDS));
-}
 
 /**
  * The ids of the tasks linked to or clashing with the tasks, in order without repeats: per task its

@@ -17,9 +17,9 @@ import { VelboTextButton } from '../../../widgets/buttons/buttons';
 import { usePageBack } from '../../../widgets/page_back';
 import { ScreenIcon, type ScreenIconName } from '../../../widgets/screen/screen_icons';
 import { ScreenPage } from '../../../widgets/screen/screen_page';
+import { ProjectUserRole } from '../../../widgets/tags/tags';
 import { KitText } from '../../../widgets/text';
 import { TaskNotificationView } from '../../notifications/project_notification_view';
-import { ProjectUserRole } from '../../projects/project_widgets';
 import { TaskHomeView } from '../task_home/task_home_view';
 import { useTaskNavigationViewModel } from './task_navigation_wiring';
 

@@ -19,19 +19,20 @@ import type { ProjectRepository } from '../../../repositories/remote/project_rep
 import type { ProjectUserRepository } from '../../../repositories/remote/project_user_repository';
 import type { TaskRepository } from '../../../repositories/remote/task_repository';
 import type { ViewsRepository } from '../../../repositories/remote/views_repository';
+import { reportingErrors } from '../../../repositories/reporting_errors';
 import type { AssetsService } from '../../../services/asset_service';
 import type { AuthenticationService } from '../../../services/authentication_service';
 import { saveFailureText, TASK_GONE_ERROR } from '../../../services/commands/save_failure';
 import type { TaskRedisService, TaskTarget } from '../../../services/commands/task_redis_service';
 import type { NotificationService, ProgressUpdateTray } from '../../../services/contracts';
 import type { CalendarService, DateService } from '../../../services/date_service';
+import { type DocumentOpener, type PanelPlace } from '../../../services/document_opener';
 import type { GlobalHandlerService } from '../../../services/global_handler_service';
 import type { NavigationService } from '../../../services/navigation/navigation_service';
 import type { PanelService } from '../../../services/panel_service';
 import { delegatesOfOwner } from '../../../services/permission_service';
 import type { ProgressService } from '../../../services/progress_service';
-import { type DocumentOpener, type PanelPlace, reportedStream } from '../../document_viewer/document_opener';
-import { ConfirmRippleAlert } from '../../progress_update/confirm_ripple_alert';
+import { ConfirmRippleAlert } from '../../../widgets/progress/confirm_ripple_alert';
 import { type PanelContext, resolvePanelContext } from '../panel_context';
 import { finishNameEdit } from '../panel_name';
 import { type PanelError, PanelSubscriptions, type PanelSubscriptionsDeps } from '../panel_subscriptions';
@@ -190,7 +191,7 @@ export class TaskPanelViewModel extends ChangeNotifier {
       ),
     );
     this.taskSlot.open(
-      reportedStream(versions, this.deps.reporter, (error) => this.subscriptions.fail('failed', error)),
+      reportingErrors(versions, this.deps.reporter, () => this.subscriptions.fail('failed')),
       (task) => this.onTaskDocument(task),
     );
   }

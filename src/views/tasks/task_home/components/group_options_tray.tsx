@@ -1,58 +1,19 @@
 // The task list's options: the button that opens the "Options" tray, and in it the group-by and
-// overlay dropdowns (each opening a tray of choices) and the progress-thumbs switch. The button
-// and the tray of choices serve the map's options too.
+// overlay dropdowns (each opening a tray of choices) and the progress-thumbs switch.
 import '../task_home.css';
 
-import { type ReactElement, type ReactNode, useState } from 'react';
+import { type ReactElement, useState } from 'react';
 
-import { ButtonShape, Version, WidgetSize, WidgetStates } from '../../../../enums/widget_theming';
+import { WidgetSize } from '../../../../enums/widget_theming';
 import { VelboColor } from '../../../../theme/velbo_color';
-import { VelboIconButton } from '../../../../widgets/buttons/buttons';
-import { DropdownOption, FieldDropdown, OptionListTitle } from '../../../../widgets/dropdown/dropdowns';
+import { ChoiceOptions, OptionsButton } from '../../../../widgets/dropdown/choice_options';
+import { FieldDropdown } from '../../../../widgets/dropdown/dropdowns';
 import { type OverlayScope, useNavigationService } from '../../../../widgets/navigation_context';
-import { ScreenIcon } from '../../../../widgets/screen/screen_icons';
 import { ToggleSwitch } from '../../../../widgets/small/small';
 import { KitText } from '../../../../widgets/text';
 import { modalBottomSheet } from '../../../../widgets/trays/modal_bottom_sheet';
 import { TrayBody } from '../../../../widgets/trays/tray_body';
 import { GROUP_BY_CHOICES, OVERLAY_CHOICES } from '../task_home_view_model';
-
-/** A tray of choices: the title and one row per choice; a tap hands the choice and the tray over (also the map's colour tray). */
-export function ChoiceOptions(props: {
-  readonly title: string;
-  readonly choices: readonly string[];
-  readonly value: string;
-  readonly boldSelectedInDark: boolean;
-  readonly scope: OverlayScope;
-  readonly onSelect: (value: string, tray: OverlayScope) => void;
-}): ReactElement {
-  return (
-    <TrayBody testId="choice-options">
-      <OptionListTitle>{props.title}</OptionListTitle>
-      <span className="v-task-home-choices-gap" />
-      {props.choices.map((choice) => {
-        const selected = choice === props.value;
-        return (
-          <DropdownOption
-            key={choice}
-            testId={`choice-${choice}`}
-            isSelected={selected}
-            onTap={() => props.onSelect(choice, props.scope)}
-            label={
-              <span
-                className="v-task-home-choice"
-                data-selected={selected}
-                data-bold-in-dark={props.boldSelectedInDark}
-              >
-                {choice}
-              </span>
-            }
-          />
-        );
-      })}
-    </TrayBody>
-  );
-}
 
 interface OptionsValues {
   readonly groupBy: string;
@@ -141,40 +102,6 @@ function OptionsTray(props: GroupOptionsTrayProps): ReactElement {
         </span>
       </div>
     </TrayBody>
-  );
-}
-
-/** A sliders button that opens an options tray; pressed while the tray is open (also the map's). */
-export function OptionsButton(props: {
-  readonly testId: string;
-  readonly open: boolean;
-  /** Runs on the tap and again when the tray has closed. */
-  readonly onPressed: () => void;
-  readonly tray: () => ReactNode;
-}): ReactElement {
-  const nav = useNavigationService();
-  return (
-    <span className="v-task-home-options" data-open={props.open}>
-      <VelboIconButton
-        testId={props.testId}
-        label="Options"
-        size={WidgetSize.large}
-        shape={ButtonShape.rounded}
-        state={props.open ? WidgetStates.pressed : WidgetStates.normal}
-        version={Version.inline}
-        // Open, it keeps the pressed fill: the pale blue in light, the strong blue in dark.
-        backgroundColor={props.open ? VelboColor.primaryLightPressed : null}
-        icon={
-          <span className="v-task-home-options-icon">
-            <ScreenIcon name="sliders" size={18} />
-          </span>
-        }
-        onPressed={() => {
-          props.onPressed();
-          modalBottomSheet(nav, props.tray(), { onClose: props.onPressed });
-        }}
-      />
-    </span>
   );
 }
 

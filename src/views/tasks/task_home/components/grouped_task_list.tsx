@@ -7,8 +7,8 @@ import { type CSSProperties, type ReactElement, useRef } from 'react';
 
 import type { DateTime } from '../../../../core/date_time';
 import { ClientTask } from '../../../../models/remote/client_task';
-import type { ProgressThumbsActions } from '../../../progress_update/progress_thumbs';
 import type { TaskRow } from '../task_grouping';
+import type { ProgressThumbsActions } from './progress_thumbs';
 import { GroupHeading, TaskCard } from './task_cards';
 
 /** The gap below a row: 4 between items, 10 more after the last card of a group. */

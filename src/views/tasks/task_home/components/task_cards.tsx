@@ -20,9 +20,9 @@ import { KitIcon } from '../../../../widgets/icons';
 import { ScreenIcon } from '../../../../widgets/screen/screen_icons';
 import { Tag } from '../../../../widgets/tags/tags';
 import { KitText, wholeParts } from '../../../../widgets/text';
-import { ProgressThumbs, type ProgressThumbsActions } from '../../../progress_update/progress_thumbs';
 import { lastDayOf } from '../../task_panel/task_panel_view_model';
 import type { TaskRow } from '../task_grouping';
+import { ProgressThumbs, type ProgressThumbsActions } from './progress_thumbs';
 
 const DAY_PATTERN = 'EEE d MMM';
 

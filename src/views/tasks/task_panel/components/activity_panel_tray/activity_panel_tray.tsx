@@ -13,14 +13,14 @@ import { EventFilter, eventFilterIcon, eventFilterLabel } from '../../../../../s
 import type { NavigationService } from '../../../../../services/navigation/navigation_service';
 import { VelboColor } from '../../../../../theme/velbo_color';
 import { VelboIconButton, VelboTextButton } from '../../../../../widgets/buttons/buttons';
+import { ProgressShortcuts } from '../../../../../widgets/comments/comment_buttons';
+import { EditCommentBox } from '../../../../../widgets/comments/comment_views';
 import { DropdownOption } from '../../../../../widgets/dropdown/dropdowns';
 import { KitIcon } from '../../../../../widgets/icons';
 import { type OverlayScope, useNavigationService } from '../../../../../widgets/navigation_context';
 import { KitText } from '../../../../../widgets/text';
 import { modalBottomSheet } from '../../../../../widgets/trays/modal_bottom_sheet';
 import { ZERO_INSETS } from '../../../../../widgets/trays/tray_logic';
-import { ProgressShortcuts } from '../../../../comments/comment_buttons';
-import { EditCommentBox } from '../../../../comments/comment_views';
 import { type ActivityOwner, type ActivityPanelTrayViewModel } from './activity_panel_tray_view_model';
 import { useActivityPanelTrayViewModel } from './activity_panel_tray_wiring';
 import type { EventActions } from './event_items';

@@ -20,15 +20,16 @@ import type { PackageRedisService } from '../../../../../services/commands/packa
 import type { TaskRedisService } from '../../../../../services/commands/task_redis_service';
 import type { ProgressUpdateTray } from '../../../../../services/contracts';
 import { EventFilter, type FilterService } from '../../../../../services/filter_service';
+import { goToDocumentViewer } from '../../../../../services/navigation/document_viewer_route';
 import { TaskPanelViewArgs } from '../../../../../services/navigation/route_args';
 import { type AppRoute, appRoute } from '../../../../../services/navigation/routes';
 import { delegatesOfOwner, type PermissionService } from '../../../../../services/permission_service';
 import {
   type EditCommentBoxDeps,
   EditCommentBoxViewModel,
-} from '../../../../comments/edit_comment_box_view_model';
-import { errorText, openPanelProgressTray } from '../../../../comments/floating_comment_box_view_model';
-import { goToDocumentViewer } from '../../../../document_viewer/document_viewer_route';
+} from '../../../../../widgets/comments/edit_comment_box_view_model';
+import { errorText } from '../../../../../widgets/comments/edit_comment_box_view_model';
+import { openPanelProgressTray } from '../floating_comment_box_view_model';
 import { type EventItemRecord, eventItemsOf } from './event_items';
 
 export interface ActivityPanelTrayDeps extends EditCommentBoxDeps {

@@ -5,11 +5,11 @@ import '../../task_panel.css';
 import type { CommentPostedEvent } from '../../../../../models/remote/change_records';
 import { UpdateComment } from '../../../../../models/remote/progress_commands';
 import { EventCard } from '../../../../../widgets/cards/cards';
+import { commentBodyHtml, CommentOptionsTray } from '../../../../../widgets/comments/comment_views';
+import { DocumentList } from '../../../../../widgets/comments/document_list';
 import { HtmlToView } from '../../../../../widgets/editor/html_to_view';
 import { useNavigationService } from '../../../../../widgets/navigation_context';
 import { modalBottomSheet } from '../../../../../widgets/trays/modal_bottom_sheet';
-import { commentBodyHtml, CommentOptionsTray } from '../../../../comments/comment_views';
-import { DocumentList } from '../../../../comments/document_list';
 import type { CardProps } from './event_items';
 
 export function CommentCard({

@@ -20,11 +20,11 @@ import { VelboColor } from '../../../../../theme/velbo_color';
 import { ownerInitialsName } from '../../../../../widgets/avatars/avatar_logic';
 import { Avatar } from '../../../../../widgets/avatars/avatars';
 import { EventCard } from '../../../../../widgets/cards/cards';
+import { commentBodyHtml } from '../../../../../widgets/comments/comment_views';
 import { HtmlToView } from '../../../../../widgets/editor/html_to_view';
 import { KitIcon } from '../../../../../widgets/icons';
 import { MinimalistTag, Tag } from '../../../../../widgets/tags/tags';
 import { KitText } from '../../../../../widgets/text';
-import { commentBodyHtml } from '../../../../comments/comment_views';
 import { datesText } from './event_card_logic';
 import type { CardProps } from './event_items';
 

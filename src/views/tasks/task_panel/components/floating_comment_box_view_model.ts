@@ -1,15 +1,20 @@
 // The task panel's floating comment box: the attachments it holds, its running uploads, and the
 // comment of those attachments it sends.
-import { ChangeNotifier } from '../../core/change_notifier';
-import { type ProgressType } from '../../enums/enums';
-import type { ClientTask } from '../../models/remote/client_task';
-import type { Attachment } from '../../models/remote/notification';
-import type { Organisation } from '../../models/remote/organisation';
-import type { ProjectUser } from '../../models/remote/user';
-import type { FilePicker, PickedFile } from '../../platform/file_picker';
-import type { TaskRedisService } from '../../services/commands/task_redis_service';
-import type { ProgressUpdateTray } from '../../services/contracts';
-import { type AttachmentUploadDeps, AttachmentUploader, UploadCount } from './attachment_upload';
+import { ChangeNotifier } from '../../../../core/change_notifier';
+import { type ProgressType } from '../../../../enums/enums';
+import type { ClientTask } from '../../../../models/remote/client_task';
+import type { Attachment } from '../../../../models/remote/notification';
+import type { Organisation } from '../../../../models/remote/organisation';
+import type { ProjectUser } from '../../../../models/remote/user';
+import type { FilePicker, PickedFile } from '../../../../platform/file_picker';
+import type { TaskRedisService } from '../../../../services/commands/task_redis_service';
+import type { ProgressUpdateTray } from '../../../../services/contracts';
+import {
+  type AttachmentUploadDeps,
+  AttachmentUploader,
+  UploadCount,
+} from '../../../../widgets/comments/attachment_upload';
+import { errorText } from '../../../../widgets/comments/edit_comment_box_view_model';
 
 export interface FloatingCommentBoxDeps extends AttachmentUploadDeps {
   readonly session: AttachmentUploadDeps['session'] & {
@@ -44,11 +49,6 @@ export function openPanelProgressTray(
     showRecordDate: true,
     fixedImpact: false,
   });
-}
-
-/** What a failed send or removal says. */
-export function errorText(error: unknown): string {
-  return error instanceof Error && error.message ? error.message : 'Something went wrong.';
 }
 
 export class FloatingCommentBoxViewModel extends ChangeNotifier {

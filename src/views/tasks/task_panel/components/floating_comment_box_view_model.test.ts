@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 
-import { Attachment } from '../../models/remote/notification';
-import { Organisation } from '../../models/remote/organisation';
-import { ProjectUser } from '../../models/remote/user';
-import type { FilePicker } from '../../platform/file_picker';
+import { Attachment } from '../../../../models/remote/notification';
+import { Organisation } from '../../../../models/remote/organisation';
+import { ProjectUser } from '../../../../models/remote/user';
+import type { FilePicker } from '../../../../platform/file_picker';
 import { FloatingCommentBoxViewModel } from './floating_comment_box_view_model';
 
 const organisation = Organisation.create({ organisationId: 'o1', region: 'au' });

@@ -1,17 +1,18 @@
 // The task panel's floating comment box: the attachment strip over the button row.
-import './comments.css';
+import '../../../../widgets/comments/comments.css';
+import '../task_panel.css';
 
 import type { ReactElement } from 'react';
 
-import type { ClientTask } from '../../models/remote/client_task';
-import type { Documents } from '../../models/remote/project_assets';
-import { VelboColor } from '../../theme/velbo_color';
-import { useNavigationService } from '../../widgets/navigation_context';
-import { KitText } from '../../widgets/text';
-import { useDocumentViewerOpener } from '../document_viewer/document_viewer_wiring';
-import { openActivityPanelTray } from '../tasks/task_panel/components/activity_panel_tray/activity_panel_tray';
-import { CommentButtons, ProgressShortcuts } from './comment_buttons';
-import { DocumentList } from './document_list';
+import type { ClientTask } from '../../../../models/remote/client_task';
+import type { Documents } from '../../../../models/remote/project_assets';
+import { VelboColor } from '../../../../theme/velbo_color';
+import { CommentButtons, ProgressShortcuts } from '../../../../widgets/comments/comment_buttons';
+import { DocumentList } from '../../../../widgets/comments/document_list';
+import { useDocumentViewerOpener } from '../../../../widgets/comments/document_list_wiring';
+import { useNavigationService } from '../../../../widgets/navigation_context';
+import { KitText } from '../../../../widgets/text';
+import { openActivityPanelTray } from './activity_panel_tray/activity_panel_tray';
 import { useFloatingCommentBoxViewModel } from './floating_comment_box_wiring';
 
 export interface FloatingCommentBoxProps {
@@ -31,7 +32,7 @@ export function FloatingCommentBox({ task, showThumbs, documents }: FloatingComm
       data-testid="floating-comment-box"
       data-show-thumbs={showThumbs}
       data-sending={vm.isSending}
-      className="v-comments-floating"
+      className="v-task-panel-floating-box"
     >
       <div className="velbo-floating-box">
         <DocumentList
@@ -57,7 +58,7 @@ export function FloatingCommentBox({ task, showThumbs, documents }: FloatingComm
         />
       </div>
       {error !== null && (
-        <div role="alert" data-testid="comment-box-error" className="v-comments-error">
+        <div role="alert" data-testid="comment-box-error" className="vk-comments-error">
           <KitText role="caption" color={VelboColor.danger}>
             {error}
           </KitText>

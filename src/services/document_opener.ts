@@ -2,14 +2,12 @@
 // written into the cache and reopened after every change of it, followed for the view model that
 // owns the opener, so that the viewer and the attachment strips find a document's stored link and
 // size.
-import { catchError, EMPTY, type Observable } from 'rxjs';
-
-import type { HelperOwner } from '../../core/change_notifier';
-import { SubscriptionSlot } from '../../core/subscription_slot';
-import type { Documents } from '../../models/remote/project_assets';
-import type { CrashReporter } from '../../platform/crash_reporter';
-import { reportSkipped } from '../../repositories/delta_sync';
-import type { DocumentsRepository } from '../../repositories/remote/document_repository';
+import type { HelperOwner } from '../core/change_notifier';
+import { SubscriptionSlot } from '../core/subscription_slot';
+import type { Documents } from '../models/remote/project_assets';
+import type { CrashReporter } from '../platform/crash_reporter';
+import type { DocumentsRepository } from '../repositories/remote/document_repository';
+import { reportingErrors } from '../repositories/reporting_errors';
 
 /** The project an open panel reads, in the Firestore of its organisation's region. */
 export interface PanelPlace {
@@ -28,24 +26,6 @@ export interface DocumentsOwner {
 export interface DocumentOpenerDeps {
   readonly documentsRepository: Pick<DocumentsRepository, 'syncTaskDocuments' | 'syncPackageDocuments'>;
   readonly reporter: Pick<CrashReporter, 'recordError'>;
-}
-
-/**
- * The stream with its error swallowed (what it delivered stays): handed to `onError` when given,
- * else reported as a skipped read.
- */
-export function reportedStream<T>(
-  stream: Observable<T>,
-  reporter: Pick<CrashReporter, 'recordError'>,
-  onError?: (error: unknown) => void,
-): Observable<T> {
-  return stream.pipe(
-    catchError((error: unknown) => {
-      if (onError) onError(error);
-      else reportSkipped(reporter, error);
-      return EMPTY;
-    }),
-  );
 }
 
 /** Follows one task's or package's document records; each emission tells the owner's listeners. */
@@ -75,7 +55,7 @@ export class DocumentOpener {
         ? documentsRepository.syncPackageDocuments(of.package.id, projectId, region)
         : null;
     if (stream === null) return;
-    this.slot.open(reportedStream(stream, reporter), (documents) => {
+    this.slot.open(reportingErrors(stream, reporter), (documents) => {
       this.documents = documents;
       this.owner.notifyListeners();
     });

@@ -1,23 +1,23 @@
 // A task card's two thumbs for the list's day, and the list of that day's updates they open.
-import './progress_update.css';
+import '../../../progress_update/progress_update.css';
 
 import { type CSSProperties, memo, type ReactElement, useMemo } from 'react';
 
-import { useNotifier } from '../../core/use_view_model';
-import { ProgressType, StatusType } from '../../enums/enums';
-import { WidgetSize, WidgetStates } from '../../enums/widget_theming';
-import type { ClientTask, Progress } from '../../models/remote/client_task';
-import type { OverlayHandle } from '../../services/navigation/navigation_service';
-import { VelboColor } from '../../theme/velbo_color';
-import { Avatar } from '../../widgets/avatars/avatars';
-import { StatusButton } from '../../widgets/buttons/buttons';
-import { useLongPress } from '../../widgets/cards/cards';
-import { useNavigationService } from '../../widgets/navigation_context';
-import { KitText } from '../../widgets/text';
-import { showAlertBox } from '../../widgets/trays/modal_bottom_sheet';
-import type { ProgressReasonsViewModel } from './progress_reasons_view_model';
-import { type DayProgress, dayProgress, progressRow, thumbLooks, thumbTap } from './progress_thumbs_logic';
-import { progressTypeColor } from './progress_update_logic';
+import { useNotifier } from '../../../../core/use_view_model';
+import { ProgressType, StatusType } from '../../../../enums/enums';
+import { WidgetSize, WidgetStates } from '../../../../enums/widget_theming';
+import type { ClientTask, Progress } from '../../../../models/remote/client_task';
+import type { OverlayHandle } from '../../../../services/navigation/navigation_service';
+import { VelboColor } from '../../../../theme/velbo_color';
+import { Avatar } from '../../../../widgets/avatars/avatars';
+import { StatusButton } from '../../../../widgets/buttons/buttons';
+import { useLongPress } from '../../../../widgets/cards/cards';
+import { useNavigationService } from '../../../../widgets/navigation_context';
+import { progressTypeColor } from '../../../../widgets/progress/progress_type_color';
+import { KitText } from '../../../../widgets/text';
+import { showAlertBox } from '../../../../widgets/trays/modal_bottom_sheet';
+import type { ProgressReasonsViewModel } from '../progress_reasons_view_model';
+import { type DayProgress, dayProgress, progressRow, thumbLooks, thumbTap } from '../progress_thumbs_logic';
 
 /** What the thumbs open; built once per task list. */
 export interface ProgressThumbsActions {

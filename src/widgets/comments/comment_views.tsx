@@ -9,16 +9,16 @@ import type { Attachment } from '../../models/remote/notification';
 import type { FilePicker } from '../../platform/file_picker';
 import { tokenProperty } from '../../theme/stylesheet';
 import { VelboColor } from '../../theme/velbo_color';
-import { EventCard } from '../../widgets/cards/cards';
-import { Editor } from '../../widgets/editor/editor';
-import { HtmlToView } from '../../widgets/editor/html_to_view';
-import { KitIcon } from '../../widgets/icons';
-import { useNavigationService, useOverlayScope } from '../../widgets/navigation_context';
-import { KitText, type TextInk } from '../../widgets/text';
-import { showAlertBox } from '../../widgets/trays/modal_bottom_sheet';
-import { useDocumentViewerOpener } from '../document_viewer/document_viewer_wiring';
+import { EventCard } from '../cards/cards';
+import { Editor } from '../editor/editor';
+import { HtmlToView } from '../editor/html_to_view';
+import { KitIcon } from '../icons';
+import { useNavigationService, useOverlayScope } from '../navigation_context';
+import { KitText, type TextInk } from '../text';
+import { showAlertBox } from '../trays/modal_bottom_sheet';
 import { CommentButtons } from './comment_buttons';
 import { DocumentList } from './document_list';
+import { useDocumentViewerOpener } from './document_list_wiring';
 import type { CommentOwner, EditCommentBoxViewModel } from './edit_comment_box_view_model';
 
 const color = (token: VelboColor) => `var(${tokenProperty(token)})`;
@@ -36,8 +36,8 @@ function CommentContainer({
       data-focused={isFocused}
       className={
         isFocused
-          ? 'velbo-comment-container velbo-comment-container--focused v-comments-container'
-          : 'velbo-comment-container v-comments-container'
+          ? 'velbo-comment-container velbo-comment-container--focused vk-comments-container'
+          : 'velbo-comment-container vk-comments-container'
       }
     >
       {children}
@@ -82,7 +82,7 @@ export function EditCommentBox({
     <div ref={root} data-testid="edit-comment-box" onClick={() => vm.setFocused(true)}>
       <CommentContainer isFocused={vm.isFocused}>
         {showEditor ? (
-          <div className="v-comments-editor">
+          <div className="vk-comments-editor">
             <Editor
               textController={vm.commentController}
               mentionableUsers={vm.mentionableUsers}
@@ -95,7 +95,7 @@ export function EditCommentBox({
             />
           </div>
         ) : (
-          <div className="v-comments-spacer" />
+          <div className="vk-comments-spacer" />
         )}
         <DocumentList
           attachments={vm.attachments}
@@ -122,7 +122,7 @@ export function EditCommentBox({
         />
       </CommentContainer>
       {vm.shownError !== null && (
-        <div role="alert" data-testid="comment-box-error" className="v-comments-error">
+        <div role="alert" data-testid="comment-box-error" className="vk-comments-error">
           <KitText role="caption" color={VelboColor.danger}>
             {vm.shownError}
           </KitText>
@@ -212,11 +212,11 @@ export function CommentEvent({
     <EventCard
       kind="comment"
       child={
-        <div data-testid="comment-event" className="v-comments-event">
+        <div data-testid="comment-event" className="vk-comments-event">
           {hasText && (
             <>
               <HtmlToView html={commentBodyHtml(html)} styles={COMMENT_STYLES} linksEnabled={false} />
-              <div className="v-comments-event-gap" />
+              <div className="vk-comments-event-gap" />
             </>
           )}
           {attachments.length > 0 && (

@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import type { PickedFile } from '../../platform/file_picker';
 import { NavigationService } from '../../services/navigation/navigation_service';
-import { NavigationServiceContext } from '../../widgets/navigation_context';
+import { NavigationServiceContext } from '../navigation_context';
 import { AttachmentMenu, type AttachmentPickers } from './comment_buttons';
 
 afterEach(cleanup);

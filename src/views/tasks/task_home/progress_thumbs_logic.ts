@@ -1,11 +1,11 @@
 // What a task card's thumbs show for the list's day, where a tap on one leads, and what the progress
 // update tray opens with from a card.
-import { ProgressType } from '../../enums/enums';
-import { StringInitialsExtension } from '../../extensions/string_extensions';
-import type { ClientTask, Progress } from '../../models/remote/client_task';
-import { ProjectUser } from '../../models/remote/user';
-import type { ProgressUpdateTrayArgs } from '../../services/contracts';
-import type { GlobalHandlerService } from '../../services/global_handler_service';
+import { ProgressType } from '../../../enums/enums';
+import { StringInitialsExtension } from '../../../extensions/string_extensions';
+import type { ClientTask, Progress } from '../../../models/remote/client_task';
+import { ProjectUser } from '../../../models/remote/user';
+import type { ProgressUpdateTrayArgs } from '../../../services/contracts';
+import type { GlobalHandlerService } from '../../../services/global_handler_service';
 
 export type ThumbState = 'up' | 'down' | 'none';
 

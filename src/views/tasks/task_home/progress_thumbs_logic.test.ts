@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { ProgressType } from '../../enums/enums';
-import { Impact, Progress, ProgressDetails } from '../../models/remote/client_task';
+import { ProgressType } from '../../../enums/enums';
+import { Impact, Progress, ProgressDetails } from '../../../models/remote/client_task';
 import { dayProgress, progressRow, thumbLooks, thumbTap } from './progress_thumbs_logic';
 
 const DAY = Date.UTC(2025, 2, 12);

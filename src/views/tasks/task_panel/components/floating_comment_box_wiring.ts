@@ -1,6 +1,6 @@
 // The floating comment box's services, looked up once per box among the registered ones.
-import { reportSkipped } from '../../repositories/delta_sync';
-import { regionStorageOf, type ServiceGetter, useScreenViewModel } from '../../services/screen_wiring';
+import { reportSkipped } from '../../../../repositories/delta_sync';
+import { regionStorageOf, type ServiceGetter, useScreenViewModel } from '../../../../services/screen_wiring';
 import { type FloatingCommentBoxDeps, FloatingCommentBoxViewModel } from './floating_comment_box_view_model';
 
 const floatingCommentBoxDeps = (get: ServiceGetter): FloatingCommentBoxDeps => {

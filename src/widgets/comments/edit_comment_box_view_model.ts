@@ -10,9 +10,8 @@ import type { ProjectUser } from '../../models/remote/user';
 import type { PickedFile } from '../../platform/file_picker';
 import type { PackageRedisService } from '../../services/commands/package_redis_service';
 import type { TaskRedisService } from '../../services/commands/task_redis_service';
-import { TextController } from '../../widgets/editor/editor_state';
+import { TextController } from '../editor/editor_state';
 import { type AttachmentUploadDeps, AttachmentUploader, UploadCount } from './attachment_upload';
-import { errorText } from './floating_comment_box_view_model';
 
 export interface EditCommentBoxDeps extends AttachmentUploadDeps {
   readonly session: AttachmentUploadDeps['session'] & {
@@ -24,6 +23,11 @@ export interface EditCommentBoxDeps extends AttachmentUploadDeps {
     Pick<PackageRedisService, 'addComment' | 'updateComment'>;
   readonly panelService: { getMentionedUsers(): readonly MentionedUser[] };
   readonly reportError?: (error: unknown) => void;
+}
+
+/** What a failed send or removal says. */
+export function errorText(error: unknown): string {
+  return error instanceof Error && error.message ? error.message : 'Something went wrong.';
 }
 
 /** The task or package a comment belongs to. */

@@ -1,9 +1,9 @@
 // The day's progress updates of one task, opened from a card's thumbs: deleting one closes the
 // confirmation and the list once the back end has taken it.
-import { ChangeNotifier } from '../../core/change_notifier';
-import type { Organisation } from '../../models/remote/organisation';
-import type { ProjectUser } from '../../models/remote/user';
-import type { TaskRedisService } from '../../services/commands/task_redis_service';
+import { ChangeNotifier } from '../../../core/change_notifier';
+import type { Organisation } from '../../../models/remote/organisation';
+import type { ProjectUser } from '../../../models/remote/user';
+import type { TaskRedisService } from '../../../services/commands/task_redis_service';
 
 export const PROGRESS_DELETE_ERROR = 'The progress update was not deleted. Try again.';
 

@@ -1,5 +1,5 @@
 // The line the first screens show while the local data is prepared behind them.
-import type { PreparationProgress } from '../../platform/data_preparation';
+import type { PreparationProgress } from '../platform/data_preparation';
 
 export interface PreparationLine {
   /** "Preparing the demo data… 42%" */

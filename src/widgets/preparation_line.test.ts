@@ -1,9 +1,9 @@
 // The seed's progress on the first screens: the line it reads, and the screens following each report.
 import { describe, expect, it } from 'vitest';
 
-import { DataPreparation } from '../../platform/data_preparation';
-import { LoginAppViewModel } from '../login/login_app_view_model';
-import { preparationLine } from './preparation';
+import { DataPreparation } from '../platform/data_preparation';
+import { LoginAppViewModel } from '../views/login/login_app_view_model';
+import { preparationLine } from './preparation_line';
 
 describe('preparationLine', () => {
   it.each([

@@ -1,13 +1,13 @@
 // What the projects, organisation-switch, beta-conditions and settings screens call of the
 // repositories and services. Each interface names only the members these screens use, so the
 // registered classes satisfy them as they are and tests can hand plain fakes.
-import type { ProjectUser } from '../../models/remote/user';
-import type { OrganisationCacheRepository } from '../../repositories/local/organisation_cache_repository';
-import type { ProjectUserCacheRepository } from '../../repositories/local/project_user_cache_repository';
-import type { NotificationRepository } from '../../repositories/remote/notification_repository';
-import type { OrganisationRepository } from '../../repositories/remote/organisation_repository';
-import type { ProjectUserRepository } from '../../repositories/remote/project_user_repository';
-import type { UserRepository } from '../../repositories/remote/user_repository';
+import type { ProjectUser } from '../models/remote/user';
+import type { OrganisationCacheRepository } from '../repositories/local/organisation_cache_repository';
+import type { ProjectUserCacheRepository } from '../repositories/local/project_user_cache_repository';
+import type { NotificationRepository } from '../repositories/remote/notification_repository';
+import type { OrganisationRepository } from '../repositories/remote/organisation_repository';
+import type { ProjectUserRepository } from '../repositories/remote/project_user_repository';
+import type { UserRepository } from '../repositories/remote/user_repository';
 
 export type OrganisationSource = Pick<
   OrganisationRepository,

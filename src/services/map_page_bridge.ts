@@ -2,10 +2,10 @@
 // drive it: its address, the map token's cookie, the page's load ends and its "parent" messages,
 // and the window calls. The page is called and heard only while the view shows the map page's
 // origin, and every call's argument is JSON data.
-import type { Env } from '../../core/env';
-import { log } from '../../core/logger';
-import type { WebViewController, WebViewFailure, WebViews } from '../../platform/web_view';
-import type { AuthenticationService } from '../../services/authentication_service';
+import type { Env } from '../core/env';
+import { log } from '../core/logger';
+import type { WebViewController, WebViewFailure, WebViews } from '../platform/web_view';
+import type { AuthenticationService } from './authentication_service';
 
 const TASK_API_COOKIE = 'task-api';
 const COOKIE_LIFETIME_MS = 86_400_000;

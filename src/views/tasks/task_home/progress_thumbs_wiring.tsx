@@ -3,16 +3,16 @@
 // their own view model.
 import { type ReactElement, useMemo } from 'react';
 
-import type { ClientTask } from '../../models/remote/client_task';
-import { reportSkipped } from '../../repositories/delta_sync';
-import type { ProgressUpdateTray } from '../../services/contracts';
-import type { DateService } from '../../services/date_service';
-import type { NavigationService } from '../../services/navigation/navigation_service';
-import { fromLocator, type ServiceGetter, useScreenViewModel } from '../../services/screen_wiring';
-import { type OverlayScope, useNavigationService } from '../../widgets/navigation_context';
-import { modalBottomSheet } from '../../widgets/trays/modal_bottom_sheet';
+import type { ClientTask } from '../../../models/remote/client_task';
+import { reportSkipped } from '../../../repositories/delta_sync';
+import type { ProgressUpdateTray } from '../../../services/contracts';
+import type { DateService } from '../../../services/date_service';
+import type { NavigationService } from '../../../services/navigation/navigation_service';
+import { fromLocator, type ServiceGetter, useScreenViewModel } from '../../../services/screen_wiring';
+import { type OverlayScope, useNavigationService } from '../../../widgets/navigation_context';
+import { modalBottomSheet } from '../../../widgets/trays/modal_bottom_sheet';
+import { ProgressReasonsTray, type ProgressThumbsActions } from './components/progress_thumbs';
 import { ProgressReasonsViewModel } from './progress_reasons_view_model';
-import { ProgressReasonsTray, type ProgressThumbsActions } from './progress_thumbs';
 import { cardTrayArgs, type DayProgress, type TrayOpenerSession } from './progress_thumbs_logic';
 
 /** What the thumbs of a task list read. */

@@ -7,10 +7,10 @@ import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { ProgressType } from '../../enums/enums';
 import type { PickedFile } from '../../platform/file_picker';
 import { VelboColor } from '../../theme/velbo_color';
-import { KitIcon } from '../../widgets/icons';
-import { useNavigationService } from '../../widgets/navigation_context';
-import { KitText } from '../../widgets/text';
-import { modalBottomSheet } from '../../widgets/trays/modal_bottom_sheet';
+import { KitIcon } from '../icons';
+import { useNavigationService } from '../navigation_context';
+import { KitText } from '../text';
+import { modalBottomSheet } from '../trays/modal_bottom_sheet';
 
 export interface CommentButtonsProps {
   readonly canSubmit: boolean;
@@ -55,7 +55,7 @@ function RoundButton(props: {
       aria-label={props.label}
       data-testid={props.testId}
       data-look={props.look}
-      className="v-comments-round vk-hit"
+      className="vk-comments-round vk-hit"
       disabled={props.disabled}
       onClick={props.onPress}
     >
@@ -71,7 +71,7 @@ function MediaTray(props: { readonly onCamera: () => void; readonly onFiles: () 
       type="button"
       data-testid={`media-option-${label.toLowerCase()}`}
       onClick={onPress}
-      className="v-comments-media-option"
+      className="vk-comments-media-option"
     >
       <KitText role="lead" color={VelboColor.textTitle}>
         {label}
@@ -98,7 +98,7 @@ export function ProgressShortcuts({
       aria-label={label}
       data-testid={icon === 'thumbsUp' ? 'menu-thumbs-up' : 'menu-thumbs-down'}
       onClick={() => onOpen?.(type)}
-      className="v-comments-menu-button"
+      className="vk-comments-menu-button"
     >
       <KitIcon name={icon} size={18} />
     </button>
@@ -158,13 +158,13 @@ export function AttachmentMenu(props: {
       aria-label={label}
       data-testid={testId}
       onClick={onPress}
-      className="v-comments-menu-button"
+      className="vk-comments-menu-button"
     >
       <KitIcon name={icon} size={18} />
     </button>
   );
   return (
-    <div className="v-comments-attach">
+    <div className="vk-comments-attach">
       <RoundButton
         label={open ? 'Close attachments' : 'Attach'}
         testId="attachment-menu-anchor"
@@ -173,7 +173,7 @@ export function AttachmentMenu(props: {
         onPress={() => setOpen(!open)}
       />
       {open && (
-        <div data-testid="attachment-menu" role="menu" className="v-comments-menu">
+        <div data-testid="attachment-menu" role="menu" className="vk-comments-menu">
           {props.thumbs && <div onClick={() => setOpen(false)}>{props.thumbs}</div>}
           {pickerButton('Attach a photo', 'upload-media', 'image', openMedia)}
           {pickerButton('Attach a document', 'upload-file', 'paperclip', () => {
@@ -192,20 +192,20 @@ export function AttachmentMenu(props: {
 export function CommentButtons(props: CommentButtonsProps): ReactElement {
   const { canSubmit, isFocused, isUpdate } = props;
   return (
-    <div data-testid="comment-buttons" className="v-comments-buttons">
+    <div data-testid="comment-buttons" className="vk-comments-buttons">
       <AttachmentMenu
         pickers={props.pickers}
         onFile={props.onFile}
         thumbs={props.showThumbs ? props.thumbs : undefined}
         photoPlace={props.photoPlace}
       />
-      <div className="v-comments-buttons-middle">
+      <div className="vk-comments-buttons-middle">
         {!isFocused && !isUpdate && (
           <button
             type="button"
             data-testid="add-comment"
             onClick={() => props.onAddComment?.()}
-            className="v-comments-add vk-hit"
+            className="vk-comments-add vk-hit"
           >
             <KitText color={VelboColor.textSupporting}>Add Comment</KitText>
           </button>

@@ -6,7 +6,7 @@ import { type ReactElement, useState } from 'react';
 
 import { getDocumentType, splitName } from '../../models/document_kinds';
 import type { Attachment } from '../../models/remote/notification';
-import { KitIcon } from '../../widgets/icons';
+import { KitIcon } from '../icons';
 
 export interface DocumentListProps {
   readonly attachments: readonly Attachment[];
@@ -27,14 +27,14 @@ function Thumbnail({ attachment }: { readonly attachment: Attachment }): ReactEl
         alt={attachment.name}
         src={source === 'preview' ? attachment.previewUrl : attachment.downloadUrl}
         onError={() => setSource(source === 'preview' ? 'download' : 'none')}
-        className="v-comments-thumb-picture"
+        className="vk-comments-thumb-picture"
       />
     );
   }
   return (
-    <div className="v-comments-thumb-file">
+    <div className="vk-comments-thumb-file">
       <KitIcon name="file" size={22} />
-      <span className="v-comments-thumb-kind">
+      <span className="vk-comments-thumb-kind">
         {(splitName(attachment.name).extension ?? 'file').toUpperCase()}
       </span>
     </div>
@@ -45,11 +45,11 @@ export function DocumentList(props: DocumentListProps): ReactElement | null {
   const { attachments, isEditable, isUploading, canOpen } = props;
   if (attachments.length === 0 && !isUploading) return null;
   return (
-    <div data-testid="document-list" className="v-comments-documents">
+    <div data-testid="document-list" className="vk-comments-documents">
       {attachments.map((attachment, index) => (
         <div
           key={attachment.id}
-          className="v-comments-tile"
+          className="vk-comments-tile"
           data-testid="document-tile"
           title={attachment.name}
         >
@@ -58,7 +58,7 @@ export function DocumentList(props: DocumentListProps): ReactElement | null {
             aria-label={`Open ${attachment.name}`}
             disabled={!canOpen}
             onClick={() => props.onOpen?.(index)}
-            className="v-comments-open"
+            className="vk-comments-open"
           >
             <Thumbnail attachment={attachment} />
           </button>
@@ -68,7 +68,7 @@ export function DocumentList(props: DocumentListProps): ReactElement | null {
               aria-label={`Remove ${attachment.name}`}
               data-testid="document-remove"
               onClick={() => props.onRemove?.(attachment)}
-              className="v-comments-remove"
+              className="vk-comments-remove"
             >
               <KitIcon name="close" size={11} />
             </button>
@@ -77,12 +77,12 @@ export function DocumentList(props: DocumentListProps): ReactElement | null {
       ))}
       {isUploading && (
         <div
-          className="v-comments-tile"
+          className="vk-comments-tile"
           data-testid="document-uploading"
           role="status"
           aria-label="Uploading"
         >
-          <span className="vk-spinner v-comments-uploading" />
+          <span className="vk-spinner vk-comments-uploading" />
         </div>
       )}
     </div>
