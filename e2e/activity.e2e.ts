@@ -5,8 +5,9 @@ import assert from 'node:assert/strict';
 
 import type { Locator, Page } from '@playwright/test';
 
+import { expectAccessible } from './axe_check';
 import { PROJECT, STANDARD } from './demo';
-import { hook, nextFrames, signInAs, suiteShot, test } from './e2e_support';
+import { hook, nextFrames, shot, signInAs, test } from './e2e_support';
 
 const SUITE = 'activity';
 const TASK_ID = 'demo-project-riverside-task-01';
@@ -17,7 +18,13 @@ const OWN_PACKAGE = 'demo-project-riverside-package-services';
 const topPage = (page: Page, route: string) =>
   page.locator(`.velbo-page[data-route="${route}"]:not([aria-hidden="true"])`);
 
-const settledShot = suiteShot(SUITE);
+/** A step's picture in each scheme, each after axe's check of the cards it shows. */
+const settledShot = (page: Page, name: string): Promise<void> =>
+  shot(page, SUITE, name, {
+    check: async (scheme) => {
+      await expectAccessible(page, SUITE, name, scheme);
+    },
+  });
 
 /** Whether the list's newest event ends inside the list's visible part. */
 const endsAtNewest = (list: Locator) =>
