@@ -1,7 +1,8 @@
 // The import graph's rules: every top-level folder of src/, local/, e2e/, bench/ and scripts/ is a
 // floor of its own, and imports only the floors beneath it, so that no folder imports one that
-// imports it; no import circle (type-only imports count). Test support (`*_testing.ts`) keeps to the
-// floors too; tests may import anything. Only the composition root and the tests pick the local back
+// imports it; no import circle (type-only imports count). Within src/views/, a screen imports another
+// screen only to open it, through its page entry. Test support (`*_testing.ts`) keeps to these rules
+// too; tests may import anything. Only the composition root and the tests pick the local back
 // end, and nothing but tests and tools imports test support, the browser tests, the bench or the
 // scripts.
 
@@ -37,6 +38,8 @@ const FLOORS = [
 const TESTS = '(\\.test\\.tsx?$|\\.bench\\.ts$|^vitest\\.setup\\.ts$)';
 const TEST_SUPPORT =
   '(\\.test\\.tsx?$|\\.bench\\.ts$|_testing\\.tsx?$|^local/backend_test_support\\.ts$|^vitest\\.setup\\.ts$)';
+// A screen's page entry: the view a route or a tab draws.
+const PAGE_ENTRY = '^src/views/.+_view\\.tsx$';
 const TOOLS = '^(e2e|bench|scripts)/|^[^/]+\\.config\\.ts$';
 
 const under = (folders) => `^(${folders.join('|')})/`;
@@ -59,6 +62,14 @@ export default {
       to: { circular: true },
     },
     ...floorRules,
+    {
+      name: 'screen-opens-screen',
+      comment:
+        'A screen imports another screen only to open it, through its page entry (a `…_view.tsx`, the page a route or a tab draws); what two screens share is a widget, a service or a record.',
+      severity: 'error',
+      from: { path: '^src/views/([^/]+)/', pathNot: TESTS },
+      to: { path: '^src/views/', pathNot: ['^src/views/$1/', PAGE_ENTRY] },
+    },
     {
       name: 'local-from-the-root',
       comment: 'The local back end is picked by the composition root (and used by tests) only.',

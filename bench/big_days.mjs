@@ -6,8 +6,10 @@
 // - a day of 2,000 tasks (the bench data set "big-day"): the first card after the project is
 //   opened with the task cache deleted, the second open in the same profile (cached), and the next
 //   day's first card (cached);
-// - one change: a task renamed in its panel through the app's own path until its card in the list
-//   shows the new name, against the SDK's own write → snapshot of one document in the same page.
+// - one change: a task renamed in its panel through the app's own path, timed from the command's
+//   write (the embedded back end handing the command's batch to the SDK) until the card in the
+//   list shows the new name, against the SDK's own write → snapshot of one document in the same
+//   page; the whole round from the name editor's Enter to the card is given beside it.
 // A step that takes longer than its cap is noted as such, and its case runs no further rounds.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -273,15 +275,20 @@ export async function bigDay(
   };
 }
 
+/** The user timing mark of a command's write handed to the SDK (local/command_support.ts). */
+const COMMAND_WRITE_MARK = 'velbo:command-write';
+
 /**
  * One change at a CPU slowdown of `rate` (`around`: what a profile starts after the warm-up and
  * stops at the end): the big day's first card opened in its panel, then
  * renamed `RENAMES` times through the panel's name editor; per rename the page time from the
- * Enter key to the card in the list showing the new name, and before each rename, with the app at
- * rest, the SDK's own write → snapshot of one document (`writeToSnapshot`), in the same page.
+ * command's write (the back end's batch handed to the SDK) to the card in the list showing the new
+ * name, and from the Enter key to it; and before each rename, with the app at rest, the SDK's own
+ * write → snapshot of one document (`writeToSnapshot`), in the same page.
  */
 export async function oneChange(executablePath, base, { rate = 1, around } = {}) {
   const renames = [];
+  const rounds = [];
   const sdk = [];
   await withProfile(executablePath, async (context, page) => {
     await signIn(page, `${base}${BIG_DAY_ADDRESS}`, USER, BIG_DAY_PROJECT);
@@ -355,14 +362,23 @@ export async function oneChange(executablePath, base, { rate = 1, around } = {})
       await page.waitForFunction(() => globalThis.__rename.shownAt !== null, undefined, {
         timeout: STEP_CAP_MS,
       });
-      const ms = await page.evaluate(() => globalThis.__rename.shownAt - globalThis.__rename.startedAt);
+      const { write, round } = await page.evaluate((mark) => {
+        const { startedAt, shownAt } = globalThis.__rename;
+        const written = performance.getEntriesByName(mark).at(-1)?.startTime ?? null;
+        return {
+          write: written !== null && written >= startedAt ? shownAt - written : null,
+          round: shownAt - startedAt,
+        };
+      }, COMMAND_WRITE_MARK);
+      if (write === null) throw new Error('the rename made no command write');
       // The first of each is a warm-up.
       if (i > 0) {
-        renames.push(ms);
+        renames.push(write);
+        rounds.push(round);
         sdk.push(sdkMs);
       }
     }
     if (cdp) await around.stop(cdp);
   });
-  return { rename: summary(renames), sdk: summary(sdk), rate };
+  return { rename: summary(renames), round: summary(rounds), sdk: summary(sdk), rate };
 }

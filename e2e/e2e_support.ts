@@ -277,22 +277,47 @@ export async function openKitDemo(page: Page): Promise<void> {
 export const topPage = (page: Page, route: string): Locator =>
   page.locator(`.velbo-page[data-route="${route}"]:not([aria-hidden="true"])`);
 
+/** How `withPage` guards a case. */
+export interface PageGuard {
+  /** The page's default timeout for actions and waits. */
+  readonly timeout?: number;
+  /**
+   * What fails the case: uncaught page errors and console errors (`'all'`), uncaught page errors
+   * only (`'page'`), or nothing (`'none'`: the errors are only printed, for a suite whose checks are
+   * on what the user sees after a fault).
+   */
+  readonly failOn?: 'all' | 'page' | 'none';
+  /** The ends of addresses whose console errors are noise the suite tolerates (`'/favicon.ico'`). */
+  readonly tolerate?: readonly string[];
+}
+
 /**
- * Runs a case and fails it on any uncaught page error or logged console error. Page errors are also
- * printed as they happen, so a hang shows its cause.
+ * Runs a case and fails it on any uncaught page error or logged console error (or less, as the guard
+ * says). Errors are also printed as they happen, so a hang shows its cause.
  */
-export async function withPage(page: Page, run: () => Promise<void>, timeout = 30_000): Promise<void> {
+export async function withPage(
+  page: Page,
+  run: () => Promise<void>,
+  { timeout = 30_000, failOn = 'all', tolerate = [] }: PageGuard = {},
+): Promise<void> {
   page.setDefaultTimeout(timeout);
   const errors: string[] = [];
   page.on('pageerror', (e) => {
-    errors.push(e.message);
+    if (failOn !== 'none') errors.push(e.message);
     console.log(`       page error: ${e.message}`);
   });
   page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(`${message.text()} ${message.location().url}`);
+    if (message.type() !== 'error') return;
+    const { url } = message.location();
+    if (tolerate.some((end) => url.endsWith(end))) return;
+    if (failOn === 'all') errors.push(`${message.text()} ${url}`);
+    console.log(`       console: ${message.text()} ${url}`);
   });
   await run();
-  expect(errors, 'no uncaught page errors and no console errors').toEqual([]);
+  expect(
+    errors,
+    failOn === 'all' ? 'no uncaught page errors and no console errors' : 'no uncaught page errors',
+  ).toEqual([]);
 }
 
 /** Waits until the tray on top has slid fully into view. */

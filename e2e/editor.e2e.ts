@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from '@playwright/test';
 
-import { openKitDemo, shot, test } from './e2e_support';
+import { openKitDemo, shot, test, withPage } from './e2e_support';
 
 const SUITE = 'editor';
 const BLUE = 'rgb(33, 150, 243)';
@@ -14,13 +14,16 @@ interface DemoWindow {
   kitDemo: { log: { lines: string[] } };
 }
 
-async function withPage(page: Page, run: () => Promise<void>): Promise<void> {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await openKitDemo(page);
-  await run();
-  assert.deepEqual(errors, [], 'no uncaught page errors');
-}
+/** Runs the case on the kit page, failing it on any uncaught page error. */
+const onKitDemo = (page: Page, run: () => Promise<void>) =>
+  withPage(
+    page,
+    async () => {
+      await openKitDemo(page);
+      await run();
+    },
+    { failOn: 'page', tolerate: ['/favicon.ico'] },
+  );
 
 const log = (page: Page) => page.evaluate(() => (window as unknown as DemoWindow).kitDemo.log.lines.slice());
 
@@ -44,7 +47,7 @@ const listCount = (page: Page, n: number) =>
   page.waitForSelector(`[data-testid="mention-list"][data-count="${n}"]`);
 
 test('mention a user in a note, tap outside, read the note back', ({ page }) =>
-  withPage(page, async () => {
+  onKitDemo(page, async () => {
     const section = page.getByTestId('section-Editor');
     await section.scrollIntoViewIfNeeded();
     assert.deepEqual(await coloured(page, '[data-testid="note-view"]'), ['@Ann Lee']);

@@ -6,13 +6,19 @@ import assert from 'node:assert/strict';
 import type { Locator, Page } from '@playwright/test';
 
 import { ADMIN, PROJECT } from './demo';
-import { expect, hook, projectTasks, signInAs, storedTask, suiteShot, test } from './e2e_support';
+import {
+  expect,
+  hook,
+  projectTasks,
+  signInAs,
+  storedTask,
+  suiteShot,
+  test,
+  topPage,
+  withPage,
+} from './e2e_support';
 
 const SUITE = 'field_trays';
-const TIMEOUT = 30_000;
-
-const topPage = (page: Page, route: string) =>
-  page.locator(`.velbo-page[data-route="${route}"]:not([aria-hidden="true"])`);
 
 const settledShot = suiteShot(SUITE);
 
@@ -80,99 +86,95 @@ async function chooseOther(page: Page, row: Locator, trayId: string): Promise<st
   return labels[pick].trim().split('\n').pop()?.trim() ?? '';
 }
 
-test('change every details row, open the package panel by the arrow, see the work-area preview', async ({
-  page,
-}) => {
-  page.setDefaultTimeout(TIMEOUT);
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  page.on('console', (m) => {
-    if (m.type() === 'error' && !m.location().url.endsWith('/favicon.ico')) errors.push(m.text());
-  });
-
-  await signInAs(page, ADMIN);
-  await topPage(page, 'BetaConditionsView').getByTestId('accept-beta-conditions').click();
-  await topPage(page, 'ProjectView').getByTestId('project-card').filter({ hasText: PROJECT }).click();
-  await topPage(page, 'TaskNavigationView').waitFor();
-
-  const taskId = await openMapTask(page);
-  // While the preview loads, its cover stays within its box and the panel above it shows.
-  const loading = await whilePreviewLoads(page);
-  expect(loading.cover).toEqual(loading.box);
-  expect(loading.nameOnTop).toBe(true);
-  const panel = topPage(page, 'TaskPanelView');
-  await panel.locator('[data-testid="task-panel-body"][data-can-edit="true"]').waitFor();
-  const details = panel.getByTestId('detail-rows');
-  await details.scrollIntoViewIfNeeded();
-
-  // The preview: the map page stand-in got its six calls with the task's work area.
-  const preview = panel.getByTestId('work-area');
-  await expect(preview).toBeVisible();
-  const mapPage = preview.frameLocator('iframe');
-  await expect(mapPage.locator('polygon.work-area')).toHaveCount(1);
-  await expect(preview).toHaveAttribute('data-loading', 'false');
-  await settledShot(page, 'details');
-
-  const owner = await chooseOther(page, details.getByTestId('field-owner'), 'single-select-tray');
-  await expect(details.getByTestId('field-owner')).toContainText(owner);
-
-  await details.getByTestId('field-assignees').click();
-  const multi = tray(page).getByTestId('multi-select-tray');
-  await multi.getByRole('option').first().click();
-  await multi.getByTestId('chosen-box').waitFor();
-  await settledShot(page, 'assignees-tray');
-  await page.mouse.click(195, 20);
-  await expect(tray(page)).toHaveCount(0);
-
-  await chooseOther(page, details.getByTestId('field-calendar'), 'single-select-tray');
-  const shift = await chooseOther(page, details.getByTestId('field-shift'), 'single-select-tray');
-  await expect(details.getByTestId('field-shift')).toContainText(shift);
-  const contractor = await chooseOther(
+test('change every details row, open the package panel by the arrow, see the work-area preview', ({ page }) =>
+  withPage(
     page,
-    details.getByTestId('field-subcontractor'),
-    'single-select-tray',
-  );
-  await expect(details.getByTestId('field-subcontractor')).toContainText(contractor);
+    async () => {
+      await signInAs(page, ADMIN);
+      await topPage(page, 'BetaConditionsView').getByTestId('accept-beta-conditions').click();
+      await topPage(page, 'ProjectView').getByTestId('project-card').filter({ hasText: PROJECT }).click();
+      await topPage(page, 'TaskNavigationView').waitFor();
 
-  await details.getByTestId('field-folder').click();
-  const folders = tray(page).getByTestId('folder-select-tray');
-  await folders.locator('[data-testid^="folder-"]').first().waitFor();
-  await settledShot(page, 'folder-tray');
-  // A folder row holds its branch's toggle: its button is pressed when the folder is the chosen one.
-  const folderRow = folders.locator('[data-testid^="folder-"]:has(> button[aria-pressed="false"])').first();
-  const folderName = (await folderRow.innerText()).split('\n')[0].trim();
-  await folderRow.click();
-  await expect(tray(page)).toHaveCount(0);
-  await expect(details.getByTestId('field-folder')).toContainText(folderName);
+      const taskId = await openMapTask(page);
+      // While the preview loads, its cover stays within its box and the panel above it shows.
+      const loading = await whilePreviewLoads(page);
+      expect(loading.cover).toEqual(loading.box);
+      expect(loading.nameOnTop).toBe(true);
+      const panel = topPage(page, 'TaskPanelView');
+      await panel.locator('[data-testid="task-panel-body"][data-can-edit="true"]').waitFor();
+      const details = panel.getByTestId('detail-rows');
+      await details.scrollIntoViewIfNeeded();
 
-  const pkg = await chooseOther(page, details.getByTestId('field-package'), 'single-select-tray');
-  await expect(details.getByTestId('field-package')).toContainText(pkg);
-  const location = await chooseOther(page, details.getByTestId('field-location'), 'single-select-tray');
-  await expect(details.getByTestId('field-location')).toContainText(location);
+      // The preview: the map page stand-in got its six calls with the task's work area.
+      const preview = panel.getByTestId('work-area');
+      await expect(preview).toBeVisible();
+      const mapPage = preview.frameLocator('iframe');
+      await expect(mapPage.locator('polygon.work-area')).toHaveCount(1);
+      await expect(preview).toHaveAttribute('data-loading', 'false');
+      await settledShot(page, 'details');
 
-  await expect
-    .poll(async () => {
-      const task = await stored(page, taskId);
-      const name = (key: string) => (task[key] as { name?: string } | null)?.name;
-      const ownerName = (task.owner as { displayName?: string } | null)?.displayName;
-      return [ownerName, task.shift, name('contractor'), name('wbs'), name('package'), name('location')];
-    })
-    .toEqual([
-      owner,
-      shift.toLowerCase() === 'all' ? '24hr' : shift.toLowerCase(),
-      contractor,
-      folderName,
-      pkg,
-      location,
-    ]);
-  await settledShot(page, 'after-changes');
+      const owner = await chooseOther(page, details.getByTestId('field-owner'), 'single-select-tray');
+      await expect(details.getByTestId('field-owner')).toContainText(owner);
 
-  // The arrow opens the package of the task record, once the change has come back.
-  const arrow = details.getByTestId('package-arrow');
-  await arrow.waitFor();
-  await arrow.click();
-  await topPage(page, 'PackagePanelView').waitFor();
-  await settledShot(page, 'package-panel');
+      await details.getByTestId('field-assignees').click();
+      const multi = tray(page).getByTestId('multi-select-tray');
+      await multi.getByRole('option').first().click();
+      await multi.getByTestId('chosen-box').waitFor();
+      await settledShot(page, 'assignees-tray');
+      await page.mouse.click(195, 20);
+      await expect(tray(page)).toHaveCount(0);
 
-  assert.deepEqual(errors, [], 'no uncaught page errors and no console errors');
-});
+      await chooseOther(page, details.getByTestId('field-calendar'), 'single-select-tray');
+      const shift = await chooseOther(page, details.getByTestId('field-shift'), 'single-select-tray');
+      await expect(details.getByTestId('field-shift')).toContainText(shift);
+      const contractor = await chooseOther(
+        page,
+        details.getByTestId('field-subcontractor'),
+        'single-select-tray',
+      );
+      await expect(details.getByTestId('field-subcontractor')).toContainText(contractor);
+
+      await details.getByTestId('field-folder').click();
+      const folders = tray(page).getByTestId('folder-select-tray');
+      await folders.locator('[data-testid^="folder-"]').first().waitFor();
+      await settledShot(page, 'folder-tray');
+      // A folder row holds its branch's toggle: its button is pressed when the folder is the chosen one.
+      const folderRow = folders
+        .locator('[data-testid^="folder-"]:has(> button[aria-pressed="false"])')
+        .first();
+      const folderName = (await folderRow.innerText()).split('\n')[0].trim();
+      await folderRow.click();
+      await expect(tray(page)).toHaveCount(0);
+      await expect(details.getByTestId('field-folder')).toContainText(folderName);
+
+      const pkg = await chooseOther(page, details.getByTestId('field-package'), 'single-select-tray');
+      await expect(details.getByTestId('field-package')).toContainText(pkg);
+      const location = await chooseOther(page, details.getByTestId('field-location'), 'single-select-tray');
+      await expect(details.getByTestId('field-location')).toContainText(location);
+
+      await expect
+        .poll(async () => {
+          const task = await stored(page, taskId);
+          const name = (key: string) => (task[key] as { name?: string } | null)?.name;
+          const ownerName = (task.owner as { displayName?: string } | null)?.displayName;
+          return [ownerName, task.shift, name('contractor'), name('wbs'), name('package'), name('location')];
+        })
+        .toEqual([
+          owner,
+          shift.toLowerCase() === 'all' ? '24hr' : shift.toLowerCase(),
+          contractor,
+          folderName,
+          pkg,
+          location,
+        ]);
+      await settledShot(page, 'after-changes');
+
+      // The arrow opens the package of the task record, once the change has come back.
+      const arrow = details.getByTestId('package-arrow');
+      await arrow.waitFor();
+      await arrow.click();
+      await topPage(page, 'PackagePanelView').waitFor();
+      await settledShot(page, 'package-panel');
+    },
+    { tolerate: ['/favicon.ico'] },
+  ));

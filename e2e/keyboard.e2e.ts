@@ -121,6 +121,6 @@ for (const motion of ['no-preference', 'reduce'] as const) {
         await expect(panel).toHaveCount(0);
         await focusIsOn(card);
       },
-      90_000,
+      { timeout: 90_000 },
     ));
 }

@@ -7,22 +7,11 @@ import assert from 'node:assert/strict';
 import type { Page } from '@playwright/test';
 
 import { ADMIN } from './demo';
-import { baseUrl, shot, signInAs, test } from './e2e_support';
+import { baseUrl, shot, signInAs, test, topPage, withPage } from './e2e_support';
 
 const SUITE = 'projects';
 const FIRST_ORGANISATION = 'Northwind Construction';
 const OTHER_ORGANISATION = 'Southern Cross Builders';
-
-/** Runs the case on the page and fails it on any uncaught page error. */
-async function withPage(page: Page, run: () => Promise<void>): Promise<void> {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => {
-    errors.push(e.message);
-    console.log(`       page error: ${e.message}`);
-  });
-  await run();
-  assert.deepEqual(errors, [], 'no uncaught page errors');
-}
 
 /** The names on the project cards, top to bottom. */
 async function cardNames(page: Page): Promise<string[]> {
@@ -69,57 +58,57 @@ async function settledShot(page: Page, name: string): Promise<void> {
   });
 }
 
-/** The top page of the stack (pages below stay mounted, hidden). */
-const topPage = (page: Page, route: string) =>
-  page.locator(`.velbo-page[data-route="${route}"]:not([aria-hidden="true"])`);
-
 test('sign in, beta conditions, projects, switch organisation, settings, log out', ({ page }) =>
-  withPage(page, async () => {
-    await signInAs(page, ADMIN);
+  withPage(
+    page,
+    async () => {
+      await signInAs(page, ADMIN);
 
-    const beta = topPage(page, 'BetaConditionsView');
-    await beta.getByText('Velbo Mobile is in Beta').waitFor();
-    await settledShot(page, 'beta-conditions');
-    await beta.getByTestId('accept-beta-conditions').click();
+      const beta = topPage(page, 'BetaConditionsView');
+      await beta.getByText('Velbo Mobile is in Beta').waitFor();
+      await settledShot(page, 'beta-conditions');
+      await beta.getByTestId('accept-beta-conditions').click();
 
-    const projects = topPage(page, 'ProjectView');
-    await expectCards(page, ['Depot Refurbishment', 'Riverside Apartments']);
-    assert.equal(await projects.getByTestId('active-organisation-name').textContent(), FIRST_ORGANISATION);
-    assert.deepEqual(await projects.getByTestId('project-user-role').allTextContents(), ['Admin', 'Admin']);
-    await settledShot(page, 'projects');
+      const projects = topPage(page, 'ProjectView');
+      await expectCards(page, ['Depot Refurbishment', 'Riverside Apartments']);
+      assert.equal(await projects.getByTestId('active-organisation-name').textContent(), FIRST_ORGANISATION);
+      assert.deepEqual(await projects.getByTestId('project-user-role').allTextContents(), ['Admin', 'Admin']);
+      await settledShot(page, 'projects');
 
-    await projects.getByTestId('active-organisation').click();
-    const switcher = topPage(page, 'SwitchOrganisationView');
-    await switcher.getByText('Switch Organisation').waitFor();
-    const rows = switcher.getByTestId('organisation-option');
-    assert.deepEqual(await switcher.getByTestId('organisation-name').allTextContents(), [
-      FIRST_ORGANISATION,
-      OTHER_ORGANISATION,
-    ]);
-    assert.equal(await rows.nth(0).getAttribute('aria-current'), 'true');
-    await settledShot(page, 'switch-organisation');
-    await rows.nth(1).click();
+      await projects.getByTestId('active-organisation').click();
+      const switcher = topPage(page, 'SwitchOrganisationView');
+      await switcher.getByText('Switch Organisation').waitFor();
+      const rows = switcher.getByTestId('organisation-option');
+      assert.deepEqual(await switcher.getByTestId('organisation-name').allTextContents(), [
+        FIRST_ORGANISATION,
+        OTHER_ORGANISATION,
+      ]);
+      assert.equal(await rows.nth(0).getAttribute('aria-current'), 'true');
+      await settledShot(page, 'switch-organisation');
+      await rows.nth(1).click();
 
-    await topPage(page, 'ProjectView').waitFor();
-    await page.waitForFunction(
-      (name) => document.querySelector('[data-testid="active-organisation-name"]')?.textContent === name,
-      OTHER_ORGANISATION,
-    );
-    await expectCards(page, ['Harbour Offices']);
-    await settledShot(page, 'projects-other-organisation');
+      await topPage(page, 'ProjectView').waitFor();
+      await page.waitForFunction(
+        (name) => document.querySelector('[data-testid="active-organisation-name"]')?.textContent === name,
+        OTHER_ORGANISATION,
+      );
+      await expectCards(page, ['Harbour Offices']);
+      await settledShot(page, 'projects-other-organisation');
 
-    await projects.getByTestId('header-avatar').click();
-    const settings = topPage(page, 'SettingsView');
-    await settings.getByTestId('settings-options').waitFor();
-    assert.equal(await settings.getByTestId('settings-name').textContent(), 'Alex Morgan');
-    await settledShot(page, 'settings');
-    await settings.getByTestId('settings-onLogout').click();
+      await projects.getByTestId('header-avatar').click();
+      const settings = topPage(page, 'SettingsView');
+      await settings.getByTestId('settings-options').waitFor();
+      assert.equal(await settings.getByTestId('settings-name').textContent(), 'Alex Morgan');
+      await settledShot(page, 'settings');
+      await settings.getByTestId('settings-onLogout').click();
 
-    await page.getByTestId('login-button').waitFor();
-    // Only one route is left on the stack (the pages above it slide away).
-    await page.waitForFunction(() => document.querySelectorAll('.velbo-page').length === 1);
-    await settledShot(page, 'logged-out');
-  }));
+      await page.getByTestId('login-button').waitFor();
+      // Only one route is left on the stack (the pages above it slide away).
+      await page.waitForFunction(() => document.querySelectorAll('.velbo-page').length === 1);
+      await settledShot(page, 'logged-out');
+    },
+    { failOn: 'page' },
+  ));
 
 /** Waits for the projects screen of the organisation. */
 async function expectProjectsOf(page: Page, organisation: string): Promise<void> {
@@ -134,35 +123,39 @@ const noBetaConditions = async (page: Page) =>
   assert.equal(await page.locator('.velbo-page[data-route="BetaConditionsView"]').count(), 0);
 
 test('the local default keeps the beta conditions and organisation until a reset', ({ page }) =>
-  withPage(page, async () => {
-    await signInAs(page, ADMIN);
-    await topPage(page, 'BetaConditionsView').getByTestId('accept-beta-conditions').click();
-    await expectProjectsOf(page, FIRST_ORGANISATION);
+  withPage(
+    page,
+    async () => {
+      await signInAs(page, ADMIN);
+      await topPage(page, 'BetaConditionsView').getByTestId('accept-beta-conditions').click();
+      await expectProjectsOf(page, FIRST_ORGANISATION);
 
-    await page.reload();
-    await expectProjectsOf(page, FIRST_ORGANISATION);
-    await noBetaConditions(page);
+      await page.reload();
+      await expectProjectsOf(page, FIRST_ORGANISATION);
+      await noBetaConditions(page);
 
-    const projects = topPage(page, 'ProjectView');
-    await projects.getByTestId('active-organisation').click();
-    await topPage(page, 'SwitchOrganisationView').getByTestId('organisation-option').nth(1).click();
-    await expectProjectsOf(page, OTHER_ORGANISATION);
-    await page.reload();
-    await expectProjectsOf(page, OTHER_ORGANISATION);
-    await expectCards(page, ['Harbour Offices']);
-    await noBetaConditions(page);
-    await settledShot(page, 'projects-after-reload');
+      const projects = topPage(page, 'ProjectView');
+      await projects.getByTestId('active-organisation').click();
+      await topPage(page, 'SwitchOrganisationView').getByTestId('organisation-option').nth(1).click();
+      await expectProjectsOf(page, OTHER_ORGANISATION);
+      await page.reload();
+      await expectProjectsOf(page, OTHER_ORGANISATION);
+      await expectCards(page, ['Harbour Offices']);
+      await noBetaConditions(page);
+      await settledShot(page, 'projects-after-reload');
 
-    // Logout clears the user's data on the device, not the demo's documents.
-    await topPage(page, 'ProjectView').getByTestId('header-avatar').click();
-    await topPage(page, 'SettingsView').getByTestId('settings-onLogout').click();
-    await page.getByTestId('login-button').waitFor();
-    await signInAs(page, ADMIN);
-    await topPage(page, 'ProjectView').getByTestId('project-list').waitFor();
-    await noBetaConditions(page);
+      // Logout clears the user's data on the device, not the demo's documents.
+      await topPage(page, 'ProjectView').getByTestId('header-avatar').click();
+      await topPage(page, 'SettingsView').getByTestId('settings-onLogout').click();
+      await page.getByTestId('login-button').waitFor();
+      await signInAs(page, ADMIN);
+      await topPage(page, 'ProjectView').getByTestId('project-list').waitFor();
+      await noBetaConditions(page);
 
-    await page.goto(`${baseUrl()}/?reset-demo`);
-    await topPage(page, 'BetaConditionsView').getByText('Velbo Mobile is in Beta').waitFor();
-    assert.equal(new URL(page.url()).search, '', 'the reset leaves the address');
-    await settledShot(page, 'beta-conditions-after-reset');
-  }));
+      await page.goto(`${baseUrl()}/?reset-demo`);
+      await topPage(page, 'BetaConditionsView').getByText('Velbo Mobile is in Beta').waitFor();
+      assert.equal(new URL(page.url()).search, '', 'the reset leaves the address');
+      await settledShot(page, 'beta-conditions-after-reset');
+    },
+    { failOn: 'page' },
+  ));

@@ -7,17 +7,12 @@ import assert from 'node:assert/strict';
 import type { Page } from '@playwright/test';
 
 import { LITE, STANDARD } from './demo';
-import { baseUrl, shot, test } from './e2e_support';
+import { baseUrl, settled, shot, test, withPage } from './e2e_support';
 
 const SUITE = 'session';
 
 async function onRoute(page: Page, name: string): Promise<void> {
   await page.waitForSelector(`.velbo-page[data-route="${name}"]:not([aria-hidden])`, { timeout: 20_000 });
-}
-
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
 }
 
 async function signIn(page: Page, userId: string): Promise<void> {
@@ -63,38 +58,39 @@ async function logout(page: Page): Promise<void> {
 }
 
 for (const reload of [false, true]) {
-  test(`standard user, logout${reload ? ', reload' : ''}, lite user`, async ({ page }) => {
-    page.on('pageerror', (e) => console.log(`       page error: ${e.message}`));
-    page.on('console', (m) => {
-      if (m.type() === 'error') console.log(`       console: ${m.text()}`);
-    });
-    await page.goto(`${baseUrl()}/`);
-    await page.evaluate(() => localStorage.removeItem('crashLog'));
-    await signIn(page, STANDARD);
-    await projectNames(page);
-    const rows = await switchRows(page);
-    assert.equal(rows.length, 2, `the standard user has two organisations: ${rows.join(', ')}`);
-    if (!reload) await shot(page, SUITE, '1-switch-standard');
-    await page.getByTestId('switch-organisation-back').click();
-    await onRoute(page, 'ProjectView');
+  test(`standard user, logout${reload ? ', reload' : ''}, lite user`, ({ page }) =>
+    withPage(
+      page,
+      async () => {
+        await page.goto(`${baseUrl()}/`);
+        await page.evaluate(() => localStorage.removeItem('crashLog'));
+        await signIn(page, STANDARD);
+        await projectNames(page);
+        const rows = await switchRows(page);
+        assert.equal(rows.length, 2, `the standard user has two organisations: ${rows.join(', ')}`);
+        if (!reload) await shot(page, SUITE, '1-switch-standard');
+        await page.getByTestId('switch-organisation-back').click();
+        await onRoute(page, 'ProjectView');
 
-    await logout(page);
-    assert.deepEqual(await cookieNames(page), [], 'no cookie is left after logout');
-    if (reload) {
-      await page.reload();
-      await onRoute(page, 'LoginAppView');
-    }
+        await logout(page);
+        assert.deepEqual(await cookieNames(page), [], 'no cookie is left after logout');
+        if (reload) {
+          await page.reload();
+          await onRoute(page, 'LoginAppView');
+        }
 
-    await signIn(page, LITE);
-    const projects = await projectNames(page);
-    assert.ok(projects.length > 0, 'the lite user sees the projects of their organisation');
-    const liteRows = await switchRows(page);
-    assert.equal(liteRows.length, 1, `the lite user has one organisation: ${liteRows.join(', ')}`);
-    if (!reload) await shot(page, SUITE, '2-switch-lite');
-    await page.getByTestId('switch-organisation-back').click();
-    await onRoute(page, 'ProjectView');
-    await settled(page);
-    if (!reload) await shot(page, SUITE, '3-projects-lite');
-    assert.deepEqual(await fatalReports(page), [], 'no crash report was written');
-  });
+        await signIn(page, LITE);
+        const projects = await projectNames(page);
+        assert.ok(projects.length > 0, 'the lite user sees the projects of their organisation');
+        const liteRows = await switchRows(page);
+        assert.equal(liteRows.length, 1, `the lite user has one organisation: ${liteRows.join(', ')}`);
+        if (!reload) await shot(page, SUITE, '2-switch-lite');
+        await page.getByTestId('switch-organisation-back').click();
+        await onRoute(page, 'ProjectView');
+        await settled(page);
+        if (!reload) await shot(page, SUITE, '3-projects-lite');
+        assert.deepEqual(await fatalReports(page), [], 'no crash report was written');
+      },
+      { failOn: 'none' },
+    ));
 }

@@ -9,7 +9,18 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 
 import { ADMIN, STANDARD } from './demo';
-import { baseUrl, expect, hook, phoneContext, SCHEMES, screenshotPath, shot, test } from './e2e_support';
+import {
+  baseUrl,
+  expect,
+  hook,
+  phoneContext,
+  SCHEMES,
+  screenshotPath,
+  settled,
+  shot,
+  test,
+  withPage,
+} from './e2e_support';
 
 const SUITE = 'sign_in';
 
@@ -39,12 +50,17 @@ function recordRoutes(): void {
   }).observe(document, { childList: true, subtree: true });
 }
 
-async function withApp(page: Page, run: () => Promise<void>): Promise<void> {
-  await page.addInitScript(recordRoutes);
-  page.on('pageerror', (e) => console.log(`       page error: ${e.message}`));
-  await page.goto(`${baseUrl()}/`);
-  await run();
-}
+/** Runs the case from a fresh start, printing the page's errors. */
+const withApp = (page: Page, run: () => Promise<void>) =>
+  withPage(
+    page,
+    async () => {
+      await page.addInitScript(recordRoutes);
+      await page.goto(`${baseUrl()}/`);
+      await run();
+    },
+    { failOn: 'none' },
+  );
 
 const routes = (page: Page) => page.evaluate(() => (window as unknown as RouteLog).__routes.slice());
 
@@ -53,15 +69,14 @@ async function onRoute(page: Page, name: string): Promise<void> {
   await page.waitForSelector(`.velbo-page[data-route="${name}"]:not([aria-hidden])`, { timeout: 20_000 });
 }
 
-/** Waits for the page transitions, the top page's pictures and the fonts, so that a screenshot shows the screen. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+/** Waits for the page transitions, the fonts and the top page's pictures, so that a screenshot shows the screen. */
+async function settledWithPictures(page: Page): Promise<void> {
+  await settled(page);
   await page.waitForFunction(() =>
     [...document.querySelectorAll<HTMLImageElement>('.velbo-page:not([aria-hidden]) img')].every(
       (i) => i.complete,
     ),
   );
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
 }
 
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
@@ -70,17 +85,17 @@ const isStored = async (page: Page, key: string) => (await stored(page, key)) !=
 /** From the landing through the local sign-in page as the user; returns at the route reached. */
 async function signIn(page: Page, userId: string, landing: string): Promise<void> {
   await onRoute(page, 'LoginAppView');
-  await shot(page, SUITE, '1-landing', { settle: settled });
+  await shot(page, SUITE, '1-landing', { settle: settledWithPictures });
   await page.getByTestId('login-button').click();
   await onRoute(page, 'LoginWebView');
   const signInPage = page.frameLocator('[data-testid="web-view"]');
   const button = signInPage.locator(`button[data-user-id="${userId}"]`);
   await button.waitFor();
-  await shot(page, SUITE, '2-sign-in-page', { settle: settled });
+  await shot(page, SUITE, '2-sign-in-page', { settle: settledWithPictures });
   const before = (await routes(page)).length;
   await button.click();
   await onRoute(page, landing);
-  await settled(page);
+  await settledWithPictures(page);
   // Sign-in completed once: one start-up screen, then the route it chose, and nothing else.
   assert.deepEqual((await routes(page)).slice(before), ['StartUpView', landing]);
   await page.locator('[data-testid="web-view"]').waitFor({ state: 'detached' });
@@ -119,7 +134,7 @@ test('sign in, start again with the session, version change, logout', ({ page })
   withApp(page, async () => {
     await signIn(page, STANDARD, 'ProjectView');
     assert.equal((await routes(page))[0], 'StartUpView', 'every start begins on the start-up screen');
-    await shot(page, SUITE, '3-projects', { settle: settled });
+    await shot(page, SUITE, '3-projects', { settle: settledWithPictures });
     assert.ok(await isStored(page, SESSION_PREFERENCE), 'the web session is kept');
     assert.ok(await isStored(page, REFRESH_PREFERENCE), 'the refresh token is kept');
     assert.equal(await stored(page, VERSION_PREFERENCE), RUNNING_VERSION);
@@ -150,7 +165,7 @@ test('sign in, start again with the session, version change, logout', ({ page })
     // Logout (as the settings screen and a 307 end the session) lands on the landing, signed out.
     await hook(page, 'endSession');
     await onRoute(page, 'LoginAppView');
-    await shot(page, SUITE, '4-after-logout', { settle: settled });
+    await shot(page, SUITE, '4-after-logout', { settle: settledWithPictures });
     assert.equal(await isStored(page, SESSION_PREFERENCE), false, 'the web session is forgotten');
     assert.equal(await isStored(page, REFRESH_PREFERENCE), false, 'the refresh token is forgotten');
     assert.equal(await cacheMarker(page, 'get'), false, 'the cache is cleared at logout');
@@ -165,7 +180,7 @@ test('a user who has not accepted the beta conditions lands on them', ({ page })
   withApp(page, async () => {
     await page.evaluate(() => localStorage.clear());
     await signIn(page, ADMIN, 'BetaConditionsView');
-    await shot(page, SUITE, '5-beta-conditions', { settle: settled });
+    await shot(page, SUITE, '5-beta-conditions', { settle: settledWithPictures });
     // The cache stays closed until the conditions are accepted: no version was checked.
     assert.equal(await stored(page, VERSION_PREFERENCE), null);
   }));
@@ -194,7 +209,7 @@ test('the start-up screen shows the logo on the primary colour until it has deci
     const page = await context.newPage();
     await page.goto(`${baseUrl()}/`);
     await onRoute(page, 'StartUpView');
-    await settled(page);
+    await settledWithPictures(page);
     await page.screenshot({ path: screenshotPath(SUITE, 'light-0-start-up') });
     const background = await page
       .getByTestId('start-up')

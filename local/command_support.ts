@@ -10,8 +10,20 @@ import {
   type Firestore,
   InvalidPathSegmentError,
   type Timestamp,
+  type WriteBatch,
 } from '../src/platform/firestore';
 import { timestampOf } from './days';
+
+/** The user timing mark of the last command write handed to the SDK (the bench times a change from it). */
+const COMMAND_WRITE_MARK = 'velbo:command-write';
+
+/** Commits a command's batch, marking when it is handed to the SDK. */
+export function commitCommand(batch: WriteBatch): Promise<void> {
+  return batch.commit(() => {
+    performance.clearMarks(COMMAND_WRITE_MARK);
+    performance.mark(COMMAND_WRITE_MARK);
+  });
+}
 
 /** A command that cannot be applied, with the status it is answered with. */
 export class CommandFailure extends Error {

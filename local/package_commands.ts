@@ -12,6 +12,7 @@ import {
   type CommandContext,
   type CommandRun,
   commentItem,
+  commitCommand,
   conflict,
   decoded,
   eventDocument,
@@ -63,7 +64,7 @@ async function commitPackageChange(
     eventDocument(ctx, holder, eventId, event.subject, event.type, event.items),
   );
   more(batch);
-  await batch.commit();
+  await commitCommand(batch);
 }
 
 function readMentions(body: JsonMap): DocumentData {
@@ -219,7 +220,7 @@ const updateComment: CommandRun = async (ctx, body) => {
   if ((await ctx.db.getDoc(commentRef)).data !== undefined) {
     batch.update(commentRef, { content: text, attachments, ...readMentions(body), updatedAt: ctx.at });
   }
-  await batch.commit();
+  await commitCommand(batch);
   return { success: true };
 };
 

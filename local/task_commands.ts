@@ -31,6 +31,7 @@ import {
   type CommandContext,
   type CommandRun,
   commentItem,
+  commitCommand,
   decoded,
   type EventAsset,
   eventDocument,
@@ -134,7 +135,7 @@ async function commitTaskChange(
   batch: WriteBatch = ctx.db.writeBatch(),
 ): Promise<void> {
   stageTaskChange(ctx, batch, loaded, patch, event);
-  await batch.commit();
+  await commitCommand(batch);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -388,7 +389,7 @@ const updateTasks: CommandRun = async (ctx, body) => {
     const patch = Object.assign({}, ...changes.map((c) => c.patch)) as DocumentData;
     stageTaskChange(ctx, batch, loaded, patch, { subject: items[0].subject, type: 'Updated', items });
   }
-  await batch.commit();
+  await commitCommand(batch);
   return { success: true };
 };
 
@@ -396,7 +397,7 @@ const deleteTasks: CommandRun = async (ctx, body) => {
   const loaded = await Promise.all(metaTaskIds(body, 'ids').map((id) => loadTask(ctx, id)));
   const batch = ctx.db.writeBatch();
   for (const { ref } of loaded) batch.update(ref, { isDeleted: true, ...touched(ctx) });
-  await batch.commit();
+  await commitCommand(batch);
   return { success: true };
 };
 
@@ -725,7 +726,7 @@ const commentCommand: CommandRun = async (ctx, body) => {
   const batch = ctx.db.writeBatch();
   batch.delete(ref);
   batch.update(loaded.ref, { commentCount: Math.max(0, loaded.task.commentCount - 1), ...touched(ctx) });
-  await batch.commit();
+  await commitCommand(batch);
   return { success: true };
 };
 

@@ -329,10 +329,11 @@ function report(screen, projects, c, node, start, first, days, changes) {
     const at = change.rate === 1 ? 'unslowed' : `CPU ${change.rate}× slower`;
     const ok = change.rename.ms !== null && change.rename.ms <= CHANGE_PER_SDK * change.sdk.ms;
     add(
-      `one rename, ${at}: the panel's Enter → its card shows it ≤ ${CHANGE_PER_SDK}× the SDK's write → snapshot of one document`,
+      `one rename, ${at}: the command's write → its card shows it ≤ ${CHANGE_PER_SDK}× the SDK's write → snapshot of one document`,
       change.rename.ms === null
         ? `not reached${change.error ? `: ${change.error}` : ''}`
-        : `${x2(change.rename.ms / change.sdk.ms)} (${range(change.rename)} vs ${range(change.sdk)}, medians of ${change.rename.rounds})`,
+        : `${x2(change.rename.ms / change.sdk.ms)} (${range(change.rename)} vs ${range(change.sdk)}, medians of ${change.rename.rounds}); ` +
+            `the panel's Enter → the card ${range(change.round)}`,
       '',
       ok,
     );
@@ -386,7 +387,12 @@ try {
   for (const rate of RATES) {
     console.log(`== a day of 2,000 tasks at CPU ${rate}× (built local default, bench data set)`);
     days.push(await bigDay(executablePath, baseOf(local), { rate }));
-    console.log(`== one rename to its card at CPU ${rate}×`);
+    console.log(
+      `== one rename to its card at CPU ${rate}×: timed from the command's write (the embedded back end ` +
+        "handing the command's batch to the SDK, after its offline read of the task) until the card in the " +
+        "list shows the new name; against the SDK's write of one document until its snapshot listener hears it; " +
+        "the panel's Enter → the card beside",
+    );
     changes.push(
       await oneChange(executablePath, baseOf(local), { rate }).catch((error) => ({
         rate,

@@ -173,7 +173,9 @@ export function decodeUtf8(buf: Uint8Array, start: number, end: number): string 
 
 const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
 
+const SURROGATE = /[\ud800-\udfff]/;
+
 /** The string as it reads back after storing: unpaired surrogates become U+FFFD. */
 export function toWellFormed(s: string): string {
-  return s.replace(LONE_SURROGATE, '\ufffd');
+  return SURROGATE.test(s) ? s.replace(LONE_SURROGATE, '\ufffd') : s;
 }

@@ -488,10 +488,14 @@ export class Firestore {
   }
 
   /** @internal */
-  async commitBatch(batch: SdkWriteBatch, updated: readonly DocRef[]): Promise<void> {
+  async commitBatch(batch: SdkWriteBatch, updated: readonly DocRef[], issued?: () => void): Promise<void> {
     await this.ready;
     await this.requireExisting(updated);
-    await this.settle(() => batch.commit());
+    await this.settle(() => {
+      const committed = batch.commit();
+      issued?.();
+      return committed;
+    });
   }
 
   /**
@@ -584,8 +588,12 @@ export class WriteBatch {
     return this;
   }
 
-  commit(): Promise<void> {
-    return this.firestore.commitBatch(this.batch, this.updated);
+  /**
+   * Commits the batch; `issued` is told when it is handed to the SDK (offline, after the documents
+   * it updates have been read).
+   */
+  commit(issued?: () => void): Promise<void> {
+    return this.firestore.commitBatch(this.batch, this.updated, issued);
   }
 }
 

@@ -265,6 +265,11 @@ export interface DeltaLoop<R, L = readonly R[]> {
    * wrote or found it, with no write to the row since): such a record is not handed to a write.
    */
   holds?(record: R): boolean;
+  /**
+   * The list the write of the records will leave, drawn from `current` (the cache's list, or the
+   * one drawn last) before the write is stored; undefined when it leaves the list as it is.
+   */
+  drawChange?(current: L, records: R[]): Promise<L | undefined>;
 }
 
 /**
@@ -272,42 +277,49 @@ export interface DeltaLoop<R, L = readonly R[]> {
  * stream is cancelled and opened again, and every list it emits is written into the cache, one
  * write after the other; of a list, the records the cache still holds are left out (the same
  * record, by identity: the decode memo gives it again for a document read again unchanged; a row
- * that anything else wrote since holds it no more). A list the remote stream draws ahead of the cache (a first read's, while
- * its write runs) is emitted too, unless a newer cache list has come meanwhile; the cache's own list
- * follows once the write is stored. Unsubscribing closes the cache watch and the live query. An
+ * that anything else wrote since holds it no more). A list drawn ahead of the cache (a first
+ * read's while its write runs, or the list a live change's write will leave, before it is stored)
+ * is emitted too, unless a newer cache list has come meanwhile; the write waits a task, so that the
+ * screen draws it first, and the cache's own list follows once the write is stored. Unsubscribing closes the cache watch and the live query. An
  * error of the cache watch, of the remote stream or of a write ends the loop with that error.
  */
 export function deltaSyncLoop<R, L = readonly R[]>(loop: DeltaLoop<R, L>): Observable<L> {
   return defer(() => {
     const memo = new DecodeMemo<R>();
     const held = loop.holds?.bind(loop);
-    const write = (records: R[]): Promise<unknown> => {
-      const fresh = held ? records.filter((record) => !held(record)) : records;
-      return fresh.length === 0 ? Promise.resolve() : loop.write(fresh);
-    };
     return loop.watchCache().pipe(
       connect((cached) =>
         merge(
           cached,
           cached.pipe(
             switchMap(
-              () =>
-                new Observable<L>((subscriber) =>
+              (list) =>
+                new Observable<L>((subscriber) => {
+                  // The list last shown: the cache's, or one drawn ahead of a write since.
+                  let shown = list;
+                  const show = (drawn: L) => {
+                    shown = drawn;
+                    subscriber.next(drawn);
+                    // The write waits a task: the screen draws the list first.
+                    return new Promise<void>((resolve) => setTimeout(resolve, 0));
+                  };
+                  const write = async (records: R[]): Promise<void> => {
+                    const fresh = held ? records.filter((record) => !held(record)) : records;
+                    if (fresh.length === 0) return;
+                    // A list that cannot be drawn ahead follows from the cache as before.
+                    const drawn = await loop.drawChange?.(shown, fresh).catch(() => undefined);
+                    if (drawn !== undefined) await show(drawn);
+                    await loop.write(fresh);
+                  };
                   // A task after the cache's list: the screen draws it before the remote reads start.
-                  timer(0)
+                  return timer(0)
                     .pipe(
-                      switchMap(() =>
-                        loop.watchRemote(memo, (list) => {
-                          subscriber.next(list);
-                          // The write waits a task: the screen draws the list first.
-                          return new Promise<void>((resolve) => setTimeout(resolve, 0));
-                        }),
-                      ),
+                      switchMap(() => loop.watchRemote(memo, show)),
                       concatMap((records) => from(write(records))),
                       ignoreElements(),
                     )
-                    .subscribe(subscriber),
-                ),
+                    .subscribe(subscriber);
+                }),
             ),
           ),
         ),

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { locator } from '../app/locator';
 import { membership, type NotificationBed, startNotificationBed } from '../app/notification_testing';
+import { settle } from '../core/settle_testing';
 import { ProjectUser } from '../models/remote/user';
 import type { PushMessage } from '../platform/push_messaging';
 import { appRoute, type ResolvedRoute } from './navigation/routes';
@@ -223,7 +224,7 @@ describe('foreground messages and downloads', () => {
       });
     bed.banner.tap();
     await vi.waitFor(() => expect(stack()).toEqual(['ProjectView']));
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     expect(bed.files.opened).toEqual(opened);
   });
 

@@ -1,6 +1,7 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import { describe, expect, it, vi } from 'vitest';
 
+import { settle } from '../../core/settle_testing';
 import { AndroidSystemBack, type SystemBack } from '../../platform/system_back';
 import { NavigationService } from '../../services/navigation/navigation_service';
 import { type HistoryTarget, listenToSystemBack, syncBackWithHistory } from './history_sync';
@@ -163,7 +164,7 @@ describe('AndroidSystemBack', () => {
     pressed!();
     await back.leaveApp();
     stop();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     expect(handler).toHaveBeenCalledTimes(1);
     expect(log).toEqual(['listen backButton', 'minimize', 'remove backButton']);
   });

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
 
+import { settle } from '../../core/settle_testing';
 import { focusOpenedPage, focusReturnedPage, focusWithin, pageTitleTarget } from './page_focus';
 
 afterEach(() => {
@@ -32,7 +33,7 @@ it('a page whose title is drawn later passes the focus to it then', async () => 
   focusOpenedPage(p);
   expect(document.activeElement).toBe(p);
   p.innerHTML = '<div data-page-title id="t">Riverside</div>';
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  await settle();
   expect(document.activeElement).toBe(p.querySelector('#t'));
 });
 

@@ -14,10 +14,13 @@
 // - Each watch call is its own stream with its own database watch; unsubscribing ends it. A row
 //   that cannot be turned back into a record is reported and left out of its list. Only changed
 //   rows are converted again: an unchanged row keeps its record by identity across emissions.
+// - A change can be drawn ahead of its write (`drawChange`): the list the write will leave, from
+//   a list the watch emitted, each changed record read back from the bytes the write will store;
+//   once stored, the watch lists that same record.
 import { defer, filter, map, type Observable } from 'rxjs';
 
 import type { DateTime } from '../../core/date_time';
-import { ScratchEncoder } from '../../db/codec';
+import { decodeRecord, ScratchEncoder } from '../../db/codec';
 import type { Collection } from '../../db/collection';
 import type { CacheDatabase } from '../../db/database';
 import type { StoredRow, TypedQuery } from '../../db/query';
@@ -118,6 +121,20 @@ interface LookedUp<R, C> {
   readonly changed: boolean;
 }
 
+/** A record a watch listed, with the stored row it was read from. */
+interface Listed<R, C> {
+  readonly record: R;
+  readonly row: StoredRow<C>;
+  /** Its row's match keys as one text, once asked for. */
+  key?: string;
+}
+
+/** The id a drawn row that is not stored yet is placed by: after every stored one. */
+const NEW_ROW = Number.MAX_SAFE_INTEGER;
+
+/** The most records drawn ahead of their writes that are kept for the watches to list. */
+const DRAWN_AHEAD_KEPT = 64;
+
 /** A record's row as a write left it or found it: the row's id and its stamp then. */
 interface Held {
   readonly collection: object;
@@ -128,6 +145,11 @@ interface Held {
 export class CacheRepository<R, C extends CollectionRecord, P extends AnyPropertyTable, S, W = void> {
   /** The records this repository wrote or found stored, by identity. */
   private readonly held = new WeakMap<object, Held>();
+  /** Per list a watch emitted, its records with their stored rows (and, once asked, their places by key). */
+  private readonly listed = new WeakMap<readonly R[], readonly Listed<R, C>[]>();
+  private readonly places = new WeakMap<readonly Listed<R, C>[], Map<string, number>>();
+  /** Records drawn ahead of their writes, by row key: the bytes the write stores and the record read back from them. */
+  private readonly ahead = new Map<string, { readonly bytes: Uint8Array; readonly record: R }>();
 
   constructor(
     readonly kind: CacheKindDef<R, C, P, S, W>,
@@ -154,7 +176,7 @@ export class CacheRepository<R, C extends CollectionRecord, P extends AnyPropert
       const collection = this.collection();
       const query = (this.kind.watchScope ?? this.kind.scope)(collection.filter(), scope);
       // Per row id: the stored row last converted and its record (undefined: the row was skipped).
-      let converted = new Map<number, { row: StoredRow<C>; record: R | undefined }>();
+      let converted = new Map<number, { row: StoredRow<C>; record: R | undefined; listed?: Listed<R, C> }>();
       let last: readonly StoredRow<C>[] | undefined;
       return query.watchStored({ fireImmediately: true }).pipe(
         filter((rows) => {
@@ -163,17 +185,23 @@ export class CacheRepository<R, C extends CollectionRecord, P extends AnyPropert
           return !same;
         }),
         map((rows) => {
-          const next = new Map<number, { row: StoredRow<C>; record: R | undefined }>();
+          const next = new Map<number, { row: StoredRow<C>; record: R | undefined; listed?: Listed<R, C> }>();
           const out: R[] = [];
+          const listed: Listed<R, C>[] = [];
           for (const row of rows) {
             let entry = converted.get(row.id);
             if (entry === undefined || entry.row !== row) {
-              entry = { row, record: this.toRecord(row.record) };
+              entry = { row, record: this.drawnAhead(row) ?? this.toRecord(row.record) };
             }
             next.set(row.id, entry);
-            if (entry.record !== undefined) out.push(entry.record);
+            if (entry.record !== undefined) {
+              out.push(entry.record);
+              entry.listed ??= { record: entry.record, row };
+              listed.push(entry.listed);
+            }
           }
           converted = next;
+          this.listed.set(out, listed);
           return out;
         }),
       );
@@ -253,6 +281,149 @@ export class CacheRepository<R, C extends CollectionRecord, P extends AnyPropert
     const listed = looked.filter((l) => inScope(l.pending.row, drawn.scope));
     const stored = listed.filter((l) => l.id !== undefined).sort((a, b) => a.id! - b.id!);
     await drawn.to([...stored, ...listed.filter((l) => l.id === undefined)].map((l) => l.pending.record));
+  }
+
+  /**
+   * The list a write of the records will leave, drawn ahead of it from `current`, a list this
+   * repository's watch of the scope emitted (of a kind that declares `inWatchScope`; the watch lists
+   * rows in store order): a listed record whose stored form changes is replaced in its place, or
+   * left out when it leaves the scope; one that enters the scope is placed by its stored row's id,
+   * a new one last. Each changed record is the one read back from the bytes the write will store,
+   * and the watch lists that same record once they are stored. Undefined when the write leaves the
+   * list as it is (or the list is none of the watch's). Of records with the same keys the newest
+   * counts. The records are not reordered.
+   */
+  async drawChange(
+    current: readonly R[],
+    records: readonly R[],
+    scope: S,
+    context: W,
+  ): Promise<R[] | undefined> {
+    const inScope = this.kind.inWatchScope;
+    const listed = this.listed.get(current);
+    if (inScope === undefined || listed === undefined || records.length === 0) return undefined;
+    if (this.store.isOpen === false || !this.store.database.isOpen) return undefined;
+    const collection = this.collection();
+    const places = this.placesOf(listed);
+    const scratch = new ScratchEncoder(collection.schema, collection.offsets, this.store.database.allOffsets);
+    // Per listed place what is drawn there (null: it leaves the list); then the ones entering.
+    const replaced = new Map<number, Listed<R, C> | null>();
+    const entering: { readonly pending: Pending<R, C>; readonly drawn: Listed<R, C> }[] = [];
+    const seen = new Set<string>();
+    for (const p of this.sorted([...records], context)) {
+      const key = this.rowKey(p.row);
+      if (seen.has(key)) continue;
+      seen.add(key);
+      const at = places.get(key);
+      const keeps = inScope(p.row, scope);
+      if (at === undefined && !keeps) continue;
+      let bytes: Uint8Array;
+      try {
+        bytes = scratch.encode(p.row).slice();
+      } catch {
+        return undefined;
+      }
+      if (at !== undefined && sameBytes(bytes, listed[at].row.bytes)) continue;
+      if (!keeps) {
+        replaced.set(at!, null);
+        continue;
+      }
+      // A new row's id is not known before it is stored: it lies after every stored one.
+      const drawn = this.readBack(collection, bytes, at === undefined ? NEW_ROW : listed[at].row.id);
+      if (drawn === undefined) return undefined;
+      this.rememberAhead(key, bytes, drawn.record);
+      if (at !== undefined) replaced.set(at, drawn);
+      else entering.push({ pending: p, drawn });
+    }
+    if (replaced.size === 0 && entering.length === 0) return undefined;
+    // Entering records go before the first listed row with a higher id; new ones last.
+    const before = new Map<number, Listed<R, C>[]>();
+    const last: Listed<R, C>[] = [];
+    if (entering.length > 0) {
+      const drawnOf = new Map(entering.map((e) => [e.pending, e.drawn]));
+      const looked = await this.lookUp(
+        collection,
+        entering.map((e) => e.pending),
+        true,
+        false,
+      );
+      for (const { pending, id } of looked) {
+        const drawn = drawnOf.get(pending)!;
+        const at = id === undefined ? -1 : listed.findIndex((l) => l.row.id > id);
+        const placed = id === undefined ? drawn : { record: drawn.record, row: { ...drawn.row, id } };
+        if (at < 0) last.push(placed);
+        else before.set(at, [...(before.get(at) ?? []), placed]);
+      }
+    }
+    const drawnList: Listed<R, C>[] = [];
+    listed.forEach((l, i) => {
+      drawnList.push(...(before.get(i) ?? []));
+      const drawn = replaced.has(i) ? replaced.get(i)! : l;
+      if (drawn !== null) drawnList.push(drawn);
+    });
+    drawnList.push(...last);
+    const out = drawnList.map((l) => l.record);
+    // A change that comes before the cache has listed this one is drawn from it too.
+    this.listed.set(out, drawnList);
+    return out;
+  }
+
+  /** The listed records' places by row key, found once per list. */
+  private placesOf(listed: readonly Listed<R, C>[]): Map<string, number> {
+    let places = this.places.get(listed);
+    if (places === undefined) {
+      places = new Map();
+      for (let i = 0; i < listed.length; i++) {
+        const l = listed[i];
+        l.key ??= this.rowKey(l.row.record, true);
+        places.set(l.key, i);
+      }
+      this.places.set(listed, places);
+    }
+    return places;
+  }
+
+  /** The record drawn ahead of its write for a stored row, when the row holds the bytes it was drawn from. */
+  private drawnAhead(row: StoredRow<C>): R | undefined {
+    if (this.ahead.size === 0) return undefined;
+    const ahead = this.ahead.get(this.rowKey(row.record, true));
+    return ahead !== undefined && sameBytes(ahead.bytes, row.bytes) ? ahead.record : undefined;
+  }
+
+  private rememberAhead(key: string, bytes: Uint8Array, record: R): void {
+    this.ahead.delete(key);
+    this.ahead.set(key, { bytes, record });
+    if (this.ahead.size > DRAWN_AHEAD_KEPT) this.ahead.delete(this.ahead.keys().next().value!);
+  }
+
+  /** The record the cache lists for bytes stored under an id, or undefined when they cannot be read back. */
+  private readBack(collection: Collection<C, P>, bytes: Uint8Array, id: number): Listed<R, C> | undefined {
+    try {
+      const row = decodeRecord<C>(
+        collection.schema,
+        id,
+        bytes,
+        collection.offsets,
+        this.store.database.allOffsets,
+      );
+      return { record: this.kind.fromCache(row), row: { id, bytes, record: row } };
+    } catch {
+      return undefined;
+    }
+  }
+
+  /**
+   * A row's match keys as one text, as stored (a lone surrogate is written as U+FFFD; a row read
+   * from storage holds its strings so already).
+   */
+  private rowKey(row: C, stored = false): string {
+    const values = this.kind.matchKeys.map((k) => {
+      const v = (row as unknown as Record<string, unknown>)[k] ?? null;
+      return typeof v === 'string' && !stored ? toWellFormed(v) : v;
+    });
+    return values.length === 1 && typeof values[0] === 'string'
+      ? values[0]
+      : `\u0000${JSON.stringify(values)}`;
   }
 
   /**

@@ -183,6 +183,60 @@ describe('syncTasks', () => {
     expect(await tasksIn()).toBe(5);
   });
 
+  it.each([
+    ['a renamed task in its place', { b: taskDoc('b', { updated: 200, name: 'B2' }) }, ['a', 'b:B2', 'c']],
+    ['a deleted task left out', { b: taskDoc('b', { updated: 200, isDeleted: true }) }, ['a', 'c']],
+    [
+      'a task cached on another day placed by its row',
+      { other: taskDoc('other', { days: [day, day.addCalendarDays(2)], updated: 200 }) },
+      ['other', 'a', 'b', 'c'],
+    ],
+    ['a new task last', { d: taskDoc('d', { updated: 200 }) }, ['a', 'b', 'c', 'd']],
+  ])(
+    'lists a live change from its snapshot before its write is stored: %s, then the same records from the cache',
+    async (_, change, expected) => {
+      // Stored first, so its row comes first in the store.
+      await cache.populateAndUpdateTaskCache([
+        ClientTask.fromJson(taskDoc('other', { days: [day.addCalendarDays(2)] })),
+      ]);
+      await seedTasks({ a: taskDoc('a'), b: taskDoc('b'), c: taskDoc('c') });
+      await seedTasks({ other: taskDoc('other', { days: [day.addCalendarDays(2)] }) });
+      const reads = vi.spyOn(fs, 'getDocs');
+      const lists: ClientTask[][] = [];
+      const events: string[] = [];
+      subscriptions.push(
+        tasks.syncTasks(day, 'p1', 'gb', week).subscribe((list) => {
+          lists.push(list);
+          events.push('list');
+        }),
+      );
+      await vi.waitFor(() => expect(ids(lists.at(-1) ?? [])).toEqual(['a', 'b', 'c']));
+      await quiet(() => reads.mock.calls.length + lists.length);
+      const realPutAll = Collection.prototype.putAll;
+      vi.spyOn(Collection.prototype, 'putAll').mockImplementation(function (
+        this: Collection<CollectionRecord>,
+        rows,
+      ) {
+        events.push('put');
+        return realPutAll.call(this, rows);
+      });
+      const from = lists.length;
+      events.length = 0;
+
+      await seedTasks(change);
+      await vi.waitFor(() => expect(lists.length).toBeGreaterThanOrEqual(from + 2));
+      await quiet(() => reads.mock.calls.length + lists.length);
+      const named = (list: readonly ClientTask[]) =>
+        list.map((t) => (t.name === t.id ? t.id : `${t.id}:${t.name}`));
+      const [drawn, stored] = lists.slice(from);
+      expect([named(drawn), named(stored)]).toEqual([expected, expected]);
+      expect(events.slice(0, 3)).toEqual(['list', 'put', 'list']);
+      // The cache lists the records it was drawn with.
+      expect(stored.every((task, i) => task === drawn[i])).toBe(true);
+      expect(lists.length).toBe(from + 2);
+    },
+  );
+
   it('writes a task of a later snapshot again once another write has left its row stale', async () => {
     const later = [day.addCalendarDays(2)];
     await seedTasks({

@@ -138,7 +138,8 @@ export class TaskRepository {
   /**
    * The read loop of a day for a screen: the day's cached tasks, with the week stream written into
    * the cache and reopened after every cache emission. An uncached day is listed from its first
-   * read while the read is written, then from the cache.
+   * read while the read is written, and a live change from its snapshot before it is written;
+   * then from the cache.
    */
   syncTasks(
     day: DateTime,
@@ -152,6 +153,7 @@ export class TaskRepository {
         this.watchTasks(day, projectId, region, workingDays, memo, drawn),
       write: (tasks) => this.taskCache.populateAndUpdateTaskCache(tasks),
       holds: (task) => this.taskCache.cache.holds(task),
+      drawChange: (current, tasks) => this.taskCache.cache.drawChange(current, tasks, { day, projectId }),
     });
   }
 

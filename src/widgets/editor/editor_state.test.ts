@@ -29,8 +29,9 @@ function editor() {
   state.readContent(new TextController(''), [joiner, ann]);
   state.focus();
   const type = (text: string) => state.edit(text, text.length);
-  const settle = () => vi.advanceTimersByTime(MENTION_DELAY_MS);
-  return { state, events, type, settle };
+  // Lets the pause after typing pass (the timers are fake).
+  const waitOutDelay = () => vi.advanceTimersByTime(MENTION_DELAY_MS);
+  return { state, events, type, waitOutDelay };
 }
 
 describe('the mention trigger', () => {
@@ -43,11 +44,11 @@ describe('the mention trigger', () => {
     ['a blank in the query closes the list', 'hi @jo ', null],
     ['an empty text', '', null],
   ])('%s', (_name, text, query) => {
-    const { state, type, settle } = editor();
+    const { state, type, waitOutDelay } = editor();
     type('x@');
-    settle();
+    waitOutDelay();
     type(text);
-    settle();
+    waitOutDelay();
     expect(state.query).toBe(query);
     expect(state.showsSuggestions).toBe(query !== null);
   });
@@ -65,58 +66,58 @@ describe('the mention trigger', () => {
   });
 
   it('does nothing for the same text twice; a new text clears the hidden mark', () => {
-    const { state, type, settle } = editor();
+    const { state, type, waitOutDelay } = editor();
     type('@');
-    settle();
+    waitOutDelay();
     state.blur();
     state.focus();
     expect(state.showsSuggestions).toBe(false);
     type('@j');
     type('@');
-    settle();
+    waitOutDelay();
     expect(state.showsSuggestions).toBe(false);
     type('@j');
-    settle();
+    waitOutDelay();
     expect(state.showsSuggestions).toBe(true);
     expect(state.query).toBe('j');
   });
 
   it('looks before the cursor', () => {
-    const { state, settle } = editor();
+    const { state, waitOutDelay } = editor();
     state.edit('@jo and more', 3);
-    settle();
+    waitOutDelay();
     expect(state.query).toBe('jo');
   });
 });
 
 describe('picking a suggestion', () => {
   it('reports the user and puts the name and one blank in place of the query', () => {
-    const { state, events, type, settle } = editor();
+    const { state, events, type, waitOutDelay } = editor();
     type('@jo');
-    settle();
+    waitOutDelay();
     expect(state.pick(joiner)).toBe(true);
     expect(state.controller.text).toBe('@Joiner Crew ');
     expect(state.cursor).toBe(13);
     expect(state.selectionRequest).toEqual({ text: '@Joiner Crew ', cursor: 13 });
     expect(state.query).toBeNull();
     expect(events).toEqual(['changed @jo', 'mention Joiner Crew']);
-    settle();
+    waitOutDelay();
     expect(state.showsSuggestions).toBe(false);
   });
 
   it('adds no second blank', () => {
-    const { state, settle } = editor();
+    const { state, waitOutDelay } = editor();
     state.edit('@jo rest', 3);
-    settle();
+    waitOutDelay();
     state.pick(joiner);
     expect(state.controller.text).toBe('@Joiner Crew rest');
     expect(state.cursor).toBe(13);
   });
 
   it('reports a user without a name but inserts nothing and keeps the list', () => {
-    const { state, events, type, settle } = editor();
+    const { state, events, type, waitOutDelay } = editor();
     type('@');
-    settle();
+    waitOutDelay();
     expect(state.pick(mentionUser('', 'none@crew.test'))).toBe(false);
     expect(state.controller.text).toBe('@');
     expect(state.showsSuggestions).toBe(true);

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 
+import { settle } from '../../core/settle_testing';
 import { followTrayName, trayName } from './tray_name';
 
 const content = (html: string) => {
@@ -36,7 +37,7 @@ describe('a tray names its dialog and its option lists after its title', () => {
       [dialog, body.querySelector('#a'), body.querySelector('#b')].map((e) => e?.getAttribute('aria-label'));
     expect(names()).toEqual(['1 Task', '1 Task', 'Chosen']);
     (body.querySelector('.vk-tray-title') as HTMLElement).textContent = '2 Tasks';
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     expect(names()).toEqual(['2 Tasks', '2 Tasks', 'Chosen']);
     naming.stop();
   });

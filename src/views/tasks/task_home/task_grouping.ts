@@ -152,10 +152,30 @@ function scheduleKey(task: ClientTask, day: number): ScheduleKey {
   return 'ongoing';
 }
 
-function groupBySchedule(tasks: readonly ClientTask[], activeDate: DateTime): TaskRow[] {
+/** Tasks' schedule groups on one day, worked out once per task record (by identity). */
+export class ScheduleKeys {
+  private day: number | undefined;
+  private keys = new WeakMap<ClientTask, ScheduleKey>();
+
+  /** The task's schedule group on the day (epoch milliseconds of its UTC midnight). */
+  of(task: ClientTask, day: number): ScheduleKey {
+    if (day !== this.day) {
+      this.day = day;
+      this.keys = new WeakMap();
+    }
+    let key = this.keys.get(task);
+    if (key === undefined) {
+      key = scheduleKey(task, day);
+      this.keys.set(task, key);
+    }
+    return key;
+  }
+}
+
+function groupBySchedule(tasks: readonly ClientTask[], activeDate: DateTime, keys?: ScheduleKeys): TaskRow[] {
   const day = calendarDay(activeDate);
   const groups = new Map<ScheduleKey, ClientTask[]>(SCHEDULE.map(([key]) => [key, []]));
-  for (const task of tasks) groups.get(scheduleKey(task, day))!.push(task);
+  for (const task of tasks) groups.get(keys ? keys.of(task, day) : scheduleKey(task, day))!.push(task);
   return SCHEDULE.flatMap(([key, title]) => {
     const group = groups.get(key)!;
     return group.length === 0 ? [] : [title, ...group];
@@ -170,11 +190,16 @@ export function compareByStart(a: ClientTask, b: ClientTask): number {
 /**
  * The rows of the task list for the filtered tasks of the active day (a UTC midnight carrying the
  * local calendar day). Within a group the tasks keep their order; an unknown group-by value groups
- * by schedule. The input is not changed.
+ * by schedule. The input is not changed. `keys` keeps the schedule groups of tasks seen before.
  */
-export function groupTasks(tasks: readonly ClientTask[], activeDate: DateTime, groupBy: string): TaskRow[] {
+export function groupTasks(
+  tasks: readonly ClientTask[],
+  activeDate: DateTime,
+  groupBy: string,
+  keys?: ScheduleKeys,
+): TaskRow[] {
   if (groupBy === 'None') return [...tasks].sort(compareByStart);
   if (Object.hasOwn(GROUP_MODES, groupBy))
     return groupByMode(tasks, GROUP_MODES[groupBy as keyof typeof GROUP_MODES]);
-  return groupBySchedule(tasks, activeDate);
+  return groupBySchedule(tasks, activeDate, keys);
 }

@@ -23,10 +23,49 @@ import {
 import { reportingErrors } from '../../../repositories/reporting_errors';
 import { type FilterOptions, indexClashes } from '../../../services/filter_service';
 import { type AssetsSubscriptionsDeps, type ProjectSession } from './assets_subscriptions_view_model';
-import { groupTasks, type TaskRow } from './task_grouping';
+import { groupTasks, ScheduleKeys, type TaskRow } from './task_grouping';
 
 /** How many related-task reads run at once. */
 export const RELATED_READS_AT_ONCE = 4;
+
+/**
+ * The related ids of tasks, kept per task record (by identity) and per clash list, so that a list
+ * in which few tasks changed is gone through without working out the others again.
+ */
+class RelatedTaskIds {
+  private readonly links = new WeakMap<ClientTask, readonly string[]>();
+  private clashes: readonly Clash[] | undefined;
+  private byTask = new Map<string, Clash[]>();
+
+  /** See `gatherRelatedTaskIds`. */
+  of(tasks: readonly ClientTask[], clashes: readonly Clash[]): string[] {
+    if (clashes !== this.clashes) {
+      this.clashes = clashes;
+      this.byTask = indexClashes(clashes);
+    }
+    const ids = new Set<string>();
+    for (const task of tasks) {
+      for (const id of this.linksOf(task)) ids.add(id);
+      for (const clash of this.byTask.get(task.id) ?? []) {
+        const id = clash.otherSide(task.id)!.taskId;
+        if (id !== '') ids.add(id);
+      }
+    }
+    return [...ids];
+  }
+
+  private linksOf(task: ClientTask): readonly string[] {
+    let ids = this.links.get(task);
+    if (ids === undefined) {
+      ids = [
+        ...task.predecessors.map((link) => link.source.id),
+        ...task.successors.map((link) => link.target.id),
+      ].filter((id) => id !== '');
+      this.links.set(task, ids);
+    }
+    return ids;
+  }
+}
 
 /**
  * The ids of the tasks linked to or clashing with the tasks, in order without repeats: per task its
@@ -34,17 +73,43 @@ export const RELATED_READS_AT_ONCE = 4;
  * listed tasks are kept; empty ids (a link without a side) are left out.
  */
 export function gatherRelatedTaskIds(tasks: readonly ClientTask[], clashes: readonly Clash[]): string[] {
-  const byTask = indexClashes(clashes);
-  const ids = new Set<string>();
-  const add = (id: string) => {
-    if (id !== '') ids.add(id);
-  };
-  for (const task of tasks) {
-    for (const link of task.predecessors) add(link.source.id);
-    for (const link of task.successors) add(link.target.id);
-    for (const clash of byTask.get(task.id) ?? []) add(clash.otherSide(task.id)!.taskId);
+  return new RelatedTaskIds().of(tasks, clashes);
+}
+
+/**
+ * Per task record (by identity), whether it passes the filters, kept while the filters, the teams
+ * and the user stay the same: only tasks not seen before are filtered.
+ */
+class FilterVerdicts {
+  private inputs: readonly unknown[] = [];
+  private passes = new WeakMap<ClientTask, boolean>();
+
+  /** The tasks that pass, in order; `filter` is asked about the tasks not known for these inputs. */
+  filter(
+    tasks: readonly ClientTask[],
+    inputs: readonly unknown[],
+    filter: (tasks: readonly ClientTask[]) => readonly ClientTask[],
+  ): ClientTask[] {
+    if (inputs.length !== this.inputs.length || inputs.some((input, i) => input !== this.inputs[i])) {
+      this.forget();
+      this.inputs = inputs;
+    }
+    const unknown = tasks.filter((task) => !this.passes.has(task));
+    if (unknown.length > 0) {
+      const kept = new Set(filter(unknown));
+      for (const task of unknown) this.passes.set(task, kept.has(task));
+    }
+    return tasks.filter((task) => this.passes.get(task) === true);
   }
-  return [...ids];
+
+  forget(): void {
+    this.passes = new WeakMap();
+  }
+}
+
+/** Whether two lists hold the same items, by identity, in the same order. */
+function sameItems<T>(a: readonly T[], b: readonly T[]): boolean {
+  return a.length === b.length && a.every((item, i) => item === b[i]);
 }
 
 /**
@@ -95,6 +160,8 @@ export interface TaskSession extends ProjectSession {
 }
 
 interface TaskFilter {
+  /** The active filters: a new value whenever they change. */
+  readonly filters: unknown;
   filterTasks(
     tasks: readonly ClientTask[],
     teams: readonly Team[],
@@ -111,6 +178,14 @@ export interface TaskSubscriptionsDeps extends AssetsSubscriptionsDeps {
   readonly clashRepository: Pick<ClashRepository, 'syncClashes'>;
   readonly filterService: AssetsSubscriptionsDeps['filterService'] & TaskFilter;
   readonly assetsService: AssetsSubscriptionsDeps['assetsService'] & { readonly teams: readonly Team[] };
+}
+
+/** The related-task reads under way: the ids they read, whether their run is still the latest, and their end. */
+interface RelatedRun {
+  readonly ids: string;
+  readonly current: () => boolean;
+  done: boolean;
+  reads?: Promise<void>;
 }
 
 /** The project and day a subscription was opened for. */
@@ -136,11 +211,18 @@ export class TaskSubscriptionsViewModel {
   /** The related-task reads of the latest run; settles when they have. */
   relatedReads: Promise<void> = Promise.resolve();
 
+  private readonly verdicts = new FilterVerdicts();
+  private readonly scheduleKeys = new ScheduleKeys();
+  private readonly relatedIds = new RelatedTaskIds();
   private readonly taskSlot = new SubscriptionSlot();
   private readonly clashSlot = new SubscriptionSlot();
   private readonly runs: LatestRun;
   /** The related-task reads under way: the ids they read, and whether their run is still the latest. */
-  private related: { readonly ids: string; readonly current: () => boolean; done: boolean } | null = null;
+  private related: RelatedRun | null = null;
+  /** Whether the related-task reads of the latest list are to start in the next task. */
+  private relatedSoon = false;
+  /** The open day of the latest list, whose related tasks are to be read; null once cancelled. */
+  private relatedFor: OpenDay | null = null;
   private open: OpenDay | null = null;
   /** Whether the day's cache watch has delivered its first list. */
   private hasDayTasks = false;
@@ -244,48 +326,73 @@ export class TaskSubscriptionsViewModel {
 
   /** `filteredTasks` from `dayTasks` and the filters, and their rows for the saved view's group-by. */
   applyFilters(): void {
-    const { filterService, session } = this.deps;
-    this.filteredTasks = filterService.filterTasks(
-      this.dayTasks,
-      this.deps.assetsService.teams,
-      session.currentUser?.id ?? '',
-    );
-    this.regroup(session.globalMobileView?.activeGroupBy ?? 'Schedule');
+    this.verdicts.forget();
+    this.filterAndGroup();
   }
 
   /** The rows of `filteredTasks` again, for the group-by value. */
   regroup(groupBy: string): void {
-    this.groupedTasks = this.groupTasks(groupBy);
+    const rows = this.groupTasks(groupBy);
+    // Rows that did not change keep their list, so the list is not laid out again.
+    if (!sameItems(rows, this.groupedTasks)) this.groupedTasks = rows;
+  }
+
+  /** As `applyFilters`, deciding again only for tasks whose record is new since the last run. */
+  private filterAndGroup(): void {
+    const { filterService, session } = this.deps;
+    const teams = this.deps.assetsService.teams;
+    const userId = session.currentUser?.id ?? '';
+    this.filteredTasks = this.verdicts.filter(
+      this.dayTasks,
+      [filterService.filters, teams, userId],
+      (tasks) => filterService.filterTasks(tasks, teams, userId),
+    );
+    this.regroup(session.globalMobileView?.activeGroupBy ?? 'Schedule');
   }
 
   /**
-   * One run over the latest lists: filter, group and tell the listeners at once; then read the
-   * linked and clashing tasks that the day's list does not hold (those are on the live query) into
-   * the cache, ten ids a read, a few reads at a time. A failed read or cache write is reported and
-   * no further read starts; a run that a newer list overtook starts no further read either, unless
-   * the newer list needs the same reads (they go on for it).
+   * One run over the latest lists: filter, group and tell the listeners at once; in the next task
+   * (once the list is drawn), for the lists then latest, read the linked and clashing tasks that the
+   * day's list does not hold (those are on the live query) into the cache (`readRelated`).
    */
   private refresh(open: OpenDay): void {
-    const { taskRepository, taskCacheRepository } = this.deps;
-    this.applyFilters();
-    const filtered = this.filteredTasks;
+    this.filterAndGroup();
     this.tasksLoading = false;
     this.onListed();
     this.owner.notifyListeners();
     this.firstShown?.resolve();
 
+    this.relatedFor = open;
+    if (this.relatedSoon) return;
+    this.relatedSoon = true;
+    this.relatedReads = new Promise<void>((resolve) => setTimeout(resolve, 0)).then(() => {
+      this.relatedSoon = false;
+      const latest = this.relatedFor;
+      if (latest === null || latest !== this.open || this.owner.isDisposed) return undefined;
+      return this.readRelated(latest);
+    });
+  }
+
+  /**
+   * Reads the linked and clashing tasks that the day's list does not hold into the cache, ten ids a
+   * read, a few reads at a time. A failed read or cache write is reported and no further read
+   * starts; a run that a newer list overtook starts no further read either, unless the newer list
+   * needs the same reads (they go on for it). Settles when the reads of the run have.
+   */
+  private readRelated(open: OpenDay): Promise<void> {
+    const { taskRepository, taskCacheRepository } = this.deps;
     const held = new Set(this.dayTasks.map((task) => task.id));
-    const missing = gatherRelatedTaskIds(filtered, this.clashes).filter((id) => !held.has(id));
+    const missing = this.relatedIds.of(this.filteredTasks, this.clashes).filter((id) => !held.has(id));
     const key = missing.join('\n');
     const under = this.related;
-    if (under !== null && !under.done && under.ids === key && under.current()) return;
+    if (under?.reads !== undefined && !under.done && under.ids === key && under.current()) return under.reads;
     const current = this.runs.start();
-    const run = { ids: key, current, done: false };
+    const run: RelatedRun = { ids: key, current, done: false };
     this.related = run;
     // The reads run together, but write in the order of their ids: the cache keeps rows in the
     // order they were stored, and a day's list shows them so.
     const inTurn = inTurns();
-    this.relatedReads = runAtMost(
+    run.reads = runAtMost(
       RELATED_READS_AT_ONCE,
       chunked(missing, TASK_IDS_PER_QUERY).map((ids, turn) => ({ ids, turn })),
       async ({ ids, turn }) => {
@@ -313,6 +420,7 @@ export class TaskSubscriptionsViewModel {
     ).finally(() => {
       run.done = true;
     });
+    return run.reads;
   }
 
   private reportRelated(error: unknown): void {
@@ -329,11 +437,12 @@ export class TaskSubscriptionsViewModel {
   /** The rows of `filteredTasks` for the group-by value, on the open day. */
   groupTasks(groupBy: string): TaskRow[] {
     const day = this.open?.day ?? formatToMidnight(this.deps.dateService.activeDate);
-    return groupTasks(this.filteredTasks, day, groupBy);
+    return groupTasks(this.filteredTasks, day, groupBy, this.scheduleKeys);
   }
 
   /** Cancels the task loop and the clash loop; a run under way starts no further read. */
   cancel(): void {
+    this.relatedFor = null;
     this.runs.start();
     this.firstShown?.resolve();
     this.taskSlot.cancel();

@@ -3,7 +3,7 @@
 import '../task_home.css';
 
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { type CSSProperties, type ReactElement, useRef } from 'react';
+import { type CSSProperties, type ReactElement, useCallback, useRef } from 'react';
 
 import type { DateTime } from '../../../../core/date_time';
 import { ClientTask } from '../../../../models/remote/client_task';
@@ -21,6 +21,11 @@ export function gapBelow(rows: readonly TaskRow[], index: number): number {
 const rowKey = (row: TaskRow, index: number): string =>
   typeof row === 'string' ? `h:${row}` : row instanceof ClientTask ? `t:${row.id}` : `g:${row.id}:${index}`;
 
+/** Whether two lists of rows have the same keys in the same order. */
+function sameKeys(a: readonly TaskRow[], b: readonly TaskRow[]): boolean {
+  return a.length === b.length && a.every((row, i) => row === b[i] || rowKey(row, i) === rowKey(b[i], i));
+}
+
 export interface GroupedTaskListProps {
   readonly rows: readonly TaskRow[];
   readonly day: DateTime;
@@ -34,11 +39,25 @@ export interface GroupedTaskListProps {
 export function GroupedTaskList(props: GroupedTaskListProps): ReactElement {
   const { rows } = props;
   const scroller = useRef<HTMLDivElement>(null);
+  // Rows with the same keys in the same order are laid out as before (a changed card is measured
+  // again when it is drawn); only other rows lay the list out again.
+  const laidOut = useRef(rows);
+  const before = useRef(rows);
+  if (before.current !== rows) {
+    if (!sameKeys(before.current, rows)) laidOut.current = rows;
+    before.current = rows;
+  }
+  const layout = laidOut.current;
+  const estimateSize = useCallback(
+    (i: number) => (layout[i] instanceof ClientTask ? 76 : 32) + gapBelow(layout, i),
+    [layout],
+  );
+  const getItemKey = useCallback((i: number) => rowKey(layout[i], i), [layout]);
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scroller.current,
-    estimateSize: (i) => (rows[i] instanceof ClientTask ? 76 : 32) + gapBelow(rows, i),
-    getItemKey: (i) => rowKey(rows[i], i),
+    estimateSize,
+    getItemKey,
     paddingStart: 10,
     paddingEnd: 10,
     overscan: 4,

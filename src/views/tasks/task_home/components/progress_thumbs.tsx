@@ -1,5 +1,5 @@
 // A task card's two thumbs for the list's day, and the list of that day's updates they open.
-import '../../../progress_update/progress_update.css';
+import '../task_home.css';
 
 import { type CSSProperties, memo, type ReactElement, useMemo } from 'react';
 
@@ -44,7 +44,7 @@ export const ProgressThumbs = memo(function ProgressThumbs(props: ProgressThumbs
   const { day, task, actions } = props;
   const progress = useMemo(() => dayProgress(task.progress, day), [task.progress, day]);
   if (!props.show)
-    return <span data-testid="progress-thumbs" data-shown={false} className="v-progress-thumbs" />;
+    return <span data-testid="progress-thumbs" data-shown={false} className="v-task-home-thumbs" />;
   const looks = thumbLooks(progress.state);
   const tap = (thumb: 'up' | 'down') => {
     if (props.disabled || actions === null) return null;
@@ -61,7 +61,7 @@ export const ProgressThumbs = memo(function ProgressThumbs(props: ProgressThumbs
       data-state={progress.state}
       // Above the card's tap area; a tap on the thumbs does not open the task.
       onClick={(e) => e.stopPropagation()}
-      className="v-progress-thumbs vk-above-tap"
+      className="v-task-home-thumbs vk-above-tap"
     >
       <StatusButton
         type={StatusType.up}
@@ -113,10 +113,10 @@ function ProgressRow({
       {...press}
       data-testid={row.kind === 'delay' ? 'progress-reason-item' : 'positive-progress-item'}
       data-event-id={entry.eventId}
-      className="v-progress-row"
+      className="v-task-home-progress-row"
     >
-      <span className="v-progress-row-text">
-        <span className="v-progress-row-name">
+      <span className="v-task-home-progress-row-text">
+        <span className="v-task-home-progress-row-name">
           <KitText color={VelboColor.textTitle} ellipsis>
             {row.text}
           </KitText>
@@ -124,7 +124,7 @@ function ProgressRow({
         {row.chip !== null && (
           <span
             data-testid="progress-day-chip"
-            className="v-progress-chip"
+            className="v-task-home-progress-chip"
             style={
               {
                 '--progress-color': progressTypeColor(
@@ -161,9 +161,9 @@ export function ProgressReasonsTray(props: ProgressReasonsTrayProps): ReactEleme
   useNotifier(props.vm);
   const { task } = props;
   return (
-    <div data-testid="progress-reasons-tray" className="v-progress-reasons">
-      <div className="v-progress-reasons-head">
-        <span className="v-progress-reasons-title">
+    <div data-testid="progress-reasons-tray" className="v-task-home-reasons">
+      <div className="v-task-home-reasons-head">
+        <span className="v-task-home-reasons-title">
           <KitText role="title" color={VelboColor.textTitle} ellipsis>
             {task.name}
           </KitText>
@@ -185,7 +185,7 @@ export function ProgressReasonsTray(props: ProgressReasonsTrayProps): ReactEleme
         />
       ))}
       {props.vm.error !== null && (
-        <div role="alert" data-testid="progress-reasons-error" className="v-progress-error">
+        <div role="alert" data-testid="progress-reasons-error" className="v-task-home-reasons-error">
           <KitText role="caption" color={VelboColor.danger}>
             {props.vm.error}
           </KitText>
