@@ -3,10 +3,11 @@
 // (A task comment with a mention and a picture, edited and deleted, is road 5 of roads.e2e.ts.)
 import assert from 'node:assert/strict';
 
-import type { Locator } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
+import { expectAccessible } from './axe_check';
 import { PROJECT, STANDARD } from './demo';
-import { hook, signInAs, suiteShot, test, topPage, withPage } from './e2e_support';
+import { hook, nextFrames, shot, signInAs, test, topPage, withPage } from './e2e_support';
 
 const SUITE = 'activity';
 const TASK_ID = 'demo-project-riverside-task-01';
@@ -14,7 +15,13 @@ const TASK_ID = 'demo-project-riverside-task-01';
 const THREAD_PACKAGE = 'demo-project-riverside-package-structure';
 const OWN_PACKAGE = 'demo-project-riverside-package-services';
 
-const settledShot = suiteShot(SUITE);
+/** A step's picture in each scheme, each after axe's check of the cards it shows. */
+const settledShot = (page: Page, name: string): Promise<void> =>
+  shot(page, SUITE, name, {
+    check: async (scheme) => {
+      await expectAccessible(page, SUITE, name, scheme);
+    },
+  });
 
 /** Whether the list's newest event ends inside the list's visible part. */
 const endsAtNewest = (list: Locator) =>
@@ -132,4 +139,18 @@ test("read and filter a task's activity, then comment on its package", ({ page }
     await packageComposer.getByTestId('comment-send').click();
     await ownTray.getByTestId('comment-card').filter({ hasText: 'Steel delivery confirmed' }).waitFor();
     await settledShot(page, 'package-commented');
+
+    // Its options open by the keyboard from the card's own button, as a long press opens them; a tap
+    // on the card does not open them.
+    const own = ownTray.getByTestId('event-card').filter({ hasText: 'Steel delivery confirmed' });
+    await own.click();
+    await nextFrames(page);
+    assert.equal(await page.getByTestId('comment-options-tray').count(), 0, 'a tap opens no options');
+    const options = own.getByTestId('event-card-options');
+    assert.equal(await options.getAttribute('aria-label'), 'Comment Options');
+    await options.focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('comment-options-tray').waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('comment-options-tray').waitFor({ state: 'detached' });
   }));

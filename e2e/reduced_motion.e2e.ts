@@ -34,7 +34,7 @@ async function countMotion(page: Page): Promise<void> {
 
 const motion = (page: Page) => page.evaluate(() => (window as unknown as { motion: string[] }).motion);
 
-/** Projects → a project → the list's options tray → a task's panel → back, as the user taps it. */
+/** Projects → a project → the list's options tray → a task's panel and its ⋮ menu → back, as the user taps it. */
 async function walk(page: Page): Promise<void> {
   await signInAs(page, STANDARD);
   const shell = await openProject(page, PROJECT);
@@ -45,6 +45,10 @@ async function walk(page: Page): Promise<void> {
   await shell.getByTestId('task-card').first().click();
   const panel = topPage(page, 'TaskPanelView');
   await panel.getByTestId('task-panel-name').waitFor();
+  await panel.getByTestId('task-overflow-menu').click();
+  await page.locator('[data-testid="task-overflow-entries"][data-shown="true"]').waitFor();
+  await page.keyboard.press('Escape');
+  await page.waitForFunction(() => document.querySelectorAll('ion-popover').length === 0);
   await page.goBack();
   await topPage(page, 'TaskNavigationView').getByTestId('grouped-task-list').waitFor();
 }
@@ -70,5 +74,6 @@ test.describe('with motion', () => {
       const played = await motion(page);
       expect(played.some((m) => m.startsWith('animate div.ion-page velbo-page'))).toBe(true);
       expect(played.some((m) => m.startsWith('animate ion-modal') || m.includes('modal'))).toBe(true);
+      expect(played.some((m) => m.includes('popover-wrapper'))).toBe(true);
     }));
 });

@@ -69,10 +69,15 @@ export const SCHEME_COLORS = {
   // dark), the work area, resources and progress rows
   activityEmptyInk: [0xffcecfdb, 0xff6b6b6b],
   activityEmptyFill: [0xffeef0f4, 0xff3a3a3a],
-  activityEmptyText: [0xffa5a8bd, 0xff8c8c8c],
+  // the empty list's text: #6B7094 in light (#A5A8BD read 2.35:1 on white)
+  activityEmptyText: [0xff6b7094, 0xff8c8c8c],
   eventVerbText: [0xff08104d, 0xb3ffffff],
   // the struck old side of a plain change: textBody in light, darkBlue40's #9C9FB8 in dark
   oldValueText: [0xff394071, 0xff9c9fb8],
+  // the notes' word diff: the palette's emerald-100 and rose-100 in light; in dark its 600s at 30 %
+  // over the card, where the light tints stood out as patches with dark gaps between them
+  noteAddedFill: [0xffd1fae5, 0x4d059669],
+  noteRemovedFill: [0xffffe4e6, 0x4de11d48],
   workAreaNoneFill: [0xffe6e7ed, 0xffe6e7ed],
   workAreaNoneIcon: [0xff9a9cae, 0xff9a9cae],
   resourceUnitText: [0xff7d8bb4, 0xff7d8bb4],

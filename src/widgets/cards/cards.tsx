@@ -22,6 +22,7 @@ import {
   CARD_HIGHLIGHT,
   type EventCardKind,
   eventCardLook,
+  opensOptions,
   TASK_PANEL_CARD_BACKGROUND,
 } from './card_logic';
 
@@ -121,9 +122,15 @@ export interface EventCardProps {
   readonly onLongPress?: (() => void) | null;
 }
 
+/**
+ * An activity card. One whose long press opens options has a button of its own under its content
+ * (the content's own controls, its documents and links, sit above it, beside the button rather than
+ * in it), which opens the same options by the keyboard, a switch or a screen reader.
+ */
 export function EventCard({ child, kind, onLongPress }: EventCardProps): ReactElement {
   const look = eventCardLook(kind);
-  const press = useLongPress(look.reactsToTouch ? onLongPress : null);
+  const options = look.reactsToTouch ? onLongPress : null;
+  const press = useLongPress(options);
   return (
     <div
       data-testid="event-card"
@@ -138,7 +145,23 @@ export function EventCard({ child, kind, onLongPress }: EventCardProps): ReactEl
         } as CSSProperties
       }
     >
-      {child}
+      {options ? (
+        <>
+          <button
+            type="button"
+            className="vk-tap-area"
+            data-testid="event-card-options"
+            aria-label={look.optionsName ?? undefined}
+            aria-haspopup="dialog"
+            onClick={(event) => {
+              if (opensOptions(event)) options();
+            }}
+          />
+          <div className="vk-event-card-content vk-above-tap">{child}</div>
+        </>
+      ) : (
+        child
+      )}
     </div>
   );
 }

@@ -11,7 +11,7 @@ import { type OverlayScope, useNavigationService } from '../navigation_context';
 import { ScreenIcon } from '../screen/screen_icons';
 import { modalBottomSheet } from '../trays/modal_bottom_sheet';
 import { TrayBody } from '../trays/tray_body';
-import { DropdownOption, OptionListTitle } from './dropdowns';
+import { DropdownOption, OptionList, OptionListTitle } from './dropdowns';
 
 /** A tray of choices: the title and one row per choice; a tap hands the choice and the tray over (also the map's colour tray). */
 export function ChoiceOptions(props: {
@@ -26,26 +26,28 @@ export function ChoiceOptions(props: {
     <TrayBody testId="choice-options">
       <OptionListTitle>{props.title}</OptionListTitle>
       <span className="vk-choices-gap" />
-      {props.choices.map((choice) => {
-        const selected = choice === props.value;
-        return (
-          <DropdownOption
-            key={choice}
-            testId={`choice-${choice}`}
-            isSelected={selected}
-            onTap={() => props.onSelect(choice, props.scope)}
-            label={
-              <span
-                className="vk-choice"
-                data-selected={selected}
-                data-bold-in-dark={props.boldSelectedInDark}
-              >
-                {choice}
-              </span>
-            }
-          />
-        );
-      })}
+      <OptionList>
+        {props.choices.map((choice) => {
+          const selected = choice === props.value;
+          return (
+            <DropdownOption
+              key={choice}
+              testId={`choice-${choice}`}
+              isSelected={selected}
+              onTap={() => props.onSelect(choice, props.scope)}
+              label={
+                <span
+                  className="vk-choice"
+                  data-selected={selected}
+                  data-bold-in-dark={props.boldSelectedInDark}
+                >
+                  {choice}
+                </span>
+              }
+            />
+          );
+        })}
+      </OptionList>
     </TrayBody>
   );
 }

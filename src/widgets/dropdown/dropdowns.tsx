@@ -237,6 +237,18 @@ export function DropdownOption(props: DropdownOptionProps): ReactElement {
   );
 }
 
+/**
+ * The list that holds a tray's choice rows, named after the tray; it draws nothing of its own, the
+ * rows are laid out as the tray's children.
+ */
+export function OptionList({ children }: { readonly children: ReactNode }): ReactElement {
+  return (
+    <div role="listbox" className="vk-option-list">
+      {children}
+    </div>
+  );
+}
+
 /** The title of a tray of option rows, in line with the rows' content. */
 export function OptionListTitle({ children }: { readonly children: string }): ReactElement {
   return (

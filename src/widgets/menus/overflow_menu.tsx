@@ -100,6 +100,7 @@ export function MenuPopover({
       htmlAttributes={{ role: 'dialog', 'aria-label': MENU_LABEL }}
       style={{ '--offset-y': `${MENU_OFFSET_Y}px` } as CSSProperties}
       onDidDismiss={onDidDismiss}
+      onWillPresent={still ? () => requestAnimationFrame(() => endWrapperFade(popover.current)) : undefined}
       // Closed while it was still opening: the toolkit ignores that, so it closes now.
       onDidPresent={() => {
         opening.shown();
@@ -118,6 +119,14 @@ export function MenuPopover({
       </div>
     </IonPopover>
   );
+}
+
+/**
+ * Ends the fade-in of the popover's wrapper at once: the toolkit gives it a time of its own, which
+ * `animated` off does not stop.
+ */
+function endWrapperFade(popover: HTMLIonPopoverElement | null): void {
+  for (const a of popover?.shadowRoot?.querySelector('.popover-wrapper')?.getAnimations() ?? []) a.finish();
 }
 
 /**

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { WidgetSize } from '../../enums/widget_theming';
-import { eventCardLook } from '../cards/card_logic';
+import { eventCardLook, opensOptions } from '../cards/card_logic';
 import { colorIn } from '../kit_theme_testing';
 import {
   CHECKBOX_TICK,
@@ -60,17 +60,26 @@ describe('tags', () => {
 
 describe('cards and small components', () => {
   it.each([
-    ['comment', light, 0xffffffff, 0xfff2f3f6, true],
-    ['comment', dark, 0xff2b2b2b, 0xff535353, true],
-    ['progress', light, 0xfff2f3f6, null, true],
-    ['activity', dark, 0x19ffffff, null, false],
-  ] as const)('a %s card', (kind, scheme, fill, borderColor, reactsToTouch) => {
+    ['comment', light, 0xffffffff, 0xfff2f3f6, true, 'Comment Options'],
+    ['comment', dark, 0xff2b2b2b, 0xff535353, true, 'Comment Options'],
+    ['progress', light, 0xfff2f3f6, null, true, 'Progress Options'],
+    ['activity', dark, 0x19ffffff, null, false, null],
+  ] as const)('a %s card', (kind, scheme, fill, borderColor, reactsToTouch, optionsName) => {
     const look = eventCardLook(kind);
     expect({
       fill: colorIn(look.fill, scheme),
       borderColor: look.borderColor === null ? null : colorIn(look.borderColor, scheme),
       reactsToTouch: look.reactsToTouch,
-    }).toEqual({ fill, borderColor, reactsToTouch });
+      optionsName: look.optionsName,
+    }).toEqual({ fill, borderColor, reactsToTouch, optionsName });
+  });
+
+  it.each([
+    ['Enter, Space, a switch or a screen reader', 0, true],
+    ['a tap', 1, false],
+    ['a double tap', 2, false],
+  ])("a card's options button opens its options on a click by %s", (_by, detail, opens) => {
+    expect(opensOptions({ detail })).toBe(opens);
   });
 
   it.each([

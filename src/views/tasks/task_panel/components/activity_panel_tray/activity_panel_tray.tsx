@@ -15,7 +15,7 @@ import { VelboColor } from '../../../../../theme/velbo_color';
 import { VelboIconButton, VelboTextButton } from '../../../../../widgets/buttons/buttons';
 import { ProgressShortcuts } from '../../../../../widgets/comments/comment_buttons';
 import { EditCommentBox } from '../../../../../widgets/comments/comment_views';
-import { DropdownOption } from '../../../../../widgets/dropdown/dropdowns';
+import { DropdownOption, OptionList } from '../../../../../widgets/dropdown/dropdowns';
 import { KitIcon } from '../../../../../widgets/icons';
 import { type OverlayScope, useNavigationService } from '../../../../../widgets/navigation_context';
 import { KitText } from '../../../../../widgets/text';
@@ -256,17 +256,19 @@ function ActivityPanelFilterTray({
           Activity Panel
         </KitText>
       </div>
-      {FILTER_ROWS.map((filter) => (
-        <ActivityPanelFilterOption
-          key={filter}
-          filter={filter}
-          isSelected={filter === vm.eventFilter}
-          onTap={() => {
-            vm.handleTaskEventFilterChange(filter);
-            scope.close();
-          }}
-        />
-      ))}
+      <OptionList>
+        {FILTER_ROWS.map((filter) => (
+          <ActivityPanelFilterOption
+            key={filter}
+            filter={filter}
+            isSelected={filter === vm.eventFilter}
+            onTap={() => {
+              vm.handleTaskEventFilterChange(filter);
+              scope.close();
+            }}
+          />
+        ))}
+      </OptionList>
     </div>
   );
 }

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 // The notes card's word diff on the theme stylesheet and the panel's stylesheet: each marked word
-// keeps its own background and line, in the same colours in both schemes, so it reads on a dark card.
+// keeps its own background and line: pale tints in light, faint strong ones on a dark card.
 import { readFileSync } from 'node:fs';
 
 import { cleanup, render, screen } from '@testing-library/react';
@@ -52,7 +52,7 @@ function noteCard(from: string, to: string) {
 }
 
 describe('a notes word diff', () => {
-  it("keeps each marked word's own background and line, so it reads on a dark card", () => {
+  it("keeps each marked word's own background and line", () => {
     noteCard('<p>pour slab</p>', '<p>pour deck</p>');
     const removed = getComputedStyle(screen.getByText('slab'));
     const added = getComputedStyle(screen.getByText('deck'));
@@ -71,8 +71,15 @@ describe('a notes word diff', () => {
     expect(resolved(getComputedStyle(screen.getByText('@Ann')).color)).toBe('#2196f3ff');
   });
 
-  it('uses colours that stay the same in the dark scheme', () => {
-    expect(SCHEME_COLORS.textOnTint).toEqual([0xff394071, 0xff394071]);
-    expect([PALETTE.get('rose-100'), PALETTE.get('emerald-100')]).toEqual([0xffffe4e6, 0xffd1fae5]);
+  it("marks words with the palette's pale tints in light and its strong ones, faint, on a dark card", () => {
+    const [removedLight, removedDark] = SCHEME_COLORS.noteRemovedFill;
+    const [addedLight, addedDark] = SCHEME_COLORS.noteAddedFill;
+    expect([removedLight, addedLight]).toEqual([PALETTE.get('rose-100'), PALETTE.get('emerald-100')]);
+    // The dark fills are the 600s at 30 %, under the dark scheme's light body text.
+    expect([removedDark >>> 24, addedDark >>> 24]).toEqual([0x4d, 0x4d]);
+    expect([removedDark & 0xffffff, addedDark & 0xffffff]).toEqual([
+      (PALETTE.get('rose-600') ?? 0) & 0xffffff,
+      (PALETTE.get('emerald-600') ?? 0) & 0xffffff,
+    ]);
   });
 });
