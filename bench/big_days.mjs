@@ -277,6 +277,45 @@ export async function bigDay(
 
 /** The user timing mark of a command's write handed to the SDK (local/command_support.ts). */
 const COMMAND_WRITE_MARK = 'velbo:command-write';
+/**
+ * The stages of a change the page marks (src/core/stage_marks.ts), in their order: the panel's
+ * snapshot of the task's document, the week query's snapshot in our listener, its decode, the list drawn ahead of the cache write, the list in the
+ * view model, filtered and grouped, the view model's notice, React's commit of the task list.
+ */
+export const STAGES = [
+  ['doc:tasks', "the task document's snapshot (the panel)"],
+  ['snapshot:tasks', "the week query's snapshot"],
+  ['decoded:ClientTask', 'decoded'],
+  ['drawn', 'drawn ahead of the cache write'],
+  ['arrived', 'the list in the view model'],
+  ['listed', 'filtered and grouped'],
+  ['notified', "the view model's notice"],
+  ['committed', 'React commit'],
+];
+const STAGE_PREFIX = 'velbo:stage:';
+
+/**
+ * The page time of each stage after `from`: per stage its first mark after the stage before, then
+ * the card's text in the document at `shownAt`; as times since the previous stage (null: not marked).
+ */
+function stagesAfter(page, from, shownAt) {
+  return page.evaluate(
+    ({ stages, prefix, from, shownAt }) => {
+      let at = from;
+      const steps = [];
+      for (const name of stages) {
+        const mark = performance
+          .getEntriesByName(prefix + name)
+          .find((entry) => entry.startTime >= at && entry.startTime <= shownAt);
+        steps.push(mark === undefined ? null : mark.startTime - at);
+        if (mark !== undefined) at = mark.startTime;
+      }
+      steps.push(shownAt - at);
+      return steps;
+    },
+    { stages: STAGES.map(([name]) => name), prefix: STAGE_PREFIX, from, shownAt },
+  );
+}
 
 /**
  * One change at a CPU slowdown of `rate` (`around`: what a profile starts after the warm-up and
@@ -290,7 +329,9 @@ export async function oneChange(executablePath, base, { rate = 1, around } = {})
   const renames = [];
   const rounds = [];
   const sdk = [];
+  const stages = STAGES.map(() => []).concat([[]]);
   await withProfile(executablePath, async (context, page) => {
+    await context.addInitScript(() => (globalThis.velboStageMarks = true));
     await signIn(page, `${base}${BIG_DAY_ADDRESS}`, USER, BIG_DAY_PROJECT);
     const probe = () => page.evaluate(() => globalThis.velboTestHooks.writeToSnapshot());
     let fastest = Number.POSITIVE_INFINITY;
@@ -339,7 +380,10 @@ export async function oneChange(executablePath, base, { rate = 1, around } = {})
       const editor = panel.getByTestId('task-name-editor');
       await editor.fill(name);
       await page.evaluate(
-        ({ card, wanted }) => {
+        ({ card, wanted, prefix }) => {
+          for (const entry of performance.getEntriesByType('mark')) {
+            if (entry.name.startsWith(prefix)) performance.clearMarks(entry.name);
+          }
           const timing = (globalThis.__rename = { startedAt: null, shownAt: null });
           document.addEventListener(
             'keydown',
@@ -356,29 +400,56 @@ export async function oneChange(executablePath, base, { rate = 1, around } = {})
           });
           observer.observe(document, { childList: true, subtree: true, characterData: true });
         },
-        { card: CARD, wanted: name },
+        { card: CARD, wanted: name, prefix: STAGE_PREFIX },
       );
       await editor.press('Enter');
       await page.waitForFunction(() => globalThis.__rename.shownAt !== null, undefined, {
         timeout: STEP_CAP_MS,
       });
-      const { write, round } = await page.evaluate((mark) => {
+      const { write, round, written, shownAt } = await page.evaluate((mark) => {
         const { startedAt, shownAt } = globalThis.__rename;
         const written = performance.getEntriesByName(mark).at(-1)?.startTime ?? null;
         return {
           write: written !== null && written >= startedAt ? shownAt - written : null,
           round: shownAt - startedAt,
+          written,
+          shownAt,
         };
       }, COMMAND_WRITE_MARK);
       if (write === null) throw new Error('the rename made no command write');
+      const steps = await stagesAfter(page, written, shownAt);
       // The first of each is a warm-up.
       if (i > 0) {
         renames.push(write);
         rounds.push(round);
         sdk.push(sdkMs);
+        steps.forEach((ms, k) => stages[k].push(ms));
       }
     }
     if (cdp) await around.stop(cdp);
   });
-  return { rename: summary(renames), round: summary(rounds), sdk: summary(sdk), rate };
+  return {
+    rename: summary(renames),
+    round: summary(rounds),
+    sdk: summary(sdk),
+    stages: stages.map((xs) => summaryOfMarked(xs)),
+    rate,
+  };
+}
+
+/** As `summary`, of the rounds in which the stage was marked, with how many they were. */
+function summaryOfMarked(xs) {
+  const marked = xs.filter((x) => x !== null);
+  return { ...summary(marked), of: xs.length };
+}
+
+/** The stage breakdown of a change case as lines: per stage the median time since the one before. */
+export function stageLines(change) {
+  const names = STAGES.map(([, label]) => label).concat(["the card's text in the document"]);
+  return change.stages.map((s, k) => {
+    const figure =
+      s.ms === null ? 'not marked' : `${s.ms.toFixed(1)} ms (${s.min.toFixed(1)}–${s.max.toFixed(1)})`;
+    const some = s.rounds < s.of ? `, marked in ${s.rounds} of ${s.of}` : '';
+    return `  ${`→ ${names[k]}`.padEnd(38)} ${figure}${some}`;
+  });
 }

@@ -22,7 +22,7 @@ import { gzipSync } from 'node:zlib';
 
 import { build } from 'vite';
 
-import { bigDay, firstStart, oneChange } from '../bench/big_days.mjs';
+import { bigDay, firstStart, oneChange, stageLines } from '../bench/big_days.mjs';
 import {
   baseOf,
   buildLocalDefault,
@@ -401,6 +401,11 @@ try {
         sdk: { ms: null },
       })),
     );
+    const change = changes.at(-1);
+    if (change.stages) {
+      console.log("  the command's write → its card by stage (medians, each since the stage before):");
+      for (const line of stageLines(change)) console.log(line);
+    }
   }
   allHold = report(screen, projects, cases, node, start, first, days, changes);
   for (const f of readdirSync('bench')

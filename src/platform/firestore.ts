@@ -24,6 +24,7 @@ import type {
 } from 'firebase/firestore';
 import { Observable, type Subscriber } from 'rxjs';
 
+import { markStage } from '../core/stage_marks';
 import type { FirebaseApps, FirebaseMode } from './firebase_app';
 import { firestoreSdk } from './sdk_modules';
 
@@ -384,7 +385,10 @@ export class Firestore {
     return this.watch((subscriber) =>
       api().onSnapshot(
         ref.ref,
-        (snapshot) => subscriber.next(toSnapshot(snapshot)),
+        (snapshot) => {
+          markStage(`doc:${ref.path.split('/').at(-2)}`);
+          subscriber.next(toSnapshot(snapshot));
+        },
         (error) => subscriber.error(error),
       ),
     );
@@ -401,6 +405,7 @@ export class Firestore {
       return api().onSnapshot(
         query.sdk,
         (snapshot) => {
+          markStage(`snapshot:${query.shape.collectionId}`);
           const changed = new Set<string>();
           for (const change of snapshot.docChanges()) changed.add(change.doc.ref.path);
           const next = new Map<string, QueryDocument>();

@@ -29,6 +29,7 @@ import {
 } from 'rxjs';
 
 import type { DateTime } from '../core/date_time';
+import { markStage } from '../core/stage_marks';
 import type { CrashReporter } from '../platform/crash_reporter';
 import {
   type DocumentData,
@@ -237,13 +238,13 @@ export function watchDelta<R, S, B>(
   return defer(() => from(catchUp(kind, scope, reporter, memo, drawn))).pipe(
     switchMap((bound) => {
       const { firestore, query } = kind.query(scope, bound);
-      return firestore
-        .watchQuery(query)
-        .pipe(
-          map((documents) =>
-            decodeDocuments(documents, (d) => kind.decode(d, scope), kind.name, reporter, memo),
-          ),
-        );
+      return firestore.watchQuery(query).pipe(
+        map((documents) => {
+          const records = decodeDocuments(documents, (d) => kind.decode(d, scope), kind.name, reporter, memo);
+          markStage(`decoded:${kind.name}`);
+          return records;
+        }),
+      );
     }),
   );
 }
@@ -308,7 +309,10 @@ export function deltaSyncLoop<R, L = readonly R[]>(loop: DeltaLoop<R, L>): Obser
                     if (fresh.length === 0) return;
                     // A list that cannot be drawn ahead follows from the cache as before.
                     const drawn = await loop.drawChange?.(shown, fresh).catch(() => undefined);
-                    if (drawn !== undefined) await show(drawn);
+                    if (drawn !== undefined) {
+                      markStage('drawn');
+                      await show(drawn);
+                    }
                     await loop.write(fresh);
                   };
                   // A task after the cache's list: the screen draws it before the remote reads start.

@@ -2,8 +2,9 @@
 // the button shows, the day bar and the body: the skeleton, an empty state or the day's grouped cards.
 import './task_home.css';
 
-import { type ReactElement, useCallback } from 'react';
+import { type ReactElement, useCallback, useLayoutEffect } from 'react';
 
+import { markStage } from '../../../core/stage_marks';
 import type { ClientTask } from '../../../models/remote/client_task';
 import { DateFilter } from '../../../widgets/filters/date_filter';
 import { FilterButton, FilterWidget } from '../../../widgets/filters/filter_widgets';
@@ -21,6 +22,7 @@ export function TaskHomeView(): ReactElement {
   const canEdit = useCallback((task: ClientTask) => vm.canEditTask(task), [vm]);
   const thumbActions = useProgressThumbsActions();
   const body = vm.body;
+  useLayoutEffect(() => markStage('committed'));
   return (
     <div data-testid="task-home-view" className="v-task-home">
       <div data-testid="task-home-header" className="v-task-home-header">

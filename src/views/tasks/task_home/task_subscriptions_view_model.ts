@@ -6,6 +6,7 @@
 // neither the clashes nor the related reads hold the list up.
 import type { HelperOwner } from '../../../core/change_notifier';
 import type { DateTime } from '../../../core/date_time';
+import { markStage } from '../../../core/stage_marks';
 import { LatestRun, SubscriptionSlot } from '../../../core/subscription_slot';
 import { formatToMidnight, weekFrom } from '../../../extensions/format_date_extension';
 import type { Clash } from '../../../models/remote/clash';
@@ -296,6 +297,7 @@ export class TaskSubscriptionsViewModel {
         () => this.stopLoading(),
       ),
       (tasks) => {
+        markStage('arrived');
         this.dayTasks = tasks;
         this.hasDayTasks = true;
         if (!this.listsHeld) this.refresh(open);
@@ -357,9 +359,11 @@ export class TaskSubscriptionsViewModel {
    */
   private refresh(open: OpenDay): void {
     this.filterAndGroup();
+    markStage('listed');
     this.tasksLoading = false;
     this.onListed();
     this.owner.notifyListeners();
+    markStage('notified');
     this.firstShown?.resolve();
 
     this.relatedFor = open;

@@ -1,0 +1,10 @@
+// User timing marks of the stages a live change goes through (its snapshot, decode, drawing ahead,
+// filter and grouping, the screen's notice and commit), set only while the page asks for them
+// (`globalThis.velboStageMarks`, the bench's change case).
+const PREFIX = 'velbo:stage:';
+
+/** Marks `stage` now, while stage marks are asked for. */
+export function markStage(stage: string): void {
+  if ((globalThis as { velboStageMarks?: unknown }).velboStageMarks !== true) return;
+  performance.mark(PREFIX + stage);
+}
