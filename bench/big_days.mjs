@@ -450,6 +450,6 @@ export function stageLines(change) {
     const figure =
       s.ms === null ? 'not marked' : `${s.ms.toFixed(1)} ms (${s.min.toFixed(1)}–${s.max.toFixed(1)})`;
     const some = s.rounds < s.of ? `, marked in ${s.rounds} of ${s.of}` : '';
-    return `  ${`→ ${names[k]}`.padEnd(38)} ${figure}${some}`;
+    return `  ${`→ ${names[k]}`.padEnd(44)} ${figure}${some}`;
   });
 }

@@ -336,6 +336,18 @@ export class CacheRepository<R, C extends CollectionRecord, P extends AnyPropert
       else entering.push({ pending: p, drawn });
     }
     if (replaced.size === 0 && entering.length === 0) return undefined;
+    if (entering.length === 0 && ![...replaced.values()].includes(null)) {
+      // Records changed in their places: the list is the one before with them, in the same places.
+      const drawnList = listed.slice();
+      const out = current.slice();
+      for (const [at, drawn] of replaced) {
+        drawnList[at] = { ...drawn!, key: listed[at].key };
+        out[at] = drawn!.record;
+      }
+      this.listed.set(out, drawnList);
+      this.places.set(drawnList, places);
+      return out;
+    }
     // Entering records go before the first listed row with a higher id; new ones last.
     const before = new Map<number, Listed<R, C>[]>();
     const last: Listed<R, C>[] = [];

@@ -203,3 +203,20 @@ export function groupTasks(
     return groupByMode(tasks, GROUP_MODES[groupBy as keyof typeof GROUP_MODES]);
   return groupBySchedule(tasks, activeDate, keys);
 }
+
+/**
+ * Whether the rows of a list in which `after` takes the place of `before` are the rows before with
+ * `after` in its place: grouped by schedule (within a group the tasks keep their order), with both
+ * in the same schedule group on the active day.
+ */
+export function keepsItsRow(
+  before: ClientTask,
+  after: ClientTask,
+  activeDate: DateTime,
+  groupBy: string,
+  keys: ScheduleKeys,
+): boolean {
+  if (groupBy === 'None' || Object.hasOwn(GROUP_MODES, groupBy)) return false;
+  const day = calendarDay(activeDate);
+  return keys.of(before, day) === keys.of(after, day);
+}

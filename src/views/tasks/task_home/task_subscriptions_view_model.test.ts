@@ -11,6 +11,7 @@ import { Clash } from '../../../models/remote/clash';
 import { ClientTask } from '../../../models/remote/client_task';
 import { Filters } from '../../../models/remote/mobile_view';
 import { dataWithId, Timestamp } from '../../../platform/firestore';
+import { quiet } from '../../../repositories/sync_testing';
 import { ASSET_SUBSCRIPTIONS, AssetsSubscriptionsViewModel } from './assets_subscriptions_view_model';
 import { compareByStart, groupTasks } from './task_grouping';
 import { idsOf, startTaskHomeBed, type TaskHomeBed, workingOn } from './task_home_testing';
@@ -140,6 +141,56 @@ describe('the day', () => {
     });
     expect(vm.groupTasks('None')).toEqual([...vm.filteredTasks].sort(compareByStart));
   });
+
+  it.each([
+    ['renamed', false, () => ({ name: 'Renamed on site' })],
+    [
+      'moved into another schedule group',
+      true,
+      () => {
+        const { start, end } = taskOn('moved', [bed.today]);
+        return { start, end, duration: 1 };
+      },
+    ],
+  ])(
+    'lists one changed task (%s) as filtering and grouping the whole day gives',
+    async (_, moves, change) => {
+      const vm = open();
+      await vm.subscribeToTasks();
+      const [first] = await shown(vm);
+      const filterTasks = vi.spyOn(bed.filterService, 'filterTasks');
+      // The open comes to rest (the cache's own list of the first read is filtered too).
+      await vm.relatedReads;
+      await quiet(() => filterTasks.mock.calls.length);
+      filterTasks.mockClear();
+      const task = vm.dayTasks.find((t) => t.id === first)!;
+      const before = vm.groupedTasks;
+      const firestore = bed.rig.backend.regions.forRegion(bed.region);
+      await firestore.updateDoc(firestore.doc('projects', bed.projectId, 'tasks', first), {
+        ...change(),
+        updatedAt: Timestamp.fromMillis(bed.rig.clock.now + 1000),
+      });
+      await eventually(() => {
+        const changed = vm.groupedTasks.find(
+          (r): r is ClientTask => r instanceof ClientTask && r.id === first,
+        );
+        expect(changed).toBe(vm.dayTasks.find((t) => t.id === first));
+        expect(changed).not.toBe(task);
+      });
+      const headings = (list: readonly unknown[], id: string) =>
+        list.findLast(
+          (r, i) => typeof r === 'string' && i < list.findIndex((t) => (t as ClientTask).id === id),
+        );
+      expect(headings(vm.groupedTasks, first) !== headings(before, first)).toBe(moves);
+      // Only the changed task was filtered again.
+      expect(filterTasks.mock.calls.map(([tasks]) => idsOf(tasks))).toEqual([[first]]);
+      const [filtered, rows] = [vm.filteredTasks, vm.groupedTasks];
+      vm.applyFilters();
+      expect(vm.filteredTasks).toEqual(filtered);
+      expect(vm.groupedTasks).toEqual(rows);
+      expect(vm.groupedTasks.every((row, i) => row === rows[i])).toBe(true);
+    },
+  );
 
   it('reads 23 gathered ids as 10, 10 and 3 in gathered order', async () => {
     const related = Array.from({ length: 23 }, (_, i) => `related-${String(i).padStart(2, '0')}`);

@@ -24,7 +24,7 @@ import {
 import { reportingErrors } from '../../../repositories/reporting_errors';
 import { type FilterOptions, indexClashes } from '../../../services/filter_service';
 import { type AssetsSubscriptionsDeps, type ProjectSession } from './assets_subscriptions_view_model';
-import { groupTasks, ScheduleKeys, type TaskRow } from './task_grouping';
+import { groupTasks, keepsItsRow, ScheduleKeys, type TaskRow } from './task_grouping';
 
 /** How many related-task reads run at once. */
 export const RELATED_READS_AT_ONCE = 4;
@@ -91,7 +91,7 @@ class FilterVerdicts {
     inputs: readonly unknown[],
     filter: (tasks: readonly ClientTask[]) => readonly ClientTask[],
   ): ClientTask[] {
-    if (inputs.length !== this.inputs.length || inputs.some((input, i) => input !== this.inputs[i])) {
+    if (!this.sameInputs(inputs)) {
       this.forget();
       this.inputs = inputs;
     }
@@ -103,9 +103,44 @@ class FilterVerdicts {
     return tasks.filter((task) => this.passes.get(task) === true);
   }
 
+  /**
+   * Whether the task passes, asking `filter` when it is not known; undefined when the inputs are not
+   * those of the last run.
+   */
+  verdict(
+    task: ClientTask,
+    inputs: readonly unknown[],
+    filter: (tasks: readonly ClientTask[]) => readonly ClientTask[],
+  ): boolean | undefined {
+    if (!this.sameInputs(inputs)) return undefined;
+    let passes = this.passes.get(task);
+    if (passes === undefined) {
+      passes = filter([task]).includes(task);
+      this.passes.set(task, passes);
+    }
+    return passes;
+  }
+
   forget(): void {
     this.passes = new WeakMap();
+    this.inputs = [];
   }
+
+  private sameInputs(inputs: readonly unknown[]): boolean {
+    return inputs.length === this.inputs.length && inputs.every((input, i) => input === this.inputs[i]);
+  }
+}
+
+/** The most tasks replaced in their places that a new list of the day is patched for. */
+const PATCHED_AT_MOST = 16;
+
+/** A run's lists: the day's tasks it filtered, and the filtered tasks and rows it gave. */
+interface Listing {
+  readonly dayTasks: readonly ClientTask[];
+  readonly filtered: readonly ClientTask[];
+  readonly rows: readonly TaskRow[];
+  readonly groupBy: string;
+  readonly day: DateTime;
 }
 
 /** Whether two lists hold the same items, by identity, in the same order. */
@@ -232,6 +267,8 @@ export class TaskSubscriptionsViewModel {
   /** While set, lists are kept as they come but not filtered or shown (see `holdListsUntil`). */
   private listsHeld = false;
   private shown: Promise<void> = Promise.resolve();
+  /** The last run's lists (null: the next run filters and groups the whole day). */
+  private listing: Listing | null = null;
 
   /** `onListed` runs after every processed list of the day's tasks, before the listeners are told. */
   constructor(
@@ -329,6 +366,7 @@ export class TaskSubscriptionsViewModel {
   /** `filteredTasks` from `dayTasks` and the filters, and their rows for the saved view's group-by. */
   applyFilters(): void {
     this.verdicts.forget();
+    this.listing = null;
     this.filterAndGroup();
   }
 
@@ -339,17 +377,76 @@ export class TaskSubscriptionsViewModel {
     if (!sameItems(rows, this.groupedTasks)) this.groupedTasks = rows;
   }
 
-  /** As `applyFilters`, deciding again only for tasks whose record is new since the last run. */
+  /**
+   * As `applyFilters`, deciding again only for tasks whose record is new since the last run; a list
+   * in which a few tasks took the places of others, each with the verdict and the row of the one it
+   * replaced, gives the last run's lists with them in those places.
+   */
   private filterAndGroup(): void {
     const { filterService, session } = this.deps;
     const teams = this.deps.assetsService.teams;
     const userId = session.currentUser?.id ?? '';
-    this.filteredTasks = this.verdicts.filter(
-      this.dayTasks,
-      [filterService.filters, teams, userId],
-      (tasks) => filterService.filterTasks(tasks, teams, userId),
-    );
-    this.regroup(session.globalMobileView?.activeGroupBy ?? 'Schedule');
+    const inputs = [filterService.filters, teams, userId];
+    const filter = (tasks: readonly ClientTask[]) => filterService.filterTasks(tasks, teams, userId);
+    const groupBy = session.globalMobileView?.activeGroupBy ?? 'Schedule';
+    const day = this.open?.day ?? formatToMidnight(this.deps.dateService.activeDate);
+    if (!this.patch(inputs, filter, groupBy, day)) {
+      this.filteredTasks = this.verdicts.filter(this.dayTasks, inputs, filter);
+      this.regroup(groupBy);
+    }
+    this.listing = {
+      dayTasks: this.dayTasks,
+      filtered: this.filteredTasks,
+      rows: this.groupedTasks,
+      groupBy,
+      day,
+    };
+  }
+
+  /** See `filterAndGroup`: whether the last run's lists were patched. */
+  private patch(
+    inputs: readonly unknown[],
+    filter: (tasks: readonly ClientTask[]) => readonly ClientTask[],
+    groupBy: string,
+    day: DateTime,
+  ): boolean {
+    const last = this.listing;
+    const tasks = this.dayTasks;
+    if (
+      last === null ||
+      last.filtered !== this.filteredTasks ||
+      last.rows !== this.groupedTasks ||
+      last.groupBy !== groupBy ||
+      last.day !== day ||
+      last.dayTasks.length !== tasks.length
+    ) {
+      return false;
+    }
+    const replaced: number[] = [];
+    for (let i = 0; i < tasks.length; i++) {
+      if (tasks[i] === last.dayTasks[i]) continue;
+      if (replaced.length === PATCHED_AT_MOST) return false;
+      replaced.push(i);
+    }
+    if (replaced.length === 0) return true;
+    const filtered = [...last.filtered];
+    const rows = [...last.rows];
+    for (const i of replaced) {
+      const before = last.dayTasks[i];
+      const after = tasks[i];
+      const passes = this.verdicts.verdict(after, inputs, filter);
+      if (passes === undefined || passes !== this.verdicts.verdict(before, inputs, filter)) return false;
+      if (!passes) continue;
+      if (!keepsItsRow(before, after, day, groupBy, this.scheduleKeys)) return false;
+      const at = filtered.indexOf(before);
+      const row = rows.indexOf(before);
+      if (at < 0 || row < 0) return false;
+      filtered[at] = after;
+      rows[row] = after;
+    }
+    this.filteredTasks = filtered;
+    if (!sameItems(rows, this.groupedTasks)) this.groupedTasks = rows;
+    return true;
   }
 
   /**
