@@ -3,8 +3,8 @@
 // (`globalThis.velboStageMarks`, the bench's change case).
 const PREFIX = 'velbo:stage:';
 
-/** Marks `stage` now, while stage marks are asked for. */
-export function markStage(stage: string): void {
+/** Marks `stage` (and its `detail`, as "stage:detail") now, while stage marks are asked for. */
+export function markStage(stage: string, detail?: () => string): void {
   if ((globalThis as { velboStageMarks?: unknown }).velboStageMarks !== true) return;
-  performance.mark(PREFIX + stage);
+  performance.mark(PREFIX + (detail === undefined ? stage : `${stage}:${detail()}`));
 }

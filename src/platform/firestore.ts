@@ -386,7 +386,7 @@ export class Firestore {
       api().onSnapshot(
         ref.ref,
         (snapshot) => {
-          markStage(`doc:${ref.path.split('/').at(-2)}`);
+          markStage('doc', () => ref.path.split('/').at(-2) ?? '');
           subscriber.next(toSnapshot(snapshot));
         },
         (error) => subscriber.error(error),
@@ -405,7 +405,7 @@ export class Firestore {
       return api().onSnapshot(
         query.sdk,
         (snapshot) => {
-          markStage(`snapshot:${query.shape.collectionId}`);
+          markStage('snapshot', () => query.shape.collectionId);
           const changed = new Set<string>();
           for (const change of snapshot.docChanges()) changed.add(change.doc.ref.path);
           const next = new Map<string, QueryDocument>();

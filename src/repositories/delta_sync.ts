@@ -241,7 +241,7 @@ export function watchDelta<R, S, B>(
       return firestore.watchQuery(query).pipe(
         map((documents) => {
           const records = decodeDocuments(documents, (d) => kind.decode(d, scope), kind.name, reporter, memo);
-          markStage(`decoded:${kind.name}`);
+          markStage('decoded', () => kind.name);
           return records;
         }),
       );
