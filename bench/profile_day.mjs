@@ -112,6 +112,9 @@ try {
       await page.goto(`${base}${BIG_DAY_ADDRESS}`);
       await page.locator('[data-testid="project-card"]').filter({ hasText: BIG_DAY_PROJECT }).click();
       await page.locator(CARD).first().waitFor();
+      // As in the bench: the next day's visit gives the first open's cache write time to end.
+      await page.locator('.velbo-page[data-route="TaskNavigationView"]').getByTestId('next-day').click();
+      await page.waitForTimeout(3_000);
       await leave(page, base);
     } else {
       await deleteCache(page);

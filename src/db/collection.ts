@@ -45,6 +45,7 @@ export class Collection<T extends CollectionRecord, P extends AnyPropertyTable =
       count: (spec) => this.reads.count(spec),
       deleteAll: (spec) => this.writes.deleteAll(spec),
       findProperty: (spec, property) => this.reads.findProperty(spec, property),
+      newest: (spec, properties) => this.reads.newest(spec, properties),
       watch: (spec, fireImmediately) => this.watches.watch(spec, fireImmediately),
       watchStored: (spec, fireImmediately) => this.watches.watchStored(spec, fireImmediately),
       watchLazy: () => this.watches.watchLazy(),

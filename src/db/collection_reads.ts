@@ -35,6 +35,12 @@ import { decodeUtf8 } from './utf8';
 /** Batches of up to this many match values are looked up by index without counting the rows. */
 const SMALL_LOOKUP = 16;
 
+/**
+ * A query that wants at most this many rows, with an equality look-up among its conditions, first
+ * reads this many candidates: most often they hold what it wants, and the whole key is not read.
+ */
+const FIRST_PAGE = 32;
+
 export class CollectionReads<T extends CollectionRecord, P extends AnyPropertyTable> {
   readonly name: string;
   readonly indexed: readonly Property[];
@@ -152,7 +158,7 @@ export class CollectionReads<T extends CollectionRecord, P extends AnyPropertyTa
   async candidates(conditions: readonly FilterCondition[], limitHint: number): Promise<Row[]> {
     const lookup = this.indexLookup(conditions, limitHint);
     if (lookup === undefined) return this.table.toArray();
-    const rows = await lookup();
+    const rows = await lookup.read(0);
     if (rows.length < 2) return rows;
     rows.sort((a, b) => a.k - b.k);
     // A multi-entry index yields a row once per matching element: keep the first of each id.
@@ -165,12 +171,13 @@ export class CollectionReads<T extends CollectionRecord, P extends AnyPropertyTa
   /**
    * A read of the candidate rows through a side index, if a condition allows one. `limitHint` (0
    * for none) caps an equality look-up on a single-valued index, whose rows come in id order, when
-   * that condition is the only one.
+   * that condition is the only one. `read(n)` reads the first n candidates (all for 0); `inIdOrder`
+   * says whether they come in id order, each once (an equality look-up: the rows of one key).
    */
   private indexLookup(
     conditions: readonly FilterCondition[],
     limitHint: number,
-  ): (() => Promise<Row[]>) | undefined {
+  ): { readonly read: (n: number) => Promise<Row[]>; readonly inIdOrder: boolean } | undefined {
     for (const pass of ['equal', 'range'] as const) {
       for (const p of this.indexed) {
         for (const c of conditions) {
@@ -186,9 +193,13 @@ export class CollectionReads<T extends CollectionRecord, P extends AnyPropertyTa
               ? decodeUtf8(c.lower as Uint8Array, 0, (c.lower as Uint8Array).length)
               : c.lower;
             const cap = limitHint > 0 && conditions.length === 1 && !isList(p) ? limitHint : 0;
-            return () => {
-              const found = where().equals(key as string | number);
-              return done(cap > 0 ? found.limit(cap) : found);
+            return {
+              read: (n) => {
+                const found = where().equals(key as string | number);
+                const most = cap > 0 && n > 0 ? Math.min(cap, n) : cap || n;
+                return done(most > 0 ? found.limit(most) : found);
+              },
+              inIdOrder: true,
             };
           }
           if (isString) continue;
@@ -197,10 +208,16 @@ export class CollectionReads<T extends CollectionRecord, P extends AnyPropertyTa
           if (typeof lower !== 'number') continue;
           const upper = c.upper;
           if (upper === undefined) {
-            return () => done(c.includeLower ? where().aboveOrEqual(lower) : where().above(lower));
+            return {
+              read: () => done(c.includeLower ? where().aboveOrEqual(lower) : where().above(lower)),
+              inIdOrder: false,
+            };
           }
           if (typeof upper !== 'number' || upper < lower) continue;
-          return () => done(where().between(lower, upper, c.includeLower, c.includeUpper));
+          return {
+            read: () => done(where().between(lower, upper, c.includeLower, c.includeUpper)),
+            inIdOrder: false,
+          };
         }
       }
     }
@@ -212,8 +229,54 @@ export class CollectionReads<T extends CollectionRecord, P extends AnyPropertyTa
     this.host.ensureOpen();
     const wanted = spec.offset + spec.limit;
     const limitHint = spec.sorts.length === 0 && Number.isFinite(wanted) ? Math.max(0, wanted) : 0;
+    if (limitHint > 0 && limitHint <= FIRST_PAGE) {
+      // The first candidates in id order give the first matches, when they hold enough of them.
+      const lookup = this.indexLookup(spec.conditions, limitHint);
+      if (lookup?.inIdOrder === true) {
+        const page = await lookup.read(FIRST_PAGE);
+        const matched = this.filtered(page, spec);
+        if (page.length < FIRST_PAGE || matched.length >= limitHint) return this.ordered(matched, spec);
+      }
+    }
     const rows = await this.candidates(spec.conditions, limitHint);
     return this.ordered(this.filtered(rows, spec), spec);
+  }
+
+  /**
+   * Per property, its value in the first row of the matching rows sorted by it descending (as
+   * `sortBy(property, 'desc').property(property).findFirst()` gives), all from one read of the rows.
+   */
+  async newest(spec: QuerySpec, properties: readonly string[]): Promise<unknown[]> {
+    const props = properties.map((name) => {
+      const p = this.schema.property(name);
+      if (p === undefined) throw new CacheDatabaseError(`${this.name} has no property "${name}"`);
+      return p;
+    });
+    const readers = properties.map((name) => sortKeyReader(this.schema, this.offsets, name));
+    const rows = await this.matching({ ...spec, sorts: [], offset: 0, limit: Number.POSITIVE_INFINITY });
+    const reader = new BinaryReader(EMPTY_RECORD);
+    const best: { row: Row; key: SortKey }[] = [];
+    for (const row of rows) {
+      this.guard(row, () => {
+        const r = this.readerOn(reader, row);
+        readers.forEach((read, i) => {
+          const key = read(r);
+          // Rows come in id order: on a tie the lower id stays.
+          if (best[i] === undefined || compareSortKeys(key, best[i].key) > 0) best[i] = { row, key };
+        });
+        return true;
+      });
+    }
+    return props.map((p, i) => {
+      const row = best[i]?.row;
+      if (row === undefined) return null;
+      return this.schema.deserializeProp(
+        this.readerOn(reader, row),
+        p.id,
+        this.offsets[p.id],
+        this.host.allOffsets,
+      );
+    });
   }
 
   /** The rows that meet the query's conditions, in the given order. */

@@ -538,6 +538,58 @@ describe('queries', () => {
   });
 });
 
+describe('reads that want few rows', () => {
+  // 80 rows of one day in id order; deleted ones at the given places.
+  async function dayOf(db: CacheDatabase, deleted: (i: number) => boolean) {
+    const c = db.collection(TestTaskCacheSchema);
+    await db.writeTxn(async () => {
+      await c.putAll(
+        Array.from({ length: 80 }, (_, i) =>
+          task({
+            id: `r${String(i).padStart(2, '0')}`,
+            projectId: i % 3 === 0 ? 'p2' : 'p1',
+            isDeleted: deleted(i),
+            workingDays: [day(4)],
+            createdAt: day(1 + (i % 7)),
+            updatedAt: i === 50 || i === 60 ? day(20) : day(2 + (i % 5)),
+          }),
+        ),
+      );
+    });
+    return c;
+  }
+
+  it.each([
+    ['the first candidates hold the match', () => false],
+    ['the match lies past the first candidates', (i: number) => i < 70],
+    ['no row matches', () => true],
+  ])('give what the whole read gives: %s', async (_name, deleted) => {
+    const db = await openDb();
+    const c = await dayOf(db, deleted);
+    const live = () =>
+      c.filter().workingDaysElementEqualTo(day(4)).isDeletedEqualTo(false).projectIdEqualTo('p1');
+    const all = (await live().findAll()).map((t) => t.id);
+    expect((await live().findFirst())?.id).toBe(all[0]);
+    expect(await live().isNotEmpty()).toBe(all.length > 0);
+    expect((await live().take(3).findAll()).map((t) => t.id)).toEqual(all.slice(0, 3));
+    expect((await live().skip(2).take(2).findAll()).map((t) => t.id)).toEqual(all.slice(2, 4));
+  });
+
+  it('give the newest of several properties from one read, as the sorted reads do', async () => {
+    const db = await openDb();
+    const c = await dayOf(db, (i) => i % 4 === 0);
+    const q = () => c.filter().workingDaysElementEqualTo(day(4)).projectIdEqualTo('p1');
+    const sorted = await Promise.all(
+      (['updatedAt', 'createdAt', 'id'] as const).map((p) => q().sortBy(p, 'desc').property(p).findFirst()),
+    );
+    const where = vi.spyOn(c.table, 'where');
+    expect(await q().newestOf(['updatedAt', 'createdAt', 'id'])).toEqual(sorted);
+    expect(where).toHaveBeenCalledTimes(1);
+    expect(await c.filter().projectIdEqualTo('none').newestOf(['updatedAt'])).toEqual([null]);
+    expect(() => c.filter().newestOf(['workingDays'] as never)).toThrow(CacheDatabaseError);
+  });
+});
+
 describe('watching', () => {
   it('emits at once, then once per committed transaction that touched the collection', async () => {
     const db = await openDb();

@@ -121,6 +121,7 @@ export interface QueryExecutor<T> {
   count(query: QuerySpec): Promise<number>;
   deleteAll(query: QuerySpec): Promise<number>;
   findProperty(query: QuerySpec, property: string): Promise<unknown[]>;
+  newest(query: QuerySpec, properties: readonly string[]): Promise<unknown[]>;
   watch(query: QuerySpec, fireImmediately: boolean): Observable<T[]>;
   watchStored(query: QuerySpec, fireImmediately: boolean): Observable<StoredRow<T>[]>;
   watchLazy(query: QuerySpec): Observable<void>;
@@ -246,6 +247,21 @@ export class Query<T, P extends AnyPropertyTable = AnyPropertyTable> implements 
       throw new CacheDatabaseError(`${this.executor.schema.name} has no property "${name}"`);
     }
     return new PropertyQuery(this.executor as QueryExecutor<unknown>, this, name);
+  }
+
+  /**
+   * Per property, what `sortBy(property, 'desc').property(property).findFirst()` gives, from one
+   * read of the results.
+   */
+  newestOf<K extends keyof P & string>(names: readonly K[]): Promise<(ValueOfDef<P[K]> | null)[]> {
+    for (const name of names) {
+      const p = this.executor.schema.property(name);
+      if (p === undefined)
+        throw new CacheDatabaseError(`${this.executor.schema.name} has no property "${name}"`);
+      if (p.code > TypeCode.String)
+        throw new CacheDatabaseError(`Cannot sort on the ${p.type} property "${name}"`);
+    }
+    return this.executor.newest(this, names) as Promise<(ValueOfDef<P[K]> | null)[]>;
   }
 
   /**

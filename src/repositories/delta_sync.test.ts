@@ -193,6 +193,34 @@ describe('the read loop', () => {
     await atRest(lists, ['a:A', 'b:B', 'c:C', 'd:D']);
   });
 
+  it('opens the remote stream after a cached list once the screen can draw it; after an empty one at once', async () => {
+    await seedNotes({ a: noteData('p1', 'A', 100) });
+    const reads = vi.spyOn(fs, 'getDocs');
+    let draw = () => undefined as void;
+    const drawable = new Promise<void>((resolve) => (draw = resolve));
+    const asked: number[] = [];
+    const lists = record(
+      deltaSyncLoop({
+        watchCache: () => repo.watch('p1'),
+        watchRemote: () => watchDelta(noteKind(t.regions, repo), p1, reporter),
+        write: (notes) => repo.populateAndUpdate(notes),
+        drawable: (list) => {
+          asked.push(list.length);
+          return list.length > 0 ? drawable : undefined;
+        },
+      }),
+    );
+    // The empty cache waits for nothing: the first read runs and fills it.
+    await vi.waitFor(() => expect(lists.map(titles)).toEqual([[], ['a:A']]));
+    const readsBefore = reads.mock.calls.length;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The cached list's stream waits until it can be drawn.
+    expect(reads.mock.calls.length).toBe(readsBefore);
+    draw();
+    await vi.waitFor(() => expect(reads.mock.calls.length).toBe(readsBefore + 1));
+    expect(asked).toEqual([0, 1]);
+  });
+
   it('leaves no live query and no cache watch behind when cancelled', async () => {
     await seedNotes({ a: noteData('p1', 'A', 100) });
     const reads = vi.spyOn(fs, 'getDocs');

@@ -15,19 +15,9 @@
 // newest cached second, or up to a second after it. The inclusive bound reads the newest cached
 // documents again; the cache's upsert leaves them alone when they are unchanged, which is what lets
 // the loop come to rest.
-import {
-  concatMap,
-  connect,
-  defer,
-  from,
-  ignoreElements,
-  map,
-  merge,
-  Observable,
-  switchMap,
-  timer,
-} from 'rxjs';
+import { concatMap, connect, defer, from, ignoreElements, map, merge, Observable, switchMap } from 'rxjs';
 
+import { afterNextPaint } from '../core/after_paint';
 import type { DateTime } from '../core/date_time';
 import { markStage } from '../core/stage_marks';
 import type { CrashReporter } from '../platform/crash_reporter';
@@ -262,6 +252,12 @@ export interface DeltaLoop<R, L = readonly R[]> {
   /** Writes one list of the remote stream into the cache. */
   write(records: R[]): Promise<unknown>;
   /**
+   * Settles once the screen can draw the cache's list (it may hold lists back meanwhile), or
+   * undefined when it need not be waited for; the remote stream opens after it, so that its reads
+   * do not hold up that drawing.
+   */
+  drawable?(list: L): Promise<unknown> | undefined;
+  /**
    * Whether the cache's row of a record still holds that record (by identity, as the cache last
    * wrote or found it, with no write to the row since): such a record is not handed to a write.
    */
@@ -315,8 +311,12 @@ export function deltaSyncLoop<R, L = readonly R[]>(loop: DeltaLoop<R, L>): Obser
                     }
                     await loop.write(fresh);
                   };
-                  // A task after the cache's list: the screen draws it before the remote reads start.
-                  return timer(0)
+                  // The screen draws the cache's list before the remote reads start.
+                  const drawn = async () => {
+                    await loop.drawable?.(list)?.catch(() => undefined);
+                    await afterNextPaint();
+                  };
+                  return defer(() => from(drawn()))
                     .pipe(
                       switchMap(() => loop.watchRemote(memo, show)),
                       concatMap((records) => from(write(records))),

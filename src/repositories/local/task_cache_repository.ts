@@ -141,10 +141,14 @@ export class TaskCacheRepository {
     const generation = this.cache.generation;
     return {
       hasCached: () => this.hasCachedTasksWithActiveDate(day, projectId),
+      // Both bounds from one read of the day's rows (those of getLastUpdated and getLastCreatedAt).
       lastBound: async () => {
-        const updatedAt = await this.getLastUpdated(day, projectId);
-        const createdAt = await this.getLastCreatedAt(day, projectId);
-        return updatedAt === undefined && createdAt === undefined ? undefined : { updatedAt, createdAt };
+        const [updatedAt, createdAt] = await tasksOfDay(this.cache.query(), scope).newestOf([
+          'updatedAt',
+          'createdAt',
+        ]);
+        if (updatedAt == null && createdAt == null) return undefined;
+        return { updatedAt: updatedAt ?? undefined, createdAt: createdAt ?? undefined };
       },
       // A first read of the day goes live without a creation bound.
       populate: async (tasks, drawn) => {

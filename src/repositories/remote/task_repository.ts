@@ -146,8 +146,10 @@ export class TaskRepository {
     projectId: string,
     region: string,
     workingDays: readonly DateTime[],
+    drawable?: (tasks: ClientTask[]) => Promise<unknown> | undefined,
   ): Observable<ClientTask[]> {
     return deltaSyncLoop({
+      drawable,
       watchCache: () => this.taskCache.watchTaskCache(day, projectId),
       watchRemote: (memo: DecodeMemo<ClientTask>, drawn: (tasks: ClientTask[]) => Promise<void>) =>
         this.watchTasks(day, projectId, region, workingDays, memo, drawn),

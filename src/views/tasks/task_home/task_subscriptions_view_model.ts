@@ -4,6 +4,7 @@
 // is filtered, grouped and shown at once; then the tasks linked to or clashing with the shown ones
 // that the day does not hold are read into the cache. A newer list supersedes the run under way;
 // neither the clashes nor the related reads hold the list up.
+import { afterNextPaint } from '../../../core/after_paint';
 import type { HelperOwner } from '../../../core/change_notifier';
 import type { DateTime } from '../../../core/date_time';
 import { markStage } from '../../../core/stage_marks';
@@ -255,7 +256,7 @@ export class TaskSubscriptionsViewModel {
   private readonly runs: LatestRun;
   /** The related-task reads under way: the ids they read, and whether their run is still the latest. */
   private related: RelatedRun | null = null;
-  /** Whether the related-task reads of the latest list are to start in the next task. */
+  /** Whether the related-task reads of the latest list are to start once the list is drawn. */
   private relatedSoon = false;
   /** The open day of the latest list, whose related tasks are to be read; null once cancelled. */
   private relatedFor: OpenDay | null = null;
@@ -328,7 +329,11 @@ export class TaskSubscriptionsViewModel {
     );
     this.taskSlot.open(
       reportingErrors(
-        taskRepository.syncTasks(open.day, open.projectId, open.region, weekFrom(open.day)),
+        // While the lists are held (the saved view is read meanwhile), the week's reads wait after a
+        // cached list, which is then drawn first; an empty one waits for nothing.
+        taskRepository.syncTasks(open.day, open.projectId, open.region, weekFrom(open.day), (tasks) =>
+          tasks.length > 0 ? this.shown : undefined,
+        ),
         reporter,
         // The list keeps what it shows; it does not wait for a loop that has ended.
         () => this.stopLoading(),
@@ -450,8 +455,8 @@ export class TaskSubscriptionsViewModel {
   }
 
   /**
-   * One run over the latest lists: filter, group and tell the listeners at once; in the next task
-   * (once the list is drawn), for the lists then latest, read the linked and clashing tasks that the
+   * One run over the latest lists: filter, group and tell the listeners at once; once the next frame
+   * is drawn (the list with it), for the lists then latest, read the linked and clashing tasks that the
    * day's list does not hold (those are on the live query) into the cache (`readRelated`).
    */
   private refresh(open: OpenDay): void {
@@ -466,7 +471,7 @@ export class TaskSubscriptionsViewModel {
     this.relatedFor = open;
     if (this.relatedSoon) return;
     this.relatedSoon = true;
-    this.relatedReads = new Promise<void>((resolve) => setTimeout(resolve, 0)).then(() => {
+    this.relatedReads = afterNextPaint().then(() => {
       this.relatedSoon = false;
       const latest = this.relatedFor;
       if (latest === null || latest !== this.open || this.owner.isDisposed) return undefined;
