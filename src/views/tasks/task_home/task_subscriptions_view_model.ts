@@ -345,8 +345,9 @@ export class TaskSubscriptionsViewModel {
         if (!this.listsHeld) this.refresh(open);
       },
     );
-    // The next day's look-up reads the cache too: it waits until the day's first list is shown.
+    // The next day's look-up reads the cache too: it waits until the day's first list is drawn.
     await firstShown.done;
+    await afterNextPaint();
     if (this.owner.isDisposed) return undefined;
     return taskCacheRepository.getNextTaskDate(open.day, open.projectId);
   }
