@@ -247,12 +247,9 @@ export class CollectionReads<T extends CollectionRecord, P extends AnyPropertyTa
    * `sortBy(property, 'desc').property(property).findFirst()` gives), all from one read of the rows.
    */
   async newest(spec: QuerySpec, properties: readonly string[]): Promise<unknown[]> {
-    const props = properties.map((name) => {
-      const p = this.schema.property(name);
-      if (p === undefined) throw new CacheDatabaseError(`${this.name} has no property "${name}"`);
-      return p;
-    });
+    // The sort key readers refuse a property the collection does not have.
     const readers = properties.map((name) => sortKeyReader(this.schema, this.offsets, name));
+    const props = properties.map((name) => this.schema.property(name)!);
     const rows = await this.matching({ ...spec, sorts: [], offset: 0, limit: Number.POSITIVE_INFINITY });
     const reader = new BinaryReader(EMPTY_RECORD);
     const best: { row: Row; key: SortKey }[] = [];

@@ -193,12 +193,17 @@ export class Query<T, P extends AnyPropertyTable = AnyPropertyTable> implements 
 
   /** Appends a sort property; sorts apply in the order appended. */
   sortBy(property: keyof P & string, direction: SortDirection = 'asc'): TypedQuery<T, P> {
+    this.checkSortable(property);
+    return this.copy(this.conditions, [...this.sorts, { property, direction }], this.offset, this.limit);
+  }
+
+  /** Refuses a property the collection does not have or cannot sort on. */
+  private checkSortable(property: string): void {
     const p = this.executor.schema.property(property);
     if (p === undefined)
       throw new CacheDatabaseError(`${this.executor.schema.name} has no property "${property}"`);
     if (p.code > TypeCode.String)
       throw new CacheDatabaseError(`Cannot sort on the ${p.type} property "${property}"`);
-    return this.copy(this.conditions, [...this.sorts, { property, direction }], this.offset, this.limit);
   }
 
   /** Skips the first n results. */
@@ -254,13 +259,7 @@ export class Query<T, P extends AnyPropertyTable = AnyPropertyTable> implements 
    * read of the results.
    */
   newestOf<K extends keyof P & string>(names: readonly K[]): Promise<(ValueOfDef<P[K]> | null)[]> {
-    for (const name of names) {
-      const p = this.executor.schema.property(name);
-      if (p === undefined)
-        throw new CacheDatabaseError(`${this.executor.schema.name} has no property "${name}"`);
-      if (p.code > TypeCode.String)
-        throw new CacheDatabaseError(`Cannot sort on the ${p.type} property "${name}"`);
-    }
+    for (const name of names) this.checkSortable(name);
     return this.executor.newest(this, names) as Promise<(ValueOfDef<P[K]> | null)[]>;
   }
 
